@@ -1,0 +1,26 @@
+import { test as base, expect } from "@playwright/test";
+import { type Servers, startServers } from "./servers";
+import { Standin } from "./standin";
+
+/** Tests run against this worker's own preview server and stand-in. */
+export const test = base.extend<{ standin: Standin }, { servers: Servers }>({
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the object pattern
+    async ({}, use) => {
+      const servers = await startServers();
+      await use(servers);
+      await servers.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ servers }, use) => {
+    await use(servers.appUrl);
+  },
+  standin: async ({ servers }, use) => {
+    const standin = new Standin(servers.standinUrl);
+    await standin.reset();
+    await use(standin);
+  },
+});
+
+export { expect };

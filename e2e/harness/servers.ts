@@ -1,0 +1,72 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { preview } from "vite";
+
+export interface Servers {
+  appUrl: string;
+  standinUrl: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const address = srv.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`not reachable in time: ${url}`);
+}
+
+/**
+ * One stand-in and one preview server of the test build per worker, on free loopback
+ * ports, so that parallel workers never see each other's forced answers.
+ */
+export async function startServers(): Promise<Servers> {
+  const standinPort = await freePort();
+  const standinUrl = `http://127.0.0.1:${standinPort}`;
+  const standin: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", "standin/main.ts", "--port", String(standinPort), "--quiet"],
+    { stdio: ["ignore", "ignore", "inherit"] },
+  );
+  await waitFor(`${standinUrl}/__standin/health`, 20_000);
+
+  const appPort = await freePort();
+  const server = await preview({
+    configFile: "vite.config.ts",
+    logLevel: "silent",
+    build: { outDir: "dist-test" },
+    preview: {
+      port: appPort,
+      strictPort: true,
+      host: "127.0.0.1",
+      proxy: { "/api": { target: standinUrl, changeOrigin: true, ws: true } },
+    },
+  });
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    standinUrl,
+    async stop() {
+      await server.close();
+      standin.kill("SIGTERM");
+    },
+  };
+}

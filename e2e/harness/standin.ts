@@ -1,0 +1,49 @@
+/** Drives the stand-in's test-only control routes. */
+export class Standin {
+  constructor(readonly url: string) {}
+
+  private async control(path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.url}/__standin${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`);
+    return res.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.control("/reset", {});
+  }
+
+  /** A signed-in account's token, as the e-mail sign-in would give it. */
+  async token(email = "demo@zeblo.test"): Promise<string> {
+    const answer = (await this.control("/token", { email })) as { token: string };
+    return answer.token;
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const answer = (await this.control("/requests")) as { requests: LoggedRequest[] };
+    return answer.requests;
+  }
+
+  force(path: string, answer: ForcedAnswer): Promise<unknown> {
+    return this.control("/force", { path, ...answer });
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface ForcedAnswer {
+  status?: number;
+  body?: unknown;
+  times?: number;
+  delayMs?: number;
+  drop?: boolean;
+}

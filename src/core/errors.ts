@@ -1,0 +1,40 @@
+/**
+ * The failures of a service call. Screens tell them apart: service refusals
+ * (`ApiException`), the network (`ConnectionError`, `TimeoutError`) and broken answers
+ * (`FormatError`). Only the last may reach error reporting.
+ */
+
+/** A service answer with a status outside 200–299. No text form of its own: screens use errText. */
+export class ApiException extends Error {
+  override readonly name = "ApiException";
+  constructor(
+    readonly status: number,
+    override readonly message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The HTTP layer could not connect, or the connection broke or was aborted. */
+export class ConnectionError extends Error {
+  override readonly name = "ConnectionError";
+  constructor(message = "connection failed", options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** A call ran out of its time; `message` is "GET" for the signed GET. */
+export class TimeoutError extends Error {
+  override readonly name = "TimeoutError";
+  constructor(
+    message: string,
+    readonly durationMs: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A 2xx answer that is not JSON, or a record key missing or of another type. */
+export class FormatError extends Error {
+  override readonly name = "FormatError";
+}

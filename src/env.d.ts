@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+/** Service origin fixed at build time; empty means the page's own origin. */
+declare const __ZEBLO_SERVICE_ORIGIN__: string;
+/** True in development and test builds, where browser tests drive the platform layers. */
+declare const __ZEBLO_DEV_HOOK__: boolean;

@@ -1,0 +1,103 @@
+import { ConnectionError } from "../core/errors";
+
+/**
+ * The HTTP client the service client sends through. On the web it is `fetch` (same origin
+ * through the dev proxy); in the Android app Capacitor routes `fetch` through its native HTTP
+ * layer (CapacitorHttp, enabled in capacitor.config.json), which cannot abort a request in
+ * flight: callers therefore enforce their limits with their own timers and drop late answers.
+ */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** Header names and values in the order they are sent. */
+  headers: ReadonlyArray<readonly [string, string]>;
+  body?: Uint8Array | string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  request: HttpRequest;
+  /** Reads the whole body; may fail with a ConnectionError. */
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface HttpClient {
+  /** Resolves once the status and headers are in; fails with a ConnectionError. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+  close(): void;
+}
+
+/** A fresh default client of the platform. */
+export type HttpClientFactory = () => HttpClient;
+
+export class FetchHttpClient implements HttpClient {
+  private _closed = false;
+  private readonly _inFlight = new Set<AbortController>();
+
+  constructor(private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this._closed) throw new ConnectionError("client closed");
+    const controller = new AbortController();
+    const onAbort = () => controller.abort();
+    request.signal?.addEventListener("abort", onAbort, { once: true });
+    if (request.signal?.aborted) controller.abort();
+    this._inFlight.add(controller);
+    const done = () => {
+      this._inFlight.delete(controller);
+      request.signal?.removeEventListener("abort", onAbort);
+    };
+    let res: Response;
+    try {
+      const body = request.body;
+      res = await this._fetch(request.url, {
+        method: request.method,
+        headers: request.headers.map(([k, v]) => [k, v]),
+        body:
+          body === undefined
+            ? undefined
+            : typeof body === "string"
+              ? body
+              : new Blob([body as Uint8Array<ArrayBuffer>]),
+        signal: controller.signal,
+        credentials: "omit",
+        cache: "no-store",
+      });
+    } catch (error) {
+      done();
+      // fetch reports every network failure (and an abort) as a bare exception.
+      throw new ConnectionError(error instanceof Error ? error.message : "fetch failed", {
+        cause: error,
+      });
+    }
+    return {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+      request,
+      async bytes() {
+        try {
+          return new Uint8Array(await res.arrayBuffer());
+        } catch (error) {
+          throw new ConnectionError(error instanceof Error ? error.message : "read failed", {
+            cause: error,
+          });
+        } finally {
+          done();
+        }
+      },
+    };
+  }
+
+  /** Aborts what still runs on this client; later sends fail. */
+  close(): void {
+    this._closed = true;
+    for (const c of this._inFlight) c.abort();
+    this._inFlight.clear();
+  }
+}
+
+export const defaultHttpClient: HttpClientFactory = () => new FetchHttpClient();

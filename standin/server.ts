@@ -1,0 +1,61 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerType } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { controlRoutes } from "./control";
+import { appRoutes } from "./routes/app";
+import { authRoutes } from "./routes/auth";
+import { createState, type StandinState } from "./state";
+
+export type Env = { Bindings: { incoming: IncomingMessage; outgoing: ServerResponse } };
+
+export interface Standin {
+  app: Hono<Env>;
+  state: StandinState;
+  /** Hooks what needs the raw server (WebSocket upgrades, later). */
+  attach(server: ServerType): void;
+}
+
+export function createStandin(options: { quiet?: boolean } = {}): Standin {
+  const state = createState({ quiet: options.quiet ?? false });
+  const app = new Hono<Env>();
+
+  app.use("/api/*", async (c, next) => {
+    const body = await c.req.raw.clone().text();
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    const url = new URL(c.req.url);
+    state.log.push({ method: c.req.method, path: url.pathname, query: url.search, headers, body });
+    const forced = state.takeForced(url.pathname);
+    if (forced) {
+      if (forced.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs));
+      if (forced.drop) return dropConnection(c);
+      if (forced.status) {
+        const payload =
+          forced.body === undefined ? { message: "принудительный ответ" } : forced.body;
+        return typeof payload === "string"
+          ? c.body(payload, forced.status as 200)
+          : c.json(payload, forced.status as 200);
+      }
+    }
+    await next();
+  });
+
+  app.route("/__standin", controlRoutes(state));
+  app.route("/api/auth", authRoutes(state));
+  app.route("/api/app", appRoutes(state));
+  app.post("/api/client-errors", async (c) => {
+    state.errorReports.push(await c.req.json().catch(() => ({})));
+    return c.json({ ok: true });
+  });
+  app.notFound((c) => c.json({ message: "не найдено" }, 404));
+
+  return { app, state, attach() {} };
+}
+
+/** Ends the connection without an answer, as a broken network would. */
+export function dropConnection(c: Context<Env>): Response {
+  c.env.incoming.socket.destroy();
+  return new Response(null, { status: 204 });
+}
