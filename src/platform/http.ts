@@ -30,6 +30,18 @@ export interface HttpClient {
   close(): void;
 }
 
+/**
+ * A client that gives GETs their own recovery (the version gate). The response it gives has
+ * its body read already, within the same budget.
+ */
+export interface RecoveringHttpClient extends HttpClient {
+  getWithRecovery(url: string, headers: HttpRequest["headers"]): Promise<HttpResponse>;
+}
+
+export function hasGetWithRecovery(client: HttpClient): client is RecoveringHttpClient {
+  return typeof (client as Partial<RecoveringHttpClient>).getWithRecovery === "function";
+}
+
 /** A fresh default client of the platform. */
 export type HttpClientFactory = () => HttpClient;
 

@@ -1,0 +1,194 @@
+import { FormatError } from "../core/errors";
+
+/**
+ * The reading kit every record reader uses. Service answers are untrusted JSON: a key
+ * present with the wrong JSON type fails the whole record with a FormatError; a missing
+ * or null key takes the record's default (or leaves the field absent).
+ */
+export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
+export type JsonObject = { readonly [key: string]: Json };
+
+export { FormatError };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  return typeof value;
+}
+
+function wrong(key: string, want: string, value: unknown): FormatError {
+  return new FormatError(`"${key}": expected ${want}, got ${kindOf(value)}`);
+}
+
+/** The value under `key`, with null folded into undefined. */
+function at(o: JsonObject, key: string): Json | undefined {
+  const v = o[key];
+  return v === null ? undefined : v;
+}
+
+// ── texts ────────────────────────────────────────────────────────────────────
+
+/** Required text: present and a string. */
+export function text(o: JsonObject, key: string): string {
+  const v = at(o, key);
+  if (typeof v !== "string")
+    throw v === undefined ? new FormatError(`"${key}" is missing`) : wrong(key, "a string", v);
+  return v;
+}
+
+/** Optional text: absent/null → undefined; another type fails. */
+export function optText(o: JsonObject, key: string): string | undefined {
+  const v = at(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== "string") throw wrong(key, "a string", v);
+  return v;
+}
+
+/** Text with a default for absent/null. */
+export function textOr(o: JsonObject, key: string, fallback: string): string {
+  return optText(o, key) ?? fallback;
+}
+
+// ── numbers ──────────────────────────────────────────────────────────────────
+
+/** Required integer: a JSON number with no fraction (5.0 and 5 are the same JSON value). */
+export function int(o: JsonObject, key: string): number {
+  const v = optInt(o, key);
+  if (v === undefined) throw new FormatError(`"${key}" is missing`);
+  return v;
+}
+
+export function optInt(o: JsonObject, key: string): number | undefined {
+  const v = at(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw wrong(key, "an integer", v);
+  return v;
+}
+
+export function intOr(o: JsonObject, key: string, fallback: number): number {
+  return optInt(o, key) ?? fallback;
+}
+
+/** Any JSON number, cut to its whole part. */
+export function optWhole(o: JsonObject, key: string): number | undefined {
+  const v = at(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw wrong(key, "a number", v);
+  return Math.trunc(v);
+}
+
+export function wholeOr(o: JsonObject, key: string, fallback: number): number {
+  return optWhole(o, key) ?? fallback;
+}
+
+/** Any JSON number, kept as sent. */
+export function optNumber(o: JsonObject, key: string): number | undefined {
+  const v = at(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw wrong(key, "a number", v);
+  return v;
+}
+
+// ── flags ────────────────────────────────────────────────────────────────────
+
+export function optFlag(o: JsonObject, key: string): boolean | undefined {
+  const v = at(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== "boolean") throw wrong(key, "true or false", v);
+  return v;
+}
+
+/** A flag with a default (false unless told) for absent/null. */
+export function flag(o: JsonObject, key: string, fallback = false): boolean {
+  return optFlag(o, key) ?? fallback;
+}
+
+// ── nested records ───────────────────────────────────────────────────────────
+
+/** A nested record read only when the value is a JSON object; anything else leaves it absent. */
+export function whenObject<T>(
+  o: JsonObject,
+  key: string,
+  read: (j: JsonObject) => T,
+): T | undefined {
+  const v = o[key];
+  return isObject(v) ? read(v) : undefined;
+}
+
+/** A nested record that must be an object when present; another type fails. */
+export function optObject<T>(
+  o: JsonObject,
+  key: string,
+  read: (j: JsonObject) => T,
+): T | undefined {
+  const v = at(o, key);
+  if (v === undefined) return undefined;
+  if (!isObject(v)) throw wrong(key, "an object", v);
+  return read(v);
+}
+
+/** A required nested record. */
+export function object<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T {
+  const v = optObject(o, key, read);
+  if (v === undefined) throw new FormatError(`"${key}" is missing`);
+  return v;
+}
+
+// ── lists ────────────────────────────────────────────────────────────────────
+
+/** The raw array under `key`: absent/null → empty; another type fails. */
+export function array(o: JsonObject, key: string): readonly Json[] {
+  const v = at(o, key);
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) throw wrong(key, "a list", v);
+  return v as readonly Json[];
+}
+
+/** Each element must be an object, else the record fails. */
+export function eachObject<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T[] {
+  return array(o, key).map((item, i) => {
+    if (!isObject(item)) throw wrong(`${key}[${i}]`, "an object", item);
+    return read(item);
+  });
+}
+
+/** Elements that are objects are read; others are skipped. */
+export function objectsOnly<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const item of array(o, key)) if (isObject(item)) out.push(read(item));
+  return out;
+}
+
+/** Each element must be a string, else the record fails. */
+export function eachText(o: JsonObject, key: string): string[] {
+  return array(o, key).map((item, i) => {
+    if (typeof item !== "string") throw wrong(`${key}[${i}]`, "a string", item);
+    return item;
+  });
+}
+
+/** Every element turned into its text form (see `textForm`). */
+export function asTexts(o: JsonObject, key: string): string[] {
+  return array(o, key).map(textForm);
+}
+
+/**
+ * A JSON value as screen text: strings as they are, numbers and booleans in their usual
+ * form, objects and lists as JSON, and a missing or null value as the empty text.
+ */
+export function textForm(value: Json | undefined): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** Reads a whole answer as a record, failing (FormatError) unless it is an object. */
+export function root<T>(value: unknown, read: (j: JsonObject) => T): T {
+  if (!isObject(value)) throw new FormatError(`expected an object, got ${kindOf(value)}`);
+  return read(value);
+}
