@@ -192,3 +192,17 @@ export function root<T>(value: unknown, read: (j: JsonObject) => T): T {
   if (!isObject(value)) throw new FormatError(`expected an object, got ${kindOf(value)}`);
   return read(value);
 }
+
+/** Required number, kept as sent. */
+export function num(o: JsonObject, key: string): number {
+  const v = optNumber(o, key);
+  if (v === undefined) throw new FormatError(`"${key}" is missing`);
+  return v;
+}
+
+/** Required number, cut to its whole part. */
+export function whole(o: JsonObject, key: string): number {
+  const v = optWhole(o, key);
+  if (v === undefined) throw new FormatError(`"${key}" is missing`);
+  return v;
+}

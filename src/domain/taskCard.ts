@@ -1,0 +1,444 @@
+/**
+ * One task as every list shows it. Built only by `readTaskCard` from the service's task
+ * object and never changed afterwards: an edit answers with a new card. The labels lists
+ * show are functions of the card and the present time.
+ */
+import {
+  clock,
+  clockPassed,
+  fmtDate,
+  hhmm,
+  isoDayOf,
+  isoOffset,
+  momentLabel,
+  now,
+  parseIsoDateTime,
+  whenAt,
+  whenBy,
+  whenLabel,
+} from "../core/dates";
+import { Speech } from "../core/speech";
+import {
+  type AskRest,
+  type EventLink,
+  eventWhenLabel,
+  type ListItem,
+  type NowLine,
+  optDateTime,
+  type PushAt,
+  type Ripen,
+  readAskRest,
+  readEventLink,
+  readListItem,
+  readNowLine,
+  readPushAt,
+  readRipen,
+  readScout,
+  readStartHint,
+  readTaskImage,
+  readTaskLink,
+  readTaskSchedule,
+  type Scout,
+  type StartHint,
+  type TaskImage,
+  type TaskLink,
+  type TaskSchedule,
+  titleWithEmoji,
+} from "./cardParts";
+import {
+  array,
+  eachText,
+  FormatError,
+  flag,
+  int,
+  isObject,
+  type Json,
+  type JsonObject,
+  objectsOnly,
+  optText,
+  optWhole,
+  text,
+  textOr,
+  whenObject,
+  wholeOr,
+} from "./read";
+
+/** An open step of the task. */
+export type OpenStep = {
+  readonly id: number;
+  readonly repeat: boolean;
+  readonly title: string;
+};
+
+/** Lead in days before the deadline, for must and flex tasks. */
+export type LeadDays = { readonly flex: number; readonly must: number };
+
+/** The service's automatic show day; present whenever the key was sent, even as null. */
+export type SurfacesAuto = { readonly day?: string };
+
+export type TaskCard = {
+  readonly id: number;
+  readonly title: string;
+  readonly emoji?: string;
+  readonly categoryGlyph: string;
+  readonly now?: NowLine;
+  readonly start?: StartHint;
+  readonly category: string;
+  readonly categoryLabel: string;
+  readonly softStart?: string;
+  readonly hardDeadline?: string;
+  readonly atTime?: string;
+  readonly byTime?: string;
+  readonly orderHint?: string;
+  readonly state: string;
+  readonly wakeAt?: string;
+  readonly criticality: string;
+  readonly ripen?: Ripen;
+  readonly ripe: boolean;
+  readonly surfacesAt?: string;
+  readonly surfacesAuto?: SurfacesAuto;
+  readonly leadDays?: LeadDays;
+  readonly outcome?: string;
+  readonly closedAs?: string;
+  readonly askOutcome: boolean;
+  readonly situation?: string;
+  readonly situationAt?: Date;
+  readonly stalled: boolean;
+  readonly blocked: boolean;
+  readonly completedAt?: string;
+  readonly topic?: string;
+  readonly isContainer: boolean;
+  readonly childrenOrdered: boolean;
+  readonly openSteps: readonly OpenStep[];
+  readonly mustSteps: readonly TaskLink[];
+  readonly parent?: TaskLink;
+  readonly repeatEvery?: number;
+  readonly repeatAnchor?: string;
+  readonly checkedAt?: string;
+  readonly doses: number;
+  readonly takenAt: readonly string[];
+  readonly schedule?: TaskSchedule;
+  readonly person?: string;
+  readonly personKind?: string;
+  readonly ball?: string;
+  readonly drafts: ReadonlyMap<string, string>;
+  readonly kind: string;
+  readonly askDone: boolean;
+  readonly askNeeded: boolean;
+  readonly askRest?: AskRest;
+  readonly askCancelled?: string;
+  readonly askEnd: boolean;
+  readonly images: readonly TaskImage[];
+  readonly tail: readonly TaskLink[];
+  readonly remindAt?: string;
+  readonly remindBefore: readonly number[];
+  readonly pushes: readonly PushAt[];
+  readonly inDigest: boolean;
+  readonly items?: readonly ListItem[];
+  readonly event?: EventLink;
+  readonly moments: readonly EventLink[];
+  readonly lane: string;
+  readonly stakesNote?: string;
+  readonly why?: string;
+  readonly askDeadline: boolean;
+  readonly takenToday: boolean;
+  readonly snoozedUntil?: Date;
+  readonly scout?: Scout;
+  readonly form: string;
+  readonly past: boolean;
+};
+
+// ── reading ──────────────────────────────────────────────────────────────────
+
+function readLeadDays(value: Json | undefined): LeadDays | undefined {
+  if (!isObject(value)) return undefined;
+  const { flex, must } = value;
+  if (typeof flex !== "number" || !Number.isInteger(flex)) return undefined;
+  if (typeof must !== "number" || !Number.isInteger(must)) return undefined;
+  return { flex, must };
+}
+
+function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
+  if (!Object.hasOwn(j, "surfaces_auto")) return undefined;
+  return { day: optText(j, "surfaces_auto") };
+}
+
+/** Entries whose value is a text with something besides blanks, kept as sent. */
+function readDrafts(j: JsonObject): ReadonlyMap<string, string> {
+  const v = j.drafts;
+  const drafts = new Map<string, string>();
+  if (v === undefined || v === null) return drafts;
+  if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
+  for (const [key, value] of Object.entries(v)) {
+    if (typeof value === "string" && value.trim() !== "") drafts.set(key, value);
+  }
+  return drafts;
+}
+
+/** Numeric items cut to whole numbers; other items skipped. */
+function readRemindBefore(j: JsonObject): number[] {
+  const out: number[] = [];
+  for (const item of array(j, "remind_before"))
+    if (typeof item === "number") out.push(Math.trunc(item));
+  return out;
+}
+
+function readItems(value: Json | undefined): ListItem[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return (value as readonly Json[]).filter(isObject).map(readListItem);
+}
+
+function readEvent(value: Json | undefined): EventLink | undefined {
+  return isObject(value) && typeof value.day === "string" ? readEventLink(value) : undefined;
+}
+
+function readOpenStep(j: JsonObject): OpenStep {
+  return { id: int(j, "id"), repeat: flag(j, "repeat"), title: text(j, "title") };
+}
+
+/** The card from a task object; a missing required key or a mistyped value fails it (FormatError). */
+export function readTaskCard(j: JsonObject): TaskCard {
+  const category = optText(j, "category");
+  return {
+    id: int(j, "id"),
+    title: text(j, "title"),
+    emoji: optText(j, "emoji"),
+    categoryGlyph: textOr(j, "category_glyph", "misc"),
+    now: whenObject(j, "now", readNowLine),
+    start: readStartHint(j.start),
+    category: category ?? "misc",
+    categoryLabel: optText(j, "category_label") ?? category ?? "",
+    softStart: optText(j, "soft_start"),
+    hardDeadline: optText(j, "hard_deadline"),
+    atTime: optText(j, "at_time"),
+    byTime: optText(j, "by_time"),
+    orderHint: optText(j, "order_hint"),
+    state: textOr(j, "state", "normal"),
+    wakeAt: optText(j, "wake_at"),
+    criticality: textOr(j, "criticality", "normal"),
+    ripen: whenObject(j, "ripen", readRipen),
+    ripe: flag(j, "ripe"),
+    surfacesAt: optText(j, "surfaces_at"),
+    surfacesAuto: readSurfacesAuto(j),
+    leadDays: readLeadDays(j.lead_days),
+    outcome: optText(j, "outcome"),
+    closedAs: optText(j, "closed_as"),
+    askOutcome: flag(j, "ask_outcome", true),
+    situation: optText(j, "situation"),
+    situationAt: optDateTime(j, "situation_at"),
+    stalled: flag(j, "stalled"),
+    blocked: flag(j, "blocked"),
+    completedAt: optText(j, "completed_at"),
+    topic: optText(j, "topic"),
+    isContainer: flag(j, "is_container"),
+    childrenOrdered: flag(j, "children_ordered"),
+    openSteps: objectsOnly(j, "open_steps", readOpenStep),
+    mustSteps: objectsOnly(j, "must_steps", readTaskLink),
+    parent: whenObject(j, "parent", readTaskLink),
+    repeatEvery: optWhole(j, "repeat_every"),
+    repeatAnchor: optText(j, "repeat_anchor"),
+    checkedAt: optText(j, "checked_at"),
+    doses: wholeOr(j, "doses", 1),
+    takenAt: eachText(j, "taken_at"),
+    schedule: whenObject(j, "schedule", readTaskSchedule),
+    person: optText(j, "person"),
+    personKind: optText(j, "person_kind"),
+    ball: optText(j, "ball"),
+    drafts: readDrafts(j),
+    kind: textOr(j, "kind", "task"),
+    askDone: flag(j, "ask_done"),
+    askNeeded: flag(j, "ask_needed"),
+    askRest: whenObject(j, "ask_rest", readAskRest),
+    askCancelled: optText(j, "ask_cancelled"),
+    askEnd: flag(j, "ask_end"),
+    images: objectsOnly(j, "images", readTaskImage),
+    tail: objectsOnly(j, "tail", readTaskLink),
+    remindAt: optText(j, "remind_at"),
+    remindBefore: readRemindBefore(j),
+    pushes: objectsOnly(j, "pushes", readPushAt),
+    inDigest: flag(j, "in_digest", true),
+    items: readItems(j.items),
+    event: readEvent(j.event),
+    moments: objectsOnly(j, "moments", readEventLink),
+    lane: textOr(j, "lane", "flex"),
+    stakesNote: optText(j, "stakes_note"),
+    why: optText(j, "why"),
+    askDeadline: flag(j, "ask_deadline"),
+    takenToday: flag(j, "taken_today"),
+    snoozedUntil: optDateTime(j, "snoozed_until"),
+    scout: whenObject(j, "scout", readScout),
+    form: textOr(j, "form", "once"),
+    past: flag(j, "past"),
+  };
+}
+
+export const TaskCard = { fromJson: readTaskCard };
+
+// ── derived labels ───────────────────────────────────────────────────────────
+
+export function titleLine(c: TaskCard): string {
+  return titleWithEmoji(c.title, c.emoji);
+}
+
+export function isMust(c: TaskCard): boolean {
+  return c.lane === "must";
+}
+
+export function isWaiting(c: TaskCard): boolean {
+  return c.state === "waiting";
+}
+
+export function isShelved(c: TaskCard): boolean {
+  return c.state === "shelved";
+}
+
+export function isLetGo(c: TaskCard): boolean {
+  return c.state === "done" && (c.closedAs === "let_go" || c.closedAs === "cancelled");
+}
+
+export function isOngoing(c: TaskCard): boolean {
+  return c.form === "ongoing" || c.form === "daily";
+}
+
+export function isDaily(c: TaskCard): boolean {
+  return c.form === "daily";
+}
+
+export function isDecide(c: TaskCard): boolean {
+  return c.personKind === "decide";
+}
+
+export function isSnoozed(c: TaskCard): boolean {
+  return c.snoozedUntil !== undefined && c.snoozedUntil.getTime() > now().getTime();
+}
+
+/** No show day, or a show day today or earlier. */
+export function doableNow(c: TaskCard): boolean {
+  return c.softStart === undefined || c.softStart <= isoOffset(0);
+}
+
+export function hasByTime(c: TaskCard): boolean {
+  return c.byTime !== undefined && c.hardDeadline !== undefined && c.atTime === undefined;
+}
+
+export function atPassed(c: TaskCard): boolean {
+  if (c.atTime === undefined || c.hardDeadline === undefined) return false;
+  // ISO dates compare as texts in date order.
+  const day = c.hardDeadline.slice(0, 10);
+  const todayIso = isoOffset(0);
+  return day < todayIso || (day === todayIso && clockPassed(c.atTime));
+}
+
+export function atLabel(c: TaskCard): string | undefined {
+  return c.hardDeadline !== undefined && c.atTime !== undefined
+    ? whenAt(c.hardDeadline, c.atTime)
+    : undefined;
+}
+
+export function byLabel(c: TaskCard): string | undefined {
+  return hasByTime(c) ? whenBy(c.hardDeadline!, c.byTime!) : undefined;
+}
+
+export function eventWhen(c: TaskCard): string | undefined {
+  return c.form === "event" && c.hardDeadline !== undefined
+    ? eventWhenLabel(c.hardDeadline, c.softStart, c.atTime)
+    : undefined;
+}
+
+/** The show day the deadline's lead gives, for a task that shows up by its lead. */
+export function surfacesByLead(c: TaskCard): string | undefined {
+  const byLead =
+    !c.ripe &&
+    c.softStart === undefined &&
+    c.hardDeadline !== undefined &&
+    c.atTime === undefined &&
+    c.form !== "event";
+  return byLead ? c.surfacesAt : undefined;
+}
+
+export function waitingLabel(c: TaskCard): string | undefined {
+  if (!isWaiting(c)) return undefined;
+  return c.wakeAt === undefined ? "жду ответа" : `жду ответа до ${fmtDate(c.wakeAt)}`;
+}
+
+export function snoozedLabel(c: TaskCard): string | undefined {
+  if (!isSnoozed(c)) return undefined;
+  const until = c.snoozedUntil!;
+  const day = isoDayOf(until);
+  if (day !== isoOffset(0)) return `покажу ${whenLabel(day)}`;
+  return `покажу после ${clock(hhmm(until))}`;
+}
+
+function remindMoment(c: TaskCard): Date | undefined {
+  return c.remindAt === undefined ? undefined : parseIsoDateTime(c.remindAt);
+}
+
+export function remindLabel(c: TaskCard): string | undefined {
+  const at = remindMoment(c);
+  if (!at) return undefined;
+  return isDaily(c) ? `каждый день в ${clock(hhmm(at))}` : momentLabel(at);
+}
+
+export function dailyRemind(c: TaskCard): string | undefined {
+  const at = isDaily(c) ? remindMoment(c) : undefined;
+  return at ? hhmm(at) : undefined;
+}
+
+export function personLine(c: TaskCard): string | undefined {
+  if (c.person === undefined || c.personKind === undefined) return undefined;
+  if (c.state === "done" || c.state === "shelved") return undefined;
+  if (c.ball === "mine") return `${c.person} ждёт`;
+  if (c.ball === "theirs") return `жду: ${c.person}`;
+  return undefined;
+}
+
+export function doneTime(c: TaskCard): string | undefined {
+  const raw = c.checkedAt ?? c.completedAt;
+  if (raw === undefined || !raw.includes("T")) return undefined;
+  const at = parseIsoDateTime(raw);
+  return at ? hhmm(at) : undefined;
+}
+
+/** The wording of a period of N days. */
+export function repeatSpan(n: number): string {
+  if (n === 7) return "раз в неделю";
+  if (n === 14) return "раз в две недели";
+  if (n >= 28 && n <= 31) return "раз в месяц";
+  if (n >= 89 && n <= 92) return "раз в квартал";
+  if (n >= 180 && n <= 184) return "раз в полгода";
+  if (n === 365 || n === 366) return "раз в год";
+  return `каждые ${n} дн.`;
+}
+
+function repeatWords(c: TaskCard, long: boolean): string | undefined {
+  if (c.form === "daily") return c.schedule ? c.schedule.words : "каждый день";
+  if (c.form !== "repeat" || c.repeatEvery === undefined) return undefined;
+  const n = c.repeatEvery;
+  const span = repeatSpan(n);
+  if (c.repeatAnchor === "calendar") {
+    const anchor = c.hardDeadline ?? c.softStart;
+    if (anchor !== undefined && n >= 28 && n <= 31) {
+      const dayNumber = Number.parseInt(anchor.slice(8, 10), 10);
+      if (Number.isFinite(dayNumber)) return `каждое ${dayNumber}-е`;
+    }
+    if (anchor !== undefined && n >= 365) return `каждый год к ${fmtDate(anchor)}`;
+    return `${span} по календарю`;
+  }
+  if (!long) return span;
+  return `${span} после «${Speech.feminine ? "Сделала" : "Сделал"}»`;
+}
+
+export function repeatShort(c: TaskCard): string | undefined {
+  return repeatWords(c, false);
+}
+
+export function repeatLabel(c: TaskCard): string | undefined {
+  return repeatWords(c, true);
+}
+
+/** Days before the deadline in which the task shows up. */
+export function leadFor(c: TaskCard, must: boolean): number {
+  if (c.leadDays) return must ? c.leadDays.must : c.leadDays.flex;
+  if (must) return 21;
+  return c.criticality === "low" ? 2 : 7;
+}
