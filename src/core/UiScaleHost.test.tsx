@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
+import { UiScaleHost, useScreenMetrics } from "./UiScaleHost";
+import { UiScale } from "./uiScale";
+
+function resizeTo(width: number, height: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
+  act(() => {
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+function Metrics() {
+  const m = useScreenMetrics();
+  return (
+    <output>{`${m.scale} ${m.width.toFixed(1)}×${m.height.toFixed(1)} kb ${m.keyboard}`}</output>
+  );
+}
+
+afterEach(() => {
+  resizeTo(1024, 768);
+});
+
+test("zooms the page, publishes the metrics in our pixels and follows resizes", () => {
+  resizeTo(360, 800);
+  const { unmount } = render(
+    <UiScaleHost>
+      <Metrics />
+    </UiScaleHost>,
+  );
+  const root = document.documentElement;
+  expect(root.style.getPropertyValue("zoom")).toBe("0.85");
+  expect(root.style.getPropertyValue("--zeblo-width")).toBe(`${360 / 0.85}px`);
+  expect(screen.getByRole("status")).toHaveTextContent("0.85 423.5×941.2 kb 0");
+  expect(UiScale.current).toBe(0.85);
+  expect(UiScale.toLogical(359)).toBeCloseTo(422.35, 2);
+
+  resizeTo(430, 932);
+  expect(root.style.getPropertyValue("zoom")).toBe("");
+  expect(screen.getByRole("status")).toHaveTextContent("1 430.0×932.0 kb 0");
+
+  resizeTo(932, 430); // rotated
+  expect(root.style.getPropertyValue("zoom")).toBe("0.85");
+
+  unmount();
+  expect(root.style.getPropertyValue("zoom")).toBe("");
+  expect(UiScale.current).toBe(1);
+});
+
+test("the keyboard over a focused field does not change the scale", () => {
+  resizeTo(412, 915);
+  render(
+    <UiScaleHost>
+      <input aria-label="field" />
+      <Metrics />
+    </UiScaleHost>,
+  );
+  expect(screen.getByRole("status")).toHaveTextContent("0.95 ");
+  screen.getByLabelText("field").focus();
+  resizeTo(412, 560);
+  expect(document.documentElement.style.getPropertyValue("zoom")).toBe("0.95");
+  expect(screen.getByRole("status")).toHaveTextContent(`kb ${355 / 0.95}`);
+});

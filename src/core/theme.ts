@@ -1,0 +1,113 @@
+/**
+ * The app theme: the ten colour tokens, the extra neutrals, and the six type styles.
+ * The same values sit in theme.css as custom properties (`--zeblo-<token>`) and type
+ * classes (`.z-<style>`), which a test keeps in step with this module. Screens take colours
+ * and text styles from here or from those properties, never as literals of their own.
+ */
+import "./theme.css";
+
+/** Colours as CSS hex ("#RRGGBB", or "#RRGGBBAA" with alpha). */
+export interface ZebloColors {
+  /** The one main action of a screen. */
+  readonly primary: string;
+  /** Text. */
+  readonly ink: string;
+  /** Everything that is read. */
+  readonly secondary: string;
+  /** Hints only. */
+  readonly muted: string;
+  /** The apple: fruit, recording, time to act, today, a near deadline. */
+  readonly accent: string;
+  /** The day words for today and tomorrow. */
+  readonly warmTint: string;
+  /** Done. */
+  readonly soft: string;
+  /** Deleting, written as text. */
+  readonly cancel: string;
+  /** Background of pills. */
+  readonly pill: string;
+  /** Background. */
+  readonly bg: string;
+  /** The near-white of cards, fields, snack bars and tooltips. */
+  readonly card: string;
+  /** Lines and borders. */
+  readonly line: string;
+  /** The apple glyphs' light green. */
+  readonly appleGreen: string;
+  /** The apple glyphs' amber. */
+  readonly amber: string;
+}
+
+/** A text style, usable directly as a React `style` (sizes and spacing in px). */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly letterSpacing?: number;
+  /** A multiple of the font size. */
+  readonly lineHeight: number;
+  readonly color: string;
+}
+
+export type TypeName = "largeTitle" | "sheetTitle" | "headline" | "body" | "callout" | "caption";
+
+export interface ZebloTheme {
+  readonly fontFamily: string;
+  readonly colors: ZebloColors;
+  readonly type: Readonly<Record<TypeName, TextStyle>>;
+  /** Keyboard-focus highlight: ink at 6 %. */
+  readonly focus: string;
+  /** How long a tooltip waits before it shows, ms. */
+  readonly tooltipWait: number;
+}
+
+const colors: ZebloColors = {
+  primary: "#3E6B4E",
+  ink: "#24221D",
+  secondary: "#5F5A51",
+  muted: "#9A9488",
+  accent: "#D9603F",
+  warmTint: "#FAE3D8",
+  soft: "#7FA88B",
+  cancel: "#B4564A",
+  pill: "#EFEAE0",
+  bg: "#F5F2EB",
+  card: "#FFFEFB",
+  line: "#E6E0D5",
+  appleGreen: "#8DB38F",
+  amber: "#E2A84B",
+};
+
+const fontFamily = "Onest";
+
+function style(
+  fontSize: number,
+  fontWeight: number,
+  lineHeight: number,
+  color: string,
+  letterSpacing?: number,
+): TextStyle {
+  return letterSpacing === undefined
+    ? { fontFamily, fontSize, fontWeight, lineHeight, color }
+    : { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight, color };
+}
+
+export const zebloTheme: ZebloTheme = Object.freeze({
+  fontFamily,
+  colors: Object.freeze(colors),
+  type: Object.freeze({
+    largeTitle: style(30, 700, 1.15, colors.ink, -0.6),
+    sheetTitle: style(18, 700, 1.25, colors.ink, -0.3),
+    headline: style(17, 600, 1.3, colors.ink, -0.1),
+    body: style(16, 400, 1.35, colors.ink),
+    callout: style(14, 400, 1.35, colors.secondary),
+    caption: style(12.5, 500, 1.3, colors.secondary),
+  }),
+  focus: "#24221D0F",
+  tooltipWait: 400,
+});
+
+/** The CSS custom property of a colour token: `warmTint` → `--zeblo-warm-tint`. */
+export function colorVar(token: keyof ZebloColors): string {
+  return `--zeblo-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
