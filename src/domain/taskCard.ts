@@ -17,7 +17,7 @@ import {
   whenBy,
   whenLabel,
 } from "../core/dates";
-import { Speech } from "../core/speech";
+import { didWord } from "../core/speech";
 import {
   type AskRest,
   type EventLink,
@@ -425,7 +425,7 @@ function repeatWords(c: TaskCard, long: boolean): string | undefined {
     return `${span} по календарю`;
   }
   if (!long) return span;
-  return `${span} после «${Speech.feminine ? "Сделала" : "Сделал"}»`;
+  return `${span} после «${didWord()}»`;
 }
 
 export function repeatShort(c: TaskCard): string | undefined {
