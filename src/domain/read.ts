@@ -206,3 +206,12 @@ export function whole(o: JsonObject, key: string): number {
   if (v === undefined) throw new FormatError(`"${key}" is missing`);
   return v;
 }
+
+/** Each element must be an integer, else the record fails. */
+export function eachInt(o: JsonObject, key: string): number[] {
+  return array(o, key).map((item, i) => {
+    if (typeof item !== "number" || !Number.isInteger(item))
+      throw wrong(`${key}[${i}]`, "an integer", item);
+    return item;
+  });
+}
