@@ -19,6 +19,29 @@ export function controlRoutes(state: StandinState): Hono {
     const account = state.accountFor(email ?? "demo@zeblo.test");
     return c.json({ token: state.issueToken(account), id: account.id });
   });
+  /** Latency added before every answer under /api; {"ms": 0} turns it off. */
+  control.post("/latency", async (c) => {
+    const { ms } = (await c.req.json()) as { ms?: number };
+    state.latencyMs = Math.max(0, Number(ms) || 0);
+    return c.json({ ok: true });
+  });
+  /** Parses a multipart body as a server would and tells what arrived (encoder checks). */
+  control.post("/echo-form", async (c) => {
+    const form = await c.req.formData();
+    const fields: { name: string; value: string }[] = [];
+    const files: { name: string; fileName: string; type: string; bytes: number[] }[] = [];
+    for (const [name, value] of form.entries()) {
+      if (typeof value === "string") fields.push({ name, value });
+      else
+        files.push({
+          name,
+          fileName: value.name,
+          type: value.type,
+          bytes: [...new Uint8Array(await value.arrayBuffer())],
+        });
+    }
+    return c.json({ contentType: c.req.header("content-type") ?? "", fields, files });
+  });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {
       path: string;

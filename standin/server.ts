@@ -27,6 +27,7 @@ export function createStandin(options: { quiet?: boolean } = {}): Standin {
     });
     const url = new URL(c.req.url);
     state.log.push({ method: c.req.method, path: url.pathname, query: url.search, headers, body });
+    if (state.latencyMs > 0) await new Promise((r) => setTimeout(r, state.latencyMs));
     const forced = state.takeForced(url.pathname);
     if (forced) {
       if (forced.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs));

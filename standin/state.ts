@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { type JsonRecord, seedTasks } from "./seed";
 
 export interface LoggedRequest {
   method: string;
@@ -21,13 +22,26 @@ export interface Account {
   id: number;
   email: string;
   name: string;
+  gender: "female" | "male" | null;
+  /** The account's tasks, seeded when it is made; later endpoints change them. */
+  tasks: JsonRecord[];
 }
+
+/** Known demo addresses get a realistic person; others are named after their address. */
+const PEOPLE: Record<string, { name: string; gender: "female" | "male" }> = {
+  "demo@zeblo.test": { name: "Аня", gender: "female" },
+  "ivan@zeblo.test": { name: "Иван", gender: "male" },
+};
 
 export interface StandinState {
   quiet: boolean;
   log: LoggedRequest[];
   forced: Forced[];
   errorReports: unknown[];
+  /** Added before every answer under /api. */
+  latencyMs: number;
+  /** The stand-in's clock; tests may replace it. */
+  now(): Date;
   accounts: Map<number, Account>;
   tokens: Map<string, number>;
   codes: Map<string, string>;
@@ -43,6 +57,8 @@ export function createState(options: { quiet: boolean }): StandinState {
     log: [],
     forced: [],
     errorReports: [],
+    latencyMs: 0,
+    now: () => new Date(),
     accounts: new Map(),
     tokens: new Map(),
     codes: new Map(),
@@ -57,7 +73,14 @@ export function createState(options: { quiet: boolean }): StandinState {
     accountFor(email) {
       const key = email.trim().toLowerCase();
       for (const account of state.accounts.values()) if (account.email === key) return account;
-      const account = { id: state.accounts.size + 1, email: key, name: key.split("@")[0] ?? key };
+      const person = PEOPLE[key];
+      const account: Account = {
+        id: state.accounts.size + 1,
+        email: key,
+        name: person?.name ?? key.split("@")[0] ?? key,
+        gender: person?.gender ?? null,
+        tasks: seedTasks(state.now()),
+      };
       state.accounts.set(account.id, account);
       return account;
     },
@@ -70,6 +93,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.log.length = 0;
       state.forced.length = 0;
       state.errorReports.length = 0;
+      state.latencyMs = 0;
       state.accounts.clear();
       state.tokens.clear();
       state.codes.clear();

@@ -2,6 +2,9 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { preview } from "vite";
 
+/** The browser's zone in playwright.config.ts. */
+const STANDIN_TZ = "Europe/Moscow";
+
 export interface Servers {
   appUrl: string;
   standinUrl: string;
@@ -45,7 +48,8 @@ export async function startServers(): Promise<Servers> {
   const standin: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", "standin/main.ts", "--port", String(standinPort), "--quiet"],
-    { stdio: ["ignore", "ignore", "inherit"] },
+    // Demo tasks are dated in the stand-in's zone: the same as the browser's.
+    { stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, TZ: STANDIN_TZ } },
   );
   await waitFor(`${standinUrl}/__standin/health`, 20_000);
 

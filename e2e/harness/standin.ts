@@ -30,6 +30,24 @@ export class Standin {
   force(path: string, answer: ForcedAnswer): Promise<unknown> {
     return this.control("/force", { path, ...answer });
   }
+
+  /** Delays every answer under /api by `ms` (0 turns it off). */
+  latency(ms: number): Promise<unknown> {
+    return this.control("/latency", { ms });
+  }
+
+  /** The last e-mail sign-in code sent to an address. */
+  async code(email: string): Promise<string | null> {
+    const answer = (await this.control(`/code?email=${encodeURIComponent(email)}`)) as {
+      code: string | null;
+    };
+    return answer.code;
+  }
+
+  async errors(): Promise<unknown[]> {
+    const answer = (await this.control("/errors")) as { reports: unknown[] };
+    return answer.reports;
+  }
 }
 
 export interface LoggedRequest {

@@ -68,12 +68,7 @@ export class FetchHttpClient implements HttpClient {
       res = await this._fetch(request.url, {
         method: request.method,
         headers: request.headers.map(([k, v]) => [k, v]),
-        body:
-          body === undefined
-            ? undefined
-            : typeof body === "string"
-              ? body
-              : new Blob([body as Uint8Array<ArrayBuffer>]),
+        body: body === undefined || typeof body === "string" ? body : bytesBody(request),
         signal: controller.signal,
         credentials: "omit",
         cache: "no-store",
@@ -110,6 +105,19 @@ export class FetchHttpClient implements HttpClient {
     for (const c of this._inFlight) c.abort();
     this._inFlight.clear();
   }
+}
+
+/**
+ * Byte bodies (multipart uploads) go as a File. In the Android app Capacitor's fetch patch
+ * hands a File to its native layer as base64 and writes the bytes back unchanged; a Blob it
+ * would serialise as JSON and a Uint8Array it would decode as UTF-8 text, breaking binary
+ * parts. The File carries the request's content type; the explicit header still wins.
+ */
+function bytesBody(request: HttpRequest): File {
+  const type =
+    request.headers.find(([name]) => name.toLowerCase() === "content-type")?.[1] ??
+    "application/octet-stream";
+  return new File([request.body as Uint8Array<ArrayBuffer>], "body", { type });
 }
 
 export const defaultHttpClient: HttpClientFactory = () => new FetchHttpClient();

@@ -1,0 +1,44 @@
+import { registerPlugin, WebPlugin } from "@capacitor/core";
+
+/**
+ * The `zeblo/device` channel: device facts that only the native host knows. The Capacitor
+ * plugin is named "ZebloDevice"; its contract for the native side is in
+ * docs/native-channels.md. Capacitor answers with objects, so each text travels in a field.
+ */
+export interface ZebloDevicePlugin {
+  /** The device's IANA time-zone name. */
+  timezone(): Promise<{ timezone: string }>;
+  /** The store's install referrer; null when there is none. */
+  installReferrer(options: { store: string }): Promise<{ referrer: string | null }>;
+}
+
+/** Web layer: the browser's own time zone; browsers have no install referrer. */
+class ZebloDeviceWeb extends WebPlugin implements ZebloDevicePlugin {
+  async timezone(): Promise<{ timezone: string }> {
+    return { timezone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+  }
+
+  async installReferrer(_options: { store: string }): Promise<{ referrer: string | null }> {
+    return { referrer: null };
+  }
+}
+
+const plugin = registerPlugin<ZebloDevicePlugin>("ZebloDevice", {
+  web: () => new ZebloDeviceWeb(),
+});
+
+/**
+ * The channel as the app calls it. A plain object, so that tests and the development hook
+ * can stand in for the native host. Calls fail when the host has no handler.
+ */
+export const deviceChannel = {
+  async timezone(): Promise<string | undefined> {
+    const answer = await plugin.timezone();
+    return typeof answer?.timezone === "string" ? answer.timezone : undefined;
+  },
+
+  async installReferrer(store: string): Promise<string | undefined> {
+    const answer = await plugin.installReferrer({ store });
+    return typeof answer?.referrer === "string" ? answer.referrer : undefined;
+  },
+};

@@ -1,0 +1,167 @@
+/**
+ * Demo data of a fresh account: a handful of tasks of every form, dated relative to the
+ * app's day (which begins at 04:00 local time of the stand-in, started in the phone's zone).
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonRecord = { [key: string]: Json };
+
+const DAY_START_HOURS = 4;
+
+function iso(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** The app's today: the local date of now minus four hours. */
+export function appToday(now: Date): string {
+  return iso(new Date(now.getTime() - DAY_START_HOURS * 3_600_000));
+}
+
+/** A calendar date `days` after an ISO date (no clock involved, so no daylight-saving drift). */
+export function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return t.toISOString().slice(0, 10);
+}
+
+/** A local date and clock time as an ISO date-time with the stand-in's offset. */
+export function localMoment(day: string, time: string): string {
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  const [hh, mm] = time.split(":").map(Number) as [number, number];
+  return new Date(y, m - 1, d, hh, mm).toISOString();
+}
+
+export function seedTasks(now: Date): JsonRecord[] {
+  const today = appToday(now);
+  const day = (n: number) => addDays(today, n);
+  return [
+    {
+      id: 101,
+      title: "Позвонить в поликлинику",
+      emoji: "📞",
+      category: "health",
+      category_label: "Здоровье",
+      category_glyph: "health",
+      form: "once",
+      lane: "must",
+      hard_deadline: day(0),
+      by_time: "12:00",
+      now: { kind: "step", text: "Найти номер регистратуры" },
+      open_steps: [{ id: 1001, title: "Найти номер регистратуры", repeat: false }],
+    },
+    {
+      id: 102,
+      title: "Купить лампочки в прихожую",
+      emoji: "💡",
+      category: "home",
+      category_label: "Дом",
+      category_glyph: "home",
+      form: "once",
+      lane: "flex",
+      soft_start: day(0),
+    },
+    {
+      id: 103,
+      title: "Продлить ОСАГО",
+      emoji: "🚗",
+      category: "car",
+      category_label: "Машина",
+      category_glyph: "car",
+      form: "once",
+      lane: "must",
+      hard_deadline: day(5),
+      surfaces_at: day(-2),
+      ripen: { fraction: 0.6, days_left: 5 },
+    },
+    {
+      id: 104,
+      title: "Читать «Войну и мир»",
+      emoji: "📖",
+      category: "study",
+      category_label: "Учёба",
+      category_glyph: "study",
+      form: "ongoing",
+      lane: "flex",
+    },
+    {
+      id: 105,
+      title: "Выпить витамины",
+      emoji: "💊",
+      category: "health",
+      category_label: "Здоровье",
+      category_glyph: "health",
+      form: "daily",
+      lane: "flex",
+      doses: 1,
+      taken_at: [],
+      schedule: { words: "каждый день", weekdays: [] },
+      remind_at: localMoment(day(1), "09:00"),
+    },
+    {
+      id: 106,
+      title: "Полить цветы",
+      emoji: "🪴",
+      category: "garden",
+      category_label: "Сад",
+      category_glyph: "garden",
+      form: "repeat",
+      lane: "flex",
+      repeat_every: 7,
+      soft_start: day(0),
+      hard_deadline: day(2),
+    },
+    {
+      id: 107,
+      title: "День рождения Маши",
+      emoji: "🎂",
+      category: "people",
+      category_label: "Люди",
+      category_glyph: "event",
+      form: "event",
+      lane: "must",
+      hard_deadline: day(3),
+      at_time: "19:00",
+      event: { id: 501, title: "День рождения Маши", day: day(3), time: "19:00" },
+    },
+    {
+      id: 108,
+      title: "Созвон с командой",
+      emoji: "💬",
+      category: "work",
+      category_label: "Работа",
+      category_glyph: "event",
+      form: "event",
+      lane: "must",
+      hard_deadline: day(0),
+      at_time: "16:30",
+      event: { id: 502, title: "Созвон с командой", day: day(0), time: "16:30" },
+    },
+    {
+      id: 109,
+      title: "Оплатить интернет",
+      emoji: "🌐",
+      category: "money",
+      category_label: "Деньги",
+      category_glyph: "money",
+      form: "once",
+      lane: "flex",
+      state: "done",
+      completed_at: localMoment(day(0), "10:15"),
+    },
+    {
+      id: 110,
+      title: "Ответ от арендодателя про ремонт",
+      category: "home",
+      category_label: "Дом",
+      category_glyph: "home",
+      form: "once",
+      lane: "flex",
+      state: "waiting",
+      wake_at: day(4),
+      person: "Сергей Петрович",
+      person_kind: "wait",
+      ball: "theirs",
+    },
+  ];
+}
