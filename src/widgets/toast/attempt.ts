@@ -1,0 +1,20 @@
+import { errText } from "../../core/errText";
+import { showToast } from "./showToast";
+
+/**
+ * Runs an operation for a screen: true when it succeeded; on any failure toasts the prefix,
+ * ": " and the error's text, and gives false. The error goes no further.
+ */
+export async function attempt(
+  action: () => Promise<unknown> | unknown,
+  options: { prefix?: string } = {},
+): Promise<boolean> {
+  const { prefix = "не вышло" } = options;
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    showToast(`${prefix}: ${errText(error)}`);
+    return false;
+  }
+}
