@@ -27,7 +27,7 @@ export function Glass({
   style,
 }: GlassProps) {
   const frosted: CSSProperties = opaque
-    ? { background: "var(--color-paper, #fffefb)" }
+    ? { background: "var(--zeblo-card, #fffefb)" }
     : {
         background: tint ?? "rgba(255, 255, 255, 0.55)",
         backdropFilter: "blur(20px) saturate(1.7)",
