@@ -1,0 +1,21 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * Drives the app's development hook (`window.__zeblo`, present in test builds only): the
+ * same steps a real sign-in or sign-out takes.
+ */
+export async function saveToken(page: Page, token: string): Promise<void> {
+  await page.waitForFunction(() => window.__zeblo?.session !== undefined);
+  await page.evaluate(async (t) => {
+    const session = window.__zeblo!.session as { saveToken(token: string): Promise<void> };
+    await session.saveToken(t);
+  }, token);
+}
+
+export async function clearSession(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__zeblo?.session !== undefined);
+  await page.evaluate(async () => {
+    const session = window.__zeblo!.session as { clearSession(): Promise<void> };
+    await session.clearSession();
+  });
+}
