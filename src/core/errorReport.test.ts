@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ErrorReportBody } from "./errorReport";
 
+const signedHeaders = vi.fn((): [string, string][] => []);
+vi.mock("./appConfig", () => ({ AppConfig: { authHeaders: () => signedHeaders() } }));
+
 /** A fresh run: the report state is process-wide, so every test loads its own copy. */
 async function fresh() {
   vi.resetModules();
@@ -200,15 +203,14 @@ describe("upload", () => {
     const { ErrorReport } = await fresh();
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response("{}"));
     vi.stubGlobal("fetch", fetch);
-    ErrorReport.origin = "https://api.zeblo.app";
-    ErrorReport.headers = () => [
+    signedHeaders.mockReturnValue([
       ["Authorization", "Bearer t"],
       ["Accept", "application/json"],
-    ];
+    ]);
     const report = { kind: "Error", message: "m", breadcrumbs: [], fatal: true } as const;
     await ErrorReport._post(report);
     const [url, init] = fetch.mock.calls[0]!;
-    expect(url).toBe("https://api.zeblo.app/api/client-errors");
+    expect(url).toBe(`${location.origin}/api/client-errors`);
     expect(init.method).toBe("POST");
     expect(init.headers).toEqual([
       ["Authorization", "Bearer t"],

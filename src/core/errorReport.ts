@@ -1,4 +1,5 @@
-import { defaultHttpClient, type HttpRequest } from "../platform/http";
+import { defaultHttpClient } from "../platform/http";
+import { AppConfig } from "./appConfig";
 import { ApiException, ConnectionError, TimeoutError } from "./errors";
 
 /** What goes to "/api/client-errors"; keys in the order they are sent. */
@@ -28,6 +29,12 @@ const IGNORED_NAMES: ReadonlySet<string> = new Set([
   "AbortError",
   "NetworkError",
 ]);
+
+/** The service origin, a build setting; empty means the page's own. */
+function serviceOrigin(): string {
+  const built = __ZEBLO_SERVICE_ORIGIN__.replace(/\/+$/, "");
+  return built !== "" ? built : (globalThis.location?.origin ?? "");
+}
 
 function two(n: number): string {
   return String(n).padStart(2, "0");
@@ -94,10 +101,6 @@ export class ErrorReport {
   static reportCount = 0;
   /** The upload; replaceable so that tests can watch it. */
   static send: (report: ErrorReportBody) => Promise<void> = (report) => ErrorReport._post(report);
-  /** The signed header set of the moment; wired to the app config at start-up. */
-  static headers: () => HttpRequest["headers"] = () => [];
-  /** The service origin; empty means the page's own. */
-  static origin: string = __ZEBLO_SERVICE_ORIGIN__;
 
   static _crumb(text: string): void {
     const crumbs = ErrorReport._crumbs;
@@ -160,8 +163,8 @@ export class ErrorReport {
     try {
       await client.send({
         method: "POST",
-        url: `${ErrorReport.origin}/api/client-errors`,
-        headers: [...ErrorReport.headers(), ["Content-Type", "application/json"]],
+        url: `${serviceOrigin()}/api/client-errors`,
+        headers: [...AppConfig.authHeaders(), ["Content-Type", "application/json"]],
         body: JSON.stringify(report),
         signal: controller.signal,
       });
