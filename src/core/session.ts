@@ -56,13 +56,13 @@ export class AuthSession {
    */
   static async save(token: string): Promise<void> {
     AuthSession._token = token;
-    try {
-      await secureStorage().set(TOKEN_KEY, token);
-    } catch {
-      // this run only
-    }
-    // A finished sign-in closes the window in which Telegram returns are taken.
-    await LocalPrefs.write(TELEGRAM_STARTED, "");
+    await Promise.all([
+      secureStorage()
+        .set(TOKEN_KEY, token)
+        .catch(() => {}), // this run only
+      // A finished sign-in closes the window in which Telegram returns are taken.
+      LocalPrefs.write(TELEGRAM_STARTED, ""),
+    ]);
     AuthSession.signedIn.set(true);
   }
 
