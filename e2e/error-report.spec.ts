@@ -35,7 +35,10 @@ test("an error that nothing caught reaches the service as fatal, once a minute",
   const [report] = await reports(standin);
   expect(report).toMatchObject({ kind: "Error", message: "boom from a timer", fatal: true });
   expect(report!.stack).toContain("boom from a timer");
-  expect(Array.isArray(report!.breadcrumbs)).toBe(true);
+  // The trail: at least the route the app opened on, with its local time.
+  expect(report!.screen).toMatch(/^\//);
+  const routeCrumb = report!.breadcrumbs.some((crumb) => crumb.endsWith(` → ${report!.screen}`));
+  expect(routeCrumb).toBe(true);
   for (const crumb of report!.breadcrumbs) expect(crumb).toMatch(/^\d\d:\d\d:\d\d /);
   const order = ["kind", "message", "stack", "screen", "breadcrumbs", "fatal"];
   expect(Object.keys(report!)).toEqual(order.filter((key) => key in report!));
@@ -57,5 +60,7 @@ test("an error that nothing caught reaches the service as fatal, once a minute",
   const posts = (await standin.requests()).filter((r) => r.path === "/api/client-errors");
   expect(posts).toHaveLength(2);
   expect(posts[0]!.headers["content-type"]).toBe("application/json");
+  expect(posts[0]!.headers["x-app-version"]).toBe("1.0.5");
+  expect(posts[0]!.headers.authorization).toBeUndefined();
   expect(JSON.parse(posts[0]!.body)).toEqual(report);
 });
