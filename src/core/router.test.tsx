@@ -1,0 +1,158 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import {
+  createMemoryRouter,
+  type DataRouter,
+  type RouteObject,
+  RouterProvider,
+} from "react-router";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { ErrorReport } from "./errorReport";
+import { followRoutes, routes } from "./router";
+import { AuthSession, TelegramReturn } from "./session";
+
+function app(at: string, table = routes): DataRouter {
+  const router = createMemoryRouter(table, { initialEntries: [at] });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const here = (router: DataRouter) => {
+  const { pathname, search, hash } = router.state.location;
+  return `${pathname}${search}${hash}`;
+};
+
+async function signIn() {
+  await act(() => AuthSession.save("t-1"));
+}
+
+beforeEach(async () => {
+  setSecureStorage(new WebSecureStorage());
+  localStorage.clear();
+  await AuthSession.clear();
+  AuthSession.linkedTask.set(undefined);
+  TelegramReturn.pending = undefined;
+});
+afterEach(() => {
+  cleanup();
+  setSecureStorage(undefined);
+});
+
+describe("the redirect in the router", () => {
+  test("signed out, every page is the sign-in screen; a sign-in goes on to Today", async () => {
+    const router = app("/soon");
+    expect(await screen.findByTestId("login-screen")).toBeInTheDocument();
+    expect(here(router)).toBe("/");
+
+    await signIn();
+    expect(await screen.findByTestId("shell")).toHaveAttribute("data-tab", "0");
+    expect(here(router)).toBe("/now");
+  });
+
+  test("signing out anywhere runs the redirect again and lands on /", async () => {
+    await AuthSession.save("t-1");
+    const router = app("/history");
+    expect(await screen.findByTestId("shell")).toHaveAttribute("data-tab", "4");
+    await act(() => AuthSession.clear());
+    expect(await screen.findByTestId("login-screen")).toBeInTheDocument();
+    expect(here(router)).toBe("/");
+  });
+
+  test("the six tab paths keep one shell page, rebuilt with the new tab", async () => {
+    await AuthSession.save("t-1");
+    const router = app("/now");
+    const shell = await screen.findByTestId("shell");
+    for (const [path, tab] of [
+      ["/soon", "1"],
+      ["/aside", "2"],
+      ["/profile", "3"],
+      ["/history", "4"],
+    ] as const) {
+      await act(() => router.navigate(path));
+      expect(screen.getByTestId("shell")).toBe(shell);
+      expect(shell).toHaveAttribute("data-tab", tab);
+    }
+    await act(() => router.navigate("/aside"));
+    expect(shell).toHaveAttribute("data-aside", "true");
+  });
+
+  test("a task link while signed out is held, stripped, and opens after the sign-in", async () => {
+    const router = app("/soon?x=1#task=42");
+    expect(await screen.findByTestId("login-screen")).toBeInTheDocument();
+    expect(AuthSession.linkedTask.value).toBe(42);
+    expect(router.state.historyAction).toBe("REPLACE");
+
+    await signIn();
+    expect(await screen.findByTestId("linked-task")).toHaveAttribute("data-task", "42");
+    expect(here(router)).toBe("/now");
+  });
+
+  test("a link that arrives while the app runs is taken the same way", async () => {
+    await AuthSession.save("t-1");
+    const router = app("/now");
+    await screen.findByTestId("shell");
+    await act(() => router.navigate("/all?task=9&q=1"));
+    await waitFor(() => expect(here(router)).toBe("/all?q=1"));
+    expect(AuthSession.linkedTask.value).toBe(9);
+  });
+
+  test("/tglogin hands its return over only while a Telegram sign-in started here is live", async () => {
+    const router = app("/tglogin?code=c1&state=s1");
+    await waitFor(() => expect(here(router)).toBe("/"));
+    expect(TelegramReturn.pending).toBeUndefined();
+
+    await TelegramReturn.begin();
+    await act(() => router.navigate("/tglogin?code=c2&state=s2"));
+    await waitFor(() => expect(TelegramReturn.pending).toEqual({ code: "c2", state: "s2" }));
+    expect(here(router)).toBe("/");
+  });
+
+  test("button fields are exchanged only while live, and stripped either way", async () => {
+    const exchange = vi.spyOn(AuthSession, "signInByButton");
+    const fields = "id=1&auth_date=17&hash=h&x=2";
+
+    const router = app(`/?${fields}`);
+    await waitFor(() => expect(here(router)).toBe("/?x=2"));
+    expect(exchange).not.toHaveBeenCalled();
+
+    await TelegramReturn.begin();
+    await act(() => router.navigate(`/?${fields}`));
+    await waitFor(() => expect(exchange).toHaveBeenCalledTimes(1));
+    expect(exchange.mock.calls[0]![0]).toEqual({ id: "1", auth_date: "17", hash: "h" });
+    await waitFor(() => expect(here(router)).toBe("/?x=2"));
+    // The exchange is not there yet: the sign-in fails silently and nobody is signed in.
+    expect(AuthSession.hasToken).toBe(false);
+  });
+
+  test("a page that fails to load is a navigation error and ends at /, then Today", async () => {
+    await AuthSession.save("t-1");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const top = routes[0]!;
+    const children = (top.children ?? []).map(
+      (child): RouteObject =>
+        child.path === "design"
+          ? { path: "design", lazy: () => Promise.reject(new Error("chunk failed")) }
+          : child,
+    );
+    const broken: RouteObject[] = [{ ...top, index: false, children }];
+    const router = app("/now", broken);
+    await screen.findByTestId("shell");
+    await act(() => router.navigate("/design"));
+    await waitFor(() => expect(here(router)).toBe("/now"));
+  });
+});
+
+test("every change of the route's path leaves a breadcrumb", async () => {
+  const crumbs = vi.spyOn(ErrorReport, "route");
+  await AuthSession.save("t-1");
+  const router = createMemoryRouter(routes, { initialEntries: ["/"] });
+  followRoutes(router);
+  render(<RouterProvider router={router} />);
+  await screen.findByTestId("shell");
+  await act(() => router.navigate("/soon?task=3"));
+  await waitFor(() => expect(here(router)).toBe("/soon"));
+  expect(crumbs.mock.calls.map(([path]) => path)).toEqual(
+    expect.arrayContaining(["/", "/now", "/soon"]),
+  );
+  for (const [path] of crumbs.mock.calls) expect(path).not.toContain("?");
+});

@@ -1,0 +1,191 @@
+/**
+ * The app's routes and the redirect that runs before a location is shown (see routing.ts
+ * for the decisions). One router for the whole run, outside every state container, so an
+ * account switch does not reset it.
+ */
+import { useEffect } from "react";
+import {
+  createBrowserRouter,
+  type DataRouter,
+  Navigate,
+  Outlet,
+  type RouteObject,
+  useLocation,
+  useNavigate,
+} from "react-router";
+import { ZebloApi } from "../data/api";
+import { LoginScreen } from "../features/auth/LoginScreen";
+import { ShellScreen } from "../features/shell/ShellScreen";
+import { defaultHttpClient } from "../platform/http";
+import { linkSource } from "../platform/links";
+import { ErrorReport } from "./errorReport";
+import { useObservable } from "./observable";
+import { linkTarget, planLink, routeStep, shellPaths, shellTab } from "./routing";
+import { AuthSession, type ButtonExchange, TelegramReturn } from "./session";
+
+/**
+ * Placeholder: exchanges a Telegram button's fields for a token on the given one-off client;
+ * filled in with the sign-in operations later. Until then it refuses, which the button
+ * sign-in takes as it takes any refusal: silently.
+ */
+function telegramButton(_api: ZebloApi): ButtonExchange {
+  return () => Promise.reject(new Error("the Telegram button exchange is not available yet"));
+}
+
+/** Runs the button sign-in on a client of its own, past the version gate, then closes it. */
+async function signInByButton(fields: Readonly<Record<string, string>>): Promise<void> {
+  const client = defaultHttpClient();
+  try {
+    await AuthSession.signInByButton(fields, telegramButton(new ZebloApi(client)));
+  } finally {
+    client.close();
+  }
+}
+
+/** Steps in progress by location, so that a second run of the same step joins the first. */
+const running = new Map<string, Promise<string>>();
+
+/**
+ * Carries out the asynchronous steps of the redirect ("/tglogin" and link keys) and gives
+ * the location to go on to; the redirect then runs again there.
+ */
+export function carryOut(href: string): Promise<string> {
+  const known = running.get(href);
+  if (known) return known;
+  const done = (async () => {
+    const step = routeStep(href, { hasToken: AuthSession.hasToken, live: false });
+    if (step.kind === "tglogin") {
+      await TelegramReturn.put(new URLSearchParams(step.query));
+      return AuthSession.hasToken ? "/now" : "/";
+    }
+    if (step.kind !== "link") return step.kind === "redirect" ? step.to : href;
+    // Whether a button return may sign in is known only from storage: asked only when needed.
+    const askLive = !AuthSession.hasToken && AuthSession.telegramButtonIn(href) !== undefined;
+    const plan = askLive
+      ? (planLink(href, { hasToken: false, live: await TelegramReturn.live() }) ?? step.plan)
+      : step.plan;
+    if (plan.signInWith !== undefined) await signInByButton(plan.signInWith);
+    if (plan.task !== undefined) AuthSession.linkedTask.set(plan.task);
+    return plan.next;
+  })().finally(() => running.delete(href));
+  running.set(href, done);
+  return done;
+}
+
+/**
+ * The top route: decides every location before its page is built. It runs again whenever
+ * the signed-in flag changes.
+ */
+function Frame() {
+  useObservable(AuthSession.signedIn);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const href = `${location.pathname}${location.search}${location.hash}`;
+  // The token, not the flag: right after a sign-in the token is there a moment before the
+  // flag, and requests are already signed.
+  const step = routeStep(href, { hasToken: AuthSession.hasToken, live: false });
+  const pending = step.kind === "tglogin" || step.kind === "link";
+
+  useEffect(() => {
+    if (!pending) return;
+    let current = true;
+    void carryOut(href).then((next) => {
+      if (current) navigate(next, { replace: true });
+    });
+    return () => {
+      current = false;
+    };
+  }, [pending, href, navigate]);
+
+  if (step.kind === "redirect") return <Navigate to={step.to} replace />;
+  if (pending) return null;
+  return <Outlet />;
+}
+
+let lastBounce = 0;
+
+/** A navigation error (a route that failed to load or to build) ends at "/". */
+function NavigationError() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  useEffect(() => {
+    // A page that fails again right after being sent home would bounce for ever.
+    const now = Date.now();
+    if (now - lastBounce < 1000) return;
+    lastBounce = now;
+    navigate("/", { replace: true });
+  }, [navigate]);
+  return <div data-testid="navigation-error" data-path={pathname} />;
+}
+
+function ShellRoute({ path }: { path: string }) {
+  const place = shellTab(path) ?? { tab: 0, aside: false };
+  return <ShellScreen tab={place.tab} aside={place.aside} />;
+}
+
+const design = () => import("../features/design/routes");
+
+/** The route table. All six shell paths build the one shell page, which stays mounted. */
+export const routes: RouteObject[] = [
+  {
+    path: "/",
+    Component: Frame,
+    errorElement: <NavigationError />,
+    HydrateFallback: () => null,
+    children: [
+      { index: true, Component: LoginScreen },
+      // Always redirected before it is shown.
+      { path: "tglogin", caseSensitive: true, Component: () => null },
+      {
+        path: "design",
+        caseSensitive: true,
+        lazy: async () => ({ Component: (await design()).DesignScreen }),
+      },
+      {
+        path: "design/time",
+        caseSensitive: true,
+        lazy: async () => ({ Component: (await design()).TimeShowcase }),
+      },
+      {
+        path: "design/when",
+        caseSensitive: true,
+        lazy: async () => ({ Component: (await design()).WhenShowcaseRoute }),
+      },
+      ...shellPaths.map(
+        (path): RouteObject => ({
+          path: path.slice(1),
+          caseSensitive: true,
+          element: <ShellRoute path={path} />,
+        }),
+      ),
+      // No page: the redirect sends it home before this is built.
+      { path: "*", Component: () => null },
+    ],
+  },
+];
+
+/** Passes every change of the route's path to error reporting, as a breadcrumb. */
+export function followRoutes(router: DataRouter): () => void {
+  ErrorReport.route(router.state.location.pathname);
+  return router.subscribe((state) => ErrorReport.route(state.location.pathname));
+}
+
+/** Takes a link from outside the app (Android) through the same redirect as any location. */
+export function followLinks(router: DataRouter): () => void {
+  return linkSource().start((link) => {
+    const target = linkTarget(link);
+    if (target !== undefined) void router.navigate(target);
+  });
+}
+
+let single: DataRouter | undefined;
+
+/** The router, made on first use; its first location is the one the app was opened at. */
+export function router(): DataRouter {
+  if (single === undefined) {
+    single = createBrowserRouter(routes);
+    followRoutes(single);
+    followLinks(single);
+  }
+  return single;
+}
