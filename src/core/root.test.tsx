@@ -1,0 +1,108 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { createMemoryRouter } from "react-router";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { useStateContainer } from "../data/container";
+import { draggingImages } from "../features/capture/dragging";
+import { resetGuides } from "../features/guide/guides";
+import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { Concepts } from "./concepts";
+import { SessionRoot } from "./root";
+import { AuthSession } from "./session";
+import { Speech } from "./speech";
+
+vi.mock("../features/guide/guides", () => ({ resetGuides: vi.fn() }));
+
+function Probe() {
+  const { generation } = useStateContainer();
+  return <output data-generation={generation}>{generation}</output>;
+}
+
+// The app's own router is a browser router; a memory one with a probe page stands in.
+vi.mock("./router", () => ({
+  router: () => memory,
+}));
+let memory: ReturnType<typeof createMemoryRouter>;
+
+const generation = () => Number(screen.getByRole("status").dataset.generation);
+
+beforeEach(async () => {
+  memory = createMemoryRouter([{ path: "*", Component: Probe }]);
+  setSecureStorage(new WebSecureStorage());
+  localStorage.clear();
+  await AuthSession.clear();
+});
+afterEach(() => {
+  cleanup();
+  setSecureStorage(undefined);
+  draggingImages.set(false);
+});
+
+test("every change of (signed in, account) builds a fresh container; nothing else does", async () => {
+  render(<SessionRoot />);
+  const first = generation();
+
+  await act(() => AuthSession.save("t-1"));
+  const signedIn = generation();
+  expect(signedIn).toBeGreaterThan(first);
+
+  act(() => AuthSession.linkedTask.set(5)); // not part of the key
+  expect(generation()).toBe(signedIn);
+
+  act(() => AuthSession.accountChanged()); // another account, still signed in
+  const switched = generation();
+  expect(switched).toBeGreaterThan(signedIn);
+
+  await act(() => AuthSession.clear());
+  expect(generation()).toBeGreaterThan(switched);
+});
+
+test("signing out clears the verb form, the concepts of the run and the guides' progress", async () => {
+  const forget = vi.spyOn(Concepts, "forget");
+  await AuthSession.save("t-1");
+  render(<SessionRoot />);
+  act(() => {
+    Speech.feminine = true;
+  });
+  vi.mocked(resetGuides).mockClear();
+
+  await act(() => AuthSession.clear());
+  expect(Speech.feminine).toBe(false);
+  expect(forget).toHaveBeenCalled();
+  expect(resetGuides).toHaveBeenCalled();
+});
+
+test("signed out at start clears them too; signed in it leaves them", async () => {
+  const forget = vi.spyOn(Concepts, "forget");
+  render(<SessionRoot />);
+  expect(forget).toHaveBeenCalledTimes(1);
+  cleanup();
+  forget.mockClear();
+
+  await AuthSession.save("t-1");
+  act(() => {
+    Speech.feminine = true;
+  });
+  render(<SessionRoot />);
+  expect(forget).not.toHaveBeenCalled();
+  expect(Speech.feminine).toBe(true);
+  act(() => {
+    Speech.feminine = false;
+  });
+});
+
+test("the app sets its title and language, and the drop hint follows the drag flag untouchable", () => {
+  render(<SessionRoot />);
+  expect(document.title).toBe("Zeblo — дела, которые не теряются");
+  expect(document.documentElement.lang).toBe("ru");
+
+  const hint = screen.getByTestId("drop-hint");
+  expect(hint).toHaveStyle({ opacity: "0", pointerEvents: "none" });
+  act(() => draggingImages.set(true));
+  expect(hint).toHaveStyle({ opacity: "1", pointerEvents: "none" });
+  expect(hint).toHaveTextContent("отпусти — приложу");
+  // Pages, the overlay for sheets and the hint all sit inside the update wall's host.
+  const host = screen.getByTestId("update-wall-child");
+  expect(host).toContainElement(hint);
+  expect(host).toContainElement(screen.getByRole("status"));
+  expect(host).toContainElement(document.getElementById("zeblo-overlay"));
+});

@@ -1,0 +1,173 @@
+/**
+ * The top of the view tree: the UI scale, the session root that throws all app state away
+ * whenever the user or the account changes, and the app with its router, title and locale,
+ * inside the host of the update wall.
+ */
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { RouterProvider } from "react-router";
+import {
+  createStateContainer,
+  type StateContainer,
+  StateContainerContext,
+} from "../data/container";
+import { draggingImages } from "../features/capture/dragging";
+import { resetGuides } from "../features/guide/guides";
+import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { Concepts } from "./concepts";
+import { motionMs, useStill, Zeblo } from "./motion";
+import { useObservable } from "./observable";
+import { router } from "./router";
+import { AuthSession } from "./session";
+import { Speech } from "./speech";
+import { zebloTheme } from "./theme";
+import { UiScaleHost } from "./UiScaleHost";
+import { UiScale } from "./uiScale";
+
+export const appTitle = "Zeblo — дела, которые не теряются";
+export const appLocale = "ru";
+export const supportedLocales: readonly string[] = ["ru", "en"];
+
+/** What nobody signed in may keep: the verb form, the concepts explained, the guides' steps. */
+function forgetSignedOut(): void {
+  Speech.feminine = false;
+  Concepts.forget();
+  resetGuides();
+}
+
+let current: StateContainer | undefined;
+
+/** One session's state container, made when the session begins. */
+function SessionState({ children }: { children: ReactNode }) {
+  const [container] = useState(createStateContainer);
+  useLayoutEffect(() => {
+    current = container;
+  }, [container]);
+  return (
+    <StateContainerContext.Provider value={container}>{children}</StateContainerContext.Provider>
+  );
+}
+
+/**
+ * The session root: a fresh state container for every (signed in, account) pair. A new
+ * pair is a new key, so the old container goes with everything it held (cached lists,
+ * notifiers, the timers its providers own) on sign-in, sign-out and an account switch.
+ */
+export function SessionRoot() {
+  const signedIn = useObservable(AuthSession.signedIn);
+  const account = useObservable(AuthSession.account);
+
+  // Cleared from the flag's own listener, before anything rebuilds, rather than while
+  // rendering: the holders' watchers must not be told in the middle of a render.
+  useLayoutEffect(() => {
+    if (!AuthSession.signedIn.value) forgetSignedOut();
+    return AuthSession.signedIn.subscribe((now) => {
+      if (!now) forgetSignedOut();
+    });
+  }, []);
+
+  return (
+    <SessionState key={`${signedIn}:${account}`}>
+      <ZebloApp />
+    </SessionState>
+  );
+}
+
+/** The app: router, title, locale and theme; the update wall over everything. */
+export function ZebloApp() {
+  const still = useStill();
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+  useEffect(() => {
+    // Read by styles (and tests) that cannot ask `Zeblo.still` themselves.
+    document.documentElement.toggleAttribute("data-still", still);
+  }, [still]);
+
+  return (
+    <UpdateWallHost>
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>
+        <RouterProvider router={router()} />
+        <div id={overlayId} />
+        <DropHint />
+      </div>
+    </UpdateWallHost>
+  );
+}
+
+/**
+ * Where sheets, menus and toasts of every page open: above the pages and below the wall,
+ * which therefore covers them too.
+ */
+export const overlayId = "zeblo-overlay";
+
+/**
+ * "отпусти — приложу" over the whole window while files are dragged over it. Nothing sets
+ * the flag on the phone, so there it never shows; it never takes a touch.
+ */
+export function DropHint() {
+  const shown = useObservable(draggingImages);
+  const { colors } = zebloTheme;
+  return (
+    <div
+      aria-hidden={!shown}
+      data-testid="drop-hint"
+      style={{
+        position: "fixed",
+        inset: 0,
+        pointerEvents: "none",
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${motionMs(200)}ms`,
+        // bg at 82 %
+        background: `${colors.bg}D1`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <span
+        style={{
+          fontFamily: "Material Symbols Rounded",
+          fontSize: 40,
+          lineHeight: 1,
+          color: colors.muted,
+        }}
+      >
+        {String.fromCodePoint(0xe3f4)}
+      </span>
+      <span
+        style={{
+          marginTop: 8,
+          fontSize: 16,
+          fontWeight: 600,
+          color: colors.ink,
+          textDecoration: "none",
+        }}
+      >
+        отпусти — приложу
+      </span>
+    </div>
+  );
+}
+
+/** The whole view tree, as start-up shows it. */
+export function AppRoot() {
+  return (
+    <UiScaleHost>
+      <SessionRoot />
+    </UiScaleHost>
+  );
+}
+
+// Browser tests read the frame's state through the development hook.
+if (__ZEBLO_DEV_HOOK__) {
+  void import("../platform/devHook").then(({ registerDevHook }) =>
+    registerDevHook("frame", {
+      still: () => Zeblo.still,
+      scale: () => UiScale.current,
+      container: () => current?.generation ?? 0,
+      linkedTask: () => AuthSession.linkedTask.value,
+    }),
+  );
+}

@@ -1,0 +1,54 @@
+import { afterEach, expect, test, vi } from "vitest";
+import { AppConfig } from "./appConfig";
+import { DeviceTimezone, InstallReferrer } from "./device";
+import { QuickDictate } from "./dictation";
+import { AuthSession } from "./session";
+import { startUp } from "./startup";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Each step logs when it starts and when it ends; `hold` keeps a step open. */
+function steps(fail: string[] = [], hold: string[] = []) {
+  const log: string[] = [];
+  const step = (name: string) => async () => {
+    log.push(`${name}…`);
+    if (hold.includes(name)) await new Promise(() => {});
+    await Promise.resolve();
+    if (fail.includes(name)) throw new Error(name);
+    log.push(`${name}✓`);
+    return undefined;
+  };
+  vi.spyOn(AuthSession, "init").mockImplementation(step("session"));
+  vi.spyOn(DeviceTimezone, "init").mockImplementation(step("zone"));
+  vi.spyOn(AppConfig, "initVersion").mockImplementation(step("version"));
+  vi.spyOn(InstallReferrer, "init").mockImplementation(step("referrer"));
+  vi.spyOn(QuickDictate, "init").mockImplementation(step("dictate"));
+  return log;
+}
+
+test("session, time zone and version are awaited in order before the first frame", async () => {
+  const log = steps([], ["referrer", "dictate"]);
+  await startUp(() => log.push("shown"));
+  expect(log).toEqual([
+    "session…",
+    "session✓",
+    "zone…",
+    "zone✓",
+    "version…",
+    "version✓",
+    "referrer…", // started, not waited for
+    "dictate…",
+    "shown",
+  ]);
+});
+
+test("no step can stop the start", async () => {
+  const log = steps(["session", "zone", "version", "referrer", "dictate"]);
+  const shown = vi.fn();
+  await startUp(shown);
+  expect(shown).toHaveBeenCalledTimes(1);
+  expect(log.filter((l) => l.endsWith("…"))).toHaveLength(5);
+  await new Promise((r) => setTimeout(r, 0)); // the unawaited failures are swallowed too
+});

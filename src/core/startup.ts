@@ -1,0 +1,28 @@
+import { AppConfig } from "./appConfig";
+import { DeviceTimezone, InstallReferrer } from "./device";
+import { QuickDictate } from "./dictation";
+import { AuthSession } from "./session";
+
+/** Runs `step`; whatever it throws leaves the built-in defaults and the start goes on. */
+async function survive(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // signed out, no time-zone header, version "1.0.5"
+  }
+}
+
+/**
+ * Start-up after error reporting is hooked in: the session, the time zone and the version
+ * are awaited in this order, so the first frame already knows whether someone is signed
+ * in; the install referrer and the launcher dictation run alongside the first frames.
+ * Nothing here can stop the start.
+ */
+export async function startUp(show: () => void): Promise<void> {
+  await survive(() => AuthSession.init());
+  await survive(() => DeviceTimezone.init());
+  await survive(() => AppConfig.initVersion());
+  void survive(() => InstallReferrer.init());
+  void survive(() => QuickDictate.init());
+  show();
+}
