@@ -1,221 +1,38 @@
-import { AppConfig, type HeaderList } from "../core/appConfig";
-import { deadline } from "../core/deadline";
-import { DeviceTimezone } from "../core/device";
-import { ErrorReport } from "../core/errorReport";
-import { ApiException, FormatError, TimeoutError } from "../core/errors";
-import { AuthSession } from "../core/session";
-import { isObject, type Json, type JsonObject, object } from "../domain/read";
-import { readTaskCard, type TaskCard } from "../domain/taskCard";
-import {
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  hasGetWithRecovery,
-} from "../platform/http";
-import { checkForm, encodeMultipart, type MultipartForm } from "./multipart";
-
-/** A JSON body to send; keys holding undefined are left out. */
-export type JsonBody = { readonly [key: string]: Json | undefined };
-
-export type WriteMethod = "POST" | "PATCH" | "PUT" | "DELETE";
-
-const JSON_MS = 25_000;
-const UPLOAD_MS = 90_000;
-
-/** The service origin: a build setting; empty means the page's own origin. */
-export function serviceOrigin(): string {
-  const built = __ZEBLO_SERVICE_ORIGIN__.replace(/\/+$/, "");
-  return built !== "" ? built : (globalThis.location?.origin ?? "");
-}
-
 /**
- * A text key (undo token, cluster key, plan code, connection id) as one path segment. It
- * cannot change the path's structure: "/", "?", "#", "\" (a separator to the URL parser),
- * white space, non-ASCII characters and a "%" not starting an escape are encoded; every
- * other character goes as it is, so real tokens reach the service byte for byte. A key
- * that URL parsing would take as "." or ".." (also in its %2E forms) has no safe spelling
- * and is refused.
+ * `ZebloApi`, the only way the app talks to its service: one asynchronous method per
+ * operation, over one HTTP client (normally the version gate). Its layers, each in its own
+ * file and each building on the one before:
+ * - apiCore.ts: addresses, the four ways of sending, time-outs, decoding;
+ * - apiTasks.ts: operations on tasks;
+ * - apiCaptures.ts: captures, transcription, feeds and lists;
+ * - apiAccount.ts: the user, billing, support, push and sign-in.
  */
-export function pathSegment(key: string): string {
-  if (/^(?:\.|%2e){1,2}$/i.test(key)) throw new FormatError("a path key cannot be a dot segment");
-  return key.replace(/%(?![0-9A-Fa-f]{2})|[/?#\\\s]|[\u0080-\u{10ffff}]/gu, encodeChar);
-}
+import { ZebloAccountApi } from "./apiAccount";
 
-function encodeChar(ch: string): string {
-  try {
-    return encodeURIComponent(ch);
-  } catch {
-    return "%EF%BF%BD"; // a lone surrogate: U+FFFD
-  }
-}
+export class ZebloApi extends ZebloAccountApi {}
 
-function headerValue(headers: HeaderList, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  return headers.find(([k]) => k.toLowerCase() === lower)?.[1];
-}
-
-/** Headers of the unsigned sign-in writes: never the token or the referrer. */
-function signInHeaders(): HeaderList {
-  const headers: [string, string][] = [
-    ["Accept", "application/json"],
-    ["Content-Type", "application/json"],
-  ];
-  if (DeviceTimezone.name) headers.push(["X-Timezone", DeviceTimezone.name]);
-  if (ZebloApi.loginVisit) headers.push(["X-Login-Visit", ZebloApi.loginVisit]);
-  return [...headers, ...AppConfig.buildHeaders()];
-}
-
-const utf8 = new TextDecoder("utf-8", { fatal: true });
-
-/** The body as JSON, or undefined when it is not UTF-8 or not JSON. */
-function parseBody(body: Uint8Array): { json: unknown } | undefined {
-  try {
-    return { json: JSON.parse(utf8.decode(body)) };
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The REST client: the only way the app talks to its service. It holds one HTTP client
- * (normally the version gate) and nothing else. Operations live with their callers' needs;
- * this is what all of them share: addresses, the four ways of sending, time-outs, decoding.
- */
-export class ZebloApi {
-  /** The visit id of the open sign-in screen, sent with the sign-in writes. */
-  static loginVisit: string | undefined;
-
-  constructor(
-    private readonly _client: HttpClient,
-    private readonly _origin: string = serviceOrigin(),
-  ) {}
-
-  /** An app operation's address. */
-  _app(path: string): URL {
-    return new URL(`${this._origin}/api/app${path}`);
-  }
-
-  /** A sign-in operation's address. */
-  _auth(path: string): URL {
-    return new URL(`${this._origin}/api/auth${path}`);
-  }
-
-  /**
-   * Signed GET. Over the version gate its recovering GET keeps the 25 s; over any other
-   * client a plain GET is aborted at 25 s and never retried.
-   */
-  async _get(address: URL): Promise<JsonObject> {
-    const headers = AppConfig.authHeaders();
-    const client = this._client;
-    if (hasGetWithRecovery(client)) {
-      const response = await client.getWithRecovery(address.href, headers);
-      return this._decode(response, await response.bytes());
-    }
-    const controller = new AbortController();
-    const [response, body] = await deadline(
-      this._exchange({ method: "GET", url: address.href, headers, signal: controller.signal }),
-      JSON_MS,
-      () => new TimeoutError("GET", JSON_MS),
-      () => controller.abort(),
-    );
-    return this._decode(response, body);
-  }
-
-  /**
-   * Signed JSON write; "{}" when there is no body (DELETE too). 25 s for sending and
-   * reading together; the request is not aborted (the native layer cannot) and a late
-   * answer is dropped. Never retried: a timed-out write may or may not have landed.
-   */
-  _send(method: WriteMethod, address: URL, body?: JsonBody): Promise<JsonObject> {
-    return this._write({
-      method,
-      url: address.href,
-      headers: [...AppConfig.authHeaders(), ["Content-Type", "application/json"]],
-      body: JSON.stringify(body ?? {}),
-    });
-  }
-
-  _post(address: URL, body?: JsonBody): Promise<JsonObject> {
-    return this._send("POST", address, body);
-  }
-
-  /** Unsigned POST of a sign-in operation: a 401 here never ends a session. */
-  _postBare(address: URL, body: JsonBody): Promise<JsonObject> {
-    return this._write({
-      method: "POST",
-      url: address.href,
-      headers: signInHeaders(),
-      body: JSON.stringify(body),
-    });
-  }
-
-  /**
-   * Signed multipart upload: 90 s for the response to begin and 90 s more for its body.
-   * A malformed file content type fails before anything is sent. Never retried.
-   */
-  async _upload(address: URL, form: MultipartForm): Promise<JsonObject> {
-    checkForm(form);
-    const encoded = encodeMultipart(form);
-    const request: HttpRequest = {
-      method: "POST",
-      url: address.href,
-      headers: [...AppConfig.authHeaders(), ["Content-Type", encoded.contentType]],
-      body: encoded.body,
-    };
-    const timeout = () => new TimeoutError("POST", UPLOAD_MS);
-    const response = await deadline(this._client.send(request), UPLOAD_MS, timeout);
-    const body = await deadline(response.bytes(), UPLOAD_MS, timeout);
-    return this._decode(response, body);
-  }
-
-  private async _write(request: HttpRequest): Promise<JsonObject> {
-    const [response, body] = await deadline(
-      this._exchange(request),
-      JSON_MS,
-      () => new TimeoutError(request.method, JSON_MS),
-    );
-    return this._decode(response, body);
-  }
-
-  private async _exchange(request: HttpRequest): Promise<[HttpResponse, Uint8Array]> {
-    const response = await this._client.send(request);
-    return [response, await response.bytes()];
-  }
-
-  /**
-   * A response as the answer object, or the ApiException of its status. A 401 to a request
-   * that carried the current token ends the session before the call fails; one sent with an
-   * older token, or none, cannot end the session of today.
-   */
-  _decode(response: HttpResponse, body: Uint8Array): JsonObject {
-    const { status, request } = response;
-    ErrorReport.request(request.method, new URL(request.url).pathname, status);
-
-    if (
-      status === 401 &&
-      AuthSession.hasToken &&
-      headerValue(request.headers, "Authorization") === `Bearer ${AuthSession.token}`
-    ) {
-      void AuthSession.expire();
-    }
-
-    if (status >= 200 && status <= 299) {
-      if (body.length === 0) return {};
-      const parsed = parseBody(body);
-      if (parsed === undefined) throw new FormatError(`${status}: the answer is not JSON`);
-      return isObject(parsed.json) ? { ...parsed.json } : {};
-    }
-
-    const parsed = parseBody(body);
-    const message =
-      parsed !== undefined && isObject(parsed.json) && typeof parsed.json.message === "string"
-        ? parsed.json.message
-        : `ошибка ${status}`;
-    throw new ApiException(status, message);
-  }
-
-  /** The task card an answer carries under "task". */
-  _card(answer: JsonObject): TaskCard {
-    return object(answer, "task", readTaskCard);
-  }
-}
+export type {
+  CommunityBonusCheck,
+  DigestSetting,
+  OnOffSetting,
+  PushKey,
+  PushSubscriptionMap,
+  SupportThread,
+} from "./apiAccount";
+export type { CaptureAudioInputs, CaptureImagesInputs, CaptureTextInputs } from "./apiCaptures";
+export { type JsonBody, pathSegment, serviceOrigin, type WriteMethod } from "./apiCore";
+export type {
+  CheckInputs,
+  DatesInputs,
+  FormAnswer,
+  HelpApplyInputs,
+  HelpHistoryTurn,
+  PlaceInputs,
+  RemindAnswer,
+  RemindInputs,
+  ScheduleInputs,
+  ScheduleKey,
+  ScoutAnswer,
+  ScoutHistoryTurn,
+  WhenInputs,
+} from "./apiTasks";
