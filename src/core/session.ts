@@ -84,9 +84,9 @@ export class AuthSession {
     await AuthSession.clear();
   }
 
-  /** Sign-out empties the local outbox too. */
+  /** Sign-out empties the local outbox too, before the session ends. */
   static async signOut(): Promise<void> {
-    clearOutboxFile().catch(() => {});
+    await clearOutboxFile().catch(() => {});
     await AuthSession.clear();
   }
 

@@ -1,0 +1,407 @@
+import { ErrorReport } from "../core/errorReport";
+import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
+import { errText } from "../core/errText";
+import { Observable } from "../core/observable";
+import { OpenTasks } from "../core/openTasks";
+import { integerText } from "../core/parse";
+import { LocalPrefs } from "../core/prefs";
+import type { Capture } from "../domain/captures";
+import type { PickedImage } from "../domain/pickedImage";
+import type { OutboxFileStore } from "../platform/files";
+import { showToast } from "../widgets/toast/showToast";
+import { type CaptureDraft, recordingFilename } from "./captureDraft";
+import {
+  inFileTurn,
+  OWNER_PREF,
+  openOutbox,
+  outboxFileStore,
+  outboxText,
+  readOutboxText,
+} from "./outboxFile";
+
+export const SAVED_OFFLINE = "нет сети — сохранил, отправлю сам";
+export const SAVED_FOR_UPDATE = "сохранил — отправлю, когда обновишь приложение";
+export const TOO_LONG = "запись слишком длинная — скажи частями";
+export const NOT_SENT = "не отправилось записанное без сети: ";
+export const SENT_ONE = "записанное без сети — отправил ✓";
+export const SORTED = "записанное разобрано ✓";
+
+/** The toast for drafts sent by a flush. */
+export function sentText(count: number): string {
+  return count === 1 ? SENT_ONE : `записанное без сети (${count}) — отправил ✓`;
+}
+
+/** Followed captures are polled this often while no draft waits. */
+export const FOLLOW_PERIOD_MS = 5_000;
+/** Waiting drafts are resent this often. */
+export const RESEND_PERIOD_MS = 20_000;
+/** Refusals with a server error in a row after which a draft is given up. */
+export const SERVER_REFUSALS = 10;
+
+/**
+ * The one predicate for failures that may pass once the network is back: the connection,
+ * a time-out, or a gateway that could not reach the service.
+ */
+export function isOffline(error: unknown): boolean {
+  if (error instanceof ConnectionError || error instanceof TimeoutError) return true;
+  return (
+    error instanceof ApiException &&
+    (error.status === 502 || error.status === 503 || error.status === 504)
+  );
+}
+
+/** The capture was not sent now but kept; `message` is what to tell the user. */
+export class SavedForLater extends Error {
+  override readonly name = "SavedForLater";
+}
+
+/** The capture operations the outbox sends with (a `ZebloApi` has them). */
+export interface OutboxApi {
+  captureText(
+    text: string,
+    inputs?: { question?: string; taskId?: number; pasted?: string; clientRequestId?: string },
+  ): Promise<Capture>;
+  captureAudio(
+    bytes: Uint8Array,
+    contentType: string,
+    fileName: string,
+    clientRequestId: string,
+    inputs?: { liveSeconds?: number; liveText?: string; question?: string; taskId?: number },
+  ): Promise<Capture>;
+  captureImages(
+    images: readonly PickedImage[],
+    clientRequestId: string,
+    inputs?: { pasted?: string; question?: string; taskId?: number; text?: string },
+  ): Promise<Capture>;
+  capture(captureId: number): Promise<Capture>;
+}
+
+export interface OutboxPrefs {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface OutboxDeps {
+  readonly api: OutboxApi;
+  /** Lists to reload after something was sent or sorted. */
+  readonly refreshLists: () => void;
+  /** The id of the signed-in user once `Me` has loaded. */
+  readonly meId: () => number | undefined;
+  readonly store?: OutboxFileStore;
+  readonly toast?: (text: string) => void;
+  readonly reloadOpenTasks?: () => void;
+  readonly prefs?: OutboxPrefs;
+}
+
+type Verdict = "stop" | "keep" | "drop";
+
+/**
+ * Every capture goes to the service through here. When the service is out of reach (or
+ * wants a newer app) the capture waits as a draft in a queue kept in the outbox file and is
+ * resent with the same request id, so the service can tell a resend from a new capture.
+ * Also follows captures the service took but had not sorted yet.
+ *
+ * One per state container: the container closes it when it is dropped, and a closed outbox
+ * never writes the file again.
+ */
+export class Outbox {
+  /** The drafts waiting, oldest first; every change is a new list. */
+  readonly queue = new Observable<readonly CaptureDraft[]>([]);
+  /** Settles once the file has been read (and its drafts saved back); never fails. */
+  readonly loaded: Promise<void>;
+
+  private readonly _api: OutboxApi;
+  private readonly _refreshLists: () => void;
+  private readonly _meId: () => number | undefined;
+  private readonly _store: OutboxFileStore;
+  private readonly _toast: (text: string) => void;
+  private readonly _reloadOpenTasks: () => void;
+  private readonly _prefs: OutboxPrefs;
+
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _period: number | undefined;
+  private _flushing = false;
+  private readonly _followed = new Set<number>();
+  private _saved = new Set<string>();
+  /** Elements of the file that could not be read; written back as they came. */
+  private _unread: readonly unknown[] = [];
+  /** The file could not be read: move it aside before writing over it. */
+  private _setAside = false;
+  private _closed = false;
+  private _lastOwner: number | undefined;
+  private readonly _serverRefusals = new WeakMap<CaptureDraft, number>();
+  private readonly _ready: Promise<void>;
+  private readonly _signOff: () => void;
+
+  constructor(deps: OutboxDeps) {
+    this._api = deps.api;
+    this._refreshLists = deps.refreshLists;
+    this._meId = deps.meId;
+    this._store = deps.store ?? outboxFileStore();
+    this._toast = deps.toast ?? ((text) => showToast(text));
+    this._reloadOpenTasks = deps.reloadOpenTasks ?? (() => OpenTasks.reload());
+    this._prefs = deps.prefs ?? LocalPrefs;
+    this._signOff = openOutbox(this);
+    let ready = () => {};
+    this._ready = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    this.loaded = this._load(ready);
+  }
+
+  /** Sends a capture now; keeps it and throws `SavedForLater` when the service is out of reach. */
+  async send(draft: CaptureDraft): Promise<Capture> {
+    try {
+      return await this._submit(draft);
+    } catch (error) {
+      const forUpdate = error instanceof ApiException && error.status === 426;
+      if (!forUpdate && !isOffline(error)) throw error;
+      // The owner of a draft made before `Me` loaded comes from the file's preference.
+      await this._ready;
+      const kept = draft.owner === undefined ? draft.withOwner(this._owner()) : draft;
+      await this._save([...this.queue.value, kept]);
+      throw new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
+    }
+  }
+
+  /** Follows a capture the service is still sorting, until it is done. */
+  follow(captureId: number): void {
+    this._followed.add(captureId);
+    this._arm();
+  }
+
+  /** Whether the file on disk holds the draft with this request id. */
+  isPersisted(requestId: string): boolean {
+    return this._saved.has(requestId);
+  }
+
+  /** The signed-in user's id, as soon as `Me` has loaded: kept for drafts made before it loads next time. */
+  noteOwner(id: number): void {
+    if (this._closed || id === this._lastOwner) return;
+    this._lastOwner = id;
+    void this._prefs.write(OWNER_PREF, String(id));
+  }
+
+  /** The resend period while the timer runs; undefined while nothing waits. */
+  get timerPeriod(): number | undefined {
+    return this._timer === undefined ? undefined : this._period;
+  }
+
+  /** Sends the waiting drafts and polls the followed captures; does nothing while a flush runs. */
+  async flush(): Promise<void> {
+    if (this._flushing || this._closed) return;
+    if (this.queue.value.length === 0 && this._followed.size === 0) return;
+    this._flushing = true;
+    let sent = 0;
+    let sorted = 0;
+    try {
+      for (const draft of [...this.queue.value]) {
+        if (this._closed) break;
+        if (!this._mayResend(draft)) continue;
+        let verdict: Verdict | "sent";
+        let error: unknown;
+        try {
+          await this._submit(draft);
+          verdict = "sent";
+        } catch (caught) {
+          error = caught;
+          verdict = this._verdict(draft, caught);
+        }
+        if (verdict === "stop") break;
+        if (verdict === "keep") continue;
+        if (verdict === "sent") sent += 1;
+        else this._say(NOT_SENT + errText(error));
+        await this._save(this.queue.value.filter((d) => d !== draft));
+      }
+      for (const captureId of [...this._followed]) {
+        if (this._closed) break;
+        try {
+          const capture = await this._api.capture(captureId);
+          if (capture.status === "processing") continue;
+          sorted += 1;
+        } catch (error) {
+          if (isOffline(error)) break;
+        }
+        this._followed.delete(captureId);
+      }
+    } finally {
+      this._flushing = false;
+      this._arm();
+    }
+    if (this._closed) return;
+    if (sent > 0) this._say(sentText(sent));
+    else if (sorted > 0) this._say(SORTED);
+    if (sent > 0 || sorted > 0) this._refreshLists();
+    if (sorted > 0) this._reloadOpenTasks();
+  }
+
+  /** The container is gone: no timer, no more writes. */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._cancelTimer();
+    this._signOff();
+  }
+
+  // ── sending ───────────────────────────────────────────────────────────────
+
+  private async _submit(draft: CaptureDraft): Promise<Capture> {
+    const { question, taskId, pasted, requestId } = draft;
+    if (draft.images.length > 0) {
+      return this._api.captureImages(draft.images, requestId, {
+        pasted,
+        question,
+        taskId,
+        text: draft.text,
+      });
+    }
+    const audio = draft.audio;
+    if (audio !== undefined) {
+      try {
+        return await this._api.captureAudio(
+          audio.bytes,
+          audio.mime,
+          recordingFilename(audio.mime),
+          requestId,
+          { liveSeconds: draft.liveSeconds, liveText: draft.liveText, question, taskId },
+        );
+      } catch (error) {
+        if (!(error instanceof ApiException) || (error.status !== 413 && error.status !== 422)) {
+          throw error;
+        }
+        // Too long or unreadable as sound: the words live dictation heard go as text.
+        const words = (draft.liveText ?? "").trim();
+        if (words === "") throw new ApiException(error.status, TOO_LONG);
+        return this._api.captureText(words, { question, taskId, clientRequestId: requestId });
+      }
+    }
+    return this._api.captureText(draft.text ?? "", {
+      question,
+      taskId,
+      pasted,
+      clientRequestId: requestId,
+    });
+  }
+
+  /** A draft of a known owner goes only into that owner's account. */
+  private _mayResend(draft: CaptureDraft): boolean {
+    if (draft.owner === undefined) return true;
+    const me = this._meId();
+    if (me !== undefined) this.noteOwner(me);
+    return me === draft.owner;
+  }
+
+  /** What a refused resend means for its draft. */
+  private _verdict(draft: CaptureDraft, error: unknown): Verdict {
+    if (error instanceof ApiException && error.status >= 500 && !isOffline(error)) {
+      const refusals = (this._serverRefusals.get(draft) ?? 0) + 1;
+      this._serverRefusals.set(draft, refusals);
+      return refusals < SERVER_REFUSALS ? "keep" : "drop";
+    }
+    this._serverRefusals.delete(draft);
+    if (isOffline(error)) return "stop";
+    // Too old an app, a lapsed session or a rate limit: every draft after it would fare the same.
+    if (error instanceof ApiException && [426, 401, 419, 429].includes(error.status)) return "stop";
+    return "drop";
+  }
+
+  private _owner(): number | undefined {
+    const me = this._meId();
+    if (me !== undefined) this.noteOwner(me);
+    return me ?? this._lastOwner;
+  }
+
+  private _say(text: string): void {
+    try {
+      this._toast(text);
+    } catch (error) {
+      ErrorReport.report(error);
+    }
+  }
+
+  // ── the timer ─────────────────────────────────────────────────────────────
+
+  private _arm(): void {
+    if (this._closed || (this.queue.value.length === 0 && this._followed.size === 0)) {
+      this._cancelTimer();
+      return;
+    }
+    if (this._timer !== undefined) return;
+    // The period is chosen once, when the timer starts.
+    this._period = this.queue.value.length === 0 ? FOLLOW_PERIOD_MS : RESEND_PERIOD_MS;
+    this._timer = setInterval(() => {
+      this.flush().catch((error: unknown) => ErrorReport.report(error));
+    }, this._period);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+    this._period = undefined;
+  }
+
+  // ── the file ──────────────────────────────────────────────────────────────
+
+  private async _load(ready: () => void): Promise<void> {
+    const owner = this._prefs.read(OWNER_PREF).catch(() => undefined);
+    let loaded: readonly CaptureDraft[] = [];
+    try {
+      // In turn with other writes, so a write of an outbox that is closing lands first.
+      const text = await inFileTurn(this._store, () => this._store.readOutbox());
+      if (text !== undefined) {
+        const content = readOutboxText(text, new Date());
+        if (content === undefined) this._setAside = true;
+        else {
+          loaded = content.drafts;
+          this._unread = content.unread;
+        }
+      }
+    } catch {
+      // The file is there but could not be read: keep it, never write over it.
+      this._setAside = true;
+    }
+    this._lastOwner ??= integerText((await owner) ?? "");
+    if (loaded.length > 0) {
+      for (const draft of loaded) this._saved.add(draft.requestId);
+      this.queue.set([...loaded, ...this.queue.value]);
+    }
+    ready();
+    if (loaded.length === 0) return;
+    await this._save(this.queue.value);
+    this.flush().catch((error: unknown) => ErrorReport.report(error));
+  }
+
+  /** Every change of the queue goes through here; true when the file now holds it. */
+  private async _save(list: readonly CaptureDraft[]): Promise<boolean> {
+    this.queue.set([...list]);
+    this._arm();
+    // Nothing is written before the file has been read: it may hold drafts not yet loaded.
+    await this._ready;
+    return this._write();
+  }
+
+  private async _write(): Promise<boolean> {
+    if (this._closed) return false;
+    const store = this._store;
+    try {
+      const written = await inFileTurn(store, async () => {
+        if (this._closed) return undefined;
+        if (this._setAside) {
+          await store.setAsideOutbox();
+          this._setAside = false;
+        }
+        // The queue as it is now: a save that waited must not write an older list.
+        const drafts = this.queue.value;
+        await store.writeOutbox(outboxText({ drafts, unread: this._unread }));
+        return drafts;
+      });
+      if (written === undefined) return false;
+      this._saved = new Set(written.map((d) => d.requestId));
+      return true;
+    } catch {
+      const queued = new Set(this.queue.value.map((d) => d.requestId));
+      this._saved = new Set([...this._saved].filter((id) => queued.has(id)));
+      return false;
+    }
+  }
+}
