@@ -142,7 +142,9 @@ describe("the file form", () => {
     expect(draftFromFile({ client_request_id: ID.toUpperCase() }, readAt)!.requestId).not.toBe(
       ID.toUpperCase(),
     );
-    expect(draftFromFile({ client_request_id: "abc" }, readAt)!.requestId).toMatch(/^[a-f0-9]{32}$/);
+    expect(draftFromFile({ client_request_id: "abc" }, readAt)!.requestId).toMatch(
+      /^[a-f0-9]{32}$/,
+    );
   });
 
   test.each([
