@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from "vitest";
 import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
 import { errText } from "../core/errText";
 import { LocalPrefs } from "../core/prefs";
 import { type Capture, readCapture } from "../domain/captures";
 import { MemoryOutboxStore } from "../platform/files";
+import type { ZebloApi } from "./api";
 import { CaptureDraft } from "./captureDraft";
 import {
   isOffline,
@@ -134,6 +135,10 @@ afterEach(() => {
 });
 
 // ── tests ────────────────────────────────────────────────────────────────────
+
+test("the service client has the operations the outbox sends with", () => {
+  expectTypeOf<ZebloApi>().toExtend<OutboxApi>();
+});
 
 test.each([
   ["a connection error", new ConnectionError(), true],

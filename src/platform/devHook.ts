@@ -1,4 +1,6 @@
 import { AuthSession } from "../core/session";
+import { pushDevHook } from "./push";
+import { shareDevHook } from "./share";
 
 /**
  * The development and test hook: browser tests drive the platform's web layers through
@@ -33,4 +35,6 @@ export function installDevHooks(): void {
     clearSession: () => AuthSession.clear(),
   };
   registerDevHook("session", session);
+  registerDevHook("push", pushDevHook());
+  registerDevHook("share", shareDevHook());
 }
