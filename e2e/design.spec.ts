@@ -1,0 +1,24 @@
+import { expect, test } from "./harness/fixtures";
+
+test.describe("the design page", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  test("shows the apples and the tab icons as kept in the baseline", async ({ page, standin }) => {
+    const token = await standin.token();
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto("/design");
+    const screen = page.getByTestId("design");
+    await expect(screen).toBeVisible();
+    await expect(page).toHaveURL(/\/design$/);
+    await expect(screen.locator("canvas")).toHaveCount(11 + 5 * 4);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    await expect(page).toHaveScreenshot("design.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      fullPage: true,
+      scale: "device",
+    });
+  });
+});

@@ -1,0 +1,50 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { RecordingCanvas } from "../../widgets/apple/recordingCanvas";
+import { TabIcon } from "./TabIcons";
+
+/** A screen canvas that counts how often it was cleared for a new painting. */
+class ScreenCanvas extends RecordingCanvas {
+  paints = 0;
+  setTransform(): void {}
+  clearRect(): void {
+    this.paints += 1;
+  }
+}
+
+let screen: ScreenCanvas;
+
+beforeEach(() => {
+  screen = new ScreenCanvas();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => screen as unknown as CanvasRenderingContext2D,
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+test("a colour or state change repaints at once; the same tab, state and colour do not", () => {
+  const view = render(<TabIcon tab="history" filled={false} color={0xff5f5a51} size={22} />);
+  expect(screen.paints).toBe(1);
+  expect(screen.marks.length).toBeGreaterThan(0);
+
+  view.rerender(<TabIcon tab="history" filled={false} color={0xff5f5a51} size={22} />);
+  expect(screen.paints).toBe(1);
+
+  view.rerender(<TabIcon tab="history" filled={false} color={0xff24221d} size={22} />);
+  expect(screen.paints).toBe(2);
+
+  view.rerender(<TabIcon tab="history" filled color={0xff24221d} size={22} />);
+  expect(screen.paints).toBe(3);
+  expect(screen.saves).toBe(0);
+});
+
+test("the canvas holds the screen's pixels for the size, shown at the size", () => {
+  vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(3);
+  const { getByTestId } = render(<TabIcon tab="now" filled color={0xff24221d} size={22} />);
+  const canvas = getByTestId("tab-icon-now") as HTMLCanvasElement;
+  expect([canvas.width, canvas.height]).toEqual([66, 66]);
+  expect(canvas.style.width).toBe("22px");
+});

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from "react";
+import type { Canvas } from "./canvas";
+
+export interface PaintedBoxProps {
+  /** The side of the square box, in logical pixels. */
+  readonly size: number;
+  /** Paints in the box's logical pixels; a new function repaints. */
+  readonly paint: (canvas: Canvas) => void;
+  /** Read out as an image when given; the box is decoration otherwise. */
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+/** A square canvas, sharp at the screen's pixel ratio, painted again only when `paint` or the size change. */
+export function PaintedBox({ size, paint, label, testId }: PaintedBoxProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  const pixels = Math.round(size * ratio);
+
+  useEffect(() => {
+    const canvas = ref.current?.getContext("2d");
+    if (!canvas) return;
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.clearRect(0, 0, pixels, pixels);
+    canvas.scale(pixels / size, pixels / size);
+    paint(canvas);
+    canvas.restore();
+  }, [paint, size, pixels]);
+
+  return (
+    <canvas
+      ref={ref}
+      data-testid={testId}
+      {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
+      width={pixels}
+      height={pixels}
+      style={{ width: size, height: size, display: "block", flex: "none" }}
+    />
+  );
+}
