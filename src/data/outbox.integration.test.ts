@@ -1,0 +1,202 @@
+// @vitest-environment node
+// Real HTTP against the stand-in; happy-dom's fetch would add CORS rules of its own.
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { Standin } from "../../e2e/harness/standin";
+import { createStandin } from "../../standin/server";
+import { ConnectionError } from "../core/errors";
+import { AuthSession } from "../core/session";
+import { MemoryOutboxStore } from "../platform/files";
+import { FetchHttpClient, type HttpClient, type HttpRequest } from "../platform/http";
+import { type SecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { ZebloApi } from "./api";
+import { CaptureDraft } from "./captureDraft";
+import { Outbox, SavedForLater, SENT_ONE } from "./outbox";
+
+class MapStorage implements SecureStorage {
+  readonly map = new Map<string, string>();
+  async get(key: string) {
+    return this.map.get(key);
+  }
+  async set(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  async remove(key: string) {
+    this.map.delete(key);
+  }
+}
+
+/** The network as a phone meets it: a request that reached the service, whose answer never came back. */
+class LosingClient implements HttpClient {
+  /** Request ids whose next answer is lost. */
+  readonly lose = new Set<string>();
+  private readonly _inner = new FetchHttpClient();
+
+  async send(request: HttpRequest) {
+    const response = await this._inner.send(request);
+    const body =
+      typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body);
+    for (const id of this.lose) {
+      if (!body.includes(id)) continue;
+      this.lose.delete(id);
+      await response.bytes();
+      throw new ConnectionError("the answer was lost");
+    }
+    return response;
+  }
+
+  close() {
+    this._inner.close();
+  }
+}
+
+const standin = createStandin({ quiet: true });
+let server: ReturnType<typeof serve>;
+let origin = "";
+let control: Standin;
+let toasts: string[];
+let refreshes: number;
+let meId: number | undefined;
+const made: Outbox[] = [];
+
+beforeAll(async () => {
+  await new Promise<void>((ready) => {
+    server = serve({ fetch: standin.app.fetch, port: 0, hostname: "127.0.0.1" }, () => ready());
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  control = new Standin(origin);
+  setSecureStorage(new MapStorage());
+});
+
+afterAll(async () => {
+  setSecureStorage(undefined);
+  await new Promise((done) => server.close(done));
+});
+
+beforeEach(async () => {
+  await control.reset();
+  await AuthSession.save(await control.token("demo@zeblo.test"));
+  toasts = [];
+  refreshes = 0;
+  meId = account().id;
+});
+
+afterEach(async () => {
+  for (const box of made.splice(0)) box.close();
+  await AuthSession.clear();
+});
+
+function account() {
+  const found = [...standin.state.accounts.values()].find((a) => a.email === "demo@zeblo.test");
+  if (!found) throw new Error("no demo account");
+  return found;
+}
+
+/** A fresh outbox over the file, as after a start of the app. */
+function outbox(store: MemoryOutboxStore, client: HttpClient = new FetchHttpClient()): Outbox {
+  const prefs = new Map<string, string>();
+  const box = new Outbox({
+    api: new ZebloApi(client, origin),
+    store,
+    meId: () => meId,
+    refreshLists: () => {
+      refreshes += 1;
+    },
+    toast: (text) => toasts.push(text),
+    prefs: {
+      read: async (key) => prefs.get(key),
+      write: async (key, value) => {
+        prefs.set(key, value);
+      },
+    },
+  });
+  made.push(box);
+  return box;
+}
+
+const drafts = () => [
+  new CaptureDraft({ text: "купить хлеб" }),
+  new CaptureDraft({
+    images: [{ bytes: new Uint8Array([1, 2, 3]), mime: "image/png", name: "чек.png" }],
+  }),
+  new CaptureDraft({
+    audio: {
+      bytes: new Uint8Array([4, 5, 6]),
+      mime: "audio/webm",
+      session: { text: { value: "позвонить маме" }, bytesStreamed: 96_000 },
+    },
+  }),
+];
+
+async function capturePosts(): Promise<number> {
+  return (await control.requests()).filter(
+    (r) => r.method === "POST" && r.path === "/api/app/capture",
+  ).length;
+}
+
+test("captures made offline survive a restart and reach the service once each when it is back", async () => {
+  const store = new MemoryOutboxStore();
+  await control.force("/api/app/capture", { drop: true, times: 3 });
+  const first = outbox(store);
+  await first.loaded;
+  const made = drafts();
+  for (const d of made) await expect(first.send(d)).rejects.toBeInstanceOf(SavedForLater);
+  expect(account().captures.size).toBe(0);
+  expect(JSON.parse(store.text!)).toHaveLength(3);
+
+  // The app is killed and started again, offline: `Me` has not loaded yet.
+  first.close();
+  meId = undefined;
+  const second = outbox(store);
+  await second.loaded;
+  expect(second.queue.value.map((d) => d.requestId)).toEqual(made.map((d) => d.requestId));
+  expect(made.every((d) => second.isPersisted(d.requestId))).toBe(true);
+  expect(await capturePosts()).toBe(3);
+
+  // The service is back and `Me` has loaded.
+  meId = account().id;
+  await second.flush();
+  expect(toasts).toEqual(["записанное без сети (3) — отправил ✓"]);
+  expect(refreshes).toBe(1);
+  expect(store.text).toBe("[]");
+  expect(account().captures.size).toBe(3);
+  for (const d of made) expect(account().requests.has(d.requestId)).toBe(true);
+  expect(await capturePosts()).toBe(6);
+});
+
+test("a draft whose answer was lost is resent with its id and still makes one capture", async () => {
+  const store = new MemoryOutboxStore();
+  const client = new LosingClient();
+  const box = outbox(store, client);
+  await box.loaded;
+  const [d] = drafts();
+  client.lose.add(d!.requestId);
+  await expect(box.send(d!)).rejects.toBeInstanceOf(SavedForLater);
+  expect(account().captures.size).toBe(1);
+
+  await box.flush();
+  expect(toasts).toEqual([SENT_ONE]);
+  expect(store.text).toBe("[]");
+  expect(account().captures.size).toBe(1);
+  expect(await capturePosts()).toBe(2);
+});
+
+test("a resend that loses its answer again stays queued, and the next flush still makes no second capture", async () => {
+  const store = new MemoryOutboxStore();
+  const client = new LosingClient();
+  const box = outbox(store, client);
+  await box.loaded;
+  const made = drafts();
+  await control.force("/api/app/capture", { drop: true, times: 3 });
+  for (const d of made) await box.send(d).catch(() => {});
+  client.lose.add(made[1]!.requestId);
+  await box.flush();
+  // The first went through, the second's answer was lost: the flush ends there.
+  expect(box.queue.value.map((d) => d.requestId)).toEqual([made[1]!.requestId, made[2]!.requestId]);
+  expect(account().captures.size).toBe(2);
+  await box.flush();
+  expect(box.queue.value).toEqual([]);
+  expect(account().captures.size).toBe(3);
+  expect(toasts).toEqual([SENT_ONE, "записанное без сети (2) — отправил ✓"]);
+});
