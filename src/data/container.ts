@@ -1,28 +1,176 @@
-import { createContext, useContext } from "react";
-
 /**
  * All app state of one session: made fresh for every (signed in, account) pair by the
- * session root and dropped with it, so nothing of one user's lists reaches the next.
- * Placeholder: it carries only its number for now; the store and the query client that
- * hold the providers are filled in later.
+ * session root and disposed with it, so nothing of one user's lists, hidden tasks or timers
+ * reaches the next. It holds a Jotai store (plain state and the kept objects: the HTTP
+ * client, the service client, the recorder…) and a TanStack query client (the service's
+ * lists and records, with their retries).
  */
-export interface StateContainer {
-  /** Counts the containers of this run, from 1. */
-  readonly generation: number;
+import { hashKey, QueryClient } from "@tanstack/react-query";
+import { type Atom, createStore, type Store } from "jotai/vanilla";
+import { useEffect, useState } from "react";
+import { Speech } from "../core/speech";
+import type { HttpClientFactory } from "../platform/http";
+import type { ZebloApi } from "./api";
+import { HiddenTasks } from "./hiddenTasks";
+import { containerAtom, type FamilyProvider, type QueryProvider } from "./providerKinds";
+import { apiProvider, httpClientProvider, meProvider, speechOf } from "./providers";
+import { refreshIfStale, refreshLists } from "./refresh";
+import { retryDelayMs, shouldRetry } from "./retry";
+import type { VersionGateClient } from "./versionGate";
+
+export { StateContainerContext, useStateContainer } from "./providerKinds";
+
+export interface StateContainerOptions {
+  /** The platform's client under the version gate (a fresh one per renewal). */
+  readonly httpClientFactory?: HttpClientFactory;
+  /** The service origin, when not the built one. */
+  readonly origin?: string;
+}
+
+/** The query client's rules: the container's own retry, and no reload the app did not ask for. */
+function newQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: shouldRetry,
+        retryDelay: retryDelayMs,
+        // Offline is an error to show, not a pause.
+        networkMode: "always",
+        // Lists reload only when refreshed or invalidated (see refresh.ts).
+        staleTime: Number.POSITIVE_INFINITY,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false, networkMode: "always" },
+    },
+  });
 }
 
 let made = 0;
 
-export function createStateContainer(): StateContainer {
-  made += 1;
-  return { generation: made };
+export class StateContainer {
+  /** Counts the containers of this run, from 1. */
+  readonly generation: number;
+  readonly store: Store = createStore();
+  readonly queryClient: QueryClient = newQueryClient();
+  readonly hiddenTasks: HiddenTasks;
+  private readonly _releases: (() => void)[] = [];
+  private _disposed = false;
+  private _holders = 0;
+
+  constructor(readonly options: StateContainerOptions = {}) {
+    made += 1;
+    this.generation = made;
+    this.store.set(containerAtom, this);
+    this.hiddenTasks = new HiddenTasks(this.store);
+    // Resumes retries that waited while the app was in the background.
+    this.queryClient.mount();
+    this.own(() => this.queryClient.unmount());
+    this.own(this._followSpeech());
+  }
+
+  /** The version-gate client of this session (the shell renews it after a long absence). */
+  get httpClient(): VersionGateClient {
+    return this.store.get(httpClientProvider);
+  }
+
+  get api(): ZebloApi {
+    return this.store.get(apiProvider);
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** A provider's current value, built at its first read. */
+  read<T>(provider: Atom<T>): T {
+    return this.store.get(provider);
+  }
+
+  /** What a server provider holds now, without loading it. */
+  peek<T>(provider: QueryProvider<T>): T | undefined {
+    return this.queryClient.getQueryData<T>(provider.queryKey);
+  }
+
+  /** A server provider's value: the held one, else a load (with the container's retries). */
+  fetch<T>(provider: QueryProvider<T>): Promise<T> {
+    return this.queryClient.fetchQuery(provider.options(this));
+  }
+
+  /** Reloads a watched server provider (or every member of a family), drops an unwatched one. */
+  invalidate<T>(provider: QueryProvider<T> | FamilyProvider<never, T>): Promise<void> {
+    return this.queryClient.invalidateQueries({
+      queryKey: provider.queryKey,
+      exact: typeof provider !== "function",
+    });
+  }
+
+  /** Resolves once every watched list has reloaded (see refresh.ts). */
+  readonly refreshLists = (): Promise<void> => refreshLists(this.queryClient);
+
+  readonly refreshIfStale = (): Promise<void> => refreshIfStale(this.queryClient);
+
+  /** Runs `release` when the container is disposed (at once when it already is). */
+  own(release: () => void): void {
+    if (this._disposed) release();
+    else this._releases.push(release);
+  }
+
+  /** Stops every load and timer, closes the client and forgets every cached value. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.queryClient.clear();
+    for (const release of this._releases.splice(0).reverse()) {
+      try {
+        release();
+      } catch (error) {
+        // One broken release must not keep the others (the client's close) from running.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  /** Views that keep the container alive (see useNewStateContainer). */
+  _hold(): void {
+    this._holders += 1;
+  }
+
+  _letGo(): void {
+    this._holders -= 1;
+    // A view that lets go and takes hold again in the same commit (React's strict checks)
+    // keeps the container.
+    queueMicrotask(() => {
+      if (this._holders === 0) this.dispose();
+    });
+  }
+
+  /** Every new `Me` writes the app-wide feminine-verb flag. */
+  private _followSpeech(): () => void {
+    const meHash = hashKey(meProvider.queryKey);
+    return this.queryClient.getQueryCache().subscribe((event) => {
+      if (event.query.queryHash !== meHash) return;
+      if (event.type === "updated" && event.action.type === "success")
+        Speech.feminine = speechOf(this.peek(meProvider));
+    });
+  }
 }
 
-export const StateContainerContext = createContext<StateContainer | null>(null);
+export function createStateContainer(options?: StateContainerOptions): StateContainer {
+  return new StateContainer(options);
+}
 
-/** The state container of the session the calling view belongs to. */
-export function useStateContainer(): StateContainer {
-  const container = useContext(StateContainerContext);
-  if (container === null) throw new Error("outside the session root");
+/**
+ * A container for the calling view's lifetime: made at its first render, disposed when the
+ * view goes. The session root keys that view on (signed in, account).
+ */
+export function useNewStateContainer(options?: StateContainerOptions): StateContainer {
+  const [container] = useState(() => createStateContainer(options));
+  useEffect(() => {
+    container._hold();
+    return () => container._letGo();
+  }, [container]);
   return container;
 }

@@ -1,0 +1,359 @@
+import { QueryObserver } from "@tanstack/react-query";
+import { act, cleanup, render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
+import { Speech } from "../core/speech";
+import {
+  createStateContainer,
+  type StateContainer,
+  StateContainerContext,
+  useNewStateContainer,
+} from "./container";
+import { FAKE_ORIGIN, FakeService } from "./fakeService";
+import { hiddenTasksProvider } from "./hiddenTasks";
+import { type QueryProvider, queryProvider } from "./providerKinds";
+import {
+  apiProvider,
+  historyEmptyOf,
+  horizonProvider,
+  httpClientProvider,
+  liveWordsProvider,
+  meProvider,
+  minuteProvider,
+  nowEmptyOf,
+  nowFeedProvider,
+  recorderProvider,
+  shownTodayOf,
+  soonEmptyOf,
+} from "./providers";
+import { isProgrammingFault, retryDelayMs, shouldRetry } from "./retry";
+
+let service: FakeService;
+const stops: (() => void)[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  service = new FakeService();
+});
+
+afterEach(() => {
+  cleanup();
+  for (const stop of stops.splice(0)) stop();
+  vi.useRealTimers();
+  Speech.feminine = false;
+});
+
+function open(): StateContainer {
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  stops.push(() => container.dispose());
+  return container;
+}
+
+function watch<T>(container: StateContainer, provider: QueryProvider<T>): QueryObserver<T, Error> {
+  const observer = new QueryObserver(container.queryClient, provider.options(container));
+  stops.push(observer.subscribe(() => {}));
+  return observer;
+}
+
+describe("retries", () => {
+  test("a failing load is retried 10 times, after 200, 400, … 6400 ms", async () => {
+    service.on("/now", { status: 500, json: { message: "сломалось" } });
+    const container = open();
+    const observer = watch(container, nowFeedProvider);
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    const times = service.hits.map((hit) => hit.at);
+    const gaps = times.slice(1).map((at, i) => at - (times[i] ?? 0));
+    expect(gaps).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
+    const state = observer.getCurrentResult();
+    expect(state.status).toBe("error");
+    expect(state.error).toBeInstanceOf(ApiException);
+    expect(state.failureCount).toBe(11);
+  });
+
+  test.each([
+    ["a service refusal", new ApiException(404, "нет"), true],
+    ["a connection error", new ConnectionError(), true],
+    ["a time-out", new TimeoutError("GET", 25_000), true],
+    ["a broken answer", new FormatError("not JSON"), true],
+    ["some other failure", new Error("platform"), true],
+    ["a type error", new TypeError("x is undefined"), false],
+    ["a range error", new RangeError("bad index"), false],
+    ["a reference error", new ReferenceError("y"), false],
+  ])("%s is retried: %s", (_name, error, retried) => {
+    expect(isProgrammingFault(error)).toBe(!retried);
+    expect(shouldRetry(0, error)).toBe(retried);
+    expect(shouldRetry(9, error)).toBe(retried);
+    expect(shouldRetry(10, error)).toBe(false);
+  });
+
+  test("a fault in the code fails at once", async () => {
+    const load = vi.fn(async () => {
+      throw new TypeError("cannot read properties of undefined");
+    });
+    const broken = queryProvider<number>("broken", "kept", load);
+    const container = open();
+    const observer = watch(container, broken);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(observer.getCurrentResult().error).toBeInstanceOf(TypeError);
+  });
+
+  test("the delays never pass 6.4 s", () => {
+    expect([0, 1, 5, 6, 9, 30].map(retryDelayMs)).toEqual([200, 400, 6400, 6400, 6400, 6400]);
+  });
+
+  test("offline is no pause: the load fails and is retried whatever the online flag says", async () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    service.on("/now", new ConnectionError("offline"));
+    const container = open();
+    const observer = watch(container, nowFeedProvider);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(observer.getCurrentResult().failureReason).toBeInstanceOf(ConnectionError);
+    expect(observer.getCurrentResult().fetchStatus).toBe("fetching");
+    expect(service.count("/now")).toBeGreaterThan(2);
+    online.mockRestore();
+  });
+});
+
+describe("kept and auto-disposed", () => {
+  test("a kept list stays when nobody watches it; an auto-disposed one goes", async () => {
+    service.on("/now", { json: {} }).on("/horizon", { json: { items: [] } });
+    const container = open();
+    const now = new QueryObserver(container.queryClient, nowFeedProvider.options(container));
+    const horizon = new QueryObserver(container.queryClient, horizonProvider.options(container));
+    const stopNow = now.subscribe(() => {});
+    const stopHorizon = horizon.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    stopNow();
+    stopHorizon();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(container.peek(nowFeedProvider)).toBeDefined();
+    expect(container.peek(horizonProvider)).toBeUndefined();
+  });
+});
+
+describe("the container", () => {
+  test("builds one client and one service client, closing the client when disposed", () => {
+    const container = open();
+    const client = container.read(httpClientProvider);
+    expect(container.read(httpClientProvider)).toBe(client);
+    expect(container.read(apiProvider)).toBe(container.api);
+    expect(container.httpClient).toBe(client);
+    expect(client.closed).toBe(false);
+
+    container.dispose();
+    expect(client.closed).toBe(true);
+    expect(service.closed).toBe(1);
+  });
+
+  test("disposing stops the retries and drops every cached value", async () => {
+    service.on("/me", { json: { user: { id: 1 } } }).on("/now", new ConnectionError());
+    const container = open();
+    await container.fetch(meProvider);
+    watch(container, nowFeedProvider);
+    await vi.advanceTimersByTimeAsync(300);
+    const asked = service.count("/now");
+
+    container.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.count("/now")).toBe(asked);
+    expect(container.queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test("the recorder is made once and disposed with the container", () => {
+    const container = open();
+    const recorder = container.read(recorderProvider);
+    const dispose = vi.spyOn(recorder, "dispose");
+    expect(container.read(recorderProvider)).toBe(recorder);
+    container.dispose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+
+  test("live words fetch their ticket with POST /live/token when asked, not before", async () => {
+    service.on("/live/token", { json: { token: "t", ws: "wss://live" } });
+    const container = open();
+    const live = container.read(liveWordsProvider);
+    expect(service.hits).toHaveLength(0);
+    await expect(live.fetchTicket()).resolves.toEqual({ token: "t", ws: "wss://live" });
+    expect(service.hits).toEqual([
+      expect.objectContaining({ method: "POST", path: "/live/token" }),
+    ]);
+  });
+
+  test("every new Me writes the feminine-verb flag", async () => {
+    service.on("/me", { json: { user: { id: 1, gender: "female" } } });
+    const container = open();
+    await container.fetch(meProvider);
+    expect(Speech.feminine).toBe(true);
+
+    container.queryClient.setQueryData(meProvider.queryKey, { id: 1, gender: "male" });
+    expect(Speech.feminine).toBe(false);
+  });
+
+  test("the old container no longer writes the flag", async () => {
+    service.on("/me", { json: { user: { id: 1, gender: "female" } } });
+    const old = open();
+    old.dispose();
+    old.queryClient.setQueryData(meProvider.queryKey, { id: 1, gender: "female" });
+    expect(Speech.feminine).toBe(false);
+  });
+});
+
+describe("hidden tasks", () => {
+  test("every hide and unhide publishes a new set, even when nothing changes", () => {
+    const container = open();
+    const seen: ReadonlySet<number>[] = [];
+    stops.push(
+      container.store.sub(hiddenTasksProvider, () => {
+        seen.push(container.read(hiddenTasksProvider));
+      }),
+    );
+    const { hiddenTasks } = container;
+
+    const first = hiddenTasks.hide(7);
+    const again = hiddenTasks.hide(7);
+    const none = hiddenTasks.unhide(8);
+    const gone = hiddenTasks.unhide(7);
+
+    expect([...first]).toEqual([7]);
+    expect(again).not.toBe(first);
+    expect([...again]).toEqual([7]);
+    expect(none).not.toBe(again);
+    expect([...gone]).toEqual([]);
+    expect(seen).toEqual([first, again, none, gone]);
+    expect(hiddenTasks.value).toBe(gone);
+  });
+
+  test("each container starts with none hidden", () => {
+    open().hiddenTasks.hide(3);
+    expect(open().hiddenTasks.value.size).toBe(0);
+  });
+});
+
+describe("the minute ticker", () => {
+  test("counts 0, 1, 2 … a minute apart from its first read, and stops with the container", async () => {
+    const container = open();
+    await vi.advanceTimersByTimeAsync(90_000); // nothing runs before the first read
+    const counts: (number | undefined)[] = [];
+    stops.push(
+      container.store.sub(minuteProvider, () => counts.push(container.read(minuteProvider))),
+    );
+    expect(container.read(minuteProvider)).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(counts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(counts).toEqual([0, 1, 2]);
+
+    container.dispose();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(counts).toEqual([0, 1, 2]);
+  });
+});
+
+describe("derived values", () => {
+  const card = (id: number) => ({ id }) as never;
+  const feed = (over: object = {}) =>
+    ({
+      tasks: [],
+      ongoing: [],
+      doneToday: [],
+      daily: [],
+      context: { events: [], later: [] },
+      todayMore: [],
+      moreCards: new Map(),
+      deck: false,
+      modes: [],
+      ...over,
+    }) as never;
+
+  test("shown today: tasks, further links, daily, ongoing and today's events, nothing done", () => {
+    vi.setSystemTime(new Date(2026, 0, 7, 12, 0));
+    const shown = shownTodayOf(
+      feed({
+        tasks: [card(1)],
+        todayMore: [{ id: 2 }],
+        daily: [card(3)],
+        ongoing: [card(4)],
+        doneToday: [card(5)],
+        context: {
+          events: [
+            { id: 6, day: "2026-01-07" },
+            { id: 7, day: "2026-01-09", from: "2026-01-06" },
+            { id: 8, day: "2026-01-08" },
+          ],
+          later: [],
+        },
+      }),
+    );
+    expect([...shown].sort()).toEqual([1, 2, 3, 4, 6, 7]);
+    expect(shownTodayOf(undefined).size).toBe(0);
+  });
+
+  test.each([
+    ["not loaded yet", undefined, [], [], false],
+    ["nothing on the horizon", [], [], [], true],
+    ["one item left", [1, 2], [1], [], false],
+    ["every item hidden or shown today", [1, 2, 3], [1], [2, 3], true],
+  ])("soon is empty when %s: %s", (_name, ids, hidden, shown, empty) => {
+    const horizon = ids?.map((id) => ({ id })) as never;
+    expect(soonEmptyOf(horizon, new Set(hidden), new Set(shown))).toBe(empty);
+  });
+
+  test.each([
+    ["not loaded yet", undefined, false],
+    ["no events and no older page", { events: [] }, true],
+    ["no events but an older page", { events: [], nextBefore: "c2" }, false],
+    ["events", { events: [{}] }, false],
+  ])("history is empty when %s", (_name, page, empty) => {
+    expect(historyEmptyOf(page as never)).toBe(empty);
+  });
+
+  test("the day is empty only when the assistant's line says so", () => {
+    expect(nowEmptyOf(undefined)).toBe(false);
+    expect(nowEmptyOf(feed())).toBe(false);
+    expect(nowEmptyOf(feed({ assistant: { key: "empty" } }))).toBe(true);
+    expect(nowEmptyOf(feed({ assistant: { key: "morning" } }))).toBe(false);
+  });
+});
+
+function Session({ seen }: { seen: (c: StateContainer) => void }) {
+  const container = useNewStateContainer({ httpClientFactory: service.factory });
+  seen(container);
+  return <StateContainerContext.Provider value={container}>{null}</StateContainerContext.Provider>;
+}
+
+describe("useNewStateContainer", () => {
+  test("survives React's strict double effects and is disposed when its view goes", async () => {
+    const containers = new Set<StateContainer>();
+    const { rerender, unmount } = render(
+      <StrictMode>
+        <Session key="a" seen={(c) => containers.add(c)} />
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const live = [...containers].filter((c) => !c.disposed);
+    expect(live.length).toBeGreaterThan(0);
+    const [first] = live;
+
+    rerender(
+      <StrictMode>
+        <Session key="b" seen={(c) => containers.add(c)} />
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(first?.disposed).toBe(true);
+    const next = [...containers].filter((c) => !c.disposed);
+    expect(next.length).toBeGreaterThan(0);
+
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(next.every((c) => c.disposed)).toBe(true);
+  });
+});
