@@ -42,6 +42,47 @@ export function controlRoutes(state: StandinState): Hono {
     }
     return c.json({ contentType: c.req.header("content-type") ?? "", fields, files });
   });
+  /** How many polls a new capture answers "processing" before it is sorted (0: at once). */
+  control.post("/capture-polls", async (c) => {
+    const { polls } = (await c.req.json()) as { polls?: number };
+    state.capturePolls = Math.max(0, Math.trunc(Number(polls) || 0));
+    return c.json({ ok: true });
+  });
+  /** What every recording is heard as from now on. */
+  control.post("/transcript", async (c) => {
+    const { text } = (await c.req.json()) as { text?: string };
+    state.transcript = String(text ?? "");
+    return c.json({ ok: true });
+  });
+  /** Finishes a sign-in "elsewhere": the next poll with this key gets a token for the address. */
+  control.post("/poll-login", async (c) => {
+    const { poll, email } = (await c.req.json()) as { poll?: string; email?: string };
+    state.loginPolls.set(String(poll), String(email ?? "demo@zeblo.test"));
+    return c.json({ ok: true });
+  });
+  control.get("/traces", (c) => c.json({ traces: state.traces }));
+  /** What the service keeps for an account beyond its lists: for tests to check. */
+  control.get("/account", (c) => {
+    const email = (c.req.query("email") ?? "").toLowerCase();
+    const account = [...state.accounts.values()].find((a) => a.email === email);
+    if (!account) return c.json({ message: "нет такого" }, 404);
+    return c.json({
+      id: account.id,
+      tasks: account.tasks.length,
+      captures: account.captures.size,
+      plan: account.plan ?? null,
+      paid_until: account.paidUntil ?? null,
+      autopay: account.autopay,
+      receipt_email: account.receiptEmail ?? null,
+      payments: [...account.payments.values()],
+      push: account.push,
+      push_reports: account.pushReports,
+      push_opened: account.pushOpened,
+      support: account.support,
+      seen: [...account.seen],
+      terms: account.terms ?? null,
+    });
+  });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {
       path: string;

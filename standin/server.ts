@@ -4,6 +4,7 @@ import { type Context, Hono } from "hono";
 import { controlRoutes } from "./control";
 import { appRoutes } from "./routes/app";
 import { authRoutes } from "./routes/auth";
+import { payPageRoutes } from "./routes/billing";
 import { createState, type StandinState } from "./state";
 
 export type Env = { Bindings: { incoming: IncomingMessage; outgoing: ServerResponse } };
@@ -46,6 +47,7 @@ export function createStandin(options: { quiet?: boolean } = {}): Standin {
   app.route("/__standin", controlRoutes(state));
   app.route("/api/auth", authRoutes(state));
   app.route("/api/app", appRoutes(state));
+  app.route("/api/pay", payPageRoutes(state));
   app.post("/api/client-errors", async (c) => {
     state.errorReports.push(await c.req.json().catch(() => ({})));
     return c.json({ ok: true });

@@ -1,5 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { type JsonRecord, seedTasks } from "./seed";
+import { type Account, newAccount, type Payment } from "./account";
+import type { JsonRecord } from "./seed";
+
+export type { Account };
 
 export interface LoggedRequest {
   method: string;
@@ -18,19 +21,11 @@ export interface Forced {
   drop?: boolean;
 }
 
-export interface Account {
-  id: number;
-  email: string;
-  name: string;
-  gender: "female" | "male" | null;
-  /** The account's tasks, seeded when it is made; later endpoints change them. */
-  tasks: JsonRecord[];
-}
-
 /** Known demo addresses get a realistic person; others are named after their address. */
-const PEOPLE: Record<string, { name: string; gender: "female" | "male" }> = {
+const PEOPLE: Record<string, { name: string; gender: "female" | "male"; admin?: boolean }> = {
   "demo@zeblo.test": { name: "Аня", gender: "female" },
   "ivan@zeblo.test": { name: "Иван", gender: "male" },
+  "admin@zeblo.test": { name: "Оля", gender: "female", admin: true },
 };
 
 export interface StandinState {
@@ -45,13 +40,29 @@ export interface StandinState {
   accounts: Map<number, Account>;
   tokens: Map<string, number>;
   codes: Map<string, string>;
+  /** Polls answered "processing" before a capture is sorted. */
+  capturePolls: number;
+  /** Capture ids run across accounts, as a real service's would. */
+  nextCaptureId: number;
+  /** What every recording is heard as. */
+  transcript: string;
+  /** Sign-ins finished elsewhere: poll key → the account's e-mail. */
+  loginPolls: Map<string, string>;
+  /** Sign-in traces as they arrived (body and whether they were signed). */
+  traces: JsonRecord[];
+  /** Payments by the id of their confirmation page. */
+  payments: Map<string, { account: number; payment: Payment }>;
   takeForced(path: string): Forced | undefined;
   accountFor(email: string): Account;
   issueToken(account: Account): string;
+  /** The account a bearer header signs for, if any. */
+  accountOf(authorization: string | undefined): Account | undefined;
+  removeAccount(account: Account): void;
   reset(): void;
 }
 
 export function createState(options: { quiet: boolean }): StandinState {
+  let nextAccountId = 1;
   const state: StandinState = {
     quiet: options.quiet,
     log: [],
@@ -62,6 +73,12 @@ export function createState(options: { quiet: boolean }): StandinState {
     accounts: new Map(),
     tokens: new Map(),
     codes: new Map(),
+    capturePolls: 1,
+    nextCaptureId: 3001,
+    transcript: "Купить хлеб и молоко",
+    loginPolls: new Map(),
+    traces: [],
+    payments: new Map(),
     takeForced(path) {
       const at = state.forced.findIndex((f) => f.path === path || f.path === "*");
       if (at < 0) return undefined;
@@ -74,13 +91,10 @@ export function createState(options: { quiet: boolean }): StandinState {
       const key = email.trim().toLowerCase();
       for (const account of state.accounts.values()) if (account.email === key) return account;
       const person = PEOPLE[key];
-      const account: Account = {
-        id: state.accounts.size + 1,
-        email: key,
-        name: person?.name ?? key.split("@")[0] ?? key,
-        gender: person?.gender ?? null,
-        tasks: seedTasks(state.now()),
-      };
+      const account = newAccount(nextAccountId++, key, state.now());
+      account.name = person?.name ?? key.split("@")[0] ?? key;
+      account.gender = person?.gender ?? null;
+      account.isAdmin = person?.admin === true;
       state.accounts.set(account.id, account);
       return account;
     },
@@ -88,6 +102,16 @@ export function createState(options: { quiet: boolean }): StandinState {
       const token = randomBytes(24).toString("hex");
       state.tokens.set(token, account.id);
       return token;
+    },
+    accountOf(authorization) {
+      const header = authorization ?? "";
+      const token = header.startsWith("Bearer ") ? header.slice(7) : "";
+      const id = state.tokens.get(token);
+      return id === undefined ? undefined : state.accounts.get(id);
+    },
+    removeAccount(account) {
+      state.accounts.delete(account.id);
+      for (const [token, id] of state.tokens) if (id === account.id) state.tokens.delete(token);
     },
     reset() {
       state.log.length = 0;
@@ -97,6 +121,13 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.accounts.clear();
       state.tokens.clear();
       state.codes.clear();
+      state.capturePolls = 1;
+      state.nextCaptureId = 3001;
+      state.transcript = "Купить хлеб и молоко";
+      state.loginPolls.clear();
+      state.traces.length = 0;
+      state.payments.clear();
+      nextAccountId = 1;
     },
   };
   return state;

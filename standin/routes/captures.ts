@@ -1,0 +1,388 @@
+/**
+ * Captures: text, a recording or pictures, sorted into tasks after a few polls. The text
+ * scripts what happens: one task per line, or, with a marker anywhere in it, "#clarify"
+ * (a question first), "#steps" (the first step to choose), "#fail" and "#wait".
+ */
+
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { Hono } from "hono";
+import type { Account, CaptureRecord } from "../account";
+import type { JsonRecord } from "../seed";
+import type { StandinState } from "../state";
+import { copy, idOf, makeTask } from "../tasks";
+import { bodyOf, type Ctx, fail, idParam, isText, type Vars } from "./kit";
+
+const MAX_UPLOAD = 20 * 1024 * 1024;
+const MARKERS = ["#clarify", "#steps", "#fail", "#wait"] as const;
+type Marker = (typeof MARKERS)[number];
+
+/** The shared answers the client's records are tested on: texts come from them. */
+function fixture(name: string): JsonRecord {
+  return JSON.parse(
+    readFileSync(join(import.meta.dirname, "../../fixtures/captures", name), "utf8"),
+  );
+}
+
+const CLARIFYING = fixture("clarifying.json");
+const CHOOSING = fixture("choosing_step.json");
+const FAILED = fixture("failed.json");
+const WAITING = fixture("waiting.json");
+
+function markerOf(text: string): Marker | undefined {
+  return MARKERS.find((m) => text.includes(m));
+}
+
+/** The lines of the text without markers; each one a task. */
+function linesOf(text: string): string[] {
+  let plain = text;
+  for (const m of MARKERS) plain = plain.replaceAll(m, "");
+  return plain
+    .split("\n")
+    .map((l) => l.trim().replace(/\s+/g, " "))
+    .filter((l) => l !== "");
+}
+
+function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function captureRoutes(state: StandinState): Hono<Vars> {
+  const app = new Hono<Vars>();
+  const now = () => state.now();
+
+  function created(account: Account, record: CaptureRecord, titles: readonly string[]): void {
+    const results: JsonRecord[] = [];
+    for (const title of titles) {
+      const task = makeTask(account, sentence(title), now());
+      record.made.push(idOf(task));
+      results.push({
+        type: "created",
+        label: "Новое дело",
+        task: copy(task),
+        title: task.title ?? "",
+      });
+    }
+    const first = record.made[0];
+    const task = first === undefined ? undefined : account.tasks.find((t) => t.id === first);
+    record.json = {
+      ...base(record),
+      status: "done",
+      task: task ? copy(task) : null,
+      results,
+      can_undo: record.made.length > 0,
+      usage: { text: "Осталось 87 записей в этом месяце", premium: false },
+    };
+  }
+
+  /** What a capture turns into once it is sorted. */
+  function settle(account: Account, record: CaptureRecord): void {
+    const lines = linesOf(record.text);
+    switch (markerOf(record.text)) {
+      case "#fail":
+        record.json = {
+          ...base(record),
+          status: "failed",
+          warning: FAILED.warning ?? null,
+          can_undo: false,
+        };
+        return;
+      case "#wait":
+        record.json = {
+          ...base(record),
+          status: "waiting",
+          usage: WAITING.usage ?? null,
+          can_undo: true,
+        };
+        return;
+      case "#clarify":
+        record.json = {
+          ...base(record),
+          status: "clarifying",
+          clarification_question: CLARIFYING.clarification_question ?? null,
+          clarification_options: CLARIFYING.clarification_options ?? [],
+          can_undo: true,
+        };
+        return;
+      case "#steps": {
+        const task = makeTask(account, sentence(lines.join(" ") || "Новое дело"), now());
+        record.made.push(idOf(task));
+        record.json = {
+          ...base(record),
+          status: "choosing_step",
+          first_step_options: CHOOSING.first_step_options ?? [],
+          task: copy(task),
+          can_undo: true,
+        };
+        return;
+      }
+      default:
+        created(account, record, lines.length > 0 ? lines : ["Посмотреть, что прислал"]);
+    }
+  }
+
+  function base(record: CaptureRecord): JsonRecord {
+    return {
+      id: record.json.id ?? 0,
+      status: "processing",
+      transcript: record.json.transcript ?? null,
+      clarification_options: [],
+      first_step_options: [],
+      results: [],
+      can_undo: false,
+    };
+  }
+
+  /** A new capture, or the one this request id already made (then `fresh` is false). */
+  function take(
+    account: Account,
+    text: string,
+    requestId: string | undefined,
+    transcript?: string,
+  ): { record: CaptureRecord; fresh: boolean } {
+    const known = requestId === undefined ? undefined : account.requests.get(requestId);
+    const existing = known === undefined ? undefined : account.captures.get(known);
+    if (existing) return { record: existing, fresh: false };
+    const id = state.nextCaptureId++;
+    const record: CaptureRecord = {
+      json: { id, transcript: transcript ?? null },
+      text,
+      pollsLeft: state.capturePolls,
+      made: [],
+      at: now().toISOString(),
+      undone: false,
+    };
+    record.json = base(record);
+    account.captures.set(id, record);
+    if (requestId !== undefined) account.requests.set(requestId, id);
+    if (record.pollsLeft <= 0) settle(account, record);
+    return { record, fresh: true };
+  }
+
+  app.post("/capture", async (c) => {
+    const type = c.req.header("content-type") ?? "";
+    if (!type.startsWith("multipart/form-data")) {
+      const body = await bodyOf(c);
+      if (!isText(body.text)) return fail(c, 422, "нет текста");
+      for (const key of ["pasted", "question", "client_request_id"])
+        if (key in body && !isText(body[key])) return fail(c, 422, `не то значение: ${key}`);
+      if ("task_id" in body && !Number.isInteger(body.task_id))
+        return fail(c, 422, "не то значение: task_id");
+      const pasted = isText(body.pasted) ? body.pasted : "";
+      const text = [body.text, pasted].filter((t) => t.trim() !== "").join("\n");
+      if (text.trim() === "") return fail(c, 422, "пустая запись");
+      const { record } = take(c.get("account"), text, body.client_request_id as string | undefined);
+      return c.json(copy(record.json));
+    }
+
+    const form = await readForm(c);
+    if ("refused" in form) return fail(c, form.status, form.refused);
+    const requestId = form.fields.get("client_request_id");
+    if (requestId === undefined || requestId === "") return fail(c, 422, "нужен client_request_id");
+    const taskId = form.fields.get("task_id");
+    if (taskId !== undefined && !/^\d+$/.test(taskId))
+      return fail(c, 422, "не то значение: task_id");
+    const seconds = form.fields.get("live_seconds");
+    if (seconds !== undefined && !/^\d+\.\d$/.test(seconds))
+      return fail(c, 422, "не то значение: live_seconds");
+    const account = c.get("account");
+
+    const audio = form.files.filter((f) => f.field === "audio");
+    const images = form.files.filter((f) => f.field === "images[]");
+    if (audio.length + images.length !== form.files.length) return fail(c, 422, "лишний файл");
+    if (audio.length === 1 && images.length === 0) {
+      const [file] = audio;
+      if (!file!.type.startsWith("audio/") && !file!.type.startsWith("video/webm"))
+        return fail(c, 422, "это не запись");
+      const heard = form.fields.get("live_text") ?? state.transcript;
+      return c.json(copy(take(account, heard, requestId, heard).record.json));
+    }
+    if (audio.length === 0 && images.length > 0) {
+      if (images.length > 10) return fail(c, 422, "не больше 10 файлов");
+      const text = [form.fields.get("text"), form.fields.get("pasted")]
+        .filter((t) => t !== undefined)
+        .join("\n");
+      const words = text || `Разобрать ${images.length === 1 ? "фото" : "фотографии"}`;
+      const { record, fresh } = take(account, words, requestId);
+      if (fresh && record.json.status === "processing") pending.set(record, images);
+      else if (fresh) attach(account, record, images);
+      return c.json(copy(record.json));
+    }
+    return fail(c, 422, "нужна запись или картинки");
+  });
+
+  // Pictures wait with their capture until it makes a task to hold them.
+  const pending = new WeakMap<CaptureRecord, FormFile[]>();
+
+  function attach(account: Account, record: CaptureRecord, images: readonly FormFile[]): void {
+    const first = record.made[0];
+    const task = first === undefined ? undefined : account.tasks.find((t) => t.id === first);
+    if (!task) return;
+    const kept = images.map((file) => {
+      const id = account.nextFileId++;
+      account.files.set(id, { bytes: file.bytes, type: file.type, name: file.name });
+      return {
+        id,
+        url: `/api/app/files/${id}`,
+        kind: file.type === "application/pdf" ? "pdf" : "image",
+        name: file.name,
+        size: file.bytes.length,
+        at: now().toISOString(),
+      };
+    });
+    task.images = [...(Array.isArray(task.images) ? task.images : []), ...kept];
+    const results = (record.json.results as JsonRecord[]).map((r) =>
+      (r.task as JsonRecord | null)?.id === task.id ? { ...r, task: copy(task) } : r,
+    );
+    record.json = { ...record.json, task: copy(task), results };
+  }
+
+  function poll(account: Account, record: CaptureRecord): void {
+    if (record.json.status !== "processing") return;
+    if (record.pollsLeft > 0) {
+      record.pollsLeft -= 1;
+      return;
+    }
+    settle(account, record);
+    const images = pending.get(record);
+    if (images) attach(account, record, images);
+  }
+
+  function recordOf(c: Ctx): CaptureRecord | undefined {
+    return c.get("account").captures.get(idParam(c, "id"));
+  }
+
+  app.get("/captures/:id{[0-9]+}", (c) => {
+    const record = recordOf(c);
+    if (!record) return fail(c, 404, "запись не найдена");
+    poll(c.get("account"), record);
+    return c.json(copy(record.json));
+  });
+
+  app.post("/captures/:id{[0-9]+}/clarify", async (c) => {
+    const record = recordOf(c);
+    if (!record) return fail(c, 404, "запись не найдена");
+    const { answer } = await bodyOf(c);
+    if (!isText(answer) || answer.trim() === "") return fail(c, 422, "нет ответа");
+    if (record.json.status !== "clarifying") return fail(c, 409, "вопроса уже нет");
+    const lines = linesOf(record.text);
+    created(c.get("account"), record, [`${lines.join(" ") || "Дело"} — ${answer.trim()}`]);
+    return c.json(copy(record.json));
+  });
+
+  app.post("/captures/:id{[0-9]+}/step", async (c) => {
+    const record = recordOf(c);
+    if (!record) return fail(c, 404, "запись не найдена");
+    const { step } = await bodyOf(c);
+    if (!isText(step) || step.trim() === "") return fail(c, 422, "нет шага");
+    if (record.json.status !== "choosing_step") return fail(c, 409, "шаг уже выбран");
+    const account = c.get("account");
+    const task = account.tasks.find((t) => t.id === record.made[0]);
+    if (task) {
+      const stepId = account.nextTaskId++;
+      task.open_steps = [{ id: stepId, title: step, repeat: false }];
+      task.now = { kind: "step", text: step, task_id: stepId };
+    }
+    record.json = {
+      ...base(record),
+      status: "done",
+      task: task ? copy(task) : null,
+      results: task
+        ? [{ type: "created", label: "Новое дело", task: copy(task), title: task.title ?? "" }]
+        : [],
+      can_undo: true,
+    };
+    return c.json(copy(record.json));
+  });
+
+  app.post("/captures/:id{[0-9]+}/undo", (c) => {
+    const record = recordOf(c);
+    if (!record) return fail(c, 404, "запись не найдена");
+    const account = c.get("account");
+    forget(account, record);
+    record.undone = true;
+    record.json = { ...base(record), status: "done", can_undo: false };
+    return c.json(copy(record.json));
+  });
+
+  app.post("/captures/:id{[0-9]+}/as-task", (c) => {
+    const record = recordOf(c);
+    if (!record) return fail(c, 404, "запись не найдена");
+    const account = c.get("account");
+    forget(account, record);
+    created(account, record, [linesOf(record.text).join(" ") || "Новое дело"]);
+    return c.json(copy(record.json));
+  });
+
+  app.post("/transcribe", async (c) => {
+    const form = await readForm(c);
+    if ("refused" in form) return fail(c, form.status, form.refused);
+    const [file] = form.files;
+    if (form.files.length !== 1 || file!.field !== "audio" || !file!.type.startsWith("audio/"))
+      return fail(c, 422, "нужна одна запись");
+    return c.json({ text: ` ${state.transcript} ` });
+  });
+
+  app.post("/live/token", (c) =>
+    c.json({ token: randomBytes(16).toString("hex"), ws: "", setup: { sample_rate: 16000 } }),
+  );
+
+  app.get("/files/:id{[0-9]+}", (c) => {
+    const file = c.get("account").files.get(idParam(c, "id"));
+    if (!file) return fail(c, 404, "файл не найден");
+    return c.body(file.bytes.slice().buffer, 200, { "Content-Type": file.type });
+  });
+
+  return app;
+}
+
+/** Deletes what a capture made. */
+function forget(account: Account, record: CaptureRecord): void {
+  for (const id of record.made) {
+    const task = account.tasks.find((t) => t.id === id);
+    if (!task) continue;
+    account.tasks = account.tasks.filter((t) => t !== task);
+    account.deleted.set(id, task);
+  }
+  record.made = [];
+}
+
+export interface FormFile {
+  field: string;
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export type Form = { fields: Map<string, string>; files: FormFile[] };
+export type Refusal = { refused: string; status: 413 | 422 };
+
+/** A multipart body as a real server parses it, checked: text fields first, files whole. */
+export async function readForm(c: Ctx): Promise<Form | Refusal> {
+  const refuse = (refused: string, status: 413 | 422 = 422): Refusal => ({ refused, status });
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    return refuse("форма не читается");
+  }
+  const fields = new Map<string, string>();
+  const files: FormFile[] = [];
+  let total = 0;
+  for (const [name, value] of form.entries()) {
+    if (typeof value === "string") {
+      if (files.length > 0) return refuse("поля идут перед файлами");
+      fields.set(name, value);
+      continue;
+    }
+    const bytes = new Uint8Array(await value.arrayBuffer());
+    total += bytes.length;
+    if (bytes.length === 0) return refuse(`пустой файл: ${name}`);
+    if (value.name === "") return refuse(`файл без имени: ${name}`);
+    if (!/^[\w.+-]+\/[\w.+-]+/.test(value.type)) return refuse(`файл без типа: ${name}`);
+    files.push({ field: name, name: value.name, type: value.type, bytes });
+  }
+  if (total > MAX_UPLOAD) return refuse("слишком большой файл", 413);
+  return { fields, files };
+}
