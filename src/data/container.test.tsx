@@ -1,5 +1,6 @@
-import { QueryObserver } from "@tanstack/react-query";
+import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, render } from "@testing-library/react";
+import { useAtomValue } from "jotai/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
@@ -10,6 +11,7 @@ import {
   StateContainerContext,
   useNewStateContainer,
 } from "./container";
+import { StateContainerScope } from "./containerScope";
 import { FAKE_ORIGIN, FakeService } from "./fakeService";
 import { hiddenTasksProvider } from "./hiddenTasks";
 import { type QueryProvider, queryProvider } from "./providerKinds";
@@ -356,4 +358,46 @@ describe("useNewStateContainer", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(next.every((c) => c.disposed)).toBe(true);
   });
+});
+
+function Hidden() {
+  const hidden = useAtomValue(hiddenTasksProvider);
+  const client = useQueryClient();
+  return (
+    <output data-cached={client.getQueryCache().getAll().length}>{[...hidden].join(",")}</output>
+  );
+}
+
+function Account({ seen }: { seen: (c: StateContainer) => void }) {
+  const container = useNewStateContainer({ httpClientFactory: service.factory });
+  seen(container);
+  return (
+    <StateContainerScope container={container}>
+      <Hidden />
+    </StateContainerScope>
+  );
+}
+
+test("under its scope the plain hooks read the container; another account starts empty", async () => {
+  let current: StateContainer | undefined;
+  const seen = (c: StateContainer) => {
+    current = c;
+  };
+  service.on("/now", { json: {} });
+  const { rerender, getByRole } = render(<Account key="1" seen={seen} />);
+  const first = current!;
+  await act(async () => {
+    first.hiddenTasks.hide(4);
+    await first.fetch(nowFeedProvider);
+  });
+  rerender(<Account key="1" seen={seen} />);
+  expect(getByRole("status")).toHaveTextContent("4");
+  expect(getByRole("status").dataset.cached).toBe("1");
+
+  rerender(<Account key="2" seen={seen} />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(current).not.toBe(first);
+  expect(first.disposed).toBe(true);
+  expect(getByRole("status")).toHaveTextContent("");
+  expect(getByRole("status").dataset.cached).toBe("0");
 });

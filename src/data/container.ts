@@ -12,7 +12,12 @@ import { Speech } from "../core/speech";
 import type { HttpClientFactory } from "../platform/http";
 import type { ZebloApi } from "./api";
 import { HiddenTasks } from "./hiddenTasks";
-import { containerAtom, type FamilyProvider, type QueryProvider } from "./providerKinds";
+import {
+  containerAtom,
+  type FamilyProvider,
+  type QueryProvider,
+  useStateContainer,
+} from "./providerKinds";
 import { apiProvider, httpClientProvider, meProvider, speechOf } from "./providers";
 import { refreshIfStale, refreshLists } from "./refresh";
 import { retryDelayMs, shouldRetry } from "./retry";
@@ -173,4 +178,9 @@ export function useNewStateContainer(options?: StateContainerOptions): StateCont
     return () => container._letGo();
   }, [container]);
   return container;
+}
+
+/** The refresh of the lists for a view's callbacks: one stable function per session. */
+export function useRefreshLists(): () => Promise<void> {
+  return useStateContainer().refreshLists;
 }
