@@ -1,42 +1,22 @@
 // @vitest-environment node
 // The real client against the running stand-in over HTTP: what the stand-in answers must
 // read through the same records the app uses, and its state must behave like the service's.
-import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { Standin } from "../../e2e/harness/standin";
-import { createStandin } from "../../standin/server";
+import { beforeEach, describe, expect, test } from "vitest";
 import { DeviceTimezone, InstallReferrer } from "../core/device";
 import { ApiException } from "../core/errors";
 import { AuthSession } from "../core/session";
 import type { Capture } from "../domain/captures";
 import type { PickedImage } from "../domain/pickedImage";
 import { FetchHttpClient } from "../platform/http";
-import { type SecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { liveStandin } from "../test/liveStandin";
 import { ZebloApi } from "./api";
 
-class MapStorage implements SecureStorage {
-  readonly map = new Map<string, string>();
-  async get(key: string) {
-    return this.map.get(key);
-  }
-  async set(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  async remove(key: string) {
-    this.map.delete(key);
-  }
-}
-
-const standin = createStandin({ quiet: true });
-let server: ReturnType<typeof serve>;
-let origin = "";
-let control: Standin;
+const live = liveStandin();
 let api: ZebloApi;
 
 /** Control routes the harness has no method for. */
 async function controlPost(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${origin}/__standin${path}`, {
+  const res = await fetch(`${live.origin}/__standin${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -45,35 +25,21 @@ async function controlPost(path: string, body: unknown): Promise<void> {
 }
 
 async function controlGet(path: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(`${origin}/__standin${path}`)).json()) as Record<string, unknown>;
+  return (await (await fetch(`${live.origin}/__standin${path}`)).json()) as Record<string, unknown>;
 }
 
-beforeAll(async () => {
-  await new Promise<void>((ready) => {
-    server = serve({ fetch: standin.app.fetch, port: 0, hostname: "127.0.0.1" }, () => ready());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  control = new Standin(origin);
-  setSecureStorage(new MapStorage());
-});
-
-afterAll(async () => {
-  setSecureStorage(undefined);
-  await new Promise((done) => server.close(done));
-});
-
 beforeEach(async () => {
-  await control.reset();
+  await live.control.reset();
   await AuthSession.clear();
   DeviceTimezone.name = "Europe/Moscow";
   InstallReferrer.header = undefined;
-  api = new ZebloApi(new FetchHttpClient(), origin);
+  api = new ZebloApi(new FetchHttpClient(), live.origin);
 });
 
 /** Signs in by e-mail code, as the sign-in screen does. */
 async function signIn(email = "demo@zeblo.test"): Promise<void> {
   await api.emailSend(email);
-  const code = await control.code(email);
+  const code = await live.control.code(email);
   expect(code).toMatch(/^\d{6}$/);
   await AuthSession.save(await api.emailVerify(email, code!));
 }
@@ -175,7 +141,9 @@ describe("a day with the stand-in", () => {
     const titles = new Set(first.events.map((e) => e.title));
     expect(second.events.some((e) => titles.has(e.title))).toBe(false);
     expect(second.nextBefore).toBeUndefined();
-    const sent = (await control.requests()).filter((r) => r.path === "/api/app/history").at(-1);
+    const sent = (await live.control.requests())
+      .filter((r) => r.path === "/api/app/history")
+      .at(-1);
     expect(sent?.query).toBe(`?before=${first.nextBefore}`);
   });
 
@@ -260,7 +228,7 @@ describe("captures the text scripts", () => {
       ["чек.jpg", "image"],
       ["счёт.pdf", "pdf"],
     ]);
-    const file = await fetch(`${origin}${task!.images[0]!.url}`, {
+    const file = await fetch(`${live.origin}${task!.images[0]!.url}`, {
       headers: { Authorization: `Bearer ${AuthSession.token}` },
     });
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0, 13, 10]);

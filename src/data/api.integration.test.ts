@@ -1,64 +1,28 @@
 // @vitest-environment node
 // Real HTTP against the stand-in; happy-dom's fetch would add CORS rules of its own.
-import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { Standin } from "../../e2e/harness/standin";
-import { createStandin } from "../../standin/server";
+import { beforeEach, describe, expect, test } from "vitest";
 import { DeviceTimezone, InstallReferrer } from "../core/device";
 import { ApiException, ConnectionError } from "../core/errors";
 import { AuthSession } from "../core/session";
 import { FetchHttpClient } from "../platform/http";
-import { type SecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { liveStandin } from "../test/liveStandin";
 import { ZebloApi } from "./api";
 
-/** Node has no localStorage: the test keeps the "secure" storage in a map. */
-class MapStorage implements SecureStorage {
-  readonly map = new Map<string, string>();
-  async get(key: string) {
-    return this.map.get(key);
-  }
-  async set(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  async remove(key: string) {
-    this.map.delete(key);
-  }
-}
-
-const standin = createStandin({ quiet: true });
-let server: ReturnType<typeof serve>;
-let origin = "";
-let control: Standin;
-const storage = new MapStorage();
-
-beforeAll(async () => {
-  await new Promise<void>((ready) => {
-    server = serve({ fetch: standin.app.fetch, port: 0, hostname: "127.0.0.1" }, () => ready());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  control = new Standin(origin);
-  setSecureStorage(storage);
-});
-
-afterAll(async () => {
-  setSecureStorage(undefined);
-  await new Promise((done) => server.close(done));
-});
+const live = liveStandin();
 
 beforeEach(async () => {
-  await control.reset();
+  await live.control.reset();
   await AuthSession.clear();
   DeviceTimezone.name = "Europe/Moscow";
   InstallReferrer.header = undefined;
 });
 
 function api(): ZebloApi {
-  return new ZebloApi(new FetchHttpClient(), origin);
+  return new ZebloApi(new FetchHttpClient(), live.origin);
 }
 
 async function signIn(): Promise<string> {
-  const token = await control.token("demo@zeblo.test");
+  const token = await live.control.token("demo@zeblo.test");
   await AuthSession.save(token);
   return token;
 }
@@ -72,7 +36,7 @@ describe("the client against the stand-in", () => {
     expect(answer.user).toMatchObject({ id: 1, name: "Аня", gender: "female" });
     expect(answer.usage).toMatchObject({ month: { limit: 100 } });
 
-    const [logged] = await control.requests();
+    const [logged] = await live.control.requests();
     expect(logged).toMatchObject({ method: "GET", path: "/api/app/me" });
     expect(logged!.headers).toMatchObject({
       authorization: `Bearer ${token}`,
@@ -92,7 +56,7 @@ describe("the client against the stand-in", () => {
     const client = api();
     ZebloApi.loginVisit = "v".repeat(24);
     await client._postBare(client._auth("/email/send"), { email: "ivan@zeblo.test" });
-    const code = await control.code("ivan@zeblo.test");
+    const code = await live.control.code("ivan@zeblo.test");
     const answer = await client._postBare(client._auth("/email/verify"), {
       email: "ivan@zeblo.test",
       code,
@@ -102,21 +66,21 @@ describe("the client against the stand-in", () => {
     await AuthSession.save(answer.token as string);
     const me = await client._get(client._app("/me"));
     expect(me.user).toMatchObject({ name: "Иван" });
-    const verify = (await control.requests()).find((r) => r.path === "/api/auth/email/verify");
+    const verify = (await live.control.requests()).find((r) => r.path === "/api/auth/email/verify");
     expect(verify?.headers["x-login-visit"]).toBe("v".repeat(24));
     expect(verify?.headers).not.toHaveProperty("authorization");
   });
 
   test("a forced 401 on /me ends the session", async () => {
     const token = await signIn();
-    expect(storage.map.get("zeblo_token")).toBe(token);
-    await control.force("/api/app/me", { status: 401, body: { message: "сессия истекла" } });
+    expect(live.storage.map.get("zeblo_token")).toBe(token);
+    await live.control.force("/api/app/me", { status: 401, body: { message: "сессия истекла" } });
     const client = api();
     const error = await client._get(client._app("/me")).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ status: 401, message: "сессия истекла" });
     expect(AuthSession.signedIn.value).toBe(false);
-    expect(storage.map.has("zeblo_token")).toBe(false);
+    expect(live.storage.map.has("zeblo_token")).toBe(false);
   });
 
   test("an unknown token gets 401 with a Russian message", async () => {
@@ -130,7 +94,7 @@ describe("the client against the stand-in", () => {
 
   test("a dropped connection is a connection error", async () => {
     await signIn();
-    await control.force("/api/app/me", { drop: true });
+    await live.control.force("/api/app/me", { drop: true });
     const client = api();
     await expect(client._get(client._app("/me"))).rejects.toBeInstanceOf(ConnectionError);
     expect(AuthSession.hasToken).toBe(true);
@@ -150,7 +114,7 @@ describe("the client against the stand-in", () => {
     await signIn();
     const bytes = new Uint8Array([0, 255, 13, 10, 45, 45, 128]);
     const client = api();
-    const answer = await client._upload(new URL(`${origin}/__standin/echo-form`), {
+    const answer = await client._upload(new URL(`${live.origin}/__standin/echo-form`), {
       fields: [
         ["text", "купить хлеб"],
         ["client_request_id", "abc"],

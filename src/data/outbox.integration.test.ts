@@ -1,31 +1,14 @@
 // @vitest-environment node
 // Real HTTP against the stand-in; happy-dom's fetch would add CORS rules of its own.
-import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { Standin } from "../../e2e/harness/standin";
-import { createStandin } from "../../standin/server";
+import { afterEach, beforeEach, expect, test } from "vitest";
 import { ConnectionError } from "../core/errors";
 import { AuthSession } from "../core/session";
 import { MemoryOutboxStore } from "../platform/files";
 import { FetchHttpClient, type HttpClient, type HttpRequest } from "../platform/http";
-import { type SecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { liveStandin } from "../test/liveStandin";
 import { ZebloApi } from "./api";
 import { CaptureDraft } from "./captureDraft";
 import { Outbox, SavedForLater, SENT_ONE } from "./outbox";
-
-class MapStorage implements SecureStorage {
-  readonly map = new Map<string, string>();
-  async get(key: string) {
-    return this.map.get(key);
-  }
-  async set(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  async remove(key: string) {
-    this.map.delete(key);
-  }
-}
 
 /** The network as a phone meets it: a request that reached the service, whose answer never came back. */
 class LosingClient implements HttpClient {
@@ -51,32 +34,15 @@ class LosingClient implements HttpClient {
   }
 }
 
-const standin = createStandin({ quiet: true });
-let server: ReturnType<typeof serve>;
-let origin = "";
-let control: Standin;
+const live = liveStandin();
 let toasts: string[];
 let refreshes: number;
 let meId: number | undefined;
 const made: Outbox[] = [];
 
-beforeAll(async () => {
-  await new Promise<void>((ready) => {
-    server = serve({ fetch: standin.app.fetch, port: 0, hostname: "127.0.0.1" }, () => ready());
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  control = new Standin(origin);
-  setSecureStorage(new MapStorage());
-});
-
-afterAll(async () => {
-  setSecureStorage(undefined);
-  await new Promise((done) => server.close(done));
-});
-
 beforeEach(async () => {
-  await control.reset();
-  await AuthSession.save(await control.token("demo@zeblo.test"));
+  await live.control.reset();
+  await AuthSession.save(await live.control.token("demo@zeblo.test"));
   toasts = [];
   refreshes = 0;
   meId = account().id;
@@ -88,7 +54,9 @@ afterEach(async () => {
 });
 
 function account() {
-  const found = [...standin.state.accounts.values()].find((a) => a.email === "demo@zeblo.test");
+  const found = [...live.standin.state.accounts.values()].find(
+    (a) => a.email === "demo@zeblo.test",
+  );
   if (!found) throw new Error("no demo account");
   return found;
 }
@@ -97,7 +65,7 @@ function account() {
 function outbox(store: MemoryOutboxStore, client: HttpClient = new FetchHttpClient()): Outbox {
   const prefs = new Map<string, string>();
   const box = new Outbox({
-    api: new ZebloApi(client, origin),
+    api: new ZebloApi(client, live.origin),
     store,
     meId: () => meId,
     refreshLists: () => {
@@ -130,14 +98,14 @@ const drafts = () => [
 ];
 
 async function capturePosts(): Promise<number> {
-  return (await control.requests()).filter(
+  return (await live.control.requests()).filter(
     (r) => r.method === "POST" && r.path === "/api/app/capture",
   ).length;
 }
 
 test("captures made offline survive a restart and reach the service once each when it is back", async () => {
   const store = new MemoryOutboxStore();
-  await control.force("/api/app/capture", { drop: true, times: 3 });
+  await live.control.force("/api/app/capture", { drop: true, times: 3 });
   const first = outbox(store);
   await first.loaded;
   const made = drafts();
@@ -188,7 +156,7 @@ test("a resend that loses its answer again stays queued, and the next flush stil
   const box = outbox(store, client);
   await box.loaded;
   const made = drafts();
-  await control.force("/api/app/capture", { drop: true, times: 3 });
+  await live.control.force("/api/app/capture", { drop: true, times: 3 });
   for (const d of made) await box.send(d).catch(() => {});
   client.lose.add(made[1]!.requestId);
   await box.flush();
