@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useStore } from "jotai/react";
 import { createMemoryRouter } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { useStateContainer } from "../data/container";
+import { type StateContainer, useStateContainer } from "../data/container";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
@@ -12,9 +13,18 @@ import { Speech } from "./speech";
 
 vi.mock("../features/guide/guides", () => ({ resetGuides: vi.fn() }));
 
+const seen: StateContainer[] = [];
+
 function Probe() {
-  const { generation } = useStateContainer();
-  return <output data-generation={generation}>{generation}</output>;
+  const container = useStateContainer();
+  if (!seen.includes(container)) seen.push(container);
+  // Plain Jotai hooks read the session's store too.
+  const same = useStore() === container.store;
+  return (
+    <output data-generation={container.generation} data-scoped={same}>
+      {container.generation}
+    </output>
+  );
 }
 
 // The app's own router is a browser router; a memory one with a probe page stands in.
@@ -54,6 +64,17 @@ test("every change of (signed in, account) builds a fresh container; nothing els
 
   await act(() => AuthSession.clear());
   expect(generation()).toBeGreaterThan(switched);
+});
+
+test("the container of a session that ended is disposed; the current one is in scope", async () => {
+  seen.length = 0;
+  render(<SessionRoot />);
+  await act(() => AuthSession.save("t-1"));
+  await act(async () => {});
+  const current = seen.at(-1)!;
+  expect(current.disposed).toBe(false);
+  expect(seen.slice(0, -1).every((container) => container.disposed)).toBe(true);
+  expect(screen.getByRole("status")).toHaveAttribute("data-scoped", "true");
 });
 
 test("signing out clears the verb form, the concepts of the run and the guides' progress", async () => {

@@ -3,16 +3,15 @@
  * whenever the user or the account changes, and the app with its router, title and locale,
  * inside the host of the update wall.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
-import {
-  createStateContainer,
-  type StateContainer,
-  StateContainerContext,
-} from "../data/container";
+import { type StateContainer, useNewStateContainer } from "../data/container";
+import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { PlaceholderPages } from "../widgets/PlaceholderPages";
+import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
 import { motionMs, useStill, Zeblo } from "./motion";
 import { useObservable } from "./observable";
@@ -36,15 +35,13 @@ function forgetSignedOut(): void {
 
 let current: StateContainer | undefined;
 
-/** One session's state container, made when the session begins. */
+/** One session's state container, made when the session begins and disposed when it ends. */
 function SessionState({ children }: { children: ReactNode }) {
-  const [container] = useState(createStateContainer);
+  const container = useNewStateContainer();
   useLayoutEffect(() => {
     current = container;
   }, [container]);
-  return (
-    <StateContainerContext.Provider value={container}>{children}</StateContainerContext.Provider>
-  );
+  return <StateContainerScope container={container}>{children}</StateContainerScope>;
 }
 
 /**
@@ -89,6 +86,8 @@ export function ZebloApp() {
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
         <RouterProvider router={router()} />
         <div id={overlayId} />
+        <PlaceholderPages />
+        <ToastOverlay />
         <DropHint />
       </div>
     </UpdateWallHost>

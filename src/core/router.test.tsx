@@ -8,8 +8,21 @@ import {
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { ErrorReport } from "./errorReport";
+import { useObservable } from "./observable";
 import { followRoutes, routes } from "./router";
 import { AuthSession, TelegramReturn } from "./session";
+
+// The routes are under test, not the shell: a page that shows what the router built it with.
+vi.mock("../features/shell/ShellScreen", () => ({
+  ShellScreen: function ShellProbe({ tab, aside }: { tab: number; aside: boolean }) {
+    const linked = useObservable(AuthSession.linkedTask);
+    return (
+      <main data-testid="shell" data-tab={tab} data-aside={aside || undefined}>
+        {linked !== undefined && <p data-testid="linked-task" data-task={linked} />}
+      </main>
+    );
+  },
+}));
 
 function app(at: string, table = routes): DataRouter {
   const router = createMemoryRouter(table, { initialEntries: [at] });
@@ -36,6 +49,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   setSecureStorage(undefined);
+  vi.unstubAllGlobals();
 });
 
 describe("the redirect in the router", () => {
@@ -108,6 +122,9 @@ describe("the redirect in the router", () => {
   });
 
   test("button fields are exchanged only while live, and stripped either way", async () => {
+    vi.stubGlobal("fetch", async () => {
+      throw new TypeError("Failed to fetch");
+    });
     const exchange = vi.spyOn(AuthSession, "signInByButton");
     const fields = "id=1&auth_date=17&hash=h&x=2";
 
@@ -120,8 +137,23 @@ describe("the redirect in the router", () => {
     await waitFor(() => expect(exchange).toHaveBeenCalledTimes(1));
     expect(exchange.mock.calls[0]![0]).toEqual({ id: "1", auth_date: "17", hash: "h" });
     await waitFor(() => expect(here(router)).toBe("/?x=2"));
-    // The exchange is not there yet: the sign-in fails silently and nobody is signed in.
+    // The exchange cannot reach the service: the sign-in fails silently and nobody is signed in.
     expect(AuthSession.hasToken).toBe(false);
+  });
+
+  test("a live button return is exchanged on a plain client and signs in", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      asked.push(`${init?.method} ${new URL(String(input)).pathname} ${init?.body}`);
+      return new Response(JSON.stringify({ token: "tg-1" }), { status: 200 });
+    });
+    await TelegramReturn.begin();
+    const router = app("/?id=1&auth_date=17&hash=h&x=2");
+    await waitFor(() => expect(AuthSession.token).toBe("tg-1"));
+    expect(asked).toEqual([
+      'POST /api/auth/telegram/button {"id":"1","auth_date":"17","hash":"h"}',
+    ]);
+    await waitFor(() => expect(here(router)).toBe("/now"));
   });
 
   test("a page that fails to load is a navigation error and ends at /, then Today", async () => {

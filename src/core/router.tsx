@@ -16,25 +16,25 @@ import {
 import { ZebloApi } from "../data/api";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { ShellScreen } from "../features/shell/ShellScreen";
-import { defaultHttpClient } from "../platform/http";
+import { FetchHttpClient } from "../platform/http";
 import { linkSource } from "../platform/links";
 import { ErrorReport } from "./errorReport";
 import { useObservable } from "./observable";
+import { PaymentReturn } from "./paymentReturn";
 import { linkTarget, planLink, routeStep, shellPaths, shellTab } from "./routing";
 import { AuthSession, type ButtonExchange, TelegramReturn } from "./session";
 
-/**
- * Placeholder: exchanges a Telegram button's fields for a token on the given one-off client;
- * filled in with the sign-in operations later. Until then it refuses, which the button
- * sign-in takes as it takes any refusal: silently.
- */
-function telegramButton(_api: ZebloApi): ButtonExchange {
-  return () => Promise.reject(new Error("the Telegram button exchange is not available yet"));
+/** Exchanges a Telegram button's fields for a token on the given one-off client. */
+function telegramButton(api: ZebloApi): ButtonExchange {
+  return (fields) => api.telegramButton(fields);
 }
 
-/** Runs the button sign-in on a client of its own, past the version gate, then closes it. */
+/**
+ * Runs the button sign-in on a plain client of its own, past the version gate (a 426 here
+ * must not raise the wall), then closes it. The 8 s limit is the session's.
+ */
 async function signInByButton(fields: Readonly<Record<string, string>>): Promise<void> {
-  const client = defaultHttpClient();
+  const client = new FetchHttpClient();
   try {
     await AuthSession.signInByButton(fields, telegramButton(new ZebloApi(client)));
   } finally {
@@ -170,9 +170,16 @@ export function followRoutes(router: DataRouter): () => void {
   return router.subscribe((state) => ErrorReport.route(state.location.pathname));
 }
 
-/** Takes a link from outside the app (Android) through the same redirect as any location. */
+/**
+ * Takes a link from outside the app (Android) through the same redirect as any location.
+ * Payment returns are noted from every such link and from the address the app started at
+ * (the page's address on the web).
+ */
 export function followLinks(router: DataRouter): () => void {
+  const { pathname, search, hash } = router.state.location;
+  PaymentReturn.note(`${pathname}${search}${hash}`);
   return linkSource().start((link) => {
+    PaymentReturn.note(link);
     const target = linkTarget(link);
     if (target !== undefined) void router.navigate(target);
   });

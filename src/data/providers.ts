@@ -4,6 +4,7 @@
  * providers), `useWatchAtom` (the rest) and `useValue` (derived values); code outside views
  * goes through the container (`read`, `peek`, `fetch`, `invalidate`).
  */
+import { hashKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
 import { useMemo } from "react";
 import {
@@ -26,6 +27,7 @@ import { LiveWords, openLiveLink } from "../features/capture/liveWords";
 import { VoiceRecorder } from "../features/capture/voiceRecorder";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
+import { Outbox } from "./outbox";
 import {
   derivedProvider,
   familyProvider,
@@ -34,6 +36,7 @@ import {
   useWatch,
   useWatchAtom,
 } from "./providerKinds";
+import { Reminders } from "./reminders";
 import { VersionGateClient } from "./versionGate";
 
 // ── the client ───────────────────────────────────────────────────────────────
@@ -92,6 +95,42 @@ export const connectionsProvider = queryProvider<Connections>(
 /** The answer of GET "/config" as it came. */
 export const appConfigProvider = queryProvider<JsonObject>("config", "kept", (api) =>
   api.appConfig(),
+);
+
+// ── the outbox and push reminders ────────────────────────────────────────────
+
+/**
+ * The session's outbox: built at its first read (the shell's first frame), when it loads its
+ * file and flushes; closed with the container. It learns the owner of new drafts from every
+ * `Me` that loads.
+ */
+export const outboxProvider: Atom<Outbox> = keptProvider(
+  (_get, container) => {
+    const outbox = new Outbox({
+      api: container.api,
+      refreshLists: () => void container.refreshLists(),
+      meId: () => container.peek(meProvider)?.id,
+    });
+    const noteMe = () => {
+      const me = container.peek(meProvider);
+      if (me !== undefined) outbox.noteOwner(me.id);
+    };
+    noteMe();
+    const meHash = hashKey(meProvider.queryKey);
+    container.own(
+      container.queryClient.getQueryCache().subscribe((event) => {
+        if (event.query.queryHash !== meHash) return;
+        if (event.type === "updated" && event.action.type === "success") noteMe();
+      }),
+    );
+    return outbox;
+  },
+  (outbox) => outbox.close(),
+);
+
+/** The session's push reminders: built at its first read, when it registers the phone if allowed. */
+export const remindersProvider: Atom<Reminders> = keptProvider(
+  (_get, container) => new Reminders(container.api),
 );
 
 // ── dictation ────────────────────────────────────────────────────────────────
