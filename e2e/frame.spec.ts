@@ -134,7 +134,8 @@ test.describe("routes and the session", () => {
 
     await saveToken(page, await standin.token());
     await expect(page).toHaveURL(/\/now$/);
-    await expect(page.getByTestId("linked-task")).toHaveAttribute("data-task", "42");
+    // The shell opens the held task's page.
+    await expect(page.getByTestId("task-page")).toHaveAttribute("data-task", "42");
   });
 
   test("a task link while signed in strips its key and keeps the rest of the query", async ({
@@ -146,7 +147,7 @@ test.describe("routes and the session", () => {
     await page.goto("/history?task=7&from=mail#x=1");
     await expect(page).toHaveURL(/\/history\?from=mail$/);
     await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "4");
-    await expect(page.getByTestId("linked-task")).toHaveAttribute("data-task", "7");
+    await expect(page.getByTestId("task-page")).toHaveAttribute("data-task", "7");
   });
 
   test("Telegram button fields in a link sign nobody in when no Telegram sign-in was started here", async ({

@@ -1,39 +1,161 @@
-import { useObservable } from "../../core/observable";
-import { AuthSession } from "../../core/session";
+import { useAtomValue } from "jotai/react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
+import { type NavigateFunction, useLocation, useNavigate } from "react-router";
+import type { ViewContext } from "../../core/viewContext";
+import { useStateContainer } from "../../data/providerKinds";
+import { speechProvider } from "../../data/providers";
+import { appLifecycle } from "../../platform/lifecycle";
+import { showToast } from "../../widgets/toast/showToast";
+import { ToastFloor } from "../../widgets/toast/ToastFloor";
+import { AllScreen } from "../all/AllScreen";
+import { HistoryScreen } from "../aside/HistoryScreen";
+import { CaptureBar } from "../capture/CaptureBar";
+import { reviewSharedCapture } from "../capture/shareReview";
+import { NowScreen } from "../now/NowScreen";
+import { showProfileSheet } from "../profile/profileSheet";
+import { SoonScreen } from "../soon/SoonScreen";
+import { showTaskSheet } from "../task/taskSheet";
+import { ShellLife, type ShellPage } from "./shellLife";
+import { TabActive } from "./tabActive";
+import { tabProvider, ZebloTab } from "./tabs";
+import "./shell.css";
 
 export interface ShellScreenProps {
-  /** The tab shown: Now 0, Soon 1, All 2, Profile 3, History 4. */
+  /** The tab the route names: Now 0, Soon 1, All 2, Profile 3, History 4. */
   readonly tab: number;
   /** All with its aside segment ("/aside"). */
   readonly aside: boolean;
 }
 
+/** The screens of the stack in tab order; the profile's slot stays empty (it is a sheet). */
+const screens: readonly (ComponentType | null)[] = [
+  NowScreen,
+  SoonScreen,
+  AllScreen,
+  null,
+  HistoryScreen,
+];
+
+const PROFILE = ZebloTab.profile.index;
+
 /**
- * The one page behind every tab path. This first form only shows which tab it was built
- * with and the task a link holds for it; the tabs, the capture bar and the opening of the
- * linked task are filled in later.
+ * Once the current frame has been drawn. A hidden page draws no frames, so a timer stands
+ * in for the frame there.
+ */
+function afterFrame(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  let tick: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    tick = setTimeout(once, 0);
+  });
+  const fallback = setTimeout(once, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    if (tick !== undefined) clearTimeout(tick);
+    clearTimeout(fallback);
+  };
+}
+
+/**
+ * The one page behind every tab path: the tab screens side by side (each keeps its state;
+ * only the shown one runs its animations), the capture bar at the bottom with toasts above
+ * it, and the profile as a sheet over the tab shown before.
  */
 export function ShellScreen({ tab, aside }: ShellScreenProps) {
-  const linked = useObservable(AuthSession.linkedTask);
+  const container = useStateContainer();
+  const shown = useAtomValue(tabProvider, { store: container.store });
+  // Keeps the feminine-verb flag current while the shell is shown.
+  speechProvider.useValue();
+
+  const page = useRef<ShellPage>({ tab, aside });
+  page.current = { tab, aside };
+  const { pathname } = useLocation();
+  const path = useRef(pathname);
+  path.current = pathname;
+  const nav = useNavigate();
+  const navigate = useRef<NavigateFunction>(nav);
+  navigate.current = nav;
+  const life = useRef<ShellLife | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const context: ViewContext = { container, mounted: () => mounted };
+    const shell = new ShellLife({
+      container,
+      lifecycle: appLifecycle(),
+      page: () => page.current,
+      view: {
+        openTask: (taskId) => void showTaskSheet(context, taskId),
+        openProfile: () => void showProfileSheet(context),
+        reviewShare: (item) => reviewSharedCapture(context, container, item),
+        toast: (text) => showToast(text),
+        // Tabs are not history: the back button leaves the app rather than walk the tabs.
+        goTo: (to) => {
+          if (path.current !== to) void navigate.current(to, { replace: true });
+        },
+        afterFrame,
+      },
+    });
+    life.current = shell;
+    running = shell;
+    shell.start();
+    return () => {
+      mounted = false;
+      shell.dispose();
+      if (life.current === shell) life.current = null;
+      if (running === shell) running = null;
+    };
+  }, [container]);
+
+  useEffect(() => {
+    life.current?.addressChanged(tab);
+  }, [tab]);
+
+  // The stack shows the last tab that is not the profile.
+  const [stacked, setStacked] = useState(0);
+  if (shown !== PROFILE && shown !== stacked) setStacked(shown);
+
   return (
-    <main
-      data-testid="shell"
-      data-tab={tab}
-      data-aside={aside || undefined}
-      style={{
-        boxSizing: "border-box",
-        minHeight: "100%",
-        padding: "calc(var(--zeblo-safe-top) + 24px) 24px 24px",
-      }}
-    >
-      <p className="z-headline" style={{ margin: 0 }}>
-        {`Вкладка ${tab}${aside ? " · в стороне" : ""}`}
-      </p>
-      {linked !== undefined && (
-        <p className="z-callout" data-testid="linked-task" data-task={linked}>
-          {`Задача ${linked}`}
-        </p>
-      )}
+    <main data-testid="shell" data-tab={shown} className="zeblo-shell">
+      <div className="zeblo-shell__tabs">
+        {screens.map((Screen, index) => {
+          const active = index === stacked;
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
+              key={index}
+              className="zeblo-shell__slot"
+              data-slot={index}
+              data-active={active || undefined}
+              inert={!active}
+              aria-hidden={!active || undefined}
+            >
+              <TabActive.Provider value={active}>{Screen && <Screen />}</TabActive.Provider>
+            </div>
+          );
+        })}
+      </div>
+      <div className="zeblo-shell__bar">
+        <ToastFloor>
+          <CaptureBar />
+        </ToastFloor>
+      </div>
     </main>
+  );
+}
+
+/** The shell on screen, for the development hook. */
+let running: ShellLife | null = null;
+
+// Browser tests wait for the shell to take notification taps.
+if (__ZEBLO_DEV_HOOK__) {
+  void import("../../platform/devHook").then(({ registerDevHook }) =>
+    registerDevHook("shell", { ready: () => running?.ready ?? false }),
   );
 }

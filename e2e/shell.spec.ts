@@ -1,0 +1,235 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import type { LoggedRequest, Standin } from "./harness/standin";
+
+const LISTS = ["/api/app/now", "/api/app/tasks", "/api/app/history", "/api/app/horizon"];
+
+/** Opens the app at `path` signed in as a fresh account, once the shell takes taps. */
+async function openSignedIn(page: Page, standin: Standin, path: string, email?: string) {
+  const token = await standin.token(email);
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto(path);
+  await shellReady(page);
+  return token;
+}
+
+async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shell = window.__zeblo?.shell as { ready(): boolean } | undefined;
+    return shell?.ready() === true;
+  });
+}
+
+/** A notification tap, as the phone's push side would hand it over. */
+async function tap(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => {
+    const push = window.__zeblo!.push as { tap(payload: string): void };
+    push.tap(l);
+  }, link);
+}
+
+/** The page's visibility, as the system would change it. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** The GETs of the watched lists among `log`. */
+function listLoads(log: readonly LoggedRequest[]): string[] {
+  return log
+    .filter((request) => request.method === "GET" && LISTS.includes(request.path))
+    .map((request) => request.path)
+    .sort();
+}
+
+/** Requests the stand-in saw after the first `from`. */
+async function since(standin: Standin, from: number): Promise<LoggedRequest[]> {
+  return (await standin.requests()).slice(from);
+}
+
+test("a 426 on a list raises the update wall over the whole app, and it stays", async ({
+  page,
+  standin,
+}) => {
+  await standin.force("/api/app/now", {
+    status: 426,
+    body: { message: "Эта версия устарела.", update_url: "" },
+  });
+  await openSignedIn(page, standin, "/now");
+  const wall = page.getByRole("alertdialog", { name: "Пора обновиться" });
+  await expect(wall).toBeVisible();
+  await expect(wall).toContainText("Эта версия устарела.");
+  await expect(page.getByTestId("update-wall-child")).toHaveAttribute("inert", "");
+  // The capture bar lies under the wall: a touch there reaches the wall.
+  const bar = await page.getByTestId("capture-bar").boundingBox();
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[role=alertdialog]") !== null,
+    [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
+  );
+  expect(hit).toBe(true);
+
+  // The lists answer again: the wall stays for the rest of the run.
+  const from = (await standin.requests()).length;
+  await tap(page, "/soon");
+  await expect.poll(async () => listLoads(await since(standin, from))).toContain("/api/app/now");
+  await expect(wall).toBeVisible();
+});
+
+test("a 401 ends the session and the app returns to /", async ({ page, standin }) => {
+  await standin.force("/api/app/now", { status: 401, body: { message: "нужно войти заново" } });
+  const token = await standin.token();
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/now");
+  await expect(page.getByTestId("login-screen")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.evaluate(() => localStorage.getItem("zeblo_token"))).toBeNull();
+});
+
+test.describe("the profile", () => {
+  test("chosen in the capsule, it opens as a sheet over the tab shown before; the address stays", async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin, "/now");
+    const bar = page.getByTestId("capture-bar");
+    await bar.getByRole("button", { name: "Скоро" }).click();
+    await expect(page).toHaveURL(/\/soon$/);
+
+    await bar.getByRole("button", { name: "Профиль" }).click();
+    await expect(page.getByTestId("profile-sheet")).toBeVisible();
+    await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "1");
+    await expect(bar.getByRole("button", { name: "Скоро" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(page.locator('[data-slot="1"]')).toHaveAttribute("data-active", "true");
+    expect(new URL(page.url()).pathname).toBe("/soon");
+  });
+
+  test('opened by a link to "/profile", it ends on "/now"', async ({ page, standin }) => {
+    await openSignedIn(page, standin, "/profile");
+    await expect(page.getByTestId("profile-sheet")).toBeVisible();
+    await expect(page).toHaveURL(/\/now$/);
+    await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "0");
+  });
+});
+
+test.describe("notification taps", () => {
+  test('a tap with the fragment "task=57" opens task 57 and changes no tab', async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin, "/history");
+    await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "4");
+    await tap(page, "https://zeblo.app/soon?push=e2e-57#task=57");
+    await expect(page.getByTestId("task-page")).toHaveAttribute("data-task", "57");
+    await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "4");
+    expect(new URL(page.url()).pathname).toBe("/history");
+    await expect
+      .poll(async () =>
+        (await standin.requests())
+          .filter((r) => r.path === "/api/app/push/opened")
+          .map((r) => r.body),
+      )
+      .toEqual(['{"push_id":"e2e-57"}']);
+  });
+
+  test('a tap on "/soon" selects Soon and the watched lists reload', async ({ page, standin }) => {
+    await openSignedIn(page, standin, "/now");
+    await expect.poll(async () => listLoads(await standin.requests())).toEqual(LISTS.toSorted());
+    const from = (await standin.requests()).length;
+
+    await tap(page, "/soon");
+    await expect(page).toHaveURL(/\/soon$/);
+    await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "1");
+    await expect.poll(async () => listLoads(await since(standin, from))).toEqual(LISTS.toSorted());
+  });
+
+  test('a tap on "/aside" selects All with its aside segment and reloads nothing', async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin, "/now");
+    await expect.poll(async () => listLoads(await standin.requests())).toEqual(LISTS.toSorted());
+    const from = (await standin.requests()).length;
+
+    await tap(page, "/aside");
+    await expect(page).toHaveURL(/\/all$/);
+    await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "2");
+    await expect(page.getByTestId("all-screen")).toHaveAttribute("data-segment", "aside");
+    await page.waitForTimeout(500);
+    expect(listLoads(await since(standin, from))).toEqual([]);
+  });
+});
+
+test("back on the page after more than 30 s hidden, the lists and Me reload", async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, standin, "/now");
+  await expect.poll(async () => listLoads(await standin.requests())).toEqual(LISTS.toSorted());
+  const from = (await standin.requests()).length;
+
+  await setHidden(page, true);
+  await page.clock.fastForward("00:31");
+  expect(await since(standin, from)).toEqual([]);
+
+  await setHidden(page, false);
+  await expect.poll(async () => listLoads(await since(standin, from))).toEqual(LISTS.toSorted());
+  expect((await since(standin, from)).map((r) => r.path)).toContain("/api/app/me");
+});
+
+test.describe("the payment return", () => {
+  /** Pays for a month on the stand-in's payment page, as the user would. */
+  async function payForMonth(standin: Standin, token: string): Promise<void> {
+    const auth = { Authorization: `Bearer ${token}`, "Content-Type": "application/json" };
+    const started = await fetch(`${standin.url}/api/app/plans/month/pay`, {
+      method: "POST",
+      headers: auth,
+      body: JSON.stringify({ request_key: "e2e-pay", autopay: false }),
+    });
+    const { confirmation_url } = (await started.json()) as { confirmation_url: string };
+    const paid = await fetch(confirmation_url, { method: "POST" });
+    expect(paid.ok).toBe(true);
+  }
+
+  test('the launch link with "paid" is reconciled once and an unlimited plan is toasted', async ({
+    page,
+    standin,
+  }) => {
+    const token = await standin.token("paid@zeblo.test");
+    await payForMonth(standin, token);
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto("/?paid=1");
+    await shellReady(page);
+    await expect(page).toHaveURL(/\/now$/);
+    await expect(page.locator(".zeblo-toast__text")).toContainText(
+      /^премиум до \d+ \S+ ✓ записывай сколько хочешь$/,
+    );
+    const reconciles = async () =>
+      (await standin.requests()).filter((r) => r.path === "/api/app/payments/reconcile").length;
+    expect(await reconciles()).toBe(1);
+
+    // A new session (another state container, another shell) does not reconcile again.
+    await page.evaluate(async () => {
+      const session = window.__zeblo!.session as {
+        clearSession(): Promise<void>;
+        saveToken(token: string): Promise<void>;
+      };
+      const stored = localStorage.getItem("zeblo_token")!;
+      await session.clearSession();
+      await session.saveToken(stored);
+    });
+    await expect(page).toHaveURL(/\/now$/);
+    await shellReady(page);
+    await page.waitForTimeout(300);
+    expect(await reconciles()).toBe(1);
+  });
+});

@@ -1,0 +1,90 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { createStateContainer, type StateContainer } from "../../data/container";
+import { StateContainerScope } from "../../data/containerScope";
+import { FAKE_ORIGIN, FakeService } from "../../data/fakeService";
+import { setOutboxFileStore } from "../../data/outboxFile";
+import { MemoryOutboxStore } from "../../platform/files";
+import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
+import { PlaceholderPages } from "../../widgets/PlaceholderPages";
+import { ShellScreen } from "./ShellScreen";
+import { tabProvider } from "./tabs";
+
+let service: FakeService;
+let container: StateContainer;
+
+beforeEach(() => {
+  setSecureStorage(new WebSecureStorage());
+  localStorage.clear();
+  setOutboxFileStore(new MemoryOutboxStore());
+  service = new FakeService()
+    .on("/now", { json: {} })
+    .on("/tasks", { json: {} })
+    .on("/horizon", { json: { items: [] } })
+    .on("/history", { json: {} })
+    .on("/me", { json: { user: { id: 3 } } })
+    .on("/push/key", { json: {} });
+  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
+});
+
+afterEach(() => {
+  cleanup();
+  container.dispose();
+  setOutboxFileStore(undefined);
+  setSecureStorage(undefined);
+});
+
+function renderShell(at: string) {
+  const routes = ["/now", "/soon", "/all", "/profile", "/history"].map((path, tab) => ({
+    path,
+    element: <ShellScreen tab={tab} aside={false} />,
+  }));
+  const router = createMemoryRouter(routes, { initialEntries: [at] });
+  render(
+    <StateContainerScope container={container}>
+      <RouterProvider router={router} />
+      <PlaceholderPages />
+    </StateContainerScope>,
+  );
+  return router;
+}
+
+const slot = (index: number) => document.querySelector(`[data-slot="${index}"]`) as HTMLElement;
+
+test("every tab screen stays mounted and loads its list; only the shown one is reachable", async () => {
+  const router = renderShell("/soon");
+  await waitFor(() => expect(slot(1)).toHaveAttribute("data-active"));
+  for (const index of [0, 2, 4]) expect(slot(index)).toHaveAttribute("inert");
+  for (const path of ["/now", "/horizon", "/tasks", "/history"]) {
+    await waitFor(() => expect(service.count(path)).toBe(1));
+  }
+
+  const soon = screen.getByTestId("soon-screen");
+  await userEvent.click(screen.getByRole("button", { name: "Всё" }));
+  expect(router.state.location.pathname).toBe("/all");
+  await waitFor(() => expect(slot(2)).toHaveAttribute("data-active"));
+  expect(slot(1)).toHaveAttribute("inert");
+  expect(screen.getByTestId("soon-screen")).toBe(soon);
+  // Switching tabs loads nothing again.
+  expect(service.count("/horizon")).toBe(1);
+});
+
+test("the profile opens as a sheet while the stack and the address keep the tab before", async () => {
+  const router = renderShell("/history");
+  await waitFor(() => expect(slot(4)).toHaveAttribute("data-active"));
+  await userEvent.click(screen.getByRole("button", { name: "Профиль" }));
+  expect(await screen.findByTestId("profile-sheet")).toBeInTheDocument();
+  expect(slot(4)).toHaveAttribute("data-active");
+  await waitFor(() => expect(container.store.get(tabProvider)).toBe(4));
+  expect(router.state.location.pathname).toBe("/history");
+});
+
+test("an address that names another tab shows it", async () => {
+  const router = renderShell("/now");
+  await waitFor(() => expect(screen.getByTestId("shell")).toHaveAttribute("data-tab", "0"));
+  await act(() => router.navigate("/history"));
+  await waitFor(() => expect(slot(4)).toHaveAttribute("data-active"));
+  expect(container.store.get(tabProvider)).toBe(4);
+});

@@ -1,0 +1,429 @@
+/**
+ * What the tab shell does besides drawing: the first-frame steps, following the tab, the
+ * lifecycle and the refresh timer, notification taps, shared items, the payment return and
+ * the one-time offers after sign-in. One per shell view, started when the view mounts and
+ * disposed when it goes; the view hands it what only a view can do (`ShellView`).
+ */
+import type { Store } from "jotai/vanilla";
+import { dayMonth, now } from "../../core/dates";
+import { QuickDictate } from "../../core/dictation";
+import { ErrorReport } from "../../core/errorReport";
+import type { Observable } from "../../core/observable";
+import { integerText } from "../../core/parse";
+import { PaymentReturn } from "../../core/paymentReturn";
+import { LocalPrefs } from "../../core/prefs";
+import { DevicePush } from "../../core/push";
+import { linkTarget, placeOf } from "../../core/routing";
+import { AuthSession } from "../../core/session";
+import {
+  type IncomingShare,
+  NativeShare,
+  SHARE_KEEP_FAILED,
+  SHARE_OPEN_FAILED,
+  ShareChannelError,
+} from "../../core/share";
+import type { StateContainer } from "../../data/container";
+import { meProvider, outboxProvider, remindersProvider } from "../../data/providers";
+import { listsStamp } from "../../data/refresh";
+import { PushState } from "../../data/reminders";
+import type { Me } from "../../domain/models";
+import type { AppLifecycle } from "../../platform/lifecycle";
+import { taskSelectionProvider } from "./selection";
+import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";
+
+/** A return after more than this renews the HTTP client first. */
+export const AWAY_RENEW_MS = 30_000;
+/** The refresh tick. */
+export const TICK_MS = 120_000;
+
+export const PUSH_ASKED = "push_asked";
+export const TERMS_PENDING = "terms_pending";
+
+export function paymentText(paidUntil: Date): string {
+  return `премиум до ${dayMonth(paidUntil)} ✓ записывай сколько хочешь`;
+}
+
+/** What only the shell's view can do. */
+export interface ShellView {
+  openTask(taskId: number): void;
+  openProfile(): void;
+  reviewShare(item: IncomingShare): Promise<void>;
+  toast(text: string): void;
+  /** Shows `path` in the address, unless the address shows it already. */
+  goTo(path: string): void;
+  /** Runs `run` once the current frame has been drawn; the result cancels it. */
+  afterFrame(run: () => void): () => void;
+}
+
+/** The shell's page: its tab index and whether it is All's aside segment ("/aside"). */
+export interface ShellPage {
+  readonly tab: number;
+  readonly aside: boolean;
+}
+
+export interface ShellPrefs {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export type ShellPush = Pick<typeof DevicePush, "prepare" | "onOpen" | "pushIdOf" | "status">;
+export type ShellShare = Pick<typeof NativeShare, "listen" | "next" | "arrived" | "failed">;
+
+export interface ShellDeps {
+  readonly container: StateContainer;
+  readonly view: ShellView;
+  readonly lifecycle: AppLifecycle;
+  /** The page as the router builds it now. */
+  readonly page: () => ShellPage;
+  readonly push?: ShellPush;
+  readonly share?: ShellShare;
+  readonly prefs?: ShellPrefs;
+  readonly payments?: Pick<typeof PaymentReturn, "take" | "arrived">;
+  readonly captured?: Observable<number>;
+  readonly linkedTask?: Observable<number | undefined>;
+}
+
+const PROFILE = ZebloTab.profile.index;
+
+/** A background step's failure: nothing the user must see, but worth knowing of. */
+const report = (error: unknown) => ErrorReport.report(error);
+
+export class ShellLife {
+  private readonly _container: StateContainer;
+  private readonly _store: Store;
+  private readonly _view: ShellView;
+  private readonly _lifecycle: AppLifecycle;
+  private readonly _page: () => ShellPage;
+  private readonly _push: ShellPush;
+  private readonly _share: ShellShare;
+  private readonly _prefs: ShellPrefs;
+  private readonly _payments: Pick<typeof PaymentReturn, "take" | "arrived">;
+  private readonly _captured: Observable<number>;
+  private readonly _linkedTask: Observable<number | undefined>;
+
+  private _mounted = false;
+  private _started = false;
+  private _firstFrameDone = false;
+  private _pushPrepared = false;
+  /** When the app went away; none while it is in the foreground. */
+  private _awaySince: number | undefined;
+  private _reviewing = false;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  /** The tab as the tab listener last saw it. */
+  private _tab: number;
+  private readonly _offs: (() => void)[] = [];
+  private readonly _frames = new Set<() => void>();
+
+  constructor(deps: ShellDeps) {
+    this._container = deps.container;
+    this._store = deps.container.store;
+    this._view = deps.view;
+    this._lifecycle = deps.lifecycle;
+    this._page = deps.page;
+    this._push = deps.push ?? DevicePush;
+    this._share = deps.share ?? NativeShare;
+    this._prefs = deps.prefs ?? LocalPrefs;
+    this._payments = deps.payments ?? PaymentReturn;
+    this._captured = deps.captured ?? QuickDictate.captured;
+    this._linkedTask = deps.linkedTask ?? AuthSession.linkedTask;
+    this._tab = this._store.get(tabProvider);
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** The first frame's steps have run and the push channel is prepared (taps reach the shell). */
+  get ready(): boolean {
+    return this._firstFrameDone && this._pushPrepared;
+  }
+
+  /** The shell's view is there: schedules the first-frame steps and starts following. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._mounted = true;
+    this._afterFrame(() => this._firstFrame());
+    this._offs.push(
+      this._lifecycle.listen({
+        resume: () => this._back(),
+        show: () => this._back(),
+        hide: () => this._away(),
+      }),
+    );
+    this._share.listen();
+    this._offs.push(
+      this._share.arrived.subscribe(() => this._shareArrived()),
+      this._share.failed.subscribe(() => this._shareFailed()),
+      this._captured.subscribe(() => this._quickCaptured()),
+      this._store.sub(tabProvider, () => this._followTab()),
+    );
+    this._timer = setInterval(() => {
+      const state = this._lifecycle.state;
+      if (state !== "hidden" && state !== "paused") this._refreshIfStale();
+    }, TICK_MS);
+  }
+
+  /** The view is gone: nothing runs for it any more. */
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    for (const off of this._offs.splice(0)) off();
+    for (const cancel of [...this._frames]) cancel();
+    this._frames.clear();
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  /**
+   * The router built the shell with another tab: it becomes the shown one after the frame.
+   * The first frame takes the page's tab itself.
+   */
+  addressChanged(tab: number): void {
+    if (!this._firstFrameDone || tab === this._store.get(tabProvider)) return;
+    this._afterFrame(() => {
+      if (this._mounted) this._store.set(tabProvider, tab);
+    });
+  }
+
+  // ── the first frame ───────────────────────────────────────────────────────
+
+  private _firstFrame(): void {
+    if (!this._mounted) return;
+    const page = this._page();
+    if (page.aside) this._store.set(allSegmentProvider, "aside");
+    this._store.set(tabProvider, page.tab);
+    this._firstFrameDone = true;
+    // The lists load with this frame: their age counts from here, so a return more than
+    // 30 s later reloads them (the stamp would otherwise start only at that return).
+    listsStamp();
+    this._openLinkedTask();
+    this._offs.push(this._linkedTask.subscribe((task) => this._linkArrived(task)));
+    void this._backFromPayment();
+    // A payment return may also reach the app while it runs.
+    this._offs.push(this._payments.arrived.subscribe(() => void this._backFromPayment()));
+    this._container.read(outboxProvider);
+    this._container.read(remindersProvider);
+    void this._askPushOnce();
+    void this._recordTerms();
+    this._push
+      .prepare()
+      .catch(report)
+      .finally(() => {
+        this._pushPrepared = true;
+      });
+    this._reviewShares().catch(uncaught);
+    this._push.onOpen((link) => this._tapped(link));
+  }
+
+  // ── the tab ───────────────────────────────────────────────────────────────
+
+  private _followTab(): void {
+    const previous = this._tab;
+    const next = this._store.get(tabProvider);
+    this._tab = next;
+    if (next === previous) return;
+    this._container.read(taskSelectionProvider).clear();
+    if (next !== PROFILE) {
+      const tab = ZebloTab.values[next];
+      if (tab !== undefined) this._view.goTo(tab.path);
+      return;
+    }
+    // Profile is a sheet over the tab that was shown: the tab goes back to that one.
+    this._view.openProfile();
+    this._afterFrame(() => {
+      if (this._mounted) this._store.set(tabProvider, previous === PROFILE ? 0 : previous);
+    });
+  }
+
+  // ── links, taps and returns ───────────────────────────────────────────────
+
+  private _openLinkedTask(): void {
+    const task = this._linkedTask.value;
+    this._linkedTask.set(undefined);
+    if (task !== undefined && this._mounted) this._view.openTask(task);
+  }
+
+  private _linkArrived(task: number | undefined): void {
+    if (task === undefined) return;
+    this._afterFrame(() => this._openLinkedTask());
+  }
+
+  /** A notification tap; its link says what to open. */
+  private _tapped(link: string): void {
+    if (!this._mounted) return;
+    const pushId = this._push.pushIdOf(link);
+    if (pushId !== undefined) {
+      try {
+        this._container.api.pushOpened(pushId).catch(() => {});
+      } catch {
+        // a report of an opened push is never worth a failure
+      }
+    }
+    const target = linkTarget(link);
+    if (target === undefined) return;
+    const { path, fragment } = placeOf(target);
+    const task = integerText(fragment.replace("task=", ""));
+    if (task !== undefined) {
+      this._view.openTask(task);
+      return;
+    }
+    if (path === "/aside") {
+      this._store.set(allSegmentProvider, "aside");
+      this._store.set(tabProvider, ZebloTab.all.index);
+      return;
+    }
+    const tab = ZebloTab.byPath(path);
+    if (tab === undefined) return;
+    this._store.set(tabProvider, tab.index);
+    this._container.refreshLists().catch(report);
+  }
+
+  private async _backFromPayment(): Promise<void> {
+    if (!this._mounted || !this._payments.take()) return;
+    try {
+      await this._container.api.reconcilePayments();
+    } catch {
+      // the plan may have changed anyway: `Me` says
+    }
+    if (!this._mounted) return;
+    const usage = (await reloadMe(this._container))?.usage;
+    if (usage?.unlimited) this._view.toast(paymentText(usage.paidUntil ?? now()));
+  }
+
+  // ── offers after sign-in ──────────────────────────────────────────────────
+
+  private async _askPushOnce(): Promise<void> {
+    try {
+      if ((await this._prefs.read(PUSH_ASKED)) === "1" || !this._mounted) return;
+      const reminders = this._container.read(remindersProvider);
+      await reminders.built;
+      if (!this._mounted || reminders.state !== PushState.off) return;
+      if (this._push.status !== "default") return;
+      // Written before asking: the offer is made once per installation, whatever the answer.
+      await this._prefs.write(PUSH_ASKED, "1");
+      await reminders.enable();
+    } catch {
+      // no offer this run, or the user said no
+    }
+  }
+
+  private async _recordTerms(): Promise<void> {
+    try {
+      const terms = await this._prefs.read(TERMS_PENDING);
+      if (terms === undefined || terms === "" || !this._mounted) return;
+      await this._container.api.acceptTerms(terms);
+      await this._prefs.write(TERMS_PENDING, "");
+    } catch {
+      // kept: posted again at the next start
+    }
+  }
+
+  // ── the lifecycle and the refresh ─────────────────────────────────────────
+
+  private _away(): void {
+    this._awaySince ??= Date.now();
+  }
+
+  private _back(): void {
+    const since = this._awaySince;
+    this._awaySince = undefined;
+    if (since !== undefined && Date.now() - since > AWAY_RENEW_MS && this._mounted) {
+      // Connections kept while away may be dead: requests start on a fresh client.
+      this._container.httpClient.renew();
+    }
+    this._refreshIfStale();
+    this._shareArrived();
+  }
+
+  private _refreshIfStale(): void {
+    if (!this._mounted) return;
+    const container = this._container;
+    container.refreshIfStale().catch(report);
+    container.invalidate(meProvider).catch(report);
+    container.read(outboxProvider).flush().catch(report);
+  }
+
+  private _quickCaptured(): void {
+    if (!this._mounted) return;
+    this._container.refreshLists().catch(report);
+    this._container.invalidate(meProvider).catch(report);
+  }
+
+  // ── shared items ──────────────────────────────────────────────────────────
+
+  private _shareFailed(): void {
+    if (this._mounted) this._view.toast(SHARE_KEEP_FAILED);
+  }
+
+  private _shareArrived(): void {
+    this._reviewShares().catch(uncaught);
+  }
+
+  /** Reviews the waiting shared items one after another; one run at a time. */
+  private async _reviewShares(): Promise<void> {
+    if (this._reviewing || !this._mounted) return;
+    this._reviewing = true;
+    // A review that left its item with the host would be handed it again at once.
+    const reviewed = new Set<string>();
+    try {
+      while (this._mounted) {
+        const item = await this._share.next();
+        if (!this._mounted || item === undefined || reviewed.has(item.id)) return;
+        reviewed.add(item.id);
+        await this._view.reviewShare(item);
+      }
+    } catch (error) {
+      if (!(error instanceof ShareChannelError)) throw error;
+      if (this._mounted) this._view.toast(SHARE_OPEN_FAILED);
+    } finally {
+      this._reviewing = false;
+    }
+  }
+
+  // ── frames ────────────────────────────────────────────────────────────────
+
+  private _afterFrame(run: () => void): void {
+    let done = false;
+    let cancel: (() => void) | undefined;
+    const entry = () => {
+      done = true;
+      cancel?.();
+    };
+    this._frames.add(entry);
+    cancel = this._view.afterFrame(() => {
+      this._frames.delete(entry);
+      if (done) return;
+      done = true;
+      run();
+    });
+  }
+}
+
+/** What nothing caught: reported as fatal, as the platform would. */
+function uncaught(error: unknown): void {
+  ErrorReport.report(error, null, true);
+}
+
+/**
+ * Reloads `Me` and gives the new one; undefined when the reload failed. A watched `Me` is
+ * reloaded by the invalidation itself; an unwatched one is loaded afresh.
+ */
+async function reloadMe(container: StateContainer): Promise<Me | undefined> {
+  const asked = Date.now();
+  await container.invalidate(meProvider);
+  const query = container.queryClient
+    .getQueryCache()
+    .find<Me>({ queryKey: meProvider.queryKey, exact: true });
+  if (query !== undefined && query.getObserversCount() > 0) {
+    const { status, dataUpdatedAt, data } = query.state;
+    return status === "success" && dataUpdatedAt >= asked && !query.state.isInvalidated
+      ? data
+      : undefined;
+  }
+  try {
+    return await container.fetch(meProvider);
+  } catch {
+    return undefined;
+  }
+}
