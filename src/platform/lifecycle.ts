@@ -56,7 +56,7 @@ export class LifecycleHub implements AppLifecycle {
   }
 }
 
-function nativeLifecycle(): LifecycleHub {
+export function nativeLifecycle(): LifecycleHub {
   const hub = new LifecycleHub();
   // A plugin that fails to install leaves the app without lifecycle events, not broken.
   void App.addListener("resume", () => hub.emit("resume")).catch(() => {});
@@ -67,7 +67,7 @@ function nativeLifecycle(): LifecycleHub {
   return hub;
 }
 
-function webLifecycle(): LifecycleHub {
+export function webLifecycle(): LifecycleHub {
   const hidden = () => document.visibilityState === "hidden";
   const hub = new LifecycleHub(hidden() ? "hidden" : "resumed");
   document.addEventListener("visibilitychange", () => hub.emit(hidden() ? "hide" : "show"));

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { LocalPrefs } from "../core/prefs";
+import { MemoryOutboxStore } from "../platform/files";
+import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { createStateContainer } from "./container";
+import { FAKE_ORIGIN, FakeService } from "./fakeService";
+import { Outbox } from "./outbox";
+import { OWNER_PREF, setOutboxFileStore } from "./outboxFile";
+import { meProvider, outboxProvider, remindersProvider } from "./providers";
+import { Reminders } from "./reminders";
+
+beforeEach(() => {
+  setSecureStorage(new WebSecureStorage());
+  localStorage.clear();
+  setOutboxFileStore(new MemoryOutboxStore());
+});
+afterEach(() => {
+  setOutboxFileStore(undefined);
+  setSecureStorage(undefined);
+});
+
+test("the session's outbox learns its owner from every Me that loads and closes with the session", async () => {
+  let id = 41;
+  const service = new FakeService()
+    .on("/me", () => ({ json: { user: { id } } }))
+    .on("/push/key", { json: {} });
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  const outbox = container.read(outboxProvider);
+  expect(outbox).toBeInstanceOf(Outbox);
+  expect(container.read(outboxProvider)).toBe(outbox);
+  expect(container.read(remindersProvider)).toBeInstanceOf(Reminders);
+
+  await container.fetch(meProvider);
+  await vi.waitFor(async () => expect(await LocalPrefs.read(OWNER_PREF)).toBe("41"));
+  id = 42;
+  await container.queryClient.refetchQueries({ queryKey: meProvider.queryKey });
+  await vi.waitFor(async () => expect(await LocalPrefs.read(OWNER_PREF)).toBe("42"));
+
+  const close = vi.spyOn(outbox, "close");
+  container.dispose();
+  expect(close).toHaveBeenCalledTimes(1);
+});
