@@ -6,7 +6,7 @@
  * Pure: the facts (token, whether a Telegram sign-in started here is live) come in, a step
  * comes out. `router.tsx` carries the steps out and wires them to React Router.
  */
-import { AuthSession } from "./session";
+import { AuthSession, TELEGRAM_BUTTON_KEYS } from "./session";
 
 /** The shell's paths in tab order, with "/aside" last (All with its aside segment). */
 export const shellPaths: readonly string[] = [
@@ -34,17 +34,6 @@ export function shellTab(path: string): { tab: number; aside: boolean } | undefi
   const tab = shellPaths.indexOf(path);
   return tab < 0 ? undefined : { tab, aside: false };
 }
-
-/** The fields of the Telegram sign-in button's return. */
-export const buttonKeys: readonly string[] = [
-  "id",
-  "first_name",
-  "last_name",
-  "username",
-  "photo_url",
-  "auth_date",
-  "hash",
-];
 
 /** A location split into its parts: the path, the query without "?", the fragment without "#". */
 export interface Place {
@@ -97,7 +86,7 @@ export function planLink(href: string, facts: RouteFacts): LinkPlan | undefined 
   const task = AuthSession.taskIn(href);
   if (fields === undefined && task === undefined) return undefined;
   const stripped = [
-    ...(fields === undefined ? [] : buttonKeys),
+    ...(fields === undefined ? [] : TELEGRAM_BUTTON_KEYS),
     ...(task === undefined ? [] : ["task"]),
   ];
   const place = placeOf(href);

@@ -109,7 +109,7 @@ export class AuthSession {
     const query = queryMap(linkParts(link).query);
     if (!query?.get("hash") || !query.get("auth_date")) return undefined;
     const fields: Record<string, string> = {};
-    for (const key of BUTTON_KEYS) {
+    for (const key of TELEGRAM_BUTTON_KEYS) {
       const value = query.get(key);
       if (value !== undefined) fields[key] = value;
     }
@@ -136,7 +136,16 @@ export class AuthSession {
   }
 }
 
-const BUTTON_KEYS = ["id", "first_name", "last_name", "username", "photo_url", "auth_date", "hash"];
+/** The fields of a Telegram sign-in button's return, in the order they are read and sent. */
+export const TELEGRAM_BUTTON_KEYS = [
+  "id",
+  "first_name",
+  "last_name",
+  "username",
+  "photo_url",
+  "auth_date",
+  "hash",
+] as const;
 
 const TELEGRAM_ATTEMPT = "telegram_attempt";
 const TELEGRAM_STARTED = "telegram_started";

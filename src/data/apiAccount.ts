@@ -6,6 +6,7 @@ import { AppConfig } from "../core/appConfig";
 import { deadline } from "../core/deadline";
 import { DeviceTimezone } from "../core/device";
 import { TimeoutError } from "../core/errors";
+import { TELEGRAM_BUTTON_KEYS } from "../core/session";
 import type { PickedImage } from "../domain/pickedImage";
 import { asTexts, type JsonObject } from "../domain/read";
 import {
@@ -29,17 +30,6 @@ import { filePart, ZebloCaptureApi } from "./apiCaptures";
 import { type JsonBody, pathSegment } from "./apiCore";
 
 const TRACE_MS = 25_000;
-
-/** The fields of a Telegram sign-in button's return, in the order they are sent. */
-export const TELEGRAM_BUTTON_KEYS = [
-  "id",
-  "first_name",
-  "last_name",
-  "username",
-  "photo_url",
-  "auth_date",
-  "hash",
-] as const;
 
 export type OnOffSetting = "notify_push" | "notify_telegram";
 export type DigestSetting = "digest_morning" | "digest_evening";

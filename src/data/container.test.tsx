@@ -5,6 +5,7 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
 import { Speech } from "../core/speech";
+import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import {
   createStateContainer,
   type StateContainer,
@@ -12,7 +13,6 @@ import {
   useNewStateContainer,
 } from "./container";
 import { StateContainerScope } from "./containerScope";
-import { FAKE_ORIGIN, FakeService } from "./fakeService";
 import { hiddenTasksProvider } from "./hiddenTasks";
 import { type QueryProvider, queryProvider } from "./providerKinds";
 import {

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
+import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import { createStateContainer, type StateContainer, StateContainerContext } from "./container";
-import { FAKE_ORIGIN, FakeService } from "./fakeService";
 import { type LoadState, WhenKept, whenKept } from "./keepShown";
 import { type DerivedProvider, useWatch } from "./providerKinds";
 import {

@@ -1,6 +1,6 @@
 import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FAKE_ORIGIN, FakeService } from "./fakeService";
+import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import type { QueryProvider } from "./providerKinds";
 
 // The refresh stamp lives for the whole run, so every test starts a new "run": fresh modules.

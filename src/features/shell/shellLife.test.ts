@@ -11,12 +11,12 @@ import {
   ShareChannelError,
 } from "../../core/share";
 import { createStateContainer, type StateContainer } from "../../data/container";
-import { FAKE_ORIGIN, FakeService } from "../../data/fakeService";
 import { setOutboxFileStore } from "../../data/outboxFile";
 import { nowFeedProvider } from "../../data/providers";
 import { MemoryOutboxStore } from "../../platform/files";
 import { LifecycleHub } from "../../platform/lifecycle";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
+import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { TaskSelectionNotifier } from "./selection";
 import {
   PUSH_ASKED,
