@@ -1,3 +1,6 @@
+import type { LoggedRequest } from "../../standin/state";
+
+export type { LoggedRequest };
 /** Drives the stand-in's test-only control routes. */
 export class Standin {
   constructor(readonly url: string) {}
@@ -48,14 +51,6 @@ export class Standin {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;
   }
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
 }
 
 export interface ForcedAnswer {
