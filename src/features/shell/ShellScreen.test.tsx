@@ -23,7 +23,7 @@ beforeEach(() => {
     .on("/now", { json: {} })
     .on("/tasks", { json: {} })
     .on("/horizon", { json: { items: [] } })
-    .on("/history", { json: {} })
+    .on("/history", { json: { events: [] } })
     .on("/me", { json: { user: { id: 3 } } })
     .on("/push/key", { json: {} });
   container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
