@@ -17,7 +17,7 @@ import {
 } from "./models";
 import { isObject, object, root } from "./read";
 
-/** The shared answers, as the service sends them: the stand-in serves the same files. */
+/** Realistic answers as the service sends them; the stand-in takes its capture answers from the same files. */
 const fixtures = resolve("fixtures");
 
 function answer(path: string): unknown {
