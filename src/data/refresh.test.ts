@@ -155,6 +155,41 @@ describe("refreshLists", () => {
     expect(container.peek(r.nowFeedProvider)?.tasks).toHaveLength(0);
   });
 
+  test.each([
+    ["with data", true],
+    ["on its first load", false],
+  ])(
+    "a refresh overtaken by another resolves only once the newer reload is in (%s)",
+    async (_, loaded) => {
+      const r = await run();
+      const container = open(r);
+      const first = loaded ? undefined : service.hold("/now");
+      watch(container, r.nowFeedProvider);
+      await settle();
+      const earlier = service.hold("/now");
+      service.on("/now", { json: { tasks: [] } });
+
+      let firstDone = false;
+      const refreshed = container.refreshLists().then(() => {
+        firstDone = true;
+      });
+      await settle(10);
+      const later = service.hold("/now");
+      const second = container.refreshLists();
+      await settle(10);
+      first?.release();
+      earlier.release();
+      await settle(10);
+      // The first refresh's reload was cancelled: it has not brought the new list.
+      expect(firstDone).toBe(false);
+
+      later.release();
+      await refreshed;
+      expect(container.peek(r.nowFeedProvider)?.tasks).toHaveLength(0);
+      await second;
+    },
+  );
+
   test("a load running when the lists are refreshed is replaced by a new one", async () => {
     const r = await run();
     const container = open(r);

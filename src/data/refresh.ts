@@ -26,6 +26,9 @@ const LISTS: readonly { readonly queryKey: readonly unknown[]; readonly family: 
 
 let listsReadAt: number | undefined;
 
+/** The latest refresh that reloads each list: an earlier one waits for it. */
+const newestReload = new WeakMap<Query, Promise<void>>();
+
 /** When the lists were last refreshed (ms since the epoch); the first read starts the stamp. */
 export function listsStamp(): number {
   listsReadAt ??= Date.now();
@@ -55,13 +58,23 @@ export function refreshLists(client: QueryClient): Promise<void> {
     running.length === 0
       ? Promise.resolve()
       : Promise.all(running.map((query) => query.cancel({ silent: true, revert: true })));
-  return stopped
-    .then(() =>
-      Promise.all(
-        watched.map((query) => client.invalidateQueries({ queryKey: query.queryKey, exact: true })),
-      ),
-    )
-    .then(() => undefined);
+  const reloaded = stopped.then(() =>
+    Promise.all(
+      watched.map((query) => client.invalidateQueries({ queryKey: query.queryKey, exact: true })),
+    ),
+  );
+  // A later refresh cancels this one's reloads, which then end without new data: wait for
+  // the reloads that replaced them, so "refreshed" always means the new lists are in.
+  const own: Promise<void> = reloaded.then(() => {
+    const newer = new Set<Promise<void>>();
+    for (const query of watched) {
+      const latest = newestReload.get(query);
+      if (latest !== undefined && latest !== own) newer.add(latest);
+    }
+    return Promise.all(newer).then(() => undefined);
+  });
+  for (const query of watched) newestReload.set(query, own);
+  return own;
 }
 
 /**
