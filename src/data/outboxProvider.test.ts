@@ -6,13 +6,16 @@ import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import { createStateContainer } from "./container";
 import { Outbox } from "./outbox";
 import { OWNER_PREF, setOutboxFileStore } from "./outboxFile";
-import { meProvider, outboxProvider, remindersProvider } from "./providers";
+import { meProvider, outboxProvider, outboxStoreProvider, remindersProvider } from "./providers";
 import { Reminders } from "./reminders";
+
+let store: MemoryOutboxStore;
 
 beforeEach(() => {
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
-  setOutboxFileStore(new MemoryOutboxStore());
+  store = new MemoryOutboxStore();
+  setOutboxFileStore(store);
 });
 afterEach(() => {
   setOutboxFileStore(undefined);
@@ -32,6 +35,8 @@ test("the session's outbox learns its owner from every Me that loads and closes 
   expect(outbox).toBeInstanceOf(Outbox);
   expect(container.read(outboxProvider)).toBe(outbox);
   expect(container.read(remindersProvider)).toBeInstanceOf(Reminders);
+  expect(container.read(outboxStoreProvider)).toBe(store);
+  await outbox.loaded;
 
   await container.fetch(meProvider);
   await vi.waitFor(async () => expect(await LocalPrefs.read(OWNER_PREF)).toBe("41"));

@@ -25,9 +25,11 @@ import {
 import type { JsonObject } from "../domain/read";
 import { LiveWords, openLiveLink } from "../features/capture/liveWords";
 import { VoiceRecorder } from "../features/capture/voiceRecorder";
+import type { OutboxFileStore } from "../platform/files";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import { Outbox } from "./outbox";
+import { outboxFileStore } from "./outboxFile";
 import {
   derivedProvider,
   familyProvider,
@@ -99,15 +101,19 @@ export const appConfigProvider = queryProvider<JsonObject>("config", "kept", (ap
 
 // ── the outbox and push reminders ────────────────────────────────────────────
 
+/** The outbox file's store ("outbox.json"): the outbox reaches the file only through it. */
+export const outboxStoreProvider: Atom<OutboxFileStore> = keptProvider(() => outboxFileStore());
+
 /**
  * The session's outbox: built at its first read (the shell's first frame), when it loads its
  * file and flushes; closed with the container. It learns the owner of new drafts from every
  * `Me` that loads.
  */
 export const outboxProvider: Atom<Outbox> = keptProvider(
-  (_get, container) => {
+  (get, container) => {
     const outbox = new Outbox({
       api: container.api,
+      store: get(outboxStoreProvider),
       refreshLists: () => void container.refreshLists(),
       meId: () => container.peek(meProvider)?.id,
     });
