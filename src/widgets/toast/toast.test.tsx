@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ErrorReport } from "../../core/errorReport";
 import { ApiException, ConnectionError } from "../../core/errors";
 import { attempt } from "./attempt";
 import { canTapToast, showToast, tapToast } from "./showToast";
@@ -197,16 +198,20 @@ describe("voices", () => {
     expect(screen.queryAllByRole("status")).toHaveLength(0);
   });
 
-  test("when every voice declines, or one throws, the toast shows", () => {
+  test("when every voice declines, or one throws, the toast shows; the throw is reported", () => {
+    const report = vi.spyOn(ErrorReport, "report").mockImplementation(() => {});
+    cleanups.push(() => report.mockRestore());
+    const broken = new Error("unmounted");
     cleanups.push(undoVoice.put(() => false));
     cleanups.push(
       appleVoices.add(() => {
-        throw new Error("unmounted");
+        throw broken;
       }),
     );
     render(<ToastOverlay />);
     act(() => showToast("показал сам"));
     expect(toast("показал сам")).toBeInTheDocument();
+    expect(report).toHaveBeenCalledWith(broken);
   });
 
   test("a voice that showed the text can run the pending action; another text forgets it", () => {
