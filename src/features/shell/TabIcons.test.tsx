@@ -1,5 +1,6 @@
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { UiScaleHost } from "../../core/UiScaleHost";
 import { RecordingCanvas } from "../../widgets/apple/recordingCanvas";
 import { TabIcon } from "./TabIcons";
 
@@ -22,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   vi.restoreAllMocks();
 });
 
@@ -41,10 +43,22 @@ test("a colour or state change repaints at once; the same tab, state and colour 
   expect(screen.saves).toBe(0);
 });
 
-test("the canvas holds the screen's pixels for the size, shown at the size", () => {
-  vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(3);
-  const { getByTestId } = render(<TabIcon tab="now" filled color={0xff24221d} size={22} />);
-  const canvas = getByTestId("tab-icon-now") as HTMLCanvasElement;
-  expect([canvas.width, canvas.height]).toEqual([66, 66]);
-  expect(canvas.style.width).toBe("22px");
-});
+test.each([
+  ["unscaled", 430, 66],
+  ["at the UI scale of a small phone (0.85)", 360, 56],
+])(
+  "the canvas holds the screen's pixels for the size, shown at the size: %s",
+  (_case, width, pixels) => {
+    vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(3);
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(932);
+    const { getByTestId } = render(
+      <UiScaleHost>
+        <TabIcon tab="now" filled color={0xff24221d} size={22} />
+      </UiScaleHost>,
+    );
+    const canvas = getByTestId("tab-icon-now") as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([pixels, pixels]);
+    expect(canvas.style.width).toBe("22px");
+  },
+);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useScreenMetrics } from "../../core/UiScaleHost";
 import type { Canvas } from "./canvas";
 
 export interface PaintedBoxProps {
@@ -11,10 +12,16 @@ export interface PaintedBoxProps {
   readonly testId?: string;
 }
 
-/** A square canvas, sharp at the screen's pixel ratio, painted again only when `paint` or the size change. */
+/**
+ * A square canvas, sharp at the screen's pixel ratio, painted again only when `paint` or the
+ * size change. The UI scale's zoom leaves `devicePixelRatio` as it is, so one of our pixels
+ * covers ratio × scale screen pixels: a bitmap of the plain ratio would be shrunk on screen
+ * and come out soft.
+ */
 export function PaintedBox({ size, paint, label, testId }: PaintedBoxProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  const { scale } = useScreenMetrics();
+  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
   const pixels = Math.round(size * ratio);
 
   useEffect(() => {
