@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 
-const browserOpen = vi.fn(async (_options: { url: string }) => {});
 const native = vi.fn(() => false);
-vi.mock("@capacitor/browser", () => ({
-  Browser: { open: (o: { url: string }) => browserOpen(o) },
-}));
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native() } }));
 
 const { canOpen, openExternal, openable, rememberOwnFile } = await import("./url");
 
 beforeEach(() => {
-  browserOpen.mockClear();
   native.mockReturnValue(false);
 });
 
@@ -42,10 +37,11 @@ describe("openable", () => {
     "",
     "not a url",
   ])("%j is refused", async (address) => {
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
     expect(openable(address)).toBeUndefined();
     expect(await canOpen(address)).toBe(false);
     expect(await openExternal(address)).toBe(false);
-    expect(browserOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test("a file address passes only once the app has made it", () => {
@@ -58,27 +54,44 @@ describe("openable", () => {
 });
 
 describe("openExternal", () => {
-  test("https opens in the browser view", async () => {
-    expect(await openExternal(" https://example.com/x ")).toBe(true);
-    expect(browserOpen).toHaveBeenCalledWith({ url: "https://example.com/x" });
-  });
-
-  test("on the phone other schemes go to the system", async () => {
+  // The store's own https link must reach the store app, so on the phone nothing opens in
+  // an in-app tab: every address goes to the system, which picks the app.
+  test.each([
+    [
+      " https://www.rustore.ru/catalog/app/app.zeblo ",
+      "https://www.rustore.ru/catalog/app/app.zeblo",
+    ],
+    ["rustore://apps.rustore.ru/app/app.zeblo", "rustore://apps.rustore.ru/app/app.zeblo"],
+    ["tel:+79990001122", "tel:+79990001122"],
+  ])("on the phone %j goes to the system as %s", async (address, href) => {
     native.mockReturnValue(true);
     const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {});
-    expect(await openExternal("tel:+79990001122")).toBe(true);
-    expect(assign).toHaveBeenCalledWith("tel:+79990001122");
-    expect(browserOpen).not.toHaveBeenCalled();
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    expect(await openExternal(address)).toBe(true);
+    expect(assign).toHaveBeenCalledWith(href);
+    expect(open).not.toHaveBeenCalled();
   });
 
-  test("on the web other schemes open a window", async () => {
-    const open = vi.spyOn(window, "open").mockImplementation(() => null);
-    expect(await openExternal("mailto:help@zeblo.app")).toBe(true);
-    expect(open).toHaveBeenCalledWith("mailto:help@zeblo.app", "_blank", "noopener,noreferrer");
-  });
+  test.each(["https://example.com/x", "mailto:help@zeblo.app"])(
+    "on the web %s opens a window",
+    async (address) => {
+      const open = vi.spyOn(window, "open").mockImplementation(() => null);
+      expect(await openExternal(address)).toBe(true);
+      expect(open).toHaveBeenCalledWith(address, "_blank", "noopener,noreferrer");
+    },
+  );
 
   test("a platform failure answers false", async () => {
-    browserOpen.mockRejectedValueOnce(new Error("no browser"));
+    vi.spyOn(window, "open").mockImplementation(() => {
+      throw new Error("blocked");
+    });
     expect(await openExternal("https://example.com")).toBe(false);
+  });
+
+  test("a refused address opens nothing", async () => {
+    native.mockReturnValue(true);
+    const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {});
+    expect(await openExternal("javascript:alert(1)")).toBe(false);
+    expect(assign).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 
 /**
@@ -51,17 +50,16 @@ export async function canOpen(address: string): Promise<boolean> {
 }
 
 /**
- * Opens the address in the browser or the app that handles it; false when it is refused
- * or the platform could not take it.
+ * Opens the address in the app that handles it (the store for its own links, else the
+ * browser); false when it is refused or the platform could not take it.
  */
 export async function openExternal(address: string): Promise<boolean> {
   const href = openable(address);
   if (href === undefined) return false;
   try {
-    if (href.startsWith("https:")) {
-      await Browser.open({ url: href });
-    } else if (Capacitor.isNativePlatform()) {
-      // The native web view hands addresses it does not serve to the system.
+    if (Capacitor.isNativePlatform()) {
+      // The native web view hands every address it does not serve to the system, https
+      // too: an in-app browser tab would keep the store's link away from the store app.
       window.location.assign(href);
     } else {
       window.open(href, "_blank", "noopener,noreferrer");
