@@ -16,6 +16,8 @@ import {
   scheduleKind,
   scoutSaid,
   splitTitleEmoji,
+  TaskImage,
+  TaskSchedule,
   titleWithEmoji,
 } from "./cardParts";
 import type { Json, JsonObject } from "./read";
@@ -89,6 +91,12 @@ describe("TaskImage", () => {
     expect(readTaskImages(undefined)).toEqual([]);
     expect(() => readTaskImage({ id: 1 })).toThrow(FormatError);
     expect(() => readTaskImage({ ...base, at: 5 })).toThrow(FormatError);
+  });
+
+  test("readers and getters go by their record's name too", () => {
+    const images = TaskImage.listOf([{ ...base, kind: "excel" }, 2] as Json);
+    expect(images.map(TaskImage.title)).toEqual(["Excel"]);
+    expect(TaskSchedule.kind(TaskSchedule.fromJson({ every: 2 }))).toBe("every");
   });
 });
 

@@ -396,3 +396,22 @@ export function splitTitleEmoji(typed: string): TitleEmoji | undefined {
   if ([...emoji].length > 16) return { title: trimmed };
   return { emoji, title };
 }
+
+// ── readers and getters by record ────────────────────────────────────────────
+
+export const NowLine = { fromJson: readNowLine, isStep, isGate };
+export const StartHint = { fromJson: readStartHint };
+export const Ripen = { fromJson: readRipen };
+export const TaskSchedule = { fromJson: readTaskSchedule, kind: scheduleKind };
+export const AskRest = { fromJson: readAskRest };
+export const TaskLink = { fromJson: readTaskLink };
+export const EventLink = { fromJson: readEventLink, when: eventLinkWhen, label: eventLinkLabel };
+export const TaskImage = {
+  fromJson: readTaskImage,
+  listOf: readTaskImages,
+  isPdf,
+  isDocument,
+  kindLabel,
+  title: imageTitle,
+};
+export const Scout = { fromJson: readScout, said: scoutSaid };
