@@ -221,17 +221,22 @@ describe("upload", () => {
     vi.unstubAllGlobals();
   });
 
-  test("gives up after 10 s", async () => {
-    const { ErrorReport } = await fresh();
+  test.each([
+    ["a transport that honours the abort", true],
+    ["a transport that ignores it (the native layer)", false],
+  ])("gives up after 10 s with %s", async (_, honoursAbort) => {
+    const { ErrorReport, TimeoutError } = await fresh();
     let signal: AbortSignal | undefined;
     vi.stubGlobal(
       "fetch",
       (_url: string, init: RequestInit) =>
         new Promise((_, reject) => {
           signal = init.signal ?? undefined;
-          signal?.addEventListener("abort", () =>
-            reject(new DOMException("aborted", "AbortError")),
-          );
+          if (honoursAbort) {
+            signal?.addEventListener("abort", () =>
+              reject(new DOMException("aborted", "AbortError")),
+            );
+          }
         }),
     );
     const upload = ErrorReport._post({ kind: "E", message: "m", breadcrumbs: [], fatal: false });
@@ -241,7 +246,7 @@ describe("upload", () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(signal?.aborted).toBe(true);
-    await expect(upload).rejects.toThrow();
+    await expect(upload).rejects.toBeInstanceOf(TimeoutError);
     vi.unstubAllGlobals();
   });
 });

@@ -1,5 +1,6 @@
 import { defaultHttpClient } from "../platform/http";
 import { AppConfig } from "./appConfig";
+import { deadline } from "./deadline";
 import { ApiException, ConnectionError, TimeoutError } from "./errors";
 
 /** What goes to "/api/client-errors"; keys in the order they are sent. */
@@ -159,17 +160,21 @@ export class ErrorReport {
   static async _post(report: ErrorReportBody): Promise<void> {
     const client = defaultHttpClient();
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), UPLOAD_LIMIT_MS);
     try {
-      await client.send({
-        method: "POST",
-        url: `${serviceOrigin()}/api/client-errors`,
-        headers: [...AppConfig.authHeaders(), ["Content-Type", "application/json"]],
-        body: JSON.stringify(report),
-        signal: controller.signal,
-      });
+      // Our own timer: the phone's native HTTP layer may not honour the abort.
+      await deadline(
+        client.send({
+          method: "POST",
+          url: `${serviceOrigin()}/api/client-errors`,
+          headers: [...AppConfig.authHeaders(), ["Content-Type", "application/json"]],
+          body: JSON.stringify(report),
+          signal: controller.signal,
+        }),
+        UPLOAD_LIMIT_MS,
+        () => new TimeoutError("POST", UPLOAD_LIMIT_MS),
+        () => controller.abort(),
+      );
     } finally {
-      clearTimeout(timer);
       client.close();
     }
   }
