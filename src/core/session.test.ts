@@ -94,6 +94,12 @@ describe("session token", () => {
     stop();
   });
 
+  test("a new sign-in forgets whose drafts the outbox last stamped", async () => {
+    localStorage.setItem("zeblo_pref_outbox_owner", "7");
+    await AuthSession.save("tok");
+    expect(localStorage.getItem("zeblo_pref_outbox_owner") ?? "").toBe("");
+  });
+
   test("clear ends the session before its first wait", async () => {
     await AuthSession.save("tok");
     const clearing = AuthSession.clear();

@@ -1,4 +1,4 @@
-import { clearOutboxFile } from "../data/outboxFile";
+import { clearOutboxFile, OWNER_PREF } from "../data/outboxFile";
 import { secureStorage } from "../platform/secureStorage";
 import { deadline } from "./deadline";
 import { TimeoutError } from "./errors";
@@ -62,6 +62,9 @@ export class AuthSession {
         .catch(() => {}), // this run only
       // A finished sign-in closes the window in which Telegram returns are taken.
       LocalPrefs.write(TELEGRAM_STARTED, ""),
+      // Who is signed in now is unknown until Me loads: a draft made before then must not
+      // be stamped with the previous account's id (that account would receive it).
+      LocalPrefs.write(OWNER_PREF, ""),
     ]);
     AuthSession.signedIn.set(true);
   }
