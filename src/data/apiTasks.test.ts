@@ -433,3 +433,23 @@ describe("reading the answers", () => {
     await expect(api.reorder([1], [])).resolves.toEqual({ ok: true });
   });
 });
+
+describe("bad inputs fail the call instead of throwing", () => {
+  test.each<[string, Call, ErrorConstructor | typeof FormatError]>([
+    ["acceptCluster with a dot key", (a) => a.acceptCluster(".."), FormatError],
+    ["declineCluster with a dot key", (a) => a.declineCluster("."), FormatError],
+    ["undo with a dot token", (a) => a.undo("%2e%2E"), FormatError],
+    [
+      "setWhen hiding until no moment",
+      (a) => a.setWhen(7, { hide: new Date(Number.NaN) }),
+      RangeError,
+    ],
+  ])("%s: a rejected promise, nothing sent", async (_, call, kind) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call(api);
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(kind);
+    expect(client.sent).toEqual([]);
+  });
+});

@@ -170,7 +170,8 @@ export class ZebloTaskApi extends ZebloApiCore {
     return this._edit(taskId, "/wait", { days: opts.days });
   }
 
-  setWhen(taskId: number, inputs: WhenInputs = {}): Promise<TaskCard> {
+  /** async, so that a moment that cannot be written fails the call instead of throwing. */
+  async setWhen(taskId: number, inputs: WhenInputs = {}): Promise<TaskCard> {
     return this._edit(taskId, "/when", {
       soft_start: inputs.show,
       hard_deadline: inputs.deadline,
@@ -419,11 +420,12 @@ export class ZebloTaskApi extends ZebloApiCore {
     return this._post(this._app("/tasks/reorder"), { ids, down });
   }
 
-  acceptCluster(key: string): Promise<JsonObject> {
+  // async: a key refused by `pathSegment` fails the call like any other error.
+  async acceptCluster(key: string): Promise<JsonObject> {
     return this._post(this._app(`/clusters/${pathSegment(key)}/accept`));
   }
 
-  declineCluster(key: string): Promise<JsonObject> {
+  async declineCluster(key: string): Promise<JsonObject> {
     return this._post(this._app(`/clusters/${pathSegment(key)}/decline`));
   }
 }
