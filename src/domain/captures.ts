@@ -7,7 +7,7 @@
  * of the undo request. A missing token means the operation offers no undo.
  */
 import { isoOffset } from "../core/dates";
-import type { TaskLink } from "./cardParts";
+import { dateTime, type TaskLink } from "./cardParts";
 import {
   array,
   asTexts,
@@ -31,7 +31,6 @@ import {
   type CaptureReel,
   type ClusterProposal,
   cardList,
-  dateTime,
   linkList,
   readCaptureReel,
   readClusterProposal,

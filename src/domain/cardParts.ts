@@ -229,10 +229,7 @@ export type PushAt = {
 };
 
 export function readPushAt(j: JsonObject): PushAt {
-  const raw = text(j, "at");
-  const at = parseIsoDateTime(raw);
-  if (!at) throw new FormatError(`"at": not a date-time: ${raw}`);
-  return { at, before: optWhole(j, "before") };
+  return { at: dateTime(j, "at"), before: optWhole(j, "before") };
 }
 
 // ── attachments ──────────────────────────────────────────────────────────────
@@ -251,6 +248,14 @@ export type TaskImage = {
   readonly textUrl?: string;
   readonly pages?: number;
 };
+
+/** A required ISO date-time text as a moment; a text that does not parse fails. */
+export function dateTime(o: JsonObject, key: string): Date {
+  const raw = text(o, key);
+  const at = parseIsoDateTime(raw);
+  if (at === undefined) throw new FormatError(`"${key}": not a date-time: ${raw}`);
+  return at;
+}
 
 /** An optional date-time text: missing or unreadable gives none; another type fails. */
 export function optDateTime(j: JsonObject, key: string): Date | undefined {

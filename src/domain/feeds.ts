@@ -14,6 +14,7 @@ import {
   whenLabel,
 } from "../core/dates";
 import {
+  dateTime,
   eventWhenLabel,
   readTaskImages,
   readTaskLink,
@@ -43,7 +44,7 @@ import {
   wholeOr,
 } from "./read";
 import { readTaskCard, type TaskCard } from "./taskCard";
-import { cardList, dateTime, type HistoryEvent, linkList, readHistoryEvent } from "./taskDetails";
+import { cardList, type HistoryEvent, linkList, readHistoryEvent } from "./taskDetails";
 
 // ── home feed ────────────────────────────────────────────────────────────────
 

@@ -4,13 +4,12 @@
  * carries. The card's keys and the detail keys share one JSON object.
  */
 import { hhmm, isoDayOf, parseIsoDateTime } from "../core/dates";
-import { readTaskLink, type TaskLink, titleWithEmoji } from "./cardParts";
+import { dateTime, readTaskLink, type TaskLink, titleWithEmoji } from "./cardParts";
 import {
   array,
   asTexts,
   eachObject,
   eachText,
-  FormatError,
   flag,
   int,
   isObject,
@@ -30,14 +29,6 @@ import {
 import { readTaskCard, type TaskCard } from "./taskCard";
 
 // ── shared readers ───────────────────────────────────────────────────────────
-
-/** A required ISO date-time text as a moment; a text that does not parse fails. */
-export function dateTime(o: JsonObject, key: string): Date {
-  const raw = text(o, key);
-  const at = parseIsoDateTime(raw);
-  if (at === undefined) throw new FormatError(`"${key}": not a date-time: ${raw}`);
-  return at;
-}
 
 /** A list of task links; items that are not objects are skipped. */
 export function linkList(o: JsonObject, key: string): TaskLink[] {
