@@ -31,7 +31,8 @@ export function queryMap(text: string): ReadonlyMap<string, string> | undefined 
   return out;
 }
 
-function decodeComponent(text: string): string | undefined {
+/** A percent-encoded query component ("+" for a space); undefined when it is badly encoded. */
+export function decodeComponent(text: string): string | undefined {
   try {
     return decodeURIComponent(text.replaceAll("+", " "));
   } catch {

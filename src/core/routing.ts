@@ -6,6 +6,7 @@
  * Pure: the facts (token, whether a Telegram sign-in started here is live) come in, a step
  * comes out. `router.tsx` carries the steps out and wires them to React Router.
  */
+import { decodeComponent } from "./parse";
 import { AuthSession, TELEGRAM_BUTTON_KEYS } from "./session";
 
 /** The shell's paths in tab order, with "/aside" last (All with its aside segment). */
@@ -112,18 +113,10 @@ export function withoutKeys(query: string, keys: readonly string[]): string {
     .filter((pair) => {
       if (pair === "") return false;
       const eq = pair.indexOf("=");
-      const key = decoded(eq < 0 ? pair : pair.slice(0, eq));
+      const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
       return key === undefined || !keys.includes(key);
     })
     .join("&");
-}
-
-function decoded(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text.replaceAll("+", " "));
-  } catch {
-    return undefined;
-  }
 }
 
 /** One decision of the redirect on a location. */
