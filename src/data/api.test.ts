@@ -5,20 +5,8 @@ import { ErrorReport } from "../core/errorReport";
 import { ApiException, FormatError, TimeoutError } from "../core/errors";
 import { AuthSession, SESSION_ENDED } from "../core/session";
 import type { HttpClient, HttpRequest, HttpResponse, RecoveringHttpClient } from "../platform/http";
+import { TEST_ORIGIN as ORIGIN, reply } from "../test/recordingClient";
 import { pathSegment, ZebloApi } from "./api";
-
-const ORIGIN = "https://svc.test";
-
-function reply(request: HttpRequest, status: number, body: string | Uint8Array = ""): HttpResponse {
-  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
-  return {
-    status,
-    statusText: "",
-    headers: new Headers(),
-    request,
-    bytes: async () => bytes,
-  };
-}
 
 /** Records what is sent and answers with `answer`. */
 class FakeClient implements HttpClient {
