@@ -2,7 +2,15 @@
  * The tab icons as paths on the 24-unit grid. Filled marks the selected tab and brings in the
  * fruit colours; the outline form is in the one colour given. Colours are 32-bit ARGB.
  */
-import { Apple, AppleBowl, type Canvas, cssColor } from "../../widgets/apple/Apple";
+import {
+  AMBER,
+  Apple,
+  AppleBowl,
+  type Canvas,
+  cssColor,
+  LEAF_GREEN,
+  RED,
+} from "../../widgets/apple/Apple";
 import { linearGradient, linePen } from "../../widgets/apple/canvas";
 import { A, addShape, C, L, M, type Shape, trace, Z } from "../../widgets/apple/shapes";
 
@@ -19,9 +27,6 @@ export interface TabIconLook {
 export const TAB_ICON_SELECTED = 0xff24221d;
 export const TAB_ICON_UNSELECTED = 0xff5f5a51;
 
-const LIGHT_GREEN = 0xff8db38f;
-const ACCENT_RED = 0xffd9603f;
-const AMBER = 0xffe2a84b;
 const NEAR_WHITE = 0xfffffefb;
 
 const STROKE = 1.75;
@@ -57,7 +62,7 @@ function paintNow(canvas: Canvas, filled: boolean, color: number): void {
 function paintSoon(canvas: Canvas, filled: boolean, color: number): void {
   AppleBowl.paint(canvas, color, {
     stroke: STROKE,
-    ...(filled ? { ripe: [LIGHT_GREEN, ACCENT_RED, AMBER] as const } : {}),
+    ...(filled ? { ripe: [LEAF_GREEN, RED, AMBER] as const } : {}),
   });
 }
 
@@ -77,9 +82,9 @@ export const CROWN: readonly Circle[] = [
 ];
 
 const TREE_FRUITS: readonly { readonly x: number; readonly y: number; readonly ripe: number }[] = [
-  { x: 8.3, y: 10.6, ripe: ACCENT_RED },
+  { x: 8.3, y: 10.6, ripe: RED },
   { x: 15.6, y: 9.2, ripe: AMBER },
-  { x: 11.4, y: 6.2, ripe: ACCENT_RED },
+  { x: 11.4, y: 6.2, ripe: RED },
 ];
 
 const TREE_LINES: readonly Shape[] = [
@@ -142,7 +147,7 @@ function paintAll(canvas: Canvas, filled: boolean, color: number): void {
       canvas.moveTo(c.x + c.r, c.y);
       canvas.arc(c.x, c.y, c.r, 0, TAU);
     }
-    canvas.fillStyle = cssColor(LIGHT_GREEN);
+    canvas.fillStyle = cssColor(LEAF_GREEN);
     canvas.fill();
   } else {
     crownOutline ??= unionOutline(CROWN);
@@ -188,7 +193,7 @@ const SHOULDERS: Shape = [
 function paintProfile(canvas: Canvas, filled: boolean, color: number): void {
   if (filled) {
     const gradient = linearGradient(canvas, { x: 4.3, y: 3.9 }, { x: 19.7, y: 21.1 }, [
-      LIGHT_GREEN,
+      LEAF_GREEN,
       AMBER,
     ]);
     canvas.beginPath();
@@ -245,9 +250,9 @@ function paintHistory(canvas: Canvas, filled: boolean, color: number): void {
     canvas.fillStyle = filled ? cssColor(fruit) : ink;
     canvas.fill();
   };
-  fillIn(LEFT_APPLE, ACCENT_RED);
+  fillIn(LEFT_APPLE, RED);
   fillIn(RIGHT_APPLE, AMBER);
-  fillIn(BASKET_LEAF, LIGHT_GREEN);
+  fillIn(BASKET_LEAF, LEAF_GREEN);
 
   trace(canvas, HANDLE);
   linePen(canvas, ink, STROKE);
