@@ -3,27 +3,22 @@
  * Written from the signed-in user's gender and cleared on sign-out; read by wordings that
  * are not views (records, toasts). `subscribe` fits React's `useSyncExternalStore`.
  */
+import { Observable } from "./observable";
 
 type Listener = () => void;
 
-let feminine = false;
-const listeners = new Set<Listener>();
+const feminine = new Observable(false);
 
 export const Speech = {
   get feminine(): boolean {
-    return feminine;
+    return feminine.value;
   },
   set feminine(value: boolean) {
-    if (value === feminine) return;
-    feminine = value;
-    for (const listener of [...listeners]) listener();
+    feminine.set(value);
   },
   /** Calls `listener` after every change; returns the unsubscribe function. */
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return feminine.subscribe(listener);
   },
 };
 
