@@ -11,8 +11,7 @@ interface Report {
 }
 
 async function reports(standin: Standin): Promise<Report[]> {
-  const res = await fetch(`${standin.url}/__standin/errors`);
-  return ((await res.json()) as { reports: Report[] }).reports;
+  return (await standin.errors()) as Report[];
 }
 
 test("an error that nothing caught reaches the service as fatal, once a minute", async ({
