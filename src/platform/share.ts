@@ -57,13 +57,12 @@ function hasId(item: unknown, id: string): boolean {
 }
 
 let webLayer: ZebloShareWeb | undefined;
+const webLayerNow = (): ZebloShareWeb => {
+  webLayer ??= new ZebloShareWeb();
+  return webLayer;
+};
 
-const plugin = registerPlugin<ZebloSharePlugin>("ZebloShare", {
-  web: () => {
-    webLayer ??= new ZebloShareWeb();
-    return webLayer;
-  },
-});
+const plugin = registerPlugin<ZebloSharePlugin>("ZebloShare", { web: webLayerNow });
 
 let listeners: Promise<{ remove: () => Promise<void> }>[] = [];
 
@@ -108,17 +107,13 @@ export interface ShareDevHook {
 
 /** Creates the web layer at once, so that listeners attached later hear the hook's events. */
 export function shareDevHook(): ShareDevHook {
-  const layer = (): ZebloShareWeb => {
-    webLayer ??= new ZebloShareWeb();
-    return webLayer;
-  };
   return {
     share(item) {
       web.items = [...web.items, item];
-      layer()._emit("incoming");
+      webLayerNow()._emit("incoming");
     },
     fail() {
-      layer()._emit("incomingError");
+      webLayerNow()._emit("incomingError");
     },
     waiting() {
       return web.items.flatMap((item) => {
