@@ -38,11 +38,6 @@ export function openPlaceholderPage(spec: PlaceholderPageSpec): Promise<void> {
   });
 }
 
-/** The placeholder pages open now, bottom first. */
-export function openPlaceholderPages(): readonly PlaceholderPageSpec[] {
-  return pages.value;
-}
-
 export function PlaceholderPages() {
   const open = useObservable(pages);
   useEffect(

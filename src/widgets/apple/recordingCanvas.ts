@@ -251,10 +251,3 @@ export function apply(matrix: Matrix, x: number, y: number): Point {
 export function scaleOf(matrix: Matrix): number {
   return Math.hypot(matrix[0], matrix[1]);
 }
-
-/** The first point of a path (its first move). */
-export function startOf(path: readonly PathOp[]): Point | undefined {
-  const first = path[0];
-  if (!first) return undefined;
-  return { x: first.args[0] ?? 0, y: first.args[1] ?? 0 };
-}
