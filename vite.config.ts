@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { iconFont } from "./scripts/iconFont.ts";
 
 // Empty origin = the page's own origin; dev and preview servers then proxy /api to the stand-in.
 const serviceOrigin = process.env.ZEBLO_SERVICE_ORIGIN ?? "";
@@ -7,7 +8,7 @@ const standin = process.env.ZEBLO_STANDIN_URL ?? "http://127.0.0.1:8787";
 const proxy = { "/api": { target: standin, changeOrigin: true, ws: true } };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), iconFont()],
   define: {
     __ZEBLO_SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
     // The development hook ships only in non-production builds.

@@ -10,6 +10,7 @@ import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { Icon } from "../widgets/icon/Icon";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
@@ -125,16 +126,7 @@ export function DropHint() {
         justifyContent: "center",
       }}
     >
-      <span
-        style={{
-          fontFamily: "Material Symbols Rounded",
-          fontSize: 40,
-          lineHeight: 1,
-          color: colors.muted,
-        }}
-      >
-        {String.fromCodePoint(0xe3f4)}
-      </span>
+      <Icon glyph={0xe3f4} size={40} color={colors.muted} />
       <span
         style={{
           marginTop: 8,

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { zebloTheme } from "../core/theme";
+import { Icon } from "./icon/Icon";
 
 /** The looks of a pill, in their fixed order. */
 export const PillStyle = {
@@ -73,12 +74,7 @@ export function Pill({
         cursor: onTap ? "pointer" : "default",
       }}
     >
-      {leading ??
-        (icon !== undefined ? (
-          <span aria-hidden="true" className="material-symbols-rounded">
-            {String.fromCodePoint(icon)}
-          </span>
-        ) : null)}
+      {leading ?? (icon !== undefined ? <Icon glyph={icon} size={small ? 16 : 18} /> : null)}
       {label}
     </button>
   );
