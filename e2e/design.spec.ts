@@ -13,11 +13,11 @@ test.describe("the design page", () => {
     await expect(screen.locator("canvas")).toHaveCount(11 + 5 * 4);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-    await expect(page).toHaveScreenshot("design.png", {
+    // Each block keeps its own baseline, so a new block leaves the others' pictures alone.
+    await expect(page.getByTestId("design-apples")).toHaveScreenshot("design.png", {
       maxDiffPixelRatio: 0.01,
       animations: "disabled",
       caret: "hide",
-      fullPage: true,
       scale: "device",
     });
   });

@@ -7,37 +7,48 @@ import {
   TabIcon,
   type TabIconKind,
 } from "../shell/TabIcons";
+import { designSections } from "./sections";
 
-/** The developer showcase at "/design"; for now the apples and the tab icons. */
+/** The developer showcase at "/design": the apples, the tab icons, then the kit's blocks. */
 export function DesignScreen() {
   return (
     <main data-testid="design" style={{ padding: "24px 16px 32px" }}>
-      <h1 className="z-large-title" style={{ margin: "0 0 16px" }}>
-        Дизайн-код
-      </h1>
-      <Section title="яблоко">
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 12 }}>
-          {apples.map((sample) => (
-            <Sample key={sample.label} label={sample.label}>
-              <PaintedBox size={APPLE} paint={sample.paint} testId={`apple-${sample.label}`} />
-            </Sample>
-          ))}
-        </div>
-      </Section>
-      <Section title="вкладки">
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: 12 }}>
-          {tabs.map(({ tab, label }) => (
-            <Sample key={tab} label={label}>
-              <div style={{ display: "flex", gap: 8 }}>
-                <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={22} />
-                <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={22} />
-              </div>
-              <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={48} />
-              <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={48} />
-            </Sample>
-          ))}
-        </div>
-      </Section>
+      <div data-testid="design-apples">
+        <h1 className="z-large-title" style={{ margin: "0 0 16px" }}>
+          Дизайн-код
+        </h1>
+        <Section title="яблоко">
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 12 }}>
+            {apples.map((sample) => (
+              <Sample key={sample.label} label={sample.label}>
+                <PaintedBox size={APPLE} paint={sample.paint} testId={`apple-${sample.label}`} />
+              </Sample>
+            ))}
+          </div>
+        </Section>
+        <Section title="вкладки">
+          <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: 12 }}>
+            {tabs.map(({ tab, label }) => (
+              <Sample key={tab} label={label}>
+                <div style={{ display: "flex", gap: 8 }}>
+                  <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={22} />
+                  <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={22} />
+                </div>
+                <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={48} />
+                <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={48} />
+              </Sample>
+            ))}
+          </div>
+        </Section>
+      </div>
+      {designSections.map(({ id, title, View }) => (
+        <section key={id} data-testid={`design-${id}`} style={{ marginBottom: 24 }}>
+          <h2 className="z-caption" style={{ margin: "0 0 10px", color: "var(--zeblo-secondary)" }}>
+            {title}
+          </h2>
+          <View />
+        </section>
+      ))}
     </main>
   );
 }
