@@ -23,7 +23,7 @@ describe("updateLink", () => {
     ["rustore://apps.rustore.ru/app/app.zeblo", "rustore://apps.rustore.ru/app/app.zeblo"],
     ["", undefined],
     ["http://example.com/zeblo.apk", undefined],
-    ["market://details?id=app.zeblo", undefined],
+    ["market://details?id=app.zeblo", "market://details?id=app.zeblo"],
     ["javascript:alert(1)", undefined],
     ["intent://details#Intent;end", undefined],
     ["www.rustore.ru", undefined],

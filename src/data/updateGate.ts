@@ -17,8 +17,11 @@ export class UpdateGate {
   }
 }
 
-/** Only these may become the wall's button; anything else leaves the store line. */
-const UPDATE_SCHEMES: ReadonlySet<string> = new Set(["https:", "rustore:"]);
+/**
+ * Only these may become the wall's button (the stores' own links and https, all of which the
+ * URL opener lets through); anything else leaves the store line.
+ */
+const UPDATE_SCHEMES: ReadonlySet<string> = new Set(["https:", "rustore:", "market:"]);
 
 /** The address the wall's "Обновить" opens, or nothing when it shows the store line. */
 export function updateLink(info: UpdateWallInfo): string | undefined {

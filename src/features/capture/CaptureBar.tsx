@@ -4,6 +4,9 @@ import { useStateContainer } from "../../data/providerKinds";
 import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../shell/TabIcons";
 import { tabProvider, ZebloTab } from "../shell/tabs";
 
+/** The capsule draws its tab icons at this size. */
+const TAB_ICON_SIZE = 22;
+
 /**
  * The capture bar at the bottom of the shell. Placeholder: the apple mic button, the text
  * field and the capsule's look are filled in later; until then it is a bare row of the five
@@ -50,7 +53,7 @@ export function CaptureBar() {
               tab={each.key}
               filled={selected}
               color={selected ? TAB_ICON_SELECTED : TAB_ICON_UNSELECTED}
-              size={24}
+              size={TAB_ICON_SIZE}
             />
             {each.label}
           </button>

@@ -93,6 +93,12 @@ describe("UpdateWallHost", () => {
       "rustore://apps.rustore.ru/app/app.zeblo",
     ],
     [
+      "the phone's store link",
+      JSON.stringify({ update_url: " market://details?id=app.zeblo " }),
+      DEFAULT,
+      "market://details?id=app.zeblo",
+    ],
+    [
       "a plain http address",
       JSON.stringify({ update_url: "http://zeblo.app/z.apk" }),
       DEFAULT,
