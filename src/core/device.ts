@@ -1,5 +1,5 @@
 import { deviceChannel } from "../platform/device";
-import { canOpen } from "../platform/url";
+import { appTakes } from "../platform/launcher";
 import { deadline } from "./deadline";
 import { TimeoutError } from "./errors";
 import { integerText } from "./parse";
@@ -95,8 +95,11 @@ export const TELEGRAM_PROBE_URL = "https://telegram.org/js/telegram-web-app.js";
 /** Asks the platform whether a link can be opened by some app. */
 export type LinkProbe = (link: string) => Promise<boolean>;
 
-/** Whether the Telegram app is there to open a deep link; a failure to ask counts as yes. */
-export async function telegramInstalled(probe: LinkProbe = canOpen): Promise<boolean> {
+/**
+ * Whether the Telegram app is there to open a deep link; a failure to ask counts as yes. In
+ * a browser the answer is no, so the web way is offered.
+ */
+export async function telegramInstalled(probe: LinkProbe = appTakes): Promise<boolean> {
   try {
     return await probe(TELEGRAM_APP_LINK);
   } catch {
