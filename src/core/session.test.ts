@@ -94,10 +94,18 @@ describe("session token", () => {
     stop();
   });
 
-  test("a new sign-in forgets whose drafts the outbox last stamped", async () => {
+  test.each([
+    ["a new sign-in", () => AuthSession.save("tok")],
+    ["another account behind the session", async () => AuthSession.accountChanged()],
+  ])("%s forgets whose drafts the outbox stamped and marks a new sign-in", async (_, change) => {
     localStorage.setItem("zeblo_pref_outbox_owner", "7");
-    await AuthSession.save("tok");
-    expect(localStorage.getItem("zeblo_pref_outbox_owner") ?? "").toBe("");
+    localStorage.setItem("zeblo_pref_outbox_session", "a".repeat(32));
+    await change();
+    await vi.waitFor(() => {
+      expect(localStorage.getItem("zeblo_pref_outbox_owner") ?? "").toBe("");
+      expect(localStorage.getItem("zeblo_pref_outbox_session")).not.toBe("a".repeat(32));
+    });
+    expect(localStorage.getItem("zeblo_pref_outbox_session")).toMatch(/^[a-f0-9]{32}$/);
   });
 
   test("clear ends the session before its first wait", async () => {

@@ -1,4 +1,5 @@
-import { clearOutboxFile, OWNER_PREF } from "../data/outboxFile";
+import { clearOutboxFile } from "../data/outboxFile";
+import { beginDraftOwner } from "../data/outboxOwner";
 import { secureStorage } from "../platform/secureStorage";
 import { deadline } from "./deadline";
 import { TimeoutError } from "./errors";
@@ -64,7 +65,7 @@ export class AuthSession {
       LocalPrefs.write(TELEGRAM_STARTED, ""),
       // Who is signed in now is unknown until Me loads: a draft made before then must not
       // be stamped with the previous account's id (that account would receive it).
-      LocalPrefs.write(OWNER_PREF, ""),
+      beginDraftOwner(),
     ]);
     AuthSession.signedIn.set(true);
   }
@@ -93,7 +94,9 @@ export class AuthSession {
     await AuthSession.clear();
   }
 
+  /** Another account behind the session: its drafts are stamped as after a new sign-in. */
   static accountChanged(): void {
+    void beginDraftOwner();
     AuthSession.account.set(AuthSession.account.value + 1);
   }
 

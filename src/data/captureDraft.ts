@@ -53,6 +53,8 @@ export interface CaptureDraftFields {
   readonly at?: Date;
   /** The id of the user who made it; drafts of another user are never sent. */
   readonly owner?: number;
+  /** The mark of the sign-in that made it; without an owner it is sent only in that sign-in. */
+  readonly session?: string;
   /** Live-dictation values of a restored voice draft. */
   readonly kept?: KeptLive;
 }
@@ -68,6 +70,7 @@ export class CaptureDraft {
   readonly requestId: string;
   readonly at: Date;
   readonly owner: number | undefined;
+  readonly session: string | undefined;
   private readonly _kept: KeptLive | undefined;
 
   constructor(fields: CaptureDraftFields) {
@@ -81,6 +84,7 @@ export class CaptureDraft {
     this.requestId = id !== undefined && REQUEST_ID.test(id) ? id : newCaptureRequestId();
     this.at = fields.at ?? new Date();
     this.owner = fields.owner;
+    this.session = fields.session;
     this._kept = fields.kept;
   }
 
@@ -96,10 +100,11 @@ export class CaptureDraft {
     return session !== undefined ? session.bytesStreamed / BYTES_PER_SECOND : this._kept?.seconds;
   }
 
-  /** The same draft (same request id) with its owner set. */
-  withOwner(owner: number | undefined): CaptureDraft {
-    if (owner === this.owner) return this;
-    return new CaptureDraft({ ...this._fields(), owner });
+  /** The same draft (same request id) with the owner and sign-in mark it lacks filled in. */
+  ownedBy(owner: number | undefined, session: string | undefined): CaptureDraft {
+    const fields = { owner: this.owner ?? owner, session: this.session ?? session };
+    if (fields.owner === this.owner && fields.session === this.session) return this;
+    return new CaptureDraft({ ...this._fields(), ...fields });
   }
 
   private _fields(): CaptureDraftFields {
@@ -113,6 +118,7 @@ export class CaptureDraft {
       requestId: this.requestId,
       at: this.at,
       owner: this.owner,
+      session: this.session,
       kept: this._kept,
     };
   }
@@ -139,6 +145,7 @@ export function draftToFile(draft: CaptureDraft): Element {
   element.client_request_id = draft.requestId;
   element.at = localIso(draft.at);
   if (draft.owner !== undefined) element.owner = draft.owner;
+  if (draft.session !== undefined) element.session = draft.session;
   return element;
 }
 
@@ -164,6 +171,7 @@ export function draftFromFile(value: unknown, now: Date): CaptureDraft | undefin
       requestId,
       at: (at === undefined ? undefined : parseIsoDateTime(at)) ?? now,
       owner: optInteger(o, "owner"),
+      session: optString(o, "session"),
       kept: keptOf(o.audio),
     });
   } catch (error) {

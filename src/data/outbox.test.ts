@@ -18,7 +18,8 @@ import {
   SORTED,
   TOO_LONG,
 } from "./outbox";
-import { clearOutboxFile, OWNER_PREF, setOutboxFileStore } from "./outboxFile";
+import { clearOutboxFile, setOutboxFileStore } from "./outboxFile";
+import { OWNER_PREF, SESSION_PREF } from "./outboxOwner";
 
 // ── fixtures ─────────────────────────────────────────────────────────────────
 
@@ -508,6 +509,113 @@ describe("owners", () => {
     me = 4;
     box.noteOwner(4);
     await vi.waitFor(() => expect(prefs.map.get(OWNER_PREF)).toBe("4"));
+  });
+});
+
+describe("sign-in marks", () => {
+  const MINE = "1".repeat(32);
+  const THEIRS = "2".repeat(32);
+
+  test("a draft of this sign-in is sent before Me loads; one of an ended sign-in never is", async () => {
+    me = undefined;
+    prefs.map.set(SESSION_PREF, MINE);
+    store.text = JSON.stringify([
+      { text: "из прошлой сессии", client_request_id: "b".repeat(32), session: THEIRS },
+      { text: "из этой", client_request_id: "c".repeat(32), session: MINE },
+      { text: "без пометок", client_request_id: "d".repeat(32) },
+    ]);
+    const box = outbox();
+    await box.loaded;
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(api.sentTexts).toEqual(["из этой", "без пометок"]);
+    me = 3;
+    await box.flush();
+    expect(api.sentTexts).toEqual(["из этой", "без пометок"]);
+    expect(inFile()).toEqual([expect.objectContaining({ text: "из прошлой сессии" })]);
+  });
+
+  test("drafts made before Me loads carry the sign-in's mark and get the account once it loads", async () => {
+    me = undefined;
+    prefs.map.set(SESSION_PREF, MINE);
+    const box = outbox();
+    await queued(box, "до Me");
+    expect(inFile()).toEqual([expect.objectContaining({ session: MINE })]);
+    expect(inFile()[0]).not.toHaveProperty("owner");
+    api.answer = () => offline();
+    box.noteOwner(8);
+    await vi.waitFor(() => expect(inFile()).toEqual([expect.objectContaining({ owner: 8 })]));
+    expect(prefs.map.get(OWNER_PREF)).toBe("8");
+  });
+
+  test("a sign-in from before marks were kept gets one, kept for the next start", async () => {
+    me = undefined;
+    const first = outbox();
+    await queued(first, "a");
+    const mark = prefs.map.get(SESSION_PREF);
+    expect(mark).toMatch(/^[a-f0-9]{32}$/);
+    expect(inFile()).toEqual([expect.objectContaining({ session: mark })]);
+    first.close();
+    const second = outbox();
+    await second.loaded;
+    await vi.waitFor(() => expect(toasts).toEqual([SENT_ONE]));
+  });
+});
+
+describe("a send that outlives its outbox", () => {
+  /** Sends a draft whose upload hangs until `fail` is called; then it fails offline. */
+  function hanging(box: Outbox, text: string) {
+    let fail: () => void = () => {};
+    api.answer = () => new Promise<Capture>((_, reject) => (fail = () => reject(offline())));
+    const sending = box.send(draft(text)).catch((e: unknown) => e);
+    return { sending, fail: () => fail() };
+  }
+
+  test("closed for an expired session: appended to the file with its owner, after what was there", async () => {
+    store.text = JSON.stringify([{ text: "старое", client_request_id: "e".repeat(32), owner: 1 }]);
+    api.answer = () => offline();
+    const box = outbox();
+    await box.loaded;
+    const { sending, fail } = hanging(box, "на лету");
+    await vi.advanceTimersByTimeAsync(0);
+    box.close();
+    fail();
+    const error = await sending;
+    expect(error).toBeInstanceOf(SavedForLater);
+    expect((error as Error).message).toBe(SAVED_OFFLINE);
+    expect(inFile()).toEqual([
+      expect.objectContaining({ text: "старое" }),
+      expect.objectContaining({ text: "на лету", owner: 1 }),
+    ]);
+  });
+
+  test("with the next session's outbox open, it joins that queue and its file", async () => {
+    const box = outbox();
+    await box.loaded;
+    const { sending, fail } = hanging(box, "на лету");
+    await vi.advanceTimersByTimeAsync(0);
+    box.close();
+    const next = outbox();
+    await next.loaded;
+    await queued(next, "новое");
+    api.answer = () => offline();
+    fail();
+    expect(await sending).toBeInstanceOf(SavedForLater);
+    expect(next.queue.value.map((d) => d.text)).toEqual(["новое", "на лету"]);
+    expect(inFile().map((e) => e.text)).toEqual(["новое", "на лету"]);
+  });
+
+  test("after a sign-out nothing is kept and the caller is not told it was saved", async () => {
+    setOutboxFileStore(store);
+    const box = outbox();
+    await box.loaded;
+    const { sending, fail } = hanging(box, "на лету");
+    await vi.advanceTimersByTimeAsync(0);
+    await clearOutboxFile();
+    fail();
+    const error = await sending;
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect(errText(error)).not.toContain("сохранил");
+    expect(store.text).toBe("[]");
   });
 });
 

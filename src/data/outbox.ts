@@ -9,15 +9,19 @@ import type { Capture } from "../domain/captures";
 import type { PickedImage } from "../domain/pickedImage";
 import type { OutboxFileStore } from "../platform/files";
 import { showToast } from "../widgets/toast/showToast";
-import { type CaptureDraft, recordingFilename } from "./captureDraft";
+import { type CaptureDraft, newCaptureRequestId, recordingFilename } from "./captureDraft";
 import {
+  appendToOutboxFile,
   inFileTurn,
-  OWNER_PREF,
+  type OpenOutbox,
   openOutbox,
+  openOutboxOn,
   outboxFileStore,
+  outboxSignOuts,
   outboxText,
   readOutboxText,
 } from "./outboxFile";
+import { inOwnerTurn, OWNER_PREF, ownerEra, SESSION_PREF } from "./outboxOwner";
 
 export const SAVED_OFFLINE = "нет сети — сохранил, отправлю сам";
 export const SAVED_FOR_UPDATE = "сохранил — отправлю, когда обновишь приложение";
@@ -102,9 +106,14 @@ type Verdict = "stop" | "keep" | "drop";
  * Also follows captures the service took but had not sorted yet.
  *
  * One per state container: the container closes it when it is dropped, and a closed outbox
- * never writes the file again.
+ * never writes its queue again. A send still running then is kept all the same: appended to
+ * the file, or handed to the outbox of the next session, unless a sign-out came meanwhile.
+ *
+ * Drafts carry their account's id (once `Me` has loaded) and a mark of their sign-in; one
+ * with an id goes only to that account, one with only a mark only in that sign-in, and one
+ * with neither (older files) to whoever is signed in.
  */
-export class Outbox {
+export class Outbox implements OpenOutbox {
   /** The drafts waiting, oldest first; every change is a new list. */
   readonly queue = new Observable<readonly CaptureDraft[]>([]);
   /** Settles once the file has been read (and its drafts saved back); never fails. */
@@ -113,7 +122,7 @@ export class Outbox {
   private readonly _api: OutboxApi;
   private readonly _refreshLists: () => void;
   private readonly _meId: () => number | undefined;
-  private readonly _store: OutboxFileStore;
+  readonly store: OutboxFileStore;
   private readonly _toast: (text: string) => void;
   private readonly _reloadOpenTasks: () => void;
   private readonly _prefs: OutboxPrefs;
@@ -128,7 +137,12 @@ export class Outbox {
   /** The file could not be read: move it aside before writing over it. */
   private _setAside = false;
   private _closed = false;
+  /** The account of this outbox's sign-in, once known. */
   private _lastOwner: number | undefined;
+  /** The mark of this outbox's sign-in; read with the file. */
+  private _session: string | undefined;
+  private readonly _era = ownerEra();
+  private readonly _signOuts = outboxSignOuts();
   private readonly _serverRefusals = new WeakMap<CaptureDraft, number>();
   private readonly _ready: Promise<void>;
   private readonly _signOff: () => void;
@@ -137,7 +151,7 @@ export class Outbox {
     this._api = deps.api;
     this._refreshLists = deps.refreshLists;
     this._meId = deps.meId;
-    this._store = deps.store ?? outboxFileStore();
+    this.store = deps.store ?? outboxFileStore();
     this._toast = deps.toast ?? ((text) => showToast(text));
     this._reloadOpenTasks = deps.reloadOpenTasks ?? (() => OpenTasks.reload());
     this._prefs = deps.prefs ?? LocalPrefs;
@@ -156,12 +170,28 @@ export class Outbox {
     } catch (error) {
       const forUpdate = error instanceof ApiException && error.status === 426;
       if (!forUpdate && !isOffline(error)) throw error;
-      // The owner of a draft made before `Me` loaded comes from the file's preference.
+      const saved = new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
+      // The owner of a draft made before `Me` loaded comes from the file's preferences.
       await this._ready;
-      const kept = draft.owner === undefined ? draft.withOwner(this._owner()) : draft;
-      await this._save([...this.queue.value, kept]);
-      throw new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
+      const kept = draft.ownedBy(this._owner(), this._session);
+      if (!this._closed) {
+        await this._save([...this.queue.value, kept]);
+        if (!this._closed || this._saved.has(kept.requestId)) throw saved;
+      }
+      // The session's state went while this was on its way: the file must still get it.
+      if (await this._keepLate(kept)) throw saved;
+      // Signed out meanwhile (the file was emptied on purpose) or not written: not kept.
+      throw error;
     }
+  }
+
+  /** Takes in a draft of an outbox whose session ended while it was being sent. */
+  async adopt(draft: CaptureDraft): Promise<boolean> {
+    await this._ready;
+    if (this._closed) return false;
+    if (this.queue.value.some((d) => d.requestId === draft.requestId)) return true;
+    const saved = await this._save([...this.queue.value, draft]);
+    return saved || !this._closed;
   }
 
   /** Follows a capture the service is still sorting, until it is done. */
@@ -175,11 +205,18 @@ export class Outbox {
     return this._saved.has(requestId);
   }
 
-  /** The signed-in user's id, as soon as `Me` has loaded: kept for drafts made before it loads next time. */
+  /**
+   * The signed-in user's id, as soon as `Me` has loaded: kept for drafts made before it loads
+   * next time, and given to the drafts of this sign-in that waited without it.
+   */
   noteOwner(id: number): void {
     if (this._closed || id === this._lastOwner) return;
     this._lastOwner = id;
-    void this._prefs.write(OWNER_PREF, String(id));
+    // An outbox of a sign-in that already ended must not stamp the next one's drafts.
+    if (this._era === ownerEra()) {
+      void inOwnerTurn(() => this._prefs.write(OWNER_PREF, String(id)));
+    }
+    void this._ready.then(() => this._claim(id));
   }
 
   /** The resend period while the timer runs; undefined while nothing waits. */
@@ -283,12 +320,41 @@ export class Outbox {
     });
   }
 
-  /** A draft of a known owner goes only into that owner's account. */
+  /**
+   * A draft of a known owner goes only into that owner's account; one of a sign-in whose
+   * account was never known, only in that sign-in; one with neither, to whoever is signed in.
+   */
   private _mayResend(draft: CaptureDraft): boolean {
-    if (draft.owner === undefined) return true;
-    const me = this._meId();
-    if (me !== undefined) this.noteOwner(me);
-    return me === draft.owner;
+    if (draft.owner !== undefined) {
+      const me = this._meId();
+      if (me !== undefined) this.noteOwner(me);
+      return me === draft.owner;
+    }
+    if (draft.session !== undefined) return draft.session === this._session;
+    return true;
+  }
+
+  /** Drafts of this sign-in that waited for its account get it. */
+  private async _claim(id: number): Promise<void> {
+    if (this._closed || this._session === undefined) return;
+    const mine = (d: CaptureDraft) => d.owner === undefined && d.session === this._session;
+    if (!this.queue.value.some(mine)) return;
+    await this._save(this.queue.value.map((d) => (mine(d) ? d.ownedBy(id, undefined) : d)));
+  }
+
+  /**
+   * Keeps a draft whose outbox closed while it was being sent: the next session's outbox
+   * takes it, else it is appended to the file after every write asked before. Nothing is kept
+   * once a sign-out has emptied the file.
+   */
+  private async _keepLate(draft: CaptureDraft): Promise<boolean> {
+    const signedIn = () => outboxSignOuts() === this._signOuts;
+    for (;;) {
+      if (!signedIn()) return false;
+      const next = openOutboxOn(this.store);
+      if (next === undefined) return appendToOutboxFile(this.store, draft, signedIn);
+      if (await next.adopt(draft)) return true;
+    }
   }
 
   /** What a refused resend means for its draft. */
@@ -306,7 +372,8 @@ export class Outbox {
   }
 
   private _owner(): number | undefined {
-    const me = this._meId();
+    // A closed outbox's state container is gone: only what it learnt while open counts.
+    const me = this._closed ? undefined : this._meId();
     if (me !== undefined) this.noteOwner(me);
     return me ?? this._lastOwner;
   }
@@ -343,11 +410,11 @@ export class Outbox {
   // ── the file ──────────────────────────────────────────────────────────────
 
   private async _load(ready: () => void): Promise<void> {
-    const owner = this._prefs.read(OWNER_PREF).catch(() => undefined);
+    const owner = inOwnerTurn(() => this._readOwner()).catch(() => undefined);
     let loaded: readonly CaptureDraft[] = [];
     try {
       // In turn with other writes, so a write of an outbox that is closing lands first.
-      const text = await inFileTurn(this._store, () => this._store.readOutbox());
+      const text = await inFileTurn(this.store, () => this.store.readOutbox());
       if (text !== undefined) {
         const content = readOutboxText(text, new Date());
         if (content === undefined) this._setAside = true;
@@ -360,7 +427,9 @@ export class Outbox {
       // The file is there but could not be read: keep it, never write over it.
       this._setAside = true;
     }
-    this._lastOwner ??= integerText((await owner) ?? "");
+    const known = await owner;
+    this._lastOwner ??= known?.account;
+    this._session = known?.session ?? newCaptureRequestId();
     if (loaded.length > 0) {
       for (const draft of loaded) this._saved.add(draft.requestId);
       this.queue.set([...loaded, ...this.queue.value]);
@@ -369,6 +438,18 @@ export class Outbox {
     if (loaded.length === 0) return;
     await this._save(this.queue.value);
     this.flush().catch((error: unknown) => ErrorReport.report(error));
+  }
+
+  /** The account and sign-in mark kept for this sign-in; a missing mark is made now. */
+  private async _readOwner(): Promise<{ account?: number; session: string }> {
+    const account = integerText((await this._prefs.read(OWNER_PREF)) ?? "");
+    let session = (await this._prefs.read(SESSION_PREF)) ?? "";
+    if (session === "") {
+      session = newCaptureRequestId();
+      // A sign-in from before marks were kept gets one; a stale outbox only keeps its own.
+      if (this._era === ownerEra()) await this._prefs.write(SESSION_PREF, session);
+    }
+    return { account, session };
   }
 
   /** Every change of the queue goes through here; true when the file now holds it. */
@@ -382,7 +463,7 @@ export class Outbox {
 
   private async _write(): Promise<boolean> {
     if (this._closed) return false;
-    const store = this._store;
+    const store = this.store;
     try {
       const written = await inFileTurn(store, async () => {
         if (this._closed) return undefined;

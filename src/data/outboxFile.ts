@@ -1,14 +1,11 @@
-import { LocalPrefs } from "../core/prefs";
 import { DeviceOutboxStore, type OutboxFileStore } from "../platform/files";
 import { type CaptureDraft, draftFromFile, draftToFile } from "./captureDraft";
+import { endDraftOwner } from "./outboxOwner";
 
 /**
  * The outbox file: its text form, the store it lives in, and the order in which writes
  * reach it. Outlives every session; only sign-out empties it.
  */
-
-/** The preference holding the id of the last user seen signed in, for drafts made before `Me` loads. */
-export const OWNER_PREF = "outbox_owner";
 
 let current: OutboxFileStore | undefined;
 
@@ -39,19 +36,37 @@ export function inFileTurn<T>(store: OutboxFileStore, work: () => Promise<T>): P
   return turn;
 }
 
-/** What an open outbox offers sign-out: to stop writing at once. */
-export interface ClosableOutbox {
+/** What an open outbox offers the others: to stop writing at once, and to take in a draft. */
+export interface OpenOutbox {
+  readonly store: OutboxFileStore;
   close(): void;
+  /**
+   * Queues a draft that an outbox of an ended session could no longer keep; false when this
+   * one closed before the draft was safe.
+   */
+  adopt(draft: CaptureDraft): Promise<boolean>;
 }
 
-const open = new Set<ClosableOutbox>();
+const open = new Set<OpenOutbox>();
+let signOuts = 0;
 
 /** An outbox announces itself while it may write; the result signs it off. */
-export function openOutbox(outbox: ClosableOutbox): () => void {
+export function openOutbox(outbox: OpenOutbox): () => void {
   open.add(outbox);
   return () => {
     open.delete(outbox);
   };
+}
+
+/** The open outbox over the store, if any (there is at most one: one per state container). */
+export function openOutboxOn(store: OutboxFileStore): OpenOutbox | undefined {
+  for (const outbox of open) if (outbox.store === store) return outbox;
+  return undefined;
+}
+
+/** How many sign-outs emptied the file in this run. */
+export function outboxSignOuts(): number {
+  return signOuts;
 }
 
 /**
@@ -59,12 +74,42 @@ export function openOutbox(outbox: ClosableOutbox): () => void {
  * Every open outbox stops writing first: a flush still running must not put the queue back.
  */
 export async function clearOutboxFile(): Promise<void> {
+  signOuts += 1;
   for (const outbox of [...open]) outbox.close();
   const store = outboxFileStore();
-  await Promise.all([
-    inFileTurn(store, () => store.writeOutbox("[]")),
-    LocalPrefs.write(OWNER_PREF, ""),
-  ]);
+  await Promise.all([inFileTurn(store, () => store.writeOutbox("[]")), endDraftOwner()]);
+}
+
+/**
+ * Adds one draft to the end of the file, in turn after every write asked before, while no
+ * outbox is open to take it. `allowed` is asked inside the turn (a sign-out may have come
+ * meanwhile). True when the file now holds the draft.
+ */
+export async function appendToOutboxFile(
+  store: OutboxFileStore,
+  draft: CaptureDraft,
+  allowed: () => boolean,
+): Promise<boolean> {
+  try {
+    return await inFileTurn(store, async () => {
+      if (!allowed()) return false;
+      let content: OutboxContent | undefined;
+      try {
+        const text = await store.readOutbox();
+        content = text === undefined ? EMPTY : readOutboxText(text, new Date());
+      } catch {
+        content = undefined;
+      }
+      // A file that cannot be read is kept aside, never written over.
+      if (content === undefined) await store.setAsideOutbox();
+      const { drafts, unread } = content ?? EMPTY;
+      if (drafts.some((d) => d.requestId === draft.requestId)) return true;
+      await store.writeOutbox(outboxText({ drafts: [...drafts, draft], unread }));
+      return true;
+    });
+  } catch {
+    return false;
+  }
 }
 
 /** The file's content: the drafts it holds and, kept as they are, the elements it could not read. */
@@ -73,9 +118,11 @@ export interface OutboxContent {
   readonly unread: readonly unknown[];
 }
 
+const EMPTY: OutboxContent = { drafts: [], unread: [] };
+
 /** The file's text read; undefined when it is not a JSON array at all. */
 export function readOutboxText(text: string, now: Date): OutboxContent | undefined {
-  if (text.trim() === "") return { drafts: [], unread: [] };
+  if (text.trim() === "") return EMPTY;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -5,7 +5,8 @@ import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import { createStateContainer } from "./container";
 import { Outbox } from "./outbox";
-import { OWNER_PREF, setOutboxFileStore } from "./outboxFile";
+import { setOutboxFileStore } from "./outboxFile";
+import { OWNER_PREF } from "./outboxOwner";
 import { meProvider, outboxProvider, outboxStoreProvider, remindersProvider } from "./providers";
 import { Reminders } from "./reminders";
 
