@@ -547,6 +547,23 @@ describe("sign-in marks", () => {
     expect(prefs.map.get(OWNER_PREF)).toBe("8");
   });
 
+  test("a draft that gets its account while it is being resent still leaves the queue once sent", async () => {
+    me = undefined;
+    prefs.map.set(SESSION_PREF, MINE);
+    const box = outbox();
+    await queued(box, "до Me");
+    let release: (c: Capture) => void = () => {};
+    api.answer = () => new Promise<Capture>((r) => (release = r));
+    const running = box.flush();
+    box.noteOwner(8);
+    await vi.waitFor(() => expect(inFile()).toEqual([expect.objectContaining({ owner: 8 })]));
+    release(capture(1));
+    await running;
+    expect(box.queue.value).toEqual([]);
+    expect(store.text).toBe("[]");
+    expect(toasts).toEqual([SENT_ONE]);
+  });
+
   test("a sign-in from before marks were kept gets one, kept for the next start", async () => {
     me = undefined;
     const first = outbox();

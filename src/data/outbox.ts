@@ -143,7 +143,8 @@ export class Outbox implements OpenOutbox {
   private _session: string | undefined;
   private readonly _era = ownerEra();
   private readonly _signOuts = outboxSignOuts();
-  private readonly _serverRefusals = new WeakMap<CaptureDraft, number>();
+  /** Server errors in a row, by request id, of the drafts still queued. */
+  private readonly _serverRefusals = new Map<string, number>();
   private readonly _ready: Promise<void>;
   private readonly _signOff: () => void;
 
@@ -210,12 +211,12 @@ export class Outbox implements OpenOutbox {
    * next time, and given to the drafts of this sign-in that waited without it.
    */
   noteOwner(id: number): void {
-    if (this._closed || id === this._lastOwner) return;
-    this._lastOwner = id;
+    if (this._closed) return;
     // An outbox of a sign-in that already ended must not stamp the next one's drafts.
-    if (this._era === ownerEra()) {
+    if (id !== this._lastOwner && this._era === ownerEra()) {
       void inOwnerTurn(() => this._prefs.write(OWNER_PREF, String(id)));
     }
+    this._lastOwner = id;
     void this._ready.then(() => this._claim(id));
   }
 
@@ -248,7 +249,8 @@ export class Outbox implements OpenOutbox {
         if (verdict === "keep") continue;
         if (verdict === "sent") sent += 1;
         else this._say(NOT_SENT + errText(error));
-        await this._save(this.queue.value.filter((d) => d !== draft));
+        // By request id: the queue may hold this draft as a new object since (its owner came).
+        await this._save(this.queue.value.filter((d) => d.requestId !== draft.requestId));
       }
       for (const captureId of [...this._followed]) {
         if (this._closed) break;
@@ -360,11 +362,13 @@ export class Outbox implements OpenOutbox {
   /** What a refused resend means for its draft. */
   private _verdict(draft: CaptureDraft, error: unknown): Verdict {
     if (error instanceof ApiException && error.status >= 500 && !isOffline(error)) {
-      const refusals = (this._serverRefusals.get(draft) ?? 0) + 1;
-      this._serverRefusals.set(draft, refusals);
-      return refusals < SERVER_REFUSALS ? "keep" : "drop";
+      const refusals = (this._serverRefusals.get(draft.requestId) ?? 0) + 1;
+      this._serverRefusals.set(draft.requestId, refusals);
+      if (refusals < SERVER_REFUSALS) return "keep";
+      this._serverRefusals.delete(draft.requestId);
+      return "drop";
     }
-    this._serverRefusals.delete(draft);
+    this._serverRefusals.delete(draft.requestId);
     if (isOffline(error)) return "stop";
     // Too old an app, a lapsed session or a rate limit: every draft after it would fare the same.
     if (error instanceof ApiException && [426, 401, 419, 429].includes(error.status)) return "stop";
