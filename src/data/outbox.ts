@@ -240,6 +240,7 @@ export class Outbox implements OpenOutbox {
         let error: unknown;
         try {
           await this._submit(draft);
+          this._serverRefusals.delete(draft.requestId);
           verdict = "sent";
         } catch (caught) {
           error = caught;
