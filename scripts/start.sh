@@ -43,7 +43,7 @@ trap 'exit 130' INT TERM
 
 node --import tsx standin/main.ts --port "$STANDIN_PORT" &
 standin=$!
-ZEBLO_STANDIN_URL="http://127.0.0.1:$STANDIN_PORT" npx vite --port "$APP_PORT" --strictPort &
+ZEBLO_STANDIN_URL="http://127.0.0.1:$STANDIN_PORT" node_modules/.bin/vite --port "$APP_PORT" --strictPort &
 app=$!
 
 # Both must answer before the address is shown; either dying first ends the start.
@@ -61,12 +61,9 @@ for _ in $(seq 1 300); do
     echo "Open http://127.0.0.1:$APP_PORT in a phone-sized window (390×844 in the browser's device mode)."
     echo
     # Runs until Ctrl-C, or until one of the two stops: then the other goes too.
-    set +e
-    wait -n "$standin" "$app"
-    status=$?
-    kill -0 "$standin" 2>/dev/null || echo "npm start: the stand-in service stopped." >&2
-    kill -0 "$app" 2>/dev/null || echo "npm start: the app's dev server stopped." >&2
-    exit "$status"
+    while kill -0 "$standin" 2>/dev/null && kill -0 "$app" 2>/dev/null; do sleep 1; done
+    kill -0 "$standin" 2>/dev/null || fail "the stand-in service stopped."
+    fail "the app's dev server stopped."
   fi
   sleep 0.2
 done
