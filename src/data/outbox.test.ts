@@ -605,6 +605,19 @@ describe("a send that outlives its outbox", () => {
     ]);
   });
 
+  test("closed, over a file it cannot read: that file is kept aside, not written over", async () => {
+    const box = outbox();
+    await box.loaded;
+    const { sending, fail } = hanging(box, "на лету");
+    await vi.advanceTimersByTimeAsync(0);
+    box.close();
+    store.text = "это не JSON";
+    fail();
+    expect(await sending).toBeInstanceOf(SavedForLater);
+    expect(store.asides).toEqual(["это не JSON"]);
+    expect(inFile().map((e) => e.text)).toEqual(["на лету"]);
+  });
+
   test("with the next session's outbox open, it joins that queue and its file", async () => {
     const box = outbox();
     await box.loaded;
