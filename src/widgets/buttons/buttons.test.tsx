@@ -1,9 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { zebloTheme } from "../../core/theme";
+import { Glass } from "../Glass";
 import { Pill, type PillStyle } from "../Pill";
 import { HoverBuilder } from "./hover";
+import { GlassCircleButton, HoverIcon, IconPill } from "./iconButtons";
 import { Pressable } from "./Pressable";
+import { QuietAction } from "./QuietAction";
 
 const c = zebloTheme.colors;
 const mouse = { pointerType: "mouse" } as const;
@@ -184,5 +187,82 @@ describe("HoverBuilder", () => {
     fireEvent.pointerLeave(screen.getByTestId("t"), mouse);
     rerender(<HoverBuilder builder={(h) => <span data-testid="t">{String(h)}</span>} />);
     expect(screen.getByTestId("t").textContent).toBe("false");
+  });
+});
+
+describe("Glass", () => {
+  it("frosted: blur and saturation under the glass white; opaque: paper, no blur, same shadows, rim and sheen", () => {
+    const { container, rerender } = render(
+      <Glass shape="stadium">
+        <span>x</span>
+      </Glass>,
+    );
+    const el = () => container.firstElementChild as HTMLElement;
+    const frosted = {
+      boxShadow: el().style.boxShadow,
+      backgroundImage: el().style.backgroundImage,
+    };
+    expect(frosted.boxShadow).toContain("inset 0 0 0 1px");
+    expect(frosted.backgroundImage).toContain("linear-gradient");
+    expect(el().style.backdropFilter).toBe("blur(20px) saturate(1.7)");
+    expect(hex(el().style.backgroundColor)).toBe("#FFFFFF8C");
+    expect(el().style.borderRadius).toBe("9999px");
+    rerender(
+      <Glass shape="stadium" opaque>
+        <span>x</span>
+      </Glass>,
+    );
+    expect(el().style.backdropFilter).toBe("");
+    expect(hex(el().style.backgroundColor)).toBe(c.card);
+    expect(el().style.boxShadow).toBe(frosted.boxShadow);
+    expect(el().style.boxShadow).toContain("0 0 0 1px #24221D1A");
+    expect(el().style.backgroundImage).toBe(frosted.backgroundImage);
+  });
+});
+
+describe("small buttons", () => {
+  it("are named by their tooltip or label and work from the keyboard", () => {
+    const taps = vi.fn();
+    render(
+      <>
+        <IconPill icon={0xe5cc} color={c.muted} tooltip="открыть" onPressed={() => taps("pill")} />
+        <HoverIcon
+          icon={0xe3f4}
+          color={c.muted}
+          tooltip="картинка или файл"
+          onPressed={() => taps("hover")}
+        />
+        <GlassCircleButton icon={0xe5cd} size={44} tooltip="закрыть" onTap={() => taps("glass")} />
+        <QuietAction icon={0xe145} label="добавить шаг" onTap={() => taps("quiet")} />
+      </>,
+    );
+    for (const name of ["открыть", "картинка или файл", "закрыть", "добавить шаг"]) {
+      const el = screen.getByRole("button", { name });
+      expect(el.tagName).toBe("BUTTON");
+      fireEvent.click(el);
+    }
+    expect(taps.mock.calls.map((call) => call[0])).toEqual(["pill", "hover", "glass", "quiet"]);
+  });
+
+  it("HoverIcon lifts and darkens its icon and QuietAction tints under a hovering pointer", () => {
+    render(
+      <>
+        <HoverIcon icon={0xe3f4} color={c.muted} tooltip="картинка или файл" onPressed={() => {}} />
+        <QuietAction icon={0xe145} label="добавить шаг" onTap={() => {}} />
+      </>,
+    );
+    const hover = screen.getByRole("button", { name: "картинка или файл" });
+    const icon = hover.querySelector<HTMLElement>(".z-icon");
+    expect(icon?.style.color.toUpperCase()).toBe(c.muted);
+    fireEvent.pointerEnter(hover, mouse);
+    expect(icon?.style.color.toUpperCase()).toBe(c.ink);
+    expect(icon?.style.transform).toBe("translateY(-8%)");
+    expect(hex(hover.style.backgroundColor)).toBe(c.pill);
+
+    const quiet = screen.getByRole("button", { name: "добавить шаг" });
+    expect(hex(quiet.style.backgroundColor)).toBe("#EFEAE000");
+    fireEvent.pointerEnter(quiet, mouse);
+    expect(hex(quiet.style.backgroundColor)).toBe(c.pill);
+    expect(quiet.style.marginLeft).toBe("-6px");
   });
 });
