@@ -44,11 +44,22 @@ async function sampleAfterClick(page: Page, button: string, target: string, ms: 
   );
 }
 
+/** Plays the entry cascade again and samples its third item. */
+async function replayEntries(page: Page) {
+  await page.getByTestId("design-motion").scrollIntoViewIfNeeded();
+  return sampleAfterClick(
+    page,
+    "показать ещё раз",
+    "[data-testid=appear-sample] > div:nth-child(3)",
+    700,
+  );
+}
+
 test.describe("the kit's buttons, controls and motion on the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+  test.beforeEach(async ({ page, standin }) => openDesign(page, await standin.token()));
 
-  test("each block looks as kept in its baseline", async ({ page, standin }) => {
-    await openDesign(page, await standin.token());
+  test("each block looks as kept in its baseline", async ({ page }) => {
     for (const id of ["buttons", "controls", "motion"]) {
       const block = page.getByTestId(`design-${id}`);
       await block.scrollIntoViewIfNeeded();
@@ -56,8 +67,7 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
     }
   });
 
-  test("controls are named and work from the keyboard", async ({ page, standin }) => {
-    await openDesign(page, await standin.token());
+  test("controls are named and work from the keyboard", async ({ page }) => {
     const block = page.getByTestId("design-buttons");
     const primary = block.getByRole("button", { name: "primary", exact: true });
     await primary.focus();
@@ -78,9 +88,7 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
 
   test("a hovering mouse tints and grows a pill; a pill without an action does not react", async ({
     page,
-    standin,
   }) => {
-    await openDesign(page, await standin.token());
     const block = page.getByTestId("design-buttons");
     const live = block.getByRole("button", { name: "normal", exact: true });
     await live.hover();
@@ -94,17 +102,8 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
 
   test("with reduced motion entries only fade and a leave collapses in 200 ms", async ({
     page,
-    standin,
   }) => {
-    await openDesign(page, await standin.token());
-    await page.getByTestId("design-motion").scrollIntoViewIfNeeded();
-
-    const entry = await sampleAfterClick(
-      page,
-      "показать ещё раз",
-      "[data-testid=appear-sample] > div:nth-child(3)",
-      700,
-    );
+    const entry = await replayEntries(page);
     expect(entry.some((s) => s.o > 0 && s.o < 1)).toBe(true);
     expect(entry.every((s) => s.tf === "none")).toBe(true);
 
@@ -123,16 +122,10 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
 
 test.describe("with full motion", () => {
   test.use({ reducedMotion: "no-preference" });
+  test.beforeEach(async ({ page, standin }) => openDesign(page, await standin.token()));
 
-  test("entries rise into place and a leave takes 280 ms", async ({ page, standin }) => {
-    await openDesign(page, await standin.token());
-    await page.getByTestId("design-motion").scrollIntoViewIfNeeded();
-    const entry = await sampleAfterClick(
-      page,
-      "показать ещё раз",
-      "[data-testid=appear-sample] > div:nth-child(3)",
-      700,
-    );
+  test("entries rise into place and a leave takes 280 ms", async ({ page }) => {
+    const entry = await replayEntries(page);
     expect(entry.some((s) => s.tf !== "none")).toBe(true);
     const leave = await sampleAfterClick(page, "убрать", "[data-leave]", 500);
     const flat = leave.find((s) => s.h < 0.5);
