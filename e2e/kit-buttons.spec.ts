@@ -15,25 +15,27 @@ async function openDesign(page: Page, token: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** Samples an element every frame after a click: elapsed ms, height, opacity and transform. */
+/**
+ * Samples an element every frame after a click: elapsed ms, height, opacity and transform
+ * (an element not there yet counts as flat and clear).
+ */
 async function sampleAfterClick(page: Page, button: string, target: string, ms: number) {
   return page.evaluate(
     ([button, target, ms]) =>
       new Promise<{ t: number; h: number; o: number; tf: string }[]>((done) => {
-        const el = document.querySelector<HTMLElement>(target);
         const knob = [...document.querySelectorAll("button")].find((b) => b.textContent === button);
-        if (el === null || knob === undefined) throw new Error("sample not found");
+        if (knob === undefined) throw new Error(`no button ${button}`);
         const out: { t: number; h: number; o: number; tf: string }[] = [];
         const start = performance.now();
         knob.click();
         const frame = () => {
-          const now = document.querySelector<HTMLElement>(target) ?? el;
-          const style = getComputedStyle(now);
+          const now = document.querySelector<HTMLElement>(target);
+          const style = now === null ? null : getComputedStyle(now);
           out.push({
             t: performance.now() - start,
-            h: now.getBoundingClientRect().height,
-            o: Number(style.opacity),
-            tf: style.transform,
+            h: now?.getBoundingClientRect().height ?? 0,
+            o: style === null ? 0 : Number(style.opacity),
+            tf: style?.transform ?? "none",
           });
           if (performance.now() - start < Number(ms)) requestAnimationFrame(frame);
           else done(out);
@@ -117,6 +119,11 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
     // It fades before it gives its height back.
     const firstShrink = leave.find((s) => s.h < full - 0.5);
     expect(firstShrink?.o).toBeLessThan(0.5);
+
+    // A reveal switches at once: open and fully shown on the first frame.
+    const reveal = await sampleAfterClick(page, "раскрыть", "[data-reveal] > div > div", 100);
+    expect(reveal[0]?.h).toBeGreaterThan(10);
+    expect(reveal.every((s) => s.o === 1)).toBe(true);
   });
 });
 
@@ -131,5 +138,11 @@ test.describe("with full motion", () => {
     const flat = leave.find((s) => s.h < 0.5);
     expect(flat?.t).toBeGreaterThan(230);
     expect(flat?.t).toBeLessThan(360);
+
+    // The space opens first and the text fades in as it opens.
+    const reveal = await sampleAfterClick(page, "раскрыть", "[data-reveal]", 320);
+    const last = reveal.at(-1)?.h ?? 0;
+    expect(last).toBeGreaterThan(10);
+    expect(reveal.some((s) => s.h > 0.5 && s.h < last - 0.5)).toBe(true);
   });
 });
