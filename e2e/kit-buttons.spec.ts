@@ -100,6 +100,9 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
     await dead.hover({ force: true });
     await expect(dead).toHaveCSS("background-color", "rgb(255, 254, 251)");
     await expect(dead).toHaveCSS("transform", "none");
+
+    await block.getByRole("button", { name: "закрыть" }).hover();
+    await expect(page.locator(".z-tooltip")).toHaveText("закрыть");
   });
 
   test("with reduced motion entries only fade and a leave collapses in 200 ms", async ({
