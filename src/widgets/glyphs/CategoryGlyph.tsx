@@ -8,19 +8,19 @@ import { CATEGORY_DEFAULT_COLOR, DAY_FONT, paintCategoryGlyph } from "./category
  * page loads a weight only once text of it is on screen.
  */
 function useDayFont(wanted: boolean): boolean {
-  const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  const [ready, setReady] = useState(() => !wanted || !fonts || fonts.check(DAY_FONT));
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready || !fonts) return;
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!wanted || !fonts) return;
     let alive = true;
-    fonts.load(DAY_FONT).then(
+    fonts.load(DAY_FONT, "0123456789").then(
       () => alive && setReady(true),
       () => {},
     );
     return () => {
       alive = false;
     };
-  }, [ready, fonts]);
+  }, [wanted]);
   return ready;
 }
 
