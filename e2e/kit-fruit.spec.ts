@@ -77,4 +77,12 @@ test.describe("fruit flight", () => {
     // And it comes back once the fruit could have landed.
     await expect(apple.getByTestId("fruit-check")).toHaveCSS("opacity", "1", { timeout: 4000 });
   });
+
+  test("the done apple works from the keyboard", async ({ page, standin }) => {
+    await openDesign(page, await standin.token());
+    const apple = page.getByRole("button", { name: "сделал" });
+    await apple.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => flights(page)).toEqual({ flights: 1, landings: 1 });
+  });
 });
