@@ -52,9 +52,10 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
   );
   return (
     <HoverSway hovered={hovered}>
-      <div
+      <span
         data-testid="fruit-check"
         style={{
+          display: "block",
           width: size,
           height: size,
           opacity: hidden ? 0 : 1,
@@ -62,7 +63,7 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
         }}
       >
         <PaintedBox size={size} paint={paint} />
-      </div>
+      </span>
     </HoverSway>
   );
 }
@@ -77,7 +78,7 @@ export function HoverSway({ hovered, children }: { hovered: boolean; children?: 
   const v = useTween(hovered ? 1 : 0, still ? 0 : motionBase, easeOutCubic);
   const angle = still ? 0 : swayAngle(v);
   return (
-    <div
+    <span
       style={{
         display: "inline-flex",
         transform: angle === 0 ? undefined : `rotate(${angle}rad)`,
@@ -85,7 +86,7 @@ export function HoverSway({ hovered, children }: { hovered: boolean; children?: 
       }}
     >
       {children}
-    </div>
+    </span>
   );
 }
 
@@ -93,8 +94,8 @@ export function HoverSway({ hovered, children }: { hovered: boolean; children?: 
 export function HoverFruit({ builder }: { builder: (hovered: boolean) => ReactNode }) {
   const { hovered, bind } = useHover();
   return (
-    <div style={{ display: "contents" }} {...bind}>
+    <span style={{ display: "contents" }} {...bind}>
       {builder(hovered)}
-    </div>
+    </span>
   );
 }
