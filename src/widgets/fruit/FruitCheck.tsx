@@ -4,8 +4,8 @@ import { LEAF_GREEN } from "../apple/Apple";
 import type { Canvas } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";
+import { useHover } from "../buttons/hover";
 import { easeOutCubic, motionBase, motionQuick, springBouncy } from "../motion/spring";
-import { useHover } from "./hover";
 import { useTween } from "./tween";
 
 export interface FruitCheckLook {
