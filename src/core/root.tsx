@@ -10,6 +10,7 @@ import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
@@ -90,6 +91,7 @@ export function ZebloApp() {
         <PlaceholderPages />
         <ToastOverlay />
         <DropHint />
+        <FlightLayer />
       </div>
     </UpdateWallHost>
   );

@@ -55,6 +55,13 @@ export interface ZebloColors {
   readonly glass: string;
   /** The frosted band under a top bar (the page colour at 92 %). */
   readonly glassBar: string;
+  // Fruit and avatar
+  /** The pale green of a done logo fruit. */
+  readonly fruitPaleGreen: string;
+  /** The pale yellow of a done logo fruit. */
+  readonly fruitPaleYellow: string;
+  /** The assistant's face on its avatar. */
+  readonly avatarFace: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -105,6 +112,10 @@ const colors: ZebloColors = {
   doneHover: "#CDDACE",
   glass: "#FFFFFF8C",
   glassBar: "#F5F2EBEB",
+  // Fruit and avatar
+  fruitPaleGreen: "#9EC3A4",
+  fruitPaleYellow: "#C7CF86",
+  avatarFace: "#6E1A10",
 };
 
 const fontFamily = "Onest";
