@@ -36,6 +36,12 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  /** The frosted band behind a scrolled tab header: the page at 92 %. */
+  readonly headerBar: string;
+  /** A selected row group: the card 80 % toward the light green. */
+  readonly rowSelected: string;
+  /** The soft shadow under a row group: ink at 5 %. */
+  readonly rowShadow: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -76,6 +82,10 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // tab header and rows
+  headerBar: "#F5F2EBEB",
+  rowSelected: "#E9EFE3",
+  rowShadow: "#24221D0D",
 };
 
 const fontFamily = "Onest";
