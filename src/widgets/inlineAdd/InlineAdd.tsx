@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Icon } from "../icon/Icon";
 import "./inlineAdd.css";
 
@@ -98,6 +98,11 @@ export function InlineAdd({
     if (!openRef.current) setOpen(true);
   };
 
+  // The row opens in order to type into it; it is on screen already, so nothing scrolls.
+  useLayoutEffect(() => {
+    if (open) field.current?.focus({ preventScroll: true });
+  }, [open]);
+
   // A press anywhere outside the open row sends what is typed and closes it.
   const submitRef = useRef(submit);
   submitRef.current = submit;
@@ -148,8 +153,6 @@ export function InlineAdd({
       <div className="z-inline-add__box">
         <input
           ref={field}
-          // biome-ignore lint/a11y/noAutofocus: the row opens in order to type into it
-          autoFocus
           className="z-inline-add__field"
           value={text}
           placeholder={hint}
