@@ -52,6 +52,42 @@ test.describe("the tab header", () => {
     }
   });
 
+  test("the title's baseline sits 48 px down (37 with the date) and its controls 10 px above it", async ({
+    page,
+    standin,
+  }) => {
+    await open(page, standin, "/design", MORNING);
+    const headers = page.getByTestId("design-header").getByTestId("screen-header");
+    await expect(headers).toHaveCount(4);
+    // An empty inline block's bottom edge is its line's baseline.
+    const measure = (index: number) =>
+      headers.nth(index).evaluate((header) => {
+        const title = header.querySelector("h1")!;
+        const mark = document.createElement("span");
+        mark.style.cssText = "display:inline-block;width:0;height:0";
+        title.append(mark);
+        const box = header.getBoundingClientRect();
+        // Rectangles are in the page's pixels; the header is 64 of ours high.
+        const scale = box.height / (header as HTMLElement).offsetHeight;
+        const baseline = (mark.getBoundingClientRect().bottom - box.top) / scale;
+        mark.remove();
+        const middles = [...header.querySelectorAll("button")].map((b) => {
+          const r = b.getBoundingClientRect();
+          return (r.top + r.height / 2 - box.top) / scale;
+        });
+        return { baseline, middles };
+      });
+    for (const [index, baseline] of [
+      [0, 37],
+      [3, 48],
+    ] as const) {
+      const found = await measure(index);
+      expect(found.middles.length).toBeGreaterThan(0);
+      expect(found.baseline).toBeCloseTo(baseline, 1);
+      for (const middle of found.middles) expect(middle).toBeCloseTo(38, 1);
+    }
+  });
+
   test("the date gives way to a wide accessory on a narrow header", async ({ page, standin }) => {
     await open(page, standin, "/design", MORNING);
     const block = page.getByTestId("design-header");

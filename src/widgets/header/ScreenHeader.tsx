@@ -28,16 +28,8 @@ const DATE_TOP = 43;
 /** Room the long date keeps before the trailing row. */
 const DATE_SPARE = 12;
 
-// Onest's ascent and descent per em: with them the title's line box is placed so that its
-// baseline falls exactly where the header wants it.
-const ONEST_ASCENT = 0.97;
-const ONEST_DESCENT = 0.305;
 const title = zebloTheme.type.largeTitle;
 const TITLE_LINE = title.fontSize * title.lineHeight;
-const TITLE_BASELINE_IN_LINE =
-  (TITLE_LINE - (ONEST_ASCENT + ONEST_DESCENT) * title.fontSize) / 2 +
-  ONEST_ASCENT * title.fontSize;
-const TITLE_TOP = TITLE_BASELINE - TITLE_BASELINE_IN_LINE;
 /** Room above and below the line box, so the title's clip spares accents and descenders. */
 const TITLE_PAD = 4;
 
@@ -98,12 +90,13 @@ export function ScreenHeader({
   return (
     <div className="z-header" data-testid="screen-header" style={{ height: HEADER_HEIGHT }}>
       <div className="z-header__bar">
+        {/* An empty box's baseline is its bottom edge: the title's baseline lines up with it,
+            whatever the font's own metrics and the rounding of the zoom. */}
+        <span className="z-header__strut" style={{ height: TITLE_BASELINE }} />
         <h1
           ref={titleBox}
           className="z-header__title"
           style={{
-            top: TITLE_TOP - TITLE_PAD,
-            height: TITLE_LINE,
             lineHeight: `${TITLE_LINE}px`,
             padding: `${TITLE_PAD}px 0`,
             transform: date ? `translateY(${-DATE_LIFT}px)` : undefined,
@@ -164,11 +157,19 @@ function HeaderDate({ row }: { row: RefObject<HTMLDivElement | null> }) {
   // After every draw, and whenever the trailing row changes its size (a wider accessory).
   useLayoutEffect(check);
   useEffect(() => {
+    let live = true;
+    // Widths measured before the font arrived are the fallback font's.
+    void document.fonts?.ready.then(() => {
+      if (live) check();
+    });
     const trailing = row.current;
-    if (trailing === null || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(check);
-    observer.observe(trailing);
-    return () => observer.disconnect();
+    const observer =
+      trailing === null || typeof ResizeObserver === "undefined" ? null : new ResizeObserver(check);
+    if (trailing !== null) observer?.observe(trailing);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
   }, [row, check]);
 
   return (

@@ -152,11 +152,15 @@ describe("opening and closing", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the typed text through Escape, and Отмена clears it", () => {
+  it("keeps the typed text through Escape, which closes nothing around it, and Отмена clears it", () => {
+    const around = vi.fn();
+    document.addEventListener("keydown", around);
     render(<InlineAdd label="шаг" onSubmit={async () => true} />);
     fireEvent.click(screen.getByRole("button", { name: "Шаг" }));
     type("набросок");
     fireEvent.keyDown(field(), { key: "Escape" });
+    document.removeEventListener("keydown", around);
+    expect(around).not.toHaveBeenCalled();
     expect(screen.queryByRole("textbox")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Шаг" }));
     expect(field().value).toBe("набросок");

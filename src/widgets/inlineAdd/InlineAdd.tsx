@@ -165,7 +165,9 @@ export function InlineAdd({
               event.preventDefault();
               void submit();
             } else if (event.key === "Escape") {
+              // Only the row closes, not the sheet or page around it.
               event.preventDefault();
+              event.stopPropagation();
               close();
             }
           }}
