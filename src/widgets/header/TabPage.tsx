@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Observable } from "../../core/observable";
+import { GlassBar } from "../Glass";
 import { useHeaderChrome } from "./chrome";
 import { HEADER_HEIGHT, ScreenHeader } from "./ScreenHeader";
 
@@ -90,10 +91,12 @@ export function TabPage({
       <div className="z-tab-page__top">
         <div
           ref={bar}
-          className="z-tab-page__bar z-glass-bar"
+          className="z-tab-page__bar"
           data-testid="tab-page-bar"
           style={{ opacity: 0 }}
-        />
+        >
+          <GlassBar style={{ height: "100%" }} />
+        </div>
         <div className="z-tab-page__head">
           {selection ? (
             <ScreenHeader

@@ -1,4 +1,6 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { useInk } from "../buttons/ink";
+import { useKeyTap } from "../buttons/Pressable";
 import { Icon } from "../icon/Icon";
 import "./rows.css";
 
@@ -16,6 +18,8 @@ export interface TapRowProps {
  */
 export function TapRow({ onTap, padding, minHeight, children }: TapRowProps) {
   const style: CSSProperties = { padding, minHeight };
+  const keys = useKeyTap(onTap);
+  const { ink, start } = useInk();
   if (onTap === undefined) {
     return (
       <div className="z-tap-row" style={style}>
@@ -23,13 +27,6 @@ export function TapRow({ onTap, padding, minHeight, children }: TapRowProps) {
       </div>
     );
   }
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
     // biome-ignore lint/a11y/useSemanticElements: a button may not hold the row's own pill
     <div
@@ -38,9 +35,12 @@ export function TapRow({ onTap, padding, minHeight, children }: TapRowProps) {
       tabIndex={0}
       style={style}
       onClick={onTap}
-      onKeyDown={onKeyDown}
+      onPointerDown={start}
+      onKeyDown={keys.onKeyDown}
+      onKeyUp={keys.onKeyUp}
     >
       {children}
+      {ink}
     </div>
   );
 }

@@ -38,6 +38,7 @@ describe("a setting row", () => {
     fireEvent.click(row);
     fireEvent.keyDown(row, { key: "Enter" });
     fireEvent.keyDown(row, { key: " " });
+    fireEvent.keyUp(row, { key: " " });
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 });
