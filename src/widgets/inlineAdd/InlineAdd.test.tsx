@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ErrorReport } from "../../core/errorReport";
 import { InlineAdd, inlineAddTitle } from "./InlineAdd";
 
 afterEach(cleanup);
+
+/** Thrown submissions are reported; the tests watch the report instead of sending it. */
+const reported = () => vi.spyOn(ErrorReport, "report").mockImplementation(() => {});
 
 /** A submit step whose answers the test gives by hand, one call at a time. */
 function deferredSubmit() {
@@ -47,6 +51,7 @@ describe("entries typed quickly", () => {
   });
 
   it("keep going after one of them throws: the queue never sticks", async () => {
+    const report = reported();
     const seen: string[] = [];
     const onSubmit = vi.fn(async (text: string) => {
       seen.push(text);
@@ -63,6 +68,8 @@ describe("entries typed quickly", () => {
     expect(spinner()).toBeNull();
     // The thrown one counts as refused: the field was empty, so its text is back.
     expect(field().value).toBe("второй");
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![0]).toEqual(new Error("owner's fault"));
   });
 });
 
@@ -76,6 +83,7 @@ describe("a refused entry", () => {
   ];
 
   it.each(refusals)("comes back into an empty field when %s", async (_, refuse) => {
+    reported();
     const { onSubmit, calls } = deferredSubmit();
     render(<InlineAdd label="шаг" startOpen onSubmit={onSubmit} />);
     type("позвонить");
@@ -87,6 +95,7 @@ describe("a refused entry", () => {
   });
 
   it.each(refusals)("does not replace new text when %s", async (_, refuse) => {
+    reported();
     const { onSubmit, calls } = deferredSubmit();
     render(<InlineAdd label="шаг" startOpen onSubmit={onSubmit} />);
     type("позвонить");
@@ -98,6 +107,7 @@ describe("a refused entry", () => {
   });
 
   it("that a step throws synchronously also comes back", async () => {
+    const report = reported();
     const onSubmit = vi.fn((): Promise<boolean> => {
       throw new Error("sync");
     });
@@ -106,6 +116,7 @@ describe("a refused entry", () => {
     enter();
     await flush();
     expect(field().value).toBe("позвонить");
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it("sent by a tap outside reopens the closed row with its text", async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ErrorReport } from "../../core/errorReport";
 import { Icon } from "../icon/Icon";
 import "./inlineAdd.css";
 
@@ -21,13 +22,20 @@ export function inlineAddTitle(label: string): string {
   return label.charAt(0).toUpperCase() + label.slice(1);
 }
 
-/** One submission's answer: a thrown or rejected one counts as refused, like `false`. */
+/**
+ * One submission's answer. Owners answer false after their own toast; one that throws
+ * instead is a fault of the owner: it is reported and counts as refused, and the queue
+ * goes on with the next entry.
+ */
 function settle(run: () => Promise<boolean>): Promise<boolean> {
   return Promise.resolve()
     .then(run)
     .then(
       (ok) => ok === true,
-      () => false,
+      (error: unknown) => {
+        ErrorReport.report(error);
+        return false;
+      },
     );
 }
 
