@@ -33,7 +33,7 @@ function ScaleDown({ children }: { children: ReactNode }) {
     observer.observe(outer);
     observer.observe(content);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <div ref={box} style={{ display: "flex", justifyContent: "flex-end", minWidth: 0 }}>
       <div

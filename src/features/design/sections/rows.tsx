@@ -53,6 +53,14 @@ function RowsBlock() {
           onTap={none}
         />
       </RowGroup>
+      <div style={{ width: 260 }}>
+        <SectionTitle
+          label="Неделя"
+          legend={
+            <span className="z-caption">пн · вт · ср · чт · пт · сб · вс — всё по плану</span>
+          }
+        />
+      </div>
       <SectionTitle label="Выбрано" />
       <RowGroup selected>
         <ChoiceRow icon={0xe878} title="Каждый день" note="в 9:00" onTap={none} />
