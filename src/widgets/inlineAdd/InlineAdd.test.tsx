@@ -74,36 +74,29 @@ describe("entries typed quickly", () => {
 });
 
 describe("a refused entry", () => {
-  const refusals: [
-    string,
-    (call: { answer: (ok: boolean) => void; fail: (e: unknown) => void }) => void,
-  ][] = [
-    ["answered false", (c) => c.answer(false)],
-    ["rejected", (c) => c.fail(new Error("down"))],
-  ];
+  type Call = { answer: (ok: boolean) => void; fail: (e: unknown) => void };
+  const refuse = {
+    "answered false": (c: Call) => c.answer(false),
+    rejected: (c: Call) => c.fail(new Error("down")),
+  };
 
-  it.each(refusals)("comes back into an empty field when %s", async (_, refuse) => {
+  it.each([
+    ["answered false", "", "позвонить"],
+    ["rejected", "", "позвонить"],
+    ["answered false", "написать", "написать"],
+    ["rejected", "написать", "написать"],
+  ] as const)("%s, with %j typed meanwhile, leaves %j in the field", async (how, typed, left) => {
     reported();
     const { onSubmit, calls } = deferredSubmit();
     render(<InlineAdd label="шаг" startOpen onSubmit={onSubmit} />);
     type("позвонить");
     enter();
     await flush();
-    await act(async () => refuse(calls[0]!));
-    expect(field().value).toBe("позвонить");
+    if (typed !== "") type(typed);
+    await act(async () => refuse[how](calls[0]!));
+    expect(field().value).toBe(left);
+    // Never sent again by itself.
     expect(onSubmit).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(refusals)("does not replace new text when %s", async (_, refuse) => {
-    reported();
-    const { onSubmit, calls } = deferredSubmit();
-    render(<InlineAdd label="шаг" startOpen onSubmit={onSubmit} />);
-    type("позвонить");
-    enter();
-    await flush();
-    type("написать");
-    await act(async () => refuse(calls[0]!));
-    expect(field().value).toBe("написать");
   });
 
   it("that a step throws synchronously also comes back", async () => {
