@@ -93,6 +93,22 @@ test.describe("the tab header", () => {
     const block = page.getByTestId("design-header");
     await expect(block.getByTestId("today-label").first()).toHaveText("Понедельник, 5 января");
     await expect(block.getByTestId("today-label").last()).toHaveText("Пн, 5 января");
+
+    // Its trailing row takes no more than 62 % of the bar's width and the accessory gives way.
+    const share = await block
+      .getByTestId("screen-header")
+      .nth(2)
+      .evaluate((header) => {
+        const bar = header.firstElementChild as HTMLElement;
+        const row = header.querySelector("[data-testid=header-trailing]") as HTMLElement;
+        const inner = bar.clientWidth - 40;
+        return (
+          row.getBoundingClientRect().width /
+          bar.getBoundingClientRect().width /
+          (inner / bar.clientWidth)
+        );
+      });
+    expect(share).toBeCloseTo(0.62, 2);
   });
 });
 
