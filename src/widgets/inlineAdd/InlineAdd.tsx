@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ErrorReport } from "../../core/errorReport";
+import { useInk } from "../buttons/ink";
 import { Icon } from "../icon/Icon";
 import "./inlineAdd.css";
 
@@ -127,15 +128,28 @@ export function InlineAdd({
   }, [open]);
 
   const title = inlineAddTitle(label);
+  const { ink, start: splash } = useInk();
 
   if (!open) {
     return pill ? (
-      <button type="button" className="z-inline-add__pill z-tap" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="z-inline-add__pill z-tap"
+        onClick={() => setOpen(true)}
+        onPointerDown={splash}
+      >
+        {ink}
         <Icon glyph={0xe145} size={18} weight={600} color="var(--zeblo-primary)" />
         <span>{title}</span>
       </button>
     ) : (
-      <button type="button" className="z-inline-add__plain z-tap" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="z-inline-add__plain z-tap"
+        onClick={() => setOpen(true)}
+        onPointerDown={splash}
+      >
+        {ink}
         <Icon glyph={0xe145} size={22} color="var(--zeblo-muted)" style={{ opacity: 0.8 }} />
         <span>{title}</span>
       </button>
