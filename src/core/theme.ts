@@ -36,6 +36,9 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  // Sheets and pages
+  /** The dimmed screen behind a bottom sheet: black at 54 %. */
+  readonly scrim: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -76,6 +79,8 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // Sheets and pages
+  scrim: "#0000008A",
 };
 
 const fontFamily = "Onest";
