@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { registerBack, runBack, topBack } from "./back";
 import { SheetDepth, useCloseSheet, useSheetCaller } from "./depth";
 import {
@@ -16,6 +16,7 @@ import { SheetHost } from "./SheetHost";
 afterEach(() => {
   act(() => closeAllLayers());
   cleanup();
+  vi.restoreAllMocks();
 });
 
 /** Shows its depth and lets a test open the next layer from inside it. */
@@ -137,6 +138,42 @@ describe("results", () => {
     // Still drawn while it plays its way out, but no longer covering.
     expect(openLayers.value).toHaveLength(1);
     expect(routesOnTop()).toBe(true);
+  });
+});
+
+describe("motion", () => {
+  function still(on: boolean) {
+    vi.spyOn(window, "matchMedia").mockReturnValue({
+      matches: on,
+      addEventListener() {},
+      removeEventListener() {},
+    } as unknown as MediaQueryList);
+  }
+  const panel = () => screen.getByRole("dialog");
+
+  test("with reduced motion a sheet shows at once and goes at once", async () => {
+    still(true);
+    render(<SheetHost />);
+    void showZebloSheet({}, () => <p>сразу</p>);
+    await screen.findByText("сразу");
+    expect(panel().style.transform).toBe("translateY(0%)");
+    act(() => openLayers.value[0]!.handle.close());
+    expect(openLayers.value).toEqual([]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  test("otherwise it slides in from below and plays its way out before it goes", async () => {
+    still(false);
+    render(<SheetHost />);
+    void showZebloSheet({}, () => <p>плавно</p>);
+    await screen.findByText("плавно");
+    expect(panel().style.transform).not.toBe("translateY(0%)");
+    await vi.waitFor(() => expect(panel().style.transform).toBe("translateY(0%)"), {
+      timeout: 1000,
+    });
+    act(() => openLayers.value[0]!.handle.close());
+    expect(openLayers.value).toHaveLength(1);
+    await vi.waitFor(() => expect(openLayers.value).toEqual([]), { timeout: 1000 });
   });
 });
 
