@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Zeblo } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
 import { Icon } from "../icon/Icon";
 import { useCloseSheet, useInPage } from "./depth";
@@ -87,7 +88,7 @@ export function SheetIconButton({ icon, tooltip, onTap }: SheetIconButtonProps) 
   const ring = useCallback(() => {
     const el = glyph.current;
     if (!el || typeof el.animate !== "function") return;
-    if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    if (Zeblo.still) return;
     swing.current?.cancel();
     let at = 0;
     const frames: Keyframe[] = ringStops.map((angle, i) => {

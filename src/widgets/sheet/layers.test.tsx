@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { keyboardInset } from "../../platform/keyboard";
 import { registerBack, runBack, topBack } from "./back";
 import { SheetDepth, useCloseSheet, useSheetCaller } from "./depth";
 import {
@@ -175,6 +176,26 @@ describe("motion", () => {
     expect(openLayers.value).toHaveLength(1);
     await vi.waitFor(() => expect(openLayers.value).toEqual([]), { timeout: 1000 });
   });
+});
+
+describe("the keyboard", () => {
+  test.each([
+    ["sheet", () => screen.getByRole("dialog").querySelector<HTMLElement>(".zeblo-sheet__frame")!],
+    ["page", () => screen.getByRole("dialog").querySelector<HTMLElement>(".zeblo-page__surface")!],
+  ] as const)(
+    "lifts a %s's content by its height, in place of the safe bottom",
+    async (kind, frame) => {
+      render(<SheetHost />);
+      const open = kind === "sheet" ? showZebloSheet : showZebloPage;
+      void open({}, () => <input aria-label="поле" />);
+      await screen.findByLabelText("поле");
+      expect(frame().style.paddingBottom).toBe("var(--zeblo-safe-bottom)");
+      act(() => keyboardInset._set({ open: true, inset: 300 }));
+      expect(frame().style.paddingBottom).toBe("300px");
+      act(() => keyboardInset._set({ open: false, inset: 0 }));
+      expect(frame().style.paddingBottom).toBe("var(--zeblo-safe-bottom)");
+    },
+  );
 });
 
 describe("back", () => {

@@ -6,7 +6,7 @@ import { coveredByKeyboard, coveredByViewport, keyboardInset } from "../../platf
 import { runBack } from "./back";
 import { _PageBack, SheetDepth } from "./depth";
 import { EdgeSwipeBack } from "./EdgeSwipeBack";
-import { ringAngle, SheetBack, SheetHeader, splitTitle } from "./SheetHeader";
+import { ringAngle, SheetBack, SheetHeader, SheetIconButton, splitTitle } from "./SheetHeader";
 import { SheetScaffold } from "./SheetScaffold";
 import { swipeCompletes, Velocity } from "./swipe";
 
@@ -165,6 +165,28 @@ function ChatReader() {
   found = SheetScaffold.chatOf();
   return null;
 }
+
+describe("SheetIconButton", () => {
+  test.each([
+    ["swings again on each new hover", false, 2],
+    ["never swings with reduced motion", true, 0],
+  ] as const)("%s", (_, reduced, swings) => {
+    vi.spyOn(window, "matchMedia").mockReturnValue({ matches: reduced } as MediaQueryList);
+    const animate = vi.fn(() => ({ cancel() {} }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    const tap = vi.fn();
+    render(<SheetIconButton icon={0xe5cd} tooltip="закрыть" onTap={tap} />);
+    const button = screen.getByRole("button", { name: "закрыть" });
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.pointerEnter(button, { pointerType: "mouse" });
+      fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    }
+    expect(animate).toHaveBeenCalledTimes(swings);
+    fireEvent.click(button);
+    expect(tap).toHaveBeenCalledTimes(1);
+    Reflect.deleteProperty(HTMLElement.prototype, "animate");
+  });
+});
 
 describe("SheetScaffold", () => {
   test("the footer gives way while the keyboard is up and comes back; the body keeps its state", () => {
