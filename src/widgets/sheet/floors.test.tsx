@@ -75,12 +75,13 @@ async function openSheet(footer: boolean, text = "лист") {
   await screen.findByText(text);
 }
 
-async function toastNow() {
-  await act(async () => {
-    showToast("тост");
-    // The lift is taken once the frame is drawn.
-    await new Promise((r) => setTimeout(r, 40));
-  });
+function toastNow() {
+  act(() => showToast("тост"));
+}
+
+/** The lift is taken once the frame is drawn. */
+async function expectLift(expected: { keyboard?: number; floors: number }) {
+  await vi.waitFor(() => expect(lift()).toMatchObject(expected));
 }
 
 describe("the toast's floor", () => {
@@ -114,27 +115,25 @@ describe("the toast's floor", () => {
     render(<App />);
     if (keyboard > 0) act(() => keyboardInset._set({ open: true, inset: keyboard }));
     if (sheet !== null) await openSheet(sheet === "footer");
-    await toastNow();
-    expect(lift()).toEqual({ keyboard, floors });
+    toastNow();
+    await expectLift({ keyboard, floors });
   });
 
   test("a second sheet over the first ignores the first one's footer", async () => {
     render(<App />);
     await openSheet(true, "первый");
     await openSheet(false, "второй");
-    await toastNow();
-    expect(lift().floors).toBe(0);
+    toastNow();
+    await expectLift({ floors: 0 });
   });
 
   test("a toast already shown moves when a sheet opens over the bar and when it goes", async () => {
     render(<App />);
-    await toastNow();
-    expect(lift().floors).toBe(200);
+    toastNow();
+    await expectLift({ floors: 200 });
     await openSheet(true);
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(lift().floors).toBe(140);
+    await expectLift({ floors: 140 });
     act(() => closeAllLayers());
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(lift().floors).toBe(200);
+    await expectLift({ floors: 200 });
   });
 });
