@@ -73,15 +73,24 @@ function useLayerProgress(layer: Layer) {
   return { progress, now, set, run, hold };
 }
 
-/** Focus goes into the layer when it opens and back where it was when it goes. */
-function useLayerFocus(box: React.RefObject<HTMLElement | null>) {
+/**
+ * Focus goes into the layer when it opens and back where it was when it goes; the layer is
+ * named by its first heading for screen readers.
+ */
+function useLayerFocus(box: React.RefObject<HTMLElement | null>, id: number) {
   useLayoutEffect(() => {
+    const el = box.current;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus({ preventScroll: true });
+    const heading = el?.querySelector("h1, h2, h3");
+    if (el && heading) {
+      heading.id ||= `zeblo-layer-${id}-title`;
+      el.setAttribute("aria-labelledby", heading.id);
+    }
+    el?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [box]);
+  }, [box, id]);
 }
 
 function Content({ layer }: { layer: Layer }) {
@@ -164,7 +173,7 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
   const speed = useRef(new Velocity());
   const dragged = useRef(false);
   const keyboard = useKeyboardPx();
-  useLayerFocus(panel);
+  useLayerFocus(panel, layer.id);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (layer.leaving || e.button !== 0 || !panel.current) return;
@@ -269,7 +278,7 @@ export function PageLayer({ layer, z, covered }: LayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useRef(1);
   const keyboard = useKeyboardPx();
-  useLayerFocus(box);
+  useLayerFocus(box, layer.id);
   // An inner back step of the content (its own edge swipe) goes before the page.
   const innerStep = useSyncExternalStore(
     backHandlers.watch,
