@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { Zeblo } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
 import { Icon } from "../icon/Icon";
-import { useCloseSheet, useInPage } from "./depth";
+import { useCloseSheet, useInPage, useSheetTitleId } from "./depth";
 import "./sheetHeader.css";
 
 /** The standard vertical gap of sheets. */
@@ -244,6 +244,7 @@ function Title2({
 }: Pick<SheetHeaderProps, "title" | "onTitleTap" | "busy" | "trailing">) {
   const area = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
+  const titleId = useSheetTitleId();
   const [lines, setLines] = useState<TitleLines>({ lines: 1, firstEnd: title.length });
   const reserve = trailing !== undefined && trailing !== null ? trailingReserve : 0;
   const [width, setWidth] = useState(0);
@@ -281,7 +282,7 @@ function Title2({
       </span>
       {split === null ? (
         <div className="zeblo-sheet-header__row">
-          <h2 className="z-sheet-title zeblo-sheet-header__two">
+          <h2 id={titleId} className="z-sheet-title zeblo-sheet-header__two">
             <Tappable onTap={onTitleTap}>{title}</Tappable>
           </h2>
           <Corner busy={busy} trailing={trailing} />
@@ -289,7 +290,7 @@ function Title2({
       ) : (
         <>
           <div className="zeblo-sheet-header__row">
-            <h2 className="z-sheet-title zeblo-sheet-header__one" aria-label={title}>
+            <h2 id={titleId} className="z-sheet-title zeblo-sheet-header__one" aria-label={title}>
               <Tappable onTap={onTitleTap}>{split.first}</Tappable>
             </h2>
             <Corner busy={busy} trailing={trailing} />
