@@ -22,11 +22,6 @@ const rowHeight = 22.5;
 const trailingReserve = 44;
 const titleMinWidth = 80;
 
-/** Whether the view is inside a page (its header then shows the back arrow). */
-export function useSheetBack(): boolean {
-  return useInPage();
-}
-
 /** The back arrow "назад" of page headers; nothing outside a page. */
 export function SheetBack({ height = rowHeight }: { height?: number }) {
   const inPage = useInPage();
@@ -52,7 +47,8 @@ export function SheetBack({ height = rowHeight }: { height?: number }) {
   );
 }
 
-SheetBack.of = useSheetBack;
+/** Whether the view is inside a page (its header then shows the back arrow). */
+SheetBack.of = useInPage;
 
 /** The bell swing of a header button's icon: angle stops (rad) and the eighths between. */
 export const ringStops: readonly number[] = [0, 0.26, -0.22, 0.14, -0.06, 0];
