@@ -57,6 +57,25 @@ test.describe("sheets and pages", () => {
     await expect(result).toHaveText("итог: готово");
   });
 
+  test("a finger drags the sheet down from a body that has nothing to scroll", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    await openSheet(page);
+    const line = (await page.getByText("Строка листа").first().boundingBox())!;
+    const x = line.x + 40;
+    const y = line.y + line.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+    for (let dy = 20; dy <= 400; dy += 20) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(dy) });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
   test("back and Escape close the top sheet first", async ({ page, standin }) => {
     await openDesign(page, await standin.token());
     await openSheet(page);
