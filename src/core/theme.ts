@@ -67,6 +67,9 @@ export interface ZebloColors {
   readonly rowSelected: string;
   /** The soft shadow under a row group: ink at 5 %. */
   readonly rowShadow: string;
+  // Sheets and pages
+  /** The dimmed screen behind a bottom sheet: black at 54 %. */
+  readonly scrim: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -124,6 +127,8 @@ const colors: ZebloColors = {
   // Rows.
   rowSelected: "#E9EFE3",
   rowShadow: "#24221D0D",
+  // Sheets and pages
+  scrim: "#0000008A",
 };
 
 const fontFamily = "Onest";
