@@ -11,6 +11,7 @@ import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { Icon } from "../widgets/icon/Icon";
+import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
@@ -88,6 +89,7 @@ export function ZebloApp() {
         <RouterProvider router={router()} />
         <div id={overlayId} />
         <PlaceholderPages />
+        <PopLayerGate />
         <ToastOverlay />
         <DropHint />
       </div>
