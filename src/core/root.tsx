@@ -10,6 +10,7 @@ import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
@@ -92,6 +93,7 @@ export function ZebloApp() {
         <PopLayerGate />
         <ToastOverlay />
         <DropHint />
+        <FlightLayer />
       </div>
     </UpdateWallHost>
   );

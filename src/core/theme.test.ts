@@ -10,7 +10,9 @@ const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8");
 function rule(selector: string): Map<string, string> {
   const at = css.indexOf(`\n${selector} {`);
   expect(at, selector).toBeGreaterThanOrEqual(0);
-  const body = css.slice(css.indexOf("{", at) + 1, css.indexOf("}", at));
+  const body = css
+    .slice(css.indexOf("{", at) + 1, css.indexOf("}", at))
+    .replace(/\/\*[\s\S]*?\*\//g, "");
   const out = new Map<string, string>();
   for (const line of body.split(";")) {
     const colon = line.indexOf(":");

@@ -36,6 +36,13 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  // Fruit and avatar
+  /** The pale green of a done logo fruit. */
+  readonly fruitPaleGreen: string;
+  /** The pale yellow of a done logo fruit. */
+  readonly fruitPaleYellow: string;
+  /** The assistant's face on its avatar. */
+  readonly avatarFace: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -76,6 +83,10 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // Fruit and avatar
+  fruitPaleGreen: "#9EC3A4",
+  fruitPaleYellow: "#C7CF86",
+  avatarFace: "#6E1A10",
 };
 
 const fontFamily = "Onest";
