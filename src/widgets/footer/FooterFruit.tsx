@@ -2,15 +2,14 @@
 import { cubicBezier } from "motion/react";
 import { type ReactNode, useCallback } from "react";
 import { useStill } from "../../core/motion";
-import { Apple, type Canvas } from "../apple/Apple";
+import type { Canvas } from "../apple/Apple";
+import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";
 import { ripenMs, swingOrigin, useSwing, useToward } from "./swing";
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 /** The fruit's box, px. */
 const fruitSize = 28;
-/** Fruit lines keep the painters' usual weight. */
-const fruitLine = 17 / 12;
 
 /** Its child, swinging once each time the button becomes hovered. */
 export function Swing({ on, children }: { on: boolean; children: ReactNode }) {
@@ -37,10 +36,8 @@ export function FooterFruit({ color, ripe }: { color: number; ripe: boolean }) {
   const ripening = useToward(ripe, ripenMs, still);
   const shown = easeOut(ripening);
   const paint = useCallback(
-    (canvas: Canvas) => {
-      Apple.fit(canvas, { width: fruitSize, height: fruitSize });
-      Apple.paintCheck(canvas, { color, ripe: shown, back: 0, fill: 1, width: fruitLine });
-    },
+    (canvas: Canvas) =>
+      paintFruitCheck(canvas, fruitSize, { color, ripe: shown, back: 0, fill: 1 }),
     [color, shown],
   );
   return (

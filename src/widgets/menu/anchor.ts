@@ -2,7 +2,7 @@
  * Where the last tapped control or chosen menu entry was, so that a choice its action opens
  * right away pops up at the same place instead of as a bottom sheet.
  */
-import { UiScale } from "../../core/uiScale";
+import { rectOf as boxOf } from "../fruit/picked";
 import type { PopRect } from "./placement";
 
 /** A remembered anchor stops counting after this long. */
@@ -26,11 +26,14 @@ let slot: Mark | null = null;
 
 /** The element's box in the overlay's coordinates (our pixels), or none before layout. */
 export function rectOf(element: Element | null | undefined): PopRect | undefined {
-  if (!element?.isConnected) return undefined;
-  const box = element.getBoundingClientRect();
-  if (box.width === 0 && box.height === 0) return undefined;
-  const px = UiScale.toLogical;
-  return { left: px(box.left), top: px(box.top), right: px(box.right), bottom: px(box.bottom) };
+  const box = boxOf(element);
+  if (box === null) return undefined;
+  return {
+    left: box.left,
+    top: box.top,
+    right: box.left + box.width,
+    bottom: box.top + box.height,
+  };
 }
 
 /** The box of the sheet layout that holds the element, when there is one and it is laid out. */

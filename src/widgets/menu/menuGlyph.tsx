@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { AppleGlyph } from "../apple/AppleGlyph";
+import { argbOf } from "../apple/canvas";
 import { Icon } from "../icon/Icon";
 
 /** The menu icons that are drawn as the app's apple with a mark, and the mark of each. */
@@ -23,6 +25,6 @@ export function menuApple(icon: number): MenuApple | undefined {
 /** A menu icon in the given colour and size: a few as apples, the rest from the font. */
 export function menuGlyph(icon: number, color: string, size: number): ReactNode {
   const apple = menuApple(icon);
-  if (apple !== undefined) return <Icon glyph={icon} color={color} size={size} />;
+  if (apple !== undefined) return <AppleGlyph kind={apple} color={argbOf(color)} size={size} />;
   return <Icon glyph={icon} color={color} size={size} />;
 }
