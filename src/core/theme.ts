@@ -62,6 +62,9 @@ export interface ZebloColors {
   readonly glass: string;
   /** The frosted band under a top bar (the page colour at 92 %). */
   readonly glassBar: string;
+  // Sheets and pages
+  /** The dimmed screen behind a bottom sheet: black at 54 %. */
+  readonly scrim: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -116,6 +119,8 @@ const colors: ZebloColors = {
   doneHover: "#CDDACE",
   glass: "#FFFFFF8C",
   glassBar: "#F5F2EBEB",
+  // Sheets and pages
+  scrim: "#0000008A",
 };
 
 const fontFamily = "Onest";
