@@ -1,14 +1,18 @@
-/** Draws the open pop menus and pop-overs over the app; Escape dismisses the newest. */
+/** Draws the open pop menus and pop-overs over the app; the back step dismisses the newest. */
 import { AnimatePresence } from "motion/react";
 import { Fragment, useEffect } from "react";
 import { useObservable } from "../../core/observable";
 import { useScreenMetrics } from "../../core/UiScaleHost";
 import { UiScale } from "../../core/uiScale";
+import { registerBack } from "../sheet/back";
 import { dismissTopLayer, popLayers } from "./layer";
 import { PopBarrier } from "./PopCard";
 import { PopMenuView } from "./PopMenu";
 import { PopOverView } from "./PopOver";
 import type { PopScreen } from "./placement";
+
+/** Above every sheet and page, however deep. */
+const popBackLevel = Number.MAX_SAFE_INTEGER;
 
 function useScreen(): PopScreen {
   const metrics = useScreenMetrics();
@@ -27,18 +31,10 @@ export default function PopHost() {
   const screen = useScreen();
   const open = layers.length > 0;
 
+  // The back button and Escape close the newest menu before any sheet or page under it.
   useEffect(() => {
     if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      if (dismissTopLayer()) {
-        event.preventDefault();
-        event.stopPropagation();
-      }
-    };
-    // Capture phase: the menu goes before any sheet or page behind it hears the key.
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
+    return registerBack({ level: popBackLevel, run: () => void dismissTopLayer() });
   }, [open]);
 
   return (

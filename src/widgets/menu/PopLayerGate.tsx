@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { useObservable } from "../../core/observable";
 import { popLayers } from "./layer";
 
@@ -11,6 +11,11 @@ const PopHost = lazy(() => import("./PopHost"));
 export function PopLayerGate() {
   const open = useObservable(popLayers).length > 0;
   const [needed, setNeeded] = useState(false);
+  useEffect(() => {
+    // Fetched once the first screen is up, so the first menu opens without a wait.
+    const warm = setTimeout(() => void import("./PopHost"), 2000);
+    return () => clearTimeout(warm);
+  }, []);
   if (open && !needed) setNeeded(true);
   if (!needed) return null;
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PopAnchor, rectOf, sheetBoxAttribute, sheetOf } from "./anchor";
+import { PopAnchor, rectOf, sheetOf } from "./anchor";
 
 const rect = { left: 10, top: 20, right: 110, bottom: 60 };
 const sheet = { left: 0, top: 300, right: 430, bottom: 932 };
@@ -68,7 +68,7 @@ describe("PopAnchor", () => {
       width: 430,
       height: 632,
     });
-    box.setAttribute(sheetBoxAttribute, "");
+    box.className = "zeblo-sheet-scaffold";
     const button = laidOut(document.createElement("button"), {
       left: 10,
       top: 20,

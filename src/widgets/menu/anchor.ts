@@ -8,13 +8,10 @@ import type { PopRect } from "./placement";
 /** A remembered anchor stops counting after this long. */
 export const popAnchorLife = 2000;
 
-/**
- * Marks the box of a sheet layout: menus and pop-overs opened inside it stay inside it. The
- * sheet layout puts the attribute on its outer box.
- */
-export const sheetBoxAttribute = "data-pop-within";
-/** Marks the chat area of a sheet layout: pop-overs opened in that sheet cover its width. */
-export const sheetChatAttribute = "data-pop-chat";
+/** The box of a sheet layout: menus and pop-overs opened inside it stay inside it. */
+export const sheetBoxSelector = ".zeblo-sheet-scaffold";
+/** The chat area of a sheet layout: pop-overs opened in that sheet cover its width. */
+export const sheetChatSelector = ".zeblo-sheet-chat";
 
 interface Mark {
   readonly at: number;
@@ -38,7 +35,12 @@ export function rectOf(element: Element | null | undefined): PopRect | undefined
 
 /** The box of the sheet layout that holds the element, when there is one and it is laid out. */
 export function sheetOf(element: Element | null | undefined): PopRect | undefined {
-  return rectOf(element?.closest(`[${sheetBoxAttribute}]`));
+  return rectOf(element?.closest(sheetBoxSelector));
+}
+
+/** The chat area of the sheet layout that holds the element, when it has one. */
+export function chatOf(element: Element | null | undefined): Element | null {
+  return element?.closest(sheetBoxSelector)?.querySelector(sheetChatSelector) ?? null;
 }
 
 export const PopAnchor = {

@@ -2,12 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { listenForBack } from "../sheet/back";
+import { openLayers } from "../sheet/layers";
+import { SheetHost } from "../sheet/SheetHost";
 import { PopAnchor } from "./anchor";
 import { showInfoPopover } from "./info";
 import type { PopMenuItem } from "./items";
 import { popLayers } from "./layer";
 import PopHost from "./PopHost";
-import { showPopMenu, showPopMenuAt, showPopOverAt } from "./show";
+import { showChoiceSheet, showPopMenu, showPopMenuAt, showPopOverAt } from "./show";
 
 const anchor = { left: 300, top: 800, right: 400, bottom: 840 };
 
@@ -22,6 +25,7 @@ function opener() {
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
+  return listenForBack();
 });
 
 afterEach(() => {
@@ -155,5 +159,63 @@ describe("a pop-over", () => {
     expect(screen.getByText("Что считается записью")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "закрыть" }));
     await vi.waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe("a choice", () => {
+  it("opens as a bottom sheet without a fresh anchor, and runs the picked action once closed", async () => {
+    render(<SheetHost />);
+    render(<PopHost />);
+    const seen: string[] = [];
+    PopAnchor.markRect(anchor);
+    // A follow-up that comes after a slow call is no longer tied to the control.
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 2500);
+    let done = false;
+    act(() => {
+      void showChoiceSheet(
+        null,
+        [
+          { label: "оставить", selected: true, destructive: true, icon: 0xe8b5 },
+          {
+            label: "убрать",
+            onTap: () =>
+              seen.push(
+                `picked, sheets open: ${openLayers.value.filter((l) => !l.leaving).length}`,
+              ),
+          },
+        ],
+        "Что с ним?",
+        { subtitle: "дело без срока" },
+      ).then(() => {
+        done = true;
+      });
+    });
+    expect((await screen.findAllByText("Что с ним?")).length).toBeGreaterThan(0);
+    expect(popLayers.value).toHaveLength(0);
+    // The sheet form shows no icons; the current entry carries its check.
+    expect(screen.getByRole("img", { name: "сейчас так" })).toBeInTheDocument();
+    expect(
+      screen.getByText("оставить").closest("button")?.querySelectorAll(".z-icon"),
+    ).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "убрать" }));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(seen).toEqual(["picked, sheets open: 0"]);
+  });
+
+  it("dismissed as a sheet runs nothing", async () => {
+    render(<SheetHost />);
+    const onTap = vi.fn();
+    let done = false;
+    act(() => {
+      void showChoiceSheet(null, [{ label: "да", onTap }], "Точно?").then(() => {
+        done = true;
+      });
+    });
+    expect((await screen.findAllByText("Точно?")).length).toBeGreaterThan(0);
+    act(() => {
+      fireEvent.keyDown(window, { key: "Escape" });
+    });
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,8 @@
  * Opening pop menus and pop-overs next to the control that was tapped.
  */
 import type { ReactNode } from "react";
-import { PopAnchor, rectOf, sheetBoxAttribute, sheetChatAttribute, sheetOf } from "./anchor";
+import { type SheetCaller, showZebloSheet } from "../sheet/layers";
+import { chatOf, PopAnchor, rectOf, sheetOf } from "./anchor";
 import type { PopMenuItem } from "./items";
 import { openLayer } from "./layer";
 import type { PopRect } from "./placement";
@@ -79,8 +80,30 @@ export function showPopOverAt<T>(
   return done;
 }
 
-function chatOf(element: Element): Element | null {
-  return (
-    element.closest(`[${sheetBoxAttribute}]`)?.querySelector(`[${sheetChatAttribute}]`) ?? null
-  );
+/**
+ * A choice: as a pop menu at the control tapped just before (within 2 s), so a follow-up
+ * question opens where the finger already is; otherwise as a bottom sheet. Completes once
+ * it has closed and the chosen entry's action has run.
+ */
+export async function showChoiceSheet(
+  caller: SheetCaller | null,
+  items: readonly PopMenuItem[],
+  title: string,
+  { subtitle }: { readonly subtitle?: string } = {},
+): Promise<void> {
+  const anchor = PopAnchor.take();
+  if (anchor !== undefined) {
+    const opener = typeof document === "undefined" ? null : document.activeElement;
+    return showPopMenuAt(opener, anchor.rect, items, { title, subtitle, within: anchor.within });
+  }
+  const { ChoiceSheet } = await import("./ChoiceSheet");
+  const picked = await showZebloSheet<PopMenuItem>(caller, (sheet) => (
+    <ChoiceSheet
+      title={title}
+      subtitle={subtitle}
+      items={items}
+      onPick={(item) => sheet.close(item)}
+    />
+  ));
+  await picked?.onTap?.();
 }
