@@ -19,9 +19,9 @@ test.describe("pop menus", () => {
     await opener.evaluate((el) => el.scrollIntoView({ block: "end" }));
     await opener.click();
 
-    const menu = page.getByRole("menu");
-    await expect(menu).toBeVisible();
     const card = page.getByTestId("pop-menu");
+    const menu = card.getByRole("menu");
+    await expect(menu).toBeVisible();
     await expect(card).toHaveAttribute("data-side", "above");
     // Measured once the opening motion has settled.
     await expect
@@ -76,16 +76,75 @@ test.describe("pop menus", () => {
   });
 });
 
+test.describe("sheet footers", () => {
+  test("«Ещё» opens its menu at itself, and a follow-up choice opens at the same place", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    const block = page.getByTestId("design-footers");
+    const more = block.getByRole("button", { name: "Ещё" }).first();
+    await more.evaluate((el) => el.scrollIntoView({ block: "end" }));
+    await more.click();
+    // The newest card: a closed menu may still be on its way out.
+    const card = page.getByTestId("pop-menu").last();
+    await expect(card).toHaveAttribute("data-side", "above");
+    const rightGap = async () => {
+      const [a, m] = await Promise.all([more.boundingBox(), card.boundingBox()]);
+      return Math.round(Math.abs(a!.x + a!.width - (m!.x + m!.width)));
+    };
+    // Right-aligned to the action, once the opening motion has settled.
+    await expect.poll(rightGap).toBe(0);
+
+    await page.getByRole("menuitem", { name: "отложить…" }).click();
+    const follow = page.getByRole("menu", { name: "На сколько?" });
+    await expect(follow).toBeVisible();
+    await expect.poll(rightGap).toBe(0);
+    await follow.getByRole("menuitem", { name: "до выходных" }).click();
+    await expect(follow).toBeHidden();
+    await expect(block.getByTestId("footers-chosen")).toHaveText("выбрано: до выходных");
+  });
+
+  test("a choice with no control tapped before opens as a sheet", async ({ page, standin }) => {
+    await openDesign(page, await standin.token());
+    await page.getByRole("button", { name: "Выбор" }).click();
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByText("выбор листом, без иконок")).toBeVisible();
+    await sheet.getByRole("button", { name: "удалить" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId("menus-chosen")).toHaveText("выбрано: удалить");
+  });
+
+  test("a main button runs its action from a tap and from the keyboard", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    const block = page.getByTestId("design-footers");
+    await block.getByRole("button", { name: "Отправить" }).click();
+    await expect(block.getByTestId("footers-chosen")).toHaveText("выбрано: отправить");
+    await block.getByRole("button", { name: "Сделано" }).first().focus();
+    await page.keyboard.press("Enter");
+    await expect(block.getByTestId("footers-chosen")).toHaveText("выбрано: сделано");
+  });
+});
+
 test.describe("the menu blocks of the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
+  const picture = {
+    maxDiffPixelRatio: 0.01,
+    animations: "disabled",
+    caret: "hide",
+    scale: "device",
+  } as const;
+
   test("look as kept in the baseline", async ({ page, standin }) => {
+    // A fixed clock: the progress line is drawn at 5 s of an expected 10.
+    await page.clock.install({ time: new Date("2026-03-02T10:00:00+03:00") });
     await openDesign(page, await standin.token());
-    await expect(page.getByTestId("design-menus")).toHaveScreenshot("menus.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expect(page.getByTestId("design-menus")).toHaveScreenshot("menus.png", picture);
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId("design-footers")).toHaveScreenshot("footers.png", picture);
   });
 });

@@ -5,7 +5,8 @@ import { type PopMenuItem, rowIcons } from "../../../widgets/menu/items";
 import { ScrollCard } from "../../../widgets/menu/PopCard";
 import { PopMenuCard, PopMenuRow } from "../../../widgets/menu/PopMenu";
 import { type InfoLine, InfoPopoverContent } from "../../../widgets/menu/PopOverHeader";
-import { showPopMenu } from "../../../widgets/menu/show";
+import { showChoiceSheet, showPopMenu } from "../../../widgets/menu/show";
+import { useSheetCaller } from "../../../widgets/sheet";
 import type { DesignSection } from "./index";
 
 const { colors, type } = zebloTheme;
@@ -59,6 +60,7 @@ function Opener({ label, onOpen }: { label: string; onOpen: (button: HTMLElement
 
 function Menus() {
   const [chosen, setChosen] = useState("ничего");
+  const caller = useSheetCaller();
   const items = (list: readonly PopMenuItem[]) =>
     list.map((item) => ({ ...item, onTap: () => setChosen(item.label) }));
   return (
@@ -67,16 +69,20 @@ function Menus() {
         style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12, alignItems: "start" }}
       >
         <PopMenuCard>
-          <Rows items={sample} />
+          <div role="menu" aria-label="образец меню">
+            <Rows items={sample} />
+          </div>
         </PopMenuCard>
         <PopMenuCard>
-          <div style={{ padding: "8px 16px 4px" }}>
-            <div style={{ ...type.body, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>
-              Когда вернуться?
+          <div role="menu" aria-label="образец меню с заголовком">
+            <div style={{ padding: "8px 16px 4px" }}>
+              <div style={{ ...type.body, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>
+                Когда вернуться?
+              </div>
+              <div style={{ ...type.caption, marginTop: 2 }}>покажу в этот день</div>
             </div>
-            <div style={{ ...type.caption, marginTop: 2 }}>покажу в этот день</div>
+            <Rows items={plain} />
           </div>
-          <Rows items={plain} />
         </PopMenuCard>
       </div>
       <ScrollCard>
@@ -90,6 +96,14 @@ function Menus() {
             void showPopMenu(button, items(plain), {
               title: "Когда вернуться?",
               subtitle: "покажу в этот день",
+            })
+          }
+        />
+        <Opener
+          label="Выбор"
+          onOpen={() =>
+            void showChoiceSheet(caller, items(sample), "Что с ним?", {
+              subtitle: "выбор листом, без иконок",
             })
           }
         />
