@@ -1,19 +1,12 @@
-import type { Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
-
-async function openDesign(page: Page, token: string) {
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
-  await expect(page.getByTestId("design")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
 
 test.describe("pop menus", () => {
   test("a menu near the bottom opens above its anchor and runs the chosen entry", async ({
     page,
     standin,
   }) => {
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     const opener = page.getByRole("button", { name: "Меню", exact: true });
     // Bring the control to the bottom edge of the screen.
     await opener.evaluate((el) => el.scrollIntoView({ block: "end" }));
@@ -37,7 +30,7 @@ test.describe("pop menus", () => {
   });
 
   test("is worked by keyboard alone", async ({ page, standin }) => {
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     const opener = page.getByRole("button", { name: "С заголовком" });
     await opener.focus();
     await page.keyboard.press("Enter");
@@ -63,7 +56,7 @@ test.describe("pop menus", () => {
     page,
     standin,
   }) => {
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     await page.getByRole("button", { name: "Подробнее" }).click();
     const panel = page.getByRole("dialog");
     await expect(panel.getByText("Что считается записью")).toBeVisible();
@@ -81,7 +74,7 @@ test.describe("sheet footers", () => {
     page,
     standin,
   }) => {
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-footers");
     const more = block.getByRole("button", { name: "Ещё" }).first();
     await more.evaluate((el) => el.scrollIntoView({ block: "end" }));
@@ -106,7 +99,7 @@ test.describe("sheet footers", () => {
   });
 
   test("a choice with no control tapped before opens as a sheet", async ({ page, standin }) => {
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     await page.getByRole("button", { name: "Выбор" }).click();
     const sheet = page.getByRole("dialog");
     await expect(sheet.getByText("выбор листом, без иконок")).toBeVisible();
@@ -119,7 +112,7 @@ test.describe("sheet footers", () => {
     page,
     standin,
   }) => {
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-footers");
     await block.getByRole("button", { name: "Отправить" }).click();
     await expect(block.getByTestId("footers-chosen")).toHaveText("выбрано: отправить");
@@ -142,7 +135,7 @@ test.describe("the menu blocks of the design page", () => {
   test("look as kept in the baseline", async ({ page, standin }) => {
     // A fixed clock: the progress line is drawn at 5 s of an expected 10.
     await page.clock.install({ time: new Date("2026-03-02T10:00:00+03:00") });
-    await openDesign(page, await standin.token());
+    await openDesignPage(page, await standin.token());
     await expect(page.getByTestId("design-menus")).toHaveScreenshot("menus.png", picture);
     await page.clock.runFor(5000);
     await expect(page.getByTestId("design-footers")).toHaveScreenshot("footers.png", picture);
