@@ -69,6 +69,30 @@ test.describe("pop menus", () => {
   });
 });
 
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("a menu only fades in: its card is never scaled", async ({ page, standin }) => {
+    await openDesignPage(page, await standin.token());
+    await page.getByRole("button", { name: "Меню", exact: true }).click();
+    const card = page.getByTestId("pop-menu");
+    const scales = await card.evaluate(
+      (el) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const look = () => {
+            seen.push(getComputedStyle(el).transform);
+            if (seen.length < 10) requestAnimationFrame(look);
+            else resolve(seen);
+          };
+          look();
+        }),
+    );
+    for (const transform of scales)
+      expect(["none", "matrix(1, 0, 0, 1, 0, 0)"]).toContain(transform);
+  });
+});
+
 test.describe("sheet footers", () => {
   test("«Ещё» opens its menu at itself, and a follow-up choice opens at the same place", async ({
     page,

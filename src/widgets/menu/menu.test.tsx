@@ -146,6 +146,25 @@ describe("a pop-over", () => {
     await vi.waitFor(() => expect(result).toBe("19:00"));
   });
 
+  it("inside a sheet with a chat area takes the chat's width instead of its own", () => {
+    render(<PopHost />);
+    const sheet = document.createElement("div");
+    sheet.className = "zeblo-sheet-scaffold";
+    const chat = document.createElement("div");
+    chat.className = "zeblo-sheet-chat";
+    chat.getBoundingClientRect = () =>
+      ({ left: 12, top: 500, right: 418, bottom: 900, width: 406, height: 400 }) as DOMRect;
+    const from = opener();
+    sheet.append(from, chat);
+    document.body.append(sheet);
+    act(() => {
+      void showInfoPopover(from, "Зачем рассказывать о себе", []);
+    });
+    const card = screen.getByTestId("pop-over");
+    expect(card.style.left).toBe("12px");
+    expect(card.style.width).toBe("406px");
+  });
+
   it("closes by its header's close button as dismissed", async () => {
     render(<PopHost />);
     let closed = false;
