@@ -33,12 +33,21 @@ export function PopBarrier({ onDismiss }: { onDismiss: () => void }) {
   return (
     <motion.div
       data-testid="pop-barrier"
+      // A screen reader reaches the dim area as the way to close the card.
+      role="button"
       aria-label="закрыть"
-      role="presentation"
+      tabIndex={-1}
       onClick={onDismiss}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") onDismiss();
+      }}
       initial={{ opacity: 0, backdropFilter: "blur(0px)" }}
       animate={{ opacity: 1, backdropFilter: "blur(3px)" }}
-      exit={{ opacity: 0, backdropFilter: "blur(0px)" }}
+      exit={{
+        opacity: 0,
+        backdropFilter: "blur(0px)",
+        transition: { duration: outS, ease: easeOut },
+      }}
       transition={{ duration: inS, ease: easeOut }}
       style={{
         position: "absolute",

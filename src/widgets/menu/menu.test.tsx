@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -176,7 +176,9 @@ describe("a pop-over", () => {
       });
     });
     expect(screen.getByText("Что считается записью")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "закрыть" }));
+    await userEvent.click(
+      within(screen.getByRole("dialog")).getByRole("button", { name: "закрыть" }),
+    );
     await vi.waitFor(() => expect(closed).toBe(true));
   });
 });
