@@ -1,13 +1,56 @@
+import type { CSSProperties, ReactNode } from "react";
 import { zebloTheme } from "../../core/theme";
 import { Glass } from "../Glass";
 import { Icon } from "../icon/Icon";
 import { cssEaseOutCubic, motionTap } from "../motion/spring";
-import { useHover } from "./hover";
+import { type Hover, useHover } from "./hover";
 import { useInk } from "./ink";
 import "./buttons.css";
 
 const c = zebloTheme.colors;
 const ease = `${motionTap}ms ${cssEaseOutCubic}`;
+
+interface RoundButtonProps {
+  tooltip: string;
+  onTap: () => void;
+  /** Width and height; the whole box when absent. */
+  size?: number;
+  hover?: Hover;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/** A round button with an ink splash, named by its tooltip. */
+function RoundButton({ tooltip, onTap, size, hover, style, children }: RoundButtonProps) {
+  const { ink, start } = useInk();
+  return (
+    <button
+      type="button"
+      className="z-plain-button z-focusable"
+      aria-label={tooltip}
+      title={tooltip}
+      data-hovered={hover?.hovered || undefined}
+      {...hover?.bind}
+      onPointerDown={start}
+      onClick={onTap}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: size ?? "100%",
+        height: size ?? "100%",
+        borderRadius: "50%",
+        overflow: "hidden",
+        cursor: "pointer",
+        flex: "none",
+        ...style,
+      }}
+    >
+      {ink}
+      {children}
+    </button>
+  );
+}
 
 export interface IconPillProps {
   /** A Material Symbols Rounded code point. */
@@ -23,31 +66,10 @@ const ICON_PILL_SPLASH = 22;
 
 /** A plain icon button with a round splash, such as the forward chevron of a line. */
 export function IconPill({ icon, onPressed, color, tooltip }: IconPillProps) {
-  const { ink, start } = useInk();
   return (
-    <button
-      type="button"
-      className="z-plain-button z-focusable"
-      aria-label={tooltip}
-      title={tooltip}
-      onPointerDown={start}
-      onClick={onPressed}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: ICON_PILL_SPLASH * 2,
-        height: ICON_PILL_SPLASH * 2,
-        borderRadius: "50%",
-        overflow: "hidden",
-        color,
-        cursor: "pointer",
-        flex: "none",
-      }}
-    >
-      {ink}
+    <RoundButton tooltip={tooltip} onTap={onPressed} size={ICON_PILL_SPLASH * 2} style={{ color }}>
       <Icon glyph={icon} size={24} color={color} />
-    </button>
+    </RoundButton>
   );
 }
 
@@ -64,43 +86,26 @@ const HOVER_ICON_SIZE = 24;
 
 /** An icon button whose icon lifts and darkens under a hovering pointer (the attach button). */
 export function HoverIcon({ icon, onPressed, tooltip, color }: HoverIconProps) {
-  const { hovered, bind } = useHover();
-  const { ink, start } = useInk();
+  const hover = useHover();
+  const shown = hover.hovered ? c.ink : color;
   return (
-    <button
-      type="button"
-      className="z-plain-button z-focusable"
-      aria-label={tooltip}
-      title={tooltip}
-      data-hovered={hovered || undefined}
-      {...bind}
-      onPointerDown={start}
-      onClick={onPressed}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: HOVER_ICON_BOX,
-        height: HOVER_ICON_BOX,
-        borderRadius: "50%",
-        overflow: "hidden",
-        backgroundColor: hovered ? c.pill : "transparent",
-        color: hovered ? c.ink : color,
-        cursor: "pointer",
-        flex: "none",
-      }}
+    <RoundButton
+      tooltip={tooltip}
+      onTap={onPressed}
+      size={HOVER_ICON_BOX}
+      hover={hover}
+      style={{ backgroundColor: hover.hovered ? c.pill : "transparent", color: shown }}
     >
-      {ink}
       <Icon
         glyph={icon}
         size={HOVER_ICON_SIZE}
-        color={hovered ? c.ink : color}
+        color={shown}
         style={{
-          transform: hovered ? "translateY(-8%)" : undefined,
+          transform: hover.hovered ? "translateY(-8%)" : undefined,
           transition: `transform ${ease}, color ${motionTap}ms linear`,
         }}
       />
-    </button>
+    </RoundButton>
   );
 }
 
@@ -114,31 +119,11 @@ export interface GlassCircleButtonProps {
 
 /** A round frosted button with an ink icon. */
 export function GlassCircleButton({ icon, onTap, size, tooltip }: GlassCircleButtonProps) {
-  const { ink, start } = useInk();
   return (
     <Glass shape="circle" style={{ width: size, height: size, flex: "none" }}>
-      <button
-        type="button"
-        className="z-plain-button z-focusable"
-        aria-label={tooltip}
-        title={tooltip}
-        onPointerDown={start}
-        onClick={onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          width: "100%",
-          height: "100%",
-          borderRadius: "50%",
-          overflow: "hidden",
-          color: c.ink,
-          cursor: "pointer",
-        }}
-      >
-        {ink}
+      <RoundButton tooltip={tooltip} onTap={onTap} style={{ color: c.ink }}>
         <Icon glyph={icon} size={22} color={c.ink} />
-      </button>
+      </RoundButton>
     </Glass>
   );
 }
