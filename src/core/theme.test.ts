@@ -13,9 +13,7 @@ const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8").replace
 function rule(selector: string): Map<string, string> {
   const at = css.indexOf(`\n${selector} {`);
   expect(at, selector).toBeGreaterThanOrEqual(0);
-  const body = css
-    .slice(css.indexOf("{", at) + 1, css.indexOf("}", at))
-    .replace(/\/\*[\s\S]*?\*\//g, "");
+  const body = css.slice(css.indexOf("{", at) + 1, css.indexOf("}", at));
   const out = new Map<string, string>();
   for (const line of body.split(";")) {
     const colon = line.indexOf(":");

@@ -36,13 +36,6 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
-  // Fruit and avatar
-  /** The pale green of a done logo fruit. */
-  readonly fruitPaleGreen: string;
-  /** The pale yellow of a done logo fruit. */
-  readonly fruitPaleYellow: string;
-  /** The assistant's face on its avatar. */
-  readonly avatarFace: string;
   // Buttons, glass and small controls.
   /** Plain white: content on filled pills, the glass sheen and edge. */
   readonly white: string;
@@ -65,6 +58,13 @@ export interface ZebloColors {
   // Sheets and pages
   /** The dimmed screen behind a bottom sheet: black at 54 %. */
   readonly scrim: string;
+  // Fruit and avatar
+  /** The pale green of a done logo fruit. */
+  readonly fruitPaleGreen: string;
+  /** The pale yellow of a done logo fruit. */
+  readonly fruitPaleYellow: string;
+  /** The assistant's face on its avatar. */
+  readonly avatarFace: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -105,10 +105,6 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
-  // Fruit and avatar
-  fruitPaleGreen: "#9EC3A4",
-  fruitPaleYellow: "#C7CF86",
-  avatarFace: "#6E1A10",
   // Buttons, glass and small controls.
   white: "#FFFFFF",
   paleGreen: "#E3EBDD",
@@ -121,6 +117,10 @@ const colors: ZebloColors = {
   glassBar: "#F5F2EBEB",
   // Sheets and pages
   scrim: "#0000008A",
+  // Fruit and avatar
+  fruitPaleGreen: "#9EC3A4",
+  fruitPaleYellow: "#C7CF86",
+  avatarFace: "#6E1A10",
 };
 
 const fontFamily = "Onest";

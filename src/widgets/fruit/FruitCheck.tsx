@@ -4,8 +4,8 @@ import { LEAF_GREEN } from "../apple/Apple";
 import type { Canvas } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";
+import { useHover } from "../buttons/hover";
 import { easeOutCubic, motionBase, motionQuick, springBouncy } from "../motion/spring";
-import { useHover } from "./hover";
 import { useTween } from "./tween";
 
 export interface FruitCheckLook {
@@ -52,9 +52,10 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
   );
   return (
     <HoverSway hovered={hovered}>
-      <div
+      <span
         data-testid="fruit-check"
         style={{
+          display: "block",
           width: size,
           height: size,
           opacity: hidden ? 0 : 1,
@@ -62,13 +63,14 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
         }}
       >
         <PaintedBox size={size} paint={paint} />
-      </div>
+      </span>
     </HoverSway>
   );
 }
 
 /** The turn of a sway at its value v: tips one way, then the other, upright at both ends. */
-export const swayAngle = (v: number): number => Math.sin(2 * Math.PI * v) * 0.14;
+export const swayAngle = (v: number): number =>
+  v <= 0 || v >= 1 ? 0 : Math.sin(2 * Math.PI * v) * 0.14;
 
 /** Rocks its child once when a pointer comes over it (and once back when it leaves). */
 export function HoverSway({ hovered, children }: { hovered: boolean; children?: ReactNode }) {
@@ -76,7 +78,7 @@ export function HoverSway({ hovered, children }: { hovered: boolean; children?: 
   const v = useTween(hovered ? 1 : 0, still ? 0 : motionBase, easeOutCubic);
   const angle = still ? 0 : swayAngle(v);
   return (
-    <div
+    <span
       style={{
         display: "inline-flex",
         transform: angle === 0 ? undefined : `rotate(${angle}rad)`,
@@ -84,7 +86,7 @@ export function HoverSway({ hovered, children }: { hovered: boolean; children?: 
       }}
     >
       {children}
-    </div>
+    </span>
   );
 }
 
@@ -92,8 +94,8 @@ export function HoverSway({ hovered, children }: { hovered: boolean; children?: 
 export function HoverFruit({ builder }: { builder: (hovered: boolean) => ReactNode }) {
   const { hovered, bind } = useHover();
   return (
-    <div style={{ display: "contents" }} {...bind}>
+    <span style={{ display: "contents" }} {...bind}>
       {builder(hovered)}
-    </div>
+    </span>
   );
 }
