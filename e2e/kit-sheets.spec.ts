@@ -9,8 +9,7 @@ async function openDesign(page: Page, token: string) {
 
 async function openSheet(page: Page) {
   await page.getByRole("button", { name: "Открыть лист" }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(1);
-  await expect(page.getByRole("heading", { name: "Пример листа" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Пример листа" })).toBeVisible();
 }
 
 /** Drags with the mouse from one point to another in small steps. */
@@ -145,6 +144,36 @@ test.describe("sheets and pages", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Пример страницы" })).toBeVisible();
     await page.getByRole("button", { name: "назад" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test.describe("with motion", () => {
+  test.use({ reducedMotion: "no-preference" });
+
+  test("a sheet slides in, follows a drag, and goes once it has slid out", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    await openSheet(page);
+    const sheet = page.getByRole("dialog", { name: "Пример листа" });
+    // At rest once its 380 ms are over.
+    await expect(sheet).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+    const handle = (await page.getByTestId("sheet-handle").boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 120, { steps: 6 });
+    await expect(sheet).not.toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+    await page.mouse.move(x, y + 420, { steps: 6 });
+    await page.mouse.up();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByTestId("sheet-result")).toHaveText("итог: закрыт");
+
+    await openSheet(page);
+    await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });

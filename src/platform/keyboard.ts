@@ -43,9 +43,10 @@ export function coveredByKeyboard(
 const state = new Observable<KeyboardState>(closed);
 
 function publish(open: boolean, inset: number): void {
+  const next = open || inset > 0 ? { open: true, inset: Math.max(0, inset) } : closed;
   const now = state.value;
-  if (now.open === open && now.inset === inset) return;
-  state.set(open || inset > 0 ? { open: true, inset } : closed);
+  if (now.open === next.open && now.inset === next.inset) return;
+  state.set(next);
 }
 
 let started = false;

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Zeblo } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
 import { Icon } from "../icon/Icon";
 import { useCloseSheet, useInPage } from "./depth";
@@ -87,7 +88,7 @@ export function SheetIconButton({ icon, tooltip, onTap }: SheetIconButtonProps) 
   const ring = useCallback(() => {
     const el = glyph.current;
     if (!el || typeof el.animate !== "function") return;
-    if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    if (Zeblo.still) return;
     swing.current?.cancel();
     let at = 0;
     const frames: Keyframe[] = ringStops.map((angle, i) => {
@@ -272,7 +273,7 @@ function Title2({
     <div ref={area} className="zeblo-sheet-header__title-area">
       <span
         ref={probe}
-        className="zeblo-sheet-title zeblo-sheet-header__probe"
+        className="z-sheet-title zeblo-sheet-header__probe"
         style={{ width: probeWidth }}
         aria-hidden="true"
       >
@@ -280,7 +281,7 @@ function Title2({
       </span>
       {split === null ? (
         <div className="zeblo-sheet-header__row">
-          <h2 className="zeblo-sheet-title zeblo-sheet-header__two">
+          <h2 className="z-sheet-title zeblo-sheet-header__two">
             <Tappable onTap={onTitleTap}>{title}</Tappable>
           </h2>
           <Corner busy={busy} trailing={trailing} />
@@ -288,12 +289,12 @@ function Title2({
       ) : (
         <>
           <div className="zeblo-sheet-header__row">
-            <h2 className="zeblo-sheet-title zeblo-sheet-header__one" aria-label={title}>
+            <h2 className="z-sheet-title zeblo-sheet-header__one" aria-label={title}>
               <Tappable onTap={onTitleTap}>{split.first}</Tappable>
             </h2>
             <Corner busy={busy} trailing={trailing} />
           </div>
-          <div className="zeblo-sheet-title zeblo-sheet-header__rest" aria-hidden="true">
+          <div className="z-sheet-title zeblo-sheet-header__rest" aria-hidden="true">
             <Tappable onTap={onTitleTap}>{split.rest}</Tappable>
           </div>
         </>

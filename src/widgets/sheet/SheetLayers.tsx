@@ -73,15 +73,24 @@ function useLayerProgress(layer: Layer) {
   return { progress, now, set, run, hold };
 }
 
-/** Focus goes into the layer when it opens and back where it was when it goes. */
-function useLayerFocus(box: React.RefObject<HTMLElement | null>) {
+/**
+ * Focus goes into the layer when it opens and back where it was when it goes; the layer is
+ * named by its first heading for screen readers.
+ */
+function useLayerFocus(box: React.RefObject<HTMLElement | null>, id: number) {
   useLayoutEffect(() => {
+    const el = box.current;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus({ preventScroll: true });
+    const heading = el?.querySelector("h1, h2, h3");
+    if (el && heading) {
+      heading.id ||= `zeblo-layer-${id}-title`;
+      el.setAttribute("aria-labelledby", heading.id);
+    }
+    el?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [box]);
+  }, [box, id]);
 }
 
 function Content({ layer }: { layer: Layer }) {
@@ -119,6 +128,34 @@ function startsInScroll(target: EventTarget | null, panel: HTMLElement): boolean
   return false;
 }
 
+/** The content's room beside the safe area; the keyboard takes the bottom's place. */
+function insets(keyboard: number): CSSProperties {
+  return {
+    paddingLeft: "var(--zeblo-safe-left)",
+    paddingRight: "var(--zeblo-safe-right)",
+    paddingBottom: keyboard > 0 ? keyboard : "var(--zeblo-safe-bottom)",
+  };
+}
+
+function LayerBox({ layer, z, covered, children }: LayerProps & { children: ReactNode }) {
+  return (
+    <div
+      className="zeblo-layer"
+      data-kind={layer.kind}
+      data-leaving={layer.leaving || undefined}
+      style={{ zIndex: z }}
+      inert={covered || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The layer's own box: a modal dialog that takes the focus, marked with its depth. */
+function dialogOf(layer: Layer) {
+  return { role: "dialog", "aria-modal": true, tabIndex: -1, "data-depth": layer.depth } as const;
+}
+
 interface LayerProps {
   readonly layer: Layer;
   /** Stacking order among the layers. */
@@ -136,7 +173,7 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
   const speed = useRef(new Velocity());
   const dragged = useRef(false);
   const keyboard = useKeyboardPx();
-  useLayerFocus(panel);
+  useLayerFocus(panel, layer.id);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (layer.leaving || e.button !== 0 || !panel.current) return;
@@ -189,21 +226,10 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
   const room = `calc(var(--zeblo-height) * ${sheetMaxShare} - ${handleZone}px - ${
     keyboard > 0 ? `${keyboard}px` : "var(--zeblo-safe-bottom)"
   })`;
-  const frame: CSSProperties = {
-    paddingLeft: "var(--zeblo-safe-left)",
-    paddingRight: "var(--zeblo-safe-right)",
-    paddingBottom: keyboard > 0 ? keyboard : "var(--zeblo-safe-bottom)",
-    ["--zeblo-sheet-room" as string]: room,
-  };
+  const frame: CSSProperties = { ...insets(keyboard), ["--zeblo-sheet-room" as string]: room };
 
   return (
-    <div
-      className="zeblo-layer"
-      data-kind="sheet"
-      data-leaving={layer.leaving || undefined}
-      style={{ zIndex: z }}
-      inert={covered || undefined}
-    >
+    <LayerBox layer={layer} z={z} covered={covered}>
       <div
         className="zeblo-sheet__scrim"
         data-testid="sheet-scrim"
@@ -214,10 +240,7 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
       <div
         ref={panel}
         className="zeblo-sheet"
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        data-depth={layer.depth}
+        {...dialogOf(layer)}
         style={{
           maxHeight: `calc(var(--zeblo-height) * ${sheetMaxShare})`,
           borderRadius: `${sheetRadius}px ${sheetRadius}px 0 0`,
@@ -246,7 +269,7 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
           )}
         </div>
       </div>
-    </div>
+    </LayerBox>
   );
 }
 
@@ -255,7 +278,7 @@ export function PageLayer({ layer, z, covered }: LayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useRef(1);
   const keyboard = useKeyboardPx();
-  useLayerFocus(box);
+  useLayerFocus(box, layer.id);
   // An inner back step of the content (its own edge swipe) goes before the page.
   const innerStep = useSyncExternalStore(
     backHandlers.watch,
@@ -264,27 +287,16 @@ export function PageLayer({ layer, z, covered }: LayerProps) {
 
   const frame: CSSProperties = {
     paddingTop: "calc(var(--zeblo-safe-top) + 8px)",
-    paddingLeft: "var(--zeblo-safe-left)",
-    paddingRight: "var(--zeblo-safe-right)",
-    paddingBottom: keyboard > 0 ? keyboard : "var(--zeblo-safe-bottom)",
+    ...insets(keyboard),
     ["--zeblo-sheet-room" as string]: "100%",
   };
 
   return (
-    <div
-      className="zeblo-layer"
-      data-kind="page"
-      data-leaving={layer.leaving || undefined}
-      style={{ zIndex: z }}
-      inert={covered || undefined}
-    >
+    <LayerBox layer={layer} z={z} covered={covered}>
       <div
         ref={box}
         className="zeblo-page"
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        data-depth={layer.depth}
+        {...dialogOf(layer)}
         style={{ transform: `translateX(${(1 - progress) * 100}%)` }}
       >
         <div className="zeblo-page__surface" style={frame}>
@@ -310,7 +322,7 @@ export function PageLayer({ layer, z, covered }: LayerProps) {
           />
         )}
       </div>
-    </div>
+    </LayerBox>
   );
 }
 

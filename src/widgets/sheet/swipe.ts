@@ -20,11 +20,11 @@ export class Velocity {
     while (this.samples.length > 2 && t - this.samples[0]!.t > 100) this.samples.shift();
   }
 
-  /** Pixels per second; 0 without two samples apart in time. */
+  /** Pixels per second; 0 without samples at least 10 ms apart (too short to tell a fling). */
   get perSecond(): number {
     const first = this.samples[0];
     const last = this.samples.at(-1);
-    if (!first || !last || last.t <= first.t) return 0;
+    if (!first || !last || last.t - first.t < 10) return 0;
     return ((last.x - first.x) / (last.t - first.t)) * 1000;
   }
 }
