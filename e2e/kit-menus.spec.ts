@@ -57,7 +57,7 @@ test.describe("pop menus", () => {
     standin,
   }) => {
     await openDesignPage(page, await standin.token());
-    await page.getByRole("button", { name: "Подробнее" }).click();
+    await page.getByTestId("design-menus").getByRole("button", { name: "Подробнее" }).click();
     const panel = page.getByRole("dialog");
     await expect(panel.getByText("Что считается записью")).toBeVisible();
     // Layout width, in our pixels: the UI scale and the opening motion leave it alone.
