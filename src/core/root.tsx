@@ -12,6 +12,7 @@ import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
+import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
 import { routesOnTop } from "../widgets/sheet/layers";
 import { SheetHost } from "../widgets/sheet/SheetHost";
@@ -96,6 +97,7 @@ export function ZebloApp() {
         <div id={overlayId} />
         <SheetHost />
         <PlaceholderPages />
+        <PopLayerGate />
         <ToastOverlay />
         <DropHint />
         <FlightLayer />
