@@ -36,6 +36,14 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  // sign-in
+  /** The eyes and smile of the sign-in apple. */
+  readonly appleFace: string;
+  /** The four colours of the Google mark. */
+  readonly googleBlue: string;
+  readonly googleGreen: string;
+  readonly googleYellow: string;
+  readonly googleRed: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -76,6 +84,12 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // sign-in
+  appleFace: "#6E1A10",
+  googleBlue: "#4285F4",
+  googleGreen: "#34A853",
+  googleYellow: "#FBBC05",
+  googleRed: "#EA4335",
 };
 
 const fontFamily = "Onest";
