@@ -115,9 +115,17 @@ describe("the redirect in the router", () => {
     await waitFor(() => expect(here(router)).toBe("/"));
     expect(TelegramReturn.pending).toBeUndefined();
 
+    // The sign-in screen at "/" takes the return as soon as it is there.
+    const taken: unknown[] = [];
+    const take = TelegramReturn.take.bind(TelegramReturn);
+    vi.spyOn(TelegramReturn, "take").mockImplementation(() => {
+      const pending = take();
+      if (pending !== undefined) taken.push(pending);
+      return pending;
+    });
     await TelegramReturn.begin();
     await act(() => router.navigate("/tglogin?code=c2&state=s2"));
-    await waitFor(() => expect(TelegramReturn.pending).toEqual({ code: "c2", state: "s2" }));
+    await waitFor(() => expect(taken).toEqual([{ code: "c2", state: "s2" }]));
     expect(here(router)).toBe("/");
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { telegramInstalled, telegramReachable } from "../../core/device";
 import { Haptic } from "../../core/haptic";
 import { Observable } from "../../core/observable";
@@ -6,9 +6,10 @@ import { LocalPrefs } from "../../core/prefs";
 import { AuthSession, TelegramReturn } from "../../core/session";
 import { zebloTheme } from "../../core/theme";
 import { serviceOrigin, ZebloApi } from "../../data/api";
-import { useStateContainer } from "../../data/providerKinds";
+import { StateContainerContext } from "../../data/providerKinds";
 import { UpdateGate } from "../../data/updateGate";
 import { googleSignIn } from "../../platform/googleSignIn";
+import { FetchHttpClient } from "../../platform/http";
 import { inAppBrowser, sameOriginPage } from "../../platform/inAppBrowser";
 import { appLifecycle } from "../../platform/lifecycle";
 import { openExternal } from "../../platform/url";
@@ -69,8 +70,17 @@ function screenDeps(api: () => ZebloApi): LoginDeps {
  * and the consent line. The router leaves it for "/now" once a way has signed in.
  */
 export function LoginScreen() {
-  const container = useStateContainer();
-  const [state] = useState(() => new LoginScreenState(screenDeps(() => container.api)));
+  const container = useContext(StateContainerContext);
+  const [state] = useState(() => {
+    // Outside a session root (a bare router) the screen talks through a plain client.
+    let own: ZebloApi | undefined;
+    const api = () => {
+      if (container) return container.api;
+      own ??= new ZebloApi(new FetchHttpClient());
+      return own;
+    };
+    return new LoginScreenState(screenDeps(api));
+  });
   const [gaze] = useState(() => new Observable<Point>(ZERO));
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
 

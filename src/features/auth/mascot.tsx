@@ -313,6 +313,8 @@ export function Appear({ children }: { children: ReactNode }) {
       ],
       { duration: APPEAR_MS },
     );
+    // A cancelled animation rejects its `finished`; nobody waits for it.
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, [still]);
   return <div ref={ref}>{children}</div>;

@@ -188,6 +188,8 @@ export function Consent({
       transform: `translateX(${shakeAt(i / 21)}px) scale(${fit})`,
     }));
     const animation = box.animate(frames, { duration: SHAKE_MS });
+    // A cancelled animation rejects its `finished`; nobody waits for it.
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, [nudges, still, fit]);
 
