@@ -182,3 +182,23 @@ test.describe("sign-in", () => {
     );
   });
 });
+
+test.describe("the sign-in screen's look", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  test("the still apple, its marks and the ways as kept in the baseline", async ({
+    page,
+    standin: _reset,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Войти по почте" })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Zeblo" })).toHaveCSS("transform", /matrix/);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect(page.getByTestId("login-screen")).toHaveScreenshot("signin.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+  });
+});
