@@ -1,6 +1,6 @@
 import { saveToken } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
-import { signInByEmail, standinControl, traces } from "./harness/signin";
+import { signInByEmail } from "./harness/signin";
 
 test.describe("sign-in", () => {
   test("e-mail: the code from the letter signs in and lands on Today, traced under one visit", async ({
@@ -11,9 +11,9 @@ test.describe("sign-in", () => {
     await signInByEmail(page, standin, "new@zeblo.test");
     await expect(page).toHaveURL(/\/now$/);
     await expect
-      .poll(async () => (await traces(standin)).map((t) => `${t.provider}:${t.step}:${t.signed}`))
+      .poll(async () => (await standin.traces()).map((t) => `${t.provider}:${t.step}:${t.signed}`))
       .toEqual(["email:tap:false", "email:code_sent:false", "email:ok:true"]);
-    const visits = new Set((await traces(standin)).map((t) => t.visit));
+    const visits = new Set((await standin.traces()).map((t) => t.visit));
     expect(visits.size).toBe(1);
     const sent = (await standin.requests()).filter((r) => r.path.startsWith("/api/auth/email"));
     for (const request of sent) expect(request.headers["x-login-visit"]).toBe([...visits][0]);
@@ -52,7 +52,7 @@ test.describe("sign-in", () => {
     await page.getByRole("button", { name: "Прислать код" }).click();
     await expect(page.getByText("Код отправили на demo@zeblo.test")).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
-    expect((await traces(standin)).map((t) => t.step)).not.toContain("code_sent");
+    expect((await standin.traces()).map((t) => t.step)).not.toContain("code_sent");
   });
 
   test("VK: the stand-in's page confirms in the in-app browser and the app lands on Today", async ({
@@ -81,7 +81,7 @@ test.describe("sign-in", () => {
     await (await popup).getByRole("button", { name: "Отклонить" }).click();
     await expect(page.getByRole("alert")).toHaveText("Вход не подтвердился. Попробуй ещё раз.");
     await expect(page.getByRole("button", { name: "Войти через VK" })).toBeVisible();
-    expect((await traces(standin)).map((t) => `${t.step}:${t.detail ?? ""}`)).toEqual([
+    expect((await standin.traces()).map((t) => `${t.step}:${t.detail ?? ""}`)).toEqual([
       "tap:window",
       "fail:Вход не подтвердился. Попробуй ещё раз.",
     ]);
@@ -91,7 +91,7 @@ test.describe("sign-in", () => {
     page,
     standin,
   }) => {
-    const { link } = (await standinControl(standin, "/telegram-return", {})) as { link: string };
+    const link = await standin.telegramReturn();
     await page.goto(link);
     await expect(page.getByRole("button", { name: "Войти через VK" })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
@@ -110,9 +110,7 @@ test.describe("sign-in", () => {
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Всё равно попробовать" }).click();
     await popup;
-    const { link } = (await standinControl(standin, "/telegram-return", { refuse: true })) as {
-      link: string;
-    };
+    const link = await standin.telegramReturn(true);
     await page.goto(link);
     await expect(page.getByRole("alert")).toHaveText("Вход не подтвердился. Попробуй ещё раз.");
     await expect(page).toHaveURL(/\/$/);
@@ -124,7 +122,7 @@ test.describe("sign-in", () => {
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Всё равно попробовать" }).click();
     await popup;
-    const { link } = (await standinControl(standin, "/telegram-return", {})) as { link: string };
+    const link = await standin.telegramReturn();
     await page.goto(link);
     await page.waitForURL("**/now");
   });
@@ -174,7 +172,7 @@ test.describe("sign-in", () => {
     await page.getByText("Принимаю").click();
     await expect(page.getByRole("checkbox", { name: /Принимаю/ })).toBeChecked();
     await expect(page.getByTestId("consent")).not.toHaveAttribute("data-warn", "true");
-    expect(await traces(standin)).toEqual([]);
+    expect(await standin.traces()).toEqual([]);
     await page.getByRole("button", { name: "Войти по почте" }).click();
     await expect(page.getByRole("textbox", { name: "Почта" })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("zeblo_pref_terms_pending"))).toBe(

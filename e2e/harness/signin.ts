@@ -20,30 +20,3 @@ export async function signInByEmail(
   await page.getByRole("textbox", { name: "Код из письма" }).fill(code);
   await page.waitForURL("**/now");
 }
-
-/** What the stand-in's control routes say about sign-in. */
-export async function standinControl(
-  standin: Standin,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const res = await fetch(`${standin.url}/__standin${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`);
-  return res.json();
-}
-
-export interface Trace {
-  visit: string | null;
-  provider: string | null;
-  step: string | null;
-  detail: string | null;
-  signed: boolean;
-}
-
-export async function traces(standin: Standin): Promise<Trace[]> {
-  return ((await standinControl(standin, "/traces")) as { traces: Trace[] }).traces;
-}

@@ -206,48 +206,30 @@ function ErrorLine({ text }: { text?: string }) {
 
 const column = { display: "flex", flexDirection: "column", alignItems: "stretch" } as const;
 
-/** What shows under the strip, by the first state that holds. */
+/** What shows under the strip, by the first state that holds, with the error line under it. */
 function Block({ state, view }: { state: LoginScreenState; view: LoginView }) {
   if (view.busy) return null;
-  if (view.poll !== undefined)
-    return (
-      <div style={column}>
-        <AttemptControls state={state} view={view} />
-        <ErrorLine text={view.error} />
-      </div>
-    );
-  if (view.emailOpen)
-    return (
-      <div style={column}>
-        <EmailBlock state={state} view={view} />
-        <ErrorLine text={view.error} />
-      </div>
-    );
-  if (view.loaded)
-    return (
-      <div style={column}>
-        <Ways state={state} view={view} />
-        <ErrorLine text={view.error} />
-      </div>
-    );
-  if (view.offline)
-    return (
-      <div style={{ ...column, alignItems: "center" }}>
-        <Icon glyph={0xf0b0} size={20} color={colors.muted} />
-        <p
-          style={{
-            margin: "8px 0 0",
-            textAlign: "center",
-            font: `400 14px ${zebloTheme.fontFamily}, sans-serif`,
-            color: colors.secondary,
-          }}
-        >
-          Нет соединения. Проверь интернет — вход появится сам.
-        </p>
-        <ErrorLine text={view.error} />
-      </div>
-    );
-  return <ErrorLine text={view.error} />;
+  return (
+    <div style={column}>
+      <BlockContent state={state} view={view} />
+      <ErrorLine text={view.error} />
+    </div>
+  );
+}
+
+function BlockContent({ state, view }: { state: LoginScreenState; view: LoginView }) {
+  if (view.poll !== undefined) return <AttemptControls state={state} view={view} />;
+  if (view.emailOpen) return <EmailBlock state={state} view={view} />;
+  if (view.loaded) return <Ways state={state} view={view} />;
+  if (!view.offline) return null;
+  return (
+    <div style={{ ...column, alignItems: "center" }}>
+      <Icon glyph={0xf0b0} size={20} color={colors.muted} />
+      <p style={{ ...note, marginTop: 8, color: colors.secondary }}>
+        Нет соединения. Проверь интернет — вход появится сам.
+      </p>
+    </div>
+  );
 }
 
 const note = {
