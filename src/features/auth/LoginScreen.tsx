@@ -224,7 +224,7 @@ function BlockContent({ state, view }: { state: LoginScreenState; view: LoginVie
   if (!view.offline) return null;
   return (
     <div style={{ ...column, alignItems: "center" }}>
-      <Icon glyph={0xf0b0} size={20} color={colors.muted} />
+      <Icon glyph={0xe648} size={20} color={colors.muted} />
       <p style={{ ...note, marginTop: 8, color: colors.secondary }}>
         Нет соединения. Проверь интернет — вход появится сам.
       </p>
@@ -283,7 +283,7 @@ function TelegramHint({ state }: { state: LoginScreenState }) {
       }}
     >
       <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
-        <Icon glyph={0xf0b0} size={18} color={colors.muted} />
+        <Icon glyph={0xe648} size={18} color={colors.muted} />
         <p style={{ ...note, textAlign: "left", color: colors.secondary }}>
           Telegram в этой сети не отвечает. Включи VPN и попробуй ещё раз — или войди через VK.
         </p>
