@@ -4,7 +4,10 @@ import { describe, expect, test } from "vitest";
 import { colorVar, type TypeName, type ZebloColors, zebloTheme } from "./theme";
 
 // Read from disk: the test runner hands CSS imports over empty.
-const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8");
+const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8").replace(
+  /\/\*[\s\S]*?\*\//g,
+  "",
+);
 
 /** The declarations of one rule, by its exact selector. */
 function rule(selector: string): Map<string, string> {

@@ -36,6 +36,25 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  // Buttons, glass and small controls.
+  /** Plain white: content on filled pills, the glass sheen and edge. */
+  readonly white: string;
+  /** Pale green: the tonal pill, the how-to step's disc. */
+  readonly paleGreen: string;
+  /** Green-grey of a reached state. */
+  readonly doneTint: string;
+  /** Hovered primary pill: primary 14 % toward black. */
+  readonly primaryHover: string;
+  /** Hovered tonal pill: pale green 14 % toward primary. */
+  readonly tonalHover: string;
+  /** Hovered danger pill: cancel 12 % toward black. */
+  readonly cancelHover: string;
+  /** Hovered done pill: done tint 14 % toward primary. */
+  readonly doneHover: string;
+  /** The glass white laid over the blur (white at 55 %). */
+  readonly glass: string;
+  /** The frosted band under a top bar (the page colour at 92 %). */
+  readonly glassBar: string;
   // sign-in
   /** The eyes and smile of the sign-in apple. */
   readonly appleFace: string;
@@ -84,6 +103,16 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // Buttons, glass and small controls.
+  white: "#FFFFFF",
+  paleGreen: "#E3EBDD",
+  doneTint: "#E4ECE3",
+  primaryHover: "#355C43",
+  tonalHover: "#CCD9C9",
+  cancelHover: "#9E4C41",
+  doneHover: "#CDDACE",
+  glass: "#FFFFFF8C",
+  glassBar: "#F5F2EBEB",
   // sign-in
   appleFace: "#6E1A10",
   googleBlue: "#4285F4",
@@ -120,6 +149,12 @@ export const zebloTheme: ZebloTheme = Object.freeze({
   focus: "#24221D0F",
   tooltipWait: 400,
 });
+
+/** A colour token with its alpha replaced: `withAlpha(colors.ink, 0.16)` → "#24221D29". */
+export function withAlpha(hex: string, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+  return `${hex.slice(0, 7)}${a.toString(16).padStart(2, "0").toUpperCase()}`;
+}
 
 /** The CSS custom property of a colour token: `warmTint` → `--zeblo-warm-tint`. */
 export function colorVar(token: keyof ZebloColors): string {

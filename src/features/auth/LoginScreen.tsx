@@ -245,21 +245,21 @@ function Ways({ state, view }: { state: LoginScreenState; view: LoginView }) {
       <Pill
         wide
         label="Войти через Telegram"
-        leading={<Mark path={MarkPath.telegram} size={20} />}
+        leading={<Mark path={MarkPath.telegram} size={19} />}
         onTap={() => void state.telegram()}
       />
       {view.hint ? <TelegramHint state={state} /> : null}
       <Pill
         wide
         label="Войти через VK"
-        leading={<Mark path={MarkPath.vk} size={20} />}
+        leading={<Mark path={MarkPath.vk} size={19} />}
         onTap={() => state.vk()}
       />
       {view.google ? (
         <Pill
           wide
           label="Войти через Google"
-          leading={<GoogleMark size={20} />}
+          leading={<GoogleMark size={19} />}
           onTap={() => state.google()}
         />
       ) : null}

@@ -1,10 +1,11 @@
 /**
- * Small views of the sign-in screen: the capsule text field, the consent line, and two
- * controls (progress line, tick box) in a plain form until the shared kit brings its own.
+ * Small views of the sign-in screen: the capsule text field, the consent line, and the
+ * progress line in a plain form until the shared kit brings its own.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStill } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
+import { TickBox } from "../../widgets/controls/smallControls";
 import "./login.css";
 
 const { colors } = zebloTheme;
@@ -52,40 +53,6 @@ export function ProgressLine({
         }}
       />
     </div>
-  );
-}
-
-export function TickBox({ ticked, warn, size }: { ticked: boolean; warn: boolean; size: number }) {
-  return (
-    <span
-      aria-hidden
-      data-warn={warn || undefined}
-      style={{
-        boxSizing: "border-box",
-        display: "inline-flex",
-        flex: "none",
-        alignItems: "center",
-        justifyContent: "center",
-        width: size,
-        height: size,
-        borderRadius: 4,
-        background: ticked ? colors.primary : "transparent",
-        border: ticked ? "none" : `1.5px solid ${warn ? colors.cancel : colors.muted}`,
-      }}
-    >
-      {ticked ? (
-        <svg width={size * 0.7} height={size * 0.7} viewBox="0 0 10 10" aria-hidden>
-          <path
-            d="M2 5.2 4.2 7.3 8 2.9"
-            fill="none"
-            stroke={colors.card}
-            strokeWidth={1.6}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      ) : null}
-    </span>
   );
 }
 
@@ -245,7 +212,7 @@ export function Consent({
             onChange={(event) => onChange(event.target.checked)}
             style={{ position: "absolute", left: 0, width: 15, height: 15, margin: 0, opacity: 0 }}
           />
-          <TickBox ticked={agreed} warn={warn} size={15} />
+          <TickBox checked={agreed} warn={warn} size={15} />
           <span>{"Принимаю\u00a0"}</span>
         </span>
         {linkWord("оферту", "offer")}

@@ -25,4 +25,15 @@ describe("SpringCurve", () => {
     for (let t = 0.56; t < 1; t += 0.01) expect(springBouncy.transform(t)).toBeGreaterThan(1);
     expect(springBouncy.transform(0.5)).toBeLessThan(1);
   });
+
+  it("a negative bounce is overdamped: slower than bounce 0, rising, never above 1", () => {
+    const slow = new SpringCurve(-0.5);
+    let last = 0;
+    for (let t = 0.01; t < 1; t += 0.01) {
+      const v = slow.transform(t);
+      expect(v).toBeGreaterThanOrEqual(last);
+      expect(v).toBeLessThan(springSmooth.transform(t));
+      last = v;
+    }
+  });
 });

@@ -11,7 +11,19 @@ export class SpringCurve {
 
   constructor(readonly bounce: number) {
     const zeta = bounce > 0 ? 1 - bounce : 1 / (1 + bounce);
-    if (zeta >= 1) {
+    if (zeta > 1) {
+      // A negative bounce: overdamped, slower than critical and still without overshoot.
+      const root = Math.sqrt(zeta * zeta - 1);
+      const omega = 2 * Math.PI * root;
+      this.ease = (t) =>
+        t <= 0
+          ? 0
+          : t >= 1
+            ? 1
+            : 1 -
+              Math.exp(-2 * Math.PI * zeta * t) *
+                (Math.cosh(omega * t) + (zeta / root) * Math.sinh(omega * t));
+    } else if (zeta === 1) {
       this.ease = (t) =>
         t <= 0 ? 0 : t >= 1 ? 1 : 1 - (1 + 2 * Math.PI * t) * Math.exp(-2 * Math.PI * t);
     } else {
@@ -54,3 +66,7 @@ export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 export const easeInCubic = (t: number): number => t * t * t;
 export const easeInOut = (t: number): number =>
   t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+
+/** The same curves for CSS transitions. */
+export const cssEaseOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+export const cssEaseInCubic = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";

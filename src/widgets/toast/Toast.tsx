@@ -135,7 +135,7 @@ export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
       onPointerCancel={onPointerEnd}
       onClick={onClick}
     >
-      <Glass shape={16} tint="rgba(255, 255, 255, 0.55)" padding="10px 16px 11px">
+      <Glass shape={16} padding="10px 16px 11px">
         <p className="zeblo-toast__text">{text}</p>
       </Glass>
       <ThoughtTail appleSize={44} />

@@ -1,0 +1,110 @@
+import type { ReactNode } from "react";
+import { Haptic } from "../../core/haptic";
+import { withAlpha, zebloTheme } from "../../core/theme";
+import { Pressable } from "../buttons/Pressable";
+import { Icon } from "../icon/Icon";
+import { cssEaseOutCubic, motionQuick } from "../motion/spring";
+import "./controls.css";
+
+const c = zebloTheme.colors;
+const change = `${motionQuick}ms ${cssEaseOutCubic}`;
+
+export interface ViewToggleItem {
+  /** A Material Symbols Rounded code point. */
+  readonly icon: number;
+  readonly label: string;
+}
+
+export interface ViewToggleProps {
+  items: readonly ViewToggleItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Given each segment's index and icon view; what it returns (unless null) is shown instead. */
+  iconBuilder?: (index: number, icon: ReactNode) => ReactNode | null;
+}
+
+/** The segmented switch between views: the chosen one with its label, the others as icons. */
+export function ViewToggle({ items, selected, onSelect, iconBuilder }: ViewToggleProps) {
+  return (
+    <div
+      data-testid="view-toggle"
+      style={{
+        boxSizing: "border-box",
+        display: "inline-flex",
+        alignItems: "center",
+        maxWidth: "100%",
+        height: 36,
+        padding: 2,
+        borderRadius: 9999,
+        backgroundColor: withAlpha(c.card, 0.7),
+        boxShadow: `inset 0 0 0 1px ${c.line}`,
+      }}
+    >
+      {items.map((item, index) => {
+        const on = index === selected;
+        const icon = (
+          <Icon
+            glyph={item.icon}
+            size={on ? 18 : 22}
+            color={on ? c.primary : c.secondary}
+            style={{ transition: `font-size ${change}, width ${change}, height ${change}` }}
+          />
+        );
+        const shown = iconBuilder?.(index, icon) ?? icon;
+        return (
+          <Pressable
+            key={item.label}
+            role="button"
+            aria-label={item.label}
+            aria-pressed={on}
+            title={on ? undefined : item.label}
+            onTap={
+              on
+                ? undefined
+                : () => {
+                    Haptic.tap();
+                    onSelect(index);
+                  }
+            }
+            label={item.label}
+            style={{
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              gap: on ? 6 : 0,
+              height: 30,
+              minWidth: 0,
+              flex: on ? "0 1 auto" : "none",
+              padding: on ? "0 11px" : "0 10px",
+              borderRadius: 9999,
+              backgroundColor: on ? withAlpha(c.ink, 0.07) : withAlpha(c.ink, 0),
+              transition: `transform 120ms ${cssEaseOutCubic}, background-color ${change}, padding ${change}`,
+            }}
+          >
+            <span aria-hidden="true" style={{ display: "inline-flex", flex: "none" }}>
+              {shown}
+            </span>
+            {on ? (
+              <span
+                aria-hidden="true"
+                className="z-toggle-label"
+                style={{
+                  minWidth: 0,
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                  fontSize: 14,
+                  fontWeight: 600,
+                  lineHeight: 1.2,
+                  color: c.primary,
+                }}
+              >
+                {item.label}
+              </span>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </div>
+  );
+}
