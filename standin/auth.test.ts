@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { createStandin } from "./server";
 
-const POLL = "A".repeat(20) + "b".repeat(10) + "0123456789";
+const POLL = `${"A".repeat(20) + "b".repeat(10)}0123456789`;
 
 function post(path: string, body: unknown) {
   return new Request(`http://standin${path}`, {
@@ -12,7 +12,10 @@ function post(path: string, body: unknown) {
 }
 
 function form(path: string, fields: Record<string, string>) {
-  return new Request(`http://standin${path}`, { method: "POST", body: new URLSearchParams(fields) });
+  return new Request(`http://standin${path}`, {
+    method: "POST",
+    body: new URLSearchParams(fields),
+  });
 }
 
 describe("stand-in sign-in", () => {

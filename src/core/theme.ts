@@ -55,9 +55,17 @@ export interface ZebloColors {
   readonly glass: string;
   /** The frosted band under a top bar (the page colour at 92 %). */
   readonly glassBar: string;
+  // Sheets and pages
+  /** The dimmed screen behind a bottom sheet: black at 54 %. */
+  readonly scrim: string;
+  // Fruit and avatar
+  /** The pale green of a done logo fruit. */
+  readonly fruitPaleGreen: string;
+  /** The pale yellow of a done logo fruit. */
+  readonly fruitPaleYellow: string;
+  /** The assistant's face on its avatar. */
+  readonly avatarFace: string;
   // sign-in
-  /** The eyes and smile of the sign-in apple. */
-  readonly appleFace: string;
   /** The four colours of the Google mark. */
   readonly googleBlue: string;
   readonly googleGreen: string;
@@ -113,8 +121,13 @@ const colors: ZebloColors = {
   doneHover: "#CDDACE",
   glass: "#FFFFFF8C",
   glassBar: "#F5F2EBEB",
+  // Sheets and pages
+  scrim: "#0000008A",
+  // Fruit and avatar
+  fruitPaleGreen: "#9EC3A4",
+  fruitPaleYellow: "#C7CF86",
+  avatarFace: "#6E1A10",
   // sign-in
-  appleFace: "#6E1A10",
   googleBlue: "#4285F4",
   googleGreen: "#34A853",
   googleYellow: "#FBBC05",

@@ -14,11 +14,12 @@ import { inAppBrowser, sameOriginPage } from "../../platform/inAppBrowser";
 import { appLifecycle } from "../../platform/lifecycle";
 import { openExternal } from "../../platform/url";
 import type { Point } from "../../widgets/apple/Apple";
+import { ProgressLine } from "../../widgets/footer/ProgressLine";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { type LoginDeps, LoginScreenState, type LoginView } from "./loginState";
 import { Appear, GoogleMark, gazeAt, LivingApple, Mark, MarkPath, ZERO } from "./mascot";
-import { CapsuleField, Consent, ProgressLine } from "./parts";
+import { CapsuleField, Consent } from "./parts";
 import { CODE_MAX, secureBytes } from "./pollId";
 
 const { colors } = zebloTheme;
@@ -119,6 +120,7 @@ export function LoginScreen() {
   return (
     <main
       data-testid="login-screen"
+      aria-busy={progress}
       onPointerMove={follow}
       onPointerLeave={() => gaze.set(ZERO)}
       style={{
@@ -144,9 +146,7 @@ export function LoginScreen() {
         <LivingApple size={APPLE} gaze={gaze} />
         <div style={{ height: 22 }} />
         <div data-testid="login-progress" style={{ height: 2.5, width: "min(120px, 40%)" }}>
-          {progress ? (
-            <ProgressLine expected={2500} color={colors.primary} thickness={2.5} />
-          ) : null}
+          {progress ? <ProgressLine expected={2500} color={colors.primary} height={2.5} /> : null}
         </div>
       </div>
       <div

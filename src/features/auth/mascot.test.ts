@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { blinkDelay, gazeAt, swayAngle } from "./mascot";
-import { progressFill, progressOpacity, shakeAt } from "./parts";
+import { shakeAt } from "./parts";
 
 describe("the living apple", () => {
   test.each([
@@ -49,16 +49,5 @@ describe("the screen's small motions", () => {
     expect(shakeAt(0.125)).toBeCloseTo(6 * 0.875, 6);
     expect(shakeAt(0.375)).toBeCloseTo(-6 * 0.625, 6);
     expect(shakeAt(1)).toBeCloseTo(0, 6);
-  });
-
-  test.each([
-    [0, 0.001, 0],
-    [400, 0.9 * (1 - Math.exp(-400 / 2500)), 0],
-    [525, 0.9 * (1 - Math.exp(-525 / 2500)), 0.5],
-    [650, 0.9 * (1 - Math.exp(-650 / 2500)), 1],
-    [60_000, 0.9, 1],
-  ])("the progress line at %i ms: fill %f, opacity %f", (t, fill, opacity) => {
-    expect(progressFill(t, 2500)).toBeCloseTo(fill, 6);
-    expect(progressOpacity(t)).toBeCloseTo(opacity, 6);
   });
 });

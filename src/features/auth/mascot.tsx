@@ -34,7 +34,7 @@ export function blinkDelay(random: () => number = Math.random): number {
 
 /** The face: the logo apple with eyes and a smile, on a square of side `side`. */
 export function paintFace(canvas: Canvas, side: number, gaze: Point, blink: number): void {
-  const face = zebloTheme.colors.appleFace;
+  const face = zebloTheme.colors.avatarFace;
   canvas.save();
   canvas.scale(side / 100, side / 100);
   canvas.translate(-14.8, -15.18);

@@ -1,6 +1,5 @@
 /**
- * Small views of the sign-in screen: the capsule text field, the consent line, and the
- * progress line in a plain form until the shared kit brings its own.
+ * Small views of the sign-in screen: the capsule text field and the consent line.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStill } from "../../core/motion";
@@ -9,52 +8,6 @@ import { TickBox } from "../../widgets/controls/smallControls";
 import "./login.css";
 
 const { colors } = zebloTheme;
-
-/** The fill of a progress line at `t` ms for an expected duration. */
-export function progressFill(t: number, expected: number): number {
-  return Math.max(0.9 * (1 - Math.exp(-t / expected)), 0.001);
-}
-
-/** Its opacity: hidden for 400 ms, then fading in until 650 ms. */
-export function progressOpacity(t: number): number {
-  return Math.min(1, Math.max(0, (t - 400) / 250));
-}
-
-export function ProgressLine({
-  expected,
-  color,
-  thickness,
-}: {
-  expected: number;
-  color: string;
-  thickness: number;
-}) {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const start = performance.now();
-    let frame = requestAnimationFrame(function tick(now) {
-      setT(now - start);
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (
-    <div
-      role="progressbar"
-      aria-label="вход"
-      style={{ height: thickness, width: "100%", opacity: progressOpacity(t), overflow: "hidden" }}
-    >
-      <div
-        style={{
-          height: "100%",
-          width: `${progressFill(t, expected) * 100}%`,
-          background: color,
-          borderRadius: thickness / 2,
-        }}
-      />
-    </div>
-  );
-}
 
 export interface CapsuleFieldProps {
   value: string;
