@@ -57,7 +57,7 @@ test.describe("pop menus", () => {
     standin,
   }) => {
     await openDesignPage(page, await standin.token());
-    await page.getByRole("button", { name: "Подробнее" }).click();
+    await page.getByTestId("design-menus").getByRole("button", { name: "Подробнее" }).click();
     const panel = page.getByRole("dialog");
     await expect(panel.getByText("Что считается записью")).toBeVisible();
     // Layout width, in our pixels: the UI scale and the opening motion leave it alone.
@@ -120,6 +120,21 @@ test.describe("sheet footers", () => {
     await follow.getByRole("menuitem", { name: "до выходных" }).click();
     await expect(follow).toBeHidden();
     await expect(block.getByTestId("footers-chosen")).toHaveText("выбрано: до выходных");
+  });
+
+  test("in a sheet, Escape closes the menu first and then the sheet", async ({ page, standin }) => {
+    await openDesignPage(page, await standin.token());
+    await page.getByRole("button", { name: "Лист с подвалом" }).click();
+    const sheet = page.getByRole("dialog").filter({ hasText: "Лист с подвалом" });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "Ещё" }).click();
+    const menu = page.getByTestId("pop-menu").getByRole("menu");
+    await expect(menu).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
   });
 
   test("a choice with no control tapped before opens as a sheet", async ({ page, standin }) => {
