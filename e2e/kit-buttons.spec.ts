@@ -72,9 +72,16 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
   test("controls are named and work from the keyboard", async ({ page }) => {
     const block = page.getByTestId("design-buttons");
     const primary = block.getByRole("button", { name: "primary", exact: true });
-    await primary.focus();
+    await block.getByRole("button", { name: "normal", exact: true }).focus();
+    // The disabled pill between them is skipped.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect(primary).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(block.getByText("нажато: primary")).toBeVisible();
+    // Keyboard focus shows the theme's focus wash over the pill.
+    const wash = await primary.evaluate((el) => getComputedStyle(el, "::after").backgroundColor);
+    expect(wash).toBe("rgba(36, 34, 29, 0.06)");
     await block.getByRole("button", { name: "картинка или файл" }).focus();
     await page.keyboard.press("Space");
     await expect(block.getByText("нажато: картинка или файл")).toBeVisible();
@@ -100,6 +107,9 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
     await dead.hover({ force: true });
     await expect(dead).toHaveCSS("background-color", "rgb(255, 254, 251)");
     await expect(dead).toHaveCSS("transform", "none");
+
+    await block.getByRole("button", { name: "закрыть" }).hover();
+    await expect(page.locator(".z-tooltip")).toHaveText("закрыть");
   });
 
   test("with reduced motion entries only fade and a leave collapses in 200 ms", async ({

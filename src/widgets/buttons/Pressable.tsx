@@ -68,6 +68,11 @@ export function Pressable({
   label,
   style,
   className,
+  onPointerEnter,
+  onPointerLeave,
+  onPointerDown,
+  onPointerUp,
+  onPointerCancel,
   ...rest
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
@@ -84,16 +89,27 @@ export function Pressable({
       onKeyUp={keys.onKeyUp}
       className={["z-focusable", className].filter(Boolean).join(" ")}
       data-pressed={pressed || undefined}
-      onPointerEnter={bind.onPointerEnter}
+      onPointerEnter={(e) => {
+        bind.onPointerEnter(e);
+        onPointerEnter?.(e);
+      }}
       onPointerLeave={(e) => {
         bind.onPointerLeave(e);
         setPressed(false);
+        onPointerLeave?.(e);
       }}
       onPointerDown={(e) => {
         if (e.button === 0) setPressed(true);
+        onPointerDown?.(e);
       }}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      onPointerUp={(e) => {
+        setPressed(false);
+        onPointerUp?.(e);
+      }}
+      onPointerCancel={(e) => {
+        setPressed(false);
+        onPointerCancel?.(e);
+      }}
       onClick={onTap}
       style={{
         cursor: button ? "pointer" : undefined,

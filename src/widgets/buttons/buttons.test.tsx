@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { zebloTheme } from "../../core/theme";
 import { Glass } from "../Glass";
@@ -264,5 +264,48 @@ describe("small buttons", () => {
     fireEvent.pointerEnter(quiet, mouse);
     expect(hex(quiet.style.backgroundColor)).toBe(c.pill);
     expect(quiet.style.marginLeft).toBe("-6px");
+  });
+});
+
+describe("tooltips", () => {
+  const bubble = () => document.querySelector(".z-tooltip")?.textContent ?? null;
+
+  it("show after the wait under a hovering mouse and go when it leaves", () => {
+    vi.useFakeTimers();
+    try {
+      render(<IconPill icon={0xe5cc} color={c.muted} tooltip="подробнее" onPressed={() => {}} />);
+      const el = screen.getByRole("button", { name: "подробнее" });
+      fireEvent.pointerEnter(el, mouse);
+      act(() => vi.advanceTimersByTime(zebloTheme.tooltipWait - 1));
+      expect(bubble()).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(bubble()).toBe("подробнее");
+      fireEvent.pointerLeave(el, mouse);
+      expect(bubble()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("show for a moment after a long press on a touch screen, never after a tap", () => {
+    vi.useFakeTimers();
+    try {
+      render(<GlassCircleButton icon={0xe5cd} size={44} tooltip="закрыть" onTap={() => {}} />);
+      const el = screen.getByRole("button", { name: "закрыть" });
+      fireEvent.pointerDown(el, { pointerType: "touch", button: 0 });
+      fireEvent.pointerUp(el, { pointerType: "touch" });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(bubble()).toBeNull();
+      fireEvent.pointerDown(el, { pointerType: "touch", button: 0 });
+      act(() => vi.advanceTimersByTime(500));
+      expect(bubble()).toBe("закрыть");
+      fireEvent.pointerUp(el, { pointerType: "touch" });
+      act(() => vi.advanceTimersByTime(1499));
+      expect(bubble()).toBe("закрыть");
+      act(() => vi.advanceTimersByTime(1));
+      expect(bubble()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

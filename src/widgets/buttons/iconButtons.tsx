@@ -5,6 +5,7 @@ import { Icon } from "../icon/Icon";
 import { cssEaseOutCubic, motionTap } from "../motion/spring";
 import { type Hover, useHover } from "./hover";
 import { useInk } from "./ink";
+import { useTooltip } from "./Tooltip";
 import "./buttons.css";
 
 const c = zebloTheme.colors;
@@ -23,15 +24,26 @@ interface RoundButtonProps {
 /** A round button with an ink splash, named by its tooltip. */
 function RoundButton({ tooltip, onTap, size, hover, style, children }: RoundButtonProps) {
   const { ink, start } = useInk();
+  const tip = useTooltip(tooltip);
   return (
     <button
       type="button"
       className="z-plain-button z-focusable"
       aria-label={tooltip}
-      title={tooltip}
       data-hovered={hover?.hovered || undefined}
-      {...hover?.bind}
-      onPointerDown={start}
+      {...tip.handlers}
+      onPointerEnter={(e) => {
+        hover?.bind.onPointerEnter(e);
+        tip.handlers.onPointerEnter(e);
+      }}
+      onPointerLeave={(e) => {
+        hover?.bind.onPointerLeave(e);
+        tip.handlers.onPointerLeave();
+      }}
+      onPointerDown={(e) => {
+        start(e);
+        tip.handlers.onPointerDown(e);
+      }}
       onClick={onTap}
       style={{
         display: "inline-flex",
@@ -48,6 +60,7 @@ function RoundButton({ tooltip, onTap, size, hover, style, children }: RoundButt
     >
       {ink}
       {children}
+      {tip.bubble}
     </button>
   );
 }

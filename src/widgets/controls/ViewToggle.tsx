@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Haptic } from "../../core/haptic";
 import { withAlpha, zebloTheme } from "../../core/theme";
 import { Pressable } from "../buttons/Pressable";
+import { useTooltip } from "../buttons/Tooltip";
 import { Icon } from "../icon/Icon";
 import { cssEaseOutCubic, motionQuick } from "../motion/spring";
 import "./controls.css";
@@ -40,71 +41,89 @@ export function ViewToggle({ items, selected, onSelect, iconBuilder }: ViewToggl
         boxShadow: `inset 0 0 0 1px ${c.line}`,
       }}
     >
-      {items.map((item, index) => {
-        const on = index === selected;
-        const icon = (
-          <Icon
-            glyph={item.icon}
-            size={on ? 18 : 22}
-            color={on ? c.primary : c.secondary}
-            style={{ transition: `font-size ${change}, width ${change}, height ${change}` }}
-          />
-        );
-        const shown = iconBuilder?.(index, icon) ?? icon;
-        return (
-          <Pressable
-            key={item.label}
-            role="button"
-            aria-label={item.label}
-            aria-pressed={on}
-            title={on ? undefined : item.label}
-            onTap={
-              on
-                ? undefined
-                : () => {
-                    Haptic.tap();
-                    onSelect(index);
-                  }
-            }
-            label={item.label}
-            style={{
-              boxSizing: "border-box",
-              display: "flex",
-              alignItems: "center",
-              gap: on ? 6 : 0,
-              height: 30,
-              minWidth: 0,
-              flex: on ? "0 1 auto" : "none",
-              padding: on ? "0 11px" : "0 10px",
-              borderRadius: 9999,
-              backgroundColor: on ? withAlpha(c.ink, 0.07) : withAlpha(c.ink, 0),
-              transition: `transform 120ms ${cssEaseOutCubic}, background-color ${change}, padding ${change}`,
-            }}
-          >
-            <span aria-hidden="true" style={{ display: "inline-flex", flex: "none" }}>
-              {shown}
-            </span>
-            {on ? (
-              <span
-                aria-hidden="true"
-                className="z-toggle-label"
-                style={{
-                  minWidth: 0,
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                  fontSize: 14,
-                  fontWeight: 600,
-                  lineHeight: 1.2,
-                  color: c.primary,
-                }}
-              >
-                {item.label}
-              </span>
-            ) : null}
-          </Pressable>
-        );
-      })}
+      {items.map((item, index) => (
+        <Segment
+          key={item.label}
+          item={item}
+          on={index === selected}
+          index={index}
+          onSelect={onSelect}
+          iconBuilder={iconBuilder}
+        />
+      ))}
     </div>
+  );
+}
+
+interface SegmentProps extends Pick<ViewToggleProps, "onSelect" | "iconBuilder"> {
+  item: ViewToggleItem;
+  on: boolean;
+  index: number;
+}
+
+function Segment({ item, on, index, onSelect, iconBuilder }: SegmentProps) {
+  // The chosen segment shows its label, so it needs no tooltip.
+  const tip = useTooltip(on ? undefined : item.label);
+  const icon = (
+    <Icon
+      glyph={item.icon}
+      size={on ? 18 : 22}
+      color={on ? c.primary : c.secondary}
+      style={{ transition: `font-size ${change}, width ${change}, height ${change}` }}
+    />
+  );
+  const shown = iconBuilder?.(index, icon) ?? icon;
+  return (
+    <Pressable
+      role="button"
+      aria-label={item.label}
+      aria-pressed={on}
+      {...tip.handlers}
+      onTap={
+        on
+          ? undefined
+          : () => {
+              Haptic.tap();
+              onSelect(index);
+            }
+      }
+      label={item.label}
+      style={{
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: on ? 6 : 0,
+        height: 30,
+        minWidth: 0,
+        flex: on ? "0 1 auto" : "none",
+        padding: on ? "0 11px" : "0 10px",
+        borderRadius: 9999,
+        backgroundColor: on ? withAlpha(c.ink, 0.07) : withAlpha(c.ink, 0),
+        transition: `transform 120ms ${cssEaseOutCubic}, background-color ${change}, padding ${change}`,
+      }}
+    >
+      <span aria-hidden="true" style={{ display: "inline-flex", flex: "none" }}>
+        {shown}
+      </span>
+      {on ? (
+        <span
+          aria-hidden="true"
+          className="z-toggle-label"
+          style={{
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            fontSize: 14,
+            fontWeight: 600,
+            lineHeight: 1.2,
+            color: c.primary,
+          }}
+        >
+          {item.label}
+        </span>
+      ) : null}
+      {tip.bubble}
+    </Pressable>
   );
 }

@@ -5,39 +5,27 @@
  * duration, whatever that is.
  */
 
+/** The spring's position at t seconds (mass 1, stiffness 4π², damping ratio ζ), from rest at 0. */
+function springAt(zeta: number): (t: number) => number {
+  const decay = (t: number) => Math.exp(-2 * Math.PI * zeta * t);
+  if (zeta === 1) return (t) => 1 - (1 + 2 * Math.PI * t) * decay(t);
+  // Under damping it swings (cos, sin); over damping (a negative bounce) it creeps (cosh, sinh).
+  const over = zeta > 1;
+  const root = Math.sqrt(Math.abs(1 - zeta * zeta));
+  const omega = 2 * Math.PI * root;
+  const [even, odd] = over ? [Math.cosh, Math.sinh] : [Math.cos, Math.sin];
+  return (t) => 1 - decay(t) * (even(omega * t) + (zeta / root) * odd(omega * t));
+}
+
 export class SpringCurve {
   /** The curve as a plain function, for animation libraries (`ease`, `transition`). */
   readonly ease: (t: number) => number;
 
   constructor(readonly bounce: number) {
     const zeta = bounce > 0 ? 1 - bounce : 1 / (1 + bounce);
-    if (zeta > 1) {
-      // A negative bounce: overdamped, slower than critical and still without overshoot.
-      const root = Math.sqrt(zeta * zeta - 1);
-      const omega = 2 * Math.PI * root;
-      this.ease = (t) =>
-        t <= 0
-          ? 0
-          : t >= 1
-            ? 1
-            : 1 -
-              Math.exp(-2 * Math.PI * zeta * t) *
-                (Math.cosh(omega * t) + (zeta / root) * Math.sinh(omega * t));
-    } else if (zeta === 1) {
-      this.ease = (t) =>
-        t <= 0 ? 0 : t >= 1 ? 1 : 1 - (1 + 2 * Math.PI * t) * Math.exp(-2 * Math.PI * t);
-    } else {
-      const root = Math.sqrt(1 - zeta * zeta);
-      const omega = 2 * Math.PI * root;
-      this.ease = (t) =>
-        t <= 0
-          ? 0
-          : t >= 1
-            ? 1
-            : 1 -
-              Math.exp(-2 * Math.PI * zeta * t) *
-                (Math.cos(omega * t) + (zeta / root) * Math.sin(omega * t));
-    }
+    const at = springAt(zeta);
+    // Exactly 0 and 1 at the ends, as every easing curve.
+    this.ease = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : at(t));
   }
 
   transform(t: number): number {
