@@ -105,11 +105,9 @@ test.describe("sign-in", () => {
     standin,
   }) => {
     await page.goto("/");
-    // Telegram does not answer from the test machine: the hint, then the attempt all the same.
-    await page.getByRole("button", { name: "Войти через Telegram" }).click();
     const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Всё равно попробовать" }).click();
-    await popup;
+    await page.getByRole("button", { name: "Войти через Telegram" }).click();
+    expect(new URL((await popup).url()).pathname).toBe("/api/auth/telegram/start");
     const link = await standin.telegramReturn(true);
     await page.goto(link);
     await expect(page.getByRole("alert")).toHaveText("Вход не подтвердился. Попробуй ещё раз.");
@@ -118,13 +116,33 @@ test.describe("sign-in", () => {
 
   test("a return the native finish takes signs in", async ({ page, standin }) => {
     await page.goto("/");
-    await page.getByRole("button", { name: "Войти через Telegram" }).click();
     const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Всё равно попробовать" }).click();
+    await page.getByRole("button", { name: "Войти через Telegram" }).click();
     await popup;
     const link = await standin.telegramReturn();
     await page.goto(link);
     await page.waitForURL("**/now");
+  });
+
+  test("Telegram unreachable: the VPN hint, then «Всё равно попробовать» opens the page", async ({
+    page,
+    standin,
+  }) => {
+    await page.route("https://telegram.org/**", (route) => route.abort("namenotresolved"));
+    await page.goto("/");
+    await page.getByRole("button", { name: "Войти через Telegram" }).click();
+    await expect(page.getByTestId("telegram-hint")).toContainText(
+      "Telegram в этой сети не отвечает. Включи VPN и попробуй ещё раз — или войди через VK.",
+    );
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Всё равно попробовать" }).click();
+    await (await popup).getByRole("button", { name: "Подтвердить вход" }).click();
+    await page.waitForURL("**/now");
+    await expect
+      .poll(async () =>
+        (await standin.traces()).map((t) => `${t.provider}:${t.step}:${t.detail ?? ""}`),
+      )
+      .toEqual(["telegram:blocked:", "telegram:tap:window", "telegram:ok:"]);
   });
 
   test("after a 401 the sign-in screen says the session ended, once", async ({ page, standin }) => {

@@ -33,9 +33,18 @@ function siteOrigin(): string {
   return (__ZEBLO_SITE_ORIGIN__ || serviceOrigin()).replace(/\/+$/, "");
 }
 
+let tracer: ZebloApi | undefined;
+
+/** Traces leave on a plain client that lives for the run, outside every session's state. */
+function traceApi(): ZebloApi {
+  tracer ??= new ZebloApi(new FetchHttpClient());
+  return tracer;
+}
+
 function screenDeps(api: () => ZebloApi): LoginDeps {
   return {
     api,
+    trace: (visit, provider, step, opts) => traceApi().loginTrace(visit, provider, step, opts),
     save: (token) => AuthSession.save(token),
     signedIn: () => AuthSession.hasToken,
     writePref: (key, value) => LocalPrefs.write(key, value),

@@ -7,6 +7,7 @@ import {
   type LoginApi,
   type LoginDeps,
   LoginScreenState,
+  type LoginTrace,
   TERMS_VERSION,
 } from "./loginState";
 
@@ -34,22 +35,20 @@ function harness(over: Partial<LoginDeps> = {}, api: Partial<LoginApi> = {}): Ha
   const prefs = new Map<string, string>();
   const opened: string[] = [];
   const pending: TelegramPending[] = [];
+  const trace: LoginTrace = async (
+    _v: string,
+    provider: string,
+    step: string,
+    opts?: { detail?: string; token?: string },
+  ) => {
+    traces.push(
+      [provider, step, opts?.detail, opts?.token ? `token:${opts.token}` : undefined]
+        .filter((x) => x !== undefined)
+        .join(":"),
+    );
+  };
   const fullApi = {
     appConfig: vi.fn(async () => ({ email_login: true, google_client_id: "g-client" })),
-    loginTrace: vi.fn(
-      async (
-        _v: string,
-        provider: string,
-        step: string,
-        opts?: { detail?: string; token?: string },
-      ) => {
-        traces.push(
-          [provider, step, opts?.detail, opts?.token ? `token:${opts.token}` : undefined]
-            .filter((x) => x !== undefined)
-            .join(":"),
-        );
-      },
-    ),
     pollLogin: vi.fn(async () => {
       polls.push(Date.now());
       return undefined;
@@ -64,6 +63,7 @@ function harness(over: Partial<LoginDeps> = {}, api: Partial<LoginApi> = {}): Ha
   let seed = seeds;
   const deps: LoginDeps = {
     api: () => fullApi,
+    trace,
     save: async (token) => {
       saved.push(token);
     },

@@ -31,14 +31,16 @@ export const TEXT = {
 } as const;
 
 /** What the screen calls of the service client. */
+/** Reports one step of a sign-in attempt; never fails. */
+export type LoginTrace = (
+  visit: string,
+  provider: string,
+  step: string,
+  opts?: { readonly detail?: string; readonly token?: string },
+) => Promise<void>;
+
 export interface LoginApi {
   appConfig(): Promise<JsonObject>;
-  loginTrace(
-    visit: string,
-    provider: string,
-    step: string,
-    opts?: { readonly detail?: string; readonly token?: string },
-  ): Promise<void>;
   pollLogin(poll: string): Promise<string | undefined>;
   telegramNativeFinish(code: string, state: string): Promise<string>;
   googleLogin(identityToken: string): Promise<string>;
@@ -61,6 +63,11 @@ export interface TelegramReturns {
 export interface LoginDeps {
   /** The service client of the moment (read for every call). */
   api(): LoginApi;
+  /**
+   * Sends traces on a client of its own: the "ok" trace goes out just before the sign-in
+   * swaps the session's state, whose client is closed with it.
+   */
+  trace: LoginTrace;
   /** Keeps the token and signs in; the caller waits for it. */
   save(token: string): Promise<void>;
   /** Whether somebody is signed in already. */
@@ -286,7 +293,7 @@ export class LoginScreenState {
       ...(detail === undefined ? {} : { detail }),
       ...(token === undefined ? {} : { token }),
     };
-    void this._api.loginTrace(this._visit, provider, step, opts).catch(() => {});
+    void this._deps.trace(this._visit, provider, step, opts).catch(() => {});
   }
 
   private _tap(provider: string, detail?: string): void {
