@@ -218,3 +218,23 @@ test.describe("the sign-in screen's look", () => {
     });
   });
 });
+
+test.describe("the sign-in block of the design page", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  test("faces and marks as kept in the baseline", async ({ page, standin }) => {
+    const token = await standin.token();
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto("/design");
+    const block = page.getByTestId("design-signin");
+    await expect(block).toBeVisible();
+    await expect(block.locator("canvas")).toHaveCount(9);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect(block).toHaveScreenshot("design-signin.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+  });
+});
