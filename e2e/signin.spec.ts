@@ -100,29 +100,25 @@ test.describe("sign-in", () => {
     expect(asked).not.toContain("/api/auth/telegram/native/finish");
   });
 
-  test("a return the native finish refuses shows «Вход не подтвердился»", async ({
-    page,
-    standin,
-  }) => {
-    await page.goto("/");
-    const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Войти через Telegram" }).click();
-    expect(new URL((await popup).url()).pathname).toBe("/api/auth/telegram/start");
-    const link = await standin.telegramReturn(true);
-    await page.goto(link);
-    await expect(page.getByRole("alert")).toHaveText("Вход не подтвердился. Попробуй ещё раз.");
-    await expect(page).toHaveURL(/\/$/);
-  });
-
-  test("a return the native finish takes signs in", async ({ page, standin }) => {
-    await page.goto("/");
-    const popup = page.waitForEvent("popup");
-    await page.getByRole("button", { name: "Войти через Telegram" }).click();
-    await popup;
-    const link = await standin.telegramReturn();
-    await page.goto(link);
-    await page.waitForURL("**/now");
-  });
+  for (const { refuse, outcome } of [
+    { refuse: true, outcome: "shows «Вход не подтвердился»" },
+    { refuse: false, outcome: "signs in" },
+  ]) {
+    test(`after a Telegram tap, a return the native finish ${refuse ? "refuses" : "takes"} ${outcome}`, async ({
+      page,
+      standin,
+    }) => {
+      await page.goto("/");
+      const popup = page.waitForEvent("popup");
+      await page.getByRole("button", { name: "Войти через Telegram" }).click();
+      expect(new URL((await popup).url()).pathname).toBe("/api/auth/telegram/start");
+      await page.goto(await standin.telegramReturn(refuse));
+      if (refuse) {
+        await expect(page.getByRole("alert")).toHaveText("Вход не подтвердился. Попробуй ещё раз.");
+        await expect(page).toHaveURL(/\/$/);
+      } else await page.waitForURL("**/now");
+    });
+  }
 
   test("Telegram unreachable: the VPN hint, then «Всё равно попробовать» opens the page", async ({
     page,

@@ -335,6 +335,15 @@ function AttemptControls({ state, view }: { state: LoginScreenState; view: Login
   );
 }
 
+/** A small ghost pill with a back chevron, 8 px under what is above it, centred. */
+function BackPill({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", marginTop: 8 }}>
+      <Pill small style={PillStyle.ghost} label={label} icon={0xe5cb} onTap={onTap} />
+    </div>
+  );
+}
+
 function EmailBlock({ state, view }: { state: LoginScreenState; view: LoginView }) {
   if (view.sentTo === undefined)
     return (
@@ -356,16 +365,7 @@ function EmailBlock({ state, view }: { state: LoginScreenState; view: LoginView 
           label="Прислать код"
           {...(view.sending ? {} : { onTap: () => void state.sendCode() })}
         />
-        <div style={{ height: 8, flex: "none" }} />
-        <div style={{ display: "flex", justifyContent: "center" }}>
-          <Pill
-            small
-            style={PillStyle.ghost}
-            label="назад"
-            icon={0xe5cb}
-            onTap={() => state.closeEmail()}
-          />
-        </div>
+        <BackPill label="назад" onTap={() => state.closeEmail()} />
       </div>
     );
   return (
@@ -383,16 +383,7 @@ function EmailBlock({ state, view }: { state: LoginScreenState; view: LoginView 
         onChange={(text) => state.setCode(text)}
         onSubmit={() => void state.verify()}
       />
-      <div style={{ height: 8 }} />
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <Pill
-          small
-          style={PillStyle.ghost}
-          label="другая почта"
-          icon={0xe5cb}
-          onTap={() => state.otherEmail()}
-        />
-      </div>
+      <BackPill label="другая почта" onTap={() => state.otherEmail()} />
     </div>
   );
 }
