@@ -7,7 +7,11 @@ const serviceOrigin = process.env.ZEBLO_SERVICE_ORIGIN ?? "";
 // The public web site (offer, privacy policy); empty means the service origin.
 const siteOrigin = process.env.ZEBLO_SITE_ORIGIN ?? "";
 const standin = process.env.ZEBLO_STANDIN_URL ?? "http://127.0.0.1:8787";
-const proxy = { "/api": { target: standin, changeOrigin: true, ws: true } };
+const proxy = {
+  "/api": { target: standin, changeOrigin: true, ws: true },
+  // The stand-in also plays the public web site's offer and privacy pages.
+  "^/(offer|privacy)$": { target: standin, changeOrigin: true },
+};
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), iconFont()],

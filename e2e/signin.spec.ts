@@ -174,6 +174,22 @@ test.describe("sign-in", () => {
     await page.waitForURL("**/now");
   });
 
+  test("the consent's link words open the documents in the in-app browser, leaving the tick", async ({
+    page,
+    standin: _reset,
+  }) => {
+    await page.goto("/");
+    for (const [word, title] of [
+      ["оферту", "Оферта"],
+      ["политику конфиденциальности", "Политика конфиденциальности"],
+    ]) {
+      const popup = page.waitForEvent("popup");
+      await page.getByRole("button", { name: word }).click();
+      await expect((await popup).getByRole("heading", { name: title })).toBeVisible();
+    }
+    await expect(page.getByRole("checkbox", { name: /Принимаю/ })).toBeChecked();
+  });
+
   test("with the consent unticked a way only shakes the consent line", async ({
     page,
     standin,
