@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { type PointerEvent, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { telegramInstalled, telegramReachable } from "../../core/device";
 import { Haptic } from "../../core/haptic";
 import { Observable } from "../../core/observable";
@@ -65,11 +65,12 @@ function screenDeps(api: () => ZebloApi): LoginDeps {
     random: secureBytes,
     origin: serviceOrigin(),
     takeMessage: () => AuthSession.loginMessage,
+    clearMessage: () => {
+      AuthSession.loginMessage = undefined;
+    },
     setVisit: (visit, ours) => {
-      if (visit !== undefined) {
-        AuthSession.loginMessage = undefined;
-        ZebloApi.loginVisit = visit;
-      } else if (ZebloApi.loginVisit === ours) ZebloApi.loginVisit = undefined;
+      if (visit !== undefined) ZebloApi.loginVisit = visit;
+      else if (ZebloApi.loginVisit === ours) ZebloApi.loginVisit = undefined;
     },
     onResume: (onResume) => appLifecycle().listen({ resume: onResume, show: onResume }),
   };
@@ -104,7 +105,7 @@ export function LoginScreen() {
     if (sameOriginPage(address, siteOrigin())) void inAppBrowser().open(address);
   };
 
-  const follow = (event: React.PointerEvent) => {
+  const follow = (event: PointerEvent) => {
     if (event.pointerType === "touch") return;
     const box = event.currentTarget.getBoundingClientRect();
     gaze.set(

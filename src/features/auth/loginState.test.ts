@@ -105,6 +105,7 @@ function harness(over: Partial<LoginDeps> = {}, api: Partial<LoginApi> = {}): Ha
     },
     origin: ORIGIN,
     takeMessage: () => undefined,
+    clearMessage: () => {},
     setVisit: () => {},
     onResume: () => () => {},
     ...over,

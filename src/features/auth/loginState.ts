@@ -86,8 +86,10 @@ export interface LoginDeps {
   random: RandomBytes;
   /** The service origin the sign-in pages live on. */
   origin: string;
-  /** The one-time note for this screen (taken when it starts). */
+  /** The one-time note for this screen, read when it is made. */
   takeMessage(): string | undefined;
+  /** Drops the note once the screen is on view, so it shows once. */
+  clearMessage(): void;
   /** Sets the visit id sent with sign-in calls; clears it only while it still holds `ours`. */
   setVisit(visit: string | undefined, ours?: string): void;
   /** Calls `onResume` when the app returns to the foreground; returns the stop function. */
@@ -255,6 +257,7 @@ export class LoginScreenState {
   start(): void {
     if (this._shown) return;
     this._shown = true;
+    this._deps.clearMessage();
     this._deps.setVisit(this._visit);
     queueMicrotask(() => {
       if (this._shown) void this._bootFromTelegram();
