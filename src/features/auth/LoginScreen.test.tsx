@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AuthSession } from "../../core/session";
 import { ZebloApi } from "../../data/api";
@@ -75,6 +76,23 @@ describe("the sign-in screen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("код не подошёл");
     expect(screen.getByRole("textbox", { name: "Код из письма" })).toHaveValue("");
     expect(screen.getByText("Код отправили на me@zeblo.test")).toBeInTheDocument();
+  });
+
+  test("the expired-session note shows once, also when the screen is mounted twice in strict mode", async () => {
+    serve({ "/api/app/config": () => config });
+    AuthSession.loginMessage = "Сессия закончилась — войди заново.";
+    const first = render(
+      <StrictMode>
+        <LoginScreen />
+      </StrictMode>,
+    );
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Сессия закончилась — войди заново.",
+    );
+    first.unmount();
+    render(<LoginScreen />);
+    await screen.findByRole("button", { name: "Войти по почте" });
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   test("the visit id goes with sign-in calls while the screen is open, and not after", async () => {
