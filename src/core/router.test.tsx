@@ -5,7 +5,7 @@ import {
   type RouteObject,
   RouterProvider,
 } from "react-router";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { ErrorReport } from "./errorReport";
 import { useObservable } from "./observable";
@@ -38,6 +38,12 @@ const here = (router: DataRouter) => {
 async function signIn() {
   await act(() => AuthSession.save("t-1"));
 }
+
+// The sign-in screen loads lazily: loaded up front, so a slow first import under a busy test
+// run cannot time out the first test that shows it.
+beforeAll(async () => {
+  await import("../features/auth/LoginScreen");
+});
 
 beforeEach(async () => {
   setSecureStorage(new WebSecureStorage());
