@@ -119,3 +119,22 @@ test.describe("text entry on the design page", () => {
     });
   });
 });
+
+test.describe("the sent text's flight", () => {
+  test.use({ reducedMotion: "no-preference" });
+
+  test("Return flies the text from the field to the apple, and the flight goes away", async ({
+    page,
+    standin,
+  }) => {
+    await openDesignPage(page, await standin.token());
+    const block = page.getByTestId("design-text-entry");
+    await block.scrollIntoViewIfNeeded();
+    await block.getByRole("textbox", { name: "текст" }).click();
+    await page.keyboard.type("позвонить маме");
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("text-flight")).toHaveText("позвонить маме");
+    await expect(page.getByTestId("text-flight")).toHaveCount(0);
+    await expect(block.getByRole("list", { name: "отправлено" })).toHaveText("позвонить маме");
+  });
+});
