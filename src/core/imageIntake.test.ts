@@ -111,16 +111,8 @@ describe("pickImages", () => {
     ];
     fakePicker({ files: names.map((n) => file(`/docs/${n}`, "application/octet-stream")) });
     const picked = await pickImages(false, 10, true);
-    expect(picked.map((p) => p.name)).toEqual([
-      "Report.PDF",
-      "a.docx",
-      "b.doc",
-      "c.xlsx",
-      "d.xls",
-      "e.csv",
-      "g.txt",
-      "h.md",
-    ]);
+    const supported = names.slice(0, 10).filter((n) => n !== "f.zip" && n !== "noext");
+    expect(picked.map((p) => p.name)).toEqual(supported);
     // The table's type, never the one the selector reported.
     expect(picked[0]!.mime).toBe("application/pdf");
     expect(picked.map((p) => p.mime)).toEqual([
