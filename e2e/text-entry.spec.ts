@@ -138,3 +138,24 @@ test.describe("the sent text's flight", () => {
     await expect(block.getByRole("list", { name: "отправлено" })).toHaveText("позвонить маме");
   });
 });
+
+test.describe("dictated words", () => {
+  test.use({ reducedMotion: "no-preference" });
+
+  test("join the field one every 70 ms after what is typed", async ({ page, standin }) => {
+    const start = new Date("2026-01-05T10:00:00+03:00");
+    await page.clock.install({ time: start });
+    await openDesignPage(page, await standin.token());
+    // Time moves only when the test moves it.
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+    const block = page.getByTestId("design-text-entry");
+    const field = block.getByRole("textbox", { name: "текст" });
+    await field.fill("надо");
+    await block.getByRole("button", { name: "Сказать", exact: true }).click();
+    await expect(field).toHaveValue("надо купить");
+    await page.clock.runFor(70);
+    await expect(field).toHaveValue("надо купить хлеб");
+    await page.clock.runFor(70 * 4);
+    await expect(field).toHaveValue("надо купить хлеб и молоко к ужину");
+  });
+});
