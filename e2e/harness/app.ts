@@ -19,3 +19,11 @@ export async function clearSession(page: Page): Promise<void> {
     await session.clearSession();
   });
 }
+
+/** Opens the "/design" showcase signed in with `token`, its fonts loaded. */
+export async function openDesignPage(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/design");
+  await page.getByTestId("design").waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}

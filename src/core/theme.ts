@@ -55,6 +55,9 @@ export interface ZebloColors {
   readonly glass: string;
   /** The frosted band under a top bar (the page colour at 92 %). */
   readonly glassBar: string;
+  // Sheets and pages
+  /** The dimmed screen behind a bottom sheet: black at 54 %. */
+  readonly scrim: string;
   // Fruit and avatar
   /** The pale green of a done logo fruit. */
   readonly fruitPaleGreen: string;
@@ -112,6 +115,8 @@ const colors: ZebloColors = {
   doneHover: "#CDDACE",
   glass: "#FFFFFF8C",
   glassBar: "#F5F2EBEB",
+  // Sheets and pages
+  scrim: "#0000008A",
   // Fruit and avatar
   fruitPaleGreen: "#9EC3A4",
   fruitPaleYellow: "#C7CF86",
