@@ -70,7 +70,10 @@ export class CaptureNote {
 
   answer(key: string): void {
     this._answered.add(key);
-    if (this._fullyLooked()) return this.close();
+    if (this._fullyLooked()) {
+      this.close();
+      return;
+    }
     this._changed();
     this._settle(NOTE_LIFE_MS);
   }
@@ -79,7 +82,10 @@ export class CaptureNote {
   look(taskId: number): void {
     if (this.asks(taskId)) return;
     this._looked.add(taskId);
-    if (this._fullyLooked()) return this.close();
+    if (this._fullyLooked()) {
+      this.close();
+      return;
+    }
     this._changed();
   }
 
