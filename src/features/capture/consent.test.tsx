@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../../core/errors";
+import { ConnectionError, TimeoutError } from "../../core/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox";
 import { meProvider } from "../../data/providers";
