@@ -31,6 +31,11 @@ export class CaptureNote {
     return this._capture;
   }
 
+  /** The close timer runs: the note's bar melts. */
+  get running(): boolean {
+    return this._closeTimer !== undefined;
+  }
+
   get holds(): number {
     return this._holds;
   }
