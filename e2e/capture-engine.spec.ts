@@ -78,4 +78,26 @@ test.describe("capture note", () => {
     await expect(note.getByText("Купить подарок — Маме к 8 марта")).toBeVisible();
     await expect(note.getByText("Кому подарок и к какому дню?")).toHaveCount(0);
   });
+
+  test("a capture still sorting after 60 s is handed to the outbox with its note", async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install();
+    const block = await openBlock(page, await standin.token("slow@zeblo.test"));
+    await capture(page, "подумать об отпуске #slow");
+    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
+    await expect(block.getByRole("button", { name: "разбираю…" })).toBeVisible();
+    // Each turn lets one poll through: the answer arrives on real time, the wait on page time.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(5_000);
+          return page.getByText("записал — разбор затянулся, итог появится сам").count();
+        },
+        { intervals: [200], timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    await expect(block.getByRole("button", { name: "записать" })).toBeVisible();
+  });
 });
