@@ -100,4 +100,16 @@ test.describe("capture note", () => {
       .toBeGreaterThan(0);
     await expect(block.getByRole("button", { name: "записать" })).toBeVisible();
   });
+
+  test("a noise note is recorded as it is on request", async ({ page, standin }) => {
+    const block = await openBlock(page, await standin.token("noise@zeblo.test"));
+    await capture(page, "полка в прихожей #noise");
+    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
+    const note = block.getByTestId("capture-note").last();
+    await expect(
+      note.getByText("Похоже, запись вышла случайно — скажи ещё раз, что сделать"),
+    ).toBeVisible();
+    await note.getByRole("button", { name: "записать как есть" }).click();
+    await expect(note.getByText("Полка в прихожей")).toBeVisible();
+  });
 });

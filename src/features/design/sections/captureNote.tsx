@@ -217,7 +217,16 @@ function Live() {
           onTap={busy ? undefined : () => void send()}
         />
       </form>
-      <CaptureNoteView note={note} answering={answering} caller={caller} />
+      <CaptureNoteView
+        note={note}
+        answering={answering}
+        caller={caller}
+        onAsTask={async (c) => {
+          const made = await container.api.captureAsTask(c.id);
+          void container.refreshLists();
+          return made;
+        }}
+      />
     </div>
   );
 }
