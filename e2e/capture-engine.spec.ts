@@ -79,23 +79,27 @@ test.describe("capture note", () => {
     await expect(note.getByText("Кому подарок и к какому дню?")).toHaveCount(0);
   });
 
-  test("a capture still sorting after 60 s is handed to the outbox with its note", async ({
+  test("a capture still sorting after 60 s is handed over and said to come later", async ({
     page,
     standin,
   }) => {
+    test.setTimeout(60_000);
     await page.clock.install();
     const block = await openBlock(page, await standin.token("slow@zeblo.test"));
     await capture(page, "подумать об отпуске #slow");
     await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     await expect(block.getByRole("button", { name: "разбираю…" })).toBeVisible();
-    // Each turn lets one poll through: the answer arrives on real time, the wait on page time.
+    // Each turn lets one poll through: the answer arrives on real time, the wait on page
+    // time. The toast is looked for before the clock moves on, or it could be gone already.
+    const handedOver = page.getByText("записал — разбор затянулся, итог появится сам");
     await expect
       .poll(
         async () => {
-          await page.clock.runFor(5_000);
-          return page.getByText("записал — разбор затянулся, итог появится сам").count();
+          const shown = await handedOver.count();
+          if (shown === 0) await page.clock.runFor(1_500);
+          return shown;
         },
-        { intervals: [200], timeout: 30_000 },
+        { intervals: [100], timeout: 45_000 },
       )
       .toBeGreaterThan(0);
     await expect(block.getByRole("button", { name: "записать" })).toBeVisible();
