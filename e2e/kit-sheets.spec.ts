@@ -57,6 +57,25 @@ test.describe("sheets and pages", () => {
     await expect(result).toHaveText("итог: готово");
   });
 
+  test("a finger drags the sheet down from a body that has nothing to scroll", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    await openSheet(page);
+    const line = (await page.getByText("Строка листа").first().boundingBox())!;
+    const x = line.x + 40;
+    const y = line.y + line.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+    for (let dy = 20; dy <= 400; dy += 20) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(dy) });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
   test("back and Escape close the top sheet first", async ({ page, standin }) => {
     await openDesign(page, await standin.token());
     await openSheet(page);
@@ -93,6 +112,27 @@ test.describe("sheets and pages", () => {
     // The sheet stops at 92 % of the screen and its body scrolls.
     const sheet = (await page.getByRole("dialog").boundingBox())!;
     expect(sheet.height).toBeLessThanOrEqual(844 * 0.92 + 1);
+  });
+
+  test("with a chat the body takes at most half the room and the chat the rest", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    await page.getByRole("button", { name: "С перепиской" }).click();
+    const sheet = (await page.getByRole("dialog", { name: "Лист с перепиской" }).boundingBox())!;
+    const body = (await page.getByTestId("sheet-body").boundingBox())!;
+    const chat = (await page.getByTestId("sample-chat").boundingBox())!;
+    const footer = (await page.getByTestId("sheet-footer").boundingBox())!;
+    const handle = (await page.getByTestId("sheet-handle").boundingBox())!;
+    // A sheet that holds a chat fills its 92 %; its body (that overflows) stops at half the
+    // room under the handle.
+    expect(sheet.height).toBeCloseTo(844 * 0.92, 0);
+    const room = sheet.height - handle.height;
+    expect(Math.abs(body.height - room * 0.5)).toBeLessThan(1.5);
+    expect(chat.y).toBeGreaterThanOrEqual(body.y + body.height - 1);
+    expect(chat.y + chat.height).toBeLessThanOrEqual(footer.y + 1);
+    expect(footer.y + footer.height).toBeCloseTo(sheet.y + sheet.height, 0);
   });
 
   test("a toast sits 10 px above the sheet's footer", async ({ page, standin }) => {

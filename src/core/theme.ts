@@ -65,6 +65,11 @@ export interface ZebloColors {
   readonly fruitPaleYellow: string;
   /** The assistant's face on its avatar. */
   readonly avatarFace: string;
+  // Rows.
+  /** A selected row group: the card 80 % toward the pale green. */
+  readonly rowSelected: string;
+  /** The soft shadow under a row group: ink at 5 %. */
+  readonly rowShadow: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -121,6 +126,9 @@ const colors: ZebloColors = {
   fruitPaleGreen: "#9EC3A4",
   fruitPaleYellow: "#C7CF86",
   avatarFace: "#6E1A10",
+  // Rows.
+  rowSelected: "#E9EFE3",
+  rowShadow: "#24221D0D",
 };
 
 const fontFamily = "Onest";

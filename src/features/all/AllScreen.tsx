@@ -1,5 +1,6 @@
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/providers";
+import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
 import { allSegmentProvider } from "../shell/tabs";
 
 /**
@@ -9,5 +10,11 @@ import { allSegmentProvider } from "../shell/tabs";
 export function AllScreen() {
   const tasks = useWatch(allTasksProvider);
   const segment = useWatchAtom(allSegmentProvider);
-  return <section data-testid="all-screen" data-status={tasks.status} data-segment={segment} />;
+  return (
+    <TabPage title="Всё" profile>
+      <ScreenPlaceholder>
+        <section data-testid="all-screen" data-status={tasks.status} data-segment={segment} />
+      </ScreenPlaceholder>
+    </TabPage>
+  );
 }

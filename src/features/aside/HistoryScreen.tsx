@@ -1,5 +1,6 @@
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/providers";
+import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
 
 /**
  * The History tab. Placeholder: the history's view is filled in later; it already watches
@@ -7,5 +8,11 @@ import { historyProvider } from "../../data/providers";
  */
 export function HistoryScreen() {
   const history = useWatch(historyProvider);
-  return <section data-testid="history-screen" data-status={history.status} />;
+  return (
+    <TabPage title="История" profile>
+      <ScreenPlaceholder>
+        <section data-testid="history-screen" data-status={history.status} />
+      </ScreenPlaceholder>
+    </TabPage>
+  );
 }

@@ -1,5 +1,6 @@
 import { useWatch } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
+import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
 
 /**
  * The Today tab. Placeholder: the feed's view is filled in later; it already watches the
@@ -7,5 +8,11 @@ import { nowFeedProvider } from "../../data/providers";
  */
 export function NowScreen() {
   const feed = useWatch(nowFeedProvider);
-  return <section data-testid="now-screen" data-status={feed.status} />;
+  return (
+    <TabPage title="Сегодня" date profile>
+      <ScreenPlaceholder>
+        <section data-testid="now-screen" data-status={feed.status} />
+      </ScreenPlaceholder>
+    </TabPage>
+  );
 }

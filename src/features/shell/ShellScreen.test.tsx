@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, expect, test } from "vitest";
@@ -74,11 +74,22 @@ test("every tab screen stays mounted and loads its list; only the shown one is r
 test("the profile opens as a sheet while the stack and the address keep the tab before", async () => {
   const router = renderShell("/history");
   await waitFor(() => expect(slot(4)).toHaveAttribute("data-active"));
-  await userEvent.click(screen.getByRole("button", { name: "Профиль" }));
+  const bar = within(screen.getByTestId("capture-bar"));
+  await userEvent.click(bar.getByRole("button", { name: "Профиль" }));
   expect(await screen.findByTestId("profile-sheet")).toBeInTheDocument();
   expect(slot(4)).toHaveAttribute("data-active");
   await waitFor(() => expect(container.store.get(tabProvider)).toBe(4));
   expect(router.state.location.pathname).toBe("/history");
+});
+
+test("every tab shows its title, and the header's profile corner opens the profile", async () => {
+  const router = renderShell("/now");
+  await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
+  const titles = [0, 1, 2, 4].map((i) => within(slot(i)).getByRole("heading", { hidden: true }));
+  expect(titles.map((t) => t.textContent)).toEqual(["Сегодня", "Скоро", "Всё", "История"]);
+  await userEvent.click(within(slot(0)).getByRole("button", { name: "Профиль" }));
+  expect(await screen.findByTestId("profile-sheet")).toBeInTheDocument();
+  expect(router.state.location.pathname).toBe("/now");
 });
 
 test("an address that names another tab shows it", async () => {

@@ -15,6 +15,7 @@ import { NowScreen } from "../now/NowScreen";
 import { showProfileSheet } from "../profile/profileSheet";
 import { SoonScreen } from "../soon/SoonScreen";
 import { showTaskSheet } from "../task/taskSheet";
+import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
 import { TabActive } from "./tabActive";
 import { tabProvider, ZebloTab } from "./tabs";
@@ -123,24 +124,26 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
 
   return (
     <main data-testid="shell" data-tab={shown} className="zeblo-shell">
-      <div className="zeblo-shell__tabs">
-        {screens.map((Screen, index) => {
-          const active = index === stacked;
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
-              key={index}
-              className="zeblo-shell__slot"
-              data-slot={index}
-              data-active={active || undefined}
-              inert={!active}
-              aria-hidden={!active || undefined}
-            >
-              <TabActive.Provider value={active}>{Screen && <Screen />}</TabActive.Provider>
-            </div>
-          );
-        })}
-      </div>
+      <ShellHeaderChrome>
+        <div className="zeblo-shell__tabs">
+          {screens.map((Screen, index) => {
+            const active = index === stacked;
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
+                key={index}
+                className="zeblo-shell__slot"
+                data-slot={index}
+                data-active={active || undefined}
+                inert={!active}
+                aria-hidden={!active || undefined}
+              >
+                <TabActive.Provider value={active}>{Screen && <Screen />}</TabActive.Provider>
+              </div>
+            );
+          })}
+        </div>
+      </ShellHeaderChrome>
       <div className="zeblo-shell__bar">
         <ToastFloor>
           <CaptureBar />

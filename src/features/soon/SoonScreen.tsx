@@ -1,5 +1,6 @@
 import { useWatch } from "../../data/providerKinds";
 import { horizonProvider } from "../../data/providers";
+import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
 
 /**
  * The Soon tab. Placeholder: the horizon's view is filled in later; it already watches the
@@ -7,5 +8,11 @@ import { horizonProvider } from "../../data/providers";
  */
 export function SoonScreen() {
   const horizon = useWatch(horizonProvider);
-  return <section data-testid="soon-screen" data-status={horizon.status} />;
+  return (
+    <TabPage title="Скоро" profile>
+      <ScreenPlaceholder>
+        <section data-testid="soon-screen" data-status={horizon.status} />
+      </ScreenPlaceholder>
+    </TabPage>
+  );
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { Zeblo } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
 import { Icon } from "../icon/Icon";
-import { useCloseSheet, useInPage } from "./depth";
+import { useCloseSheet, useInPage, useSheetTitleId } from "./depth";
 import "./sheetHeader.css";
 
 /** The standard vertical gap of sheets. */
@@ -21,11 +21,6 @@ const rowHeight = 22.5;
 /** Room kept beside the title for a trailing view. */
 const trailingReserve = 44;
 const titleMinWidth = 80;
-
-/** Whether the view is inside a page (its header then shows the back arrow). */
-export function useSheetBack(): boolean {
-  return useInPage();
-}
 
 /** The back arrow "назад" of page headers; nothing outside a page. */
 export function SheetBack({ height = rowHeight }: { height?: number }) {
@@ -52,7 +47,8 @@ export function SheetBack({ height = rowHeight }: { height?: number }) {
   );
 }
 
-SheetBack.of = useSheetBack;
+/** Whether the view is inside a page (its header then shows the back arrow). */
+SheetBack.of = useInPage;
 
 /** The bell swing of a header button's icon: angle stops (rad) and the eighths between. */
 export const ringStops: readonly number[] = [0, 0.26, -0.22, 0.14, -0.06, 0];
@@ -244,6 +240,7 @@ function Title2({
 }: Pick<SheetHeaderProps, "title" | "onTitleTap" | "busy" | "trailing">) {
   const area = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
+  const titleId = useSheetTitleId();
   const [lines, setLines] = useState<TitleLines>({ lines: 1, firstEnd: title.length });
   const reserve = trailing !== undefined && trailing !== null ? trailingReserve : 0;
   const [width, setWidth] = useState(0);
@@ -281,7 +278,7 @@ function Title2({
       </span>
       {split === null ? (
         <div className="zeblo-sheet-header__row">
-          <h2 className="z-sheet-title zeblo-sheet-header__two">
+          <h2 id={titleId} className="z-sheet-title zeblo-sheet-header__two">
             <Tappable onTap={onTitleTap}>{title}</Tappable>
           </h2>
           <Corner busy={busy} trailing={trailing} />
@@ -289,7 +286,7 @@ function Title2({
       ) : (
         <>
           <div className="zeblo-sheet-header__row">
-            <h2 className="z-sheet-title zeblo-sheet-header__one" aria-label={title}>
+            <h2 id={titleId} className="z-sheet-title zeblo-sheet-header__one" aria-label={title}>
               <Tappable onTap={onTitleTap}>{split.first}</Tappable>
             </h2>
             <Corner busy={busy} trailing={trailing} />

@@ -73,30 +73,26 @@ function useLayerProgress(layer: Layer) {
   return { progress, now, set, run, hold };
 }
 
-/**
- * Focus goes into the layer when it opens and back where it was when it goes; the layer is
- * named by its first heading for screen readers.
- */
-function useLayerFocus(box: React.RefObject<HTMLElement | null>, id: number) {
+/** Focus goes into the layer when it opens and back where it was when it goes. */
+function useLayerFocus(box: React.RefObject<HTMLElement | null>) {
   useLayoutEffect(() => {
-    const el = box.current;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const heading = el?.querySelector("h1, h2, h3");
-    if (el && heading) {
-      heading.id ||= `zeblo-layer-${id}-title`;
-      el.setAttribute("aria-labelledby", heading.id);
-    }
-    el?.focus({ preventScroll: true });
+    box.current?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [box, id]);
+  }, [box]);
 }
+
+/** The id its header's title takes, which names the layer for screen readers. */
+const titleIdOf = (layer: Layer) => `zeblo-layer-${layer.id}-title`;
 
 function Content({ layer }: { layer: Layer }) {
   return (
     <SheetDepth depth={layer.depth}>
-      <SheetHandleScope handle={layer.handle}>{layer.build(layer.handle)}</SheetHandleScope>
+      <SheetHandleScope handle={layer.handle} titleId={titleIdOf(layer)}>
+        {layer.build(layer.handle)}
+      </SheetHandleScope>
     </SheetDepth>
   );
 }
@@ -153,7 +149,13 @@ function LayerBox({ layer, z, covered, children }: LayerProps & { children: Reac
 
 /** The layer's own box: a modal dialog that takes the focus, marked with its depth. */
 function dialogOf(layer: Layer) {
-  return { role: "dialog", "aria-modal": true, tabIndex: -1, "data-depth": layer.depth } as const;
+  return {
+    role: "dialog",
+    "aria-modal": true,
+    "aria-labelledby": titleIdOf(layer),
+    tabIndex: -1,
+    "data-depth": layer.depth,
+  } as const;
 }
 
 interface LayerProps {
@@ -173,7 +175,7 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
   const speed = useRef(new Velocity());
   const dragged = useRef(false);
   const keyboard = useKeyboardPx();
-  useLayerFocus(panel, layer.id);
+  useLayerFocus(panel);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (layer.leaving || e.button !== 0 || !panel.current) return;
@@ -278,7 +280,7 @@ export function PageLayer({ layer, z, covered }: LayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useRef(1);
   const keyboard = useKeyboardPx();
-  useLayerFocus(box, layer.id);
+  useLayerFocus(box);
   // An inner back step of the content (its own edge swipe) goes before the page.
   const innerStep = useSyncExternalStore(
     backHandlers.watch,

@@ -94,7 +94,12 @@ export function SheetScaffold({ body, footer, chat }: SheetScaffoldProps) {
         data-chat={withChat || undefined}
         data-keyboard={keyboardUp || undefined}
       >
-        <div ref={bodyBox} className="zeblo-sheet-body" data-testid="sheet-body">
+        <div
+          ref={bodyBox}
+          className="zeblo-sheet-body"
+          data-testid="sheet-body"
+          data-overflows={overflows || undefined}
+        >
           <div className="zeblo-sheet-body__content">{body}</div>
         </div>
         {withChat && (

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, expect, test, vi } from "vitest";
 
 // The phone: the app plugin's back button, as the platform would send it.
 const listeners = new Set<() => void>();
@@ -24,6 +24,11 @@ vi.mock("@capacitor/app", () => ({
 
 const { closeAllLayers, openLayers, showZebloSheet } = await import("./layers");
 const { SheetHost } = await import("./SheetHost");
+
+// The drawing code loads lazily; loaded once here so no test waits on the first import.
+beforeAll(async () => {
+  await import("./SheetLayers");
+});
 
 afterEach(() => {
   act(() => closeAllLayers());

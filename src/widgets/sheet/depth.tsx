@@ -4,6 +4,7 @@ import type { SheetCaller, SheetHandle } from "./layers";
 const DepthContext = createContext(0);
 const PageBackContext = createContext(false);
 const HandleContext = createContext<SheetHandle<unknown> | null>(null);
+const TitleIdContext = createContext<string | undefined>(undefined);
 
 /**
  * How deeply sheets and pages are nested around its child: 1 for one opened from a tab.
@@ -31,12 +32,24 @@ export function useInPage(): boolean {
 /** Gives the content of a sheet or page its handle. */
 export function SheetHandleScope({
   handle,
+  titleId,
   children,
 }: {
   handle: SheetHandle<unknown>;
+  /** The id of the title that names the layer. */
+  titleId?: string;
   children?: ReactNode;
 }) {
-  return <HandleContext.Provider value={handle}>{children}</HandleContext.Provider>;
+  return (
+    <HandleContext.Provider value={handle}>
+      <TitleIdContext.Provider value={titleId}>{children}</TitleIdContext.Provider>
+    </HandleContext.Provider>
+  );
+}
+
+/** The id a sheet's header gives its title, so the sheet is named by it. */
+export function useSheetTitleId(): string | undefined {
+  return useContext(TitleIdContext);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { keyboardInset } from "../../platform/keyboard";
 import { showToast } from "../toast/showToast";
 import { ToastFloor, ToastRoute } from "../toast/ToastFloor";
@@ -25,6 +25,11 @@ beforeEach(() => {
       ? DOMRect.fromRect({ width: 0, height: 0 })
       : DOMRect.fromRect({ x: 0, y: top, width: 400, height: screenHeight - top });
   });
+});
+
+// The drawing code loads lazily; loaded once here so no test waits on the first import.
+beforeAll(async () => {
+  await import("./SheetLayers");
 });
 
 afterEach(() => {

@@ -21,7 +21,6 @@ export {
   SheetIconButton,
   type SheetIconButtonProps,
   sheetGapPx,
-  useSheetBack,
 } from "./SheetHeader";
 export { SheetHost } from "./SheetHost";
 export { SheetScaffold, type SheetScaffoldBoxes, type SheetScaffoldProps } from "./SheetScaffold";

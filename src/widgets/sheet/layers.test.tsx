@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { keyboardInset } from "../../platform/keyboard";
 import { registerBack, runBack, topBack } from "./back";
 import { SheetDepth, useCloseSheet, useSheetCaller } from "./depth";
@@ -13,6 +13,11 @@ import {
   showZebloSheet,
 } from "./layers";
 import { SheetHost } from "./SheetHost";
+
+// The drawing code loads lazily; loaded once here so no test waits on the first import.
+beforeAll(async () => {
+  await import("./SheetLayers");
+});
 
 afterEach(() => {
   act(() => closeAllLayers());

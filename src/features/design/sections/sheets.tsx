@@ -59,6 +59,33 @@ function openSample(caller: SheetCaller) {
   return showZebloSheet<string>(caller, () => <SampleSheet />, { selfScroll: true });
 }
 
+/** A sample sheet with a conversation under its body. */
+function ChatSheet() {
+  const close = useCloseSheet();
+  return (
+    <SheetScaffold
+      body={
+        <>
+          <SheetHeader title="Лист с перепиской" />
+          {Array.from({ length: 12 }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are all alike
+            <p key={i} className="z-body" style={{ margin: "0 0 12px" }}>
+              {line}
+            </p>
+          ))}
+        </>
+      }
+      chat={
+        <div data-testid="sample-chat" style={{ flex: 1, overflowY: "auto" }}>
+          <p className="z-callout">— Что с хлебом?</p>
+          <p className="z-callout">— Купила.</p>
+        </div>
+      }
+      footer={<Pill label="Готово" style="primary" wide onTap={() => close()} />}
+    />
+  );
+}
+
 /** A sample page with an inner step of its own. */
 function SamplePage() {
   const [inner, setInner] = useState(false);
@@ -106,6 +133,10 @@ function SheetsBlock() {
         <Pill
           label="Открыть лист"
           onTap={() => void openSample(caller).then((value) => setResult(value ?? "закрыт"))}
+        />
+        <Pill
+          label="С перепиской"
+          onTap={() => void showZebloSheet(caller, () => <ChatSheet />, { selfScroll: true })}
         />
         <Pill
           label="Открыть страницу"

@@ -1,0 +1,1 @@
+export { InlineAdd, type InlineAddProps, inlineAddTitle } from "./InlineAdd";
