@@ -139,7 +139,7 @@ test.describe("sheet footers", () => {
 
   test("a choice with no control tapped before opens as a sheet", async ({ page, standin }) => {
     await openDesignPage(page, await standin.token());
-    await page.getByRole("button", { name: "Выбор" }).click();
+    await page.getByRole("button", { name: "Выбор", exact: true }).click();
     const sheet = page.getByRole("dialog");
     await expect(sheet.getByText("выбор листом, без иконок")).toBeVisible();
     await sheet.getByRole("button", { name: "удалить" }).click();

@@ -52,7 +52,7 @@ test.describe("sheets and pages", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
     await openSheet(page);
-    await page.getByRole("button", { name: "Готово" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Готово" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(result).toHaveText("итог: готово");
   });

@@ -42,10 +42,14 @@ export function controlRoutes(state: StandinState): Hono {
     }
     return c.json({ contentType: c.req.header("content-type") ?? "", fields, files });
   });
-  /** How many polls a new capture answers "processing" before it is sorted (0: at once). */
+  /**
+   * How many polls a new capture answers "processing" before it is sorted (0: at once), and
+   * how long a "#slow" one stays so ("slowMs", optional).
+   */
   control.post("/capture-polls", async (c) => {
-    const { polls } = (await c.req.json()) as { polls?: number };
+    const { polls, slowMs } = (await c.req.json()) as { polls?: number; slowMs?: number };
     state.capturePolls = Math.max(0, Math.trunc(Number(polls) || 0));
+    if (slowMs !== undefined) state.slowMs = Math.max(0, Number(slowMs) || 0);
     return c.json({ ok: true });
   });
   /** What every recording is heard as from now on. */

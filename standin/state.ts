@@ -28,6 +28,9 @@ const PEOPLE: Record<string, { name: string; gender: "female" | "male"; admin?: 
   "admin@zeblo.test": { name: "Оля", gender: "female", admin: true },
 };
 
+/** How long a "#slow" capture stays "processing" by default: past the phone's own wait. */
+export const SLOW_MS = 90_000;
+
 export interface StandinState {
   quiet: boolean;
   log: LoggedRequest[];
@@ -42,6 +45,8 @@ export interface StandinState {
   codes: Map<string, string>;
   /** Polls answered "processing" before a capture is sorted. */
   capturePolls: number;
+  /** How long a "#slow" capture stays "processing". */
+  slowMs: number;
   /** Capture ids run across accounts, as a real service's would. */
   nextCaptureId: number;
   /** What every recording is heard as. */
@@ -73,7 +78,8 @@ export function createState(options: { quiet: boolean }): StandinState {
     accounts: new Map(),
     tokens: new Map(),
     codes: new Map(),
-    capturePolls: 1,
+    capturePolls: 2,
+    slowMs: SLOW_MS,
     nextCaptureId: 3001,
     transcript: "Купить хлеб и молоко",
     loginPolls: new Map(),
@@ -121,7 +127,8 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.accounts.clear();
       state.tokens.clear();
       state.codes.clear();
-      state.capturePolls = 1;
+      state.capturePolls = 2;
+      state.slowMs = SLOW_MS;
       state.nextCaptureId = 3001;
       state.transcript = "Купить хлеб и молоко";
       state.loginPolls.clear();
