@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
 import type { Capture } from "../../../domain/captures";
-import { CapturePoll, capturePollDelay, isRefusal } from "./poll";
+import { CapturePoll, isRefusal } from "./poll";
 import { sampleCapture } from "./samples";
 
 const processing = sampleCapture("processing");
@@ -107,11 +107,6 @@ describe("the sheet's polling", () => {
     expect(render.mock.calls).toEqual([[done]]);
     expect(load.mock.calls).toEqual([[1], [2]]);
   });
-});
-
-it("the period rule switches at 10 s exactly", () => {
-  expect(capturePollDelay(0, 9_999)).toBe(600);
-  expect(capturePollDelay(0, 10_000)).toBe(1500);
 });
 
 it("only 4xx other than 408 and 429 count as refusals", () => {

@@ -5,11 +5,7 @@
  */
 import { ApiException } from "../../../core/errors";
 import type { Capture } from "../../../domain/captures";
-
-/** The polling period: 600 ms, 1500 ms once 10 s have passed since the start. */
-export function capturePollDelay(startedAt: number, now: number = Date.now()): number {
-  return now - startedAt >= 10_000 ? 1500 : 600;
-}
+import { capturePollDelay } from "../engine";
 
 /** A failed tick is tried again after this. */
 export const pollRetryMs = 3000;
