@@ -1,0 +1,13 @@
+export { type CaptureIntent, CaptureSheet } from "./CaptureSheet";
+export { DateChoice, type DateChoiceProps } from "./DateChoice";
+export {
+  type CaptureResultApi,
+  type CaptureResultDeps,
+  ResultDepsProvider,
+  resultDepsOf,
+} from "./deps";
+export { type DestinationSegment, destinationOf, laneFor, waitChoices, waitMarked } from "./extras";
+export { openCaptureResult, showCaptureSheet, singleTaskOf } from "./open";
+export { ReelPreview } from "./ReelPreview";
+export { LaneGroup, ResultExtras, type ResultExtrasProps, WaitAsk } from "./ResultExtras";
+export { captureHeadline, conceptKey, resultLabel, singleTaskNote } from "./wording";
