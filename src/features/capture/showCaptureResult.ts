@@ -1,10 +1,2 @@
-/**
- * The result of a capture, for the places that show one: the note above the apple, shared
- * content and the task page.
- */
-export {
-  type CaptureIntent,
-  openCaptureResult,
-  openCaptureResult as showCaptureResult,
-  showCaptureSheet,
-} from "./result";
+/** Entry points of the capture result sheet. */
+export { type CaptureIntent, openCaptureResult, showCaptureSheet } from "./result";

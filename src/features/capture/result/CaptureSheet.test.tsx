@@ -231,7 +231,7 @@ describe("the date step", () => {
       hard_deadline: "2026-01-20",
     });
     const { api, deps } = fakeDeps([sampleCapture("processing")]);
-    await open(deps, { kind: "dates", card });
+    await open(deps, { kind: "dates", task: card });
     expect(sheetTitled("Сроки")).toBeInTheDocument();
     expect(sheetTitled("Сроки")).toHaveTextContent("Отчёт");
     expect(screen.queryByRole("button", { name: "Потом" })).toBeNull();

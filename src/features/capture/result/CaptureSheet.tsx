@@ -38,7 +38,7 @@ import { conceptKey, resultLabel, sheetTitle } from "./wording";
 /** What the sheet opens for: a capture to follow, or one task's dates to set. */
 export type CaptureIntent =
   | { readonly kind: "resume"; readonly captureId: number }
-  | { readonly kind: "dates"; readonly card: TaskCard };
+  | { readonly kind: "dates"; readonly task: TaskCard };
 
 /** Whether nothing is open above the sheet at this depth. */
 function onTop(depth: number): boolean {
@@ -81,7 +81,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
   );
   const [capture, setCapture] = useState<Capture>();
   const [datesTask, setDatesTask] = useState<TaskCard | undefined>(
-    fromTask ? intent.card : undefined,
+    fromTask ? intent.task : undefined,
   );
   const [cards, setCards] = useState<ReadonlyMap<number, TaskCard>>(new Map());
   const [concepts, setConcepts] = useState<ReadonlyMap<CaptureResult, string>>(new Map());

@@ -4,6 +4,7 @@ export {
   type CaptureResultApi,
   type CaptureResultDeps,
   ResultDepsProvider,
+  ResultDepsScope,
   resultDepsOf,
 } from "./deps";
 export { type DestinationSegment, destinationOf, laneFor, waitChoices, waitMarked } from "./extras";

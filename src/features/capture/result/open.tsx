@@ -3,33 +3,36 @@
  * `openCaptureResult` decides for a capture sent from outside the capture bar whether a
  * toast, a task page or the sheet tells the user what came of it.
  */
-import type { ViewContext } from "../../../core/viewContext";
 import type { Capture, UsageHint } from "../../../domain/captures";
-import { liveContext, showZebloSheet } from "../../../widgets/sheet";
+import { liveContext, type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
 import { premiumTap } from "../../profile/premium";
 import { type CaptureIntent, CaptureSheet } from "./CaptureSheet";
-import { type CaptureResultDeps, ResultDepsProvider, resultDepsOf } from "./deps";
+import { type CaptureResultDeps, ResultDepsScope, resultDepsOf, viewContextOf } from "./deps";
 import { singleTaskNote, singleTaskTypes } from "./wording";
 
 export type { CaptureIntent } from "./CaptureSheet";
 
-/** Opens the result sheet and waits until it closes; the lists are then refreshed. */
+/**
+ * Opens the result sheet and waits until it closes; the lists are then refreshed. Without
+ * `deps` the sheet acts through the session it is drawn in.
+ */
 export async function showCaptureSheet(
-  context: ViewContext,
+  caller: SheetCaller,
   intent: CaptureIntent,
-  deps: CaptureResultDeps = resultDepsOf(context),
+  deps?: CaptureResultDeps,
 ): Promise<void> {
+  let used = deps;
   await showZebloSheet(
-    liveContext(context),
+    liveContext(caller),
     () => (
-      <ResultDepsProvider value={deps}>
+      <ResultDepsScope deps={deps} onDeps={(d) => (used = d)}>
         <CaptureSheet intent={intent} />
-      </ResultDepsProvider>
+      </ResultDepsScope>
     ),
     { selfScroll: true },
   );
-  deps.refreshLists();
+  used?.refreshLists();
 }
 
 function toastUsage(text: string, usage: UsageHint | undefined): void {
@@ -48,11 +51,25 @@ export function singleTaskOf(capture: Capture): number | undefined {
   return ids.size === 1 ? [...ids][0] : undefined;
 }
 
-/** Shows what came of a capture just sent from outside the capture bar; completes when closed. */
+/**
+ * Shows what came of a capture just sent from outside the capture bar; completes when
+ * closed. The caller is a view's context, which carries its session, unless `deps` is given.
+ */
 export async function openCaptureResult(
-  context: ViewContext,
+  caller: SheetCaller,
   capture: Capture,
-  deps: CaptureResultDeps = resultDepsOf(context),
+  deps?: CaptureResultDeps,
+): Promise<void> {
+  const context = viewContextOf(caller);
+  const given = deps ?? (context && resultDepsOf(context));
+  if (!given) throw new Error("openCaptureResult needs a view's context or its helpers");
+  await openWith(caller, capture, given);
+}
+
+async function openWith(
+  caller: SheetCaller,
+  capture: Capture,
+  deps: CaptureResultDeps,
 ): Promise<void> {
   deps.refreshLists();
   if (capture.status === "failed") {
@@ -80,5 +97,5 @@ export async function openCaptureResult(
       return;
     }
   }
-  await showCaptureSheet(context, { kind: "resume", captureId: capture.id }, deps);
+  await showCaptureSheet(caller, { kind: "resume", captureId: capture.id }, deps);
 }

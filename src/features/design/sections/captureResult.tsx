@@ -71,7 +71,7 @@ function CaptureResultBlock() {
           onTap={() =>
             void showCaptureSheet(
               context,
-              { kind: "dates", card: datedTask },
+              { kind: "dates", task: datedTask },
               recordedDeps("processing", session()),
             )
           }

@@ -3,10 +3,11 @@
  * the list refresh, the outbox's following, the concept lines and the task pages. Built
  * from a view's context; the showcase and tests give their own.
  */
-import { createContext, useContext } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { Concepts } from "../../../core/concepts";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
+import { useStateContainer } from "../../../data/container";
 import { outboxProvider } from "../../../data/providers";
 import { showTaskSheet, type TaskSheetOptions } from "../../task/taskSheet";
 
@@ -36,6 +37,11 @@ export function resultDepsOf(context: ViewContext): CaptureResultDeps {
   };
 }
 
+/** The context of a view when the caller is one (it carries its session), else nothing. */
+export function viewContextOf(caller: object): ViewContext | undefined {
+  return "container" in caller && "mounted" in caller ? (caller as ViewContext) : undefined;
+}
+
 const DepsContext = createContext<CaptureResultDeps | null>(null);
 
 export const ResultDepsProvider = DepsContext.Provider;
@@ -44,4 +50,39 @@ export function useResultDeps(): CaptureResultDeps {
   const deps = useContext(DepsContext);
   if (!deps) throw new Error("the capture result views need ResultDepsProvider");
   return deps;
+}
+
+/** Builds the helpers of the session it is drawn in (sheets are drawn inside the session). */
+function SessionDeps({
+  onDeps,
+  children,
+}: {
+  onDeps?: (deps: CaptureResultDeps) => void;
+  children?: ReactNode;
+}) {
+  const container = useStateContainer();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [own] = useState(() => resultDepsOf({ container, mounted: () => mounted.current }));
+  onDeps?.(own);
+  return <DepsContext.Provider value={own}>{children}</DepsContext.Provider>;
+}
+
+/** Gives its children the given helpers, or else those of the session; `onDeps` learns which. */
+export function ResultDepsScope({
+  deps,
+  onDeps,
+  children,
+}: {
+  deps?: CaptureResultDeps;
+  onDeps?: (deps: CaptureResultDeps) => void;
+  children?: ReactNode;
+}) {
+  if (!deps) return <SessionDeps onDeps={onDeps}>{children}</SessionDeps>;
+  return <DepsContext.Provider value={deps}>{children}</DepsContext.Provider>;
 }
