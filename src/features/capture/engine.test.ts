@@ -22,7 +22,7 @@ function service(script: (Capture | Error)[] = []) {
   };
 }
 
-function after<T>(ms: number, value: T): () => Promise<T> {
+function answerAfter<T>(ms: number, value: T): () => Promise<T> {
   return () => new Promise((done) => setTimeout(() => done(value), ms));
 }
 
@@ -73,7 +73,7 @@ describe("runCapture", () => {
     ["59.9 s", 59_900, 61_400],
   ])("a first request that takes %s is first polled at the right moment", async (_, takes, at) => {
     const api = service([capture("done")]);
-    const got = await settle(runCapture(api, after(takes, capture("processing"))));
+    const got = await settle(runCapture(api, answerAfter(takes, capture("processing"))));
     expect(api.polls).toEqual([at]);
     expect((got as Capture).status).toBe("done");
   });
@@ -106,7 +106,10 @@ describe("runCapture", () => {
     const api = service();
     const onAccepted = vi.fn();
     const onUpdate = vi.fn();
-    const run = runCapture(api, after(60_000, capture("processing")), { onAccepted, onUpdate });
+    const run = runCapture(api, answerAfter(60_000, capture("processing")), {
+      onAccepted,
+      onUpdate,
+    });
     expect(await settle(run)).toEqual(new SavedForLater(TOOK_TOO_LONG));
     expect(api.polls).toEqual([]);
     expect(onUpdate).toHaveBeenCalledTimes(1);
