@@ -5,9 +5,11 @@ import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { RowGroup } from "../../../widgets/rows";
 import { attempt } from "../../../widgets/toast";
+import { WAIT_CHOICES } from "../noteAnswers";
+import { laneFor } from "../noteWords";
 import { LaneSwitch } from "./cardViews";
 import { useResultDeps } from "./deps";
-import { type DestinationSegment, destinationOf, laneFor, waitChoices, waitMarked } from "./extras";
+import { type DestinationSegment, destinationOf, waitMarked } from "./extras";
 
 const quiet = { fontSize: 14, lineHeight: 1.35, color: "var(--zeblo-secondary)" } as const;
 
@@ -54,13 +56,13 @@ export function WaitAsk({ card, onCard }: { card: TaskCard; onCard: (card: TaskC
         Когда спросить, если тихо? Пока — {now}
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
-        {waitChoices.map((choice) => (
+        {WAIT_CHOICES.map(([label, days]) => (
           <Pill
-            key={choice.days}
-            label={choice.label.toLowerCase()}
+            key={days}
+            label={label.toLowerCase()}
             small
-            style={choice.days === marked ? PillStyle.tonal : PillStyle.normal}
-            onTap={() => answer(choice.days)}
+            style={days === marked ? PillStyle.tonal : PillStyle.normal}
+            onTap={() => answer(days)}
           />
         ))}
       </div>

@@ -21,13 +21,6 @@ function plain(text: string): DestinationSegment {
   return { text };
 }
 
-export function laneFor(result: CaptureResult): boolean {
-  const task = result.task;
-  if (result.type !== "created" && result.type !== "revived") return false;
-  if (task?.state !== "normal" || isOngoing(task) || task.form === "event") return false;
-  return !(task.atTime !== undefined && task.hardDeadline !== undefined);
-}
-
 /** Where a new or revived task sits now. */
 function placeOf(task: TaskCard): DestinationSegment[] {
   if (isDaily(task)) return [plain("в «Фоном» в «Сегодня» — отмечай кружком")];
@@ -102,14 +95,6 @@ export function destinationOf(result: CaptureResult): DestinationSegment[] | und
   }
   return out.length === 0 ? undefined : out;
 }
-
-/** The answers of "when to ask again": a label and the days until the next question, 0 for never. */
-export const waitChoices: readonly { readonly label: string; readonly days: number }[] = [
-  { label: "Завтра", days: 1 },
-  { label: "Через 3 дня", days: 3 },
-  { label: "Через неделю", days: 7 },
-  { label: "Не спрашивать", days: 0 },
-];
 
 /**
  * The days of the answer that matches the card's wake-up, or nothing. "never" (0) is marked

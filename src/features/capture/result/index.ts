@@ -7,7 +7,7 @@ export {
   ResultDepsScope,
   resultDepsOf,
 } from "./deps";
-export { type DestinationSegment, destinationOf, laneFor, waitChoices, waitMarked } from "./extras";
+export { type DestinationSegment, destinationOf, waitMarked } from "./extras";
 export { openCaptureResult, showCaptureSheet, singleTaskOf } from "./open";
 export { ReelPreview } from "./ReelPreview";
 export { LaneGroup, ResultExtras, type ResultExtrasProps, WaitAsk } from "./ResultExtras";

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CaptureResult, readCaptureResult } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
-import { destinationOf, laneFor, waitChoices, waitMarked } from "./extras";
+import { WAIT_CHOICES } from "../noteAnswers";
+import { destinationOf, waitMarked } from "./extras";
 import { captureHeadline, conceptKey, resultLabel, singleTaskNote } from "./wording";
 
 function result(json: JsonObject): CaptureResult {
@@ -65,27 +66,7 @@ describe("wording of results", () => {
   });
 });
 
-describe("lane and destination", () => {
-  it.each([
-    ["a new normal task", { type: "created" }, {}, true],
-    ["a revived task", { type: "revived" }, {}, true],
-    ["a noted task", { type: "noted" }, {}, false],
-    ["a waiting task", { type: "created" }, { state: "waiting" }, false],
-    ["an ongoing task", { type: "created" }, { form: "ongoing" }, false],
-    ["a daily task", { type: "created" }, { form: "daily" }, false],
-    ["an event", { type: "created" }, { form: "event" }, false],
-    [
-      "a set time and deadline",
-      { type: "created" },
-      { at_time: "10:00", hard_deadline: "2026-01-09" },
-      false,
-    ],
-    ["a deadline alone", { type: "created" }, { hard_deadline: "2026-01-09" }, true],
-  ])("laneFor %s", (_, r, task, lane) => {
-    expect(laneFor(result({ ...r, label: "", task: { id: 4, title: "t", ...task } }))).toBe(lane);
-    expect(laneFor(result({ ...r, label: "" }))).toBe(false);
-  });
-
+describe("destination", () => {
   const texts = (r: CaptureResult) =>
     destinationOf(r)
       ?.map((s) => s.text)
@@ -168,7 +149,7 @@ describe("the wait ask's marked answer", () => {
   const card = (wake_at?: string) =>
     readTaskCard({ id: 7, title: "t", state: "waiting", ...(wake_at ? { wake_at } : {}) });
   const marked = (wake?: string) =>
-    waitChoices.find((c) => c.days === waitMarked(card(wake)))?.label;
+    WAIT_CHOICES.find(([, days]) => days === waitMarked(card(wake)))?.[0];
 
   it.each([
     [undefined, "Не спрашивать"],
