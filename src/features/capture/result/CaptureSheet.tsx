@@ -33,6 +33,7 @@ import {
   type SheetPatch,
   startHead,
 } from "./sheetState";
+import { bareButton } from "./styles";
 import { conceptKey, resultLabel, sheetTitle } from "./wording";
 
 /** What the sheet opens for: a capture to follow, or one task's dates to set. */
@@ -316,14 +317,11 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
                     className="z-focusable z-callout"
                     onClick={() => openTask(t.id)}
                     style={{
+                      ...bareButton,
                       display: "flex",
                       gap: 6,
                       alignItems: "center",
                       padding: "2px 0",
-                      border: 0,
-                      background: "none",
-                      cursor: "pointer",
-                      textAlign: "left",
                       color: "var(--zeblo-ink)",
                     }}
                   >

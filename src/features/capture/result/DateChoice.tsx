@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { isoOffset } from "../../../core/dates";
 import { SheetMainButton } from "../../../widgets/footer";
 import { CoursePicker, WhenPicker } from "../../time/pickers";
+import { bareButton } from "./styles";
 
 export interface DateChoiceProps {
   /** Both ISO dates or none. */
@@ -70,11 +71,9 @@ export function DateChoice(props: DateChoiceProps) {
           className="z-focusable"
           onClick={onLater}
           style={{
+            ...bareButton,
             alignSelf: "center",
             padding: "6px 12px",
-            border: 0,
-            background: "none",
-            cursor: "pointer",
             fontFamily: "var(--zeblo-font)",
             fontSize: 16,
             color: "var(--zeblo-secondary)",

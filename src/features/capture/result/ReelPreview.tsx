@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { CaptureReel } from "../../../domain/taskDetails";
 import { openExternal } from "../../../platform/url";
 import { showToast } from "../../../widgets/toast/showToast";
+import { bareButton } from "./styles";
 
 const coverWidth = 44;
 const coverHeight = 58;
@@ -24,12 +25,10 @@ export function ReelPreview({ reel, showLink }: { reel: CaptureReel; showLink: b
           className="z-focusable"
           onClick={() => void openReel(reel.url)}
           style={{
-            padding: 0,
-            border: 0,
-            background: "none",
-            cursor: "pointer",
+            ...bareButton,
             flex: "none",
             marginRight: showLink ? 8 : 0,
+            textAlign: undefined,
           }}
         >
           <img
@@ -52,13 +51,9 @@ export function ReelPreview({ reel, showLink }: { reel: CaptureReel; showLink: b
           className="z-focusable"
           onClick={() => void openReel(reel.url)}
           style={{
+            ...bareButton,
             flex: 1,
             minWidth: 0,
-            padding: 0,
-            border: 0,
-            background: "none",
-            cursor: "pointer",
-            textAlign: "left",
             fontFamily: "var(--zeblo-font)",
             fontSize: 12.5,
             lineHeight: 1.3,

@@ -10,6 +10,7 @@ import { laneFor } from "../noteWords";
 import { LaneSwitch } from "./cardViews";
 import { useResultDeps } from "./deps";
 import { type DestinationSegment, destinationOf, waitMarked } from "./extras";
+import { bareButton } from "./styles";
 
 const quiet = { fontSize: 14, lineHeight: 1.35, color: "var(--zeblo-secondary)" } as const;
 
@@ -92,13 +93,11 @@ export function RefLine({
             className="z-focusable"
             onClick={() => onRef(s.id!)}
             style={{
-              padding: 0,
-              border: 0,
-              background: "none",
+              ...bareButton,
               font: "inherit",
               color: "var(--zeblo-ink)",
               textDecoration: "underline",
-              cursor: "pointer",
+              textAlign: undefined,
             }}
           >
             {s.text}
@@ -156,14 +155,10 @@ export function ResultExtras({
           className="z-focusable"
           onClick={() => onOpenTask(aside.id)}
           style={{
+            ...bareButton,
             display: "flex",
             gap: 6,
             alignItems: "center",
-            padding: 0,
-            border: 0,
-            background: "none",
-            cursor: "pointer",
-            textAlign: "left",
             fontFamily: "var(--zeblo-font)",
             ...quiet,
           }}

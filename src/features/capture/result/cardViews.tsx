@@ -7,6 +7,7 @@ import { isMust, titleLine } from "../../../domain/taskCard";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
+import { bareButton } from "./styles";
 
 export function ResultTaskCard({ card, onTap }: { card: TaskCard; onTap: () => void }) {
   return (
@@ -17,16 +18,14 @@ export function ResultTaskCard({ card, onTap }: { card: TaskCard; onTap: () => v
       className="z-focusable"
       onClick={onTap}
       style={{
+        ...bareButton,
         display: "flex",
         alignItems: "center",
         gap: 10,
         width: "100%",
         padding: "12px 14px",
-        border: 0,
         borderRadius: 18,
         background: "var(--zeblo-card)",
-        cursor: "pointer",
-        textAlign: "left",
         fontFamily: "var(--zeblo-font)",
         fontSize: 17,
         fontWeight: 600,
@@ -66,19 +65,16 @@ export function LaneSwitch({
       className="z-focusable"
       onClick={() => onChanged(must ? "flex" : "must")}
       style={{
+        ...bareButton,
         display: "flex",
         alignItems: "center",
         gap: 12,
         width: "100%",
         padding: "6px 0",
-        border: 0,
-        background: "none",
-        cursor: "pointer",
         fontFamily: "var(--zeblo-font)",
         fontSize: 16,
         fontWeight: 500,
         color: "var(--zeblo-ink)",
-        textAlign: "left",
       }}
     >
       <Icon glyph={0xf10d} size={20} color={must ? "var(--zeblo-primary)" : "var(--zeblo-line)"} />

@@ -52,14 +52,8 @@ export function useResultDeps(): CaptureResultDeps {
   return deps;
 }
 
-/** Builds the helpers of the session it is drawn in (sheets are drawn inside the session). */
-function SessionDeps({
-  onDeps,
-  children,
-}: {
-  onDeps?: (deps: CaptureResultDeps) => void;
-  children?: ReactNode;
-}) {
+/** The calling view as a context: its session, and whether it is still on screen. */
+export function useOwnContext(): ViewContext {
   const container = useStateContainer();
   const mounted = useRef(true);
   useEffect(() => {
@@ -68,7 +62,20 @@ function SessionDeps({
       mounted.current = false;
     };
   }, []);
-  const [own] = useState(() => resultDepsOf({ container, mounted: () => mounted.current }));
+  const [context] = useState<ViewContext>(() => ({ container, mounted: () => mounted.current }));
+  return context;
+}
+
+/** Builds the helpers of the session it is drawn in (sheets are drawn inside the session). */
+function SessionDeps({
+  onDeps,
+  children,
+}: {
+  onDeps?: (deps: CaptureResultDeps) => void;
+  children?: ReactNode;
+}) {
+  const context = useOwnContext();
+  const [own] = useState(() => resultDepsOf(context));
   onDeps?.(own);
   return <DepsContext.Provider value={own}>{children}</DepsContext.Provider>;
 }

@@ -6,6 +6,7 @@ export {
   ResultDepsProvider,
   ResultDepsScope,
   resultDepsOf,
+  useOwnContext,
 } from "./deps";
 export { type DestinationSegment, destinationOf, waitMarked } from "./extras";
 export { openCaptureResult, showCaptureSheet, singleTaskOf } from "./open";

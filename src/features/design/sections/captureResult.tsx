@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState } from "react";
-import type { ViewContext } from "../../../core/viewContext";
-import { useStateContainer } from "../../../data/container";
 import { readTaskCard } from "../../../domain/taskCard";
 import { Pill } from "../../../widgets/Pill";
 import { attempt } from "../../../widgets/toast";
-import { resultDepsOf, showCaptureSheet } from "../../capture/result";
+import { resultDepsOf, showCaptureSheet, useOwnContext } from "../../capture/result";
 import { type Recording, recordedDeps } from "../../capture/result/recorded";
 import type { DesignSection } from "./index";
 
@@ -33,15 +30,8 @@ const datedTask = readTaskCard({
 });
 
 function CaptureResultBlock() {
-  const container = useStateContainer();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [context] = useState<ViewContext>(() => ({ container, mounted: () => mounted.current }));
+  const context = useOwnContext();
+  const { container } = context;
   const session = () => resultDepsOf(context);
 
   const openRecorded = (recording: Recording) =>
