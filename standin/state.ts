@@ -53,6 +53,14 @@ export interface StandinState {
   transcript: string;
   /** Sign-ins finished elsewhere: poll key → the account's e-mail. */
   loginPolls: Map<string, string>;
+  /** Sign-ins refused on the stand-in's sign-in page: their next poll answers 401. */
+  declinedPolls: Set<string>;
+  /** When codes were sent, by address, for the rule of three a minute. */
+  codeSends: Map<string, number[]>;
+  /** Telegram return codes the stand-in handed out: code → the state it must come with. */
+  telegramCodes: Map<string, string>;
+  /** Keys laid over the "/config" answer (tests). */
+  config: JsonRecord;
   /** Sign-in traces as they arrived (body and whether they were signed). */
   traces: JsonRecord[];
   /** Payments by the id of their confirmation page. */
@@ -83,6 +91,10 @@ export function createState(options: { quiet: boolean }): StandinState {
     nextCaptureId: 3001,
     transcript: "Купить хлеб и молоко",
     loginPolls: new Map(),
+    declinedPolls: new Set(),
+    codeSends: new Map(),
+    telegramCodes: new Map(),
+    config: {},
     traces: [],
     payments: new Map(),
     takeForced(path) {
@@ -132,6 +144,10 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.nextCaptureId = 3001;
       state.transcript = "Купить хлеб и молоко";
       state.loginPolls.clear();
+      state.declinedPolls.clear();
+      state.codeSends.clear();
+      state.telegramCodes.clear();
+      state.config = {};
       state.traces.length = 0;
       state.payments.clear();
       nextAccountId = 1;

@@ -18,8 +18,10 @@ export function appRoutes(state: StandinState): Hono<Vars> {
       latest_version: "1.0.5",
       update_url: "",
       email_login: true,
-      google_client_id: null,
+      // Google is offered with the development chooser; no bot: the stand-in has no Telegram.
+      google_client_id: "standin-google-client",
       telegram_bot: null,
+      ...state.config,
     }),
   );
 
