@@ -269,4 +269,35 @@ describe("opening a capture's result", () => {
       undoCapture: 3107,
     });
   });
+
+  it.each([
+    ["a help result opens its task with the help", "help", {}, [55, { help: true }]],
+    ["an event goes to the sheet", "created", { form: "event" }, undefined],
+    ["an unknown type goes to the sheet", "plan", {}, undefined],
+  ] as const)("%s", async (_, type, task, opened) => {
+    const json = sampleJson("noted");
+    json.results[0] = { type, label: "x", task: { id: 55, title: "t", ...task } };
+    const { deps } = fakeDeps([readCapture(json as JsonObject)]);
+    render(<SheetHost />);
+    await act(async () => {
+      void openCaptureResult(context, readCapture(json as JsonObject), deps);
+    });
+    await advance(0);
+    if (opened) expect(deps.openTask).toHaveBeenCalledWith(...opened);
+    else expect(deps.openTask).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(opened === undefined);
+  });
+
+  it("a reel keeps even a single-task capture in the sheet", async () => {
+    const json = sampleJson("noted");
+    json.reel = { url: "https://www.instagram.com/reel/x/" };
+    const { deps } = fakeDeps([readCapture(json as JsonObject)]);
+    render(<SheetHost />);
+    await act(async () => {
+      void openCaptureResult(context, readCapture(json as JsonObject), deps);
+    });
+    await advance(0);
+    expect(deps.openTask).not.toHaveBeenCalled();
+    expect(screen.getByTestId("reel")).toBeInTheDocument();
+  });
 });
