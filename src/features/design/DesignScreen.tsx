@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AMBER, Apple, AppleBowl, type Canvas, LEAF_GREEN, RED } from "../../widgets/apple/Apple";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";
 import {
@@ -13,7 +13,7 @@ import { designSections } from "./sections";
 export function DesignScreen() {
   return (
     <main data-testid="design" style={{ padding: "24px 16px 32px" }}>
-      <div data-testid="design-apples">
+      <WholePixelBlock testId="design-apples">
         <h1 className="z-large-title" style={{ margin: "0 0 16px" }}>
           Дизайн-код
         </h1>
@@ -40,16 +40,42 @@ export function DesignScreen() {
             ))}
           </div>
         </Section>
-      </div>
+      </WholePixelBlock>
       {designSections.map(({ id, title, View }) => (
-        <section key={id} data-testid={`design-${id}`} style={{ marginBottom: 24 }}>
+        <WholePixelBlock key={id} testId={`design-${id}`}>
           <h2 className="z-caption" style={{ margin: "0 0 10px", color: "var(--zeblo-secondary)" }}>
             {title}
           </h2>
           <View />
-        </section>
+        </WholePixelBlock>
       ))}
     </main>
+  );
+}
+
+/**
+ * A block whose height is rounded up to a whole pixel, so the blocks below start on whole
+ * pixels and each block's picture does not shift by a pixel when another block changes.
+ */
+function WholePixelBlock({ testId, children }: { testId: string; children: ReactNode }) {
+  const box = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null || typeof ResizeObserver === "undefined") return;
+    const snap = () => {
+      el.style.paddingBottom = "0px";
+      const height = el.getBoundingClientRect().height;
+      el.style.paddingBottom = `${Math.ceil(height - 0.01) - height}px`;
+    };
+    snap();
+    const watch = new ResizeObserver(snap);
+    for (const child of Array.from(el.children)) watch.observe(child);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <section ref={box} data-testid={testId} style={{ marginBottom: 24 }}>
+      {children}
+    </section>
   );
 }
 
