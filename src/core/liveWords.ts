@@ -310,8 +310,9 @@ export class LiveSession {
       }
       link.send(JSON.stringify({ setup: ticket.setup }));
     } catch (error) {
-      if (this._closed) return;
-      console.warn(connectLine + describe(error, address, ticket.ws, ticket.token));
+      // A socket refused while opening also ends the stream first; the line is still due.
+      if (!this._ending)
+        console.warn(connectLine + describe(error, address, ticket.ws, ticket.token));
       this._fail();
     }
   }
