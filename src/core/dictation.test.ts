@@ -21,7 +21,7 @@ beforeEach(async () => {
   phone = dictateDevHook();
   lifecycle = new LifecycleHub("resumed");
   now = 1_000_000;
-  undo = QuickDictate.use({ channel: dictateChannel, lifecycle: () => lifecycle, now: () => now });
+  undo = QuickDictate._use({ channel: dictateChannel, lifecycle: () => lifecycle, now: () => now });
   AuthSession.signedIn.set(true);
   await QuickDictate.init();
   await settle();
@@ -77,7 +77,7 @@ describe("dictation requests", () => {
     // As when the app was started from the shortcut: the request waits on the native side.
     undo();
     const held = { ...dictateChannel, take: async () => true };
-    undo = QuickDictate.use({ channel: held, lifecycle: () => lifecycle, now: () => now });
+    undo = QuickDictate._use({ channel: held, lifecycle: () => lifecycle, now: () => now });
     const before = QuickDictate.requests.value;
     await QuickDictate.init();
     expect(QuickDictate.requests.value).toBe(before + 1);
