@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type Account, newAccount, type Payment } from "./account";
+import { createLiveState, type LiveState } from "./live";
 import type { JsonRecord } from "./seed";
 
 export type { Account };
@@ -65,6 +66,8 @@ export interface StandinState {
   traces: JsonRecord[];
   /** Payments by the id of their confirmation page. */
   payments: Map<string, { account: number; payment: Payment }>;
+  /** Live words: tickets, switches, the script and what each socket heard. */
+  live: LiveState;
   takeForced(path: string): Forced | undefined;
   accountFor(email: string): Account;
   issueToken(account: Account): string;
@@ -72,6 +75,16 @@ export interface StandinState {
   accountOf(authorization: string | undefined): Account | undefined;
   removeAccount(account: Account): void;
   reset(): void;
+}
+
+/** What the live-words socket and tickets need of the state. */
+export function liveDeps(state: StandinState) {
+  return {
+    live: state.live,
+    now: () => state.now(),
+    accounts: state.accounts,
+    transcript: () => state.transcript,
+  };
 }
 
 export function createState(options: { quiet: boolean }): StandinState {
@@ -97,6 +110,7 @@ export function createState(options: { quiet: boolean }): StandinState {
     config: {},
     traces: [],
     payments: new Map(),
+    live: createLiveState(),
     takeForced(path) {
       const at = state.forced.findIndex((f) => f.path === path || f.path === "*");
       if (at < 0) return undefined;
@@ -150,6 +164,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.config = {};
       state.traces.length = 0;
       state.payments.clear();
+      state.live.reset();
       nextAccountId = 1;
     },
   };

@@ -1,6 +1,8 @@
 import { AuthSession } from "../core/session";
+import { dictateDevHook } from "./dictate";
 import { pushDevHook } from "./push";
 import { shareDevHook } from "./share";
+import { microphoneDevHook } from "./webMicrophone";
 
 /**
  * The development and test hook: browser tests drive the platform's web layers through
@@ -37,4 +39,6 @@ export function installDevHooks(): void {
   registerDevHook("session", session);
   registerDevHook("push", pushDevHook());
   registerDevHook("share", shareDevHook());
+  registerDevHook("dictate", dictateDevHook());
+  registerDevHook("microphone", microphoneDevHook());
 }
