@@ -423,3 +423,22 @@ describe("the pill", () => {
     expect(r.flow.voice("ещё", 2000)).toBe(false);
   });
 });
+
+describe("from the keyboard", () => {
+  it("a key press starts a hands-free recording and the next one sends it", async () => {
+    const r = rig();
+    await r.flow.toggle(r.at);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.flow.state).toBe("locked");
+    await r.flow.toggle(r.at);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual(["start", "stop", "ask consent", "voice"]);
+  });
+
+  it("the first key press without consent only asks", async () => {
+    const r = rig({ consent: false, ask: true });
+    await r.flow.toggle(r.at);
+    expect(r.calls).toEqual(["ask consent"]);
+    expect(r.flow.state).toBe("idle");
+  });
+});

@@ -271,6 +271,25 @@ export class MicFlow {
     this._report();
   }
 
+  /**
+   * The keyboard's press: starts a hands-free recording, or sends the one under way. Like a
+   * press, the first one asks for consent and records nothing.
+   */
+  async toggle(center: Offset): Promise<void> {
+    if (this._state !== "idle") {
+      if (this._started) await this._finish(false);
+      else this._pendingFinish = false;
+      return;
+    }
+    if (!this.deps.consent.has()) {
+      await this.deps.consent.ensure();
+      return;
+    }
+    if (this._holdTimer !== null || !this._mounted) return;
+    void this._begin(center);
+    this._lock();
+  }
+
   /** A tap on the live locked orb sends the recording. */
   tapOrb(): void {
     if (this._state === "locked") void this._finish(false);
@@ -381,6 +400,11 @@ export class MicFlow {
   busyShown(): void {
     this._clearTip();
     this._hidePill();
+  }
+
+  /** The button is on the screen again (a remount of the same view). */
+  revive(): void {
+    this._mounted = true;
   }
 
   /** The button left the screen. */
