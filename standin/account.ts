@@ -94,6 +94,8 @@ export interface Account {
   soonView: string;
   seen: Set<string>;
   aiConsent: boolean;
+  /** Live words are offered to this user ("live_words"). */
+  liveWords: boolean;
   terms?: string;
   dayMode?: string;
   dismissed: string[];
@@ -192,6 +194,7 @@ export function newAccount(id: number, email: string, now: Date): Account {
     soonView: "list",
     seen: new Set(),
     aiConsent: true,
+    liveWords: false,
     dismissed: [],
     recapSeen: new Set(),
     clusters: new Map(),

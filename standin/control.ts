@@ -83,6 +83,27 @@ export function controlRoutes(state: StandinState): Hono {
       terms: account.terms ?? null,
     });
   });
+  /** Live words for an account ({"email", "on"}): its "live_words" flag. */
+  control.post("/live-words", async (c) => {
+    const { email, on } = (await c.req.json()) as { email?: string; on?: boolean };
+    state.accountFor(email ?? "demo@zeblo.test").liveWords = on !== false;
+    return c.json({ ok: true });
+  });
+  /**
+   * The live-words socket: switches ("refuseTicket", "earlyClose", "noSetupComplete") and the
+   * words it hears ("script"); a missing key keeps its value.
+   */
+  control.post("/live", async (c) => {
+    const body = (await c.req.json()) as Partial<Record<string, unknown>>;
+    const switches = state.live.switches;
+    for (const key of ["refuseTicket", "earlyClose", "noSetupComplete"] as const) {
+      if (typeof body[key] === "boolean") switches[key] = body[key];
+    }
+    if (typeof body.script === "string") state.live.script = body.script;
+    return c.json({ ok: true });
+  });
+  /** What every live-words socket heard: setup, audio frames, the end of the audio. */
+  control.get("/live", (c) => c.json({ sockets: state.live.heard }));
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {
       path: string;

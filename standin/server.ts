@@ -2,17 +2,18 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServerType } from "@hono/node-server";
 import { type Context, Hono } from "hono";
 import { controlRoutes } from "./control";
+import { liveSocket } from "./live";
 import { appRoutes } from "./routes/app";
 import { authRoutes } from "./routes/auth";
 import { payPageRoutes } from "./routes/billing";
-import { createState, type StandinState } from "./state";
+import { createState, liveDeps, type StandinState } from "./state";
 
 export type Env = { Bindings: { incoming: IncomingMessage; outgoing: ServerResponse } };
 
 export interface Standin {
   app: Hono<Env>;
   state: StandinState;
-  /** Hooks what needs the raw server (WebSocket upgrades, later). */
+  /** Hooks what needs the raw server: the live-words socket. */
   attach(server: ServerType): void;
 }
 
@@ -54,7 +55,17 @@ export function createStandin(options: { quiet?: boolean } = {}): Standin {
   });
   app.notFound((c) => c.json({ message: "не найдено" }, 404));
 
-  return { app, state, attach() {} };
+  return {
+    app,
+    state,
+    attach(server) {
+      const live = liveSocket(liveDeps(state));
+      server.on("upgrade", (request, socket, head) => {
+        if (!live.upgrade(request, socket, head)) socket.destroy();
+      });
+      server.on("close", () => live.close());
+    },
+  };
 }
 
 /** Ends the connection without an answer, as a broken network would. */

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type Account, newAccount, type Payment } from "./account";
+import { createLiveState, type LiveState } from "./live";
 import type { JsonRecord } from "./seed";
 
 export type { Account };
@@ -52,6 +53,8 @@ export interface StandinState {
   traces: JsonRecord[];
   /** Payments by the id of their confirmation page. */
   payments: Map<string, { account: number; payment: Payment }>;
+  /** Live words: tickets, switches, the script and what each socket heard. */
+  live: LiveState;
   takeForced(path: string): Forced | undefined;
   accountFor(email: string): Account;
   issueToken(account: Account): string;
@@ -59,6 +62,16 @@ export interface StandinState {
   accountOf(authorization: string | undefined): Account | undefined;
   removeAccount(account: Account): void;
   reset(): void;
+}
+
+/** What the live-words socket and tickets need of the state. */
+export function liveDeps(state: StandinState) {
+  return {
+    live: state.live,
+    now: () => state.now(),
+    accounts: state.accounts,
+    transcript: () => state.transcript,
+  };
 }
 
 export function createState(options: { quiet: boolean }): StandinState {
@@ -79,6 +92,7 @@ export function createState(options: { quiet: boolean }): StandinState {
     loginPolls: new Map(),
     traces: [],
     payments: new Map(),
+    live: createLiveState(),
     takeForced(path) {
       const at = state.forced.findIndex((f) => f.path === path || f.path === "*");
       if (at < 0) return undefined;
@@ -127,6 +141,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.loginPolls.clear();
       state.traces.length = 0;
       state.payments.clear();
+      state.live.reset();
       nextAccountId = 1;
     },
   };

@@ -1,6 +1,14 @@
+import type { LiveHeard } from "../../standin/live";
 import type { LoggedRequest } from "../../standin/state";
 
-export type { LoggedRequest };
+export type { LiveHeard, LoggedRequest };
+
+export interface LiveOptions {
+  refuseTicket?: boolean;
+  earlyClose?: boolean;
+  noSetupComplete?: boolean;
+  script?: string;
+}
 /** Drives the stand-in's test-only control routes. */
 export class Standin {
   constructor(readonly url: string) {}
@@ -45,6 +53,22 @@ export class Standin {
       code: string | null;
     };
     return answer.code;
+  }
+
+  /** Turns an account's live words on or off. */
+  liveWords(on: boolean, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/live-words", { email, on });
+  }
+
+  /** The live-words socket's switches and the words it hears. */
+  live(options: LiveOptions): Promise<unknown> {
+    return this.control("/live", options);
+  }
+
+  /** What each live-words socket heard. */
+  async liveHeard(): Promise<LiveHeard[]> {
+    const answer = (await this.control("/live")) as { sockets: LiveHeard[] };
+    return answer.sockets;
   }
 
   async errors(): Promise<unknown[]> {

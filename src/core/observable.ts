@@ -23,6 +23,11 @@ export class Observable<T> {
     for (const listener of [...this._listeners]) listener(value);
   }
 
+  /** Tells every listener the current value again, though nothing changed. */
+  notify(): void {
+    for (const listener of [...this._listeners]) listener(this._value);
+  }
+
   /** Returns the unsubscribe function. Bound, so it can be handed over as it is. */
   readonly subscribe = (listener: (value: T) => void): (() => void) => {
     this._listeners.add(listener);

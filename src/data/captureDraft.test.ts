@@ -90,7 +90,7 @@ describe("the file form", () => {
       audio: {
         bytes,
         mime: "audio/webm",
-        session: { text: { value: "позвонить маме" }, bytesStreamed: 240_000 },
+        live: { text: { value: "позвонить маме" }, sentBytes: 240_000 },
       },
       images: [{ bytes, mime: "image/png", name: "фото.png" }],
       requestId: ID,

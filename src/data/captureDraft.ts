@@ -8,7 +8,9 @@ export interface LiveSession {
   /** The words recognised so far. */
   readonly text: { readonly value: string };
   /** Audio bytes streamed to the service (16 kHz, 16-bit mono: 32,000 a second). */
-  readonly bytesStreamed: number;
+  readonly sentBytes: number;
+  /** Settles once the last words are in (or the session failed or was cancelled). */
+  readonly ended?: Promise<void>;
 }
 
 /** One finished voice recording. */
@@ -16,7 +18,8 @@ export interface Recording {
   readonly bytes: Uint8Array;
   /** "audio/mp4", "audio/wav" or "audio/webm". */
   readonly mime: string;
-  readonly session?: LiveSession;
+  /** The live session that ran during a stream recording; absent once read back from the file. */
+  readonly live?: LiveSession;
 }
 
 /** The upload file name of a recording, by its MIME type. */
@@ -90,14 +93,14 @@ export class CaptureDraft {
 
   /** The live text: the session's current words, or those kept in the file. */
   get liveText(): string | undefined {
-    const session = this.audio?.session;
+    const session = this.audio?.live;
     return session !== undefined ? session.text.value : this._kept?.text;
   }
 
   /** Seconds of audio that live dictation heard, as a real number. */
   get liveSeconds(): number | undefined {
-    const session = this.audio?.session;
-    return session !== undefined ? session.bytesStreamed / BYTES_PER_SECOND : this._kept?.seconds;
+    const session = this.audio?.live;
+    return session !== undefined ? session.sentBytes / BYTES_PER_SECOND : this._kept?.seconds;
   }
 
   /** The same draft (same request id) with the owner and sign-in mark it lacks filled in. */

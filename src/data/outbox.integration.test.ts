@@ -92,7 +92,7 @@ const drafts = () => [
     audio: {
       bytes: new Uint8Array([4, 5, 6]),
       mime: "audio/webm",
-      session: { text: { value: "позвонить маме" }, bytesStreamed: 96_000 },
+      live: { text: { value: "позвонить маме" }, sentBytes: 96_000 },
     },
   }),
 ];

@@ -400,7 +400,7 @@ describe("voice drafts", () => {
       audio: {
         bytes,
         mime: "audio/mp4",
-        session: { text: { value: "позвонить" }, bytesStreamed: 64_000 },
+        live: { text: { value: "позвонить" }, sentBytes: 64_000 },
       },
       taskId: 3,
     });
@@ -459,7 +459,7 @@ describe("voice drafts", () => {
     await box.loaded;
     api.answer = () => refused(400);
     const d = draft("", {
-      audio: { bytes, mime: "audio/wav", session: { text: { value: "x" }, bytesStreamed: 0 } },
+      audio: { bytes, mime: "audio/wav", live: { text: { value: "x" }, sentBytes: 0 } },
     });
     await expect(box.send(d)).rejects.toMatchObject({ status: 400 });
     expect(api.calls).toHaveLength(1);

@@ -26,6 +26,22 @@ import { inOwnerTurn, OWNER_PREF, ownerEra, SESSION_PREF } from "./outboxOwner";
 export const SAVED_OFFLINE = "нет сети — сохранил, отправлю сам";
 export const SAVED_FOR_UPDATE = "сохранил — отправлю, когда обновишь приложение";
 export const TOO_LONG = "запись слишком длинная — скажи частями";
+
+/** The longest an upload waits for a live session to hear the end of the recording. */
+export const LAST_WORDS_MS = 1_500;
+
+/** Waits, at most 1.5 s, until a live session has its last words, so "live_text" holds them. */
+async function lastWords(ended: Promise<void> | undefined): Promise<void> {
+  if (ended === undefined) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    ended.catch(() => {}),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LAST_WORDS_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+}
 export const NOT_SENT = "не отправилось записанное без сети: ";
 export const SENT_ONE = "записанное без сети — отправил ✓";
 export const SORTED = "записанное разобрано ✓";
@@ -297,6 +313,7 @@ export class Outbox implements OpenOutbox {
     }
     const audio = draft.audio;
     if (audio !== undefined) {
+      await lastWords(audio.live?.ended);
       try {
         return await this._api.captureAudio(
           audio.bytes,

@@ -7,6 +7,9 @@
 import { hashKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
 import { useMemo } from "react";
+import { QuickDictate } from "../core/dictation";
+import { LiveWords, openLiveLink } from "../core/liveWords";
+import { VoiceRecorder } from "../core/recorder";
 import {
   type AllTasks,
   type Connections,
@@ -23,9 +26,8 @@ import {
   type UserFact,
 } from "../domain/models";
 import type { JsonObject } from "../domain/read";
-import { LiveWords, openLiveLink } from "../features/capture/liveWords";
-import { VoiceRecorder } from "../features/capture/voiceRecorder";
 import type { OutboxFileStore } from "../platform/files";
+import { WebMicrophone } from "../platform/microphone";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import { Outbox } from "./outbox";
@@ -142,13 +144,21 @@ export const remindersProvider: Atom<Reminders> = keptProvider(
 // ── dictation ────────────────────────────────────────────────────────────────
 
 export const recorderProvider: Atom<VoiceRecorder> = keptProvider(
-  () => new VoiceRecorder(),
-  (recorder) => recorder.dispose(),
+  () => new VoiceRecorder(new WebMicrophone(), QuickDictate),
+  (recorder) => void recorder.dispose(),
 );
 
-/** Its ticket comes from the client of the moment of each call, not of the build. */
+/**
+ * Its ticket comes from the client of the moment of each call, not of the build. No audio
+ * leaves the phone before the user allowed the AI to read captures ("ai_consent" of `Me`).
+ */
 export const liveWordsProvider: Atom<LiveWords> = keptProvider(
-  (_get, container) => new LiveWords(() => container.api.liveToken(), openLiveLink),
+  (_get, container) =>
+    new LiveWords(
+      () => container.api.liveToken(),
+      () => container.peek(meProvider)?.aiConsent === true,
+      openLiveLink,
+    ),
 );
 
 // ── derived values ───────────────────────────────────────────────────────────

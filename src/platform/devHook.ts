@@ -1,4 +1,5 @@
 import { AuthSession } from "../core/session";
+import { dictateDevHook } from "./dictate";
 import { pushDevHook } from "./push";
 import { shareDevHook } from "./share";
 
@@ -37,4 +38,5 @@ export function installDevHooks(): void {
   registerDevHook("session", session);
   registerDevHook("push", pushDevHook());
   registerDevHook("share", shareDevHook());
+  registerDevHook("dictate", dictateDevHook());
 }

@@ -43,6 +43,7 @@ export function liveStandin(): LiveStandin {
     await new Promise<void>((ready) => {
       server = serve({ fetch: standin.app.fetch, port: 0, hostname: "127.0.0.1" }, () => ready());
     });
+    standin.attach(server!);
     origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
     control = new Standin(origin);
     setSecureStorage(storage);

@@ -61,7 +61,7 @@ export function userOf(account: Account): JsonRecord {
     avatar: null,
     seen: [...account.seen],
     ai_consent: account.aiConsent,
-    live_words: false,
+    live_words: account.liveWords,
     soon_view: account.soonView,
     support: true,
     support_unread: unread,

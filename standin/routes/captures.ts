@@ -4,13 +4,13 @@
  * (a question first), "#steps" (the first step to choose), "#fail" and "#wait".
  */
 
-import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Hono } from "hono";
 import type { Account, CaptureRecord } from "../account";
+import { liveTicket } from "../live";
 import type { JsonRecord } from "../seed";
-import type { StandinState } from "../state";
+import { liveDeps, type StandinState } from "../state";
 import { copy, idOf, makeTask } from "../tasks";
 import { bodyOf, type Ctx, fail, idParam, isText, type Vars } from "./kit";
 
@@ -324,9 +324,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     return c.json({ text: ` ${state.transcript} ` });
   });
 
-  app.post("/live/token", (c) =>
-    c.json({ token: randomBytes(16).toString("hex"), ws: "", setup: { sample_rate: 16000 } }),
-  );
+  app.post("/live/token", (c) => liveTicket(liveDeps(state), c, c.get("account")));
 
   app.get("/files/:id{[0-9]+}", (c) => {
     const file = c.get("account").files.get(idParam(c, "id"));
