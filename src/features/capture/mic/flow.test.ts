@@ -30,7 +30,7 @@ function rig(options: { consent?: boolean; ask?: boolean; stops?: Recording | un
     cancel: vi.fn(async () => {}),
   };
   const recorder = {
-    start: vi.fn(async (s: MicLiveSession | null) => {
+    start: vi.fn(async (s?: MicLiveSession) => {
       calls.push(s ? "start live" : "start");
       if (startFails !== null) throw startFails;
       if (holdStart) await new Promise<void>((r) => (startGate = r));

@@ -456,7 +456,7 @@ export class MicFlow {
           this._live = this.deps.liveWords.start();
           this._emit();
         }
-        await recorder.start(this._live);
+        await recorder.start(this._live ?? undefined);
       } else {
         recorder.adoptNative?.();
       }

@@ -12,7 +12,7 @@ export interface MicLiveSession {
 /** The microphone as the button drives it. */
 export interface MicRecorder {
   /** Starts a recording, streaming to `live` when given. */
-  start(live: MicLiveSession | null): Promise<void>;
+  start(live?: MicLiveSession): Promise<void>;
   /** Ends it; nothing when cancelled, too short or failed. */
   stop(cancel: boolean): Promise<Recording | undefined>;
   /** Loudness 0..1 of the recording under way; returns the unsubscribe function. */
