@@ -2,6 +2,8 @@ import { AnimatePresence, motion } from "motion/react";
 import {
   type KeyboardEvent,
   type PointerEvent,
+  useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -16,6 +18,7 @@ import { Pulse } from "../../../widgets/footer/Pulse";
 import { Glass } from "../../../widgets/Glass";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { ThoughtTail } from "../../../widgets/ThoughtTail";
+import { canTapToast, showToast, ToastRoute, tapToast } from "../../../widgets/toast";
 import { useAppleVoice } from "../../../widgets/toast/voices";
 import { CaptureFace } from "../face/CaptureFace";
 import type { Gaze } from "../face/clock";
@@ -49,6 +52,18 @@ export interface MicServices {
   };
 }
 
+/** The launcher dictation channel, as the capture bar's button follows it. */
+export interface MicDictation {
+  readonly requests: Observable<number>;
+  /** Accepts the waiting request, once. */
+  take(): boolean;
+  readonly nativeLive: Observable<Date | undefined>;
+  /** Takes over the native recording; its start, or undefined when there is none. */
+  adoptNative(): Promise<Date | undefined>;
+  /** The app is in the foreground. */
+  foreground(): boolean;
+}
+
 export interface MicButtonProps {
   readonly size?: number;
   readonly onTap: () => void;
@@ -70,6 +85,8 @@ export interface MicButtonProps {
   readonly recallId?: number | null;
   /** The bubble above the apple shows undo entries or a capture note (the capture bar). */
   readonly bubbleShown?: boolean;
+  /** Launcher dictation and native take-over (the capture bar only). */
+  readonly dictation?: MicDictation;
 }
 
 const noThought = { subscribe: () => () => {}, snapshot: () => null } as const;
@@ -83,6 +100,9 @@ export function MicButton(props: MicButtonProps) {
   const latest = useRef(props);
   latest.current = props;
   const motionRef = useRef<MicMotion | null>(null);
+  const routeCurrent = useContext(ToastRoute);
+  const isCurrent = useRef(routeCurrent);
+  isCurrent.current = routeCurrent;
   const apple = useRef<HTMLButtonElement>(null);
   const [flow] = useState(
     () =>
@@ -105,11 +125,16 @@ export function MicButton(props: MicButtonProps) {
           (latest.current.busyLabel ?? null) !== null ||
           (!inField && (latest.current.bubbleShown ?? false)),
         inField,
+        isCurrent: () => isCurrent.current?.() ?? true,
         firstPress: () => void latest.current.services.prefs?.write(TEACH_PREF, "0"),
         colors: { green: c.primary, red: c.cancel },
       }),
   );
   const snapshot = useObservable(flow.view);
+  const center = useCallback(() => {
+    const box = apple.current?.getBoundingClientRect();
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+  }, []);
   const still = useStill();
   const [gaze, setGaze] = useState<Gaze>({ x: 0, y: 0 });
 
@@ -132,9 +157,48 @@ export function MicButton(props: MicButtonProps) {
     });
     return () => {
       cancelAnimationFrame(warm);
+      // A toast the closing sheet's pill was saying outlives the sheet.
+      const said = flow.toastShown;
+      const left = said === null ? 0 : said.until - Date.now();
+      if (inField && said !== null && left > 1000) {
+        requestAnimationFrame(() => showToast(said.text, { ms: left }));
+      }
       flow.dispose();
     };
   }, [flow, inField]);
+
+  const dictation = inField ? undefined : props.dictation;
+  useEffect(() => {
+    if (!dictation) return;
+    const frames: number[] = [];
+    const later = (run: () => void) => frames.push(requestAnimationFrame(run));
+    const served = () => flow.mounted && (isCurrent.current?.() ?? true) && dictation.foreground();
+    const onRequest = () => {
+      if (flow.state === "locked") flow.dictate(() => dictation.take(), center());
+      else later(() => served() && flow.dictate(() => dictation.take(), center()));
+    };
+    const onNative = (since: Date | undefined) => {
+      if (since === undefined) {
+        flow.nativeEnded();
+        return;
+      }
+      later(() => {
+        if (!served() || flow.state !== "idle") return;
+        void dictation.adoptNative().then((start) => {
+          if (start !== undefined) flow.adoptNative(start.getTime(), center());
+        });
+      });
+    };
+    onRequest();
+    const offRequests = dictation.requests.subscribe(onRequest);
+    onNative(dictation.nativeLive.value);
+    const offNative = dictation.nativeLive.subscribe(onNative);
+    return () => {
+      offRequests();
+      offNative();
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, [dictation, flow, center]);
 
   useAppleVoice((text, ms) => flow.voice(text, ms));
 
@@ -175,10 +239,6 @@ export function MicButton(props: MicButtonProps) {
   const idle = snapshot.state === "idle";
   const sendFace = idle && (props.send ?? false);
   const bubble = !inField && (props.bubbleShown ?? false);
-  const center = () => {
-    const box = apple.current?.getBoundingClientRect();
-    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
-  };
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (e.button !== 0) return;
@@ -223,6 +283,8 @@ export function MicButton(props: MicButtonProps) {
       <BusyCard label={busyLabel} thought={props.thought ? thought : null} />
     ) : null;
 
+  const tappable = idle && snapshot.message !== null && canTapToast(snapshot.message);
+
   return (
     <div
       data-testid="mic-button"
@@ -245,9 +307,17 @@ export function MicButton(props: MicButtonProps) {
               display: "flex",
               flexDirection: "column",
               alignItems: "flex-end",
-              pointerEvents: "none",
+              pointerEvents: tappable ? "auto" : "none",
+              cursor: tappable ? "pointer" : undefined,
               zIndex: 21,
             }}
+            onClick={
+              tappable
+                ? () => {
+                    if (snapshot.message !== null && tapToast(snapshot.message)) flow.hidePill();
+                  }
+                : undefined
+            }
           >
             <Glass opaque shape={16} padding="10px 16px 11px" style={{ maxWidth: 280 }}>
               {pillContent}
