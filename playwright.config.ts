@@ -1,5 +1,8 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium";
+
+const fakeVoice = fileURLToPath(new URL("./e2e/fixtures/voice.wav", import.meta.url));
 
 export default defineConfig({
   testDir: "e2e",
@@ -26,6 +29,10 @@ export default defineConfig({
         "--no-first-run",
         "--disable-background-networking",
         "--disable-component-update",
+        // A microphone that hears a short committed phrase, allowed without asking.
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-audio-capture=${fakeVoice}`,
       ],
     },
   },

@@ -113,7 +113,7 @@ export const QuickDictate = {
   },
 
   /** Puts other parts in place of the channel, the lifecycle or the clock (tests); returns the undo. */
-  use(replace: Partial<DictateDeps>): () => void {
+  _use(replace: Partial<DictateDeps>): () => void {
     const before = { ...deps };
     Object.assign(deps, replace);
     return () => {

@@ -16,6 +16,8 @@ class FakeMic implements MicPlatform {
   late = new Map<string, number>();
   failPcm: Error | undefined;
   onChunk: ((chunk: Uint8Array) => void) | undefined;
+  /** Every chunk receiver the recorder handed over, in order. */
+  feeds: ((chunk: Uint8Array) => void)[] = [];
   calls: string[] = [];
 
   private _call<T>(name: string, value: () => T): Promise<T> {
@@ -37,6 +39,7 @@ class FakeMic implements MicPlatform {
     return this._call("stopFile", () => this.file);
   }
   startPcm(onChunk: (chunk: Uint8Array) => void) {
+    this.feeds.push(onChunk);
     return this._call("startPcm", () => {
       if (this.failPcm) throw this.failPcm;
       this.onChunk = onChunk;
@@ -276,6 +279,26 @@ describe("a stream recording", () => {
     const recording = await recorder.stop();
     expect(recording?.mime).toBe("audio/mp4");
     expect(recording?.live).toBeUndefined();
+  });
+
+  test("a start that answers after the 8 s time-out is stopped, and its chunks never reach a later recording", async () => {
+    vi.useFakeTimers();
+    mic.late.set("startPcm", 9_000);
+    const first = session();
+    const failed = expect(recorder.start(first.live)).rejects.toThrow(HANG_TEXT);
+    await vi.advanceTimersByTimeAsync(8_000);
+    await failed;
+    await vi.advanceTimersByTimeAsync(1_000);
+    const staleChunk = mic.feeds[0]!;
+    expect(mic.calls.at(-1)).toBe("stopPcm");
+    mic.late.clear();
+    const second = session();
+    await recorder.start(second.live);
+    staleChunk(new Uint8Array(100));
+    mic.onChunk!(new Uint8Array(3_200));
+    expect(first.added).toEqual([]);
+    expect(second.added).toEqual([3_200]);
+    expect((await recorder.stop())?.bytes.length).toBe(3_244);
   });
 
   test("chunks after the stop are not kept", async () => {

@@ -89,29 +89,40 @@ export class VoiceRecorder {
       return;
     }
     this._mime = "audio/mp4";
-    await guard(this._platform.startFile());
+    const started = this._platform.startFile();
+    try {
+      await guard(started);
+    } catch (error) {
+      // A start that answers after the time-out must not leave the microphone on.
+      void started.then(() => this._platform.stopFile()).catch(() => {});
+      throw error;
+    }
     this._active = true;
   }
 
   private async _startStream(live: LiveSession): Promise<void> {
     this._live = live;
-    this._pcm = [];
+    const pcm: Uint8Array[] = [];
+    this._pcm = pcm;
     this._pcmBytes = 0;
     const levels = new Set<LevelListener>();
     this._pcmLevels = levels;
     this._mime = "audio/wav";
     const onChunk = (chunk: Uint8Array) => {
-      if (this._pcm === undefined) return;
-      this._pcm.push(chunk);
+      // Only this recording's chunks, and only until it stops.
+      if (this._pcm !== pcm) return;
+      pcm.push(chunk);
       this._pcmBytes += chunk.length;
       live.add(chunk);
       const level = voiceLevel(pcmLevelDb(chunk));
       for (const listener of [...levels]) listener(level);
     };
+    const started = this._platform.startPcm(onChunk);
     try {
-      await guard(this._platform.startPcm(onChunk));
+      await guard(started);
     } catch (error) {
       this._clearStream();
+      void started.then(() => this._platform.stopPcm()).catch(() => {});
       throw error;
     }
     this._active = true;

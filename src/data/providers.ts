@@ -27,7 +27,7 @@ import {
 } from "../domain/models";
 import type { JsonObject } from "../domain/read";
 import type { OutboxFileStore } from "../platform/files";
-import { WebMicrophone } from "../platform/microphone";
+import { webMicrophone } from "../platform/microphone";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import { Outbox } from "./outbox";
@@ -144,7 +144,7 @@ export const remindersProvider: Atom<Reminders> = keptProvider(
 // ── dictation ────────────────────────────────────────────────────────────────
 
 export const recorderProvider: Atom<VoiceRecorder> = keptProvider(
-  () => new VoiceRecorder(new WebMicrophone(), QuickDictate),
+  () => new VoiceRecorder(webMicrophone(), QuickDictate),
   (recorder) => void recorder.dispose(),
 );
 

@@ -2,6 +2,7 @@ import { AuthSession } from "../core/session";
 import { dictateDevHook } from "./dictate";
 import { pushDevHook } from "./push";
 import { shareDevHook } from "./share";
+import { microphoneDevHook } from "./webMicrophone";
 
 /**
  * The development and test hook: browser tests drive the platform's web layers through
@@ -39,4 +40,5 @@ export function installDevHooks(): void {
   registerDevHook("push", pushDevHook());
   registerDevHook("share", shareDevHook());
   registerDevHook("dictate", dictateDevHook());
+  registerDevHook("microphone", microphoneDevHook());
 }
