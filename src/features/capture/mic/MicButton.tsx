@@ -19,6 +19,7 @@ import { Glass } from "../../../widgets/Glass";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { ThoughtTail } from "../../../widgets/ThoughtTail";
 import { canTapToast, showToast, ToastRoute, tapToast } from "../../../widgets/toast";
+import { _dismissToast, toastOnScreen } from "../../../widgets/toast/showToast";
 import { useAppleVoice } from "../../../widgets/toast/voices";
 import { CaptureFace } from "../face/CaptureFace";
 import type { Gaze } from "../face/clock";
@@ -126,6 +127,10 @@ export function MicButton(props: MicButtonProps) {
           (!inField && (latest.current.bubbleShown ?? false)),
         inField,
         isCurrent: () => isCurrent.current?.() ?? true,
+        pillShown: () => {
+          const shown = toastOnScreen.value;
+          if (shown !== null && (isCurrent.current?.() ?? true)) _dismissToast(shown.id);
+        },
         firstPress: () => void latest.current.services.prefs?.write(TEACH_PREF, "0"),
         colors: { green: c.primary, red: c.cancel },
       }),

@@ -442,3 +442,16 @@ describe("from the keyboard", () => {
     expect(r.flow.state).toBe("idle");
   });
 });
+
+describe("the toast on screen", () => {
+  it("makes way when the pill speaks or a recording starts", async () => {
+    const r = rig();
+    const pillShown = vi.fn();
+    const flow = new MicFlow({ ...r.deps, pillShown });
+    flow.say("готово", 1000);
+    expect(pillShown).toHaveBeenCalledTimes(1);
+    await flow.down(r.at);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
+    expect(pillShown).toHaveBeenCalledTimes(2);
+  });
+});

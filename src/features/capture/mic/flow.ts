@@ -122,6 +122,8 @@ export interface MicFlowDeps {
   readonly isCurrent?: () => boolean;
   /** In an ask field, not the capture bar. */
   readonly inField?: boolean;
+  /** The pill came up: a toast on screen makes way for it. */
+  readonly pillShown?: () => void;
   /** Called at the first press of the run, so the first-run hint never shows again. */
   readonly firstPress?: () => void;
   readonly colors: { readonly green: string; readonly red: string };
@@ -341,6 +343,7 @@ export class MicFlow {
   say(text: string, ms: number): void {
     this._toastShown = null;
     this._clearMessageTimer();
+    this.deps.pillShown?.();
     this._message = text;
     this._messageTimer = this._timers.set(() => {
       this._messageTimer = null;
@@ -446,6 +449,7 @@ export class MicFlow {
     this._lockedAt = zeroOffset;
     this._drag = zeroOffset;
     this._state = "rec";
+    this.deps.pillShown?.();
     this.deps.motion?.orbStart();
     this._report();
     if (since === undefined) this.deps.haptics.start();
