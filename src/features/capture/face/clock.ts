@@ -206,14 +206,14 @@ export class FaceClock {
         return;
       }
       this._blink = true;
-      this.deps.onChange();
-      this._blinkTimer = setTimeout(() => {
-        this._blinkTimer = null;
-        if (!this._shown) return;
-        this._blink = false;
-        this.deps.onChange();
-        if (this._mode === "idle") this._scheduleBlink();
-      }, BLINK_MS);
+      this._undoAfter(
+        "_blinkTimer",
+        BLINK_MS,
+        () => {
+          this._blink = false;
+        },
+        () => this._scheduleBlink(),
+      );
     }, wait);
   }
 
@@ -227,15 +227,32 @@ export class FaceClock {
         return;
       }
       this._glance = { x: this._random() < 0.5 ? -1 : 1, y: -0.3 };
-      this.deps.onChange();
-      this._glanceTimer = setTimeout(() => {
-        this._glanceTimer = null;
-        if (!this._shown) return;
-        this._glance = zero;
-        this.deps.onChange();
-        if (this._mode === "idle") this._scheduleGlance();
-      }, GLANCE_MS);
+      this._undoAfter(
+        "_glanceTimer",
+        GLANCE_MS,
+        () => {
+          this._glance = zero;
+        },
+        () => this._scheduleGlance(),
+      );
     }, wait);
+  }
+
+  /** A look just taken (eyes shut, a glance) is shown, then undone after `ms`; then the next. */
+  private _undoAfter(
+    key: "_blinkTimer" | "_glanceTimer",
+    ms: number,
+    undo: () => void,
+    next: () => void,
+  ): void {
+    this.deps.onChange();
+    this[key] = setTimeout(() => {
+      this[key] = null;
+      if (!this._shown) return;
+      undo();
+      this.deps.onChange();
+      if (this._mode === "idle") next();
+    }, ms);
   }
 
   private _clear(key: "_blinkTimer" | "_glanceTimer" | "_winkTimer"): void {
