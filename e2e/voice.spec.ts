@@ -31,7 +31,12 @@ test.describe("the mic button on the design page", () => {
     const line = block.getByTestId("mic-live-line");
     await expect(line).toContainText("купить молоко", { timeout: 10_000 });
     await expect(block.getByTestId("mic-elapsed")).not.toHaveText("0:00");
+    // A slow service leaves time to read what the pill says while the capture is sorted.
+    await standin.latency(1_500);
     await page.mouse.up();
+    const thinking = block.getByTestId("thinking-line");
+    await expect(thinking).toContainText("купить молоко");
+    await expect(thinking).toContainText("анализирую");
 
     await expect(block.getByTestId("mic-sent")).toContainText("отправлено", { timeout: 10_000 });
     const uploads = (await standin.requests()).filter(

@@ -1,13 +1,15 @@
+import { zebloTheme } from "../../../core/theme";
 import { AMBER, Apple, LEAF_GREEN, RED } from "../../../widgets/apple/Apple";
-import { type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
+import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { trace } from "../../../widgets/apple/shapes";
 
 /** The face's moods. */
 export type FaceMode = "idle" | "thinking" | "listening" | "recall" | "ripe" | "send";
 
-export const WHITE = 0xffffffff;
-export const FACE_GREEN = 0xff3e6b4e;
-const CARD = 0xfffffefb;
+export const WHITE = argbOf(zebloTheme.colors.white);
+/** The outline on a light ground. */
+export const FACE_GREEN = argbOf(zebloTheme.colors.primary);
+const CARD = argbOf(zebloTheme.colors.card);
 
 /** One painting of the face, on the apple's 24 × 24 grid. */
 export interface FacePaint {

@@ -11,7 +11,7 @@ import { Glass } from "../../../widgets/Glass";
 import { Icon } from "../../../widgets/icon/Icon";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { paintFace, WHITE } from "../face/paint";
-import type { MicMotion, MicSnapshot } from "./flow";
+import { CANCEL_DRAG, type MicMotion, type MicSnapshot } from "./flow";
 import { OneLine } from "./lines";
 import {
   ANCHOR,
@@ -118,7 +118,7 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
           cancelled,
           color: colorOf(s),
           face: faceOf(s),
-          radius: orbRadius(size, s.drag.x / -80),
+          radius: orbRadius(size, s.drag.x / -CANCEL_DRAG),
         };
         orbRun.current?.stop();
         const from = orb.current;

@@ -16,7 +16,7 @@ import type { FaceMode } from "../../capture/face/paint";
 import { FACE_GREEN } from "../../capture/face/paint";
 import { VoiceWave } from "../../capture/mic/lines";
 import { MicButton, type MicServices } from "../../capture/mic/MicButton";
-import type { MicLive, Recording } from "../../capture/mic/types";
+import type { MicLive, Recording, Thought } from "../../capture/mic/types";
 import type { DesignSection } from "./index";
 
 const c = zebloTheme.colors;
@@ -47,6 +47,7 @@ function MicBlock() {
   const outbox = useWatchAtom(outboxProvider);
   const me = useWatch(meProvider).data;
   const live = useMemo(() => new Observable<MicLive | null>(null), []);
+  const thought = useMemo(() => new Observable<Thought | null>(null), []);
   const [sent, setSent] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
@@ -62,6 +63,8 @@ function MicBlock() {
   };
 
   const onVoice = async (recording: Recording) => {
+    // What was heard goes with the busy label while the capture is sorted.
+    thought.set({ text: recording.live?.text.value ?? null, live: false, expected: 5_000 });
     setBusy("анализирую…");
     try {
       const capture = await outbox.send(new CaptureDraft({ audio: recording }));
@@ -70,6 +73,7 @@ function MicBlock() {
       setSent(error instanceof SavedForLater ? error.message : errText(error));
     } finally {
       setBusy(null);
+      thought.set(null);
       live.set(null);
     }
   };
@@ -108,6 +112,7 @@ function MicBlock() {
             onVoice={(r) => void onVoice(r)}
             onDrop={() => live.set(null)}
             busyLabel={busy}
+            thought={thought}
             allowLive
             services={services}
           />
