@@ -124,6 +124,14 @@ describe("tap or hold", () => {
     }
   });
 
+  it("a release right after the press, before anything settles, is a tap", async () => {
+    const r = rig();
+    void r.flow.down(r.at);
+    r.flow.up();
+    await vi.advanceTimersByTimeAsync(HOLD_MS * 2);
+    expect(r.calls).toEqual(["tap"]);
+  });
+
   it("a pointer cancel during the hold is neither a tap nor a recording", async () => {
     const r = rig();
     await r.flow.down(r.at);
