@@ -172,4 +172,11 @@ if (__ZEBLO_DEV_HOOK__) {
       linkedTask: () => AuthSession.linkedTask.value,
     }),
   );
+  void Promise.all([import("../platform/devHook"), import("./voiceDevHook")]).then(
+    ([{ registerDevHook }, { voiceDevHook }]) =>
+      registerDevHook(
+        "voice",
+        voiceDevHook(() => current),
+      ),
+  );
 }

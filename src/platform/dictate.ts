@@ -6,7 +6,6 @@ import {
   WebPlugin,
 } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
-import { fromBase64 } from "../data/captureDraft";
 
 /**
  * The `zeblo/dictate` channel: dictation started outside the app (the launcher shortcut
@@ -161,7 +160,7 @@ export const dictateChannel: DictateChannel = {
     }
     const { data } = await Filesystem.readFile({ path });
     if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
-    return fromBase64(data);
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
   },
   async setShortcuts(items) {
     await plugin.setShortcuts({ items: [...items] });
