@@ -127,6 +127,7 @@ export function MicButton(props: MicButtonProps) {
           (!inField && (latest.current.bubbleShown ?? false)),
         inField,
         isCurrent: () => isCurrent.current?.() ?? true,
+        inView: () => centreInView(apple.current),
         pillShown: () => {
           const shown = toastOnScreen.value;
           if (shown !== null && (isCurrent.current?.() ?? true)) _dismissToast(shown.id);
@@ -392,6 +393,27 @@ export function MicButton(props: MicButtonProps) {
       </button>
     </div>
   );
+}
+
+/** Whether the element's centre lies inside its nearest scrolling ancestor, or the screen. */
+function centreInView(el: HTMLElement | null): boolean {
+  if (!el) return false;
+  const box = el.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  let scroller = el.parentElement;
+  while (scroller) {
+    const style = getComputedStyle(scroller);
+    if (/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) break;
+    scroller = scroller.parentElement;
+  }
+  const area = scroller?.getBoundingClientRect() ?? {
+    left: 0,
+    top: 0,
+    right: window.innerWidth,
+    bottom: window.innerHeight,
+  };
+  return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
 }
 
 const messageStyle = {

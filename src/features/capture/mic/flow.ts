@@ -122,6 +122,8 @@ export interface MicFlowDeps {
   readonly isCurrent?: () => boolean;
   /** In an ask field, not the capture bar. */
   readonly inField?: boolean;
+  /** The apple's centre lies inside the scroll view it sits in (the screen when none). */
+  readonly inView?: () => boolean;
   /** The pill came up: a toast on screen makes way for it. */
   readonly pillShown?: () => void;
   /** Called at the first press of the run, so the first-run hint never shows again. */
@@ -357,6 +359,8 @@ export class MicFlow {
     if (!this._mounted || this._state !== "idle" || !(this.deps.isCurrent?.() ?? true)) {
       return false;
     }
+    // An apple scrolled out of sight must not swallow the toast.
+    if (!(this.deps.inView?.() ?? true)) return false;
     this.say(text, ms);
     this._toastShown = { text, until: this._now() + ms };
     return true;
