@@ -6,7 +6,8 @@
 import type { Recording } from "../data/captureDraft";
 import type { MicPlatform } from "../platform/microphone";
 import { SILENT_DB } from "../platform/microphone";
-import { type LiveSession, pcmLevelDb, wavFromPcm } from "./liveWords";
+import type { LiveSession } from "./liveWords";
+import { pcmLevelDb, wavFromPcm } from "./pcm";
 
 export { recordingFilename } from "../data/captureDraft";
 export type { Recording };
