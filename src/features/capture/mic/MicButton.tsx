@@ -1,0 +1,499 @@
+import { AnimatePresence, motion } from "motion/react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Haptic } from "../../../core/haptic";
+import { motionMs, useStill } from "../../../core/motion";
+import { type Observable, useObservable } from "../../../core/observable";
+import { zebloTheme } from "../../../core/theme";
+import { ProgressLine } from "../../../widgets/footer/ProgressLine";
+import { Pulse } from "../../../widgets/footer/Pulse";
+import { Glass } from "../../../widgets/Glass";
+import { easeOutCubic } from "../../../widgets/motion/spring";
+import { ThoughtTail } from "../../../widgets/ThoughtTail";
+import { canTapToast, showToast, ToastRoute, tapToast } from "../../../widgets/toast";
+import { _dismissToast, toastOnScreen } from "../../../widgets/toast/showToast";
+import { useAppleVoice } from "../../../widgets/toast/voices";
+import { CaptureFace } from "../face/CaptureFace";
+import type { Gaze } from "../face/clock";
+import { FACE_GREEN, type FaceMode, WHITE } from "../face/paint";
+import { MicFlow, type MicMotion, TEACH_PREF } from "./flow";
+import { ThinkingLine } from "./lines";
+import { OrbLayer } from "./OrbLayer";
+import type {
+  MicConsent,
+  MicLive,
+  MicLiveWords,
+  MicRecorder,
+  MicSay,
+  Recording,
+  Thought,
+} from "./types";
+
+const c = zebloTheme.colors;
+
+/** What the button records with; the host brings them from the session. */
+export interface MicServices {
+  readonly recorder: MicRecorder;
+  readonly liveWords?: MicLiveWords;
+  /** The signed-in user has live words on. */
+  readonly liveWordsOn: boolean;
+  readonly consent: MicConsent;
+  /** The first-run hint's counter (the capture bar only). */
+  readonly prefs?: {
+    read(key: string): Promise<string | undefined>;
+    write(key: string, value: string): Promise<void>;
+  };
+}
+
+/** The launcher dictation channel, as the capture bar's button follows it. */
+export interface MicDictation {
+  readonly requests: Observable<number>;
+  /** Accepts the waiting request, once. */
+  take(): boolean;
+  readonly nativeLive: Observable<Date | undefined>;
+  /** Takes over the native recording; its start, or undefined when there is none. */
+  adoptNative(): Promise<Date | undefined>;
+  /** The app is in the foreground. */
+  foreground(): boolean;
+}
+
+export interface MicButtonProps {
+  readonly size?: number;
+  readonly onTap: () => void;
+  readonly liveState?: Observable<MicLive | null>;
+  readonly onVoice?: (recording: Recording) => void;
+  readonly onDrop?: () => void;
+  readonly busyLabel?: string | null;
+  readonly ripe?: boolean;
+  readonly thought?: Observable<Thought | null>;
+  readonly allowLive?: boolean;
+  readonly say?: Observable<MicSay | null>;
+  readonly send?: boolean;
+  /** Any notification cancels the recording under way. */
+  readonly cancelSignal?: { subscribe(listener: () => void): () => void };
+  readonly inField?: boolean;
+  readonly flat?: boolean;
+  readonly services: MicServices;
+  /** The id of the newest undo entry, when there is one (the capture bar). */
+  readonly recallId?: number | null;
+  /** The bubble above the apple shows undo entries or a capture note (the capture bar). */
+  readonly bubbleShown?: boolean;
+  /** Launcher dictation and native take-over (the capture bar only). */
+  readonly dictation?: MicDictation;
+}
+
+const noThought = { subscribe: () => () => {}, snapshot: () => null } as const;
+
+/**
+ * The apple the user holds to speak: a tap goes to the host, a hold records, a slide left
+ * cancels, a slide up locks; from the keyboard, Enter or Space starts and sends a recording.
+ */
+export function MicButton(props: MicButtonProps) {
+  const { size = 58, services, inField = false } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const motionRef = useRef<MicMotion | null>(null);
+  const routeCurrent = useContext(ToastRoute);
+  const isCurrent = useRef(routeCurrent);
+  isCurrent.current = routeCurrent;
+  const apple = useRef<HTMLButtonElement>(null);
+  const [flow] = useState(
+    () =>
+      new MicFlow({
+        recorder: services.recorder,
+        liveWords: services.liveWords,
+        liveOn: () => (latest.current.allowLive ?? false) && latest.current.services.liveWordsOn,
+        consent: {
+          has: () => latest.current.services.consent.has(),
+          ensure: () => latest.current.services.consent.ensure(),
+        },
+        host: () => latest.current,
+        haptics: Haptic,
+        motion: {
+          orbStart: () => motionRef.current?.orbStart(),
+          orbLeave: (cancelled) => motionRef.current?.orbLeave(cancelled),
+          orbHome: () => motionRef.current?.orbHome(),
+        },
+        hostBusy: () =>
+          (latest.current.busyLabel ?? null) !== null ||
+          (!inField && (latest.current.bubbleShown ?? false)),
+        inField,
+        isCurrent: () => isCurrent.current?.() ?? true,
+        inView: () => centreInView(apple.current),
+        pillShown: () => {
+          const shown = toastOnScreen.value;
+          if (shown !== null && (isCurrent.current?.() ?? true)) _dismissToast(shown.id);
+        },
+        firstPress: () => void latest.current.services.prefs?.write(TEACH_PREF, "0"),
+        colors: { green: c.primary, red: c.cancel },
+      }),
+  );
+  const snapshot = useObservable(flow.view);
+  const center = useCallback(() => {
+    const box = apple.current?.getBoundingClientRect();
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+  }, []);
+  const still = useStill();
+  const [gaze, setGaze] = useState<Gaze>({ x: 0, y: 0 });
+
+  useEffect(() => {
+    flow.revive();
+    const prefs = latest.current.services.prefs;
+    if (!inField && prefs) {
+      void flow
+        .teach(
+          () => prefs.read(TEACH_PREF),
+          (v) => void prefs.write(TEACH_PREF, v),
+        )
+        .then((show) => {
+          if (show) requestAnimationFrame(() => flow.sayTeach());
+        });
+    }
+    const warm = requestAnimationFrame(() => {
+      const p = latest.current;
+      if ((p.allowLive ?? false) && p.services.liveWordsOn) p.services.liveWords?.warm();
+    });
+    return () => {
+      cancelAnimationFrame(warm);
+      // A toast the closing sheet's pill was saying outlives the sheet.
+      const said = flow.toastShown;
+      const left = said === null ? 0 : said.until - Date.now();
+      if (inField && said !== null && left > 1000) {
+        requestAnimationFrame(() => showToast(said.text, { ms: left }));
+      }
+      flow.dispose();
+    };
+  }, [flow, inField]);
+
+  const dictation = inField ? undefined : props.dictation;
+  useEffect(() => {
+    if (!dictation) return;
+    const frames: number[] = [];
+    const later = (run: () => void) => frames.push(requestAnimationFrame(run));
+    const served = () => flow.mounted && (isCurrent.current?.() ?? true) && dictation.foreground();
+    const onRequest = () => {
+      if (flow.state === "locked") flow.dictate(() => dictation.take(), center());
+      else later(() => served() && flow.dictate(() => dictation.take(), center()));
+    };
+    const onNative = (since: Date | undefined) => {
+      if (since === undefined) {
+        flow.nativeEnded();
+        return;
+      }
+      later(() => {
+        if (!served() || flow.state !== "idle") return;
+        void dictation.adoptNative().then((start) => {
+          if (start !== undefined) flow.adoptNative(start.getTime(), center());
+        });
+      });
+    };
+    onRequest();
+    const offRequests = dictation.requests.subscribe(onRequest);
+    onNative(dictation.nativeLive.value);
+    const offNative = dictation.nativeLive.subscribe(onNative);
+    return () => {
+      offRequests();
+      offNative();
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, [dictation, flow, center]);
+
+  useAppleVoice((text, ms) => flow.voice(text, ms));
+
+  // The host's `say`: taken at once, then said.
+  const say = props.say;
+  useEffect(() => {
+    if (!say) return;
+    const take = (pair: MicSay | null) => {
+      if (pair === null) return;
+      say.set(null);
+      flow.say(pair.text, pair.ms);
+    };
+    take(say.value);
+    return say.subscribe(take);
+  }, [say, flow]);
+
+  const cancelSignal = props.cancelSignal;
+  useEffect(() => cancelSignal?.subscribe(() => flow.hostCancel()), [cancelSignal, flow]);
+
+  // A busy label arriving takes the pill from tips and messages.
+  const busyLabel = props.busyLabel ?? null;
+  const hadBusy = useRef(busyLabel !== null);
+  useEffect(() => {
+    const had = hadBusy.current;
+    hadBusy.current = busyLabel !== null;
+    if (busyLabel === null || had) return;
+    const frame = requestAnimationFrame(() => flow.busyShown());
+    return () => cancelAnimationFrame(frame);
+  }, [busyLabel, flow]);
+
+  const thoughtSource = props.thought ?? noThought;
+  const thought = useSyncExternalStore(
+    thoughtSource.subscribe,
+    () => (props.thought ? props.thought.value : null),
+    () => null,
+  );
+
+  const idle = snapshot.state === "idle";
+  const sendFace = idle && (props.send ?? false);
+  const bubble = !inField && (props.bubbleShown ?? false);
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    void flow.down({ x: e.clientX, y: e.clientY });
+  };
+  const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
+    flow.move({ x: e.clientX, y: e.clientY });
+    if (e.pointerType === "mouse" && e.buttons === 0) {
+      const box = e.currentTarget.getBoundingClientRect();
+      const clamp = (v: number) => Math.max(-1, Math.min(1, v));
+      setGaze({
+        x: clamp((e.clientX - (box.left + box.width / 2)) / 60),
+        y: clamp((e.clientY - (box.top + box.height / 2)) / 60),
+      });
+    }
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    if (!e.repeat) void flow.toggle(center());
+  };
+
+  const mode: FaceMode = sendFace
+    ? "send"
+    : (props.ripe ?? false)
+      ? "ripe"
+      : busyLabel !== null
+        ? "thinking"
+        : !inField && props.recallId != null
+          ? "recall"
+          : "idle";
+  const hovering = gaze.x !== 0 || gaze.y !== 0;
+
+  // What the pill holds: a message, else the busy card while idle, else nothing.
+  const pillContent =
+    !idle || bubble ? null : snapshot.message !== null ? (
+      <span data-testid="mic-message" style={messageStyle}>
+        {snapshot.message}
+      </span>
+    ) : busyLabel !== null ? (
+      <BusyCard label={busyLabel} thought={props.thought ? thought : null} />
+    ) : null;
+
+  const tappable = idle && snapshot.message !== null && canTapToast(snapshot.message);
+
+  return (
+    <div
+      data-testid="mic-button"
+      data-state={snapshot.state}
+      style={{ position: "relative", width: size, height: size, flex: "none" }}
+    >
+      <AnimatePresence>
+        {pillContent !== null && (
+          <motion.div
+            key="pill"
+            role="status"
+            initial={{ opacity: 0, y: still ? 0 : 6 }}
+            animate={{ opacity: 1, y: 0 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: motionMs(200, still) / 1000 }}
+            style={{
+              position: "absolute",
+              right: 0,
+              bottom: size + 4,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-end",
+              pointerEvents: tappable ? "auto" : "none",
+              cursor: tappable ? "pointer" : undefined,
+              zIndex: 21,
+            }}
+            onClick={
+              tappable
+                ? () => {
+                    if (snapshot.message !== null && tapToast(snapshot.message)) flow.hidePill();
+                  }
+                : undefined
+            }
+          >
+            <Glass opaque shape={16} padding="10px 16px 11px" style={{ maxWidth: 280 }}>
+              {pillContent}
+            </Glass>
+            <ThoughtTail appleSize={size} />
+          </motion.div>
+        )}
+      </AnimatePresence>
+      <OrbLayer
+        size={size}
+        snapshot={snapshot}
+        onTapOrb={() => flow.tapOrb()}
+        motionRef={motionRef}
+      />
+      <button
+        ref={apple}
+        type="button"
+        aria-label={idle ? "Зажми и говори" : "Идёт запись — отправить"}
+        aria-pressed={!idle}
+        data-testid="mic-apple"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => flow.up()}
+        onPointerCancel={() => flow.pointerCancel()}
+        onPointerEnter={(e) => e.pointerType === "mouse" && flow.hoverEnter()}
+        onPointerLeave={() => {
+          flow.hoverLeave();
+          setGaze({ x: 0, y: 0 });
+        }}
+        onKeyDown={onKeyDown}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          position: "relative",
+          width: size,
+          height: size,
+          padding: 0,
+          border: "none",
+          borderRadius: "50%",
+          background: "transparent",
+          cursor: "pointer",
+          touchAction: "none",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+          WebkitTouchCallout: "none",
+        }}
+      >
+        <Rim flat={props.flat ?? false} size={size} filled={sendFace}>
+          {idle && (
+            <motion.div
+              animate={{
+                scale: hovering ? 1.07 : 1,
+                rotate: hovering ? (gaze.x * 0.12 * 180) / Math.PI : 0,
+              }}
+              transition={{ duration: motionMs(200, still) / 1000, ease: easeOutCubic }}
+              style={{ display: "flex" }}
+            >
+              <CaptureFace
+                mode={mode}
+                gaze={gaze}
+                recallKey={props.recallId ?? null}
+                size={0.56 * size}
+                color={sendFace ? WHITE : FACE_GREEN}
+              />
+            </motion.div>
+          )}
+        </Rim>
+      </button>
+    </div>
+  );
+}
+
+/** Whether the element's centre lies inside its nearest scrolling ancestor, or the screen. */
+function centreInView(el: HTMLElement | null): boolean {
+  if (!el) return false;
+  const box = el.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  let scroller = el.parentElement;
+  while (scroller) {
+    const style = getComputedStyle(scroller);
+    if (/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) break;
+    scroller = scroller.parentElement;
+  }
+  const area = scroller?.getBoundingClientRect() ?? {
+    left: 0,
+    top: 0,
+    right: window.innerWidth,
+    bottom: window.innerHeight,
+  };
+  return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+}
+
+const messageStyle = {
+  display: "block",
+  fontFamily: zebloTheme.fontFamily,
+  fontSize: 14,
+  fontWeight: 500,
+  lineHeight: 1.35,
+  color: c.ink,
+  textAlign: "left",
+} as const;
+
+function BusyCard({ label, thought }: { label: string; thought: Thought | null }) {
+  const said = thought?.text?.trim() ?? "";
+  return (
+    <div style={{ display: "inline-flex", flexDirection: "column", alignItems: "stretch" }}>
+      {said !== "" && thought ? (
+        <ThinkingLine said={said} doing={label} live={thought.live} />
+      ) : (
+        <span style={{ ...messageStyle, fontWeight: 600 }}>
+          <Pulse min={0.45}>{label}</Pulse>
+        </span>
+      )}
+      {thought && (
+        <div style={{ marginTop: 8 }}>
+          <ProgressLine expected={thought.expected} color={c.primary} height={2} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The disc under the apple: paper when flat, else frosted glass; green under the send face. */
+function Rim({
+  flat,
+  size,
+  filled,
+  children,
+}: {
+  flat: boolean;
+  size: number;
+  filled: boolean;
+  children: React.ReactNode;
+}) {
+  const fill = (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        borderRadius: "50%",
+        backgroundColor: filled ? c.primary : "transparent",
+        transition: `background-color ${motionMs(200)}ms linear`,
+      }}
+    />
+  );
+  const face = (
+    <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+      {children}
+    </div>
+  );
+  if (flat) {
+    return (
+      <div
+        style={{
+          position: "relative",
+          width: size,
+          height: size,
+          borderRadius: "50%",
+          background: c.bg,
+        }}
+      >
+        {fill}
+        {face}
+      </div>
+    );
+  }
+  return (
+    <Glass shape="circle" tint={c.glass} style={{ width: size, height: size }}>
+      {fill}
+      {face}
+    </Glass>
+  );
+}

@@ -1,0 +1,13 @@
+export { elapsedText, MicFlow, micErrorText } from "./flow";
+export { OneLine, ThinkingLine, VoiceWave } from "./lines";
+export { MicButton, type MicButtonProps, type MicServices } from "./MicButton";
+export type {
+  MicConsent,
+  MicLive,
+  MicLiveSession,
+  MicLiveWords,
+  MicRecorder,
+  MicSay,
+  MicState,
+  Thought,
+} from "./types";

@@ -1,0 +1,130 @@
+import { useMemo, useState } from "react";
+import { errText } from "../../../core/errText";
+import { Observable, useObservable } from "../../../core/observable";
+import { zebloTheme } from "../../../core/theme";
+import { CaptureDraft } from "../../../data/captureDraft";
+import { SavedForLater } from "../../../data/outbox";
+import { useWatch, useWatchAtom } from "../../../data/providerKinds";
+import {
+  liveWordsProvider,
+  meProvider,
+  outboxProvider,
+  recorderProvider,
+} from "../../../data/providers";
+import { CaptureFace } from "../../capture/face/CaptureFace";
+import type { FaceMode } from "../../capture/face/paint";
+import { FACE_GREEN } from "../../capture/face/paint";
+import { VoiceWave } from "../../capture/mic/lines";
+import { MicButton, type MicServices } from "../../capture/mic/MicButton";
+import type { MicLive, Recording, Thought } from "../../capture/mic/types";
+import type { DesignSection } from "./index";
+
+const c = zebloTheme.colors;
+const moods: readonly FaceMode[] = ["idle", "thinking", "listening", "recall", "ripe", "send"];
+const caption = { ...zebloTheme.type.caption } as const;
+
+/** The recording strip the capture bar will draw, in its simplest form. */
+function Strip({ live }: { live: Observable<MicLive | null> }) {
+  const value = useObservable(live);
+  if (value === null) return <div style={{ height: 22 }} />;
+  return (
+    <div
+      data-testid="mic-strip"
+      style={{ display: "flex", alignItems: "center", gap: 10, height: 22, ...caption }}
+    >
+      <span data-testid="mic-elapsed" style={{ color: value.color, fontWeight: 600 }}>
+        {value.elapsed}
+      </span>
+      <VoiceWave levels={value.levels} bars={12} color={value.color} />
+      <span>{value.done ? "отправляю…" : value.hint}</span>
+    </div>
+  );
+}
+
+function MicBlock() {
+  const recorder = useWatchAtom(recorderProvider);
+  const liveWords = useWatchAtom(liveWordsProvider);
+  const outbox = useWatchAtom(outboxProvider);
+  const me = useWatch(meProvider).data;
+  const live = useMemo(() => new Observable<MicLive | null>(null), []);
+  const thought = useMemo(() => new Observable<Thought | null>(null), []);
+  const [sent, setSent] = useState<string | null>(null);
+  const [busy, setBusy] = useState<string | null>(null);
+
+  // Consent as `Me` tells it; asking for it is the consent sheet's job, not this page's.
+  const services: MicServices = {
+    recorder,
+    liveWords,
+    liveWordsOn: me?.liveWords === true,
+    consent: {
+      has: () => me?.aiConsent === true,
+      ensure: async () => me?.aiConsent === true,
+    },
+  };
+
+  const onVoice = async (recording: Recording) => {
+    // What was heard goes with the busy label while the capture is sorted.
+    thought.set({ text: recording.live?.text.value ?? null, live: false, expected: 5_000 });
+    setBusy("анализирую…");
+    try {
+      const capture = await outbox.send(new CaptureDraft({ audio: recording }));
+      setSent(`отправлено: ${capture.status}`);
+    } catch (error) {
+      setSent(error instanceof SavedForLater ? error.message : errText(error));
+    } finally {
+      setBusy(null);
+      thought.set(null);
+      live.set(null);
+    }
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <div data-testid="mic-faces" style={{ display: "flex", gap: 14, alignItems: "center" }}>
+        {moods.map((mode) => (
+          <div key={mode} style={{ display: "grid", justifyItems: "center", gap: 4 }}>
+            <CaptureFace mode={mode} size={30} color={FACE_GREEN} random={() => 0.5} />
+            <span style={caption}>{mode}</span>
+          </div>
+        ))}
+      </div>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-end",
+          justifyContent: "space-between",
+          gap: 12,
+          paddingTop: 96,
+          background: c.bg,
+        }}
+      >
+        <div style={{ display: "grid", gap: 6, minWidth: 0 }}>
+          <Strip live={live} />
+          <span data-testid="mic-sent" style={caption}>
+            {sent ?? "зажми яблоко и говори"}
+          </span>
+        </div>
+        <div data-testid="mic-rest">
+          <MicButton
+            size={58}
+            onTap={() => setSent("тап: здесь откроется поле")}
+            liveState={live}
+            onVoice={(r) => void onVoice(r)}
+            onDrop={() => live.set(null)}
+            busyLabel={busy}
+            thought={thought}
+            allowLive
+            services={services}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const section: DesignSection = {
+  id: "mic",
+  title: "Микрофон и лицо",
+  order: 90,
+  View: MicBlock,
+};
