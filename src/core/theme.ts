@@ -36,6 +36,15 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  // Task card
+  /** Text of a pill that is due today or tomorrow (on `warmTint`). */
+  readonly warning: string;
+  /** A stuck task's mark. */
+  readonly stuck: string;
+  /** The apple's stem. */
+  readonly stem: string;
+  /** Pale green ground of the tonal pill and the done step. */
+  readonly tonal: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -76,6 +85,11 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // Task card
+  warning: "#8F3A22",
+  stuck: "#77592A",
+  stem: "#94704A",
+  tonal: "#E3EBDD",
 };
 
 const fontFamily = "Onest";
