@@ -10,8 +10,13 @@ import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
+import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
+import { routesOnTop } from "../widgets/sheet/layers";
+import { SheetHost } from "../widgets/sheet/SheetHost";
+import { ToastRoute } from "../widgets/toast/ToastFloor";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
 import { motionMs, useStill, Zeblo } from "./motion";
@@ -85,11 +90,17 @@ export function ZebloApp() {
   return (
     <UpdateWallHost>
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
-        <RouterProvider router={router()} />
+        {/* The routes' floors (the capture bar) count only while no sheet or page covers them. */}
+        <ToastRoute.Provider value={routesOnTop}>
+          <RouterProvider router={router()} />
+        </ToastRoute.Provider>
         <div id={overlayId} />
+        <SheetHost />
         <PlaceholderPages />
+        <PopLayerGate />
         <ToastOverlay />
         <DropHint />
+        <FlightLayer />
       </div>
     </UpdateWallHost>
   );

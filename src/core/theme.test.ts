@@ -4,13 +4,18 @@ import { describe, expect, test } from "vitest";
 import { colorVar, type TypeName, type ZebloColors, zebloTheme } from "./theme";
 
 // Read from disk: the test runner hands CSS imports over empty.
-const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8");
+const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8").replace(
+  /\/\*[\s\S]*?\*\//g,
+  "",
+);
 
 /** The declarations of one rule, by its exact selector. */
 function rule(selector: string): Map<string, string> {
   const at = css.indexOf(`\n${selector} {`);
   expect(at, selector).toBeGreaterThanOrEqual(0);
-  const body = css.slice(css.indexOf("{", at) + 1, css.indexOf("}", at));
+  const body = css
+    .slice(css.indexOf("{", at) + 1, css.indexOf("}", at))
+    .replace(/\/\*[\s\S]*?\*\//g, "");
   const out = new Map<string, string>();
   for (const line of body.split(";")) {
     const colon = line.indexOf(":");

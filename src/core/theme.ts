@@ -36,6 +36,35 @@ export interface ZebloColors {
   readonly appleGreen: string;
   /** The apple glyphs' amber. */
   readonly amber: string;
+  // Fruit and avatar
+  /** The pale green of a done logo fruit. */
+  readonly fruitPaleGreen: string;
+  /** The pale yellow of a done logo fruit. */
+  readonly fruitPaleYellow: string;
+  /** The assistant's face on its avatar. */
+  readonly avatarFace: string;
+  // Buttons, glass and small controls.
+  /** Plain white: content on filled pills, the glass sheen and edge. */
+  readonly white: string;
+  /** Pale green: the tonal pill, the how-to step's disc. */
+  readonly paleGreen: string;
+  /** Green-grey of a reached state. */
+  readonly doneTint: string;
+  /** Hovered primary pill: primary 14 % toward black. */
+  readonly primaryHover: string;
+  /** Hovered tonal pill: pale green 14 % toward primary. */
+  readonly tonalHover: string;
+  /** Hovered danger pill: cancel 12 % toward black. */
+  readonly cancelHover: string;
+  /** Hovered done pill: done tint 14 % toward primary. */
+  readonly doneHover: string;
+  /** The glass white laid over the blur (white at 55 %). */
+  readonly glass: string;
+  /** The frosted band under a top bar (the page colour at 92 %). */
+  readonly glassBar: string;
+  // Sheets and pages
+  /** The dimmed screen behind a bottom sheet: black at 54 %. */
+  readonly scrim: string;
   // Task card
   /** Text of a pill that is due today or tomorrow (on `warmTint`). */
   readonly warning: string;
@@ -43,8 +72,6 @@ export interface ZebloColors {
   readonly stuck: string;
   /** The apple's stem. */
   readonly stem: string;
-  /** Pale green ground of the tonal pill and the done step. */
-  readonly tonal: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -85,11 +112,26 @@ const colors: ZebloColors = {
   line: "#E6E0D5",
   appleGreen: "#8DB38F",
   amber: "#E2A84B",
+  // Fruit and avatar
+  fruitPaleGreen: "#9EC3A4",
+  fruitPaleYellow: "#C7CF86",
+  avatarFace: "#6E1A10",
+  // Buttons, glass and small controls.
+  white: "#FFFFFF",
+  paleGreen: "#E3EBDD",
+  doneTint: "#E4ECE3",
+  primaryHover: "#355C43",
+  tonalHover: "#CCD9C9",
+  cancelHover: "#9E4C41",
+  doneHover: "#CDDACE",
+  glass: "#FFFFFF8C",
+  glassBar: "#F5F2EBEB",
+  // Sheets and pages
+  scrim: "#0000008A",
   // Task card
   warning: "#8F3A22",
   stuck: "#77592A",
   stem: "#94704A",
-  tonal: "#E3EBDD",
 };
 
 const fontFamily = "Onest";
@@ -120,6 +162,12 @@ export const zebloTheme: ZebloTheme = Object.freeze({
   focus: "#24221D0F",
   tooltipWait: 400,
 });
+
+/** A colour token with its alpha replaced: `withAlpha(colors.ink, 0.16)` → "#24221D29". */
+export function withAlpha(hex: string, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+  return `${hex.slice(0, 7)}${a.toString(16).padStart(2, "0").toUpperCase()}`;
+}
 
 /** The CSS custom property of a colour token: `warmTint` → `--zeblo-warm-tint`. */
 export function colorVar(token: keyof ZebloColors): string {

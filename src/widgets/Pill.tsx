@@ -1,8 +1,12 @@
 import type { ReactNode } from "react";
-import { zebloTheme } from "../core/theme";
+import { withAlpha, zebloTheme } from "../core/theme";
+import { useHover } from "./buttons/hover";
+import { useInk } from "./buttons/ink";
 import { Icon } from "./icon/Icon";
+import { cssEaseOutCubic, motionTap } from "./motion/spring";
+import "./buttons/buttons.css";
 
-/** The looks of a pill, in their fixed order. */
+/** The looks of a pill. */
 export const PillStyle = {
   normal: "normal",
   primary: "primary",
@@ -17,31 +21,75 @@ export interface PillProps {
   label: string;
   /** A Material Symbols Rounded code point. */
   icon?: number;
-  /** A view in place of the icon. */
+  /** A view in place of the icon, set in the icon's box and colour (CSS `color`). */
   leading?: ReactNode;
-  /** Without it the pill is inert. */
+  /** Without it the pill is disabled: its rest look, no hover, no scale. */
   onTap?: () => void;
   style?: PillStyle;
   small?: boolean;
+  /** With `small`: 4 px above and below instead of 7. */
   dense?: boolean;
-  /** Fills the width it is given, at least 50 px high. */
+  /** Takes the full width, at least 50 px high, content centred. */
   wide?: boolean;
 }
 
-const { colors } = zebloTheme;
-const LOOKS: Readonly<Record<PillStyle, { ground: string; text: string; border?: string }>> = {
-  normal: { ground: colors.card, text: colors.ink, border: colors.line },
-  primary: { ground: colors.primary, text: "#FFFFFF" },
-  ghost: { ground: "transparent", text: colors.secondary },
-  tonal: { ground: "#E3EBDD", text: colors.primary },
-  danger: { ground: colors.cancel, text: "#FFFFFF" },
-  done: { ground: "#E4ECE3", text: colors.ink },
+export interface PillLook {
+  readonly fill: string;
+  readonly content: string;
+  readonly border: string;
+}
+
+const c = zebloTheme.colors;
+const clear = "#00000000";
+
+const LOOKS: Readonly<Record<PillStyle, { rest: PillLook; hover: PillLook }>> = {
+  normal: {
+    rest: { fill: c.card, content: c.ink, border: c.line },
+    hover: { fill: c.bg, content: c.ink, border: withAlpha(c.secondary, 0.35) },
+  },
+  primary: {
+    rest: { fill: c.primary, content: c.white, border: c.primary },
+    hover: { fill: c.primaryHover, content: c.white, border: c.primaryHover },
+  },
+  ghost: {
+    rest: { fill: clear, content: c.secondary, border: clear },
+    hover: { fill: c.line, content: c.ink, border: c.line },
+  },
+  tonal: {
+    rest: { fill: c.paleGreen, content: c.primary, border: c.paleGreen },
+    hover: { fill: c.tonalHover, content: c.primary, border: c.tonalHover },
+  },
+  danger: {
+    rest: { fill: c.cancel, content: c.white, border: c.cancel },
+    hover: { fill: c.cancelHover, content: c.white, border: c.cancelHover },
+  },
+  done: {
+    rest: { fill: c.doneTint, content: c.ink, border: c.doneTint },
+    hover: { fill: c.doneHover, content: c.ink, border: c.doneHover },
+  },
 };
 
-/**
- * A pill-shaped button. A plain first form: the hover tint, the press motion and the dense
- * spacing come with the rest of the kit.
- */
+/** The colours of a pill at rest or under a hovering pointer. */
+export function pillLook(style: PillStyle, hovered: boolean): PillLook {
+  const looks = LOOKS[style];
+  return hovered ? looks.hover : looks.rest;
+}
+
+/** Inner spacing, px: [vertical, sideways]. */
+export function pillPadding(
+  style: PillStyle,
+  { small = false, dense = false, wide = false }: Pick<PillProps, "small" | "dense" | "wide">,
+): readonly [number, number] {
+  const ghost = style === PillStyle.ghost;
+  const side = small ? (ghost ? 6 : 13) : ghost ? 10 : 18;
+  const vertical = wide ? 0 : small ? (dense ? 4 : 7) : 11;
+  return [vertical, side];
+}
+
+const PILL_WIDE_MIN_HEIGHT = 50;
+const PILL_HOVER_SCALE = 1.03;
+
+/** The one text button of every screen and sheet. */
 export function Pill({
   label,
   icon,
@@ -49,33 +97,55 @@ export function Pill({
   onTap,
   style = PillStyle.normal,
   small = false,
+  dense = false,
   wide = false,
 }: PillProps) {
-  const look = LOOKS[style];
+  const enabled = onTap !== undefined;
+  const { hovered, bind } = useHover(enabled);
+  const { ink, start } = useInk();
+  const look = pillLook(style, hovered);
+  const [vertical, side] = pillPadding(style, { small, dense, wide });
+  const iconSize = small ? 17 : 19;
+  const ease = `${motionTap}ms ${cssEaseOutCubic}`;
+  const lead =
+    leading !== undefined ? (
+      <span
+        className="z-icon-slot"
+        style={{ width: iconSize, height: iconSize, fontSize: iconSize }}
+      >
+        {leading}
+      </span>
+    ) : icon !== undefined ? (
+      <Icon glyph={icon} size={iconSize} color={look.content} />
+    ) : null;
   return (
     <button
       type="button"
-      disabled={onTap === undefined}
+      className="z-pill z-focusable"
+      disabled={!enabled}
+      data-style={style}
+      data-hovered={hovered || undefined}
+      {...bind}
+      onPointerDown={enabled ? start : undefined}
       onClick={onTap}
       style={{
-        display: wide ? "flex" : "inline-flex",
+        display: wide ? "flex" : undefined,
         width: wide ? "100%" : undefined,
-        minHeight: wide ? 50 : undefined,
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 6,
-        padding: small ? "6px 12px" : "10px 18px",
-        borderRadius: 9999,
-        border: look.border ? `1px solid ${look.border}` : "none",
-        background: look.ground,
-        color: look.text,
-        font: `600 ${small ? 14 : 16}px ${zebloTheme.fontFamily}, sans-serif`,
-        whiteSpace: "nowrap",
-        cursor: onTap ? "pointer" : "default",
+        minHeight: wide ? PILL_WIDE_MIN_HEIGHT : undefined,
+        gap: wide ? 10 : 6,
+        padding: `${vertical}px ${side}px`,
+        backgroundColor: look.fill,
+        borderColor: look.border,
+        color: look.content,
+        fontSize: small ? 14 : 16,
+        cursor: enabled ? "pointer" : "default",
+        transform: hovered ? `scale(${PILL_HOVER_SCALE})` : undefined,
+        transition: `background-color ${ease}, border-color ${ease}, color ${ease}, transform ${ease}`,
       }}
     >
-      {leading ?? (icon !== undefined ? <Icon glyph={icon} size={small ? 16 : 18} /> : null)}
-      {label}
+      {ink}
+      {lead}
+      <span className="z-pill__label">{label}</span>
     </button>
   );
 }

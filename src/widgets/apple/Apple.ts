@@ -153,6 +153,12 @@ export class Apple {
   static readonly leaf = leaf;
   /** The mouth of the capture face and the assistant's avatar. */
   static readonly smile = smile;
+  /** The check mark across the body. */
+  static readonly tick = tick;
+  /** The return arrow. */
+  static readonly back = back;
+  /** The minus of the let-go fruit. */
+  static readonly minus = minus;
 
   /** The coloured logo apple. */
   static paintLogo(

@@ -77,6 +77,25 @@ export function withAlpha(argb: number, alpha: number): number {
 
 export const opaque = (argb: number): number => withAlpha(argb, 1);
 
+/** A CSS hex colour ("#RRGGBB" or "#RRGGBBAA", as the theme writes them) as 32-bit ARGB. */
+export function argbOf(hex: string): number {
+  const digits = hex.replace(/^#/, "");
+  const rgb = Number.parseInt(digits.slice(0, 6), 16);
+  const alpha = digits.length === 8 ? Number.parseInt(digits.slice(6, 8), 16) : 0xff;
+  if (Number.isNaN(rgb) || Number.isNaN(alpha)) throw new Error(`not a colour: ${hex}`);
+  return ((alpha << 24) | rgb) >>> 0;
+}
+
+/** The colour `t` of the way (0 to 1) from `a` to `b`, every channel alpha included. */
+export function mixColors(a: number, b: number, t: number): number {
+  const channel = (shift: number) => {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    return Math.round(x + (y - x) * t) & 0xff;
+  };
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
 function round(a: number): number {
   return Math.round(a * 1000) / 1000;
 }

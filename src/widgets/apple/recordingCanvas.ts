@@ -63,8 +63,25 @@ class FakeGradient implements CanvasGradient {
   }
 }
 
+/** One line of text painted with `fillText`. */
+export interface TextMark {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly font: string;
+  readonly style: RecordedStyle;
+  readonly textAlign: CanvasTextAlign;
+  readonly textBaseline: CanvasTextBaseline;
+  readonly matrix: Matrix;
+}
+
 export class RecordingCanvas implements Canvas {
   readonly marks: Mark[] = [];
+  readonly texts: TextMark[] = [];
+  font = "10px sans-serif";
+  textAlign: CanvasTextAlign = "start";
+  textBaseline: CanvasTextBaseline = "alphabetic";
+  letterSpacing = "0px";
   /** Layers opened and closed, in order: "begin" or "end". */
   readonly layers: ("begin" | "end")[] = [];
   private state: State = {
@@ -207,6 +224,18 @@ export class RecordingCanvas implements Canvas {
   }
   stroke(): void {
     this.mark("stroke", this.state.strokeStyle);
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.texts.push({
+      text,
+      x,
+      y,
+      font: this.font,
+      style: recordStyle(this.state.fillStyle),
+      textAlign: this.textAlign,
+      textBaseline: this.textBaseline,
+      matrix: this.state.matrix,
+    });
   }
   clip(): void {
     this.state.clips = [...this.state.clips, { path: [...this.path], matrix: this.state.matrix }];

@@ -16,7 +16,14 @@ export type Segment =
       readonly x: number;
       readonly y: number;
     }
-  | { readonly op: "A"; readonly r: number; readonly x: number; readonly y: number }
+  | {
+      readonly op: "A";
+      readonly r: number;
+      readonly x: number;
+      readonly y: number;
+      /** Turning counter-clockwise on screen instead. */
+      readonly ccw?: boolean;
+    }
   | { readonly op: "Z" };
 
 export type Shape = readonly Segment[];
@@ -41,6 +48,8 @@ export const C = (
 });
 /** Clockwise (on screen), the shorter arc. */
 export const A = (r: number, x: number, y: number): Segment => ({ op: "A", r, x, y });
+/** Counter-clockwise (on screen), the shorter arc. */
+export const Accw = (r: number, x: number, y: number): Segment => ({ op: "A", r, x, y, ccw: true });
 export const Z: Segment = { op: "Z" };
 
 /** Starts a new path and adds the shape to it. */
@@ -65,8 +74,9 @@ export function addShape(canvas: Canvas, shape: Shape): void {
         canvas.bezierCurveTo(s.x1, s.y1, s.x2, s.y2, s.x, s.y);
         break;
       case "A": {
-        const a = arcThrough({ x, y }, s, s.r);
-        canvas.arc(a.cx, a.cy, a.r, a.start, a.end, false);
+        const ccw = s.ccw === true;
+        const a = arcThrough({ x, y }, s, s.r, ccw);
+        canvas.arc(a.cx, a.cy, a.r, a.start, a.end, ccw);
         break;
       }
       case "Z":
@@ -87,22 +97,26 @@ export interface ArcGeometry {
 }
 
 /**
- * The centre and angles of the shorter clockwise arc of radius `r` between two points.
+ * The centre and angles of the shorter arc of radius `r` between two points, clockwise
+ * unless `ccw`.
  * A radius too small for the chord grows to half of it, so the arc is a half circle.
  */
 export function arcThrough(
   from: { readonly x: number; readonly y: number },
   to: { readonly x: number; readonly y: number },
   r: number,
+  ccw = false,
 ): ArcGeometry {
   const dx = to.x - from.x;
   const dy = to.y - from.y;
   const chord = Math.hypot(dx, dy);
   const radius = Math.max(r, chord / 2);
   const h = Math.sqrt(Math.max(0, radius * radius - (chord / 2) ** 2));
-  // Turning clockwise on a y-down screen, the centre lies to the right of the travel.
-  const ux = chord === 0 ? 0 : dx / chord;
-  const uy = chord === 0 ? 0 : dy / chord;
+  // Turning clockwise on a y-down screen, the centre lies to the right of the travel;
+  // counter-clockwise, to the left.
+  const side = ccw ? -1 : 1;
+  const ux = chord === 0 ? 0 : (side * dx) / chord;
+  const uy = chord === 0 ? 0 : (side * dy) / chord;
   const cx = (from.x + to.x) / 2 - uy * h;
   const cy = (from.y + to.y) / 2 + ux * h;
   return {

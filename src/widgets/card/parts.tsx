@@ -310,7 +310,7 @@ export function StepDoneMark() {
         height: 28,
         boxSizing: "border-box",
         borderRadius: "50%",
-        background: colors.tonal,
+        background: colors.paleGreen,
         border: `1.5px solid ${colors.appleGreen}`,
       }}
     >
@@ -493,7 +493,7 @@ export function SmallPill({
         padding: "6px 12px",
         borderRadius: 9999,
         border: tonal ? "none" : `1px solid ${colors.line}`,
-        background: tonal ? colors.tonal : colors.card,
+        background: tonal ? colors.paleGreen : colors.card,
         color: tonal ? colors.primary : colors.ink,
         font: `600 14px ${fontFamily}, sans-serif`,
         whiteSpace: "nowrap",

@@ -54,3 +54,7 @@ export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 export const easeInCubic = (t: number): number => t * t * t;
 export const easeInOut = (t: number): number =>
   t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+
+/** The same curves for CSS transitions. */
+export const cssEaseOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+export const cssEaseInCubic = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";

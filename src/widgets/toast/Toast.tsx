@@ -1,8 +1,9 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { keyboardInset } from "../../platform/keyboard";
 import { Glass } from "../Glass";
 import { ThoughtTail } from "../ThoughtTail";
 import { ZebloAvatar } from "../ZebloAvatar";
-import { floorLift } from "./ToastFloor";
+import { floorLift, floorMoves } from "./ToastFloor";
 import "./toast.css";
 
 /** How long the exit motion takes once the toast's time is up. */
@@ -23,8 +24,7 @@ interface Lift {
 
 function measureLift(): Lift {
   const screen = window.innerHeight;
-  const vv = window.visualViewport;
-  const keyboard = vv ? Math.max(0, Math.round(screen - vv.height - vv.offsetTop)) : 0;
+  const keyboard = keyboardInset.current.inset;
   return { keyboard, floors: Math.max(0, Math.round(floorLift(screen))) };
 }
 
@@ -58,7 +58,8 @@ export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
     };
   }, [ms]);
 
-  // The lift is taken again after each frame that changed the screen (keyboard, rotation).
+  // The lift is taken again after each frame that changed the screen (keyboard, rotation)
+  // or its floors (a sheet came or went).
   useLayoutEffect(() => {
     let frame = 0;
     const remeasure = () => {
@@ -72,11 +73,13 @@ export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
     };
     remeasure();
     window.addEventListener("resize", remeasure);
-    window.visualViewport?.addEventListener("resize", remeasure);
+    const stopKeyboard = keyboardInset.subscribe(remeasure);
+    const stopFloors = floorMoves.subscribe(remeasure);
     return () => {
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", remeasure);
-      window.visualViewport?.removeEventListener("resize", remeasure);
+      stopKeyboard();
+      stopFloors();
     };
   }, []);
 
@@ -135,7 +138,7 @@ export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
       onPointerCancel={onPointerEnd}
       onClick={onClick}
     >
-      <Glass shape={16} tint="rgba(255, 255, 255, 0.55)" padding="10px 16px 11px">
+      <Glass shape={16} padding="10px 16px 11px">
         <p className="zeblo-toast__text">{text}</p>
       </Glass>
       <ThoughtTail appleSize={44} />

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { Observable } from "../../core/observable";
 
 /**
  * Says whether the route a floor sits in is the topmost one. Sheets and pages provide it;
@@ -12,6 +13,14 @@ interface Floor {
 }
 
 const floors = new Set<Floor>();
+
+/** Counts every change of which floors lift toasts (one comes or goes, a route covers one). */
+export const floorMoves = new Observable(0);
+
+/** Tells the toast on screen to measure its floors again. */
+export function floorsMoved(): void {
+  floorMoves.set(floorMoves.value + 1);
+}
 
 /**
  * How high toasts must stay above the bottom of a screen of the given height, counting the
@@ -46,8 +55,10 @@ export function ToastFloor({ children }: { children?: ReactNode }) {
       },
     };
     floors.add(floor);
+    floorsMoved();
     return () => {
       floors.delete(floor);
+      floorsMoved();
     };
   }, []);
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ErrorReport } from "../../core/errorReport";
 import { ApiException, ConnectionError } from "../../core/errors";
+import { keyboardInset } from "../../platform/keyboard";
 import { attempt } from "./attempt";
 import { canTapToast, showToast, tapToast } from "./showToast";
 import { ToastFloor, ToastRoute } from "./ToastFloor";
@@ -163,18 +164,12 @@ describe("showToast on screen", () => {
     expect(toast("над футером")!.style.bottom).toContain("140px / var(--zeblo-scale, 1)");
   });
   test("when the keyboard opens, the toast moves up to stay above it", () => {
-    vi.spyOn(window, "innerHeight", "get").mockReturnValue(900);
-    const viewport = Object.assign(new EventTarget(), { height: 900, offsetTop: 0 });
-    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
-    cleanups.push(() => Reflect.deleteProperty(window, "visualViewport"));
+    cleanups.push(() => keyboardInset._set({ open: false, inset: 0 }));
     render(<ToastOverlay />);
     act(() => showToast("пока печатаешь"));
     expect(toast("пока печатаешь")!.style.bottom).toContain("+ 0px / var(--zeblo-scale, 1)");
 
-    viewport.height = 560;
-    act(() => {
-      viewport.dispatchEvent(new Event("resize"));
-    });
+    act(() => keyboardInset._set({ open: true, inset: 340 }));
     advance(20);
     expect(toast("пока печатаешь")!.style.bottom).toContain("+ 340px / var(--zeblo-scale, 1)");
   });

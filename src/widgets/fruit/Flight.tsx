@@ -1,0 +1,125 @@
+/**
+ * One flying fruit in the root overlay. It is loaded the first time a fruit flies, so the
+ * first screen does not carry it. Frames move the fruit by its transform alone; nothing
+ * re-renders while it flies.
+ */
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { zebloTheme } from "../../core/theme";
+import { argbOf } from "../apple/canvas";
+import { paintFruitCheck } from "../apple/fruitPaint";
+import { PaintedBox } from "../apple/PaintedBox";
+import { FLIGHT_MS, flightFrame, freshTrack, LandingWatch, sparksAt } from "./flightPath";
+import type { FlightSpec } from "./picked";
+
+const FRUIT = 28;
+const RIPE_RED = argbOf(zebloTheme.colors.accent);
+const UNRIPE_GREEN = argbOf(zebloTheme.colors.appleGreen);
+
+export interface FlightProps {
+  readonly spec: FlightSpec;
+  /** Called once, when the fruit lands. */
+  readonly onLanded: () => void;
+  /** Called when the flight has ended, settling included. */
+  readonly onDone: () => void;
+}
+
+export function Flight({ spec, onLanded, onDone }: FlightProps) {
+  const fruit = useRef<HTMLDivElement>(null);
+  const sparks = useRef<(HTMLDivElement | null)[]>([]);
+  const landed = useRef(onLanded);
+  const done = useRef(onDone);
+  landed.current = onLanded;
+  done.current = onDone;
+
+  useLayoutEffect(() => {
+    const watch = new LandingWatch(() => landed.current());
+    let track = freshTrack;
+    let start: number | null = null;
+    let frame = 0;
+    const draw = (c: number) => {
+      const next = flightFrame(spec, c, spec.target(), track);
+      track = next.track;
+      const { x, y, scale, opacity, travel } = next.frame;
+      const el = fruit.current;
+      if (el) {
+        el.style.transform = `translate(${x - FRUIT / 2}px, ${y - FRUIT / 2}px) scale(${scale})`;
+        el.style.opacity = String(opacity);
+      }
+      if (spec.sparks) {
+        const dots = sparksAt(spec.from, travel);
+        sparks.current.forEach((dot, k) => {
+          const spark = dots[k];
+          if (!dot) return;
+          dot.style.opacity = spark ? "1" : "0";
+          if (spark) {
+            const d = spark.radius * 2;
+            dot.style.width = `${d}px`;
+            dot.style.height = `${d}px`;
+            dot.style.transform = `translate(${spark.x - spark.radius}px, ${spark.y - spark.radius}px)`;
+          }
+        });
+      }
+      watch.tick(c);
+    };
+    draw(0);
+    frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      const c = Math.min(1, (now - start) / FLIGHT_MS);
+      draw(c);
+      if (c < 1) frame = requestAnimationFrame(step);
+      else done.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [spec]);
+
+  const paint = useCallback(
+    (canvas: Parameters<typeof paintFruitCheck>[0]) =>
+      paintFruitCheck(
+        canvas,
+        FRUIT,
+        spec.unripe
+          ? { color: UNRIPE_GREEN, ripe: 0, back: 0, fill: 1 }
+          : { color: RIPE_RED, ripe: 1, back: 0, fill: 1 },
+      ),
+    [spec.unripe],
+  );
+
+  return (
+    <>
+      {spec.sparks &&
+        Array.from({ length: 8 }, (_, k) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: eight fixed sparks
+            key={k}
+            ref={(el) => {
+              sparks.current[k] = el;
+            }}
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              borderRadius: "50%",
+              opacity: 0,
+              background: k % 2 === 0 ? zebloTheme.colors.amber : zebloTheme.colors.accent,
+            }}
+          />
+        ))}
+      <div
+        ref={fruit}
+        data-testid="flying-fruit"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: FRUIT,
+          height: FRUIT,
+          willChange: "transform",
+        }}
+      >
+        <PaintedBox size={FRUIT} paint={paint} />
+      </div>
+    </>
+  );
+}
+
+export default Flight;

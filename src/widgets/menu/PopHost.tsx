@@ -1,0 +1,63 @@
+/** Draws the open pop menus and pop-overs over the app; Escape dismisses the newest. */
+import { AnimatePresence } from "motion/react";
+import { Fragment, useEffect } from "react";
+import { useObservable } from "../../core/observable";
+import { useScreenMetrics } from "../../core/UiScaleHost";
+import { UiScale } from "../../core/uiScale";
+import { dismissTopLayer, popLayers } from "./layer";
+import { PopBarrier } from "./PopCard";
+import { PopMenuView } from "./PopMenu";
+import { PopOverView } from "./PopOver";
+import type { PopScreen } from "./placement";
+
+function useScreen(): PopScreen {
+  const metrics = useScreenMetrics();
+  // Outside the scale host (tests of single views) the window itself is the screen.
+  if (metrics.width > 0) return metrics;
+  return {
+    width: UiScale.toLogical(window.innerWidth),
+    height: UiScale.toLogical(window.innerHeight),
+    keyboard: 0,
+  };
+}
+
+/** Above pages and sheets, below toasts. */
+export default function PopHost() {
+  const layers = useObservable(popLayers);
+  const screen = useScreen();
+  const open = layers.length > 0;
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (dismissTopLayer()) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    // Capture phase: the menu goes before any sheet or page behind it hears the key.
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [open]);
+
+  return (
+    <div
+      data-testid="pop-host"
+      style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 950 }}
+    >
+      <AnimatePresence>
+        {layers.map((layer) => (
+          <Fragment key={layer.id}>
+            <PopBarrier onDismiss={() => layer.close()} />
+            {layer.kind === "menu" ? (
+              <PopMenuView layer={layer} screen={screen} />
+            ) : (
+              <PopOverView layer={layer} screen={screen} />
+            )}
+          </Fragment>
+        ))}
+      </AnimatePresence>
+    </div>
+  );
+}

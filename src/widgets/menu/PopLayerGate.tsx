@@ -1,0 +1,21 @@
+import { lazy, Suspense, useState } from "react";
+import { useObservable } from "../../core/observable";
+import { popLayers } from "./layer";
+
+const PopHost = lazy(() => import("./PopHost"));
+
+/**
+ * Where pop menus and pop-overs are drawn. The drawing code loads with the first menu that
+ * opens, and stays for the exit motions of the ones after it.
+ */
+export function PopLayerGate() {
+  const open = useObservable(popLayers).length > 0;
+  const [needed, setNeeded] = useState(false);
+  if (open && !needed) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <PopHost />
+    </Suspense>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * The open pop menus and pop-overs, newest last. Openers push here; the host in the app's
+ * root draws the list. Kept free of views so that openers cost the first screen nothing.
+ */
+import type { ReactNode } from "react";
+import { Observable } from "../../core/observable";
+import type { PopMenuItem } from "./items";
+import type { PopRect } from "./placement";
+
+interface Common {
+  readonly id: number;
+  readonly anchor: PopRect;
+  readonly within: PopRect | undefined;
+  /** Gets the keyboard focus back when the card closes. */
+  readonly opener: Element | null;
+}
+
+export interface MenuLayer extends Common {
+  readonly kind: "menu";
+  readonly items: readonly PopMenuItem[];
+  readonly title: string | undefined;
+  readonly subtitle: string | undefined;
+  /** Closes the menu with the chosen entry, or with nothing when dismissed. */
+  readonly close: (chosen?: PopMenuItem) => void;
+}
+
+export interface PopOverLayer extends Common {
+  readonly kind: "popover";
+  readonly width: number;
+  readonly span: PopRect | undefined;
+  readonly content: ReactNode;
+  /** Closes the panel with a value, or with nothing when dismissed. */
+  readonly close: (value?: unknown) => void;
+}
+
+export type PopLayer = MenuLayer | PopOverLayer;
+
+export const popLayers = new Observable<readonly PopLayer[]>([]);
+
+let nextId = 1;
+
+type Open<L extends PopLayer> = Omit<L, "id" | "close">;
+
+/**
+ * Shows a layer. `done` resolves with what it was closed with, once it has left the list and
+ * the focus is back on its opener; closing twice keeps the first value.
+ */
+export function openLayer<T>(layer: Open<MenuLayer> | Open<PopOverLayer>): {
+  readonly done: Promise<T | undefined>;
+  readonly close: (value?: T) => void;
+} {
+  const id = nextId++;
+  let resolve: (value: T | undefined) => void = () => {};
+  const done = new Promise<T | undefined>((r) => {
+    resolve = r;
+  });
+  let open = true;
+  const close = (value?: unknown) => {
+    if (!open) return;
+    open = false;
+    popLayers.set(popLayers.value.filter((l) => l.id !== id));
+    const opener = layer.opener;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    resolve(value as T | undefined);
+  };
+  popLayers.set([...popLayers.value, { ...layer, id, close } as PopLayer]);
+  return { done, close };
+}
+
+/** Dismisses the newest layer; false when none is open. Escape and the back gesture use it. */
+export function dismissTopLayer(): boolean {
+  const top = popLayers.value.at(-1);
+  if (top === undefined) return false;
+  top.close();
+  return true;
+}

@@ -1,0 +1,86 @@
+/**
+ * Opening pop menus and pop-overs next to the control that was tapped.
+ */
+import type { ReactNode } from "react";
+import { PopAnchor, rectOf, sheetBoxAttribute, sheetChatAttribute, sheetOf } from "./anchor";
+import type { PopMenuItem } from "./items";
+import { openLayer } from "./layer";
+import type { PopRect } from "./placement";
+
+export interface PopMenuOptions {
+  readonly title?: string;
+  readonly subtitle?: string;
+}
+
+/** An element that is gone or not laid out is anchored at the screen's top right. */
+const nowhere: PopRect = { left: 0, top: 0, right: Number.MAX_SAFE_INTEGER, bottom: 0 };
+
+/**
+ * A pop menu at the tapped control, kept inside the sheet that holds it. Completes once the
+ * menu has closed and the chosen entry's action has run.
+ */
+export function showPopMenu(
+  from: Element,
+  items: readonly PopMenuItem[],
+  options: PopMenuOptions = {},
+): Promise<void> {
+  return showPopMenuAt(from, rectOf(from) ?? nowhere, items, { ...options, within: sheetOf(from) });
+}
+
+/** A pop menu at a rectangle the caller already knows (overlay coordinates). */
+export async function showPopMenuAt(
+  from: Element | null,
+  anchor: PopRect,
+  items: readonly PopMenuItem[],
+  { title, subtitle, within }: PopMenuOptions & { readonly within?: PopRect } = {},
+): Promise<void> {
+  const chosen = await openLayer<PopMenuItem>({
+    kind: "menu",
+    anchor,
+    within,
+    opener: from,
+    items,
+    title,
+    subtitle,
+  }).done;
+  if (chosen?.onTap === undefined) return;
+  // Remembered before the action runs, so that a choice it opens at once pops up here too.
+  PopAnchor.markRect(anchor, within);
+  await chosen.onTap();
+}
+
+/** Builds a pop-over's content, given the way to close it with a value. */
+export type PopOverBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+/**
+ * A floating panel of any content at the tapped control, `width` px wide at most. With a
+ * `span` (else the chat area of the sheet it is in, when there is one) it takes exactly that
+ * view's horizontal extent. Resolves with the value it was closed with, or nothing when
+ * dismissed.
+ */
+export function showPopOverAt<T>(
+  from: Element,
+  builder: PopOverBuilder<T>,
+  width: number,
+  { span }: { readonly span?: Element | null } = {},
+): Promise<T | undefined> {
+  let closeLayer: (value?: T) => void = () => {};
+  const content = builder((value) => closeLayer(value));
+  const { done, close } = openLayer<T>({
+    kind: "popover",
+    anchor: rectOf(from) ?? nowhere,
+    within: sheetOf(from),
+    opener: from,
+    width,
+    span: rectOf(span ?? chatOf(from)),
+    content,
+  });
+  closeLayer = close;
+  return done;
+}
+
+function chatOf(element: Element): Element | null {
+  return (
+    element.closest(`[${sheetBoxAttribute}]`)?.querySelector(`[${sheetChatAttribute}]`) ?? null
+  );
+}

@@ -1,0 +1,40 @@
+import { lazy, Suspense, useEffect } from "react";
+import { useObservable } from "../../core/observable";
+import { floorsMoved } from "../toast/ToastFloor";
+import { listenForBack, runBack } from "./back";
+import { _historyWentBack, closeAllLayers, openLayers } from "./layers";
+
+const SheetLayers = lazy(() => import("./SheetLayers"));
+
+/**
+ * Draws the open sheets and pages over the routes; the app root mounts it once, inside the
+ * session, which closes them all when it ends. It also takes the back step: the phone's
+ * back button, the browser's back and Escape.
+ */
+export function SheetHost() {
+  const layers = useObservable(openLayers);
+
+  useEffect(() => {
+    const stopBack = listenForBack();
+    // A layer that comes or goes covers or uncovers the floors below it.
+    const stopFloors = openLayers.subscribe(floorsMoved);
+    const onPop = () => _historyWentBack(runBack);
+    window.addEventListener("popstate", onPop);
+    // The drawing code comes once the first screen is up, so a first sheet opens at once.
+    const warm = setTimeout(() => void import("./SheetLayers"), 1500);
+    return () => {
+      stopBack();
+      stopFloors();
+      window.removeEventListener("popstate", onPop);
+      clearTimeout(warm);
+      closeAllLayers();
+    };
+  }, []);
+
+  if (layers.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <SheetLayers layers={layers} />
+    </Suspense>
+  );
+}

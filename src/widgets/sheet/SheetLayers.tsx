@@ -1,0 +1,331 @@
+/**
+ * The drawing of open sheets and pages: their motion in and out, the drag that closes a
+ * sheet, the edge swipe that closes a page, and the frame their content is laid out in.
+ * Loaded only once something opens.
+ */
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { motionMs } from "../../core/motion";
+import { UiScale } from "../../core/uiScale";
+import { useKeyboard } from "../../platform/keyboard";
+import { easeInCubic, easeOutCubic, motionBase, motionSheet, springSmooth } from "../motion/spring";
+import { ToastRoute } from "../toast/ToastFloor";
+import { backHandlers, topBack } from "./back";
+import { _PageBack, SheetDepth, SheetHandleScope } from "./depth";
+import { EdgeStrip } from "./EdgeStrip";
+import { _removeLayer, isTopLayer, type Layer, sheetMaxShare, sheetRadius } from "./layers";
+import { swipeCompletes, Velocity } from "./swipe";
+import { tween } from "./tween";
+import "./sheet.css";
+
+/** The strip at a sheet's top that holds the drag handle. */
+const handleZone = 28;
+/** Movement before a press on a sheet counts as a drag. */
+const slop = 6;
+
+/** 1 open, 0 out of sight; runs in on opening and out once the layer is leaving. */
+function useLayerProgress(layer: Layer) {
+  const [progress, setProgress] = useState(() => (motionMs(1) === 0 ? 1 : 0));
+  const now = useRef(progress);
+  const stop = useRef<() => void>(() => {});
+  const set = useCallback((value: number) => {
+    now.current = value;
+    setProgress(value);
+  }, []);
+  const run = useCallback(
+    (to: number, ms: number, ease: (t: number) => number, onDone?: () => void) => {
+      stop.current();
+      stop.current = tween({
+        from: now.current,
+        to,
+        ms: motionMs(ms),
+        ease,
+        onUpdate: set,
+        onDone,
+      });
+    },
+    [set],
+  );
+  const hold = useCallback(() => stop.current(), []);
+
+  useEffect(() => {
+    if (layer.leaving) return;
+    run(1, motionSheet * (1 - now.current), springSmooth.ease);
+  }, [layer.leaving, run]);
+
+  useEffect(() => {
+    if (!layer.leaving) return;
+    const id = layer.id;
+    // From where a drag left it, at the same pace.
+    run(0, motionBase * now.current, easeInCubic, () => _removeLayer(id));
+  }, [layer.leaving, layer.id, run]);
+
+  useEffect(() => () => stop.current(), []);
+  return { progress, now, set, run, hold };
+}
+
+/** Focus goes into the layer when it opens and back where it was when it goes. */
+function useLayerFocus(box: React.RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [box]);
+}
+
+function Content({ layer }: { layer: Layer }) {
+  return (
+    <SheetDepth depth={layer.depth}>
+      <SheetHandleScope handle={layer.handle}>{layer.build(layer.handle)}</SheetHandleScope>
+    </SheetDepth>
+  );
+}
+
+function useKeyboardPx(): number {
+  const { inset } = useKeyboard();
+  return UiScale.toLogical(inset);
+}
+
+function isScrollable(el: Element): boolean {
+  return el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 1;
+}
+
+function isField(el: Element | null): boolean {
+  return (
+    el instanceof HTMLElement && el.closest("input, textarea, select, [contenteditable]") !== null
+  );
+}
+
+/** Whether a press here belongs to a scrolling area rather than to the sheet's drag. */
+function startsInScroll(target: EventTarget | null, panel: HTMLElement): boolean {
+  let el = target instanceof Element ? target : null;
+  while (el && el !== panel) {
+    const style = getComputedStyle(el);
+    if ((style.overflowY === "auto" || style.overflowY === "scroll") && isScrollable(el))
+      return true;
+    el = el.parentElement;
+  }
+  return false;
+}
+
+interface LayerProps {
+  readonly layer: Layer;
+  /** Stacking order among the layers. */
+  readonly z: number;
+  /** Another layer lies over it: it takes no input. */
+  readonly covered: boolean;
+}
+
+export function SheetLayer({ layer, z, covered }: LayerProps) {
+  const { progress, now, set, run, hold } = useLayerProgress(layer);
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; startY: number; dragging: boolean; height: number } | null>(
+    null,
+  );
+  const speed = useRef(new Velocity());
+  const dragged = useRef(false);
+  const keyboard = useKeyboardPx();
+  useLayerFocus(panel);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (layer.leaving || e.button !== 0 || !panel.current) return;
+    if (isField(e.target as Element) || startsInScroll(e.target, panel.current)) return;
+    drag.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      dragging: false,
+      height: panel.current.getBoundingClientRect().height,
+    };
+    speed.current = new Velocity();
+    speed.current.add(e.timeStamp, e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.startY;
+    speed.current.add(e.timeStamp, e.clientY);
+    if (!d.dragging) {
+      if (dy < -slop) drag.current = null;
+      if (dy <= slop) return;
+      d.dragging = true;
+      hold();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    set(Math.min(1, Math.max(0, 1 - dy / Math.max(1, d.height))));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    dragged.current = true;
+    speed.current.add(e.timeStamp, e.clientY);
+    if (
+      e.type === "pointerup" &&
+      swipeCompletes(1 - now.current, speed.current.perSecond, d.height)
+    )
+      layer.handle.close();
+    else run(1, motionBase, easeOutCubic);
+  };
+  const onClickCapture = (e: React.MouseEvent) => {
+    // The end of a drag is no tap on what it started on.
+    if (!dragged.current) return;
+    dragged.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const room = `calc(var(--zeblo-height) * ${sheetMaxShare} - ${handleZone}px - ${
+    keyboard > 0 ? `${keyboard}px` : "var(--zeblo-safe-bottom)"
+  })`;
+  const frame: CSSProperties = {
+    paddingLeft: "var(--zeblo-safe-left)",
+    paddingRight: "var(--zeblo-safe-right)",
+    paddingBottom: keyboard > 0 ? keyboard : "var(--zeblo-safe-bottom)",
+    ["--zeblo-sheet-room" as string]: room,
+  };
+
+  return (
+    <div
+      className="zeblo-layer"
+      data-kind="sheet"
+      data-leaving={layer.leaving || undefined}
+      style={{ zIndex: z }}
+      inert={covered || undefined}
+    >
+      <div
+        className="zeblo-sheet__scrim"
+        data-testid="sheet-scrim"
+        style={{ opacity: progress }}
+        onClick={() => layer.handle.close()}
+        aria-hidden="true"
+      />
+      <div
+        ref={panel}
+        className="zeblo-sheet"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        data-depth={layer.depth}
+        style={{
+          maxHeight: `calc(var(--zeblo-height) * ${sheetMaxShare})`,
+          borderRadius: `${sheetRadius}px ${sheetRadius}px 0 0`,
+          transform: `translateY(${(1 - progress) * 100}%)`,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onClickCapture={onClickCapture}
+      >
+        <div
+          className="zeblo-sheet__handle"
+          style={{ height: handleZone }}
+          data-testid="sheet-handle"
+        >
+          <span />
+        </div>
+        <div className="zeblo-sheet__frame" style={frame}>
+          {layer.selfScroll ? (
+            <Content layer={layer} />
+          ) : (
+            <div className="zeblo-sheet__scroll">
+              <Content layer={layer} />
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function PageLayer({ layer, z, covered }: LayerProps) {
+  const { progress, now, set, run, hold } = useLayerProgress(layer);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useRef(1);
+  const keyboard = useKeyboardPx();
+  useLayerFocus(box);
+  // An inner back step of the content (its own edge swipe) goes before the page.
+  const innerStep = useSyncExternalStore(
+    backHandlers.watch,
+    () => (topBack()?.level ?? 0) > layer.depth,
+  );
+
+  const frame: CSSProperties = {
+    paddingTop: "calc(var(--zeblo-safe-top) + 8px)",
+    paddingLeft: "var(--zeblo-safe-left)",
+    paddingRight: "var(--zeblo-safe-right)",
+    paddingBottom: keyboard > 0 ? keyboard : "var(--zeblo-safe-bottom)",
+    ["--zeblo-sheet-room" as string]: "100%",
+  };
+
+  return (
+    <div
+      className="zeblo-layer"
+      data-kind="page"
+      data-leaving={layer.leaving || undefined}
+      style={{ zIndex: z }}
+      inert={covered || undefined}
+    >
+      <div
+        ref={box}
+        className="zeblo-page"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        data-depth={layer.depth}
+        style={{ transform: `translateX(${(1 - progress) * 100}%)` }}
+      >
+        <div className="zeblo-page__surface" style={frame}>
+          <_PageBack>
+            <Content layer={layer} />
+          </_PageBack>
+        </div>
+        {!layer.leaving && !innerStep && (
+          <EdgeStrip
+            drag={{
+              onStart: () => {
+                hold();
+                const w = box.current?.getBoundingClientRect().width ?? 0;
+                width.current = w > 0 ? UiScale.toLogical(w) : 1;
+              },
+              onMove: (dx) => set(Math.min(1, Math.max(0, now.current - dx / width.current))),
+              onEnd: (v) => {
+                if (swipeCompletes(1 - now.current, v, width.current)) layer.handle.close();
+                else run(1, motionBase, easeOutCubic);
+              },
+              onCancel: () => run(1, motionBase, easeOutCubic),
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Every open layer, bottom first; only the top one takes input. */
+export default function SheetLayers({ layers }: { layers: readonly Layer[] }): ReactNode {
+  return layers.map((layer, index) => {
+    const View = layer.kind === "sheet" ? SheetLayer : PageLayer;
+    const covered = !layer.leaving && !isTopLayer(layer.id);
+    return (
+      <ToastRoute.Provider key={layer.id} value={() => isTopLayer(layer.id)}>
+        <View layer={layer} z={layerZ + index} covered={covered} />
+      </ToastRoute.Provider>
+    );
+  });
+}
+
+/** Above the routes, below toasts. */
+const layerZ = 800;

@@ -1,0 +1,65 @@
+import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import type { SheetCaller, SheetHandle } from "./layers";
+
+const DepthContext = createContext(0);
+const PageBackContext = createContext(false);
+const HandleContext = createContext<SheetHandle<unknown> | null>(null);
+
+/**
+ * How deeply sheets and pages are nested around its child: 1 for one opened from a tab.
+ * Readers re-render only when the depth differs.
+ */
+export function SheetDepth({ depth, children }: { depth: number; children?: ReactNode }) {
+  return <DepthContext.Provider value={depth}>{children}</DepthContext.Provider>;
+}
+
+/** The depth of the nearest enclosing sheet or page; 0 outside any. */
+SheetDepth.of = function useSheetDepthOf(): number {
+  return useContext(DepthContext);
+};
+
+/** Marks the inside of a page, so headers there show the back arrow. It never changes. */
+export const _PageBack = memo(function PageBack({ children }: { children?: ReactNode }) {
+  return <PageBackContext.Provider value={true}>{children}</PageBackContext.Provider>;
+});
+
+/** Whether the view is inside a page opened by `showZebloPage`. */
+export function useInPage(): boolean {
+  return useContext(PageBackContext);
+}
+
+/** Gives the content of a sheet or page its handle. */
+export function SheetHandleScope({
+  handle,
+  children,
+}: {
+  handle: SheetHandle<unknown>;
+  children?: ReactNode;
+}) {
+  return <HandleContext.Provider value={handle}>{children}</HandleContext.Provider>;
+}
+
+/**
+ * Closes the sheet or page the view is in, with a value; does nothing outside one. The
+ * value's type is the caller's promise: keep them the same.
+ */
+export function useCloseSheet<T = unknown>(): (value?: T) => void {
+  const handle = useContext(HandleContext);
+  return useMemo(() => (value?: T) => handle?.close(value), [handle]);
+}
+
+/**
+ * Where a view opens sheets from: its depth, and whether it is still on screen (for the
+ * views that open one after an awaited call).
+ */
+export function useSheetCaller(): SheetCaller {
+  const depth = useContext(DepthContext);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ depth, mounted: () => shown.current }), [depth]);
+}
