@@ -68,7 +68,8 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
 }
 
 /** The turn of a sway at its value v: tips one way, then the other, upright at both ends. */
-export const swayAngle = (v: number): number => Math.sin(2 * Math.PI * v) * 0.14;
+export const swayAngle = (v: number): number =>
+  v <= 0 || v >= 1 ? 0 : Math.sin(2 * Math.PI * v) * 0.14;
 
 /** Rocks its child once when a pointer comes over it (and once back when it leaves). */
 export function HoverSway({ hovered, children }: { hovered: boolean; children?: ReactNode }) {

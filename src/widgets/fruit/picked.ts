@@ -85,22 +85,25 @@ interface PickedState {
   _overlay: FlightOverlay | undefined;
 }
 
-const state: PickedState = {
-  origin: undefined,
-  originAt: undefined,
-  onFly: undefined,
-  onFlyRect: undefined,
-  toss: undefined,
-  tossAt: undefined,
-  stage: undefined,
-  _face: undefined,
-  _spot: undefined,
-  _basket: undefined,
-  _marks: [],
-  _slots: new Map(),
-  _overlay: undefined,
-};
+function fresh(): PickedState {
+  return {
+    origin: undefined,
+    originAt: undefined,
+    onFly: undefined,
+    onFlyRect: undefined,
+    toss: undefined,
+    tossAt: undefined,
+    stage: undefined,
+    _face: undefined,
+    _spot: undefined,
+    _basket: undefined,
+    _marks: [],
+    _slots: new Map(),
+    _overlay: undefined,
+  };
+}
 
+const state: PickedState = fresh();
 /** The element's box on screen in our pixels; none when it is detached or has no size. */
 export function rectOf(element: Element | null | undefined): ScreenRect | null {
   if (!element?.isConnected) return null;
@@ -352,20 +355,6 @@ export const Picked = {
   },
   /** Forgets every mark (tests). */
   _reset(): void {
-    Object.assign(state, {
-      origin: undefined,
-      originAt: undefined,
-      onFly: undefined,
-      onFlyRect: undefined,
-      toss: undefined,
-      tossAt: undefined,
-      stage: undefined,
-      _face: undefined,
-      _spot: undefined,
-      _basket: undefined,
-      _marks: [],
-      _slots: new Map(),
-      _overlay: undefined,
-    });
+    Object.assign(state, fresh());
   },
 };

@@ -4,7 +4,7 @@
  * set of targets always matches what is on the page.
  */
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { isShown, type NoddingPlace, Picked, type PickedPlace, rectOf } from "./picked";
+import { isShown, Picked, type PickedPlace, rectOf } from "./picked";
 
 export interface PickedTargetProps {
   readonly children?: ReactNode;
@@ -47,92 +47,94 @@ function nodder(
 export const nodScale = (t: number, strength: number): number =>
   1 + Math.sin(Math.PI * t) * (1 - t) * strength;
 
-/** Where a task's fruit sits (the card's done fruit, a row's done apple): flights start here. */
-export function PickedSlot({
-  taskId,
+/**
+ * A target's box: registers it (through `register`, which answers its release) for as long as
+ * it is mounted, and again whenever `key` changes.
+ */
+function TargetBox({
+  register,
+  registerKey,
+  base = inlineBox,
   children,
   className,
   style,
-}: PickedTargetProps & { readonly taskId: number }) {
+}: PickedTargetProps & {
+  readonly register: (box: { readonly current: HTMLDivElement | null }) => () => void;
+  readonly registerKey?: unknown;
+  readonly base?: CSSProperties;
+}) {
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => Picked._addSlot(taskId, placeOf(box)), [taskId]);
+  const registerNow = useRef(register);
+  registerNow.current = register;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: registers anew only for a new key
+  useLayoutEffect(() => registerNow.current(box), [registerKey]);
   return (
-    <div ref={box} className={className} style={{ ...inlineBox, ...style }}>
+    <div ref={box} className={className} style={{ ...base, ...style }}>
       {children}
     </div>
+  );
+}
+
+/** Where a task's fruit sits (the card's done fruit, a row's done apple): flights start here. */
+export function PickedSlot({ taskId, ...props }: PickedTargetProps & { readonly taskId: number }) {
+  return (
+    <TargetBox
+      {...props}
+      registerKey={taskId}
+      register={(box) => Picked._addSlot(taskId, placeOf(box))}
+    />
   );
 }
 
 /** The capture bar's apple: the first choice of every flight while it is on screen. */
-export function PickedFace({ children, className, style }: PickedTargetProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => Picked._holdFace(placeOf(box)), []);
-  return (
-    <div ref={box} className={className} style={{ ...inlineBox, ...style }}>
-      {children}
-    </div>
-  );
+export function PickedFace(props: PickedTargetProps) {
+  return <TargetBox {...props} register={(box) => Picked._holdFace(placeOf(box))} />;
 }
 
 /** A done row's return apple: the fruit lands on it and stays. */
-export function PickedSpot({ children, className, style }: PickedTargetProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => Picked._holdSpot(placeOf(box)), []);
-  return (
-    <div ref={box} className={className} style={{ ...inlineBox, ...style }}>
-      {children}
-    </div>
-  );
+export function PickedSpot(props: PickedTargetProps) {
+  return <TargetBox {...props} register={(box) => Picked._holdSpot(placeOf(box))} />;
 }
 
 /** The done group of the Now screen: it nods at its top right when a fruit lands. */
-export function PickedBasket({ children, className, style }: PickedTargetProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    let strength = 0.015;
-    const { nod, stop } = nodder(box, (t) => nodScale(t, strength));
-    const place: NoddingPlace = {
-      ...placeOf(box),
-      nod(must) {
-        strength = must ? 0.025 : 0.015;
-        nod();
-      },
-    };
-    const release = Picked._holdBasket(place);
-    return () => {
-      release();
-      stop();
-    };
-  }, []);
+export function PickedBasket(props: PickedTargetProps) {
   return (
-    <div
-      ref={box}
-      className={className}
-      style={{ display: "block", transformOrigin: "top right", ...style }}
-    >
-      {children}
-    </div>
+    <TargetBox
+      {...props}
+      base={{ display: "block", transformOrigin: "top right" }}
+      register={(box) => {
+        let strength = 0.015;
+        const { nod, stop } = nodder(box, (t) => nodScale(t, strength));
+        const release = Picked._holdBasket({
+          ...placeOf(box),
+          nod(must) {
+            strength = must ? 0.025 : 0.015;
+            nod();
+          },
+        });
+        return () => {
+          release();
+          stop();
+        };
+      }}
+    />
   );
 }
 
 /** An icon that stands for where finished tasks go: it nods when a fruit lands on it. */
-export function PickedMark({ children, className, style }: PickedTargetProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const { nod, stop } = nodder(box, (t) => nodScale(t, 0.4));
-    const release = Picked._addMark({ ...placeOf(box), nod });
-    return () => {
-      release();
-      stop();
-    };
-  }, []);
+export function PickedMark(props: PickedTargetProps) {
   return (
-    <div
-      ref={box}
-      className={className}
-      style={{ ...inlineBox, transformOrigin: "center", ...style }}
-    >
-      {children}
-    </div>
+    <TargetBox
+      {...props}
+      base={{ ...inlineBox, transformOrigin: "center" }}
+      register={(box) => {
+        const { nod, stop } = nodder(box, (t) => nodScale(t, 0.4));
+        const release = Picked._addMark({ ...placeOf(box), nod });
+        return () => {
+          release();
+          stop();
+        };
+      }}
+    />
   );
 }

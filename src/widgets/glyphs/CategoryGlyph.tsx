@@ -1,7 +1,28 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import type { Canvas } from "../apple/canvas";
 import { PaintedBox } from "../apple/PaintedBox";
-import { CATEGORY_DEFAULT_COLOR, paintCategoryGlyph } from "./categoryPaint";
+import { CATEGORY_DEFAULT_COLOR, DAY_FONT, paintCategoryGlyph } from "./categoryPaint";
+
+/**
+ * Whether the day's font has loaded: a canvas paints with whatever font is there, and the
+ * page loads a weight only once text of it is on screen.
+ */
+function useDayFont(wanted: boolean): boolean {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  const [ready, setReady] = useState(() => !wanted || !fonts || fonts.check(DAY_FONT));
+  useEffect(() => {
+    if (ready || !fonts) return;
+    let alive = true;
+    fonts.load(DAY_FONT).then(
+      () => alive && setReady(true),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [ready, fonts]);
+  return ready;
+}
 
 export {
   type CategoryFigure,
@@ -30,9 +51,13 @@ export const CategoryGlyph = memo(function CategoryGlyph({
   slashed = false,
   day,
 }: CategoryGlyphProps) {
+  const fontReady = useDayFont(day !== undefined);
   const paint = useCallback(
-    (canvas: Canvas) => paintCategoryGlyph(canvas, size, { kind, color, slashed, day }),
-    [size, kind, color, slashed, day],
+    (canvas: Canvas) => {
+      void fontReady; // repaints once the day's font is there
+      paintCategoryGlyph(canvas, size, { kind, color, slashed, day });
+    },
+    [size, kind, color, slashed, day, fontReady],
   );
   return <PaintedBox size={size} paint={paint} testId={`category-glyph-${kind ?? "misc"}`} />;
 });

@@ -327,6 +327,9 @@ function strokePiece(canvas: Canvas, piece: Piece): void {
   canvas.stroke();
 }
 
+/** The event calendar's day number, on the grid. */
+export const DAY_FONT = `700 8.6px ${zebloTheme.fontFamily}, system-ui, sans-serif`;
+
 /** The event calendar's day: a dot without a day, else the number, darkened towards ink. */
 function paintDay(canvas: TextCanvas, color: number, day: number | undefined): void {
   if (day === undefined || !canvas.fillText) {
@@ -337,7 +340,7 @@ function paintDay(canvas: TextCanvas, color: number, day: number | undefined): v
     return;
   }
   canvas.save();
-  canvas.font = `700 8.6px/1 ${zebloTheme.fontFamily}`;
+  canvas.font = DAY_FONT;
   if ("letterSpacing" in canvas) canvas.letterSpacing = "-0.3px";
   canvas.textAlign = "center";
   canvas.textBaseline = "middle";

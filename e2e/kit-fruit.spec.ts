@@ -1,0 +1,80 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+
+interface FlightsHook {
+  flights(): number;
+  landings(): number;
+}
+
+async function openDesign(page: Page, token: string) {
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/design");
+  await expect(page.getByTestId("design")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+const flights = (page: Page) =>
+  page.evaluate(() => {
+    const hook = (window as unknown as { __zeblo?: { flights?: FlightsHook } }).__zeblo?.flights;
+    return hook ? { flights: hook.flights(), landings: hook.landings() } : null;
+  });
+
+test.describe("fruit and glyph blocks, reduced motion", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  for (const block of ["fruit", "glyphs"]) {
+    test(`the ${block} block looks as kept in its baseline`, async ({ page, standin }) => {
+      await openDesign(page, await standin.token());
+      const section = page.getByTestId(`design-${block}`);
+      await section.scrollIntoViewIfNeeded();
+      await expect(section).toHaveScreenshot(`kit-${block}.png`, {
+        maxDiffPixelRatio: 0.01,
+        animations: "disabled",
+        caret: "hide",
+        scale: "device",
+      });
+    });
+  }
+
+  test("a tapped fruit neither swells, sways nor flies", async ({ page, standin }) => {
+    await openDesign(page, await standin.token());
+    const apple = page.getByRole("button", { name: "сделал" });
+    await apple.scrollIntoViewIfNeeded();
+    await apple.hover();
+    const fruit = apple.getByTestId("fruit-check");
+    await expect(fruit).toHaveCSS("transform", "none");
+    await expect(fruit.locator("xpath=..")).toHaveCSS("transform", "none");
+    await apple.click();
+    await page.waitForTimeout(600);
+    await expect(fruit).toHaveCSS("transform", "none");
+    await expect(page.getByTestId("flying-fruit")).toHaveCount(0);
+    // The fruit never left, so the apple did not go empty.
+    await expect(fruit).toHaveCSS("opacity", "1");
+    expect(await flights(page)).toEqual({ flights: 0, landings: 0 });
+  });
+});
+
+test.describe("fruit flight", () => {
+  test.use({ reducedMotion: "no-preference" });
+
+  test("a fruit tapped on the sample flies to the mark and lands once", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    const apple = page.getByRole("button", { name: "сделал" });
+    await apple.scrollIntoViewIfNeeded();
+    await apple.click();
+    // A second tap while the first is handled picks nothing more.
+    await apple.click();
+    await expect(page.getByTestId("flying-fruit")).toHaveCount(1);
+    // The apple is empty while its fruit is in the air.
+    await expect(apple.getByTestId("fruit-check")).toHaveCSS("opacity", "0");
+    await expect.poll(() => flights(page)).toEqual({ flights: 1, landings: 1 });
+    await expect(page.getByTestId("flying-fruit")).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await flights(page)).toEqual({ flights: 1, landings: 1 });
+    // And it comes back once the fruit could have landed.
+    await expect(apple.getByTestId("fruit-check")).toHaveCSS("opacity", "1", { timeout: 4000 });
+  });
+});
