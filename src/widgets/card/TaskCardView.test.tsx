@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Speech } from "../../core/speech";
 import { readNowLine } from "../../domain/cardParts";
 import type { JsonObject } from "../../domain/read";
+import { popLayers } from "../menu/layer";
 import { type AskCallbacks, askBlocks } from "./asks";
 import { NowLineView, StepDots } from "./parts";
 import { sampleCard } from "./samples";
@@ -175,16 +176,31 @@ describe("the card view", () => {
     expect(fruit.querySelector("canvas")?.parentElement).toHaveStyle({ opacity: "0" });
   });
 
-  it("answers the deadline from its pills and its further menu", () => {
+  it("answers the deadline from its pills and its further menu, without opening the task", async () => {
     const onDeadline = vi.fn();
-    render(<TaskCardView card={sampleCard(104, { ask_deadline: true })} onDeadline={onDeadline} />);
+    const onTap = vi.fn();
+    render(
+      <TaskCardView
+        card={sampleCard(104, { ask_deadline: true })}
+        onDeadline={onDeadline}
+        onTap={onTap}
+      />,
+    );
     fireEvent.click(screen.getByRole("button", { name: "до конца года" }));
     fireEvent.click(screen.getByRole("button", { name: "ещё…" }));
-    const menu = screen.getByRole("menu");
-    expect(within(menu).getByText("срок не нужен — покажу, когда будет место")).toBeInTheDocument();
-    fireEvent.click(within(menu).getByRole("menuitem", { name: /потом/ }));
-    expect(onDeadline.mock.calls).toEqual([["year"], ["skip"]]);
-    expect(screen.queryByRole("menu")).toBeNull();
+    const menu = popLayers.value.at(-1);
+    if (menu?.kind !== "menu") throw new Error("no menu");
+    expect(menu.items.map((i) => [i.label, i.note])).toEqual([
+      ["своя дата", undefined],
+      ["можно сдвинуть", "срок не нужен — покажу, когда будет место"],
+      ["потом", "спрошу завтра"],
+    ]);
+    expect(
+      menu.items.every((i) => i.icon !== undefined && !i.accent && !i.destructive && !i.selected),
+    ).toBe(true);
+    menu.close(menu.items[2]);
+    await vi.waitFor(() => expect(onDeadline.mock.calls).toEqual([["year"], ["skip"]]));
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it("shows a stalled task's situation only when there is one", () => {

@@ -4,16 +4,20 @@
  * and keeps no state: every tap goes to a callback of its owner, and a control whose
  * callback is not given is not shown.
  */
-import { type CSSProperties, type Ref, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useRef } from "react";
 import { zebloTheme } from "../../core/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
-import { Icon } from "../icon/Icon";
-import { markMenuAnchor, markOrigin } from "../rowActions/marks";
+import { FruitCheck, HoverFruit } from "../fruit/FruitCheck";
+import { Picked } from "../fruit/picked";
+import { PickedSlot } from "../fruit/targets";
+import { CategoryGlyph } from "../glyphs/CategoryGlyph";
+import { PopAnchor } from "../menu/anchor";
+import { showPopMenu } from "../menu/show";
+import { Pill, PillStyle } from "../Pill";
 import { RowAnchor } from "../rowActions/RowActions";
 import { type AskBlock, type AskCallbacks, askBlocks, type MenuAnswer } from "./asks";
 import { cardChips } from "./chips";
-import { CategoryGlyph, FruitCheck } from "./glyphs";
-import { MetaLine, NowLineView, SmallPill, useFeminine } from "./parts";
+import { MetaLine, NowLineView, useFeminine } from "./parts";
 import "./card.css";
 
 const { colors, fontFamily } = zebloTheme;
@@ -114,6 +118,7 @@ export function TaskCardView(props: TaskCardViewProps) {
       {onDone !== undefined ? (
         <RowAnchor>
           <DoneFruit
+            taskId={card.id}
             label={fruitLabel(card, feminine)}
             glow={glow}
             away={fruitAway}
@@ -127,45 +132,53 @@ export function TaskCardView(props: TaskCardViewProps) {
 }
 
 function DoneFruit({
+  taskId,
   label,
   glow,
   away,
   onDone,
   fruitRef,
 }: {
+  taskId: number;
   label: string;
   glow: boolean;
   away: boolean;
   onDone: () => void;
   fruitRef?: Ref<HTMLDivElement>;
 }) {
-  const [hovered, setHovered] = useState(false);
   return (
     <div ref={fruitRef} data-testid="done-fruit" style={{ width: 44, height: 44, flex: "none" }}>
-      <button
-        type="button"
-        aria-label={label}
-        title={label}
-        className="z-fruit"
-        onPointerEnter={(e) => e.pointerType === "mouse" && setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
-        onClick={(e) => {
-          e.stopPropagation();
-          markOrigin(e.currentTarget);
-          markMenuAnchor(e.currentTarget);
-          onDone();
-        }}
-      >
-        <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
-      </button>
+      <PickedSlot taskId={taskId} style={{ width: 44, height: 44 }}>
+        <HoverFruit
+          builder={(hovered) => (
+            <button
+              type="button"
+              aria-label={label}
+              title={label}
+              className="z-fruit"
+              onClick={(e) => {
+                e.stopPropagation();
+                Picked.markOrigin(e.currentTarget);
+                PopAnchor.mark(e.currentTarget);
+                onDone();
+              }}
+            >
+              <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
+            </button>
+          )}
+        />
+      </PickedSlot>
     </div>
   );
 }
 
 function AskView({ block, divided }: { block: AskBlock; divided: boolean }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps the answers' taps off the card
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only stops clicks from reaching the card
     <div
       data-ask={block.kind}
+      onClick={(e) => e.stopPropagation()}
       style={{
         display: "flex",
         flexWrap: "wrap",
@@ -181,55 +194,37 @@ function AskView({ block, divided }: { block: AskBlock; divided: boolean }) {
         "menu" in pill ? (
           <MoreAnswers key={pill.label} label={pill.label} items={pill.menu} />
         ) : (
-          <SmallPill key={pill.label} label={pill.label} tonal={pill.main} onTap={pill.onTap} />
+          <Pill
+            key={pill.label}
+            label={pill.label}
+            small
+            style={pill.main ? PillStyle.tonal : PillStyle.normal}
+            onTap={pill.onTap}
+          />
         ),
       )}
     </div>
   );
 }
 
-/** "ещё…": a small menu of the further answers, opened at the pill. */
+/** "ещё…": the further answers as a pop menu at the pill; the chosen one runs after it closes. */
 function MoreAnswers({ label, items }: { label: string; items: readonly MenuAnswer[] }) {
-  const [open, setOpen] = useState(false);
-  const first = useRef<HTMLButtonElement>(null);
+  const at = useRef<HTMLSpanElement>(null);
+  const open = () => {
+    if (!at.current) return;
+    void showPopMenu(
+      at.current,
+      items.map((item) => ({
+        label: item.label,
+        icon: item.icon,
+        onTap: item.onTap,
+        ...(item.note !== undefined ? { note: item.note } : {}),
+      })),
+    );
+  };
   return (
-    <span style={{ position: "relative", display: "inline-flex" }}>
-      <SmallPill
-        label={label}
-        onTap={() => {
-          setOpen((o) => !o);
-          queueMicrotask(() => first.current?.focus());
-        }}
-      />
-      {open ? (
-        <div
-          role="menu"
-          className="z-card-menu"
-          onClick={(e) => e.stopPropagation()}
-          onKeyDown={(e) => {
-            if (e.key === "Escape") setOpen(false);
-          }}
-        >
-          {items.map((item, i) => (
-            <button
-              key={item.label}
-              ref={i === 0 ? first : undefined}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpen(false);
-                item.onTap();
-              }}
-            >
-              <Icon glyph={item.icon} size={20} color={colors.secondary} />
-              <span className="z-card-menu-label">{item.label}</span>
-              {item.note !== undefined ? (
-                <span className="z-card-menu-note">{item.note}</span>
-              ) : null}
-            </button>
-          ))}
-        </div>
-      ) : null}
+    <span ref={at} style={{ display: "inline-flex" }}>
+      <Pill label={label} small onTap={open} />
     </span>
   );
 }

@@ -9,10 +9,11 @@ import { zebloTheme } from "../../core/theme";
 import type { NowLine, TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
 import { type Canvas, withAlpha } from "../apple/Apple";
+import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
 import { PaintedBox } from "../apple/PaintedBox";
 import { Icon } from "../icon/Icon";
+import { Pill } from "../Pill";
 import { cardColors } from "./cardColors";
-import { AppleGlyph, type AppleGlyphKind } from "./glyphs";
 import { nowLineWords } from "./nowLine";
 import { paintEventLeaf, paintStepApples, stepApplesWidth } from "./painters";
 
@@ -393,8 +394,8 @@ export function LaneSwitch({
     return (
       <div>
         <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 6 }}>
-          <SmallPill label="нельзя пропустить" icon={0xf10d} onTap={() => onChanged("must")} />
-          <SmallPill label="можно сдвинуть" onTap={() => onChanged("flex")} />
+          <Pill label="нельзя пропустить" icon={0xf10d} small onTap={() => onChanged("must")} />
+          <Pill label="можно сдвинуть" small onTap={() => onChanged("flex")} />
         </div>
         <div style={{ ...smallText, color: colors.secondary, marginTop: 6 }}>
           не уверен — как для тебя?
@@ -463,46 +464,6 @@ export function LaneSwitch({
         />
       </span>
     </div>
-  );
-}
-
-/** A small answer pill: normal or tonal. */
-export function SmallPill({
-  label,
-  icon,
-  onTap,
-  tonal = false,
-}: {
-  label: string;
-  icon?: number;
-  onTap: (e: React.MouseEvent<HTMLButtonElement>) => void;
-  tonal?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      data-tonal={tonal ? "" : undefined}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap(e);
-      }}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        padding: "6px 12px",
-        borderRadius: 9999,
-        border: tonal ? "none" : `1px solid ${colors.line}`,
-        background: tonal ? colors.paleGreen : colors.card,
-        color: tonal ? colors.primary : colors.ink,
-        font: `600 14px ${fontFamily}, sans-serif`,
-        whiteSpace: "nowrap",
-        cursor: "pointer",
-      }}
-    >
-      {icon !== undefined ? <Icon glyph={icon} size={15} fill /> : null}
-      {label}
-    </button>
   );
 }
 

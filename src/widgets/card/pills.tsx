@@ -8,7 +8,7 @@ import { toIt } from "../../core/pronoun";
 import { zebloTheme } from "../../core/theme";
 import { eventLinkLabel, type TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
-import { RipeningApple } from "./glyphs";
+import { RipeningApple } from "../apple/AppleGlyph";
 import {
   datePillLook,
   datePillTaps,

@@ -18,8 +18,10 @@ import { Haptic } from "../../core/haptic";
 import { didWord } from "../../core/speech";
 import { zebloTheme } from "../../core/theme";
 import { cssColor } from "../apple/Apple";
+import { AppleGlyph } from "../apple/AppleGlyph";
 import { cardColors } from "../card/cardColors";
-import { AppleGlyph, CategoryGlyph } from "../card/glyphs";
+import { Picked, rectOf, type ScreenRect } from "../fruit/picked";
+import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { Icon } from "../icon/Icon";
 import { easeOutCubic } from "../motion/spring";
 import {
@@ -35,7 +37,6 @@ import {
   slotWidth,
   TALL_ROW,
 } from "./geometry";
-import { markToss, rectOf } from "./marks";
 
 const { colors, fontFamily } = zebloTheme;
 
@@ -109,9 +110,12 @@ export class AnchorSlot {
   anchor: HTMLElement | null = null;
   private readonly _listeners = new Set<() => void>();
 
-  /** The anchor's rectangle while it is attached and laid out. */
+  /** The anchor's box on the page while it is attached and laid out. */
   box(): DOMRect | undefined {
-    return rectOf(this.anchor);
+    const el = this.anchor;
+    if (!el?.isConnected) return undefined;
+    const r = el.getBoundingClientRect();
+    return r.width === 0 && r.height === 0 ? undefined : r;
   }
 
   set(anchor: HTMLElement | null): void {
@@ -291,7 +295,7 @@ export function RowActions({
   const run = (action: RowAction) => {
     action.haptic();
     const toss = rectOf(row.anchor) ?? fallbackToss(box.current);
-    if (toss) markToss(toss);
+    if (toss) Picked.markToss(toss);
     stop();
     setOffset(0);
     action.onTap();
@@ -423,8 +427,13 @@ export function RowActions({
 }
 
 /** A 28-px square 36 px left of the row's right edge, at half its height. */
-function fallbackToss(row: HTMLElement | null): DOMRect | undefined {
+function fallbackToss(row: HTMLElement | null): ScreenRect | null {
   const r = rectOf(row);
-  if (!r) return undefined;
-  return new DOMRect(r.right - 36 - 14, r.top + r.height / 2 - 14, 28, 28);
+  if (!r) return null;
+  return {
+    left: r.left + r.width - 36 - 14,
+    top: r.top + r.height / 2 - 14,
+    width: 28,
+    height: 28,
+  };
 }
