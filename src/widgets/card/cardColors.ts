@@ -3,10 +3,9 @@
  * them so; `cssColor` of the apple painters turns them back into CSS).
  */
 import { type ZebloColors, zebloTheme } from "../../core/theme";
+import { argbOf } from "../apple/canvas";
 
-function argb(token: keyof ZebloColors): number {
-  return (0xff000000 | Number.parseInt(zebloTheme.colors[token].slice(1, 7), 16)) >>> 0;
-}
+const argb = (token: keyof ZebloColors): number => argbOf(zebloTheme.colors[token]);
 
 export const cardColors = {
   warning: argb("warning"),

@@ -19,6 +19,7 @@ import { didWord } from "../../core/speech";
 import { zebloTheme } from "../../core/theme";
 import { cssColor } from "../apple/Apple";
 import { AppleGlyph } from "../apple/AppleGlyph";
+import { mixColors } from "../apple/canvas";
 import { cardColors } from "../card/cardColors";
 import { Picked, rectOf, type ScreenRect } from "../fruit/picked";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
@@ -194,15 +195,8 @@ export function AnchorLine({ slot, children }: { slot: AnchorSlot; children: Rea
 
 // ── the row ──────────────────────────────────────────────────────────────────
 
-/** The colour `t` of the way from `a` to `b` (ARGB, opaque). */
-function mix(a: number, b: number, t: number): number {
-  const ch = (c: number, s: number) => (c >>> s) & 0xff;
-  const m = (s: number) => Math.round(ch(a, s) + (ch(b, s) - ch(a, s)) * t);
-  return (0xff000000 | (m(16) << 16) | (m(8) << 8) | m(0)) >>> 0;
-}
-
 /** 5 % ink over the card colour: the ground of a moving card-coloured row. */
-const MOVING_ON_CARD = mix(cardColors.card, cardColors.ink, 0.05);
+const MOVING_ON_CARD = mixColors(cardColors.card, cardColors.ink, 0.05);
 
 export interface RowActionsProps {
   children: ReactNode;
@@ -403,7 +397,7 @@ export function RowActions({
             position: "relative",
             minHeight: TALL_ROW,
             transform: `translateX(${-offset}px)`,
-            background: cssColor(mix(color, moving, e)),
+            background: cssColor(mixColors(color, moving, e)),
             borderRadius: radius + (Math.max(radius, 16) - radius) * e,
             touchAction: "pan-y",
           }}
