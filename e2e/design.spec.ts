@@ -10,7 +10,7 @@ test.describe("the design page", () => {
     const screen = page.getByTestId("design");
     await expect(screen).toBeVisible();
     await expect(page).toHaveURL(/\/design$/);
-    await expect(screen.locator("canvas")).toHaveCount(11 + 5 * 4);
+    await expect(page.getByTestId("design-apples").locator("canvas")).toHaveCount(11 + 5 * 4);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     // Each block keeps its own baseline, so a new block leaves the others' pictures alone.

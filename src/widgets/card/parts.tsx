@@ -212,7 +212,7 @@ export function Chip2({ label, background, color, onTap, icon, glyph }: Chip2Pro
     </>
   );
   return onTap !== undefined ? (
-    <button type="button" className="z-ink" onClick={onTap} style={look}>
+    <button type="button" className="z-card-ink" onClick={onTap} style={look}>
       {content}
     </button>
   ) : (
@@ -410,7 +410,7 @@ export function LaneSwitch({
       aria-checked={must}
       aria-label={`Нельзя пропустить. ${laneHint(card)}`}
       tabIndex={0}
-      className="z-ink"
+      className="z-card-ink"
       onClick={() => onChanged(must ? "flex" : "must")}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") {

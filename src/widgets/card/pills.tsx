@@ -9,6 +9,7 @@ import { zebloTheme } from "../../core/theme";
 import { eventLinkLabel, type TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
 import { RipeningApple } from "../apple/AppleGlyph";
+import { Pressable } from "../buttons/Pressable";
 import {
   datePillLook,
   datePillTaps,
@@ -59,25 +60,13 @@ export function datePill(card: TaskCard, { onDates }: { onDates?: () => void } =
   );
   if (onDates === undefined || !datePillTaps(card, look)) return pill;
   return (
-    <button
-      type="button"
-      title="сроки"
-      className="z-press"
-      onClick={(e) => {
-        e.stopPropagation();
-        onDates();
-      }}
-      style={{
-        border: "none",
-        padding: 0,
-        background: "none",
-        cursor: "pointer",
-        maxWidth: "100%",
-        display: "inline-flex",
-      }}
-    >
-      {pill}
-    </button>
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps the pill's tap off the card under it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the pill inside takes the keys
+    <span onClick={(e) => e.stopPropagation()} style={{ display: "inline-flex", maxWidth: "100%" }}>
+      <Pressable onTap={onDates} pressedScale={0.96} title="сроки" label={`сроки: ${look.label}`}>
+        {pill}
+      </Pressable>
+    </span>
   );
 }
 
