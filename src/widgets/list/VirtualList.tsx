@@ -5,7 +5,15 @@
  * and wraps each row for multi-selection.
  */
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { usePoolNotifier } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Selectable } from "../selection/Selectable";
@@ -30,6 +38,26 @@ export interface VirtualListProps<T> {
   label?: string;
   testId?: string;
 }
+
+/**
+ * One row, built again only when its item, place or builder changes: scrolling re-lays the
+ * list without rebuilding the rows already on screen.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return <>{render(item, index)}</>;
+}) as <T>(props: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) => ReactNode;
 
 function Rows<T>({
   virtualizer,
@@ -78,7 +106,7 @@ function Rows<T>({
               transform: `translateY(${row.start - offset}px)`,
             }}
           >
-            {renderItem(item, row.index)}
+            <Row item={item} index={row.index} render={renderItem} />
           </li>
         );
       })}
@@ -154,6 +182,8 @@ export interface TaskListProps extends Omit<VirtualListProps<TaskCard>, "itemKey
   rowColor?: string;
 }
 
+const cardKey = (card: TaskCard): number => card.id;
+
 /** A long list of tasks: virtual, published for select-all, each row selectable. */
 export function TaskList({
   tab,
@@ -165,16 +195,18 @@ export function TaskList({
 }: TaskListProps) {
   const pool = usePoolNotifier();
   if (tab !== undefined) pool.publish(tab, rest.items);
-  const row = selectable
-    ? (card: TaskCard, i: number) => (
-        <Selectable
-          task={card}
-          longPress={longPress}
-          {...(rowColor !== undefined ? { stripColor: rowColor } : {})}
-        >
-          {renderItem(card, i)}
-        </Selectable>
-      )
-    : renderItem;
-  return <VirtualList {...rest} itemKey={(card) => card.id} renderItem={row} />;
+  const selectableRow = useCallback(
+    (card: TaskCard, i: number) => (
+      <Selectable
+        task={card}
+        longPress={longPress}
+        {...(rowColor !== undefined ? { stripColor: rowColor } : {})}
+      >
+        {renderItem(card, i)}
+      </Selectable>
+    ),
+    [renderItem, longPress, rowColor],
+  );
+  const row = selectable ? selectableRow : renderItem;
+  return <VirtualList {...rest} itemKey={cardKey} renderItem={row} />;
 }

@@ -250,15 +250,20 @@ export function RowActions({
 
   useEffect(() => stop, [stop]);
 
-  useLayoutEffect(() => {
+  // Measured by the observer after layout (it reports once at the start), so a row never
+  // forces a layout of its own while a list builds it.
+  const hasActions = actions.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the box is there only with actions
+  useEffect(() => {
     const el = box.current;
-    if (!el) return;
-    const measure = () => setHeight(el.offsetHeight || 48);
-    measure();
-    const watch = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    watch?.observe(el);
-    return () => watch?.disconnect();
-  }, []);
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(([entry]) => {
+      const h = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+      setHeight(Math.round(h) || 48);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [hasActions]);
 
   const bind = useDrag(
     ({ first, last, delta: [dx], velocity: [vx], direction: [dirX], tap }) => {

@@ -71,6 +71,24 @@ function CardList() {
   const box = useRef<HTMLDivElement>(null);
   const { log, actions, note } = useRecorder(box);
   const selection = useTaskSelection();
+  const row = useCallback(
+    (card: TaskCard) => (
+      <RowActions
+        actions={[
+          RowAction.later(() => note(`later: ${card.id}`)),
+          RowAction.done(() => note(`done: ${card.id}`)),
+        ]}
+      >
+        <TaskCardView
+          card={card}
+          flat
+          onTap={() => note(`open: ${card.id}`)}
+          onDone={() => note(`done: ${card.id}`)}
+        />
+      </RowActions>
+    ),
+    [note],
+  );
 
   return (
     <div ref={box}>
@@ -96,21 +114,7 @@ function CardList() {
         items={cards}
         estimate={88}
         style={{ height: 420, background: colors.card, borderRadius: 16 }}
-        renderItem={(card) => (
-          <RowActions
-            actions={[
-              RowAction.later(() => note(`later: ${card.id}`)),
-              RowAction.done(() => note(`done: ${card.id}`)),
-            ]}
-          >
-            <TaskCardView
-              card={card}
-              flat
-              onTap={() => note(`open: ${card.id}`)}
-              onDone={() => note(`done: ${card.id}`)}
-            />
-          </RowActions>
-        )}
+        renderItem={row}
       />
       {selection.active ? (
         <div style={{ marginTop: 8, background: colors.card, borderRadius: 20 }}>
