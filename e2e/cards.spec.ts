@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 
 // Wednesday 7 January 2026, 10:00 on the page's clock: the day the recorded answers were made.
@@ -10,6 +10,16 @@ async function openDesign(page: Page, token: string) {
   await page.goto("/design");
   await expect(page.getByTestId("design")).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Holds the pointer down on a card long enough to start a selection. */
+async function longPress(page: Page, card: Locator, dx: number) {
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + dx, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  return box;
 }
 
 test.describe("the task card block", () => {
@@ -53,12 +63,7 @@ test.describe("selecting in a list", () => {
     expect(ids.length).toBeGreaterThan(2);
 
     // A long press on the third card.
-    const third = rows.nth(2);
-    const box = (await third.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 3, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, rows.nth(2), 120);
     const block = page.getByTestId("design-card-list");
     await expect(block.getByRole("heading", { name: "Выбрано: 1" })).toBeVisible();
     await expect(page.getByTestId("card-list-log")).toHaveText("");
@@ -89,11 +94,7 @@ test.describe("selecting in a list", () => {
     const list = page.getByTestId("card-list");
     await list.scrollIntoViewIfNeeded();
     const first = list.getByTestId("task-card").first();
-    const box = (await first.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    const box = await longPress(page, first, 60);
     const block = page.getByTestId("design-card-list");
     await expect(block.getByRole("heading", { name: "Выбрано: 1" })).toBeVisible();
     await page.keyboard.press("Escape");

@@ -1,21 +1,17 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Speech } from "../../core/speech";
 import { readNowLine } from "../../domain/cardParts";
 import type { JsonObject } from "../../domain/read";
 import { popLayers } from "../menu/layer";
 import { type AskCallbacks, askBlocks } from "./asks";
 import { NowLineView, StepDots } from "./parts";
+import { onRecordedDay } from "./recordedDay";
 import { sampleCard } from "./samples";
 import { TaskCardView } from "./TaskCardView";
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 0, 7, 10, 0));
-});
-afterEach(() => {
+onRecordedDay(() => {
   cleanup();
-  vi.useRealTimers();
   Speech.feminine = false;
 });
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { isValidElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../domain/read";
 import { cardColors } from "./cardColors";
 import { cardChips } from "./chips";
@@ -17,16 +17,11 @@ import {
   returnLine,
 } from "./labels";
 import { eventTailPill, rowMeta } from "./pills";
+import { onRecordedDay } from "./recordedDay";
 import { sampleCard } from "./samples";
 
-// Wednesday 7 January 2026, 10:00 local: the day the recorded answers were made.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 0, 7, 10, 0));
-});
-afterEach(() => {
+onRecordedDay(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 /** A recorded one-time flex task with every date and hint taken away. */
