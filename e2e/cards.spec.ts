@@ -102,10 +102,20 @@ test.describe("selecting in a list", () => {
 
     // Drag the first row to the left past half its buttons' width.
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(box.x + box.width - 20 - dx, y);
-    await page.mouse.up();
+    const openRow = async () => {
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(box.x + box.width - 20 - dx, y);
+      await page.mouse.up();
+      await expect(block.getByTestId("row-buttons")).toHaveCount(1);
+    };
+    await openRow();
+    // A tap on the open row closes it and does not open the task.
+    await page.mouse.click(box.x + 80, y);
+    await expect(block.getByTestId("row-buttons")).toHaveCount(0);
+    await expect(page.getByTestId("card-list-log")).toHaveText("");
+
+    await openRow();
     const later = block.getByRole("button", { name: "отложить" });
     await expect(later).toBeVisible();
     await later.click();
