@@ -14,6 +14,7 @@ import { PaintedBox } from "../apple/PaintedBox";
 import { Icon } from "../icon/Icon";
 import { Pill } from "../Pill";
 import { cardColors } from "./cardColors";
+import { dayFor, dayOf } from "./labels";
 import { nowLineWords } from "./nowLine";
 import { paintEventLeaf, paintStepApples, stepApplesWidth } from "./painters";
 
@@ -323,7 +324,7 @@ export function StepDoneMark() {
 // ── event leaf and lane pin ──────────────────────────────────────────────────
 
 /** The event's calendar leaf; prints `day` only from an 18-px leaf up. */
-export function EventMark({
+function EventLeaf({
   size,
   passed = false,
   day,
@@ -354,6 +355,9 @@ export function EventMark({
     </span>
   );
 }
+
+/** The leaf, with the readers of the day it prints (`EventMark.dayOf`, `EventMark.dayFor`). */
+export const EventMark = Object.assign(EventLeaf, { dayOf, dayFor });
 
 export const LANE_PIN_LABEL = "нельзя пропустить";
 

@@ -64,6 +64,7 @@ export function drawAction(action: RowAction, color: number, size: number): Reac
 const WHITE = 0xffffffff;
 
 export const RowAction = {
+  draw: drawAction,
   done: (onTap: () => void): RowAction => ({
     label: didWord(),
     icon: 0xe668,
