@@ -19,8 +19,7 @@ import { didWord } from "../../core/speech";
 import { zebloTheme } from "../../core/theme";
 import { cssColor } from "../apple/Apple";
 import { AppleGlyph } from "../apple/AppleGlyph";
-import { mixColors } from "../apple/canvas";
-import { cardColors } from "../card/cardColors";
+import { argbOf, mixColors } from "../apple/canvas";
 import { Picked, rectOf, type ScreenRect } from "../fruit/picked";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { Icon } from "../icon/Icon";
@@ -40,6 +39,13 @@ import {
 } from "./geometry";
 
 const { colors, fontFamily } = zebloTheme;
+const argb = {
+  soft: argbOf(colors.soft),
+  secondary: argbOf(colors.secondary),
+  accent: argbOf(colors.accent),
+  card: argbOf(colors.card),
+  ink: argbOf(colors.ink),
+};
 
 // ── actions ──────────────────────────────────────────────────────────────────
 
@@ -68,7 +74,7 @@ export const RowAction = {
   done: (onTap: () => void): RowAction => ({
     label: didWord(),
     icon: 0xe668,
-    color: cardColors.softGreen,
+    color: argb.soft,
     onTap,
     haptic: Haptic.done,
     glyph: (size, color) => <AppleGlyph kind="done" size={size} color={color} />,
@@ -76,7 +82,7 @@ export const RowAction = {
   later: (onTap: () => void): RowAction => ({
     label: "Отложить",
     icon: 0xe046,
-    color: cardColors.secondary,
+    color: argb.secondary,
     onTap,
     haptic: Haptic.snap,
     glyph: (size, color) => <AppleGlyph kind="bowl" size={size} color={color} />,
@@ -84,7 +90,7 @@ export const RowAction = {
   reschedule: (onTap: () => void): RowAction => ({
     label: "Перенести",
     icon: 0xeb7b,
-    color: cardColors.secondary,
+    color: argb.secondary,
     onTap,
     haptic: Haptic.snap,
     glyph: (size, color) => <CategoryGlyph kind="event-move" size={size} color={color} />,
@@ -92,14 +98,14 @@ export const RowAction = {
   take: (onTap: () => void): RowAction => ({
     label: "Беру",
     icon: 0xe5d8,
-    color: cardColors.red,
+    color: argb.accent,
     onTap,
     haptic: Haptic.snap,
   }),
   toWork: (onTap: () => void): RowAction => ({
     label: "В дела",
     icon: 0xe6b1,
-    color: cardColors.secondary,
+    color: argb.secondary,
     onTap,
     haptic: Haptic.snap,
   }),
@@ -197,7 +203,7 @@ export function AnchorLine({ slot, children }: { slot: AnchorSlot; children: Rea
 // ── the row ──────────────────────────────────────────────────────────────────
 
 /** 5 % ink over the card colour: the ground of a moving card-coloured row. */
-const MOVING_ON_CARD = mixColors(cardColors.card, cardColors.ink, 0.05);
+const MOVING_ON_CARD = mixColors(argb.card, argb.ink, 0.05);
 
 export interface RowActionsProps {
   children: ReactNode;
@@ -207,12 +213,7 @@ export interface RowActionsProps {
   color?: number;
 }
 
-export function RowActions({
-  children,
-  actions,
-  radius = 0,
-  color = cardColors.card,
-}: RowActionsProps) {
+export function RowActions({ children, actions, radius = 0, color = argb.card }: RowActionsProps) {
   const [row] = useState(() => new RowState());
   const [offset, setOffsetState] = useState(0);
   const offsetRef = useRef(0);
@@ -302,7 +303,7 @@ export function RowActions({
   };
 
   const e = Math.min(1, Math.max(0, offset / width.current));
-  const moving = color === cardColors.card ? MOVING_ON_CARD : cardColors.card;
+  const moving = color === argb.card ? MOVING_ON_CARD : argb.card;
   const slot = slotWidth(height);
   const d = discDiameter(height);
   const labels = showsLabels(height);
