@@ -38,7 +38,7 @@ test.describe("fruit and glyph blocks, reduced motion", () => {
 
   test("a tapped fruit neither swells, sways nor flies", async ({ page, standin }) => {
     await openDesign(page, await standin.token());
-    const apple = page.getByRole("button", { name: "сделал" });
+    const apple = page.getByTestId("design-fruit").getByRole("button", { name: "сделал" });
     await apple.scrollIntoViewIfNeeded();
     await apple.hover();
     const fruit = apple.getByTestId("fruit-check");
@@ -62,7 +62,7 @@ test.describe("fruit flight", () => {
     standin,
   }) => {
     await openDesign(page, await standin.token());
-    const apple = page.getByRole("button", { name: "сделал" });
+    const apple = page.getByTestId("design-fruit").getByRole("button", { name: "сделал" });
     await apple.scrollIntoViewIfNeeded();
     await apple.click();
     // A second tap while the first is handled picks nothing more.

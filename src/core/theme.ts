@@ -76,6 +76,13 @@ export interface ZebloColors {
   readonly googleGreen: string;
   readonly googleYellow: string;
   readonly googleRed: string;
+  // Task card
+  /** Text of a pill that is due today or tomorrow (on `warmTint`). */
+  readonly warning: string;
+  /** A stuck task's mark. */
+  readonly stuck: string;
+  /** The apple's stem. */
+  readonly stem: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -140,6 +147,10 @@ const colors: ZebloColors = {
   googleGreen: "#34A853",
   googleYellow: "#FBBC05",
   googleRed: "#EA4335",
+  // Task card
+  warning: "#8F3A22",
+  stuck: "#77592A",
+  stem: "#94704A",
 };
 
 const fontFamily = "Onest";

@@ -1,13 +1,26 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
+import { useTaskSelection } from "../../data/selection";
 import { type HeaderChrome, HeaderChromeProvider } from "../../widgets/header/chrome";
+import { SelectAll, SelectExit } from "../../widgets/selection/Selectable";
 import { ProfileCorner } from "./ProfileCorner";
 
-const chrome: HeaderChrome = { profileCorner: <ProfileCorner />, selection: null };
+const corner = <ProfileCorner />;
+const selectAll = <SelectAll />;
+const exit = <SelectExit />;
 
 /**
- * What the shell puts into its tabs' headers: the profile corner. The selection's count and
- * controls join once tasks can be selected.
+ * What the shell puts into its tabs' headers: the profile corner, and while tasks are being
+ * selected, their count with the select-all and exit controls.
  */
 export function ShellHeaderChrome({ children }: { children: ReactNode }) {
+  const selection = useTaskSelection();
+  const count = selection.active ? selection.count : -1;
+  const chrome = useMemo<HeaderChrome>(
+    () => ({
+      profileCorner: corner,
+      selection: count < 0 ? null : { count, selectAll, exit },
+    }),
+    [count],
+  );
   return <HeaderChromeProvider value={chrome}>{children}</HeaderChromeProvider>;
 }

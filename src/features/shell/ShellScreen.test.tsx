@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import { setOutboxFileStore } from "../../data/outboxFile";
+import { taskSelectionProvider } from "../../data/selection";
 import { MemoryOutboxStore } from "../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
@@ -98,4 +99,14 @@ test("an address that names another tab shows it", async () => {
   await act(() => router.navigate("/history"));
   await waitFor(() => expect(slot(4)).toHaveAttribute("data-active"));
   expect(container.store.get(tabProvider)).toBe(4);
+});
+
+test("while tasks are being selected, the shown tab's header says how many, and exit ends it", async () => {
+  renderShell("/now");
+  await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
+  act(() => container.read(taskSelectionProvider).start());
+  expect(await within(slot(0)).findByText("Выбрано: 0")).toBeInTheDocument();
+  await userEvent.click(within(slot(0)).getByRole("button", { name: "выйти из выбора" }));
+  await waitFor(() => expect(within(slot(0)).queryByText(/Выбрано/)).toBeNull());
+  expect(within(slot(0)).getByRole("heading", { hidden: true })).toHaveTextContent("Сегодня");
 });

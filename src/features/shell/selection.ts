@@ -1,15 +1,8 @@
-import type { Atom } from "jotai";
-import { keptProvider } from "../../data/providerKinds";
-
-/**
- * The multi-selection of tasks on the shown tab. Placeholder: selecting is filled in later;
- * until then no selection can begin, so there is never one to clear.
- */
-export class TaskSelectionNotifier {
-  /** Ends selection mode with nothing selected. Placeholder: there is no selection yet. */
-  clear(): void {}
-}
-
-export const taskSelectionProvider: Atom<TaskSelectionNotifier> = keptProvider(
-  () => new TaskSelectionNotifier(),
-);
+/** The multi-selection lives with the session's state, where the header and the bar read it too. */
+export {
+  SelectionPoolNotifier,
+  selectionPoolProvider,
+  TaskSelection,
+  TaskSelectionNotifier,
+  taskSelectionProvider,
+} from "../../data/selection";

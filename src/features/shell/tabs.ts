@@ -37,18 +37,12 @@ export const ZebloTab = {
   },
 } as const;
 
-/** The segments of the All tab. */
-export type AllSegment = "tasks" | "aside" | "done";
-
-/** The shown tab's index, 0 to 4. */
-export const tabProvider: PrimitiveAtom<number> = atom(0);
+export { type AllSegment, allSegmentProvider, tabProvider } from "../../data/tabState";
 
 /** The task that just landed on Today; the Today screen clears it. */
 export const landedProvider: PrimitiveAtom<number | undefined> = atom<number | undefined>(
   undefined,
 );
-
-export const allSegmentProvider: PrimitiveAtom<AllSegment> = atom<AllSegment>("tasks");
 
 /** A pending request to open the All tab's search; nothing in the app sets it yet. */
 export const searchOpenProvider: PrimitiveAtom<number | undefined> = atom<number | undefined>(

@@ -1,0 +1,126 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+
+// Wednesday 7 January 2026, 10:00 on the page's clock: the day the recorded answers were made.
+const PAGE_TIME = new Date(2026, 0, 7, 10, 0);
+
+async function openDesign(page: Page, token: string) {
+  await page.clock.setFixedTime(PAGE_TIME);
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/design");
+  await expect(page.getByTestId("design")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Holds the pointer down on a card long enough to start a selection. */
+async function longPress(page: Page, card: Locator, dx: number) {
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + dx, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  return box;
+}
+
+test.describe("the task card block", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  test("shows cards of every time kind as kept in its baseline", async ({ page, standin }) => {
+    await openDesign(page, await standin.token());
+    const block = page.getByTestId("design-cards");
+    await block.scrollIntoViewIfNeeded();
+    await expect(block.getByTestId("time-kind")).toHaveText([
+      "разовое",
+      "разовое с часом",
+      "нельзя пропустить",
+      "повтор",
+      "постепенно",
+      "по дням",
+      "событие",
+    ]);
+    await expect(block).toHaveScreenshot("cards.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+  });
+});
+
+test.describe("selecting in a list", () => {
+  test("a long press, select all and one postpone hand the tasks over in selection order", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    const list = page.getByTestId("card-list");
+    await list.scrollIntoViewIfNeeded();
+    const rows = list.getByTestId("task-card");
+    await expect(rows.first()).toBeVisible();
+    const ids = await rows.evaluateAll((els) =>
+      els.map((el) => Number(el.getAttribute("data-task"))),
+    );
+    expect(ids.length).toBeGreaterThan(2);
+
+    // A long press on the third card.
+    await longPress(page, rows.nth(2), 120);
+    const block = page.getByTestId("design-card-list");
+    await expect(block.getByRole("heading", { name: "Выбрано: 1" })).toBeVisible();
+    await expect(page.getByTestId("card-list-log")).toHaveText("");
+
+    await block.getByRole("button", { name: "Выбрать всё" }).click();
+    await expect(block.getByRole("heading", { name: `Выбрано: ${ids.length}` })).toBeVisible();
+    await expect(block.getByRole("button", { name: "Снять всё" })).toBeVisible();
+
+    await block.getByRole("toolbar").getByRole("button", { name: "Отложить" }).click();
+    const question = page.getByRole("menu", { name: "Когда показать?" });
+    await expect(question).toBeVisible();
+    await question.getByRole("menuitem", { name: "Не сегодня" }).click();
+    await expect(question).toBeHidden();
+
+    const order = [ids[2], ...ids.filter((_, i) => i !== 2)];
+    await expect(page.getByTestId("card-list-log")).toHaveText(
+      `snooze Не сегодня: ${order.join(", ")}`,
+    );
+    // The action ended the selection.
+    await expect(block.getByRole("heading", { name: "Список", exact: true })).toBeVisible();
+  });
+
+  test("Escape ends a selection, and a row slides open to its actions", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    const list = page.getByTestId("card-list");
+    await list.scrollIntoViewIfNeeded();
+    const first = list.getByTestId("task-card").first();
+    const box = await longPress(page, first, 60);
+    const block = page.getByTestId("design-card-list");
+    await expect(block.getByRole("heading", { name: "Выбрано: 1" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(block.getByRole("heading", { name: "Список", exact: true })).toBeVisible();
+
+    // Drag the first row to the left past half its buttons' width.
+    const y = box.y + box.height / 2;
+    const openRow = async () => {
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(box.x + box.width - 20 - dx, y);
+      await page.mouse.up();
+      await expect(block.getByTestId("row-buttons")).toHaveCount(1);
+    };
+    await openRow();
+    // A tap on the open row closes it and does not open the task.
+    await page.mouse.click(box.x + 80, y);
+    await expect(block.getByTestId("row-buttons")).toHaveCount(0);
+    await expect(page.getByTestId("card-list-log")).toHaveText("");
+
+    await openRow();
+    const later = block.getByRole("button", { name: "отложить" });
+    await expect(later).toBeVisible();
+    await later.click();
+    const id = await first.getAttribute("data-task");
+    await expect(page.getByTestId("card-list-log")).toHaveText(`later: ${id}`);
+    await expect(block.getByTestId("row-buttons")).toHaveCount(0);
+  });
+});

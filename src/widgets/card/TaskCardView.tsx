@@ -1,0 +1,230 @@
+/**
+ * The one view of a task in lists, the deck and the capture result: category mark, title,
+ * person, now line, situation, meta line, questions and the done fruit. It calls no service
+ * and keeps no state: every tap goes to a callback of its owner, and a control whose
+ * callback is not given is not shown.
+ */
+import { type CSSProperties, type Ref, useRef } from "react";
+import { zebloTheme } from "../../core/theme";
+import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
+import { FruitCheck, HoverFruit } from "../fruit/FruitCheck";
+import { Picked } from "../fruit/picked";
+import { PickedSlot } from "../fruit/targets";
+import { CategoryGlyph } from "../glyphs/CategoryGlyph";
+import { PopAnchor } from "../menu/anchor";
+import { showPopMenu } from "../menu/show";
+import { Pill, PillStyle } from "../Pill";
+import { RowAnchor } from "../rowActions/RowActions";
+import { type AskBlock, type AskCallbacks, askBlocks, type MenuAnswer } from "./asks";
+import { cardChips } from "./chips";
+import { MetaLine, NowLineView, useFeminine } from "./parts";
+import "./card.css";
+
+const { colors, fontFamily } = zebloTheme;
+
+export interface TaskCardViewProps extends AskCallbacks {
+  card: TaskCard;
+  /** A row inside a list rather than a stand-alone card. */
+  flat?: boolean;
+  onTap?: () => void;
+  /** The fruit ripens and swells while the owner finishes the task. */
+  glow?: boolean;
+  /** The fruit is in flight: hidden, keeping its place. */
+  fruitAway?: boolean;
+  /** Handed to the date pill, which then opens the dates. */
+  onDates?: () => void;
+  /** On the box that holds the done fruit, so the owner can find it. */
+  fruitRef?: Ref<HTMLDivElement>;
+}
+
+/** The fruit's words: "закончила совсем" for ongoing and daily tasks, else "сделала". */
+export function fruitLabel(card: TaskCard, feminine: boolean): string {
+  if (isOngoing(card)) return feminine ? "закончила совсем" : "закончил совсем";
+  return feminine ? "сделала" : "сделал";
+}
+
+export function TaskCardView(props: TaskCardViewProps) {
+  const {
+    card,
+    flat = false,
+    onTap,
+    glow = false,
+    fruitAway = false,
+    onDates,
+    onDone,
+    fruitRef,
+  } = props;
+  const feminine = useFeminine();
+  const chips = cardChips(card, onDates);
+  const asks = askBlocks(card, props, feminine);
+  const title: CSSProperties = flat
+    ? { fontFamily, fontSize: 16, fontWeight: 500, lineHeight: 1.3, color: colors.ink }
+    : { fontFamily, fontSize: 17, fontWeight: 600, lineHeight: 1.3, color: colors.ink };
+  const side = onDone !== undefined ? 6 : flat ? 12 : 14;
+  const person = personLine(card);
+  const situation = card.stalled && card.situation !== undefined ? card.situation : undefined;
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the card's own controls are buttons; the tap on the card opens it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button below takes the keyboard
+    <div
+      data-testid="task-card"
+      data-task={card.id}
+      className={flat ? "z-card z-card-row" : "z-card z-card-raised"}
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        padding: flat ? `10px ${side}px 10px 12px` : `14px ${side}px 14px 14px`,
+        cursor: onTap ? "pointer" : undefined,
+      }}
+    >
+      <div style={{ width: 36, flex: "none", display: "flex", alignItems: "baseline", ...title }}>
+        <span aria-hidden="true" style={{ width: 0, visibility: "hidden" }}>
+          Ж
+        </span>
+        <span style={{ alignSelf: "center", display: "inline-flex", marginTop: 2 }}>
+          <CategoryGlyph kind={card.categoryGlyph} size={22} />
+        </span>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+        {onTap ? (
+          <button
+            type="button"
+            className="z-card-title"
+            onClick={(e) => {
+              e.stopPropagation();
+              onTap();
+            }}
+            style={title}
+          >
+            {titleLine(card)}
+          </button>
+        ) : (
+          <div style={title}>{titleLine(card)}</div>
+        )}
+        {person !== undefined ? (
+          <div style={{ fontFamily, fontSize: 14, color: colors.secondary }}>{person}</div>
+        ) : null}
+        {card.now !== undefined ? <NowLineView now={card.now} /> : null}
+        {situation !== undefined ? (
+          <div style={{ fontFamily, fontSize: 14, color: colors.ink }}>{situation}</div>
+        ) : null}
+        {chips.length > 0 ? <MetaLine chips={chips} /> : null}
+        {asks.map((block) => (
+          <AskView key={block.kind} block={block} divided={!flat} />
+        ))}
+      </div>
+      {onDone !== undefined ? (
+        <RowAnchor>
+          <DoneFruit
+            taskId={card.id}
+            label={fruitLabel(card, feminine)}
+            glow={glow}
+            away={fruitAway}
+            onDone={onDone}
+            {...(fruitRef !== undefined ? { fruitRef } : {})}
+          />
+        </RowAnchor>
+      ) : null}
+    </div>
+  );
+}
+
+function DoneFruit({
+  taskId,
+  label,
+  glow,
+  away,
+  onDone,
+  fruitRef,
+}: {
+  taskId: number;
+  label: string;
+  glow: boolean;
+  away: boolean;
+  onDone: () => void;
+  fruitRef?: Ref<HTMLDivElement>;
+}) {
+  return (
+    <div ref={fruitRef} data-testid="done-fruit" style={{ width: 44, height: 44, flex: "none" }}>
+      <PickedSlot taskId={taskId} style={{ width: 44, height: 44 }}>
+        <HoverFruit
+          builder={(hovered) => (
+            <button
+              type="button"
+              aria-label={label}
+              title={label}
+              className="z-fruit"
+              onClick={(e) => {
+                e.stopPropagation();
+                Picked.markOrigin(e.currentTarget);
+                PopAnchor.mark(e.currentTarget);
+                onDone();
+              }}
+            >
+              <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
+            </button>
+          )}
+        />
+      </PickedSlot>
+    </div>
+  );
+}
+
+function AskView({ block, divided }: { block: AskBlock; divided: boolean }) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: keeps the answers' taps off the card
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only stops clicks from reaching the card
+    <div
+      data-ask={block.kind}
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        gap: 6,
+        marginTop: 6,
+        paddingTop: divided ? 10 : 0,
+        borderTop: divided ? `1px solid ${colors.line}` : "none",
+      }}
+    >
+      <span style={{ fontFamily, fontSize: 14, color: colors.secondary }}>{block.question}</span>
+      {block.pills.map((pill) =>
+        "menu" in pill ? (
+          <MoreAnswers key={pill.label} label={pill.label} items={pill.menu} />
+        ) : (
+          <Pill
+            key={pill.label}
+            label={pill.label}
+            small
+            style={pill.main ? PillStyle.tonal : PillStyle.normal}
+            onTap={pill.onTap}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** "ещё…": the further answers as a pop menu at the pill; the chosen one runs after it closes. */
+function MoreAnswers({ label, items }: { label: string; items: readonly MenuAnswer[] }) {
+  const at = useRef<HTMLSpanElement>(null);
+  const open = () => {
+    if (!at.current) return;
+    void showPopMenu(
+      at.current,
+      items.map((item) => ({
+        label: item.label,
+        icon: item.icon,
+        onTap: item.onTap,
+        ...(item.note !== undefined ? { note: item.note } : {}),
+      })),
+    );
+  };
+  return (
+    <span ref={at} style={{ display: "inline-flex" }}>
+      <Pill label={label} small onTap={open} />
+    </span>
+  );
+}

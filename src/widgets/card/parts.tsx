@@ -1,0 +1,556 @@
+/**
+ * The small views a task card is made of: pills and chips, the meta line, dots and step
+ * apples, the event leaf, the lane pin and switch, the now line and the error block. None
+ * keeps state; taps go to the owner's callbacks.
+ */
+import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from "react";
+import { Speech } from "../../core/speech";
+import { zebloTheme } from "../../core/theme";
+import type { NowLine, TaskLink } from "../../domain/cardParts";
+import type { TaskCard } from "../../domain/taskCard";
+import { type Canvas, withAlpha } from "../apple/Apple";
+import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
+import { PaintedBox } from "../apple/PaintedBox";
+import { Icon } from "../icon/Icon";
+import { Pill } from "../Pill";
+import { cardColors } from "./cardColors";
+import { dayFor, dayOf } from "./labels";
+import { nowLineWords } from "./nowLine";
+import { paintEventLeaf, paintStepApples, stepApplesWidth } from "./painters";
+
+const { colors, fontFamily } = zebloTheme;
+
+/** The feminine-verb flag, followed by the view. */
+export function useFeminine(): boolean {
+  return useSyncExternalStore(
+    Speech.subscribe,
+    () => Speech.feminine,
+    () => false,
+  );
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  minWidth: 0,
+};
+
+const smallText: CSSProperties = {
+  fontFamily,
+  fontSize: 12.5,
+  fontWeight: 500,
+  lineHeight: 1.3,
+};
+
+// ── pills and quiet items ────────────────────────────────────────────────────
+
+export interface MetaPillProps {
+  label: string;
+  leading?: ReactNode;
+  /** A code point; used when there is no leading view. */
+  icon?: number;
+  pin?: ReactNode;
+  hot?: boolean;
+  background?: string;
+  color?: string;
+}
+
+export function MetaPill({
+  label,
+  leading,
+  icon,
+  pin,
+  hot = false,
+  background,
+  color,
+}: MetaPillProps) {
+  const text = color ?? (hot ? colors.warning : colors.secondary);
+  return (
+    <span
+      data-pill=""
+      data-hot={hot ? "" : undefined}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        maxWidth: "100%",
+        borderRadius: 6,
+        padding: "2px 7px",
+        background: background ?? (hot ? colors.warmTint : colors.pill),
+        color: text,
+        ...smallText,
+      }}
+    >
+      {leading ?? (icon !== undefined ? <Icon glyph={icon} size={13} color={text} /> : null)}
+      {leading !== undefined || icon !== undefined ? (
+        <span style={{ width: 3, flex: "none" }} />
+      ) : null}
+      <span style={oneLine}>{label}</span>
+      {pin !== undefined ? (
+        <span style={{ marginLeft: 4, display: "inline-flex" }}>{pin}</span>
+      ) : null}
+    </span>
+  );
+}
+
+/** A one-line label without a pill ground. */
+export function quietMeta(
+  text: string,
+  {
+    color = colors.secondary,
+    icon,
+    leading,
+  }: { color?: string; icon?: number; leading?: ReactNode } = {},
+): ReactNode {
+  return (
+    <span
+      data-quiet=""
+      style={{ display: "inline-flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
+    >
+      {leading !== undefined ? (
+        <>
+          {leading}
+          <span style={{ width: 3, flex: "none" }} />
+        </>
+      ) : icon !== undefined ? (
+        <>
+          <Icon glyph={icon} size={13} color={color} />
+          <span style={{ width: 2, flex: "none" }} />
+        </>
+      ) : null}
+      <span style={{ ...smallText, ...oneLine, color }}>{text}</span>
+    </span>
+  );
+}
+
+/** A quiet item, led by a small event leaf with `mark`. */
+export function quiet(
+  text: string,
+  { icon, mark = false }: { icon?: number; mark?: boolean } = {},
+): ReactNode {
+  return quietMeta(text, {
+    ...(icon !== undefined ? { icon } : {}),
+    ...(mark ? { leading: <EventMark size={7} /> } : {}),
+  });
+}
+
+/** The parent line: "внутри: Ремонт · ещё 2 · сначала: купить плитку". */
+export function partOf(
+  title: string,
+  { after, more = 0 }: { after?: string; more?: number } = {},
+): ReactNode {
+  const parts = [`внутри: ${title}`];
+  if (more > 0) parts.push(`ещё ${more}`);
+  if (after !== undefined) parts.push(`сначала: ${after}`);
+  return quiet(parts.join(" · "), { icon: 0xe97a });
+}
+
+/** The parent of a card as its line. */
+export function parentLine(parent: TaskLink): ReactNode {
+  return partOf(parent.title, { more: parent.more });
+}
+
+// ── the meta line ────────────────────────────────────────────────────────────
+
+export function MetaLine({ chips }: { chips: readonly ReactNode[] }) {
+  return (
+    <div
+      data-testid="meta-line"
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 6, rowGap: 4 }}
+    >
+      {chips}
+    </div>
+  );
+}
+
+// ── chip ─────────────────────────────────────────────────────────────────────
+
+export interface Chip2Props {
+  label: string;
+  background?: string;
+  color?: string;
+  onTap?: () => void;
+  icon?: number;
+  glyph?: AppleGlyphKind;
+}
+
+/** A small status chip; tappable with `onTap`, bare without ground and callback. */
+export function Chip2({ label, background, color, onTap, icon, glyph }: Chip2Props) {
+  const bare = background === undefined && onTap === undefined;
+  const text = color ?? colors.secondary;
+  const look: CSSProperties = {
+    display: "inline-flex",
+    alignItems: "center",
+    maxWidth: "100%",
+    borderRadius: 999,
+    border: onTap !== undefined ? `1px solid ${colors.line}` : "none",
+    background: bare ? "transparent" : (background ?? colors.card),
+    padding: bare ? 0 : onTap !== undefined ? "4px 11px" : "2px 8px",
+    minHeight: onTap !== undefined ? 32 : undefined,
+    boxSizing: "border-box",
+    color: text,
+    fontFamily,
+    fontSize: 14,
+    lineHeight: 1.25,
+    fontWeight: background !== undefined ? 600 : 400,
+    cursor: onTap !== undefined ? "pointer" : undefined,
+  };
+  const content = (
+    <>
+      {icon !== undefined ? (
+        <>
+          <Icon glyph={icon} size={15} color={text} />
+          <span style={{ width: 3, flex: "none" }} />
+        </>
+      ) : null}
+      {glyph !== undefined ? (
+        <>
+          <AppleGlyph kind={glyph} size={15} color={cardColors.secondary} />
+          <span style={{ width: 5, flex: "none" }} />
+        </>
+      ) : null}
+      <span style={oneLine}>{label}</span>
+    </>
+  );
+  return onTap !== undefined ? (
+    <button type="button" className="z-card-ink" onClick={onTap} style={look}>
+      {content}
+    </button>
+  ) : (
+    <span style={look}>{content}</span>
+  );
+}
+
+// ── dots and apples ──────────────────────────────────────────────────────────
+
+/** `total` dose dots, the first `taken` filled. */
+export function DoseDots({ taken, total }: { taken: number; total: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{ display: "inline-flex", alignItems: "center", gap: 3, paddingRight: 1 }}
+    >
+      {Array.from({ length: Math.max(0, total) }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
+          key={i}
+          data-dot={i < taken ? "taken" : "open"}
+          style={{
+            width: 7,
+            height: 7,
+            borderRadius: "50%",
+            boxSizing: "border-box",
+            background: i < taken ? colors.appleGreen : "transparent",
+            border: i < taken ? "none" : `1.2px solid ${colors.secondary}`,
+          }}
+        />
+      ))}
+    </span>
+  );
+}
+
+const STEP_HEIGHT = 11;
+
+function StepApples({ done, count }: { done: number; count: number }) {
+  const width = stepApplesWidth(count);
+  const paint = useCallback(
+    (canvas: Canvas) => paintStepApples(canvas, done, count),
+    [done, count],
+  );
+  // The painted box is square; the row is as wide as its apples.
+  return (
+    <span
+      style={{
+        display: "inline-block",
+        width,
+        height: STEP_HEIGHT,
+        overflow: "hidden",
+        flex: "none",
+      }}
+    >
+      <PaintedBox size={Math.max(width, STEP_HEIGHT)} paint={paint} />
+    </span>
+  );
+}
+
+/** Step apples: one per step up to five; from six, one apple and "2 из 7". */
+export function StepDots({ done, total }: { done: number; total: number }) {
+  const label = `сделано шагов: ${done} из ${total}`;
+  return (
+    <span
+      role="img"
+      aria-label={label}
+      data-steps={`${done}/${total}`}
+      style={{ display: "inline-flex", alignItems: "center" }}
+    >
+      {total <= 5 ? (
+        <StepApples done={done} count={total} />
+      ) : (
+        <>
+          <StepApples done={done > 0 ? 1 : 0} count={1} />
+          <span style={{ width: 3 }} />
+          <span aria-hidden="true" style={{ ...smallText, color: colors.secondary }}>
+            {`${done} из ${total}`}
+          </span>
+        </>
+      )}
+    </span>
+  );
+}
+
+/** The mark of a done step. */
+export function StepDoneMark() {
+  return (
+    <span
+      role="img"
+      aria-label="шаг сделан"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: 28,
+        height: 28,
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        background: colors.paleGreen,
+        border: `1.5px solid ${colors.appleGreen}`,
+      }}
+    >
+      <Icon glyph={0xe5ca} size={17.36} color={colors.primary} />
+    </span>
+  );
+}
+
+// ── event leaf and lane pin ──────────────────────────────────────────────────
+
+/** The event's calendar leaf; prints `day` only from an 18-px leaf up. */
+function EventLeaf({
+  size,
+  passed = false,
+  day,
+}: {
+  size: number;
+  passed?: boolean;
+  day?: number;
+}) {
+  const side = size * 1.42;
+  const shown = side >= 18 ? day : undefined;
+  const alpha = passed ? 0.5 : 1;
+  const paint = useCallback(
+    (canvas: Canvas) =>
+      paintEventLeaf(canvas, side, {
+        ...(shown !== undefined ? { day: shown } : {}),
+        stroke: withAlpha(cardColors.muted, alpha),
+        text: withAlpha(cardColors.secondary, alpha),
+      }),
+    [side, shown, alpha],
+  );
+  return (
+    <span
+      aria-hidden="true"
+      data-event-mark={shown ?? ""}
+      style={{ display: "inline-flex", flex: "none" }}
+    >
+      <PaintedBox size={side} paint={paint} />
+    </span>
+  );
+}
+
+/** The leaf, with the readers of the day it prints (`EventMark.dayOf`, `EventMark.dayFor`). */
+export const EventMark = Object.assign(EventLeaf, { dayOf, dayFor });
+
+export const LANE_PIN_LABEL = "нельзя пропустить";
+
+/** The filled pin of a must task. */
+export function LanePin({ size, color }: { size: number; color: string }) {
+  return (
+    <span title={LANE_PIN_LABEL} style={{ display: "inline-flex" }}>
+      <Icon glyph={0xf10d} size={size} color={color} fill label={LANE_PIN_LABEL} />
+    </span>
+  );
+}
+
+// ── lane switch ──────────────────────────────────────────────────────────────
+
+/** The hint under "Нельзя пропустить". */
+export function laneHint(card: TaskCard): string {
+  const note =
+    card.lane === "must"
+      ? card.hardDeadline === undefined
+        ? "срок не знаю — держу в «Сегодня»"
+        : "напомню заранее"
+      : card.criticality === "low"
+        ? "не горит — молчит до края"
+        : "можно сдвинуть — покажу, когда будет место";
+  return card.stakesNote === undefined ? note : `${card.stakesNote} · ${note}`;
+}
+
+export function LaneSwitch({
+  card,
+  onChanged,
+  ask = false,
+}: {
+  card: TaskCard;
+  onChanged: (lane: "must" | "flex") => void;
+  ask?: boolean;
+}) {
+  if (ask) {
+    return (
+      <div>
+        <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 6 }}>
+          <Pill label="нельзя пропустить" icon={0xf10d} small onTap={() => onChanged("must")} />
+          <Pill label="можно сдвинуть" small onTap={() => onChanged("flex")} />
+        </div>
+        <div style={{ ...smallText, color: colors.secondary, marginTop: 6 }}>
+          не уверен — как для тебя?
+        </div>
+      </div>
+    );
+  }
+  const must = card.lane === "must";
+  return (
+    <div
+      role="switch"
+      aria-checked={must}
+      aria-label={`Нельзя пропустить. ${laneHint(card)}`}
+      tabIndex={0}
+      className="z-card-ink"
+      onClick={() => onChanged(must ? "flex" : "must")}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onChanged(must ? "flex" : "must");
+        }
+      }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        borderRadius: 12,
+        cursor: "pointer",
+        padding: "6px 0",
+      }}
+    >
+      <LanePin size={20} color={must ? colors.primary : colors.line} />
+      <span style={{ width: 12 }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          style={{ display: "block", fontFamily, fontSize: 16, fontWeight: 500, color: colors.ink }}
+        >
+          Нельзя пропустить
+        </span>
+        <span style={{ display: "block", ...smallText, color: colors.secondary }}>
+          {laneHint(card)}
+        </span>
+      </span>
+      <span
+        aria-hidden="true"
+        style={{
+          width: 40,
+          height: 24,
+          borderRadius: 12,
+          background: must ? colors.primary : colors.line,
+          position: "relative",
+          flex: "none",
+          transition: "background 120ms",
+        }}
+      >
+        <span
+          style={{
+            position: "absolute",
+            top: 3,
+            left: must ? 19 : 3,
+            width: 18,
+            height: 18,
+            borderRadius: "50%",
+            background: colors.card,
+            transition: "left 120ms",
+          }}
+        />
+      </span>
+    </div>
+  );
+}
+
+// ── now line ─────────────────────────────────────────────────────────────────
+
+export function NowLineView({ now, compact = false }: { now: NowLine; compact?: boolean }) {
+  const w = nowLineWords(now);
+  const lines = compact ? 2 : 4;
+  const small = { ...smallText, color: colors.secondary, whiteSpace: "nowrap" as const };
+  return (
+    <div
+      data-now-kind={now.kind}
+      style={{ display: "flex", alignItems: "flex-start", minWidth: 0 }}
+    >
+      <span style={{ display: "inline-flex", marginRight: 5, marginTop: 1 }}>
+        <Icon glyph={w.icon} size={compact ? 15 : 17} color={colors.secondary} />
+      </span>
+      {w.pin ? (
+        <span style={{ display: "inline-flex", marginRight: 3, marginTop: 1 }}>
+          <LanePin size={compact ? 12 : 14} color={colors.primary} />
+        </span>
+      ) : null}
+      <span
+        data-testid="now-text"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontFamily,
+          fontSize: compact ? 12.5 : 14,
+          fontWeight: w.bold ? 600 : compact ? 500 : 400,
+          lineHeight: 1.3,
+          color: compact ? colors.secondary : colors.ink,
+          display: "-webkit-box",
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {w.prefix}
+        {w.text}
+      </span>
+      {w.dots ? (
+        <span style={{ marginLeft: 7, display: "inline-flex", alignSelf: "center" }}>
+          <StepDots done={w.dots.done} total={w.dots.total} />
+        </span>
+      ) : null}
+      {w.due !== undefined ? <span style={{ ...small, marginLeft: 6 }}>{w.due}</span> : null}
+      {w.more !== undefined ? <span style={{ ...small, marginLeft: 6 }}>{w.more}</span> : null}
+    </div>
+  );
+}
+
+// ── error block ──────────────────────────────────────────────────────────────
+
+export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: "16px 20px",
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>Не достучался до сервера</div>
+      <div style={{ ...smallText, color: colors.secondary, marginTop: 4 }}>{message}</div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          marginTop: 8,
+          border: "none",
+          background: "none",
+          padding: "8px 12px",
+          color: colors.primary,
+          font: `600 14px ${fontFamily}, sans-serif`,
+          cursor: "pointer",
+        }}
+      >
+        ещё раз
+      </button>
+    </div>
+  );
+}

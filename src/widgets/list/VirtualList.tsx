@@ -1,0 +1,212 @@
+/**
+ * The one list for long lists: only the rows near the view are built, each measured once
+ * it is drawn, so cards of any height scroll at the same cost for ten or ten thousand.
+ * `TaskList` is the form the task screens use: it publishes what it shows for select-all
+ * and wraps each row for multi-selection.
+ */
+import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { usePoolNotifier } from "../../data/selection";
+import type { TaskCard } from "../../domain/taskCard";
+import { Selectable } from "../selection/Selectable";
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess of a row's height, px; rows are measured once drawn. */
+  estimate?: number;
+  /** Rows built beyond the view on each side. */
+  overscan?: number;
+  /** Space between rows, px. */
+  gap?: number;
+  /**
+   * "self": the list scrolls in its own box (give it a height through `style`);
+   * "window": the list is part of the page, which scrolls.
+   */
+  scroll?: "self" | "window";
+  style?: CSSProperties;
+  /** Accessible name of the list. */
+  label?: string;
+  testId?: string;
+}
+
+/**
+ * One row, built again only when its item, place or builder changes: scrolling re-lays the
+ * list without rebuilding the rows already on screen.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return <>{render(item, index)}</>;
+}) as <T>(props: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) => ReactNode;
+
+function Rows<T>({
+  virtualizer,
+  items,
+  itemKey,
+  renderItem,
+  gap,
+  offset = 0,
+  label,
+}: {
+  virtualizer: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>;
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  gap: number;
+  offset?: number;
+  label?: string | undefined;
+}) {
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <ul
+      aria-label={label}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: virtualizer.getTotalSize(),
+        margin: 0,
+        padding: 0,
+        listStyle: "none",
+      }}
+    >
+      {rows.map((row) => {
+        const item = items[row.index] as T;
+        return (
+          <li
+            key={itemKey(item, row.index)}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              paddingBottom: gap,
+              boxSizing: "border-box",
+              transform: `translateY(${row.start - offset}px)`,
+            }}
+          >
+            <Row item={item} index={row.index} render={renderItem} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function SelfList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, estimate = 96, overscan = 6, gap = 0, style, label, testId } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => estimate + gap,
+    overscan,
+    getItemKey: (i) => itemKey(items[i] as T, i),
+  });
+  return (
+    <div ref={box} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
+      <Rows
+        virtualizer={virtualizer}
+        items={items}
+        itemKey={itemKey}
+        renderItem={props.renderItem}
+        gap={gap}
+        label={label}
+      />
+    </div>
+  );
+}
+
+function WindowList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, estimate = 96, overscan = 6, gap = 0, style, label, testId } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
+  }, []);
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimate + gap,
+    overscan,
+    scrollMargin: top,
+    getItemKey: (i) => itemKey(items[i] as T, i),
+  });
+  return (
+    <div ref={box} data-testid={testId} style={style}>
+      <Rows
+        virtualizer={virtualizer}
+        items={items}
+        itemKey={itemKey}
+        renderItem={props.renderItem}
+        gap={gap}
+        offset={virtualizer.options.scrollMargin}
+        label={label}
+      />
+    </div>
+  );
+}
+
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  return props.scroll === "window" ? <WindowList {...props} /> : <SelfList {...props} />;
+}
+
+export interface TaskListProps extends Omit<VirtualListProps<TaskCard>, "itemKey"> {
+  /** The tab whose shown tasks this list is, for select-all (Now 0, Soon 1, All 2, History 4). */
+  tab?: number;
+  /** Rows can be selected; a long press starts a selection unless `longPress` is false. */
+  selectable?: boolean;
+  longPress?: boolean;
+  /** The rows' background, under the selection strip. */
+  rowColor?: string;
+}
+
+const cardKey = (card: TaskCard): number => card.id;
+
+/** A long list of tasks: virtual, published for select-all, each row selectable. */
+export function TaskList({
+  tab,
+  selectable = true,
+  longPress = true,
+  rowColor,
+  renderItem,
+  ...rest
+}: TaskListProps) {
+  const pool = usePoolNotifier();
+  if (tab !== undefined) pool.publish(tab, rest.items);
+  const selectableRow = useCallback(
+    (card: TaskCard, i: number) => (
+      <Selectable
+        task={card}
+        longPress={longPress}
+        {...(rowColor !== undefined ? { stripColor: rowColor } : {})}
+      >
+        {renderItem(card, i)}
+      </Selectable>
+    ),
+    [renderItem, longPress, rowColor],
+  );
+  const row = selectable ? selectableRow : renderItem;
+  return <VirtualList {...rest} itemKey={cardKey} renderItem={row} />;
+}
