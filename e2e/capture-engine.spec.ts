@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import type { Standin } from "./harness/standin";
 
 const CONSENT = "Разбор записей внешним ИИ";
 const ALLOW = "Разрешить разбор записей";
@@ -10,6 +11,13 @@ async function openBlock(page: Page, token: string) {
   const block = page.getByTestId("design-capture-note");
   await block.scrollIntoViewIfNeeded();
   return block;
+}
+
+/** A fresh account that has not allowed the external AI yet, and its token. */
+async function withoutConsent(standin: Standin, email: string): Promise<string> {
+  const token = await standin.token(email);
+  await standin.aiConsent(false, email);
+  return token;
 }
 
 async function capture(page: Page, words: string) {
@@ -41,7 +49,7 @@ test.describe("capture note", () => {
     page,
     standin,
   }) => {
-    const block = await openBlock(page, await standin.token("consent@zeblo.test"));
+    const block = await openBlock(page, await withoutConsent(standin, "consent@zeblo.test"));
     await capture(page, "купить хлеб");
     await expect(page.getByRole("dialog", { name: CONSENT })).toBeVisible();
     await page.keyboard.press("Escape");
@@ -68,7 +76,7 @@ test.describe("capture note", () => {
     page,
     standin,
   }) => {
-    const block = await openBlock(page, await standin.token("clarify@zeblo.test"));
+    const block = await openBlock(page, await withoutConsent(standin, "clarify@zeblo.test"));
     await capture(page, "купить подарок #clarify");
     await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     const note = block.getByTestId("capture-note").last();
@@ -85,7 +93,7 @@ test.describe("capture note", () => {
   }) => {
     test.setTimeout(60_000);
     await page.clock.install();
-    const block = await openBlock(page, await standin.token("slow@zeblo.test"));
+    const block = await openBlock(page, await withoutConsent(standin, "slow@zeblo.test"));
     await capture(page, "подумать об отпуске #slow");
     await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     await expect(block.getByRole("button", { name: "разбираю…" })).toBeVisible();
@@ -106,7 +114,7 @@ test.describe("capture note", () => {
   });
 
   test("a noise note is recorded as it is on request", async ({ page, standin }) => {
-    const block = await openBlock(page, await standin.token("noise@zeblo.test"));
+    const block = await openBlock(page, await withoutConsent(standin, "noise@zeblo.test"));
     await capture(page, "полка в прихожей #noise");
     await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     const note = block.getByTestId("capture-note").last();

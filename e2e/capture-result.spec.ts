@@ -24,7 +24,7 @@ test.describe("the capture result sheet", () => {
     await expect(sheet.getByText("«купить подарок #clarify»")).toHaveCount(0);
 
     await sheet.getByRole("button", { name: "Маме к 8 марта", exact: true }).click();
-    await expect(page.getByTestId("task-card")).toContainText("Маме к 8 марта");
+    await expect(page.getByRole("dialog").getByTestId("task-card")).toContainText("Маме к 8 марта");
     const posted = (await standin.requests()).filter((r) => r.path.endsWith("/clarify"));
     expect(posted.map((r) => JSON.parse(r.body))).toEqual([{ answer: "Маме к 8 марта" }]);
   });

@@ -80,7 +80,7 @@ test.describe("fruit flight", () => {
 
   test("the done apple works from the keyboard", async ({ page, standin }) => {
     await openDesign(page, await standin.token());
-    const apple = page.getByRole("button", { name: "сделал" });
+    const apple = page.getByTestId("design-fruit").getByRole("button", { name: "сделал" });
     await apple.focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => flights(page)).toEqual({ flights: 1, landings: 1 });

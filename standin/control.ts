@@ -110,6 +110,12 @@ export function controlRoutes(state: StandinState): Hono {
     state.accountFor(email ?? "demo@zeblo.test").liveWords = on !== false;
     return c.json({ ok: true });
   });
+  /** Sets whether an account has allowed its records to be sorted by the external AI. */
+  control.post("/ai-consent", async (c) => {
+    const { email, on } = (await c.req.json()) as { email?: string; on?: boolean };
+    state.accountFor(email ?? "demo@zeblo.test").aiConsent = on !== false;
+    return c.json({ ok: true });
+  });
   /**
    * The live-words socket: switches ("refuseTicket", "earlyClose", "noSetupComplete") and the
    * words it hears ("script"); a missing key keeps its value.

@@ -66,6 +66,11 @@ export class Standin {
     return ((await this.control("/traces")) as { traces: SignInTrace[] }).traces;
   }
 
+  /** Sets an account's AI consent (every account starts with it given). */
+  aiConsent(on: boolean, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/ai-consent", { email, on });
+  }
+
   /** Turns an account's live words on or off. */
   liveWords(on: boolean, email = "demo@zeblo.test"): Promise<unknown> {
     return this.control("/live-words", { email, on });

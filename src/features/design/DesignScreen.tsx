@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { AMBER, Apple, AppleBowl, type Canvas, LEAF_GREEN, RED } from "../../widgets/apple/Apple";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";
 import {
@@ -11,8 +11,10 @@ import { designSections } from "./sections";
 
 /** The developer showcase at "/design": the apples, the tab icons, then the kit's blocks. */
 export function DesignScreen() {
+  const main = useRef<HTMLElement>(null);
+  useWholePixelTops(main);
   return (
-    <main data-testid="design" style={{ padding: "24px 16px 32px" }}>
+    <main ref={main} data-testid="design" style={{ padding: "24px 16px 32px" }}>
       <WholePixelBlock testId="design-apples">
         <h1 className="z-large-title" style={{ margin: "0 0 16px" }}>
           Дизайн-код
@@ -53,30 +55,40 @@ export function DesignScreen() {
   );
 }
 
-/**
- * A block whose height is rounded up to a whole pixel, so the blocks below start on whole
- * pixels and each block's picture does not shift by a pixel when another block changes.
- */
 function WholePixelBlock({ testId, children }: { testId: string; children: ReactNode }) {
-  const box = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el === null || typeof ResizeObserver === "undefined") return;
-    const snap = () => {
-      el.style.paddingBottom = "0px";
-      const height = el.getBoundingClientRect().height;
-      el.style.paddingBottom = `${Math.ceil(height - 0.01) - height}px`;
-    };
-    snap();
-    const watch = new ResizeObserver(snap);
-    for (const child of Array.from(el.children)) watch.observe(child);
-    return () => watch.disconnect();
-  }, []);
   return (
-    <section ref={box} data-testid={testId} style={{ marginBottom: 24 }}>
+    <section data-testid={testId} style={{ marginBottom: 24, position: "relative" }}>
       {children}
     </section>
   );
+}
+
+/**
+ * Moves every block down to the next whole device pixel. The UI scale zooms the page, so
+ * blocks would otherwise start at fractions of a pixel that depend on the blocks above, and
+ * each block's picture would shift whenever another block changes.
+ */
+function useWholePixelTops(main: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const root = main.current;
+    if (root === null || typeof ResizeObserver === "undefined") return;
+    const blocks = () => Array.from(root.children) as HTMLElement[];
+    const snap = () => {
+      const ratio = window.devicePixelRatio || 1;
+      const zoom = Number.parseFloat(getComputedStyle(document.documentElement).zoom) || 1;
+      // A relative offset moves the block's own box only, so one pass over them does.
+      for (const block of blocks()) block.style.top = "0px";
+      for (const block of blocks()) {
+        const top = (block.getBoundingClientRect().top + window.scrollY) * ratio;
+        const part = top - Math.floor(top);
+        if (part > 0.001 && part < 0.999) block.style.top = `${(1 - part) / ratio / zoom}px`;
+      }
+    };
+    snap();
+    const watch = new ResizeObserver(snap);
+    for (const block of blocks()) watch.observe(block);
+    return () => watch.disconnect();
+  }, [main]);
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
