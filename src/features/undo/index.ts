@@ -1,0 +1,9 @@
+export {
+  INVERSE_VERBS,
+  UNDO_LIFE_MS,
+  UNDO_MAX,
+  UndoEntry,
+  type UndoEntryOptions,
+  UndoStack,
+  undoStackProvider,
+} from "./undoStack";
