@@ -72,7 +72,8 @@ export function makeKit({
     });
   service.on("/tasks/1/done", { json: { undo: "u-done" } });
   service.on("/tasks/1/check", { json: { task: { id: 1, title: "Полить цветы" } } });
-  service.on("/undo/u-shelve", { json: { task: { id: 1, title: "Полить цветы" } } });
+  for (const token of ["shelve", "snooze", "restore", "promote", "done"])
+    service.on(`/undo/u-${token}`, { json: { task: { id: 1, title: "Полить цветы" } } });
   const container = createStateContainer({
     httpClientFactory: service.factory,
     origin: FAKE_ORIGIN,
