@@ -1,3 +1,4 @@
+export { UndoStrip } from "./UndoStrip";
 export {
   INVERSE_VERBS,
   UNDO_LIFE_MS,
