@@ -55,11 +55,7 @@ function TaskOpsBlock() {
             }}
           >
             <span style={{ fontSize: 16, color: colors.ink }}>{task.title}</span>
-            <div
-              role="group"
-              aria-label={task.title}
-              style={{ display: "flex", flexWrap: "wrap", gap: 6 }}
-            >
+            <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
               {ROW_ACTIONS.map(([label, run]) => (
                 <span
                   key={label}
