@@ -1,4 +1,5 @@
 export { UndoStrip } from "./UndoStrip";
+export { undoWholeCapture } from "./undoCapture";
 export {
   INVERSE_VERBS,
   UNDO_LIFE_MS,
