@@ -40,17 +40,20 @@ export const openTaskSheets = new Map<number, (done: StepDone) => void>();
 export class UndoToken {
   private _resolve: (token: string | undefined) => void = () => {};
   private _done = false;
+  private _token: string | undefined;
   readonly value: Promise<string | undefined> = new Promise((resolve) => {
     this._resolve = resolve;
   });
 
-  get settled(): boolean {
-    return this._done;
+  /** Completed with none: there is nothing to undo. */
+  get empty(): boolean {
+    return this._done && this._token === undefined;
   }
 
   complete(token: string | undefined): void {
     if (this._done) return;
     this._done = true;
+    this._token = token;
     this._resolve(token);
   }
 }
@@ -149,7 +152,9 @@ export class TaskOps {
     { until }: { readonly until?: string } = {},
   ): UndoEntry | undefined {
     const stack = this.stack();
-    if (stack === undefined) return undefined;
+    // A fruit that lands after the call failed brings nothing to undo; pushing it anyway
+    // would push the oldest entry out of the stack for nothing.
+    if (stack === undefined || token.empty) return undefined;
     const entry = new UndoEntry(
       async () => {
         const value = await token.value;

@@ -98,6 +98,19 @@ describe("the toss", () => {
     expect(kit.stack().entries.map((e) => e.verb)).toEqual(["в копилку"]);
   });
 
+  it("a fruit landing after the call failed pushes nothing, so no older entry is pushed out", async () => {
+    const older = [2, 3, 4, 5, 6].map((id) => ({ ...card({ id }), title: `Дело ${id}` }));
+    for (const c of older) kit.actions().remember(c.title, "беру", `t${c.id}`, c.id);
+    let land: () => void = () => {};
+    vi.spyOn(Picked, "fly").mockImplementation(() => new Promise<void>((r) => (land = r)));
+    kit.service.on("/tasks/1/shelve", { status: 500, json: {} });
+    Picked.markToss({ left: 10, top: 10, width: 40, height: 40 });
+    await kit.actions().shelve(card());
+    land();
+    await settle();
+    expect(kit.stack().entries.map((e) => e.taskId)).toEqual([6, 5, 4, 3, 2]);
+  });
+
   it("a shelve from the postpone sheet keeps its one hide until the lists have reloaded", async () => {
     const reload = kit.service.hold("/now");
     const actions = kit.actions();
