@@ -187,18 +187,17 @@ export async function checkToday(ops: TaskOps, card: TaskCard): Promise<void> {
   }
 }
 
+/** An entry whose undo is one call of its own, followed by a refresh when it succeeded. */
+function rememberCall(ops: TaskOps, card: TaskCard, verb: string, call: () => Promise<unknown>) {
+  const undo = async () => {
+    if (await attempt(call)) await ops.refresh();
+  };
+  ops.stack()?.push(new UndoEntry(undo, card.title, verb, { taskId: card.id }));
+}
+
 /** The entry "отмечено": its undo takes the day's check back. */
 export function rememberCheck(ops: TaskOps, card: TaskCard): void {
-  ops.stack()?.push(
-    new UndoEntry(
-      async () => {
-        if (await attempt(() => ops.api.uncheck(card.id))) await ops.refresh();
-      },
-      card.title,
-      "отмечено",
-      { taskId: card.id },
-    ),
-  );
+  rememberCall(ops, card, "отмечено", () => ops.api.uncheck(card.id));
 }
 
 /** Takes a finish or today's check back; true when it was taken back. */
@@ -214,16 +213,7 @@ export async function undone(ops: TaskOps, card: TaskCard): Promise<boolean> {
     return answer !== undefined;
   }
   if (!(await attempt(() => ops.api.uncheck(card.id)))) return false;
-  ops.stack()?.push(
-    new UndoEntry(
-      async () => {
-        if (await attempt(() => ops.api.check(card.id))) await ops.refresh();
-      },
-      card.title,
-      "снял отметку",
-      { taskId: card.id },
-    ),
-  );
+  rememberCall(ops, card, "снял отметку", () => ops.api.check(card.id));
   await ops.refresh();
   return true;
 }
