@@ -76,6 +76,19 @@ test.describe("task operations on the design list", () => {
     expect(JSON.parse(done?.body ?? "null")).toEqual({ steps: "close" });
   });
 
+  test("a yes to the cluster offer is sent and said by its kind", async ({ page, standin }) => {
+    await openDesignPage(page, await standin.token());
+    const offer = page.getByTestId("design-task-ops").getByTestId("cluster-proposal").first();
+    await expect(offer).toContainText("Ремонт кухни");
+    await offer.getByRole("button", { name: "да", exact: true }).click();
+    await expect(page.getByText("собрал в проект «Ремонт кухни»")).toBeVisible();
+    await expect(page.getByTestId("cluster-answered")).toHaveText("ответ: да");
+    const sent = await standin.requests();
+    expect(
+      sent.some((r) => r.method === "POST" && r.path.endsWith("/clusters/design-kitchen/accept")),
+    ).toBe(true);
+  });
+
   test("hovering the strip holds the countdown", async ({ page, standin }) => {
     await openDesignPage(page, await standin.token());
     const row = taskRow(page, "Купить лампочки в прихожую");

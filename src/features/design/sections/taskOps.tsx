@@ -1,11 +1,14 @@
+import { useState } from "react";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer } from "../../../data/container";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { useWatch, useWatchAtom } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import type { TaskCard } from "../../../domain/taskCard";
+import type { ClusterProposal } from "../../../domain/taskDetails";
 import { Picked } from "../../../widgets/fruit/picked";
 import { Pill, PillStyle } from "../../../widgets/Pill";
+import { ClusterProposalCard } from "../../task/cluster";
 import { TaskActions } from "../../task/ops";
 import { UndoStrip } from "../../undo";
 import type { DesignSection } from "./index";
@@ -18,6 +21,30 @@ const ROW_ACTIONS: readonly (readonly [string, Run])[] = [
   ["В копилку", (a, c) => a.shelve(c)],
   ["Не нужно", (a, c) => a.letGo(c)],
 ];
+
+const SAMPLE: ClusterProposal = {
+  key: "design-kitchen",
+  label: "ремонт кухни",
+  kind: "project",
+  count: 3,
+};
+
+/** The offer, full and compact; an answer puts it away until the block is drawn again. */
+function ClusterSamples() {
+  const [answered, setAnswered] = useState<string | undefined>();
+  if (answered !== undefined) return <span data-testid="cluster-answered">ответ: {answered}</span>;
+  const onAnswered = (yes: boolean) => setAnswered(yes ? "да" : "не надо");
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <ClusterProposalCard proposal={SAMPLE} onAnswered={onAnswered} />
+      <ClusterProposalCard
+        proposal={{ ...SAMPLE, kind: "topic" }}
+        onAnswered={onAnswered}
+        compact
+      />
+    </div>
+  );
+}
 
 /** The stand-in's Now tasks with the real operations, and the undo strip under them. */
 function TaskOpsBlock() {
@@ -76,6 +103,7 @@ function TaskOpsBlock() {
         ))}
       </ul>
       <UndoStrip />
+      <ClusterSamples />
     </div>
   );
 }
