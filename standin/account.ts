@@ -18,6 +18,12 @@ export interface CaptureRecord {
   text: string;
   /** Polls still answered "processing". */
   pollsLeft: number;
+  /** Polls still answered with a service fault ("#500"). */
+  failPolls: number;
+  /** A "#slow" capture stays "processing" until this moment (ms on the stand-in's clock). */
+  slowUntil?: number;
+  /** What the capture answers once its polls are over, when that is already known. */
+  pending?: JsonRecord;
   /** Tasks the capture made. */
   made: number[];
   at: string;

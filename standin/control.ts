@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import type { StandinState } from "./state";
 
@@ -42,10 +43,14 @@ export function controlRoutes(state: StandinState): Hono {
     }
     return c.json({ contentType: c.req.header("content-type") ?? "", fields, files });
   });
-  /** How many polls a new capture answers "processing" before it is sorted (0: at once). */
+  /**
+   * How many polls a new capture answers "processing" before it is sorted (0: at once), and
+   * how long a "#slow" one stays so ("slowMs", optional).
+   */
   control.post("/capture-polls", async (c) => {
-    const { polls } = (await c.req.json()) as { polls?: number };
+    const { polls, slowMs } = (await c.req.json()) as { polls?: number; slowMs?: number };
     state.capturePolls = Math.max(0, Math.trunc(Number(polls) || 0));
+    if (slowMs !== undefined) state.slowMs = Math.max(0, Number(slowMs) || 0);
     return c.json({ ok: true });
   });
   /** What every recording is heard as from now on. */
@@ -58,6 +63,22 @@ export function controlRoutes(state: StandinState): Hono {
   control.post("/poll-login", async (c) => {
     const { poll, email } = (await c.req.json()) as { poll?: string; email?: string };
     state.loginPolls.set(String(poll), String(email ?? "demo@zeblo.test"));
+    return c.json({ ok: true });
+  });
+  /**
+   * A Telegram return link as Telegram would send it to "/tglogin": a code the native finish
+   * takes once, or with {"refuse": true} one it refuses.
+   */
+  control.post("/telegram-return", async (c) => {
+    const { refuse } = (await c.req.json().catch(() => ({}))) as { refuse?: boolean };
+    const code = randomBytes(12).toString("hex");
+    const stateKey = randomBytes(12).toString("hex");
+    if (refuse !== true) state.telegramCodes.set(code, stateKey);
+    return c.json({ link: `/tglogin?code=${code}&state=${stateKey}` });
+  });
+  /** Keys laid over the "/config" answer, e.g. {"telegram_bot": "zeblo_standin_bot"}. */
+  control.post("/config", async (c) => {
+    state.config = (await c.req.json().catch(() => ({}))) as typeof state.config;
     return c.json({ ok: true });
   });
   control.get("/traces", (c) => c.json({ traces: state.traces }));

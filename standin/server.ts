@@ -52,6 +52,17 @@ export function createStandin(options: { quiet?: boolean } = {}): Standin {
     state.errorReports.push(await c.req.json().catch(() => ({})));
     return c.json({ ok: true });
   });
+  // The public web site's documents, as short stand-ins.
+  for (const [path, title] of [
+    ["/offer", "Оферта"],
+    ["/privacy", "Политика конфиденциальности"],
+  ] as const) {
+    app.get(path, (c) =>
+      c.html(
+        `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font:16px sans-serif;padding:24px"><h1>${title}</h1><p>Текст документа (stand-in).</p></body></html>`,
+      ),
+    );
+  }
   app.notFound((c) => c.json({ message: "не найдено" }, 404));
 
   return { app, state, attach() {} };

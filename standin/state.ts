@@ -28,6 +28,9 @@ const PEOPLE: Record<string, { name: string; gender: "female" | "male"; admin?: 
   "admin@zeblo.test": { name: "Оля", gender: "female", admin: true },
 };
 
+/** How long a "#slow" capture stays "processing" by default: past the phone's own wait. */
+export const SLOW_MS = 90_000;
+
 export interface StandinState {
   quiet: boolean;
   log: LoggedRequest[];
@@ -42,12 +45,22 @@ export interface StandinState {
   codes: Map<string, string>;
   /** Polls answered "processing" before a capture is sorted. */
   capturePolls: number;
+  /** How long a "#slow" capture stays "processing". */
+  slowMs: number;
   /** Capture ids run across accounts, as a real service's would. */
   nextCaptureId: number;
   /** What every recording is heard as. */
   transcript: string;
   /** Sign-ins finished elsewhere: poll key → the account's e-mail. */
   loginPolls: Map<string, string>;
+  /** Sign-ins refused on the stand-in's sign-in page: their next poll answers 401. */
+  declinedPolls: Set<string>;
+  /** When codes were sent, by address, for the rule of three a minute. */
+  codeSends: Map<string, number[]>;
+  /** Telegram return codes the stand-in handed out: code → the state it must come with. */
+  telegramCodes: Map<string, string>;
+  /** Keys laid over the "/config" answer (tests). */
+  config: JsonRecord;
   /** Sign-in traces as they arrived (body and whether they were signed). */
   traces: JsonRecord[];
   /** Payments by the id of their confirmation page. */
@@ -73,10 +86,15 @@ export function createState(options: { quiet: boolean }): StandinState {
     accounts: new Map(),
     tokens: new Map(),
     codes: new Map(),
-    capturePolls: 1,
+    capturePolls: 2,
+    slowMs: SLOW_MS,
     nextCaptureId: 3001,
     transcript: "Купить хлеб и молоко",
     loginPolls: new Map(),
+    declinedPolls: new Set(),
+    codeSends: new Map(),
+    telegramCodes: new Map(),
+    config: {},
     traces: [],
     payments: new Map(),
     takeForced(path) {
@@ -121,10 +139,15 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.accounts.clear();
       state.tokens.clear();
       state.codes.clear();
-      state.capturePolls = 1;
+      state.capturePolls = 2;
+      state.slowMs = SLOW_MS;
       state.nextCaptureId = 3001;
       state.transcript = "Купить хлеб и молоко";
       state.loginPolls.clear();
+      state.declinedPolls.clear();
+      state.codeSends.clear();
+      state.telegramCodes.clear();
+      state.config = {};
       state.traces.length = 0;
       state.payments.clear();
       nextAccountId = 1;

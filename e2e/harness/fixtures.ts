@@ -16,6 +16,14 @@ export const test = base.extend<{ standin: Standin }, { servers: Servers }>({
   baseURL: async ({ servers }, use) => {
     await use(servers.appUrl);
   },
+  // Tests never reach the internet: Telegram's reachability probe is answered here (a test
+  // that wants Telegram unreachable routes it again and aborts).
+  page: async ({ page }, use) => {
+    await page.route("https://telegram.org/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/javascript", body: "" }),
+    );
+    await use(page);
+  },
   standin: async ({ servers }, use) => {
     const standin = new Standin(servers.standinUrl);
     await standin.reset();

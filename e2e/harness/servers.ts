@@ -62,7 +62,10 @@ export async function startServers(): Promise<Servers> {
       port: appPort,
       strictPort: true,
       host: "127.0.0.1",
-      proxy: { "/api": { target: standinUrl, changeOrigin: true, ws: true } },
+      proxy: {
+        "/api": { target: standinUrl, changeOrigin: true, ws: true },
+        "^/(offer|privacy)$": { target: standinUrl, changeOrigin: true },
+      },
     },
   });
   return {

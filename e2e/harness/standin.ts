@@ -47,10 +47,29 @@ export class Standin {
     return answer.code;
   }
 
+  /** A "/tglogin" link whose code the native finish takes once, or (`refuse`) refuses. */
+  async telegramReturn(refuse = false): Promise<string> {
+    const answer = (await this.control("/telegram-return", { refuse })) as { link: string };
+    return answer.link;
+  }
+
+  /** Sign-in traces as they arrived. */
+  async traces(): Promise<SignInTrace[]> {
+    return ((await this.control("/traces")) as { traces: SignInTrace[] }).traces;
+  }
+
   async errors(): Promise<unknown[]> {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;
   }
+}
+
+export interface SignInTrace {
+  visit: string | null;
+  provider: string | null;
+  step: string | null;
+  detail: string | null;
+  signed: boolean;
 }
 
 export interface ForcedAnswer {

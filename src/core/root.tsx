@@ -16,6 +16,7 @@ import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { PlaceholderPages } from "../widgets/PlaceholderPages";
 import { routesOnTop } from "../widgets/sheet/layers";
 import { SheetHost } from "../widgets/sheet/SheetHost";
+import { TextFlightLayer } from "../widgets/textEntry/TextFlightLayer";
 import { ToastRoute } from "../widgets/toast/ToastFloor";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
@@ -101,6 +102,7 @@ export function ZebloApp() {
         <ToastOverlay />
         <DropHint />
         <FlightLayer />
+        <TextFlightLayer />
       </div>
     </UpdateWallHost>
   );

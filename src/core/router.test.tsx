@@ -5,7 +5,7 @@ import {
   type RouteObject,
   RouterProvider,
 } from "react-router";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { ErrorReport } from "./errorReport";
 import { useObservable } from "./observable";
@@ -38,6 +38,12 @@ const here = (router: DataRouter) => {
 async function signIn() {
   await act(() => AuthSession.save("t-1"));
 }
+
+// The sign-in screen loads lazily: loaded up front, so a slow first import under a busy test
+// run cannot time out the first test that shows it.
+beforeAll(async () => {
+  await import("../features/auth/LoginScreen");
+});
 
 beforeEach(async () => {
   setSecureStorage(new WebSecureStorage());
@@ -115,9 +121,17 @@ describe("the redirect in the router", () => {
     await waitFor(() => expect(here(router)).toBe("/"));
     expect(TelegramReturn.pending).toBeUndefined();
 
+    // The sign-in screen at "/" takes the return as soon as it is there.
+    const taken: unknown[] = [];
+    const take = TelegramReturn.take.bind(TelegramReturn);
+    vi.spyOn(TelegramReturn, "take").mockImplementation(() => {
+      const pending = take();
+      if (pending !== undefined) taken.push(pending);
+      return pending;
+    });
     await TelegramReturn.begin();
     await act(() => router.navigate("/tglogin?code=c2&state=s2"));
-    await waitFor(() => expect(TelegramReturn.pending).toEqual({ code: "c2", state: "s2" }));
+    await waitFor(() => expect(taken).toEqual([{ code: "c2", state: "s2" }]));
     expect(here(router)).toBe("/");
   });
 

@@ -14,7 +14,6 @@ import {
   useNavigate,
 } from "react-router";
 import { ZebloApi } from "../data/api";
-import { LoginScreen } from "../features/auth/LoginScreen";
 import { ShellScreen } from "../features/shell/ShellScreen";
 import { FetchHttpClient } from "../platform/http";
 import { linkSource } from "../platform/links";
@@ -124,6 +123,8 @@ function ShellRoute({ path }: { path: string }) {
 }
 
 const design = () => import("../features/design/routes");
+// Most starts are signed in and never draw the sign-in screen: it loads when "/" is shown.
+const signIn = () => import("../features/auth/LoginScreen");
 
 /** The route table. All six shell paths build the one shell page, which stays mounted. */
 export const routes: RouteObject[] = [
@@ -133,7 +134,7 @@ export const routes: RouteObject[] = [
     errorElement: <NavigationError />,
     HydrateFallback: () => null,
     children: [
-      { index: true, Component: LoginScreen },
+      { index: true, lazy: async () => ({ Component: (await signIn()).LoginScreen }) },
       // Always redirected before it is shown.
       { path: "tglogin", caseSensitive: true, Component: () => null },
       {

@@ -70,6 +70,12 @@ export interface ZebloColors {
   readonly rowSelected: string;
   /** The soft shadow under a row group: ink at 5 %. */
   readonly rowShadow: string;
+  // sign-in
+  /** The four colours of the Google mark. */
+  readonly googleBlue: string;
+  readonly googleGreen: string;
+  readonly googleYellow: string;
+  readonly googleRed: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -129,6 +135,11 @@ const colors: ZebloColors = {
   // Rows.
   rowSelected: "#E9EFE3",
   rowShadow: "#24221D0D",
+  // sign-in
+  googleBlue: "#4285F4",
+  googleGreen: "#34A853",
+  googleYellow: "#FBBC05",
+  googleRed: "#EA4335",
 };
 
 const fontFamily = "Onest";

@@ -3,7 +3,7 @@ import { type Context, Hono, type Next } from "hono";
 import type { StandinState } from "../state";
 import { accountRoutes } from "./account";
 import { billingRoutes } from "./billing";
-import { captureRoutes } from "./captures";
+import { captureRoutes, reelCover } from "./captures";
 import type { Vars } from "./kit";
 import { listRoutes } from "./lists";
 import { pushRoutes } from "./push";
@@ -18,9 +18,16 @@ export function appRoutes(state: StandinState): Hono<Vars> {
       latest_version: "1.0.5",
       update_url: "",
       email_login: true,
-      google_client_id: null,
+      // Google is offered with the development chooser; no bot: the stand-in has no Telegram.
+      google_client_id: "standin-google-client",
       telegram_bot: null,
+      ...state.config,
     }),
+  );
+
+  // Reel covers load as plain pictures, without the bearer token.
+  app.get("/reels/:file{[0-9]+\\.svg}", (c) =>
+    c.body(reelCover(c.req.param("file")), 200, { "Content-Type": "image/svg+xml" }),
   );
 
   app.use("*", async (c: Context<Vars>, next: Next) => {

@@ -1,8 +1,14 @@
 /** Sign-in under "/api/auth": e-mail code, Telegram, Google, finishing elsewhere, traces, sign-out. */
 import { randomInt } from "node:crypto";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import type { StandinState } from "../state";
 import { bodyOf, fail, isText } from "./kit";
+
+/** A fourth code to one address within a minute is refused. */
+const SENDS_PER_MINUTE = 3;
+/** Poll ids are 40 letters and digits; nothing else reaches a page or the state. */
+const POLL_ID = /^[A-Za-z0-9]{40}$/;
+const PROVIDERS: Record<string, string> = { telegram: "Telegram", vk: "VK" };
 
 const BUTTON_KEYS = ["id", "first_name", "last_name", "username", "photo_url", "auth_date", "hash"];
 
@@ -14,8 +20,16 @@ export function authRoutes(state: StandinState): Hono {
     if (typeof email !== "string" || !email.includes("@")) {
       return c.json({ message: "нужен адрес почты" }, 422);
     }
+    const key = email.trim().toLowerCase();
+    const now = state.now().getTime();
+    const recent = (state.codeSends.get(key) ?? []).filter((at) => now - at < 60_000);
+    if (recent.length >= SENDS_PER_MINUTE) {
+      state.codeSends.set(key, recent);
+      return c.json({ message: "слишком часто — подожди минуту" }, 429);
+    }
+    state.codeSends.set(key, [...recent, now]);
     const code = String(randomInt(100000, 1000000));
-    state.codes.set(email.trim().toLowerCase(), code);
+    state.codes.set(key, code);
     if (!state.quiet) console.log(`stand-in: code for ${email}: ${code}`);
     return c.json({ ok: true });
   });
@@ -45,14 +59,18 @@ export function authRoutes(state: StandinState): Hono {
 
   auth.post("/telegram/native/finish", async (c) => {
     const { code, state: stateKey } = await bodyOf(c);
-    if (!isText(code) || !isText(stateKey) || code === "")
+    // Only a code the stand-in handed out (`/__standin/telegram-return`), with its own state,
+    // and only once.
+    if (!isText(code) || !isText(stateKey) || state.telegramCodes.get(code) !== stateKey)
       return fail(c, 401, "Telegram не подтвердил вход");
+    state.telegramCodes.delete(code);
     return c.json({ token: state.issueToken(state.accountFor("tg-app@telegram.zeblo.test")) });
   });
 
   auth.post("/poll", async (c) => {
     const { poll } = await bodyOf(c);
     if (!isText(poll)) return fail(c, 422, "нет ключа входа");
+    if (state.declinedPolls.delete(poll)) return fail(c, 401, "вход отклонён");
     const email = state.loginPolls.get(poll);
     if (email === undefined) return c.json({ token: null });
     state.loginPolls.delete(poll);
@@ -69,6 +87,28 @@ export function authRoutes(state: StandinState): Hono {
     )
       return fail(c, 401, "Google не подтвердил вход");
     return c.json({ token: state.issueToken(state.accountFor(identity_token.slice(8))) });
+  });
+
+  // The sign-in pages of the browser way, and the bot's chat of the Telegram-app way: each
+  // confirms the poll (as the address typed in) or declines it.
+  for (const provider of Object.keys(PROVIDERS)) {
+    auth.get(`/${provider}/start`, (c) => signInPage(c, provider, c.req.query("poll") ?? ""));
+    auth.post(`/${provider}/answer`, async (c) => {
+      const form = await c.req.parseBody();
+      const poll = typeof form.poll === "string" ? form.poll : "";
+      if (!POLL_ID.test(poll)) return c.html(page("Нет такого входа"), 400);
+      if (form.answer === "yes") {
+        const email = typeof form.email === "string" && form.email.includes("@") ? form.email : "";
+        state.loginPolls.set(poll, email.trim().toLowerCase() || "demo@zeblo.test");
+        return c.html(page("Вход подтверждён — вернись в приложение."));
+      }
+      state.declinedPolls.add(poll);
+      return c.html(page("Вход отклонён."));
+    });
+  }
+  auth.get("/telegram/bot", (c) => {
+    const start = c.req.query("start") ?? "";
+    return signInPage(c, "telegram", start.startsWith("login_") ? start.slice(6) : "");
   });
 
   auth.post("/trace", async (c) => {
@@ -91,4 +131,22 @@ export function authRoutes(state: StandinState): Hono {
   });
 
   return auth;
+}
+
+function page(body: string): string {
+  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Вход (stand-in)</title></head><body style="font:16px sans-serif;padding:24px">${body}</body></html>`;
+}
+
+function signInPage(c: Context, provider: string, poll: string): Response {
+  if (!POLL_ID.test(poll)) return c.html(page("Нет такого входа"), 400);
+  const name = PROVIDERS[provider] ?? provider;
+  return c.html(
+    page(`<h1>Вход через ${name}</h1>
+<form method="post" action="/api/auth/${provider}/answer">
+<input type="hidden" name="poll" value="${poll}">
+<p><label>Войти как <input name="email" type="email" value="demo@zeblo.test"></label></p>
+<p><button name="answer" value="yes">Подтвердить вход</button>
+<button name="answer" value="no">Отклонить</button></p>
+</form>`),
+  );
 }

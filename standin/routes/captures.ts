@@ -1,7 +1,8 @@
 /**
  * Captures: text, a recording or pictures, sorted into tasks after a few polls. The text
- * scripts what happens: one task per line, or, with a marker anywhere in it, "#clarify"
- * (a question first), "#steps" (the first step to choose), "#fail" and "#wait".
+ * scripts what happens: one task per line, or, with a marker word anywhere in it, another
+ * outcome ("#clarify", "#steps", "#fail", "#wait", "#noise", "#lane", "#reel", "#ask-wait")
+ * and another road there ("#slow", "#500"). The README lists what each one does.
  */
 
 import { randomBytes } from "node:crypto";
@@ -10,13 +11,37 @@ import { join } from "node:path";
 import { Hono } from "hono";
 import type { Account, CaptureRecord } from "../account";
 import type { JsonRecord } from "../seed";
+import { addDays, appToday } from "../seed";
 import type { StandinState } from "../state";
 import { copy, idOf, makeTask } from "../tasks";
 import { bodyOf, type Ctx, fail, idParam, isText, type Vars } from "./kit";
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
-const MARKERS = ["#clarify", "#steps", "#fail", "#wait"] as const;
-type Marker = (typeof MARKERS)[number];
+/** Markers that say what the capture turns into; the first one in the text counts. */
+const OUTCOMES = [
+  "#clarify",
+  "#steps",
+  "#fail",
+  "#wait",
+  "#noise",
+  "#lane",
+  "#reel",
+  "#ask-wait",
+] as const;
+type Outcome = (typeof OUTCOMES)[number];
+/** Markers that say how the capture gets there; they go with any outcome. */
+const ROADS = ["#slow", "#500"] as const;
+const MARKERS: readonly string[] = [...OUTCOMES, ...ROADS];
+
+/** Emoji of the cards a capture makes, by category. */
+const EMOJI: Record<string, string> = {
+  shopping: "🛒",
+  health: "🩺",
+  people: "💬",
+  money: "💳",
+  work: "💼",
+  misc: "📝",
+};
 
 /** The shared answers the client's records are tested on: texts come from them. */
 function fixture(name: string): JsonRecord {
@@ -30,14 +55,22 @@ const CHOOSING = fixture("choosing_step.json");
 const FAILED = fixture("failed.json");
 const WAITING = fixture("waiting.json");
 
-function markerOf(text: string): Marker | undefined {
-  return MARKERS.find((m) => text.includes(m));
+/** The marker words of a text, in their order ("#wait" is not found in "#ask-wait"). */
+function markersIn(text: string): string[] {
+  return (text.match(/#[\p{L}\d-]+/gu) ?? []).filter((w) => MARKERS.includes(w));
+}
+
+function outcomeOf(text: string): Outcome | undefined {
+  return markersIn(text).find((m): m is Outcome => (OUTCOMES as readonly string[]).includes(m));
+}
+
+export function hasMarker(text: string, marker: (typeof ROADS)[number]): boolean {
+  return markersIn(text).includes(marker);
 }
 
 /** The lines of the text without markers; each one a task. */
 function linesOf(text: string): string[] {
-  let plain = text;
-  for (const m of MARKERS) plain = plain.replaceAll(m, "");
+  const plain = text.replace(/#[\p{L}\d-]+/gu, (w) => (MARKERS.includes(w) ? "" : w));
   return plain
     .split("\n")
     .map((l) => l.trim().replace(/\s+/g, " "))
@@ -52,16 +85,31 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
   const app = new Hono<Vars>();
   const now = () => state.now();
 
-  function created(account: Account, record: CaptureRecord, titles: readonly string[]): void {
+  /** A new task as the lists show it: with its emoji and today as its show day. */
+  function newTask(account: Account, title: string, extra: JsonRecord = {}): JsonRecord {
+    const task = makeTask(account, sentence(title), now());
+    task.emoji = EMOJI[String(task.category)] ?? "📝";
+    task.soft_start = appToday(now());
+    Object.assign(task, extra);
+    return task;
+  }
+
+  function created(
+    account: Account,
+    record: CaptureRecord,
+    titles: readonly string[],
+    shape: { task?: JsonRecord; result?: JsonRecord; capture?: JsonRecord } = {},
+  ): void {
     const results: JsonRecord[] = [];
     for (const title of titles) {
-      const task = makeTask(account, sentence(title), now());
+      const task = newTask(account, title, shape.task);
       record.made.push(idOf(task));
       results.push({
         type: "created",
         label: "Новое дело",
         task: copy(task),
         title: task.title ?? "",
+        ...shape.result,
       });
     }
     const first = record.made[0];
@@ -73,13 +121,15 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       results,
       can_undo: record.made.length > 0,
       usage: { text: "Осталось 87 записей в этом месяце", premium: false },
+      ...shape.capture,
     };
   }
 
   /** What a capture turns into once it is sorted. */
   function settle(account: Account, record: CaptureRecord): void {
     const lines = linesOf(record.text);
-    switch (markerOf(record.text)) {
+    const one = [lines.join(" ") || "Новое дело"];
+    switch (outcomeOf(record.text)) {
       case "#fail":
         record.json = {
           ...base(record),
@@ -105,8 +155,42 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
           can_undo: true,
         };
         return;
+      case "#noise":
+        record.json = {
+          ...base(record),
+          status: "done",
+          results: [
+            {
+              type: "noise",
+              label: "Не похоже на дело",
+              reply: "Похоже, запись вышла случайно — скажи ещё раз, что сделать",
+              hint: "если это дело — запиши его как есть",
+            },
+          ],
+          can_undo: false,
+        };
+        return;
+      case "#lane":
+        created(account, record, one, { result: { ask_lane: true } });
+        return;
+      case "#ask-wait":
+        created(account, record, one, {
+          task: { state: "waiting", ball: "theirs", wake_at: addDays(appToday(now()), 3) },
+          result: { ask_wait: true },
+        });
+        return;
+      case "#reel":
+        created(account, record, one, {
+          capture: {
+            reel: {
+              url: `https://www.instagram.com/reel/standin${record.json.id ?? 0}/`,
+              cover_url: `/api/app/reels/${record.json.id ?? 0}.svg`,
+            },
+          },
+        });
+        return;
       case "#steps": {
-        const task = makeTask(account, sentence(lines.join(" ") || "Новое дело"), now());
+        const task = newTask(account, one[0]!);
         record.made.push(idOf(task));
         record.json = {
           ...base(record),
@@ -149,6 +233,8 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       json: { id, transcript: transcript ?? null },
       text,
       pollsLeft: state.capturePolls,
+      failPolls: hasMarker(text, "#500") ? 1 : 0,
+      slowUntil: hasMarker(text, "#slow") ? now().getTime() + state.slowMs : undefined,
       made: [],
       at: now().toISOString(),
       undone: false,
@@ -156,7 +242,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     record.json = base(record);
     account.captures.set(id, record);
     if (requestId !== undefined) account.requests.set(requestId, id);
-    if (record.pollsLeft <= 0) settle(account, record);
+    if (record.pollsLeft <= 0 && record.slowUntil === undefined) settle(account, record);
     return { record, fresh: true };
   }
 
@@ -240,8 +326,14 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
 
   function poll(account: Account, record: CaptureRecord): void {
     if (record.json.status !== "processing") return;
+    if (record.slowUntil !== undefined && now().getTime() < record.slowUntil) return;
     if (record.pollsLeft > 0) {
       record.pollsLeft -= 1;
+      return;
+    }
+    if (record.pending) {
+      record.json = record.pending;
+      record.pending = undefined;
       return;
     }
     settle(account, record);
@@ -256,6 +348,10 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
   app.get("/captures/:id{[0-9]+}", (c) => {
     const record = recordOf(c);
     if (!record) return fail(c, 404, "запись не найдена");
+    if (record.failPolls > 0) {
+      record.failPolls -= 1;
+      return c.json({ message: "сбой на сервере" }, 500);
+    }
     poll(c.get("account"), record);
     return c.json(copy(record.json));
   });
@@ -268,6 +364,12 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     if (record.json.status !== "clarifying") return fail(c, 409, "вопроса уже нет");
     const lines = linesOf(record.text);
     created(c.get("account"), record, [`${lines.join(" ") || "Дело"} — ${answer.trim()}`]);
+    // The answer is sorted like a new capture: a few polls of "processing" first.
+    if (state.capturePolls > 0) {
+      record.pending = record.json;
+      record.json = base(record);
+      record.pollsLeft = state.capturePolls;
+    }
     return c.json(copy(record.json));
   });
 
@@ -385,4 +487,10 @@ export async function readForm(c: Ctx): Promise<Form | Refusal> {
   }
   if (total > MAX_UPLOAD) return refuse("слишком большой файл", 413);
   return { fields, files };
+}
+
+/** A reel's cover picture: a tall card with the capture's number on it. */
+export function reelCover(file: string): string {
+  const n = file.replace(/\D/g, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="116" viewBox="0 0 88 116"><rect width="88" height="116" rx="10" fill="#d9603f"/><path d="M34 44v28l24-14z" fill="#fffefb"/><text x="44" y="100" font-size="12" text-anchor="middle" fill="#fffefb">${n}</text></svg>`;
 }

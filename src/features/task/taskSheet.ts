@@ -3,8 +3,12 @@ import type { CaptureDraft } from "../../data/captureDraft";
 import { openPlaceholderPage } from "../../widgets/PlaceholderPages";
 
 export interface TaskSheetOptions {
-  /** Open with the assistant's help. */
+  /** Opens the assistant's help once the page shows. */
   readonly help?: boolean;
+  /** Shown as the page's reply. */
+  readonly note?: string;
+  /** Offers to undo this capture. */
+  readonly undoCapture?: number;
   /** Words given back to the page's input after they could not be sent. */
   readonly said?: CaptureDraft;
 }
@@ -18,14 +22,15 @@ export function showTaskSheet(
   taskId: number,
   options: TaskSheetOptions = {},
 ): Promise<void> {
+  const data: Record<string, string> = { task: String(taskId) };
+  if (options.help) data.help = "true";
+  if (options.note !== undefined) data.note = options.note;
+  if (options.undoCapture !== undefined) data.undo = String(options.undoCapture);
+  if (options.said?.text !== undefined) data.said = options.said.text;
   return openPlaceholderPage({
     kind: "page",
     title: `Задача ${taskId}`,
     testId: "task-page",
-    data: {
-      task: String(taskId),
-      ...(options.help ? { help: "true" } : {}),
-      ...(options.said?.text ? { said: options.said.text } : {}),
-    },
+    data,
   });
 }

@@ -1,0 +1,180 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { ConnectionError, TimeoutError } from "../../core/errors";
+import { createStateContainer, type StateContainer } from "../../data/container";
+import { RESEND_PERIOD_MS } from "../../data/outbox";
+import { meProvider } from "../../data/providers";
+import { FAKE_ORIGIN, type FakeAnswer, FakeService } from "../../test/fakeService";
+import { SheetHost } from "../../widgets/sheet";
+import { closeAllLayers, routesOnTop } from "../../widgets/sheet/layers";
+import { _attachToastOverlay, toastOnScreen } from "../../widgets/toast/showToast";
+import { CONSENT_ALLOW, CONSENT_TITLE } from "./ConsentSheet";
+import { ensureAiConsent, hasAiConsent } from "./consent";
+
+const CONSENT = "/me/ai-consent";
+const meJson = JSON.parse(
+  readFileSync(join(import.meta.dirname, "../../../fixtures/me.json"), "utf8"),
+);
+
+let service: FakeService;
+const containers: StateContainer[] = [];
+
+function account(me: object | undefined, consentAnswers: FakeAnswer[] = []): StateContainer {
+  service = new FakeService();
+  if (me) service.on("/me", { json: { ...meJson, user: { ...meJson.user, ...me } } });
+  service.on(CONSENT, () => consentAnswers.shift() ?? { json: { ok: true } });
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  containers.push(container);
+  return container;
+}
+
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+  vi.useRealTimers();
+});
+
+describe("ensureAiConsent", () => {
+  test("asks when Me is not loaded; a yes is kept for the account and sent once", async () => {
+    const container = account(undefined);
+    const ask = vi.fn(async () => true);
+    expect(await ensureAiConsent({}, container, ask)).toBe(true);
+    expect(await ensureAiConsent({}, container, ask)).toBe(true);
+    expect(hasAiConsent(container)).toBe(true);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(service.count(CONSENT)).toBe(1));
+  });
+
+  test("Me with the consent given: no sheet, and it is kept", async () => {
+    const container = account({ ai_consent: true });
+    await container.fetch(meProvider);
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, container, ask)).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+    expect(service.count(CONSENT)).toBe(0);
+  });
+
+  test("a dismissed sheet says no and sends nothing; the next capture asks again", async () => {
+    const container = account({ ai_consent: false });
+    await container.fetch(meProvider);
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, container, ask)).toBe(false);
+    expect(await ensureAiConsent({}, container, ask)).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(service.count(CONSENT)).toBe(0);
+  });
+
+  test("two captures at once: one sheet, the second gets no at once", async () => {
+    const container = account(undefined);
+    let answer: (yes: boolean) => void = () => {};
+    const ask = vi.fn(() => new Promise<boolean>((done) => (answer = done)));
+    const first = ensureAiConsent({}, container, ask);
+    expect(await ensureAiConsent({}, container, ask)).toBe(false);
+    answer(true);
+    expect(await first).toBe(true);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  test("a sheet that fails to open passes its error and does not block the next ask", async () => {
+    const container = account(undefined);
+    const broken = new Error("no host");
+    await expect(
+      ensureAiConsent({}, container, async () => {
+        throw broken;
+      }),
+    ).rejects.toBe(broken);
+    expect(await ensureAiConsent({}, container, async () => true)).toBe(true);
+  });
+
+  test("another account signed in after a yes is asked again", async () => {
+    expect(await ensureAiConsent({}, account(undefined), async () => true)).toBe(true);
+    const other = account({ ai_consent: false });
+    await other.fetch(meProvider);
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, other, ask)).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  test("the consent is sent again at the resend period while the network or service fails", async () => {
+    vi.useFakeTimers();
+    const container = account(undefined, [
+      new ConnectionError(),
+      new TimeoutError("POST", 25_000),
+      { status: 503 },
+      { status: 500 },
+    ]);
+    expect(await ensureAiConsent({}, container, async () => true)).toBe(true);
+    await vi.advanceTimersByTimeAsync(RESEND_PERIOD_MS * 10);
+    const at = service.hits.filter((h) => h.path === CONSENT).map((h) => h.at);
+    expect(at.map((t) => t - at[0]!)).toEqual([0, 1, 2, 3, 4].map((n) => n * RESEND_PERIOD_MS));
+    // Still allowed the whole time: the capture went on.
+    expect(hasAiConsent(container)).toBe(true);
+  });
+
+  test("a refused consent is shown, counts as not given, and the next capture asks", async () => {
+    const shown: string[] = [];
+    const detach = _attachToastOverlay();
+    const stop = toastOnScreen.subscribe((t) => t && shown.push(t.text));
+    const container = account(undefined, [{ status: 422, json: { message: "нельзя" } }]);
+    expect(await ensureAiConsent({}, container, async () => true)).toBe(true);
+    await vi.waitFor(() => expect(shown).toEqual(["не вышло: нельзя"]));
+    expect(hasAiConsent(container)).toBe(false);
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, container, ask)).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(service.count(CONSENT)).toBe(1);
+    stop();
+    detach();
+  });
+
+  test("retries stop when the account goes", async () => {
+    vi.useFakeTimers();
+    const container = account(undefined, [new ConnectionError(), new ConnectionError()]);
+    await ensureAiConsent({}, container, async () => true);
+    await vi.advanceTimersByTimeAsync(1);
+    container.dispose();
+    await vi.advanceTimersByTimeAsync(RESEND_PERIOD_MS * 3);
+    expect(service.count(CONSENT)).toBe(1);
+  });
+});
+
+describe("the consent sheet", () => {
+  beforeAll(async () => {
+    await import("../../widgets/sheet/SheetLayers");
+  });
+  beforeEach(() => {
+    render(<SheetHost />);
+  });
+  afterEach(() => {
+    act(() => closeAllLayers());
+    cleanup();
+  });
+
+  test("appears once per account: its button allows, and no sheet comes again", async () => {
+    const container = account(undefined);
+    const answer = ensureAiConsent({}, container);
+    expect(await screen.findByRole("heading", { name: CONSENT_TITLE })).toBeVisible();
+    expect(screen.getByRole("link", { name: "политике конфиденциальности" })).toHaveAttribute(
+      "href",
+      expect.stringMatching(/\/privacy$/),
+    );
+    fireEvent.click(screen.getByRole("button", { name: CONSENT_ALLOW }));
+    expect(await answer).toBe(true);
+    await vi.waitFor(() => expect(service.count(CONSENT)).toBe(1));
+    expect(await ensureAiConsent({}, container)).toBe(true);
+    expect(routesOnTop()).toBe(true);
+  });
+
+  test("closed another way it says no and sends nothing", async () => {
+    const container = account(undefined);
+    const answer = ensureAiConsent({}, container);
+    await screen.findByRole("heading", { name: CONSENT_TITLE });
+    act(() => closeAllLayers());
+    expect(await answer).toBe(false);
+    expect(service.count(CONSENT)).toBe(0);
+  });
+});

@@ -1,0 +1,74 @@
+import { useState } from "react";
+import type { CaptureReel } from "../../../domain/taskDetails";
+import { openExternal } from "../../../platform/url";
+import { showToast } from "../../../widgets/toast/showToast";
+import { bareButton } from "./styles";
+
+const coverWidth = 44;
+const coverHeight = 58;
+
+/** Opens the reel in the app that handles it; an address outside the allow-list stays shut. */
+async function openReel(url: string): Promise<void> {
+  if (!(await openExternal(url))) showToast("не вышло открыть ссылку");
+}
+
+/** A video reel of a capture: its cover, and its address when `showLink`. */
+export function ReelPreview({ reel, showLink }: { reel: CaptureReel; showLink: boolean }) {
+  const [broken, setBroken] = useState(false);
+  const cover = reel.coverUrl !== undefined && !broken;
+  return (
+    <div data-testid="reel" style={{ display: "flex", alignItems: "center" }}>
+      {cover && (
+        <button
+          type="button"
+          aria-label="Открыть рилс в Instagram"
+          className="z-focusable"
+          onClick={() => void openReel(reel.url)}
+          style={{
+            ...bareButton,
+            flex: "none",
+            marginRight: showLink ? 8 : 0,
+            textAlign: undefined,
+          }}
+        >
+          <img
+            src={reel.coverUrl}
+            alt=""
+            onError={() => setBroken(true)}
+            style={{
+              display: "block",
+              width: coverWidth,
+              height: coverHeight,
+              objectFit: "cover",
+              borderRadius: 8,
+            }}
+          />
+        </button>
+      )}
+      {showLink && (
+        <button
+          type="button"
+          className="z-focusable"
+          onClick={() => void openReel(reel.url)}
+          style={{
+            ...bareButton,
+            flex: 1,
+            minWidth: 0,
+            fontFamily: "var(--zeblo-font)",
+            fontSize: 12.5,
+            lineHeight: 1.3,
+            color: "var(--zeblo-primary)",
+            textDecoration: "underline",
+            overflowWrap: "anywhere",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {reel.url}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** Entry points of the capture result sheet. */
+export { type CaptureIntent, openCaptureResult, showCaptureSheet } from "./result";

@@ -1,0 +1,83 @@
+import { readTaskCard } from "../../../domain/taskCard";
+import { Pill } from "../../../widgets/Pill";
+import { attempt } from "../../../widgets/toast";
+import { resultDepsOf, showCaptureSheet, useOwnContext } from "../../capture/result";
+import { type Recording, recordedDeps } from "../../capture/result/recorded";
+import type { DesignSection } from "./index";
+
+const forms: readonly (readonly [Recording, string])[] = [
+  ["processing", "разбор"],
+  ["clarifying", "вопрос"],
+  ["choosingStep", "шаги"],
+  ["done", "итог"],
+  ["noted", "тихий итог"],
+  ["newTask", "новое дело"],
+  ["waitingTask", "жду ответа"],
+  ["noise", "шум"],
+  ["reel", "рилс"],
+  ["failed", "не вышло"],
+  ["waiting", "ждёт записей"],
+  ["refused", "отказ"],
+];
+
+const datedTask = readTaskCard({
+  id: 42,
+  title: "Отчёт за квартал",
+  emoji: "📊",
+  lane: "must",
+  soft_start: "2026-01-09",
+  hard_deadline: "2026-01-20",
+});
+
+function CaptureResultBlock() {
+  const context = useOwnContext();
+  const { container } = context;
+  const session = () => resultDepsOf(context);
+
+  const openRecorded = (recording: Recording) =>
+    void showCaptureSheet(
+      context,
+      { kind: "resume", captureId: 1 },
+      recordedDeps(recording, session()),
+    );
+
+  // Sent to the service: its marker word makes it ask one question first.
+  const askLive = () =>
+    void attempt(async () => {
+      const capture = await container.api.captureText("купить подарок #clarify");
+      await showCaptureSheet(context, { kind: "resume", captureId: capture.id });
+    });
+
+  return (
+    <div style={{ display: "grid", gap: 10 }}>
+      <div className="z-caption">Записанные ответы</div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {forms.map(([recording, label]) => (
+          <Pill key={recording} label={label} small onTap={() => openRecorded(recording)} />
+        ))}
+        <Pill
+          label="сроки дела"
+          small
+          onTap={() =>
+            void showCaptureSheet(
+              context,
+              { kind: "dates", task: datedTask },
+              recordedDeps("processing", session()),
+            )
+          }
+        />
+      </div>
+      <div className="z-caption">Через сервис</div>
+      <div style={{ display: "flex" }}>
+        <Pill label="вопрос через сервис" small onTap={askLive} />
+      </div>
+    </div>
+  );
+}
+
+export const section: DesignSection = {
+  id: "capture-result",
+  title: "итог записи",
+  order: 70,
+  View: CaptureResultBlock,
+};

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { createStandin } from "./server";
+
+// Answers are read loosely here: the app's own readers check their shapes.
+// biome-ignore lint/suspicious/noExplicitAny: loose JSON of the answers
+type Obj = Record<string, any>;
+
+/** The scripted roads of a capture, as the app and its tests rely on them. */
+describe("stand-in captures", () => {
+  let app: ReturnType<typeof createStandin>["app"];
+  let auth: Record<string, string>;
+
+  async function call(method: string, path: string, body?: object) {
+    const res = await app.request(`/api/app${path}`, {
+      method,
+      headers: { ...auth, "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Obj };
+  }
+
+  async function send(text: string) {
+    return (await call("POST", "/capture", { text })).json;
+  }
+
+  async function pollToEnd(id: number) {
+    for (let n = 0; n < 10; n++) {
+      const { json } = await call("GET", `/captures/${id}`);
+      if (json.status !== "processing") return json;
+    }
+    throw new Error("still processing");
+  }
+
+  beforeEach(async () => {
+    ({ app } = createStandin({ quiet: true }));
+    const res = await app.request("/__standin/token", {
+      method: "POST",
+      body: JSON.stringify({ email: "demo@zeblo.test" }),
+    });
+    auth = { Authorization: `Bearer ${((await res.json()) as { token: string }).token}` };
+  });
+
+  test("the default road: processing for a few polls, then one task per line, in the lists", async () => {
+    const sent = await send("купить батарейки\nпозвонить маме");
+    expect(sent.status).toBe("processing");
+    const polls: string[] = [];
+    for (let n = 0; n < 3; n++) polls.push((await call("GET", `/captures/${sent.id}`)).json.status);
+    expect(polls).toEqual(["processing", "processing", "done"]);
+    const done = (await call("GET", `/captures/${sent.id}`)).json;
+    expect(done.results.map((r: Obj) => [r.type, r.task.title])).toEqual([
+      ["created", "Купить батарейки"],
+      ["created", "Позвонить маме"],
+    ]);
+    expect(done.results[0].task.emoji).toBe("🛒");
+    const now = (await call("GET", "/now")).json;
+    const ids = now.tasks.map((t: Obj) => t.id);
+    for (const r of done.results) expect(ids).toContain(r.task.id);
+  });
+
+  test.each([
+    ["#noise", (c: Obj) => expect(c.results.map((r: Obj) => r.type)).toEqual(["noise"])],
+    ["#lane", (c: Obj) => expect(c.results[0].ask_lane).toBe(true)],
+    [
+      "#ask-wait",
+      (c: Obj) => {
+        expect(c.results[0].ask_wait).toBe(true);
+        expect(c.results[0].task.state).toBe("waiting");
+        expect(c.results[0].task.wake_at).toMatch(/^\d{4}-\d\d-\d\d$/);
+      },
+    ],
+    ["#reel", (c: Obj) => expect(c.reel.url).toMatch(/^https:\/\/www\.instagram\.com\/reel\//)],
+    ["#wait", (c: Obj) => expect(c.status).toBe("waiting")],
+    ["#fail", (c: Obj) => expect(c.status).toBe("failed")],
+  ])("%s scripts its outcome, and its marker stays out of the titles", async (marker, check) => {
+    const done = await pollToEnd((await send(`поливать цветы ${marker}`)).id);
+    check(done);
+    for (const r of done.results ?? []) expect(r.task?.title ?? "").not.toContain("#");
+  });
+
+  test("a reel's cover loads without a token", async () => {
+    const done = await pollToEnd((await send("рецепт #reel")).id);
+    const res = await app.request(done.reel.cover_url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/svg+xml");
+  });
+
+  test("#500 answers the first poll with a fault, later polls go on", async () => {
+    const sent = await send("оплатить счёт #500 #lane");
+    expect((await call("GET", `/captures/${sent.id}`)).status).toBe(500);
+    const done = await pollToEnd(sent.id);
+    expect(done.results[0].ask_lane).toBe(true);
+  });
+
+  test("#slow stays processing until its time on the stand-in's clock has passed", async () => {
+    const { app: slowApp, state } = createStandin({ quiet: true });
+    app = slowApp;
+    auth = { Authorization: `Bearer ${state.issueToken(state.accountFor("demo@zeblo.test"))}` };
+    let clock = Date.parse("2026-03-05T09:00:00Z");
+    state.now = () => new Date(clock);
+    const sent = await send("подумать об отпуске #slow");
+    for (let n = 0; n < 5; n++)
+      expect((await call("GET", `/captures/${sent.id}`)).json.status).toBe("processing");
+    clock += state.slowMs;
+    expect((await pollToEnd(sent.id)).status).toBe("done");
+  });
+
+  test("a clarify answer is sorted again: processing, then done", async () => {
+    const asked = await pollToEnd((await send("купить подарок #clarify")).id);
+    expect(asked.status).toBe("clarifying");
+    const answer = await call("POST", `/captures/${asked.id}/clarify`, { answer: "маме" });
+    expect(answer.json.status).toBe("processing");
+    const done = await pollToEnd(asked.id);
+    expect(done.results[0].task.title).toBe("Купить подарок — маме");
+  });
+});
