@@ -4,18 +4,15 @@
  * in its own look; this strip serves hosts without the capture bar.
  */
 import { useEffect, useRef, useState } from "react";
-import { useObservable } from "../../core/observable";
 import { zebloTheme } from "../../core/theme";
-import { useStateContainer } from "../../data/container";
 import { Pill, PillStyle } from "../../widgets/Pill";
-import { undoStackProvider } from "./undoStack";
+import { useUndoStack } from "./useUndoStack";
 
 /** Redraws the bars this often while entries are shown. */
 const TICK_MS = 100;
 
 export function UndoStrip() {
-  const stack = useStateContainer().read(undoStackProvider);
-  const entries = useObservable(stack);
+  const { stack, entries } = useUndoStack();
   const [, tick] = useState(0);
   useEffect(() => {
     if (entries.length === 0) return;

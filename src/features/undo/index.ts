@@ -9,3 +9,4 @@ export {
   UndoStack,
   undoStackProvider,
 } from "./undoStack";
+export { useUndoStack } from "./useUndoStack";
