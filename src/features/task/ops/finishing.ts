@@ -1,5 +1,4 @@
 /** Ending a task or a part of it: finish, passed, let go, a step, a day's check, and back. */
-import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates";
 import { Haptic } from "../../../core/haptic";
 import { Speech } from "../../../core/speech";
 import type { DoneResult } from "../../../domain/captures";
@@ -166,11 +165,8 @@ export async function stepDone(ops: TaskOps, card: TaskCard, stepId: number): Pr
 
 export async function checkToday(ops: TaskOps, card: TaskCard): Promise<void> {
   Haptic.start();
-  const todayIso = isoOffset(0);
-  const today = card.takenAt.filter((at) => {
-    const moment = parseIsoDateTime(at);
-    return moment !== undefined && isoDayOf(moment) === todayIso;
-  }).length;
+  // The card's moments are today's doses, as its dots count them.
+  const today = card.takenAt.length;
   const origin = Picked.takeOrigin() ?? Picked.takeToss();
   if (today + 1 < card.doses) {
     if (await attempt(() => ops.api.check(card.id))) {

@@ -239,6 +239,7 @@ export async function _snooze(
 
 /** Several cards at once: one question, then each card postponed in turn. */
 export async function snoozeAll(ops: TaskOps, cards: readonly TaskCard[]): Promise<void> {
+  if (cards.length === 0) return;
   if (cards.length === 1) return snooze(ops, cards[0]!);
   const rows = delayRows(
     () => true,
