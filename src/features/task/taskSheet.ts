@@ -1,4 +1,5 @@
 import type { ViewContext } from "../../core/viewContext";
+import type { CaptureDraft } from "../../data/captureDraft";
 import { openPlaceholderPage } from "../../widgets/PlaceholderPages";
 
 export interface TaskSheetOptions {
@@ -8,6 +9,8 @@ export interface TaskSheetOptions {
   readonly note?: string;
   /** Offers to undo this capture. */
   readonly undoCapture?: number;
+  /** Words given back to the page's input after they could not be sent. */
+  readonly said?: CaptureDraft;
 }
 
 /**
@@ -23,6 +26,7 @@ export function showTaskSheet(
   if (options.help) data.help = "true";
   if (options.note !== undefined) data.note = options.note;
   if (options.undoCapture !== undefined) data.undo = String(options.undoCapture);
+  if (options.said?.text !== undefined) data.said = options.said.text;
   return openPlaceholderPage({
     kind: "page",
     title: `Задача ${taskId}`,

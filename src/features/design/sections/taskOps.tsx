@@ -1,0 +1,116 @@
+import { useState } from "react";
+import { zebloTheme } from "../../../core/theme";
+import { useStateContainer } from "../../../data/container";
+import { hiddenTasksProvider } from "../../../data/hiddenTasks";
+import { useWatch, useWatchAtom } from "../../../data/providerKinds";
+import { nowFeedProvider } from "../../../data/providers";
+import type { TaskCard } from "../../../domain/taskCard";
+import type { ClusterProposal } from "../../../domain/taskDetails";
+import { Picked } from "../../../widgets/fruit/picked";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { ClusterProposalCard } from "../../task/cluster";
+import { TaskActions } from "../../task/ops";
+import { UndoStrip } from "../../undo";
+import type { DesignSection } from "./index";
+
+type Run = (actions: TaskActions, card: TaskCard) => Promise<unknown>;
+
+const ROW_ACTIONS: readonly (readonly [string, Run])[] = [
+  ["Сделано", (a, c) => a.done(c)],
+  ["Отложить", (a, c) => a.snooze(c, { leave: true })],
+  ["В копилку", (a, c) => a.shelve(c)],
+  ["Не нужно", (a, c) => a.letGo(c)],
+];
+
+const SAMPLE: ClusterProposal = {
+  key: "design-kitchen",
+  label: "ремонт кухни",
+  kind: "project",
+  count: 3,
+};
+
+/** The offer, full and compact; an answer puts it away until the block is drawn again. */
+function ClusterSamples() {
+  const [answered, setAnswered] = useState<string | undefined>();
+  if (answered !== undefined) return <span data-testid="cluster-answered">ответ: {answered}</span>;
+  const onAnswered = (yes: boolean) => setAnswered(yes ? "да" : "не надо");
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <ClusterProposalCard proposal={SAMPLE} onAnswered={onAnswered} />
+      <ClusterProposalCard
+        proposal={{ ...SAMPLE, kind: "topic" }}
+        onAnswered={onAnswered}
+        compact
+      />
+    </div>
+  );
+}
+
+/** The stand-in's Now tasks with the real operations, and the undo strip under them. */
+function TaskOpsBlock() {
+  const container = useStateContainer();
+  const feed = useWatch(nowFeedProvider);
+  const hidden = useWatchAtom(hiddenTasksProvider);
+  const { colors } = zebloTheme;
+  const tasks = (feed.data?.tasks ?? []).filter((task) => !hidden.has(task.id));
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <ul
+        aria-label="Дела"
+        style={{
+          listStyle: "none",
+          margin: 0,
+          padding: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: 8,
+        }}
+      >
+        {tasks.map((task) => (
+          <li
+            key={task.id}
+            data-testid="ops-task"
+            data-task={task.id}
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              gap: 6,
+              padding: 12,
+              borderRadius: 14,
+              background: colors.card,
+              border: `1px solid ${colors.line}`,
+            }}
+          >
+            <span style={{ fontSize: 16, color: colors.ink }}>{task.title}</span>
+            <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+              {ROW_ACTIONS.map(([label, run]) => (
+                <span
+                  key={label}
+                  onPointerDownCapture={(e) => Picked.markTossFrom(e.currentTarget)}
+                >
+                  <Pill
+                    label={label}
+                    small
+                    style={PillStyle.normal}
+                    onTap={() => {
+                      void run(new TaskActions({ container, mounted: () => true }), task);
+                    }}
+                  />
+                </span>
+              ))}
+            </div>
+          </li>
+        ))}
+      </ul>
+      <UndoStrip />
+      <ClusterSamples />
+    </div>
+  );
+}
+
+export const section: DesignSection = {
+  id: "task-ops",
+  title: "операции с делами",
+  order: 90,
+  View: TaskOpsBlock,
+};

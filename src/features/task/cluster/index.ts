@@ -1,0 +1,6 @@
+export {
+  acceptedText,
+  answerCluster,
+  ClusterProposalCard,
+  type ClusterProposalCardProps,
+} from "./ClusterProposalCard";

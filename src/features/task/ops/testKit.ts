@@ -1,0 +1,110 @@
+/** A session against the in-process service, with the lists watched as the screens do. */
+import { QueryObserver } from "@tanstack/react-query";
+import { vi } from "vitest";
+import { createStateContainer, type StateContainer } from "../../../data/container";
+import { allTasksProvider, meProvider, nowFeedProvider } from "../../../data/providers";
+import type { JsonObject } from "../../../domain/read";
+import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
+import type { HttpRequest } from "../../../platform/http";
+import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { type UndoStack, undoStackProvider } from "../../undo";
+import { TaskActions } from "./taskActions";
+
+export const card = (keys: JsonObject = {}): TaskCard =>
+  readTaskCard({
+    id: 1,
+    title: "Полить цветы",
+    state: "normal",
+    lane: "flex",
+    form: "once",
+    ...keys,
+  });
+
+export interface Kit {
+  readonly service: FakeService;
+  readonly container: StateContainer;
+  /** Method, path and JSON body of every request. */
+  readonly sent: { method: string; path: string; body: unknown }[];
+  readonly actions: () => TaskActions;
+  readonly stack: () => UndoStack;
+  readonly dispose: () => void;
+}
+
+const bodyOf = (request: HttpRequest): unknown => {
+  const raw = request.body;
+  if (raw === undefined) return undefined;
+  const text = typeof raw === "string" ? raw : new TextDecoder().decode(raw);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+/** Every task operation answers with a card and an undo token named after its path. */
+export function makeKit({
+  seen = [] as string[],
+  gender,
+}: {
+  seen?: string[];
+  gender?: string;
+} = {}): Kit {
+  const sent: Kit["sent"] = [];
+  const service = new FakeService();
+  const original = service.send.bind(service);
+  service.send = (request) => {
+    const url = new URL(request.url);
+    sent.push({
+      method: request.method,
+      path: url.pathname.replace(/^\/api\/app/, ""),
+      body: bodyOf(request),
+    });
+    return original(request);
+  };
+  service
+    .on("/now", { json: { tasks: [] } })
+    .on("/tasks", { json: { tasks: [] } })
+    .on("/me", { json: { user: { id: 7, seen, gender } } })
+    .on("/me/seen", { json: {} });
+  for (const op of ["shelve", "snooze", "restore", "promote"])
+    service.on(`/tasks/1/${op}`, {
+      json: { task: { id: 1, title: "Полить цветы" }, undo: `u-${op}` },
+    });
+  service.on("/tasks/1/done", { json: { undo: "u-done" } });
+  service.on("/tasks/1/check", { json: { task: { id: 1, title: "Полить цветы" } } });
+  for (const token of ["shelve", "snooze", "restore", "promote", "done"])
+    service.on(`/undo/u-${token}`, { json: { task: { id: 1, title: "Полить цветы" } } });
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  const watchers = [
+    new QueryObserver(container.queryClient, nowFeedProvider.options(container)).subscribe(
+      () => {},
+    ),
+    new QueryObserver(container.queryClient, allTasksProvider.options(container)).subscribe(
+      () => {},
+    ),
+  ];
+  return {
+    service,
+    container,
+    sent,
+    actions: () => new TaskActions({ container, mounted: () => true }),
+    stack: () => container.read(undoStackProvider),
+    dispose: () => {
+      for (const stop of watchers) stop();
+      container.dispose();
+    },
+  };
+}
+
+/** Loads the user, so concepts can be decided. */
+export async function loadMe(kit: Kit): Promise<void> {
+  await kit.container.fetch(meProvider);
+}
+
+export const posts = (kit: Kit) =>
+  kit.sent.filter((r) => r.method !== "GET").map((r) => `${r.method} ${r.path}`);
+
+export const settle = () => vi.advanceTimersByTimeAsync(0);
