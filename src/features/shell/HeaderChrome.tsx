@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo } from "react";
 import { useTaskSelection } from "../../data/selection";
 import { type HeaderChrome, HeaderChromeProvider } from "../../widgets/header/chrome";
-import { SelectAll, SelectExit } from "../../widgets/selection/Selectable";
+import { SelectAll, SelectExit } from "../../widgets/selection/SelectControls";
 import { ProfileCorner } from "./ProfileCorner";
 
 const corner = <ProfileCorner />;
