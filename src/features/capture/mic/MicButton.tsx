@@ -81,6 +81,8 @@ export interface MicButtonProps {
   readonly cancelSignal?: { subscribe(listener: () => void): () => void };
   readonly inField?: boolean;
   readonly flat?: boolean;
+  /** The idle apple's name for a screen reader, when the host gives the tap its own meaning. */
+  readonly label?: string;
   readonly services: MicServices;
   /** The id of the newest undo entry, when there is one (the capture bar). */
   readonly recallId?: number | null;
@@ -341,7 +343,7 @@ export function MicButton(props: MicButtonProps) {
       <button
         ref={apple}
         type="button"
-        aria-label={idle ? "Зажми и говори" : "Идёт запись — отправить"}
+        aria-label={idle ? (props.label ?? "Зажми и говори") : "Идёт запись — отправить"}
         aria-pressed={!idle}
         data-testid="mic-apple"
         onPointerDown={onPointerDown}

@@ -1,0 +1,276 @@
+import { AnimatePresence, motion } from "motion/react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { Haptic } from "../../../core/haptic";
+import { motionMs, useStill, Zeblo } from "../../../core/motion";
+import { useObservable } from "../../../core/observable";
+import {
+  enterSends,
+  type InputFilter,
+  ReturnSends,
+  type TextController,
+} from "../../../core/textEntry";
+import { zebloTheme } from "../../../core/theme";
+import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
+import { liveWordsProvider, meProvider, recorderProvider } from "../../../data/providers";
+import type { PickedImage } from "../../../domain/pickedImage";
+import { IconPill } from "../../../widgets/buttons/iconButtons";
+import { useSheetCaller } from "../../../widgets/sheet";
+import { EntryField } from "../../../widgets/textEntry/EntryField";
+import { tossText } from "../../../widgets/textEntry/textFlight";
+import { ensureAiConsent, hasAiConsent } from "../consent";
+import { MicButton, type MicServices } from "../mic/MicButton";
+import type { Recording } from "../mic/types";
+import { AskFlow, TAP_HINT, TRANSCRIBING } from "./askFlow";
+import { HeldVoice, RecStrip } from "./strips";
+
+const c = zebloTheme.colors;
+
+/** The mic's size and the field's least height, px. */
+export const ASK_ROW = 58;
+const RADIUS = 29;
+const TRAILING_SLOT = 44;
+
+export interface AskFieldProps {
+  /** The field's text; the owner keeps it and clears it after sending. */
+  readonly controller: TextController;
+  /** One line shown in the empty field. */
+  readonly hint: string;
+  /** Sends; the owner reads the controller (and its own extra content). */
+  readonly onSend: () => void;
+  /** The owner's handling of a recording made with an empty field. */
+  readonly onVoice: (recording: Recording) => Promise<void> | void;
+  /** The owner's busy label (while it sends); the heard words stay while it is set. */
+  readonly busyLabel?: string | null;
+  /** The apple shows its ripe face. */
+  readonly ripe?: boolean;
+  /** An extra control at the right end of the field (an attach button). */
+  readonly trailing?: ReactNode;
+  /** Reserve the 44 px slot for `trailing`. */
+  readonly showTrailing?: boolean;
+  /** The owner holds content besides the text (files to send); counts as content. */
+  readonly hasExtra?: boolean;
+  /** Pictures the keyboard inserts into the field. */
+  readonly contentInsertion?: (files: PickedImage[]) => void;
+  /** Extra input filters after the field's own. */
+  readonly formatters?: readonly InputFilter[];
+  /** Translucent glass instead of the solid ground. */
+  readonly glass?: boolean;
+  readonly autofocus?: boolean;
+}
+
+/**
+ * The text-and-voice row of sheets: a rounded field with the apple at its right. Typed text
+ * is sent by Return or the apple; a hold records, for the owner when the field is empty, or
+ * into the field at the cursor over typed text.
+ */
+export function AskField(props: AskFieldProps) {
+  const { controller, busyLabel = null, hasExtra = false, glass = false } = props;
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const recorder = useWatchAtom(recorderProvider);
+  const liveWords = useWatchAtom(liveWordsProvider);
+  const me = useWatch(meProvider).data;
+  const still = useStill();
+
+  const latest = useRef(props);
+  latest.current = props;
+  const field = useRef<HTMLTextAreaElement>(null);
+  const fieldBox = useRef<HTMLDivElement>(null);
+  const micBox = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
+
+  const [flow] = useState(
+    () =>
+      new AskFlow({
+        host: () => {
+          const p = latest.current;
+          return {
+            controller: p.controller,
+            hasExtra: p.hasExtra ?? false,
+            busyLabel: p.busyLabel ?? null,
+            onSend: p.onSend,
+            onVoice: p.onVoice,
+          };
+        },
+        transcribe: (bytes, mime, name) => container.api.transcribe(bytes, mime, name),
+        focused: () => field.current !== null && document.activeElement === field.current,
+        focus: () => field.current?.focus(),
+        still: () => Zeblo.still,
+        toss: (text) => tossText(text, fieldBox, micBox),
+        shown: () => shown.current,
+      }),
+  );
+
+  // Rebuild only when typed flips: the send face, clear button and live words hang on it.
+  const [typed, setTyped] = useState(() => flow.typed());
+  useEffect(() => {
+    const check = () => setTyped(flow.typed());
+    check();
+    return controller.subscribe(check);
+  }, [controller, flow]);
+  const content = typed || hasExtra;
+
+  const hadBusy = useRef(busyLabel);
+  useEffect(() => {
+    flow.busyChanged(hadBusy.current, busyLabel);
+    hadBusy.current = busyLabel;
+  }, [busyLabel, flow]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (latest.current.autofocus) field.current?.focus();
+    return () => {
+      shown.current = false;
+      flow.dispose();
+    };
+  }, [flow]);
+
+  const live = useObservable(flow.live);
+  const held = useObservable(flow.held);
+  const transcribing = useObservable(flow.transcribing);
+
+  const recording = live !== null && !live.done;
+  const heldShown = held ?? (live?.done ? { elapsed: live.elapsed, levels: live.levels } : null);
+  const strip = recording || heldShown !== null;
+  const textEmpty = controller.text === "";
+
+  const filters = useMemo(
+    () => [ReturnSends(flow.send), ...(props.formatters ?? [])],
+    [flow, props.formatters],
+  );
+
+  const services: MicServices = {
+    recorder,
+    liveWords,
+    liveWordsOn: me?.liveWords === true,
+    consent: {
+      has: () => hasAiConsent(container),
+      ensure: () => ensureAiConsent(caller, container),
+    },
+  };
+
+  const sendReady = content && !transcribing;
+  const fade = motionMs(200, still) / 1000;
+
+  return (
+    <div style={{ display: "flex", alignItems: "flex-end", gap: 8 }}>
+      <motion.div
+        ref={fieldBox}
+        data-testid="ask-field"
+        layout={still ? false : "size"}
+        transition={{ duration: motionMs(200, still) / 1000, ease: [0.215, 0.61, 0.355, 1] }}
+        style={{
+          position: "relative",
+          flex: "1 1 auto",
+          minWidth: 0,
+          minHeight: ASK_ROW,
+          display: "flex",
+          alignItems: "center",
+          borderRadius: RADIUS,
+          background: glass ? c.glass : c.bg,
+          overflow: "hidden",
+        }}
+      >
+        <div style={{ width: 12, flex: "none" }} />
+        <div
+          style={{
+            flex: "1 1 auto",
+            minWidth: 0,
+            padding: "17px 0",
+            visibility: strip && textEmpty ? "hidden" : undefined,
+          }}
+        >
+          <EntryField
+            controller={controller}
+            filters={filters}
+            hint={strip ? undefined : props.hint}
+            label={props.hint}
+            onSubmitted={enterSends(controller, flow.send)}
+            onInsertImages={props.contentInsertion}
+            inputRef={field}
+            maxLines={7}
+            testId="ask-input"
+            style={{ color: c.ink, caretColor: c.ink, scrollMargin: 20 }}
+          />
+        </div>
+        {typed && !transcribing && !strip && (
+          <IconPill icon={0xe5c9} onPressed={flow.clear} color={c.muted} tooltip="стереть" />
+        )}
+        {props.showTrailing ? (
+          <div
+            style={{ width: TRAILING_SLOT, flex: "none", display: "grid", placeItems: "center" }}
+          >
+            {!transcribing && !strip ? props.trailing : null}
+          </div>
+        ) : (
+          <div style={{ width: 6, flex: "none" }} />
+        )}
+        <AnimatePresence>
+          {strip && (
+            <motion.div
+              key={recording ? "запись" : "сказанное"}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: fade }}
+              style={{
+                position: "absolute",
+                left: 12,
+                right: 0,
+                bottom: 0,
+                height: ASK_ROW,
+                display: "flex",
+                justifyContent: "flex-end",
+              }}
+            >
+              {recording && live ? (
+                <RecStrip live={live} onCancel={flow.cancelRecording} />
+              ) : heldShown ? (
+                <HeldVoice elapsed={heldShown.elapsed} levels={heldShown.levels} />
+              ) : null}
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </motion.div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus in the field */}
+      <div
+        ref={micBox}
+        data-testid="ask-mic"
+        style={{ position: "relative", flex: "none" }}
+        // The mic is part of the field: touching it keeps the keyboard up.
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        <MicButton
+          size={ASK_ROW}
+          inField
+          onTap={flow.appleTap}
+          liveState={flow.live}
+          onVoice={(recording) => void flow.voice(recording).catch(flow.failed)}
+          onDrop={flow.dropLive}
+          busyLabel={busyLabel ?? (transcribing ? TRANSCRIBING : null)}
+          ripe={props.ripe ?? false}
+          thought={busyLabel !== null ? flow.heard : undefined}
+          allowLive={!content}
+          say={flow.say}
+          send={sendReady}
+          cancelSignal={flow.cancels}
+          flat={!glass}
+          label={sendReady ? "отправить" : TAP_HINT}
+          services={services}
+        />
+        {transcribing && (
+          // While transcribing the apple takes nothing; a touch only answers with a tap.
+          <div
+            aria-hidden
+            data-testid="ask-mic-shield"
+            onPointerDown={(e) => {
+              e.preventDefault();
+              Haptic.press();
+            }}
+            style={{ position: "absolute", inset: 0, zIndex: 30, borderRadius: "50%" }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
