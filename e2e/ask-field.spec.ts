@@ -44,6 +44,14 @@ test.describe("the ask field on the design page", () => {
     await expect(owner.getByTestId("mic-message")).toHaveText("зажми и говори");
     await expect(log.getByRole("listitem")).toHaveCount(0);
 
+    // Shift+Return makes a new line, and the field grows with it.
+    const box = owner.getByTestId("ask-field");
+    const oneLine = (await box.boundingBox())!.height;
+    await field.fill("купить");
+    await page.keyboard.press("Shift+Enter");
+    await page.keyboard.type("хлеб");
+    await expect(field).toHaveValue("купить\nхлеб");
+    await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(oneLine + 10);
     await field.fill("купить хлеб");
     await page.keyboard.press("Enter");
     await expect(log.getByRole("listitem")).toHaveText(["текст: купить хлеб"]);
@@ -76,7 +84,9 @@ test.describe("the ask field on the design page", () => {
     await field.fill("сначала");
     await standin.latency(800);
     await holdApple(page, owner, 1_500, async () => {
+      // The strip stands over the typed text, which stays.
       await expect(owner.getByTestId("rec-strip")).toContainText("‹ влево — отмена");
+      await expect(field).toBeVisible();
     });
     // While it is transcribed: the held voice, "расшифровываю…", no clear or attach button.
     await expect(owner.getByTestId("held-voice")).toBeVisible();
@@ -98,7 +108,12 @@ test.describe("the ask field on the design page", () => {
     await page.reload();
     await page.getByTestId("design").waitFor();
     const owner = solid(page);
-    await holdApple(page, owner, 2_000);
+    const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
+    await holdApple(page, owner, 2_000, async () => {
+      // Nothing typed: only the strip shows.
+      await expect(owner.getByTestId("rec-strip")).toBeVisible();
+      await expect(field).toBeHidden();
+    });
     const thinking = owner.getByTestId("thinking-line");
     await expect(thinking).toContainText("купить молоко", { timeout: 10_000 });
     await expect(thinking).toContainText("анализирую");
@@ -107,7 +122,7 @@ test.describe("the ask field on the design page", () => {
     });
     // The heard words leave with the owner's busy label.
     await expect(thinking).toHaveCount(0, { timeout: 5_000 });
-    const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
+    await expect(field).toBeVisible();
     await expect(field).toHaveValue("");
     expect(await transcribes(standin)).toBe(0);
   });

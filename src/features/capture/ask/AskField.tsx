@@ -1,5 +1,13 @@
 import { AnimatePresence, motion } from "motion/react";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Haptic } from "../../../core/haptic";
 import { motionMs, useStill, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
@@ -29,6 +37,23 @@ const c = zebloTheme.colors;
 export const ASK_ROW = 58;
 const RADIUS = 29;
 const TRAILING_SLOT = 44;
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+
+/** The height of the field's content, followed as it grows and shrinks with the text. */
+function useRowHeight(row: RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(ASK_ROW);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (el === null) return;
+    const measure = () => setHeight(Math.max(ASK_ROW, el.offsetHeight));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [row]);
+  return height;
+}
 
 export interface AskFieldProps {
   /** The field's text; the owner keeps it and clears it after sending. */
@@ -76,6 +101,8 @@ export function AskField(props: AskFieldProps) {
   latest.current = props;
   const field = useRef<HTMLTextAreaElement>(null);
   const fieldBox = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const rowHeight = useRowHeight(row);
   const micBox = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
 
@@ -154,57 +181,68 @@ export function AskField(props: AskFieldProps) {
 
   return (
     <div style={{ display: "flex", alignItems: "flex-end", gap: 8 }}>
-      <motion.div
+      <div
         ref={fieldBox}
         data-testid="ask-field"
-        layout={still ? false : "size"}
-        transition={{ duration: motionMs(200, still) / 1000, ease: [0.215, 0.61, 0.355, 1] }}
         style={{
           position: "relative",
           flex: "1 1 auto",
           minWidth: 0,
-          minHeight: ASK_ROW,
-          display: "flex",
-          alignItems: "center",
+          height: rowHeight,
           borderRadius: RADIUS,
           background: glass ? c.glass : c.bg,
           overflow: "hidden",
+          transition: still ? undefined : `height ${motionMs(200)}ms ${EASE_OUT_CUBIC}`,
         }}
       >
-        <div style={{ width: 12, flex: "none" }} />
+        {/* Pinned to the bottom, so the box grows and shrinks upward around it. */}
         <div
+          ref={row}
           style={{
-            flex: "1 1 auto",
-            minWidth: 0,
-            padding: "17px 0",
-            visibility: strip && textEmpty ? "hidden" : undefined,
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: ASK_ROW,
+            display: "flex",
+            alignItems: "center",
           }}
         >
-          <EntryField
-            controller={controller}
-            filters={filters}
-            hint={strip ? undefined : props.hint}
-            label={props.hint}
-            onSubmitted={enterSends(controller, flow.send)}
-            onInsertImages={props.contentInsertion}
-            inputRef={field}
-            maxLines={7}
-            testId="ask-input"
-            style={{ color: c.ink, caretColor: c.ink, scrollMargin: 20 }}
-          />
-        </div>
-        {typed && !transcribing && !strip && (
-          <IconPill icon={0xe5c9} onPressed={flow.clear} color={c.muted} tooltip="стереть" />
-        )}
-        {props.showTrailing ? (
+          <div style={{ width: 12, flex: "none" }} />
           <div
-            style={{ width: TRAILING_SLOT, flex: "none", display: "grid", placeItems: "center" }}
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              padding: "17px 0",
+              visibility: strip && textEmpty ? "hidden" : undefined,
+            }}
           >
-            {!transcribing && !strip ? props.trailing : null}
+            <EntryField
+              controller={controller}
+              filters={filters}
+              hint={strip ? undefined : props.hint}
+              label={props.hint}
+              onSubmitted={enterSends(controller, flow.send)}
+              onInsertImages={props.contentInsertion}
+              inputRef={field}
+              maxLines={7}
+              testId="ask-input"
+              style={{ color: c.ink, caretColor: c.ink, scrollMargin: 20 }}
+            />
           </div>
-        ) : (
-          <div style={{ width: 6, flex: "none" }} />
-        )}
+          {typed && !transcribing && !strip && (
+            <IconPill icon={0xe5c9} onPressed={flow.clear} color={c.muted} tooltip="стереть" />
+          )}
+          {props.showTrailing ? (
+            <div
+              style={{ width: TRAILING_SLOT, flex: "none", display: "grid", placeItems: "center" }}
+            >
+              {!transcribing && !strip ? props.trailing : null}
+            </div>
+          ) : (
+            <div style={{ width: 6, flex: "none" }} />
+          )}
+        </div>
         <AnimatePresence>
           {strip && (
             <motion.div
@@ -231,7 +269,7 @@ export function AskField(props: AskFieldProps) {
             </motion.div>
           )}
         </AnimatePresence>
-      </motion.div>
+      </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus in the field */}
       <div
         ref={micBox}
@@ -239,6 +277,12 @@ export function AskField(props: AskFieldProps) {
         style={{ position: "relative", flex: "none" }}
         // The mic is part of the field: touching it keeps the keyboard up.
         onMouseDown={(e) => e.preventDefault()}
+        onKeyDownCapture={(e) => {
+          if (flow.transcribing.value && (e.key === "Enter" || e.key === " ")) {
+            e.preventDefault();
+            e.stopPropagation();
+          }
+        }}
       >
         <MicButton
           size={ASK_ROW}
