@@ -4,7 +4,9 @@ import { expect, test } from "./harness/fixtures";
 
 /** Presses the apple with the mouse and keeps it down; returns the apple's centre. */
 async function pressApple(page: Page): Promise<{ x: number; y: number }> {
-  const apple = page.getByRole("button", { name: "Зажми и говори" });
+  const apple = page
+    .getByTestId("design-mic")
+    .getByRole("button", { name: "Зажми и говори", exact: true });
   await apple.scrollIntoViewIfNeeded();
   const box = await apple.boundingBox();
   if (!box) throw new Error("the apple is not on screen");
@@ -72,7 +74,9 @@ test.describe("the mic button on the design page", () => {
     standin,
   }) => {
     await openDesignPage(page, await standin.token());
-    const apple = page.getByRole("button", { name: "Зажми и говори" });
+    const apple = page
+      .getByTestId("design-mic")
+      .getByRole("button", { name: "Зажми и говори", exact: true });
     await apple.focus();
     await page.keyboard.press("Enter");
     const block = page.getByTestId("design-mic");

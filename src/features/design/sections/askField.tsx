@@ -115,6 +115,6 @@ function AskFieldBlock() {
 export const section: DesignSection = {
   id: "ask-field",
   title: "Поле вопроса",
-  order: 66,
+  order: 95,
   View: AskFieldBlock,
 };
