@@ -99,6 +99,22 @@ test.describe("the ask field on the design page", () => {
     expect(await transcribes(standin)).toBe(1);
   });
 
+  test("a recording heard as nothing leaves the typed text and asks again", async ({
+    page,
+    standin,
+  }) => {
+    await standin.transcript("");
+    const owner = solid(page);
+    const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
+    await field.fill("сначала");
+    await holdApple(page, owner, 1_200);
+    await expect(owner.getByTestId("mic-message")).toHaveText("не расслышал — скажи ещё раз", {
+      timeout: 10_000,
+    });
+    await expect(field).toHaveValue("сначала");
+    await expect(owner.getByRole("listitem")).toHaveCount(0);
+  });
+
   test("with an empty field the recording goes to the owner, its live words shown meanwhile", async ({
     page,
     standin,

@@ -71,6 +71,11 @@ export class Standin {
     return this.control("/ai-consent", { email, on });
   }
 
+  /** What every recording is transcribed as from now on. */
+  transcript(text: string): Promise<unknown> {
+    return this.control("/transcript", { text });
+  }
+
   /** Turns an account's live words on or off. */
   liveWords(on: boolean, email = "demo@zeblo.test"): Promise<unknown> {
     return this.control("/live-words", { email, on });
