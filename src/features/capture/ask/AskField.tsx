@@ -159,7 +159,7 @@ export function AskField(props: AskFieldProps) {
   const recording = live !== null && !live.done;
   const heldShown = held ?? (live?.done ? { elapsed: live.elapsed, levels: live.levels } : null);
   const strip = recording || heldShown !== null;
-  const textEmpty = controller.text === "";
+  const textEmpty = !typed;
 
   const filters = useMemo(
     () => [ReturnSends(flow.send), ...(props.formatters ?? [])],
