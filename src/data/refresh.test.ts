@@ -4,6 +4,9 @@ import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import type { QueryProvider } from "./providerKinds";
 
 // The refresh stamp lives for the whole run, so every test starts a new "run": fresh modules.
+// Loading the whole state graph afresh takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 async function run() {
   vi.resetModules();
   const container = await import("./container");

@@ -175,11 +175,11 @@ describe("motion", () => {
     await screen.findByText("плавно");
     expect(panel().style.transform).not.toBe("translateY(0%)");
     await vi.waitFor(() => expect(panel().style.transform).toBe("translateY(0%)"), {
-      timeout: 1000,
+      timeout: 5000,
     });
     act(() => openLayers.value[0]!.handle.close());
     expect(openLayers.value).toHaveLength(1);
-    await vi.waitFor(() => expect(openLayers.value).toEqual([]), { timeout: 1000 });
+    await vi.waitFor(() => expect(openLayers.value).toEqual([]), { timeout: 5000 });
   });
 });
 

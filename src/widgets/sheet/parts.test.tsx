@@ -216,12 +216,15 @@ describe("SheetScaffold", () => {
 });
 
 describe("EdgeSwipeBack", () => {
+  /** A slow drag: every event at one instant, so no fling speed is measured however busy. */
   function swipe(to: number, from = 5) {
+    const now = vi.spyOn(performance, "now").mockReturnValue(1000);
     const strip = screen.getByTestId("edge-strip");
     fireEvent.pointerDown(strip, { pointerId: 1, clientX: from, clientY: 300, button: 0 });
     fireEvent.pointerMove(strip, { pointerId: 1, clientX: from + 10, clientY: 300 });
     fireEvent.pointerMove(strip, { pointerId: 1, clientX: to, clientY: 300 });
     fireEvent.pointerUp(strip, { pointerId: 1, clientX: to, clientY: 300 });
+    now.mockRestore();
   }
 
   test("with reduced motion a completed swipe runs the back action and resets at once", () => {
