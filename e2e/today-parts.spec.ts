@@ -73,6 +73,33 @@ test.describe("the Today parts on the design page", () => {
     await expect.poll(async () => (await posts(standin, /\/tasks\/\d+\/promote$/)).length).toBe(1);
   });
 
+  test("the deck says when it is empty, and after the last card offers to start over", async ({
+    page,
+    standin,
+  }) => {
+    await openDesignPage(page, await standin.token());
+    const open = () =>
+      block(page).getByRole("button", { name: "Взять ещё дело", exact: true }).click();
+    const sheet = page.getByRole("dialog");
+
+    await standin.force("/api/app/now/deck", { status: 200, body: { tasks: [] } });
+    await open();
+    await expect(sheet.getByText("Взять больше нечего — остальное уже в «Сегодня».")).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Беру", exact: true })).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "сначала", exact: true })).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+
+    const one = { id: 102, title: "Купить лампочки в прихожую", state: "normal" };
+    await standin.force("/api/app/now/deck", { status: 200, body: { tasks: [one] } });
+    await open();
+    await expect(sheet.getByTestId("deck-card")).toContainText("Купить лампочки в прихожую");
+    await sheet.getByRole("button", { name: "Дальше", exact: true }).click();
+    await expect(sheet.getByText("Это всё — остальное подождёт.")).toBeVisible();
+    await sheet.getByRole("button", { name: "сначала", exact: true }).click();
+    await expect(sheet.getByTestId("deck-card")).toContainText("Купить лампочки в прихожую");
+  });
+
   test("a day mode from the menu posts it", async ({ page, standin }) => {
     await openDesignPage(page, await standin.token());
     await block(page)
