@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { type SheetCaller, type SheetHandle, SheetHeader } from "../../../widgets/sheet";
-import { showToast } from "../../../widgets/toast";
+import { type SheetHandle, SheetHeader } from "../../../widgets/sheet";
 
 export interface TalkSheetProps {
   readonly sheet: SheetHandle<void>;
@@ -23,14 +22,4 @@ export function TalkSheet({ title, subtitle, intro }: TalkSheetProps) {
       <p>Скоро здесь можно будет сказать своими словами.</p>
     </div>
   );
-}
-
-export interface RecapOptions {
-  readonly ask?: boolean;
-  readonly preview?: boolean;
-}
-
-/** Opens the look back at the recent days. Placeholder until its turn: it only says so. */
-export async function showRecap(_caller?: SheetCaller, _options: RecapOptions = {}): Promise<void> {
-  showToast("оглянуться можно будет совсем скоро");
 }
