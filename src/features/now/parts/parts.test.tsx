@@ -5,8 +5,10 @@ import { createStateContainer, StateContainerContext } from "../../../data/conta
 import { readNowFeed } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
+import { Picked } from "../../../widgets/fruit/picked";
 import { AssistantLineView, recapText } from "./assistant";
 import { chipFit, modeOf } from "./DayMode";
+import { DayRow, DoneTime, ReturnApple } from "./DayRow";
 import { InProgress, type InProgressProps } from "./InProgress";
 import { Enter } from "./motion";
 
@@ -171,5 +173,62 @@ describe("the entry", () => {
       </Enter>,
     );
     expect(container.querySelector("[data-enter]")?.getAttribute("data-enter")).toBe("growing");
+  });
+});
+
+describe("a done row", () => {
+  const done = (keys: JsonObject = {}) =>
+    readTaskCard({ id: 40, title: "Ремонт", state: "done", ...keys });
+
+  it("lists finished sub-tasks in lower case, an empty title as the mark alone", () => {
+    const children = ["Купить краску", "Покрасить", ""].map((title, i) =>
+      readTaskCard({ id: 50 + i, title, state: "done" }),
+    );
+    const { container } = render(
+      <DayRow task={done()} done onTap={() => {}}>
+        {children}
+      </DayRow>,
+    );
+    const lines = [...container.querySelectorAll("div")]
+      .map((d) => d.textContent ?? "")
+      .filter((t) => t.startsWith("✓"));
+    expect(lines).toEqual(["✓ купить краску", "✓ покрасить", "✓ "]);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    ["a moment with a time", { completed_at: "2026-01-05T11:20:00" }, "11:20"],
+    [
+      "the check wins over the finish",
+      { checked_at: "2026-01-05T08:05:00", completed_at: "2026-01-05T11:20:00" },
+      "08:05",
+    ],
+    ["a date alone", { completed_at: "2026-01-05" }, null],
+  ])("done time: %s", (_, keys, shown) => {
+    render(<DoneTime task={done(keys)} />);
+    if (shown === null) expect(screen.queryByText(/\d\d:\d\d/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it("asks how it went only when it is given the way to ask", () => {
+    const view = render(<DayRow task={done()} done onTap={() => {}} />);
+    expect(screen.queryByText("как прошло?")).toBeNull();
+    const onOutcome = vi.fn();
+    view.rerender(<DayRow task={done()} done onTap={() => {}} onOutcome={onOutcome} />);
+    fireEvent.click(screen.getByText("как прошло?"));
+    expect(onOutcome).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a done task marks the toss origin", false, true],
+    ["a let-go task does not", true, false],
+  ])("the return apple: %s", (_, letGo, tossed) => {
+    const spy = vi.spyOn(Picked, "markToss");
+    const onTapAt = vi.fn();
+    render(<ReturnApple letGo={letGo} onTapAt={onTapAt} />);
+    const button = screen.getByRole("button", { name: "отменить" });
+    vi.spyOn(button, "getBoundingClientRect").mockReturnValue(new DOMRect(10, 20, 28, 28));
+    fireEvent.click(button);
+    expect(spy).toHaveBeenCalledTimes(tossed ? 1 : 0);
+    expect(onTapAt).toHaveBeenCalledWith(expect.objectContaining({ left: 10, top: 20 }));
   });
 });
