@@ -149,6 +149,13 @@ export class CaptureBarState {
 
   constructor(private readonly deps: BarDeps) {
     this.view = new Observable(this._snapshot());
+    this.start();
+  }
+
+  /** Follows the recording, the text and the apple status; again after `dispose`. */
+  start(): void {
+    if (this._stops.length > 0) return;
+    this._mounted = true;
     this._stops.push(this.micLive.subscribe(() => this._onLive()));
     this._stops.push(this.text.subscribe(() => this._rebuild()));
     this._stops.push(AppleStatus.current.subscribe(() => this._onStatus()));
@@ -645,7 +652,7 @@ export class CaptureBarState {
 
   dispose(): void {
     this._mounted = false;
-    for (const stop of this._stops) stop();
+    for (const stop of this._stops.splice(0)) stop();
     this._stopRipeTimer();
     this._cancelReveal();
   }
