@@ -338,11 +338,7 @@ export class CaptureBarState {
     this._held = held;
     this._rebuild();
     try {
-      const said = await this.deps.api.transcribe(
-        recording.bytes,
-        recording.mime,
-        recordingFilename(recording.mime),
-      );
+      const said = await this._transcribe(recording);
       if (!this._mounted) return;
       this._held = null;
       if (said.trim() === "") this._appleSays(NOT_HEARD, SAY_FAILED_MS);
@@ -355,6 +351,11 @@ export class CaptureBarState {
     this._transcribing = false;
     this._held = null;
     this._rebuild();
+  }
+
+  private _transcribe(recording: Recording): Promise<string> {
+    const { bytes, mime } = recording;
+    return this.deps.api.transcribe(bytes, mime, recordingFilename(mime));
   }
 
   /** Dictation that could not become text offline goes as its own voice capture. */
@@ -374,11 +375,7 @@ export class CaptureBarState {
     const asked = this._asked;
     if (asked !== undefined) {
       try {
-        const said = await this.deps.api.transcribe(
-          recording.bytes,
-          recording.mime,
-          recordingFilename(recording.mime),
-        );
+        const said = await this._transcribe(recording);
         if (!this._mounted) return;
         if (said.trim() !== "") await this.answer(asked, said.trim());
         else this._appleSays(NOT_HEARD, SAY_FAILED_MS);
