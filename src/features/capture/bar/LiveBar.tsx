@@ -132,6 +132,9 @@ export default function LiveBar() {
   const fieldShown = view.fieldOpen && !selecting;
   const body = selecting ? "select" : fieldShown ? "field" : "tabs";
   const swap = motionMs(motionQuick, still);
+  // The view the bar opened with takes its place without the swap's motion.
+  const firstBody = useRef<string | null>(body);
+  if (body !== firstBody.current) firstBody.current = null;
   const k = view.fieldOpen ? keyboard.inset : 0;
   const bottom = k > 0 ? `${k + 8}px` : "max(calc(var(--zeblo-safe-bottom, 0px) - 10px), 12px)";
 
@@ -159,7 +162,11 @@ export default function LiveBar() {
       )}
       <div className="z-bar__row">
         <Glass className="z-bar__body" shape={29}>
-          <div key={body} className="z-bar__swap" style={{ animationDuration: `${swap}ms` }}>
+          <div
+            key={body}
+            className={firstBody.current === null ? "z-bar__swap" : undefined}
+            style={{ animationDuration: `${swap}ms` }}
+          >
             {body === "select" ? (
               <Suspense fallback={<div style={{ height: APPLE }} />}>
                 <SelectBody />
