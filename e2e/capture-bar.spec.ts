@@ -107,3 +107,31 @@ test("the profile is not in the capsule and its tab is never highlighted there",
   await expect(capsule(page).getByRole("button", { name: "Профиль" })).toHaveCount(0);
   await expect(capsule(page).getByRole("button", { pressed: true })).toHaveText(["История"]);
 });
+
+test("a recording the service fails with a 500 is kept and sent later; the strip shows while it records", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page, standin);
+  await standin.force("/api/app/capture", { status: 500, body: { message: "сбой" }, times: 1 });
+  const apple = bar(page).getByRole("button", { name: "Зажми и говори" });
+  const box = await apple.boundingBox();
+  if (!box) throw new Error("the apple is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The recording opens the field with its strip over it.
+  const strip = bar(page).getByTestId("rec-strip");
+  await expect(strip).toBeVisible();
+  await expect(strip).toContainText("0:01", { timeout: 5_000 });
+  await page.mouse.up();
+
+  const pill = bar(page).getByRole("button", { name: "ждёт сети", exact: true });
+  await expect(pill).toBeVisible();
+  await expect(capsule(page)).toBeVisible();
+  const audio = (log: LoggedRequest[]) =>
+    captures(log).filter((r) => String(r.body).includes('name="audio"'));
+  const before = (await standin.requests()).length;
+  await pill.click();
+  await expect(bar(page).getByTestId("drafts-pill")).toHaveCount(0);
+  expect(audio((await standin.requests()).slice(before))).toHaveLength(1);
+});
