@@ -92,7 +92,7 @@ test("a 401 ends the session and the app returns to /", async ({ page, standin }
 });
 
 test.describe("the profile", () => {
-  test("chosen in the capsule, it opens as a sheet over the tab shown before; the address stays", async ({
+  test("chosen in the header, it opens as a sheet over the tab shown before; the address stays", async ({
     page,
     standin,
   }) => {
@@ -101,7 +101,7 @@ test.describe("the profile", () => {
     await bar.getByRole("button", { name: "Скоро" }).click();
     await expect(page).toHaveURL(/\/soon$/);
 
-    await bar.getByRole("button", { name: "Профиль" }).click();
+    await page.locator('[data-slot="1"]').getByRole("button", { name: "Профиль" }).click();
     await expect(page.getByTestId("profile-sheet")).toBeVisible();
     await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "1");
     await expect(bar.getByRole("button", { name: "Скоро" })).toHaveAttribute(
@@ -210,9 +210,8 @@ test.describe("the payment return", () => {
     await page.goto("/?paid=1");
     await shellReady(page);
     await expect(page).toHaveURL(/\/now$/);
-    await expect(page.locator(".zeblo-toast__text")).toContainText(
-      /^премиум до \d+ \S+ ✓ записывай сколько хочешь$/,
-    );
+    // The apple's pill says it now that the bar's apple is on screen.
+    await expect(page.getByText(/^премиум до \d+ \S+ ✓ записывай сколько хочешь$/)).toBeVisible();
     const reconciles = async () =>
       (await standin.requests()).filter((r) => r.path === "/api/app/payments/reconcile").length;
     expect(await reconciles()).toBe(1);

@@ -187,19 +187,28 @@ export class Outbox implements OpenOutbox {
     } catch (error) {
       const forUpdate = error instanceof ApiException && error.status === 426;
       if (!forUpdate && !isOffline(error)) throw error;
-      const saved = new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
-      // The owner of a draft made before `Me` loaded comes from the file's preferences.
-      await this._ready;
-      const kept = draft.ownedBy(this._owner(), this._session);
-      if (!this._closed) {
-        await this._save([...this.queue.value, kept]);
-        if (!this._closed || this._saved.has(kept.requestId)) throw saved;
+      if (await this.keep(draft)) {
+        throw new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
       }
-      // The session's state went while this was on its way: the file must still get it.
-      if (await this._keepLate(kept)) throw saved;
       // Signed out meanwhile (the file was emptied on purpose) or not written: not kept.
       throw error;
     }
+  }
+
+  /**
+   * Queues a draft whose send failed, to be resent later as any waiting draft is; false when
+   * it could not be kept (signed out meanwhile).
+   */
+  async keep(draft: CaptureDraft): Promise<boolean> {
+    // The owner of a draft made before `Me` loaded comes from the file's preferences.
+    await this._ready;
+    const kept = draft.ownedBy(this._owner(), this._session);
+    if (!this._closed) {
+      await this._save([...this.queue.value, kept]);
+      if (!this._closed || this._saved.has(kept.requestId)) return true;
+    }
+    // The session's state went while this was on its way: the file must still get it.
+    return this._keepLate(kept);
   }
 
   /** Takes in a draft of an outbox whose session ended while it was being sent. */

@@ -36,6 +36,7 @@ import {
   derivedProvider,
   familyProvider,
   keptProvider,
+  type QueryProvider,
   queryProvider,
   useWatch,
   useWatchAtom,
@@ -148,15 +149,41 @@ export const recorderProvider: Atom<VoiceRecorder> = keptProvider(
   (recorder) => void recorder.dispose(),
 );
 
+/** The AI consent of the account of one state container; a new account gets a new container. */
+export interface AccountConsent {
+  allowed: boolean;
+}
+
+export const aiConsentProvider: Atom<AccountConsent> = keptProvider<AccountConsent>(() => ({
+  allowed: false,
+}));
+
+/** What the consent check reads of a state container. */
+export interface ConsentReader {
+  read<T>(provider: Atom<T>): T;
+  peek<T>(provider: QueryProvider<T>): T | undefined;
+}
+
+/**
+ * Whether the signed-in user allowed the AI to read captures, without asking: given in this
+ * sign-in, or "ai_consent" of `Me`.
+ */
+export function hasAiConsent(container: ConsentReader): boolean {
+  const consent = container.read(aiConsentProvider);
+  if (consent.allowed) return true;
+  consent.allowed = container.peek(meProvider)?.aiConsent ?? false;
+  return consent.allowed;
+}
+
 /**
  * Its ticket comes from the client of the moment of each call, not of the build. No audio
- * leaves the phone before the user allowed the AI to read captures ("ai_consent" of `Me`).
+ * leaves the phone before the user allowed the AI to read captures.
  */
 export const liveWordsProvider: Atom<LiveWords> = keptProvider(
   (_get, container) =>
     new LiveWords(
       () => container.api.liveToken(),
-      () => container.peek(meProvider)?.aiConsent === true,
+      () => hasAiConsent(container),
       openLiveLink,
     ),
 );

@@ -1,64 +1,52 @@
-import { useAtom } from "jotai/react";
-import { zebloTheme } from "../../core/theme";
-import { useStateContainer } from "../../data/providerKinds";
-import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../shell/TabIcons";
-import { tabProvider, ZebloTab } from "../shell/tabs";
+import { lazy, Suspense } from "react";
+import { useObservable } from "../../core/observable";
+import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
+import { outboxProvider } from "../../data/providers";
+import { Glass } from "../../widgets/Glass";
+import { tabProvider } from "../shell/tabs";
+import { DraftsPill } from "./bar/DraftsPill";
+import { TabCapsule } from "./bar/TabCapsule";
+import "./bar/bar.css";
 
-/** The capsule draws its tab icons at this size. */
-const TAB_ICON_SIZE = 22;
+// The bar's state, field and apple load right after the first screen; until then the
+// capsule switches tabs and the apple's place is kept.
+const LiveBar = lazy(() => import("./bar/LiveBar"));
 
 /**
- * The capture bar at the bottom of the shell. Placeholder: the apple mic button, the text
- * field and the capsule's look are filled in later; until then it is a bare row of the five
- * tabs, which sets the shown tab as the capsule will.
+ * The bar at the bottom of every tab: the tab capsule, or the capture field, or the
+ * selection's actions, beside the apple the user holds to speak or taps to write.
  */
 export function CaptureBar() {
-  const { store } = useStateContainer();
-  const [tab, setTab] = useAtom(tabProvider, { store });
-  const { colors, type } = zebloTheme;
   return (
-    <nav
+    <Suspense fallback={<RestingBar />}>
+      <LiveBar />
+    </Suspense>
+  );
+}
+
+/** The bar before its live parts have loaded. */
+function RestingBar() {
+  const container = useStateContainer();
+  const tab = useWatchAtom(tabProvider);
+  const outbox = container.read(outboxProvider);
+  const drafts = useObservable(outbox.queue).length;
+  return (
+    <div
       data-testid="capture-bar"
-      aria-label="вкладки"
-      style={{
-        display: "flex",
-        justifyContent: "space-around",
-        padding: "6px 8px calc(var(--zeblo-safe-bottom, env(safe-area-inset-bottom, 0px)) + 6px)",
-        background: colors.card,
-        borderTop: `1px solid ${colors.line}`,
-      }}
+      className="z-bar"
+      style={{ paddingBottom: "max(calc(var(--zeblo-safe-bottom, 0px) - 10px), 12px)" }}
     >
-      {ZebloTab.values.map((each) => {
-        const selected = each.index === tab;
-        return (
-          <button
-            key={each.key}
-            type="button"
-            aria-pressed={selected}
-            onClick={() => setTab(each.index)}
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: 2,
-              minWidth: 56,
-              padding: "4px 0",
-              border: "none",
-              background: "transparent",
-              ...type.caption,
-              color: selected ? colors.ink : colors.secondary,
-            }}
-          >
-            <TabIcon
-              tab={each.key}
-              filled={selected}
-              color={selected ? TAB_ICON_SELECTED : TAB_ICON_UNSELECTED}
-              size={TAB_ICON_SIZE}
-            />
-            {each.label}
-          </button>
-        );
-      })}
-    </nav>
+      {drafts >= 1 && (
+        <div className="z-bar__drafts">
+          <DraftsPill count={drafts} onTap={() => void outbox.flush()} />
+        </div>
+      )}
+      <div className="z-bar__row">
+        <Glass className="z-bar__body" shape={29}>
+          <TabCapsule current={tab} onSelect={(index) => container.store.set(tabProvider, index)} />
+        </Glass>
+        <span aria-hidden className="z-bar__resting" />
+      </div>
+    </div>
   );
 }

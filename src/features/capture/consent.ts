@@ -6,17 +6,12 @@ import { ApiException, ConnectionError, TimeoutError } from "../../core/errors";
 import { errText } from "../../core/errText";
 import type { StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox";
-import { keptProvider } from "../../data/providerKinds";
-import { meProvider } from "../../data/providers";
+import { type AccountConsent, aiConsentProvider, hasAiConsent } from "../../data/providers";
+
+export { hasAiConsent };
+
 import type { SheetCaller } from "../../widgets/sheet";
 import { showToast } from "../../widgets/toast/showToast";
-
-/** Consent of the account of one state container; a new account gets a new container. */
-interface AccountConsent {
-  allowed: boolean;
-}
-
-const consentProvider = keptProvider<AccountConsent>(() => ({ allowed: false }));
 
 /** A consent sheet is open now (for any caller); lives for the whole run. */
 let asking = false;
@@ -27,14 +22,6 @@ export type ConsentAsker = (caller: SheetCaller) => Promise<boolean>;
 async function askWithSheet(caller: SheetCaller): Promise<boolean> {
   const { showConsentSheet } = await import("./ConsentSheet");
   return showConsentSheet(caller);
-}
-
-/** Whether consent is known for the signed-in account, without asking. */
-export function hasAiConsent(container: StateContainer): boolean {
-  const consent = container.read(consentProvider);
-  if (consent.allowed) return true;
-  consent.allowed = container.peek(meProvider)?.aiConsent ?? false;
-  return consent.allowed;
 }
 
 /**
@@ -56,7 +43,7 @@ export async function ensureAiConsent(
     asking = false;
   }
   if (!given) return false;
-  const consent = container.read(consentProvider);
+  const consent = container.read(aiConsentProvider);
   consent.allowed = true;
   void storeConsent(container, consent);
   return true;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import { setOutboxFileStore } from "../../data/outboxFile";
@@ -17,6 +17,10 @@ let service: FakeService;
 let container: StateContainer;
 
 beforeEach(() => {
+  // Web animations of the bar's apple: the test DOM rejects cancelled ones loudly.
+  vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
+    () => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation,
+  );
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
   setOutboxFileStore(new MemoryOutboxStore());
@@ -32,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   container.dispose();
   setOutboxFileStore(undefined);
   setSecureStorage(undefined);
@@ -75,8 +80,7 @@ test("every tab screen stays mounted and loads its list; only the shown one is r
 test("the profile opens as a sheet while the stack and the address keep the tab before", async () => {
   const router = renderShell("/history");
   await waitFor(() => expect(slot(4)).toHaveAttribute("data-active"));
-  const bar = within(screen.getByTestId("capture-bar"));
-  await userEvent.click(bar.getByRole("button", { name: "Профиль" }));
+  await userEvent.click(within(slot(4)).getByRole("button", { name: "Профиль" }));
   expect(await screen.findByTestId("profile-sheet")).toBeInTheDocument();
   expect(slot(4)).toHaveAttribute("data-active");
   await waitFor(() => expect(container.store.get(tabProvider)).toBe(4));

@@ -4,13 +4,15 @@ import { Observable, useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
-import { useWatch, useWatchAtom } from "../../../data/providerKinds";
+import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
 import {
   liveWordsProvider,
   meProvider,
   outboxProvider,
   recorderProvider,
 } from "../../../data/providers";
+import { useSheetCaller } from "../../../widgets/sheet";
+import { ensureAiConsent, hasAiConsent } from "../../capture/consent";
 import { CaptureFace } from "../../capture/face/CaptureFace";
 import type { FaceMode } from "../../capture/face/paint";
 import { FACE_GREEN } from "../../capture/face/paint";
@@ -46,19 +48,20 @@ function MicBlock() {
   const liveWords = useWatchAtom(liveWordsProvider);
   const outbox = useWatchAtom(outboxProvider);
   const me = useWatch(meProvider).data;
+  const container = useStateContainer();
+  const caller = useSheetCaller();
   const live = useMemo(() => new Observable<MicLive | null>(null), []);
   const thought = useMemo(() => new Observable<Thought | null>(null), []);
   const [sent, setSent] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
-  // Consent as `Me` tells it; asking for it is the consent sheet's job, not this page's.
   const services: MicServices = {
     recorder,
     liveWords,
     liveWordsOn: me?.liveWords === true,
     consent: {
-      has: () => me?.aiConsent === true,
-      ensure: async () => me?.aiConsent === true,
+      has: () => hasAiConsent(container),
+      ensure: () => ensureAiConsent(caller, container),
     },
   };
 

@@ -1,0 +1,134 @@
+/** The bar's text field with its close and attach buttons, and the recording strip over it. */
+import { AnimatePresence, motion } from "motion/react";
+import { type RefObject, useMemo, useSyncExternalStore } from "react";
+import { errText } from "../../../core/errText";
+import { MAX_FILES, pickImages } from "../../../core/imageIntake";
+import { motionMs, useStill } from "../../../core/motion";
+import { useObservable } from "../../../core/observable";
+import { PasteCatcher } from "../../../core/paste";
+import { enterSends, ReturnSends } from "../../../core/textEntry";
+import { zebloTheme } from "../../../core/theme";
+import { HoverIcon } from "../../../widgets/buttons/iconButtons";
+import { motionQuick } from "../../../widgets/motion/spring";
+import { EntryField } from "../../../widgets/textEntry/EntryField";
+import { showToast } from "../../../widgets/toast/showToast";
+import type { BarView, CaptureBarState } from "./barState";
+import { HeldVoice, RecStrip } from "./RecStrip";
+
+const c = zebloTheme.colors;
+
+/** The field's hint for what waits in the bar. */
+export function fieldHint(
+  recording: boolean,
+  view: Pick<BarView, "images" | "pasted">,
+  askedStatus: string | undefined,
+): string | undefined {
+  if (recording) return undefined;
+  if (view.pasted.length > 0) return "что с этим сделать?";
+  if (view.images.length > 0) return "подпись, если нужна";
+  if (askedStatus !== undefined) return askedStatus === "clarifying" ? "ответ…" : "свой вариант…";
+  return "что надо сделать?";
+}
+
+export interface FieldAreaProps {
+  readonly state: CaptureBarState;
+  readonly view: BarView;
+  readonly fieldBox: RefObject<HTMLDivElement | null>;
+  readonly input: RefObject<HTMLTextAreaElement | null>;
+  readonly onFieldTap: () => void;
+}
+
+export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: FieldAreaProps) {
+  const still = useStill();
+  const live = useObservable(state.micLive);
+  const text = useSyncExternalStore(state.text.subscribe, state.text.snapshot, state.text.snapshot);
+  const held = view.held ?? (live?.done ? { elapsed: live.elapsed, levels: live.levels } : null);
+  const recording = (live !== null && !live.done) || held !== null;
+  const busy = view.transcribing || recording;
+  const filters = useMemo(
+    () => [ReturnSends(() => void state.send()), PasteCatcher((t) => state.paste(t))],
+    [state],
+  );
+  const fade = { duration: motionMs(motionQuick, still) / 1000 };
+  const hideField = recording && text.text === "";
+
+  const pick = async () => {
+    try {
+      const files = await pickImages(false, MAX_FILES - view.images.length, false);
+      void state.attach(files);
+    } catch (error) {
+      showToast(`не вышло открыть: ${errText(error)}`);
+    }
+  };
+
+  return (
+    <div className="z-bar__field" style={{ position: "relative" }}>
+      <motion.span
+        initial={false}
+        animate={{ opacity: busy ? 0 : 1 }}
+        transition={fade}
+        className="z-bar__close"
+        style={{ pointerEvents: busy ? "none" : undefined, flex: "none" }}
+      >
+        <HoverIcon
+          icon={0xe5cd}
+          tooltip="закрыть"
+          color={c.secondary}
+          onPressed={() => state.closeText()}
+        />
+      </motion.span>
+      <div
+        ref={fieldBox}
+        className="z-bar__text"
+        style={{ visibility: hideField ? "hidden" : undefined }}
+        onPointerDown={onFieldTap}
+      >
+        <EntryField
+          controller={state.text}
+          filters={filters}
+          hint={fieldHint(recording, view, state.asked?.status)}
+          label="что надо сделать?"
+          inputRef={input}
+          onSubmitted={enterSends(state.text, () => void state.send())}
+          onInsertImages={(files) => void state.attach(files)}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") {
+              event.preventDefault();
+              state.closeText();
+            }
+          }}
+          testId="capture-field"
+        />
+      </div>
+      {!busy && view.images.length < MAX_FILES && (
+        <span className="z-bar__attach">
+          <HoverIcon
+            icon={0xe3f4}
+            tooltip="картинка или файл"
+            color={c.secondary}
+            onPressed={() => void pick()}
+          />
+        </span>
+      )}
+      <div className="z-bar__over">
+        <AnimatePresence>
+          {recording && (
+            <motion.div
+              key={held === null ? "запись" : "сказанное"}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={fade}
+            >
+              {held === null && live !== null ? (
+                <RecStrip live={live} onCancel={() => state.cancelRecording()} />
+              ) : (
+                held !== null && <HeldVoice held={held} />
+              )}
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </div>
+    </div>
+  );
+}

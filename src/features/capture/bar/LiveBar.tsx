@@ -1,0 +1,237 @@
+import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
+import { QuickDictate } from "../../../core/dictation";
+import { Haptic } from "../../../core/haptic";
+import { listenImages } from "../../../core/imageInbox";
+import { motionMs, useStill, Zeblo } from "../../../core/motion";
+import { useObservable } from "../../../core/observable";
+import { LocalPrefs } from "../../../core/prefs";
+import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
+import {
+  liveWordsProvider,
+  meProvider,
+  nowFeedProvider,
+  outboxProvider,
+  recorderProvider,
+} from "../../../data/providers";
+import { useTaskSelection } from "../../../data/selection";
+import { useKeyboard } from "../../../platform/keyboard";
+import { Glass } from "../../../widgets/Glass";
+import { motionQuick } from "../../../widgets/motion/spring";
+import { useSheetCaller } from "../../../widgets/sheet";
+import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
+import { tossText } from "../../../widgets/textEntry/textFlight";
+import { showToast } from "../../../widgets/toast/showToast";
+import { landedProvider, tabProvider } from "../../shell/tabs";
+import { UndoApple } from "../../undo/UndoApple";
+import { ensureAiConsent, hasAiConsent } from "../consent";
+import { MicButton, type MicServices } from "../mic/MicButton";
+import { captureNoteProvider, useCaptureNote } from "../note";
+import { CaptureBarState } from "./barState";
+import { DraftsPill } from "./DraftsPill";
+import { PendingList } from "./PendingList";
+import { TabCapsule } from "./TabCapsule";
+
+const FieldArea = lazy(() => import("./FieldArea"));
+const SelectBody = lazy(() => import("./SelectBody"));
+
+const APPLE = 58;
+
+/** The whole bar, once its state and the apple's button have loaded. */
+export default function LiveBar() {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const still = useStill();
+  const tab = useWatchAtom(tabProvider);
+  const selecting = useTaskSelection().active;
+  const outbox = container.read(outboxProvider);
+  const drafts = useObservable(outbox.queue).length;
+  const note = container.read(captureNoteProvider);
+  const noted = useCaptureNote(note);
+  const me = useWatch(meProvider).data;
+  const keyboard = useKeyboard();
+
+  const fieldBox = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const apple = useRef<HTMLDivElement>(null);
+
+  const state = useMemo(
+    () =>
+      new CaptureBarState({
+        api: container.api,
+        outbox,
+        note,
+        consent: () => ensureAiConsent(caller, container),
+        refreshLists: () => container.refreshLists(),
+        toast: showToast,
+        premiumTap: () => void import("../../profile/premium").then((m) => m.premiumTap()),
+        openHelp: (taskId) =>
+          void import("../../task/taskSheet").then((m) =>
+            m.showTaskSheet({ container, mounted: () => caller.mounted?.() ?? true }, taskId, {
+              help: true,
+            }),
+          ),
+        tab: () => container.store.get(tabProvider),
+        nowFeed: () => container.fetch(nowFeedProvider),
+        markLanded: (taskId) => container.store.set(landedProvider, taskId),
+        still: () => Zeblo.still,
+        press: () => Haptic.press(),
+        toss: (label) => tossText(label, fieldBox.current, apple.current),
+        unfocus: () => input.current?.blur(),
+        focus: () => input.current?.focus(),
+        focused: () => input.current !== null && document.activeElement === input.current,
+        showSendFiles: async (caption, files, pasted) => {
+          const { showSendFiles } = await import("./sendFiles");
+          return showSendFiles(caller, { caption, files, pasted });
+        },
+        acceptable,
+        addPasted,
+      }),
+    [container, caller, outbox, note],
+  );
+  const view = useObservable(state.view);
+
+  useEffect(() => {
+    state.start();
+    const follow = () => state.onNativeParsing(QuickDictate.nativeParsing.value);
+    const stopNative = QuickDictate.nativeParsing.subscribe(follow);
+    follow();
+    const stopImages = listenImages(
+      (files) => void state.attach(files),
+      (text) => state.paste(text),
+    );
+    return () => {
+      stopNative();
+      stopImages();
+      state.dispose();
+    };
+  }, [state]);
+
+  useEffect(() => state.noteChanged(noted), [state, noted]);
+
+  const services: MicServices = {
+    recorder: useWatchAtom(recorderProvider),
+    liveWords: useWatchAtom(liveWordsProvider),
+    liveWordsOn: me?.liveWords === true,
+    consent: {
+      has: () => hasAiConsent(container),
+      ensure: () => ensureAiConsent(caller, container),
+    },
+    prefs: LocalPrefs,
+  };
+  const dictation = useMemo(
+    () => ({
+      requests: QuickDictate.requests,
+      take: () => QuickDictate.take(),
+      nativeLive: QuickDictate.nativeLive,
+      adoptNative: () => QuickDictate.adoptNative(),
+      foreground: () => typeof document === "undefined" || document.visibilityState === "visible",
+    }),
+    [],
+  );
+
+  const fieldShown = view.fieldOpen && !selecting;
+  const body = selecting ? "select" : fieldShown ? "field" : "tabs";
+  const swap = motionMs(motionQuick, still);
+  // The view the bar opened with takes its place without the swap's motion.
+  const firstBody = useRef<string | null>(body);
+  if (body !== firstBody.current) firstBody.current = null;
+  const k = view.fieldOpen ? keyboard.inset : 0;
+  const bottom = k > 0 ? `${k + 8}px` : "max(calc(var(--zeblo-safe-bottom, 0px) - 10px), 12px)";
+
+  // Taps on the apple and the strip keep the field's focus.
+  const keepFocus = (event: { preventDefault(): void }) => {
+    if (document.activeElement === input.current) event.preventDefault();
+  };
+
+  return (
+    <div
+      data-testid="capture-bar"
+      className="z-bar"
+      data-field={fieldShown || undefined}
+      style={{ paddingBottom: bottom }}
+    >
+      {fieldShown && (view.images.length > 0 || view.pasted.length > 0) && (
+        <Glass className="z-bar__pending" padding="8px">
+          <PendingList state={state} images={view.images} pasted={view.pasted} />
+        </Glass>
+      )}
+      {!fieldShown && drafts >= 1 && (
+        <div className="z-bar__drafts">
+          <DraftsPill count={drafts} onTap={() => void outbox.flush()} />
+        </div>
+      )}
+      <div className="z-bar__row">
+        <Glass className="z-bar__body" shape={29}>
+          <div
+            key={body}
+            className={firstBody.current === null ? "z-bar__swap" : undefined}
+            style={{ animationDuration: `${swap}ms` }}
+          >
+            {body === "select" ? (
+              <Suspense fallback={<div style={{ height: APPLE }} />}>
+                <SelectBody />
+              </Suspense>
+            ) : body === "field" ? (
+              <Suspense fallback={<div style={{ height: APPLE }} />}>
+                <FieldArea
+                  state={state}
+                  view={view}
+                  fieldBox={fieldBox}
+                  input={input}
+                  onFieldTap={() => void ensureAiConsent(caller, container)}
+                />
+              </Suspense>
+            ) : (
+              <TabCapsule
+                current={tab}
+                onSelect={(index) => container.store.set(tabProvider, index)}
+              />
+            )}
+          </div>
+        </Glass>
+        <div
+          ref={apple}
+          className="z-bar__apple"
+          onPointerDownCapture={(event) => {
+            keepFocus(event);
+            if (!view.transcribing) return;
+            // While the words are being made out the apple takes no input.
+            event.stopPropagation();
+            Haptic.press();
+          }}
+          onClickCapture={(event) => {
+            if (view.transcribing) event.stopPropagation();
+          }}
+          onKeyDownCapture={(event) => {
+            if (view.transcribing) event.stopPropagation();
+          }}
+        >
+          <UndoApple size={APPLE}>
+            <MicButton
+              size={APPLE}
+              onTap={() => state.appleTap()}
+              liveState={state.micLive}
+              onVoice={(recording) => void state.onVoice(recording)}
+              onDrop={() => state.voiceDropped()}
+              say={state.says}
+              cancelSignal={state.cancelTicks}
+              ripe={view.ripe}
+              busyLabel={state.busyLabel()}
+              thought={
+                view.inFlight >= 1 && !view.ripe
+                  ? state.captureThought
+                  : view.status !== null && !view.transcribing
+                    ? state.statusThought
+                    : undefined
+              }
+              allowLive={state.allowLive()}
+              send={fieldShown && view.hasContent && !view.transcribing}
+              services={services}
+              dictation={dictation}
+            />
+          </UndoApple>
+        </div>
+      </div>
+    </div>
+  );
+}

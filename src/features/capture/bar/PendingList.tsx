@@ -1,0 +1,56 @@
+import { fileKindLabel, fileSize } from "../../../core/imageIntake";
+import { pastedPreview, pastedSize } from "../../../core/paste";
+import { zebloTheme } from "../../../core/theme";
+import type { PickedImage } from "../../../domain/pickedImage";
+import { Icon } from "../../../widgets/icon/Icon";
+import type { CaptureBarState } from "./barState";
+
+const c = zebloTheme.colors;
+
+function Chip({ title, note, onRemove }: { title: string; note: string; onRemove: () => void }) {
+  return (
+    <li className="z-bar__chip">
+      <span className="z-bar__chip-text">
+        <span style={{ ...zebloTheme.type.caption, color: c.ink }}>{title}</span>
+        <span style={{ ...zebloTheme.type.caption }}>{note}</span>
+      </span>
+      <button type="button" aria-label={`убрать «${title}»`} onClick={onRemove}>
+        <Icon glyph={0xe5cd} size={16} color={c.secondary} />
+      </button>
+    </li>
+  );
+}
+
+/** What waits to go with the next message: files and pasted texts, each removable. */
+export function PendingList({
+  state,
+  images,
+  pasted,
+}: {
+  state: CaptureBarState;
+  images: readonly PickedImage[];
+  pasted: readonly string[];
+}) {
+  return (
+    <ul className="z-bar__pending-list" aria-label="ждёт отправки" data-testid="pending">
+      {pasted.map((text, i) => (
+        <Chip
+          // biome-ignore lint/suspicious/noArrayIndexKey: removal goes by position
+          key={`p${i}`}
+          title={pastedPreview(text)}
+          note={`вставка · ${pastedSize(text)}`}
+          onRemove={() => state.removePasted(i)}
+        />
+      ))}
+      {images.map((file, i) => (
+        <Chip
+          // biome-ignore lint/suspicious/noArrayIndexKey: removal goes by position
+          key={`f${i}`}
+          title={file.name}
+          note={`${fileKindLabel(file.mime, file.name)} · ${fileSize(file.bytes.length)}`}
+          onRemove={() => state.removeImage(i)}
+        />
+      ))}
+    </ul>
+  );
+}

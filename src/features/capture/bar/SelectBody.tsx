@@ -1,0 +1,38 @@
+/** The selection's actions in the bar's body; loaded once a selection starts. */
+import { useMemo } from "react";
+import { useStateContainer } from "../../../data/providerKinds";
+import type { BulkTaskActions } from "../../../widgets/selection/bulk";
+import { SelectionActions } from "../../../widgets/selection/SelectionActions";
+import { useSheetCaller } from "../../../widgets/sheet";
+import { TaskActions } from "../../task/ops";
+import { showTaskSheet } from "../../task/taskSheet";
+
+export default function SelectBody() {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const actions = useMemo((): BulkTaskActions => {
+    const context = { container, mounted: () => caller.mounted?.() ?? true };
+    const ops = () => new TaskActions(context);
+    return {
+      done: (card) => ops().done(card),
+      snoozeAll: (cards) => ops().snoozeAll(cards),
+      shelve: (card) => ops().shelve(card),
+      toWork: (card) => ops().toWork(card),
+      restore: (id) => ops().restore(id),
+      when: (card) => ops().when(card),
+      setLane: (card, lane) => ops().setLane(card, lane),
+      delete: (card) => ops().delete(card),
+      // Until the place sheet exists, the task's own page is where it is moved.
+      place: async (card) => {
+        await showTaskSheet(context, card.id);
+        return false;
+      },
+      refreshLists: () => container.refreshLists(),
+    };
+  }, [container, caller]);
+  return (
+    <div style={{ height: 58, display: "flex", alignItems: "center" }}>
+      <SelectionActions actions={actions} />
+    </div>
+  );
+}

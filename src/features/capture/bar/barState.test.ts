@@ -1,0 +1,423 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
+import { Observable } from "../../../core/observable";
+import type { CaptureDraft, Recording } from "../../../data/captureDraft";
+import { SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
+import { type Capture, readCapture } from "../../../domain/captures";
+import type { NowFeed } from "../../../domain/feeds";
+import { CaptureNote } from "../note";
+import { ANALYSING, type BarDeps, CaptureBarState, NOT_SENT, RIPE_MS } from "./barState";
+
+type Json = Record<string, unknown>;
+const task = (id: number) => ({ id, title: `дело ${id}` });
+const created = (id: number) => ({ type: "created", label: "Новое дело", task: task(id) });
+const capture = (id: number, status: string, extra: Json = {}): Capture =>
+  readCapture({ id, status, results: [], ...extra });
+const done = (id: number, taskId = 100 + id) => capture(id, "done", { results: [created(taskId)] });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const recording = (live?: string): Recording => ({
+  bytes: new Uint8Array([1, 2, 3]),
+  mime: "audio/mp4",
+  ...(live !== undefined ? { live: { text: new Observable(live), sentBytes: 0 } } : {}),
+});
+
+/** A bar with fakes of everything it talks to; `sends` answers each outbox send in turn. */
+function bar(over: Partial<BarDeps> = {}) {
+  const sent: CaptureDraft[] = [];
+  const kept: CaptureDraft[] = [];
+  const toasts: string[] = [];
+  const followed: number[] = [];
+  const sends: (() => Promise<Capture>)[] = [];
+  const note = new CaptureNote();
+  const api = {
+    capture: vi.fn(async (id: number) => done(id)),
+    transcribe: vi.fn(async () => "купить хлеб"),
+    captureText: vi.fn(async () => done(90)),
+    clarify: vi.fn(async (id: number) => done(id)),
+    chooseStep: vi.fn(async (id: number) => done(id)),
+    setStep: vi.fn(),
+  };
+  const deps: BarDeps = {
+    api: api as unknown as BarDeps["api"],
+    outbox: {
+      send: (draft) => {
+        sent.push(draft);
+        const next = sends.shift();
+        return next ? next() : Promise.resolve(done(sent.length));
+      },
+      follow: (id) => followed.push(id),
+      keep: async (draft) => {
+        kept.push(draft);
+        return true;
+      },
+    },
+    note,
+    consent: async () => true,
+    refreshLists: vi.fn(async () => {}),
+    toast: (text) => toasts.push(text),
+    premiumTap: vi.fn(),
+    openHelp: vi.fn(),
+    tab: () => 1,
+    nowFeed: async () => ({ tasks: [], ongoing: [] }) as unknown as NowFeed,
+    markLanded: vi.fn(),
+    still: () => false,
+    press: vi.fn(),
+    toss: vi.fn(),
+    unfocus: vi.fn(),
+    focus: vi.fn(),
+    focused: () => false,
+    showSendFiles: async () => undefined,
+    acceptable: (files) => [...files],
+    addPasted: (pasted, text) => [...pasted, text],
+    ...over,
+  };
+  const state = new CaptureBarState(deps);
+  return { state, deps, api, note, sent, kept, toasts, followed, sends };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("sending typed words", () => {
+  it.each(["", "   ", "\n\t"])(
+    "an empty field (%j) sends nothing and asks no consent",
+    async (text) => {
+      const consent = vi.fn(async () => true);
+      const b = bar({ consent });
+      b.state.text.text = text;
+      await b.state.send();
+      expect(consent).not.toHaveBeenCalled();
+      expect(b.sent).toHaveLength(0);
+    },
+  );
+
+  it("sends the trimmed text, closes the field and shows the note of the result", async () => {
+    const b = bar();
+    const answer = deferred<Capture>();
+    b.sends.push(() => answer.promise);
+    b.state.openText();
+    b.state.text.text = "  купить хлеб ";
+    const sending = b.state.send();
+    await vi.waitFor(() => expect(b.sent).toHaveLength(1));
+    expect(b.sent[0]?.text).toBe("купить хлеб");
+    expect(b.state.view.value.fieldOpen).toBe(false);
+    expect(b.state.busyLabel()).toBe(ANALYSING);
+    expect(b.state.thought()?.text).toBe("купить хлеб");
+    answer.resolve(done(1));
+    await sending;
+    expect(b.note.state?.id).toBe(1);
+    expect(b.deps.refreshLists).toHaveBeenCalled();
+    expect(b.state.view.value.inFlight).toBe(0);
+  });
+
+  it("a refused consent keeps everything in the bar", async () => {
+    const b = bar({ consent: async () => false });
+    b.state.openText();
+    b.state.text.text = "купить хлеб";
+    await b.state.send();
+    expect(b.sent).toHaveLength(0);
+    expect(b.state.text.text).toBe("купить хлеб");
+    expect(b.state.view.value.fieldOpen).toBe(true);
+  });
+
+  it.each([
+    ["a pdf", [{ bytes: new Uint8Array(1), mime: "application/pdf", name: "a.pdf" }], [], "файл"],
+    ["a picture", [{ bytes: new Uint8Array(1), mime: "image/png", name: "a.png" }], [], "картинка"],
+    ["a paste", [], ["длинный текст"], "вставка"],
+  ])("only %s flies its kind to the apple", async (_, images, pasted, label) => {
+    const b = bar({ showSendFiles: async (caption, files, p) => ({ caption, files, pasted: p }) });
+    for (const p of pasted) b.state.paste(`${p}\n`.repeat(8));
+    if (images.length > 0) await b.state.attach(images);
+    else await b.state.send();
+    expect(b.deps.toss).toHaveBeenCalledWith(label);
+    expect(b.sent).toHaveLength(1);
+  });
+
+  it("with the note asking, words alone answer it; words with a paste start a new capture", async () => {
+    const b = bar();
+    const asking = capture(5, "clarifying", { clarification_options: ["маме"] });
+    b.note.show(asking);
+    b.state.noteChanged(asking);
+    expect(b.state.view.value.fieldOpen).toBe(true);
+    expect(b.state.allowLive()).toBe(false);
+    b.state.text.text = "маме";
+    await b.state.send();
+    expect(b.api.clarify).toHaveBeenCalledWith(5, "маме");
+    expect(b.sent).toHaveLength(0);
+    expect(b.note.state?.id).toBe(5);
+
+    b.state.noteChanged(asking);
+    b.state.text.text = "маме";
+    b.state.paste("строка\n".repeat(8));
+    await b.state.send();
+    expect(b.sent).toHaveLength(1);
+    expect(b.sent[0]?.pasted).toContain("строка");
+  });
+
+  it("a failed answer gives the words back into an empty field", async () => {
+    const b = bar();
+    b.api.clarify.mockRejectedValueOnce(new ConnectionError("нет сети"));
+    const asking = capture(5, "clarifying");
+    b.state.noteChanged(asking);
+    b.state.text.text = "маме";
+    await b.state.send();
+    expect(b.state.text.text).toBe("маме");
+    expect(b.toasts[0]).toMatch(/^не вышло отправить: /);
+    expect(b.state.view.value.inFlight).toBe(0);
+  });
+});
+
+describe("giving back a failed text capture", () => {
+  it.each([
+    ["an error", () => Promise.reject(new ApiException(400, "плохо"))],
+    ["a failed status", () => Promise.resolve(capture(3, "failed"))],
+  ])("after %s, text and pastes come back into an empty bar", async (_, answer) => {
+    const b = bar();
+    b.sends.push(answer);
+    b.state.text.text = "купить хлеб";
+    b.state.paste("строка\n".repeat(8));
+    await b.state.send();
+    expect(b.state.text.text).toBe("купить хлеб");
+    expect(b.state.view.value.pasted).toHaveLength(1);
+    expect(b.state.view.value.fieldOpen).toBe(true);
+    expect(b.state.view.value.inFlight).toBe(0);
+  });
+
+  it("nothing comes back over what the user started meanwhile", async () => {
+    const b = bar();
+    const answer = deferred<Capture>();
+    b.sends.push(() => answer.promise);
+    b.state.text.text = "купить хлеб";
+    const sending = b.state.send();
+    await vi.waitFor(() => expect(b.sent).toHaveLength(1));
+    b.state.text.text = "новое";
+    answer.reject(new ApiException(400, "плохо"));
+    await sending;
+    expect(b.state.text.text).toBe("новое");
+    expect(b.toasts).toEqual([`${NOT_SENT}плохо`]);
+  });
+
+  it("a capture saved for later is toasted and not given back", async () => {
+    const b = bar();
+    b.sends.push(() => Promise.reject(new SavedForLater(SAVED_OFFLINE)));
+    b.state.text.text = "купить хлеб";
+    await b.state.send();
+    expect(b.toasts).toEqual([SAVED_OFFLINE]);
+    expect(b.state.text.text).toBe("");
+    expect(b.state.view.value.fieldOpen).toBe(false);
+  });
+});
+
+describe("the ripe apple", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("with two captures in flight the first to land does not ripen it; the second does, for 450 ms", async () => {
+    const b = bar();
+    const first = deferred<Capture>();
+    const second = deferred<Capture>();
+    b.sends.push(
+      () => first.promise,
+      () => second.promise,
+    );
+    b.state.text.text = "раз";
+    const one = b.state.send();
+    await vi.waitFor(() => expect(b.sent).toHaveLength(1));
+    b.state.text.text = "два";
+    const two = b.state.send();
+    await vi.waitFor(() => expect(b.sent).toHaveLength(2));
+    expect(b.state.view.value.inFlight).toBe(2);
+
+    first.resolve(done(1));
+    await one;
+    expect(b.state.view.value.ripe).toBe(false);
+    expect(b.state.busyLabel()).toBe(ANALYSING);
+
+    second.resolve(done(2));
+    await two;
+    expect(b.state.view.value.ripe).toBe(true);
+    expect(b.state.busyLabel()).toBeNull();
+    expect(b.deps.press).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(RIPE_MS - 1);
+    expect(b.state.view.value.ripe).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.state.view.value.ripe).toBe(false);
+  });
+
+  it.each([
+    ["reduced motion", { still: () => true }, done(1)],
+    ["no task in the results", {}, capture(1, "done")],
+  ])("stays unripe with %s", async (_, over, result) => {
+    const b = bar(over);
+    b.sends.push(() => Promise.resolve(result));
+    b.state.text.text = "раз";
+    await b.state.send();
+    expect(b.state.view.value.ripe).toBe(false);
+  });
+});
+
+describe("landing", () => {
+  it("a waiting capture only toasts, tappable into the plans when it says premium", async () => {
+    const b = bar();
+    b.sends.push(async () =>
+      capture(1, "waiting", { usage: { text: "лимит на сегодня", premium: true } }),
+    );
+    b.state.text.text = "раз";
+    await b.state.send();
+    expect(b.toasts).toEqual(["записал — лимит на сегодня"]);
+    expect(b.note.state).toBeUndefined();
+    expect(b.deps.refreshLists).not.toHaveBeenCalled();
+  });
+
+  it("a help result opens that task's page instead of the note", async () => {
+    const b = bar();
+    b.sends.push(async () =>
+      capture(1, "done", { results: [{ type: "help", label: "", task: task(9) }] }),
+    );
+    b.state.text.text = "помоги";
+    await b.state.send();
+    expect(b.deps.openHelp).toHaveBeenCalledWith(9);
+    expect(b.note.state).toBeUndefined();
+  });
+
+  it("on the Now tab the first result the reloaded feed holds is marked", async () => {
+    const markLanded = vi.fn();
+    const b = bar({
+      tab: () => 0,
+      markLanded,
+      nowFeed: async () => ({ tasks: [task(12)], ongoing: [] }) as unknown as NowFeed,
+    });
+    b.sends.push(async () => capture(1, "done", { results: [created(11), created(12)] }));
+    b.state.text.text = "два дела";
+    await b.state.send();
+    await vi.waitFor(() => expect(markLanded).toHaveBeenCalledWith(12));
+  });
+});
+
+describe("voice", () => {
+  it("dictation over typed text is revealed into the field, not sent", async () => {
+    const b = bar({ still: () => true });
+    b.state.openText();
+    b.state.text.text = "позвонить";
+    await b.state.onVoice(recording());
+    expect(b.state.text.text).toBe("позвонить купить хлеб");
+    expect(b.sent).toHaveLength(0);
+    expect(b.state.view.value.transcribing).toBe(false);
+  });
+
+  it("offline dictation is kept as its own voice capture; the typed text stays", async () => {
+    const b = bar();
+    b.api.transcribe.mockRejectedValueOnce(new ConnectionError("нет сети"));
+    b.sends.push(() => Promise.reject(new SavedForLater(SAVED_OFFLINE)));
+    b.state.text.text = "позвонить";
+    await b.state.onVoice(recording());
+    await vi.waitFor(() => expect(b.toasts).toEqual([SAVED_OFFLINE]));
+    expect(b.sent[0]?.audio?.mime).toBe("audio/mp4");
+    expect(b.state.text.text).toBe("позвонить");
+  });
+
+  it("a voice capture in an empty bar is sent and lands", async () => {
+    const b = bar();
+    await b.state.onVoice(recording("купить хлеб"));
+    expect(b.sent[0]?.audio).toBeDefined();
+    expect(b.note.state?.id).toBe(1);
+  });
+
+  it.each([
+    ["a connection error", new ConnectionError("нет сети")],
+    ["a time-out", new TimeoutError("POST", 30_000)],
+    ["500", new ApiException(500, "сбой")],
+    ["503", new ApiException(503, "сбой")],
+    ["429", new ApiException(429, "часто")],
+    ["401", new ApiException(401, "войди")],
+    ["419", new ApiException(419, "сессия")],
+  ])("is kept in the outbox after %s", async (_, error) => {
+    const b = bar();
+    b.sends.push(() => Promise.reject(error));
+    await b.state.onVoice(recording("купить хлеб"));
+    expect(b.kept).toHaveLength(1);
+    expect(b.kept[0]?.audio?.bytes).toEqual(new Uint8Array([1, 2, 3]));
+    expect(b.toasts).toEqual([SAVED_OFFLINE]);
+    expect(b.state.text.text).toBe("");
+    expect(b.state.view.value.inFlight).toBe(0);
+  });
+
+  it.each([
+    [
+      "413 without live words",
+      new ApiException(413, "запись слишком длинная — скажи частями"),
+      undefined,
+      "",
+    ],
+    ["422 with live words", new ApiException(422, "не читается"), "купить хлеб", "купить хлеб"],
+    ["400", new ApiException(400, "не то"), undefined, ""],
+  ])(
+    "is dropped on a refusal for good (%s), its words back in the field",
+    async (_, error, live, field) => {
+      const b = bar();
+      b.sends.push(() => Promise.reject(error));
+      await b.state.onVoice(recording(live));
+      expect(b.kept).toHaveLength(0);
+      expect(b.toasts).toEqual([error.message]);
+      expect(b.state.text.text).toBe(field);
+    },
+  );
+
+  it("a capture the service took but that could not be followed is handed to the outbox", async () => {
+    const b = bar();
+    b.sends.push(async () => capture(4, "processing"));
+    b.api.capture.mockRejectedValueOnce(new ApiException(500, "сбой"));
+    await b.state.onVoice(recording());
+    expect(b.followed).toEqual([4]);
+    expect(b.kept).toHaveLength(0);
+  });
+});
+
+describe("pastes and the field", () => {
+  it("a short paste joins the field text with one space; a big one waits as a block", () => {
+    const b = bar();
+    b.state.text.text = "  купить ";
+    b.state.paste("хлеб");
+    expect(b.state.text.text).toBe("купить хлеб");
+    b.state.paste("x".repeat(450));
+    expect(b.state.view.value.pasted).toEqual(["x".repeat(450)]);
+    expect(b.state.view.value.fieldOpen).toBe(true);
+  });
+
+  it("a recording that opened the field closes it again when dropped with nothing typed", () => {
+    const b = bar();
+    b.state.micLive.set({
+      color: "",
+      cancel: false,
+      levels: [],
+      elapsed: "0:01",
+      hint: null,
+      locked: false,
+      cancelProgress: 0,
+      done: false,
+    });
+    expect(b.state.view.value.fieldOpen).toBe(true);
+    b.state.voiceDropped();
+    expect(b.state.view.value.fieldOpen).toBe(false);
+  });
+
+  it("a native capture id published twice is followed once", async () => {
+    const b = bar();
+    b.state.onNativeParsing(777);
+    b.state.onNativeParsing(777);
+    await vi.waitFor(() => expect(b.note.state?.id).toBe(777));
+    expect(b.api.capture).toHaveBeenCalledTimes(1);
+  });
+});
