@@ -1,0 +1,176 @@
+/**
+ * The thought bubble above the apple: the toast line it took over, the receipt of the last
+ * capture, and the undo entries, newest first. A finger or a resting mouse on it holds both
+ * the stack and the note. Loaded only once there is something to show.
+ */
+import { Fragment, useEffect, useRef, useState } from "react";
+import { Haptic } from "../../core/haptic";
+import { withAlpha, zebloTheme } from "../../core/theme";
+import type { ViewContext } from "../../core/viewContext";
+import type { Capture } from "../../domain/captures";
+import { Glass } from "../../widgets/Glass";
+import { Icon } from "../../widgets/icon/Icon";
+import { ThoughtTail } from "../../widgets/ThoughtTail";
+import { tapToast } from "../../widgets/toast";
+import type { CaptureNote } from "../capture/note";
+import { showTaskSheet } from "../task/taskSheet";
+import { EntryRow } from "./BubbleRows";
+import { BubbleHold } from "./bubbleLife";
+import { Receipt } from "./Receipt";
+import type { UndoEntry, UndoStack } from "./undoStack";
+import "./bubble.css";
+
+const { colors, type } = zebloTheme;
+
+/** The apple the tail steps toward. */
+const TAIL_APPLE = 58;
+const DISMISS = 24;
+/** The panel starts this far right of and below the close button's corner. */
+const PANEL_INSET = 10;
+const MAX_WIDTH = 400;
+
+export interface BubbleProps {
+  readonly entries: readonly UndoEntry[];
+  readonly capture: Capture | undefined;
+  readonly line: string | undefined;
+  /** The reference time of the bars. */
+  readonly at: number;
+  /** Full while there is something to show; 0 while fading out the last content. */
+  readonly visible: boolean;
+  readonly stack: UndoStack;
+  readonly note: CaptureNote;
+  readonly context: ViewContext;
+}
+
+function Divider() {
+  return <div aria-hidden style={{ height: 1, background: colors.line, margin: "2px 0" }} />;
+}
+
+export default function Bubble({
+  entries,
+  capture,
+  line,
+  at,
+  visible,
+  stack,
+  note,
+  context,
+}: BubbleProps) {
+  const holds = useRef<BubbleHold | null>(null);
+  holds.current ??= new BubbleHold(stack, note);
+  const hold = holds.current;
+  const [held, setHeld] = useState(false);
+  useEffect(() => () => hold.releaseAll(), [hold]);
+  const take = () => {
+    hold.hold();
+    setHeld(true);
+  };
+  const give = () => {
+    hold.release();
+    setHeld(hold.count > 0);
+  };
+
+  const open = (entry: UndoEntry) => {
+    if (entry.taskId === undefined) return;
+    stack.hold();
+    stack.drop(entry);
+    void showTaskSheet(context, entry.taskId).finally(() => stack.release());
+  };
+
+  const empty = entries.length === 0 && capture === undefined;
+  return (
+    <div
+      data-testid="undo-bubble"
+      data-held={held ? "true" : "false"}
+      className="z-undo-bubble"
+      onPointerDown={(e) => e.pointerType !== "mouse" && take()}
+      onPointerUp={(e) => e.pointerType !== "mouse" && give()}
+      onPointerCancel={(e) => e.pointerType !== "mouse" && give()}
+      onPointerEnter={(e) => e.pointerType === "mouse" && take()}
+      onPointerLeave={(e) => e.pointerType === "mouse" && give()}
+      style={{
+        opacity: visible ? 1 : 0,
+        pointerEvents: visible ? "auto" : "none",
+        maxWidth: `min(${MAX_WIDTH}px, calc(100vw - 32px))`,
+        display: empty ? "none" : "flex",
+      }}
+    >
+      <div style={{ position: "relative", paddingLeft: PANEL_INSET, paddingTop: PANEL_INSET }}>
+        <Glass opaque shape={16} padding="10px 14px 10px">
+          <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+            {line !== undefined && (
+              <>
+                <button
+                  type="button"
+                  className="z-focusable"
+                  data-testid="bubble-line"
+                  onClick={() => tapToast(line)}
+                  style={{
+                    ...type.callout,
+                    color: colors.ink,
+                    border: 0,
+                    background: "transparent",
+                    padding: 0,
+                    textAlign: "left",
+                    cursor: "pointer",
+                  }}
+                >
+                  {line}
+                </button>
+                <Divider />
+              </>
+            )}
+            {capture !== undefined && (
+              <>
+                <Receipt
+                  key={`итог ${capture.id}`}
+                  capture={capture}
+                  note={note}
+                  at={at}
+                  context={context}
+                />
+                {entries.length > 0 && <Divider />}
+              </>
+            )}
+            {entries.map((entry, i) => (
+              <Fragment key={entry.id}>
+                {i > 0 && <Divider />}
+                <EntryRow entry={entry} stack={stack} at={at} onOpen={open} />
+              </Fragment>
+            ))}
+          </div>
+        </Glass>
+        <button
+          type="button"
+          className="z-focusable z-undo-dismiss"
+          title="закрыть"
+          aria-label="закрыть облачко"
+          onClick={() => {
+            Haptic.tap();
+            note.close();
+            stack.clear();
+          }}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            width: DISMISS,
+            height: DISMISS,
+            borderRadius: "50%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 0,
+            background: colors.white,
+            border: `1px solid ${colors.line}`,
+            boxShadow: `0 1px 4px ${withAlpha(colors.ink, 0.12)}`,
+            cursor: "pointer",
+          }}
+        >
+          <Icon glyph={0xe5cd} size={14} color={colors.secondary} />
+        </button>
+      </div>
+      <ThoughtTail appleSize={TAIL_APPLE} />
+    </div>
+  );
+}

@@ -1,0 +1,497 @@
+/**
+ * The receipt of the last capture inside the bubble: what was written and where it landed,
+ * what was set aside, the questions still open, and undo of the whole capture. The note
+ * decides how long it lives and what is still asked; the receipt tells it what was answered
+ * and which tasks were opened.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Haptic } from "../../core/haptic";
+import { zebloTheme } from "../../core/theme";
+import type { ViewContext } from "../../core/viewContext";
+import { outboxProvider } from "../../data/providers";
+import type { Capture, CaptureResult } from "../../domain/captures";
+import { titleLine } from "../../domain/taskCard";
+import { clusterQuestion } from "../../domain/taskDetails";
+import { LanePin } from "../../widgets/card/parts";
+import { Pulse } from "../../widgets/footer/Pulse";
+import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
+import { Icon } from "../../widgets/icon/Icon";
+import { Pill } from "../../widgets/Pill";
+import { attempt, showToast } from "../../widgets/toast";
+import type { CaptureNote } from "../capture/note";
+import {
+  answerCluster,
+  answerWith,
+  chooseLane,
+  chooseWait,
+  clarifyWith,
+  type NoteAnswering,
+  WAIT_CHOICES,
+} from "../capture/noteAnswers";
+import {
+  CLARIFY,
+  CLUSTER,
+  inlineCapture,
+  isStepNote,
+  noiseLine,
+  noiseOnly,
+  noteResults,
+  questionsOf,
+  resultMeta,
+  STEPS,
+} from "../capture/noteWords";
+import { ReelPreview } from "../capture/result/ReelPreview";
+import { showTaskSheet } from "../task/taskSheet";
+import { Melt } from "./BubbleRows";
+import { undoWholeCapture } from "./undoCapture";
+
+const { colors, type } = zebloTheme;
+
+/** Results shown before "ещё". */
+export const RECEIPT_ROWS = 3;
+const GLYPH = 18;
+/** Where text starts after a line's glyph. */
+const TEXT_COLUMN = GLYPH + 8;
+const UNDOABLE = new Set(["created", "event", "thought", "shelved"]);
+
+export interface ReceiptProps {
+  readonly capture: Capture;
+  readonly note: CaptureNote;
+  /** The reference time of the bars. */
+  readonly at: number;
+  readonly context: ViewContext;
+  /** Finishes a step note's task when its goal was reached. */
+  readonly onGoalReached?: (capture: Capture) => unknown;
+}
+
+const grey = { ...type.caption, color: colors.secondary, margin: 0 } as const;
+const bare = {
+  border: 0,
+  background: "transparent",
+  padding: 0,
+  font: "inherit",
+  textAlign: "left",
+  cursor: "pointer",
+} as const;
+
+/** The results the receipt draws as lines; a capture that only carries a task gets one. */
+function resultsOf(capture: Capture): CaptureResult[] {
+  const results = noteResults(capture);
+  if (results.length > 0 || capture.task === undefined) return results;
+  return [
+    {
+      type: "created",
+      label: "записал:",
+      task: capture.task,
+      released: [],
+      releasedTasks: [],
+      tasks: [],
+      askLane: false,
+      askWait: false,
+    } as CaptureResult,
+  ];
+}
+
+export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [answering, setAnswering] = useState(false);
+  // The tasks opened from this receipt; the note keeps the same set for closing itself.
+  const [looked, setLooked] = useState<ReadonlySet<number>>(new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { container } = context;
+
+  const results = resultsOf(capture);
+  const unseen = results.filter((r) => !looked.has(r.task!.id));
+  const shown = expanded ? unseen : unseen.slice(0, RECEIPT_ROWS);
+  const hidden = unseen.length - shown.length;
+  const labelled = capture.results.filter(
+    (r) => r.task === undefined && r.title !== undefined && r.title !== "" && r.type !== "noise",
+  );
+  const aside = capture.results.flatMap((r) => r.tasks).filter((t) => !looked.has(t.id));
+  const open = note.open;
+  const canUndoAll = results.length >= 2 && capture.canUndo;
+
+  const openTask = (taskId: number) => {
+    note.hold();
+    if (!note.asks(taskId)) setLooked((s) => new Set(s).add(taskId));
+    note.look(taskId);
+    void showTaskSheet(context, taskId).finally(() => note.release());
+  };
+
+  const undo = () => {
+    Haptic.tap();
+    const ids = results.filter((r) => UNDOABLE.has(r.type)).map((r) => r.task!.id);
+    note.close();
+    void undoWholeCapture(container, capture.id, ids);
+  };
+
+  const asTask = async () => {
+    Haptic.tap();
+    await attempt(async () => {
+      const made = await container.api.captureAsTask(capture.id);
+      void container.refreshLists();
+      if (inlineCapture(made) && !noiseOnly(made)) note.show(made);
+      else note.close();
+    });
+  };
+
+  const on: NoteAnswering = {
+    note,
+    api: container.api,
+    follow: (id) => container.read(outboxProvider).follow(id),
+    refreshLists: container.refreshLists,
+  };
+  const answer = async (send: () => Promise<unknown>) => {
+    if (answering) return;
+    Haptic.tap();
+    setAnswering(true);
+    try {
+      await attempt(send);
+    } finally {
+      if (mounted.current) setAnswering(false);
+    }
+  };
+
+  const warning = capture.warning !== undefined && (
+    <Ask text={capture.warning} testId="receipt-warning" />
+  );
+  const reel = capture.reel !== undefined && <ReelPreview reel={capture.reel} showLink />;
+
+  // A failed capture says only why.
+  if (capture.status === "failed" && capture.warning !== undefined)
+    return (
+      <Column>
+        {warning}
+        {reel}
+      </Column>
+    );
+
+  const noise =
+    capture.reel === undefined &&
+    (noiseOnly(capture) ||
+      (capture.warning === undefined &&
+        results.length === 0 &&
+        labelled.length === 0 &&
+        capture.results.every((r) => r.tasks.length === 0) &&
+        questionsOf(capture).length === 0));
+  if (noise) {
+    const heard = capture.transcript?.trim() ?? "";
+    return (
+      <Column>
+        <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>
+          {noiseLine(capture)}
+        </p>
+        {heard !== "" && <p style={{ ...grey, ...clamp(2) }}>«{heard}»</p>}
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+          <Pill label="записать как есть" small style="primary" onTap={() => void asTask()} />
+        </div>
+      </Column>
+    );
+  }
+
+  const lineOf = (result: CaptureResult, undoHere: boolean) => (
+    <ResultLine
+      key={result.task!.id}
+      result={result}
+      onOpen={() => openTask(result.task!.id)}
+      undo={undoHere ? undo : undefined}
+    />
+  );
+
+  const single = results.length === 1 && capture.canUndo;
+  if (results.length === 1 && open.length === 0 && labelled.length === 0 && aside.length === 0)
+    return (
+      <Column>
+        {warning}
+        {reel}
+        {unseen.length > 0 && lineOf(results[0]!, single)}
+        <Melt share={note.left(at)} indent={TEXT_COLUMN} />
+      </Column>
+    );
+
+  const many = results.length >= 2;
+  const questions: ReactNode[] = [];
+  if (answering)
+    questions.push(
+      <Pulse key="busy" min={0.45}>
+        <span style={{ ...type.callout, color: colors.secondary }}>анализирую…</span>
+      </Pulse>,
+    );
+  else {
+    if (open.includes(CLARIFY))
+      questions.push(
+        <Ask
+          key={CLARIFY}
+          text={capture.clarificationQuestion ?? "Уточни, пожалуйста"}
+          hint="или ответь в строке внизу"
+        >
+          {capture.clarificationOptions.map((option) => (
+            <Pill
+              key={option}
+              label={option}
+              small
+              onTap={() => void answer(() => clarifyWith(on, capture, option))}
+            />
+          ))}
+        </Ask>,
+      );
+    if (open.includes(STEPS)) {
+      const next = capture.results.some((r) => r.type === "step_done");
+      const task = capture.task;
+      questions.push(
+        <Ask
+          key={STEPS}
+          text={next ? "Что дальше?" : "С чего начнём?"}
+          hint="или своими словами — в строке внизу"
+        >
+          {capture.firstStepOptions.map((option) => (
+            <Pill
+              key={option}
+              label={option}
+              small
+              onTap={() => void answer(() => answerWith(on, capture, option))}
+            />
+          ))}
+          {isStepNote(capture) && task !== undefined && onGoalReached && (
+            <Pill
+              label="цель достигнута 🎉"
+              small
+              style="tonal"
+              onTap={() => {
+                Haptic.tap();
+                note.close();
+                void onGoalReached(capture);
+              }}
+            />
+          )}
+        </Ask>,
+      );
+    }
+    for (const result of results) {
+      const task = result.task!;
+      const named = (q: string, alone: string) => (many ? `«${task.title}»: ${q}` : alone);
+      if (open.includes(`lane:${task.id}`))
+        questions.push(
+          <Ask
+            key={`lane:${task.id}`}
+            text={named(
+              "нельзя пропустить или можно сдвинуть?",
+              "Нельзя пропустить или можно сдвинуть?",
+            )}
+          >
+            <Pill
+              label="нельзя пропустить"
+              icon={0xf10d}
+              small
+              onTap={() => void answer(() => chooseLane(on, capture, task.id, "must"))}
+            />
+            <Pill
+              label="можно сдвинуть"
+              small
+              onTap={() => void answer(() => chooseLane(on, capture, task.id, "flex"))}
+            />
+          </Ask>,
+        );
+      if (open.includes(`wait:${task.id}`))
+        questions.push(
+          <Ask
+            key={`wait:${task.id}`}
+            text={named("когда спросить, если тихо?", "Когда спросить, если тихо?")}
+          >
+            {WAIT_CHOICES.map(([label, days]) => (
+              <Pill
+                key={label}
+                label={label.toLowerCase()}
+                small
+                onTap={() => void answer(() => chooseWait(on, capture, task.id, days))}
+              />
+            ))}
+          </Ask>,
+        );
+    }
+    const proposal = capture.clusterProposal;
+    if (open.includes(CLUSTER) && proposal !== undefined)
+      questions.push(
+        <Ask key={CLUSTER} text={clusterQuestion(proposal)}>
+          <Pill
+            label="да"
+            small
+            style="tonal"
+            onTap={() =>
+              void answer(async () => {
+                await answerCluster(on, capture, true);
+                showToast(gathered(proposal.kind, proposal.label));
+              })
+            }
+          />
+          <Pill
+            label="не надо"
+            small
+            onTap={() => void answer(() => answerCluster(on, capture, false))}
+          />
+        </Ask>,
+      );
+  }
+
+  const heard = capture.transcript?.trim() ?? "";
+  return (
+    <Column testId="receipt-full">
+      {warning}
+      {reel}
+      {results.length === 0 && labelled.length === 0 && aside.length === 0 && heard !== "" && (
+        <p style={{ ...grey, ...clamp(3) }}>«{heard}»</p>
+      )}
+      {shown.map((r) => lineOf(r, false))}
+      {labelled.map((r) => (
+        <p key={`${r.type}:${r.title}`} style={{ ...grey, marginLeft: TEXT_COLUMN }}>
+          {r.label.replace(/:\s*$/, "")} «{r.title}»
+        </p>
+      ))}
+      {aside.map((task) => (
+        <button
+          key={`aside:${task.id}`}
+          type="button"
+          className="z-focusable"
+          onClick={() => openTask(task.id)}
+          style={{ ...bare, display: "flex", alignItems: "center", gap: 8 }}
+        >
+          <Icon glyph={0xe2eb} size={GLYPH} color={colors.secondary} />
+          <span style={{ ...type.callout, color: colors.ink }}>{titleLine(task)}</span>
+        </button>
+      ))}
+      {questions.length > 0 && (
+        <div style={{ display: "flex", flexDirection: "column", gap: 10, marginLeft: TEXT_COLUMN }}>
+          {questions}
+        </div>
+      )}
+      {hidden > 0 || canUndoAll ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 8, marginLeft: TEXT_COLUMN }}>
+          {hidden > 0 && (
+            <button
+              type="button"
+              className="z-focusable"
+              onClick={() => setExpanded(true)}
+              style={{ ...bare, ...type.callout, display: "flex", alignItems: "center" }}
+            >
+              ещё {hidden}
+              <Icon glyph={0xe5cf} size={18} color={colors.secondary} />
+            </button>
+          )}
+          <span style={{ flex: 1 }} />
+          {canUndoAll && <UndoButton label="Отменить всё" onTap={undo} />}
+        </div>
+      ) : (
+        <div style={{ height: 2 }} />
+      )}
+      {open.length === 0 ? (
+        <Melt share={note.left(at)} indent={TEXT_COLUMN} />
+      ) : (
+        <div style={{ height: 4 }} />
+      )}
+    </Column>
+  );
+}
+
+function gathered(kind: string, title: string): string {
+  if (kind === "project") return `собрал в проект «${title}»`;
+  if (kind === "topic") return `собрал тему «${title}»`;
+  return `выделил «${title}»`;
+}
+
+const clamp = (lines: number) =>
+  ({
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  }) as const;
+
+function Column({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <section
+      aria-label="итог записи"
+      data-testid={testId ?? "receipt"}
+      style={{ display: "flex", flexDirection: "column", gap: 8 }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function Ask({
+  text,
+  hint,
+  children,
+  testId,
+}: {
+  text: string;
+  hint?: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>{text}</p>
+      {children !== undefined && (
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{children}</div>
+      )}
+      {hint !== undefined && <p style={grey}>{hint}</p>}
+    </div>
+  );
+}
+
+function UndoButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="z-focusable"
+      onClick={onTap}
+      style={{ ...bare, ...type.callout, color: colors.primary, fontWeight: 600, flex: "none" }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function ResultLine({
+  result,
+  onOpen,
+  undo,
+}: {
+  result: CaptureResult;
+  onOpen: () => void;
+  undo?: () => void;
+}) {
+  const task = result.task!;
+  const event = task.form === "event";
+  return (
+    <div data-testid="receipt-row" style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+      <button
+        type="button"
+        className="z-focusable"
+        onClick={onOpen}
+        style={{ ...bare, flex: 1, minWidth: 0, display: "flex", gap: 8 }}
+      >
+        <span style={{ flex: "none", paddingTop: 2 }}>
+          <CategoryGlyph kind={event ? "event" : task.categoryGlyph} size={GLYPH} />
+        </span>
+        <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+          <span style={{ ...type.callout, color: colors.ink, fontWeight: 600, ...clamp(3) }}>
+            {titleLine(task)}
+          </span>
+          <span style={{ ...grey, display: "flex", alignItems: "center", gap: 4 }}>
+            {resultMeta(result, task)}
+            {task.lane === "must" && !event && <LanePin size={12} color={colors.secondary} />}
+          </span>
+        </span>
+      </button>
+      {undo !== undefined && <UndoButton label="Отменить" onTap={undo} />}
+    </div>
+  );
+}
