@@ -10,7 +10,7 @@ import { zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
 import { outboxProvider } from "../../data/providers";
 import type { Capture, CaptureResult } from "../../domain/captures";
-import { titleLine } from "../../domain/taskCard";
+import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { clusterQuestion } from "../../domain/taskDetails";
 import { LanePin } from "../../widgets/card/parts";
 import { Pulse } from "../../widgets/footer/Pulse";
@@ -26,6 +26,7 @@ import {
   chooseWait,
   clarifyWith,
   type NoteAnswering,
+  type NoteApi,
   WAIT_CHOICES,
 } from "../capture/noteAnswers";
 import {
@@ -141,9 +142,27 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
     });
   };
 
+  // Lane and wait answers bring the task's new card: its line shows that one.
+  const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
+  const keep = (card: TaskCard): TaskCard => {
+    if (mounted.current) setUpdated((cards) => new Map(cards).set(card.id, card));
+    return card;
+  };
+  const base = container.api;
+  const api: NoteApi = {
+    capture: (id) => base.capture(id),
+    captureText: (text, inputs) => base.captureText(text, inputs),
+    clarify: (id, answer) => base.clarify(id, answer),
+    chooseStep: (id, step) => base.chooseStep(id, step),
+    setStep: (id, step) => base.setStep(id, step),
+    lane: async (id, lane) => keep(await base.lane(id, lane)),
+    wait: async (id, opts) => keep(await base.wait(id, opts)),
+    acceptCluster: (key) => base.acceptCluster(key),
+    declineCluster: (key) => base.declineCluster(key),
+  };
   const on: NoteAnswering = {
     note,
-    api: container.api,
+    api,
     follow: (id) => container.read(outboxProvider).follow(id),
     refreshLists: container.refreshLists,
   };
@@ -199,6 +218,7 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
     <ResultLine
       key={result.task!.id}
       result={result}
+      task={updated.get(result.task!.id) ?? result.task!}
       onOpen={() => openTask(result.task!.id)}
       undo={undoHere ? undo : undefined}
     />
@@ -461,14 +481,16 @@ function UndoButton({ label, onTap }: { label: string; onTap: () => void }) {
 
 function ResultLine({
   result,
+  task,
   onOpen,
   undo,
 }: {
   result: CaptureResult;
+  /** The result's task, or the card an answer brought back for it. */
+  task: TaskCard;
   onOpen: () => void;
   undo?: () => void;
 }) {
-  const task = result.task!;
   const event = task.form === "event";
   return (
     <div data-testid="receipt-row" style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
