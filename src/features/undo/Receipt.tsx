@@ -11,39 +11,25 @@ import type { ViewContext } from "../../core/viewContext";
 import { outboxProvider } from "../../data/providers";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
-import { clusterQuestion } from "../../domain/taskDetails";
 import { LanePin } from "../../widgets/card/parts";
-import { Pulse } from "../../widgets/footer/Pulse";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";
-import { attempt, showToast } from "../../widgets/toast";
+import { attempt } from "../../widgets/toast";
 import type { CaptureNote } from "../capture/note";
+import type { NoteAnswering, NoteApi } from "../capture/noteAnswers";
 import {
-  answerCluster,
-  answerWith,
-  chooseLane,
-  chooseWait,
-  clarifyWith,
-  type NoteAnswering,
-  type NoteApi,
-  WAIT_CHOICES,
-} from "../capture/noteAnswers";
-import {
-  CLARIFY,
-  CLUSTER,
   inlineCapture,
-  isStepNote,
   noiseLine,
   noiseOnly,
   noteResults,
   questionsOf,
   resultMeta,
-  STEPS,
 } from "../capture/noteWords";
 import { ReelPreview } from "../capture/result/ReelPreview";
 import { showTaskSheet } from "../task/taskSheet";
 import { Melt } from "./BubbleRows";
+import { Ask, questionBlocks } from "./receiptQuestions";
 import { undoWholeCapture } from "./undoCapture";
 
 const { colors, type } = zebloTheme;
@@ -235,129 +221,16 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
       </Column>
     );
 
-  const many = results.length >= 2;
-  const questions: ReactNode[] = [];
-  if (answering)
-    questions.push(
-      <Pulse key="busy" min={0.45}>
-        <span style={{ ...type.callout, color: colors.secondary }}>анализирую…</span>
-      </Pulse>,
-    );
-  else {
-    if (open.includes(CLARIFY))
-      questions.push(
-        <Ask
-          key={CLARIFY}
-          text={capture.clarificationQuestion ?? "Уточни, пожалуйста"}
-          hint="или ответь в строке внизу"
-        >
-          {capture.clarificationOptions.map((option) => (
-            <Pill
-              key={option}
-              label={option}
-              small
-              onTap={() => void answer(() => clarifyWith(on, capture, option))}
-            />
-          ))}
-        </Ask>,
-      );
-    if (open.includes(STEPS)) {
-      const next = capture.results.some((r) => r.type === "step_done");
-      const task = capture.task;
-      questions.push(
-        <Ask
-          key={STEPS}
-          text={next ? "Что дальше?" : "С чего начнём?"}
-          hint="или своими словами — в строке внизу"
-        >
-          {capture.firstStepOptions.map((option) => (
-            <Pill
-              key={option}
-              label={option}
-              small
-              onTap={() => void answer(() => answerWith(on, capture, option))}
-            />
-          ))}
-          {isStepNote(capture) && task !== undefined && onGoalReached && (
-            <Pill
-              label="цель достигнута 🎉"
-              small
-              style="tonal"
-              onTap={() => {
-                Haptic.tap();
-                note.close();
-                void onGoalReached(capture);
-              }}
-            />
-          )}
-        </Ask>,
-      );
-    }
-    for (const result of results) {
-      const task = result.task!;
-      const named = (q: string, alone: string) => (many ? `«${task.title}»: ${q}` : alone);
-      if (open.includes(`lane:${task.id}`))
-        questions.push(
-          <Ask
-            key={`lane:${task.id}`}
-            text={named(
-              "нельзя пропустить или можно сдвинуть?",
-              "Нельзя пропустить или можно сдвинуть?",
-            )}
-          >
-            <Pill
-              label="нельзя пропустить"
-              icon={0xf10d}
-              small
-              onTap={() => void answer(() => chooseLane(on, capture, task.id, "must"))}
-            />
-            <Pill
-              label="можно сдвинуть"
-              small
-              onTap={() => void answer(() => chooseLane(on, capture, task.id, "flex"))}
-            />
-          </Ask>,
-        );
-      if (open.includes(`wait:${task.id}`))
-        questions.push(
-          <Ask
-            key={`wait:${task.id}`}
-            text={named("когда спросить, если тихо?", "Когда спросить, если тихо?")}
-          >
-            {WAIT_CHOICES.map(([label, days]) => (
-              <Pill
-                key={label}
-                label={label.toLowerCase()}
-                small
-                onTap={() => void answer(() => chooseWait(on, capture, task.id, days))}
-              />
-            ))}
-          </Ask>,
-        );
-    }
-    const proposal = capture.clusterProposal;
-    if (open.includes(CLUSTER) && proposal !== undefined)
-      questions.push(
-        <Ask key={CLUSTER} text={clusterQuestion(proposal)}>
-          <Pill
-            label="да"
-            small
-            style="tonal"
-            onTap={() =>
-              void answer(async () => {
-                await answerCluster(on, capture, true);
-                showToast(gathered(proposal.kind, proposal.label));
-              })
-            }
-          />
-          <Pill
-            label="не надо"
-            small
-            onTap={() => void answer(() => answerCluster(on, capture, false))}
-          />
-        </Ask>,
-      );
-  }
+  const questions = questionBlocks({
+    capture,
+    note,
+    results,
+    open,
+    answering,
+    answer: (send: () => Promise<unknown>) => void answer(send),
+    on,
+    onGoalReached,
+  });
 
   const heard = capture.transcript?.trim() ?? "";
   return (
@@ -418,12 +291,6 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
   );
 }
 
-function gathered(kind: string, title: string): string {
-  if (kind === "project") return `собрал в проект «${title}»`;
-  if (kind === "topic") return `собрал тему «${title}»`;
-  return `выделил «${title}»`;
-}
-
 const clamp = (lines: number) =>
   ({
     display: "-webkit-box",
@@ -441,28 +308,6 @@ function Column({ children, testId }: { children: ReactNode; testId?: string }) 
     >
       {children}
     </section>
-  );
-}
-
-function Ask({
-  text,
-  hint,
-  children,
-  testId,
-}: {
-  text: string;
-  hint?: string;
-  children?: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>{text}</p>
-      {children !== undefined && (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{children}</div>
-      )}
-      {hint !== undefined && <p style={grey}>{hint}</p>}
-    </div>
   );
 }
 
