@@ -64,6 +64,30 @@ test.describe("the undo bubble above the apple", () => {
     await expect.poll(() => share(page)).toBeLessThan(held);
   });
 
+  test("opening an entry's task drops the entry and holds the others until the page closes", async ({
+    page,
+    standin,
+  }) => {
+    await openDesignPage(page, await standin.token());
+    await shelve(page, "Купить лампочки в прихожую");
+    await shelve(page, "Продлить ОСАГО");
+    const entries = bubble(page).getByTestId("undo-entry");
+    await entries.getByRole("button", { name: "«Продлить ОСАГО», в копилке", exact: true }).click();
+    const taskPage = page.getByTestId("task-page");
+    await expect(taskPage).toBeVisible();
+    await expect(entries).toHaveCount(1);
+    // The mouse leaves the bubble: only the open page holds the stack now.
+    await page.mouse.move(0, 0);
+    await expect(bubble(page)).toHaveAttribute("data-held", "false");
+    const held = await share(page);
+    await page.waitForTimeout(1200);
+    expect(await share(page)).toBe(held);
+    await taskPage.getByRole("button", { name: "закрыть", exact: true }).click();
+    await expect.poll(() => share(page)).toBeLessThan(held);
+    const sent = await standin.requests();
+    expect(sent.some((r) => /\/undo\//.test(r.path))).toBe(false);
+  });
+
   test("a toast shown while the bubble is up is the bubble's line, not a toast", async ({
     page,
     standin,

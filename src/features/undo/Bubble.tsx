@@ -83,9 +83,19 @@ export default function Bubble({
       data-testid="undo-bubble"
       data-held={held ? "true" : "false"}
       className="z-undo-bubble"
-      onPointerDown={(e) => e.pointerType !== "mouse" && take()}
-      onPointerUp={(e) => e.pointerType !== "mouse" && give()}
-      onPointerCancel={(e) => e.pointerType !== "mouse" && give()}
+      onPointerDown={(e) => {
+        if (e.pointerType === "mouse") return;
+        take();
+        // A finger lifted off the bubble still gives its hold back.
+        const up = (u: PointerEvent) => {
+          if (u.pointerId !== e.pointerId) return;
+          window.removeEventListener("pointerup", up);
+          window.removeEventListener("pointercancel", up);
+          give();
+        };
+        window.addEventListener("pointerup", up);
+        window.addEventListener("pointercancel", up);
+      }}
       onPointerEnter={(e) => e.pointerType === "mouse" && take()}
       onPointerLeave={(e) => e.pointerType === "mouse" && give()}
       style={{
