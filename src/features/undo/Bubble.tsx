@@ -3,7 +3,7 @@
  * capture, and the undo entries, newest first. A finger or a resting mouse on it holds both
  * the stack and the note. Loaded only once there is something to show.
  */
-import { Fragment, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/haptic";
 import { withAlpha, zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
@@ -28,6 +28,7 @@ const DISMISS = 24;
 /** The panel starts this far right of and below the close button's corner. */
 const PANEL_INSET = 10;
 const MAX_WIDTH = 400;
+const SIZE_MS = 200;
 
 export interface BubbleProps {
   readonly entries: readonly UndoEntry[];
@@ -40,6 +41,26 @@ export interface BubbleProps {
   readonly stack: UndoStack;
   readonly note: CaptureNote;
   readonly context: ViewContext;
+}
+
+/** Its height follows the content's over 200 ms; the bubble sits on its bottom, so it grows up. */
+function Growing({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = inner.current;
+    if (box === null || typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => setHeight(box.offsetHeight));
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div style={{ height, overflow: "hidden", transition: `height ${SIZE_MS}ms ease-out` }}>
+      <div ref={inner} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {children}
+      </div>
+    </div>
+  );
 }
 
 function Divider() {
@@ -107,7 +128,7 @@ export default function Bubble({
     >
       <div style={{ position: "relative", paddingLeft: PANEL_INSET, paddingTop: PANEL_INSET }}>
         <Glass opaque shape={16} padding="10px 14px 10px">
-          <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+          <Growing>
             {line !== undefined && (
               <>
                 <button
@@ -148,7 +169,7 @@ export default function Bubble({
                 <EntryRow entry={entry} stack={stack} at={at} onOpen={open} />
               </Fragment>
             ))}
-          </div>
+          </Growing>
         </Glass>
         <button
           type="button"
