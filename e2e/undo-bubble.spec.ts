@@ -48,6 +48,20 @@ test.describe("the undo bubble above the apple", () => {
     });
   });
 
+  test("the receipt of a capture looks as kept in the baseline", async ({ page, standin }) => {
+    // The stand-in writes the tasks for its today: the page keeps the same clock.
+    await openDesignPage(page, await standin.token());
+    await capture(page, FIVE.join("\n"));
+    await expect(bubble(page).getByTestId("receipt-row")).toHaveCount(3);
+    await bubble(page).hover();
+    await expect(bubble(page)).toHaveScreenshot("receipt.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+  });
+
   test("holding the bubble stops its countdown; letting go runs it on", async ({
     page,
     standin,

@@ -270,7 +270,13 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
               type="button"
               className="z-focusable"
               onClick={() => setExpanded(true)}
-              style={{ ...bare, ...type.callout, display: "flex", alignItems: "center" }}
+              style={{
+                ...bare,
+                ...type.callout,
+                display: "flex",
+                alignItems: "center",
+                whiteSpace: "nowrap",
+              }}
             >
               ещё {hidden}
               <Icon glyph={0xe5cf} size={18} color={colors.secondary} />
@@ -317,7 +323,14 @@ function UndoButton({ label, onTap }: { label: string; onTap: () => void }) {
       type="button"
       className="z-focusable"
       onClick={onTap}
-      style={{ ...bare, ...type.callout, color: colors.primary, fontWeight: 600, flex: "none" }}
+      style={{
+        ...bare,
+        ...type.callout,
+        color: colors.primary,
+        fontWeight: 600,
+        flex: "none",
+        whiteSpace: "nowrap",
+      }}
     >
       {label}
     </button>

@@ -79,7 +79,14 @@ export function UndoApple({ size, children }: UndoAppleProps) {
       </div>
       {life.shown && (
         <div
-          style={{ position: "absolute", right: 0, bottom: `calc(100% + ${LIFT}px)`, zIndex: 30 }}
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: `calc(100% + ${LIFT}px)`,
+            zIndex: 30,
+            // As wide as its widest row, not as the apple it sits on.
+            width: "max-content",
+          }}
         >
           <Suspense fallback={null}>
             <Bubble
