@@ -100,7 +100,8 @@ export default function Bubble({
 
   const empty = entries.length === 0 && capture === undefined;
   return (
-    <div
+    <section
+      aria-label="облачко"
       data-testid="undo-bubble"
       data-held={held ? "true" : "false"}
       className="z-undo-bubble"
@@ -202,6 +203,6 @@ export default function Bubble({
         </button>
       </div>
       <ThoughtTail appleSize={TAIL_APPLE} />
-    </div>
+    </section>
   );
 }

@@ -80,6 +80,7 @@ describe("the receipt's forms", () => {
   it.each([
     ["one task that can be undone", [made(1)], true, { line: true, all: false }],
     ["one task that cannot be undone", [made(1)], false, { line: false, all: false }],
+    ["one task asked its lane", [made(1, { ask_lane: true })], true, { line: true, all: false }],
     ["two tasks that can be undone", [made(1), made(2)], true, { line: false, all: true }],
     ["two tasks that cannot be undone", [made(1), made(2)], false, { line: false, all: false }],
   ])("%s: undo on the line or for all", (_, results, canUndo, { line, all }) => {

@@ -240,7 +240,7 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
       {results.length === 0 && labelled.length === 0 && aside.length === 0 && heard !== "" && (
         <p style={{ ...grey, ...clamp(3) }}>«{heard}»</p>
       )}
-      {shown.map((r) => lineOf(r, false))}
+      {shown.map((r) => lineOf(r, single))}
       {labelled.map((r) => (
         <p key={`${r.type}:${r.title}`} style={{ ...grey, marginLeft: TEXT_COLUMN }}>
           {r.label.replace(/:\s*$/, "")} «{r.title}»
