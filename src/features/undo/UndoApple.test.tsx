@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { StateContainerContext } from "../../data/container";
 import { type Layer, openLayers } from "../../widgets/sheet/layers";
 import { showToast } from "../../widgets/toast";
@@ -10,6 +10,11 @@ import { UndoEntry } from "./undoStack";
 
 let kit: Kit;
 let detach: () => void;
+
+// The bubble loads lazily: loaded once up front, so a busy machine cannot outwait the finds.
+beforeAll(async () => {
+  await import("./Bubble");
+});
 
 beforeEach(() => {
   kit = makeKit();
@@ -37,7 +42,7 @@ const push = () =>
 describe("the bubble takes toasts", () => {
   it("as its top line while it shows entries", async () => {
     push();
-    expect(await screen.findByTestId("undo-bubble")).toBeTruthy();
+    expect(await screen.findByTestId("undo-bubble", {}, { timeout: 3000 })).toBeTruthy();
     act(() => showToast("сохранил"));
     expect(screen.getByTestId("bubble-line").textContent).toBe("сохранил");
     expect(toastOnScreen.value).toBeNull();
@@ -49,7 +54,7 @@ describe("the bubble takes toasts", () => {
   ])("never %s", async (_, withEntry, covered) => {
     if (withEntry) {
       push();
-      await screen.findByTestId("undo-bubble");
+      await screen.findByTestId("undo-bubble", {}, { timeout: 3000 });
     }
     if (covered) openLayers.set([{ id: 1, depth: 1, leaving: false } as Layer]);
     act(() => showToast("сохранил"));
