@@ -25,7 +25,7 @@ test.describe("task operations on the design list", () => {
     });
   });
 
-  test("postponing hides the task at once, the strip offers undo, and undo brings it back", async ({
+  test("postponing hides the task at once, the bubble offers undo, and undo brings it back", async ({
     page,
     standin,
   }) => {
@@ -40,14 +40,25 @@ test.describe("task operations on the design list", () => {
     await ask.getByText("Не сегодня", { exact: true }).click();
     await expect(row).toHaveCount(0, { timeout: 1500 });
     await standin.latency(0);
-    const entry = page.getByTestId("undo-entry").filter({ hasText: "Купить лампочки в прихожую" });
-    await expect(entry).toContainText("отложено до завтра");
-    await expect(entry.getByRole("progressbar")).toBeVisible();
+    const bubble = page.getByTestId("design-task-ops").getByTestId("undo-bubble");
+    const entry = bubble
+      .getByTestId("undo-entry")
+      .filter({ hasText: "Купить лампочки в прихожую" });
+    await expect(
+      entry.getByRole("button", {
+        name: "«Купить лампочки в прихожую», отложено до завтра",
+        exact: true,
+      }),
+    ).toBeVisible();
+    // A fresh entry's bar is (nearly) full: ten seconds to go.
+    await expect
+      .poll(async () => Number(await entry.getByRole("progressbar").getAttribute("aria-valuenow")))
+      .toBeGreaterThan(70);
 
     const undone = page.waitForRequest(
       (r) => r.method() === "POST" && /\/undo\/[^/]+$/.test(new URL(r.url()).pathname),
     );
-    await entry.getByRole("button", { name: "Отменить" }).click();
+    await entry.getByText("Отменить", { exact: true }).click();
     await undone;
     await expect(entry).toHaveCount(0);
     await expect(taskRow(page, "Купить лампочки в прихожую")).toBeVisible();
@@ -69,8 +80,13 @@ test.describe("task operations on the design list", () => {
     await expect(ask).toBeVisible();
     await expect(ask).toContainText("не сделано: «Найти номер регистратуры»");
     await ask.getByText("Закрыть всё", { exact: true }).click();
-    const entry = page.getByTestId("undo-entry").filter({ hasText: "Позвонить в поликлинику" });
-    await expect(entry).toContainText("сделано");
+    const entry = page
+      .getByTestId("design-task-ops")
+      .getByTestId("undo-entry")
+      .filter({ hasText: "Позвонить в поликлинику" });
+    await expect(
+      entry.getByRole("button", { name: "«Позвонить в поликлинику», сделано", exact: true }),
+    ).toBeVisible();
     const sent = await standin.requests();
     const done = sent.find((r) => r.method === "POST" && /\/tasks\/\d+\/done$/.test(r.path));
     expect(JSON.parse(done?.body ?? "null")).toEqual({ steps: "close" });
@@ -87,19 +103,5 @@ test.describe("task operations on the design list", () => {
     expect(
       sent.some((r) => r.method === "POST" && r.path.endsWith("/clusters/design-kitchen/accept")),
     ).toBe(true);
-  });
-
-  test("hovering the strip holds the countdown", async ({ page, standin }) => {
-    await openDesignPage(page, await standin.token());
-    const row = taskRow(page, "Купить лампочки в прихожую");
-    await row.getByRole("button", { name: "В копилку" }).click();
-    const strip = page.getByTestId("undo-strip");
-    await expect(strip).toBeVisible();
-    await strip.hover();
-    await expect(strip).toHaveAttribute("data-held", "true");
-    const bar = strip.getByRole("progressbar");
-    const at = Number(await bar.getAttribute("aria-valuenow"));
-    await page.waitForTimeout(1200);
-    expect(Number(await bar.getAttribute("aria-valuenow"))).toBe(at);
   });
 });

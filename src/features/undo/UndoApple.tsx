@@ -1,4 +1,18 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useReducer, useRef } from "react";
+import { useObservable } from "../../core/observable";
+import { useStateContainer } from "../../data/container";
+import { PickedFace } from "../../widgets/fruit/targets";
+import { useSheetCaller } from "../../widgets/sheet";
+import { openLayers } from "../../widgets/sheet/layers";
+import { useUndoVoice } from "../../widgets/toast";
+import { captureNoteProvider, useCaptureNote } from "../capture/note";
+import { BubbleLife, hasContent, referenceTime } from "./bubbleLife";
+import { undoStackProvider } from "./undoStack";
+
+const Bubble = lazy(() => import("./Bubble"));
+
+/** The bubble's corner sits this far above the apple's. */
+const LIFT = 4;
 
 export interface UndoAppleProps {
   /** The apple's size, px (58 in the capture bar). */
@@ -9,12 +23,85 @@ export interface UndoAppleProps {
 
 /**
  * The capture bar's apple with the bubble above it that shows the undo entries and the last
- * capture's receipt. Placeholder: for now it only holds the mic button.
+ * capture's receipt, and says the toasts shown meanwhile. Flights land on this apple first.
  */
 export function UndoApple({ size, children }: UndoAppleProps) {
+  const container = useStateContainer();
+  const stack = container.read(undoStackProvider);
+  const note = container.read(captureNoteProvider);
+  const entries = useObservable(stack);
+  const capture = useCaptureNote(note);
+  const caller = useSheetCaller();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  const life = useMemo(
+    () => new BubbleLife(() => ({ entries: stack.entries, capture: note.state }), redraw),
+    [stack, note],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      life.dispose();
+    };
+  }, [life]);
+
+  const content = { entries, capture };
+  const showing = hasContent(content);
+  useEffect(() => life.follow({ entries, capture }), [life, entries, capture]);
+
+  // A page or sheet over this screen takes the toasts back.
+  const depth = caller.depth ?? 0;
+  useUndoVoice((text, ms) => {
+    if (!mounted.current) return false;
+    const onTop = openLayers.value.every((layer) => layer.leaving || layer.depth <= depth);
+    return life.say(text, ms, onTop);
+  });
+
+  // Every frame while shown, so bars melt and an ended toast line goes.
+  useEffect(() => {
+    if (!showing) return;
+    let frame = requestAnimationFrame(function tick() {
+      redraw();
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [showing]);
+
+  const at = referenceTime(stack.holdStart);
+  const drawn = showing ? content : life.kept;
+  const context = useMemo(() => ({ container, mounted: () => mounted.current }), [container]);
   return (
-    <div data-testid="undo-apple" style={{ width: size, height: size, position: "relative" }}>
-      {children}
-    </div>
+    <PickedFace style={{ width: size, height: size, position: "relative" }}>
+      <div data-testid="undo-apple" style={{ width: size, height: size }}>
+        {children}
+      </div>
+      {life.shown && (
+        <div
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: `calc(100% + ${LIFT}px)`,
+            zIndex: 30,
+            // As wide as its widest row, not as the apple it sits on.
+            width: "max-content",
+          }}
+        >
+          <Suspense fallback={null}>
+            <Bubble
+              entries={drawn.entries}
+              capture={drawn.capture}
+              line={life.lineAt(at)}
+              at={at}
+              visible={showing}
+              stack={stack}
+              note={note}
+              context={context}
+            />
+          </Suspense>
+        </div>
+      )}
+    </PickedFace>
   );
 }

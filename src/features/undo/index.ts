@@ -1,4 +1,4 @@
-export { UndoStrip } from "./UndoStrip";
+export { UndoApple, type UndoAppleProps } from "./UndoApple";
 export { undoWholeCapture } from "./undoCapture";
 export {
   INVERSE_VERBS,

@@ -6,11 +6,16 @@ import { useWatch, useWatchAtom } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";
+import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
+import { cardColors } from "../../../widgets/card/cardColors";
 import { Picked } from "../../../widgets/fruit/picked";
 import { Pill, PillStyle } from "../../../widgets/Pill";
+import { attempt } from "../../../widgets/toast";
+import { runCapture } from "../../capture/engine";
+import { captureNoteProvider } from "../../capture/note";
 import { ClusterProposalCard } from "../../task/cluster";
 import { TaskActions } from "../../task/ops";
-import { UndoStrip } from "../../undo";
+import { UndoApple } from "../../undo/UndoApple";
 import type { DesignSection } from "./index";
 
 type Run = (actions: TaskActions, card: TaskCard) => Promise<unknown>;
@@ -46,7 +51,75 @@ function ClusterSamples() {
   );
 }
 
-/** The stand-in's Now tasks with the real operations, and the undo strip under them. */
+/** The apple stands in for the mic button: the bubble above it is the real one. */
+const APPLE = 58;
+
+/** Words sent as a capture (one task per line at the stand-in), its receipt in the bubble. */
+function CaptureWithBubble() {
+  const container = useStateContainer();
+  const [text, setText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const { colors, type } = zebloTheme;
+  const send = async () => {
+    const words = text.trim();
+    if (words === "" || busy) return;
+    setBusy(true);
+    await attempt(async () => {
+      const capture = await runCapture(container.api, () => container.api.captureText(words));
+      setText("");
+      void container.refreshLists();
+      container.read(captureNoteProvider).show(capture);
+    });
+    setBusy(false);
+  };
+  return (
+    <div style={{ display: "flex", alignItems: "flex-end", gap: 10, paddingTop: 8 }}>
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
+        <textarea
+          aria-label="запись"
+          rows={2}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          style={{
+            ...type.body,
+            padding: "8px 12px",
+            border: `1px solid ${colors.line}`,
+            borderRadius: 12,
+            background: colors.card,
+            resize: "vertical",
+          }}
+        />
+        <div>
+          <Pill
+            label={busy ? "разбираю…" : "записать"}
+            small
+            style={PillStyle.primary}
+            onTap={busy ? undefined : () => void send()}
+          />
+        </div>
+      </div>
+      <UndoApple size={APPLE}>
+        <div
+          aria-hidden
+          style={{
+            width: APPLE,
+            height: APPLE,
+            borderRadius: "50%",
+            background: colors.card,
+            border: `1px solid ${colors.line}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <AppleGlyph kind="done" size={34} color={cardColors.primary} />
+        </div>
+      </UndoApple>
+    </div>
+  );
+}
+
+/** The stand-in's Now tasks with the real operations, and the bubble over a stand-in apple. */
 function TaskOpsBlock() {
   const container = useStateContainer();
   const feed = useWatch(nowFeedProvider);
@@ -102,7 +175,7 @@ function TaskOpsBlock() {
           </li>
         ))}
       </ul>
-      <UndoStrip />
+      <CaptureWithBubble />
       <ClusterSamples />
     </div>
   );

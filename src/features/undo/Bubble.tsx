@@ -1,0 +1,208 @@
+/**
+ * The thought bubble above the apple: the toast line it took over, the receipt of the last
+ * capture, and the undo entries, newest first. A finger or a resting mouse on it holds both
+ * the stack and the note. Loaded only once there is something to show.
+ */
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Haptic } from "../../core/haptic";
+import { withAlpha, zebloTheme } from "../../core/theme";
+import type { ViewContext } from "../../core/viewContext";
+import type { Capture } from "../../domain/captures";
+import { Glass } from "../../widgets/Glass";
+import { Icon } from "../../widgets/icon/Icon";
+import { ThoughtTail } from "../../widgets/ThoughtTail";
+import { tapToast } from "../../widgets/toast";
+import type { CaptureNote } from "../capture/note";
+import { showTaskSheet } from "../task/taskSheet";
+import { EntryRow } from "./BubbleRows";
+import { BubbleHold } from "./bubbleLife";
+import { Receipt } from "./Receipt";
+import type { UndoEntry, UndoStack } from "./undoStack";
+import "./bubble.css";
+
+const { colors, type } = zebloTheme;
+
+/** The apple the tail steps toward. */
+const TAIL_APPLE = 58;
+const DISMISS = 24;
+/** The panel starts this far right of and below the close button's corner. */
+const PANEL_INSET = 10;
+const MAX_WIDTH = 400;
+const SIZE_MS = 200;
+
+export interface BubbleProps {
+  readonly entries: readonly UndoEntry[];
+  readonly capture: Capture | undefined;
+  readonly line: string | undefined;
+  /** The reference time of the bars. */
+  readonly at: number;
+  /** Full while there is something to show; 0 while fading out the last content. */
+  readonly visible: boolean;
+  readonly stack: UndoStack;
+  readonly note: CaptureNote;
+  readonly context: ViewContext;
+}
+
+/** Its height follows the content's over 200 ms; the bubble sits on its bottom, so it grows up. */
+function Growing({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = inner.current;
+    if (box === null || typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => setHeight(box.offsetHeight));
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div style={{ height, overflow: "hidden", transition: `height ${SIZE_MS}ms ease-out` }}>
+      <div ref={inner} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Divider() {
+  return <div aria-hidden style={{ height: 1, background: colors.line, margin: "2px 0" }} />;
+}
+
+export default function Bubble({
+  entries,
+  capture,
+  line,
+  at,
+  visible,
+  stack,
+  note,
+  context,
+}: BubbleProps) {
+  const holds = useRef<BubbleHold | null>(null);
+  holds.current ??= new BubbleHold(stack, note);
+  const hold = holds.current;
+  const [held, setHeld] = useState(false);
+  useEffect(() => () => hold.releaseAll(), [hold]);
+  const take = () => {
+    hold.hold();
+    setHeld(true);
+  };
+  const give = () => {
+    hold.release();
+    setHeld(hold.count > 0);
+  };
+
+  const open = (entry: UndoEntry) => {
+    if (entry.taskId === undefined) return;
+    stack.hold();
+    stack.drop(entry);
+    void showTaskSheet(context, entry.taskId).finally(() => stack.release());
+  };
+
+  const empty = entries.length === 0 && capture === undefined;
+  return (
+    <section
+      aria-label="облачко"
+      data-testid="undo-bubble"
+      data-held={held ? "true" : "false"}
+      className="z-undo-bubble"
+      onPointerDown={(e) => {
+        if (e.pointerType === "mouse") return;
+        take();
+        // A finger lifted off the bubble still gives its hold back.
+        const up = (u: PointerEvent) => {
+          if (u.pointerId !== e.pointerId) return;
+          window.removeEventListener("pointerup", up);
+          window.removeEventListener("pointercancel", up);
+          give();
+        };
+        window.addEventListener("pointerup", up);
+        window.addEventListener("pointercancel", up);
+      }}
+      onPointerEnter={(e) => e.pointerType === "mouse" && take()}
+      onPointerLeave={(e) => e.pointerType === "mouse" && give()}
+      style={{
+        opacity: visible ? 1 : 0,
+        pointerEvents: visible ? "auto" : "none",
+        maxWidth: `min(${MAX_WIDTH}px, calc(100vw - 32px))`,
+        display: empty ? "none" : "flex",
+      }}
+    >
+      <div style={{ position: "relative", paddingLeft: PANEL_INSET, paddingTop: PANEL_INSET }}>
+        <Glass opaque shape={16} padding="10px 14px 10px">
+          <Growing>
+            {line !== undefined && (
+              <>
+                <button
+                  type="button"
+                  className="z-focusable"
+                  data-testid="bubble-line"
+                  onClick={() => tapToast(line)}
+                  style={{
+                    ...type.callout,
+                    color: colors.ink,
+                    border: 0,
+                    background: "transparent",
+                    padding: 0,
+                    textAlign: "left",
+                    cursor: "pointer",
+                  }}
+                >
+                  {line}
+                </button>
+                <Divider />
+              </>
+            )}
+            {capture !== undefined && (
+              <>
+                <Receipt
+                  key={`итог ${capture.id}`}
+                  capture={capture}
+                  note={note}
+                  at={at}
+                  context={context}
+                />
+                {entries.length > 0 && <Divider />}
+              </>
+            )}
+            {entries.map((entry, i) => (
+              <Fragment key={entry.id}>
+                {i > 0 && <Divider />}
+                <EntryRow entry={entry} stack={stack} at={at} onOpen={open} />
+              </Fragment>
+            ))}
+          </Growing>
+        </Glass>
+        <button
+          type="button"
+          className="z-focusable z-undo-dismiss"
+          title="закрыть"
+          aria-label="закрыть облачко"
+          onClick={() => {
+            Haptic.tap();
+            note.close();
+            stack.clear();
+          }}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            width: DISMISS,
+            height: DISMISS,
+            borderRadius: "50%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 0,
+            background: colors.white,
+            border: `1px solid ${colors.line}`,
+            boxShadow: `0 1px 4px ${withAlpha(colors.ink, 0.12)}`,
+            cursor: "pointer",
+          }}
+        >
+          <Icon glyph={0xe5cd} size={14} color={colors.secondary} />
+        </button>
+      </div>
+      <ThoughtTail appleSize={TAIL_APPLE} />
+    </section>
+  );
+}

@@ -1,0 +1,377 @@
+/**
+ * The receipt of the last capture inside the bubble: what was written and where it landed,
+ * what was set aside, the questions still open, and undo of the whole capture. The note
+ * decides how long it lives and what is still asked; the receipt tells it what was answered
+ * and which tasks were opened.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Haptic } from "../../core/haptic";
+import { zebloTheme } from "../../core/theme";
+import type { ViewContext } from "../../core/viewContext";
+import { outboxProvider } from "../../data/providers";
+import type { Capture, CaptureResult } from "../../domain/captures";
+import { type TaskCard, titleLine } from "../../domain/taskCard";
+import { LanePin } from "../../widgets/card/parts";
+import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
+import { Icon } from "../../widgets/icon/Icon";
+import { Pill } from "../../widgets/Pill";
+import { attempt } from "../../widgets/toast";
+import type { CaptureNote } from "../capture/note";
+import type { NoteAnswering, NoteApi } from "../capture/noteAnswers";
+import {
+  inlineCapture,
+  noiseLine,
+  noiseOnly,
+  noteResults,
+  questionsOf,
+  resultMeta,
+} from "../capture/noteWords";
+import { ReelPreview } from "../capture/result/ReelPreview";
+import { showTaskSheet } from "../task/taskSheet";
+import { Melt } from "./BubbleRows";
+import { Ask, questionBlocks } from "./receiptQuestions";
+import { undoWholeCapture } from "./undoCapture";
+
+const { colors, type } = zebloTheme;
+
+/** Results shown before "ещё". */
+export const RECEIPT_ROWS = 3;
+const GLYPH = 18;
+/** Where text starts after a line's glyph. */
+const TEXT_COLUMN = GLYPH + 8;
+const UNDOABLE = new Set(["created", "event", "thought", "shelved"]);
+
+export interface ReceiptProps {
+  readonly capture: Capture;
+  readonly note: CaptureNote;
+  /** The reference time of the bars. */
+  readonly at: number;
+  readonly context: ViewContext;
+  /** Finishes a step note's task when its goal was reached. */
+  readonly onGoalReached?: (capture: Capture) => unknown;
+}
+
+const grey = { ...type.caption, color: colors.secondary, margin: 0 } as const;
+const bare = {
+  border: 0,
+  background: "transparent",
+  padding: 0,
+  font: "inherit",
+  textAlign: "left",
+  cursor: "pointer",
+} as const;
+
+/** The results the receipt draws as lines; a capture that only carries a task gets one. */
+function resultsOf(capture: Capture): CaptureResult[] {
+  const results = noteResults(capture);
+  if (results.length > 0 || capture.task === undefined) return results;
+  return [
+    {
+      type: "created",
+      label: "записал:",
+      task: capture.task,
+      released: [],
+      releasedTasks: [],
+      tasks: [],
+      askLane: false,
+      askWait: false,
+    } as CaptureResult,
+  ];
+}
+
+export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [answering, setAnswering] = useState(false);
+  // The tasks opened from this receipt; the note keeps the same set for closing itself.
+  const [looked, setLooked] = useState<ReadonlySet<number>>(new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { container } = context;
+
+  const results = resultsOf(capture);
+  const unseen = results.filter((r) => !looked.has(r.task!.id));
+  const shown = expanded ? unseen : unseen.slice(0, RECEIPT_ROWS);
+  const hidden = unseen.length - shown.length;
+  const labelled = capture.results.filter(
+    (r) => r.task === undefined && r.title !== undefined && r.title !== "" && r.type !== "noise",
+  );
+  const aside = capture.results.flatMap((r) => r.tasks).filter((t) => !looked.has(t.id));
+  const open = note.open;
+  const canUndoAll = results.length >= 2 && capture.canUndo;
+
+  const openTask = (taskId: number) => {
+    note.hold();
+    if (!note.asks(taskId)) setLooked((s) => new Set(s).add(taskId));
+    note.look(taskId);
+    void showTaskSheet(context, taskId).finally(() => note.release());
+  };
+
+  const undo = () => {
+    Haptic.tap();
+    const ids = results.filter((r) => UNDOABLE.has(r.type)).map((r) => r.task!.id);
+    note.close();
+    void undoWholeCapture(container, capture.id, ids);
+  };
+
+  const asTask = async () => {
+    Haptic.tap();
+    await attempt(async () => {
+      const made = await container.api.captureAsTask(capture.id);
+      void container.refreshLists();
+      if (inlineCapture(made) && !noiseOnly(made)) note.show(made);
+      else note.close();
+    });
+  };
+
+  // Lane and wait answers bring the task's new card: its line shows that one.
+  const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
+  const keep = (card: TaskCard): TaskCard => {
+    if (mounted.current) setUpdated((cards) => new Map(cards).set(card.id, card));
+    return card;
+  };
+  const base = container.api;
+  const api: NoteApi = {
+    capture: (id) => base.capture(id),
+    captureText: (text, inputs) => base.captureText(text, inputs),
+    clarify: (id, answer) => base.clarify(id, answer),
+    chooseStep: (id, step) => base.chooseStep(id, step),
+    setStep: (id, step) => base.setStep(id, step),
+    lane: async (id, lane) => keep(await base.lane(id, lane)),
+    wait: async (id, opts) => keep(await base.wait(id, opts)),
+    acceptCluster: (key) => base.acceptCluster(key),
+    declineCluster: (key) => base.declineCluster(key),
+  };
+  const on: NoteAnswering = {
+    note,
+    api,
+    follow: (id) => container.read(outboxProvider).follow(id),
+    refreshLists: container.refreshLists,
+  };
+  const answer = async (send: () => Promise<unknown>) => {
+    if (answering) return;
+    Haptic.tap();
+    setAnswering(true);
+    try {
+      await attempt(send);
+    } finally {
+      if (mounted.current) setAnswering(false);
+    }
+  };
+
+  const warning = capture.warning !== undefined && (
+    <Ask text={capture.warning} testId="receipt-warning" />
+  );
+  const reel = capture.reel !== undefined && <ReelPreview reel={capture.reel} showLink />;
+
+  // A failed capture says only why.
+  if (capture.status === "failed" && capture.warning !== undefined)
+    return (
+      <Column>
+        {warning}
+        {reel}
+      </Column>
+    );
+
+  const noise =
+    capture.reel === undefined &&
+    (noiseOnly(capture) ||
+      (capture.warning === undefined &&
+        results.length === 0 &&
+        labelled.length === 0 &&
+        capture.results.every((r) => r.tasks.length === 0) &&
+        questionsOf(capture).length === 0));
+  if (noise) {
+    const heard = capture.transcript?.trim() ?? "";
+    return (
+      <Column>
+        <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>
+          {noiseLine(capture)}
+        </p>
+        {heard !== "" && <p style={{ ...grey, ...clamp(2) }}>«{heard}»</p>}
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+          <Pill label="записать как есть" small style="primary" onTap={() => void asTask()} />
+        </div>
+      </Column>
+    );
+  }
+
+  const lineOf = (result: CaptureResult, undoHere: boolean) => (
+    <ResultLine
+      key={result.task!.id}
+      result={result}
+      task={updated.get(result.task!.id) ?? result.task!}
+      onOpen={() => openTask(result.task!.id)}
+      undo={undoHere ? undo : undefined}
+    />
+  );
+
+  const single = results.length === 1 && capture.canUndo;
+  if (results.length === 1 && open.length === 0 && labelled.length === 0 && aside.length === 0)
+    return (
+      <Column>
+        {warning}
+        {reel}
+        {unseen.length > 0 && lineOf(results[0]!, single)}
+        <Melt share={note.left(at)} indent={TEXT_COLUMN} />
+      </Column>
+    );
+
+  const questions = questionBlocks({
+    capture,
+    note,
+    results,
+    open,
+    answering,
+    answer: (send: () => Promise<unknown>) => void answer(send),
+    on,
+    onGoalReached,
+  });
+
+  const heard = capture.transcript?.trim() ?? "";
+  return (
+    <Column testId="receipt-full">
+      {warning}
+      {reel}
+      {results.length === 0 && labelled.length === 0 && aside.length === 0 && heard !== "" && (
+        <p style={{ ...grey, ...clamp(3) }}>«{heard}»</p>
+      )}
+      {shown.map((r) => lineOf(r, single))}
+      {labelled.map((r) => (
+        <p key={`${r.type}:${r.title}`} style={{ ...grey, marginLeft: TEXT_COLUMN }}>
+          {r.label.replace(/:\s*$/, "")} «{r.title}»
+        </p>
+      ))}
+      {aside.map((task) => (
+        <button
+          key={`aside:${task.id}`}
+          type="button"
+          className="z-focusable"
+          onClick={() => openTask(task.id)}
+          style={{ ...bare, display: "flex", alignItems: "center", gap: 8 }}
+        >
+          <Icon glyph={0xe2eb} size={GLYPH} color={colors.secondary} />
+          <span style={{ ...type.callout, color: colors.ink }}>{titleLine(task)}</span>
+        </button>
+      ))}
+      {questions.length > 0 && (
+        <div style={{ display: "flex", flexDirection: "column", gap: 10, marginLeft: TEXT_COLUMN }}>
+          {questions}
+        </div>
+      )}
+      {hidden > 0 || canUndoAll ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 8, marginLeft: TEXT_COLUMN }}>
+          {hidden > 0 && (
+            <button
+              type="button"
+              className="z-focusable"
+              onClick={() => setExpanded(true)}
+              style={{
+                ...bare,
+                ...type.callout,
+                display: "flex",
+                alignItems: "center",
+                whiteSpace: "nowrap",
+              }}
+            >
+              ещё {hidden}
+              <Icon glyph={0xe5cf} size={18} color={colors.secondary} />
+            </button>
+          )}
+          <span style={{ flex: 1 }} />
+          {canUndoAll && <UndoButton label="Отменить всё" onTap={undo} />}
+        </div>
+      ) : (
+        <div style={{ height: 2 }} />
+      )}
+      {open.length === 0 ? (
+        <Melt share={note.left(at)} indent={TEXT_COLUMN} />
+      ) : (
+        <div style={{ height: 4 }} />
+      )}
+    </Column>
+  );
+}
+
+const clamp = (lines: number) =>
+  ({
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  }) as const;
+
+function Column({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <section
+      aria-label="итог записи"
+      data-testid={testId ?? "receipt"}
+      style={{ display: "flex", flexDirection: "column", gap: 8 }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function UndoButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="z-focusable"
+      onClick={onTap}
+      style={{
+        ...bare,
+        ...type.callout,
+        color: colors.primary,
+        fontWeight: 600,
+        flex: "none",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function ResultLine({
+  result,
+  task,
+  onOpen,
+  undo,
+}: {
+  result: CaptureResult;
+  /** The result's task, or the card an answer brought back for it. */
+  task: TaskCard;
+  onOpen: () => void;
+  undo?: () => void;
+}) {
+  const event = task.form === "event";
+  return (
+    <div data-testid="receipt-row" style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+      <button
+        type="button"
+        className="z-focusable"
+        onClick={onOpen}
+        style={{ ...bare, flex: 1, minWidth: 0, display: "flex", gap: 8 }}
+      >
+        <span style={{ flex: "none", paddingTop: 2 }}>
+          <CategoryGlyph kind={event ? "event" : task.categoryGlyph} size={GLYPH} />
+        </span>
+        <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+          <span style={{ ...type.callout, color: colors.ink, fontWeight: 600, ...clamp(3) }}>
+            {titleLine(task)}
+          </span>
+          <span style={{ ...grey, display: "flex", alignItems: "center", gap: 4 }}>
+            {resultMeta(result, task)}
+            {task.lane === "must" && !event && <LanePin size={12} color={colors.secondary} />}
+          </span>
+        </span>
+      </button>
+      {undo !== undefined && <UndoButton label="Отменить" onTap={undo} />}
+    </div>
+  );
+}
