@@ -91,3 +91,13 @@ export function showGrowthTree(taskId: number): Promise<void> {
     data: { task: String(taskId) },
   });
 }
+
+/** The help talk of the page. */
+export function openHelp(taskId: number): Promise<void> {
+  return openPlaceholderPage({
+    kind: "sheet",
+    title: "Помоги начать",
+    testId: "help-dialog",
+    data: { task: String(taskId) },
+  });
+}

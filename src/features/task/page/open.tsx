@@ -6,6 +6,7 @@ import { isoOffset } from "../../../core/dates";
 import { zebloTheme } from "../../../core/theme";
 import type { ViewContext } from "../../../core/viewContext";
 import { minuteProvider } from "../../../data/providers";
+import { remindLabel, type TaskCard } from "../../../domain/taskCard";
 import { checkCount, type TaskDetails } from "../../../domain/taskDetails";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
@@ -34,7 +35,7 @@ import {
   statusItems,
   TitleEditor,
 } from "./header";
-import { showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
+import { openHelp, showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
 import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
 import { type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
@@ -109,6 +110,13 @@ function WeekDays({ details, actions }: { details: TaskDetails; actions: PageAct
   );
 }
 
+/** The reminder button's name: what it will remind of, when anything. */
+function remindTooltip(card: TaskCard): string {
+  if (card.form === "daily" && card.remindAt === undefined) return "напоминание";
+  const label = remindLabel(card);
+  return label === undefined ? "напоминание" : `напомню: ${label}`;
+}
+
 function Spinner({ error }: { error?: string }) {
   return (
     <div className="z-task-wait">
@@ -156,6 +164,14 @@ function TaskPage({
       : undefined,
   );
   const feminine = useFeminine();
+  useEffect(() => {
+    if (!options.help) return;
+    // After the first frame, whether or not the task has loaded.
+    const frame = requestAnimationFrame(() => {
+      if (alive.current) void openHelp(taskId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [options.help, taskId]);
   // Time words redraw every minute.
   useAtomValue(minuteProvider, { store: context.container.store });
   const open = useCallback(
@@ -191,7 +207,7 @@ function TaskPage({
     card.state === "done" || card.state === "shelved" ? undefined : (
       <SheetIconButton
         icon={0xe7f4}
-        tooltip={card.form === "daily" && card.remindAt === undefined ? "напоминание" : "напомню"}
+        tooltip={remindTooltip(card)}
         onTap={() => void showRemindSheet(card).then(actions.reload)}
       />
     );
