@@ -1,3 +1,4 @@
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import { openTask } from "./harness/task";
@@ -24,6 +25,21 @@ test.describe("the task page", () => {
     await expect(footer.getByRole("button", { name: "Сделала", exact: true })).toBeVisible();
     await expect(footer.getByRole("button", { name: "Отложить", exact: true })).toBeVisible();
     await expect(footer.getByRole("button", { name: "В копилку", exact: true })).toBeVisible();
+  });
+
+  test("opens from a task card: the card of a capture's result", async ({ page, standin }) => {
+    await openDesignPage(page, await standin.token());
+    const block = page.getByTestId("design-capture-result");
+    await block.getByRole("button", { name: "вопрос через сервис", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: "Один вопрос" });
+    await sheet.getByRole("button", { name: "Маме к 8 марта", exact: true }).click();
+    const card = page.getByRole("dialog").getByTestId("task-card");
+    await expect(card).toContainText("Маме к 8 марта");
+    const id = Number(await card.getAttribute("data-task"));
+    await card.click();
+    const task = page.getByTestId("task-page").and(page.locator(`[data-task="${id}"]`));
+    await expect(task.getByTestId("task-footer")).toBeVisible();
+    await expect(task.locator(".zeblo-title-tap")).toContainText("Маме к 8 марта");
   });
 
   test("a deleted task shows only the deletion text", async ({ page, standin }) => {
