@@ -6,7 +6,7 @@ import { isoOffset } from "../../../core/dates";
 import { zebloTheme } from "../../../core/theme";
 import type { ViewContext } from "../../../core/viewContext";
 import { minuteProvider } from "../../../data/providers";
-import { remindLabel, type TaskCard } from "../../../domain/taskCard";
+import { eventWhen, remindLabel, type TaskCard } from "../../../domain/taskCard";
 import { checkCount, type TaskDetails } from "../../../domain/taskDetails";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
@@ -248,8 +248,8 @@ function TaskPage({
     blocks.push(
       <TimeLine
         key="time"
-        text={timeText?.text ?? TIME_QUESTIONS[timeKindOf(card)]}
-        color={timeText?.color ?? colors.secondary}
+        text={(event ? eventWhen(card) : timeText?.text) ?? TIME_QUESTIONS[timeKindOf(card)]}
+        color={event ? colors.ink : (timeText?.color ?? colors.secondary)}
         onTap={(at) => void actions.timeWindow(at)}
       />,
     );
