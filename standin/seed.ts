@@ -110,6 +110,10 @@ export function seedTasks(now: Date): JsonRecord[] {
       repeat_every: 7,
       soft_start: day(0),
       hard_deadline: day(2),
+      items: [
+        { id: 901, text: "Фикус в спальне", done: false },
+        { id: 902, text: "Кактус на кухне", done: false },
+      ],
     },
     {
       id: 107,
@@ -123,6 +127,7 @@ export function seedTasks(now: Date): JsonRecord[] {
       hard_deadline: day(3),
       at_time: "19:00",
       event: { id: 501, title: "День рождения Маши", day: day(3), time: "19:00" },
+      images: [{ id: 701, url: "/api/app/reels/701.svg", caption: "открытка" }],
     },
     {
       id: 108,

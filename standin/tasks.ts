@@ -146,23 +146,51 @@ export function apply(
   }
 }
 
-/** The page of one task: the card's keys and the details beside them. */
-export function taskDetails(account: Account, task: JsonRecord): JsonRecord {
+/** The steps of a task: its child tasks, else its open steps as cards of their own. */
+function stepsOf(account: Account, task: JsonRecord): JsonRecord[] {
   const id = idOf(task);
-  const events = account.history.filter((e) => e.task_id === id);
   const children = account.tasks.filter(
     (t) => typeof t.parent === "object" && t.parent !== null && (t.parent as JsonRecord).id === id,
   );
+  if (children.length > 0) return copy(children);
+  const open = Array.isArray(task.open_steps) ? (task.open_steps as JsonRecord[]) : [];
+  return open.map((step) => ({
+    id: step.id ?? 0,
+    title: step.title ?? "",
+    category: task.category ?? "misc",
+    category_label: task.category_label ?? "",
+    category_glyph: task.category_glyph ?? "misc",
+    form: "once",
+    lane: "flex",
+    state: "normal",
+    parent: { id, title: task.title ?? "" },
+  }));
+}
+
+/** Today's doses of a daily task as the day checks of its week. */
+function checksOf(task: JsonRecord, now: Date): JsonRecord[] {
+  const taken = Array.isArray(task.taken_at)
+    ? (task.taken_at as Json[]).filter((t) => typeof t === "string")
+    : [];
+  if (taken.length === 0) return [];
+  return [{ day: appToday(now), checked_at: taken[taken.length - 1]!, times: taken }];
+}
+
+/** The page of one task: the card's keys and the details beside them. */
+export function taskDetails(account: Account, task: JsonRecord, now = new Date()): JsonRecord {
+  const id = idOf(task);
+  const events = account.history.filter((e) => e.task_id === id);
+  const tail = Array.isArray(task.tail) ? copy(task.tail) : [];
   return {
     ...copy(task),
     created_at: account.created.get(id) ?? new Date(0).toISOString(),
     history: copy(account.journal.get(id) ?? []),
     events: copy(events),
-    children: copy(children),
+    children: stepsOf(account, task),
     offspring: [],
     blocked_tasks: [],
-    event_tasks: [],
-    checks: [],
+    event_tasks: tail,
+    checks: checksOf(task, now),
     digest_next: [],
     help_talks: [],
     pins: copy(account.pins.get(id) ?? []),

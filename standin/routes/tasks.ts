@@ -101,7 +101,7 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     const account = c.get("account");
     const task = findTask(account, idParam(c, "id"));
     if (!task) return fail(c, 404, "дело не найдено");
-    return c.json({ task: taskDetails(account, task) });
+    return c.json({ task: taskDetails(account, task, now()) });
   });
 
   app.get("/tasks/:id{[0-9]+}/place", (c) => {
@@ -461,7 +461,13 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     if (badKey(body, { outcome: isText, steps: isText })) return fail(c, 422, "не тот итог");
     const undo = undoToken(account, task);
     task.state = "done";
-    task.closed_as = "done";
+    // An event closes as having taken place, or as called off.
+    task.closed_as =
+      textOf(task, "form") === "event"
+        ? body.outcome === "отменилось"
+          ? "cancelled"
+          : "passed"
+        : "done";
     task.completed_at = now().toISOString();
     if (isText(body.outcome)) task.outcome = body.outcome;
     const row = recordHistory(

@@ -1,6 +1,5 @@
 import type { ViewContext } from "../../core/viewContext";
 import type { CaptureDraft } from "../../data/captureDraft";
-import { openPlaceholderPage } from "../../widgets/PlaceholderPages";
 
 export interface TaskSheetOptions {
   /** Opens the assistant's help once the page shows. */
@@ -14,23 +13,14 @@ export interface TaskSheetOptions {
 }
 
 /**
- * Opens the page of one task, which loads the task from the service. Placeholder: a bare
- * page named after the task until the task page is filled in later.
+ * Opens the page of one task over the tabs; it loads the task from the service. The page's
+ * code comes in only when a task is first opened: the first screen never needs it.
  */
-export function showTaskSheet(
-  _context: ViewContext,
+export async function showTaskSheet(
+  context: ViewContext,
   taskId: number,
   options: TaskSheetOptions = {},
 ): Promise<void> {
-  const data: Record<string, string> = { task: String(taskId) };
-  if (options.help) data.help = "true";
-  if (options.note !== undefined) data.note = options.note;
-  if (options.undoCapture !== undefined) data.undo = String(options.undoCapture);
-  if (options.said?.text !== undefined) data.said = options.said.text;
-  return openPlaceholderPage({
-    kind: "page",
-    title: `Задача ${taskId}`,
-    testId: "task-page",
-    data,
-  });
+  const { openTaskPage } = await import("./page/open");
+  return openTaskPage(context, taskId, options);
 }

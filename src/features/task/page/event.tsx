@@ -1,0 +1,92 @@
+/** The body of an event's page: its mark and dates, links, tied tasks and images. */
+import type { ReactNode } from "react";
+import { zebloTheme } from "../../../core/theme";
+import type { TaskDetails } from "../../../domain/taskDetails";
+import { EventMark } from "../../../widgets/card/parts";
+import { FruitCheck } from "../../../widgets/fruit/FruitCheck";
+import { Icon } from "../../../widgets/icon/Icon";
+import { InlineAdd } from "../../../widgets/inlineAdd";
+import { ClosedChip } from "./header";
+import type { PageActions, PageState } from "./usePage";
+
+const { colors } = zebloTheme;
+
+export function eventMark(details: TaskDetails): ReactNode {
+  const card = details.card;
+  return (
+    <EventMark
+      size={17}
+      passed={card.past}
+      day={EventMark.dayFor(card.softStart, card.hardDeadline)}
+    />
+  );
+}
+
+export function TailBlock({
+  details,
+  actions,
+  open,
+}: {
+  details: TaskDetails;
+  actions: PageActions;
+  open: (id: number) => void;
+}) {
+  const rows = details.eventTasks;
+  return (
+    <div className="z-task-tail" data-testid="event-tail">
+      {rows.map((link) => (
+        <button key={link.id} type="button" className="z-task-step" onClick={() => open(link.id)}>
+          <FruitCheck size={20} glow={false} hidden={false} hovered={false} />
+          <span className="z-task-step__title z-task-step__title--two">{link.title}</span>
+          <Icon glyph={0xe5cc} size={18} color={colors.muted} />
+        </button>
+      ))}
+      {details.card.state !== "done" && (
+        <div style={{ marginTop: rows.length > 0 ? 6 : 0 }}>
+          <InlineAdd label="дело" hint="Новое дело" pill onSubmit={actions.addTail} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The images of an event, each removable. */
+export function ImageStrip({
+  details,
+  state,
+  actions,
+}: {
+  details: TaskDetails;
+  state: PageState;
+  actions: PageActions;
+}) {
+  const images = details.card.images.filter((i) => !state.hiddenImages.has(i.id));
+  if (images.length === 0) return null;
+  return (
+    <div className="z-task-images" data-testid="image-strip">
+      {images.map((image) => (
+        <span key={image.id} className="z-task-images__item">
+          <img src={image.url} alt={image.caption ?? "картинка"} />
+          <button
+            type="button"
+            className="z-task-icon z-task-images__remove"
+            aria-label="удалить картинку"
+            onClick={() => void actions.deleteImage(image)}
+          >
+            <Icon glyph={0xe5cd} size={14} color={colors.white} />
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** A closed event says how it closed, as the status line does. */
+export function EventClosed({ details }: { details: TaskDetails }) {
+  if (details.card.state !== "done") return null;
+  return (
+    <div className="z-task-status">
+      <ClosedChip card={details.card} />
+    </div>
+  );
+}

@@ -1,0 +1,358 @@
+/** The page of one task: opening it, its frame and the order of its blocks. */
+
+import { useAtomValue } from "jotai";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { isoOffset } from "../../../core/dates";
+import { zebloTheme } from "../../../core/theme";
+import type { ViewContext } from "../../../core/viewContext";
+import { minuteProvider } from "../../../data/providers";
+import { eventWhen, remindLabel, type TaskCard } from "../../../domain/taskCard";
+import { checkCount, type TaskDetails } from "../../../domain/taskDetails";
+import { MetaLine, useFeminine } from "../../../widgets/card/parts";
+import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
+import { InlineAdd } from "../../../widgets/inlineAdd";
+import {
+  SheetHeader,
+  SheetIconButton,
+  SheetScaffold,
+  showZebloPage,
+  useCloseSheet,
+} from "../../../widgets/sheet";
+import { TIME_QUESTIONS, timeKindOf } from "../ops/timeWindows";
+import type { TaskSheetOptions } from "../taskSheet";
+import { showTaskSheet } from "../taskSheet";
+import { EventClosed, eventMark, ImageStrip, TailBlock } from "./event";
+import { TaskFooter } from "./footer";
+import {
+  courseEndEntry,
+  courseOver,
+  GrewFrom,
+  headerTitle,
+  linkEntries,
+  OutcomeLine,
+  originOf,
+  PropsLine,
+  statusItems,
+  TitleEditor,
+} from "./header";
+import { openHelp, showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
+import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
+import { type PageActions, type PageState, useTaskPage } from "./usePage";
+import { whenLine } from "./whenLine";
+import "./taskPage.css";
+
+const { colors } = zebloTheme;
+
+/** Pushes the page of a task over the tabs; settles when it is closed. */
+export function openTaskPage(
+  context: ViewContext,
+  taskId: number,
+  options: TaskSheetOptions,
+): Promise<void> {
+  return showZebloPage(context, () => (
+    <TaskPage context={context} taskId={taskId} options={options} />
+  )).then(() => undefined);
+}
+
+/** The line under the header that says when, and opens the task's time window. */
+function TimeLine({
+  text,
+  color,
+  onTap,
+}: {
+  text: string;
+  color: string;
+  onTap: (at: Element) => void;
+}) {
+  const self = useRef<HTMLButtonElement>(null);
+  return (
+    <button
+      ref={self}
+      type="button"
+      className="z-task-timeline"
+      data-testid="time-line"
+      onClick={() => self.current && onTap(self.current)}
+    >
+      <span style={{ color }}>{text}</span>
+    </button>
+  );
+}
+
+/** The last seven days of a daily task, each a dot to check or uncheck. */
+function WeekDays({ details, actions }: { details: TaskDetails; actions: PageActions }) {
+  const card = details.card;
+  const end = courseOver(card);
+  const days = Array.from({ length: 7 }, (_, i) => isoOffset(i - 6)).filter(
+    (d) => end === undefined || d <= end,
+  );
+  const count = (day: string) =>
+    details.checks.filter((c) => c.day === day).reduce((n, c) => n + checkCount(c), 0);
+  const doses = Math.max(1, card.doses);
+  return (
+    <div className="z-task-week" data-testid="week-row">
+      {days.map((day) => {
+        const n = count(day);
+        const full = n >= doses;
+        return (
+          <button
+            key={day}
+            type="button"
+            className="z-task-week__day"
+            data-full={full || undefined}
+            aria-label={`${day}: ${n} из ${doses}`}
+            onClick={() => void actions.toggleDay(day, full)}
+          >
+            {day.slice(8)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The reminder button's name: what it will remind of, when anything. */
+function remindTooltip(card: TaskCard): string {
+  if (card.form === "daily" && card.remindAt === undefined) return "напоминание";
+  const label = remindLabel(card);
+  return label === undefined ? "напоминание" : `напомню: ${label}`;
+}
+
+function Spinner({ error }: { error?: string }) {
+  return (
+    <div className="z-task-wait">
+      {error !== undefined ? (
+        <p className="z-task-wait__error" data-testid="task-error">
+          {error}
+        </p>
+      ) : (
+        <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
+      )}
+    </div>
+  );
+}
+
+function TaskPage({
+  context,
+  taskId,
+  options,
+}: {
+  context: ViewContext;
+  taskId: number;
+  options: TaskSheetOptions;
+}) {
+  const close = useCloseSheet();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const pageContext = useRef<ViewContext>({
+    container: context.container,
+    mounted: () => context.mounted(),
+  }).current;
+  const { state, actions } = useTaskPage(
+    pageContext,
+    taskId,
+    close,
+    options.note !== undefined
+      ? {
+          text: options.note,
+          ...(options.undoCapture !== undefined ? { undoCapture: options.undoCapture } : {}),
+        }
+      : undefined,
+  );
+  const feminine = useFeminine();
+  useEffect(() => {
+    if (!options.help) return;
+    // After the first frame, whether or not the task has loaded.
+    const frame = requestAnimationFrame(() => {
+      if (alive.current) void openHelp(taskId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [options.help, taskId]);
+  // Time words redraw every minute.
+  useAtomValue(minuteProvider, { store: context.container.store });
+  const open = useCallback(
+    (id: number) => {
+      void showTaskSheet({ container: context.container, mounted: () => alive.current }, id).then(
+        actions.reload,
+      );
+    },
+    [context.container, actions.reload],
+  );
+
+  const details = state.details;
+  if (details === undefined)
+    return (
+      <div data-testid="task-page" data-task={taskId} style={{ height: "100%" }}>
+        <SheetScaffold
+          body={<Spinner {...(state.error !== undefined ? { error: state.error } : {})} />}
+        />
+      </div>
+    );
+
+  const card = details.card;
+  const event = card.form === "event";
+  const editor = state.editingTitle ? (
+    <TitleEditor
+      text={state.titleText}
+      onText={actions.setTitleText}
+      onSave={() => void actions.saveTitle()}
+      onCancel={actions.cancelTitle}
+    />
+  ) : undefined;
+  const remind =
+    card.state === "done" || card.state === "shelved" ? undefined : (
+      <SheetIconButton
+        icon={0xe7f4}
+        tooltip={remindTooltip(card)}
+        onTap={() => void showRemindSheet(card).then(actions.reload)}
+      />
+    );
+  const leading = event ? (
+    eventMark(details)
+  ) : card.kind === "decide" ? (
+    <CategoryGlyph kind={card.categoryGlyph} size={22} />
+  ) : (
+    <button
+      type="button"
+      className="z-task-glyph"
+      title={`${card.categoryLabel} · переложить`}
+      aria-label={`${card.categoryLabel} · переложить`}
+      onClick={() => void showPlaceSheet(context, card).then((moved) => moved && actions.reload())}
+    >
+      <CategoryGlyph kind={card.categoryGlyph} size={22} />
+    </button>
+  );
+  const header = (
+    <SheetHeader
+      title={headerTitle(card)}
+      leading={leading}
+      onTitleTap={actions.startEditTitle}
+      {...(editor ? { editor } : {})}
+      {...(remind ? { trailing: remind } : {})}
+    />
+  );
+
+  const when = event ? undefined : whenLine(card);
+  const hasTimeKind = card.state !== "done" && card.state !== "shelved" && card.kind === "task";
+  const timeLine = event || hasTimeKind;
+  const dated = card.softStart !== undefined || card.hardDeadline !== undefined;
+  const timeText = when !== undefined && dated ? when : undefined;
+  const course = courseEndEntry(card, actions.dates);
+  const props = [...(course ? [course] : []), ...linkEntries(details, open)];
+  const blocks: ReactNode[] = [header];
+  if (timeLine)
+    blocks.push(
+      <TimeLine
+        key="time"
+        text={(event ? eventWhen(card) : timeText?.text) ?? TIME_QUESTIONS[timeKindOf(card)]}
+        color={event ? colors.ink : (timeText?.color ?? colors.secondary)}
+        onTap={(at) => void actions.timeWindow(at)}
+      />,
+    );
+  if (event) {
+    blocks.push(<EventClosed key="closed" details={details} />);
+    blocks.push(<PropsLine key="props" entries={props} />);
+    blocks.push(<TailBlock key="tail" details={details} actions={actions} open={open} />);
+    blocks.push(<ImageStrip key="images" details={details} state={state} actions={actions} />);
+  } else {
+    const status = statusItems(details, timeLine ? undefined : when, !timeLine, actions);
+    if (status.length > 0)
+      blocks.push(
+        <div key="status" className="z-task-status" data-testid="task-status">
+          <MetaLine chips={status} />
+        </div>,
+      );
+    blocks.push(<PropsLine key="props" entries={props} />);
+    if (card.form === "daily")
+      blocks.push(<WeekDays key="week" details={details} actions={actions} />);
+    blocks.push(<OutcomeLine key="outcome" card={card} />);
+    if (card.items !== undefined)
+      blocks.push(
+        <Checklist
+          key="list"
+          items={card.items}
+          editable={card.state !== "done"}
+          state={state}
+          actions={actions}
+        />,
+      );
+    blocks.push(
+      <Steps key="steps" details={details} state={state} actions={actions} open={open} />,
+    );
+  }
+  const origin = event ? undefined : originOf(details);
+
+  return (
+    <div data-testid="task-page" data-task={taskId} style={{ height: "100%" }}>
+      <SheetScaffold
+        body={<div className="z-task-body">{blocks}</div>}
+        footer={
+          <TaskFooter
+            context={pageContext}
+            card={card}
+            hasChildren={details.children.length > 0}
+            actions={actions}
+            feminine={feminine}
+          />
+        }
+        chat={
+          <div className="z-task-chat">
+            {origin && <GrewFrom link={origin} open={open} actions={actions} />}
+            <TaskHistory
+              details={details}
+              {...(state.reply ? { reply: state.reply } : {})}
+              pins={state.pinsOverride ?? details.pins}
+              onPin={(key, text, at, pinned) => void actions.pin(key, text, at, pinned)}
+              {...(event
+                ? {}
+                : {
+                    images: card.images.filter((i) => !state.hiddenImages.has(i.id)),
+                    onRemoveImage: (image) => void actions.deleteImage(image),
+                  })}
+              intro={!event}
+              {...(options.said ? { said: options.said } : {})}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function Steps({
+  details,
+  state,
+  actions,
+  open,
+}: {
+  details: TaskDetails;
+  state: PageState;
+  actions: PageActions;
+  open: (id: number) => void;
+}) {
+  const card = details.card;
+  const steps = stepsOf(details);
+  const allowed = stepsAllowed(card);
+  if (steps.length > 0) {
+    if (!state.stepsExpanded && !state.addingStep)
+      return (
+        <StepsLine card={card} steps={steps} allowed={allowed} actions={actions} open={open} />
+      );
+    return (
+      <StepsBlock
+        card={card}
+        steps={steps}
+        allowed={allowed}
+        state={state}
+        actions={actions}
+        open={open}
+      />
+    );
+  }
+  if (!allowed || card.items !== undefined) return null;
+  return <InlineAdd label="шаг" hint="Новый шаг" pill onSubmit={actions.addStep} />;
+}
