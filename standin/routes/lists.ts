@@ -127,6 +127,7 @@ export function listRoutes(state: StandinState): Hono<Vars> {
         time: t.at_time ?? null,
         by_time: t.by_time ?? null,
         must: t.lane === "must",
+        event_id: t.event_item ?? null,
         waiting,
         tail: t.tail ?? [],
       });
