@@ -20,6 +20,7 @@ import { Icon } from "../../widgets/icon/Icon";
 import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
 import type { OpsContext } from "../task/ops";
+import { undoStackProvider } from "../undo";
 import { HorizonView, Spinner } from "./HorizonView";
 import { SoonRow } from "./SoonRow";
 import { shownItems, soonGroups, sortedItems } from "./soonList";
@@ -74,7 +75,23 @@ const scroller = {
   padding: `${TabPage.listTopCss} 16px calc(var(--zeblo-safe-bottom, 0px) + 24px)`,
 } as const;
 
+/** Test builds: the undo entries the tab's operations pushed, until the apple's bubble shows them. */
+function useUndoDevHook(): void {
+  const container = useStateContainer();
+  useEffect(() => {
+    void import("../../platform/devHook").then(({ registerDevHook }) =>
+      registerDevHook("undoStack", {
+        entries: () =>
+          container
+            .read(undoStackProvider)
+            .entries.map((e) => ({ title: e.title, verb: e.verb, until: e.until ?? null })),
+      }),
+    );
+  }, [container]);
+}
+
 export function SoonBody() {
+  useUndoDevHook();
   useWatchAtom(minuteProvider);
   const state = useWatch(horizonProvider);
   const hidden = useWatchAtom(hiddenTasksProvider);
