@@ -3,7 +3,7 @@
  * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
  * and the header's switch between the two.
  */
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { errText } from "../../core/errText";
 import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
@@ -19,6 +19,7 @@ import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
 import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
+import { useOwnContext } from "../capture/result/deps";
 import type { OpsContext } from "../task/ops";
 import { undoStackProvider } from "../undo";
 import { HorizonView, Spinner } from "./HorizonView";
@@ -54,19 +55,6 @@ export function SoonViewToggle() {
   );
 }
 
-function useOpsContext(): OpsContext {
-  const container = useStateContainer();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [context] = useState<OpsContext>(() => ({ container, mounted: () => mounted.current }));
-  return context;
-}
-
 const scroller = {
   height: "100%",
   overflowY: "auto",
@@ -97,7 +85,7 @@ export function SoonBody() {
   const hidden = useWatchAtom(hiddenTasksProvider);
   const today = shownTodayProvider.useValue();
   const [scale] = useScale();
-  const context = useOpsContext();
+  const context: OpsContext = useOwnContext();
   const container = useStateContainer();
   const pool = usePoolNotifier();
   const { top } = useTabPageTop();

@@ -77,6 +77,29 @@ describe("the Soon screen", () => {
     expect(await screen.findByRole("button", { name: "Шкала" })).toBeTruthy();
   });
 
+  test("the scale folds a far month of three and opens it on a tap", async () => {
+    localStorage.setItem("zeblo_pref_soon_view", "scale");
+    const near = Array.from({ length: 8 }, (_, i) => ({
+      id: i + 1,
+      title: `Ближнее ${i + 1}`,
+      edge: `2026-01-${String(9 + i).padStart(2, "0")}`,
+    }));
+    const march = [3, 5, 9].map((d, i) => ({
+      id: 20 + i,
+      title: `Мартовское ${i + 1}`,
+      edge: `2026-03-0${d}`,
+    }));
+    service.on("/horizon", horizon(...near, ...march));
+    show();
+    const fold = await screen.findByRole("button", { name: "март · 3 дела" }, { timeout: 5000 });
+    expect(screen.getAllByTestId("horizon-row")).toHaveLength(8);
+    expect(screen.getByText("видно до 09.03")).toBeTruthy();
+    fold.click();
+    expect(await screen.findByText("Мартовское 1")).toBeTruthy();
+    expect(screen.getAllByTestId("horizon-row")).toHaveLength(11);
+    expect(screen.queryByRole("button", { name: "март · 3 дела" })).toBeNull();
+  });
+
   test("a failed load with nothing shown offers another try", async () => {
     service.on("/horizon", new ConnectionError());
     show();
