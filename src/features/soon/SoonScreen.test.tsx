@@ -1,5 +1,5 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ConnectionError } from "../../core/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
@@ -7,6 +7,11 @@ import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { HeaderChromeProvider } from "../../widgets/header/chrome";
 import { SoonScreen } from "./SoonScreen";
+
+// The tab's body loads lazily; loaded once here, the screen finds it at once.
+beforeAll(async () => {
+  await import("./SoonBody");
+}, 60_000);
 
 let service: FakeService;
 let container: StateContainer;
