@@ -23,6 +23,7 @@ import { useOwnContext } from "../capture/result/deps";
 import type { OpsContext } from "../task/ops";
 import { undoStackProvider } from "../undo";
 import { HorizonView, Spinner } from "./HorizonView";
+import { PullRefresh } from "./PullRefresh";
 import { SoonRow } from "./SoonRow";
 import { shownItems, soonGroups, sortedItems } from "./soonList";
 import { soonScaleProvider } from "./soonScale";
@@ -89,6 +90,8 @@ export function SoonBody() {
   const container = useStateContainer();
   const pool = usePoolNotifier();
   const { top } = useTabPageTop();
+  const refresh = () =>
+    container.queryClient.refetchQueries({ queryKey: horizonProvider.queryKey });
   return whenKept(state, {
     loading: () => (
       <div style={{ paddingTop: TabPage.listTopCss, display: "flex", justifyContent: "center" }}>
@@ -108,27 +111,29 @@ export function SoonBody() {
       pool.publish(SOON_TAB, sorted.filter((item) => !item.isEvent).map(horizonCard));
       if (sorted.length === 0)
         return (
-          <EmptyPage
-            top={top}
-            bottom={24}
-            state={
-              <EmptyState
-                mark={<Icon glyph={0xe238} size={36} fill color={colors.primary} />}
-                title="Впереди пока пусто"
-                text="События и всё, у чего есть срок, лягут сюда — и сами выйдут в «Сегодня» в свой день."
-                examples={["день рождения мамы 12 ноября", "сдать отчёт до пятницы"]}
-              />
-            }
-          />
+          <PullRefresh style={{ height: "100%" }} onRefresh={refresh}>
+            <EmptyPage
+              top={top}
+              bottom={24}
+              state={
+                <EmptyState
+                  mark={<Icon glyph={0xe238} size={36} fill color={colors.primary} />}
+                  title="Впереди пока пусто"
+                  text="События и всё, у чего есть срок, лягут сюда — и сами выйдут в «Сегодня» в свой день."
+                  examples={["день рождения мамы 12 ноября", "сдать отчёт до пятницы"]}
+                />
+              }
+            />
+          </PullRefresh>
         );
       return (
-        <div style={scroller} data-testid="soon-list">
+        <PullRefresh style={scroller} testId="soon-list" onRefresh={refresh}>
           {scale ? (
             <HorizonView context={context} />
           ) : (
             <SoonList sorted={sorted} hidden={hidden} context={context} />
           )}
-        </div>
+        </PullRefresh>
       );
     },
   });

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ConnectionError } from "../../core/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
@@ -103,6 +103,20 @@ describe("the Soon screen", () => {
     expect(await screen.findByText("Мартовское 1")).toBeTruthy();
     expect(screen.getAllByTestId("horizon-row")).toHaveLength(11);
     expect(screen.queryByRole("button", { name: "март · 3 дела" })).toBeNull();
+  });
+
+  test.each<[string, number, number]>([
+    ["a pull past the trigger reloads the horizon", 200, 2],
+    ["a short pull does nothing", 80, 1],
+  ])("%s", async (_name, distance, loads) => {
+    service.on("/horizon", horizon({ id: 1, title: "Свет", edge: "2026-01-12" }));
+    show();
+    const list = await screen.findByTestId("soon-list", {}, { timeout: 5000 });
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(service.count("/horizon")).toBe(loads));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
   test("a failed load with nothing shown offers another try", async () => {
