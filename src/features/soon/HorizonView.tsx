@@ -39,6 +39,7 @@ import {
   untilLabel,
   xOf,
 } from "./horizon";
+import { ringStyle } from "./PullRefresh";
 import { shownItems } from "./soonList";
 
 const { colors, fontFamily } = zebloTheme;
@@ -116,12 +117,7 @@ export function Spinner() {
       aria-label="загрузка"
       className="z-soon-spinner"
       style={{
-        display: "inline-block",
-        width: 24,
-        height: 24,
-        borderRadius: "50%",
-        border: `2.5px solid ${withAlpha(colors.primary, 0.2)}`,
-        borderTopColor: colors.primary,
+        ...ringStyle,
         animation: Zeblo.still ? undefined : "z-soon-spin 0.9s linear infinite",
       }}
     />

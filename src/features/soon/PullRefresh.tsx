@@ -9,6 +9,17 @@ import { TabPage } from "../../widgets/header/TabPage";
 
 const { colors } = zebloTheme;
 
+/** The green ring of the tab's loading and refresh marks. */
+export const ringStyle: CSSProperties = {
+  display: "inline-block",
+  width: 24,
+  height: 24,
+  boxSizing: "border-box",
+  borderRadius: "50%",
+  border: `2.5px solid ${withAlpha(colors.primary, 0.2)}`,
+  borderTopColor: colors.primary,
+};
+
 /** How far the list must be pulled before a release refreshes it. */
 export const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
@@ -72,12 +83,7 @@ export function PullRefresh({
             left: "50%",
             top: `calc(${TabPage.topCss} + ${pull / 2}px)`,
             marginLeft: -12,
-            width: 24,
-            height: 24,
-            boxSizing: "border-box",
-            borderRadius: "50%",
-            border: `2.5px solid ${withAlpha(colors.primary, 0.2)}`,
-            borderTopColor: colors.primary,
+            ...ringStyle,
             opacity: Math.min(1, pull / PULL_TRIGGER),
             transform: busy ? undefined : `rotate(${pull * 4}deg)`,
             animation: busy && !Zeblo.still ? "z-soon-spin 0.9s linear infinite" : undefined,
