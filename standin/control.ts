@@ -131,6 +131,22 @@ export function controlRoutes(state: StandinState): Hono {
   });
   /** What every live-words socket heard: setup, audio frames, the end of the audio. */
   control.get("/live", (c) => c.json({ sockets: state.live.heard }));
+  /**
+   * Sets the stand-in's clock to {"at": ISO instant}, running on from there, so that its days
+   * can be fixed; {"at": null} (and a reset) go back to the real clock.
+   */
+  control.post("/clock", async (c) => {
+    const { at } = (await c.req.json()) as { at?: string | null };
+    const start = typeof at === "string" ? Date.parse(at) : Number.NaN;
+    if (at !== null && at !== undefined && Number.isNaN(start))
+      return c.json({ error: "at: an ISO instant or null" }, 400);
+    if (Number.isNaN(start)) state.now = () => new Date();
+    else {
+      const offset = start - Date.now();
+      state.now = () => new Date(Date.now() + offset);
+    }
+    return c.json({ ok: true, now: state.now().toISOString() });
+  });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {
       path: string;

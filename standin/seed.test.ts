@@ -24,6 +24,7 @@ describe("demo data", () => {
     const context = feed.context as { events: { day: string }[]; later: unknown[] };
     // 02:00 still belongs to the 9th.
     expect(context.events).toEqual([expect.objectContaining({ day: "2026-03-09", time: "16:30" })]);
-    expect(context.later).toHaveLength(1);
+    // The birthday in three days, then the holiday and the concert of the coming months.
+    expect(context.later).toHaveLength(3);
   });
 });

@@ -168,5 +168,73 @@ export function seedTasks(now: Date): JsonRecord[] {
       person_kind: "wait",
       ball: "theirs",
     },
+    ...comingTasks(day),
+  ];
+}
+
+/**
+ * What lies ahead over the next months, for the Soon tab: spans from a show day to a
+ * deadline, a task without deadline, events of one and of several days, and tasks that
+ * belong to an event ("event_item": the id of the event's own task).
+ */
+function comingTasks(day: (n: number) => string): JsonRecord[] {
+  const once = (id: number, title: string, emoji: string, glyph: string, extra: JsonRecord) => ({
+    id,
+    title,
+    emoji,
+    category: glyph,
+    category_label: glyph,
+    category_glyph: glyph,
+    form: "once",
+    lane: "flex",
+    ...extra,
+  });
+  return [
+    once(111, "Записаться к стоматологу", "🦷", "health", {
+      soft_start: day(3),
+      hard_deadline: day(12),
+    }),
+    {
+      id: 112,
+      title: "Отпуск в Калининграде",
+      emoji: "🏖️",
+      category: "travel",
+      category_label: "Поездки",
+      category_glyph: "event",
+      form: "event",
+      lane: "must",
+      soft_start: day(20),
+      hard_deadline: day(27),
+    },
+    once(113, "Купить билеты на поезд", "🚆", "travel", {
+      lane: "must",
+      soft_start: day(8),
+      hard_deadline: day(18),
+      event_item: 112,
+    }),
+    once(114, "Собрать чемодан", "🧳", "home", {
+      soft_start: day(24),
+      hard_deadline: day(26),
+      event_item: 112,
+    }),
+    once(115, "Подать налоговую декларацию", "🧾", "money", {
+      lane: "must",
+      soft_start: day(60),
+      hard_deadline: day(75),
+    }),
+    once(116, "Почитать про Калининград", "📚", "study", { soft_start: day(10) }),
+    {
+      id: 117,
+      title: "Концерт в филармонии",
+      emoji: "🎻",
+      category: "fun",
+      category_label: "Досуг",
+      category_glyph: "event",
+      form: "event",
+      lane: "must",
+      hard_deadline: day(45),
+      at_time: "19:00",
+    },
+    once(118, "Поменять резину", "🛞", "car", { soft_start: day(150), hard_deadline: day(170) }),
   ];
 }

@@ -165,6 +165,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.traces.length = 0;
       state.payments.clear();
       state.live.reset();
+      state.now = () => new Date();
       nextAccountId = 1;
     },
   };

@@ -92,6 +92,11 @@ export class Standin {
     return answer.sockets;
   }
 
+  /** Sets the stand-in's clock to an instant, running on from there; null: the real clock. */
+  clock(at: Date | null): Promise<unknown> {
+    return this.control("/clock", { at: at === null ? null : at.toISOString() });
+  }
+
   async errors(): Promise<unknown[]> {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;

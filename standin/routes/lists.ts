@@ -113,6 +113,8 @@ export function listRoutes(state: StandinState): Hono<Vars> {
     for (const t of c.get("account").tasks) {
       const waiting = textOf(t, "state") === "waiting";
       if (!isOpen(t) && !waiting) continue;
+      // A put-off task is away until it comes back, as on the other lists.
+      if (isHidden(t, now())) continue;
       const from = waiting ? textOf(t, "wake_at") : textOf(t, "soft_start");
       const edge = textOf(t, "hard_deadline");
       if ((from ?? "") <= today && (edge ?? "") < today) continue;
@@ -127,6 +129,7 @@ export function listRoutes(state: StandinState): Hono<Vars> {
         time: t.at_time ?? null,
         by_time: t.by_time ?? null,
         must: t.lane === "must",
+        event_id: t.event_item ?? null,
         waiting,
         tail: t.tail ?? [],
       });

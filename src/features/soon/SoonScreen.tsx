@@ -1,18 +1,37 @@
+import { lazy, Suspense } from "react";
 import { useWatch } from "../../data/providerKinds";
-import { horizonProvider } from "../../data/providers";
-import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
+import { horizonProvider, soonEmptyProvider } from "../../data/providers";
+import { TabPage } from "../../widgets/header/TabPage";
+
+const parts = () => import("./SoonBody");
+const SoonBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
+const SoonViewToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
 
 /**
- * The Soon tab. Placeholder: the horizon's view is filled in later; it already watches the
- * horizon, so it loads with the shell and follows the refresh rules.
+ * The Soon tab: what has a date ahead and is not on today's list, as a list or on the
+ * horizon scale. Its body loads with the tab's first showing; the horizon is watched from
+ * the start, so it loads with the shell and follows the refresh rules.
  */
 export function SoonScreen() {
   const horizon = useWatch(horizonProvider);
+  const empty = soonEmptyProvider.useValue();
   return (
-    <TabPage title="Скоро" profile>
-      <ScreenPlaceholder>
-        <section data-testid="soon-screen" data-status={horizon.status} />
-      </ScreenPlaceholder>
+    <TabPage
+      title="Скоро"
+      profile
+      accessory={
+        empty ? undefined : (
+          <Suspense fallback={null}>
+            <SoonViewToggle />
+          </Suspense>
+        )
+      }
+    >
+      <section data-testid="soon-screen" data-status={horizon.status} style={{ height: "100%" }}>
+        <Suspense fallback={null}>
+          <SoonBody />
+        </Suspense>
+      </section>
     </TabPage>
   );
 }

@@ -1,0 +1,178 @@
+/**
+ * The body of the Soon tab, loaded with the tab's first showing: the list of what comes
+ * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
+ * and the header's switch between the two.
+ */
+import { useEffect } from "react";
+import { errText } from "../../core/errText";
+import { zebloTheme } from "../../core/theme";
+import { hiddenTasksProvider } from "../../data/hiddenTasks";
+import { whenKept } from "../../data/keepShown";
+import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
+import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/providers";
+import { usePoolNotifier } from "../../data/selection";
+import { type HorizonItem, horizonCard } from "../../domain/feeds";
+import { LoadError } from "../../widgets/card/parts";
+import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
+import { ViewToggle } from "../../widgets/controls/ViewToggle";
+import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
+import { Icon } from "../../widgets/icon/Icon";
+import { RowGroup, SectionTitle } from "../../widgets/rows";
+import { Selectable } from "../../widgets/selection/Selectable";
+import { useOwnContext } from "../capture/result/deps";
+import type { OpsContext } from "../task/ops";
+import { undoStackProvider } from "../undo";
+import { HorizonView, Spinner } from "./HorizonView";
+import { PullRefresh } from "./PullRefresh";
+import { SoonRow } from "./SoonRow";
+import { shownItems, soonGroups, sortedItems } from "./soonList";
+import { soonScaleProvider } from "./soonScale";
+import "./soon.css";
+
+const { colors } = zebloTheme;
+
+/** The Soon tab's index in the shell, under which it offers its tasks to select-all. */
+const SOON_TAB = 1;
+
+function useScale(): [boolean, (scale: boolean) => void] {
+  const container = useStateContainer();
+  const holder = container.read(soonScaleProvider);
+  const scale = useWatchAtom(holder.state);
+  return [scale, (next) => holder.set(next)];
+}
+
+/** The header's switch between the list and the scale. */
+export function SoonViewToggle() {
+  const [scale, set] = useScale();
+  return (
+    <ViewToggle
+      items={[
+        { icon: 0xe8e9, label: "Список" },
+        { icon: 0xeb85, label: "Шкала" },
+      ]}
+      selected={scale ? 1 : 0}
+      onSelect={(index) => set(index === 1)}
+    />
+  );
+}
+
+const scroller = {
+  height: "100%",
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  boxSizing: "border-box",
+  padding: `${TabPage.listTopCss} 16px calc(var(--zeblo-safe-bottom, 0px) + 24px)`,
+} as const;
+
+/** Test builds: the undo entries the tab's operations pushed, until the apple's bubble shows them. */
+function useUndoDevHook(): void {
+  const container = useStateContainer();
+  useEffect(() => {
+    void import("../../platform/devHook").then(({ registerDevHook }) =>
+      registerDevHook("undoStack", {
+        entries: () =>
+          container
+            .read(undoStackProvider)
+            .entries.map((e) => ({ title: e.title, verb: e.verb, until: e.until ?? null })),
+      }),
+    );
+  }, [container]);
+}
+
+export function SoonBody() {
+  useUndoDevHook();
+  useWatchAtom(minuteProvider);
+  const state = useWatch(horizonProvider);
+  const hidden = useWatchAtom(hiddenTasksProvider);
+  const today = shownTodayProvider.useValue();
+  const [scale] = useScale();
+  const context: OpsContext = useOwnContext();
+  const container = useStateContainer();
+  const pool = usePoolNotifier();
+  const { top } = useTabPageTop();
+  const refresh = () =>
+    container.queryClient.refetchQueries({ queryKey: horizonProvider.queryKey });
+  return whenKept(state, {
+    loading: () => (
+      <div style={{ paddingTop: TabPage.listTopCss, display: "flex", justifyContent: "center" }}>
+        <Spinner />
+      </div>
+    ),
+    error: (error) => (
+      <div style={{ paddingTop: TabPage.listTopCss }}>
+        <LoadError
+          message={errText(error)}
+          onRetry={() => void container.invalidate(horizonProvider)}
+        />
+      </div>
+    ),
+    data: (all) => {
+      const sorted = sortedItems(shownItems(all, hidden, today));
+      pool.publish(SOON_TAB, sorted.filter((item) => !item.isEvent).map(horizonCard));
+      if (sorted.length === 0)
+        return (
+          <PullRefresh style={{ height: "100%" }} onRefresh={refresh}>
+            <EmptyPage
+              top={top}
+              bottom={24}
+              state={
+                <EmptyState
+                  mark={<Icon glyph={0xe238} size={36} fill color={colors.primary} />}
+                  title="Впереди пока пусто"
+                  text="События и всё, у чего есть срок, лягут сюда — и сами выйдут в «Сегодня» в свой день."
+                  examples={["день рождения мамы 12 ноября", "сдать отчёт до пятницы"]}
+                />
+              }
+            />
+          </PullRefresh>
+        );
+      return (
+        <PullRefresh style={scroller} testId="soon-list" onRefresh={refresh}>
+          {scale ? (
+            <HorizonView context={context} />
+          ) : (
+            <SoonList sorted={sorted} hidden={hidden} context={context} />
+          )}
+        </PullRefresh>
+      );
+    },
+  });
+}
+
+function SoonList(props: {
+  sorted: readonly HorizonItem[];
+  hidden: ReadonlySet<number>;
+  context: OpsContext;
+}) {
+  const { sorted, hidden, context } = props;
+  const events = new Map(sorted.filter((i) => i.isEvent).map((i) => [i.id, i]));
+  const { week, months } = soonGroups(sorted);
+  const row = (item: HorizonItem) => {
+    const event = item.eventId !== undefined ? events.get(item.eventId) : undefined;
+    const view = (
+      <SoonRow key={item.id} item={item} event={event} hidden={hidden} context={context} />
+    );
+    if (item.isEvent) return view;
+    return (
+      <Selectable key={item.id} task={horizonCard(item)} longPress stripColor={colors.card}>
+        {view}
+      </Selectable>
+    );
+  };
+  return (
+    <>
+      {week.length > 0 ? (
+        <section aria-label="ближайшие 7 дней">
+          <SectionTitle label="ближайшие 7 дней" top={0} />
+          <RowGroup>{week.map(row)}</RowGroup>
+        </section>
+      ) : null}
+      {months.map((group, i) => (
+        <section key={group.title} aria-label={group.title}>
+          <SectionTitle label={group.title} top={week.length > 0 || i > 0 ? 15 : 0} />
+          <RowGroup>{group.items.map(row)}</RowGroup>
+        </section>
+      ))}
+    </>
+  );
+}

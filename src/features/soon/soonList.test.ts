@@ -1,0 +1,3 @@
+import { soonListCases } from "./soonList.cases";
+
+soonListCases();
