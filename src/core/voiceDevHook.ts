@@ -1,5 +1,6 @@
 import type { StateContainer } from "../data/container";
-import { liveWordsProvider, meProvider, recorderProvider } from "../data/providers";
+import { meProvider } from "../data/providers";
+import { liveWordsProvider, recorderProvider } from "../data/voiceProviders";
 
 /** What one recording of the development hook made, and what live words heard meanwhile. */
 export interface VoiceTrial {

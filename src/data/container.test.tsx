@@ -20,16 +20,15 @@ import {
   historyEmptyOf,
   horizonProvider,
   httpClientProvider,
-  liveWordsProvider,
   meProvider,
   minuteProvider,
   nowEmptyOf,
   nowFeedProvider,
-  recorderProvider,
   shownTodayOf,
   soonEmptyOf,
 } from "./providers";
 import { isProgrammingFault, retryDelayMs, shouldRetry } from "./retry";
+import { liveWordsProvider, recorderProvider } from "./voiceProviders";
 
 let service: FakeService;
 const stops: (() => void)[] = [];

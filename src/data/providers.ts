@@ -7,9 +7,6 @@
 import { hashKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
 import { useMemo } from "react";
-import { QuickDictate } from "../core/dictation";
-import { LiveWords, openLiveLink } from "../core/liveWords";
-import { VoiceRecorder } from "../core/recorder";
 import {
   type AllTasks,
   type Connections,
@@ -27,7 +24,6 @@ import {
 } from "../domain/models";
 import type { JsonObject } from "../domain/read";
 import type { OutboxFileStore } from "../platform/files";
-import { webMicrophone } from "../platform/microphone";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import { Outbox } from "./outbox";
@@ -144,11 +140,6 @@ export const remindersProvider: Atom<Reminders> = keptProvider(
 
 // ── dictation ────────────────────────────────────────────────────────────────
 
-export const recorderProvider: Atom<VoiceRecorder> = keptProvider(
-  () => new VoiceRecorder(webMicrophone(), QuickDictate),
-  (recorder) => void recorder.dispose(),
-);
-
 /** The AI consent of the account of one state container; a new account gets a new container. */
 export interface AccountConsent {
   allowed: boolean;
@@ -174,19 +165,6 @@ export function hasAiConsent(container: ConsentReader): boolean {
   consent.allowed = container.peek(meProvider)?.aiConsent ?? false;
   return consent.allowed;
 }
-
-/**
- * Its ticket comes from the client of the moment of each call, not of the build. No audio
- * leaves the phone before the user allowed the AI to read captures.
- */
-export const liveWordsProvider: Atom<LiveWords> = keptProvider(
-  (_get, container) =>
-    new LiveWords(
-      () => container.api.liveToken(),
-      () => hasAiConsent(container),
-      openLiveLink,
-    ),
-);
 
 // ── derived values ───────────────────────────────────────────────────────────
 

@@ -19,7 +19,8 @@ import {
 } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { liveWordsProvider, meProvider, recorderProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/providers";
+import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { IconPill } from "../../../widgets/buttons/iconButtons";
 import { useSheetCaller } from "../../../widgets/sheet";

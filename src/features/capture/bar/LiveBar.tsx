@@ -6,14 +6,9 @@ import { motionMs, useStill, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { LocalPrefs } from "../../../core/prefs";
 import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import {
-  liveWordsProvider,
-  meProvider,
-  nowFeedProvider,
-  outboxProvider,
-  recorderProvider,
-} from "../../../data/providers";
+import { meProvider, nowFeedProvider, outboxProvider } from "../../../data/providers";
 import { useTaskSelection } from "../../../data/selection";
+import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
 import { useKeyboard } from "../../../platform/keyboard";
 import { Glass } from "../../../widgets/Glass";
 import { motionQuick } from "../../../widgets/motion/spring";

@@ -5,12 +5,8 @@ import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
 import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import {
-  liveWordsProvider,
-  meProvider,
-  outboxProvider,
-  recorderProvider,
-} from "../../../data/providers";
+import { meProvider, outboxProvider } from "../../../data/providers";
+import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { ensureAiConsent, hasAiConsent } from "../../capture/consent";
 import { CaptureFace } from "../../capture/face/CaptureFace";
