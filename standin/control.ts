@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import type { StandinState } from "./state";
 
 /** Test-only routes; the app's own code never calls them. */
@@ -131,6 +132,15 @@ export function controlRoutes(state: StandinState): Hono {
   });
   /** What every live-words socket heard: setup, audio frames, the end of the audio. */
   control.get("/live", (c) => c.json({ sockets: state.live.heard }));
+  /** Lays a named day over an account's tasks ({"email", "fixture", "extra"}). */
+  control.post("/now-fixture", async (c) => {
+    const body = (await c.req.json()) as { email?: string; fixture?: string; extra?: number };
+    const fixture = NOW_FIXTURES.find((f) => f === body.fixture) as NowFixture | undefined;
+    if (fixture === undefined) return c.json({ message: "нет такого дня" }, 422);
+    const extra = Math.max(0, Math.min(5000, Math.trunc(Number(body.extra) || 0)));
+    applyNowFixture(state.accountFor(body.email ?? "demo@zeblo.test"), fixture, state.now(), extra);
+    return c.json({ ok: true });
+  });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {
       path: string;
