@@ -325,8 +325,10 @@ export class NowState {
     const container = this.container;
     await Picked.fly(rect, false);
     if (container.disposed) return;
+    let undone = false;
     const entry = new UndoEntry(
       async () => {
+        undone = true;
         this.set(() => {
           const keys = new Set(this.dismissedKeys);
           keys.delete(line.key);
@@ -337,6 +339,7 @@ export class NowState {
       "скрыто",
       {
         onEnd: () => {
+          if (undone) return;
           void attempt(() => container.api.dismissAssistant(line.key)).then((ok) => {
             if (ok && !container.disposed) void invalidateNow(container);
           });
