@@ -1,0 +1,200 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { Haptic } from "../../../core/haptic";
+import { zebloTheme } from "../../../core/theme";
+import { type StateContainer, useStateContainer } from "../../../data/container";
+import { useWatch } from "../../../data/providerKinds";
+import { nowFeedProvider } from "../../../data/providers";
+import type { DayModeChoice, NowFeed } from "../../../domain/feeds";
+import { Icon } from "../../../widgets/icon/Icon";
+import { PopMenuCard, PopMenuRow } from "../../../widgets/menu";
+import { showPopOverAt } from "../../../widgets/menu/show";
+import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
+import { attempt } from "../../../widgets/toast";
+import { TalkSheet } from "./later";
+
+const { colors, fontFamily } = zebloTheme;
+/** Room the icon, the chevron and the padding take beside the words. */
+const WITH_ICON = 67;
+const WITHOUT_ICON = 43;
+
+/** The current day mode as the chip shows it, and the modes to choose from. */
+export interface DayMode {
+  readonly key: string;
+  readonly label: string;
+  readonly until?: string;
+  readonly choices: readonly DayModeChoice[];
+}
+
+export function modeOf(feed: NowFeed | undefined): DayMode {
+  const line = feed?.assistant;
+  const choices = feed?.modes ?? [];
+  if (line?.modeLabel !== undefined)
+    return { key: line.mode ?? "usual", label: line.modeLabel, until: line.until, choices };
+  return { key: "usual", label: "Как обычно", choices };
+}
+
+export function dayModeIcon(key: string): number {
+  switch (key) {
+    case "minute":
+      return 0xefd6;
+    case "out":
+      return 0xe536;
+    case "old":
+      return 0xe8b3;
+    case "focus":
+      return 0xf01f;
+    case "usual":
+      return 0xe430;
+    default:
+      return 0xe745;
+  }
+}
+
+/** What the chip shows in the given width: the icon first goes, then the until part. */
+export function chipFit(
+  available: number,
+  textWidth: number,
+): { readonly icon: boolean; readonly until: boolean } {
+  const icon = available >= textWidth + WITH_ICON + 2;
+  return { icon, until: icon || available >= textWidth + WITHOUT_ICON + 2 };
+}
+
+let measurer: CanvasRenderingContext2D | null | undefined;
+function textWidth(text: string): number {
+  measurer ??=
+    typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  if (!measurer) return text.length * 8;
+  measurer.font = `600 14px ${fontFamily}`;
+  return measurer.measureText(text).width;
+}
+
+function wordsOf(mode: DayMode): string {
+  return mode.until === undefined ? mode.label : `${mode.label} ${mode.until}`;
+}
+
+/** Sends the chosen mode; on success the feed reloads with the new list. */
+export async function setDayMode(container: StateContainer, key: string): Promise<boolean> {
+  const ok = await attempt(() => container.api.setDayMode(key));
+  if (ok) void container.invalidate(nowFeedProvider);
+  return ok;
+}
+
+function ModeMenu({ mode, close }: { mode: DayMode; close: (key?: string) => void }) {
+  return (
+    <PopMenuCard maxHeight={window.innerHeight - 120}>
+      {mode.choices.map((choice) => (
+        <PopMenuRow
+          key={choice.key}
+          icon={dayModeIcon(choice.key)}
+          label={choice.label}
+          note={choice.note}
+          selected={choice.key === mode.key}
+          onTap={() => close(choice.key)}
+        />
+      ))}
+      <hr style={{ height: 1, margin: "4px 0", border: "none", background: colors.line }} />
+      <PopMenuRow icon={0xf097} label="Своими словами…" onTap={() => close("")} />
+    </PopMenuCard>
+  );
+}
+
+async function ownWords(caller: SheetCaller, container: StateContainer): Promise<void> {
+  await showZebloSheet(caller, (sheet) => (
+    <TalkSheet
+      sheet={sheet}
+      title="Своими словами"
+      intro="Что у тебя сейчас? Подстрою под это «Сегодня». Например: сижу в очереди с телефоном, или заеду днём в аптеку."
+      hint="пара слов…"
+      question="Какие планы на сегодня?"
+    />
+  ));
+  void container.invalidate(nowFeedProvider);
+}
+
+/** The day mode in the header of the Today tab; a tap offers the other modes. */
+export function DayModeChip() {
+  const feed = useWatch(nowFeedProvider);
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const mode = modeOf(feed.data);
+  const box = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(Number.POSITIVE_INFINITY);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(() => setAvailable(el.clientWidth));
+    watch.observe(el);
+    setAvailable(el.clientWidth || Number.POSITIVE_INFINITY);
+    return () => watch.disconnect();
+  }, []);
+  const fit = chipFit(available, textWidth(wordsOf(mode)));
+  const until = fit.until && mode.until !== undefined;
+  const tap = async (chip: HTMLElement) => {
+    if (mode.choices.length === 0) return;
+    Haptic.tap();
+    const width = Math.max(0, window.innerWidth - 32);
+    const key = await showPopOverAt<string>(
+      chip,
+      (close) => <ModeMenu mode={mode} close={close} />,
+      width,
+    );
+    if (caller.mounted?.() === false || key === undefined) return;
+    if (key === "") return ownWords(caller, container);
+    Haptic.tap();
+    await setDayMode(container, key);
+  };
+  const name = `режим дня: ${wordsOf(mode)}`;
+  return (
+    <div
+      ref={box}
+      style={{ display: "flex", justifyContent: "flex-end", minWidth: 0, width: "100%" }}
+    >
+      <button
+        type="button"
+        aria-label={name}
+        className="z-plain-button"
+        onClick={(event) => void tap(event.currentTarget)}
+        style={{
+          height: 36,
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 0,
+          maxWidth: "100%",
+          minWidth: 0,
+          padding: "0 10px 0 12px",
+          borderRadius: 18,
+          border: `1px solid ${colors.line}`,
+          background: `${colors.card}D9`,
+          fontFamily,
+          cursor: "pointer",
+        }}
+      >
+        {fit.icon && (
+          <span aria-hidden="true" style={{ display: "inline-flex", marginRight: 6 }}>
+            <Icon glyph={dayModeIcon(mode.key)} size={18} color={colors.primary} />
+          </span>
+        )}
+        <span
+          aria-hidden="true"
+          style={{
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            fontSize: 14,
+            fontWeight: 600,
+            color: colors.primary,
+          }}
+        >
+          {mode.label}
+          {until && (
+            <span style={{ color: colors.secondary, fontWeight: 500 }}>{` ${mode.until}`}</span>
+          )}
+        </span>
+        <span aria-hidden="true" style={{ display: "inline-flex" }}>
+          <Icon glyph={0xe5d7} size={16} color={colors.secondary} />
+        </span>
+      </button>
+    </div>
+  );
+}

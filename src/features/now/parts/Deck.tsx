@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { errText } from "../../../core/errText";
+import { Haptic } from "../../../core/haptic";
+import { withAlpha, zebloTheme } from "../../../core/theme";
+import type { TaskCard } from "../../../domain/taskCard";
+import { LoadError, useFeminine } from "../../../widgets/card/parts";
+import { TaskCardView } from "../../../widgets/card/TaskCardView";
+import { SheetFooterAction, SheetFooterMore, SheetMainButton } from "../../../widgets/footer";
+import { Icon } from "../../../widgets/icon/Icon";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import {
+  type SheetCaller,
+  type SheetHandle,
+  SheetHeader,
+  SheetScaffold,
+  showZebloSheet,
+} from "../../../widgets/sheet";
+import type { TaskActions } from "../../task/ops";
+import { SwipeAway, type SwipeSide } from "./SwipeAway";
+
+const { colors } = zebloTheme;
+const TAKE_GREEN = colors.soft;
+const SKIP_GREY = colors.muted;
+
+/** The deck of tasks not on today's list, one card at a time; the lists refresh once it closes. */
+export async function showDeckSheet(caller: SheetCaller, actions: TaskActions): Promise<void> {
+  try {
+    await showZebloSheet(caller, (sheet) => <DeckSheet sheet={sheet} actions={actions} />, {
+      selfScroll: true,
+    });
+  } finally {
+    void actions.container.refreshLists().catch(() => {});
+  }
+}
+
+function SwipeHint({ side }: { side: SwipeSide }) {
+  const take = side === "end";
+  const color = take ? TAKE_GREEN : SKIP_GREY;
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        height: "100%",
+        borderRadius: 20,
+        background: withAlpha(color, 0.14),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: take ? "flex-start" : "flex-end",
+        gap: 6,
+        padding: "0 20px",
+        color,
+        fontWeight: 700,
+      }}
+    >
+      <Icon glyph={take ? 0xe5ca : 0xe5c8} size={20} color={color} />
+      <span>{take ? "беру" : "дальше"}</span>
+    </div>
+  );
+}
+
+function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: TaskActions }) {
+  const [deck, setDeck] = useState<readonly TaskCard[] | undefined>();
+  const [error, setError] = useState<unknown>();
+  const [index, setIndex] = useState(0);
+  const feminine = useFeminine();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const load = useCallback(() => {
+    actions.api.deck().then(
+      (cards) => mounted.current && setDeck(cards),
+      (e: unknown) => mounted.current && setError(e ?? new Error("deck")),
+    );
+  }, [actions]);
+  useEffect(load, [load]);
+
+  const card = deck !== undefined && index < deck.length ? deck[index] : undefined;
+  const next = () => setIndex((i) => i + 1);
+  const skip = () => {
+    Haptic.snap();
+    next();
+  };
+  const take = async (c: TaskCard) => {
+    sheet.close();
+    await actions.promote(c);
+  };
+  const after = (run: (c: TaskCard) => Promise<unknown>) => (c: TaskCard) => {
+    next();
+    return run(c);
+  };
+
+  let body: React.ReactNode;
+  if (error !== undefined)
+    body = (
+      <LoadError
+        message={errText(error)}
+        onRetry={() => {
+          setError(undefined);
+          load();
+        }}
+      />
+    );
+  else if (deck === undefined)
+    body = (
+      <div style={{ padding: 24, display: "flex", justifyContent: "center" }}>
+        <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
+      </div>
+    );
+  else if (card === undefined)
+    body = (
+      <div style={{ padding: "28px 0", textAlign: "center", color: colors.secondary }}>
+        <p style={{ margin: 0 }}>
+          {deck.length === 0
+            ? "Взять больше нечего — остальное уже в «Сегодня»."
+            : "Это всё — остальное подождёт."}
+        </p>
+        {deck.length > 0 && (
+          <div style={{ marginTop: 10, display: "flex", justifyContent: "center" }}>
+            <Pill label="сначала" small style={PillStyle.ghost} onTap={() => setIndex(0)} />
+          </div>
+        )}
+      </div>
+    );
+  else
+    body = (
+      <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+        <SwipeAway
+          key={`deck-${card.id}-${index}`}
+          testId="deck-card"
+          sides={["start", "end"]}
+          behind={(side) => (side === undefined ? null : <SwipeHint side={side} />)}
+          onSwipe={(side) => {
+            if (side === "end") void take(card);
+            else skip();
+            return false;
+          }}
+        >
+          <TaskCardView card={card} onTap={() => void actions.open(card.id)} />
+        </SwipeAway>
+        <div style={{ fontSize: 13, color: colors.muted, textAlign: "center" }}>
+          вправо — беру, влево — дальше
+        </div>
+      </div>
+    );
+
+  const footer =
+    card === undefined ? undefined : (
+      <div style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }}>
+        <div style={{ flex: 1 }}>
+          <SheetMainButton label="Беру" icon={0xe5ca} onTap={() => void take(card)} />
+        </div>
+        <SheetFooterAction icon={0xe5c8} label="Дальше" onTap={skip} />
+        <SheetFooterAction
+          icon={0xe1a1}
+          label="В копилку"
+          onTap={() => void after((c) => actions.shelve(c))(card)}
+        />
+        <SheetFooterMore
+          items={[
+            {
+              label: feminine ? "Сделала" : "Сделал",
+              note: "закрою — в «Сегодня сделано»",
+              onTap: () => after((c) => actions.done(c))(card),
+            },
+            {
+              label: "Не нужно",
+              note: "закрою — останется в истории",
+              onTap: () => after((c) => actions.letGo(c))(card),
+            },
+            {
+              label: "Удалить",
+              note: "записалось по ошибке",
+              destructive: true,
+              onTap: () => {
+                next();
+                void actions.delete(card);
+              },
+            },
+          ]}
+        />
+      </div>
+    );
+
+  return (
+    <SheetScaffold
+      body={
+        <div style={{ display: "flex", flexDirection: "column" }}>
+          <SheetHeader title="Взять ещё дело" subtitle="по одному — пока что-то не зацепит" />
+          {body}
+        </div>
+      }
+      footer={footer}
+    />
+  );
+}

@@ -1,0 +1,260 @@
+import type { CSSProperties, ReactNode } from "react";
+import {
+  clockPassed,
+  daysUntil,
+  eventBegun,
+  fmtDateShort,
+  isoOffset,
+  parseIsoDateTime,
+  withLeft,
+} from "../../../core/dates";
+import { Haptic } from "../../../core/haptic";
+import { zebloTheme } from "../../../core/theme";
+import {
+  type DayEvent,
+  dayEventIsToday,
+  dayEventTitleLine,
+  dayEventWhen,
+} from "../../../domain/feeds";
+import { dayFor } from "../../../widgets/card/labels";
+import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/parts";
+import { RowSide } from "../../../widgets/controls/smallControls";
+import { DoneApple } from "../../../widgets/fruit/DoneApple";
+import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
+import { Leave } from "../../../widgets/motion/Leave";
+import { RowAction, RowActions, RowAnchor } from "../../../widgets/rowActions/RowActions";
+import { RowGroup, SectionTitle } from "../../../widgets/rows";
+import type { TaskActions } from "../../task/ops";
+import { RowApple } from "./DayRow";
+import { Enter } from "./motion";
+
+const { colors } = zebloTheme;
+const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: 1.3 };
+const clamp2: CSSProperties = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+};
+
+/** Days from the app's today (04:00 boundary) to an event's first day. */
+function daysToFirst(e: DayEvent): number | undefined {
+  const first = parseIsoDateTime((e.from ?? e.day).slice(0, 10));
+  return first === undefined ? undefined : daysUntil(first);
+}
+
+/** What to get ready for: tomorrow's events, and radar deadlines up to two days ahead. */
+export function preparePick(events: readonly DayEvent[]): DayEvent[] {
+  return events.filter((e) => {
+    if (dayEventIsToday(e)) return false;
+    const n = daysToFirst(e);
+    if (n === undefined) return false;
+    return n === 1 || (e.radar && n >= 0 && n <= 2);
+  });
+}
+
+export interface PrepareProps {
+  readonly events: readonly DayEvent[];
+  readonly onOpen: (taskId: number) => void;
+  readonly onDone: (taskId: number) => void;
+  readonly onReschedule: (taskId: number) => void;
+  readonly onSnooze: (taskId: number) => void;
+  readonly busyId?: number;
+  readonly doneId?: number;
+  readonly fresh: ReadonlySet<number>;
+}
+
+function EventGlyph({ e }: { e: DayEvent }) {
+  return (
+    <RowSide style={titleStyle}>
+      <span style={{ width: 36, display: "inline-flex" }}>
+        <CategoryGlyph kind="event" size={22} day={dayFor(e.from ?? e.day, e.day)} />
+      </span>
+    </RowSide>
+  );
+}
+
+function ImagesChip({ e }: { e: DayEvent }) {
+  if (e.images.length === 0) return null;
+  return <MetaPill label={String(e.images.length)} icon={0xe3f4} />;
+}
+
+function keyTap(run: () => void) {
+  return {
+    role: "button" as const,
+    tabIndex: 0,
+    onClick: run,
+    onKeyDown: (event: React.KeyboardEvent) => {
+      if (event.target !== event.currentTarget) return;
+      if (event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        run();
+      }
+    },
+  };
+}
+
+/** The "подготовиться" section: what comes tomorrow, to get ready for today. */
+export function Prepare(props: PrepareProps) {
+  const { events, doneId, busyId, fresh } = props;
+  const lastGone = doneId !== undefined && events.every((e) => e.id === doneId);
+  return (
+    <Leave gone={lastGone}>
+      <section aria-label="подготовиться" style={{ paddingTop: 28 }}>
+        <SectionTitle label="подготовиться" top={0} />
+        <RowGroup>
+          {events.map((e) => (
+            <Enter key={`подготовиться ${e.id}`} entering={fresh.has(e.id)}>
+              <Leave gone={e.id === doneId && !lastGone}>
+                <RowActions
+                  radius={0}
+                  actions={[
+                    e.task
+                      ? RowAction.later(() => props.onSnooze(e.id))
+                      : RowAction.reschedule(() => props.onReschedule(e.id)),
+                  ]}
+                >
+                  <RowSide.row style={{ padding: "4px 6px 4px 12px", cursor: "pointer" }}>
+                    {e.task ? (
+                      <RowSide style={titleStyle}>
+                        <span style={{ width: 36, display: "inline-flex" }}>
+                          <CategoryGlyph kind={e.categoryGlyph} size={22} />
+                        </span>
+                      </RowSide>
+                    ) : (
+                      <EventGlyph e={e} />
+                    )}
+                    <div
+                      style={{ flex: 1, minWidth: 0, padding: "6px 0" }}
+                      {...keyTap(() => {
+                        Haptic.tap();
+                        props.onOpen(e.id);
+                      })}
+                    >
+                      <div style={{ ...titleStyle, ...clamp2, color: colors.ink }}>
+                        {dayEventTitleLine(e)}
+                      </div>
+                      <div style={{ marginTop: 2 }}>
+                        <MetaLine
+                          chips={[
+                            <MetaPill
+                              key="when"
+                              hot
+                              label={dayEventWhen(e)}
+                              leading={
+                                e.radar || e.must ? (
+                                  <LanePin size={13} color={colors.warning} />
+                                ) : undefined
+                              }
+                            />,
+                            <ImagesChip key="images" e={e} />,
+                          ]}
+                        />
+                      </div>
+                    </div>
+                    {e.task ? (
+                      <RowApple
+                        taskId={e.id}
+                        label="сделал"
+                        glow={e.id === busyId}
+                        hidden={false}
+                        onTap={() => props.onDone(e.id)}
+                      />
+                    ) : (
+                      <span style={{ width: 44, height: 36, flex: "none" }} />
+                    )}
+                  </RowSide.row>
+                </RowActions>
+              </Leave>
+            </Enter>
+          ))}
+        </RowGroup>
+      </section>
+    </Leave>
+  );
+}
+
+/** The time words of an event today, and whether they show in the warm colours. */
+export function eventPill(e: DayEvent): { text: string; hot: boolean } {
+  const first = e.from ?? e.day;
+  const label =
+    e.time !== undefined
+      ? `в ${e.time}`
+      : e.from === undefined || e.from === e.day
+        ? "весь день"
+        : `до ${fmtDateShort(e.day)}`;
+  const started =
+    e.time !== undefined && first.slice(0, 10) === isoOffset(0) && clockPassed(e.time);
+  if (started) return { text: `началось ${label}`, hot: false };
+  if (e.time !== undefined) return { text: withLeft(label, first, e.time), hot: true };
+  return { text: label, hot: false };
+}
+
+export interface EventRowProps {
+  readonly event: DayEvent;
+  readonly actions: TaskActions;
+}
+
+/** An event of today, at the top of "ближайшее". */
+export function EventRow({ event: e, actions }: EventRowProps) {
+  const pill = eventPill(e);
+  const begun = eventBegun(e.from ?? e.day, e.time);
+  const open = (id: number) => void actions.open(id);
+  const tail: ReactNode =
+    e.tail.length === 0 ? null : (
+      <div style={{ marginTop: 2, display: "flex", flexWrap: "wrap", gap: 6 }}>
+        {e.tail.map((link) => (
+          <button
+            key={link.id}
+            type="button"
+            className="z-plain-button"
+            onClick={(event) => {
+              event.stopPropagation();
+              open(link.id);
+            }}
+            style={{
+              border: "none",
+              background: "none",
+              padding: 0,
+              fontSize: 14,
+              color: colors.secondary,
+              cursor: "pointer",
+            }}
+          >
+            {`· ${link.title}`}
+          </button>
+        ))}
+      </div>
+    );
+  return (
+    <RowActions
+      radius={0}
+      actions={[RowAction.reschedule(() => void actions.rescheduleById(e.id))]}
+    >
+      <RowSide.row style={{ padding: "10px 6px 10px 12px", cursor: "pointer" }}>
+        <EventGlyph e={e} />
+        <div style={{ flex: 1, minWidth: 0 }} {...keyTap(() => open(e.id))}>
+          <div style={{ ...titleStyle, ...clamp2, color: colors.ink }}>{dayEventTitleLine(e)}</div>
+          <div style={{ marginTop: 2 }}>
+            <MetaLine
+              chips={[
+                <MetaPill key="when" label={pill.text} hot={pill.hot} />,
+                <ImagesChip key="images" e={e} />,
+              ]}
+            />
+          </div>
+          {tail}
+        </div>
+        {begun && (
+          <RowAnchor>
+            <DoneApple
+              label="прошло"
+              onTap={() => actions.doneById(e.id)}
+              onTouch={() => actions.prime(e.id)}
+            />
+          </RowAnchor>
+        )}
+      </RowSide.row>
+    </RowActions>
+  );
+}

@@ -1,0 +1,33 @@
+export {
+  AssistantLineView,
+  type AssistantLineViewProps,
+  RecapCard,
+  type RecapCardProps,
+  recapText,
+} from "./assistant";
+export { type DayMode, DayModeChip, dayModeIcon, modeOf, setDayMode } from "./DayMode";
+export {
+  DayRow,
+  type DayRowProps,
+  DoneTime,
+  OutcomeText,
+  type OutcomeTextProps,
+  ReturnApple,
+  type ReturnAppleProps,
+  RowApple,
+  type RowAppleProps,
+} from "./DayRow";
+export { showDeckSheet } from "./Deck";
+export { type HideLineOptions, hideLine } from "./dismiss";
+export { dosesToday, isLastDose, withTodaysDoses } from "./doses";
+export { InProgress, type InProgressProps, moreOngoingText } from "./InProgress";
+export { type RecapOptions, showRecap, TalkSheet, type TalkSheetProps } from "./later";
+export { Enter, type EnterProps, Landing, type LandingProps } from "./motion";
+export {
+  EventRow,
+  type EventRowProps,
+  eventPill,
+  Prepare,
+  type PrepareProps,
+  preparePick,
+} from "./Prepare";

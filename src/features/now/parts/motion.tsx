@@ -1,0 +1,104 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Zeblo } from "../../../core/motion";
+import { zebloTheme } from "../../../core/theme";
+import { interval } from "../../../widgets/motion/curves";
+import { easeInCubic, easeOutCubic } from "../../../widgets/motion/spring";
+import { tween } from "../../../widgets/sheet/tween";
+
+/** The entry: 420 ms in which the child grows to its height, then fades in. */
+export const ENTER_MS = 420;
+/** The landed card's tint fades over this long. */
+export const LANDING_MS = 1500;
+/** Shadows and swiped rows stay visible outside the growing clip. */
+const CLIP_SLACK = 64;
+
+const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
+const fade = interval(0.15, easeOut);
+
+/** The height share (full after 70 % of the time) and the opacity at the entry's value v. */
+export function enterLook(v: number): { height: number; opacity: number } {
+  return { height: easeOutCubic(Math.min(1, Math.max(0, v) / 0.7)), opacity: fade(v) };
+}
+
+export interface EnterProps {
+  /** Read once, on the first build: later changes do not start the entry again. */
+  readonly entering: boolean;
+  readonly children?: ReactNode;
+}
+
+/** A row or section that is new grows into place; with reduced motion it is simply there. */
+export function Enter({ entering, children }: EnterProps) {
+  const startAt = useRef<number | null>(null);
+  startAt.current ??= entering && !Zeblo.still ? 0 : 1;
+  const [v, setV] = useState(startAt.current);
+  const inner = useRef<HTMLDivElement>(null);
+  const [full, setFull] = useState(0);
+  useEffect(() => {
+    if (startAt.current === 1) return;
+    return tween({ from: 0, to: 1, ms: ENTER_MS, ease: (t) => t, onUpdate: setV });
+  }, []);
+  useLayoutEffect(() => {
+    if (v < 1 && inner.current) setFull(inner.current.offsetHeight);
+  }, [v]);
+  const look = enterLook(v);
+  const growing = v < 1;
+  return (
+    <div
+      data-enter={growing ? "growing" : "done"}
+      style={
+        growing
+          ? {
+              height: full * look.height,
+              opacity: look.opacity,
+              overflow: "hidden",
+              clipPath: `inset(0 -${CLIP_SLACK}px)`,
+            }
+          : undefined
+      }
+    >
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+export interface LandingProps {
+  readonly landed: boolean;
+  readonly children?: ReactNode;
+}
+
+/** A 10 % warm tint over a card that just landed, fading out over 1.5 s. */
+export function Landing({ landed, children }: LandingProps) {
+  const [value, setValue] = useState(1);
+  useEffect(() => {
+    if (!landed) return;
+    setValue(0);
+    return tween({
+      from: 0,
+      to: 1,
+      ms: LANDING_MS,
+      ease: (t) => t,
+      onUpdate: setValue,
+      onDone: () => setValue(1),
+    });
+  }, [landed]);
+  const strength = 1 - easeInCubic(value);
+  return (
+    <div style={{ position: "relative" }}>
+      {children}
+      {strength > 0 && (
+        <div
+          data-testid="landing-tint"
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            inset: 0,
+            pointerEvents: "none",
+            borderRadius: "inherit",
+            background: zebloTheme.colors.accent,
+            opacity: strength * 0.1,
+          }}
+        />
+      )}
+    </div>
+  );
+}
