@@ -30,7 +30,7 @@ test.describe("the Today tab against the stand-in", () => {
     const tab = today(page);
     await expect(tab.getByText("Что лежит на душе?", { exact: true })).toBeVisible();
     await expect(tab.getByText("«купить молоко»")).toBeVisible();
-    await expect(tab.getByTestId("now-slot-day-mode")).toHaveCount(0);
+    await expect(tab.getByRole("button", { name: /^режим дня/ })).toHaveCount(0);
     await expect(tab.getByTestId("now-card")).toHaveCount(0);
   });
 
@@ -42,7 +42,7 @@ test.describe("the Today tab against the stand-in", () => {
     await expect(
       tab.getByRole("button", { name: "Взять что-нибудь из остальных", exact: true }),
     ).toBeVisible();
-    await expect(tab.getByTestId("now-slot-day-mode")).toBeVisible();
+    await expect(tab.getByRole("button", { name: /^режим дня: Спокойный день/ })).toBeVisible();
     await expect(tab.getByText("ближайшее", { exact: true })).toHaveCount(0);
   });
 
@@ -64,23 +64,17 @@ test.describe("the Today tab against the stand-in", () => {
     await expect(done.getByTestId("now-done-row").first()).toContainText(
       "Собрать документы на визу",
     );
-    await expect(done.getByTestId("now-done-row").first()).toContainText("Сделать фото 3×4");
+    await expect(done.getByTestId("now-done-row").first()).toContainText("✓ сделать фото 3×4");
     await done.scrollIntoViewIfNeeded();
     expect(
       await partsInOrder(page, [
-        "now-slot-assistant-line",
+        "now-line",
         "now-card",
         "now-more-head",
-        "now-slot-in-progress",
+        "now-in-progress",
         "now-done",
       ]),
-    ).toEqual([
-      "now-slot-assistant-line",
-      "now-card",
-      "now-more-head",
-      "now-slot-in-progress",
-      "now-done",
-    ]);
+    ).toEqual(["now-line", "now-card", "now-more-head", "now-in-progress", "now-done"]);
     await tab.getByTestId("now-more-head").getByRole("button").click();
     await expect(card(page, "Заказать воду")).toBeVisible();
   });

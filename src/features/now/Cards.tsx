@@ -3,24 +3,21 @@
  * tasks as compact rows that open into cards, and the fold row. The views keep nothing:
  * every flag comes from the screen and every action goes back to it.
  */
-import type { ReactNode } from "react";
 import { afterToday } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import type { TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
-import { Pressable } from "../../widgets/buttons/Pressable";
 import type { CustomAsk, DeadlineAnswer } from "../../widgets/card/asks";
 import { TaskCardView } from "../../widgets/card/TaskCardView";
-import { Fruit } from "../../widgets/fruit/Fruit";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
-import { Appear } from "../../widgets/motion/Appear";
 import { Leave } from "../../widgets/motion/Leave";
 import { RowAction, RowActions } from "../../widgets/rowActions/RowActions";
 import { Selectable } from "../../widgets/selection/Selectable";
 import type { ItemsInput } from "./feedModel";
 import { headCount, listOpen, plainLinks } from "./feedModel";
+import { Enter, Landing } from "./parts";
 
 const { colors, fontFamily } = zebloTheme;
 
@@ -103,20 +100,18 @@ export function NearCard({
   readonly flags: CardFlags;
   readonly longPress: boolean;
 }) {
-  const body = (
-    <Leave gone={flags.doneId === card.id}>
-      {first ? null : divider}
-      <div
-        data-testid="now-card"
-        data-task={card.id}
-        data-landed={flags.landedId === card.id || undefined}
-        className={flags.landedId === card.id ? "z-now-landed" : undefined}
-      >
-        <CardRow card={card} calls={calls} flags={flags} longPress={longPress} />
-      </div>
-    </Leave>
+  return (
+    <Enter entering={fresh}>
+      <Leave gone={flags.doneId === card.id}>
+        {first ? null : divider}
+        <Landing landed={flags.landedId === card.id}>
+          <div data-testid="now-card" data-task={card.id}>
+            <CardRow card={card} calls={calls} flags={flags} longPress={longPress} />
+          </div>
+        </Landing>
+      </Leave>
+    </Enter>
   );
-  return fresh ? <Appear>{body}</Appear> : body;
 }
 
 const oneLine = {
@@ -319,44 +314,5 @@ export function TakeMore({
       tall={allHidden}
       onTap={onTap}
     />
-  );
-}
-
-/** The assistant's line as a row: its fruit, its words, and a chevron when it opens something. */
-export function LineRow({
-  done,
-  text,
-  onTap,
-}: {
-  readonly done: boolean;
-  readonly text: ReactNode;
-  readonly onTap?: () => void;
-}) {
-  const row = (
-    <div style={{ display: "flex", alignItems: "flex-start", fontFamily }}>
-      <span
-        style={{
-          width: 18,
-          height: 18,
-          display: "inline-flex",
-          justifyContent: "center",
-          alignItems: "center",
-          marginRight: 8,
-        }}
-      >
-        <Fruit size={20} done={done} />
-      </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.35, color: colors.ink }}>
-        {text}
-      </span>
-      {onTap !== undefined ? <Icon glyph={0xe5cc} size={18} color={colors.muted} /> : null}
-    </div>
-  );
-  return onTap === undefined ? (
-    row
-  ) : (
-    <Pressable onTap={onTap} pressedScale={0.96}>
-      {row}
-    </Pressable>
   );
 }

@@ -7,20 +7,23 @@ import { animate, motion, useMotionValue, useTransform } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Zeblo } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
-import { isLetGo, type TaskCard, titleLine } from "../../domain/taskCard";
-import { Fruit } from "../../widgets/fruit/Fruit";
-import { rectOf, type ScreenRect } from "../../widgets/fruit/picked";
-import { PickedBasket, PickedSpot } from "../../widgets/fruit/targets";
-import { Icon } from "../../widgets/icon/Icon";
+import type { TaskCard } from "../../domain/taskCard";
+import type { ScreenRect } from "../../widgets/fruit/picked";
+import { PickedBasket } from "../../widgets/fruit/targets";
 import { Leave } from "../../widgets/motion/Leave";
 import { easeInOut, easeOutCubic, motionPicked } from "../../widgets/motion/spring";
+import { RowActions } from "../../widgets/rowActions/RowActions";
 import { RowGroup } from "../../widgets/rows/RowGroup";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { GroupAction } from "./Cards";
 import type { DoneGroup } from "./feedModel";
+import { DayRow } from "./parts";
 
-const { colors, fontFamily } = zebloTheme;
+/** Done rows lie on the screen's ground, not on a card. */
+const TRANSPARENT = 0x00000000;
+
+const { colors } = zebloTheme;
 
 /** Rows shown before "Показать ещё". */
 export const DONE_SHOWN = 3;
@@ -67,105 +70,6 @@ function Arriving({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function DoneRow({
-  head,
-  children,
-  onOpen,
-  onOutcome,
-  onReturn,
-  faded,
-  appleHidden,
-}: {
-  readonly head: TaskCard;
-  readonly children: readonly TaskCard[];
-  readonly onOpen: () => void;
-  readonly onOutcome: (() => void) | undefined;
-  readonly onReturn: (rect: ScreenRect | undefined) => void;
-  readonly faded: boolean;
-  readonly appleHidden: boolean;
-}) {
-  const apple = useRef<HTMLButtonElement>(null);
-  return (
-    <div
-      data-testid="now-done-row"
-      data-task={head.id}
-      style={{
-        display: "flex",
-        alignItems: "flex-start",
-        padding: "10px 6px 10px 12px",
-        fontFamily,
-      }}
-    >
-      <button
-        type="button"
-        onClick={onOpen}
-        style={{
-          all: "unset",
-          cursor: "pointer",
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
-        <span style={{ fontSize: 15, color: colors.secondary }}>{titleLine(head)}</span>
-        {head.outcome !== undefined ? (
-          <span style={{ fontSize: 13, color: colors.muted }}>{head.outcome}</span>
-        ) : null}
-        {children.map((c) => (
-          <span key={c.id} style={{ fontSize: 13, color: colors.muted, paddingLeft: 12 }}>
-            {titleLine(c)}
-          </span>
-        ))}
-      </button>
-      {onOutcome !== undefined ? (
-        <button
-          type="button"
-          onClick={onOutcome}
-          style={{
-            all: "unset",
-            cursor: "pointer",
-            fontSize: 13,
-            fontWeight: 600,
-            color: colors.primary,
-            padding: "2px 8px",
-          }}
-        >
-          как прошло?
-        </button>
-      ) : null}
-      <PickedSpot
-        style={{ width: 36, height: 36, visibility: faded || appleHidden ? "hidden" : "visible" }}
-      >
-        <button
-          ref={apple}
-          type="button"
-          aria-label="вернуть в дела"
-          title="вернуть в дела"
-          disabled={faded || appleHidden}
-          onClick={() => onReturn(rectOf(apple.current) ?? undefined)}
-          style={{
-            all: "unset",
-            cursor: "pointer",
-            width: 36,
-            height: 36,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {isLetGo(head) ? (
-            <Icon glyph={0xe15b} size={20} color={colors.muted} />
-          ) : (
-            <Fruit size={22} done />
-          )}
-        </button>
-      </PickedSpot>
-    </div>
-  );
-}
-
 export function DoneToday(props: DoneTodayProps) {
   const { groups, pickedId, arrived, returning, lifted } = props;
   const [all, setAll] = useState(false);
@@ -186,16 +90,22 @@ export function DoneToday(props: DoneTodayProps) {
                 : asksOutcome(head);
               const row = (
                 <Selectable task={head} stripColor={colors.bg}>
-                  <DoneRow
-                    head={head}
-                    onOpen={() => props.onOpen(head.id)}
-                    onOutcome={outcome ? () => props.onOutcome(head) : undefined}
-                    onReturn={(rect) => props.onBack(head, rect)}
-                    faded={arriving && !arrived}
-                    appleHidden={head.id === lifted}
-                  >
-                    {group.children}
-                  </DoneRow>
+                  <div data-testid="now-done-row" data-task={head.id}>
+                    <RowActions actions={[]} radius={0} color={TRANSPARENT}>
+                      <DayRow
+                        task={head}
+                        done
+                        onTap={() => props.onOpen(head.id)}
+                        {...(outcome ? { onOutcome: () => props.onOutcome(head) } : {})}
+                        arriving={arriving}
+                        onReturn={(rect) => props.onBack(head, rect)}
+                        faded={arriving && !arrived}
+                        hidden={head.id === lifted}
+                      >
+                        {group.children}
+                      </DayRow>
+                    </RowActions>
+                  </div>
                 </Selectable>
               );
               return (

@@ -12,17 +12,19 @@ import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
-import { usePoolNotifier } from "../../data/selection";
+import { usePoolNotifier, useTaskSelection } from "../../data/selection";
 import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
-import { type TaskCard, titleLine } from "../../domain/taskCard";
+import { titleLine } from "../../domain/taskCard";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
+import type { ScreenRect } from "../../widgets/fruit/picked";
 import { TabPage } from "../../widgets/header/TabPage";
 import { VirtualList } from "../../widgets/list/VirtualList";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
+import { useSheetCaller } from "../../widgets/sheet";
 import { landedProvider } from "../shell/tabs";
 import { TaskActions } from "../task/ops";
 import { type CardCalls, CardRow, FoldRow, LinkRow, MoreHead, NearCard, TakeMore } from "./Cards";
@@ -44,8 +46,17 @@ import {
   toggleMore,
 } from "./feedModel";
 import { NowState } from "./nowState";
+import {
+  AssistantLineView,
+  Enter,
+  EventRow,
+  InProgress,
+  Prepare,
+  preparePick,
+  RecapCard,
+  showDeckSheet,
+} from "./parts";
 import { showOutcomeSheet } from "./placeholders";
-import { preparePick, Slot } from "./slots";
 import "./now.css";
 
 const { colors } = zebloTheme;
@@ -139,6 +150,8 @@ function FeedList({
   const container = useStateContainer();
   const hidden = useWatchAtom(hiddenTasksProvider);
   const pool = usePoolNotifier();
+  const selecting = useTaskSelection().active;
+  const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
 
   const groups = doneToday(feed, state.pickedCard, state.returningCard);
@@ -166,7 +179,7 @@ function FeedList({
     />
   );
   function showDeck(): void {
-    // The deck sheet comes with the day modes.
+    void showDeckSheet(caller, actions);
   }
 
   if (page === "empty")
@@ -213,10 +226,40 @@ function FeedList({
   const blocks: Block[] = [{ key: "top", node: <div style={{ height: 1 }} /> }];
   const line = feed.assistant;
   const speaks = line !== undefined && assistantSpeaks(line);
-  if (line !== undefined && speaks && !state.dismissedKeys.has(line.key))
-    blocks.push({ key: "line", node: <Slot name="assistant-line">{` · ${line.text}`}</Slot> });
+  if (line !== undefined && speaks && !state.dismissedKeys.has(line.key)) {
+    const taskId = line.taskId;
+    blocks.push({
+      key: "line",
+      node: (
+        <div data-testid="now-line">
+          <AssistantLineView
+            line={line}
+            allHidden={allHidden}
+            {...(taskId !== undefined
+              ? {
+                  onOpen: () => void actions.open(taskId),
+                  onSwipeAway: (rect: ScreenRect | undefined) =>
+                    void state.notNow(line, rect, "Вопрос про событие"),
+                }
+              : {})}
+          />
+        </div>
+      ),
+    });
+  }
   if (line !== undefined && isRecapLine(line) && !state.dismissedKeys.has(line.key))
-    blocks.push({ key: "recap", node: <Slot name="recap" /> });
+    blocks.push({
+      key: "recap",
+      node: (
+        <div data-testid="now-recap">
+          <RecapCard
+            line={line}
+            onSwipeAway={(rect) => void state.notNow(line, rect, "Оглянуться")}
+            onBack={() => void state.invalidate()}
+          />
+        </div>
+      ),
+    });
 
   const quiet = quietDay(feed, hidden, preparePick);
   if (quiet)
@@ -242,7 +285,7 @@ function FeedList({
       actions.prime(event.id);
       pieces.push({
         key: `event ${event.id}`,
-        node: <Slot name="event-row">{` · ${event.title}`}</Slot>,
+        node: <EventRow event={event} actions={actions} />,
       });
     }
     let firstCard = true;
@@ -336,28 +379,62 @@ function FeedList({
     }
   }
 
-  const background = [...dailyOpen(feed, hidden), ...ongoingShown(feed)];
+  const daily = dailyOpen(feed, hidden);
+  const ongoing = ongoingShown(feed);
   const asking = ongoingAsking(feed, hidden);
-  state.entering.enteringIn(
+  const inProgress = state.entering.enteringIn(
     "фоном",
-    background.map((c) => c.id),
+    [...daily, ...ongoing].map((c) => c.id),
   );
-  if (background.length > 0 || asking.length > 0)
+  if (daily.length > 0 || ongoing.length > 0 || asking.length > 0)
     blocks.push({
       key: "фоном",
       node: (
-        <Slot name="in-progress">
-          {` · ${[...background, ...asking].map((c: TaskCard) => titleLine(c)).join(", ")}`}
-        </Slot>
+        <div data-testid="now-in-progress">
+          <InProgress
+            daily={daily}
+            ongoing={ongoing}
+            endAsk={asking}
+            selecting={selecting}
+            {...(state.busyId !== undefined ? { busyId: state.busyId } : {})}
+            {...(state.doneId !== undefined ? { doneId: state.doneId } : {})}
+            fresh={inProgress.fresh}
+            grow={inProgress.grow}
+            onEnded={(c, ended) => void state.ended(c, ended, actions)}
+            onCheck={(c) => void state.check(c, actions)}
+            onOpen={(c) => void actions.open(c.id)}
+            onDone={(c) => void state.done(c, actions)}
+            onSnooze={(c) => void actions.snooze(c)}
+          />
+        </div>
       ),
     });
   const prepare = eventsToPrepare(feed, hidden, preparePick);
   for (const e of prepare) actions.prime(e.id);
-  state.entering.enteringIn(
+  const preparing = state.entering.enteringIn(
     "подготовиться",
     prepare.map((e) => e.id),
   );
-  if (prepare.length > 0) blocks.push({ key: "подготовиться", node: <Slot name="prepare" /> });
+  if (prepare.length > 0)
+    blocks.push({
+      key: "подготовиться",
+      node: (
+        <div data-testid="now-prepare">
+          <Enter entering={preparing.grow}>
+            <Prepare
+              events={prepare}
+              onOpen={(id) => void actions.open(id)}
+              onDone={(id) => void state.doneById(id, actions)}
+              onSnooze={(id) => void actions.snoozeById(id)}
+              onReschedule={(id) => void actions.rescheduleById(id)}
+              {...(state.busyId !== undefined ? { busyId: state.busyId } : {})}
+              {...(state.doneId !== undefined ? { doneId: state.doneId } : {})}
+              fresh={preparing.fresh}
+            />
+          </Enter>
+        </div>
+      ),
+    });
 
   if (groups.length > 0)
     blocks.push({

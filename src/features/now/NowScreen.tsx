@@ -2,10 +2,10 @@ import { lazy, Suspense } from "react";
 import { useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
-import { Slot } from "./slots";
 
 /** The feed's page comes in its own chunk: the shell draws its header at once. */
 const NowFeedPage = lazy(() => import("./NowFeedPage"));
+const DayModeChip = lazy(() => import("./parts/DayMode").then((m) => ({ default: m.DayModeChip })));
 
 /**
  * The Today tab: the header with the day mode's chip (none on the first-use page), and the
@@ -19,7 +19,15 @@ export function NowScreen() {
       title="Сегодня"
       date
       profile
-      {...(empty || feed.data === undefined ? {} : { accessory: <Slot name="day-mode" /> })}
+      {...(empty || feed.data === undefined
+        ? {}
+        : {
+            accessory: (
+              <Suspense fallback={null}>
+                <DayModeChip />
+              </Suspense>
+            ),
+          })}
     >
       <section data-testid="now-screen" data-status={feed.status}>
         <Suspense fallback={null}>

@@ -13,8 +13,8 @@ import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt, showToast } from "../../widgets/toast";
 import { conceptToast, type TaskActions } from "../task/ops";
-import { UndoEntry, undoStackProvider } from "../undo";
 import { type Arranged, Entering, listedDone, stillOpen } from "./feedModel";
+import { hideLine } from "./parts";
 
 /** How long a finished task keeps its leaving card and its head row without a new feed. */
 export const DONE_HOLD_MS = 3000;
@@ -315,38 +315,25 @@ export class NowState {
   }
 
   /**
-   * Hides the line at once and puts an undo entry up once its fruit has landed; the
-   * dismissal is sent only when that entry ends without an undo.
+   * Hides the line at once; its dismissal goes out only when the undo entry ends without
+   * an undo, and an undo brings the line back while the screen lives.
    */
-  async notNow(line: AssistantLine, rect: ScreenRect | undefined, title: string): Promise<void> {
+  notNow(line: AssistantLine, rect: ScreenRect | undefined, title: string): Promise<void> {
     this.set(() => {
       this.dismissedKeys = new Set([...this.dismissedKeys, line.key]);
     });
-    const container = this.container;
-    await Picked.fly(rect, false);
-    if (container.disposed) return;
-    let undone = false;
-    const entry = new UndoEntry(
-      async () => {
-        undone = true;
+    return hideLine({
+      container: this.container,
+      key: line.key,
+      title,
+      ...(rect !== undefined ? { rect } : {}),
+      onUndo: () =>
         this.set(() => {
           const keys = new Set(this.dismissedKeys);
           keys.delete(line.key);
           this.dismissedKeys = keys;
-        });
-      },
-      title,
-      "скрыто",
-      {
-        onEnd: () => {
-          if (undone) return;
-          void attempt(() => container.api.dismissAssistant(line.key)).then((ok) => {
-            if (ok && !container.disposed) void invalidateNow(container);
-          });
-        },
-      },
-    );
-    container.read(undoStackProvider).push(entry);
+        }),
+    });
   }
 
   toggleOpen(): void {
