@@ -98,6 +98,36 @@ test.describe("the Today tab against the stand-in", () => {
     expect(sent.map((r) => r.path)).toContain("/api/app/tasks/102/done");
   });
 
+  test("a further row dragged above the head is promoted, then the new order is sent", async ({
+    page,
+    standin,
+  }) => {
+    await standin.nowFixture("normal");
+    await signInByEmail(page, standin);
+    const row = today(page).getByTestId("now-more-row").filter({ hasText: "Разобрать почту" });
+    const first = card(page, "Позвонить в поликлинику");
+    await expect(row).toBeVisible();
+    const from = (await row.boundingBox())!;
+    const to = (await first.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 12 });
+    await page.mouse.up();
+    await expect
+      .poll(async () =>
+        (await standin.requests())
+          .filter((r) => r.method === "POST" && /promote|reorder/.test(r.path))
+          .map((r) => `${r.path} ${r.body}`),
+      )
+      .toEqual([
+        "/api/app/tasks/312/promote {}",
+        expect.stringMatching(/^\/api\/app\/tasks\/reorder \{"ids":\[312,101,/),
+      ]);
+    // The pulled-up task now stands first among the cards.
+    await expect(today(page).getByTestId("now-card").first()).toContainText("Разобрать почту");
+  });
+
   test.describe("with reduced motion", () => {
     test.use({ reducedMotion: "reduce" });
 

@@ -23,6 +23,8 @@ export interface DayState {
   readonly mode?: { readonly key: string; readonly label: string };
   /** Assistant keys the user dismissed. */
   readonly dismissed?: readonly string[];
+  /** Ids the user moved below "ещё сегодня": they stay among the further tasks. */
+  readonly down?: readonly number[];
   /** The account holds no task at all (the first-use page). */
   readonly empty?: boolean;
 }
@@ -61,6 +63,8 @@ export function nowFeed(tasks: readonly JsonRecord[], now: Date, day: DayState =
       return { ...t, checked_at: null, taken_at: [], taken_today: false };
     });
   const shownIds = new Set(todays.map((t) => t.id));
+  const down = new Set(day.down ?? []);
+  const further = (t: JsonRecord) => t.more === true || down.has(Number(t.id));
   const deck = open.some(
     (t) => !shownIds.has(t.id) && (form(t) === "once" || form(t) === "repeat"),
   );
@@ -75,7 +79,7 @@ export function nowFeed(tasks: readonly JsonRecord[], now: Date, day: DayState =
         ...(day.mode ? { mode: { ...day.mode } } : {}),
       };
   return {
-    tasks: todays.filter((t) => t.more !== true),
+    tasks: todays.filter((t) => !further(t)),
     ongoing: open.filter((t) => form(t) === "ongoing"),
     done_today: tasks.filter((t) => text(t, "state") === "done" && onToday(t)),
     daily,
@@ -85,15 +89,13 @@ export function nowFeed(tasks: readonly JsonRecord[], now: Date, day: DayState =
       events: events.filter((t) => text(t, "hard_deadline") === today).map(dayEvent),
       later: events.filter((t) => (text(t, "hard_deadline") ?? "") > today).map(dayEvent),
     },
-    today_more: todays
-      .filter((t) => t.more === true)
-      .map((t) => ({
-        id: t.id ?? 0,
-        title: t.title ?? "",
-        category_glyph: t.category_glyph ?? null,
-        must: t.lane === "must",
-        ...(t.more_card === false ? {} : { card: t }),
-      })),
+    today_more: todays.filter(further).map((t) => ({
+      id: t.id ?? 0,
+      title: t.title ?? "",
+      category_glyph: t.category_glyph ?? null,
+      must: t.lane === "must",
+      ...(t.more_card === false ? {} : { card: t }),
+    })),
     deck,
     modes: MODE_LABELS,
   };

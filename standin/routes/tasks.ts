@@ -533,6 +533,8 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
   });
 
   act("/promote", (task) => {
+    // Taken from today's further tasks into the nearest ones.
+    delete task.more;
     task.lane = "must";
     task.soft_start = appToday(now());
     delete task.snoozed_until;

@@ -12,10 +12,10 @@ import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
-import { usePoolNotifier, useTaskSelection } from "../../data/selection";
+import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../data/selection";
 import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
-import { titleLine } from "../../domain/taskCard";
+import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";
@@ -29,9 +29,11 @@ import { landedProvider } from "../shell/tabs";
 import { TaskActions } from "../task/ops";
 import { type CardCalls, CardRow, FoldRow, LinkRow, MoreHead, NearCard, TakeMore } from "./Cards";
 import { DoneToday } from "./DoneToday";
+import { DragPiece } from "./DragPiece";
 import {
   dailyOpen,
   doneToday,
+  dropOrder,
   eventsToPrepare,
   type ItemsInput,
   items as itemsOf,
@@ -151,6 +153,7 @@ function FeedList({
   const hidden = useWatchAtom(hiddenTasksProvider);
   const pool = usePoolNotifier();
   const selecting = useTaskSelection().active;
+  const selector = useSelectionNotifier();
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
 
@@ -289,6 +292,22 @@ function FeedList({
       });
     }
     let firstCard = true;
+    const selection = selector;
+    const drag = (index: number, node: ReactNode, select: TaskCard | undefined): ReactNode => (
+      <DragPiece
+        index={index}
+        group="ближайшее"
+        movable={reorderable && (list[index]?.kind === "card" || list[index]?.kind === "row")}
+        onDrop={(from, to) => {
+          const order = dropOrder(list, near.links, from, to);
+          if (order !== undefined) void state.arrange(feed, order.ids, order.down);
+        }}
+        onSelect={select === undefined ? undefined : () => selection.start(select)}
+      >
+        {node}
+      </DragPiece>
+    );
+    const itemsFrom = pieces.length;
     for (const item of list) {
       if (item.kind === "card") {
         const first = firstCard;
@@ -302,7 +321,7 @@ function FeedList({
               fresh={fresh.has(item.id)}
               calls={calls}
               flags={flags}
-              longPress
+              longPress={!reorderable}
             />
           ),
         });
@@ -355,6 +374,17 @@ function FeedList({
           key: "и ещё",
           node: <FoldRow input={input} onToggle={() => state.toggleOpen()} />,
         });
+    }
+    for (const [index, item] of list.entries()) {
+      const piece = pieces[itemsFrom + index];
+      if (piece === undefined) continue;
+      const select =
+        item.kind === "card"
+          ? item.card
+          : item.kind === "row" && state.expanded.has(item.id)
+            ? near.cardsById.get(item.id)
+            : undefined;
+      pieces[itemsFrom + index] = { key: piece.key, node: drag(index, piece.node, select) };
     }
     if (near.links.length > 0) pieces.push({ key: "gap", node: <div style={{ height: 6 }} /> });
     if (feed.deck)
