@@ -10,6 +10,7 @@ import { errText } from "../../core/errText";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
+import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
 import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../data/selection";
@@ -48,6 +49,7 @@ import {
   toggleMore,
 } from "./feedModel";
 import { NowState } from "./nowState";
+import { PullToRefresh } from "./PullToRefresh";
 import {
   AssistantLineView,
   Enter,
@@ -117,27 +119,27 @@ export default function NowFeedPage() {
     return () => clearTimeout(timer);
   }, [landed, container]);
 
-  if (feed !== undefined) return <FeedList feed={feed} state={state} landed={landed} />;
-  const failure = feedState.error ?? feedState.failureReason;
-  if (
-    feedState.status === "error" ||
-    (failure !== null && feedState.failureCount > 0 && !feedState.isFetching)
-  )
-    return (
+  const retry = () =>
+    void container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey });
+  const refresh = () =>
+    container.queryClient.refetchQueries({ queryKey: nowFeedProvider.queryKey });
+  return whenKept(feedState, {
+    data: (value) => (
+      <PullToRefresh onRefresh={refresh}>
+        <FeedList feed={value} state={state} landed={landed} />
+      </PullToRefresh>
+    ),
+    error: (error) => (
       <div className="z-now-page">
-        <LoadFailed
-          error={failure}
-          retry={() =>
-            void container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey })
-          }
-        />
+        <LoadFailed error={error} retry={retry} />
       </div>
-    );
-  return (
-    <div className="z-now-page" data-testid="now-loading">
-      <div className="z-now-ring" role="progressbar" aria-label="загружаю" />
-    </div>
-  );
+    ),
+    loading: () => (
+      <div className="z-now-page" data-testid="now-loading">
+        <div className="z-now-ring" role="progressbar" aria-label="загружаю" />
+      </div>
+    ),
+  });
 }
 
 function FeedList({
@@ -157,6 +159,14 @@ function FeedList({
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
 
+  // Events are loaded in advance after this frame, so a later open or done finds them.
+  const primed: number[] = [];
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      for (const id of primed) actions.prime(id);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
   const groups = doneToday(feed, state.pickedCard, state.returningCard);
   pool.publish(0, selectionPool(feed, hidden, groups));
 
@@ -285,7 +295,7 @@ function FeedList({
     const reorderable = movable(list) >= 2;
     const pieces: Block[] = [];
     for (const event of events) {
-      actions.prime(event.id);
+      primed.push(event.id);
       pieces.push({
         key: `event ${event.id}`,
         node: <EventRow event={event} actions={actions} />,
@@ -440,7 +450,7 @@ function FeedList({
       ),
     });
   const prepare = eventsToPrepare(feed, hidden, preparePick);
-  for (const e of prepare) actions.prime(e.id);
+  for (const e of prepare) primed.push(e.id);
   const preparing = state.entering.enteringIn(
     "подготовиться",
     prepare.map((e) => e.id),
