@@ -23,8 +23,6 @@ export interface DayState {
   readonly mode?: { readonly key: string; readonly label: string };
   /** Assistant keys the user dismissed. */
   readonly dismissed?: readonly string[];
-  /** Ids the user moved below "ещё сегодня": they stay among the further tasks. */
-  readonly down?: readonly number[];
   /** The account holds no task at all (the first-use page). */
   readonly empty?: boolean;
 }
@@ -63,8 +61,7 @@ export function nowFeed(tasks: readonly JsonRecord[], now: Date, day: DayState =
       return { ...t, checked_at: null, taken_at: [], taken_today: false };
     });
   const shownIds = new Set(todays.map((t) => t.id));
-  const down = new Set(day.down ?? []);
-  const further = (t: JsonRecord) => t.more === true || down.has(Number(t.id));
+  const further = (t: JsonRecord) => t.more === true;
   const deck = open.some(
     (t) => !shownIds.has(t.id) && (form(t) === "once" || form(t) === "repeat"),
   );

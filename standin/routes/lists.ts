@@ -53,7 +53,6 @@ export function listRoutes(state: StandinState): Hono<Vars> {
     const mode = MODE_LABELS.find((m) => m.key === account.dayMode);
     const feed = nowFeed(shown, now(), {
       dismissed: account.dismissed,
-      down: account.down,
       empty: account.tasks.length === 0,
       ...(account.dayMode !== undefined
         ? { mode: { key: account.dayMode, label: mode?.label ?? account.dayMode } }
