@@ -8,10 +8,10 @@
  */
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import { findChromium } from "./chromium";
+import { phoneBrowser } from "./benchPhone";
 
 const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
 const NAV_TASKS = 300;
@@ -36,24 +36,10 @@ async function main(): Promise<void> {
       { stdio: "inherit" },
     );
   const servers = await startServers();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
-  });
   const standin = new Standin(servers.standinUrl);
+  const token = await standin.token();
+  const { browser, context } = await phoneBrowser(token);
   try {
-    const token = await standin.token();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "ru-RU",
-      timezoneId: "Europe/Moscow",
-    });
-    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-    await context.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-
     // ── navigation with 300 tasks ──
     await standin.nowFixture("normal", NAV_TASKS - 6);
     const page = await context.newPage();
