@@ -6,11 +6,8 @@ import { useWatch } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import type { DayModeChoice, NowFeed } from "../../../domain/feeds";
 import { Icon } from "../../../widgets/icon/Icon";
-import { PopMenuCard, PopMenuRow } from "../../../widgets/menu";
-import { showPopOverAt } from "../../../widgets/menu/show";
-import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
-import { attempt } from "../../../widgets/toast";
-import { TalkSheet } from "./later";
+import { useSheetCaller } from "../../../widgets/sheet/depth";
+import { attempt } from "../../../widgets/toast/attempt";
 
 const { colors, fontFamily } = zebloTheme;
 /** Room the icon, the chevron and the padding take beside the words. */
@@ -79,38 +76,6 @@ export async function setDayMode(container: StateContainer, key: string): Promis
   return ok;
 }
 
-function ModeMenu({ mode, close }: { mode: DayMode; close: (key?: string) => void }) {
-  return (
-    <PopMenuCard maxHeight={window.innerHeight - 120}>
-      {mode.choices.map((choice) => (
-        <PopMenuRow
-          key={choice.key}
-          icon={dayModeIcon(choice.key)}
-          label={choice.label}
-          note={choice.note}
-          selected={choice.key === mode.key}
-          onTap={() => close(choice.key)}
-        />
-      ))}
-      <hr style={{ height: 1, margin: "4px 0", border: "none", background: colors.line }} />
-      <PopMenuRow icon={0xf097} label="Своими словами…" onTap={() => close("")} />
-    </PopMenuCard>
-  );
-}
-
-async function ownWords(caller: SheetCaller, container: StateContainer): Promise<void> {
-  await showZebloSheet(caller, (sheet) => (
-    <TalkSheet
-      sheet={sheet}
-      title="Своими словами"
-      intro="Что у тебя сейчас? Подстрою под это «Сегодня». Например: сижу в очереди с телефоном, или заеду днём в аптеку."
-      hint="пара слов…"
-      question="Какие планы на сегодня?"
-    />
-  ));
-  void container.invalidate(nowFeedProvider);
-}
-
 /** The day mode in the header of the Today tab; a tap offers the other modes. */
 export function DayModeChip() {
   const feed = useWatch(nowFeedProvider);
@@ -132,14 +97,11 @@ export function DayModeChip() {
   const tap = async (chip: HTMLElement) => {
     if (mode.choices.length === 0) return;
     Haptic.tap();
-    const width = Math.max(0, window.innerWidth - 32);
-    const key = await showPopOverAt<string>(
-      chip,
-      (close) => <ModeMenu mode={mode} close={close} />,
-      width,
-    );
+    // The menu and the talk sheet load on the first tap, so the header carries only the chip.
+    const menu = await import("./modeMenu");
+    const key = await menu.pickMode(chip, mode);
     if (caller.mounted?.() === false || key === undefined) return;
-    if (key === "") return ownWords(caller, container);
+    if (key === "") return menu.ownWords(caller, container);
     Haptic.tap();
     await setDayMode(container, key);
   };

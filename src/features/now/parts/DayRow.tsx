@@ -14,6 +14,7 @@ import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { RowAnchor } from "../../../widgets/rowActions/RowActions";
 import { withTodaysDoses } from "./doses";
 import { LetGoFruit, ReturnFruit } from "./returnFruit";
+import { tapArea } from "./tapArea";
 
 const { colors, fontFamily } = zebloTheme;
 /** The row apples' green. */
@@ -59,21 +60,6 @@ export function DayRow(props: DayRowProps) {
   return props.done === true ? <DoneLook {...props} /> : <OpenLook {...props} />;
 }
 
-function rowTap(onTap: () => void) {
-  return {
-    role: "button" as const,
-    tabIndex: 0,
-    onClick: onTap,
-    onKeyDown: (event: React.KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        onTap();
-      }
-    },
-  };
-}
-
 function OpenLook({ task, onTap, onCheck, onFinish, glow = false, hidden = false }: DayRowProps) {
   const feminine = useFeminine();
   const shown = withTodaysDoses(task);
@@ -93,7 +79,7 @@ function OpenLook({ task, onTap, onCheck, onFinish, glow = false, hidden = false
   return (
     <RowSide.row style={{ padding: "8px 6px 8px 12px", cursor: "pointer" }}>
       <Lead task={task} />
-      <div data-day-row={task.id} style={{ flex: 1, minWidth: 0 }} {...rowTap(onTap)}>
+      <div data-day-row={task.id} style={{ flex: 1, minWidth: 0 }} {...tapArea(onTap)}>
         <div style={{ ...titleStyle, color: colors.ink }}>{titleLine(task)}</div>
         {chips.length > 0 && (
           <div style={{ marginTop: 4 }}>
@@ -124,7 +110,7 @@ function DoneLook(props: DayRowProps) {
   return (
     <RowSide.row style={{ padding: "12px 8px 12px 12px", cursor: "pointer" }}>
       <Lead task={task} />
-      <div style={{ flex: 1, minWidth: 0 }} {...rowTap(onTap)}>
+      <div style={{ flex: 1, minWidth: 0 }} {...tapArea(onTap)}>
         <OutcomeText title={titleLine(task)} outcome={task.outcome} color={colors.secondary} />
         {children.map((child) => (
           <div

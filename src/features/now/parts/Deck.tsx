@@ -22,8 +22,8 @@ const { colors } = zebloTheme;
 const TAKE_GREEN = colors.soft;
 const SKIP_GREY = colors.muted;
 
-/** The deck of tasks not on today's list, one card at a time; the lists refresh once it closes. */
-export async function showDeckSheet(caller: SheetCaller, actions: TaskActions): Promise<void> {
+/** Opens the deck sheet over the caller. */
+export async function openDeckSheet(caller: SheetCaller, actions: TaskActions): Promise<void> {
   try {
     await showZebloSheet(caller, (sheet) => <DeckSheet sheet={sheet} actions={actions} />, {
       selfScroll: true,

@@ -27,6 +27,7 @@ import { RowGroup, SectionTitle } from "../../../widgets/rows";
 import type { TaskActions } from "../../task/ops";
 import { RowApple } from "./DayRow";
 import { Enter } from "./motion";
+import { tapArea } from "./tapArea";
 
 const { colors } = zebloTheme;
 const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: 1.3 };
@@ -79,21 +80,6 @@ function ImagesChip({ e }: { e: DayEvent }) {
   return <MetaPill label={String(e.images.length)} icon={0xe3f4} />;
 }
 
-function keyTap(run: () => void) {
-  return {
-    role: "button" as const,
-    tabIndex: 0,
-    onClick: run,
-    onKeyDown: (event: React.KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        run();
-      }
-    },
-  };
-}
-
 /** The "подготовиться" section: what comes tomorrow, to get ready for today. */
 export function Prepare(props: PrepareProps) {
   const { events, doneId, busyId, fresh } = props;
@@ -126,7 +112,7 @@ export function Prepare(props: PrepareProps) {
                     )}
                     <div
                       style={{ flex: 1, minWidth: 0, padding: "6px 0" }}
-                      {...keyTap(() => {
+                      {...tapArea(() => {
                         Haptic.tap();
                         props.onOpen(e.id);
                       })}
@@ -233,7 +219,7 @@ export function EventRow({ event: e, actions }: EventRowProps) {
     >
       <RowSide.row style={{ padding: "10px 6px 10px 12px", cursor: "pointer" }}>
         <EventGlyph e={e} />
-        <div style={{ flex: 1, minWidth: 0 }} {...keyTap(() => open(e.id))}>
+        <div style={{ flex: 1, minWidth: 0 }} {...tapArea(() => open(e.id))}>
           <div style={{ ...titleStyle, ...clamp2, color: colors.ink }}>{dayEventTitleLine(e)}</div>
           <div style={{ marginTop: 2 }}>
             <MetaLine

@@ -7,7 +7,8 @@ import { Fruit } from "../../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../../widgets/fruit/picked";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Appear } from "../../../widgets/motion/Appear";
-import { showRecap } from "./later";
+import { useSheetCaller } from "../../../widgets/sheet/depth";
+import { showRecap } from "./recap";
 import { SwipeAway } from "./SwipeAway";
 
 const { colors } = zebloTheme;
@@ -128,6 +129,7 @@ export interface RecapCardProps {
 /** The invitation to look back at the recent days. */
 export function RecapCard({ line, onSwipeAway, onBack }: RecapCardProps) {
   const pile = useRef<ScreenRect | undefined>(undefined);
+  const caller = useSheetCaller();
   return (
     <div style={{ marginBottom: 14 }}>
       <Appear index={0}>
@@ -149,7 +151,7 @@ export function RecapCard({ line, onSwipeAway, onBack }: RecapCardProps) {
           onGone={() => onSwipeAway(pile.current)}
         >
           <Pressable
-            onTap={() => void showRecap().then(onBack)}
+            onTap={() => void showRecap(caller).then(onBack)}
             pressedScale={0.96}
             data-testid="recap-card"
             style={{

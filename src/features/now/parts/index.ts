@@ -17,11 +17,11 @@ export {
   RowApple,
   type RowAppleProps,
 } from "./DayRow";
-export { showDeckSheet } from "./Deck";
+export { showDeckSheet } from "./deckSheet";
 export { type HideLineOptions, hideLine } from "./dismiss";
 export { dosesToday, isLastDose, withTodaysDoses } from "./doses";
 export { InProgress, type InProgressProps, moreOngoingText } from "./InProgress";
-export { type RecapOptions, showRecap, TalkSheet, type TalkSheetProps } from "./later";
+export { TalkSheet, type TalkSheetProps } from "./later";
 export { Enter, type EnterProps, Landing, type LandingProps } from "./motion";
 export {
   EventRow,
@@ -31,3 +31,4 @@ export {
   type PrepareProps,
   preparePick,
 } from "./Prepare";
+export { type RecapOptions, showRecap } from "./recap";

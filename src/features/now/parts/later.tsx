@@ -1,32 +1,25 @@
-import type { SheetHandle } from "../../../widgets/sheet";
-import { showToast } from "../../../widgets/toast";
+import type { ReactNode } from "react";
+import { type SheetHandle, SheetHeader } from "../../../widgets/sheet";
 
 export interface TalkSheetProps {
   readonly sheet: SheetHandle<void>;
   readonly title: string;
+  readonly subtitle?: string;
   readonly intro: string;
   readonly hint: string;
-  readonly question: string;
   /** The task the words are about; none outside a task page. */
   readonly taskId?: number;
+  readonly question?: string;
+  readonly footer?: ReactNode;
 }
 
 /** The small talk with the assistant outside a task page. Placeholder until its turn. */
-export function TalkSheet({ title, intro }: TalkSheetProps) {
+export function TalkSheet({ title, subtitle, intro }: TalkSheetProps) {
   return (
-    <div data-testid="talk-sheet" style={{ padding: 24 }}>
-      <h2 className="z-sheet-title">{title}</h2>
+    <div data-testid="talk-sheet" style={{ padding: "0 20px 24px" }}>
+      <SheetHeader title={title} subtitle={subtitle} />
       <p>{intro}</p>
-      <p>(скоро здесь можно будет сказать своими словами)</p>
+      <p>Скоро здесь можно будет сказать своими словами.</p>
     </div>
   );
-}
-
-export interface RecapOptions {
-  readonly recapId?: number;
-}
-
-/** Opens the look back at the recent days. Placeholder until its turn: it only says so. */
-export async function showRecap(_options: RecapOptions = {}): Promise<void> {
-  showToast("оглянуться можно будет совсем скоро");
 }

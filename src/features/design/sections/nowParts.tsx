@@ -1,0 +1,250 @@
+import { useMemo, useRef, useState } from "react";
+import { isoOffset, now } from "../../../core/dates";
+import { zebloTheme } from "../../../core/theme";
+import { useStateContainer } from "../../../data/container";
+import { type AssistantLine, type DayEvent, readDayEvent } from "../../../domain/feeds";
+import type { JsonObject } from "../../../domain/read";
+import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
+import { Picked } from "../../../widgets/fruit/picked";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { RowGroup, SectionTitle } from "../../../widgets/rows";
+import { useSheetCaller } from "../../../widgets/sheet";
+import { attempt } from "../../../widgets/toast";
+import {
+  AssistantLineView,
+  DayModeChip,
+  DayRow,
+  EventRow,
+  hideLine,
+  InProgress,
+  isLastDose,
+  Prepare,
+  preparePick,
+  RecapCard,
+  showDeckSheet,
+} from "../../now/parts";
+import { TaskActions } from "../../task/ops";
+import type { DesignSection } from "./index";
+
+const { colors } = zebloTheme;
+
+const card = (id: number, keys: JsonObject): TaskCard =>
+  readTaskCard({ id, state: "normal", lane: "flex", form: "once", ...keys });
+
+/** The stand-in's daily task, here with three doses a day. */
+const VITAMINS = 105;
+
+const LINE: AssistantLine = {
+  kind: "question",
+  key: "design:event",
+  text: "Созвон с командой в 16:30 — подготовить пару слов о неделе?",
+  missed: false,
+  taskId: 108,
+};
+const RECAP: AssistantLine = {
+  kind: "recap",
+  key: "design:recap",
+  text: "Три дня позади — двенадцать дел сделано — посмотрим?",
+  missed: false,
+  recapId: 1,
+};
+
+function events(): DayEvent[] {
+  const rows: JsonObject[] = [
+    {
+      id: 108,
+      title: "Созвон с командой",
+      category_glyph: "work",
+      day: isoOffset(0),
+      time: "16:30",
+      tail: [{ id: 101, title: "Собрать итоги недели" }],
+    },
+    { id: 120, title: "Йога", day: isoOffset(0), time: "08:00" },
+    { id: 107, title: "День рождения Маши", emoji: "🎂", day: isoOffset(1), time: "19:00" },
+    {
+      id: 103,
+      title: "Продлить ОСАГО",
+      category_glyph: "car",
+      day: isoOffset(2),
+      task: true,
+      radar: true,
+    },
+    { id: 121, title: "Отпуск", day: isoOffset(9), from: isoOffset(3) },
+  ];
+  return rows.map(readDayEvent);
+}
+
+const ONGOING = [
+  card(104, {
+    title: "Читать «Войну и мир»",
+    emoji: "📖",
+    category_glyph: "study",
+    form: "ongoing",
+  }),
+];
+const END_ASK = [
+  card(122, { title: "Курс антибиотиков", category_glyph: "health", form: "daily", ask_end: true }),
+];
+
+function doneToday(): TaskCard[] {
+  const at = (h: string) => `${isoOffset(0)}T${h}:00`;
+  return [
+    card(130, {
+      title: "Отправить отчёт",
+      state: "done",
+      category_glyph: "work",
+      completed_at: at("11:20"),
+      outcome: "отправил, ждут ответа до пятницы",
+    }),
+    card(131, {
+      title: "Разобрать почту",
+      state: "done",
+      closed_as: "let_go",
+      completed_at: at("09:05"),
+    }),
+  ];
+}
+
+/** Three doses of the day, each sent to the service; the last one flies and moves the row. */
+function useDoses(actions: () => TaskActions) {
+  const [taken, setTaken] = useState<string[]>([]);
+  const [done, setDone] = useState(false);
+  const busy = useRef(false);
+  const vitamins = card(VITAMINS, {
+    title: "Выпить витамины",
+    emoji: "💊",
+    category_glyph: "health",
+    form: "daily",
+    doses: 3,
+    taken_at: taken,
+    checked_at: done ? (taken[taken.length - 1] ?? null) : null,
+    schedule: { words: "3 раза в день", weekdays: [] },
+  });
+  const check = async (task: TaskCard) => {
+    if (busy.current) return;
+    busy.current = true;
+    const last = isLastDose(task);
+    // An earlier dose flies nothing, but its origin mark is used up.
+    const mark = Picked.takeOrigin();
+    const origin = last ? mark : undefined;
+    const ops = actions();
+    const ok = await attempt(() => ops.api.check(task.id));
+    if (ok) {
+      setTaken((t) => [...t, now().toISOString()]);
+      ops.rememberCheck(task);
+      if (last) {
+        await Picked.fly(origin);
+        setDone(true);
+      }
+    }
+    busy.current = false;
+  };
+  return { vitamins, done, check };
+}
+
+function NowPartsBlock() {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const actions = () => new TaskActions({ container, mounted: () => true });
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const doses = useDoses(actions);
+  const all = useMemo(events, []);
+  const today = all.filter((e) => e.day === isoOffset(0) && !e.task);
+  const prepare = preparePick(all);
+  const hide = (key: string, title: string) => (rect: Parameters<typeof Picked.fly>[0]) => {
+    setHidden((s) => new Set([...s, key]));
+    void hideLine({
+      container,
+      key,
+      title,
+      rect: rect ?? undefined,
+      onUndo: () =>
+        setHidden((s) => {
+          const next = new Set(s);
+          next.delete(key);
+          return next;
+        }),
+    });
+  };
+  const done = [...(doses.done ? [doses.vitamins] : []), ...doneToday()];
+  return (
+    <div style={{ display: "flex", flexDirection: "column", background: colors.bg, padding: 12 }}>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginBottom: 12 }}>
+        <div style={{ width: 220 }}>
+          <DayModeChip />
+        </div>
+      </div>
+      {!hidden.has(LINE.key) && (
+        <div style={{ marginBottom: 12 }}>
+          <AssistantLineView
+            line={LINE}
+            allHidden={false}
+            onOpen={() => void actions().open(108)}
+            onSwipeAway={hide(LINE.key, "Вопрос про событие")}
+          />
+        </div>
+      )}
+      {!hidden.has(RECAP.key) && (
+        <RecapCard line={RECAP} onSwipeAway={hide(RECAP.key, "Оглянуться")} onBack={() => {}} />
+      )}
+      <SectionTitle label="ближайшее" top={0} />
+      <RowGroup>
+        {today.map((e) => (
+          <EventRow key={e.id} event={e} actions={actions()} />
+        ))}
+      </RowGroup>
+      <InProgress
+        daily={doses.done ? [] : [doses.vitamins]}
+        ongoing={ONGOING}
+        endAsk={END_ASK}
+        selecting={false}
+        fresh={new Set()}
+        grow={false}
+        onEnded={() => {}}
+        onCheck={(task) => void doses.check(task)}
+        onOpen={(task) => void actions().open(task.id)}
+        onDone={(task) => void actions().done(task)}
+        onSnooze={(task) => void actions().snooze(task, { leave: true })}
+      />
+      <Prepare
+        events={prepare}
+        fresh={new Set()}
+        onOpen={(id) => void actions().open(id)}
+        onDone={(id) => void actions().doneById(id)}
+        onReschedule={(id) => void actions().rescheduleById(id)}
+        onSnooze={(id) => void actions().snoozeById(id)}
+      />
+      <section aria-label="сделано сегодня" style={{ paddingTop: 28 }}>
+        <SectionTitle label="сделано сегодня" top={0} />
+        <RowGroup>
+          {done.map((task) => (
+            <DayRow
+              key={task.id}
+              task={task}
+              done
+              onTap={() => void actions().open(task.id)}
+              onReturn={() => {}}
+              onOutcome={task.outcome === undefined ? () => {} : undefined}
+            />
+          ))}
+        </RowGroup>
+      </section>
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: 16 }}>
+        <Pill
+          label="Взять ещё дело"
+          icon={0xe145}
+          small
+          style={PillStyle.tonal}
+          onTap={() => void showDeckSheet(caller, actions())}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const section: DesignSection = {
+  id: "now-parts",
+  title: "Сегодня: режим дня, строки дня, фоном, подготовиться",
+  order: 90,
+  View: NowPartsBlock,
+};
