@@ -128,6 +128,40 @@ test.describe("the Today tab against the stand-in", () => {
     await expect(today(page).getByTestId("now-card").first()).toContainText("Разобрать почту");
   });
 
+  test("three doses ticked: two ticks stay in the background, the third lands in done today", async ({
+    page,
+    standin,
+  }) => {
+    await standin.nowFixture("normal");
+    await signInByEmail(page, standin);
+    const background = today(page).getByRole("region", { name: "фоном", exact: true });
+    const row = background.locator("[data-day-row]").filter({ hasText: "Капли в глаза" });
+    await row.scrollIntoViewIfNeeded();
+    // The innermost box holding the row's text holds its dose apple too.
+    const tick = background
+      .locator("div", { has: page.locator('[data-day-row="316"]') })
+      .last()
+      .getByRole("button", { name: /^отметил/ });
+    const checks = async () =>
+      (await standin.requests()).filter(
+        (r) => r.method === "POST" && r.path === "/api/app/tasks/316/check",
+      ).length;
+    for (const n of [1, 2]) {
+      await tick.click();
+      await expect.poll(checks).toBe(n);
+      await expect(row).toBeVisible();
+    }
+    await tick.click();
+    await expect.poll(checks).toBe(3);
+    await expect(
+      today(page)
+        .getByTestId("now-done")
+        .getByTestId("now-done-row")
+        .filter({ hasText: "Капли в глаза" }),
+    ).toBeVisible();
+    await expect(row).toHaveCount(0);
+  });
+
   test.describe("with reduced motion", () => {
     test.use({ reducedMotion: "reduce" });
 
