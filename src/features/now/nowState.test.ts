@@ -102,3 +102,27 @@ describe("ticking a dose", () => {
     expect(state.pickedCard).toBeUndefined();
   });
 });
+
+describe("finishing from a card", () => {
+  it("marks the card leaving and heads done today; a second done during the flight does nothing", async () => {
+    const { kit, state } = mounted();
+    let land = () => {};
+    vi.spyOn(Picked, "fly").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          land = resolve;
+        }),
+    );
+    const first = card();
+    const done = state.done(first, kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    await vi.waitFor(() => expect(state.pickedCard?.id).toBe(1));
+    expect(state.doneId).toBe(1);
+    expect(state.fruitLanded).toBe(false);
+    await state.done(card({ id: 2 }), kit.actions());
+    land();
+    await done;
+    expect(state.fruitLanded).toBe(true);
+    expect(posts(kit).filter((p) => p.endsWith("/done"))).toEqual(["POST /tasks/1/done"]);
+    expect(kit.stack().entries.map((e) => e.verb)).toEqual(["сделано"]);
+  });
+});
