@@ -7,10 +7,9 @@
  */
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import { findChromium } from "./chromium";
+import { phoneBrowser } from "./benchPhone";
 
 const CARDS = 10_000;
 const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
@@ -37,23 +36,9 @@ async function main(): Promise<void> {
       },
     );
   const servers = await startServers();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
-  });
+  const token = await new Standin(servers.standinUrl).token();
+  const { browser, context } = await phoneBrowser(token);
   try {
-    const token = await new Standin(servers.standinUrl).token();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "ru-RU",
-      timezoneId: "Europe/Moscow",
-    });
-    // tsx names the functions it compiles through a helper the page does not have.
-    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-    await context.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
     const page = await context.newPage();
     console.log("opening the list…");
     await page.goto(`${servers.appUrl}/design?cards=${CARDS}`);

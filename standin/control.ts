@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import type { StandinState } from "./state";
 
 /** Test-only routes; the app's own code never calls them. */
@@ -146,6 +147,15 @@ export function controlRoutes(state: StandinState): Hono {
       state.now = () => new Date(Date.now() + offset);
     }
     return c.json({ ok: true, now: state.now().toISOString() });
+  });
+  /** Lays a named day over an account's tasks ({"email", "fixture", "extra"}). */
+  control.post("/now-fixture", async (c) => {
+    const body = (await c.req.json()) as { email?: string; fixture?: string; extra?: number };
+    const fixture = NOW_FIXTURES.find((f) => f === body.fixture) as NowFixture | undefined;
+    if (fixture === undefined) return c.json({ message: "нет такого дня" }, 422);
+    const extra = Math.max(0, Math.min(5000, Math.trunc(Number(body.extra) || 0)));
+    applyNowFixture(state.accountFor(body.email ?? "demo@zeblo.test"), fixture, state.now(), extra);
+    return c.json({ ok: true });
   });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {

@@ -97,6 +97,11 @@ export class Standin {
     return this.control("/clock", { at: at === null ? null : at.toISOString() });
   }
 
+  /** Lays a named day ("empty", "quiet", "normal") over an account, with `extra` plain tasks. */
+  nowFixture(fixture: "empty" | "quiet" | "normal", extra = 0, email = "demo@zeblo.test") {
+    return this.control("/now-fixture", { email, fixture, extra });
+  }
+
   async errors(): Promise<unknown[]> {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;

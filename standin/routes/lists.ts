@@ -1,7 +1,7 @@
 /** The feeds and lists: Now, the deck, everything open, Soon, search, recent, History, shelves, recap. */
 import { Hono } from "hono";
 import type { Account } from "../account";
-import { nowFeed } from "../feeds";
+import { MODE_LABELS, nowFeed } from "../feeds";
 import { appToday, type JsonRecord } from "../seed";
 import type { StandinState } from "../state";
 import { CATEGORY_LABELS, copy, idOf, isHidden, isOpen, textOf } from "../tasks";
@@ -50,13 +50,14 @@ export function listRoutes(state: StandinState): Hono<Vars> {
   app.get("/now", (c) => {
     const account = c.get("account");
     const shown = arranged(account).filter((t) => !isHidden(t, now()));
-    const feed = nowFeed(shown, now());
-    const assistant = feed.assistant as JsonRecord;
-    if (account.dismissed.includes(String(assistant.key))) feed.assistant = null;
-    else if (account.dayMode !== undefined) {
-      const mode = (feed.modes as JsonRecord[]).find((m) => m.key === account.dayMode);
-      assistant.mode = { key: account.dayMode, label: mode?.label ?? account.dayMode };
-    }
+    const mode = MODE_LABELS.find((m) => m.key === account.dayMode);
+    const feed = nowFeed(shown, now(), {
+      dismissed: account.dismissed,
+      empty: account.tasks.length === 0,
+      ...(account.dayMode !== undefined
+        ? { mode: { key: account.dayMode, label: mode?.label ?? account.dayMode } }
+        : {}),
+    });
     return c.json(copy(feed));
   });
 

@@ -342,7 +342,8 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
             ? Array(doses).fill(now().toISOString())
             : [...taken, now().toISOString()].slice(0, doses);
       task.taken_today = (task.taken_at as Json[]).length >= doses;
-      task.checked_at = (task.taken_at as Json[]).length > 0 ? now().toISOString() : null;
+      // The day counts as ticked once its last dose is taken.
+      task.checked_at = task.taken_today ? now().toISOString() : null;
     };
   edit("/check", { day: isIsoDate, all: (v) => v === true }, dayCheck(false));
   edit("/check", { day: isIsoDate, all: (v) => v === true }, dayCheck(true), "delete");
@@ -538,6 +539,8 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
   });
 
   act("/promote", (task) => {
+    // Taken from today's further tasks into the nearest ones.
+    delete task.more;
     task.lane = "must";
     task.soft_start = appToday(now());
     delete task.snoozed_until;

@@ -1,0 +1,24 @@
+/** A phone-sized Chromium signed in with a token, for the speed scripts. */
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import { findChromium } from "./chromium";
+
+export async function phoneBrowser(
+  token: string,
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+    timezoneId: "Europe/Moscow",
+  });
+  // tsx names the functions it compiles through a helper the page does not have.
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  return { browser, context };
+}

@@ -1,0 +1,318 @@
+/**
+ * The nearest tasks of Today: full cards, then the head "ЕЩЁ СЕГОДНЯ" over the further
+ * tasks as compact rows that open into cards, and the fold row. The views keep nothing:
+ * every flag comes from the screen and every action goes back to it.
+ */
+import { afterToday } from "../../core/dates";
+import { Haptic } from "../../core/haptic";
+import { zebloTheme } from "../../core/theme";
+import type { TaskLink } from "../../domain/cardParts";
+import type { TaskCard } from "../../domain/taskCard";
+import type { CustomAsk, DeadlineAnswer } from "../../widgets/card/asks";
+import { TaskCardView } from "../../widgets/card/TaskCardView";
+import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
+import { Icon } from "../../widgets/icon/Icon";
+import { Leave } from "../../widgets/motion/Leave";
+import { RowAction, RowActions } from "../../widgets/rowActions/RowActions";
+import { Selectable } from "../../widgets/selection/Selectable";
+import type { ItemsInput } from "./feedModel";
+import { headCount, listOpen, plainLinks } from "./feedModel";
+import { Enter, Landing } from "./parts";
+
+const { colors, fontFamily } = zebloTheme;
+
+/** What a card of Today hands back to the screen. */
+export interface CardCalls {
+  readonly onOpen: (card: TaskCard) => void;
+  readonly onDone: (card: TaskCard) => void;
+  readonly onNotYet: (card: TaskCard) => void;
+  readonly onGradually: (card: TaskCard) => void;
+  readonly onNotNeeded: (card: TaskCard) => void;
+  readonly onNeeded: (card: TaskCard) => void;
+  readonly onDeadline: (card: TaskCard, answer: DeadlineAnswer) => void;
+  readonly onPassed: (card: TaskCard) => void;
+  readonly rowActions: (card: TaskCard) => RowAction[];
+  readonly askFor: (card: TaskCard) => CustomAsk | undefined;
+}
+
+export interface CardFlags {
+  readonly busyId: number | undefined;
+  readonly doneId: number | undefined;
+  readonly landedId: number | undefined;
+}
+
+const divider = (
+  <div aria-hidden="true" style={{ height: 1, background: colors.line, margin: "0 16px" }} />
+);
+
+/** The flat card of a task with its swipe actions, as a row of the nearest group. */
+export function CardRow({
+  card,
+  calls,
+  flags,
+  longPress,
+  ask = true,
+}: {
+  readonly card: TaskCard;
+  readonly calls: CardCalls;
+  readonly flags: CardFlags;
+  readonly longPress: boolean;
+  readonly ask?: boolean;
+}) {
+  const custom = ask ? calls.askFor(card) : undefined;
+  return (
+    <Selectable task={card} longPress={longPress} stripColor={colors.card}>
+      <RowActions actions={calls.rowActions(card)} radius={0}>
+        <TaskCardView
+          card={card}
+          flat
+          onTap={() => calls.onOpen(card)}
+          onDone={() => calls.onDone(card)}
+          glow={flags.busyId === card.id}
+          fruitAway={flags.doneId === card.id}
+          onNotYet={() => calls.onNotYet(card)}
+          onGradually={() => calls.onGradually(card)}
+          onNotNeeded={() => calls.onNotNeeded(card)}
+          onNeeded={() => calls.onNeeded(card)}
+          onDeadline={(a) => calls.onDeadline(card, a)}
+          onDates={() => calls.onDeadline(card, "pick")}
+          onRestNotNeeded={() => calls.onPassed(card)}
+          {...(custom !== undefined ? { customAsk: custom } : {})}
+        />
+      </RowActions>
+    </Selectable>
+  );
+}
+
+/** A nearest card: it grows in when new, leaves when done, flashes when it just landed. */
+export function NearCard({
+  card,
+  first,
+  fresh,
+  calls,
+  flags,
+  longPress,
+}: {
+  readonly card: TaskCard;
+  readonly first: boolean;
+  readonly fresh: boolean;
+  readonly calls: CardCalls;
+  readonly flags: CardFlags;
+  readonly longPress: boolean;
+}) {
+  return (
+    <Enter entering={fresh}>
+      <Leave gone={flags.doneId === card.id}>
+        {first ? null : divider}
+        <Landing landed={flags.landedId === card.id}>
+          <div data-testid="now-card" data-task={card.id}>
+            <CardRow card={card} calls={calls} flags={flags} longPress={longPress} />
+          </div>
+        </Landing>
+      </Leave>
+    </Enter>
+  );
+}
+
+const oneLine = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  minWidth: 0,
+} as const;
+
+/** A further task as a compact row; with a full card it swipes "Беру" and "Отложить". */
+export function LinkRow({
+  link,
+  card,
+  onOpenRow,
+  onExpand,
+  onPromote,
+  onSnooze,
+}: {
+  readonly link: TaskLink;
+  readonly card: TaskCard | undefined;
+  readonly onOpenRow: (link: TaskLink) => void;
+  readonly onExpand: (id: number) => void;
+  readonly onPromote: (card: TaskCard) => void;
+  readonly onSnooze: (card: TaskCard) => void;
+}) {
+  const until = afterToday(link.until);
+  const actions: RowAction[] =
+    card === undefined
+      ? []
+      : [RowAction.take(() => onPromote(card)), RowAction.later(() => onSnooze(card))];
+  const tap = () => {
+    if (card === undefined) return onOpenRow(link);
+    Haptic.tap();
+    onExpand(link.id);
+  };
+  return (
+    <RowActions actions={actions} radius={0}>
+      <button
+        type="button"
+        data-testid="now-more-row"
+        data-task={link.id}
+        onClick={tap}
+        style={{
+          all: "unset",
+          boxSizing: "border-box",
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          minHeight: 44,
+          padding: "8px 14px 8px 0",
+          cursor: "pointer",
+          fontFamily,
+        }}
+      >
+        <span style={{ width: 36, display: "inline-flex", justifyContent: "center", flex: "none" }}>
+          <CategoryGlyph kind={link.categoryGlyph} size={18} />
+        </span>
+        <span style={{ ...oneLine, flex: 1, fontSize: 15, color: colors.ink }}>{link.title}</span>
+        {until !== undefined ? (
+          <span style={{ marginLeft: 10, fontSize: 12.5, color: colors.muted }}>{until}</span>
+        ) : link.must ? (
+          <span style={{ marginLeft: 10, display: "inline-flex" }}>
+            <Icon glyph={0xf10d} size={15} color={colors.muted} />
+          </span>
+        ) : null}
+      </button>
+    </RowActions>
+  );
+}
+
+const smallCaps = {
+  fontFamily,
+  fontSize: 12.5,
+  fontWeight: 600,
+  letterSpacing: 0.2,
+  color: colors.muted,
+} as const;
+
+/** "ЕЩЁ СЕГОДНЯ", with the count of further cards and a chevron once there are any. */
+export function MoreHead({
+  input,
+  onToggle,
+}: {
+  readonly input: ItemsInput;
+  readonly onToggle: () => void;
+}) {
+  const count = headCount(input);
+  const open = listOpen(input);
+  const label = `ЕЩЁ СЕГОДНЯ${count >= 1 && !open ? ` · ${count}` : ""}`;
+  const inner = (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 2, ...smallCaps }}>
+      {label}
+      {count >= 1 ? <Icon glyph={open ? 0xe5ce : 0xe5cf} size={16} color={colors.muted} /> : null}
+    </span>
+  );
+  return (
+    <div data-testid="now-more-head" style={{ paddingTop: 18, paddingLeft: 36, paddingBottom: 4 }}>
+      {count >= 1 ? (
+        <button
+          type="button"
+          onClick={onToggle}
+          aria-expanded={open}
+          style={{ all: "unset", cursor: "pointer" }}
+        >
+          {inner}
+        </button>
+      ) : (
+        inner
+      )}
+    </div>
+  );
+}
+
+/** "и ещё N" or "свернуть" under folded further rows. */
+export function FoldRow({
+  input,
+  onToggle,
+}: {
+  readonly input: ItemsInput;
+  readonly onToggle: () => void;
+}) {
+  const rest = plainLinks(input).length - 3;
+  return (
+    <div style={{ paddingLeft: 36, paddingTop: 6, paddingBottom: 6 }}>
+      <button
+        type="button"
+        onClick={onToggle}
+        style={{
+          all: "unset",
+          cursor: "pointer",
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 2,
+          fontFamily,
+          fontSize: 14,
+          fontWeight: 600,
+          color: colors.primary,
+        }}
+      >
+        {input.moreOpen ? "свернуть" : `и ещё ${rest}`}
+        <Icon glyph={input.moreOpen ? 0xe5ce : 0xe5cf} size={18} color={colors.primary} />
+      </button>
+    </div>
+  );
+}
+
+/** A centred action row in the accent green: "Взять ещё дело", "Показать ещё". */
+export function GroupAction({
+  label,
+  icon,
+  onTap,
+  tall = false,
+}: {
+  readonly label: string;
+  readonly icon: number;
+  readonly onTap: () => void;
+  readonly tall?: boolean;
+}) {
+  const pad = tall ? 16 : 13;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => {
+        Haptic.tap();
+        onTap();
+      }}
+      style={{
+        all: "unset",
+        boxSizing: "border-box",
+        width: "100%",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        gap: 8,
+        padding: `${pad}px 12px`,
+        cursor: "pointer",
+        fontFamily,
+        color: colors.primary,
+      }}
+    >
+      <Icon glyph={icon} size={20} color={colors.primary} />
+      <span style={{ ...oneLine, fontSize: 16, fontWeight: 600 }}>{label}</span>
+    </button>
+  );
+}
+
+/** "Взять ещё дело" under the nearest tasks, when the deck has something to offer. */
+export function TakeMore({
+  allHidden,
+  onTap,
+}: {
+  readonly allHidden: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <GroupAction
+      label={allHidden ? "Взять что-нибудь из остальных" : "Взять ещё дело"}
+      icon={0xe145}
+      tall={allHidden}
+      onTap={onTap}
+    />
+  );
+}

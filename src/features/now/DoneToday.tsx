@@ -1,0 +1,125 @@
+/**
+ * "сделано": what was finished and ticked today, newest first, sub-tasks under their parent.
+ * It is where a finished card's fruit lands (the basket), where the arriving row grows in
+ * while the fruit flies, and where a done task is put back to work.
+ */
+import { animate, motion, useMotionValue, useTransform } from "motion/react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Zeblo } from "../../core/motion";
+import { zebloTheme } from "../../core/theme";
+import type { TaskCard } from "../../domain/taskCard";
+import type { ScreenRect } from "../../widgets/fruit/picked";
+import { PickedBasket } from "../../widgets/fruit/targets";
+import { Leave } from "../../widgets/motion/Leave";
+import { easeInOut, easeOutCubic, motionPicked } from "../../widgets/motion/spring";
+import { RowActions } from "../../widgets/rowActions/RowActions";
+import { RowGroup } from "../../widgets/rows/RowGroup";
+import { SectionTitle } from "../../widgets/rows/SectionTitle";
+import { Selectable } from "../../widgets/selection/Selectable";
+import { GroupAction } from "./Cards";
+import type { DoneGroup } from "./feedModel";
+import { DayRow } from "./parts";
+
+/** Done rows lie on the screen's ground, not on a card. */
+const TRANSPARENT = 0x00000000;
+
+const { colors } = zebloTheme;
+
+/** Rows shown before "Показать ещё". */
+export const DONE_SHOWN = 3;
+
+export interface DoneTodayProps {
+  readonly groups: readonly DoneGroup[];
+  readonly pickedId: number | undefined;
+  readonly arrived: boolean;
+  readonly onOpen: (id: number) => void;
+  readonly onBack: (card: TaskCard, rect: ScreenRect | undefined) => void;
+  readonly returning: number | undefined;
+  readonly lifted: number | undefined;
+  readonly onOutcome: (card: TaskCard) => void;
+}
+
+/** A done task offers "как прошло?" while the service wants to hear and has no outcome. */
+export const asksOutcome = (card: TaskCard): boolean =>
+  card.state === "done" &&
+  card.askOutcome &&
+  card.outcome === undefined &&
+  card.parent === undefined;
+
+const interval = (v: number, a: number, b: number) => Math.min(1, Math.max(0, (v - a) / (b - a)));
+
+/** The row whose fruit is flying opens downwards and fades in. */
+function Arriving({ children }: { readonly children: ReactNode }) {
+  const t = useMotionValue(Zeblo.still ? 1 : 0);
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    setHeight(inner.current?.offsetHeight);
+    if (Zeblo.still) return;
+    const run = animate(t, 1, { duration: motionPicked / 1000, ease: "linear" });
+    return () => run.stop();
+  }, [t]);
+  const h = useTransform(t, (v) =>
+    height === undefined ? "auto" : easeInOut(interval(v, 0, 0.85)) * height,
+  );
+  const opacity = useTransform(t, (v) => easeOutCubic(interval(v, 0.25, 1)));
+  return (
+    <motion.div data-testid="now-arriving" style={{ height: h, opacity, overflow: "hidden" }}>
+      <div ref={inner}>{children}</div>
+    </motion.div>
+  );
+}
+
+export function DoneToday(props: DoneTodayProps) {
+  const { groups, pickedId, arrived, returning, lifted } = props;
+  const [all, setAll] = useState(false);
+  const shown = all ? groups : groups.slice(0, DONE_SHOWN);
+  const lastGone = returning !== undefined && groups.every((g) => g.head?.id === returning);
+  return (
+    <Leave gone={lastGone}>
+      <section data-testid="now-done" aria-label="сделано" style={{ paddingTop: 28 }}>
+        <SectionTitle label="сделано" top={0} />
+        <PickedBasket>
+          <RowGroup outlined>
+            {shown.map((group) => {
+              const head = group.head;
+              if (head === undefined) return null;
+              const arriving = head.id === pickedId;
+              const outcome = arriving
+                ? head.askOutcome && head.outcome === undefined && head.parent === undefined
+                : asksOutcome(head);
+              const row = (
+                <Selectable task={head} stripColor={colors.bg}>
+                  <div data-testid="now-done-row" data-task={head.id}>
+                    <RowActions actions={[]} radius={0} color={TRANSPARENT}>
+                      <DayRow
+                        task={head}
+                        done
+                        onTap={() => props.onOpen(head.id)}
+                        {...(outcome ? { onOutcome: () => props.onOutcome(head) } : {})}
+                        arriving={arriving}
+                        onReturn={(rect) => props.onBack(head, rect)}
+                        faded={arriving && !arrived}
+                        hidden={head.id === lifted}
+                      >
+                        {group.children}
+                      </DayRow>
+                    </RowActions>
+                  </div>
+                </Selectable>
+              );
+              return (
+                <Leave key={`сделано ${head.id}`} gone={head.id === returning && !lastGone}>
+                  {arriving ? <Arriving>{row}</Arriving> : row}
+                </Leave>
+              );
+            })}
+          </RowGroup>
+        </PickedBasket>
+        {shown.length < groups.length ? (
+          <GroupAction label="Показать ещё" icon={0xe5cf} onTap={() => setAll(true)} />
+        ) : null}
+      </section>
+    </Leave>
+  );
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { readNowFeed } from "../../domain/feeds";
+import { Picked } from "../../widgets/fruit/picked";
+import { card, type Kit, makeKit, posts } from "../task/ops/testKit";
+import { NowState } from "./nowState";
+
+let kit: Kit | undefined;
+afterEach(() => {
+  kit?.dispose();
+  kit = undefined;
+  Picked._reset();
+  vi.useRealTimers();
+});
+
+function mounted(): { kit: Kit; state: NowState; changes: () => number } {
+  kit = makeKit();
+  let n = 0;
+  const state = new NowState(kit.container, () => {
+    n += 1;
+  });
+  state.mount();
+  return { kit, state, changes: () => n };
+}
+
+describe("a drop in the nearest list", () => {
+  it("promotes the rows pulled up one by one, then sends the order, even after a failed promote", async () => {
+    const { kit, state } = mounted();
+    kit.service.on("/tasks/5/promote", { json: { task: { id: 5, title: "e" } } });
+    kit.service.on("/tasks/6/promote", { status: 500, json: { message: "сбой" } });
+    kit.service.on("/tasks/reorder", { json: {} });
+    const feed = readNowFeed({
+      tasks: [
+        { id: 1, title: "a" },
+        { id: 2, title: "b" },
+      ],
+    });
+    await state.arrange(feed, [6, 1, 5, 2], [7]);
+    expect(posts(kit).filter((p) => !p.includes("/me"))).toEqual([
+      "POST /tasks/6/promote",
+      "POST /tasks/5/promote",
+      "POST /tasks/reorder",
+    ]);
+    expect(kit.sent.find((r) => r.path === "/tasks/reorder")?.body).toEqual({
+      ids: [6, 1, 5, 2],
+      down: [7],
+    });
+    // The order stays on screen for this feed and goes with the next one.
+    expect(state.arrangedFor(feed)?.ids).toEqual([6, 1, 5, 2]);
+    expect(state.arrangedFor(readNowFeed({ tasks: [] }))).toBeUndefined();
+  });
+});
+
+describe("hiding the assistant's line", () => {
+  it("sends the dismissal only when its undo entry ends without an undo", async () => {
+    const { kit, state } = mounted();
+    kit.service.on("/assistant/dismiss", { json: {} });
+    const line = { kind: "plan", key: "plan:1", text: "x", missed: false } as const;
+    await state.notNow(line, undefined, "Оглянуться");
+    expect(state.dismissedKeys.has("plan:1")).toBe(true);
+    const [entry] = kit.stack().entries;
+    expect(entry?.verb).toBe("скрыто");
+    await entry?.undo();
+    kit.stack().drop(entry!);
+    await vi.waitFor(() => expect(state.dismissedKeys.has("plan:1")).toBe(false));
+
+    await state.notNow(line, undefined, "Оглянуться");
+    const [second] = kit.stack().entries;
+    kit.stack().drop(second!);
+    await vi.waitFor(() => expect(posts(kit)).toContain("POST /assistant/dismiss"));
+    expect(kit.sent.filter((r) => r.path === "/assistant/dismiss")).toHaveLength(1);
+  });
+});
+
+describe("ticking a dose", () => {
+  const rect = { left: 0, top: 0, width: 10, height: 10 };
+  it.each([
+    ["one of three taken: the tick alone, no fruit", 1, 0],
+    ["two of three taken: the day's last dose flies", 2, 1],
+  ])("%s", async (_name, taken, flights) => {
+    const { kit, state } = mounted();
+    const fly = vi.spyOn(Picked, "fly").mockResolvedValue();
+    vi.spyOn(Picked, "takeOrigin").mockReturnValue(rect);
+    const daily = card({
+      form: "daily",
+      doses: 3,
+      taken_at: Array(taken).fill("2026-03-05T09:00:00"),
+    });
+    await state.check(daily, kit.actions());
+    expect(posts(kit)).toContain("POST /tasks/1/check");
+    expect(fly).toHaveBeenCalledTimes(flights);
+    expect(kit.stack().entries.map((e) => e.verb)).toEqual(["отмечено"]);
+  });
+
+  it("a failed last dose puts the task back where it was", async () => {
+    const { kit, state } = mounted();
+    kit.service.on("/tasks/1/check", { status: 500, json: { message: "сбой" } });
+    vi.spyOn(Picked, "fly").mockResolvedValue();
+    vi.spyOn(Picked, "takeOrigin").mockReturnValue({ left: 0, top: 0, width: 10, height: 10 });
+    await state.check(card({ form: "daily", doses: 1 }), kit.actions());
+    expect(state.busyId).toBeUndefined();
+    expect(state.doneId).toBeUndefined();
+    expect(state.pickedCard).toBeUndefined();
+  });
+});
+
+describe("finishing from a card", () => {
+  it("marks the card leaving and heads done today; a second done during the flight does nothing", async () => {
+    const { kit, state } = mounted();
+    let land = () => {};
+    vi.spyOn(Picked, "fly").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          land = resolve;
+        }),
+    );
+    const first = card();
+    const done = state.done(first, kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    await vi.waitFor(() => expect(state.pickedCard?.id).toBe(1));
+    expect(state.doneId).toBe(1);
+    expect(state.fruitLanded).toBe(false);
+    await state.done(card({ id: 2 }), kit.actions());
+    land();
+    await done;
+    expect(state.fruitLanded).toBe(true);
+    expect(posts(kit).filter((p) => p.endsWith("/done"))).toEqual(["POST /tasks/1/done"]);
+    expect(kit.stack().entries.map((e) => e.verb)).toEqual(["сделано"]);
+  });
+});

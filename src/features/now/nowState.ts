@@ -1,0 +1,372 @@
+/**
+ * The Today screen's own state and operations: finishing with the screen's own fruit flight,
+ * ticking a dose, putting a done task back, the small answers on cards, a drag that
+ * re-orders the day, and hiding the assistant's line with an undo. It lives as long as the
+ * tab; every change after an await happens only while the screen is mounted.
+ */
+import { Haptic } from "../../core/haptic";
+import { Zeblo } from "../../core/motion";
+import type { StateContainer } from "../../data/container";
+import { nowFeedProvider } from "../../data/providers";
+import type { AssistantLine, NowFeed } from "../../domain/feeds";
+import type { TaskCard } from "../../domain/taskCard";
+import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
+import { attempt, showToast } from "../../widgets/toast";
+import { conceptToast, type TaskActions } from "../task/ops";
+import { type Arranged, Entering, listedDone, stillOpen } from "./feedModel";
+import { hideLine } from "./parts";
+
+/** How long a finished task keeps its leaving card and its head row without a new feed. */
+export const DONE_HOLD_MS = 3000;
+/** A put-back row leaves this long after the feed reloaded without it. */
+export const BACK_MS = 280;
+/** The pause in which a touched fruit ripens before it flies. */
+const PICK_MS = 240;
+const PICK_STILL_MS = 120;
+/** The longest wait for the feed after a put-back. */
+const BACK_WAIT_MS = 2000;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const nextFrame = () =>
+  new Promise<void>((r) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => r())
+      : setTimeout(r, 16),
+  );
+
+/** A question of a card with its answers, in place of the card's own. */
+export interface CardAsk {
+  readonly question: string;
+  readonly answers: readonly { label: string; main: boolean; onTap: () => void }[];
+}
+
+export class NowState {
+  busyId: number | undefined;
+  doneId: number | undefined;
+  pickedCard: TaskCard | undefined;
+  fruitLanded = false;
+  returningCard: TaskCard | undefined;
+  arranged: Arranged | undefined;
+  arranging = false;
+  moreOpen = false;
+  expanded: ReadonlySet<number> = new Set();
+  dismissedKeys: ReadonlySet<string> = new Set();
+  readonly entering = new Entering();
+  mounted = false;
+  /** Which tab shows; the flight is staged only on Today. */
+  tabShown: () => boolean = () => true;
+  private doneTimer: ReturnType<typeof setTimeout> | undefined;
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly container: StateContainer,
+    /** Draws the screen again after a change. */
+    private readonly changed: () => void,
+  ) {}
+
+  private set(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.changed();
+  }
+
+  mount(): () => void {
+    this.mounted = true;
+    const stage = (card: TaskCard) => this.stage(card);
+    Picked.stage = stage;
+    return () => {
+      this.mounted = false;
+      if (Picked.stage === stage) Picked.stage = undefined;
+      clearTimeout(this.doneTimer);
+      clearTimeout(this.backTimer);
+    };
+  }
+
+  /** A new feed: the done flow and the flying head end once the feed has caught up. */
+  feedArrived(feed: NowFeed): void {
+    let change = false;
+    if (this.doneId !== undefined && !stillOpen(feed, this.doneId)) {
+      this.doneId = undefined;
+      this.busyId = undefined;
+      change = true;
+    }
+    if (this.pickedCard !== undefined && listedDone(feed, this.pickedCard.id)) {
+      this.pickedCard = undefined;
+      this.fruitLanded = false;
+      change = true;
+    }
+    if (change) this.set(() => {});
+  }
+
+  /** The flight of a task finished anywhere, from its card here when it is on screen. */
+  stage(card: TaskCard): Promise<void> | undefined {
+    if (!this.mounted || this.busyId !== undefined || !this.tabShown()) return undefined;
+    const place = Picked.slot(card.id);
+    return place === undefined ? undefined : this.pick(card, place);
+  }
+
+  async pick(card: TaskCard, rect: ScreenRect | undefined): Promise<void> {
+    this.set(() => {
+      this.busyId = card.id;
+    });
+    await sleep(Zeblo.still ? PICK_STILL_MS : PICK_MS);
+    if (!this.mounted) return;
+    this.set(() => {
+      this.doneId = card.id;
+      this.pickedCard = card;
+      this.fruitLanded = false;
+    });
+    await nextFrame();
+    if (!this.mounted) return;
+    await Picked.fly(rect, card.lane === "must");
+    this.set(() => {
+      this.fruitLanded = true;
+    });
+  }
+
+  private holdDone(card: TaskCard): void {
+    clearTimeout(this.doneTimer);
+    this.doneTimer = setTimeout(() => {
+      if (!this.mounted) return;
+      const done = this.doneId === card.id;
+      const picked = this.pickedCard?.id === card.id;
+      if (!done && !picked) return;
+      this.set(() => {
+        if (done) {
+          this.doneId = undefined;
+          this.busyId = undefined;
+        }
+        if (picked) {
+          this.pickedCard = undefined;
+          this.fruitLanded = false;
+        }
+      });
+    }, DONE_HOLD_MS);
+  }
+
+  async done(card: TaskCard, actions: TaskActions, origin?: ScreenRect): Promise<void> {
+    if (this.busyId !== undefined) return;
+    const rect = origin ?? Picked.takeOrigin();
+    let steps: "close" | "keep" | undefined;
+    if (card.openSteps.length > 0) {
+      steps = await actions.askSteps(card);
+      if (steps === undefined) return;
+    }
+    Haptic.tap();
+    const flight = this.pick(card, rect);
+    const finished = actions.done(card, {
+      felt: true,
+      settle: flight,
+      ...(steps !== undefined ? { steps } : {}),
+    });
+    this.holdDone(card);
+    await finished;
+  }
+
+  async doneById(id: number, actions: TaskActions): Promise<void> {
+    if (this.busyId !== undefined) return;
+    const rect = Picked.takeOrigin();
+    this.set(() => {
+      this.busyId = id;
+    });
+    let card: TaskCard | undefined;
+    await attempt(async () => {
+      card = (await actions.taskFor(id)).card;
+    });
+    if (!this.mounted) return;
+    this.set(() => {
+      this.busyId = undefined;
+    });
+    if (card !== undefined) await this.done(card, actions, rect);
+  }
+
+  /** One dose of today; the day's last one flies the fruit to the done list. */
+  async check(card: TaskCard, actions: TaskActions): Promise<void> {
+    if (this.busyId !== undefined) return;
+    const api = this.container.api;
+    if (card.takenAt.length + 1 < card.doses) {
+      Picked.takeOrigin();
+      Haptic.start();
+      if (await attempt(() => api.check(card.id)))
+        if (this.mounted) {
+          actions.rememberCheck(card);
+          void this.container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey });
+        }
+      return;
+    }
+    const rect = Picked.takeOrigin();
+    Haptic.start();
+    const call = attempt(() => api.check(card.id));
+    const flight = rect !== undefined ? this.pick(card, rect) : Promise.resolve();
+    const ok = await call;
+    await flight;
+    if (!this.mounted) return;
+    if (ok) {
+      actions.rememberCheck(card);
+      void this.invalidate();
+      this.holdDone(card);
+    } else
+      this.set(() => {
+        this.doneId = undefined;
+        this.busyId = undefined;
+        this.pickedCard = undefined;
+        this.fruitLanded = false;
+      });
+  }
+
+  async back(card: TaskCard, rect: ScreenRect | undefined, actions: TaskActions): Promise<void> {
+    if (this.returningCard !== undefined) return;
+    if (
+      rect !== undefined &&
+      !(card.state === "done" && (card.closedAs === "let_go" || card.closedAs === "cancelled"))
+    )
+      Picked.markToss(rect);
+    this.set(() => {
+      this.returningCard = card;
+    });
+    const ok = await actions.undone(card);
+    if (!this.mounted) return;
+    clearTimeout(this.backTimer);
+    const clear = () =>
+      this.set(() => {
+        this.returningCard = undefined;
+      });
+    if (!ok) return clear();
+    await Promise.race([this.nextFeed(), sleep(BACK_WAIT_MS)]).catch(() => {});
+    if (!this.mounted) return;
+    this.backTimer = setTimeout(clear, BACK_MS);
+  }
+
+  /** The course question: ended finishes the task; goes on takes its end date away. */
+  async ended(card: TaskCard, ended: boolean, actions: TaskActions): Promise<void> {
+    if (ended) return actions.done(card);
+    if (await attempt(() => this.container.api.setDates(card.id))) {
+      showToast("идёт дальше — без даты конца");
+      void this.container.refreshLists();
+    }
+  }
+
+  async notYet(card: TaskCard): Promise<void> {
+    if (await attempt(() => this.container.api.dismissAssistant(`overdue:${card.id}`)))
+      void this.invalidate();
+  }
+
+  async notOneOff(card: TaskCard): Promise<void> {
+    const container = this.container;
+    if (await attempt(() => container.api.ongoing(card.id))) {
+      conceptToast(container, "ongoing", { usual: "постепенно — строкой в «Фоном»" });
+      void container.refreshLists();
+    }
+  }
+
+  async stillNeeded(card: TaskCard): Promise<void> {
+    if (await attempt(() => this.container.api.detachEvent(card.id))) {
+      showToast("оставил — дальше обычным делом");
+      void this.container.refreshLists();
+    }
+  }
+
+  /** "Ещё нужно?" on a card the service asks about. */
+  askNeeded(card: TaskCard, actions: TaskActions): CardAsk | undefined {
+    if (!card.askNeeded) return undefined;
+    return {
+      question: "Ещё нужно?",
+      answers: [
+        {
+          label: "да",
+          main: true,
+          onTap: () => {
+            Haptic.tap();
+            void attempt(() => this.container.api.dismissAssistant(`needed:${card.id}`)).then(
+              (ok) => {
+                if (ok) void this.invalidate();
+              },
+            );
+          },
+        },
+        { label: "не нужно", main: false, onTap: () => void actions.letGo(card) },
+        { label: "в копилку", main: false, onTap: () => void actions.shelve(card) },
+      ],
+    };
+  }
+
+  /** A drop in the nearest list: promote the rows pulled up, then send the order. */
+  async arrange(feed: NowFeed, ids: readonly number[], down: readonly number[]): Promise<void> {
+    Haptic.tap();
+    const tasks = new Set(feed.tasks.map((t) => t.id));
+    const promote = ids.filter((id) => !tasks.has(id));
+    this.set(() => {
+      this.arranged = { feed, ids, down };
+      this.arranging = true;
+      this.entering.know(promote);
+    });
+    const api = this.container.api;
+    for (const id of promote) await attempt(() => api.promote(id));
+    await attempt(() => api.reorder(ids, down));
+    this.arranging = false;
+    void this.invalidate();
+  }
+
+  /** The kept order is dropped once another feed arrives while none is being sent. */
+  arrangedFor(feed: NowFeed): Arranged | undefined {
+    if (this.arranged !== undefined && !this.arranging && this.arranged.feed !== feed)
+      this.arranged = undefined;
+    return this.arranged;
+  }
+
+  /**
+   * Hides the line at once; its dismissal goes out only when the undo entry ends without
+   * an undo, and an undo brings the line back while the screen lives.
+   */
+  notNow(line: AssistantLine, rect: ScreenRect | undefined, title: string): Promise<void> {
+    this.set(() => {
+      this.dismissedKeys = new Set([...this.dismissedKeys, line.key]);
+    });
+    return hideLine({
+      container: this.container,
+      key: line.key,
+      title,
+      ...(rect !== undefined ? { rect } : {}),
+      onUndo: () =>
+        this.set(() => {
+          const keys = new Set(this.dismissedKeys);
+          keys.delete(line.key);
+          this.dismissedKeys = keys;
+        }),
+    });
+  }
+
+  toggleOpen(): void {
+    this.set(() => {
+      this.moreOpen = !this.moreOpen;
+    });
+  }
+
+  setMore(expanded: ReadonlySet<number>, moreOpen: boolean): void {
+    this.set(() => {
+      this.expanded = expanded;
+      this.moreOpen = moreOpen;
+    });
+  }
+
+  expand(id: number): void {
+    this.set(() => {
+      this.expanded = new Set([...this.expanded, id]);
+    });
+  }
+
+  invalidate(): Promise<void> {
+    return invalidateNow(this.container);
+  }
+
+  /** The feed's next value, or the failure of its reload. */
+  private nextFeed(): Promise<void> {
+    return this.container.queryClient
+      .refetchQueries({ queryKey: nowFeedProvider.queryKey })
+      .then(() => undefined);
+  }
+}
+
+export function invalidateNow(container: StateContainer): Promise<void> {
+  return container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey });
+}
