@@ -268,7 +268,11 @@ function StepApples({ done, count }: { done: number; count: number }) {
         flex: "none",
       }}
     >
-      <PaintedBox size={Math.max(width, STEP_HEIGHT)} paint={paint} />
+      <PaintedBox
+        size={Math.max(width, STEP_HEIGHT)}
+        paint={paint}
+        cacheKey={`steps|${done}|${count}`}
+      />
     </span>
   );
 }
@@ -351,7 +355,12 @@ function EventLeaf({
       data-event-mark={shown ?? ""}
       style={{ display: "inline-flex", flex: "none" }}
     >
-      <PaintedBox size={side} paint={paint} />
+      {/* A printed day waits for its font: only the bare leaf is kept as a picture. */}
+      <PaintedBox
+        size={side}
+        paint={paint}
+        {...(shown === undefined ? { cacheKey: `leaf|${alpha}` } : {})}
+      />
     </span>
   );
 }

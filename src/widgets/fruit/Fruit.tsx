@@ -6,5 +6,12 @@ import { PaintedBox } from "../apple/PaintedBox";
 /** The coloured logo fruit; a done one in its two pale colours. */
 export const Fruit = memo(function Fruit({ size, done = false }: { size: number; done?: boolean }) {
   const paint = useCallback((canvas: Canvas) => paintFruit(canvas, size, done), [size, done]);
-  return <PaintedBox size={size} paint={paint} testId={done ? "fruit-done" : "fruit"} />;
+  return (
+    <PaintedBox
+      size={size}
+      paint={paint}
+      testId={done ? "fruit-done" : "fruit"}
+      cacheKey={`fruit|${done}`}
+    />
+  );
 });

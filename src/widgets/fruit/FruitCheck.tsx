@@ -62,7 +62,12 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
           transform: scale === 1 ? undefined : `scale(${scale})`,
         }}
       >
-        <PaintedBox size={size} paint={paint} />
+        {/* At rest the fruit is one of a few pictures; while it ripens it paints each frame. */}
+        <PaintedBox
+          size={size}
+          paint={paint}
+          {...(ripe === 0 || ripe === 1 ? { cacheKey: `check|${color}|${ripe}` } : {})}
+        />
       </span>
     </HoverSway>
   );

@@ -59,5 +59,12 @@ export const CategoryGlyph = memo(function CategoryGlyph({
     },
     [size, kind, color, slashed, day, fontReady],
   );
-  return <PaintedBox size={size} paint={paint} testId={`category-glyph-${kind ?? "misc"}`} />;
+  return (
+    <PaintedBox
+      size={size}
+      paint={paint}
+      testId={`category-glyph-${kind ?? "misc"}`}
+      cacheKey={`category|${kind}|${color}|${slashed}|${day}|${fontReady}`}
+    />
+  );
 });
