@@ -16,7 +16,7 @@ beforeEach(() => {
     return canvas as unknown as CanvasRenderingContext2D;
   });
   vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(
-    () => `data:image/png;base64,${made.length}`,
+    () => `data:image/png;base64,${btoa(`picture ${made.length}`)}`,
   );
 });
 

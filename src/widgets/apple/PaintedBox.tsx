@@ -23,6 +23,17 @@ const painted = new Map<string, string>();
 /** Enough for every glyph a list shows; past it the oldest go. */
 const PAINTED_MAX = 400;
 
+/**
+ * A short address for a painted picture: a long data address costs every image that shows
+ * it a parse of its own, a blob's is a few bytes.
+ */
+function pictureAddress(data: string): string {
+  if (typeof URL.createObjectURL !== "function" || typeof Blob === "undefined") return data;
+  const comma = data.indexOf(",");
+  const bytes = Uint8Array.from(atob(data.slice(comma + 1)), (c) => c.charCodeAt(0));
+  return URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
+}
+
 /** The picture of `key` at `pixels` square, painted on first use; undefined without a 2-D canvas. */
 function paintedPicture(
   key: string,
@@ -46,8 +57,14 @@ function paintedPicture(
   if (!canvas) return undefined;
   canvas.scale(pixels / size, pixels / size);
   paint(canvas);
-  const url = box.toDataURL("image/png");
-  if (painted.size >= PAINTED_MAX) painted.delete(painted.keys().next().value as string);
+  const url = pictureAddress(box.toDataURL("image/png"));
+  if (painted.size >= PAINTED_MAX) {
+    const oldest = painted.keys().next().value as string;
+    const address = painted.get(oldest);
+    painted.delete(oldest);
+    // Images still showing it keep their decoded picture.
+    if (address?.startsWith("blob:")) URL.revokeObjectURL(address);
+  }
   painted.set(id, url);
   return url;
 }
