@@ -1,7 +1,7 @@
 import { memo, useCallback } from "react";
 import type { Canvas } from "./canvas";
 import { type AppleGlyphKind, paintAppleGlyph, paintRipening, ripeness } from "./glyphPaint";
-import { PaintedBox } from "./PaintedBox";
+import { PaintedPicture } from "./PaintedPicture";
 
 export { type AppleGlyphKind, appleGlyphKinds } from "./glyphPaint";
 
@@ -19,7 +19,7 @@ export const AppleGlyph = memo(function AppleGlyph({ size, color, kind }: AppleG
     [size, kind, color],
   );
   return (
-    <PaintedBox
+    <PaintedPicture
       size={size}
       paint={paint}
       testId={`apple-glyph-${kind}`}
@@ -48,7 +48,7 @@ export const RipeningApple = memo(function RipeningApple({
     [size, clamped, color],
   );
   return (
-    <PaintedBox
+    <PaintedPicture
       size={size}
       paint={paint}
       testId="ripening-apple"

@@ -4,6 +4,7 @@ import { LEAF_GREEN } from "../apple/Apple";
 import type { Canvas } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";
+import { PaintedPicture } from "../apple/PaintedPicture";
 import { useHover } from "../buttons/hover";
 import { easeOutCubic, motionBase, motionQuick, springBouncy } from "../motion/spring";
 import { useTween } from "./tween";
@@ -63,11 +64,11 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
         }}
       >
         {/* At rest the fruit is one of a few pictures; while it ripens it paints each frame. */}
-        <PaintedBox
-          size={size}
-          paint={paint}
-          {...(ripe === 0 || ripe === 1 ? { cacheKey: `check|${color}|${ripe}` } : {})}
-        />
+        {ripe === 0 || ripe === 1 ? (
+          <PaintedPicture size={size} paint={paint} cacheKey={`check|${color}|${ripe}`} />
+        ) : (
+          <PaintedBox size={size} paint={paint} />
+        )}
       </span>
     </HoverSway>
   );

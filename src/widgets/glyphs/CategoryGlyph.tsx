@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState } from "react";
 import type { Canvas } from "../apple/canvas";
-import { PaintedBox } from "../apple/PaintedBox";
+import { PaintedPicture } from "../apple/PaintedPicture";
 import { CATEGORY_DEFAULT_COLOR, DAY_FONT, paintCategoryGlyph } from "./categoryPaint";
 
 /**
@@ -60,7 +60,7 @@ export const CategoryGlyph = memo(function CategoryGlyph({
     [size, kind, color, slashed, day, fontReady],
   );
   return (
-    <PaintedBox
+    <PaintedPicture
       size={size}
       paint={paint}
       testId={`category-glyph-${kind ?? "misc"}`}

@@ -163,27 +163,31 @@ function Rows<T>({
   );
 }
 
-function SelfList<T>(props: VirtualListProps<T>) {
-  const {
-    items,
-    itemKey,
-    estimate = 96,
-    overscan = OVERSCAN,
-    gap = 0,
-    style,
-    label,
-    testId,
-  } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+/** What both forms of the list ask of their virtualizer. */
+function commonOptions<T>({
+  items,
+  itemKey,
+  estimate = 96,
+  overscan = OVERSCAN,
+  gap = 0,
+}: VirtualListProps<T>) {
+  return {
     count: items.length,
-    getScrollElement: () => box.current,
     estimateSize: () => estimate + gap,
     overscan,
-    getItemKey: (i) => itemKey(items[i] as T, i),
+    getItemKey: (i: number) => itemKey(items[i] as T, i),
     measureElement: rowHeight,
-    observeElementOffset: elementOffsetInSlices,
     useFlushSync: false,
+  };
+}
+
+function SelfList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, gap = 0, style, label, testId } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    ...commonOptions(props),
+    getScrollElement: () => box.current,
+    observeElementOffset: elementOffsetInSlices,
   });
   return (
     <div ref={box} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
@@ -200,16 +204,7 @@ function SelfList<T>(props: VirtualListProps<T>) {
 }
 
 function WindowList<T>(props: VirtualListProps<T>) {
-  const {
-    items,
-    itemKey,
-    estimate = 96,
-    overscan = OVERSCAN,
-    gap = 0,
-    style,
-    label,
-    testId,
-  } = props;
+  const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -217,14 +212,9 @@ function WindowList<T>(props: VirtualListProps<T>) {
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
   const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize: () => estimate + gap,
-    overscan,
+    ...commonOptions(props),
     scrollMargin: top,
-    getItemKey: (i) => itemKey(items[i] as T, i),
-    measureElement: rowHeight,
     observeElementOffset: windowOffsetInSlices,
-    useFlushSync: false,
   });
   return (
     <div ref={box} data-testid={testId} style={style}>
