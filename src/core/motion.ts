@@ -8,10 +8,15 @@ import { useSyncExternalStore } from "react";
 
 const QUERY = "(prefers-reduced-motion: reduce)";
 
+/** The one query list, live by itself; made again only when the window's matcher changes. */
+let known: { match: Window["matchMedia"]; list: MediaQueryList } | undefined;
+
 function media(): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function"
-    ? window.matchMedia(QUERY)
-    : null;
+  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
+  // Every view that animates reads it while rendering: one query, not one per read.
+  if (known?.match !== window.matchMedia)
+    known = { match: window.matchMedia, list: window.matchMedia(QUERY) };
+  return known.list;
 }
 
 function subscribe(onChange: () => void): () => void {

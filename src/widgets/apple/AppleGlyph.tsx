@@ -1,7 +1,7 @@
 import { memo, useCallback } from "react";
 import type { Canvas } from "./canvas";
 import { type AppleGlyphKind, paintAppleGlyph, paintRipening, ripeness } from "./glyphPaint";
-import { PaintedBox } from "./PaintedBox";
+import { PaintedPicture } from "./PaintedPicture";
 
 export { type AppleGlyphKind, appleGlyphKinds } from "./glyphPaint";
 
@@ -18,7 +18,14 @@ export const AppleGlyph = memo(function AppleGlyph({ size, color, kind }: AppleG
     (canvas: Canvas) => paintAppleGlyph(canvas, size, kind, color),
     [size, kind, color],
   );
-  return <PaintedBox size={size} paint={paint} testId={`apple-glyph-${kind}`} />;
+  return (
+    <PaintedPicture
+      size={size}
+      paint={paint}
+      testId={`apple-glyph-${kind}`}
+      cacheKey={`apple|${kind}|${color}`}
+    />
+  );
 });
 
 export interface RipeningAppleProps {
@@ -40,5 +47,12 @@ export const RipeningApple = memo(function RipeningApple({
     (canvas: Canvas) => paintRipening(canvas, size, clamped, color),
     [size, clamped, color],
   );
-  return <PaintedBox size={size} paint={paint} testId="ripening-apple" />;
+  return (
+    <PaintedPicture
+      size={size}
+      paint={paint}
+      testId="ripening-apple"
+      cacheKey={`ripening|${clamped}|${color}`}
+    />
+  );
 });

@@ -11,6 +11,7 @@ import type { TaskCard } from "../../domain/taskCard";
 import { type Canvas, withAlpha } from "../apple/Apple";
 import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
 import { PaintedBox } from "../apple/PaintedBox";
+import { PaintedPicture } from "../apple/PaintedPicture";
 import { Icon } from "../icon/Icon";
 import { Pill } from "../Pill";
 import { cardColors } from "./cardColors";
@@ -268,7 +269,11 @@ function StepApples({ done, count }: { done: number; count: number }) {
         flex: "none",
       }}
     >
-      <PaintedBox size={Math.max(width, STEP_HEIGHT)} paint={paint} />
+      <PaintedPicture
+        size={Math.max(width, STEP_HEIGHT)}
+        paint={paint}
+        cacheKey={`steps|${done}|${count}`}
+      />
     </span>
   );
 }
@@ -351,7 +356,12 @@ function EventLeaf({
       data-event-mark={shown ?? ""}
       style={{ display: "inline-flex", flex: "none" }}
     >
-      <PaintedBox size={side} paint={paint} />
+      {/* A printed day waits for its font: only the bare leaf is kept as a picture. */}
+      {shown === undefined ? (
+        <PaintedPicture size={side} paint={paint} cacheKey={`leaf|${alpha}`} />
+      ) : (
+        <PaintedBox size={side} paint={paint} />
+      )}
     </span>
   );
 }

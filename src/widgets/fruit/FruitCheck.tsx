@@ -4,6 +4,7 @@ import { LEAF_GREEN } from "../apple/Apple";
 import type { Canvas } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";
+import { PaintedPicture } from "../apple/PaintedPicture";
 import { useHover } from "../buttons/hover";
 import { easeOutCubic, motionBase, motionQuick, springBouncy } from "../motion/spring";
 import { useTween } from "./tween";
@@ -62,7 +63,12 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
           transform: scale === 1 ? undefined : `scale(${scale})`,
         }}
       >
-        <PaintedBox size={size} paint={paint} />
+        {/* At rest the fruit is one of a few pictures; while it ripens it paints each frame. */}
+        {ripe === 0 || ripe === 1 ? (
+          <PaintedPicture size={size} paint={paint} cacheKey={`check|${color}|${ripe}`} />
+        ) : (
+          <PaintedBox size={size} paint={paint} />
+        )}
       </span>
     </HoverSway>
   );

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState } from "react";
 import type { Canvas } from "../apple/canvas";
-import { PaintedBox } from "../apple/PaintedBox";
+import { PaintedPicture } from "../apple/PaintedPicture";
 import { CATEGORY_DEFAULT_COLOR, DAY_FONT, paintCategoryGlyph } from "./categoryPaint";
 
 /**
@@ -59,5 +59,12 @@ export const CategoryGlyph = memo(function CategoryGlyph({
     },
     [size, kind, color, slashed, day, fontReady],
   );
-  return <PaintedBox size={size} paint={paint} testId={`category-glyph-${kind ?? "misc"}`} />;
+  return (
+    <PaintedPicture
+      size={size}
+      paint={paint}
+      testId={`category-glyph-${kind ?? "misc"}`}
+      cacheKey={`category|${kind}|${color}|${slashed}|${day}|${fontReady}`}
+    />
+  );
 });

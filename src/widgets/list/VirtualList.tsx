@@ -4,11 +4,18 @@
  * `TaskList` is the form the task screens use: it publishes what it shows for select-all
  * and wraps each row for multi-selection.
  */
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  observeElementOffset,
+  observeWindowOffset,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -24,7 +31,7 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A first guess of a row's height, px; rows are measured once drawn. */
   estimate?: number;
-  /** Rows built beyond the view on each side. */
+  /** Rows built beyond the view on each side (2 when absent). */
   overscan?: number;
   /** Space between rows, px. */
   gap?: number;
@@ -58,6 +65,48 @@ const Row = memo(function Row<T>({
   index: number;
   render: (item: T, index: number) => ReactNode;
 }) => ReactNode;
+
+/**
+ * A row's height from its resize report. A row just built is not read at once (that would
+ * lay the page out again for every new row while scrolling): it keeps its known or guessed
+ * height until the report, which comes before the frame is drawn.
+ */
+/**
+ * Rows built beyond the view on each side: enough for a slow drag to find them drawn; a
+ * fling outruns any number, and every extra row is built again at each step of it.
+ */
+const OVERSCAN = 2;
+
+/**
+ * Scrolling moves the rows in an interruptible render: new rows are built in slices between
+ * frames instead of in one long task inside the scroll event.
+ */
+type OffsetCallback = (offset: number, isScrolling: boolean) => void;
+
+const inSlices =
+  (cb: OffsetCallback): OffsetCallback =>
+  (offset, isScrolling) =>
+    startTransition(() => cb(offset, isScrolling));
+
+const elementOffsetInSlices = (list: Virtualizer<HTMLDivElement, Element>, cb: OffsetCallback) =>
+  observeElementOffset(list, inSlices(cb));
+const windowOffsetInSlices = (list: Virtualizer<Window, Element>, cb: OffsetCallback) =>
+  observeWindowOffset(list, inSlices(cb));
+
+function rowHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (typeof ResizeObserver !== "undefined") {
+    const index = list.indexFromElement(element);
+    const known = list.itemSizeCache.get(list.options.getItemKey(index));
+    return known ?? list.options.estimateSize(index);
+  }
+  return (element as HTMLElement).offsetHeight;
+}
 
 function Rows<T>({
   virtualizer,
@@ -114,15 +163,31 @@ function Rows<T>({
   );
 }
 
-function SelfList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, estimate = 96, overscan = 6, gap = 0, style, label, testId } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+/** What both forms of the list ask of their virtualizer. */
+function commonOptions<T>({
+  items,
+  itemKey,
+  estimate = 96,
+  overscan = OVERSCAN,
+  gap = 0,
+}: VirtualListProps<T>) {
+  return {
     count: items.length,
-    getScrollElement: () => box.current,
     estimateSize: () => estimate + gap,
     overscan,
-    getItemKey: (i) => itemKey(items[i] as T, i),
+    getItemKey: (i: number) => itemKey(items[i] as T, i),
+    measureElement: rowHeight,
+    useFlushSync: false,
+  };
+}
+
+function SelfList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, gap = 0, style, label, testId } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    ...commonOptions(props),
+    getScrollElement: () => box.current,
+    observeElementOffset: elementOffsetInSlices,
   });
   return (
     <div ref={box} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
@@ -139,7 +204,7 @@ function SelfList<T>(props: VirtualListProps<T>) {
 }
 
 function WindowList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, estimate = 96, overscan = 6, gap = 0, style, label, testId } = props;
+  const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -147,11 +212,9 @@ function WindowList<T>(props: VirtualListProps<T>) {
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
   const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize: () => estimate + gap,
-    overscan,
+    ...commonOptions(props),
     scrollMargin: top,
-    getItemKey: (i) => itemKey(items[i] as T, i),
+    observeElementOffset: windowOffsetInSlices,
   });
   return (
     <div ref={box} data-testid={testId} style={style}>

@@ -1,0 +1,57 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { CategoryGlyph } from "../glyphs/CategoryGlyph";
+import { RecordingCanvas } from "./recordingCanvas";
+
+/** Each bitmap painted off screen, with the size it was made at. */
+let made: { canvas: RecordingCanvas; width: number }[];
+
+beforeEach(() => {
+  made = [];
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    const canvas = new RecordingCanvas();
+    made.push({ canvas, width: this.width });
+    return canvas as unknown as CanvasRenderingContext2D;
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(
+    () => `data:image/png;base64,${btoa(`picture ${made.length}`)}`,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+test("boxes of one look share one painting; a new colour, kind or size paints again", () => {
+  // Colours no other test paints, so the shared pictures start empty for this one.
+  const view = render(
+    <>
+      <CategoryGlyph kind="call" size={22} color={0xff102030} />
+      <CategoryGlyph kind="call" size={22} color={0xff102030} />
+      <CategoryGlyph kind="call" size={22} color={0xff102031} />
+      <CategoryGlyph kind="mail" size={22} color={0xff102030} />
+      <CategoryGlyph kind="call" size={30} color={0xff102030} />
+    </>,
+  );
+  const pictures = [...view.container.querySelectorAll("img, canvas")] as HTMLElement[];
+  expect(pictures.map((p) => p.tagName)).toEqual(["IMG", "IMG", "IMG", "IMG", "IMG"]);
+  expect(made).toHaveLength(4);
+  const [a, b, c, d, e] = pictures.map((p) => p.getAttribute("src"));
+  expect(a).toBe(b);
+  expect(new Set([a, c, d, e]).size).toBe(4);
+  // Bitmaps hold the screen's pixels for the size, shown at the size.
+  expect(made.map((m) => m.width)).toEqual(
+    [22, 22, 22, 30].map((s) => Math.round(s * devicePixelRatio)),
+  );
+  expect(pictures[4]?.style.width).toBe("30px");
+  expect(made.every((m) => m.canvas.marks.length > 0)).toBe(true);
+});
+
+test("without a 2-D canvas the box paints on a canvas of its own", () => {
+  vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+  const view = render(<CategoryGlyph kind="home" size={22} color={0xff405060} />);
+  expect(view.getByTestId("category-glyph-home").tagName).toBe("CANVAS");
+});

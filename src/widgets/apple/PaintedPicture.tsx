@@ -1,0 +1,100 @@
+import { useMemo } from "react";
+import { useScreenMetrics } from "../../core/UiScaleHost";
+import type { Canvas } from "./canvas";
+import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
+
+export interface PaintedPictureProps extends PaintedBoxProps {
+  /**
+   * Names everything `paint` draws (with the size, the whole picture). Pictures of one key
+   * share one bitmap, painted once: a long list of cards then holds no canvas per glyph to
+   * rasterise and composite.
+   */
+  readonly cacheKey: string;
+}
+
+/** Pictures painted once, by key, size and bitmap size, as image addresses. */
+const painted = new Map<string, string>();
+/** Enough for every glyph a list shows; past it the oldest go. */
+const PAINTED_MAX = 400;
+
+/**
+ * A short address for a painted picture: a long data address costs every image that shows
+ * it a parse of its own, a blob's is a few bytes.
+ */
+function pictureAddress(data: string): string {
+  if (typeof URL.createObjectURL !== "function" || typeof Blob === "undefined") return data;
+  const comma = data.indexOf(",");
+  const bytes = Uint8Array.from(atob(data.slice(comma + 1)), (c) => c.charCodeAt(0));
+  return URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
+}
+
+/** The picture of `key` at `pixels` square, painted on first use; undefined without a 2-D canvas. */
+function paintedPicture(
+  key: string,
+  size: number,
+  pixels: number,
+  paint: (canvas: Canvas) => void,
+): string | undefined {
+  const id = `${size}|${pixels}|${key}`;
+  const known = painted.get(id);
+  if (known !== undefined) return known;
+  if (typeof document === "undefined") return undefined;
+  const box = document.createElement("canvas");
+  box.width = pixels;
+  box.height = pixels;
+  let canvas: CanvasRenderingContext2D | null = null;
+  try {
+    canvas = box.getContext("2d");
+  } catch {
+    canvas = null;
+  }
+  if (!canvas) return undefined;
+  canvas.scale(pixels / size, pixels / size);
+  paint(canvas);
+  const address = pictureAddress(box.toDataURL("image/png"));
+  if (painted.size >= PAINTED_MAX) {
+    const oldest = painted.keys().next().value as string;
+    const gone = painted.get(oldest);
+    painted.delete(oldest);
+    // Images still showing it keep their decoded picture.
+    if (gone?.startsWith("blob:")) URL.revokeObjectURL(gone);
+  }
+  painted.set(id, address);
+  return address;
+}
+
+/**
+ * A `PaintedBox` whose picture is painted once per key and shown as an image of the same
+ * pixels (the screen's ratio times the UI scale); a plain painted box where no 2-D canvas
+ * is at hand.
+ */
+export function PaintedPicture({ size, paint, label, testId, cacheKey }: PaintedPictureProps) {
+  const { scale } = useScreenMetrics();
+  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
+  const pixels = Math.round(size * ratio);
+  const picture = useMemo(
+    () => paintedPicture(cacheKey, size, pixels, paint),
+    [cacheKey, size, pixels, paint],
+  );
+  if (picture === undefined)
+    return (
+      <PaintedBox
+        size={size}
+        paint={paint}
+        {...(label === undefined ? {} : { label })}
+        {...(testId === undefined ? {} : { testId })}
+      />
+    );
+  return (
+    <img
+      src={picture}
+      alt=""
+      draggable={false}
+      data-testid={testId}
+      {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
+      width={size}
+      height={size}
+      style={{ width: size, height: size, display: "block", flex: "none" }}
+    />
+  );
+}
