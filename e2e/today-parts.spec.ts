@@ -56,9 +56,10 @@ test.describe("the Today parts on the design page", () => {
     await expect(done.getByText(/^Выпить витамины/)).toBeVisible();
     await expect(background.getByText(/^Выпить витамины/)).toHaveCount(0);
     expect(await posts(standin, /\/tasks\/105\/check$/)).toHaveLength(3);
+    // The day's tick can be taken back from the bubble above the apple.
     await expect(
       page.getByTestId("undo-entry").filter({ hasText: "Выпить витамины" }).first(),
-    ).toContainText("отмечено");
+    ).toContainText("Отменить");
   });
 
   test("the deck takes a task by a right swipe", async ({ page, standin }) => {

@@ -96,7 +96,8 @@ test.describe("the undo bubble above the apple", () => {
     const held = await share(page);
     await page.waitForTimeout(1200);
     expect(await share(page)).toBe(held);
-    await taskPage.getByRole("button", { name: "закрыть", exact: true }).click();
+    await page.keyboard.press("Escape");
+    await expect(taskPage).toHaveCount(0);
     await expect.poll(() => share(page)).toBeLessThan(held);
     const sent = await standin.requests();
     expect(sent.some((r) => /\/undo\//.test(r.path))).toBe(false);

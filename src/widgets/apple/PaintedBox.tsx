@@ -42,7 +42,9 @@ export function PaintedBox({ size, paint, label, testId }: PaintedBoxProps) {
       {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
       width={pixels}
       height={pixels}
-      style={{ width: size, height: size, display: "block", flex: "none" }}
+      // A picture takes no pointer: when it is swapped mid-press (a canvas for an image), the
+      // press still ends on the same control and counts as a click.
+      style={{ width: size, height: size, display: "block", flex: "none", pointerEvents: "none" }}
     />
   );
 }

@@ -94,7 +94,9 @@ export function PaintedPicture({ size, paint, label, testId, cacheKey }: Painted
       {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
       width={size}
       height={size}
-      style={{ width: size, height: size, display: "block", flex: "none" }}
+      // A picture takes no pointer: when it is swapped mid-press (a canvas for an image), the
+      // press still ends on the same control and counts as a click.
+      style={{ width: size, height: size, display: "block", flex: "none", pointerEvents: "none" }}
     />
   );
 }
