@@ -55,6 +55,11 @@ test("typed words and Return: the capsule comes back, the apple analyses, the li
   // Sorted: the app loads Today again, and the new task is in it.
   expect(await (await reload).text()).toContain("Купить хлеб");
   await expect(thinking).toHaveCount(0);
+  // The receipt above the apple names what was made, and Today draws the new card.
+  await expect(page.getByTestId("undo-bubble").getByTestId("receipt-row").first()).toContainText(
+    "Купить хлеб",
+  );
+  await expect(page.getByTestId("now-screen").getByText("Купить хлеб").first()).toBeVisible();
 });
 
 test("sent while the network drops, two captures wait, then go once each when it answers", async ({

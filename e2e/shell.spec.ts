@@ -179,7 +179,10 @@ test("back on the page after more than 30 s hidden, the lists and Me reload", as
 
   await setHidden(page, true);
   await page.clock.fastForward("00:31");
-  expect(await since(standin, from)).toEqual([]);
+  // Nothing reloads while hidden (a card the page was still fetching may land meanwhile).
+  const whileHidden = await since(standin, from);
+  expect(listLoads(whileHidden)).toEqual([]);
+  expect(whileHidden.map((r) => r.path)).not.toContain("/api/app/me");
 
   await setHidden(page, false);
   await expect.poll(async () => listLoads(await since(standin, from))).toEqual(LISTS.toSorted());
