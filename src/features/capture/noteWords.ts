@@ -8,10 +8,10 @@ import {
   isOngoing,
   isShelved,
   isWaiting,
-  repeatShort,
   type TaskCard,
   waitingLabel,
 } from "../../domain/taskCard";
+import { formWord } from "../../widgets/card/labels";
 
 /** Question keys of a whole capture; "lane:<id>" and "wait:<id>" concern one task. */
 export const CLARIFY = "clarify";
@@ -185,25 +185,6 @@ export function landingOf(result: CaptureResult, card: TaskCard): string {
   const surfaces = card.surfacesAt === undefined ? undefined : showOn(card.surfacesAt);
   if (surfaces !== undefined) return surfaces;
   return "во «Всё» — покажу, когда будет место";
-}
-
-/** The word of a task's form, as the task card says it. */
-function formWord(card: TaskCard): string {
-  switch (card.form) {
-    case "repeat":
-      return repeatShort(card) ?? "повтор";
-    case "daily":
-      if (card.schedule) return card.schedule.words;
-      return card.doses < 2
-        ? "каждый день"
-        : `${card.doses} ${card.doses >= 5 ? "раз" : "раза"} в день`;
-    case "ongoing":
-      return "постепенно";
-    case "event":
-      return "событие";
-    default:
-      return "один раз";
-  }
 }
 
 /** The one line under a result's task: where it landed, and the reminder when one was set. */

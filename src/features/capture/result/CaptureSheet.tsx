@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Capture, CaptureResult } from "../../../domain/captures";
 import { isDaily, isMust, leadFor, type TaskCard, titleLine } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";
+import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { ProgressLine } from "../../../widgets/footer";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
@@ -14,8 +15,6 @@ import { openLayers } from "../../../widgets/sheet/layers";
 import { attempt } from "../../../widgets/toast";
 import { ClusterProposalCard } from "../../tasks/ClusterProposalCard";
 import { AnswerRow } from "./AnswerRow";
-
-import { ResultTaskCard } from "./cardViews";
 import { DateChoice } from "./DateChoice";
 import { useResultDeps } from "./deps";
 import { CapturePoll } from "./poll";
@@ -303,7 +302,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
               <section key={i} data-testid="result" style={{ display: "grid", gap: 8 }}>
                 {label !== "" && <div className="z-caption">{label}</div>}
                 {card ? (
-                  <ResultTaskCard card={card} onTap={() => openTask(card.id, r.type === "help")} />
+                  <TaskCardView card={card} onTap={() => openTask(card.id, r.type === "help")} />
                 ) : (
                   r.title !== undefined && <div className="z-body">«{r.title}»</div>
                 )}

@@ -1,13 +1,13 @@
 import { whenLabel } from "../../../core/dates";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
+import { LaneSwitch } from "../../../widgets/card/parts";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { RowGroup } from "../../../widgets/rows";
 import { attempt } from "../../../widgets/toast";
 import { WAIT_CHOICES } from "../noteAnswers";
 import { laneFor } from "../noteWords";
-import { LaneSwitch } from "./cardViews";
 import { useResultDeps } from "./deps";
 import { type DestinationSegment, destinationOf, waitMarked } from "./extras";
 import { bareButton } from "./styles";
