@@ -67,6 +67,7 @@ test("a 426 on a list raises the update wall over the whole app, and it stays", 
   await expect(wall).toContainText("Эта версия устарела.");
   await expect(page.getByTestId("update-wall-child")).toHaveAttribute("inert", "");
   // The capture bar lies under the wall: a touch there reaches the wall.
+  await expect(page.getByTestId("capture-bar")).toBeVisible();
   const bar = await page.getByTestId("capture-bar").boundingBox();
   const hit = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[role=alertdialog]") !== null,
@@ -213,8 +214,10 @@ test.describe("the payment return", () => {
     await page.goto("/?paid=1");
     await shellReady(page);
     await expect(page).toHaveURL(/\/now$/);
-    // The apple's pill says it now that the bar's apple is on screen.
-    await expect(page.getByText(/^премиум до \d+ \S+ ✓ записывай сколько хочешь$/)).toBeVisible();
+    // Said by a toast, the apple's pill or the bubble's line, whichever takes it first.
+    await expect(
+      page.getByText(/премиум до \d+ \S+ ✓ записывай сколько хочешь/).first(),
+    ).toBeVisible();
     const reconciles = async () =>
       (await standin.requests()).filter((r) => r.path === "/api/app/payments/reconcile").length;
     expect(await reconciles()).toBe(1);
