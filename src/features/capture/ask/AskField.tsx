@@ -18,19 +18,16 @@ import {
   type TextController,
 } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
-import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { meProvider } from "../../../data/providers";
-import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
+import { useStateContainer } from "../../../data/providerKinds";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { IconPill } from "../../../widgets/buttons/iconButtons";
-import { useSheetCaller } from "../../../widgets/sheet";
 import { EntryField } from "../../../widgets/textEntry/EntryField";
 import { tossText } from "../../../widgets/textEntry/textFlight";
-import { ensureAiConsent, hasAiConsent } from "../consent";
-import { MicButton, type MicServices } from "../mic/MicButton";
+import { MicButton } from "../mic/MicButton";
 import type { Recording } from "../mic/types";
+import { useMicServices } from "../mic/useMicServices";
+import { HeldVoice, RecStrip } from "../strips";
 import { AskFlow, TAP_HINT, TRANSCRIBING } from "./askFlow";
-import { HeldVoice, RecStrip } from "./strips";
 
 const c = zebloTheme.colors;
 
@@ -92,10 +89,6 @@ export interface AskFieldProps {
 export function AskField(props: AskFieldProps) {
   const { controller, busyLabel = null, hasExtra = false, glass = false } = props;
   const container = useStateContainer();
-  const caller = useSheetCaller();
-  const recorder = useWatchAtom(recorderProvider);
-  const liveWords = useWatchAtom(liveWordsProvider);
-  const me = useWatch(meProvider).data;
   const still = useStill();
 
   const latest = useRef(props);
@@ -167,15 +160,7 @@ export function AskField(props: AskFieldProps) {
     [flow, props.formatters],
   );
 
-  const services: MicServices = {
-    recorder,
-    liveWords,
-    liveWordsOn: me?.liveWords === true,
-    consent: {
-      has: () => hasAiConsent(container),
-      ensure: () => ensureAiConsent(caller, container),
-    },
-  };
+  const services = useMicServices();
 
   const sendReady = content && !transcribing;
   const fade = motionMs(200, still) / 1000;

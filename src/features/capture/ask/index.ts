@@ -1,3 +1,4 @@
+export { HeldVoice, OverText, RecStrip } from "../strips";
 export { ASK_ROW, AskField, type AskFieldProps } from "./AskField";
 export {
   AskFlow,
@@ -10,4 +11,3 @@ export {
   TAP_HINT,
   TRANSCRIBING,
 } from "./askFlow";
-export { HeldVoice, OverText, RecStrip } from "./strips";

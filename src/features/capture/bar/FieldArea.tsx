@@ -12,8 +12,8 @@ import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { EntryField } from "../../../widgets/textEntry/EntryField";
 import { showToast } from "../../../widgets/toast/showToast";
+import { HeldVoice, RecStrip } from "../strips";
 import type { BarView, CaptureBarState } from "./barState";
-import { HeldVoice, RecStrip } from "./RecStrip";
 
 const c = zebloTheme.colors;
 
@@ -123,7 +123,7 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
               {held === null && live !== null ? (
                 <RecStrip live={live} onCancel={() => state.cancelRecording()} />
               ) : (
-                held !== null && <HeldVoice held={held} />
+                held !== null && <HeldVoice elapsed={held.elapsed} levels={held.levels} />
               )}
             </motion.div>
           )}

@@ -5,10 +5,9 @@ import { listenImages } from "../../../core/imageInbox";
 import { motionMs, useStill, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { LocalPrefs } from "../../../core/prefs";
-import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { meProvider, nowFeedProvider, outboxProvider } from "../../../data/providers";
+import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
+import { nowFeedProvider, outboxProvider } from "../../../data/providers";
 import { useTaskSelection } from "../../../data/selection";
-import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
 import { useKeyboard } from "../../../platform/keyboard";
 import { Glass } from "../../../widgets/Glass";
 import { motionQuick } from "../../../widgets/motion/spring";
@@ -18,8 +17,9 @@ import { tossText } from "../../../widgets/textEntry/textFlight";
 import { showToast } from "../../../widgets/toast/showToast";
 import { landedProvider, tabProvider } from "../../shell/tabs";
 import { UndoApple } from "../../undo/UndoApple";
-import { ensureAiConsent, hasAiConsent } from "../consent";
-import { MicButton, type MicServices } from "../mic/MicButton";
+import { ensureAiConsent } from "../consent";
+import { MicButton } from "../mic/MicButton";
+import { useMicServices } from "../mic/useMicServices";
 import { captureNoteProvider, useCaptureNote } from "../note";
 import { CaptureBarState } from "./barState";
 import { DraftsPill } from "./DraftsPill";
@@ -42,7 +42,6 @@ export default function LiveBar() {
   const drafts = useObservable(outbox.queue).length;
   const note = container.read(captureNoteProvider);
   const noted = useCaptureNote(note);
-  const me = useWatch(meProvider).data;
   const keyboard = useKeyboard();
 
   const fieldBox = useRef<HTMLDivElement>(null);
@@ -103,16 +102,7 @@ export default function LiveBar() {
 
   useEffect(() => state.noteChanged(noted), [state, noted]);
 
-  const services: MicServices = {
-    recorder: useWatchAtom(recorderProvider),
-    liveWords: useWatchAtom(liveWordsProvider),
-    liveWordsOn: me?.liveWords === true,
-    consent: {
-      has: () => hasAiConsent(container),
-      ensure: () => ensureAiConsent(caller, container),
-    },
-    prefs: LocalPrefs,
-  };
+  const services = useMicServices(LocalPrefs);
   const dictation = useMemo(
     () => ({
       requests: QuickDictate.requests,

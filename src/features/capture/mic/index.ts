@@ -11,3 +11,4 @@ export type {
   MicState,
   Thought,
 } from "./types";
+export { useMicServices } from "./useMicServices";

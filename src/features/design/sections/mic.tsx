@@ -4,17 +4,15 @@ import { Observable, useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
-import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { meProvider, outboxProvider } from "../../../data/providers";
-import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
-import { useSheetCaller } from "../../../widgets/sheet";
-import { ensureAiConsent, hasAiConsent } from "../../capture/consent";
+import { useWatchAtom } from "../../../data/providerKinds";
+import { outboxProvider } from "../../../data/providers";
 import { CaptureFace } from "../../capture/face/CaptureFace";
 import type { FaceMode } from "../../capture/face/paint";
 import { FACE_GREEN } from "../../capture/face/paint";
 import { VoiceWave } from "../../capture/mic/lines";
-import { MicButton, type MicServices } from "../../capture/mic/MicButton";
+import { MicButton } from "../../capture/mic/MicButton";
 import type { MicLive, Recording, Thought } from "../../capture/mic/types";
+import { useMicServices } from "../../capture/mic/useMicServices";
 import type { DesignSection } from "./index";
 
 const c = zebloTheme.colors;
@@ -40,26 +38,13 @@ function Strip({ live }: { live: Observable<MicLive | null> }) {
 }
 
 function MicBlock() {
-  const recorder = useWatchAtom(recorderProvider);
-  const liveWords = useWatchAtom(liveWordsProvider);
   const outbox = useWatchAtom(outboxProvider);
-  const me = useWatch(meProvider).data;
-  const container = useStateContainer();
-  const caller = useSheetCaller();
   const live = useMemo(() => new Observable<MicLive | null>(null), []);
   const thought = useMemo(() => new Observable<Thought | null>(null), []);
   const [sent, setSent] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
-  const services: MicServices = {
-    recorder,
-    liveWords,
-    liveWordsOn: me?.liveWords === true,
-    consent: {
-      has: () => hasAiConsent(container),
-      ensure: () => ensureAiConsent(caller, container),
-    },
-  };
+  const services = useMicServices();
 
   const onVoice = async (recording: Recording) => {
     // What was heard goes with the busy label while the capture is sorted.

@@ -1,0 +1,1 @@
+export { HeldVoice, OverText, RecStrip } from "./strips";
