@@ -27,6 +27,18 @@ test.describe("the task page", () => {
     await expect(footer.getByRole("button", { name: "В копилку", exact: true })).toBeVisible();
   });
 
+  test("opens from a card on Today", async ({ page, standin }) => {
+    await signInByEmail(page, standin);
+    const today = page.getByTestId("now-screen");
+    const card = today.getByTestId("task-card").filter({ hasText: "Продлить ОСАГО" }).first();
+    await card.click();
+    const task = page.getByTestId("task-page").and(page.locator('[data-task="103"]'));
+    await expect(task.getByTestId("task-footer")).toBeVisible();
+    await expect(
+      task.getByRole("button", { name: "Продлить ОСАГО 🚗", exact: true }),
+    ).toBeVisible();
+  });
+
   test("opens from a task card: the card of a capture's result", async ({ page, standin }) => {
     await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-capture-result");
