@@ -100,16 +100,12 @@ test.describe("the Soon tab", () => {
     await expect(ask).toBeVisible();
     const choice = ask.getByRole("button").or(ask.getByRole("menuitem")).first();
     await choice.click();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (
-              window.__zeblo?.undoStack as { entries: () => { title: string; verb: string }[] }
-            )?.entries() ?? [],
-        ),
-      )
-      .toEqual([expect.objectContaining({ title: "Записаться к стоматологу", verb: "отложено" })]);
+    // The bubble above the apple holds the entry: its title and that it was put off.
+    await expect(
+      page
+        .getByTestId("undo-bubble")
+        .getByRole("button", { name: /^«Записаться к стоматологу», отложено/ }),
+    ).toBeVisible();
     await expect(row).toHaveCount(0);
   });
 

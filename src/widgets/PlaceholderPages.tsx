@@ -3,7 +3,7 @@ import { Observable, useObservable } from "../core/observable";
 import { zebloTheme } from "../core/theme";
 
 /**
- * Placeholder: the pages and sheets of screens still to come (a task's page, the profile)
+ * Placeholder: the pages and sheets of screens still to come (the profile, later task sheets)
  * open here as a bare page with their title and a close button; the real sheets and pages
  * and their root navigator are filled in later. Pages belong to the session they were
  * opened in: the host closes them all when its session ends.

@@ -17,6 +17,7 @@ import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../d
 import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
+import { LoadError } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";
@@ -84,18 +85,6 @@ function Piece({ first, last, children }: { first: boolean; last: boolean; child
   );
 }
 
-function LoadFailed({ error, retry }: { error: unknown; retry: () => void }) {
-  return (
-    <div role="alert" style={{ textAlign: "center", padding: "32px 8px", color: colors.secondary }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: colors.ink }}>
-        Не достучался до сервера
-      </div>
-      <div style={{ fontSize: 14, margin: "8px 0 16px" }}>{errText(error)}</div>
-      <Pill label="ещё раз" style={PillStyle.tonal} onTap={retry} />
-    </div>
-  );
-}
-
 export default function NowFeedPage() {
   const container = useStateContainer();
   const feedState = useWatch(nowFeedProvider);
@@ -131,7 +120,7 @@ export default function NowFeedPage() {
     ),
     error: (error) => (
       <div className="z-now-page">
-        <LoadFailed error={error} retry={retry} />
+        <LoadError message={errText(error)} onRetry={retry} />
       </div>
     ),
     loading: () => (

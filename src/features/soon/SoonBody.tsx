@@ -3,7 +3,6 @@
  * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
  * and the header's switch between the two.
  */
-import { useEffect } from "react";
 import { errText } from "../../core/errText";
 import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
@@ -21,7 +20,6 @@ import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { useOwnContext } from "../capture/result/deps";
 import type { OpsContext } from "../task/ops";
-import { undoStackProvider } from "../undo";
 import { HorizonView, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";
 import { SoonRow } from "./SoonRow";
@@ -64,23 +62,7 @@ const scroller = {
   padding: `${TabPage.listTopCss} 16px calc(var(--zeblo-safe-bottom, 0px) + 24px)`,
 } as const;
 
-/** Test builds: the undo entries the tab's operations pushed, until the apple's bubble shows them. */
-function useUndoDevHook(): void {
-  const container = useStateContainer();
-  useEffect(() => {
-    void import("../../platform/devHook").then(({ registerDevHook }) =>
-      registerDevHook("undoStack", {
-        entries: () =>
-          container
-            .read(undoStackProvider)
-            .entries.map((e) => ({ title: e.title, verb: e.verb, until: e.until ?? null })),
-      }),
-    );
-  }, [container]);
-}
-
 export function SoonBody() {
-  useUndoDevHook();
   useWatchAtom(minuteProvider);
   const state = useWatch(horizonProvider);
   const hidden = useWatchAtom(hiddenTasksProvider);

@@ -3,6 +3,7 @@
  * an empty box until the first flight, which loads the flight view.
  */
 import { type ComponentType, useEffect, useState } from "react";
+import { overlayLayerStyle } from "../overlayLayer";
 import type { FlightProps } from "./Flight";
 import { type FlightSpec, Picked } from "./picked";
 
@@ -69,17 +70,7 @@ export function FlightLayer() {
   }, []);
 
   return (
-    <div
-      aria-hidden
-      data-testid="flight-layer"
-      style={{
-        position: "fixed",
-        inset: 0,
-        pointerEvents: "none",
-        zIndex: 1100,
-        overflow: "hidden",
-      }}
-    >
+    <div aria-hidden data-testid="flight-layer" style={overlayLayerStyle}>
       {View &&
         entries.map((entry) => (
           <View

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { zebloTheme } from "../../core/theme";
+import { overlayLayerStyle } from "../overlayLayer";
 import {
   _setTextFlightOverlay,
   flightStart,
@@ -25,17 +26,7 @@ export function TextFlightLayer() {
     });
   }, []);
   return (
-    <div
-      aria-hidden
-      data-testid="text-flight-layer"
-      style={{
-        position: "fixed",
-        inset: 0,
-        pointerEvents: "none",
-        zIndex: 1100,
-        overflow: "hidden",
-      }}
-    >
+    <div aria-hidden data-testid="text-flight-layer" style={overlayLayerStyle}>
       {entries.map((entry) => (
         <TextFlight
           key={entry.id}
