@@ -26,6 +26,8 @@ export interface CaptureRecord {
   pending?: JsonRecord;
   /** Tasks the capture made. */
   made: number[];
+  /** The task the words were said about ("task_id"). */
+  onTask?: number;
   at: string;
   undone: boolean;
 }

@@ -201,9 +201,30 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
         };
         return;
       }
-      default:
+      default: {
+        const host =
+          record.onTask === undefined
+            ? undefined
+            : account.tasks.find((t) => t.id === record.onTask);
+        if (host) {
+          onTaskReply(record, host);
+          return;
+        }
         created(account, record, lines.length > 0 ? lines : ["Посмотреть, что прислал"]);
+      }
     }
+  }
+
+  /** Words about one task: noted on it, and the next step asked. */
+  function onTaskReply(record: CaptureRecord, task: JsonRecord): void {
+    record.json = {
+      ...base(record),
+      status: "choosing_step",
+      first_step_options: CHOOSING.first_step_options ?? [],
+      task: copy(task),
+      results: [{ type: "noted", label: "Дописал к делу", task: copy(task) }],
+      can_undo: true,
+    };
   }
 
   function base(record: CaptureRecord): JsonRecord {
@@ -224,6 +245,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     text: string,
     requestId: string | undefined,
     transcript?: string,
+    onTask?: number,
   ): { record: CaptureRecord; fresh: boolean } {
     const known = requestId === undefined ? undefined : account.requests.get(requestId);
     const existing = known === undefined ? undefined : account.captures.get(known);
@@ -236,6 +258,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       failPolls: hasMarker(text, "#500") ? 1 : 0,
       slowUntil: hasMarker(text, "#slow") ? now().getTime() + state.slowMs : undefined,
       made: [],
+      ...(onTask !== undefined ? { onTask } : {}),
       at: now().toISOString(),
       undone: false,
     };
@@ -258,7 +281,13 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       const pasted = isText(body.pasted) ? body.pasted : "";
       const text = [body.text, pasted].filter((t) => t.trim() !== "").join("\n");
       if (text.trim() === "") return fail(c, 422, "пустая запись");
-      const { record } = take(c.get("account"), text, body.client_request_id as string | undefined);
+      const { record } = take(
+        c.get("account"),
+        text,
+        body.client_request_id as string | undefined,
+        undefined,
+        typeof body.task_id === "number" ? body.task_id : undefined,
+      );
       return c.json(copy(record.json));
     }
 
@@ -282,7 +311,8 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       if (!file!.type.startsWith("audio/") && !file!.type.startsWith("video/webm"))
         return fail(c, 422, "это не запись");
       const heard = form.fields.get("live_text") ?? state.transcript;
-      return c.json(copy(take(account, heard, requestId, heard).record.json));
+      const onTask = taskId === undefined ? undefined : Number(taskId);
+      return c.json(copy(take(account, heard, requestId, heard, onTask).record.json));
     }
     if (audio.length === 0 && images.length > 0) {
       if (images.length > 10) return fail(c, 422, "не больше 10 файлов");
@@ -380,7 +410,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     if (!isText(step) || step.trim() === "") return fail(c, 422, "нет шага");
     if (record.json.status !== "choosing_step") return fail(c, 409, "шаг уже выбран");
     const account = c.get("account");
-    const task = account.tasks.find((t) => t.id === record.made[0]);
+    const task = account.tasks.find((t) => t.id === (record.made[0] ?? record.onTask));
     if (task) {
       const stepId = account.nextTaskId++;
       task.open_steps = [{ id: stepId, title: step, repeat: false }];

@@ -597,6 +597,19 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
       return fail(c, 422, "не та беседа");
     const turn = history.length + 1;
     const last = turn >= 3;
+    if (isText(body.say) && /#crisis/.test(body.say))
+      return c.json({
+        id: idOf(task) * 10,
+        turn,
+        last: false,
+        reply: "Похоже, сейчас очень тяжело. Позвони — там выслушают.",
+        info: [],
+        options: [],
+        decide: false,
+        walls: [],
+        crisis: true,
+        heard: body.say,
+      });
     return c.json({
       id: idOf(task) * 10,
       turn,
@@ -618,6 +631,7 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
         : [
             { label: "Не знаю, с чего начать", kind: "answer" },
             { label: "Нет времени", kind: "answer" },
+            { label: "Открыть сайт и записаться", kind: "step", step: "Открыть сайт и записаться" },
           ],
       decide: false,
       walls:

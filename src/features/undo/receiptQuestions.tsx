@@ -163,7 +163,8 @@ export function questionBlocks({
   return questions;
 }
 
-function gathered(kind: string, title: string): string {
+/** The toast after a cluster proposal was taken. */
+export function gathered(kind: string, title: string): string {
   if (kind === "project") return `собрал в проект «${title}»`;
   if (kind === "topic") return `собрал тему «${title}»`;
   return `выделил «${title}»`;

@@ -3,35 +3,30 @@
  * help and scout talks, the pinned bar, the outcome, place and talk sheets, the page reply).
  * Each keeps its signature and shows itself plainly as not there yet.
  */
+import type { ReactNode } from "react";
 import type { ViewContext } from "../../../core/viewContext";
-import type { CaptureDraft } from "../../../data/captureDraft";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { Pin, TaskDetails } from "../../../domain/taskDetails";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
-import { ChatIntro, ChatWindow, FeedRow, SaidText } from "../chat/ChatWindow";
-
-/** The assistant's reply shown on the page. */
-export interface Reply {
-  readonly text: string;
-  readonly undoCapture?: number;
-  /** Options of the next step to choose from. */
-  readonly options?: readonly string[];
-}
+import { ChatIntro, ChatWindow } from "../chat/ChatWindow";
 
 export interface TaskHistoryProps {
   readonly details: TaskDetails;
-  readonly reply?: Reply;
   readonly pins: readonly Pin[];
   readonly onPin: (key: string, text: string, at: string | undefined, pinned: boolean) => void;
   readonly images?: TaskCard["images"];
   readonly onRemoveImage?: (image: TaskCard["images"][number]) => void;
   readonly intro: boolean;
-  /** Words the page keeps for its input (given back after a failed send). */
-  readonly said?: CaptureDraft;
+  /** Rows after the history: asks, the page reply, the pending row, the talk. */
+  readonly tail?: readonly ReactNode[];
+  /** The input column under the rows. */
+  readonly input?: ReactNode;
+  /** The open help talk, left out of the stored ones. */
+  readonly helpTalkId?: number;
 }
 
-/** The journal of the task as a chat; for now the intro, the page reply and a plain input. */
-export function TaskHistory({ reply, intro, said }: TaskHistoryProps) {
+/** The journal of the task as a chat; for now the intro, then the page's tail and input. */
+export function TaskHistory({ intro, tail = [], input }: TaskHistoryProps) {
   const rows = [];
   if (intro)
     rows.push(
@@ -41,24 +36,8 @@ export function TaskHistory({ reply, intro, said }: TaskHistoryProps) {
         text="Здесь будет всё, что было с делом, и разговор о нём."
       />,
     );
-  if (reply !== undefined)
-    rows.push(
-      <FeedRow key="reply" voice="zeblo" time="Zeblo" child={<SaidText text={reply.text} />} />,
-    );
-  return (
-    <ChatWindow
-      fill
-      centred={reply === undefined}
-      rows={rows}
-      input={
-        <div className="z-caption" data-testid="task-input-later">
-          {said?.text !== undefined && said.text !== ""
-            ? `не отправлено: ${said.text}`
-            : "ввод — скоро"}
-        </div>
-      }
-    />
-  );
+  rows.push(...tail);
+  return <ChatWindow fill centred={tail.length === 0} rows={rows} input={input} />;
 }
 
 /** Moves a task to another category or task; answers whether it moved. */
@@ -88,16 +67,6 @@ export function showGrowthTree(taskId: number): Promise<void> {
     kind: "page",
     title: "что из чего выросло",
     testId: "growth-tree",
-    data: { task: String(taskId) },
-  });
-}
-
-/** The help talk of the page. */
-export function openHelp(taskId: number): Promise<void> {
-  return openPlaceholderPage({
-    kind: "sheet",
-    title: "Помоги начать",
-    testId: "help-dialog",
     data: { task: String(taskId) },
   });
 }

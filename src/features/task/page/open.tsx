@@ -18,6 +18,9 @@ import {
   showZebloPage,
   useCloseSheet,
 } from "../../../widgets/sheet";
+import { attempt } from "../../../widgets/toast";
+import { usePageTalk } from "../input/pageTalk";
+import { Reply } from "../input/reply";
 import { TIME_QUESTIONS, timeKindOf } from "../ops/timeWindows";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
@@ -35,7 +38,7 @@ import {
   statusItems,
   TitleEditor,
 } from "./header";
-import { openHelp, showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
+import { showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
 import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
 import { type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
@@ -157,21 +160,48 @@ function TaskPage({
     taskId,
     close,
     options.note !== undefined
-      ? {
-          text: options.note,
-          ...(options.undoCapture !== undefined ? { undoCapture: options.undoCapture } : {}),
-        }
+      ? new Reply(options.note, {
+          ...(options.undoCapture !== undefined ? { undo: options.undoCapture } : {}),
+        })
       : undefined,
   );
   const feminine = useFeminine();
+  const talk = usePageTalk({
+    context: pageContext,
+    taskId,
+    details: state.details,
+    reply: state.reply,
+    setReply: actions.setReply,
+    load: actions.load,
+    reload: actions.reload,
+    close,
+    inFlight: actions.inFlight,
+    feminine,
+    ...(options.said?.text !== undefined ? { said: options.said.text } : {}),
+    notNeeded: actions.notNeeded,
+    done: () => void actions.done(),
+    nextStep: (text) => {
+      actions.setReply(undefined);
+      void actions.addStep(text);
+    },
+    open: (id) => open(id),
+    remind: (id) =>
+      void (async () => {
+        let loaded: TaskDetails | undefined;
+        if (await attempt(async () => (loaded = await pageContext.container.api.task(id))))
+          if (loaded) await showRemindSheet(loaded.card);
+        actions.reload();
+      })(),
+  });
+  const openTalkHelp = talk.openHelp;
   useEffect(() => {
     if (!options.help) return;
     // After the first frame, whether or not the task has loaded.
     const frame = requestAnimationFrame(() => {
-      if (alive.current) void openHelp(taskId);
+      if (alive.current) openTalkHelp();
     });
     return () => cancelAnimationFrame(frame);
-  }, [options.help, taskId]);
+  }, [options.help, openTalkHelp]);
   // Time words redraw every minute.
   useAtomValue(minuteProvider, { store: context.container.store });
   const open = useCallback(
@@ -304,7 +334,6 @@ function TaskPage({
             {origin && <GrewFrom link={origin} open={open} actions={actions} />}
             <TaskHistory
               details={details}
-              {...(state.reply ? { reply: state.reply } : {})}
               pins={state.pinsOverride ?? details.pins}
               onPin={(key, text, at, pinned) => void actions.pin(key, text, at, pinned)}
               {...(event
@@ -314,7 +343,9 @@ function TaskPage({
                     onRemoveImage: (image) => void actions.deleteImage(image),
                   })}
               intro={!event}
-              {...(options.said ? { said: options.said } : {})}
+              tail={talk.tail}
+              input={talk.input}
+              {...(talk.helpTalkId !== undefined ? { helpTalkId: talk.helpTalkId } : {})}
             />
           </div>
         }

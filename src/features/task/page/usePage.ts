@@ -15,8 +15,8 @@ import { splitTitleEmoji } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import { type Pin, type TaskDetails, withCard } from "../../../domain/taskDetails";
 import { attempt } from "../../../widgets/toast";
+import { Reply } from "../input/reply";
 import { openTaskSheets, TaskActions } from "../ops";
-import type { Reply } from "./later";
 import { LoadTickets } from "./loads";
 
 export const DELETED_TEXT = "Дело удалено. Две недели его можно вернуть во «Всей истории».";
@@ -64,6 +64,8 @@ function toggled<T>(set: ReadonlySet<T>, value: T, on: boolean): Set<T> {
 
 export function useTaskPage(context: ViewContext, taskId: number, close: () => void, note?: Reply) {
   const [state, setState] = useState<PageState>(() => ({ ...initial, reply: note }));
+  /** The page's own capture runs: reloads other captures ask for wait for it. */
+  const inFlight = useRef(false);
   const mounted = useRef(true);
   const tickets = useRef(new LoadTickets());
   const latest = useRef(state);
@@ -111,17 +113,16 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
             : `Сделано: ${answer.doneStep} ✓`;
       set((s) => ({
         ...s,
-        reply: {
-          text,
-          options: answer.nextStep === undefined ? answer.options : undefined,
-        },
+        reply: new Reply(text, answer.nextStep === undefined ? { next: answer } : {}),
       }));
       reload();
     },
     [set, reload],
   );
 
-  useOpenTaskReload(reload);
+  useOpenTaskReload(() => {
+    if (!inFlight.current) reload();
+  });
   useEffect(() => {
     mounted.current = true;
     openTaskSheets.set(taskId, showStepDone);
@@ -146,7 +147,12 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
     };
     return {
       reload,
+      load,
+      inFlight,
       cardChanged,
+      setReply(reply: Reply | undefined) {
+        set((s) => ({ ...s, reply }));
+      },
 
       // ── title ──
       startEditTitle() {
@@ -369,7 +375,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
         return ok;
       },
     };
-  }, [api, taskId, set, refresh, reload, cardChanged, showStepDone, ops, close]);
+  }, [api, taskId, set, refresh, reload, load, cardChanged, showStepDone, ops, close]);
 
   return { state, actions, ops };
 }

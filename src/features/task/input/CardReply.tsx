@@ -1,0 +1,344 @@
+import "./input.css";
+/**
+ * A reply of the assistant as a task page or the talk sheet shows it: the sentence, the other
+ * tasks the capture touched, where things landed, and the questions it still has.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Haptic } from "../../../core/haptic";
+import { zebloTheme } from "../../../core/theme";
+import type { StateContainer } from "../../../data/container";
+import type { CaptureResult } from "../../../domain/captures";
+import { type TaskCard, titleLine } from "../../../domain/taskCard";
+import { clusterQuestion } from "../../../domain/taskDetails";
+import { LanePin } from "../../../widgets/card/parts";
+import { Icon } from "../../../widgets/icon/Icon";
+import { Pill } from "../../../widgets/Pill";
+import { attempt, showToast } from "../../../widgets/toast";
+import { WAIT_CHOICES } from "../../capture/noteAnswers";
+import {
+  CLARIFY,
+  CLUSTER,
+  laneKey,
+  noteResults,
+  questionsOf,
+  resultMeta,
+  STEPS,
+  waitKey,
+} from "../../capture/noteWords";
+import { type DestinationSegment, destinationOf } from "../../capture/result/extras";
+import { ReelPreview } from "../../capture/result/ReelPreview";
+import { Ask, gathered } from "../../undo/receiptQuestions";
+import type { Reply } from "./reply";
+
+const { colors, type } = zebloTheme;
+
+export interface CardReplyProps {
+  readonly reply: Reply;
+  /** The task of the page that hosts the reply; 0 outside a task. */
+  readonly taskId: number;
+  readonly container: StateContainer;
+  /** A picked option, sent as the answer to the reply's question. */
+  readonly onAnswer: (text: string) => void;
+  readonly onOpen: (taskId: number) => void;
+  /** What the host shows changed from the reply. */
+  readonly onChanged: () => void;
+  readonly onUndo?: () => void;
+  readonly onAsTask?: () => void;
+  readonly onDone?: () => void;
+  readonly onLater?: () => void;
+  /** The reminder sheet of a task the reply names. */
+  readonly onRemind?: (taskId: number) => void;
+}
+
+/** The first letter in lower case. */
+function lowered(text: string): string {
+  return text === "" ? text : text[0]!.toLowerCase() + text.slice(1);
+}
+
+/** Whether the reply offers a reminder for this result's task. */
+export function remindable(result: CaptureResult, card: TaskCard): boolean {
+  return (
+    (result.type === "created" || result.type === "event" || result.type === "revived") &&
+    card.state !== "done" &&
+    card.state !== "shelved" &&
+    !(card.form === "daily" && card.remindAt === undefined)
+  );
+}
+
+/** The other tasks a reply names: those results whose task is not the host's. */
+export function otherResults(reply: Reply, taskId: number): CaptureResult[] {
+  const capture = reply.capture;
+  if (capture === undefined) return [];
+  const others = noteResults(capture).filter((r) => r.task!.id !== taskId);
+  if (
+    others.length === 0 &&
+    capture.task !== undefined &&
+    capture.task.id !== taskId &&
+    capture.status === "choosing_step"
+  )
+    return [
+      {
+        type: "created",
+        label: "записал:",
+        task: capture.task,
+        released: [],
+        releasedTasks: [],
+        tasks: [],
+        askLane: false,
+        askWait: false,
+      },
+    ];
+  return others;
+}
+
+function Reference({
+  segments,
+  onOpen,
+}: {
+  segments: readonly DestinationSegment[];
+  onOpen: (id: number) => void;
+}) {
+  return (
+    <p style={{ ...type.caption, color: colors.secondary, margin: 0, whiteSpace: "pre-wrap" }}>
+      {segments.map((s, i) =>
+        s.id === undefined ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the segments never move
+          <span key={i}>{s.text}</span>
+        ) : (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the segments never move
+            key={i}
+            type="button"
+            className="z-focusable z-reply__link"
+            onClick={() => onOpen(s.id!)}
+          >
+            {s.text}
+          </button>
+        ),
+      )}
+    </p>
+  );
+}
+
+export function CardReply(props: CardReplyProps) {
+  const { reply, taskId, onOpen } = props;
+  const capture = reply.capture;
+  const api = props.container.api;
+  const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
+  const [answered, setAnswered] = useState<ReadonlySet<string>>(new Set());
+  const answering = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** One answer at a time; its question goes once it went through. */
+  const answer = (key: string, call: () => Promise<unknown>) => {
+    if (answering.current) return;
+    Haptic.tap();
+    answering.current = true;
+    void attempt(call).then((ok) => {
+      answering.current = false;
+      if (ok && mounted.current) setAnswered((s) => new Set([...s, key]));
+    });
+  };
+  const store = (card: TaskCard) => {
+    if (mounted.current) setUpdated((m) => new Map([...m, [card.id, card]]));
+  };
+  const lane = (task: TaskCard, to: "must" | "flex") =>
+    answer(laneKey(task.id), async () => {
+      store(await api.lane(task.id, to));
+      props.onChanged();
+    });
+  const wait = (task: TaskCard, days: number) =>
+    answer(waitKey(task.id), async () => {
+      store(await api.wait(task.id, { days }));
+      props.onChanged();
+    });
+
+  const rows: ReactNode[] = [];
+  if (capture?.warning)
+    rows.push(
+      <p key="warning" style={plain}>
+        {capture.warning}
+      </p>,
+    );
+  if (capture?.reel) rows.push(<ReelPreview key="reel" reel={capture.reel} showLink />);
+  if (reply.text !== undefined && reply.text !== "")
+    rows.push(
+      <p key="text" style={plain}>
+        {reply.text}
+      </p>,
+    );
+  for (const result of otherResults(reply, taskId)) {
+    const card = updated.get(result.task!.id) ?? result.task!;
+    rows.push(
+      <div key={`task:${card.id}`} className="z-reply__other">
+        <button
+          type="button"
+          className="z-focusable z-reply__press"
+          onClick={() => onOpen(card.id)}
+        >
+          <span className="z-reply__title">{titleLine(card)}</span>
+          <span style={{ ...type.caption, color: colors.secondary }}>
+            {resultMeta(result, card)}
+            {card.lane === "must" && card.form !== "event" && (
+              <>
+                {" "}
+                <LanePin size={12} color={colors.primary} />
+              </>
+            )}
+          </span>
+        </button>
+        {remindable(result, card) && props.onRemind && (
+          <button
+            type="button"
+            className="z-focusable z-reply__bell"
+            title="напоминание"
+            aria-label="напоминание"
+            onClick={() => props.onRemind?.(card.id)}
+          >
+            <Icon glyph={0xe7f5} size={20} color={colors.secondary} />
+          </button>
+        )}
+      </div>,
+    );
+  }
+  for (const [i, result] of (capture?.results ?? []).entries()) {
+    if (
+      result.task === undefined &&
+      result.title !== undefined &&
+      result.type !== "noise" &&
+      result.type !== "plan"
+    )
+      rows.push(
+        <p key={`titled:${i}`} style={plain}>
+          {`${result.label.replace(/:$/, "")} «${result.title}»`}
+        </p>,
+      );
+  }
+  for (const [i, result] of (capture?.results ?? []).entries()) {
+    const where = result.type === "completed" ? destinationOf(result) : undefined;
+    if (where) rows.push(<Reference key={`where:${i}`} segments={where} onOpen={onOpen} />);
+    if (result.aside)
+      rows.push(
+        <button
+          key={`aside:${i}`}
+          type="button"
+          className="z-focusable z-reply__press"
+          onClick={() => onOpen(result.aside!.id)}
+        >
+          {`из копилки: «${titleLine(result.aside)}»`}
+        </button>,
+      );
+  }
+  if (props.onAsTask && capture?.results.some((r) => r.type === "noise"))
+    rows.push(
+      <div key="as-task">
+        <Pill label="это дело — записать" small onTap={props.onAsTask} />
+      </div>,
+    );
+
+  // ── the questions ──
+  const open = capture === undefined ? [] : questionsOf(capture).filter((k) => !answered.has(k));
+  const pills = (options: readonly string[]) =>
+    options.map((o) => <Pill key={o} label={o} small onTap={() => props.onAnswer(o)} />);
+  if (reply.next)
+    rows.push(
+      <Ask key="next" text="Что дальше?">
+        {pills(reply.next.options)}
+        {props.onDone && (
+          <Pill label="цель достигнута 🎉" small style="done" onTap={props.onDone} />
+        )}
+        {props.onLater && <Pill label="потом" small style="ghost" onTap={props.onLater} />}
+      </Ask>,
+    );
+  if (capture && open.includes(CLARIFY))
+    rows.push(
+      <Ask key={CLARIFY} text={capture.clarificationQuestion ?? "Уточни, пожалуйста"}>
+        {pills(capture.clarificationOptions)}
+      </Ask>,
+    );
+  if (capture && open.includes(STEPS))
+    rows.push(
+      <Ask
+        key={STEPS}
+        text={
+          capture.results.some((r) => r.type === "step_done") ? "Что дальше?" : "С чего начнём?"
+        }
+      >
+        {pills(capture.firstStepOptions)}
+      </Ask>,
+    );
+  for (const result of capture ? noteResults(capture) : []) {
+    const task = result.task!;
+    const named = (q: string) => (task.id === taskId ? q : `«${task.title}»: ${lowered(q)}`);
+    if (open.includes(laneKey(task.id)))
+      rows.push(
+        <Ask key={laneKey(task.id)} text={named("Нельзя пропустить или можно сдвинуть?")}>
+          <Pill label="нельзя пропустить" icon={0xf10d} small onTap={() => lane(task, "must")} />
+          <Pill label="можно сдвинуть" small onTap={() => lane(task, "flex")} />
+        </Ask>,
+      );
+    if (open.includes(waitKey(task.id)))
+      rows.push(
+        <Ask key={waitKey(task.id)} text={named("Когда спросить, если тихо?")}>
+          {WAIT_CHOICES.map(([label, days]) => (
+            <Pill key={label} label={label.toLowerCase()} small onTap={() => wait(task, days)} />
+          ))}
+        </Ask>,
+      );
+  }
+  const proposal = capture?.clusterProposal;
+  if (proposal && open.includes(CLUSTER))
+    rows.push(
+      <Ask key={CLUSTER} text={clusterQuestion(proposal)}>
+        <Pill
+          label="да"
+          small
+          style="tonal"
+          onTap={() =>
+            answer(CLUSTER, async () => {
+              await api.acceptCluster(proposal.key);
+              props.onChanged();
+              showToast(gathered(proposal.kind, proposal.label));
+            })
+          }
+        />
+        <Pill
+          label="не надо"
+          small
+          onTap={() =>
+            answer(CLUSTER, async () => {
+              await api.declineCluster(proposal.key);
+              props.onChanged();
+            })
+          }
+        />
+      </Ask>,
+    );
+
+  if (rows.length === 0) return null;
+  return (
+    <div className="z-reply" data-testid="card-reply">
+      {rows.map((row, i) =>
+        i === 0 && props.onUndo ? (
+          <div key="first" className="z-reply__first">
+            <div style={{ flex: "1 1 auto", minWidth: 0 }}>{row}</div>
+            <button type="button" className="z-focusable z-reply__undo" onClick={props.onUndo}>
+              <Icon glyph={0xe166} size={16} color={colors.secondary} />
+              Отменить
+            </button>
+          </div>
+        ) : (
+          row
+        ),
+      )}
+    </div>
+  );
+}
+
+const plain = { ...type.callout, color: colors.ink, margin: 0 } as const;

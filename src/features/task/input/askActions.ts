@@ -1,0 +1,86 @@
+/** What the answers of a task's asks do: each call runs inside `attempt`. */
+import { Haptic } from "../../../core/haptic";
+import { Speech } from "../../../core/speech";
+import type { ViewContext } from "../../../core/viewContext";
+import { attempt, showToast } from "../../../widgets/toast";
+import { conceptToast, TaskActions } from "../ops";
+import type { AskActions } from "./asks";
+import { copyText } from "./copy";
+
+export interface AskHost {
+  readonly context: ViewContext;
+  readonly taskId: number;
+  readonly reload: () => void;
+  readonly close: () => void;
+  readonly notNeeded: () => void;
+  readonly openHelp: (wall: string) => void;
+  readonly decide: (kind: "take" | "aside" | "let_go") => void;
+  readonly open: (taskId: number) => void;
+  /** A stored block is hidden (true) or shown again (false). */
+  readonly hide: (key: "reply" | "start", on: boolean) => void;
+  /** The prepared refusal, when the task has one. */
+  readonly pass: () => string | undefined;
+}
+
+export function askActions(h: AskHost): AskActions {
+  const container = h.context.container;
+  const api = container.api;
+  const id = h.taskId;
+  const refresh = () => void container.refreshLists().catch(() => {});
+  const thenReload = async (call: () => Promise<unknown>) => {
+    if (!(await attempt(call))) return;
+    refresh();
+    h.reload();
+  };
+  const she = () => Speech.feminine;
+  return {
+    keepEvent: () => void thenReload(() => api.dismissAssistant(`still:${id}`, { forever: true })),
+    bothEvents: (key) => void thenReload(() => api.dismissAssistant(key, { forever: true })),
+    instead: (oldId) =>
+      void (async () => {
+        let old: Awaited<ReturnType<typeof api.task>> | undefined;
+        if (!(await attempt(async () => (old = await api.task(oldId))))) return;
+        if (old) await new TaskActions(h.context).letGo(old.card);
+        h.reload();
+      })(),
+    replied: () =>
+      void (async () => {
+        h.close();
+        Haptic.start();
+        if (await attempt(() => api.done(id, { outcome: she() ? "ответила" : "ответил" })))
+          refresh();
+      })(),
+    waitMore: () =>
+      void (async () => {
+        h.close();
+        if (!(await attempt(() => api.wait(id, { days: 7 })))) return;
+        conceptToast(container, "waiting");
+        refresh();
+      })(),
+    letGo: () =>
+      void (async () => {
+        const pass = h.pass();
+        if (pass !== undefined) copyText(pass);
+        h.close();
+        Haptic.start();
+        const outcome = `${she() ? "отпустила" : "отпустил"}${pass !== undefined ? ": пас" : ""}`;
+        if (!(await attempt(() => api.done(id, { outcome })))) return;
+        if (pass !== undefined) showToast("«пас» в буфере — вставь в чат");
+        refresh();
+      })(),
+    notNeeded: h.notNeeded,
+    openHelp: h.openHelp,
+    decide: h.decide,
+    open: h.open,
+    reload: h.reload,
+    forget: (key) =>
+      void (async () => {
+        h.hide(key, true);
+        const ok = await attempt(() =>
+          key === "reply" ? api.forgetReply(id) : api.forgetStart(id),
+        );
+        if (ok) h.reload();
+        else h.hide(key, false);
+      })(),
+  };
+}

@@ -1,0 +1,144 @@
+/**
+ * The page's share of the talk with the assistant, built once for the journal: the asks, the
+ * reply entry, the pending row and the help rows that follow the history, and the input.
+ */
+import { type ReactNode, useCallback, useState } from "react";
+import { hhmm } from "../../../core/dates";
+import type { ViewContext } from "../../../core/viewContext";
+import type { TaskDetails } from "../../../domain/taskDetails";
+import { FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
+import { askActions } from "./askActions";
+import { asks } from "./asks";
+import { CardReply } from "./CardReply";
+import { helpRows } from "./HelpRows";
+import { InputColumn } from "./InputColumn";
+import type { Reply } from "./reply";
+import { usePageInput } from "./usePageInput";
+
+export interface PageTalkHost {
+  readonly context: ViewContext;
+  readonly taskId: number;
+  readonly details: TaskDetails | undefined;
+  readonly reply: Reply | undefined;
+  readonly setReply: (reply: Reply | undefined) => void;
+  readonly load: () => Promise<void>;
+  readonly reload: () => void;
+  readonly close: () => void;
+  readonly inFlight: { current: boolean };
+  readonly feminine: boolean;
+  readonly said?: string;
+  /** The page's actions the talk reuses. */
+  readonly notNeeded: () => void;
+  readonly done: () => void;
+  /** Words answering a step just done: its next step. */
+  readonly nextStep: (text: string) => void;
+  readonly open: (taskId: number) => void;
+  readonly remind: (taskId: number) => void;
+}
+
+export interface PageTalk {
+  /** Rows after the history, oldest first. */
+  readonly tail: ReactNode[];
+  readonly input: ReactNode;
+  readonly openHelp: (wall?: string) => void;
+  /** The id of the open help talk, left out of the history. */
+  readonly helpTalkId?: number;
+}
+
+const keys = new WeakMap<Reply, number>();
+let nextKey = 0;
+/** A new reply is a new view: its answered questions start afresh. */
+function replyKey(reply: Reply): number {
+  const known = keys.get(reply);
+  if (known !== undefined) return known;
+  nextKey += 1;
+  keys.set(reply, nextKey);
+  return nextKey;
+}
+
+export function usePageTalk(h: PageTalkHost): PageTalk {
+  const input = usePageInput(h);
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const hide = useCallback((key: string, on: boolean) => {
+    setHidden((s) => {
+      const next = new Set(s);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  const details = h.details;
+  if (details === undefined) return { tail: [], input: null, openHelp: input.openHelp };
+
+  const tail: ReactNode[] = asks({
+    details,
+    talking: input.talking,
+    feminine: h.feminine,
+    hidden,
+    actions: askActions({
+      context: h.context,
+      taskId: h.taskId,
+      reload: h.reload,
+      close: h.close,
+      notNeeded: h.notNeeded,
+      openHelp: (wall) => input.openHelp(wall),
+      decide: (kind) => void input.helpDecide(kind),
+      open: h.open,
+      hide,
+      pass: () => details.card.drafts.get("pass"),
+    }),
+  });
+  const reply = h.reply;
+  if (reply) {
+    const said = reply.said?.trim() ?? "";
+    const time = hhmm(reply.time);
+    if (said !== "")
+      tail.push(
+        <FeedRow key="reply:said" voice="me" time={time} child={<SaidText text={said} />} />,
+      );
+    const capture = reply.capture;
+    tail.push(
+      <FeedRow
+        key="reply"
+        voice="zeblo"
+        time={`Zeblo · ${time}`}
+        child={
+          <CardReply
+            key={replyKey(reply)}
+            reply={reply}
+            taskId={h.taskId}
+            container={h.context.container}
+            onAnswer={(text) => (reply.next ? h.nextStep(text) : void input.answer(text, reply))}
+            onOpen={h.open}
+            onChanged={() => {
+              void h.context.container.refreshLists().catch(() => {});
+              h.reload();
+            }}
+            onRemind={h.remind}
+            {...(reply.undo !== undefined ? { onUndo: () => void input.undoParse() } : {})}
+            {...(capture ? { onAsTask: () => void input.asTask(capture.id) } : {})}
+            {...(reply.next && details.card.state !== "done" ? { onDone: h.done } : {})}
+            {...(reply.next ? { onLater: input.later } : {})}
+          />
+        }
+      />,
+    );
+  }
+  if (input.sending !== undefined) tail.push(<PendingRow key="pending" text={input.sending} />);
+  if (input.help)
+    tail.push(
+      ...helpRows({
+        dialog: input.help,
+        shelved: details.card.state === "shelved",
+        onApplied: input.helpApplied,
+        onDecide: (kind) => void input.helpDecide(kind),
+      }),
+    );
+  const helpTalkId = input.help?.talkId;
+  return {
+    tail,
+    input: <InputColumn input={input} details={details} feminine={h.feminine} />,
+    openHelp: input.openHelp,
+    ...(helpTalkId !== undefined ? { helpTalkId } : {}),
+  };
+}
