@@ -137,7 +137,12 @@ export default function LiveBar() {
     >
       {fieldShown && (view.images.length > 0 || view.pasted.length > 0) && (
         <Glass className="z-bar__pending" padding="8px">
-          <PendingList state={state} images={view.images} pasted={view.pasted} />
+          <PendingList
+            images={view.images}
+            pasted={view.pasted}
+            onRemoveImage={(i) => state.removeImage(i)}
+            onRemovePasted={(i) => state.removePasted(i)}
+          />
         </Glass>
       )}
       {!fieldShown && drafts >= 1 && (

@@ -3,7 +3,6 @@ import { pastedPreview, pastedSize } from "../../../core/paste";
 import { zebloTheme } from "../../../core/theme";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { Icon } from "../../../widgets/icon/Icon";
-import type { CaptureBarState } from "./barState";
 
 const c = zebloTheme.colors;
 
@@ -23,13 +22,15 @@ function Chip({ title, note, onRemove }: { title: string; note: string; onRemove
 
 /** What waits to go with the next message: files and pasted texts, each removable. */
 export function PendingList({
-  state,
   images,
   pasted,
+  onRemoveImage,
+  onRemovePasted,
 }: {
-  state: CaptureBarState;
   images: readonly PickedImage[];
   pasted: readonly string[];
+  onRemoveImage: (index: number) => void;
+  onRemovePasted: (index: number) => void;
 }) {
   return (
     <ul className="z-bar__pending-list" aria-label="ждёт отправки" data-testid="pending">
@@ -39,7 +40,7 @@ export function PendingList({
           key={`p${i}`}
           title={pastedPreview(text)}
           note={`вставка · ${pastedSize(text)}`}
-          onRemove={() => state.removePasted(i)}
+          onRemove={() => onRemovePasted(i)}
         />
       ))}
       {images.map((file, i) => (
@@ -48,7 +49,7 @@ export function PendingList({
           key={`f${i}`}
           title={file.name}
           note={`${fileKindLabel(file.mime, file.name)} · ${fileSize(file.bytes.length)}`}
-          onRemove={() => state.removeImage(i)}
+          onRemove={() => onRemoveImage(i)}
         />
       ))}
     </ul>

@@ -1,16 +1,27 @@
-/** The input column at the end of a task's journal: the help pills and the ask field. */
+/** The input column at the end of a task's journal: what waits to go, the pills and the field. */
+import { useMemo } from "react";
+import { MAX_FILES } from "../../../core/imageIntake";
+import { PasteCatcher } from "../../../core/paste";
+import { zebloTheme } from "../../../core/theme";
 import type { TaskDetails } from "../../../domain/taskDetails";
+import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
+import { showToast } from "../../../widgets/toast";
 import { AskField } from "../../capture/ask/AskField";
+import { PendingList } from "../../capture/bar/PendingList";
 import { askHint } from "./giveBack";
 import type { PageInput } from "./usePageInput";
 import "./input.css";
+
+const { colors } = zebloTheme;
+
+export const FILES_LIMIT_TEXT = "За раз — до 10 файлов. Отправь эти, потом добавь ещё";
 
 export interface InputColumnProps {
   readonly input: PageInput;
   readonly details: TaskDetails;
   readonly feminine: boolean;
-  /** Opens the scouting; the pill shows only with it. */
+  /** Opens the scouting; the pill shows only with it, while nothing was found yet. */
   readonly onScout?: () => void;
 }
 
@@ -18,9 +29,12 @@ export function InputColumn({ input, details, feminine, onScout }: InputColumnPr
   const card = details.card;
   const pills = !input.talking && card.state !== "done" && card.form !== "event" && !card.stalled;
   const gate = card.now?.kind === "gate";
+  const files = input.files;
+  const pasted = input.pasted;
+  const idle = input.sending === undefined;
   const hint = askHint({
-    pasted: false,
-    files: false,
+    pasted: pasted.length > 0,
+    files: files.length > 0,
     editingPlan: input.help?.plan !== undefined,
     ...(input.talkAsks !== undefined ? { talkAsks: input.talkAsks } : {}),
     replyAsks: input.replyAsks,
@@ -30,8 +44,35 @@ export function InputColumn({ input, details, feminine, onScout }: InputColumnPr
     looseContainer: card.isContainer && !card.childrenOrdered,
     feminine,
   });
+  const paste = input.paste;
+  const formatters = useMemo(() => [PasteCatcher(paste)], [paste]);
+  const attach = idle ? (
+    files.length < MAX_FILES ? (
+      <HoverIcon
+        icon={0xe226}
+        tooltip="картинка или файл"
+        color={colors.muted}
+        onPressed={() => void input.pick()}
+      />
+    ) : (
+      <HoverIcon
+        icon={0xe3f4}
+        tooltip="картинка или файл"
+        color={colors.muted}
+        onPressed={() => showToast(FILES_LIMIT_TEXT)}
+      />
+    )
+  ) : undefined;
   return (
     <div className="z-input" data-testid="task-input">
+      {(files.length > 0 || pasted.length > 0) && (
+        <PendingList
+          images={files}
+          pasted={pasted}
+          onRemoveImage={input.removeFile}
+          onRemovePasted={input.removePasted}
+        />
+      )}
       {pills && (!gate || onScout) && (
         <div className="z-input__pills">
           {!gate && (
@@ -53,6 +94,11 @@ export function InputColumn({ input, details, feminine, onScout }: InputColumnPr
         onVoice={input.voice}
         busyLabel={input.busyLabel ?? null}
         ripe={input.ripe}
+        showTrailing
+        trailing={attach}
+        hasExtra={files.length > 0 || pasted.length > 0}
+        contentInsertion={(added) => void input.attach(added)}
+        {...(input.canPaste ? { formatters } : {})}
       />
     </div>
   );

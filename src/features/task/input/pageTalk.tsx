@@ -13,7 +13,7 @@ import { CardReply } from "./CardReply";
 import { helpRows } from "./HelpRows";
 import { InputColumn } from "./InputColumn";
 import type { Reply } from "./reply";
-import { usePageInput } from "./usePageInput";
+import { type PageInputHost, usePageInput } from "./usePageInput";
 
 export interface PageTalkHost {
   readonly context: ViewContext;
@@ -26,7 +26,11 @@ export interface PageTalkHost {
   readonly close: () => void;
   readonly inFlight: { current: boolean };
   readonly feminine: boolean;
-  readonly said?: string;
+  readonly said?: PageInputHost["said"];
+  readonly scout?: PageInputHost["scout"];
+  readonly resumeScout?: () => void;
+  /** Opens the scouting ("разузнать"). */
+  readonly onScout?: () => void;
   /** The page's actions the talk reuses. */
   readonly notNeeded: () => void;
   readonly done: () => void;
@@ -108,7 +112,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
             reply={reply}
             taskId={h.taskId}
             container={h.context.container}
-            onAnswer={(text) => (reply.next ? h.nextStep(text) : void input.answer(text, reply))}
+            onAnswer={(text) => void input.answer(text, reply)}
             onOpen={h.open}
             onChanged={() => {
               void h.context.container.refreshLists().catch(() => {});
@@ -124,7 +128,8 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
       />,
     );
   }
-  if (input.sending !== undefined) tail.push(<PendingRow key="pending" text={input.sending} />);
+  if (input.sending !== undefined)
+    tail.push(<PendingRow key="pending" text={input.sending} files={input.sendingFiles} />);
   if (input.help)
     tail.push(
       ...helpRows({
@@ -137,7 +142,14 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
   const helpTalkId = input.help?.talkId;
   return {
     tail,
-    input: <InputColumn input={input} details={details} feminine={h.feminine} />,
+    input: (
+      <InputColumn
+        input={input}
+        details={details}
+        feminine={h.feminine}
+        {...(h.onScout ? { onScout: h.onScout } : {})}
+      />
+    ),
     openHelp: input.openHelp,
     ...(helpTalkId !== undefined ? { helpTalkId } : {}),
   };

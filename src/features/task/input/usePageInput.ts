@@ -1,36 +1,43 @@
 /**
- * Where words about a task go from its page: to the help talk that waits for them, to the
- * answer of the question the last capture asked, or to a new capture tied to the task, run
- * inline with its pending row and reply. Nothing typed is lost when a send does not go
- * through: it comes back into the field, if the field is empty.
+ * Where words about a task go from its page: to the talk that waits for them, to the answer
+ * of the question the last capture asked, or to a new capture tied to the task, run inline
+ * with its pending row and reply. Nothing typed is lost when a send does not go through: it
+ * comes back into the input, where that part of the input is empty.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "../../../core/errors";
 import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
-import { Zeblo } from "../../../core/motion";
+import { MAX_FILES, pickImages } from "../../../core/imageIntake";
+import { joinPasted } from "../../../core/paste";
 import { Speech } from "../../../core/speech";
 import { TextController } from "../../../core/textEntry";
 import type { ViewContext } from "../../../core/viewContext";
-import { CaptureDraft, type Recording, recordingFilename } from "../../../data/captureDraft";
-import { isOffline, SavedForLater } from "../../../data/outbox";
+import { CaptureDraft, type Recording } from "../../../data/captureDraft";
 import { outboxProvider } from "../../../data/providers";
 import type { Capture } from "../../../domain/captures";
+import type { PickedImage } from "../../../domain/pickedImage";
 import type { TaskDetails } from "../../../domain/taskDetails";
+import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
 import { attempt, showToast } from "../../../widgets/toast";
-import { NOT_HEARD, NOT_TRANSCRIBED, OFFLINE_AGAIN } from "../../capture/ask/askFlow";
-import { ensureAiConsent } from "../../capture/consent";
-import { runCapture } from "../../capture/engine";
+import { showSendFiles } from "../../capture/bar/sendFiles";
+import type { ConsentAsker } from "../../capture/consent";
 import { conceptToast } from "../ops";
+import { ANALYZING, analyze, hear, PARSE_FAILED, useRipe } from "./analyze";
 import { copyText } from "./copy";
+import { givenBack, type InputContent } from "./giveBack";
 import { HelpDialog } from "./help";
 import { answerCapture, Reply, replyOf } from "./reply";
 
-export const PARSE_FAILED = "Не вышло разобрать — попробуй ещё раз";
-export const ANALYZING = "анализирую…";
-const RIPE_MS = 450;
-/** The longest the page waits for its reload before it shows a reply. */
 const RELOAD_WAIT_MS = 1_500;
+
+/** A scouting talk of the page as the input sees it. */
+export interface ScoutWaiting {
+  /** It waits for words: whether they answer its question. */
+  readonly asks: boolean;
+  readonly searching: boolean;
+  answer(words: string): Promise<unknown>;
+}
 
 export interface PageInputHost {
   readonly context: ViewContext;
@@ -43,13 +50,27 @@ export interface PageInputHost {
   readonly close: () => void;
   /** Skips the reloads other captures ask for while this page's own capture runs. */
   readonly inFlight: { current: boolean };
-  /** Words the page opened with, given back after an earlier failed send. */
-  readonly said?: string;
+  /** What the page opened with, given back after an earlier failed send. */
+  readonly said?: {
+    readonly text?: string;
+    readonly files?: readonly PickedImage[];
+    readonly pasted?: string;
+  };
+  /** The page's scouting talk, when one is open (or waits in the stored talk). */
+  readonly scout?: () => ScoutWaiting | undefined;
+  /** Rebuilds the scouting talk from the task's stored one. */
+  readonly resumeScout?: () => void;
+  /** Words answering a step just done: they become its next step. */
+  readonly nextStep?: (text: string) => void;
+  /** Replaces the consent sheet (tests). */
+  readonly ask?: ConsentAsker;
 }
 
 export interface InlineOptions {
   readonly echo?: boolean;
   readonly retry?: string;
+  readonly retryImages?: readonly PickedImage[];
+  readonly retryPasted?: readonly string[];
 }
 
 function timeout(ms: number): Promise<void> {
@@ -62,11 +83,16 @@ export function usePageInput(host: PageInputHost) {
   const api = container.api;
   const latest = useRef(host);
   latest.current = host;
-  const controller = useMemo(() => new TextController(host.said ?? ""), [host.said]);
+  const controller = useMemo(() => new TextController(latest.current.said?.text ?? ""), []);
+  const [content, setContentState] = useState<Omit<InputContent, "text">>(() => ({
+    files: latest.current.said?.files ?? [],
+    pasted: latest.current.said?.pasted !== undefined ? [latest.current.said.pasted] : [],
+  }));
+  const contentRef = useRef(content);
   const [sending, setSendingState] = useState<string | undefined>(undefined);
+  const [sendingFiles, setSendingFiles] = useState<readonly PickedImage[]>([]);
   const sendingRef = useRef<string | undefined>(undefined);
-  const [ripe, setRipe] = useState(false);
-  const ripeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ripe = useRipe();
   const [help, setHelpState] = useState<HelpDialog | undefined>(undefined);
   const helpRef = useRef<HelpDialog | undefined>(undefined);
   const [aside, setAsideState] = useState(false);
@@ -78,11 +104,14 @@ export function usePageInput(host: PageInputHost) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      clearTimeout(ripeTimer.current);
       helpRef.current?.dispose();
     };
   }, []);
 
+  const setContent = useCallback((next: Omit<InputContent, "text">) => {
+    contentRef.current = next;
+    if (mounted.current) setContentState(next);
+  }, []);
   const setSending = useCallback((text: string | undefined) => {
     sendingRef.current = text;
     latest.current.inFlight.current = text !== undefined;
@@ -101,15 +130,8 @@ export function usePageInput(host: PageInputHost) {
     if (mounted.current) setHelpState(dialog);
   }, []);
 
-  const newHelp = useCallback(
-    (wall?: string) =>
-      new HelpDialog({
-        api,
-        taskId,
-        ...(wall !== undefined ? { wall } : {}),
-        feminine: () => Speech.feminine,
-        copy: copyText,
-      }),
+  const helpOptions = useMemo(
+    () => ({ api, taskId, feminine: () => Speech.feminine, copy: copyText }),
     [api, taskId],
   );
 
@@ -117,103 +139,113 @@ export function usePageInput(host: PageInputHost) {
   const asked = useCallback((): { asks: boolean; kind: string } | undefined => {
     if (asideRef.current) return undefined;
     const dialog = helpRef.current;
-    if (dialog) return dialog.listening ? { asks: true, kind: "help" } : undefined;
+    if (dialog?.listening) return { asks: true, kind: "help" };
+    const scout = dialog ? undefined : latest.current.scout?.();
+    if (scout && !scout.searching) return { asks: scout.asks, kind: "scout" };
     const talk = latest.current.details?.talk;
-    if (talk && talk.kind === "help") return { asks: true, kind: "help" };
+    if (talk && !dialog && !scout)
+      return { asks: talk.kind === "help" || talk.raw.status === "ask", kind: talk.kind };
     return undefined;
   }, []);
 
   const giveBack = useCallback(
-    (text: string | undefined) => {
-      if (!mounted.current || text === undefined || text === "") return;
-      if (controller.text === "") controller.text = text;
+    (back: Partial<InputContent>) => {
+      if (!mounted.current) return;
+      const now = { text: controller.text, ...contentRef.current };
+      const next = givenBack(now, back);
+      if (next.text !== now.text) controller.text = next.text;
+      if (next.files !== now.files || next.pasted !== now.pasted)
+        setContent({ files: next.files, pasted: next.pasted });
     },
-    [controller],
+    [controller, setContent],
   );
+
+  const openHelpRef = useRef<(wall?: string) => void>(() => {});
 
   const inline = useCallback(
     async (
       text: string,
       submit: () => Promise<Capture>,
-      { echo = true, retry }: InlineOptions = {},
+      { echo = true, retry, retryImages = [], retryPasted = [] }: InlineOptions = {},
     ): Promise<void> => {
-      const h = latest.current;
-      if (!(await ensureAiConsent(context, container))) {
-        giveBack(retry);
-        return;
-      }
-      const previous = h.reply;
-      clearTimeout(ripeTimer.current);
-      if (echo) setSending(text);
-      h.setReply(undefined);
-      setRipe(false);
-      let settled = false;
-      const outbox = container.read(outboxProvider);
-      try {
-        const capture = await runCapture(api, submit, {
-          onAccepted: (id) => outbox.follow(id),
-          onUpdate: (c) => {
-            if (mounted.current && echo && text === "" && c.transcript) setSending(c.transcript);
+      const back = {
+        ...(retry !== undefined ? { text: retry } : {}),
+        ...(retryImages.length > 0 ? { files: retryImages } : {}),
+        ...(retryPasted.length > 0 ? { pasted: retryPasted } : {}),
+      };
+      let previous: Reply | undefined;
+      const alive = () => mounted.current;
+      const given = await analyze(
+        {
+          caller: context,
+          container,
+          alive,
+          ...(latest.current.ask ? { ask: latest.current.ask } : {}),
+          onStart: () => {
+            previous = latest.current.reply;
+            if (echo) setSending(text);
+            latest.current.setReply(undefined);
+            ripe.set(false);
           },
-        });
-        if (!mounted.current) return;
-        let reloaded = false;
-        if (capture.status === "done") {
-          reloaded = true;
-          await Promise.race([latest.current.load().catch(() => {}), timeout(RELOAD_WAIT_MS)]);
-          if (!mounted.current) return;
-        }
-        settled = capture.status === "done" && !Zeblo.still;
-        if (capture.status === "failed") {
-          latest.current.setReply(new Reply(capture.warning ?? PARSE_FAILED));
-          giveBack(retry);
-        } else if (capture.results.some((r) => r.type === "help" && r.task?.id === taskId)) {
-          if (capture.warning) showToast(capture.warning);
-          openHelpRef.current();
-        } else {
-          const said = text === "" ? undefined : text;
-          latest.current.setReply(replyOf(capture, taskId, said));
-        }
-        void container.refreshLists().catch(() => {});
-        if (!reloaded) void latest.current.load();
-      } catch (error) {
-        if (!mounted.current) return;
-        if (error instanceof SavedForLater) latest.current.setReply(new Reply(error.message));
-        else {
-          showToast(`не вышло отправить: ${errText(error)}`);
-          latest.current.setReply(previous);
-          giveBack(retry);
-        }
-      } finally {
-        if (mounted.current) {
-          if (echo) setSending(undefined);
-          setRipe(settled);
-          if (settled)
-            ripeTimer.current = setTimeout(() => {
-              if (mounted.current) setRipe(false);
-            }, RIPE_MS);
-        }
+          onTranscript: (t) => {
+            if (echo && text === "" && retryImages.length === 0) setSending(t);
+          },
+          onCapture: async (capture) => {
+            const files = retryImages.length > 0;
+            const reloadFirst = capture.status === "done" || (files && capture.status !== "failed");
+            if (reloadFirst)
+              await Promise.race([latest.current.load().catch(() => {}), timeout(RELOAD_WAIT_MS)]);
+            if (!alive()) return;
+            if (capture.status === "failed") {
+              latest.current.setReply(new Reply(capture.warning ?? PARSE_FAILED));
+              giveBack(back);
+            } else if (capture.results.some((r) => r.type === "help" && r.task?.id === taskId)) {
+              if (capture.warning) showToast(capture.warning);
+              openHelpRef.current();
+            } else
+              latest.current.setReply(replyOf(capture, taskId, text === "" ? undefined : text));
+            void container.refreshLists().catch(() => {});
+            if (!reloadFirst) void latest.current.load();
+          },
+          onSaved: (message) => latest.current.setReply(new Reply(message)),
+          onFailed: () => {
+            latest.current.setReply(previous);
+            giveBack(back);
+          },
+          onEnd: (isRipe) => {
+            if (echo) setSending(undefined);
+            setSendingFiles([]);
+            ripe.set(isRipe);
+          },
+        },
+        submit,
+      );
+      if (!given) {
+        setSendingFiles([]);
+        giveBack(back);
       }
     },
-    [api, container, context, giveBack, setSending, taskId],
+    [container, context, giveBack, setSending, taskId, ripe],
   );
 
-  const draftOf = useCallback(
-    (text: string) => () => container.read(outboxProvider).send(new CaptureDraft({ text, taskId })),
-    [container, taskId],
+  const send = useCallback(
+    (draft: CaptureDraft) => () => container.read(outboxProvider).send(draft),
+    [container],
+  );
+  const textDraft = useCallback(
+    (text: string, question?: string) =>
+      send(new CaptureDraft({ text, taskId, ...(question !== undefined ? { question } : {}) })),
+    [send, taskId],
   );
 
   const resumeTalk = useCallback(
     (kind: string) => {
       const talk = latest.current.details?.talk;
-      if (!talk || talk.kind !== kind || helpRef.current) return;
-      if (kind === "help") {
-        setHelp(
-          HelpDialog.resume({ api, taskId, feminine: () => Speech.feminine, copy: copyText }, talk),
-        );
-      }
+      if (!talk || talk.kind !== kind || helpRef.current || latest.current.scout?.()) return;
+      if (kind === "help") setHelp(HelpDialog.resume(helpOptions, talk));
+      else latest.current.resumeScout?.();
     },
-    [api, taskId, setHelp],
+    [helpOptions, setHelp],
   );
 
   /** Words to the waiting talk; false when they are to become a capture. */
@@ -232,20 +264,29 @@ export function usePageInput(host: PageInputHost) {
       if (route === "task") return false;
       resumeTalk(kind);
       const answers: Promise<unknown>[] = [];
-      if (helpRef.current) answers.push(helpRef.current.answer(words));
+      if (kind === "help") {
+        if (helpRef.current) answers.push(helpRef.current.answer(words));
+      } else {
+        const scout = latest.current.scout?.();
+        if (scout) answers.push(scout.answer(words));
+      }
       if (route === "both")
-        answers.push(inline(words, draftOf(words), { echo: false, retry: words }));
+        answers.push(inline(words, textDraft(words), { echo: false, retry: words }));
       await Promise.all(answers);
       return true;
     },
-    [api, taskId, setSending, setAside, resumeTalk, inline, draftOf],
+    [api, taskId, setSending, setAside, resumeTalk, inline, textDraft],
   );
 
   const answer = useCallback(
     async (text: string, reply: Reply | undefined = latest.current.reply): Promise<void> => {
       if (!reply || text === "" || sendingRef.current !== undefined) return;
+      if (reply.next) {
+        latest.current.nextStep?.(text);
+        return;
+      }
       const capture = reply.capture;
-      if (reply.next || !capture) return;
+      if (!capture) return;
       await inline(text, () => answerCapture(api, capture, text), { retry: text });
     },
     [api, inline],
@@ -253,39 +294,48 @@ export function usePageInput(host: PageInputHost) {
 
   const sendText = useCallback(async () => {
     const text = controller.text.trim();
-    if (text === "" || sendingRef.current !== undefined) return;
+    const { files, pasted } = contentRef.current;
+    if (text === "" && files.length === 0 && pasted.length === 0) return;
+    if (sendingRef.current !== undefined) return;
     const talk = asked();
+    if (talk && files.length === 0 && pasted.length === 0) {
+      controller.clear();
+      if (!(await toTalk(text, talk.kind))) await inline(text, textDraft(text), { retry: text });
+      return;
+    }
     controller.clear();
-    if (talk) {
-      if (!(await toTalk(text, talk.kind))) await inline(text, draftOf(text), { retry: text });
+    setContent({ files: [], pasted: [] });
+    if (files.length > 0 || pasted.length > 0) {
+      const joined = joinPasted(pasted);
+      const shown = [text, joined].filter((t) => t !== undefined && t !== "").join("\n\n");
+      setSendingFiles(files);
+      await inline(
+        shown,
+        send(
+          new CaptureDraft({
+            images: files,
+            ...(text !== "" ? { text } : {}),
+            ...(joined !== undefined ? { pasted: joined } : {}),
+            taskId,
+          }),
+        ),
+        { retry: text, retryImages: files, retryPasted: pasted },
+      );
       return;
     }
     if (latest.current.reply?.asks && latest.current.reply.capture) {
       await answer(text);
       return;
     }
-    await inline(text, draftOf(text), { retry: text });
-  }, [controller, asked, toTalk, inline, draftOf, answer]);
+    await inline(text, textDraft(text), { retry: text });
+  }, [controller, asked, toTalk, inline, textDraft, answer, send, setContent, taskId]);
 
-  /** The recording's words, or nothing (with the reason toasted). */
-  const hear = useCallback(
+  /** Words of a recording while the page shows it is busy hearing them. */
+  const heard = useCallback(
     async (recording: Recording): Promise<string | undefined> => {
       setSending("");
-      let words: string;
-      try {
-        words = (
-          await api.transcribe(recording.bytes, recording.mime, recordingFilename(recording.mime))
-        ).trim();
-      } catch (error) {
-        setSending(undefined);
-        showToast(isOffline(error) ? OFFLINE_AGAIN : NOT_TRANSCRIBED);
-        return undefined;
-      }
+      const words = await hear(api, recording);
       setSending(undefined);
-      if (words === "") {
-        showToast(NOT_HEARD);
-        return undefined;
-      }
       return words;
     },
     [api, setSending],
@@ -296,22 +346,93 @@ export function usePageInput(host: PageInputHost) {
       if (!mounted.current) return;
       const talk = asked();
       const reply = latest.current.reply;
-      if (!talk && reply?.asks && reply.capture) {
-        const words = await hear(recording);
+      if (!talk && reply?.asks) {
+        const words = await heard(recording);
         if (words !== undefined && mounted.current) await answer(words, reply);
         return;
       }
       if (!talk) {
-        await inline("", () =>
-          container.read(outboxProvider).send(new CaptureDraft({ audio: recording, taskId })),
-        );
+        await inline("", send(new CaptureDraft({ audio: recording, taskId })));
         return;
       }
-      const words = await hear(recording);
+      const words = await heard(recording);
       if (words === undefined || !mounted.current) return;
-      if (!(await toTalk(words, talk.kind))) await inline(words, draftOf(words), { retry: words });
+      if (!(await toTalk(words, talk.kind)))
+        await inline(words, textDraft(words), { retry: words });
     },
-    [asked, hear, answer, inline, container, taskId, toTalk, draftOf],
+    [asked, heard, answer, inline, send, taskId, toTalk, textDraft],
+  );
+
+  /** Words typed into a time window, with that window's question. */
+  const say = useCallback(
+    (text: string, question: string) => inline(text, textDraft(text, question)),
+    [inline, textDraft],
+  );
+
+  // ── pasted blocks and files ──
+  /** Big pastes are caught only while nothing else takes the words. */
+  const pasteAllowed = useCallback(
+    (): boolean =>
+      sendingRef.current === undefined &&
+      !(helpRef.current?.listening ?? false) &&
+      latest.current.scout?.() === undefined &&
+      !(latest.current.reply?.asks ?? false),
+    [],
+  );
+  const paste = useCallback(
+    (text: string) => {
+      if (!mounted.current || !pasteAllowed()) return;
+      setContent({ ...contentRef.current, pasted: addPasted(contentRef.current.pasted, text) });
+    },
+    [setContent, pasteAllowed],
+  );
+  const attach = useCallback(
+    async (added: readonly PickedImage[]) => {
+      const files = acceptable([...contentRef.current.files, ...added]);
+      if (files.length === 0 || sendingRef.current !== undefined || !mounted.current) return;
+      const review = await showSendFiles(context, {
+        caption: controller.text,
+        files,
+        pasted: contentRef.current.pasted,
+      });
+      if (!review || !mounted.current || sendingRef.current !== undefined) return;
+      controller.text = review.caption;
+      setContent({ files: review.files, pasted: review.pasted });
+      await sendText();
+    },
+    [context, controller, setContent, sendText],
+  );
+  const pick = useCallback(
+    async (o: { camera?: boolean; pdf?: boolean } = {}) => {
+      if (sendingRef.current !== undefined) return;
+      try {
+        const files = await pickImages(
+          o.camera ?? false,
+          MAX_FILES - contentRef.current.files.length,
+          o.pdf ?? false,
+        );
+        await attach(files);
+      } catch (error) {
+        showToast(`не вышло открыть: ${errText(error)}`);
+      }
+    },
+    [attach],
+  );
+  const removeFile = useCallback(
+    (index: number) =>
+      setContent({
+        ...contentRef.current,
+        files: contentRef.current.files.filter((_, i) => i !== index),
+      }),
+    [setContent],
+  );
+  const removePasted = useCallback(
+    (index: number) =>
+      setContent({
+        ...contentRef.current,
+        pasted: contentRef.current.pasted.filter((_, i) => i !== index),
+      }),
+    [setContent],
   );
 
   // ── the reply's actions ──
@@ -349,13 +470,12 @@ export function usePageInput(host: PageInputHost) {
   const openHelp = useCallback(
     (wall?: string) => {
       setAside(false);
-      const dialog = newHelp(wall);
+      const dialog = new HelpDialog({ ...helpOptions, ...(wall !== undefined ? { wall } : {}) });
       setHelp(dialog);
       void dialog.start();
     },
-    [newHelp, setAside, setHelp],
+    [helpOptions, setAside, setHelp],
   );
-  const openHelpRef = useRef(openHelp);
   openHelpRef.current = openHelp;
   const stableOpenHelp = useCallback((wall?: string) => openHelpRef.current(wall), []);
 
@@ -389,20 +509,33 @@ export function usePageInput(host: PageInputHost) {
     [api, taskId, container, closeHelp],
   );
 
-  const talking = asked() !== undefined || (!aside && (help?.busy ?? false));
+  const waiting = asked();
+  const scout = latest.current.scout?.();
+  const talking =
+    waiting !== undefined || (!aside && ((help?.busy ?? false) || (scout?.searching ?? false)));
 
   return {
     controller,
+    files: content.files,
+    pasted: content.pasted,
     sending,
-    ripe,
+    sendingFiles,
+    ripe: ripe.ripe,
     help,
     talking,
-    talkAsks: asked()?.asks,
+    talkAsks: waiting?.asks,
     replyAsks: host.reply?.asks ?? false,
     replyChooses: host.reply?.choosing ?? false,
+    canPaste: pasteAllowed(),
     sendText,
     voice,
+    say,
     answer,
+    paste,
+    attach,
+    pick,
+    removeFile,
+    removePasted,
     undoParse,
     asTask,
     later,
@@ -410,7 +543,14 @@ export function usePageInput(host: PageInputHost) {
     closeHelp,
     helpApplied,
     helpDecide,
-    busyLabel: sending !== undefined && !ripe ? ANALYZING : help?.thinking ? "думаю…" : undefined,
+    busyLabel:
+      sending !== undefined && !ripe.ripe
+        ? ANALYZING
+        : help?.thinking
+          ? "думаю…"
+          : scout?.searching
+            ? "ищу…"
+            : undefined,
   };
 }
 

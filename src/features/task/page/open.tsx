@@ -177,7 +177,15 @@ function TaskPage({
     close,
     inFlight: actions.inFlight,
     feminine,
-    ...(options.said?.text !== undefined ? { said: options.said.text } : {}),
+    ...(options.said
+      ? {
+          said: {
+            ...(options.said.text !== undefined ? { text: options.said.text } : {}),
+            files: options.said.images,
+            ...(options.said.pasted !== undefined ? { pasted: options.said.pasted } : {}),
+          },
+        }
+      : {}),
     notNeeded: actions.notNeeded,
     done: () => void actions.done(),
     nextStep: (text) => {
