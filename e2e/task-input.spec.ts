@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import { openTask } from "./harness/task";
@@ -22,7 +23,9 @@ test.describe("words on a task's page", () => {
     await expect(
       chat.getByTestId("feed-row").filter({ hasText: "страховая прислала письмо" }),
     ).toBeVisible();
+    // The words show at once as pending, before the assistant has sorted them.
     const reply = chat.getByTestId("card-reply");
+    await expect(reply).toHaveCount(0);
     await expect(reply.getByText("Дописал к делу", { exact: true })).toBeVisible();
     await expect(reply.getByText("С чего начнём?", { exact: true })).toBeVisible();
     const sent = (await standin.requests()).filter(
@@ -122,5 +125,57 @@ test.describe("words on a task's page", () => {
     expect(body.say).toBe("всё плохо #crisis");
     expect(body.history).toHaveLength(1);
     expect(body.history[0].me).toBeNull();
+  });
+});
+
+test.describe("the talk sheet", () => {
+  async function openTalk(page: import("@playwright/test").Page) {
+    await page
+      .getByTestId("design-now-parts")
+      .getByRole("button", { name: /^режим дня: / })
+      .click();
+    await page.getByText("Своими словами…", { exact: true }).click();
+    const sheet = page.getByTestId("talk-sheet");
+    await expect(sheet.getByText("Что у тебя сейчас?", { exact: false })).toBeVisible();
+    return sheet;
+  }
+
+  test("own words go with the day's question and the reply shows in the chat", async ({
+    page,
+    standin,
+  }) => {
+    await openDesignPage(page, await standin.token());
+    const sheet = await openTalk(page);
+    await send(sheet, "заеду днём в аптеку");
+    await expect(sheet.getByTestId("card-reply").getByText("Заеду днём в аптеку")).toBeVisible();
+    await expect(
+      sheet.getByTestId("feed-row").filter({ hasText: "заеду днём в аптеку" }).first(),
+    ).toBeVisible();
+    const sent = (await standin.requests()).filter(
+      (r) => r.method === "POST" && r.path === "/api/app/capture",
+    );
+    const body = JSON.parse(sent.at(-1)!.body);
+    expect(body).toMatchObject({
+      text: "заеду днём в аптеку",
+      question: "Какие планы на сегодня?",
+    });
+    expect(body).not.toHaveProperty("task_id");
+
+    // Undone, the chat holds only the intro.
+    await sheet.getByRole("button", { name: "Отменить", exact: true }).click();
+    await expect(sheet.getByTestId("card-reply")).toHaveCount(0);
+    await expect(sheet.getByTestId("feed-row")).toHaveCount(1);
+  });
+
+  test("words the consent sheet stopped come back into the field", async ({ page, standin }) => {
+    const token = await standin.token("talk@zeblo.test");
+    await standin.aiConsent(false, "talk@zeblo.test");
+    await openDesignPage(page, token);
+    const sheet = await openTalk(page);
+    await send(sheet, "сижу в очереди");
+    await expect(page.getByRole("dialog", { name: "Разбор записей внешним ИИ" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog", { name: "Разбор записей внешним ИИ" })).toHaveCount(0);
+    await expect(ask(sheet)).toHaveValue("сижу в очереди");
   });
 });

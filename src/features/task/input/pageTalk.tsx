@@ -12,7 +12,7 @@ import { asks } from "./asks";
 import { CardReply } from "./CardReply";
 import { helpRows } from "./HelpRows";
 import { InputColumn } from "./InputColumn";
-import type { Reply } from "./reply";
+import { type Reply, replyKey } from "./reply";
 import { type PageInputHost, usePageInput } from "./usePageInput";
 
 export interface PageTalkHost {
@@ -47,17 +47,6 @@ export interface PageTalk {
   readonly openHelp: (wall?: string) => void;
   /** The id of the open help talk, left out of the history. */
   readonly helpTalkId?: number;
-}
-
-const keys = new WeakMap<Reply, number>();
-let nextKey = 0;
-/** A new reply is a new view: its answered questions start afresh. */
-function replyKey(reply: Reply): number {
-  const known = keys.get(reply);
-  if (known !== undefined) return known;
-  nextKey += 1;
-  keys.set(reply, nextKey);
-  return nextKey;
 }
 
 export function usePageTalk(h: PageTalkHost): PageTalk {

@@ -50,6 +50,18 @@ export class Reply {
   }
 }
 
+const keys = new WeakMap<Reply, number>();
+let lastKey = 0;
+
+/** A key for the reply's view: a new reply is a new view, whose answered questions start afresh. */
+export function replyKey(reply: Reply): number {
+  const known = keys.get(reply);
+  if (known !== undefined) return known;
+  lastKey += 1;
+  keys.set(reply, lastKey);
+  return lastKey;
+}
+
 function sentence(text: string): string {
   return capitalised(withoutColon(text));
 }
