@@ -81,6 +81,9 @@ export function replyText(capture: Capture, taskId: number): string | undefined 
   if (note !== undefined) return note;
   if (about.length > 0) return sentence(captureHeadline(about));
   if (loose.length > 0) return sentence(captureHeadline(loose));
+  // Only other tasks: say how many were sorted; the rows under it name them.
+  const others = results.filter((r) => r.task !== undefined && r.type !== "noise");
+  if (others.length > 0) return sentence(captureHeadline(others));
   return undefined;
 }
 

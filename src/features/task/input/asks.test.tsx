@@ -1,0 +1,189 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StateContainer } from "../../../data/container";
+import type { JsonObject } from "../../../domain/read";
+import { readTaskDetails } from "../../../domain/taskDetails";
+import * as toast from "../../../widgets/toast/showToast";
+import { askActions } from "./askActions";
+import { type AskActions, asks } from "./asks";
+
+const details = (keys: JsonObject = {}) =>
+  readTaskDetails({
+    id: 3,
+    title: "Ответить Ивану",
+    state: "normal",
+    lane: "flex",
+    form: "once",
+    created_at: "2026-03-01T10:00:00Z",
+    ...keys,
+  });
+
+const actions = (): AskActions => ({
+  keepEvent: vi.fn(),
+  instead: vi.fn(),
+  bothEvents: vi.fn(),
+  replied: vi.fn(),
+  waitMore: vi.fn(),
+  letGo: vi.fn(),
+  notNeeded: vi.fn(),
+  openHelp: vi.fn(),
+  decide: vi.fn(),
+  open: vi.fn(),
+  reload: vi.fn(),
+  forget: vi.fn(),
+});
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(toast, "showToast").mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function show(
+  keys: JsonObject,
+  o: { talking?: boolean; feminine?: boolean; hidden?: string[] } = {},
+) {
+  const a = actions();
+  const rows = asks({
+    details: details(keys),
+    talking: o.talking ?? false,
+    feminine: o.feminine ?? false,
+    hidden: new Set(o.hidden ?? []),
+    actions: a,
+  });
+  render(<div>{rows}</div>);
+  return { a, rows };
+}
+
+const pillsOf = (key: string) =>
+  within(screen.getByTestId(`ask-${key}`).closest("[data-testid=feed-row]") as HTMLElement)
+    .getAllByRole("button")
+    // Icons are glyphs of the private-use range; the close buttons have no text.
+    .map((b) => (b.textContent ?? "").replace(/[\uE000-\uF8FF]/g, "").trim())
+    .filter((t) => t !== "");
+
+const PERSON = { person: "Иван", person_kind: "reply", ball: "mine" };
+
+describe("which asks a task shows", () => {
+  it.each<[string, JsonObject, { talking?: boolean }]>([
+    ["a done task", { state: "done", stalled: true }, {}],
+    ["a page that talks with the assistant", { stalled: true }, { talking: true }],
+  ])("%s shows none", (_, keys, o) => {
+    expect(show(keys, o).rows).toEqual([]);
+  });
+
+  it("a stalled task with a person asks about them with four answers and no person row", () => {
+    show({ ...PERSON, stalled: true }, { feminine: true });
+    expect(screen.getByText("Иван: ответа так и нет?")).toBeTruthy();
+    expect(pillsOf("stalled")).toEqual(["Подскажи шаг", "Ответила", "Ещё подожду", "Не нужно"]);
+    expect(screen.queryByTestId("ask-person")).toBeNull();
+  });
+
+  it("a stalled task without a person has three answers", () => {
+    const { a } = show({ stalled: true });
+    expect(screen.getByText("Застряло — как быть?")).toBeTruthy();
+    expect(pillsOf("stalled")).toEqual(["Подскажи шаг", "Ещё подожду", "Не нужно"]);
+    fireEvent.click(screen.getByRole("button", { name: "Подскажи шаг" }));
+    expect(a.openHelp).toHaveBeenCalledWith("stalled");
+  });
+
+  it("a gate on a shelved task lets it lie and only says so", () => {
+    const { a } = show({
+      state: "shelved",
+      now: { kind: "gate", text: "Найти паспорт", task_id: 9 },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "пусть лежит" }));
+    expect(toasts).toEqual(["лежит в копилке — вопрос подождёт"]);
+    expect(a.decide).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("Сперва: Найти паспорт"));
+    expect(a.open).toHaveBeenCalledWith(9);
+  });
+
+  it("a decision with both drafts shows the reply, the refusal and three answers", () => {
+    show({
+      ...PERSON,
+      person_kind: "decide",
+      drafts: { reply: "Да, давай в среду", pass: "Спасибо, но нет" },
+    });
+    expect(screen.getByText("Иван ждёт решения. Заготовил ответ:")).toBeTruthy();
+    expect(screen.getByText("Да, давай в среду")).toBeTruthy();
+    expect(screen.getByText("Или пас")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "убрать заготовку" })).toHaveLength(1);
+    expect(pillsOf("person")).toEqual(["скопировать", "да ✓", "пас"]);
+  });
+
+  it("a removed reply draft takes its block, its copy pill and its words along", () => {
+    show({ ...PERSON, drafts: { reply: "Привет!" } }, { hidden: ["reply"] });
+    expect(screen.getByText("Иван ждёт ответа.")).toBeTruthy();
+    expect(screen.queryByText("Привет!")).toBeNull();
+    expect(pillsOf("person")).toEqual(["ответил"]);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ ball: "theirs" }, "Пора написать: Иван."],
+    [{ ball: "mine" }, "Иван ждёт ответа."],
+    [{ person: "", ball: "mine" }, "Твой ход — ответить."],
+  ])("the person line for %j", (keys, line) => {
+    show({ ...PERSON, ...keys });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe("the answers", () => {
+  function act(o: { pass?: string; fail?: boolean } = {}) {
+    const order: string[] = [];
+    const api = {
+      done: vi.fn(async () => {
+        order.push("done");
+        if (o.fail) throw new Error("нет");
+        return {};
+      }),
+    };
+    Object.defineProperty(navigator, "clipboard", {
+      configurable: true,
+      value: { writeText: vi.fn(async (t: string) => void order.push(`copy:${t}`)) },
+    });
+    const close = vi.fn(() => order.push("close"));
+    const container = { api, refreshLists: vi.fn(async () => {}) } as unknown as StateContainer;
+    const a = askActions({
+      context: { container, mounted: () => true },
+      taskId: 3,
+      reload: vi.fn(),
+      close,
+      notNeeded: vi.fn(),
+      openHelp: vi.fn(),
+      decide: vi.fn(),
+      open: vi.fn(),
+      hide: vi.fn(),
+      pass: () => o.pass,
+    });
+    return { a, api, order };
+  }
+
+  it("letting go with a refusal copies it first and reports it once the call went", async () => {
+    const { a, api, order } = act({ pass: "Спасибо, но нет" });
+    a.letGo();
+    await vi.waitFor(() => expect(toasts).toEqual(["«пас» в буфере — вставь в чат"]));
+    expect(order).toEqual(["copy:Спасибо, но нет", "close", "done"]);
+    expect(api.done).toHaveBeenCalledWith(3, { outcome: "отпустил: пас" });
+  });
+
+  it("a failed letting go says so and not that the refusal is ready", async () => {
+    const { a } = act({ pass: "Спасибо, но нет", fail: true });
+    a.letGo();
+    await vi.waitFor(() => expect(toasts).toEqual(["не вышло: нет"]));
+  });
+
+  it("letting go without a refusal copies nothing", async () => {
+    const { a, api, order } = act();
+    a.letGo();
+    await vi.waitFor(() => expect(api.done).toHaveBeenCalledWith(3, { outcome: "отпустил" }));
+    expect(order).toEqual(["close", "done"]);
+  });
+});

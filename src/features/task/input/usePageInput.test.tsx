@@ -1,0 +1,244 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectionError } from "../../../core/errors";
+import { aiConsentProvider } from "../../../data/providers";
+import type { JsonObject } from "../../../domain/read";
+import { readTaskDetails } from "../../../domain/taskDetails";
+import * as toast from "../../../widgets/toast/showToast";
+import { type Kit, makeKit } from "../ops/testKit";
+import { Reply } from "./reply";
+import { type PageInputHost, usePageInput } from "./usePageInput";
+
+const TASK = { id: 1, title: "Полить цветы", form: "once", lane: "flex", state: "normal" };
+const done = (keys: JsonObject = {}) => ({
+  id: 40,
+  status: "done",
+  results: [{ type: "noted", label: "Дописал к делу", task: TASK }],
+  can_undo: true,
+  ...keys,
+});
+
+const details = readTaskDetails({ ...TASK, created_at: "2026-03-01T10:00:00Z" });
+
+let kit: Kit;
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(toast, "showToast").mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+  kit = makeKit();
+  kit.container.read(aiConsentProvider).allowed = true;
+  kit.service.on("/tasks/1", { json: { task: TASK } });
+});
+afterEach(() => {
+  kit.dispose();
+  vi.restoreAllMocks();
+});
+
+function page(extra: Partial<PageInputHost> = {}, first?: Reply) {
+  const close = vi.fn();
+  const load = vi.fn(async () => {});
+  const hook = renderHook(() => {
+    const [reply, setReply] = useState<Reply | undefined>(first);
+    const input = usePageInput({
+      context: { container: kit.container, mounted: () => true },
+      taskId: 1,
+      details,
+      reply,
+      setReply,
+      load,
+      close,
+      inFlight: { current: false },
+      ...extra,
+    });
+    return { input, reply };
+  });
+  return { hook, close, load };
+}
+
+const sent = (method: string, path: string | RegExp) =>
+  kit.sent.filter(
+    (r) => r.method === method && (typeof path === "string" ? r.path === path : path.test(r.path)),
+  );
+
+async function type(h: ReturnType<typeof page>["hook"], words: string) {
+  act(() => {
+    h.result.current.input.controller.text = words;
+  });
+  await act(() => h.result.current.input.sendText());
+}
+
+describe("a capture from the page", () => {
+  it("goes tied to the task and shows its reply with the words said", async () => {
+    kit.service.on("/capture", { json: done() });
+    const { hook, load } = page();
+    await type(hook, "  позвонить в сервис  ");
+    expect(sent("POST", "/capture")[0]!.body).toMatchObject({
+      text: "позвонить в сервис",
+      task_id: 1,
+    });
+    expect(hook.result.current.reply?.text).toBe("Дописал к делу");
+    expect(hook.result.current.reply?.said).toBe("позвонить в сервис");
+    expect(hook.result.current.reply?.undo).toBe(40);
+    expect(hook.result.current.input.sending).toBeUndefined();
+    expect(hook.result.current.input.controller.text).toBe("");
+    expect(load).toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonObject]>([
+    ["with its warning", { warning: "Не понял, о чём это" }],
+    ["without one", {}],
+  ])("parsed as failed %s: the warning is the reply and the words come back", async (_, keys) => {
+    kit.service.on("/capture", { json: { id: 40, status: "failed", ...keys } });
+    const { hook } = page();
+    await type(hook, "абв");
+    expect(hook.result.current.reply?.text).toBe(
+      (keys.warning as string | undefined) ?? "Не вышло разобрать — попробуй ещё раз",
+    );
+    expect(hook.result.current.input.controller.text).toBe("абв");
+  });
+
+  it("a failed send never overwrites what was typed meanwhile", async () => {
+    const held = kit.service.hold("/capture");
+    kit.service.on("/capture", { status: 422, json: { message: "не то" } });
+    const first = new Reply("прежний ответ");
+    const { hook } = page({}, first);
+    act(() => {
+      hook.result.current.input.controller.text = "первое";
+    });
+    let going: Promise<void> = Promise.resolve();
+    await act(async () => {
+      going = hook.result.current.input.sendText();
+    });
+    await waitFor(() => expect(hook.result.current.input.sending).toBe("первое"));
+    act(() => {
+      hook.result.current.input.controller.text = "второе";
+    });
+    // A send while one is out does nothing and keeps the field.
+    await act(() => hook.result.current.input.sendText());
+    await act(async () => {
+      held.release();
+      await going;
+    });
+    expect(sent("POST", "/capture")).toHaveLength(1);
+    expect(toasts).toEqual(["не вышло отправить: не то"]);
+    expect(hook.result.current.reply).toBe(first);
+    expect(hook.result.current.input.controller.text).toBe("второе");
+  });
+
+  it("refused consent sends nothing and gives the words back", async () => {
+    kit.container.read(aiConsentProvider).allowed = false;
+    const { hook } = page({ ask: async () => false });
+    await type(hook, "слова");
+    expect(sent("POST", "/capture")).toHaveLength(0);
+    expect(hook.result.current.input.controller.text).toBe("слова");
+  });
+
+  it("without the network the outbox keeps it and says so as the reply", async () => {
+    kit.service.on("/capture", new ConnectionError());
+    const { hook } = page();
+    await type(hook, "слова");
+    expect(hook.result.current.reply?.text).toBe("нет сети — сохранил, отправлю сам");
+    // Kept: nothing to give back.
+    expect(hook.result.current.input.controller.text).toBe("");
+  });
+
+  it("words typed while the reply asks answer its capture", async () => {
+    kit.service.on("/captures/40/step", { json: done() });
+    const asking = new Reply("С чего начнём?", {
+      capture: (await import("../../../domain/captures")).readCapture({
+        id: 40,
+        status: "choosing_step",
+        first_step_options: ["a"],
+      }),
+    });
+    const { hook } = page({}, asking);
+    await type(hook, "с малого");
+    expect(sent("POST", "/captures/40/step")[0]!.body).toEqual({ step: "с малого" });
+    expect(sent("POST", "/capture")).toHaveLength(0);
+  });
+});
+
+describe("words while the help talk waits", () => {
+  const turn = { id: 70, turn: 1, last: false, reply: "Что мешает?", options: [] };
+
+  async function withHelp(route: string | null) {
+    kit.service.on("/tasks/1/help", { json: turn });
+    kit.service.on("/tasks/1/route", { json: { to: route } });
+    kit.service.on("/capture", { json: done() });
+    const p = page();
+    await act(async () => p.hook.result.current.input.openHelp());
+    await waitFor(() => expect(p.hook.result.current.input.help?.listening).toBe(true));
+    return p;
+  }
+
+  it("go to the talk when the route says so", async () => {
+    const { hook } = await withHelp(null);
+    await type(hook, "нет времени");
+    expect(sent("POST", "/tasks/1/route")[0]!.body).toEqual({ text: "нет времени" });
+    expect(sent("POST", "/tasks/1/help")).toHaveLength(2);
+    expect(sent("POST", "/capture")).toHaveLength(0);
+  });
+
+  it("become a capture on the route «task», and the talk is set aside", async () => {
+    const { hook } = await withHelp("task");
+    await type(hook, "купить батарейки");
+    expect(sent("POST", "/capture")).toHaveLength(1);
+    expect(sent("POST", "/tasks/1/help")).toHaveLength(1);
+    expect(hook.result.current.input.talking).toBe(false);
+    // Set aside: the next words go straight to a capture.
+    await type(hook, "ещё");
+    expect(sent("POST", "/tasks/1/route")).toHaveLength(1);
+    expect(sent("POST", "/capture")).toHaveLength(2);
+  });
+
+  it("on «both» answer the talk and go as a capture without a second pending row", async () => {
+    const { hook } = await withHelp("both");
+    const held = kit.service.hold("/capture");
+    act(() => {
+      hook.result.current.input.controller.text = "и то и другое";
+    });
+    let going: Promise<void> = Promise.resolve();
+    await act(async () => {
+      going = hook.result.current.input.sendText();
+    });
+    await waitFor(() => expect(sent("POST", "/capture")).toHaveLength(1));
+    await waitFor(() => expect(sent("POST", "/tasks/1/help")).toHaveLength(2));
+    // The capture runs beside the talk's answer, with no pending row of its own.
+    expect(hook.result.current.input.sending).toBeUndefined();
+    await act(async () => {
+      held.release();
+      await going;
+    });
+    expect(hook.result.current.reply?.text).toBe("Дописал к делу");
+  });
+
+  it("a failed route call hands the words to the talk", async () => {
+    const { hook } = await withHelp(null);
+    kit.service.on("/tasks/1/route", { status: 500, json: {} });
+    await type(hook, "слова");
+    expect(sent("POST", "/tasks/1/help")).toHaveLength(2);
+  });
+});
+
+describe("undoing the parse", () => {
+  it.each<[string, number, boolean]>([
+    ["a task that is gone closes the page", 404, true],
+    ["any other failure keeps it open and says so", 500, false],
+  ])(
+    "%s",
+    async (_, status, closes) => {
+      kit.service.on("/captures/40/undo", { json: done({ status: "done" }) });
+      const { hook, close } = page({}, new Reply("Дописал", { undo: 40 }));
+      kit.service.on("/tasks/1", { status, json: { message: "нет" } });
+      await act(() => hook.result.current.input.undoParse());
+      expect(sent("POST", "/captures/40/undo")).toHaveLength(1);
+      expect(hook.result.current.reply).toBeUndefined();
+      expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(toasts.some((t) => t.startsWith("не вышло: "))).toBe(!closes);
+    },
+    15_000,
+  );
+});
