@@ -20,6 +20,8 @@ export interface AskHost {
   readonly hide: (key: "reply" | "start", on: boolean) => void;
   /** The prepared refusal, when the task has one. */
   readonly pass: () => string | undefined;
+  /** Removes a stored block its own way (with a way back); else it goes at once. */
+  readonly forget?: (key: "reply" | "start") => void;
 }
 
 export function askActions(h: AskHost): AskActions {
@@ -74,13 +76,15 @@ export function askActions(h: AskHost): AskActions {
     open: h.open,
     reload: h.reload,
     forget: (key) =>
-      void (async () => {
-        h.hide(key, true);
-        const ok = await attempt(() =>
-          key === "reply" ? api.forgetReply(id) : api.forgetStart(id),
-        );
-        if (ok) h.reload();
-        else h.hide(key, false);
-      })(),
+      h.forget
+        ? h.forget(key)
+        : void (async () => {
+            h.hide(key, true);
+            const ok = await attempt(() =>
+              key === "reply" ? api.forgetReply(id) : api.forgetStart(id),
+            );
+            if (ok) h.reload();
+            else h.hide(key, false);
+          })(),
   };
 }

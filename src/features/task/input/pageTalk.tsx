@@ -25,10 +25,14 @@ export interface PageTalkHost {
   readonly reload: () => void;
   readonly close: () => void;
   readonly inFlight: { current: boolean };
+  /** Takes the words typed into the page's time windows. */
+  readonly words?: { current: ((text: string, question: string) => void) | undefined };
   readonly feminine: boolean;
   readonly said?: PageInputHost["said"];
   readonly scout?: PageInputHost["scout"];
   readonly resumeScout?: () => void;
+  /** Removes a stored block with its own way back; a plain removal without it. */
+  readonly forget?: (key: "reply" | "start") => void;
   /** Opens the scouting ("разузнать"). */
   readonly onScout?: () => void;
   /** The page's actions the talk reuses. */
@@ -51,6 +55,7 @@ export interface PageTalk {
 
 export function usePageTalk(h: PageTalkHost): PageTalk {
   const input = usePageInput(h);
+  if (h.words) h.words.current = (text, question) => void input.say(text, question);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const hide = useCallback((key: string, on: boolean) => {
     setHidden((s) => {
@@ -79,6 +84,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
       open: h.open,
       hide,
       pass: () => details.card.drafts.get("pass"),
+      ...(h.forget ? { forget: h.forget } : {}),
     }),
   });
   const reply = h.reply;

@@ -176,6 +176,7 @@ function TaskPage({
     reload: actions.reload,
     close,
     inFlight: actions.inFlight,
+    words: actions.words,
     feminine,
     ...(options.said
       ? {

@@ -66,6 +66,8 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
   const [state, setState] = useState<PageState>(() => ({ ...initial, reply: note }));
   /** The page's own capture runs: reloads other captures ask for wait for it. */
   const inFlight = useRef(false);
+  /** Where words typed into a time window go: a capture run on the page. */
+  const words = useRef<((text: string, question: string) => void) | undefined>(undefined);
   const mounted = useRef(true);
   const tickets = useRef(new LoadTickets());
   const latest = useRef(state);
@@ -149,6 +151,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
       reload,
       load,
       inFlight,
+      words,
       cardChanged,
       setReply(reply: Reply | undefined) {
         set((s) => ({ ...s, reply }));
@@ -334,6 +337,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
           periodOpen,
           onChanged: cardChanged,
           onSettled: reload,
+          ...(words.current ? { onWords: words.current } : {}),
         });
         reload();
       },
