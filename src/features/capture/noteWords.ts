@@ -67,7 +67,8 @@ export function isStepNote(capture: Capture): boolean {
   return capture.id < 0;
 }
 
-function deviceResult(type: string, label: string, task: TaskCard): CaptureResult {
+/** A result made on the device, about one task. */
+export function deviceResult(type: string, label: string, task: TaskCard): CaptureResult {
   return {
     type,
     label,

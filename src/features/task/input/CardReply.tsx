@@ -18,6 +18,7 @@ import { WAIT_CHOICES } from "../../capture/noteAnswers";
 import {
   CLARIFY,
   CLUSTER,
+  deviceResult,
   laneKey,
   noteResults,
   questionsOf,
@@ -25,8 +26,9 @@ import {
   STEPS,
   waitKey,
 } from "../../capture/noteWords";
-import { type DestinationSegment, destinationOf } from "../../capture/result/extras";
+import { destinationOf } from "../../capture/result/extras";
 import { ReelPreview } from "../../capture/result/ReelPreview";
+import { RefLine } from "../../capture/result/ResultExtras";
 import { Ask, gathered } from "../../undo/receiptQuestions";
 import type { Reply } from "./reply";
 
@@ -76,48 +78,8 @@ export function otherResults(reply: Reply, taskId: number): CaptureResult[] {
     capture.task.id !== taskId &&
     capture.status === "choosing_step"
   )
-    return [
-      {
-        type: "created",
-        label: "записал:",
-        task: capture.task,
-        released: [],
-        releasedTasks: [],
-        tasks: [],
-        askLane: false,
-        askWait: false,
-      },
-    ];
+    return [deviceResult("created", "записал:", capture.task)];
   return others;
-}
-
-function Reference({
-  segments,
-  onOpen,
-}: {
-  segments: readonly DestinationSegment[];
-  onOpen: (id: number) => void;
-}) {
-  return (
-    <p style={{ ...type.caption, color: colors.secondary, margin: 0, whiteSpace: "pre-wrap" }}>
-      {segments.map((s, i) =>
-        s.id === undefined ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the segments never move
-          <span key={i}>{s.text}</span>
-        ) : (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the segments never move
-            key={i}
-            type="button"
-            className="z-focusable z-reply__link"
-            onClick={() => onOpen(s.id!)}
-          >
-            {s.text}
-          </button>
-        ),
-      )}
-    </p>
-  );
 }
 
 export function CardReply(props: CardReplyProps) {
@@ -222,7 +184,12 @@ export function CardReply(props: CardReplyProps) {
   }
   for (const [i, result] of (capture?.results ?? []).entries()) {
     const where = result.type === "completed" ? destinationOf(result) : undefined;
-    if (where) rows.push(<Reference key={`where:${i}`} segments={where} onOpen={onOpen} />);
+    if (where)
+      rows.push(
+        <p key={`where:${i}`} style={{ ...type.caption, color: colors.secondary, margin: 0 }}>
+          <RefLine segments={where} onRef={onOpen} />
+        </p>,
+      );
     if (result.aside)
       rows.push(
         <button

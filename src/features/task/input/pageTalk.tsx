@@ -4,33 +4,20 @@
  */
 import { type ReactNode, useCallback, useState } from "react";
 import { hhmm } from "../../../core/dates";
-import type { ViewContext } from "../../../core/viewContext";
-import type { TaskDetails } from "../../../domain/taskDetails";
 import { FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
 import { askActions } from "./askActions";
 import { asks } from "./asks";
 import { CardReply } from "./CardReply";
 import { helpRows } from "./HelpRows";
 import { InputColumn } from "./InputColumn";
-import { type Reply, replyKey } from "./reply";
+import { replyKey } from "./reply";
 import { type PageInputHost, usePageInput } from "./usePageInput";
 
-export interface PageTalkHost {
-  readonly context: ViewContext;
-  readonly taskId: number;
-  readonly details: TaskDetails | undefined;
-  readonly reply: Reply | undefined;
-  readonly setReply: (reply: Reply | undefined) => void;
-  readonly load: () => Promise<void>;
+export interface PageTalkHost extends PageInputHost {
   readonly reload: () => void;
-  readonly close: () => void;
-  readonly inFlight: { current: boolean };
   /** Takes the words typed into the page's time windows. */
   readonly words?: { current: ((text: string, question: string) => void) | undefined };
   readonly feminine: boolean;
-  readonly said?: PageInputHost["said"];
-  readonly scout?: PageInputHost["scout"];
-  readonly resumeScout?: () => void;
   /** Removes a stored block with its own way back; a plain removal without it. */
   readonly forget?: (key: "reply" | "start") => void;
   /** Opens the scouting ("разузнать"). */
@@ -38,8 +25,6 @@ export interface PageTalkHost {
   /** The page's actions the talk reuses. */
   readonly notNeeded: () => void;
   readonly done: () => void;
-  /** Words answering a step just done: its next step. */
-  readonly nextStep: (text: string) => void;
   readonly open: (taskId: number) => void;
   readonly remind: (taskId: number) => void;
 }
