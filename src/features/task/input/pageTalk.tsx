@@ -22,6 +22,8 @@ export interface PageTalkHost extends PageInputHost {
   readonly forget?: (key: "reply" | "start") => void;
   /** Opens the scouting ("разузнать"). */
   readonly onScout?: () => void;
+  /** The scouting talk's rows, shown before the help talk's. */
+  readonly scoutRows?: readonly ReactNode[];
   /** The page's actions the talk reuses. */
   readonly notNeeded: () => void;
   readonly done: () => void;
@@ -34,6 +36,8 @@ export interface PageTalk {
   readonly tail: ReactNode[];
   readonly input: ReactNode;
   readonly openHelp: (wall?: string) => void;
+  /** Call when the scouting talk opens: the help talk closes. */
+  readonly scoutOpened: () => void;
   /** The id of the open help talk, left out of the history. */
   readonly helpTalkId?: number;
 }
@@ -51,7 +55,8 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
     });
   }, []);
   const details = h.details;
-  if (details === undefined) return { tail: [], input: null, openHelp: input.openHelp };
+  if (details === undefined)
+    return { tail: [], input: null, openHelp: input.openHelp, scoutOpened: input.scoutOpened };
 
   const tail: ReactNode[] = asks({
     details,
@@ -110,6 +115,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
   }
   if (input.sending !== undefined)
     tail.push(<PendingRow key="pending" text={input.sending} files={input.sendingFiles} />);
+  if (h.scoutRows) tail.push(...h.scoutRows);
   if (input.help)
     tail.push(
       ...helpRows({
@@ -131,6 +137,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
       />
     ),
     openHelp: input.openHelp,
+    scoutOpened: input.scoutOpened,
     ...(helpTalkId !== undefined ? { helpTalkId } : {}),
   };
 }

@@ -161,6 +161,64 @@ describe("a capture from the page", () => {
   });
 });
 
+describe("other roads of a capture", () => {
+  it("a result asking for help opens the help talk instead of a reply, its warning first", async () => {
+    kit.service.on("/capture", {
+      json: done({
+        warning: "Давай разберёмся",
+        results: [{ type: "help", label: "", task: TASK }],
+      }),
+    });
+    kit.service.on("/tasks/1/help", {
+      json: { id: 70, turn: 1, last: false, reply: "Что мешает?" },
+    });
+    const { hook } = page();
+    await type(hook, "не могу начать");
+    expect(toasts).toEqual(["Давай разберёмся"]);
+    expect(hook.result.current.reply).toBeUndefined();
+    await waitFor(() => expect(hook.result.current.input.help?.current?.reply).toBe("Что мешает?"));
+    expect(sent("POST", "/tasks/1/help")[0]!.body).toEqual({ history: [] });
+  });
+
+  it("a recording shows an empty pending row that fills with the transcript", async () => {
+    kit.service.on("/capture", {
+      json: { id: 40, status: "processing", transcript: "купить молоко" },
+    });
+    kit.service.on("/captures/40", { json: done() });
+    const held = kit.service.hold("/captures/40");
+    const { hook } = page();
+    let going: Promise<void> = Promise.resolve();
+    await act(async () => {
+      going = hook.result.current.input.voice({
+        bytes: new Uint8Array([1, 2]),
+        mime: "audio/webm",
+      });
+    });
+    await waitFor(() => expect(hook.result.current.input.sending).toBe("купить молоко"), {
+      timeout: 3000,
+    });
+    await act(async () => {
+      held.release();
+      await going;
+    });
+    expect(hook.result.current.input.sending).toBeUndefined();
+    // Said words of a voice capture are its transcript.
+    expect(hook.result.current.reply?.said).toBeUndefined();
+  });
+
+  it("words of a time window go with its question and are not given back", async () => {
+    kit.service.on("/capture", { status: 422, json: { message: "не то" } });
+    const { hook } = page();
+    await act(() => hook.result.current.input.say("в пятницу", "Когда?"));
+    expect(sent("POST", "/capture")[0]!.body).toMatchObject({
+      text: "в пятницу",
+      task_id: 1,
+      question: "Когда?",
+    });
+    expect(hook.result.current.input.controller.text).toBe("");
+  });
+});
+
 describe("words while the help talk waits", () => {
   const turn = { id: 70, turn: 1, last: false, reply: "Что мешает?", options: [] };
 

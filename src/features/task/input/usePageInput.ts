@@ -60,6 +60,8 @@ export interface PageInputHost {
   readonly scout?: () => ScoutWaiting | undefined;
   /** Rebuilds the scouting talk from the task's stored one. */
   readonly resumeScout?: () => void;
+  /** A help talk opens: at most one talk is open, so the scouting one goes. */
+  readonly onHelpOpened?: () => void;
   /** Words answering a step just done: they become its next step. */
   readonly nextStep?: (text: string) => void;
   /** Replaces the consent sheet (tests). */
@@ -469,6 +471,7 @@ export function usePageInput(host: PageInputHost) {
   // ── the help talk ──
   const openHelp = useCallback(
     (wall?: string) => {
+      latest.current.onHelpOpened?.();
       setAside(false);
       const dialog = new HelpDialog({ ...helpOptions, ...(wall !== undefined ? { wall } : {}) });
       setHelp(dialog);
@@ -478,6 +481,12 @@ export function usePageInput(host: PageInputHost) {
   );
   openHelpRef.current = openHelp;
   const stableOpenHelp = useCallback((wall?: string) => openHelpRef.current(wall), []);
+
+  /** The scouting talk opens: the help talk goes and words reach a talk again. */
+  const scoutOpened = useCallback(() => {
+    setHelp(undefined);
+    setAside(false);
+  }, [setHelp, setAside]);
 
   const helpApplied = useCallback(() => {
     void container.refreshLists().catch(() => {});
@@ -541,6 +550,7 @@ export function usePageInput(host: PageInputHost) {
     later,
     openHelp: stableOpenHelp,
     closeHelp,
+    scoutOpened,
     helpApplied,
     helpDecide,
     busyLabel:
