@@ -112,4 +112,41 @@ describe("stand-in captures", () => {
     const done = await pollToEnd(asked.id);
     expect(done.results[0].task.title).toBe("Купить подарок — маме");
   });
+  test("words about a task answer on that task, ask its next step and leave it on undo", async () => {
+    const sent = (await call("POST", "/capture", { text: "письмо от страховой", task_id: 103 }))
+      .json;
+    const asked = await pollToEnd(sent.id);
+    expect(asked.status).toBe("choosing_step");
+    expect(asked.task.id).toBe(103);
+    expect(asked.results.map((r: Obj) => [r.type, r.task.id])).toEqual([["noted", 103]]);
+    const step = asked.first_step_options[0];
+    const chosen = (await call("POST", `/captures/${sent.id}/step`, { step })).json;
+    expect(chosen.task.id).toBe(103);
+    expect(chosen.task.now.text).toBe(step);
+    await call("POST", `/captures/${sent.id}/undo`);
+    expect((await call("GET", "/tasks/103")).status).toBe(200);
+  });
+
+  test("help: options first, the last turn on the third, a crisis for its marker; apply and take back", async () => {
+    const first = (await call("POST", "/tasks/103/help", { history: [] })).json;
+    expect(first.last).toBe(false);
+    expect(first.options.map((o: Obj) => o.kind)).toEqual(["answer", "answer", "step"]);
+    const turns = [
+      { ai: "a", me: "b" },
+      { ai: "c", me: null },
+    ];
+    expect((await call("POST", "/tasks/103/help", { history: turns, say: "x" })).json.last).toBe(
+      true,
+    );
+    const crisis = (await call("POST", "/tasks/103/help", { history: [], say: "плохо #crisis" }))
+      .json;
+    expect([crisis.crisis, crisis.last, crisis.options]).toEqual([true, false, []]);
+
+    const before = (await call("GET", "/tasks/103")).json.task;
+    await call("POST", "/tasks/103/help/apply", { kind: "step", step: first.options[2].step });
+    expect((await call("GET", "/tasks/103")).json.task.now.text).toBe(first.options[2].step);
+    expect((await call("DELETE", "/tasks/103/help/apply", {})).status).toBe(200);
+    expect((await call("GET", "/tasks/103")).json.task.now ?? null).toEqual(before.now ?? null);
+    expect((await call("DELETE", "/tasks/103/help/apply", {})).status).toBe(409);
+  });
 });
