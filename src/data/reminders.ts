@@ -159,3 +159,17 @@ export class Reminders {
     }
   }
 }
+
+/**
+ * Whether reminders cannot reach the user: never over Telegram; over push when it is off or
+ * denied, and while the user is not loaded yet.
+ */
+export function notificationsOff(
+  push: PushState | undefined,
+  settings: { readonly via: string } | undefined,
+  loaded = true,
+): boolean {
+  if (!loaded) return true;
+  if (settings?.via === "telegram") return false;
+  return push === PushState.off || push === PushState.denied;
+}

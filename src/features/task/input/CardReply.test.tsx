@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Observable } from "../../../core/observable";
 import type { StateContainer } from "../../../data/container";
+import type { RemindersValue } from "../../../data/reminders";
 import { readCapture } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
@@ -39,13 +41,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let push: RemindersValue = { kind: "value", state: "on" };
+let me: unknown;
+beforeEach(() => {
+  push = { kind: "value", state: "on" };
+  me = { notify: { via: "push" } };
+});
+
 function mount(reply: Reply, props: Partial<CardReplyProps> = {}) {
   const calls = { answer: vi.fn(), open: vi.fn(), changed: vi.fn() };
+  const container = {
+    api,
+    read: () => ({ value: new Observable(push) }),
+    peek: () => me,
+  } as unknown as StateContainer;
   const view = render(
     <CardReply
       reply={reply}
       taskId={HOST}
-      container={{ api } as unknown as StateContainer}
+      container={container}
       onAnswer={calls.answer}
       onOpen={calls.open}
       onChanged={calls.changed}
@@ -118,6 +132,45 @@ describe("the rows of a reply", () => {
       1,
       1,
     ]);
+  });
+});
+
+describe("the reminder bell of a task the reply names", () => {
+  const made = (keys: JsonObject = {}) =>
+    of({ results: [{ type: "created", label: "Новое дело", task: task(8, keys) }] });
+
+  it.each<[string, RemindersValue, unknown, string]>([
+    ["push on", { kind: "value", state: "on" }, { notify: { via: "push" } }, "напоминание"],
+    [
+      "push off",
+      { kind: "value", state: "off" },
+      { notify: { via: "push" } },
+      "напоминания выключены",
+    ],
+    ["push denied", { kind: "value", state: "denied" }, {}, "напоминания выключены"],
+    [
+      "reminders over Telegram",
+      { kind: "value", state: "off" },
+      { notify: { via: "telegram" } },
+      "напоминание",
+    ],
+    ["the user not loaded yet", { kind: "value", state: "on" }, undefined, "напоминания выключены"],
+  ])("%s: %s", (_, value, user, name) => {
+    push = value;
+    me = user;
+    const remind = vi.fn();
+    mount(made(), { onRemind: remind });
+    fireEvent.click(screen.getByRole("button", { name }));
+    expect(remind).toHaveBeenCalledWith(8);
+  });
+
+  it.each<[string, JsonObject]>([
+    ["a done task", { state: "done" }],
+    ["a shelved task", { state: "shelved" }],
+    ["a daily task without a time", { form: "daily" }],
+  ])("none for %s", (_, keys) => {
+    mount(made(keys), { onRemind: vi.fn() });
+    expect(screen.queryByRole("button", { name: "напоминание" })).toBeNull();
   });
 });
 

@@ -5,8 +5,11 @@ import "./input.css";
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../../core/haptic";
+import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import type { StateContainer } from "../../../data/container";
+import { meProvider, remindersProvider } from "../../../data/providers";
+import { notificationsOff } from "../../../data/reminders";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
 import { clusterQuestion } from "../../../domain/taskDetails";
@@ -121,6 +124,14 @@ export function CardReply(props: CardReplyProps) {
       props.onChanged();
     });
 
+  const reminders = useObservable(props.container.read(remindersProvider).value);
+  const me = props.container.peek(meProvider);
+  const off = notificationsOff(
+    reminders.kind === "value" ? reminders.state : undefined,
+    me?.notify,
+    me !== undefined,
+  );
+
   const rows: ReactNode[] = [];
   if (capture?.warning)
     rows.push(
@@ -159,11 +170,15 @@ export function CardReply(props: CardReplyProps) {
           <button
             type="button"
             className="z-focusable z-reply__bell"
-            title="напоминание"
-            aria-label="напоминание"
+            title={off ? "напоминания выключены" : "напоминание"}
+            aria-label={off ? "напоминания выключены" : "напоминание"}
             onClick={() => props.onRemind?.(card.id)}
           >
-            <Icon glyph={0xe7f5} size={20} color={colors.secondary} />
+            {off ? (
+              <Icon glyph={0xe7f6} size={20} color={colors.muted} />
+            ) : (
+              <Icon glyph={0xe7f5} size={20} color={colors.secondary} />
+            )}
           </button>
         )}
       </div>,
