@@ -9,16 +9,7 @@ import { readTaskCard } from "../../../domain/taskCard";
 import * as toast from "../../../widgets/toast/showToast";
 import { CardReply, type CardReplyProps } from "./CardReply";
 import { Reply, replyOf } from "./reply";
-
-const HOST = 7;
-const task = (id: number, keys: JsonObject = {}) => ({
-  id,
-  title: `Дело ${id}`,
-  state: "normal",
-  lane: "flex",
-  form: "once",
-  ...keys,
-});
+import { HOST, task } from "./testCards";
 
 let api: {
   lane: ReturnType<typeof vi.fn>;

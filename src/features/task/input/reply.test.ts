@@ -2,16 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { readCapture } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { answerCapture, Reply, replyOf } from "./reply";
+import { HOST, task } from "./testCards";
 
-const HOST = 7;
-const task = (id: number, keys: JsonObject = {}) => ({
-  id,
-  title: `Дело ${id}`,
-  state: "normal",
-  lane: "flex",
-  form: "once",
-  ...keys,
-});
 const capture = (keys: JsonObject = {}) =>
   readCapture({ id: 40, status: "done", results: [], can_undo: false, ...keys });
 
