@@ -95,8 +95,10 @@ export function layoutLabel(title: string, alive: boolean, measure: Measure): La
     }
     lines.push(line);
   }
+  // The last line takes on as much of what is left as fits before its "…".
+  const rest = words.slice(i).join(" ");
   const shown = lines.map((line, k) =>
-    !fits(line) || (k === lines.length - 1 && i < words.length) ? cut(line) : line,
+    k === lines.length - 1 && rest !== "" ? cut(`${line} ${rest}`) : fits(line) ? line : cut(line),
   );
   const width = Math.min(LABEL_MAX_WIDTH, Math.max(0, ...shown.map((l) => measure(l, font))));
   return { lines: shown, width, height: shown.length * LABEL_LINE, font, alive };
