@@ -100,8 +100,11 @@ export function BushView({ bush, focus, onTap, top, bottom }: BushViewProps) {
     state.setStill(still);
     state.top = top;
     state.bottom = bottom;
-    state.setBush(bush);
-    state.setFocus(focus);
+    // A new bush shows as it is, grown; only a focus change on the same bush turns to it.
+    if (bush !== state.bush) {
+      state.setBush(bush);
+      state.focus = focus;
+    } else state.setFocus(focus);
     if (state.width > 0) state.place();
     paint();
     wake();

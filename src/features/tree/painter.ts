@@ -68,6 +68,64 @@ function ring(state: BushViewState, from: number, to: number, radius: number): P
   return points;
 }
 
+/** One small canvas, reused, for the pieces painted as a layer of their own. */
+let scratch: HTMLCanvasElement | OffscreenCanvas | undefined;
+
+function scratchOf(
+  w: number,
+  h: number,
+): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+  scratch ??=
+    typeof OffscreenCanvas === "function"
+      ? new OffscreenCanvas(w, h)
+      : document.createElement("canvas");
+  if (scratch.width < w) scratch.width = w;
+  if (scratch.height < h) scratch.height = h;
+  return scratch.getContext("2d") as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+}
+
+/**
+ * Paints `draw` at `alpha` as one layer over the box (l, t, w, h) of current units, so that
+ * what it overlaps within itself does not show through; a plain paint when nearly opaque.
+ */
+function inLayer(
+  ctx: Ctx,
+  alpha: number,
+  l: number,
+  t: number,
+  w: number,
+  h: number,
+  draw: (layer: Ctx) => void,
+): void {
+  if (alpha >= 0.98) {
+    draw(ctx);
+    return;
+  }
+  const m = ctx.getTransform();
+  const k = Math.hypot(m.a, m.b) || 1;
+  const pw = Math.max(1, Math.ceil(w * k));
+  const ph = Math.max(1, Math.ceil(h * k));
+  const layer = scratchOf(pw, ph);
+  if (!layer || !scratch) {
+    ctx.save();
+    ctx.globalAlpha = alpha;
+    draw(ctx);
+    ctx.restore();
+    return;
+  }
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, pw, ph);
+  layer.setTransform(k, 0, 0, k, -l * k, -t * k);
+  draw(layer as Ctx);
+  ctx.save();
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(scratch, 0, 0, pw, ph, l, t, pw / k, ph / k);
+  ctx.restore();
+}
+
 interface Piece {
   readonly depth: number;
   readonly draw: () => void;
@@ -307,24 +365,28 @@ function paintNode(ctx: Ctx, spot: Spot): void {
   ctx.translate(spot.x, spot.y);
   ctx.scale(spot.scale, spot.scale);
 
-  ctx.save();
-  ctx.globalAlpha = Math.min(1, (f + (1 - f) * (spot.near * 0.38 + 0.62)) * spot.grownIn);
-  const grow = 1 + 0.32 * f;
-  ctx.scale(grow, grow);
-  if (f > 0.01) {
-    ctx.save();
-    ctx.shadowColor = cssColor(withAlpha(INK, 0.16 * f));
-    ctx.shadowBlur = 12;
-    ctx.shadowOffsetY = 2;
-    ctx.beginPath();
-    ctx.arc(0, 0, 18.6, 0, Math.PI * 2);
-    ctx.fillStyle = cssColor(withAlpha(CARD, f));
-    ctx.fill();
-    ctx.restore();
-  }
-  ctx.translate(-15, -15);
-  paintGlyph(ctx, spot.node);
-  ctx.restore();
+  const o = (f + (1 - f) * (spot.near * 0.38 + 0.62)) * spot.grownIn;
+  inLayer(ctx, o, -30, -30, 60, 60, (layer) => {
+    layer.save();
+    const grow = 1 + 0.32 * f;
+    layer.scale(grow, grow);
+    if (f > 0.01) {
+      layer.save();
+      layer.filter = "blur(6px)";
+      layer.beginPath();
+      layer.arc(0, 2, 18.6, 0, Math.PI * 2);
+      layer.fillStyle = cssColor(withAlpha(INK, 0.16 * f));
+      layer.fill();
+      layer.restore();
+      layer.beginPath();
+      layer.arc(0, 0, 18.6, 0, Math.PI * 2);
+      layer.fillStyle = cssColor(withAlpha(CARD, f));
+      layer.fill();
+    }
+    layer.translate(-15, -15);
+    paintGlyph(layer, spot.node);
+    layer.restore();
+  });
 
   const u = Math.max(spot.shown, f) * spot.grownIn;
   if (u > 0.02) {
@@ -332,25 +394,27 @@ function paintNode(ctx: Ctx, spot: Spot): void {
     const w = label.width;
     const h = label.height;
     const top = 9 * f + 17;
-    ctx.save();
-    ctx.globalAlpha = Math.min(1, u);
-    if (f > 0.01) {
-      ctx.shadowColor = cssColor(withAlpha(INK, 0.14 * f));
-      ctx.shadowBlur = 14;
-      ctx.shadowOffsetY = 3;
-    }
-    roundRect(ctx, -w / 2 - 6, top, w + 12, h + 5, 9);
-    ctx.fillStyle = cssColor(mixColors(GROUND, CARD, f));
-    ctx.fill();
-    ctx.shadowColor = "transparent";
-    ctx.font = label.font;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.fillStyle = cssColor(label.alive ? INK : SECONDARY);
-    label.lines.forEach((text, i) => {
-      ctx.fillText(text, 0, top + 2 + (i + 0.5) * (h / label.lines.length));
+    const left = -w / 2 - 6;
+    inLayer(ctx, u, left - 14, top - 14, w + 12 + 28, h + 5 + 28, (layer) => {
+      if (f > 0.01) {
+        layer.save();
+        layer.filter = "blur(7px)";
+        roundRect(layer, left, top + 3, w + 12, h + 5, 9);
+        layer.fillStyle = cssColor(withAlpha(INK, 0.14 * f));
+        layer.fill();
+        layer.restore();
+      }
+      roundRect(layer, left, top, w + 12, h + 5, 9);
+      layer.fillStyle = cssColor(mixColors(GROUND, CARD, f));
+      layer.fill();
+      layer.font = label.font;
+      layer.textAlign = "center";
+      layer.textBaseline = "middle";
+      layer.fillStyle = cssColor(label.alive ? INK : SECONDARY);
+      label.lines.forEach((text, i) => {
+        layer.fillText(text, 0, top + 2 + (i + 0.5) * (h / label.lines.length));
+      });
     });
-    ctx.restore();
   }
   ctx.restore();
 }
