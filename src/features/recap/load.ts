@@ -1,4 +1,5 @@
 /** Fetching a recap: asking for one, waiting while the service writes it, and its wording. */
+import { monthGenitive } from "../../core/dates";
 import type { Recap, RecapState } from "../../domain/captures";
 
 export interface RecapService {
@@ -38,25 +39,10 @@ export async function loadRecap(
   return { note: s.state === "building" ? NOTE_BUILDING : NOTE_NONE };
 }
 
-const MONTHS_OF = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-];
-
 /** The cover's date line from the recap's start as written: "С 3 МАРТА". */
 export function coverDate(fromText: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fromText);
-  const month = MONTHS_OF[Number(m?.[2]) - 1];
+  const month = monthGenitive[Number(m?.[2]) - 1];
   if (m === null || month === undefined) return "";
   return `С ${Number(m[3])} ${month}`.toUpperCase();
 }
