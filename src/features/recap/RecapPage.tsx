@@ -30,15 +30,18 @@ export function openRecap(caller: SheetCaller | undefined, options: RecapOptions
   ).then(() => undefined);
 }
 
-/** Recaps already marked seen in this run: a recap is marked once. */
-const markedSeen = new Set<number>();
+/** Recaps already marked seen, per session: a recap is marked once. */
+const markedSeen = new WeakMap<StateContainer, Set<number>>();
 
 function markSeen(container: StateContainer, recap: Recap): void {
-  if (markedSeen.has(recap.id)) return;
-  markedSeen.add(recap.id);
+  const marked = markedSeen.get(container) ?? new Set<number>();
+  markedSeen.set(container, marked);
+  if (marked.has(recap.id)) return;
+  marked.add(recap.id);
+  // A background call: a failure is let go (and a later opening tries again).
   container.api.recapSeen(recap.id).then(
     () => void container.invalidate(nowFeedProvider),
-    () => markedSeen.delete(recap.id),
+    () => marked.delete(recap.id),
   );
 }
 
