@@ -159,6 +159,16 @@ describe("Bush", () => {
       ],
       { 5: undefined, 1: 2, 2: 5, 6: 2 },
     ],
+    [
+      "the stand-in's cycle: three naming one another, a fourth on them",
+      [
+        { id: 521, origin: 523 },
+        { id: 522, origin: 521 },
+        { id: 523, origin: 522 },
+        { id: 524, origin: 522 },
+      ],
+      { 521: undefined, 522: 521, 523: 522, 524: 522 },
+    ],
   ])("parents: %s", (_, specs, parents) => {
     const bush = new Bush(tree(specs));
     for (const [id, parent] of Object.entries(parents))
@@ -265,6 +275,27 @@ describe("Bush on any tree", () => {
         };
         walk(bush.roots);
         expect(reached.sort((a, b) => a - b)).toEqual([...ids].sort((a, b) => a - b));
+
+        // Places: the roots on their ring, every child fanned out from its parent.
+        const n = bush.roots.length;
+        const ring = n < 2 ? 0 : Math.max(36, 12 * n);
+        bush.roots.forEach((r, i) => {
+          const angle = Math.PI + (2 * Math.PI * i) / n;
+          expect(r.x).toBeCloseTo(ring * Math.cos(angle), 6);
+          expect(r.y).toBeCloseTo(ring * Math.sin(angle), 6);
+        });
+        const fan = [0, 75, -75, 38, -38, 112, -112, 150, -150];
+        for (const p of bush.nodes)
+          p.children.forEach((c, j) => {
+            const angle = p.angle + (fan[j % 9]! * Math.PI) / 180;
+            const distance = (c.depth === 1 ? 88 : 62) + 30 * Math.floor(j / 9);
+            expect(c.angle).toBeCloseTo(angle, 9);
+            expect(c.x).toBeCloseTo(p.x + distance * Math.cos(angle), 6);
+            expect(c.y).toBeCloseTo(p.y + distance * Math.sin(angle), 6);
+          });
+        expect(bush.reach).toBeGreaterThanOrEqual(60);
+        for (const node of bush.nodes)
+          expect(Math.hypot(node.x, node.y)).toBeLessThanOrEqual(bush.reach + 1e-9);
 
         const again = new Bush(t);
         const shape = (b: Bush) =>
