@@ -148,4 +148,15 @@ describe("the story", () => {
     expect(root.dataset.page).toBe("2");
     expect(screen.queryByRole("button", { name: "Готово" })).toBeNull();
   });
+
+  test("a sideways trackpad swipe turns a page; an up-and-down one does not", () => {
+    show(<Story recap={story(2)} onClose={() => {}} />);
+    const root = screen.getByTestId("recap-story");
+    fireEvent.wheel(root, { deltaX: 0, deltaY: 200 });
+    expect(root.dataset.page).toBe("0");
+    fireEvent.wheel(root, { deltaX: 35, deltaY: 2 });
+    expect(root.dataset.page).toBe("0");
+    fireEvent.wheel(root, { deltaX: 35, deltaY: 2 });
+    expect(root.dataset.page).toBe("1");
+  });
 });

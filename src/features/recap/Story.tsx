@@ -27,6 +27,8 @@ const { colors } = zebloTheme;
 const BACK_SHARE = 0.3;
 /** Movement before a press counts as a swipe. */
 const SLOP = 8;
+/** Sideways wheel travel that turns a page. */
+const WHEEL_TURN = 60;
 
 /** Where a turn of `delta` pages from `page` of `pages` leads: a page, closing, or nothing. */
 export function turnTarget(
@@ -109,6 +111,26 @@ export function Story({ recap, onClose }: { recap: Recap; onClose: () => void })
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
+  }, [go]);
+
+  // A sideways swipe on a trackpad arrives as wheel steps: enough of them turn one page.
+  const wheel = useRef({ dx: 0, until: 0 });
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      e.preventDefault();
+      const w = wheel.current;
+      if (e.timeStamp < w.until) return;
+      w.dx += e.deltaX;
+      if (Math.abs(w.dx) < WHEEL_TURN) return;
+      go(w.dx > 0 ? 1 : -1);
+      w.dx = 0;
+      w.until = e.timeStamp + motionSheet;
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
   }, [go]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
