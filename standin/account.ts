@@ -5,6 +5,15 @@
  */
 import { addDays, appToday, type JsonRecord, localMoment, seedTasks } from "./seed";
 
+/** One node of an account's growth tree: a task and how it hangs. */
+export interface TreeLink {
+  readonly id: number;
+  readonly at: string;
+  readonly origin_id?: number;
+  readonly after_id?: number;
+  readonly event_id?: number;
+}
+
 export interface StoredFile {
   bytes: Uint8Array;
   type: string;
@@ -109,6 +118,14 @@ export interface Account {
   dismissed: string[];
   recap?: JsonRecord;
   recapSeen: Set<number>;
+  /** GET "/recap" answers "building" this many more times before the recap is ready. */
+  recapPolls?: number;
+  /** How many polls a newly asked recap stays "building" (0: ready at once). */
+  recapBuildPolls?: number;
+  /** The Now feed invites to the recap while it is unseen. */
+  recapInvite?: boolean;
+  /** The growth tree of the account's tree fixture. */
+  tree?: readonly TreeLink[];
   clusters: Map<string, "accepted" | "declined">;
   shelvesOpened: string[];
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
+import { readyRecap } from "./recapStory";
 import type { StandinState } from "./state";
+import { applyTreeFixture, TREE_FIXTURES, type TreeFixture } from "./treeFixtures";
 
 /** Test-only routes; the app's own code never calls them. */
 export function controlRoutes(state: StandinState): Hono {
@@ -103,6 +105,7 @@ export function controlRoutes(state: StandinState): Hono {
       support: account.support,
       seen: [...account.seen],
       terms: account.terms ?? null,
+      recap_seen: [...account.recapSeen],
     });
   });
   /** Live words for an account ({"email", "on"}): its "live_words" flag. */
@@ -155,6 +158,37 @@ export function controlRoutes(state: StandinState): Hono {
     if (fixture === undefined) return c.json({ message: "нет такого дня" }, 422);
     const extra = Math.max(0, Math.min(5000, Math.trunc(Number(body.extra) || 0)));
     applyNowFixture(state.accountFor(body.email ?? "demo@zeblo.test"), fixture, state.now(), extra);
+    return c.json({ ok: true });
+  });
+  /** Lays a named growth tree over an account ({"email", "fixture"}); answers its task ids. */
+  control.post("/tree-fixture", async (c) => {
+    const body = (await c.req.json()) as { email?: string; fixture?: string };
+    const fixture = TREE_FIXTURES.find((f) => f === body.fixture) as TreeFixture | undefined;
+    if (fixture === undefined) return c.json({ message: "нет такого дерева" }, 422);
+    const account = state.accountFor(body.email ?? "demo@zeblo.test");
+    return c.json({ ids: applyTreeFixture(account, fixture, state.now()) });
+  });
+  /**
+   * An account's recap ({"email", "state", "polls", "invite"}): "none", "building" (ready
+   * after `polls` more GETs, 2 unless given) or "ready"; `polls` also sets how long a newly
+   * asked recap builds; `invite` puts the recap line on the Now feed while it is unseen.
+   */
+  control.post("/recap", async (c) => {
+    const body = (await c.req.json()) as {
+      email?: string;
+      state?: string;
+      polls?: number;
+      invite?: boolean;
+    };
+    const account = state.accountFor(body.email ?? "demo@zeblo.test");
+    const polls = Math.max(0, Math.trunc(Number(body.polls ?? 2) || 0));
+    account.recapBuildPolls = polls;
+    if (body.invite !== undefined) account.recapInvite = body.invite === true;
+    if (body.state === "none") delete account.recap;
+    else if (body.state === "building") {
+      account.recap = { state: "building" };
+      account.recapPolls = polls;
+    } else if (body.state === "ready") account.recap = readyRecap(account, state.now());
     return c.json({ ok: true });
   });
   control.post("/force", async (c) => {

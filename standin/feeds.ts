@@ -25,6 +25,8 @@ export interface DayState {
   readonly dismissed?: readonly string[];
   /** The account holds no task at all (the first-use page). */
   readonly empty?: boolean;
+  /** A line the service says in place of the day's plan (the recap invitation). */
+  readonly line?: JsonRecord;
 }
 
 export const MODE_LABELS = [
@@ -69,12 +71,14 @@ export function nowFeed(tasks: readonly JsonRecord[], now: Date, day: DayState =
   const dismissed = new Set(day.dismissed ?? []);
   const line: JsonRecord = empty
     ? { kind: "empty", key: "empty", text: "" }
-    : {
-        kind: "plan",
-        key: `plan:${today}`,
-        text: "Начни со звонка в поликлинику — до полудня.",
-        ...(day.mode ? { mode: { ...day.mode } } : {}),
-      };
+    : day.line
+      ? day.line
+      : {
+          kind: "plan",
+          key: `plan:${today}`,
+          text: "Начни со звонка в поликлинику — до полудня.",
+          ...(day.mode ? { mode: { ...day.mode } } : {}),
+        };
   return {
     tasks: todays.filter((t) => !further(t)),
     ongoing: open.filter((t) => form(t) === "ongoing"),

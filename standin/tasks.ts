@@ -195,5 +195,21 @@ export function taskDetails(account: Account, task: JsonRecord, now = new Date()
     help_talks: [],
     pins: copy(account.pins.get(id) ?? []),
     faces: {},
+    ...(treeOf(account, id) ? { tree: { size: treeOf(account, id)?.length ?? 0 } } : {}),
   };
+}
+
+/**
+ * The nodes of the account's growth tree, as the tasks stand now, when the task is one of
+ * them; tasks gone from the account drop out.
+ */
+export function treeOf(account: Account, id: number): JsonRecord[] | undefined {
+  const links = account.tree;
+  if (links === undefined || !links.some((l) => l.id === id)) return undefined;
+  const nodes: JsonRecord[] = [];
+  for (const link of links) {
+    const task = findTask(account, link.id);
+    if (task !== undefined) nodes.push({ ...copy(task), ...link });
+  }
+  return nodes.some((n) => n.id === id) ? nodes : undefined;
 }

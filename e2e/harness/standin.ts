@@ -102,10 +102,31 @@ export class Standin {
     return this.control("/now-fixture", { email, fixture, extra });
   }
 
+  /** Lays a named growth tree over an account; answers the ids of its tasks. */
+  async treeFixture(
+    fixture: "one" | "roots" | "cycle" | "future" | "thread",
+    email = "demo@zeblo.test",
+  ): Promise<number[]> {
+    return ((await this.control("/tree-fixture", { email, fixture })) as { ids: number[] }).ids;
+  }
+
+  /** Sets an account's recap: none, building for `polls` more polls, or ready. */
+  recap(options: RecapControl, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/recap", { email, ...options });
+  }
+
   async errors(): Promise<unknown[]> {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;
   }
+}
+
+export interface RecapControl {
+  state?: "none" | "building" | "ready";
+  /** GETs a building recap still answers "building"; also how long a new one builds. */
+  polls?: number;
+  /** The Now feed invites to the recap while it is unseen. */
+  invite?: boolean;
 }
 
 export interface SignInTrace {

@@ -397,6 +397,8 @@ export type Recap = {
   readonly from: Date;
   readonly opening: string;
   readonly chapters: readonly RecapChapter[];
+  /** "from" as the service wrote it: its day and month are told as they stand. */
+  readonly fromText: string;
 };
 
 export function readRecap(json: JsonObject): Recap {
@@ -405,6 +407,7 @@ export function readRecap(json: JsonObject): Recap {
     from: dateTime(json, "from"),
     opening: textOr(json, "opening", ""),
     chapters: objectsOnly(json, "chapters", readRecapChapter),
+    fromText: text(json, "from"),
   };
 }
 

@@ -2,6 +2,7 @@
 import { Hono } from "hono";
 import type { Account } from "../account";
 import { MODE_LABELS, nowFeed } from "../feeds";
+import { askRecap, recapAnswer, recapLine } from "../recapStory";
 import { appToday, type JsonRecord } from "../seed";
 import type { StandinState } from "../state";
 import { CATEGORY_LABELS, copy, idOf, isHidden, isOpen, textOf } from "../tasks";
@@ -51,7 +52,9 @@ export function listRoutes(state: StandinState): Hono<Vars> {
     const account = c.get("account");
     const shown = arranged(account).filter((t) => !isHidden(t, now()));
     const mode = MODE_LABELS.find((m) => m.key === account.dayMode);
+    const invite = recapLine(account);
     const feed = nowFeed(shown, now(), {
+      ...(invite ? { line: invite } : {}),
       dismissed: account.dismissed,
       empty: account.tasks.length === 0,
       ...(account.dayMode !== undefined
@@ -219,13 +222,9 @@ export function listRoutes(state: StandinState): Hono<Vars> {
     return c.json({ ok: true });
   });
 
-  app.get("/recap", (c) => c.json(c.get("account").recap ?? { state: "none" }));
+  app.get("/recap", (c) => c.json(copy(recapAnswer(c.get("account"), now()))));
 
-  app.post("/recap", (c) => {
-    const account = c.get("account");
-    account.recap = recap(account, now());
-    return c.json(copy(account.recap));
-  });
+  app.post("/recap", (c) => c.json(copy(askRecap(c.get("account"), now()))));
 
   app.post("/recap/:id{[0-9]+}/seen", (c) => {
     const account = c.get("account");
@@ -261,25 +260,4 @@ function shelves(account: Account): JsonRecord {
       next: null,
     });
   return { state: "ready", shelves: list, layout_id: 1, updating: false, eta: 0 };
-}
-
-function recap(account: Account, now: Date): JsonRecord {
-  const done = account.history.filter((r) => r.type === "done").slice(-5);
-  const letGo = account.history.filter((r) => r.type === "let_go").slice(-3);
-  const line = (r: JsonRecord) => ({
-    text: String(r.title ?? ""),
-    tasks: [{ id: r.task_id ?? 0, title: r.title ?? "" }],
-  });
-  return {
-    state: "ready",
-    recap: {
-      id: 1,
-      from: new Date(now.getTime() - 7 * 86_400_000).toISOString(),
-      opening: "Неделя вышла плотной — вот что получилось.",
-      chapters: [
-        { key: "off_mind", title: "Снято с головы", lines: done.map(line) },
-        { key: "let_go", title: "Отпущено", lines: letGo.map(line) },
-      ],
-    },
-  };
 }

@@ -15,6 +15,7 @@ import {
   snoozeUntil,
   taskDetails,
   textOf,
+  treeOf,
   undoToken,
 } from "../tasks";
 import {
@@ -125,9 +126,12 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     const account = c.get("account");
     const task = findTask(account, idParam(c, "id"));
     if (!task) return fail(c, 404, "дело не найдено");
-    const day = (account.created.get(idOf(task)) ?? now().toISOString()).slice(0, 10);
+    const id = idOf(task);
+    const grown = treeOf(account, id);
+    if (grown !== undefined) return c.json({ focus: id, today: appToday(now()), nodes: grown });
+    const day = (account.created.get(id) ?? now().toISOString()).slice(0, 10);
     return c.json({
-      focus: idOf(task),
+      focus: id,
       today: appToday(now()),
       nodes: [{ ...copy(task), at: day }],
     });

@@ -17,7 +17,14 @@ import {
 import { motionMs } from "../../core/motion";
 import { UiScale } from "../../core/uiScale";
 import { useKeyboard } from "../../platform/keyboard";
-import { easeInCubic, easeOutCubic, motionBase, motionSheet, springSmooth } from "../motion/spring";
+import {
+  easeInCubic,
+  easeOutCubic,
+  motionBase,
+  motionQuick,
+  motionSheet,
+  springSmooth,
+} from "../motion/spring";
 import { ToastRoute } from "../toast/ToastFloor";
 import { backHandlers, topBack } from "./back";
 import { _PageBack, SheetDepth, SheetHandleScope } from "./depth";
@@ -59,19 +66,26 @@ function useLayerProgress(layer: Layer) {
 
   useEffect(() => {
     if (layer.leaving) return;
-    run(1, motionSheet * (1 - now.current), springSmooth.ease);
-  }, [layer.leaving, run]);
+    run(1, motionSheet * (1 - now.current), layer.fade ? linear : springSmooth.ease);
+  }, [layer.leaving, layer.fade, run]);
 
   useEffect(() => {
     if (!layer.leaving) return;
     const id = layer.id;
     // From where a drag left it, at the same pace.
-    run(0, motionBase * now.current, easeInCubic, () => _removeLayer(id));
-  }, [layer.leaving, layer.id, run]);
+    run(
+      0,
+      (layer.fade ? motionQuick : motionBase) * now.current,
+      layer.fade ? linear : easeInCubic,
+      () => _removeLayer(id),
+    );
+  }, [layer.leaving, layer.id, layer.fade, run]);
 
   useEffect(() => () => stop.current(), []);
   return { progress, now, set, run, hold };
 }
+
+const linear = (t: number) => t;
 
 /** Focus goes into the layer when it opens and back where it was when it goes. */
 function useLayerFocus(box: React.RefObject<HTMLElement | null>) {
@@ -275,7 +289,33 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
   );
 }
 
-export function PageLayer({ layer, z, covered }: LayerProps) {
+/** A page that fades over the page colour, filling the screen (it keeps its own insets). */
+function FadePageLayer({ layer, z, covered }: LayerProps) {
+  const { progress } = useLayerProgress(layer);
+  const box = useRef<HTMLDivElement>(null);
+  useLayerFocus(box);
+  const scale = layer.fade === "zoom" && motionMs(1) > 0 ? 0.96 + 0.04 * easeOutCubic(progress) : 1;
+  return (
+    <LayerBox layer={layer} z={z} covered={covered}>
+      <div
+        ref={box}
+        className="zeblo-page"
+        {...dialogOf(layer)}
+        style={{ opacity: progress, transform: scale === 1 ? undefined : `scale(${scale})` }}
+      >
+        <_PageBack>
+          <Content layer={layer} />
+        </_PageBack>
+      </div>
+    </LayerBox>
+  );
+}
+
+export function PageLayer(props: LayerProps) {
+  return props.layer.fade ? <FadePageLayer {...props} /> : <SlidePageLayer {...props} />;
+}
+
+function SlidePageLayer({ layer, z, covered }: LayerProps) {
   const { progress, now, set, run, hold } = useLayerProgress(layer);
   const box = useRef<HTMLDivElement>(null);
   const width = useRef(1);

@@ -3,6 +3,8 @@ export { SheetDepth, useCloseSheet, useInPage, useSheetCaller } from "./depth";
 export { EdgeSwipeBack, type EdgeSwipeBackProps } from "./EdgeSwipeBack";
 export {
   liveContext,
+  type PageFade,
+  type PageOptions,
   routesOnTop,
   type SheetBuilder,
   type SheetCaller,

@@ -44,6 +44,19 @@ export interface Layer {
   readonly build: SheetBuilder<unknown>;
   /** Set once it is closing: it plays its way out, then the host removes it. */
   readonly leaving: boolean;
+  /** A page that fades in over the page colour instead of sliding (`PageOptions.fade`). */
+  readonly fade?: PageFade;
+}
+
+/** "plain" fades; "zoom" also grows from 0.96 unless motion is reduced. */
+export type PageFade = "plain" | "zoom";
+
+export interface PageOptions {
+  /**
+   * Fades the page in (380 ms) and out (200 ms) instead of sliding it; such a page fills
+   * the whole screen, keeps its own safe insets and has no edge swipe.
+   */
+  readonly fade?: PageFade;
 }
 
 /** The layers on screen, bottom first; leaving ones stay until their motion is done. */
@@ -119,6 +132,7 @@ function open<T>(
   caller: SheetCaller | null | undefined,
   build: SheetBuilder<T>,
   selfScroll: boolean,
+  fade?: PageFade,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     lastId += 1;
@@ -147,6 +161,7 @@ function open<T>(
       handle: handle as SheetHandle<unknown>,
       build: build as SheetBuilder<unknown>,
       leaving: false,
+      ...(fade === undefined ? {} : { fade }),
     };
     openLayers.set([...openLayers.value, layer]);
     pushHistory(id);
@@ -174,8 +189,9 @@ export function showZebloSheet<T = void>(
 export function showZebloPage<T = void>(
   caller: SheetCaller | null | undefined,
   build: SheetBuilder<T>,
+  options: PageOptions = {},
 ): Promise<T | undefined> {
-  return open("page", caller, build, true);
+  return open("page", caller, build, true, options.fade);
 }
 
 /** The host drops a layer once its way out has played. */

@@ -8,7 +8,10 @@ import type { ViewContext } from "../../../core/viewContext";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { Pin, TaskDetails } from "../../../domain/taskDetails";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
+import type { SheetCaller } from "../../../widgets/sheet/layers";
+import { showGrowthTree as openGrowthTree } from "../../tree";
 import { ChatIntro, ChatWindow } from "../chat/ChatWindow";
+import { showTaskSheet } from "../taskSheet";
 
 export interface TaskHistoryProps {
   readonly details: TaskDetails;
@@ -61,12 +64,7 @@ export function showRemindSheet(card: TaskCard): Promise<void> {
   });
 }
 
-/** The growth tree of a task. */
-export function showGrowthTree(taskId: number): Promise<void> {
-  return openPlaceholderPage({
-    kind: "page",
-    title: "что из чего выросло",
-    testId: "growth-tree",
-    data: { task: String(taskId) },
-  });
+/** The growth tree of a task, over the view it is opened from. */
+export function showGrowthTree(taskId: number, caller?: SheetCaller): Promise<void> {
+  return openGrowthTree(taskId, { ...(caller ? { caller } : {}), openTask: showTaskSheet });
 }

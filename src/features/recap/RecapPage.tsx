@@ -1,0 +1,141 @@
+/** The recap page: it fetches the recap, waits while the service writes it, then tells it. */
+import { useCallback, useEffect, useRef, useState } from "react";
+import { errText } from "../../core/errText";
+import { useStill } from "../../core/motion";
+import type { StateContainer } from "../../data/container";
+import { useStateContainer } from "../../data/providerKinds";
+import { nowFeedProvider } from "../../data/providers";
+import type { Recap } from "../../domain/captures";
+import { Fruit } from "../../widgets/fruit/Fruit";
+import { Pill, PillStyle } from "../../widgets/Pill";
+import { type SheetCaller, showZebloPage, useCloseSheet } from "../../widgets/sheet";
+import { useSheetTitleId } from "../../widgets/sheet/depth";
+import { Close } from "./Close";
+import { loadRecap } from "./load";
+import type { RecapOptions } from "./options";
+import { Story } from "./Story";
+import "./recap.css";
+
+/** Pushes the recap page over everything, fading in and growing from 0.96. */
+export function openRecap(caller: SheetCaller | undefined, options: RecapOptions): Promise<void> {
+  return showZebloPage(
+    caller,
+    () => (
+      <RecapPage
+        ask={options.ask === true}
+        {...(options.preview ? { preview: options.preview } : {})}
+      />
+    ),
+    { fade: "zoom" },
+  ).then(() => undefined);
+}
+
+/** Recaps already marked seen, per session: a recap is marked once. */
+const markedSeen = new WeakMap<StateContainer, Set<number>>();
+
+function markSeen(container: StateContainer, recap: Recap): void {
+  const marked = markedSeen.get(container) ?? new Set<number>();
+  markedSeen.set(container, marked);
+  if (marked.has(recap.id)) return;
+  marked.add(recap.id);
+  // A background call: a failure is let go (and a later opening tries again).
+  container.api.recapSeen(recap.id).then(
+    () => void container.invalidate(nowFeedProvider),
+    () => marked.delete(recap.id),
+  );
+}
+
+export function RecapPage({ ask, preview }: { ask: boolean; preview?: Recap }) {
+  const container = useStateContainer();
+  const close = useCloseSheet();
+  const titleId = useSheetTitleId();
+  const alive = useRef(true);
+  const [recap, setRecap] = useState<Recap | undefined>(preview);
+  const [note, setNote] = useState<string>();
+  const [error, setError] = useState<string>();
+
+  const load = useCallback(async () => {
+    setError(undefined);
+    try {
+      const got = await loadRecap(container.api, ask, () => alive.current);
+      if (got === undefined) return;
+      if ("recap" in got) {
+        setRecap(got.recap);
+        markSeen(container, got.recap);
+      } else setNote(got.note);
+    } catch (e) {
+      if (alive.current) setError(errText(e));
+    }
+  }, [container, ask]);
+
+  useEffect(() => {
+    alive.current = true;
+    if (preview === undefined) void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load, preview]);
+
+  let body: React.ReactNode;
+  if (recap !== undefined) body = <Story recap={recap} onClose={() => close()} />;
+  else if (error !== undefined)
+    body = (
+      <Center
+        title="Не вышло загрузить"
+        text={error}
+        action={<Pill label="Ещё раз" style={PillStyle.primary} onTap={() => void load()} />}
+      />
+    );
+  else if (note !== undefined)
+    body = (
+      <Center
+        glyph={<Fruit size={56} done />}
+        title="Рассказ ещё не дозрел"
+        text={note}
+        action={<Pill label="Закрыть" style={PillStyle.primary} onTap={() => close()} />}
+      />
+    );
+  else body = <Center glyph={<Ripening />} title="Вспоминаю эти дни…" />;
+
+  return (
+    <div className="z-recap" data-testid="recap-page">
+      <div className="z-recap__backdrop" aria-hidden="true" />
+      <span id={titleId} className="z-recap__name">
+        Оглянуться на эти дни
+      </span>
+      {body}
+      {recap === undefined && <Close onClose={() => close()} />}
+    </div>
+  );
+}
+
+function Center({
+  glyph,
+  title,
+  text,
+  action,
+}: {
+  glyph?: React.ReactNode;
+  title: string;
+  text?: string;
+  action?: React.ReactNode;
+}) {
+  return (
+    <div className="z-recap__center" role="status">
+      {glyph}
+      <h2 className="z-sheet-title">{title}</h2>
+      {text !== undefined && <p className="z-callout">{text}</p>}
+      {action}
+    </div>
+  );
+}
+
+/** The fruit that breathes while the recap is being written; still with reduced motion. */
+function Ripening() {
+  const still = useStill();
+  return (
+    <div className={still ? "z-recap__ripening is-still" : "z-recap__ripening"}>
+      <Fruit size={56} />
+    </div>
+  );
+}
