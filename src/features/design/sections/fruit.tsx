@@ -16,7 +16,7 @@ const RIPE_RED = argbOf(zebloTheme.colors.accent);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function RipeCheck({ size }: { size: number }) {
+export function RipeCheck({ size }: { size: number }) {
   const paint = useCallback(
     (canvas: Canvas) =>
       paintFruitCheck(canvas, size, { color: RIPE_RED, ripe: 1, back: 0, fill: 1 }),

@@ -12,8 +12,12 @@ export interface DesignSection {
   readonly View: ComponentType;
 }
 
-const modules = import.meta.glob<{ section: DesignSection }>("./*.tsx", { eager: true });
+/** A file holds one block (`section`) or several (`sections`). */
+const modules = import.meta.glob<{
+  section?: DesignSection;
+  sections?: readonly DesignSection[];
+}>("./*.tsx", { eager: true });
 
 export const designSections: readonly DesignSection[] = Object.values(modules)
-  .map((m) => m.section)
+  .flatMap((m) => [...(m.section !== undefined ? [m.section] : []), ...(m.sections ?? [])])
   .sort((a, b) => a.order - b.order);

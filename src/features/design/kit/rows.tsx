@@ -1,0 +1,67 @@
+/** The showcase's own rows: a colour swatch and a token with its use. */
+import { zebloTheme } from "../../../core/theme";
+
+const { colors, fontFamily } = zebloTheme;
+
+const name = { fontFamily, fontSize: 16, lineHeight: 1.35, color: colors.ink } as const;
+const role = {
+  fontFamily,
+  fontSize: 12.5,
+  fontWeight: 500,
+  lineHeight: 1.3,
+  color: colors.secondary,
+  textAlign: "right",
+} as const;
+
+export function Swatch({ token, color, use }: { token: string; color: string; use: string }) {
+  return (
+    <div
+      data-testid="swatch"
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "9px 16px" }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 28,
+          height: 28,
+          flex: "none",
+          borderRadius: 8,
+          border: `1px solid ${colors.line}`,
+          background: color,
+        }}
+      />
+      <span style={name}>{token}</span>
+      <span
+        style={{
+          ...role,
+          flex: 1,
+          minWidth: 0,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {use}
+      </span>
+    </div>
+  );
+}
+
+export function Token({ label, use }: { label: string; use: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "11px 16px" }}>
+      <span style={{ ...name, flex: 1, minWidth: 0 }}>{label}</span>
+      <span style={{ ...role, flexShrink: 1, minWidth: 0 }}>{use}</span>
+    </div>
+  );
+}
+
+export function Divided({ items }: { items: readonly React.ReactNode[] }) {
+  return items.map((item, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+    <div key={i} style={{ borderTop: i === 0 ? undefined : `1px solid ${colors.line}` }}>
+      {item}
+    </div>
+  ));
+}
