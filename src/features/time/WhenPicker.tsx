@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { zebloTheme } from "../../core/theme";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { TimeWheel } from "../../widgets/time";
+import { chipViews } from "./chipViews";
 import { TimeFrame } from "./TimeFrame";
 import { WhenTab } from "./tabs";
 import { usePickerModel } from "./usePickerModel";
@@ -94,15 +95,7 @@ export function WhenPicker(props: WhenPickerProps) {
           <AskCard text={ask} onBoth={() => m.moveBoth()} onKeep={() => m.keepDays()} />
         ) : undefined
       }
-      chips={chips.map((chip) => (
-        <OptionChip
-          key={chip.label}
-          label={chip.label}
-          icon={chip.icon}
-          selected={chip.selected === true}
-          onTap={chip.onTap}
-        />
-      ))}
+      chips={chipViews(chips)}
       link={link}
       words={m.words}
       wordsHint={m.hint}

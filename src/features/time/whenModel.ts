@@ -8,7 +8,8 @@ import { whenFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
 import { TextController } from "../../core/textEntry";
 import type { EventLink } from "../../domain/cardParts";
-import { TapGate, WhenTab, WORDS_NOT_READ } from "./tabs";
+import { WhenTab, WORDS_NOT_READ } from "./tabs";
+import { TapGate } from "./tapGate";
 import { spanWords, WhenMark, WhenWindow, whenCap, whenRel, whenTied } from "./window";
 
 export interface WhenPickerInputs {
