@@ -176,10 +176,12 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
   edit(
     "/dates",
     { soft_start: DATE_OR_NULL, hard_deadline: DATE_OR_NULL, at_time: CLOCK_OR_NULL },
-    (task, body) => {
+    (task, body, account) => {
       if (!("soft_start" in body) || !("hard_deadline" in body))
         return Response.json({ message: "нужны обе даты" }, { status: 422 });
+      const firstBefore = textOf(task, "soft_start") ?? textOf(task, "hard_deadline");
       apply(task, body, ["soft_start", "hard_deadline", "at_time"]);
+      if (textOf(task, "form") === "event") moveEventTasks(account, task, firstBefore);
     },
   );
 
@@ -728,4 +730,47 @@ function isTurn(turn: unknown, side: "ai" | "scout"): boolean {
     (t[side] === null || isText(t[side])) &&
     (t.me === null || isText(t.me))
   );
+}
+
+/** Whole days from one ISO date to another. */
+function daysFrom(a: string, b: string): number {
+  return Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86_400_000);
+}
+
+/**
+ * An event's dates changed: its own link follows, the tasks that belong to it shift by as
+ * many days as its first day did, and the tasks waiting for it on its first day move along.
+ */
+function moveEventTasks(account: Account, event: JsonRecord, firstBefore: string | undefined) {
+  const id = idOf(event);
+  const day = textOf(event, "hard_deadline");
+  if (day === undefined) return;
+  const from = textOf(event, "soft_start");
+  const first = from ?? day;
+  const link = (old: Json | undefined): JsonRecord => ({
+    ...asRecord(old ?? {}),
+    id: asRecord(old ?? {}).id ?? id,
+    title: event.title ?? "",
+    from: from ?? null,
+    day,
+    time: event.at_time ?? null,
+  });
+  if (event.event !== undefined) event.event = link(event.event);
+  const shift = firstBefore === undefined ? 0 : daysFrom(firstBefore, first);
+  for (const task of account.tasks) {
+    if (task === event) continue;
+    if (task.event_item === id && shift !== 0) {
+      for (const key of ["soft_start", "hard_deadline"] as const) {
+        const value = textOf(task, key);
+        if (value !== undefined) task[key] = addDays(value, shift);
+      }
+    }
+    const waits = asRecord(task.event ?? {});
+    if (task.event !== undefined && waits.id === id) {
+      const waitedFirst = textOf(waits, "from") ?? textOf(waits, "day");
+      if (waitedFirst !== undefined && textOf(task, "hard_deadline") === waitedFirst)
+        task.hard_deadline = first;
+      task.event = link(task.event);
+    }
+  }
 }
