@@ -108,3 +108,70 @@ test.describe("the dates and repeat window on the task page", () => {
     ]);
   });
 });
+
+test.describe("the pickers' showcase", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  const open = async (page: Page, standin: Standin, s: number) => {
+    const token = await standin.token();
+    // Wednesday 22 April 2026, midday in Moscow.
+    await page.clock.setFixedTime(new Date("2026-04-22T09:00:00Z"));
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto(`/design/when?s=${s}`);
+    const shown = page.getByTestId("design-when");
+    await expect(shown).toHaveAttribute("data-state", String(s));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return shown;
+  };
+
+  test("a show day ahead of a deadline, as kept in the baseline", async ({ page, standin }) => {
+    const shown = await open(page, standin, 0);
+    const state = shown.getByTestId("when-state");
+    // The dash is tied to the word before it.
+    await expect(state.getByTestId("time-sentence")).toHaveText(
+      "Покажу в «Сегодня» через 3 дня\u00a0— за неделю до срока.",
+    );
+    await expect(state).toHaveScreenshot("when-show-ahead.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+    await state.getByRole("button", { name: "сб, 25 апр, через 3 дня", exact: true }).click();
+    await expect(shown.getByTestId("when-reports")).toHaveText(
+      "dates: 2026-04-25 · 2026-05-02 (Покажу)",
+    );
+  });
+
+  test("a task waiting for an event moves the event, and the words field reads a day", async ({
+    page,
+    standin,
+  }) => {
+    const shown = await open(page, standin, 7);
+    const state = shown.getByTestId("when-state");
+    await expect(
+      state.getByRole("tab", { name: "Событие: сб, 25 апр, 11:00", exact: true }),
+    ).toBeVisible();
+    await state.getByRole("button", { name: "пн, 27 апр, через 5 дней", exact: true }).click();
+    await expect(shown.getByTestId("when-reports")).toHaveText("event: 2026-04-27");
+    await state.getByRole("textbox").fill("в среду");
+    await state.getByRole("textbox").press("Enter");
+    await expect(shown.getByTestId("when-reports").locator("li")).toHaveText([
+      "event: 2026-04-27",
+      "event: 2026-04-29",
+    ]);
+  });
+
+  test("paging the month view runs two years on and back", async ({ page, standin }) => {
+    const shown = await open(page, standin, 11);
+    const state = shown.getByTestId("when-state");
+    await state.getByRole("button", { name: /весь месяц/ }).click();
+    await expect(state.getByRole("button", { name: /^Апрель 2026/ })).toBeVisible();
+    const next = state.getByRole("button", { name: "следующий месяц", exact: true });
+    for (let i = 0; i < 30; i++) await next.click();
+    await expect(state.getByRole("button", { name: /^Апрель 2028/ })).toBeVisible();
+    await expect(
+      state.getByRole("button", { name: "предыдущий месяц", exact: true }),
+    ).toBeEnabled();
+  });
+});

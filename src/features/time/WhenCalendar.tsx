@@ -211,6 +211,10 @@ function BandSegment({ rowStart, from, to }: { rowStart: number; from: number; t
   const e = Math.min(to - rowStart, 6);
   const left = from < rowStart ? 0 : 18;
   const right = to > rowStart + 6 ? 0 : 18;
+  // A rounded end starts at its cell's circle; a running one reaches the row's edge.
+  const inset = `((100% / 7) - ${CELL}px) / 2`;
+  const start = left === 0 ? `${(s * 100) / 7}%` : `calc(${(s * 100) / 7}% + ${inset})`;
+  const end = right === 0 ? `${((6 - e) * 100) / 7}%` : `calc(${((6 - e) * 100) / 7}% + ${inset})`;
   return (
     <div
       data-testid="when-band"
@@ -221,8 +225,8 @@ function BandSegment({ rowStart, from, to }: { rowStart: number; from: number; t
         position: "absolute",
         top: 3,
         height: CELL,
-        left: `calc(${(s * 100) / 7}% + ${left === 0 ? 0 : `((100% / 7) - ${CELL}px) / 2`})`,
-        width: `calc(${((e - s + 1) * 100) / 7}% - ${left === 0 ? 0 : `((100% / 7) - ${CELL}px) / 2`} - ${right === 0 ? 0 : `((100% / 7) - ${CELL}px) / 2`})`,
+        left: start,
+        right: end,
         borderRadius: `${left}px ${right}px ${right}px ${left}px`,
         backgroundColor: c.paleGreen,
       }}
