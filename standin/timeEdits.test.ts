@@ -53,3 +53,28 @@ describe("time edits on the stand-in", () => {
     ]);
   });
 });
+
+describe("calendar repeats on the stand-in", () => {
+  test("a monthly repeat steps from its first date, clamped to each month's length", async () => {
+    const { app, call, task } = await session();
+    await call("POST", "/tasks/106/form", { form: "repeat", every: 30, anchor: "calendar" });
+    await call("POST", "/tasks/106/when", {
+      soft_start: "2026-01-29",
+      hard_deadline: "2026-01-31",
+    });
+    const seen: string[] = [];
+    const clock = (at: Date) =>
+      app.request("/__standin/clock", {
+        method: "POST",
+        body: JSON.stringify({ at: at.toISOString() }),
+      });
+    for (const at of [new Date(2026, 1, 10, 12), new Date(2026, 2, 5, 12)]) {
+      await clock(at);
+      await call("POST", "/tasks/106/done", {});
+      const t = await task(106);
+      expect(t.state).not.toBe("done");
+      seen.push(`${t.soft_start} ${t.hard_deadline}`);
+    }
+    expect(seen).toEqual(["2026-02-26 2026-02-28", "2026-03-29 2026-03-31"]);
+  });
+});
