@@ -68,14 +68,18 @@ export function StakesSheet(props: StakesSheetProps) {
         note={period !== undefined ? repeatAfterWords(t, period) : undefined}
         child={
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-            {PERIODS.map((p) => (
-              <OptionChip
-                key={p.label}
-                label={p.label}
-                selected={period !== undefined && p.on(period)}
-                onTap={() => m.setEvery(p.days)}
-              />
-            ))}
+            {PERIODS.map((p) => {
+              const on = period !== undefined && p.on(period);
+              // The chosen chip stands for a range (28–31 days is a month): a tap keeps it.
+              return (
+                <OptionChip
+                  key={p.label}
+                  label={p.label}
+                  selected={on}
+                  onTap={on ? () => {} : () => m.setEvery(p.days)}
+                />
+              );
+            })}
           </div>
         }
       />
