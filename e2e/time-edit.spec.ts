@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
@@ -173,5 +174,25 @@ test.describe("the pickers' showcase", () => {
     await expect(
       state.getByRole("button", { name: "предыдущий месяц", exact: true }),
     ).toBeEnabled();
+  });
+});
+
+test.describe("the time wheel on the design page", () => {
+  test("turns by keys and by scrolling, each column on its own", async ({ page, standin }) => {
+    await openDesignPage(page, await standin.token());
+    const block = page.getByTestId("design-time-wheel");
+    const value = block.getByTestId("time-wheel-value");
+    const hours = block.getByRole("spinbutton", { name: "часы", exact: true });
+    const minutes = block.getByRole("spinbutton", { name: "минуты", exact: true });
+    await expect(minutes).toHaveAttribute("aria-valuetext", "35");
+    await hours.press("ArrowDown");
+    await expect(value).toHaveText("10:35");
+    // Two entries down by scrolling the minutes.
+    await minutes.evaluate((el) => {
+      // The first child is the top padding; the next is one entry.
+      el.scrollTop += 2 * (el.children[1] as HTMLElement).offsetHeight;
+    });
+    await expect(value).toHaveText("10:45");
+    await expect(hours).toHaveAttribute("aria-valuetext", "10");
   });
 });
