@@ -5,7 +5,7 @@
  * field. None keeps state; every action is the owner's callback.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { enterSends, type TextController } from "../../core/textEntry";
+import { enterSends, enterWithShift, type TextController } from "../../core/textEntry";
 import { zebloTheme } from "../../core/theme";
 import { LanePin } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
@@ -282,6 +282,8 @@ export interface WordsFieldProps {
 
 /** A field for a day or time said in words, with a send button; Enter sends. */
 export function WordsField({ words, hint, onSend }: WordsFieldProps) {
+  // Starts following the Shift key before the first Enter, so Shift+Enter breaks the line.
+  enterWithShift();
   return (
     <div
       style={{

@@ -7,7 +7,7 @@ import type { ZebloApi } from "../../data/api";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import { HourChips } from "./HourChips";
 import { StakesSheet } from "./StakesSheet";
-import { LaneRow, TimeFrame } from "./TimeFrame";
+import { LaneRow, TimeFrame, WordsField } from "./TimeFrame";
 import { ValueRow } from "./ValueRow";
 
 afterEach(cleanup);
@@ -67,6 +67,22 @@ describe("TimeFrame", () => {
   it("offers no restore without a title", () => {
     frame({ title: undefined });
     expect(screen.queryByText("Вернуть как было")).toBeNull();
+  });
+});
+
+describe("WordsField", () => {
+  it("sends on Enter and breaks the line on Shift+Enter", () => {
+    const words = new TextController("завтра");
+    const onSend = vi.fn();
+    render(<WordsField words={words} hint="какой срок, своими словами…" onSend={onSend} />);
+    const field = screen.getByRole("textbox");
+    fireEvent.keyDown(field, { key: "Enter", shiftKey: true });
+    expect(onSend).not.toHaveBeenCalled();
+    expect(words.text).toBe("завтра\n");
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onSend).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: "отправить" }));
+    expect(onSend).toHaveBeenCalledTimes(2);
   });
 });
 
