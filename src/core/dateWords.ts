@@ -4,6 +4,7 @@
  * as today for the reader (a picker's day 0, at local midnight). Pure functions; every day
  * they give is a new local date at 00:00.
  */
+import { monthShortNames } from "./dates";
 
 /** What `whenFromWords` read: a day, a time, or both. */
 export interface WhenWords {
@@ -37,20 +38,8 @@ const WEEKDAYS = [
   "воскресень[а-я]*|вс",
 ].map((p) => new RegExp(`^(следующ[а-я]+ )?(?:${p})$`));
 
-const MONTH_STEMS = [
-  "янв",
-  "фев",
-  "мар",
-  "апр",
-  "ма",
-  "июн",
-  "июл",
-  "авг",
-  "сен",
-  "окт",
-  "ноя",
-  "дек",
-];
+/** The months' stems, January first: the short names, with May as "ма" (see `monthOf`). */
+const MONTH_STEMS = monthShortNames.map((m) => (m === "май" ? "ма" : m));
 
 const LATER = /^(?:через (?:(\d+|[а-я]+) )?(дн|ден|нед|мес|год|лет)[а-я]*)$/;
 const WEEKEND = /^(?:(?:эти |ближайшие )?выходн[а-я]+)$/;

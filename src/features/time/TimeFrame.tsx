@@ -7,7 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { enterSends, enterWithShift, type TextController } from "../../core/textEntry";
 import { zebloTheme } from "../../core/theme";
-import { LanePin } from "../../widgets/card/parts";
+import { LanePin, SwitchTrack } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic, motionQuick } from "../../widgets/motion/spring";
 import { SheetBack } from "../../widgets/sheet/SheetHeader";
@@ -239,31 +239,7 @@ export function LaneRow({ must, onChanged, note }: LaneRowProps) {
         <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: ink }}>
           Нельзя пропустить
         </span>
-        <span
-          aria-hidden="true"
-          style={{
-            width: 40,
-            height: 24,
-            borderRadius: 12,
-            backgroundColor: must ? c.primary : c.line,
-            position: "relative",
-            flex: "none",
-            transition: `background-color ${motionQuick}ms linear`,
-          }}
-        >
-          <span
-            style={{
-              position: "absolute",
-              top: 3,
-              left: must ? 19 : 3,
-              width: 18,
-              height: 18,
-              borderRadius: 9,
-              backgroundColor: c.white,
-              transition: `left ${motionQuick}ms ${cssEaseOutCubic}`,
-            }}
-          />
-        </span>
+        <SwitchTrack on={must} />
       </div>
       {note ? (
         <div style={{ fontSize: 12.5, fontWeight: 500, color: c.secondary }}>{note}</div>

@@ -6,6 +6,7 @@ import { clock, isoOf } from "../../core/dates";
 import { whenFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
 import { TextController } from "../../core/textEntry";
+import { ClockModel } from "./clockModel";
 import { WORDS_NOT_READ } from "./tabs";
 import { TapGate } from "./tapGate";
 import type { Chip } from "./whenModel";
@@ -22,16 +23,13 @@ export interface EventPickerInputs {
   readonly onWords?: (text: string) => void;
 }
 
-export class EventModel {
+export class EventModel extends ClockModel {
   readonly window: WhenWindow;
   readonly words = new TextController();
   a: number;
   b: number;
   multi: boolean;
   endTab = false;
-  time: string | null;
-  wheel: string;
-  clock = false;
   sent: string | null;
   note: string | null = null;
   readonly was: { readonly a: number; readonly b: number; readonly time: string | null };
@@ -39,9 +37,10 @@ export class EventModel {
 
   constructor(
     public p: EventPickerInputs,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     today?: Date,
   ) {
+    super(redraw);
     const w = new WhenWindow(today);
     this.window = w;
     const last = w.dayOf(p.hardDeadline) ?? 0;
@@ -177,39 +176,8 @@ export class EventModel {
     this.sendTime();
   }
 
-  toggleClock(): void {
-    Haptic.tap();
-    if (this.clock) {
-      this.clock = false;
-      this._redraw();
-      this.sendTime();
-      return;
-    }
-    this.clock = true;
+  protected override _opened(): void {
     this.note = null;
-    this._redraw();
-  }
-
-  setTime(time: string): void {
-    this.time = time;
-    this.wheel = time;
-    this._redraw();
-  }
-
-  clockDone(): void {
-    Haptic.tap();
-    this.time = this.wheel;
-    this.clock = false;
-    this._redraw();
-    this.sendTime();
-  }
-
-  noTime(): void {
-    Haptic.tap();
-    this.time = null;
-    this.clock = false;
-    this._redraw();
-    this.sendTime();
   }
 
   sendTime(): void {

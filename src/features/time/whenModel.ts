@@ -8,6 +8,7 @@ import { whenFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
 import { TextController } from "../../core/textEntry";
 import type { EventLink } from "../../domain/cardParts";
+import { ClockModel } from "./clockModel";
 import { WhenTab, WORDS_NOT_READ } from "./tabs";
 import { TapGate } from "./tapGate";
 import { spanWords, WhenMark, WhenWindow, whenCap, whenRel, whenTied } from "./window";
@@ -57,7 +58,7 @@ export interface Chip {
   readonly icon?: number;
 }
 
-export class WhenModel {
+export class WhenModel extends ClockModel {
   readonly window: WhenWindow;
   readonly words = new TextController();
   start: Day;
@@ -66,9 +67,6 @@ export class WhenModel {
   event: Day;
   tab: WhenTab;
   by: boolean;
-  time: string | null;
-  wheel: string;
-  clock = false;
   note: string | null = null;
   askDay: Day = null;
   sentTime: { by: boolean; time: string | null };
@@ -77,9 +75,10 @@ export class WhenModel {
 
   constructor(
     public p: WhenPickerInputs,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     today?: Date,
   ) {
+    super(redraw);
     const w = new WhenWindow(today);
     this.window = w;
     this.start = w.dayOf(p.softStart);
@@ -416,19 +415,14 @@ export class WhenModel {
     this._dates(show);
   }
 
-  toggleClock(): void {
-    Haptic.tap();
-    if (this.clock) {
-      this.clock = false;
-      this._redraw();
-      this.sendTime();
-      return;
-    }
-    this.clock = true;
+  protected override _opened(): void {
     if (this.time === null) this.by = false;
     this.note = null;
     this.askDay = null;
-    this._redraw();
+  }
+
+  protected override _clearedTime(): void {
+    this.by = false;
   }
 
   setMode(by: boolean): void {
@@ -436,30 +430,6 @@ export class WhenModel {
     Haptic.tap();
     this.by = by;
     this._redraw();
-  }
-
-  /** The wheel turned: the shown time follows at once, nothing is reported. */
-  setTime(time: string): void {
-    this.time = time;
-    this.wheel = time;
-    this._redraw();
-  }
-
-  clockDone(): void {
-    Haptic.tap();
-    this.time = this.wheel;
-    this.clock = false;
-    this._redraw();
-    this.sendTime();
-  }
-
-  noTime(): void {
-    Haptic.tap();
-    this.time = null;
-    this.by = false;
-    this.clock = false;
-    this._redraw();
-    this.sendTime();
   }
 
   sendTime(): void {

@@ -111,30 +111,26 @@ export async function timeWindow(
     kind === "dates" || kind === "repeat"
       ? (await import("../../time/StakesSheet")).StakesSheet
       : undefined;
-  const view = (sheet: boolean, close: () => void) =>
-    Stakes ? (
-      <Stakes
-        card={card}
-        actions={ops}
-        sheet={sheet}
-        tab={opts.tab}
-        periodOpen={opts.periodOpen}
-        onChanged={opts.onChanged}
-        onWords={words(close)}
-      />
+  const view = (sheet: boolean, close: () => void) => {
+    const shared = {
+      card,
+      sheet,
+      tab: opts.tab,
+      periodOpen: opts.periodOpen,
+      onChanged: opts.onChanged,
+      onWords: words(close),
+    };
+    return Stakes ? (
+      <Stakes {...shared} actions={ops} />
     ) : (
       <TimeWindow
-        card={card}
+        {...shared}
         kind={kind}
-        sheet={sheet}
-        tab={opts.tab}
-        periodOpen={opts.periodOpen}
         tail={kind === "event" ? (tail ?? card.tail.length) : undefined}
-        onChanged={opts.onChanged}
         onSettled={opts.onSettled}
-        onWords={words(close)}
       />
     );
+  };
   if (opts.at?.isConnected) await showPopOverAt(opts.at, (close) => view(false, close), 400);
   else await showZebloSheet(ops.caller, (sheet) => view(true, () => sheet.close()));
   await ops.refresh();

@@ -1,0 +1,59 @@
+/** The clock of a picker: the time shown, the wheel's time, and opening and closing the wheel. */
+import { Haptic } from "../../core/haptic";
+
+export abstract class ClockModel {
+  time: string | null = null;
+  /** The time the wheel shows. */
+  wheel = "12:00";
+  clock = false;
+
+  constructor(protected readonly _redraw: () => void) {}
+
+  /** Reports the time when it differs from the one last reported. */
+  abstract sendTime(): void;
+
+  /** The clock opens: the picker clears its notes. */
+  protected abstract _opened(): void;
+
+  /** "Без часа": whatever else goes with the time goes too. */
+  protected _clearedTime(): void {}
+
+  /** Opens the wheel, or closes it and reports the time. */
+  toggleClock(): void {
+    Haptic.tap();
+    if (this.clock) {
+      this.clock = false;
+      this._redraw();
+      this.sendTime();
+      return;
+    }
+    this.clock = true;
+    this._opened();
+    this._redraw();
+  }
+
+  /** The wheel turned: the shown time follows at once, nothing is reported. */
+  setTime(time: string): void {
+    this.time = time;
+    this.wheel = time;
+    this._redraw();
+  }
+
+  /** "Готово": the wheel's time counts, even when it was not turned. */
+  clockDone(): void {
+    Haptic.tap();
+    this.time = this.wheel;
+    this.clock = false;
+    this._redraw();
+    this.sendTime();
+  }
+
+  noTime(): void {
+    Haptic.tap();
+    this.time = null;
+    this._clearedTime();
+    this.clock = false;
+    this._redraw();
+    this.sendTime();
+  }
+}
