@@ -3,10 +3,9 @@
 import { isoOf } from "../../core/dates";
 import { dayFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
-import { TextController } from "../../core/textEntry";
-import { TapGate } from "./tapGate";
+import { PickerBase } from "./pickerBase";
 import type { Chip } from "./whenModel";
-import { WhenWindow, whenRel } from "./window";
+import { whenRel } from "./window";
 
 export interface CoursePickerInputs {
   readonly title?: string;
@@ -19,20 +18,16 @@ export interface CoursePickerInputs {
 export const COURSE_WORDS_NOT_READ =
   "Не понял день. Попробуй «до субботы», «через 3 недели» или «25 ноября».";
 
-export class CourseModel {
-  readonly window: WhenWindow;
-  readonly words = new TextController();
+export class CourseModel extends PickerBase {
   end: number | null;
   readonly was: number | null;
-  note: string | null = null;
-  private readonly _taps = new TapGate();
 
   constructor(
     public p: CoursePickerInputs,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     today?: Date,
   ) {
-    this.window = new WhenWindow(today);
+    super(redraw, today);
     this.end = this.window.dayOf(p.deadline);
     this.was = this.end;
     this.window.reveal(this.end ?? 0);
@@ -104,10 +99,6 @@ export class CourseModel {
     this.window.reveal(this.end ?? 0);
     this._redraw();
     this.p.onRestore?.();
-  }
-
-  refresh(): void {
-    this._redraw();
   }
 
   dispose(): void {

@@ -5,12 +5,10 @@
 import { clock, isoOf } from "../../core/dates";
 import { whenFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
-import { TextController } from "../../core/textEntry";
-import { ClockModel } from "./clockModel";
+import { ClockModel } from "./pickerBase";
 import { WORDS_NOT_READ } from "./tabs";
-import { TapGate } from "./tapGate";
 import type { Chip } from "./whenModel";
-import { spanWords, WhenWindow, whenRel } from "./window";
+import { spanWords, whenRel } from "./window";
 
 export interface EventPickerInputs {
   readonly title: string;
@@ -24,25 +22,20 @@ export interface EventPickerInputs {
 }
 
 export class EventModel extends ClockModel {
-  readonly window: WhenWindow;
-  readonly words = new TextController();
   a: number;
   b: number;
   multi: boolean;
   endTab = false;
   sent: string | null;
-  note: string | null = null;
   readonly was: { readonly a: number; readonly b: number; readonly time: string | null };
-  private readonly _taps = new TapGate();
 
   constructor(
     public p: EventPickerInputs,
     redraw: () => void,
     today?: Date,
   ) {
-    super(redraw);
-    const w = new WhenWindow(today);
-    this.window = w;
+    super(redraw, today);
+    const w = this.window;
     const last = w.dayOf(p.hardDeadline) ?? 0;
     this.a = w.dayOf(p.softStart) ?? last;
     this.b = Math.max(this.a, last);
@@ -225,10 +218,6 @@ export class EventModel extends ClockModel {
     this.window.reveal(Math.max(this.a, 0));
     this._redraw();
     this.p.onRestore();
-  }
-
-  refresh(): void {
-    this._redraw();
   }
 
   dispose(): void {

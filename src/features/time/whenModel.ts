@@ -6,12 +6,10 @@
 import { clock, dayMonth, isoOf } from "../../core/dates";
 import { whenFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
-import { TextController } from "../../core/textEntry";
 import type { EventLink } from "../../domain/cardParts";
-import { ClockModel } from "./clockModel";
+import { ClockModel } from "./pickerBase";
 import { WhenTab, WORDS_NOT_READ } from "./tabs";
-import { TapGate } from "./tapGate";
-import { spanWords, WhenMark, WhenWindow, whenCap, whenRel, whenTied } from "./window";
+import { spanWords, WhenMark, whenCap, whenRel, whenTied } from "./window";
 
 export interface WhenPickerInputs {
   readonly title?: string;
@@ -59,28 +57,23 @@ export interface Chip {
 }
 
 export class WhenModel extends ClockModel {
-  readonly window: WhenWindow;
-  readonly words = new TextController();
   start: Day;
   deadline: Day;
   hidden: Day;
   event: Day;
   tab: WhenTab;
   by: boolean;
-  note: string | null = null;
   askDay: Day = null;
   sentTime: { by: boolean; time: string | null };
   readonly was: Was;
-  private readonly _taps = new TapGate();
 
   constructor(
     public p: WhenPickerInputs,
     redraw: () => void,
     today?: Date,
   ) {
-    super(redraw);
-    const w = new WhenWindow(today);
-    this.window = w;
+    super(redraw, today);
+    const w = this.window;
     this.start = w.dayOf(p.softStart);
     this.deadline = w.dayOf(p.hardDeadline);
     const snoozed = w.dayOf(p.snoozedDay);
@@ -502,11 +495,6 @@ export class WhenModel extends ClockModel {
     this.window.reveal(this.own ?? 0);
     this._redraw();
     this.p.onRestore?.();
-  }
-
-  /** Draws again (the calendar paged the window). */
-  refresh(): void {
-    this._redraw();
   }
 
   /** The picker goes away: a time not yet reported is reported now. */

@@ -1,13 +1,37 @@
-/** The clock of a picker: the time shown, the wheel's time, and opening and closing the wheel. */
+/**
+ * What every picker's state holds: its window over days, its words field, its note, and the
+ * gate against double taps; and the clock of the pickers that set a time of day.
+ */
 import { Haptic } from "../../core/haptic";
+import { TextController } from "../../core/textEntry";
+import { TapGate } from "./tapGate";
+import { WhenWindow } from "./window";
 
-export abstract class ClockModel {
+export abstract class PickerBase {
+  readonly window: WhenWindow;
+  readonly words = new TextController();
+  /** A message shown instead of the sentence. */
+  note: string | null = null;
+  protected readonly _taps = new TapGate();
+
+  constructor(
+    protected readonly _redraw: () => void,
+    today?: Date,
+  ) {
+    this.window = new WhenWindow(today);
+  }
+
+  /** Draws again (the calendar paged the window). */
+  refresh(): void {
+    this._redraw();
+  }
+}
+
+export abstract class ClockModel extends PickerBase {
   time: string | null = null;
   /** The time the wheel shows. */
   wheel = "12:00";
   clock = false;
-
-  constructor(protected readonly _redraw: () => void) {}
 
   /** Reports the time when it differs from the one last reported. */
   abstract sendTime(): void;
