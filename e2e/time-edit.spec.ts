@@ -110,6 +110,30 @@ test.describe("the dates and repeat window on the task page", () => {
   });
 });
 
+test.describe("the repeat period from the task's footer", () => {
+  test("opens the window as a sheet with the period row open, and sends a new period", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const task = await openTask(page, TASK);
+    await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
+    await page.getByRole("menuitem", { name: /^Как часто/ }).click();
+    await page.getByRole("menuitem", { name: /^Повторять/ }).click();
+    const window = page.getByRole("dialog").getByTestId("stakes-sheet");
+    await expect(window.getByRole("button", { name: /^Как часто/ })).toHaveAttribute(
+      "aria-expanded",
+      "true",
+    );
+    await expect(window.getByText(/^Сделала — снова через неделю от этого дня/)).toBeVisible();
+    await window.getByRole("button", { name: "2 недели", exact: true }).click();
+    await expect
+      .poll(() => writes(standin, TASK))
+      .toEqual([["/form", JSON.stringify({ form: "repeat", every: 14 })]]);
+    await expect(window.getByText(/^Сделала — снова через 2 недели от этого дня/)).toBeVisible();
+  });
+});
+
 test.describe("the pickers' showcase", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
