@@ -188,9 +188,7 @@ export class EventModel extends ClockModel {
       if (d !== null) this.pick(d);
     }
     if (read.time !== undefined && !this.endTab) {
-      this.time = read.time;
-      this.wheel = read.time;
-      this._redraw();
+      this.setTime(read.time);
       this.sendTime();
     }
   }

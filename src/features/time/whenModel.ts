@@ -461,9 +461,7 @@ export class WhenModel extends ClockModel {
     }
     if (read.time !== undefined) {
       this.by = this.event !== null ? false : read.until;
-      this.time = read.time;
-      this.wheel = read.time;
-      this._redraw();
+      this.setTime(read.time);
       this.sendTime();
     }
   }
