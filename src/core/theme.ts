@@ -86,6 +86,9 @@ export interface ZebloColors {
   // Showcase
   /** The ground of the "застряло" sample pill. */
   readonly stuckTint: string;
+  // Time editing
+  /** The time wheel's highlight band (drawn at about 12 %). */
+  readonly wheelBand: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -156,6 +159,8 @@ const colors: ZebloColors = {
   stem: "#94704A",
   // Showcase
   stuckTint: "#F3E9D3",
+  // Time editing
+  wheelBand: "#7A571A",
 };
 
 const fontFamily = "Onest";
