@@ -83,6 +83,9 @@ export interface ZebloColors {
   readonly stuck: string;
   /** The apple's stem. */
   readonly stem: string;
+  // Task journal
+  /** The line through a journal entry marked done. */
+  readonly journalStrike: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -151,6 +154,8 @@ const colors: ZebloColors = {
   warning: "#8F3A22",
   stuck: "#77592A",
   stem: "#94704A",
+  // Task journal
+  journalStrike: "#7FA88B",
 };
 
 const fontFamily = "Onest";

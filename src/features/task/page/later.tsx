@@ -3,12 +3,15 @@
  * help and scout talks, the pinned bar, the outcome, place and talk sheets, the page reply).
  * Each keeps its signature and shows itself plainly as not there yet.
  */
+
+import { useMemo } from "react";
 import type { ViewContext } from "../../../core/viewContext";
 import type { CaptureDraft } from "../../../data/captureDraft";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { Pin, TaskDetails } from "../../../domain/taskDetails";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
-import { ChatIntro, ChatWindow, FeedRow, SaidText } from "../chat/ChatWindow";
+import { SaidText } from "../chat/ChatWindow";
+import { JournalFeed, type JournalFeedProps } from "../journal/JournalFeed";
 
 /** The assistant's reply shown on the page. */
 export interface Reply {
@@ -28,28 +31,23 @@ export interface TaskHistoryProps {
   readonly intro: boolean;
   /** Words the page keeps for its input (given back after a failed send). */
   readonly said?: CaptureDraft;
+  /** Rows that stand in for one history event (the stored scouting). */
+  readonly eventRows?: JournalFeedProps["eventRows"];
+  /** Rows after everything else (the scout talk). */
+  readonly tail?: JournalFeedProps["tail"];
 }
 
-/** The journal of the task as a chat; for now the intro, the page reply and a plain input. */
-export function TaskHistory({ reply, intro, said }: TaskHistoryProps) {
-  const rows = [];
-  if (intro)
-    rows.push(
-      <ChatIntro
-        key="intro"
-        title="Журнал дела"
-        text="Здесь будет всё, что было с делом, и разговор о нём."
-      />,
-    );
-  if (reply !== undefined)
-    rows.push(
-      <FeedRow key="reply" voice="zeblo" time="Zeblo" child={<SaidText text={reply.text} />} />,
-    );
+/** The journal of the task as a chat, with the page's reply and its input under it. */
+export function TaskHistory({ reply, said, eventRows, ...feed }: TaskHistoryProps) {
+  // The reply is timed when it first shows.
+  const replyAt = useMemo(() => (reply === undefined ? undefined : new Date()), [reply]);
   return (
-    <ChatWindow
-      fill
-      centred={reply === undefined}
-      rows={rows}
+    <JournalFeed
+      {...feed}
+      {...(eventRows ? { eventRows } : {})}
+      {...(reply !== undefined && replyAt !== undefined
+        ? { reply: { at: replyAt, body: <SaidText text={reply.text} /> } }
+        : {})}
       input={
         <div className="z-caption" data-testid="task-input-later">
           {said?.text !== undefined && said.text !== ""

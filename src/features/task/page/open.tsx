@@ -19,6 +19,7 @@ import {
   useCloseSheet,
 } from "../../../widgets/sheet";
 import { TIME_QUESTIONS, timeKindOf } from "../ops/timeWindows";
+import { useScouting } from "../scout/useScouting";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
 import { EventClosed, eventMark, ImageStrip, TailBlock } from "./event";
@@ -164,6 +165,7 @@ function TaskPage({
       : undefined,
   );
   const feminine = useFeminine();
+  const scouting = useScouting(pageContext, state.details, () => void openHelp(taskId));
   useEffect(() => {
     if (!options.help) return;
     // After the first frame, whether or not the task has loaded.
@@ -315,6 +317,8 @@ function TaskPage({
                   })}
               intro={!event}
               {...(options.said ? { said: options.said } : {})}
+              {...(scouting.eventRows ? { eventRows: scouting.eventRows } : {})}
+              tail={scouting.tailRows}
             />
           </div>
         }

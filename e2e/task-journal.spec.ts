@@ -1,0 +1,127 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { signInByEmail } from "./harness/signin";
+import type { Standin } from "./harness/standin";
+import { openTask } from "./harness/task";
+
+const TASK = 103;
+
+const requested = async (standin: Standin, method: string, path: string) =>
+  (await standin.requests()).filter((r) => r.method === method && r.path === `/api/app${path}`);
+
+const finding = {
+  status: "found",
+  asked: "где продлить ОСАГО рядом",
+  summary: "Нашёл два офиса рядом с домом.",
+  facts: [
+    { label: "Телефон", value: "+7 (495) 123-45-67", kind: "phone" },
+    { label: "Сайт", value: "https://www.example.org/osago/offices", kind: "url" },
+    { label: "Часы работы", value: "9:00–21:00", kind: "text" },
+  ],
+  sources: [{ title: "Справочник", url: "https://example.org/" }],
+  queries: ["осаго рядом"],
+};
+
+async function openWithFinding(page: Page, standin: Standin) {
+  await signInByEmail(page, standin);
+  await standin.taskJournal(TASK, {
+    history: [{ text: "Продлить ОСАГО", at: "2026-03-01T10:00:00+03:00" }],
+    events: [{ type: "scouted", at: "2026-03-01T10:05:00+03:00", detail: finding.summary }],
+    scout: finding,
+  });
+  return openTask(page, TASK);
+}
+
+test.describe("the task journal", () => {
+  test("a stored finding shows its facts and sources", async ({ page, standin }) => {
+    const task = await openWithFinding(page, standin);
+    const found = task.getByTestId("scout-message");
+    await expect(found).toContainText("Разузнал");
+    await expect(found).toContainText("Нашёл два офиса рядом с домом.");
+    const facts = found.getByTestId("scout-fact");
+    await expect(facts).toHaveCount(3);
+    await expect(facts.nth(0)).toContainText("+7 (495) 123-45-67");
+    // A long link shows as its short form.
+    await expect(facts.nth(1)).toContainText("example.org/osago/offices");
+    await expect(found.getByRole("link", { name: "Справочник", exact: true })).toBeVisible();
+    await expect(
+      found.getByRole("link", { name: "Google: осаго рядом", exact: true }),
+    ).toHaveAttribute(
+      "href",
+      "https://www.google.com/search?q=%D0%BE%D1%81%D0%B0%D0%B3%D0%BE+%D1%80%D1%8F%D0%B4%D0%BE%D0%BC",
+    );
+    // What was asked stands as the user's row above it.
+    await expect(task.getByText("где продлить ОСАГО рядом", { exact: true })).toBeVisible();
+  });
+
+  test("removing the finding: «Вернуть» keeps it, otherwise it is deleted after 5 s", async ({
+    page,
+    standin,
+  }) => {
+    const task = await openWithFinding(page, standin);
+    const remove = task.getByRole("button", { name: "убрать найденное", exact: true });
+    await remove.click();
+    const forgotten = task.getByTestId("forgotten-scout");
+    await expect(forgotten).toContainText("Найденное убрал");
+    await forgotten.getByRole("button", { name: "Вернуть", exact: true }).click();
+    await expect(task.getByTestId("scout-message")).toBeVisible();
+    await page.waitForTimeout(5500);
+    expect(await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).toHaveLength(0);
+
+    await remove.click();
+    await expect(forgotten).toBeVisible();
+    await page.waitForTimeout(3000);
+    expect(await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).toHaveLength(0);
+    await expect
+      .poll(async () => (await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).length, {
+        timeout: 6000,
+      })
+      .toBe(1);
+    await expect(task.getByTestId("scout-message")).toHaveCount(0);
+    await expect(forgotten).toHaveCount(0);
+  });
+
+  test("a pinned entry: the bar names it and a tap scrolls the journal to it", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const history = Array.from({ length: 30 }, (_, i) => ({
+      text: `запись номер ${i + 1}`,
+      at: `2026-03-01T${String(8 + Math.floor(i / 6)).padStart(2, "0")}:${String((i % 6) * 10).padStart(2, "0")}:00+03:00`,
+    }));
+    await standin.taskJournal(TASK, { history });
+    const task = await openTask(page, TASK);
+    const chat = task.getByTestId("chat-window");
+    const rows = chat.locator(".z-chat__rows");
+    const newest = rows.getByText("запись номер 30", { exact: true });
+    await expect(newest).toBeVisible();
+    // The context menu of a message is the keyboard's and the mouse's way to its long press.
+    await newest.click({ button: "right" });
+    await page
+      .getByRole("menu", { name: "сообщение" })
+      .getByText("Закрепить", { exact: true })
+      .click();
+    const bar = task.getByTestId("pinned-bar");
+    await expect(bar).toContainText("Закреплено");
+    await expect(bar).toContainText("запись номер 30");
+    await expect
+      .poll(async () => (await requested(standin, "POST", `/tasks/${TASK}/pins`)).length)
+      .toBe(1);
+    const pin = JSON.parse((await requested(standin, "POST", `/tasks/${TASK}/pins`))[0]!.body);
+    expect(pin).toMatchObject({
+      key: "entry:2026-03-01T12:50:00+03:00",
+      pinned: true,
+      text: "запись номер 30",
+    });
+
+    // Scrolled far up, the bar brings the pinned entry back into view and flashes it.
+    await rows.evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+    });
+    await expect(newest).not.toBeInViewport();
+    await bar.getByRole("button", { name: "закреплено: запись номер 30", exact: true }).click();
+    await expect(newest).toBeInViewport();
+    await expect(task.locator("[data-flash]")).toContainText("запись номер 30");
+  });
+});
