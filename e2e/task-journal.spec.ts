@@ -124,4 +124,47 @@ test.describe("the task journal", () => {
     await expect(newest).toBeInViewport();
     await expect(task.locator("[data-flash]")).toContainText("запись номер 30");
   });
+
+  test("the place sheet: the own category cannot be chosen, another one moves the task", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const task = await openTask(page, TASK);
+    await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
+    await page.getByRole("menuitem", { name: /Переложить/ }).click();
+    const sheet = page.getByTestId("place-sheet");
+    await expect(sheet.getByRole("heading", { name: "Куда положить", exact: true })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Машина", exact: true })).toBeDisabled();
+    await sheet.getByRole("button", { name: "Документы", exact: true }).click();
+    await expect(page.getByText("переложил в «Документы» ✓", { exact: true })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    const sent = await requested(standin, "POST", `/tasks/${TASK}/place`);
+    expect(JSON.parse(sent[0]!.body)).toEqual({ category: "documents" });
+  });
+
+  test("the place sheet: a new category that fails keeps its words in the field", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const task = await openTask(page, TASK);
+    await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
+    await page.getByRole("menuitem", { name: /Переложить/ }).click();
+    const sheet = page.getByTestId("place-sheet");
+    await sheet.getByRole("button", { name: "Новая категория", exact: true }).click();
+    await standin.force(`/api/app/tasks/${TASK}/place`, {
+      status: 500,
+      body: { message: "сломалось" },
+    });
+    const field = sheet.getByRole("textbox", { name: "Название категории", exact: true });
+    await field.fill("Дача");
+    await field.press("Enter");
+    await expect(page.getByText(/^не вышло: /)).toBeVisible();
+    await expect(field).toHaveValue("Дача");
+    await field.press("Enter");
+    await expect(page.getByText("переложил в «дача» ✓", { exact: true })).toBeVisible();
+    const sent = await requested(standin, "POST", `/tasks/${TASK}/place`);
+    expect(JSON.parse(sent.at(-1)!.body)).toEqual({ new_category: "Дача" });
+  });
 });

@@ -60,14 +60,9 @@ export function TaskHistory({ reply, said, eventRows, ...feed }: TaskHistoryProp
 }
 
 /** Moves a task to another category or task; answers whether it moved. */
-export async function showPlaceSheet(_context: ViewContext, card: TaskCard): Promise<boolean> {
-  await openPlaceholderPage({
-    kind: "sheet",
-    title: "Переложить",
-    testId: "place-sheet",
-    data: { task: String(card.id) },
-  });
-  return false;
+export async function showPlaceSheet(context: ViewContext, card: TaskCard): Promise<boolean> {
+  const { openPlaceSheet } = await import("../place/PlaceSheet");
+  return openPlaceSheet(context, card);
 }
 
 /** The reminder sheet of a task. */
