@@ -167,4 +167,35 @@ test.describe("the task journal", () => {
     const sent = await requested(standin, "POST", `/tasks/${TASK}/place`);
     expect(JSON.parse(sent.at(-1)!.body)).toEqual({ new_category: "Дача" });
   });
+
+  test("the outcome sheet: a few words go as a capture of that task; the finish can be taken back", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const today = page.getByTestId("now-screen");
+    // The row sits low, under the capture bar: reached by keyboard.
+    const ask = today.getByRole("button", { name: "как прошло?", exact: true }).first();
+    await ask.focus();
+    await ask.press("Enter");
+    const sheet = page.getByTestId("outcome-sheet");
+    await expect(sheet.getByRole("heading", { name: "Как прошло?", exact: true })).toBeVisible();
+    const field = sheet.getByRole("textbox", { name: "пара слов…", exact: true });
+    await field.fill("оплатила через банк");
+    await field.press("Enter");
+    await expect.poll(async () => (await requested(standin, "POST", "/capture")).length).toBe(1);
+    const sent = JSON.parse((await requested(standin, "POST", "/capture"))[0]!.body);
+    expect(sent).toMatchObject({ text: "оплатила через банк" });
+    expect(typeof sent.task_id).toBe("number");
+    await expect(sheet.getByTestId("feed-row")).toHaveCount(2);
+
+    await sheet.getByRole("button", { name: "Вернуть в работу", exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(async () => (await requested(standin, "POST", `/tasks/${sent.task_id}/restore`)).length)
+      .toBe(1);
+    await expect(
+      page.getByTestId("task-page").and(page.locator(`[data-task="${sent.task_id}"]`)),
+    ).toBeVisible();
+  });
 });
