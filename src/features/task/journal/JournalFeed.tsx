@@ -461,47 +461,52 @@ export function JournalFeed(props: JournalFeedProps) {
     return target - box.scrollTop;
   };
 
-  const track = useCallback(() => {
-    const list = entriesRef.current;
-    const box = scroller();
-    if (list.length < 2 || !box) return;
-    const area = box.getBoundingClientRect();
-    const content = box.scrollHeight;
-    const [lo] = scrollRange(box);
-    const fresh = new Map<string, number>();
-    const rects = list.map((e) => rowOf(e)?.getBoundingClientRect());
-    list.forEach((e, i) => {
-      const r = rects[i];
-      if (r === undefined) return;
-      const bottomInContent = r.bottom - area.top + (box.scrollTop - lo);
-      fresh.set(e.key, Math.round(content - bottomInContent));
-    });
-    if (fresh.size === list.length) {
-      const old = positions.current;
-      const same = old.size === fresh.size && [...fresh].every(([k, v]) => old.get(k) === v);
-      if (!same) {
-        positions.current = fresh;
-        const current = list[Math.min(shownRef.current ?? list.length - 1, list.length - 1)];
-        keyToKeep.current = current?.key;
-        setTick((t) => t + 1);
-        requestAnimationFrame(() => mounted.current && trackRef.current());
-        return;
+  // Measures the rows' positions (a change re-sorts the bar); then, unless only measuring,
+  // shows the entry whose row is in view.
+  const track = useCallback(
+    (select = true) => {
+      const list = entriesRef.current;
+      const box = scroller();
+      if (list.length < 2 || !box) return;
+      const area = box.getBoundingClientRect();
+      const content = box.scrollHeight;
+      const [lo] = scrollRange(box);
+      const fresh = new Map<string, number>();
+      const rects = list.map((e) => rowOf(e)?.getBoundingClientRect());
+      list.forEach((e, i) => {
+        const r = rects[i];
+        if (r === undefined) return;
+        const bottomInContent = r.bottom - area.top + (box.scrollTop - lo);
+        fresh.set(e.key, Math.round(content - bottomInContent));
+      });
+      if (fresh.size === list.length) {
+        const old = positions.current;
+        const same = old.size === fresh.size && [...fresh].every(([k, v]) => old.get(k) === v);
+        if (!same) {
+          positions.current = fresh;
+          const current = list[Math.min(shownRef.current ?? list.length - 1, list.length - 1)];
+          keyToKeep.current = current?.key;
+          setTick((t) => t + 1);
+          requestAnimationFrame(() => mounted.current && trackRef.current());
+          return;
+        }
       }
-    }
-    if (revealing.current) return;
-    let above: number | undefined;
-    let below: number | undefined;
-    let visible: number | undefined;
-    list.forEach((_, i) => {
-      const r = rects[i];
-      if (r === undefined) return;
-      if (r.bottom <= area.top + 1) above = i;
-      else if (r.top >= area.bottom - 1) below ??= i;
-      else visible ??= i;
-    });
-    const next = visible ?? above ?? below;
-    if (next !== undefined && next !== (shownRef.current ?? list.length - 1)) setShownIndex(next);
-  }, [rowOf, scroller]);
+      if (revealing.current || !select) return;
+      let above: number | undefined;
+      let below: number | undefined;
+      let visible: number | undefined;
+      list.forEach((_, i) => {
+        const r = rects[i];
+        if (r === undefined) return;
+        if (r.bottom <= area.top + 1) above = i;
+        else if (r.top >= area.bottom - 1) below ??= i;
+        else visible ??= i;
+      });
+      const next = visible ?? above ?? below;
+      if (next !== undefined && next !== (shownRef.current ?? list.length - 1)) setShownIndex(next);
+    },
+    [rowOf, scroller],
+  );
   const trackRef = useRef(track);
   trackRef.current = track;
 
@@ -540,7 +545,8 @@ export function JournalFeed(props: JournalFeedProps) {
 
   useLayoutEffect(() => {
     // Positions are measured once the rows stand.
-    if (entries.length >= 2) requestAnimationFrame(() => mounted.current && trackRef.current());
+    if (entries.length >= 2)
+      requestAnimationFrame(() => mounted.current && trackRef.current(false));
   });
 
   let header: ReactNode;
@@ -594,7 +600,7 @@ export function JournalFeed(props: JournalFeedProps) {
       input={input}
       header={header}
       revision={`${props.reply?.at.getTime() ?? ""}|${props.sendingText ?? ""}|${tail.length}`}
-      onScroll={track}
+      onScroll={() => track()}
     />
   );
 }

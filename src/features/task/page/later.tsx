@@ -33,6 +33,8 @@ export interface TaskHistoryProps {
   readonly said?: CaptureDraft;
   /** Rows that stand in for one history event (the stored scouting). */
   readonly eventRows?: JournalFeedProps["eventRows"];
+  /** Opens a step's own page. */
+  readonly onStep?: (stepId: number) => void;
   /** Rows after everything else (the scout talk). */
   readonly tail?: JournalFeedProps["tail"];
 }

@@ -319,6 +319,7 @@ function TaskPage({
               {...(options.said ? { said: options.said } : {})}
               {...(scouting.eventRows ? { eventRows: scouting.eventRows } : {})}
               tail={scouting.tailRows}
+              onStep={open}
             />
           </div>
         }
