@@ -81,6 +81,32 @@ test.describe("the task journal", () => {
     await expect(forgotten).toHaveCount(0);
   });
 
+  test("closing the page while a removal waits sends it at once", async ({ page, standin }) => {
+    const task = await openWithFinding(page, standin);
+    await task.getByRole("button", { name: "убрать найденное", exact: true }).click();
+    await expect(task.getByTestId("forgotten-scout")).toBeVisible();
+    await task.getByRole("button", { name: "назад", exact: true }).click();
+    await expect(page.getByTestId("task-page")).toHaveCount(0);
+    await expect
+      .poll(async () => (await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).length, {
+        timeout: 2000,
+      })
+      .toBe(1);
+  });
+
+  test("«искать иначе» asks what to look for instead, without a copy of the finding", async ({
+    page,
+    standin,
+  }) => {
+    const task = await openWithFinding(page, standin);
+    await task.getByRole("button", { name: "искать иначе", exact: true }).click();
+    await expect(task.getByText("Что искать иначе?", { exact: true })).toBeVisible();
+    await expect(task.getByTestId("scout-message")).toHaveCount(1);
+    // While the talk is open the stored block offers no second search.
+    await expect(task.getByRole("button", { name: "искать иначе", exact: true })).toHaveCount(0);
+    expect(await requested(standin, "POST", `/tasks/${TASK}/scout`)).toHaveLength(0);
+  });
+
   test("a pinned entry: the bar names it and a tap scrolls the journal to it", async ({
     page,
     standin,

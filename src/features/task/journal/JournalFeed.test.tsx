@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails } from "../../../domain/taskDetails";
+import * as toasts from "../../../widgets/toast/showToast";
 import { JournalFeed, type JournalFeedProps } from "./JournalFeed";
 
 beforeEach(() => {
@@ -32,7 +33,9 @@ function show(json: JsonObject, more: Partial<JournalFeedProps> = {}) {
 }
 /** Row texts without the icon font's glyphs (the user's avatar). */
 const rowTexts = () =>
-  screen.queryAllByTestId("feed-row").map((r) => (r.textContent ?? "").replace(/[\uE000-\uF8FF]/g, ""));
+  screen
+    .queryAllByTestId("feed-row")
+    .map((r) => (r.textContent ?? "").replace(/[\uE000-\uF8FF]/g, ""));
 
 describe("the journal", () => {
   test("an empty journal shows the intro and when the task was written down", () => {
@@ -246,5 +249,39 @@ describe("pins in the journal", () => {
     );
     expect(screen.getByTestId("attachments-bar")).toBeTruthy();
     expect(screen.getByTestId("journal-album").getAttribute("data-count")).toBe("1");
+  });
+
+  test("a tap on a pin whose row is gone says so and keeps the pin shown", () => {
+    const toast = vi.spyOn(toasts, "showToast").mockImplementation(() => {});
+    render(
+      <JournalFeed
+        details={details({ history: [{ text: "раз", at: "2026-03-05T10:00:00" }] })}
+        pins={[{ key: "entry:2026-01-01T10:00:00", text: "старое" }]}
+        onPin={vi.fn()}
+        intro
+        input={null}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "закреплено: старое" }));
+    expect(toast).toHaveBeenCalledWith("этой записи в переписке уже нет");
+    expect(screen.getByTestId("pinned-bar").textContent).toContain("старое");
+    toast.mockRestore();
+  });
+
+  test("the row menu pins with the entry's key, its trimmed text and its time", async () => {
+    const { onPin } = show({ history: [{ text: "  адрес кассы ", at: "2026-03-05T10:00:00" }] });
+    const bubble = screen.getByText("адрес кассы").closest(".z-chat__bubble")!;
+    fireEvent.contextMenu(bubble);
+    vi.useRealTimers();
+    const item = await screen.findByText("Закрепить");
+    fireEvent.click(item);
+    await vi.waitFor(() =>
+      expect(onPin).toHaveBeenCalledWith(
+        "entry:2026-03-05T10:00:00",
+        "адрес кассы",
+        "2026-03-05T10:00:00",
+        true,
+      ),
+    );
   });
 });

@@ -17,7 +17,7 @@ import type {
 import type { PopMenuItem } from "../../../widgets/menu";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
-import { showToast } from "../../../widgets/toast";
+import { showToast } from "../../../widgets/toast/showToast";
 import { ReelPreview } from "../../capture/result/ReelPreview";
 import {
   ChatIntro,
