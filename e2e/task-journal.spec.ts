@@ -32,6 +32,15 @@ async function openWithFinding(page: Page, standin: Standin) {
   return openTask(page, TASK);
 }
 
+/** The place sheet of the task, opened from its footer's "Ещё". */
+async function openPlaceSheet(page: Page, standin: Standin) {
+  await signInByEmail(page, standin);
+  const task = await openTask(page, TASK);
+  await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
+  await page.getByRole("menuitem", { name: /Переложить/ }).click();
+  return page.getByTestId("place-sheet");
+}
+
 test.describe("the task journal", () => {
   test("a stored finding shows its facts and sources", async ({ page, standin }) => {
     const task = await openWithFinding(page, standin);
@@ -155,11 +164,7 @@ test.describe("the task journal", () => {
     page,
     standin,
   }) => {
-    await signInByEmail(page, standin);
-    const task = await openTask(page, TASK);
-    await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
-    await page.getByRole("menuitem", { name: /Переложить/ }).click();
-    const sheet = page.getByTestId("place-sheet");
+    const sheet = await openPlaceSheet(page, standin);
     await expect(sheet.getByRole("heading", { name: "Куда положить", exact: true })).toBeVisible();
     await expect(sheet.getByRole("button", { name: "Машина", exact: true })).toBeDisabled();
     await sheet.getByRole("button", { name: "Документы", exact: true }).click();
@@ -173,11 +178,7 @@ test.describe("the task journal", () => {
     page,
     standin,
   }) => {
-    await signInByEmail(page, standin);
-    const task = await openTask(page, TASK);
-    await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
-    await page.getByRole("menuitem", { name: /Переложить/ }).click();
-    const sheet = page.getByTestId("place-sheet");
+    const sheet = await openPlaceSheet(page, standin);
     await sheet.getByRole("button", { name: "Новая категория", exact: true }).click();
     await standin.force(`/api/app/tasks/${TASK}/place`, {
       status: 500,
