@@ -79,9 +79,8 @@ export function shownEntries(history: readonly HistoryEntry[]): EntryItem[] {
   return history
     .filter((e) => e.text.trim() !== "")
     .map((entry, index) => {
-      const text = entry.text.trim();
-      const rank = seen.get(text) ?? 0;
-      seen.set(text, rank + 1);
+      const rank = seen.get(entry.text) ?? 0;
+      seen.set(entry.text, rank + 1);
       return { kind: "entry", entry, index, rank };
     });
 }
@@ -324,7 +323,7 @@ export function pinTarget(item: JournalItem): PinTarget | undefined {
       const e = item.entry;
       const label = e.original ?? e.text;
       if (e.at !== undefined) return { key: `entry:${e.at}`, label, at: e.at };
-      return { key: `entry:~${e.text.trim()}#${item.rank}`, legacy: `entry:#${item.index}`, label };
+      return { key: `entry:~${e.text}#${item.rank}`, legacy: `entry:#${item.index}`, label };
     }
     case "event":
       return {
