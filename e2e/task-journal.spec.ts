@@ -207,6 +207,13 @@ test.describe("the task journal", () => {
     await ask.press("Enter");
     const sheet = page.getByTestId("outcome-sheet");
     await expect(sheet.getByRole("heading", { name: "Как прошло?", exact: true })).toBeVisible();
+    // The first time, the concept's line stands in for the usual intro and is marked seen.
+    await expect(
+      sheet.getByText("Пара слов, чем кончилось, — потом найдёшь в «Истории». Можно не отвечать.", {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect.poll(async () => (await requested(standin, "POST", "/me/seen")).length).toBe(1);
     const field = sheet.getByRole("textbox", { name: "пара слов…", exact: true });
     await field.fill("оплатила через банк");
     await field.press("Enter");
