@@ -284,4 +284,32 @@ describe("pins in the journal", () => {
       ),
     );
   });
+
+  test("rows standing in for an event pin with the event's key and its feed text", async () => {
+    const { onPin } = show(
+      {
+        events: [
+          {
+            type: "scouted",
+            at: "2026-03-05T10:00:00",
+            day: "2026-03-05",
+            title: "x",
+            detail: "два офиса",
+          },
+        ],
+      },
+      { eventRows: () => [<div key="found">найденное</div>] },
+    );
+    fireEvent.contextMenu(screen.getByText("найденное"));
+    vi.useRealTimers();
+    fireEvent.click(await screen.findByText("Закрепить"));
+    await vi.waitFor(() =>
+      expect(onPin).toHaveBeenCalledWith(
+        "event:scouted:2026-03-05T07:00:00.000Z",
+        "Разузнал: два офиса",
+        "2026-03-05T10:00:00.000",
+        true,
+      ),
+    );
+  });
 });

@@ -27,6 +27,7 @@ import {
   type FeedVoice,
   PendingRow,
   SaidText,
+  showMessageMenu,
 } from "../chat/ChatWindow";
 import {
   alreadySaid,
@@ -232,6 +233,36 @@ function talkRows(talk: HelpTalk, time: string | undefined): Row[] {
   return rows;
 }
 
+/** A row that is not a chat message (the stored finding): its menu opens on a long press. */
+function PinnableView({ menu, children }: { menu: readonly PopMenuItem[]; children: ReactNode }) {
+  const self = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const open = () => {
+    if (self.current) void showMessageMenu(self.current, true, menu);
+  };
+  const stop = () => clearTimeout(timer.current);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a long press is the touch way; the mouse's is the context menu
+    <div
+      ref={self}
+      onContextMenu={(e) => {
+        if (e.target !== e.currentTarget && (e.target as HTMLElement).closest("button, a")) return;
+        e.preventDefault();
+        open();
+      }}
+      onPointerDown={() => {
+        stop();
+        timer.current = setTimeout(open, 450);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+    >
+      {children}
+    </div>
+  );
+}
+
 const pinGlyph = 0xf10d;
 const copyGlyph = 0xe14d;
 
@@ -382,6 +413,8 @@ export function JournalFeed(props: JournalFeedProps) {
                 }
               : {})}
           />
+        ) : rk !== undefined ? (
+          <PinnableView menu={menuOf(rk, copy, target?.at, isPinned)}>{row.node}</PinnableView>
         ) : (
           row.node
         );
@@ -586,9 +619,7 @@ export function JournalFeed(props: JournalFeedProps) {
         />,
       );
     emptyRows.push(...head);
-    emptyRows.push(
-      <ServiceLine key="created" text={`записано ${fmtDate(details.createdAt.slice(0, 10))}`} />,
-    );
+    emptyRows.push(<ServiceLine key="created" text={`записано ${fmtDate(details.createdAt)}`} />);
     emptyRows.push(<div key="marker" ref={marker} style={{ height: 0 }} />);
     return <ChatWindow fill centred rows={emptyRows} input={input} />;
   }
