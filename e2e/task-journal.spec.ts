@@ -160,6 +160,46 @@ test.describe("the task journal", () => {
     await expect(task.locator("[data-flash]")).toContainText("запись номер 30");
   });
 
+  test("two pins: a tap on the one already in place goes on to the other", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const history = Array.from({ length: 30 }, (_, i) => ({
+      text: `запись номер ${i + 1}`,
+      at: `2026-03-01T${String(8 + Math.floor(i / 6)).padStart(2, "0")}:${String((i % 6) * 10).padStart(2, "0")}:00+03:00`,
+    }));
+    await standin.taskJournal(TASK, { history });
+    const task = await openTask(page, TASK);
+    const rows = task.getByTestId("chat-window").locator(".z-chat__rows");
+    const pin = async (text: string) => {
+      await rows.getByText(text, { exact: true }).click({ button: "right" });
+      await page
+        .getByRole("menu", { name: "сообщение" })
+        .getByText("Закрепить", { exact: true })
+        .click();
+    };
+    await pin("запись номер 30");
+    await rows.evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+    });
+    await pin("запись номер 1");
+    // Pinning redraws the journal where it stands: no jump back to the newest rows.
+    await page.waitForTimeout(300);
+    await expect(rows.getByText("запись номер 1", { exact: true })).toBeInViewport();
+    const bar = task.getByTestId("pinned-bar");
+    // The new pin shows; the entry higher up in the journal comes first.
+    await expect(bar).toContainText("Закреплено #1");
+    await expect(bar).toContainText("запись номер 1");
+    // The first tap brings its row to the top; once it stands there, a tap goes on.
+    await bar.getByRole("button", { name: /^закреплено #1: / }).click();
+    await expect(rows.getByText("запись номер 1", { exact: true })).toBeInViewport();
+    await page.waitForTimeout(500);
+    await bar.getByRole("button", { name: /^закреплено #1: / }).click();
+    await expect(rows.getByText("запись номер 30", { exact: true })).toBeInViewport();
+    await expect(bar).toContainText("Закреплено #2");
+  });
+
   test("the place sheet: the own category cannot be chosen, another one moves the task", async ({
     page,
     standin,

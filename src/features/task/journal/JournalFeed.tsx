@@ -297,7 +297,6 @@ export function JournalFeed(props: JournalFeedProps) {
   const revealing = useRef(false);
   const entriesRef = useRef<BarEntry[]>([]);
   const shownRef = useRef<number | undefined>(undefined);
-  shownRef.current = shownIndex;
 
   // A longer list of pins shows the new pin; another length shows the last entry.
   const pinCount = useRef(pins.length);
@@ -473,6 +472,8 @@ export function JournalFeed(props: JournalFeedProps) {
     }
   }
   entriesRef.current = entries;
+  // What the bar shows now, also before a selection made in this build reaches the state.
+  shownRef.current = shown;
 
   const scroller = useCallback(
     () => marker.current?.closest<HTMLElement>(".z-chat__rows") ?? null,
@@ -542,6 +543,8 @@ export function JournalFeed(props: JournalFeedProps) {
   );
   const trackRef = useRef(track);
   trackRef.current = track;
+  // One callback for the window's life: a new one would make it scroll back to the newest rows.
+  const onScroll = useCallback(() => trackRef.current(), []);
 
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(flashTimer.current), []);
@@ -631,7 +634,7 @@ export function JournalFeed(props: JournalFeedProps) {
       input={input}
       header={header}
       revision={`${props.reply?.at.getTime() ?? ""}|${props.sendingText ?? ""}|${tail.length}`}
-      onScroll={() => track()}
+      onScroll={onScroll}
     />
   );
 }
