@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
+import type { Json, JsonRecord } from "./seed";
 import type { StandinState } from "./state";
 import { applyTreeFixture, TREE_FIXTURES, type TreeFixture } from "./treeFixtures";
 
@@ -189,6 +190,35 @@ export function controlRoutes(state: StandinState): Hono {
       account.recap = { state: "building" };
       account.recapPolls = polls;
     } else if (body.state === "ready") account.recap = readyRecap(account, state.now());
+    return c.json({ ok: true });
+  });
+  /**
+   * Lays a journal over one task ({"email", "task", "history", "events", "situation",
+   * "scout", "images"}): entries replace the task's journal, events join its History
+   * (the task's id, title and day filled in), the other keys go onto the task.
+   */
+  control.post("/task-journal", async (c) => {
+    const body = (await c.req.json()) as Record<string, unknown>;
+    const account = state.accountFor(String(body.email ?? "demo@zeblo.test"));
+    const task = account.tasks.find((t) => t.id === body.task);
+    if (!task) return c.json({ message: "нет такого дела" }, 404);
+    const id = task.id as number;
+    if (Array.isArray(body.history)) account.journal.set(id, body.history as JsonRecord[]);
+    if (Array.isArray(body.events))
+      for (const e of body.events as JsonRecord[]) {
+        const at = String(e.at ?? state.now().toISOString());
+        account.history.push({
+          id: account.nextHistoryId++,
+          category: task.category ?? "misc",
+          title: task.title ?? "",
+          task_id: id,
+          day: at.slice(0, 10),
+          ...e,
+          at,
+        });
+      }
+    for (const key of ["situation", "situation_at", "scout", "images"])
+      if (key in body) task[key] = body[key] as Json;
     return c.json({ ok: true });
   });
   control.post("/force", async (c) => {

@@ -115,6 +115,11 @@ export class Standin {
     return this.control("/recap", { email, ...options });
   }
 
+  /** Lays a journal over one task: entries, History events, "situation", "scout", "images". */
+  taskJournal(task: number, journal: Record<string, unknown>, email = "demo@zeblo.test") {
+    return this.control("/task-journal", { email, task, ...journal });
+  }
+
   async errors(): Promise<unknown[]> {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;

@@ -89,6 +89,9 @@ export interface ZebloColors {
   // Time editing
   /** The time wheel's highlight band (drawn at about 12 %). */
   readonly wheelBand: string;
+  // Task journal
+  /** The line through a journal entry marked done. */
+  readonly journalStrike: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -161,6 +164,8 @@ const colors: ZebloColors = {
   stuckTint: "#F3E9D3",
   // Time editing
   wheelBand: "#7A571A",
+  // Task journal
+  journalStrike: "#7FA88B",
 };
 
 const fontFamily = "Onest";

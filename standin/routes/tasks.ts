@@ -675,6 +675,7 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
       badKey(body, { say: isText })
     )
       return fail(c, 422, "не та беседа");
+    recordHistory(c.get("account"), task, "scouted", now(), "Нашёл два варианта рядом с домом.");
     task.scout = {
       status: "found",
       asked: isText(body.say) ? body.say : (task.title ?? ""),

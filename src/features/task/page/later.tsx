@@ -10,7 +10,7 @@ import type { Pin, TaskDetails } from "../../../domain/taskDetails";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
 import type { SheetCaller } from "../../../widgets/sheet/layers";
 import { showGrowthTree as openGrowthTree } from "../../tree";
-import { ChatIntro, ChatWindow } from "../chat/ChatWindow";
+import { JournalFeed, type JournalFeedProps } from "../journal/JournalFeed";
 import { showTaskSheet } from "../taskSheet";
 
 export interface TaskHistoryProps {
@@ -20,38 +20,27 @@ export interface TaskHistoryProps {
   readonly images?: TaskCard["images"];
   readonly onRemoveImage?: (image: TaskCard["images"][number]) => void;
   readonly intro: boolean;
-  /** Rows after the history: asks, the page reply, the pending row, the talk. */
+  /** Rows after the history: asks, the page reply, the pending row, the talks. */
   readonly tail?: readonly ReactNode[];
   /** The input column under the rows. */
   readonly input?: ReactNode;
   /** The open help talk, left out of the stored ones. */
   readonly helpTalkId?: number;
+  /** Rows that stand in for one history event (the stored scouting). */
+  readonly eventRows?: JournalFeedProps["eventRows"];
+  /** Opens a step's own page. */
+  readonly onStep?: (stepId: number) => void;
 }
 
-/** The journal of the task as a chat; for now the intro, then the page's tail and input. */
-export function TaskHistory({ intro, tail = [], input }: TaskHistoryProps) {
-  const rows = [];
-  if (intro)
-    rows.push(
-      <ChatIntro
-        key="intro"
-        title="Журнал дела"
-        text="Здесь будет всё, что было с делом, и разговор о нём."
-      />,
-    );
-  rows.push(...tail);
-  return <ChatWindow fill centred={tail.length === 0} rows={rows} input={input} />;
+/** The journal of the task as a chat, then the page's own rows and its input. */
+export function TaskHistory({ eventRows, input, ...feed }: TaskHistoryProps) {
+  return <JournalFeed {...feed} {...(eventRows ? { eventRows } : {})} input={input ?? null} />;
 }
 
 /** Moves a task to another category or task; answers whether it moved. */
-export async function showPlaceSheet(_context: ViewContext, card: TaskCard): Promise<boolean> {
-  await openPlaceholderPage({
-    kind: "sheet",
-    title: "Переложить",
-    testId: "place-sheet",
-    data: { task: String(card.id) },
-  });
-  return false;
+export async function showPlaceSheet(context: ViewContext, card: TaskCard): Promise<boolean> {
+  const { openPlaceSheet } = await import("../place/PlaceSheet");
+  return openPlaceSheet(context, card);
 }
 
 /** The reminder sheet of a task. */

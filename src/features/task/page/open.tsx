@@ -22,6 +22,7 @@ import { attempt } from "../../../widgets/toast";
 import { usePageTalk } from "../input/pageTalk";
 import { Reply } from "../input/reply";
 import { TIME_QUESTIONS, timeKindOf } from "../ops/timeWindows";
+import { useScouting } from "../scout/useScouting";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
 import { EventClosed, eventMark, ImageStrip, TailBlock } from "./event";
@@ -166,8 +167,32 @@ function TaskPage({
       : undefined,
   );
   const feminine = useFeminine();
+  // The scouting and the help talk take turns: each closes the other.
+  const talkHelp = useRef<(() => void) | undefined>(undefined);
+  const talkScoutOpened = useRef<(() => void) | undefined>(undefined);
+  const scouting = useScouting(pageContext, state.details, () => talkHelp.current?.());
+  const scoutTalk = scouting.talk;
   const talk = usePageTalk({
     context: pageContext,
+    scout: () =>
+      scoutTalk === undefined
+        ? undefined
+        : {
+            asks: scoutTalk.current?.status === "ask",
+            searching: scoutTalk.searching,
+            answer: (words) => scoutTalk.answer(words),
+          },
+    resumeScout: () => {
+      const stored = state.details?.card.scout;
+      if (stored !== undefined) scouting.openScout(stored);
+    },
+    onHelpOpened: scouting.closeScout,
+    forget: (key) => scouting.blocks.forget(key),
+    onScout: () => {
+      talkScoutOpened.current?.();
+      scouting.openScout();
+    },
+    scoutRows: scouting.tailRows,
     taskId,
     details: state.details,
     reply: state.reply,
@@ -203,6 +228,8 @@ function TaskPage({
       })(),
   });
   const openTalkHelp = talk.openHelp;
+  talkHelp.current = () => openTalkHelp();
+  talkScoutOpened.current = talk.scoutOpened;
   useEffect(() => {
     if (!options.help) return;
     // After the first frame, whether or not the task has loaded.
@@ -355,6 +382,8 @@ function TaskPage({
               tail={talk.tail}
               input={talk.input}
               {...(talk.helpTalkId !== undefined ? { helpTalkId: talk.helpTalkId } : {})}
+              {...(scouting.eventRows ? { eventRows: scouting.eventRows } : {})}
+              onStep={open}
             />
           </div>
         }

@@ -1,0 +1,1 @@
+async function e(e,t){return{caption:t.caption,files:t.files,pasted:t.pasted}}export{e as showSendFiles};

@@ -1,0 +1,186 @@
+/** "Куда положить": moves a task to another category, into another task or out of one. */
+import { useEffect, useRef, useState } from "react";
+import { errText } from "../../../core/errText";
+import type { ViewContext } from "../../../core/viewContext";
+import type { PlaceInputs } from "../../../data/apiTasks";
+import type { PlaceOptions, PlaceParent } from "../../../domain/captures";
+import type { TaskCard } from "../../../domain/taskCard";
+import { Icon } from "../../../widgets/icon/Icon";
+import { InlineAdd } from "../../../widgets/inlineAdd";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { SectionTitle } from "../../../widgets/rows/SectionTitle";
+import { type SheetHandle, SheetHeader, showZebloSheet } from "../../../widgets/sheet";
+import { attempt, showToast } from "../../../widgets/toast";
+import "./place.css";
+
+/** Shown parents: the first 8, or every one whose title holds the search text. */
+export function shownParents(parents: readonly PlaceParent[], search: string): PlaceParent[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === "") return parents.slice(0, 8);
+  return parents.filter((p) => p.title.toLowerCase().includes(needle));
+}
+
+/** Opens the sheet; answers true when the task was moved. */
+export async function openPlaceSheet(context: ViewContext, card: TaskCard): Promise<boolean> {
+  const moved = await showZebloSheet<boolean>(context, (sheet) => (
+    <PlaceSheet context={context} card={card} sheet={sheet} />
+  ));
+  return moved === true;
+}
+
+type Go = { category?: string; newCategory?: string; parentId?: number; nest?: boolean };
+
+function PlaceSheet({
+  context,
+  card,
+  sheet,
+}: {
+  context: ViewContext;
+  card: TaskCard;
+  sheet: SheetHandle<boolean>;
+}) {
+  const [places, setPlaces] = useState<PlaceOptions | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [search, setSearch] = useState("");
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const api = context.container.api;
+
+  useEffect(() => {
+    mounted.current = true;
+    api.placeOptions(card.id).then(
+      (p) => mounted.current && setPlaces(p),
+      (e: unknown) => mounted.current && setError(errText(e)),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [api, card.id]);
+
+  const go = async (message: string, how: Go): Promise<boolean> => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    const inputs: PlaceInputs = {
+      ...(how.category !== undefined ? { category: how.category } : {}),
+      ...(how.newCategory !== undefined ? { newCategory: how.newCategory } : {}),
+      ...(how.parentId !== undefined ? { parentId: how.parentId } : {}),
+    };
+    const ok = await attempt(() => api.place(card.id, how.nest === true, inputs));
+    busyRef.current = false;
+    if (!mounted.current) return ok;
+    setBusy(false);
+    if (ok) {
+      showToast(message);
+      sheet.close(true);
+    }
+    return ok;
+  };
+
+  const parent = card.parent;
+  return (
+    <div className="z-place" data-testid="place-sheet" aria-busy={busy || undefined}>
+      <SheetHeader title="Куда положить" />
+      {places === undefined ? (
+        <div className="z-place__wait">
+          {error !== undefined ? (
+            <span className="z-place__grey">{`не вышло открыть: ${error}`}</span>
+          ) : (
+            <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
+          )}
+        </div>
+      ) : (
+        <>
+          {parent === undefined ? (
+            <>
+              <SectionTitle label="категория" />
+              <div className="z-place__pills">
+                {places.categories.map((c) =>
+                  c.category === card.category ? (
+                    <Pill key={c.category} small style={PillStyle.tonal} label={c.label} />
+                  ) : (
+                    <Pill
+                      key={c.category}
+                      small
+                      label={c.label}
+                      onTap={() => void go(`переложил в «${c.label}» ✓`, { category: c.category })}
+                    />
+                  ),
+                )}
+              </div>
+              <InlineAdd
+                label="новая категория"
+                hint="Название категории"
+                onSubmit={(text) =>
+                  go(`переложил в «${text.toLowerCase()}» ✓`, { newCategory: text })
+                }
+              />
+            </>
+          ) : (
+            <div className="z-place__inside">
+              <span className="z-place__grey">{`сейчас внутри: ${parent.title}`}</span>
+              <Pill
+                small
+                label="отдельным делом"
+                leading={<Icon glyph={0xf1e2} size={17} color="currentColor" />}
+                onTap={() => void go("теперь отдельное дело ✓", { nest: true })}
+              />
+            </div>
+          )}
+          {places.parents.length > 0 && (
+            <>
+              <SectionTitle
+                label={parent === undefined ? "внутрь дела" : "или в другое дело"}
+                top={15}
+              />
+              {places.parents.length >= 9 && (
+                <label className="z-place__search">
+                  <Icon glyph={0xe8b6} size={18} color="var(--zeblo-muted)" />
+                  <input
+                    type="search"
+                    enterKeyHint="search"
+                    placeholder="найти дело…"
+                    aria-label="найти дело"
+                    value={search}
+                    onChange={(e) => setSearch(e.target.value)}
+                  />
+                </label>
+              )}
+              <Parents
+                parents={shownParents(places.parents, search)}
+                onPick={(p) =>
+                  void go(`теперь внутри «${p.title}» ✓`, { parentId: p.id, nest: true })
+                }
+              />
+            </>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function Parents({
+  parents,
+  onPick,
+}: {
+  parents: readonly PlaceParent[];
+  onPick: (p: PlaceParent) => void;
+}) {
+  if (parents.length === 0)
+    return <div className="z-place__grey z-place__none">ничего не нашлось</div>;
+  return (
+    <div className="z-place__parents">
+      {parents.map((p) => (
+        <button key={p.id} type="button" className="z-place__parent" onClick={() => onPick(p)}>
+          <span className="z-place__title">{p.title}</span>
+          <span className="z-place__meta">
+            {p.isContainer && <Icon glyph={0xe97a} size={14} color="var(--zeblo-muted)" />}
+            {p.categoryLabel}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
