@@ -109,6 +109,10 @@ export interface Account {
   recapSeen: Set<number>;
   clusters: Map<string, "accepted" | "declined">;
   shelvesOpened: string[];
+  /** The bot is linked to this account's Telegram. */
+  telegramLinked: boolean;
+  /** A named profile state laid over "/me" (tests): see `ME_FIXTURES`. */
+  meFixture?: string;
 }
 
 /** History rows of the past days, enough for two pages. */
@@ -205,5 +209,6 @@ export function newAccount(id: number, email: string, now: Date): Account {
     recapSeen: new Set(),
     clusters: new Map(),
     shelvesOpened: [],
+    telegramLinked: false,
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import type { StandinState } from "./state";
 
@@ -169,5 +170,6 @@ export function controlRoutes(state: StandinState): Hono {
     state.forced.push({ ...body, times: body.times ?? 1 });
     return c.json({ ok: true });
   });
+  control.route("/", meFixtureRoutes(state));
   return control;
 }

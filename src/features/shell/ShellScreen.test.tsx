@@ -10,6 +10,7 @@ import { MemoryOutboxStore } from "../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { PlaceholderPages } from "../../widgets/PlaceholderPages";
+import { ProfilePanelHost } from "../profile/ProfilePanelHost";
 import { ShellScreen } from "./ShellScreen";
 import { tabProvider } from "./tabs";
 
@@ -52,6 +53,7 @@ function renderShell(at: string) {
     <StateContainerScope container={container}>
       <RouterProvider router={router} />
       <PlaceholderPages />
+      <ProfilePanelHost />
     </StateContainerScope>,
   );
   return router;
