@@ -456,7 +456,7 @@ function Offers({ usage }: { usage: Usage | undefined }) {
   );
 }
 
-function PremiumSheet() {
+export function PremiumSheet() {
   const usage = useWatch(meProvider).data?.usage;
   const payVisible = payVisibleOf(usage);
   const unlimited = usage?.unlimited === true;
