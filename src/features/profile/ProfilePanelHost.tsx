@@ -10,8 +10,15 @@ const Panel = lazy(() => import("./panel/Panel"));
  */
 export function ProfilePanelHost() {
   const request = useObservable(openPanel);
-  // A session that ends takes its panel with it.
-  useEffect(() => () => openPanel.value?.done(), []);
+  useEffect(() => {
+    // The panel's code comes once the first screen is up, so the first tap opens it at once.
+    const warm = setTimeout(() => void import("./panel/Panel"), 2500);
+    return () => {
+      clearTimeout(warm);
+      // A session that ends takes its panel with it.
+      openPanel.value?.done();
+    };
+  }, []);
   if (request === null) return null;
   return (
     <Suspense fallback={null}>

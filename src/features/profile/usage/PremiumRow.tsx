@@ -22,7 +22,9 @@ export function PremiumRow({ subtitle, onTap }: { subtitle?: string; onTap: () =
     >
       <Icon glyph={0xe838} size={22} color="var(--zeblo-amber)" fill />
       {subtitle === undefined ? (
-        <span className="z-premium-row__label">Подключить Премиум</span>
+        <span className="z-premium-row__label" style={{ flex: "1 1 0" }}>
+          Подключить Премиум
+        </span>
       ) : (
         <>
           <span className="z-premium-row__label">Премиум</span>
