@@ -128,6 +128,15 @@ export default function Panel({ request }: { request: PanelRequest }) {
   const [size, setSize] = useState({ width: place.box.width, height: 0 });
 
   useEffect(() => registerBack({ level: 1, run: close }), [close]);
+  // Focus goes into the panel while it is open and back where it was when it goes.
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    root.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   // Should the panel go without closing (its session ended), its caller still hears of it.
   useEffect(() => () => request.done(), [request]);
 
@@ -179,11 +188,13 @@ export default function Panel({ request }: { request: PanelRequest }) {
 
   return (
     <div
+      ref={root}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-label="Профиль"
       data-testid="profile-sheet"
-      style={{ position: "fixed", inset: 0, zIndex: PANEL_Z }}
+      style={{ position: "fixed", inset: 0, zIndex: PANEL_Z, outline: "none" }}
     >
       <div
         data-testid="profile-backdrop"

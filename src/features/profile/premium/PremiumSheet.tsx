@@ -8,7 +8,6 @@ import { dayMonth } from "../../../core/dates";
 import { ApiException } from "../../../core/errors";
 import { errText } from "../../../core/errText";
 import { zebloTheme } from "../../../core/theme";
-import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider, plansProvider } from "../../../data/providers";
 import type { PlanOption, Usage } from "../../../domain/user";
@@ -26,6 +25,7 @@ import { showToast } from "../../../widgets/toast/showToast";
 import { openOutside, paymentLink } from "../links";
 import { CentredSpinner, IconLine, ProfileSheetHead } from "../parts";
 import { payVisibleOf } from "../premium";
+import { reloadMe } from "../settings/reloadMe";
 import { PaymentKeys, planNote, planTitle, receiptEmailValid, saving, sortPlans } from "./plans";
 
 const c = zebloTheme.colors;
@@ -41,16 +41,6 @@ function howItWorks(link: HTMLElement, limit: number, autopayAvailable: boolean)
     ],
     [0xe873, `Когда подписка закончится, останется ${limit} записей в месяц.`],
   ]);
-}
-
-/** Reloads `Me` and gives the fresh one; nothing when the reload failed. */
-async function freshMe(container: StateContainer) {
-  try {
-    await container.invalidate(meProvider);
-    return container.peek(meProvider);
-  } catch {
-    return undefined;
-  }
 }
 
 interface ReceiptState {
@@ -416,7 +406,7 @@ function Offers({ usage }: { usage: Usage | undefined }) {
           throw error;
         }
         if (url === undefined) {
-          const me = await freshMe(container);
+          const me = await reloadMe(container);
           showToast(
             me?.usage?.unlimited === true
               ? "премиум уже действует ✓"

@@ -17,21 +17,16 @@ import { SectionTitle } from "../../../widgets/rows/SectionTitle";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
 import { COMMUNITY_CHAT_URL, NEWS_CHANNEL_URL, openServiceLink } from "../links";
 import { IconLine, Loaded, ProfileSheetHead } from "../parts";
+import { reloadMe } from "../settings/reloadMe";
 
 const c = zebloTheme.colors;
 
 /** The steps after coming back from Telegram; every failure is ignored. */
 export async function backFromTelegram(container: StateContainer): Promise<void> {
-  try {
-    const before = container.peek(meProvider)?.id;
-    void container.invalidate(telegramLinkProvider).catch(() => {});
-    await container.invalidate(meProvider);
-    const after = container.peek(meProvider)?.id;
-    if (before !== undefined && after !== undefined && after !== before)
-      AuthSession.accountChanged();
-  } catch {
-    // The sheet shows what it has.
-  }
+  const before = container.peek(meProvider)?.id;
+  void container.invalidate(telegramLinkProvider).catch(() => {});
+  const after = (await reloadMe(container))?.id;
+  if (before !== undefined && after !== undefined && after !== before) AuthSession.accountChanged();
 }
 
 function TelegramSheet() {

@@ -56,3 +56,21 @@ it("a given-back capture names its reason; an unknown one is just not counted", 
   ]);
   expect(shortTime(new Date(2026, 0, 1, 9, 5))).toBe("9:05");
 });
+
+it("the counted list groups only the first 100 captures, by day in order of the first", async () => {
+  const { countedGroups } = await import("./UsageSheet");
+  const now = new Date();
+  const at = (daysAgo: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 12);
+  const list = Array.from({ length: 150 }, (_, i) => ({
+    at: at(i < 60 ? 0 : 1),
+    bucket: "month",
+    text: `запись ${i}`,
+    returned: i % 15 === 0 ? "noise" : undefined,
+  }));
+  const groups = countedGroups(list);
+  expect(groups.map(([heading, items]) => [heading, items.length])).toEqual([
+    ["сегодня", 60],
+    ["вчера", 40],
+  ]);
+});
