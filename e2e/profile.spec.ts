@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { setHidden } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import type { LoggedRequest, Standin } from "./harness/standin";
 
@@ -45,16 +46,8 @@ async function opened(page: Page): Promise<string[]> {
 
 /** The app going to the background and coming back, as the system reports it. */
 async function resume(page: Page): Promise<void> {
-  for (const hidden of [true, false]) {
-    await page.evaluate((h) => {
-      Object.defineProperty(document, "visibilityState", {
-        configurable: true,
-        get: () => (h ? "hidden" : "visible"),
-      });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  }
+  await setHidden(page, true);
+  await setHidden(page, false);
 }
 
 const patches = (log: LoggedRequest[]) =>

@@ -3,9 +3,11 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { errText } from "../../core/errText";
+import { motionMs, useStill } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
 import { LoadError } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
+import { cssEaseOutCubic } from "../../widgets/motion/spring";
 import { SheetGap, SheetHeader } from "../../widgets/sheet/SheetHeader";
 
 const c = zebloTheme.colors;
@@ -107,5 +109,22 @@ export function Toggle({
         }}
       />
     </button>
+  );
+}
+
+/** The down chevron of a fold-out that turns half a turn while open (200 ms, at once when still). */
+export function TurnChevron({ open, color = c.muted }: { open: boolean; color?: string }) {
+  const still = useStill();
+  return (
+    <Icon
+      glyph={0xe5cf}
+      size={20}
+      color={color}
+      style={{
+        flex: "none",
+        transform: `rotate(${open ? 180 : 0}deg)`,
+        transition: still ? "none" : `transform ${motionMs(200)}ms ${cssEaseOutCubic}`,
+      }}
+    />
   );
 }

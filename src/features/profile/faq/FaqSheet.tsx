@@ -1,16 +1,14 @@
 import { useState } from "react";
-import { motionMs, useStill } from "../../../core/motion";
 import { zebloTheme } from "../../../core/theme";
 import { speechProvider } from "../../../data/providers";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";
-import { cssEaseOutCubic } from "../../../widgets/motion/spring";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
 import { SectionTitle } from "../../../widgets/rows/SectionTitle";
 import { TapRow } from "../../../widgets/rows/TapRow";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
 import { TabIcon } from "../../shell/TabIcons";
-import { ProfileSheetHead } from "../parts";
+import { ProfileSheetHead, TurnChevron } from "../parts";
 import { faq } from "./faq";
 
 const c = zebloTheme.colors;
@@ -31,7 +29,6 @@ function Mark({ title }: { title: string }) {
 
 function Question({ question, answer }: { question: string; answer: string }) {
   const [open, setOpen] = useState(false);
-  const still = useStill();
   return (
     <TapRow onTap={() => setOpen((o) => !o)} padding="12px 12px 12px 16px">
       <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -39,16 +36,7 @@ function Question({ question, answer }: { question: string; answer: string }) {
           <span style={{ flex: "1 1 0", fontSize: 16, lineHeight: 1.35, color: c.ink }}>
             {question}
           </span>
-          <Icon
-            glyph={0xe5cf}
-            size={20}
-            color={c.muted}
-            style={{
-              flex: "none",
-              transform: `rotate(${open ? 180 : 0}deg)`,
-              transition: still ? "none" : `transform ${motionMs(200)}ms ${cssEaseOutCubic}`,
-            }}
-          />
+          <TurnChevron open={open} />
         </span>
         <Reveal shown={open}>
           <span

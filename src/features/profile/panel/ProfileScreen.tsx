@@ -28,6 +28,15 @@ import { type NavRowSpec, profileRows, type RowKey, updateUrlOf } from "./rows";
 
 const c = zebloTheme.colors;
 
+/** The texts beside a row's icon or picture, one under the other. */
+const column = {
+  flex: "1 1 0",
+  minWidth: 0,
+  marginLeft: 12,
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
 interface NavRowProps {
   readonly spec: NavRowSpec;
   readonly onTap: (anchor: HTMLElement | null) => void;
@@ -63,16 +72,7 @@ export function NavRow({ spec, onTap }: NavRowProps) {
         {spec.label}
       </span>
       {spec.value !== undefined && (
-        <span
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            marginLeft: 12,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-end",
-          }}
-        >
+        <span style={{ ...column, alignItems: "flex-end" }}>
           <span
             style={{
               ...oneLine,
@@ -130,15 +130,7 @@ function Header({ caller }: { caller: SheetCaller }) {
     <RowGroup>
       <TapRow onTap={() => void showFactsSheet(caller)} padding="10px 10px 10px 12px">
         <UserAvatar diameter={44} />
-        <span
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            marginLeft: 12,
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+        <span style={column}>
           <span
             className="z-row-title"
             data-testid="profile-name"

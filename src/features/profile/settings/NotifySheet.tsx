@@ -4,7 +4,6 @@
  * until the service has answered, then what `Me` says.
  */
 import { useEffect, useRef, useState } from "react";
-import { motionMs, useStill } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
@@ -14,7 +13,6 @@ import type { NotifySettings } from "../../../domain/user";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";
-import { cssEaseOutCubic } from "../../../widgets/motion/spring";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
 import { RowChevron, TapRow } from "../../../widgets/rows/TapRow";
 import { useSheetCaller } from "../../../widgets/sheet/depth";
@@ -22,7 +20,7 @@ import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers"
 import { TimeWheel } from "../../../widgets/time/TimeWheel";
 import { attempt } from "../../../widgets/toast/attempt";
 import { showToast } from "../../../widgets/toast/showToast";
-import { ProfileSheetHead, Toggle } from "../parts";
+import { ProfileSheetHead, Toggle, TurnChevron } from "../parts";
 import { showTelegramSheet } from "../sheets";
 import { type DigestKey, digestChips, digestValue, wheelTimeAllowed } from "./digest";
 import { reloadMe } from "./reloadMe";
@@ -120,7 +118,6 @@ interface PickRowProps {
 }
 
 function PickRow(p: PickRowProps) {
-  const still = useStill();
   const wheelShown = p.open && p.wheel !== undefined;
   const allowed = p.wheel === undefined || wheelTimeAllowed(p.digest, p.wheel.time);
   const chips = digestChips(p.current, p.options);
@@ -134,16 +131,9 @@ function PickRow(p: PickRowProps) {
         <span style={{ fontSize: 14, color: c.secondary, whiteSpace: "nowrap", marginLeft: 8 }}>
           {digestValue(p.current)}
         </span>
-        <Icon
-          glyph={0xe5cf}
-          size={20}
-          color={c.muted}
-          style={{
-            marginLeft: 6,
-            transform: `rotate(${p.open ? 180 : 0}deg)`,
-            transition: still ? "none" : `transform ${motionMs(200)}ms ${cssEaseOutCubic}`,
-          }}
-        />
+        <span style={{ marginLeft: 6, display: "inline-flex" }}>
+          <TurnChevron open={p.open} />
+        </span>
       </TapRow>
       <Reveal shown={p.open}>
         <div style={{ padding: "0 16px 14px" }}>

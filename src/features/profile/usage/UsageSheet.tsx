@@ -4,17 +4,14 @@
  * service; the sheet only shows them, and asks the service to check subscriptions again.
  */
 import { useEffect, useRef, useState } from "react";
-import { dayHeading, dayMonth } from "../../../core/dates";
+import { dayMonth } from "../../../core/dates";
 import { errText } from "../../../core/errText";
-import { motionMs, useStill } from "../../../core/motion";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider } from "../../../data/providers";
 import type { CommunityBonus, CountedCapture, Usage } from "../../../domain/user";
-import { Icon } from "../../../widgets/icon/Icon";
 import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
 import { Reveal } from "../../../widgets/motion/Reveal";
-import { cssEaseOutCubic } from "../../../widgets/motion/spring";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow } from "../../../widgets/rows/ChoiceRow";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
@@ -24,15 +21,21 @@ import { useSheetCaller } from "../../../widgets/sheet/depth";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
 import { showToast } from "../../../widgets/toast/showToast";
 import { openServiceLink } from "../links";
-import { CentredSpinner, ProfileSheetHead } from "../parts";
+import { CentredSpinner, ProfileSheetHead, TurnChevron } from "../parts";
 import { payVisibleOf } from "../premium";
 import { reloadMe } from "../settings/reloadMe";
 import { showPremiumSheet, showTelegramSheet } from "../sheets";
 import { PremiumRow } from "./PremiumRow";
-import { captures, returnedText, shortTime, usageHeadline, usageNote } from "./words";
+import {
+  captures,
+  countedGroups,
+  returnedText,
+  shortTime,
+  usageHeadline,
+  usageNote,
+} from "./words";
 
 const c = zebloTheme.colors;
-const SHOWN = 100;
 
 const WHAT_COUNTS: readonly (readonly [number, string])[] = [
   [
@@ -43,18 +46,6 @@ const WHAT_COUNTS: readonly (readonly [number, string])[] = [
   [0xe913, "Кнопки и ответы на вопросы не считаются."],
   [0xe166, "«Отменить разбор» возвращает запись."],
 ];
-
-/** The counted captures grouped by day heading, in the order of their first capture. */
-export function countedGroups(list: readonly CountedCapture[]): [string, CountedCapture[]][] {
-  const groups = new Map<string, CountedCapture[]>();
-  for (const item of list.slice(0, SHOWN)) {
-    const heading = dayHeading(item.at);
-    const group = groups.get(heading);
-    if (group === undefined) groups.set(heading, [item]);
-    else group.push(item);
-  }
-  return [...groups];
-}
 
 function CountedRow({ item }: { item: CountedCapture }) {
   const time = shortTime(item.at);
@@ -87,7 +78,6 @@ function CountedRow({ item }: { item: CountedCapture }) {
 function Counted() {
   const query = useWatch(countedCapturesProvider);
   const [open, setOpen] = useState(false);
-  const still = useStill();
   const list = query.data;
   const n = list?.filter((item) => item.returned === undefined).length ?? 0;
   let body = null;
@@ -134,15 +124,7 @@ function Counted() {
         }}
       >
         {list !== undefined && n !== 0 ? `Что засчитано · ${n}` : "Что засчитано"}
-        <Icon
-          glyph={0xe5cf}
-          size={20}
-          color={c.primary}
-          style={{
-            transform: `rotate(${open ? 180 : 0}deg)`,
-            transition: still ? "none" : `transform ${motionMs(200)}ms ${cssEaseOutCubic}`,
-          }}
-        />
+        <TurnChevron open={open} color={c.primary} />
       </button>
       <Reveal shown={open}>{body}</Reveal>
     </div>

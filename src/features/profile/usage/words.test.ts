@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { readUsage } from "../../../domain/user";
-import { captures, returnedText, shortTime, usageHeadline, usageNote } from "./words";
+import {
+  captures,
+  countedGroups,
+  returnedText,
+  shortTime,
+  usageHeadline,
+  usageNote,
+} from "./words";
 
 it.each([
   [0, "0 записей"],
@@ -57,8 +64,7 @@ it("a given-back capture names its reason; an unknown one is just not counted", 
   expect(shortTime(new Date(2026, 0, 1, 9, 5))).toBe("9:05");
 });
 
-it("the counted list groups only the first 100 captures, by day in order of the first", async () => {
-  const { countedGroups } = await import("./UsageSheet");
+it("the counted list groups only the first 100 captures, by day in order of the first", () => {
   const now = new Date();
   const at = (daysAgo: number) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 12);

@@ -1,6 +1,6 @@
 /** The usage sheet's words: the Russian noun of a count and the lines under the month. */
-import { dayMonth } from "../../../core/dates";
-import type { Usage } from "../../../domain/user";
+import { dayHeading, dayMonth } from "../../../core/dates";
+import type { CountedCapture, Usage } from "../../../domain/user";
 
 /** 1 запись, 2 записи, 5 записей, 11 записей, 21 запись… */
 export function captures(n: number): string {
@@ -42,4 +42,19 @@ export function returnedText(key: string): string {
 /** 9:05 */
 export function shortTime(at: Date): string {
   return `${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+/** The counted list shows this many captures at most. */
+const SHOWN = 100;
+
+/** The first captures grouped by day heading, the groups in the order of their first capture. */
+export function countedGroups(list: readonly CountedCapture[]): [string, CountedCapture[]][] {
+  const groups = new Map<string, CountedCapture[]>();
+  for (const item of list.slice(0, SHOWN)) {
+    const heading = dayHeading(item.at);
+    const group = groups.get(heading);
+    if (group === undefined) groups.set(heading, [item]);
+    else group.push(item);
+  }
+  return [...groups];
 }
