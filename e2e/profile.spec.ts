@@ -244,3 +244,23 @@ test("deleting the account ends on the sign-in screen", async ({ page, standin }
   await expect(page.getByText("аккаунт удалён")).toBeVisible();
   await expect(page.getByText("Сессия закончилась — войди заново.")).toHaveCount(0);
 });
+
+test("an administrator inside another account goes back to their own, and opens the admin page", async ({
+  page,
+  standin,
+}) => {
+  await standin.meFixture("impersonated");
+  await openSignedIn(page, standin);
+  await openPanel(page);
+  const back = panel(page).getByRole("button", { name: /Вернуться к себе/ });
+  await expect(back).toContainText("Админ Зебло");
+  await back.click();
+  // The app is rebuilt for the administrator's account.
+  await expect(panel(page)).toHaveCount(0);
+  await openPanel(page);
+  await expect(panel(page).getByTestId("profile-name")).toHaveText("Оля");
+  await row(page, "Админка");
+  await expect
+    .poll(async () => (await opened(page)).at(-1))
+    .toMatch(/^https:\/\/admin\.zeblo\.test\//);
+});
