@@ -141,3 +141,63 @@ it("a valid address is saved 900 ms after the last keystroke", async () => {
   expect(saved).toEqual([]);
   await waitFor(() => expect(saved).toEqual(["a@b.ru"]), { timeout: 1500 });
 });
+
+it("a failed renewal shows only its notice under the plans", async () => {
+  service.on("/me", {
+    json: {
+      user: { id: 3 },
+      usage: usage({ renew_failed: { at: "2026-03-09T10:00:00", text: "банк отклонил списание" } }),
+    },
+  });
+  show();
+  expect(
+    await screen.findByText(
+      "Не получилось продлить 9 марта: банк отклонил списание.\u00a0Оплати тариф выше — продление включится снова.",
+      { normalizer: (s) => s },
+    ),
+  ).toBeInTheDocument();
+  expect(screen.getAllByRole("button", { name: "оплатить" })).toHaveLength(2);
+  expect(screen.queryByText(/списаний не будет|продлится автоматически/)).toBeNull();
+});
+
+it.each([
+  [
+    { autopay: true },
+    "Дальше подписка продлится автоматически",
+    "Отвязать карту и отключить продление",
+  ],
+  [{ autopay: false }, "Карта не сохранена — списаний не будет", "Включить продление"],
+  [
+    { autopay: false, autopay_available: false },
+    "Подписка не продлится сама — списаний не будет",
+    undefined,
+  ],
+])("a paying user with %j reads %s", async (extra, status, button) => {
+  unlimited = true;
+  service.on("/me", () => ({
+    json: { user: { id: 3 }, usage: usage({ paid_until: "2026-05-05T00:00:00", ...extra }) },
+  }));
+  show();
+  expect(await screen.findByText(status)).toBeInTheDocument();
+  expect(screen.getByText("Тарифы")).toBeInTheDocument();
+  if (button === undefined) expect(screen.queryByText(/продление/)).toBeNull();
+  else expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+});
+
+it("renewal refused for want of a card says it turns on with the next payment", async () => {
+  unlimited = true;
+  service.on("/subscription/autopay", { status: 422, json: { message: "нет карты" } });
+  show();
+  await userEvent.click(await screen.findByRole("button", { name: "Включить продление" }));
+  await waitFor(() =>
+    expect(toast()).toBe("Карта не сохранена — продление включится само со следующей оплатой"),
+  );
+});
+
+it("a free user without payment offers sees an empty sheet", async () => {
+  service.on("/me", { json: { user: { id: 3 }, usage: usage({ pay_visible: false }) } });
+  const view = show();
+  await waitFor(() => expect(service.count("/me")).toBe(1));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(view.getByTestId("premium-sheet")).toBeEmptyDOMElement();
+});
