@@ -18,7 +18,7 @@ const GREY = 0xff9a9488;
 function Mark({ title }: { title: string }) {
   const glyph: Record<string, number> = {
     записать: 0xe029,
-    застрял: 0xe1a3,
+    застрял: 0xe811,
     напомнить: 0xe7f4,
     исправить: 0xe3c9,
   };
