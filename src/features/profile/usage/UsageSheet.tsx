@@ -266,7 +266,7 @@ function Quota({ usage, payVisible }: { usage: Usage; payVisible: boolean }) {
   );
 }
 
-function UsageSheet() {
+export function UsageSheet() {
   const usage = useWatch(meProvider).data?.usage;
   const payVisible = payVisibleOf(usage);
   return (
