@@ -221,6 +221,10 @@ test("support: two pictures with a caption reach the team, a reply shows in the 
   ]);
   await expect(chat.getByRole("textbox")).toHaveValue("");
 
+  // The team's answer to the first post came between the two posts: it still shows.
+  await expect(chat.getByText("Спасибо, что написали!", { exact: false })).toBeVisible({
+    timeout: 6_000,
+  });
   await standin.supportReply("Посмотрели, чиним");
   await expect(chat.getByText("Посмотрели, чиним")).toBeVisible({ timeout: 5_500 });
 

@@ -214,6 +214,9 @@ function SupportSheet({ caller }: { caller: SheetCaller }) {
   const inputBox = useRef<HTMLDivElement>(null);
   // The reviewed files go once they are the waiting files.
   const waitingForSend = useRef(false);
+  // The newest id a poll brought. Messages a send answered do not move it: a reply that came
+  // in between the posts of one send has a lower id than the last post, and must still come.
+  const cursor = useRef<number | undefined>(undefined);
 
   const take = useCallback((received: readonly SupportMessage[]) => {
     const { messages: next, kept } = mergeMessages(list.current, received);
@@ -226,9 +229,10 @@ function SupportSheet({ caller }: { caller: SheetCaller }) {
     shown.current = true;
     const refresh = async () => {
       try {
-        const last = list.current.at(-1)?.id;
-        const answer = await container.api.support(last === undefined ? {} : { after: last });
+        const after = cursor.current;
+        const answer = await container.api.support(after === undefined ? {} : { after });
         if (!shown.current) return;
+        for (const m of answer.messages) cursor.current = Math.max(cursor.current ?? m.id, m.id);
         const kept = take(answer.messages);
         if (!everLoaded.current || kept.some((m) => !m.mine))
           void container.invalidate(meProvider).catch(() => {});
