@@ -38,7 +38,8 @@ const column = {
 } as const;
 
 interface NavRowProps {
-  readonly spec: NavRowSpec;
+  /** How the row looks; which row it is stays with the caller. */
+  readonly spec: Omit<NavRowSpec, "key" | "group">;
   readonly onTap: (anchor: HTMLElement | null) => void;
 }
 

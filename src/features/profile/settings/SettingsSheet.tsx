@@ -49,7 +49,7 @@ function SettingsSheet() {
   const doc = (key: "privacy" | "offer", label: string, icon: number) => (
     <NavRow
       key={key}
-      spec={{ key: "settings", group: 1, icon, label, chevron: true }}
+      spec={{ icon, label, chevron: true }}
       onTap={() => void openServiceLink(sitePage(`/${key}`))}
     />
   );
@@ -58,13 +58,7 @@ function SettingsSheet() {
       <ProfileSheetHead title="Настройки" icon={0xe8b8} />
       <RowGroup>
         <NavRow
-          spec={{
-            key: "settings",
-            group: 1,
-            icon: 0xe9fe,
-            label: "Интеграция с ИИ",
-            chevron: true,
-          }}
+          spec={{ icon: 0xe9fe, label: "Интеграция с ИИ", chevron: true }}
           onTap={() => void showConnectionsSheet(caller)}
         />
       </RowGroup>
