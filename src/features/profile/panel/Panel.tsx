@@ -74,10 +74,11 @@ interface Place {
   readonly box: PanelBox;
 }
 
-function placeOf(request: PanelRequest): Place {
+/** After a resize the button may stand elsewhere: it is looked for again first. */
+function placeOf(request: PanelRequest, resized: boolean): Place {
   const width = UiScale.toLogical(window.innerWidth);
   const height = UiScale.toLogical(window.innerHeight);
-  const given = request.from ?? visibleCorner();
+  const given = resized ? (visibleCorner() ?? request.from) : (request.from ?? visibleCorner());
   const from =
     given !== undefined ? logical(given) : fallbackCorner(width, measure("var(--zeblo-safe-top)"));
   return { from, box: panelBox(from, width, height, measure("var(--zeblo-safe-bottom)")) };
@@ -121,7 +122,14 @@ function useRoute(onGone: () => void) {
 
 export default function Panel({ request }: { request: PanelRequest }) {
   const still = useStill();
-  const place = useMemo(() => placeOf(request), [request]);
+  // Laid out again when the screen turns or the window is resized.
+  const [screenSize, setScreenSize] = useState(0);
+  useEffect(() => {
+    const resized = () => setScreenSize((n) => n + 1);
+    window.addEventListener("resize", resized);
+    return () => window.removeEventListener("resize", resized);
+  }, []);
+  const place = useMemo(() => placeOf(request, screenSize > 0), [request, screenSize]);
   const { a, forward, close } = useRoute(request.done);
   const unread = useWatch(meProvider).data?.supportUnread ?? 0;
   const content = useRef<HTMLDivElement>(null);
