@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { setHidden } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import type { LoggedRequest, Standin } from "./harness/standin";
 
@@ -26,18 +27,6 @@ async function tap(page: Page, link: string): Promise<void> {
     const push = window.__zeblo!.push as { tap(payload: string): void };
     push.tap(l);
   }, link);
-}
-
-/** The page's visibility, as the system would change it. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 /** The GETs of the watched lists among `log`. */

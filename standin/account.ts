@@ -128,6 +128,10 @@ export interface Account {
   tree?: readonly TreeLink[];
   clusters: Map<string, "accepted" | "declined">;
   shelvesOpened: string[];
+  /** The bot is linked to this account's Telegram. */
+  telegramLinked: boolean;
+  /** A named profile state laid over "/me" (tests): see `ME_FIXTURES`. */
+  meFixture?: string;
 }
 
 /** History rows of the past days, enough for two pages. */
@@ -224,5 +228,6 @@ export function newAccount(id: number, email: string, now: Date): Account {
     recapSeen: new Set(),
     clusters: new Map(),
     shelvesOpened: [],
+    telegramLinked: false,
   };
 }

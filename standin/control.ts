@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
 import type { Json, JsonRecord } from "./seed";
@@ -233,5 +234,6 @@ export function controlRoutes(state: StandinState): Hono {
     state.forced.push({ ...body, times: body.times ?? 1 });
     return c.json({ ok: true });
   });
+  control.route("/", meFixtureRoutes(state));
   return control;
 }

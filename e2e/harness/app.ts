@@ -27,3 +27,15 @@ export async function openDesignPage(page: Page, token: string): Promise<void> {
   await page.getByTestId("design").waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
+
+/** The page's visibility, as the system would change it. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}

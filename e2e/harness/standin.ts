@@ -120,6 +120,29 @@ export class Standin {
     return this.control("/task-journal", { email, task, ...journal });
   }
 
+  /** Lays a named profile state over an account's "/me"; null takes it away. */
+  meFixture(fixture: string | null, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/me-fixture", { email, fixture });
+  }
+
+  /** Links (or unlinks) an account's Telegram, as the bot would. */
+  telegramLinked(linked: boolean, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/telegram-linked", { email, linked });
+  }
+
+  /** Adds a reply of the support team to an account's thread. */
+  supportReply(body: string, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/support-reply", { email, body });
+  }
+
+  /** What the service keeps for an account beyond its lists. */
+  async account(email = "demo@zeblo.test"): Promise<Record<string, unknown>> {
+    return (await this.control(`/account?email=${encodeURIComponent(email)}`)) as Record<
+      string,
+      unknown
+    >;
+  }
+
   async errors(): Promise<unknown[]> {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;

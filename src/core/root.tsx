@@ -9,6 +9,7 @@ import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
+import { ProfilePanelHost } from "../features/profile/ProfilePanelHost";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
@@ -97,6 +98,7 @@ export function ZebloApp() {
         </ToastRoute.Provider>
         <div id={overlayId} />
         <SheetHost />
+        <ProfilePanelHost />
         <PlaceholderPages />
         <PopLayerGate />
         <ToastOverlay />

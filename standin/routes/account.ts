@@ -1,6 +1,7 @@
 /** The user: "/me" and its settings, facts, connections, counted captures, administrator entry. */
 import { Hono } from "hono";
 import type { Account } from "../account";
+import { withMeFixture } from "../meFixtures";
 import type { Json, JsonRecord } from "../seed";
 import type { StandinState } from "../state";
 import { copy } from "../tasks";
@@ -54,7 +55,7 @@ export function userOf(account: Account): JsonRecord {
       morning: account.notify.morning,
       evening: account.notify.evening,
       via: account.notify.telegram && !account.notify.push ? "telegram" : "push",
-      telegram: false,
+      telegram: account.telegramLinked,
       channels: { push: account.notify.push, telegram: account.notify.telegram },
       options: { morning: ["08:00", "09:00", "10:00"], evening: ["20:00", "21:00", "22:00"] },
     },
@@ -65,7 +66,7 @@ export function userOf(account: Account): JsonRecord {
     soon_view: account.soonView,
     support: true,
     support_unread: unread,
-    telegram: false,
+    telegram: account.telegramLinked,
     logins: ["email"],
     captures: 12 + account.captures.size,
   };
@@ -120,7 +121,8 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
 
   app.get("/me", (c) => {
     const account = c.get("account");
-    return c.json({ user: userOf(account), usage: usageOf(account, now()) });
+    const { user, usage } = withMeFixture(account, userOf(account), usageOf(account, now()), now());
+    return c.json({ user, usage });
   });
 
   app.patch("/me", async (c) => {
@@ -133,7 +135,8 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
       if (!setting?.takes(body[key])) return fail(c, 422, `не то значение: ${key}`);
     }
     for (const key of keys) SETTINGS[key]!.set(account, body[key] as never);
-    return c.json({ user: { ...userOf(account), usage: usageOf(account, now()) } });
+    const { user, usage } = withMeFixture(account, userOf(account), usageOf(account, now()), now());
+    return c.json({ user: { ...user, usage } });
   });
 
   app.delete("/me", (c) => {
@@ -143,7 +146,7 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
 
   app.post("/me/telegram", (c) =>
     c.json({
-      linked: false,
+      linked: c.get("account").telegramLinked,
       url: `https://t.me/zeblo_standin_bot?start=link-${c.get("account").id}`,
     }),
   );
@@ -238,6 +241,9 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
 
   app.post("/admin/return", (c) => {
     const account = c.get("account");
+    // Inside another account (the "impersonated" state) the way back leads to the administrator.
+    if (account.meFixture === "impersonated")
+      return c.json({ token: state.issueToken(state.accountFor("admin@zeblo.test")) });
     if (!account.isAdmin) return fail(c, 403, "только для администратора");
     return c.json({ token: state.issueToken(account) });
   });

@@ -1,9 +1,15 @@
-import { openPlaceholderPage } from "../../widgets/PlaceholderPages";
+import type { Usage } from "../../domain/user";
+import { showPremiumSheet } from "./sheets";
 
 /**
- * Opens the premium plans sheet over everything. Placeholder: a bare sheet until the plans
- * are filled in later.
+ * Opens the premium sheet over everything: the tap of a usage toast of the capture bar and
+ * the capture result.
  */
 export function premiumTap(): Promise<void> {
-  return openPlaceholderPage({ kind: "sheet", title: "Премиум", testId: "premium-sheet" });
+  return showPremiumSheet({});
+}
+
+/** Whether payment offers show at all: the service's word, and yes while it is not known. */
+export function payVisibleOf(usage: Usage | undefined): boolean {
+  return usage?.payVisible ?? true;
 }

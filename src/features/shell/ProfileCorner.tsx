@@ -1,17 +1,21 @@
 import { useEffect, useRef } from "react";
 import { ErrorReport } from "../../core/errorReport";
-import { useStateContainer } from "../../data/providerKinds";
+import { useObservable } from "../../core/observable";
+import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
-import { showProfileSheet } from "../profile/profileSheet";
+import { UnreadDot } from "../../widgets/rows/UnreadDot";
+import { profilePanelShown, showProfileSheet } from "../profile/profileSheet";
 import { TAB_ICON_UNSELECTED, TabIcon } from "./TabIcons";
 
 /**
  * The round profile button in the corner of every tab header: it reloads the user and opens
- * the profile, grown from this button. Placeholder: the unread mark of support replies
- * comes with the profile.
+ * the profile, grown from this button. A dot marks unread replies of support, except while
+ * the panel is open (its close button carries the dot then).
  */
 export function ProfileCorner() {
   const container = useStateContainer();
+  const unread = useWatch(meProvider).data?.supportUnread ?? 0;
+  const panelShown = useObservable(profilePanelShown);
   const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -30,16 +34,19 @@ export function ProfileCorner() {
         : { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
     void showProfileSheet({ container, mounted: () => mounted.current }, from);
   };
+  const label = unread >= 1 ? "Профиль · ответ поддержки" : "Профиль";
 
   return (
     <button
       ref={button}
       type="button"
       className="z-tap"
-      aria-label="Профиль"
-      title="Профиль"
+      aria-label={label}
+      title={label}
+      data-profile-corner=""
       onClick={open}
       style={{
+        position: "relative",
         display: "grid",
         placeItems: "center",
         boxSizing: "border-box",
@@ -54,6 +61,14 @@ export function ProfileCorner() {
       }}
     >
       <TabIcon tab="profile" filled={false} color={TAB_ICON_UNSELECTED} size={20} />
+      {unread !== 0 && !panelShown && (
+        <span
+          key="support-unread"
+          style={{ position: "absolute", top: -1, right: -1, pointerEvents: "none" }}
+        >
+          <UnreadDot />
+        </span>
+      )}
     </button>
   );
 }

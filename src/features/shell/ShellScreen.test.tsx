@@ -10,6 +10,7 @@ import { MemoryOutboxStore } from "../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { PlaceholderPages } from "../../widgets/PlaceholderPages";
+import { ProfilePanelHost } from "../profile/ProfilePanelHost";
 import { ShellScreen } from "./ShellScreen";
 import { tabProvider } from "./tabs";
 
@@ -52,6 +53,7 @@ function renderShell(at: string) {
     <StateContainerScope container={container}>
       <RouterProvider router={router} />
       <PlaceholderPages />
+      <ProfilePanelHost />
     </StateContainerScope>,
   );
   return router;
@@ -81,7 +83,7 @@ test("the profile opens as a sheet while the stack and the address keep the tab 
   const router = renderShell("/history");
   await waitFor(() => expect(slot(4)).toHaveAttribute("data-active"));
   await userEvent.click(within(slot(4)).getByRole("button", { name: "Профиль" }));
-  expect(await screen.findByTestId("profile-sheet")).toBeInTheDocument();
+  expect(await screen.findByTestId("profile-sheet", {}, { timeout: 5000 })).toBeInTheDocument();
   expect(slot(4)).toHaveAttribute("data-active");
   await waitFor(() => expect(container.store.get(tabProvider)).toBe(4));
   expect(router.state.location.pathname).toBe("/history");
@@ -93,7 +95,7 @@ test("every tab shows its title, and the header's profile corner opens the profi
   const titles = [0, 1, 2, 4].map((i) => within(slot(i)).getByRole("heading", { hidden: true }));
   expect(titles.map((t) => t.textContent)).toEqual(["Сегодня", "Скоро", "Всё", "История"]);
   await userEvent.click(within(slot(0)).getByRole("button", { name: "Профиль" }));
-  expect(await screen.findByTestId("profile-sheet")).toBeInTheDocument();
+  expect(await screen.findByTestId("profile-sheet", {}, { timeout: 5000 })).toBeInTheDocument();
   expect(router.state.location.pathname).toBe("/now");
 });
 

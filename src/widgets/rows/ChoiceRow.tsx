@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { RowChevron, RowIcon, TapRow } from "./TapRow";
 
+export { UnreadDot } from "./UnreadDot";
+
 export interface ChoiceRowProps {
   /** A Material Symbols Rounded code point. */
   icon: number;
@@ -88,23 +90,5 @@ export function ChoiceRow({
         </span>
       )}
     </TapRow>
-  );
-}
-
-/** A small red dot for unread items. */
-export function UnreadDot() {
-  return (
-    <span
-      data-testid="unread-dot"
-      style={{
-        display: "block",
-        boxSizing: "border-box",
-        width: 11,
-        height: 11,
-        borderRadius: "50%",
-        border: "2px solid var(--zeblo-bg)",
-        background: "var(--zeblo-cancel)",
-      }}
-    />
   );
 }

@@ -1,0 +1,28 @@
+import { lazy, Suspense, useEffect } from "react";
+import { useObservable } from "../../core/observable";
+import { openPanel } from "./profileSheet";
+
+const Panel = lazy(() => import("./panel/Panel"));
+
+/**
+ * Draws the profile panel while one is open; the app root mounts it once per session. The
+ * panel's code loads only when it is first opened.
+ */
+export function ProfilePanelHost() {
+  const request = useObservable(openPanel);
+  useEffect(() => {
+    // The panel's code comes once the first screen is up, so the first tap opens it at once.
+    const warm = setTimeout(() => void import("./panel/Panel"), 2500);
+    return () => {
+      clearTimeout(warm);
+      // A session that ends takes its panel with it.
+      openPanel.value?.done();
+    };
+  }, []);
+  if (request === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <Panel key={request.id} request={request} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,485 @@
+/**
+ * "Премиум": what the plan gives, the plans the service offers, the payment on an outside
+ * page (reconciled when the user comes back), the automatic renewal and the receipt address.
+ * The service decides everything; the sheet reads, asks it to act and reloads.
+ */
+import { useCallback, useEffect, useRef, useState } from "react";
+import { dayMonth } from "../../../core/dates";
+import { ApiException } from "../../../core/errors";
+import { errText } from "../../../core/errText";
+import { zebloTheme } from "../../../core/theme";
+import { useStateContainer, useWatch } from "../../../data/providerKinds";
+import { countedCapturesProvider, meProvider, plansProvider } from "../../../data/providers";
+import type { PlanOption, Usage } from "../../../domain/user";
+import { appLifecycle } from "../../../platform/lifecycle";
+import { TickBox } from "../../../widgets/controls/smallControls";
+import { Icon } from "../../../widgets/icon/Icon";
+import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
+import { showPopMenu } from "../../../widgets/menu/show";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { ChoiceRow } from "../../../widgets/rows/ChoiceRow";
+import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
+import { attempt } from "../../../widgets/toast/attempt";
+import { showToast } from "../../../widgets/toast/showToast";
+import { openOutside, paymentLink } from "../links";
+import { CentredSpinner, IconLine, ProfileSheetHead } from "../parts";
+import { payVisibleOf } from "../premium";
+import { reloadMe } from "../settings/reloadMe";
+import { PaymentKeys, planNote, planTitle, receiptEmailValid, saving, sortPlans } from "./plans";
+
+const c = zebloTheme.colors;
+const SAVE_MS = 900;
+
+function howItWorks(link: HTMLElement, limit: number, autopayAvailable: boolean) {
+  void showInfoPopover(link, "Как работает подписка", [
+    [
+      0xe863,
+      autopayAvailable
+        ? "Подписка продлевается автоматически — отключить можно в любой момент."
+        : "Подписка не продлевается сама — закончится, оплатишь снова, когда захочешь.",
+    ],
+    [0xe873, `Когда подписка закончится, останется ${limit} записей в месяц.`],
+  ]);
+}
+
+interface ReceiptState {
+  wanted: boolean;
+  fieldShown: boolean;
+  text: string;
+}
+
+function ReceiptRow({
+  state,
+  onChange,
+}: {
+  state: ReceiptState;
+  onChange: (next: ReceiptState) => void;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  const valid = receiptEmailValid(state.text);
+  const focus = () =>
+    requestAnimationFrame(() => {
+      field.current?.scrollIntoView({ block: "nearest", behavior: "smooth" });
+      field.current?.focus();
+      setTimeout(() => field.current?.scrollIntoView({ block: "nearest" }), 420);
+    });
+  const toggleTick = () => {
+    const wanted = !state.wanted;
+    const fieldShown = wanted && !valid;
+    onChange({ ...state, wanted, fieldShown });
+    if (fieldShown) focus();
+  };
+  const rowTap = () => {
+    if (state.wanted) {
+      onChange({ ...state, fieldShown: !state.fieldShown });
+      if (!state.fieldShown) focus();
+    } else {
+      onChange({ ...state, wanted: true, fieldShown: true });
+      focus();
+    }
+  };
+  const trimmed = state.text.trim();
+  return (
+    <div style={{ marginBottom: 10 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          padding: "8px 4px",
+          borderRadius: 10,
+        }}
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: the tick is drawn by TickBox */}
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={state.wanted}
+          aria-label="присылать чек"
+          data-testid="receipt-check"
+          onClick={toggleTick}
+          style={{ border: 0, padding: 0, background: "transparent", cursor: "pointer" }}
+        >
+          <TickBox checked={state.wanted} size={20} />
+        </button>
+        <button
+          type="button"
+          onClick={rowTap}
+          style={{
+            flex: "1 1 0",
+            display: "flex",
+            alignItems: "center",
+            gap: 4,
+            border: 0,
+            padding: 0,
+            background: "transparent",
+            font: "inherit",
+            fontSize: 15,
+            color: c.ink,
+            cursor: "pointer",
+            textAlign: "start",
+          }}
+        >
+          <span>
+            Присылать чек{" "}
+            <span style={{ color: state.wanted && valid ? c.primary : c.ink }}>на почту</span>
+          </span>
+          {state.wanted && (
+            <Icon
+              glyph={state.fieldShown ? 0xe5ce : 0xe5cf}
+              size={20}
+              color={valid ? c.primary : c.muted}
+            />
+          )}
+        </button>
+      </div>
+      {state.wanted && state.fieldShown && (
+        <div style={{ padding: "0 4px" }}>
+          <input
+            ref={field}
+            type="email"
+            inputMode="email"
+            autoCorrect="off"
+            autoCapitalize="off"
+            enterKeyHint="done"
+            aria-label="почта для чеков"
+            placeholder="anya@example.ru"
+            value={state.text}
+            onChange={(e) => onChange({ ...state, text: e.target.value })}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") field.current?.blur();
+            }}
+            style={{
+              boxSizing: "border-box",
+              width: "100%",
+              padding: "10px 12px",
+              border: `1px solid ${c.line}`,
+              borderRadius: 12,
+              background: c.card,
+              font: "inherit",
+              fontSize: 15,
+              color: c.ink,
+            }}
+          />
+          {trimmed !== "" && !valid && (
+            <div style={{ marginTop: 4, fontSize: 12.5, color: c.cancel }}>Проверь адрес</div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface PlanRowsProps {
+  plans: readonly PlanOption[];
+  paidUntil: Date | undefined;
+  opening: string | undefined;
+  onPay: (plan: PlanOption) => void;
+}
+
+function PlanRows({ plans, paidUntil, opening, onPay }: PlanRowsProps) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {sortPlans(plans).map((plan) => {
+        const busy = opening === plan.code;
+        const pay = opening === undefined ? () => onPay(plan) : () => {};
+        const note = planNote(plan, paidUntil);
+        const badge = plan.current || busy ? undefined : saving(plan, plans);
+        return (
+          <div key={plan.code} data-testid={`plan-${plan.code}`}>
+            <RowGroup selected={plan.current}>
+              <ChoiceRow
+                icon={plan.current ? 0xe86c : plan.months < 12 ? 0xe935 : 0xe916}
+                iconColor={plan.current ? c.primary : undefined}
+                title={busy ? "Открываю оплату…" : planTitle(plan)}
+                note={note}
+                noteColor={plan.current && paidUntil !== undefined ? c.primary : undefined}
+                badge={badge}
+                onTap={pay}
+                pill={
+                  <Pill
+                    small
+                    style={plan.current ? PillStyle.normal : PillStyle.tonal}
+                    label={plan.current ? "продлить" : "оплатить"}
+                    onTap={opening === undefined ? pay : undefined}
+                  />
+                }
+              />
+            </RowGroup>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Renewal({ usage }: { usage: Usage }) {
+  const container = useStateContainer();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const text = { margin: "6px 0", fontSize: 13, lineHeight: 1.4, textAlign: "center" } as const;
+  if (usage.renewFailed !== undefined) {
+    return (
+      <p style={{ ...text, color: c.warning }}>
+        {`Не получилось продлить ${dayMonth(usage.renewFailed.at)}: ${usage.renewFailed.text}.\u00a0Оплати тариф выше — продление включится снова.`}
+      </p>
+    );
+  }
+  if (!usage.unlimited) return null;
+  const status = usage.autopay
+    ? "Дальше подписка продлится автоматически"
+    : usage.autopayAvailable
+      ? "Карта не сохранена — списаний не будет"
+      : "Подписка не продлится сама — списаний не будет";
+  const enable = async () => {
+    try {
+      await container.api.setAutopay(true);
+      void container.invalidate(meProvider).catch(() => {});
+      showToast("продление включено ✓");
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 422)
+        showToast("Карта не сохранена — продление включится само со следующей оплатой");
+      else showToast(`не включилось: ${errText(error)}`);
+    }
+  };
+  const unlink = async (button: Element) => {
+    const end = dayMonth(usage.paidUntil ?? new Date());
+    let confirmed = false;
+    await showPopMenu(
+      button,
+      [
+        {
+          label: "Отвязать карту",
+          icon: 0xe870,
+          destructive: true,
+          onTap: () => (confirmed = true),
+        },
+      ],
+      {
+        title: "Отвязать карту?",
+        subtitle: `Продление отключится: премиум доработает до ${end}, дальше денег не спишу. Снова продлевать — оформить заново`,
+      },
+    );
+    if (!confirmed || !shown.current) return;
+    if (await attempt(() => container.api.setAutopay(false))) {
+      void container.invalidate(meProvider).catch(() => {});
+      showToast(`карта отвязана — премиум до ${end}, дальше списаний не будет`);
+    }
+  };
+  return (
+    <div style={{ textAlign: "center" }}>
+      <p style={{ ...text, color: c.secondary }}>{status}</p>
+      {(usage.autopay || usage.autopayAvailable) && (
+        <button
+          type="button"
+          onClick={(e) => {
+            const button = e.currentTarget;
+            if (usage.autopay) void unlink(button);
+            else void enable();
+          }}
+          style={{
+            border: 0,
+            background: "transparent",
+            padding: "6px 8px",
+            font: "inherit",
+            fontSize: 13,
+            color: c.muted,
+            cursor: "pointer",
+          }}
+        >
+          {usage.autopay ? "Отвязать карту и отключить продление" : "Включить продление"}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Offers({ usage }: { usage: Usage | undefined }) {
+  const container = useStateContainer();
+  const plans = useWatch(plansProvider);
+  const [opening, setOpening] = useState<string | undefined>(undefined);
+  const openingNow = useRef(false);
+  const awaiting = useRef(false);
+  const [keys] = useState(() => new PaymentKeys());
+  const shown = useRef(true);
+  const seeded = useRef(false);
+  const [receipt, setReceipt] = useState<ReceiptState>({
+    wanted: false,
+    fieldShown: false,
+    text: "",
+  });
+  const saveTimer = useRef<{ timer: ReturnType<typeof setTimeout>; email: string } | undefined>(
+    undefined,
+  );
+
+  const saveEmail = useCallback(
+    async (email: string) => {
+      try {
+        await container.api.saveReceiptEmail(email);
+        if (shown.current) void container.invalidate(meProvider).catch(() => {});
+      } catch {
+        showToast("почту не сохранил — попробуй ещё раз");
+      }
+    },
+    [container],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    const back = () => {
+      if (!awaiting.current) return;
+      awaiting.current = false;
+      void (async () => {
+        try {
+          await container.api.reconcilePayments();
+        } catch {
+          // The next visit reconciles again.
+        }
+        if (!shown.current) return;
+        void container.invalidate(meProvider).catch(() => {});
+        void container.invalidate(countedCapturesProvider).catch(() => {});
+      })();
+    };
+    const stop = appLifecycle().listen({ resume: back, show: back });
+    return () => {
+      stop();
+      shown.current = false;
+      // An address still waiting to be saved goes now rather than being lost.
+      const waiting = saveTimer.current;
+      if (waiting !== undefined) {
+        clearTimeout(waiting.timer);
+        saveTimer.current = undefined;
+        void saveEmail(waiting.email);
+      }
+    };
+  }, [container, saveEmail]);
+
+  if (!seeded.current && usage !== undefined) {
+    seeded.current = true;
+    if (usage.receiptEmail !== undefined && usage.receiptEmail !== "")
+      setReceipt({ wanted: true, fieldShown: false, text: usage.receiptEmail });
+  }
+
+  const changeReceipt = (next: ReceiptState) => {
+    setReceipt(next);
+    if (next.text === receipt.text) return;
+    if (saveTimer.current !== undefined) clearTimeout(saveTimer.current.timer);
+    saveTimer.current = undefined;
+    if (!receiptEmailValid(next.text)) return;
+    const email = next.text.trim();
+    saveTimer.current = {
+      email,
+      timer: setTimeout(() => {
+        saveTimer.current = undefined;
+        void saveEmail(email);
+      }, SAVE_MS),
+    };
+  };
+
+  const pay = async (plan: PlanOption) => {
+    if (openingNow.current) return;
+    openingNow.current = true;
+    setOpening(plan.code);
+    const email =
+      usage?.receipts === true && receipt.wanted && receiptEmailValid(receipt.text)
+        ? receipt.text.trim()
+        : undefined;
+    const key = keys.keyFor(plan.code, email);
+    await attempt(
+      async () => {
+        let url: string | undefined;
+        try {
+          url = await container.api.pay(
+            plan.code,
+            key,
+            email === undefined ? {} : { receiptEmail: email },
+          );
+          keys.settled();
+        } catch (error) {
+          keys.settled(error);
+          throw error;
+        }
+        if (url === undefined) {
+          const me = await reloadMe(container);
+          showToast(
+            me?.usage?.unlimited === true
+              ? "премиум уже действует ✓"
+              : "оплата не началась — попробуй ещё раз",
+          );
+          return;
+        }
+        const page = paymentLink(url);
+        if (page === undefined) throw new Error("адрес оплаты не подходит");
+        awaiting.current = true;
+        if (!(await openOutside(page))) throw new Error("страница оплаты не открылась");
+      },
+      { prefix: "не открылась оплата" },
+    );
+    openingNow.current = false;
+    if (shown.current) setOpening(undefined);
+  };
+
+  if (plans.data === undefined) {
+    if (plans.isError)
+      return <p style={{ fontSize: 14, color: c.warning }}>{errText(plans.error)}</p>;
+    return <CentredSpinner />;
+  }
+  const list = plans.data;
+  return (
+    <>
+      {usage?.receipts === true && list.length > 0 && (
+        <ReceiptRow state={receipt} onChange={changeReceipt} />
+      )}
+      <PlanRows
+        plans={list}
+        paidUntil={usage?.paidUntil}
+        opening={opening}
+        onPay={(p) => void pay(p)}
+      />
+    </>
+  );
+}
+
+export function PremiumSheet() {
+  const usage = useWatch(meProvider).data?.usage;
+  const payVisible = payVisibleOf(usage);
+  const unlimited = usage?.unlimited === true;
+  if (!unlimited && !payVisible) return <div data-testid="premium-sheet" />;
+  return (
+    <div data-testid="premium-sheet">
+      <ProfileSheetHead title="Премиум" icon={0xe838} />
+      <IconLine
+        icon={0xe029}
+        text="Записывай сколько хочешь — голосом, текстом, пересылками, без ограничений."
+      />
+      <IconLine
+        icon={0xe8b6}
+        text="Чаще разузнаю для дел — телефон, часы работы, ссылку на запись."
+      />
+      <div style={{ display: "flex", alignItems: "baseline", margin: "14px 0 10px" }}>
+        <span style={{ flex: "1 1 0", fontSize: 17, fontWeight: 600, color: c.ink }}>
+          {unlimited ? "Тарифы" : "Выбери тариф"}
+        </span>
+        <MoreLink
+          onTap={(link) => howItWorks(link, usage?.limit ?? 50, usage?.autopayAvailable ?? true)}
+        />
+      </div>
+      {payVisible && <Offers usage={usage} />}
+      {usage !== undefined && (unlimited || usage.renewFailed !== undefined) && (
+        <div style={{ marginTop: 14 }}>
+          <Renewal usage={usage} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export async function openPremiumSheet(caller: SheetCaller | null | undefined): Promise<void> {
+  await showZebloSheet(caller, () => <PremiumSheet />);
+}

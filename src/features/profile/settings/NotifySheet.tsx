@@ -1,0 +1,305 @@
+/**
+ * "Напоминания": push on this phone, the two reminder channels and the times of the morning
+ * and evening digests. Every change goes to the service at once; the chosen value shows
+ * until the service has answered, then what `Me` says.
+ */
+import { useEffect, useRef, useState } from "react";
+import { useObservable } from "../../../core/observable";
+import { zebloTheme } from "../../../core/theme";
+import { useStateContainer, useWatch } from "../../../data/providerKinds";
+import { meProvider, remindersProvider } from "../../../data/providers";
+import { PushState } from "../../../data/reminders";
+import type { NotifySettings } from "../../../domain/user";
+import { OptionChip } from "../../../widgets/controls/smallControls";
+import { Icon } from "../../../widgets/icon/Icon";
+import { Reveal } from "../../../widgets/motion/Reveal";
+import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { RowChevron, TapRow } from "../../../widgets/rows/TapRow";
+import { useSheetCaller } from "../../../widgets/sheet/depth";
+import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
+import { TimeWheel } from "../../../widgets/time/TimeWheel";
+import { attempt } from "../../../widgets/toast/attempt";
+import { showToast } from "../../../widgets/toast/showToast";
+import { ProfileSheetHead, Toggle, TurnChevron } from "../parts";
+import { showTelegramSheet } from "../sheets";
+import { type DigestKey, digestChips, digestValue, wheelTimeAllowed } from "./digest";
+import { reloadMe } from "./reloadMe";
+
+const c = zebloTheme.colors;
+
+function pushLine(state: PushState | undefined): string {
+  switch (state) {
+    case PushState.on:
+    case PushState.off:
+      return "сводка утром и вечером — и то, о чём попросишь отдельно";
+    case PushState.switching:
+      return "секунду… если телефон спросит — разреши";
+    case PushState.denied:
+      return "запрещены — Настройки → Приложения → Zeblo → Уведомления";
+    case PushState.unsupported:
+      return "на этом телефоне пока нет — можно получать в Telegram";
+    case PushState.unavailable:
+      return "на сервере пока не настроены";
+    default:
+      return "…";
+  }
+}
+
+function RowText({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+      <span className="z-row-title">{title}</span>
+      <span style={{ fontSize: 13, lineHeight: 1.35, color: c.secondary }}>{subtitle}</span>
+    </span>
+  );
+}
+
+function RowIcon({ glyph }: { glyph: number }) {
+  return (
+    <Icon glyph={glyph} size={20} color={c.secondary} style={{ flex: "none", marginRight: 12 }} />
+  );
+}
+
+function DeviceRow() {
+  const container = useStateContainer();
+  const reminders = container.read(remindersProvider);
+  const value = useObservable(reminders.value);
+  const state = value.kind === "value" ? value.state : undefined;
+  const toggle = (on: boolean) =>
+    void attempt(() => (on ? reminders.enable() : reminders.disable())).then((ok) => {
+      if (ok) showToast(on ? "напоминания включены ✓" : "напоминания выключены");
+    });
+  return (
+    <TapRow padding="10px 12px 10px 16px" minHeight={56}>
+      <RowIcon glyph={0xe32c} />
+      <RowText title="На этом устройстве" subtitle={pushLine(state)} />
+      {(state === PushState.on || state === PushState.off) && (
+        <Toggle on={state === PushState.on} label="На этом устройстве" onChange={toggle} />
+      )}
+      {state === PushState.switching && (
+        <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
+      )}
+    </TapRow>
+  );
+}
+
+interface ChannelRowProps {
+  icon: number;
+  title: string;
+  subtitle: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+  onTap?: () => void;
+}
+
+function ChannelRow({ icon, title, subtitle, on, onChange, onTap }: ChannelRowProps) {
+  return (
+    <TapRow onTap={onTap} padding="10px 12px 10px 16px" minHeight={56}>
+      <RowIcon glyph={icon} />
+      <RowText title={title} subtitle={subtitle} />
+      {onTap !== undefined ? <RowChevron /> : <Toggle on={on} label={title} onChange={onChange} />}
+    </TapRow>
+  );
+}
+
+interface PickRowProps {
+  icon: number;
+  label: string;
+  digest: DigestKey;
+  current: string | undefined;
+  options: readonly string[];
+  wheelStart: string;
+  open: boolean;
+  wheel: { time: string } | undefined;
+  onHeader: () => void;
+  onPick: (value: string | null) => void;
+  onWheel: (time: string | undefined) => void;
+  onWheelTime: (time: string) => void;
+}
+
+function PickRow(p: PickRowProps) {
+  const wheelShown = p.open && p.wheel !== undefined;
+  const allowed = p.wheel === undefined || wheelTimeAllowed(p.digest, p.wheel.time);
+  const chips = digestChips(p.current, p.options);
+  return (
+    <div data-testid={`digest-${p.digest}`}>
+      <TapRow onTap={p.onHeader} padding="10px 12px 10px 16px" minHeight={56}>
+        <RowIcon glyph={p.icon} />
+        <span className="z-row-title" style={{ flex: "1 1 0" }}>
+          {p.label}
+        </span>
+        <span style={{ fontSize: 14, color: c.secondary, whiteSpace: "nowrap", marginLeft: 8 }}>
+          {digestValue(p.current)}
+        </span>
+        <span style={{ marginLeft: 6, display: "inline-flex" }}>
+          <TurnChevron open={p.open} />
+        </span>
+      </TapRow>
+      <Reveal shown={p.open}>
+        <div style={{ padding: "0 16px 14px" }}>
+          {wheelShown && p.wheel !== undefined && (
+            <div style={{ marginBottom: 10 }}>
+              {p.digest === "digest_morning" && !allowed && (
+                <div style={{ fontSize: 13, color: c.warning, marginBottom: 6 }}>
+                  Утренняя — с 4 утра: до этого у тебя ещё вчерашний день
+                </div>
+              )}
+              <TimeWheel key={p.digest} time={p.wheel.time} onChanged={p.onWheelTime} />
+            </div>
+          )}
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+            {wheelShown && p.wheel !== undefined ? (
+              <>
+                <OptionChip
+                  label="Готово"
+                  selected={allowed}
+                  onTap={() => {
+                    if (!allowed || p.wheel === undefined) return;
+                    const time = p.wheel.time;
+                    p.onWheel(undefined);
+                    p.onPick(time);
+                  }}
+                />
+                <OptionChip label="Отмена" selected={false} onTap={() => p.onWheel(undefined)} />
+              </>
+            ) : (
+              chips.map((chip) => (
+                <OptionChip
+                  key={chip.label}
+                  label={chip.label}
+                  icon={chip.label === "Другое…" ? 0xe192 : undefined}
+                  selected={chip.selected}
+                  onTap={() =>
+                    chip.action === "wheel" ? p.onWheel(p.wheelStart) : p.onPick(chip.action.pick)
+                  }
+                />
+              ))
+            )}
+          </div>
+        </div>
+      </Reveal>
+    </div>
+  );
+}
+
+type Pending<V> = ReadonlyMap<string, V>;
+
+function without<V>(map: Pending<V>, key: string): Pending<V> {
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
+
+function Notify({ notify }: { notify: NotifySettings | undefined }) {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const [openRow, setOpenRow] = useState<DigestKey | undefined>(undefined);
+  const [digests, setDigests] = useState<Pending<string | null>>(new Map());
+  const [channels, setChannels] = useState<Pending<boolean>>(new Map());
+  const [wheelRow, setWheelRow] = useState<DigestKey | undefined>(undefined);
+  const [wheelTime, setWheelTime] = useState("12:00");
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const pick = async (key: DigestKey, value: string | null) => {
+    setDigests((m) => new Map(m).set(key, value));
+    setOpenRow(undefined);
+    const ok = await attempt(() => container.api.setNotify(key, value));
+    if (ok) await reloadMe(container);
+    if (shown.current) setDigests((m) => without(m, key));
+  };
+
+  const toggleChannel = async (key: "notify_push" | "notify_telegram", value: boolean) => {
+    setChannels((m) => new Map(m).set(key, value));
+    await attempt(() => container.api.setNotify(key, value));
+    await reloadMe(container);
+    if (shown.current) setChannels((m) => without(m, key));
+  };
+
+  const digestRow = (key: DigestKey, label: string, icon: number, start: string) => {
+    if (notify === undefined) return null;
+    const saved = key === "digest_morning" ? notify.morning : notify.evening;
+    const current = digests.has(key) ? (digests.get(key) ?? undefined) : saved;
+    const options = key === "digest_morning" ? notify.morningOptions : notify.eveningOptions;
+    return (
+      <PickRow
+        icon={icon}
+        label={label}
+        digest={key}
+        current={current}
+        options={options}
+        wheelStart={current ?? start}
+        open={openRow === key}
+        wheel={wheelRow === key ? { time: wheelTime } : undefined}
+        onHeader={() => {
+          setOpenRow((o) => (o === key ? undefined : key));
+          setWheelRow(undefined);
+        }}
+        onPick={(value) => void pick(key, value)}
+        onWheel={(time) => {
+          if (time === undefined) setWheelRow(undefined);
+          else {
+            setWheelRow(key);
+            setWheelTime(time);
+          }
+        }}
+        onWheelTime={setWheelTime}
+      />
+    );
+  };
+
+  return (
+    <RowGroup>
+      <DeviceRow />
+      {notify !== undefined && (
+        <ChannelRow
+          icon={0xe1b1}
+          title="Пуши на устройства"
+          subtitle="iPhone, Android и браузер, где разрешены"
+          on={channels.get("notify_push") ?? notify.pushOn}
+          onChange={(on) => void toggleChannel("notify_push", on)}
+        />
+      )}
+      {notify !== undefined &&
+        (notify.telegram ? (
+          <ChannelRow
+            icon={0xe163}
+            title="В Telegram"
+            subtitle="сообщением бота"
+            on={channels.get("notify_telegram") ?? notify.telegramOn}
+            onChange={(on) => void toggleChannel("notify_telegram", on)}
+          />
+        ) : (
+          <ChannelRow
+            icon={0xe163}
+            title="В Telegram"
+            subtitle="бот не подключён — подключить"
+            on={false}
+            onChange={() => {}}
+            onTap={() => void showTelegramSheet(caller)}
+          />
+        ))}
+      {digestRow("digest_morning", "Утренняя сводка", 0xe518, "12:00")}
+      {digestRow("digest_evening", "Вечерняя сводка", 0xef44, "23:00")}
+    </RowGroup>
+  );
+}
+
+function NotifySheet() {
+  const me = useWatch(meProvider).data;
+  return (
+    <div data-testid="notify-sheet">
+      <ProfileSheetHead title="Напоминания" icon={0xe7f4} />
+      <Notify notify={me?.notify} />
+    </div>
+  );
+}
+
+export async function openNotifySheet(caller: SheetCaller | null | undefined): Promise<void> {
+  await showZebloSheet(caller, () => <NotifySheet />);
+}

@@ -1,0 +1,259 @@
+/**
+ * "Обо мне": the user's name and the facts the assistant keeps about the user, added by text
+ * or voice, edited in place and removed.
+ */
+import { useEffect, useRef, useState } from "react";
+import { TextController } from "../../../core/textEntry";
+import { zebloTheme } from "../../../core/theme";
+import { recordingFilename } from "../../../data/captureDraft";
+import { isOffline } from "../../../data/outbox";
+import { useStateContainer, useWatch } from "../../../data/providerKinds";
+import { factsProvider } from "../../../data/providers";
+import type { UserFact } from "../../../domain/user";
+import { Icon } from "../../../widgets/icon/Icon";
+import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
+import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { SectionTitle } from "../../../widgets/rows/SectionTitle";
+import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
+import { attempt } from "../../../widgets/toast/attempt";
+import { showToast } from "../../../widgets/toast/showToast";
+import { AskField } from "../../capture/ask/AskField";
+import type { Recording } from "../../capture/mic/types";
+import { Loaded, ProfileSheetHead } from "../parts";
+import { NameRow } from "../settings/NameRow";
+
+const c = zebloTheme.colors;
+
+function FactRow({
+  fact,
+  editing,
+  onEdit,
+  onSave,
+  onRemove,
+}: {
+  fact: UserFact;
+  editing: boolean;
+  onEdit: () => void;
+  onSave: (text: string) => void;
+  onRemove: () => void;
+}) {
+  const [text, setText] = useState(fact.value);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (!editing) return;
+    setText(fact.value);
+    field.current?.focus();
+  }, [editing, fact.value]);
+  return (
+    <div
+      style={{ display: "flex", alignItems: "flex-start", gap: 12, padding: "10px 8px 10px 16px" }}
+    >
+      <Icon
+        glyph={fact.source === "said" ? 0xe0b9 : 0xe8f4}
+        size={20}
+        color={c.secondary}
+        style={{ flex: "none", marginTop: 2 }}
+      />
+      <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        {editing ? (
+          <textarea
+            ref={field}
+            aria-label="факт"
+            rows={Math.max(1, text.split("\n").length)}
+            enterKeyHint="done"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onBlur={() => onSave(text)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter" && !e.shiftKey) {
+                e.preventDefault();
+                field.current?.blur();
+              }
+            }}
+            style={{
+              border: 0,
+              outline: "none",
+              resize: "none",
+              background: "transparent",
+              font: "inherit",
+              fontSize: 16,
+              lineHeight: 1.35,
+              color: c.ink,
+              padding: 0,
+              fieldSizing: "content",
+            }}
+          />
+        ) : (
+          <button
+            type="button"
+            onClick={onEdit}
+            style={{
+              border: 0,
+              padding: 0,
+              background: "transparent",
+              textAlign: "start",
+              font: "inherit",
+              fontSize: 16,
+              lineHeight: 1.35,
+              color: c.ink,
+              cursor: "text",
+            }}
+          >
+            {fact.value}
+          </button>
+        )}
+        {fact.source !== "said" && (
+          <span style={{ fontSize: 12.5, color: c.muted }}>показалось — поправь, если не так</span>
+        )}
+      </span>
+      <button
+        type="button"
+        className="z-tap"
+        aria-label="убрать"
+        title="убрать"
+        onClick={onRemove}
+        style={{ border: 0, background: "transparent", padding: 4, cursor: "pointer" }}
+      >
+        <Icon glyph={0xe5cd} size={18} color={c.muted} />
+      </button>
+    </div>
+  );
+}
+
+function Facts({ facts }: { facts: readonly UserFact[] }) {
+  const container = useStateContainer();
+  const [editing, setEditing] = useState<number | undefined>(undefined);
+  const [controller] = useState(() => new TextController());
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const reload = () => void container.invalidate(factsProvider).catch(() => {});
+
+  const add = async (text: string): Promise<boolean> => {
+    const ok = await attempt(() => container.api.addFact(text));
+    if (ok) reload();
+    return ok;
+  };
+
+  const save = async (fact: UserFact, text: string) => {
+    if (editing !== fact.id) return;
+    setEditing(undefined);
+    const trimmed = text.trim();
+    if (trimmed === "" || trimmed === fact.value) return;
+    if (await attempt(() => container.api.updateFact(fact.id, trimmed))) reload();
+  };
+
+  const send = async () => {
+    const text = controller.text.trim();
+    if (text === "") return;
+    controller.clear();
+    if (!(await add(text)) && shown.current && controller.text === "") controller.text = text;
+  };
+
+  const voice = async (recording: Recording) => {
+    setBusy(true);
+    let text: string;
+    try {
+      const heard = await container.api.transcribe(
+        recording.bytes,
+        recording.mime,
+        recordingFilename(recording.mime),
+      );
+      text = heard.trim();
+    } catch (error) {
+      showToast(
+        isOffline(error)
+          ? "нет связи — скажи ещё раз, когда появится"
+          : "не вышло расшифровать — скажи ещё раз",
+      );
+      if (shown.current) setBusy(false);
+      return;
+    }
+    if (!shown.current) return;
+    if (text !== "") await add(text);
+    if (shown.current) setBusy(false);
+  };
+
+  return (
+    <>
+      {facts.length > 0 && (
+        <>
+          <SectionTitle label="что я знаю" />
+          <RowGroup>
+            {facts.map((fact) => (
+              <FactRow
+                key={fact.id}
+                fact={fact}
+                editing={editing === fact.id}
+                onEdit={() => setEditing(fact.id)}
+                onSave={(text) => void save(fact, text)}
+                onRemove={() =>
+                  void attempt(() => container.api.deleteFact(fact.id)).then((ok) => {
+                    if (ok) reload();
+                  })
+                }
+              />
+            ))}
+          </RowGroup>
+        </>
+      )}
+      <div style={{ height: 16 }} />
+      <AskField
+        controller={controller}
+        hint="расскажи о себе"
+        onSend={() => void send()}
+        onVoice={voice}
+        busyLabel={busy ? "записываю…" : null}
+      />
+      {facts.length === 0 && (
+        <p style={{ margin: "8px 4px 0", fontSize: 13, color: c.secondary }}>
+          например: живу в Петербурге, по утрам не звоню, работаю до 19
+        </p>
+      )}
+    </>
+  );
+}
+
+const WHY: readonly (readonly [number, string])[] = [
+  [
+    0xe8b8,
+    "Я подстраиваю дела под тебя. Скажешь «по утрам не звоню» — не предложу звонок в девять утра.",
+  ],
+  [0xe55f, "Знаю город — ищу для дел то, что рядом: аптеку, мастера, запись к врачу."],
+  [
+    0xe8f4,
+    "Кое-что замечаю сам, пока ты записываешь дела, — такое помечу «показалось». Не так — поправь или убери.",
+  ],
+  [0xe897, "Это видишь только ты. Убрать можно в любой момент."],
+];
+
+function FactsSheet() {
+  const container = useStateContainer();
+  const facts = useWatch(factsProvider);
+  return (
+    <div data-testid="facts-sheet">
+      <ProfileSheetHead title="Обо мне" icon={0xe7fd} />
+      <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", marginBottom: 10 }}>
+        <span className="z-body" style={{ flex: "1 1 auto" }}>
+          Что расскажешь о себе — учту, когда предлагаю дела.
+        </span>
+        <MoreLink onTap={(link) => void showInfoPopover(link, "Зачем рассказывать о себе", WHY)} />
+      </div>
+      <RowGroup>
+        <NameRow />
+      </RowGroup>
+      <Loaded query={facts} retry={() => void container.invalidate(factsProvider)}>
+        {(list) => <Facts facts={list} />}
+      </Loaded>
+    </div>
+  );
+}
+
+export async function openFactsSheet(caller: SheetCaller | null | undefined): Promise<void> {
+  await showZebloSheet(caller, () => <FactsSheet />);
+}

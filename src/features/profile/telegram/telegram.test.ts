@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { AuthSession } from "../../../core/session";
+import { createStateContainer, type StateContainer } from "../../../data/container";
+import { meProvider, telegramLinkProvider } from "../../../data/providers";
+import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
+import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { sinceLine, stepsFor } from "./ConnectionsSheet";
+import { backFromTelegram } from "./TelegramSheet";
+
+let service: FakeService;
+let container: StateContainer;
+let id = 3;
+
+beforeEach(() => {
+  id = 3;
+  setSecureStorage(new WebSecureStorage());
+  service = new FakeService()
+    .on("/me", () => ({ json: { user: { id } } }))
+    .on("/me/telegram", { json: { linked: true, url: "https://t.me/bot" } });
+  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
+});
+
+afterEach(() => {
+  container.dispose();
+  setSecureStorage(undefined);
+});
+
+it.each([
+  [3, 0],
+  [4, 1],
+])(
+  "back from Telegram with the account now %i: the app is rebuilt %i times",
+  async (next, rebuilt) => {
+    await container.fetch(meProvider);
+    const before = AuthSession.account.value;
+    id = next;
+    await backFromTelegram(container);
+    expect(container.peek(meProvider)?.id).toBe(next);
+    expect(AuthSession.account.value - before).toBe(rebuilt);
+  },
+);
+
+it("back from Telegram before the user loaded changes no account, and a failure stays quiet", async () => {
+  vi.useFakeTimers();
+  const before = AuthSession.account.value;
+  service.on("/me", { status: 500, json: { message: "нет" } });
+  const back = backFromTelegram(container);
+  // The container's own retries of the reload run out first.
+  await vi.advanceTimersByTimeAsync(120_000);
+  await expect(back).resolves.toBeUndefined();
+  vi.useRealTimers();
+  expect(AuthSession.account.value).toBe(before);
+  expect(container.peek(telegramLinkProvider)).toBeUndefined();
+});
+
+it.each([
+  ["2026-01-05T10:00:00", "подключено с 5 января"],
+  ["", "подключено"],
+  ["вчера", "подключено"],
+])("a connection since %j reads %j", (since, text) => {
+  expect(sinceLine(since)).toBe(text);
+});
+
+it("ChatGPT takes five steps, Claude four (the copy step is common)", () => {
+  expect(stepsFor(true)).toHaveLength(4);
+  expect(stepsFor(false)).toHaveLength(3);
+});

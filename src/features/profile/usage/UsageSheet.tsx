@@ -1,0 +1,302 @@
+/**
+ * "Записи": how many captures the month still allows, the bonus and waiting ones, the
+ * community bonuses to earn and the captures that were counted. Every number comes from the
+ * service; the sheet only shows them, and asks the service to check subscriptions again.
+ */
+import { useEffect, useRef, useState } from "react";
+import { dayMonth } from "../../../core/dates";
+import { errText } from "../../../core/errText";
+import { zebloTheme } from "../../../core/theme";
+import { useStateContainer, useWatch } from "../../../data/providerKinds";
+import { countedCapturesProvider, meProvider } from "../../../data/providers";
+import type { CommunityBonus, CountedCapture, Usage } from "../../../domain/user";
+import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
+import { Reveal } from "../../../widgets/motion/Reveal";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { ChoiceRow } from "../../../widgets/rows/ChoiceRow";
+import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { SectionTitle } from "../../../widgets/rows/SectionTitle";
+import { SettingRow } from "../../../widgets/rows/SettingRow";
+import { useSheetCaller } from "../../../widgets/sheet/depth";
+import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
+import { showToast } from "../../../widgets/toast/showToast";
+import { openServiceLink } from "../links";
+import { CentredSpinner, ProfileSheetHead, TurnChevron } from "../parts";
+import { payVisibleOf } from "../premium";
+import { reloadMe } from "../settings/reloadMe";
+import { showPremiumSheet, showTelegramSheet } from "../sheets";
+import { PremiumRow } from "./PremiumRow";
+import {
+  captures,
+  countedGroups,
+  returnedText,
+  shortTime,
+  usageHeadline,
+  usageNote,
+} from "./words";
+
+const c = zebloTheme.colors;
+
+const WHAT_COUNTS: readonly (readonly [number, string])[] = [
+  [
+    0xe029,
+    "Запись — то, что отправляешь в Zeblo сам: голосом, текстом, картинкой, пересылкой в бот.",
+  ],
+  [0xe0b9, "Одно голосовое про несколько дел — одна запись."],
+  [0xe913, "Кнопки и ответы на вопросы не считаются."],
+  [0xe166, "«Отменить разбор» возвращает запись."],
+];
+
+function CountedRow({ item }: { item: CountedCapture }) {
+  const time = shortTime(item.at);
+  const given = item.returned !== undefined;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "9px 14px 9px 16px" }}>
+      <span
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          fontSize: 15,
+          color: given ? c.muted : c.ink,
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {item.text === "" ? "без слов" : item.text}
+      </span>
+      <span
+        style={{ flex: "none", fontSize: 12.5, color: c.secondary }}
+        title={given ? `${time} · ${returnedText(item.returned!)}` : undefined}
+      >
+        {given ? "не засчитан" : item.bucket === "bonus" ? `бонус · ${time}` : time}
+      </span>
+    </div>
+  );
+}
+
+function Counted() {
+  const query = useWatch(countedCapturesProvider);
+  const [open, setOpen] = useState(false);
+  const list = query.data;
+  const n = list?.filter((item) => item.returned === undefined).length ?? 0;
+  let body = null;
+  if (list !== undefined) {
+    body =
+      list.length === 0 ? (
+        <p style={{ margin: "8px 0", fontSize: 14, color: c.secondary }}>Пока ничего.</p>
+      ) : (
+        countedGroups(list).map(([heading, items], i) => (
+          <div key={heading}>
+            <SectionTitle label={heading} top={i === 0 ? 4 : 15} />
+            <RowGroup>
+              {items.map((item, j) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: captures carry no id
+                <CountedRow key={j} item={item} />
+              ))}
+            </RowGroup>
+          </div>
+        ))
+      );
+  } else if (query.isError) {
+    body = (
+      <p style={{ margin: "8px 0", fontSize: 14, color: c.warning }}>{errText(query.error)}</p>
+    );
+  } else body = <CentredSpinner />;
+  return (
+    <div style={{ marginTop: 14 }}>
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 4,
+          border: 0,
+          padding: "6px 0",
+          background: "transparent",
+          font: "inherit",
+          fontSize: 15,
+          fontWeight: 600,
+          color: c.primary,
+          cursor: "pointer",
+        }}
+      >
+        {list !== undefined && n !== 0 ? `Что засчитано · ${n}` : "Что засчитано"}
+        <TurnChevron open={open} color={c.primary} />
+      </button>
+      <Reveal shown={open}>{body}</Reveal>
+    </div>
+  );
+}
+
+function CommunityBonuses({
+  bonuses,
+  linked,
+}: {
+  bonuses: readonly CommunityBonus[];
+  linked: boolean;
+}) {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const [checking, setChecking] = useState(false);
+  const [notFound, setNotFound] = useState(false);
+  const shown = useRef(true);
+  const busy = useRef(false);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const check = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setChecking(true);
+    setNotFound(false);
+    try {
+      const answer = await container.api.checkCommunityBonuses();
+      await reloadMe(container);
+      if (!shown.current) return;
+      if (answer.total > 0) showToast(`+${captures(answer.total)} ✓`);
+      else if (answer.linked) setNotFound(true);
+    } catch (error) {
+      showToast(errText(error));
+    } finally {
+      busy.current = false;
+      if (shown.current) setChecking(false);
+    }
+  };
+  const note = { margin: "8px 4px 0", fontSize: 13, lineHeight: 1.4, color: c.secondary } as const;
+  return (
+    <div style={{ marginBottom: 14 }}>
+      <SectionTitle label="бонусы за подписку" />
+      <RowGroup>
+        {bonuses.map((bonus) => (
+          <ChoiceRow
+            key={bonus.key}
+            icon={bonus.key === "chat" ? 0xe0b7 : 0xe0e5}
+            title={bonus.title}
+            note={bonus.subtitle}
+            badge={`+${captures(bonus.amount)}`}
+            onTap={() => void openServiceLink(bonus.url)}
+          />
+        ))}
+      </RowGroup>
+      <div style={{ height: 10 }} />
+      {linked ? (
+        <>
+          <Pill
+            wide
+            style={PillStyle.tonal}
+            icon={0xe863}
+            label={checking ? "Проверяю…" : "Проверить подписку"}
+            onTap={checking ? undefined : () => void check()}
+          />
+          <p style={note}>
+            {notFound
+              ? "Подписку пока не вижу — вступи и нажми «Проверить» ещё раз."
+              : "Подпишись и нажми «Проверить» — бонусные записи не сгорают, останутся навсегда и пойдут, когда кончатся основные."}
+          </p>
+        </>
+      ) : (
+        <>
+          <p style={{ ...note, margin: "0 4px 10px" }}>
+            Бонусные записи не сгорают — останутся навсегда и пойдут, когда кончатся основные. Чтобы
+            мы могли проверить подписку и начислить их, сначала подключи Telegram.
+          </p>
+          <Pill
+            wide
+            style={PillStyle.tonal}
+            icon={0xe163}
+            label="Подключить Telegram"
+            onTap={() => void showTelegramSheet(caller)}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+function Quota({ usage, payVisible }: { usage: Usage; payVisible: boolean }) {
+  const caller = useSheetCaller();
+  const me = useWatch(meProvider).data;
+  const out = usage.left < 1 && usage.bonus < 1;
+  return (
+    <>
+      <RowGroup>
+        <SettingRow
+          icon={0xe916}
+          title={`До ${dayMonth(usage.renewsAt)}`}
+          value={`осталось ${usage.left} из ${usage.limit}`}
+          valueColor={usage.left > 0 || usage.bonus > 0 ? c.secondary : c.warning}
+        />
+        {usage.bonus >= 1 && (
+          <SettingRow
+            icon={0xe8f6}
+            title="Бонусные записи"
+            note={`осталось ${captures(usage.bonus)}`}
+          />
+        )}
+        {usage.waiting > 0 && (
+          <SettingRow
+            icon={0xe88b}
+            title="Ждут разбора"
+            value={String(usage.waiting)}
+            valueColor={c.warning}
+          />
+        )}
+      </RowGroup>
+      <p
+        data-testid="usage-note"
+        style={{ margin: "8px 4px 14px", fontSize: 13, lineHeight: 1.4, color: c.secondary }}
+      >
+        {usageNote(usage, payVisible)}
+      </p>
+      {out && payVisible && (
+        <div style={{ marginBottom: 14 }}>
+          <PremiumRow onTap={() => void showPremiumSheet(caller)} />
+        </div>
+      )}
+      {payVisible && usage.communityBonuses.length > 0 && (
+        <CommunityBonuses bonuses={usage.communityBonuses} linked={me?.telegram ?? false} />
+      )}
+    </>
+  );
+}
+
+export function UsageSheet() {
+  const usage = useWatch(meProvider).data?.usage;
+  const payVisible = payVisibleOf(usage);
+  return (
+    <div data-testid="usage-sheet">
+      <ProfileSheetHead title="Записи" icon={0xe873} />
+      <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 12 }}>
+        <span
+          className="z-headline"
+          style={{
+            flex: "1 1 0",
+            minWidth: 0,
+            fontSize: 17,
+            fontWeight: 600,
+            overflow: "hidden",
+            whiteSpace: "nowrap",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {usageHeadline(usage, payVisible)}
+        </span>
+        <MoreLink
+          onTap={(link) => void showInfoPopover(link, "Что считается записью", WHAT_COUNTS)}
+        />
+      </div>
+      {usage !== undefined && !usage.unlimited && <Quota usage={usage} payVisible={payVisible} />}
+      <Counted />
+    </div>
+  );
+}
+
+export async function openUsageSheet(caller: SheetCaller | null | undefined): Promise<void> {
+  await showZebloSheet(caller, () => <UsageSheet />);
+}
