@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { fixtureImages } from "./attachments";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import type { StandinState } from "./state";
 
@@ -168,6 +169,15 @@ export function controlRoutes(state: StandinState): Hono {
     };
     state.forced.push({ ...body, times: body.times ?? 1 });
     return c.json({ ok: true });
+  });
+  /** Lays the attachment fixtures over a task ("task": its id, 107 by default). */
+  control.post("/attachments", async (c) => {
+    const body = (await c.req.json()) as { email?: string; task?: number };
+    const account = state.accountFor(body.email ?? "demo@zeblo.test");
+    const task = account.tasks.find((t) => t.id === (body.task ?? 107));
+    if (!task) return c.json({ message: "нет такого дела" }, 404);
+    task.images = fixtureImages();
+    return c.json({ images: task.images });
   });
   return control;
 }

@@ -10,6 +10,7 @@ import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { provideAttachmentOpener } from "../widgets/attach/opener";
 import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PopLayerGate } from "../widgets/menu/PopLayerGate";
@@ -39,6 +40,11 @@ function forgetSignedOut(): void {
   Concepts.forget();
   resetGuides();
 }
+
+// Attachments open in viewers that load on the first tap.
+provideAttachmentOpener((caller, images, initial) =>
+  import("../features/attach/viewers").then((m) => m.showImageViewer(caller, images, initial)),
+);
 
 let current: StateContainer | undefined;
 

@@ -83,6 +83,9 @@ export interface ZebloColors {
   readonly stuck: string;
   /** The apple's stem. */
   readonly stem: string;
+  // Attachments
+  /** Plain black: the PDF viewer's screen, veils and shadows over pictures. */
+  readonly black: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -151,6 +154,8 @@ const colors: ZebloColors = {
   warning: "#8F3A22",
   stuck: "#77592A",
   stem: "#94704A",
+  // Attachments
+  black: "#000000",
 };
 
 const fontFamily = "Onest";

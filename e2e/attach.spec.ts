@@ -1,0 +1,129 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { openTask } from "./harness/task";
+
+async function openWithAttachments(
+  page: Page,
+  standin: { token(): Promise<string>; attachments(task?: number): Promise<unknown> },
+) {
+  await standin.attachments(107);
+  const token = await standin.token();
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  const task = await openTask(page, 107);
+  const strip = task.getByTestId("image-strip");
+  await expect(strip.getByRole("button", { name: "убрать" })).toHaveCount(8);
+  return strip;
+}
+
+test.describe("attachments of a task", () => {
+  test("a PDF opens its pages, a page the picture viewer, which pages by keys and wheel and zooms", async ({
+    page,
+    standin,
+  }) => {
+    const strip = await openWithAttachments(page, standin);
+    await strip.getByRole("button", { name: "План.pdf", exact: true }).click();
+    const pdf = page.getByTestId("pdf-viewer");
+    await expect(pdf).toBeVisible();
+    await expect(pdf.getByText("3 стр.", { exact: true })).toBeVisible();
+    await expect(pdf.getByRole("button", { name: /^страница \d$/ })).toHaveCount(3);
+    await pdf.getByRole("button", { name: "страница 2", exact: true }).click();
+
+    const viewer = page.getByTestId("image-viewer");
+    const caption = viewer.getByTestId("viewer-caption");
+    await expect(caption).toHaveText("План.pdf · стр. 2 · 2 из 3");
+    await page.keyboard.press("ArrowRight");
+    await expect(caption).toHaveText("План.pdf · стр. 3 · 3 из 3");
+    // The last page: one more step changes nothing.
+    await page.waitForTimeout(600);
+    await page.keyboard.press("ArrowRight");
+    await expect(caption).toHaveText("План.pdf · стр. 3 · 3 из 3");
+    await page.keyboard.press("ArrowLeft");
+    await expect(caption).toHaveText("План.pdf · стр. 2 · 2 из 3");
+    await page.waitForTimeout(600);
+
+    // The wheel: vertical turns nothing; three small sideways steps turn one page.
+    // The wheel, in the app's own pixels: vertical turns nothing; three sideways steps of 15
+    // turn one page.
+    const wheel = (deltaX: number, deltaY: number) =>
+      viewer.dispatchEvent("wheel", { deltaX, deltaY, bubbles: true });
+    await wheel(0, 400);
+    await wheel(15, 0);
+    await wheel(15, 0);
+    await page.waitForTimeout(100);
+    await expect(caption).toHaveText("План.pdf · стр. 2 · 2 из 3");
+    await wheel(15, 0);
+    await expect(caption).toHaveText("План.pdf · стр. 3 · 3 из 3");
+
+    // A double tap zooms the picture and a second one returns it.
+    const picture = viewer.getByTestId("viewer-zoom");
+    await expect(picture.locator("img")).toBeVisible();
+    await picture.dblclick();
+    await expect(viewer).toHaveAttribute("data-zoomed", "true");
+    await picture.dblclick();
+    await expect(viewer).not.toHaveAttribute("data-zoomed");
+
+    await page.keyboard.press("Escape");
+    await expect(viewer).toBeHidden();
+    await expect(pdf).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(pdf).toBeHidden();
+  });
+
+  test("a picture opens the viewer over the pictures and PDFs only; a PDF without pages has the note", async ({
+    page,
+    standin,
+  }) => {
+    const strip = await openWithAttachments(page, standin);
+    await strip.getByRole("button", { name: "море", exact: true }).click();
+    const viewer = page.getByTestId("image-viewer");
+    await expect(viewer.getByTestId("viewer-caption")).toHaveText("море · 1 из 5");
+    await viewer.getByRole("button", { name: "закрыть", exact: true }).click();
+    await expect(viewer).toBeHidden();
+
+    await strip.getByRole("button", { name: "Договор.pdf", exact: true }).click();
+    const pdf = page.getByTestId("pdf-viewer");
+    await expect(pdf.getByRole("button", { name: /^страница \d$/ })).toHaveCount(1);
+    await expect(
+      pdf.getByText("остальные страницы — в самом файле: «Скачать» сверху"),
+    ).toBeVisible();
+    await pdf.getByRole("button", { name: "закрыть", exact: true }).click();
+    await expect(pdf).toBeHidden();
+  });
+
+  test("documents open the reader: text, a spreadsheet as tables, a missing text", async ({
+    page,
+    standin,
+  }) => {
+    const strip = await openWithAttachments(page, standin);
+    await strip.getByRole("button", { name: "План переезда.docx", exact: true }).click();
+    let reader = page.getByTestId("document-reader");
+    await expect(reader.getByText("Собрать коробки до пятницы.", { exact: false })).toBeVisible();
+    await expect(reader.getByText("Word · 18 КБ")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(reader).toBeHidden();
+
+    await strip.getByRole("button", { name: "Бюджет.xlsx", exact: true }).click();
+    reader = page.getByTestId("document-reader");
+    const tables = reader.getByRole("table");
+    await expect(tables).toHaveCount(2);
+    await expect(reader.getByRole("heading", { name: "Бюджет", exact: true })).toBeVisible();
+    await expect(tables.first().getByRole("columnheader")).toHaveText([
+      "Статья",
+      "Сумма",
+      "Заметка",
+    ]);
+    // A short row is filled to the widest one.
+    await expect(tables.first().getByRole("row").nth(2).getByRole("cell")).toHaveText([
+      "Коробки",
+      "1500",
+      "",
+    ]);
+    await page.keyboard.press("Escape");
+    await expect(reader).toBeHidden();
+
+    await strip.getByRole("button", { name: "Заметки.txt", exact: true }).click();
+    reader = page.getByTestId("document-reader");
+    await expect(reader.getByText("текст из этого файла не прочитать — скачай его")).toBeVisible();
+    await expect(reader.getByRole("button", { name: "Скачать файл", exact: true })).toBeEnabled();
+  });
+});
