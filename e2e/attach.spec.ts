@@ -127,3 +127,63 @@ test.describe("attachments of a task", () => {
     await expect(reader.getByRole("button", { name: "Скачать файл", exact: true })).toBeEnabled();
   });
 });
+
+test.describe("the attachment views on the design page", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  test("the copy box says it copied for 2 s; the block keeps its baseline", async ({
+    page,
+    standin,
+  }) => {
+    await page.clock.install({ time: new Date("2026-03-05T10:00:00") });
+    const token = await standin.token();
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto("/design");
+    const block = page.getByTestId("design-attachments");
+    await expect(block).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect(block).toHaveScreenshot("attachments.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+
+    const box = block.getByTestId("copy-box");
+    await box.getByRole("button", { name: "Скопировать", exact: true }).click();
+    await expect(box.getByRole("button", { name: "Скопировано", exact: true })).toBeVisible();
+    await page.clock.runFor(1_900);
+    await expect(box.getByRole("button", { name: "Скопировано", exact: true })).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(box.getByRole("button", { name: "Скопировать", exact: true })).toBeVisible();
+  });
+});
+
+test("a shared text opens the share draft, is sent once and removed from the host", async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.token();
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/now");
+  await expect(page.getByTestId("shell")).toBeVisible();
+  await page.waitForFunction(() => window.__zeblo?.share !== undefined);
+  await page.evaluate(() => {
+    const share = window.__zeblo!.share as { share(item: unknown): void };
+    share.share({ id: "shared-1", text: "Купить хлеб и молоко", files: [], skipped: 0 });
+  });
+  const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("send-files") });
+  await expect(sheet.getByText("Черновик из меню «Поделиться»", { exact: true })).toBeVisible();
+  await expect(sheet.getByText("Купить хлеб и молоко", { exact: true })).toBeVisible();
+  await sheet.getByRole("button", { name: "Отправить", exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect
+    .poll(async () =>
+      page.evaluate(() => (window.__zeblo!.share as { waiting(): string[] }).waiting()),
+    )
+    .toEqual([]);
+  const sent = (await standin.requests()).filter(
+    (r) => r.method === "POST" && r.path.endsWith("/capture"),
+  );
+  expect(sent).toHaveLength(1);
+});
