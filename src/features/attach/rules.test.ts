@@ -179,7 +179,15 @@ describe("PDF pages", () => {
 describe("spreadsheet text", () => {
   it("gives one unnamed-heading table, filled to the widest row", () => {
     const sheets = parseSheets("Лист «Итоги»:\nA | B\n1 | 2 | 3\n");
-    expect(sheets).toEqual([{ name: "Итоги", rows: [["A", "B"], ["1", "2", "3"]] }]);
+    expect(sheets).toEqual([
+      {
+        name: "Итоги",
+        rows: [
+          ["A", "B"],
+          ["1", "2", "3"],
+        ],
+      },
+    ]);
     expect(squareRows(sheets[0]!)).toEqual([
       ["A", "B", ""],
       ["1", "2", "3"],

@@ -9,10 +9,11 @@ import { type IncomingShare, NativeShare, ShareChannelError } from "../../core/s
 import type { ViewContext } from "../../core/viewContext";
 import { CaptureDraft, newCaptureRequestId } from "../../data/captureDraft";
 import type { StateContainer } from "../../data/container";
-import { SavedForLater } from "../../data/outbox";
+import { type Outbox, SavedForLater } from "../../data/outbox";
 import { outboxProvider } from "../../data/providers";
+import type { Capture } from "../../domain/captures";
 import { showToast } from "../../widgets/toast/showToast";
-import { runCapture } from "../capture/engine";
+import { type CapturePoller, runCapture } from "../capture/engine";
 import { openCaptureResult } from "../capture/result";
 import { type SendFilesResult, showShareDraft } from "./SendFiles";
 
@@ -28,7 +29,20 @@ export const SHARE_NOT_SENT = "Не вышло отправить запись. 
 const requestIds = new Map<string, string>();
 
 export interface ShareReviewDeps {
+  /** The share-draft sheet: the edited draft, or nothing when dismissed. */
   readonly review: (draft: SendFilesResult) => Promise<SendFilesResult | undefined>;
+  readonly outbox: Pick<Outbox, "send" | "follow" | "isPersisted">;
+  readonly api: CapturePoller;
+  readonly openResult: (capture: Capture) => Promise<void>;
+}
+
+function liveDeps(context: ViewContext, state: StateContainer): ShareReviewDeps {
+  return {
+    review: (draft) => showShareDraft(context, draft),
+    outbox: state.read(outboxProvider),
+    api: state.api,
+    openResult: (capture) => openCaptureResult(context, capture),
+  };
 }
 
 /** The first draft of a share: its files, and its text as one pasted block; no caption. */
@@ -45,7 +59,7 @@ export async function reviewSharedCapture(
   context: ViewContext,
   state: StateContainer,
   item: IncomingShare,
-  deps: ShareReviewDeps = { review: (draft) => showShareDraft(context, draft) },
+  deps: ShareReviewDeps = liveDeps(context, state),
 ): Promise<void> {
   let removed = false;
   const removeOnce = async () => {
@@ -71,7 +85,7 @@ export async function reviewSharedCapture(
       return;
     }
     draft = result;
-    const outbox = state.read(outboxProvider);
+    const outbox = deps.outbox;
     const requestId = requestIds.get(item.id) ?? newCaptureRequestId();
     requestIds.set(item.id, requestId);
     const capture = new CaptureDraft({
@@ -83,7 +97,7 @@ export async function reviewSharedCapture(
     });
     try {
       const done = await runCapture(
-        state.api,
+        deps.api,
         async () => {
           const sent = await outbox.send(capture);
           try {
@@ -97,7 +111,7 @@ export async function reviewSharedCapture(
         { onAccepted: (id) => outbox.follow(id) },
       );
       if (!context.mounted()) return;
-      await openCaptureResult(context, done);
+      await deps.openResult(done);
       if (done.status !== "failed") {
         requestIds.delete(item.id);
         return;

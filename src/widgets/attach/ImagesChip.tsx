@@ -16,7 +16,6 @@ function ChipPart({ group, onOpen }: { group: ChipGroup; onOpen: () => void }) {
       hoverScale={1.12}
       label={group.tooltip}
       onTap={onOpen}
-      onClickCapture={(event) => event.stopPropagation()}
       {...tip.handlers}
     >
       <Icon glyph={group.icon} size={16} />
@@ -36,7 +35,13 @@ export function ImagesChip({
 }) {
   if (images.length === 0) return null;
   return (
-    <span className="z-att-chip" data-testid="images-chip">
+    // A tap on the chip opens the attachments, not the card or row it stands in.
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card; the parts are the buttons
+    <span
+      className="z-att-chip"
+      data-testid="images-chip"
+      onClick={(event) => event.stopPropagation()}
+    >
       {chipGroups(images).map((group) => (
         <ChipPart
           key={group.icon}

@@ -2,10 +2,22 @@ import { describe, expect, it } from "vitest";
 import type { TaskImage } from "../../domain/cardParts";
 import { chipGroups, glyphs, tileLabel } from "./kinds";
 
-const picture = (id: number, caption?: string): TaskImage => ({ id, url: `/p/${id}`, kind: "image", caption });
+const picture = (id: number, caption?: string): TaskImage => ({
+  id,
+  url: `/p/${id}`,
+  kind: "image",
+  caption,
+});
 const pdf: TaskImage = { id: 10, url: "/pdf", kind: "pdf", pdfUrl: "/a.pdf" };
 const word: TaskImage = { id: 11, url: "", kind: "word", name: "План.docx", textUrl: "/t" };
-const pdfWithText: TaskImage = { id: 12, url: "/pdf2", kind: "pdf", pdfUrl: "/b.pdf", textUrl: "/t2", name: "Скан.pdf" };
+const pdfWithText: TaskImage = {
+  id: 12,
+  url: "/pdf2",
+  kind: "pdf",
+  pdfUrl: "/b.pdf",
+  textUrl: "/t2",
+  name: "Скан.pdf",
+};
 
 describe("the attachment chip", () => {
   it("groups by icon in the order of first appearance, counting and naming each group", () => {

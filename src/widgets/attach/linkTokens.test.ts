@@ -16,7 +16,10 @@ describe("links in a text", () => {
     [
       "a parenthesis that belongs to the link is cut too",
       "https://ru.wikipedia.org/wiki/Лук_(растение)",
-      ["[https://ru.wikipedia.org/wiki/Лук_(растение→https://ru.wikipedia.org/wiki/Лук_(растение]", ")"],
+      [
+        "[https://ru.wikipedia.org/wiki/Лук_(растение→https://ru.wikipedia.org/wiki/Лук_(растение]",
+        ")",
+      ],
     ],
     [
       "WWW in capitals opens over https",
@@ -41,7 +44,11 @@ describe("links in a text", () => {
     [
       "the post form needs a word boundary and a post or reel path",
       "xinstagram.com/p/1 instagram.com/reel/2 instagram.com/user",
-      ["xinstagram.com/p/1 ", "[instagram.com/reel/2→https://instagram.com/reel/2]", " instagram.com/user"],
+      [
+        "xinstagram.com/p/1 ",
+        "[instagram.com/reel/2→https://instagram.com/reel/2]",
+        " instagram.com/user",
+      ],
     ],
     [
       "two links, trailing marks of any mix",
@@ -51,7 +58,11 @@ describe("links in a text", () => {
   ])("%s", (_name, text, pieces) => {
     expect(shape(text)).toEqual(pieces);
     // Nothing of the text is lost or doubled.
-    expect(linkPieces(text).map((p) => p.text).join("")).toBe(text);
+    expect(
+      linkPieces(text)
+        .map((p) => p.text)
+        .join(""),
+    ).toBe(text);
   });
 
   it("keeps an address that starts with http in any case as written", () => {
