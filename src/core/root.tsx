@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
+import { HintMemory } from "../features/attach/hintMemory";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
@@ -38,6 +39,7 @@ export const supportedLocales: readonly string[] = ["ru", "en"];
 function forgetSignedOut(): void {
   Speech.feminine = false;
   Concepts.forget();
+  HintMemory.forget();
   resetGuides();
 }
 

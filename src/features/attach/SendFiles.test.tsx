@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStateContainer, type StateContainer, StateContainerContext } from "../../data/container";
+import {
+  createStateContainer,
+  type StateContainer,
+  StateContainerContext,
+} from "../../data/container";
 import { aiConsentProvider } from "../../data/providers";
 import type { PickedImage } from "../../domain/pickedImage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
@@ -60,7 +64,11 @@ describe("the send-files review", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Отправить" }));
     });
-    expect(close).toHaveBeenCalledWith({ caption: "подпись", files: [files[1]], pasted: ["вставка"] });
+    expect(close).toHaveBeenCalledWith({
+      caption: "подпись",
+      files: [files[1]],
+      pasted: ["вставка"],
+    });
   });
 
   it("offers to add only below ten files, and keeps twelve given ones", async () => {
@@ -80,7 +88,10 @@ describe("the send-files review", () => {
     [14_680_064, true],
     [14_680_065, false],
   ])("a shared bundle of %s bytes in all goes on: %s", async (total, goes) => {
-    const close = show({ files: [doc("a.pdf", 10_000_000), doc("b.pdf", total - 10_000_000)], shareDraft: true });
+    const close = show({
+      files: [doc("a.pdf", 10_000_000), doc("b.pdf", total - 10_000_000)],
+      shareDraft: true,
+    });
     expect(screen.getByText("Черновик из меню «Поделиться»")).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Отправить" }));
