@@ -187,3 +187,37 @@ test("a shared text opens the share draft, is sent once and removed from the hos
   );
   expect(sent).toHaveLength(1);
 });
+
+test("the attach sheet without photo access offers the other sources; files go through the review", async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.token();
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/design");
+  const block = page.getByTestId("design-attach-flow");
+  await block.getByRole("button", { name: "картинка или файл", exact: true }).click();
+  const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("attach-sheet") });
+  await expect(sheet.getByText("Нет доступа к фото", { exact: true })).toBeVisible();
+  for (const name of ["Открыть настройки", "Выбрать из галереи", "Снять"])
+    await expect(sheet.getByRole("button", { name, exact: true })).toBeVisible();
+
+  // "Файл" opens the document picker; what is chosen waits in the strip.
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "Файл", exact: true }).click();
+  await (await chooser).setFiles([
+    { name: "Отчёт.PDF", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4 test") },
+    { name: "архив.zip", mimeType: "application/zip", buffer: Buffer.from("zip") },
+  ]);
+  const strip = block.getByTestId("pending-images");
+  await expect(strip.getByRole("button", { name: "убрать", exact: true })).toHaveCount(1);
+
+  await block.getByRole("button", { name: "Проверить и отправить", exact: true }).click();
+  const review = page.getByTestId("send-files");
+  await expect(review.getByText("Отправить файл", { exact: true })).toBeVisible();
+  await expect(review.getByText("Отчёт.PDF", { exact: true })).toBeVisible();
+  await review.getByRole("textbox").fill("  счёт за май ");
+  await review.getByRole("button", { name: "Отправить", exact: true }).click();
+  await expect(review).toBeHidden();
+  await expect(block.getByText("отправлено: 1, подпись «счёт за май»")).toBeVisible();
+});
