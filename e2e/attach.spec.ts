@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import type { Standin } from "./harness/standin";
 import { openTask } from "./harness/task";
 
-async function openWithAttachments(
-  page: Page,
-  standin: { token(): Promise<string>; attachments(task?: number): Promise<unknown> },
-) {
+async function openWithAttachments(page: Page, standin: Standin) {
   await standin.attachments(107);
   const token = await standin.token();
   await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
@@ -79,6 +77,11 @@ test.describe("attachments of a task", () => {
     await expect(viewer.getByTestId("viewer-caption")).toHaveText("море · 1 из 5");
     await viewer.getByRole("button", { name: "закрыть", exact: true }).click();
     await expect(viewer).toBeHidden();
+    // A single tap on a picture closes the viewer too.
+    await strip.getByRole("button", { name: "море", exact: true }).click();
+    await expect(viewer.getByTestId("viewer-zoom").locator("img")).toBeVisible();
+    await viewer.getByTestId("viewer-zoom").click();
+    await expect(viewer).toBeHidden();
 
     await strip.getByRole("button", { name: "Договор.pdf", exact: true }).click();
     const pdf = page.getByTestId("pdf-viewer");
@@ -95,10 +98,19 @@ test.describe("attachments of a task", () => {
     standin,
   }) => {
     const strip = await openWithAttachments(page, standin);
+    const { images } = (await standin.attachments(107)) as { images: { text_url?: string }[] };
+    const wordText = images.find((i) => i.text_url?.endsWith("/word.txt"))!.text_url!;
+    // The first read fails on the service's side: the reader offers to try again.
+    await standin.force(wordText, { status: 500, times: 1 });
     await strip.getByRole("button", { name: "План переезда.docx", exact: true }).click();
     let reader = page.getByTestId("document-reader");
+    await reader.getByRole("button", { name: "ещё раз", exact: true }).click();
     await expect(reader.getByText("Собрать коробки до пятницы.", { exact: false })).toBeVisible();
     await expect(reader.getByText("Word · 18 КБ")).toBeVisible();
+    // The text is read without the account's token.
+    const reads = (await standin.requests()).filter((r) => r.path === wordText);
+    expect(reads).toHaveLength(2);
+    expect(reads.every((r) => r.headers.authorization === undefined)).toBe(true);
     await page.keyboard.press("Escape");
     await expect(reader).toBeHidden();
 
@@ -150,6 +162,8 @@ test.describe("the attachment views on the design page", () => {
     });
 
     const box = block.getByTestId("copy-box");
+    // The clock stands still from here, so that only the steps below move it.
+    await page.clock.pauseAt(new Date("2026-03-05T10:05:00"));
     await box.getByRole("button", { name: "Скопировать", exact: true }).click();
     await expect(box.getByRole("button", { name: "Скопировано", exact: true })).toBeVisible();
     await page.clock.runFor(1_900);

@@ -25,6 +25,8 @@ export const MAX_ZOOM = 5;
 const PAGING_REST_MS = 250;
 const DOUBLE_TAP_MS = 300;
 const SWIPE_SHARE = 0.18;
+/** Travel under which a press counts as a tap. */
+const TAP_SLOP = 10;
 
 /** A page's zoom: scale about the top left, then moved. */
 interface Zoom {
@@ -249,7 +251,19 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
   const singleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pan = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
   const zoomBox = useRef<HTMLDivElement>(null);
+  const downAt = useRef<{ x: number; y: number } | null>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const zoomed = zoom.s > 1.01;
+  /** A press that did not travel: a tap, not a swipe or a pan. */
+  const isTap = (event: ReactPointerEvent) => {
+    const from = downAt.current;
+    return from === null || Math.hypot(event.clientX - from.x, event.clientY - from.y) < TAP_SLOP;
+  };
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
   useEffect(() => () => clearTimeout(singleTimer.current), []);
 
   const toggleZoom = (x: number, y: number) => {
@@ -272,17 +286,37 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
       toggleZoom(x, y);
       return;
     }
+    if (!isTap(event)) return;
     lastTap.current = { at: now, x, y };
-    if (pdf) singleTimer.current = setTimeout(onPdf, DOUBLE_TAP_MS);
+    // A single tap waits out the double tap: a PDF opens its pages, a picture closes.
+    singleTimer.current = setTimeout(pdf ? onPdf : onClose, DOUBLE_TAP_MS);
   };
 
   const onPictureDown = (event: ReactPointerEvent) => {
+    downAt.current = { x: event.clientX, y: event.clientY };
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pointers.current.size === 2 && active) {
+      // Two fingers: a pinch, which the pager must not take for a swipe.
+      event.stopPropagation();
+      pinch.current = { distance: spread(), scale: zoom.s };
+      pan.current = null;
+      return;
+    }
     if (!(zoomed && active)) return;
     event.stopPropagation();
     (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
     pan.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
   };
   const onPictureMove = (event: ReactPointerEvent) => {
+    if (pointers.current.has(event.pointerId))
+      pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const pinching = pinch.current;
+    if (pinching && pointers.current.size === 2 && pinching.distance > 0) {
+      event.stopPropagation();
+      const s = Math.min(MAX_ZOOM, Math.max(1, (pinching.scale * spread()) / pinching.distance));
+      onZoom(s <= 1.01 ? IDENTITY : { s, x: zoom.x, y: zoom.y });
+      return;
+    }
     const p = pan.current;
     if (!p || p.id !== event.pointerId) return;
     event.stopPropagation();
@@ -309,8 +343,11 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
         top: "calc(env(safe-area-inset-top) + 68px)",
         bottom: "calc(env(safe-area-inset-bottom) + 72px)",
       }}
+      onPointerDown={(event) => {
+        downAt.current = { x: event.clientX, y: event.clientY };
+      }}
       onPointerUp={(event) => {
-        if (event.target === event.currentTarget) onClose();
+        if (event.target === event.currentTarget && isTap(event)) onClose();
       }}
     >
       <div
@@ -326,7 +363,17 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
         onPointerDown={onPictureDown}
         onPointerMove={onPictureMove}
         onPointerUp={(event) => {
+          pointers.current.delete(event.pointerId);
+          if (pinch.current) {
+            if (pointers.current.size === 0) pinch.current = null;
+            return;
+          }
           onPictureUp(event);
+          pan.current = null;
+        }}
+        onPointerCancel={(event) => {
+          pointers.current.delete(event.pointerId);
+          if (pointers.current.size === 0) pinch.current = null;
           pan.current = null;
         }}
         onWheel={onPictureWheel}
