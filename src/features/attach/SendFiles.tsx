@@ -176,7 +176,7 @@ export function SendFiles({
           className="z-send__card z-send__pasted"
           style={{ marginTop: i === 0 && files.length === 0 ? 0 : 8 }}
         >
-          <span className="z-send__paste-icon">
+          <span className="z-att-fileline__icon">
             <Icon glyph={attachGlyphs.paste} size={20} color={c.secondary} />
           </span>
           <span className="z-send__paste-text">

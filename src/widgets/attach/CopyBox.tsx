@@ -6,6 +6,7 @@ import { writeClipboard } from "../../platform/clipboard";
 import { Pressable } from "../buttons/Pressable";
 import { Pill, PillStyle } from "../Pill";
 import { showToast } from "../toast/showToast";
+import "./attach.css";
 
 const c = zebloTheme.colors;
 export const COPIED_MS = 2_000;
@@ -86,17 +87,13 @@ export function CopyBox({ text, label, copiedToast }: CopyBoxProps) {
       <Pressable
         label={`${label}: ${text}`}
         onTap={copy}
+        className="z-att-reading"
         style={{
           marginTop: 6,
           padding: "9px 12px 10px",
           borderRadius: 12,
           background: mix(c.card, c.paleGreen, strength),
           border: `1.5px solid ${withAlpha(c.primary, 0.55 * strength)}`,
-          fontFamily: zebloTheme.fontFamily,
-          fontSize: 14,
-          lineHeight: 1.4,
-          color: c.ink,
-          whiteSpace: "pre-wrap",
           userSelect: "text",
         }}
       >

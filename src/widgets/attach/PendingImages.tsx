@@ -29,19 +29,7 @@ export function showPastedSheet(caller: SheetCaller | null, text: string): Promi
   return showZebloSheet<void>(caller, () => (
     <div style={{ padding: "0 16px 16px" }}>
       <SheetHeader title="Вставка" subtitle={pastedSize(text)} />
-      <div
-        style={{
-          fontFamily: zebloTheme.fontFamily,
-          fontSize: 14,
-          lineHeight: 1.4,
-          color: c.ink,
-          whiteSpace: "pre-wrap",
-          userSelect: "text",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {text}
-      </div>
+      <div className="z-att-reading">{text}</div>
     </div>
   )).then(() => undefined);
 }
