@@ -235,3 +235,30 @@ test("the attach sheet without photo access offers the other sources; files go t
   await expect(review).toBeHidden();
   await expect(block.getByText("отправлено: 1, подпись «счёт за май»")).toBeVisible();
 });
+
+test.describe("the viewer on a wide screen", () => {
+  test.use({ viewport: { width: 1200, height: 900 } });
+
+  test("pages with its side buttons: only «дальше» on the first, only «назад» on the last", async ({
+    page,
+    standin,
+  }) => {
+    const strip = await openWithAttachments(page, standin);
+    await strip.getByRole("button", { name: "море", exact: true }).click();
+    const viewer = page.getByTestId("image-viewer");
+    const caption = viewer.getByTestId("viewer-caption");
+    const back = viewer.getByRole("button", { name: "назад", exact: true });
+    const next = viewer.getByRole("button", { name: "дальше", exact: true });
+    await expect(caption).toHaveText("море · 1 из 5");
+    await expect(back).toHaveCount(0);
+    for (const shown of ["2 из 5", "3 из 5", "Справка · 4 из 5", "5 из 5"]) {
+      await next.click();
+      await expect(caption).toHaveText(shown);
+      // A step and its rest must end before the next one counts.
+      await page.waitForTimeout(600);
+    }
+    await expect(next).toHaveCount(0);
+    await back.click();
+    await expect(caption).toHaveText("Справка · 4 из 5");
+  });
+});

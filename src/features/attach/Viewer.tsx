@@ -8,6 +8,7 @@ import {
 } from "react";
 import { motionMs } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
+import { UiScale } from "../../core/uiScale";
 import { isPdf, type TaskImage } from "../../domain/cardParts";
 import { attachmentAddress } from "../../widgets/attach";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
@@ -37,9 +38,9 @@ interface Zoom {
 const IDENTITY: Zoom = { s: 1, x: 0, y: 0 };
 
 function useWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(() => UiScale.toLogical(window.innerWidth));
   useEffect(() => {
-    const on = () => setWidth(window.innerWidth);
+    const on = () => setWidth(UiScale.toLogical(window.innerWidth));
     window.addEventListener("resize", on);
     return () => window.removeEventListener("resize", on);
   }, []);
@@ -132,14 +133,14 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
   };
   const onMove = (event: ReactPointerEvent) => {
     if (swipe.current?.id !== event.pointerId) return;
-    setDrag(event.clientX - swipe.current.x);
+    setDrag(UiScale.toLogical(event.clientX - swipe.current.x));
   };
   const onUp = (event: ReactPointerEvent) => {
     if (swipe.current?.id !== event.pointerId) return;
-    const dx = event.clientX - swipe.current.x;
+    const dx = UiScale.toLogical(event.clientX - swipe.current.x);
     swipe.current = null;
     setDrag(0);
-    const width = root.current?.clientWidth ?? window.innerWidth;
+    const width = root.current?.clientWidth ?? UiScale.toLogical(window.innerWidth);
     if (Math.abs(dx) > width * SWIPE_SHARE) {
       const target = Math.min(Math.max(indexRef.current + (dx < 0 ? 1 : -1), 0), count - 1);
       if (target !== indexRef.current) showPage(target);
@@ -276,8 +277,8 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
     if (pan.current?.moved) return;
     const box = zoomBox.current?.getBoundingClientRect();
     // The point in the zoom view's own (unscaled) coordinates.
-    const x = box ? (event.clientX - box.left) / zoom.s : 0;
-    const y = box ? (event.clientY - box.top) / zoom.s : 0;
+    const x = box ? UiScale.toLogical(event.clientX - box.left) / zoom.s : 0;
+    const y = box ? UiScale.toLogical(event.clientY - box.top) / zoom.s : 0;
     const now = event.timeStamp;
     const last = lastTap.current;
     if (last && now - last.at < DOUBLE_TAP_MS) {
@@ -320,8 +321,8 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
     const p = pan.current;
     if (!p || p.id !== event.pointerId) return;
     event.stopPropagation();
-    const dx = event.clientX - p.x;
-    const dy = event.clientY - p.y;
+    const dx = UiScale.toLogical(event.clientX - p.x);
+    const dy = UiScale.toLogical(event.clientY - p.y);
     if (Math.abs(dx) + Math.abs(dy) > 2) p.moved = true;
     pan.current = { ...p, x: event.clientX, y: event.clientY };
     onZoom({ s: zoom.s, x: zoom.x + dx, y: zoom.y + dy });
@@ -340,8 +341,8 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
       style={{
         left: inset,
         right: inset,
-        top: "calc(env(safe-area-inset-top) + 68px)",
-        bottom: "calc(env(safe-area-inset-bottom) + 72px)",
+        top: "calc(var(--zeblo-safe-top) + 68px)",
+        bottom: "calc(var(--zeblo-safe-bottom) + 72px)",
       }}
       onPointerDown={(event) => {
         downAt.current = { x: event.clientX, y: event.clientY };
