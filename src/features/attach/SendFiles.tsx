@@ -220,7 +220,13 @@ export function showSendFiles(
   return showPopOverAt<SendFilesResult>(
     anchor,
     (close) => (
-      <div style={{ padding: "14px 16px", maxHeight: "calc(var(--zeblo-height) * 0.8)", overflowY: "auto" }}>
+      <div
+        style={{
+          padding: "14px 16px",
+          maxHeight: "calc(var(--zeblo-height) * 0.8)",
+          overflowY: "auto",
+        }}
+      >
         <SendFiles
           files={input.files}
           caption={input.caption}
