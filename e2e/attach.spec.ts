@@ -262,3 +262,36 @@ test.describe("the viewer on a wide screen", () => {
     await expect(caption).toHaveText("Справка · 4 из 5");
   });
 });
+
+test("the capture bar's attach button: the sheet, a file, its review and one capture with it", async ({
+  page,
+  standin,
+}) => {
+  const token = await standin.token();
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/now");
+  const bar = page.getByTestId("capture-bar");
+  await bar.getByRole("button", { name: "Зажми и говори" }).click();
+  await bar.getByRole("button", { name: "картинка или файл", exact: true }).click();
+  const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("attach-sheet") });
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "Файл", exact: true }).click();
+  await (await chooser).setFiles({
+    name: "Счёт.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4 счёт"),
+  });
+  const review = page.getByTestId("send-files");
+  await expect(review.getByText("Отправить файл", { exact: true })).toBeVisible();
+  await review.getByRole("textbox").fill("оплатить до пятницы");
+  const before = (await standin.requests()).length;
+  await review.getByRole("button", { name: "Отправить", exact: true }).click();
+  await expect(review).toBeHidden();
+  await expect
+    .poll(async () =>
+      (await standin.requests())
+        .slice(before)
+        .filter((r) => r.method === "POST" && r.path === "/api/app/capture"),
+    )
+    .toHaveLength(1);
+});
