@@ -60,6 +60,8 @@ export function showOverlay(
   build: (close: () => void) => ReactNode,
 ): Promise<void> {
   return new Promise((resolve) => {
+    // The focus goes back where it was once the view has gone.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const host = document.createElement("div");
     host.dataset.zebloOverlay = "";
     document.body.append(host);
@@ -79,6 +81,7 @@ export function showOverlay(
       setTimeout(() => {
         root.unmount();
         host.remove();
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
         resolve();
       }, motionMs(look.leaveMs));
     };
