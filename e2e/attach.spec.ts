@@ -171,6 +171,39 @@ test.describe("the attachment views on the design page", () => {
     await page.clock.runFor(200);
     await expect(box.getByRole("button", { name: "Скопировать", exact: true })).toBeVisible();
   });
+
+  test("the attach sheet without access and the review of a file keep their baselines", async ({
+    page,
+    standin,
+  }) => {
+    const token = await standin.token();
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto("/design");
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const block = page.getByTestId("design-attach-flow");
+    await block.getByRole("button", { name: "картинка или файл", exact: true }).click();
+    const sheet = page.getByTestId("attach-sheet");
+    await expect(sheet.getByText("Нет доступа к фото", { exact: true })).toBeVisible();
+    const shot = {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    } as const;
+    await expect(sheet).toHaveScreenshot("attach-sheet.png", shot);
+
+    const chooser = page.waitForEvent("filechooser");
+    await sheet.getByRole("button", { name: "Файл", exact: true }).click();
+    await (await chooser).setFiles({
+      name: "Смета.docx",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.alloc(20_480),
+    });
+    await block.getByRole("button", { name: "Проверить и отправить", exact: true }).click();
+    const review = page.getByTestId("send-files");
+    await expect(review.getByText("Отправить файл", { exact: true })).toBeVisible();
+    await expect(review).toHaveScreenshot("send-files.png", shot);
+  });
 });
 
 test("a shared text opens the share draft, is sent once and removed from the host", async ({
