@@ -263,10 +263,21 @@ test("the attach sheet without photo access offers the other sources; files go t
   const review = page.getByTestId("send-files");
   await expect(review.getByText("Отправить файл", { exact: true })).toBeVisible();
   await expect(review.getByText("Отчёт.PDF", { exact: true })).toBeVisible();
+  // More from the review itself: the attach sheet again, a picture from the gallery.
+  await review.getByRole("button", { name: "Добавить", exact: true }).click();
+  const gallery = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "Выбрать из галереи", exact: true }).click();
+  await (await gallery).setFiles({
+    name: "кот.png",
+    mimeType: "image/png",
+    buffer: Buffer.from("not really a png"),
+  });
+  await expect(review.getByText("Отправить 2 вложения", { exact: true })).toBeVisible();
+  await expect(review.getByTestId("broken-picture")).toBeVisible();
   await review.getByRole("textbox").fill("  счёт за май ");
   await review.getByRole("button", { name: "Отправить", exact: true }).click();
   await expect(review).toBeHidden();
-  await expect(block.getByText("отправлено: 1, подпись «счёт за май»")).toBeVisible();
+  await expect(block.getByText("отправлено: 2, подпись «счёт за май»")).toBeVisible();
 });
 
 test.describe("the viewer on a wide screen", () => {

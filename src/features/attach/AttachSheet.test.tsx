@@ -11,14 +11,7 @@ vi.mock("../../widgets/toast/showToast", () => ({
 }));
 
 let closed: (AttachChoice | undefined)[] = [];
-vi.mock("../../widgets/sheet", async (real) => {
-  const mod = await real<typeof import("../../widgets/sheet")>();
-  return {
-    ...mod,
-    useCloseSheet: () => (value?: AttachChoice) => closed.push(value),
-    showZebloSheet: vi.fn(),
-  };
-});
+vi.mock("./overlay", () => ({ showOverlay: vi.fn() }));
 
 const photos: PhotoEntry[] = [1, 2, 3, 4].map((n) => ({ id: `p${n}`, title: `IMG_${n}` }));
 
@@ -48,7 +41,7 @@ async function show(max: number, lib = library()) {
   setPhotoLibrary(lib);
   render(
     <SheetDepth depth={1}>
-      <AttachSheet max={max} />
+      <AttachSheet max={max} close={(value) => closed.push(value)} />
     </SheetDepth>,
   );
   await act(async () => {});
@@ -119,14 +112,14 @@ describe("the attach sheet", () => {
 
 describe("picking attachments", () => {
   it("shows nothing for no room", async () => {
-    const { showZebloSheet } = await import("../../widgets/sheet");
+    const { showOverlay } = await import("./overlay");
     expect(await pickAttachments(null, 0)).toEqual([]);
-    expect(showZebloSheet).not.toHaveBeenCalled();
+    expect(showOverlay).not.toHaveBeenCalled();
   });
 
   it("opens the gallery picker for the gallery choice, and toasts a picker's error", async () => {
-    const { showZebloSheet } = await import("../../widgets/sheet");
-    vi.mocked(showZebloSheet).mockResolvedValue({
+    const { showOverlay } = await import("./overlay");
+    vi.mocked(showOverlay).mockResolvedValue({
       camera: false,
       gallery: true,
       pdf: false,

@@ -5,14 +5,16 @@ import { withAlpha, zebloTheme } from "../../core/theme";
 import type { PickedImage } from "../../domain/pickedImage";
 import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
 import { Icon } from "../../widgets/icon/Icon";
-import { Pill, PillStyle } from "../../widgets/Pill";
 import {
-  type SheetCaller,
-  SheetIconButton,
-  showZebloSheet,
-  useCloseSheet,
-} from "../../widgets/sheet";
+  cssEaseInCubic,
+  cssEaseOutCubic,
+  motionQuick,
+  motionSheet,
+} from "../../widgets/motion/spring";
+import { Pill, PillStyle } from "../../widgets/Pill";
+import { type SheetCaller, SheetIconButton } from "../../widgets/sheet";
 import { showToast } from "../../widgets/toast/showToast";
+import { showOverlay } from "./overlay";
 import "./attachSheet.css";
 
 const c = zebloTheme.colors;
@@ -114,19 +116,27 @@ function Tab({
 }
 
 /** The recent photos for quick selection, and the camera, the gallery and the file picker. */
-export function AttachSheet({ max }: { max: number }) {
-  const close = useCloseSheet<AttachChoice>();
+export function AttachSheet({
+  max,
+  close,
+}: {
+  max: number;
+  /** Closes with a choice, or nothing. */
+  close: (choice?: AttachChoice) => void;
+}) {
   const [access, setAccess] = useState<Access>("asking");
   const [assets, setAssets] = useState<readonly PhotoEntry[]>([]);
   const [selected, setSelected] = useState<readonly PhotoEntry[]>([]);
   const [adding, setAdding] = useState(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keys go to the sheet while it is up, as they do to any modal sheet.
+    box.current?.focus({ preventScroll: true });
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const load = async () => {
     const library = photoLibrary();
@@ -185,7 +195,7 @@ export function AttachSheet({ max }: { max: number }) {
   const gallery = () => close(choice({ gallery: true }));
 
   return (
-    <div className="z-attach" data-testid="attach-sheet">
+    <div className="z-attach" data-testid="attach-sheet" ref={box} tabIndex={-1}>
       <div className="z-attach__head">
         <SheetIconButton icon={0xe5cd} tooltip="закрыть" onTap={() => close()} />
         <button type="button" className="z-attach__title" onClick={gallery}>
@@ -274,12 +284,36 @@ export function AttachSheet({ max }: { max: number }) {
   );
 }
 
-/** Opens the attach sheet; nothing when it was closed without a choice. */
+const sheetLook = {
+  enterMs: motionSheet,
+  leaveMs: motionQuick,
+  fromScale: 1,
+  enterEase: cssEaseOutCubic,
+  leaveEase: cssEaseInCubic,
+};
+
+/**
+ * Opens the attach sheet; nothing when it was closed without a choice. It stands over
+ * everything, pop-overs too, since the review of files opens it from one.
+ */
 export function showAttachSheet(
-  caller: SheetCaller | null,
+  _caller: SheetCaller | null,
   max: number,
 ): Promise<AttachChoice | undefined> {
-  return showZebloSheet<AttachChoice>(caller, () => <AttachSheet max={max} />);
+  return showOverlay<AttachChoice>(sheetLook, (close) => (
+    <div className="z-attach-layer">
+      <button
+        type="button"
+        className="z-attach-layer__scrim"
+        aria-label="закрыть"
+        tabIndex={-1}
+        onClick={() => close()}
+      />
+      <div className="z-attach-layer__sheet" role="dialog" aria-modal="true" aria-label="Недавние">
+        <AttachSheet max={max} close={close} />
+      </div>
+    </div>
+  ));
 }
 
 /** The attach sheet and the picker it leads to, as one call that always ends in a list. */

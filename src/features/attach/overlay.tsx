@@ -55,10 +55,10 @@ function Fade({
  * A full-screen view over everything, in a root of its own; the back step, Escape or the
  * view's own `close` take it away. Resolves once it has gone.
  */
-export function showOverlay(
+export function showOverlay<T = void>(
   look: OverlayLook,
-  build: (close: () => void) => ReactNode,
-): Promise<void> {
+  build: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     // The focus goes back where it was once the view has gone.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -68,8 +68,10 @@ export function showOverlay(
     const root = createRoot(host);
     open += 1;
     let done = false;
-    const close = () => {
+    let result: T | undefined;
+    const close = (value?: T) => {
       if (done) return;
+      result = value;
       done = true;
       unregister();
       open -= 1;
@@ -82,10 +84,10 @@ export function showOverlay(
         root.unmount();
         host.remove();
         if (opener?.isConnected) opener.focus({ preventScroll: true });
-        resolve();
+        resolve(result);
       }, motionMs(look.leaveMs));
     };
-    const unregister = registerBack({ level: OVERLAY_LEVEL + open, run: close });
+    const unregister = registerBack({ level: OVERLAY_LEVEL + open, run: () => close() });
     root.render(
       <Fade look={look} leaving={false}>
         {build(close)}

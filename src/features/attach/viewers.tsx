@@ -51,7 +51,7 @@ export async function showImageViewer(
     case "pdf":
       return showPdfViewer(caller, route.image);
     case "pictures":
-      return showOverlay(pictureLook, (close) => (
+      await showOverlay(pictureLook, (close) => (
         <Viewer
           images={route.images}
           initial={route.initial}
@@ -59,12 +59,13 @@ export async function showImageViewer(
           openPdf={(image) => void showPdfViewer(caller, image)}
         />
       ));
+      return;
   }
 }
 
 /** A PDF's pages on a dark screen; completes when it closes. */
-export function showPdfViewer(caller: SheetCaller | null, image: TaskImage): Promise<void> {
-  return showOverlay(pdfLook, (close) => (
+export async function showPdfViewer(caller: SheetCaller | null, image: TaskImage): Promise<void> {
+  await showOverlay(pdfLook, (close) => (
     <PdfViewer
       image={image}
       close={close}
