@@ -11,7 +11,7 @@ vi.mock("../../widgets/toast/showToast", () => ({
 }));
 
 let closed: (AttachChoice | undefined)[] = [];
-vi.mock("./overlay", () => ({ showOverlay: vi.fn() }));
+vi.mock("./overlay", () => ({ showOverlaySheet: vi.fn() }));
 
 const photos: PhotoEntry[] = [1, 2, 3, 4].map((n) => ({ id: `p${n}`, title: `IMG_${n}` }));
 
@@ -112,14 +112,14 @@ describe("the attach sheet", () => {
 
 describe("picking attachments", () => {
   it("shows nothing for no room", async () => {
-    const { showOverlay } = await import("./overlay");
+    const { showOverlaySheet } = await import("./overlay");
     expect(await pickAttachments(null, 0)).toEqual([]);
-    expect(showOverlay).not.toHaveBeenCalled();
+    expect(showOverlaySheet).not.toHaveBeenCalled();
   });
 
   it("opens the gallery picker for the gallery choice, and toasts a picker's error", async () => {
-    const { showOverlay } = await import("./overlay");
-    vi.mocked(showOverlay).mockResolvedValue({
+    const { showOverlaySheet } = await import("./overlay");
+    vi.mocked(showOverlaySheet).mockResolvedValue({
       camera: false,
       gallery: true,
       pdf: false,

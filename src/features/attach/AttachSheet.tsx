@@ -5,16 +5,10 @@ import { withAlpha, zebloTheme } from "../../core/theme";
 import type { PickedImage } from "../../domain/pickedImage";
 import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
 import { Icon } from "../../widgets/icon/Icon";
-import {
-  cssEaseInCubic,
-  cssEaseOutCubic,
-  motionQuick,
-  motionSheet,
-} from "../../widgets/motion/spring";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { type SheetCaller, SheetIconButton } from "../../widgets/sheet";
 import { showToast } from "../../widgets/toast/showToast";
-import { showOverlay } from "./overlay";
+import { showOverlaySheet } from "./overlay";
 import "./attachSheet.css";
 
 const c = zebloTheme.colors;
@@ -284,14 +278,6 @@ export function AttachSheet({
   );
 }
 
-const sheetLook = {
-  enterMs: motionSheet,
-  leaveMs: motionQuick,
-  fromScale: 1,
-  enterEase: cssEaseOutCubic,
-  leaveEase: cssEaseInCubic,
-};
-
 /**
  * Opens the attach sheet; nothing when it was closed without a choice. It stands over
  * everything, pop-overs too, since the review of files opens it from one.
@@ -300,19 +286,8 @@ export function showAttachSheet(
   _caller: SheetCaller | null,
   max: number,
 ): Promise<AttachChoice | undefined> {
-  return showOverlay<AttachChoice>(sheetLook, (close) => (
-    <div className="z-attach-layer">
-      <button
-        type="button"
-        className="z-attach-layer__scrim"
-        aria-label="закрыть"
-        tabIndex={-1}
-        onClick={() => close()}
-      />
-      <div className="z-attach-layer__sheet" role="dialog" aria-modal="true" aria-label="Недавние">
-        <AttachSheet max={max} close={close} />
-      </div>
-    </div>
+  return showOverlaySheet<AttachChoice>("Недавние", (close) => (
+    <AttachSheet max={max} close={close} />
   ));
 }
 

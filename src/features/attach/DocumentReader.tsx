@@ -4,9 +4,8 @@ import { ApiException, TimeoutError } from "../../core/errors";
 import { errText } from "../../core/errText";
 import { fileSize } from "../../core/imageIntake";
 import { zebloTheme } from "../../core/theme";
-import { useStateContainer } from "../../data/container";
-import { httpClientProvider } from "../../data/providers";
 import { kindLabel, type TaskImage } from "../../domain/cardParts";
+import type { HttpClient } from "../../platform/http";
 import { attachmentAddress } from "../../widgets/attach";
 import { LoadError } from "../../widgets/card/parts";
 import { Pill, PillStyle } from "../../widgets/Pill";
@@ -51,8 +50,7 @@ async function download(image: TaskImage): Promise<void> {
 }
 
 /** The text the service read out of a Word, Excel or text file, with its download. */
-export function DocumentReader({ image }: { image: TaskImage }) {
-  const container = useStateContainer();
+export function DocumentReader({ image, client }: { image: TaskImage; client: HttpClient }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
   const alive = useRef(true);
   useEffect(
@@ -68,7 +66,6 @@ export function DocumentReader({ image }: { image: TaskImage }) {
       return;
     }
     setLoaded({ kind: "loading" });
-    const client = container.read(httpClientProvider);
     const controller = new AbortController();
     try {
       const text = await deadline(
@@ -94,7 +91,7 @@ export function DocumentReader({ image }: { image: TaskImage }) {
       if (alive.current)
         setLoaded({ kind: "failed", message: `не вышло открыть: ${errText(error)}` });
     }
-  }, [container, image.textUrl]);
+  }, [client, image.textUrl]);
 
   useEffect(() => {
     void load();

@@ -15,6 +15,7 @@ import {
   Removable,
   Thumb,
   tileLabel,
+  useAttachmentCaller,
 } from "../../widgets/attach";
 import { Frame } from "../../widgets/attach/tiles";
 import { Pressable } from "../../widgets/buttons/Pressable";
@@ -38,11 +39,11 @@ function Clipped({ radius, children }: { radius: number; children: React.ReactNo
 export interface ImageStripProps {
   readonly images: readonly TaskImage[];
   readonly onRemove: (image: TaskImage) => void;
-  readonly caller?: SheetCaller | null;
 }
 
 /** The task's attachments in one scrolling row, each removable and each opening the viewer. */
-export function ImageStrip({ images, onRemove, caller = null }: ImageStripProps) {
+export function ImageStrip({ images, onRemove }: ImageStripProps) {
+  const caller = useAttachmentCaller();
   if (images.length === 0) return null;
   return (
     <div className="z-album-strip" data-testid="image-strip">
@@ -126,6 +127,8 @@ export interface AttachmentsGridProps {
 
 /** Every attachment as a tile; a removed one leaves the grid at once. */
 export function AttachmentsGrid({ images, onRemove, caller = null }: AttachmentsGridProps) {
+  const own = useAttachmentCaller();
+  const from = caller ?? own;
   const [left, setLeft] = useState<readonly TaskImage[]>(() => [...images]);
   return (
     <div data-testid="attachments-grid">
@@ -149,7 +152,7 @@ export function AttachmentsGrid({ images, onRemove, caller = null }: Attachments
               >
                 <Pressable
                   label={imageTitle(image)}
-                  onTap={() => void openAttachments(caller, left, at)}
+                  onTap={() => void openAttachments(from, left, at)}
                   style={{ position: "absolute", inset: 0 }}
                 >
                   <Frame radius={10}>
@@ -259,11 +262,11 @@ export interface ImageAlbumProps {
   readonly images: readonly TaskImage[];
   /** Every attachment of the task, in the task's order. */
   readonly allImages: readonly TaskImage[];
-  readonly caller?: SheetCaller | null;
 }
 
 /** The attachments of one message: pictures as an album, documents as file rows. */
-export function ImageAlbum({ images, allImages, caller = null }: ImageAlbumProps) {
+export function ImageAlbum({ images, allImages }: ImageAlbumProps) {
+  const caller = useAttachmentCaller();
   const pictures = images.filter((i) => !isDocument(i));
   const documents = images.filter(isDocument);
   const open = (item: TaskImage) => {

@@ -1,7 +1,14 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { motionMs } from "../../core/motion";
+import {
+  cssEaseInCubic,
+  cssEaseOutCubic,
+  motionQuick,
+  motionSheet,
+} from "../../widgets/motion/spring";
 import { registerBack } from "../../widgets/sheet";
+import "./overlay.css";
 
 /** Above sheets and pages; below the flights that cross everything. */
 const OVERLAY_Z = 1050;
@@ -94,4 +101,36 @@ export function showOverlay<T = void>(
       </Fade>,
     );
   });
+}
+
+const sheetLook: OverlayLook = {
+  enterMs: motionSheet,
+  leaveMs: motionQuick,
+  fromScale: 1,
+  enterEase: cssEaseOutCubic,
+  leaveEase: cssEaseInCubic,
+};
+
+/**
+ * A bottom sheet over everything, pop-overs too (a grid or a review in a pop-over opens
+ * one): a tap on the dimmed screen above it, the back step or Escape closes it.
+ */
+export function showOverlaySheet<T = void>(
+  label: string,
+  build: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return showOverlay<T>(sheetLook, (close) => (
+    <div className="z-overlay-sheet">
+      <button
+        type="button"
+        className="z-overlay-sheet__scrim"
+        aria-label="закрыть"
+        tabIndex={-1}
+        onClick={() => close()}
+      />
+      <div className="z-overlay-sheet__box" role="dialog" aria-modal="true" aria-label={label}>
+        {build(close)}
+      </div>
+    </div>
+  ));
 }

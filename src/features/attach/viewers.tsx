@@ -2,16 +2,20 @@
  * The one way a stored attachment opens: the reader for a document, the pages of a PDF, or
  * the picture viewer. Loaded lazily, when the first attachment is tapped.
  */
+
+import type { StateContainer } from "../../data/container";
+import { httpClientProvider } from "../../data/providers";
 import type { TaskImage } from "../../domain/cardParts";
+import { defaultHttpClient, type HttpClient } from "../../platform/http";
 import {
   cssEaseInCubic,
   cssEaseOutCubic,
   motionBase,
   motionQuick,
 } from "../../widgets/motion/spring";
-import { type SheetCaller, showZebloSheet } from "../../widgets/sheet";
+import type { SheetCaller } from "../../widgets/sheet";
 import { DocumentReader } from "./DocumentReader";
-import { showOverlay } from "./overlay";
+import { showOverlay, showOverlaySheet } from "./overlay";
 import { openPdf, PdfViewer } from "./PdfViewer";
 import { viewerRoute } from "./rules";
 import { Viewer } from "./Viewer";
@@ -79,5 +83,15 @@ export async function showDocumentReader(
   caller: SheetCaller | null,
   image: TaskImage,
 ): Promise<void> {
-  await showZebloSheet<void>(caller, () => <DocumentReader image={image} />);
+  const client = readerClient(caller);
+  await showOverlaySheet<void>(image.name ?? image.caption ?? "документ", () => (
+    <DocumentReader image={image} client={client} />
+  ));
+}
+
+/** The session's shared HTTP client when the caller carries its session, else a plain one. */
+function readerClient(caller: SheetCaller | null): HttpClient {
+  const container = (caller as { container?: StateContainer } | null)?.container;
+  if (container !== undefined && !container.disposed) return container.read(httpClientProvider);
+  return defaultHttpClient();
 }

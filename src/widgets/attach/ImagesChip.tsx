@@ -2,9 +2,8 @@ import type { TaskImage } from "../../domain/cardParts";
 import { Pressable } from "../buttons/Pressable";
 import { useTooltip } from "../buttons/Tooltip";
 import { Icon } from "../icon/Icon";
-import type { SheetCaller } from "../sheet";
 import { type ChipGroup, chipGroups } from "./kinds";
-import { openAttachments } from "./opener";
+import { openAttachments, useAttachmentCaller } from "./opener";
 import "./attach.css";
 
 function ChipPart({ group, onOpen }: { group: ChipGroup; onOpen: () => void }) {
@@ -26,13 +25,8 @@ function ChipPart({ group, onOpen }: { group: ChipGroup; onOpen: () => void }) {
 }
 
 /** The attachments of a task on its meta line: one tappable part per kind of icon. */
-export function ImagesChip({
-  images,
-  caller = null,
-}: {
-  images: readonly TaskImage[];
-  caller?: SheetCaller | null;
-}) {
+export function ImagesChip({ images }: { images: readonly TaskImage[] }) {
+  const caller = useAttachmentCaller();
   if (images.length === 0) return null;
   return (
     // A tap on the chip opens the attachments, not the card or row it stands in.

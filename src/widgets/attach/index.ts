@@ -18,7 +18,12 @@ export {
   type RefTextProps,
 } from "./LinkText";
 export { linkHref, linkPieces, type TextPiece } from "./linkTokens";
-export { type AttachmentOpener, openAttachments, provideAttachmentOpener } from "./opener";
+export {
+  type AttachmentOpener,
+  openAttachments,
+  provideAttachmentOpener,
+  useAttachmentCaller,
+} from "./opener";
 export {
   PastedTile,
   PendingImages,

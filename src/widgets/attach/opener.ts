@@ -1,5 +1,7 @@
+import { useContext, useMemo } from "react";
+import { StateContainerContext } from "../../data/providerKinds";
 import type { TaskImage } from "../../domain/cardParts";
-import type { SheetCaller } from "../sheet";
+import { type SheetCaller, useSheetCaller } from "../sheet";
 
 /** Opens stored attachments at a position: the picture viewer, the PDF pages or the reader. */
 export type AttachmentOpener = (
@@ -23,4 +25,18 @@ export function openAttachments(
 ): Promise<void> {
   if (opener === undefined || images.length === 0) return Promise.resolve();
   return opener(caller, images, initial);
+}
+
+/**
+ * The caller a view opens attachments from: where it stands, and its session when it has
+ * one (the document reader reads through the session's client).
+ */
+export function useAttachmentCaller(): SheetCaller {
+  const caller = useSheetCaller();
+  const container = useContext(StateContainerContext);
+  return useMemo(
+    () =>
+      container === null ? caller : { depth: caller.depth, mounted: caller.mounted, container },
+    [caller, container],
+  );
 }
