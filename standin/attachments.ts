@@ -35,8 +35,8 @@ export function attachmentRoutes(): Hono {
     if (title !== undefined) {
       const page = Math.max(1, Math.trunc(Number(c.req.query("pdf_page") ?? "1")) || 1);
       const drawn = read("pdf-page.svg")
-        .replace("{{title}}", title)
-        .replace("{{page}}", String(page));
+        .replaceAll("{{title}}", title)
+        .replaceAll("{{page}}", String(page));
       return c.body(drawn, 200, svg);
     }
     const text = { "Content-Type": "text/plain; charset=utf-8" };
