@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { PickedImage } from "../../domain/pickedImage";
-import { useSheetCaller } from "../../widgets/sheet";
+import { useSheetCaller } from "../../widgets/sheet/depth";
 
 export interface ImagePickButtonProps {
   /** Opens the chosen source (camera, gallery or files). */
