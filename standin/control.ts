@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { meFixtureRoutes } from "./meFixtures";
+import { fixtureImages } from "./attachments";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
 import type { Json, JsonRecord } from "./seed";
@@ -235,5 +236,14 @@ export function controlRoutes(state: StandinState): Hono {
     return c.json({ ok: true });
   });
   control.route("/", meFixtureRoutes(state));
+  /** Lays the attachment fixtures over a task ("task": its id, 107 by default). */
+  control.post("/attachments", async (c) => {
+    const body = (await c.req.json()) as { email?: string; task?: number };
+    const account = state.accountFor(body.email ?? "demo@zeblo.test");
+    const task = account.tasks.find((t) => t.id === (body.task ?? 107));
+    if (!task) return c.json({ message: "нет такого дела" }, 404);
+    task.images = fixtureImages();
+    return c.json({ images: task.images });
+  });
   return control;
 }

@@ -23,6 +23,11 @@ export class Standin {
     return res.json();
   }
 
+  /** Lays the attachment fixtures (pictures, PDFs, documents, a missing text) over a task. */
+  attachments(task = 107, email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/attachments", { email, task });
+  }
+
   reset(): Promise<unknown> {
     return this.control("/reset", {});
   }

@@ -7,10 +7,12 @@ import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
+import { HintMemory } from "../features/attach/hintMemory";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guides";
 import { ProfilePanelHost } from "../features/profile/ProfilePanelHost";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
+import { provideAttachmentOpener } from "../widgets/attach/opener";
 import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PopLayerGate } from "../widgets/menu/PopLayerGate";
@@ -38,8 +40,14 @@ export const supportedLocales: readonly string[] = ["ru", "en"];
 function forgetSignedOut(): void {
   Speech.feminine = false;
   Concepts.forget();
+  HintMemory.forget();
   resetGuides();
 }
+
+// Attachments open in viewers that load on the first tap.
+provideAttachmentOpener((caller, images, initial) =>
+  import("../features/attach/viewers").then((m) => m.showImageViewer(caller, images, initial)),
+);
 
 let current: StateContainer | undefined;
 

@@ -92,6 +92,9 @@ export interface ZebloColors {
   // Task journal
   /** The line through a journal entry marked done. */
   readonly journalStrike: string;
+  // Attachments
+  /** Plain black: the PDF viewer's screen, veils and shadows over pictures. */
+  readonly black: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -166,6 +169,8 @@ const colors: ZebloColors = {
   wheelBand: "#7A571A",
   // Task journal
   journalStrike: "#7FA88B",
+  // Attachments
+  black: "#000000",
 };
 
 const fontFamily = "Onest";

@@ -1,5 +1,6 @@
 /** Everything under "/api/app": signed by a known token, except the public configuration. */
 import { type Context, Hono, type Next } from "hono";
+import { attachmentRoutes } from "../attachments";
 import type { StandinState } from "../state";
 import { accountRoutes } from "./account";
 import { billingRoutes } from "./billing";
@@ -29,6 +30,9 @@ export function appRoutes(state: StandinState): Hono<Vars> {
   app.get("/reels/:file{[0-9]+\\.svg}", (c) =>
     c.body(reelCover(c.req.param("file")), 200, { "Content-Type": "image/svg+xml" }),
   );
+
+  // Attachment fixtures load as plain pictures and texts, without the token.
+  app.route("/att", attachmentRoutes());
 
   app.use("*", async (c: Context<Vars>, next: Next) => {
     const account = state.accountOf(c.req.header("authorization"));

@@ -4,11 +4,13 @@ import type { StateContainer } from "../../data/container";
 
 /**
  * Shows one shared item for review, sends it as a capture and removes it from the host
- * once sent or cancelled; completes when the review is over. Placeholder: the review is
- * filled in later; until then it completes at once and leaves the item with the host.
+ * once sent or cancelled; completes when the review is over. The review loads on first use.
  */
 export async function reviewSharedCapture(
-  _context: ViewContext,
-  _state: StateContainer,
-  _item: IncomingShare,
-): Promise<void> {}
+  context: ViewContext,
+  state: StateContainer,
+  item: IncomingShare,
+): Promise<void> {
+  const { reviewSharedCapture: review } = await import("../attach/shareReview");
+  await review(context, state, item);
+}

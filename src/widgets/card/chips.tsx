@@ -3,6 +3,7 @@ import { isValidElement, type ReactNode } from "react";
 import { zebloTheme } from "../../core/theme";
 import { eventLinkLabel } from "../../domain/cardParts";
 import { isWaiting, type TaskCard, waitingLabel } from "../../domain/taskCard";
+import { ImagesChip } from "../attach/ImagesChip";
 import { MetaPill, parentLine, quiet, quietMeta } from "./parts";
 import { datePill, eventLinkPill, formPill } from "./pills";
 
@@ -20,9 +21,9 @@ export type ChipName =
   | "moment"
   | "orderHint";
 
-/** The attachments' count; the attachment views bring their own chip. */
+/** The attachments, one tappable part per kind, opening the viewer. */
 function imagesChip(card: TaskCard): ReactNode {
-  return <MetaPill icon={0xe3f4} label={String(card.images.length)} />;
+  return <ImagesChip images={card.images} />;
 }
 
 export function cardChips(card: TaskCard, onDates?: () => void): ReactNode[] {

@@ -1,4 +1,5 @@
 /** The bar's text field with its close and attach buttons, and the recording strip over it. */
+
 import { AnimatePresence, motion } from "motion/react";
 import { type RefObject, useMemo, useSyncExternalStore } from "react";
 import { errText } from "../../../core/errText";
@@ -12,6 +13,7 @@ import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { EntryField } from "../../../widgets/textEntry/EntryField";
 import { showToast } from "../../../widgets/toast/showToast";
+import { ImagePickButton } from "../../attach/ImagePickButton";
 import { HeldVoice, RecStrip } from "../strips";
 import type { BarView, CaptureBarState } from "./barState";
 
@@ -52,9 +54,10 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
   const fade = { duration: motionMs(motionQuick, still) / 1000 };
   const hideField = recording && text.text === "";
 
-  const pick = async () => {
+  const room = MAX_FILES - view.images.length;
+  const pick = async (camera: boolean, pdf: boolean) => {
     try {
-      const files = await pickImages(false, MAX_FILES - view.images.length, false);
+      const files = await pickImages(camera, room, pdf);
       void state.attach(files);
     } catch (error) {
       showToast(`не вышло открыть: ${errText(error)}`);
@@ -102,11 +105,18 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
       </div>
       {!busy && view.images.length < MAX_FILES && (
         <span className="z-bar__attach">
-          <HoverIcon
-            icon={0xe3f4}
-            tooltip="картинка или файл"
-            color={c.secondary}
-            onPressed={() => void pick()}
+          <ImagePickButton
+            room={room}
+            onImages={(files) => void state.attach(files)}
+            onPick={({ camera, pdf }) => pick(camera, pdf)}
+            builder={(open) => (
+              <HoverIcon
+                icon={0xe3f4}
+                tooltip="картинка или файл"
+                color={c.secondary}
+                onPressed={open}
+              />
+            )}
           />
         </span>
       )}

@@ -75,7 +75,7 @@ export default function LiveBar() {
         focused: () => input.current !== null && document.activeElement === input.current,
         showSendFiles: async (caption, files, pasted) => {
           const { showSendFiles } = await import("./sendFiles");
-          return showSendFiles(caller, { caption, files, pasted });
+          return showSendFiles(caller, { caption, files, pasted }, fieldBox.current);
         },
         acceptable,
         addPasted,

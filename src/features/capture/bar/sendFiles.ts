@@ -1,4 +1,5 @@
 import type { SheetCaller } from "../../../widgets/sheet";
+import { showSendFiles as showReview } from "../../attach/SendFiles";
 import type { SendFilesResult } from "./barState";
 
 export interface SendFilesInput {
@@ -8,12 +9,13 @@ export interface SendFilesInput {
 }
 
 /**
- * The review of files, pasted texts and caption before they are sent. Placeholder until the
- * review sheet exists: everything is taken as it stands, so attaching still sends.
+ * The review of files, pasted texts and caption before they are sent, as a pop-over at the
+ * bar's field (or whatever has the focus when no field is given).
  */
 export async function showSendFiles(
   _caller: SheetCaller,
   input: SendFilesInput,
+  anchor?: Element | null,
 ): Promise<SendFilesResult | undefined> {
-  return { caption: input.caption, files: input.files, pasted: input.pasted };
+  return showReview(anchor ?? document.activeElement ?? document.body, input);
 }

@@ -16,6 +16,7 @@ import {
   dayEventTitleLine,
   dayEventWhen,
 } from "../../../domain/feeds";
+import { ImagesChip as AttachmentsChip } from "../../../widgets/attach/ImagesChip";
 import { dayFor } from "../../../widgets/card/labels";
 import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/parts";
 import { RowSide } from "../../../widgets/controls/smallControls";
@@ -76,8 +77,7 @@ function EventGlyph({ e }: { e: DayEvent }) {
 }
 
 function ImagesChip({ e }: { e: DayEvent }) {
-  if (e.images.length === 0) return null;
-  return <MetaPill label={String(e.images.length)} icon={0xe3f4} />;
+  return <AttachmentsChip images={e.images} />;
 }
 
 /** The "подготовиться" section: what comes tomorrow, to get ready for today. */

@@ -1,4 +1,5 @@
 /** The body of an event's page: its mark and dates, links, tied tasks and images. */
+
 import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/theme";
 import type { TaskDetails } from "../../../domain/taskDetails";
@@ -6,6 +7,7 @@ import { EventMark } from "../../../widgets/card/parts";
 import { FruitCheck } from "../../../widgets/fruit/FruitCheck";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
+import { ImageStrip as AttachStrip } from "../../attach/albums";
 import { ClosedChip } from "./header";
 import type { PageActions, PageState } from "./usePage";
 
@@ -61,24 +63,7 @@ export function ImageStrip({
   actions: PageActions;
 }) {
   const images = details.card.images.filter((i) => !state.hiddenImages.has(i.id));
-  if (images.length === 0) return null;
-  return (
-    <div className="z-task-images" data-testid="image-strip">
-      {images.map((image) => (
-        <span key={image.id} className="z-task-images__item">
-          <img src={image.url} alt={image.caption ?? "картинка"} />
-          <button
-            type="button"
-            className="z-task-icon z-task-images__remove"
-            aria-label="удалить картинку"
-            onClick={() => void actions.deleteImage(image)}
-          >
-            <Icon glyph={0xe5cd} size={14} color={colors.white} />
-          </button>
-        </span>
-      ))}
-    </div>
-  );
+  return <AttachStrip images={images} onRemove={(image) => void actions.deleteImage(image)} />;
 }
 
 /** A closed event says how it closed, as the status line does. */

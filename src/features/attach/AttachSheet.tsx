@@ -1,0 +1,309 @@
+import { useEffect, useRef, useState } from "react";
+import { errText } from "../../core/errText";
+import { pickImages } from "../../core/imageIntake";
+import { withAlpha, zebloTheme } from "../../core/theme";
+import type { PickedImage } from "../../domain/pickedImage";
+import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
+import { Icon } from "../../widgets/icon/Icon";
+import { Pill, PillStyle } from "../../widgets/Pill";
+import { type SheetCaller, SheetIconButton } from "../../widgets/sheet";
+import { showToast } from "../../widgets/toast/showToast";
+import { showOverlaySheet } from "./overlay";
+import "./attachSheet.css";
+
+const c = zebloTheme.colors;
+const PAGE_SIZE = 90;
+
+/** What the sheet was closed with: chosen photos, or another source to open. */
+export interface AttachChoice {
+  readonly camera: boolean;
+  readonly gallery: boolean;
+  readonly pdf: boolean;
+  readonly images: readonly PickedImage[];
+}
+
+type Access = "asking" | "full" | "limited" | "none";
+
+const choice = (flags: Partial<Omit<AttachChoice, "images">>): AttachChoice => ({
+  camera: false,
+  gallery: false,
+  pdf: false,
+  ...flags,
+  images: [],
+});
+
+function PhotoCell({
+  entry,
+  position,
+  onTap,
+}: {
+  entry: PhotoEntry;
+  position: number | undefined;
+  onTap: () => void;
+}) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let made: string | undefined;
+    let live = true;
+    void photoLibrary()
+      .jpeg(entry, 300, 300, 80)
+      .then((bytes) => {
+        if (!live || bytes === null) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+        setUrl(made);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [entry]);
+  const selected = position !== undefined;
+  return (
+    <button
+      type="button"
+      className="z-attach__cell"
+      aria-pressed={selected}
+      aria-label={entry.title ?? "фото"}
+      onClick={onTap}
+    >
+      {url ? <img src={url} alt="" /> : null}
+      {selected ? (
+        <span className="z-attach__veil" style={{ background: withAlpha(c.white, 0.18) }} />
+      ) : null}
+      <span
+        className="z-attach__mark"
+        style={{ background: selected ? c.primary : withAlpha(c.black, 0.12) }}
+      >
+        {selected ? position + 1 : ""}
+      </span>
+    </button>
+  );
+}
+
+function Tile({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="z-attach__cell z-attach__tile" onClick={onTap}>
+      <Icon glyph={icon} size={30} color={c.ink} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function Tab({
+  icon,
+  label,
+  current,
+  onTap,
+}: {
+  icon: number;
+  label: string;
+  current: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="z-attach__tab" onClick={onTap}>
+      <Icon glyph={icon} size={26} fill={current} color={current ? c.primary : c.ink} />
+      <span style={{ color: current ? c.primary : c.secondary }}>{label}</span>
+    </button>
+  );
+}
+
+/** The recent photos for quick selection, and the camera, the gallery and the file picker. */
+export function AttachSheet({
+  max,
+  close,
+}: {
+  max: number;
+  /** Closes with a choice, or nothing. */
+  close: (choice?: AttachChoice) => void;
+}) {
+  const [access, setAccess] = useState<Access>("asking");
+  const [assets, setAssets] = useState<readonly PhotoEntry[]>([]);
+  const [selected, setSelected] = useState<readonly PhotoEntry[]>([]);
+  const [adding, setAdding] = useState(false);
+  const alive = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keys go to the sheet while it is up, as they do to any modal sheet.
+    box.current?.focus({ preventScroll: true });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = async () => {
+    const library = photoLibrary();
+    try {
+      const permission = await library.requestPermission();
+      if (permission !== "authorized" && permission !== "limited") {
+        if (alive.current) setAccess("none");
+        return;
+      }
+      const album = await library.allPicturesAlbum();
+      const photos = album === null ? [] : await library.page(album, 0, PAGE_SIZE);
+      if (!alive.current) return;
+      setAssets(photos);
+      setAccess(permission === "authorized" ? "full" : "limited");
+    } catch {
+      if (alive.current) setAccess("none");
+    }
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the library is read once at start
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const toggle = (entry: PhotoEntry) => {
+    if (selected.some((s) => samePhoto(s, entry))) {
+      setSelected(selected.filter((s) => !samePhoto(s, entry)));
+    } else if (selected.length < max) {
+      setSelected([...selected, entry]);
+    } else {
+      showToast(`за один раз — до ${max}`);
+    }
+  };
+
+  const add = async () => {
+    setAdding(true);
+    const made: PickedImage[] = [];
+    try {
+      for (const entry of selected) {
+        const bytes = await photoLibrary().jpeg(entry, 1600, 1600, 85);
+        if (bytes === null) continue;
+        made.push({ bytes, mime: "image/jpeg", name: `${entry.title ?? "photo"}.jpg` });
+      }
+    } catch (error) {
+      // The library failed on a photo: say so and let the user choose again.
+      if (!alive.current) return;
+      setAdding(false);
+      showToast(`не вышло открыть: ${errText(error)}`);
+      return;
+    }
+    if (!alive.current) return;
+    if (made.length < selected.length) showToast("не все фото открылись — часть ещё в облаке");
+    close({ ...choice({}), images: made });
+  };
+
+  const camera = () => close(choice({ camera: true }));
+  const gallery = () => close(choice({ gallery: true }));
+
+  return (
+    <div className="z-attach" data-testid="attach-sheet" ref={box} tabIndex={-1}>
+      <div className="z-attach__head">
+        <SheetIconButton icon={0xe5cd} tooltip="закрыть" onTap={() => close()} />
+        <button type="button" className="z-attach__title" onClick={gallery}>
+          Недавние
+          <Icon glyph={0xe5c5} size={20} color={c.ink} />
+        </button>
+        <span style={{ width: 40 }} />
+      </div>
+      <div className="z-attach__body">
+        {access === "asking" ? (
+          <span
+            className="zeblo-spinner"
+            role="progressbar"
+            aria-label="загрузка"
+            style={{ width: 22, height: 22 }}
+          />
+        ) : access === "none" ? (
+          <div className="z-attach__none">
+            <div className="z-attach__none-title">Нет доступа к фото</div>
+            <div className="z-attach__none-line">
+              Разреши в настройках — и последние фото будут здесь сразу. Или выбери вручную.
+            </div>
+            <div className="z-attach__none-pills">
+              <Pill
+                style={PillStyle.tonal}
+                label="Открыть настройки"
+                onTap={() =>
+                  void photoLibrary()
+                    .openSettings()
+                    .catch(() => {})
+                }
+              />
+              <Pill label="Выбрать из галереи" onTap={gallery} />
+              <Pill icon={0xe412} label="Снять" onTap={camera} />
+            </div>
+          </div>
+        ) : (
+          <div className="z-attach__grid">
+            <Tile icon={0xe412} label="Снять" onTap={camera} />
+            {assets.map((entry) => {
+              const at = selected.findIndex((s) => samePhoto(s, entry));
+              return (
+                <PhotoCell
+                  key={entry.id}
+                  entry={entry}
+                  position={at < 0 ? undefined : at}
+                  onTap={() => toggle(entry)}
+                />
+              );
+            })}
+            {access === "limited" ? (
+              <Tile
+                icon={0xe439}
+                label="Выбрать ещё"
+                onTap={() =>
+                  void photoLibrary()
+                    .widenSelection()
+                    .then(load, () => {})
+                }
+              />
+            ) : null}
+          </div>
+        )}
+      </div>
+      <div className="z-attach__foot">
+        {selected.length > 0 ? (
+          <Pill
+            wide
+            style={PillStyle.primary}
+            label={adding ? "добавляю…" : `Добавить ${selected.length}`}
+            onTap={adding ? undefined : () => void add()}
+          />
+        ) : (
+          <div className="z-attach__tabs">
+            <Tab icon={0xe413} label="Галерея" current onTap={gallery} />
+            <Tab
+              icon={0xe873}
+              label="Файл"
+              current={false}
+              onTap={() => close(choice({ pdf: true }))}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the attach sheet; nothing when it was closed without a choice. It stands over
+ * everything, pop-overs too, since the review of files opens it from one.
+ */
+export function showAttachSheet(
+  _caller: SheetCaller | null,
+  max: number,
+): Promise<AttachChoice | undefined> {
+  return showOverlaySheet<AttachChoice>("Недавние", (close) => (
+    <AttachSheet max={max} close={close} />
+  ));
+}
+
+/** The attach sheet and the picker it leads to, as one call that always ends in a list. */
+export async function pickAttachments(
+  caller: SheetCaller | null,
+  max: number,
+): Promise<PickedImage[]> {
+  if (max <= 0) return [];
+  try {
+    const result = await showAttachSheet(caller, max);
+    if (result === undefined) return [];
+    if (result.images.length > 0) return [...result.images];
+    return await pickImages(result.camera, max, result.pdf);
+  } catch (error) {
+    showToast(`не вышло открыть: ${errText(error)}`);
+    return [];
+  }
+}

@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState } from "react";
+import { fileKindLabel, isPicture } from "../../core/imageIntake";
+import { pastedPreview, pastedSize } from "../../core/paste";
+import { TextController } from "../../core/textEntry";
+import { zebloTheme } from "../../core/theme";
+import { type Recording, recordingFilename } from "../../data/captureDraft";
+import { useStateContainer } from "../../data/container";
+import { isOffline } from "../../data/outbox";
+import type { PickedImage } from "../../domain/pickedImage";
+import { attachGlyphs, FileLine, PickedPicture, Removable } from "../../widgets/attach";
+import { IconPill } from "../../widgets/buttons/iconButtons";
+import { Icon } from "../../widgets/icon/Icon";
+import { showPopOverAt } from "../../widgets/menu";
+import { Pill, PillStyle } from "../../widgets/Pill";
+import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../widgets/sheet";
+import { acceptable } from "../../widgets/textEntry/limits";
+import { showToast } from "../../widgets/toast/showToast";
+import { AskField } from "../capture/ask";
+import { ensureAiConsent } from "../capture/consent";
+import { pickAttachments } from "./AttachSheet";
+import { afterRemoval, joinCaption, SHARE_TOO_LARGE, sendFilesTitle, shareTooLarge } from "./rules";
+import "./sendFiles.css";
+
+const c = zebloTheme.colors;
+export const MAX_SEND_FILES = 10;
+
+/** What the review sends: the caption, the files and the pasted texts. */
+export interface SendFilesResult {
+  readonly caption: string;
+  readonly files: readonly PickedImage[];
+  readonly pasted: readonly string[];
+}
+
+export interface SendFilesProps {
+  readonly files: readonly PickedImage[];
+  readonly caption: string;
+  readonly pasted?: readonly string[];
+  readonly max?: number;
+  readonly shareDraft?: boolean;
+  /** Closes with the bundle to send, or nothing. */
+  readonly close: (result?: SendFilesResult) => void;
+}
+
+function CloseButton({ onTap }: { onTap: () => void }) {
+  return <IconPill icon={0xe5cd} tooltip="убрать" color={c.muted} onPressed={onTap} />;
+}
+
+/** The review of files, pasted texts and a caption before they are sent. */
+export function SendFiles({
+  files: startFiles,
+  caption,
+  pasted: startPasted = [],
+  max = MAX_SEND_FILES,
+  shareDraft = false,
+  close,
+}: SendFilesProps) {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const [files, setFiles] = useState<readonly PickedImage[]>(startFiles);
+  const [pasted, setPasted] = useState<readonly string[]>(startPasted);
+  const [transcribing, setTranscribing] = useState(false);
+  const [controller] = useState(() => new TextController(caption.trim()));
+  const alive = useRef(true);
+  const latest = useRef({ files, pasted });
+  latest.current = { files, pasted };
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const remove = (file?: PickedImage, index?: number) => {
+    const next = afterRemoval(latest.current.files, latest.current.pasted, file, index);
+    if (next === undefined) {
+      close();
+      return;
+    }
+    setFiles(next.files);
+    setPasted(next.pasted);
+  };
+
+  const add = async () => {
+    const got = acceptable(await pickAttachments(caller, max - latest.current.files.length));
+    if (got.length === 0 || !alive.current) return;
+    setFiles([...latest.current.files, ...got].slice(0, max));
+  };
+
+  const consent = async (): Promise<boolean> =>
+    (await ensureAiConsent(caller, container)) && alive.current;
+
+  const voice = async (recording: Recording) => {
+    if (shareDraft && !(await consent())) return;
+    setTranscribing(true);
+    let heard: string;
+    try {
+      heard = (
+        await container.api.transcribe(
+          recording.bytes,
+          recording.mime,
+          recordingFilename(recording.mime),
+        )
+      ).trim();
+    } catch (error) {
+      if (alive.current) setTranscribing(false);
+      showToast(
+        isOffline(error)
+          ? "нет связи — скажи ещё раз, когда появится"
+          : "не вышло расшифровать — скажи ещё раз",
+      );
+      return;
+    }
+    if (!alive.current) return;
+    setTranscribing(false);
+    if (heard !== "") controller.text = joinCaption(controller.text, heard);
+  };
+
+  const send = async () => {
+    const now = latest.current;
+    if (shareDraft) {
+      if (shareTooLarge(now.files)) {
+        showToast(SHARE_TOO_LARGE);
+        return;
+      }
+      if (!(await consent())) return;
+    }
+    close({ caption: controller.text.trim(), files: now.files, pasted: now.pasted });
+  };
+
+  const pictures = files.filter(isPicture);
+  const documents = files.filter((f) => !isPicture(f));
+  const width = "calc((100% - 16px) / 3)";
+
+  return (
+    <div className="z-send" data-testid="send-files">
+      <div className="z-send__title">{sendFilesTitle(files, shareDraft)}</div>
+      {pictures.length === 1 ? (
+        <Removable aspectRatio={4 / 3} tooltip="убрать" onRemove={() => remove(pictures[0])}>
+          <div className="z-send__one">
+            <PickedPicture file={pictures[0]!} fit="contain" />
+          </div>
+        </Removable>
+      ) : pictures.length > 1 ? (
+        <div className="z-send__grid">
+          {pictures.map((file, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: files are told apart by place
+            <div key={i} style={{ width }}>
+              <Removable aspectRatio={1} tooltip="убрать" onRemove={() => remove(file)}>
+                <div className="z-send__cell">
+                  <PickedPicture file={file} />
+                </div>
+              </Removable>
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {documents.map((file, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: files are told apart by place
+          key={i}
+          className="z-send__card"
+          style={{ marginTop: i === 0 && pictures.length === 0 ? 0 : 8 }}
+        >
+          <FileLine
+            name={file.name}
+            kind={fileKindLabel(file.mime, file.name)}
+            size={file.bytes.length}
+          />
+          <CloseButton onTap={() => remove(file)} />
+        </div>
+      ))}
+      {pasted.map((text, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: removal goes by position
+          key={i}
+          className="z-send__card z-send__pasted"
+          style={{ marginTop: i === 0 && files.length === 0 ? 0 : 8 }}
+        >
+          <span className="z-att-fileline__icon">
+            <Icon glyph={attachGlyphs.paste} size={20} color={c.secondary} />
+          </span>
+          <span className="z-send__paste-text">
+            <span className="z-send__preview">{pastedPreview(text).replaceAll("\n", " ")}</span>
+            <span className="z-send__size">вставка · {pastedSize(text)}</span>
+          </span>
+          <CloseButton onTap={() => remove(undefined, i)} />
+        </div>
+      ))}
+      <div style={{ marginTop: 14 }}>
+        <AskField
+          controller={controller}
+          hint="подпись, если нужна"
+          onSend={() => void send()}
+          onVoice={voice}
+          busyLabel={transcribing ? "расшифровываю…" : null}
+          hasExtra
+        />
+      </div>
+      <div className="z-send__buttons">
+        {files.length < MAX_SEND_FILES ? (
+          <Pill style={PillStyle.ghost} icon={0xe145} label="Добавить" onTap={() => void add()} />
+        ) : (
+          <span />
+        )}
+        <span className="z-send__right">
+          <Pill style={PillStyle.ghost} label="Отмена" onTap={() => close()} />
+          <Pill style={PillStyle.primary} label="Отправить" onTap={() => void send()} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The review as a pop-over at the caller's input. */
+export function showSendFiles(
+  anchor: Element,
+  input: { caption: string; files: readonly PickedImage[]; pasted?: readonly string[] },
+  span?: Element | null,
+): Promise<SendFilesResult | undefined> {
+  return showPopOverAt<SendFilesResult>(
+    anchor,
+    (close) => (
+      <div
+        style={{
+          padding: "14px 16px",
+          maxHeight: "calc(var(--zeblo-height) * 0.8)",
+          overflowY: "auto",
+        }}
+      >
+        <SendFiles
+          files={input.files}
+          caption={input.caption}
+          pasted={input.pasted ?? []}
+          close={close}
+        />
+      </div>
+    ),
+    400,
+    { span },
+  );
+}
+
+/** The review of content shared from another app, in a sheet with the bundle's size limit. */
+export function showShareDraft(
+  caller: SheetCaller | null,
+  draft: SendFilesResult,
+): Promise<SendFilesResult | undefined> {
+  return showZebloSheet<SendFilesResult>(caller, (sheet) => (
+    <div style={{ padding: "16px 16px 16px" }}>
+      <SendFiles
+        files={draft.files}
+        caption={draft.caption}
+        pasted={draft.pasted}
+        shareDraft
+        close={(result) => sheet.close(result)}
+      />
+    </div>
+  ));
+}

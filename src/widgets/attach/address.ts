@@ -1,0 +1,10 @@
+import { serviceOrigin } from "../../data/apiCore";
+
+/** A stored attachment's address, which the service may give relative to itself. */
+export function attachmentAddress(url: string): string {
+  try {
+    return new URL(url, serviceOrigin() || undefined).href;
+  } catch {
+    return url;
+  }
+}
