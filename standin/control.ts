@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
-import { meFixtureRoutes } from "./meFixtures";
 import { fixtureImages } from "./attachments";
+import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
 import type { Json, JsonRecord } from "./seed";
