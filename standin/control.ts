@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
-import type { StandinState } from "./state";
+import { type StandinState, TOURS } from "./state";
 
 /** Test-only routes; the app's own code never calls them. */
 export function controlRoutes(state: StandinState): Hono {
@@ -12,6 +12,16 @@ export function controlRoutes(state: StandinState): Hono {
     return c.json({ ok: true });
   });
   control.get("/requests", (c) => c.json({ requests: state.log }));
+  /** {"seen": true}: every account, and every new one, has seen the first-run tours. */
+  control.post("/tours", async (c) => {
+    const { seen } = (await c.req.json()) as { seen?: boolean };
+    state.toursSeen = seen === true;
+    for (const account of state.accounts.values())
+      for (const tour of TOURS)
+        if (state.toursSeen) account.seen.add(tour);
+        else account.seen.delete(tour);
+    return c.json({ ok: true });
+  });
   control.get("/errors", (c) => c.json({ reports: state.errorReports }));
   control.get("/code", (c) =>
     c.json({ code: state.codes.get((c.req.query("email") ?? "").toLowerCase()) ?? null }),

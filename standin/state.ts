@@ -68,6 +68,8 @@ export interface StandinState {
   payments: Map<string, { account: number; payment: Payment }>;
   /** Live words: tickets, switches, the script and what each socket heard. */
   live: LiveState;
+  /** New accounts start with the first-run tours seen (tests that don't look at them). */
+  toursSeen: boolean;
   takeForced(path: string): Forced | undefined;
   accountFor(email: string): Account;
   issueToken(account: Account): string;
@@ -86,6 +88,9 @@ export function liveDeps(state: StandinState) {
     transcript: () => state.transcript,
   };
 }
+
+/** The app's first-run tours. */
+export const TOURS = ["tour", "tour_task"] as const;
 
 export function createState(options: { quiet: boolean }): StandinState {
   let nextAccountId = 1;
@@ -111,6 +116,7 @@ export function createState(options: { quiet: boolean }): StandinState {
     traces: [],
     payments: new Map(),
     live: createLiveState(),
+    toursSeen: false,
     takeForced(path) {
       const at = state.forced.findIndex((f) => f.path === path || f.path === "*");
       if (at < 0) return undefined;
@@ -127,6 +133,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       account.name = person?.name ?? key.split("@")[0] ?? key;
       account.gender = person?.gender ?? null;
       account.isAdmin = person?.admin === true;
+      if (state.toursSeen) for (const tour of TOURS) account.seen.add(tour);
       state.accounts.set(account.id, account);
       return account;
     },
@@ -146,6 +153,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       for (const [token, id] of state.tokens) if (id === account.id) state.tokens.delete(token);
     },
     reset() {
+      state.toursSeen = false;
       state.log.length = 0;
       state.forced.length = 0;
       state.errorReports.length = 0;

@@ -27,6 +27,11 @@ export class Standin {
     return this.control("/reset", {});
   }
 
+  /** Whether accounts have seen the first-run tours (the test fixture starts with yes). */
+  tours(seen: boolean): Promise<unknown> {
+    return this.control("/tours", { seen });
+  }
+
   /** A signed-in account's token, as the e-mail sign-in would give it. */
   async token(email = "demo@zeblo.test"): Promise<string> {
     const answer = (await this.control("/token", { email })) as { token: string };

@@ -8,7 +8,8 @@ import { RouterProvider } from "react-router";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
 import { draggingImages } from "../features/capture/dragging";
-import { resetGuides } from "../features/guide/guides";
+import { GuideHost } from "../features/guide/GuideHost";
+import { resetGuides } from "../features/guide/guideState";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
@@ -99,6 +100,7 @@ export function ZebloApp() {
         <SheetHost />
         <PlaceholderPages />
         <PopLayerGate />
+        <GuideHost />
         <ToastOverlay />
         <DropHint />
         <FlightLayer />
