@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { faultSettings } from "./faults";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { type StandinState, TOURS } from "./state";
 
@@ -12,6 +13,11 @@ export function controlRoutes(state: StandinState): Hono {
     return c.json({ ok: true });
   });
   control.get("/requests", (c) => c.json({ requests: state.log }));
+  /** {"dropEvery", "failWritesEvery", "writesOnly", "dropAfter"}; {} turns them off. */
+  control.post("/faults", async (c) => {
+    state.faults.set(faultSettings((await c.req.json()) as Record<string, unknown>));
+    return c.json({ ok: true });
+  });
   /** {"seen": true}: every account, and every new one, has seen the first-run tours. */
   control.post("/tours", async (c) => {
     const { seen } = (await c.req.json()) as { seen?: boolean };

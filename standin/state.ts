@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type Account, newAccount, type Payment } from "./account";
+import { Faults, NO_FAULTS } from "./faults";
 import { createLiveState, type LiveState } from "./live";
 import type { JsonRecord } from "./seed";
 
@@ -68,6 +69,8 @@ export interface StandinState {
   payments: Map<string, { account: number; payment: Payment }>;
   /** Live words: tickets, switches, the script and what each socket heard. */
   live: LiveState;
+  /** Dropped requests and failing writes (see faults.ts). */
+  faults: Faults;
   /** New accounts start with the first-run tours seen (tests that don't look at them). */
   toursSeen: boolean;
   takeForced(path: string): Forced | undefined;
@@ -117,6 +120,7 @@ export function createState(options: { quiet: boolean }): StandinState {
     payments: new Map(),
     live: createLiveState(),
     toursSeen: false,
+    faults: new Faults(),
     takeForced(path) {
       const at = state.forced.findIndex((f) => f.path === path || f.path === "*");
       if (at < 0) return undefined;
@@ -154,6 +158,7 @@ export function createState(options: { quiet: boolean }): StandinState {
     },
     reset() {
       state.toursSeen = false;
+      state.faults.set(NO_FAULTS);
       state.log.length = 0;
       state.forced.length = 0;
       state.errorReports.length = 0;

@@ -27,6 +27,16 @@ export class Standin {
     return this.control("/reset", {});
   }
 
+  /** Drops and failures of the network (see standin/faults.ts); `{}` turns them off. */
+  faults(settings: {
+    dropEvery?: number;
+    failWritesEvery?: number;
+    writesOnly?: boolean;
+    dropAfter?: boolean;
+  }): Promise<unknown> {
+    return this.control("/faults", settings);
+  }
+
   /** Whether accounts have seen the first-run tours (the test fixture starts with yes). */
   tours(seen: boolean): Promise<unknown> {
     return this.control("/tours", { seen });
