@@ -108,6 +108,14 @@ export function controlRoutes(state: StandinState): Hono {
       id: account.id,
       tasks: account.tasks.length,
       captures: account.captures.size,
+      // Each capture made, with the request ids that reached it: a draft sent twice under
+      // one id is one capture; the same words under two ids are two.
+      captures_made: [...account.captures.entries()].map(([id, record]) => ({
+        id,
+        text: record.text,
+        request_ids: [...account.requests.entries()].filter(([, c]) => c === id).map(([r]) => r),
+      })),
+      task_titles: account.tasks.map((t) => String(t.title ?? "")),
       plan: account.plan ?? null,
       paid_until: account.paidUntil ?? null,
       autopay: account.autopay,

@@ -44,7 +44,7 @@ export function createStandin(options: { quiet?: boolean } = {}): Standin {
     }
     const fault = state.faults.next(c.req.method);
     if (fault === "drop") return dropConnection(c);
-    if (fault === "fail") return c.json({ message: "сбой сервиса (stand-in)" }, 500);
+    if (fault === "fail") return c.json({ message: "Internal Server Error" }, 500);
     await next();
     // Applied, but the answer never arrives.
     if (fault === "drop-after") c.res = dropConnection(c);

@@ -37,6 +37,18 @@ export class Standin {
     return this.control("/faults", settings);
   }
 
+  /** The captures an account's sends made, and its tasks' titles. */
+  async made(email = "demo@zeblo.test"): Promise<{
+    captures: { id: number; text: string; request_ids: string[] }[];
+    titles: string[];
+  }> {
+    const answer = (await this.control(`/account?email=${encodeURIComponent(email)}`)) as {
+      captures_made: { id: number; text: string; request_ids: string[] }[];
+      task_titles: string[];
+    };
+    return { captures: answer.captures_made, titles: answer.task_titles };
+  }
+
   /** Whether accounts have seen the first-run tours (the test fixture starts with yes). */
   tours(seen: boolean): Promise<unknown> {
     return this.control("/tours", { seen });
