@@ -9,6 +9,11 @@ export async function phoneBrowser(
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
   });
+  return { browser, context: await phoneContext(browser, token) };
+}
+
+/** A fresh phone-sized context (its own empty cache) with the token stored. */
+export async function phoneContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -20,5 +25,5 @@ export async function phoneBrowser(
   // tsx names the functions it compiles through a helper the page does not have.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
   await context.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  return { browser, context };
+  return context;
 }

@@ -1,11 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { fixtureImages } from "./attachments";
+import { faultSettings } from "./faults";
 import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
 import type { Json, JsonRecord } from "./seed";
-import type { StandinState } from "./state";
+import { type StandinState, TOURS } from "./state";
 import { applyTreeFixture, TREE_FIXTURES, type TreeFixture } from "./treeFixtures";
 
 /** Test-only routes; the app's own code never calls them. */
@@ -17,6 +18,21 @@ export function controlRoutes(state: StandinState): Hono {
     return c.json({ ok: true });
   });
   control.get("/requests", (c) => c.json({ requests: state.log }));
+  /** {"dropEvery", "failWritesEvery", "writesOnly", "dropAfter"}; {} turns them off. */
+  control.post("/faults", async (c) => {
+    state.faults.set(faultSettings((await c.req.json()) as Record<string, unknown>));
+    return c.json({ ok: true });
+  });
+  /** {"seen": true}: every account, and every new one, has seen the first-run tours. */
+  control.post("/tours", async (c) => {
+    const { seen } = (await c.req.json()) as { seen?: boolean };
+    state.toursSeen = seen === true;
+    for (const account of state.accounts.values())
+      for (const tour of TOURS)
+        if (state.toursSeen) account.seen.add(tour);
+        else account.seen.delete(tour);
+    return c.json({ ok: true });
+  });
   control.get("/errors", (c) => c.json({ reports: state.errorReports }));
   control.get("/code", (c) =>
     c.json({ code: state.codes.get((c.req.query("email") ?? "").toLowerCase()) ?? null }),
@@ -97,6 +113,14 @@ export function controlRoutes(state: StandinState): Hono {
       id: account.id,
       tasks: account.tasks.length,
       captures: account.captures.size,
+      // Each capture made, with the request ids that reached it: a draft sent twice under
+      // one id is one capture; the same words under two ids are two.
+      captures_made: [...account.captures.entries()].map(([id, record]) => ({
+        id,
+        text: record.text,
+        request_ids: [...account.requests.entries()].filter(([, c]) => c === id).map(([r]) => r),
+      })),
+      task_titles: account.tasks.map((t) => String(t.title ?? "")),
       plan: account.plan ?? null,
       paid_until: account.paidUntil ?? null,
       autopay: account.autopay,

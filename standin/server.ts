@@ -42,7 +42,12 @@ export function createStandin(options: { quiet?: boolean } = {}): Standin {
           : c.json(payload, forced.status as 200);
       }
     }
+    const fault = state.faults.next(c.req.method);
+    if (fault === "drop") return dropConnection(c);
+    if (fault === "fail") return c.json({ message: "Internal Server Error" }, 500);
     await next();
+    // Applied, but the answer never arrives.
+    if (fault === "drop-after") c.res = dropConnection(c);
   });
 
   app.route("/__standin", controlRoutes(state));

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type Account, newAccount, type Payment } from "./account";
+import { Faults, NO_FAULTS } from "./faults";
 import { createLiveState, type LiveState } from "./live";
 import type { JsonRecord } from "./seed";
 
@@ -68,6 +69,10 @@ export interface StandinState {
   payments: Map<string, { account: number; payment: Payment }>;
   /** Live words: tickets, switches, the script and what each socket heard. */
   live: LiveState;
+  /** Dropped requests and failing writes (see faults.ts). */
+  faults: Faults;
+  /** New accounts start with the first-run tours seen (tests that don't look at them). */
+  toursSeen: boolean;
   takeForced(path: string): Forced | undefined;
   accountFor(email: string): Account;
   issueToken(account: Account): string;
@@ -86,6 +91,9 @@ export function liveDeps(state: StandinState) {
     transcript: () => state.transcript,
   };
 }
+
+/** The app's first-run tours. */
+export const TOURS = ["tour", "tour_task"] as const;
 
 export function createState(options: { quiet: boolean }): StandinState {
   let nextAccountId = 1;
@@ -111,6 +119,8 @@ export function createState(options: { quiet: boolean }): StandinState {
     traces: [],
     payments: new Map(),
     live: createLiveState(),
+    toursSeen: false,
+    faults: new Faults(),
     takeForced(path) {
       const at = state.forced.findIndex((f) => f.path === path || f.path === "*");
       if (at < 0) return undefined;
@@ -127,6 +137,7 @@ export function createState(options: { quiet: boolean }): StandinState {
       account.name = person?.name ?? key.split("@")[0] ?? key;
       account.gender = person?.gender ?? null;
       account.isAdmin = person?.admin === true;
+      if (state.toursSeen) for (const tour of TOURS) account.seen.add(tour);
       state.accounts.set(account.id, account);
       return account;
     },
@@ -146,6 +157,8 @@ export function createState(options: { quiet: boolean }): StandinState {
       for (const [token, id] of state.tokens) if (id === account.id) state.tokens.delete(token);
     },
     reset() {
+      state.toursSeen = false;
+      state.faults.set(NO_FAULTS);
       state.log.length = 0;
       state.forced.length = 0;
       state.errorReports.length = 0;

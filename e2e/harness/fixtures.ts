@@ -27,6 +27,8 @@ export const test = base.extend<{ standin: Standin }, { servers: Servers }>({
   standin: async ({ servers }, use) => {
     const standin = new Standin(servers.standinUrl);
     await standin.reset();
+    // The tours would cover every screen; the guide's own tests turn them back on.
+    await standin.tours(true);
     await use(standin);
   },
 });

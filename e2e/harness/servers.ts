@@ -39,10 +39,10 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 /**
- * One stand-in and one preview server of the test build per worker, on free loopback
- * ports, so that parallel workers never see each other's forced answers.
+ * One stand-in and one preview server of the test build (or the given one) per worker, on
+ * free loopback ports, so that parallel workers never see each other's forced answers.
  */
-export async function startServers(): Promise<Servers> {
+export async function startServers(options: { outDir?: string } = {}): Promise<Servers> {
   const standinPort = await freePort();
   const standinUrl = `http://127.0.0.1:${standinPort}`;
   const standin: ChildProcess = spawn(
@@ -57,7 +57,7 @@ export async function startServers(): Promise<Servers> {
   const server = await preview({
     configFile: "vite.config.ts",
     logLevel: "silent",
-    build: { outDir: "dist-test" },
+    build: { outDir: options.outDir ?? "dist-test" },
     preview: {
       port: appPort,
       strictPort: true,

@@ -32,6 +32,33 @@ export class Standin {
     return this.control("/reset", {});
   }
 
+  /** Drops and failures of the network (see standin/faults.ts); `{}` turns them off. */
+  faults(settings: {
+    dropEvery?: number;
+    failWritesEvery?: number;
+    writesOnly?: boolean;
+    dropAfter?: boolean;
+  }): Promise<unknown> {
+    return this.control("/faults", settings);
+  }
+
+  /** The captures an account's sends made, and its tasks' titles. */
+  async made(email = "demo@zeblo.test"): Promise<{
+    captures: { id: number; text: string; request_ids: string[] }[];
+    titles: string[];
+  }> {
+    const answer = (await this.control(`/account?email=${encodeURIComponent(email)}`)) as {
+      captures_made: { id: number; text: string; request_ids: string[] }[];
+      task_titles: string[];
+    };
+    return { captures: answer.captures_made, titles: answer.task_titles };
+  }
+
+  /** Whether accounts have seen the first-run tours (the test fixture starts with yes). */
+  tours(seen: boolean): Promise<unknown> {
+    return this.control("/tours", { seen });
+  }
+
   /** A signed-in account's token, as the e-mail sign-in would give it. */
   async token(email = "demo@zeblo.test"): Promise<string> {
     const answer = (await this.control("/token", { email })) as { token: string };

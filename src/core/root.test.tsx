@@ -4,14 +4,17 @@ import { createMemoryRouter } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { type StateContainer, useStateContainer } from "../data/container";
 import { draggingImages } from "../features/capture/dragging";
-import { resetGuides } from "../features/guide/guides";
+import { resetGuides } from "../features/guide/guideState";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { Concepts } from "./concepts";
 import { SessionRoot } from "./root";
 import { AuthSession } from "./session";
 import { Speech } from "./speech";
 
-vi.mock("../features/guide/guides", () => ({ resetGuides: vi.fn() }));
+vi.mock("../features/guide/guideState", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../features/guide/guideState")>()),
+  resetGuides: vi.fn(),
+}));
 
 const seen: StateContainer[] = [];
 

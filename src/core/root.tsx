@@ -9,7 +9,8 @@ import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
 import { HintMemory } from "../features/attach/hintMemory";
 import { draggingImages } from "../features/capture/dragging";
-import { resetGuides } from "../features/guide/guides";
+import { GuideHost } from "../features/guide/GuideHost";
+import { resetGuides } from "../features/guide/guideState";
 import { ProfilePanelHost } from "../features/profile/ProfilePanelHost";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { provideAttachmentOpener } from "../widgets/attach/opener";
@@ -109,6 +110,7 @@ export function ZebloApp() {
         <ProfilePanelHost />
         <PlaceholderPages />
         <PopLayerGate />
+        <GuideHost />
         <ToastOverlay />
         <DropHint />
         <FlightLayer />

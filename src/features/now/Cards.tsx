@@ -21,6 +21,9 @@ import { Enter, Landing } from "./parts";
 
 const { colors, fontFamily } = zebloTheme;
 
+/** The element-timing name of Today's first card: the moment Today counts as drawn. */
+export const TODAY_DRAWN = "today-first-card";
+
 /** What a card of Today hands back to the screen. */
 export interface CardCalls {
   readonly onOpen: (card: TaskCard) => void;
@@ -52,12 +55,14 @@ export function CardRow({
   flags,
   longPress,
   ask = true,
+  timing,
 }: {
   readonly card: TaskCard;
   readonly calls: CardCalls;
   readonly flags: CardFlags;
   readonly longPress: boolean;
   readonly ask?: boolean;
+  readonly timing?: string;
 }) {
   const custom = ask ? calls.askFor(card) : undefined;
   return (
@@ -78,6 +83,7 @@ export function CardRow({
           onDates={() => calls.onDeadline(card, "pick")}
           onRestNotNeeded={() => calls.onPassed(card)}
           {...(custom !== undefined ? { customAsk: custom } : {})}
+          {...(timing !== undefined ? { timing } : {})}
         />
       </RowActions>
     </Selectable>
@@ -106,7 +112,13 @@ export function NearCard({
         {first ? null : divider}
         <Landing landed={flags.landedId === card.id}>
           <div data-testid="now-card" data-task={card.id}>
-            <CardRow card={card} calls={calls} flags={flags} longPress={longPress} />
+            <CardRow
+              card={card}
+              calls={calls}
+              flags={flags}
+              longPress={longPress}
+              {...(first ? { timing: TODAY_DRAWN } : {})}
+            />
           </div>
         </Landing>
       </Leave>

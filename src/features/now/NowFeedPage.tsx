@@ -62,6 +62,7 @@ import {
   showDeckSheet,
 } from "./parts";
 import { showOutcomeSheet } from "./placeholders";
+import { TourTask } from "./TourTask";
 import "./now.css";
 
 const { colors } = zebloTheme;
@@ -394,7 +395,14 @@ function FeedList({
     if (pieces.length > 0) {
       blocks.push({
         key: "ближайшее title",
-        node: <SectionTitle label="ближайшее" top={speaks ? 12 : 0} />,
+        node: (
+          <>
+            <SectionTitle label="ближайшее" top={speaks ? 12 : 0} />
+            {list.length > 0 && (
+              <TourTask cards={near.cards} doneId={state.doneId} busyId={state.busyId} />
+            )}
+          </>
+        ),
       });
       for (const [i, p] of pieces.entries())
         blocks.push({

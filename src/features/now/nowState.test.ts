@@ -125,4 +125,18 @@ describe("finishing from a card", () => {
     expect(posts(kit).filter((p) => p.endsWith("/done"))).toEqual(["POST /tasks/1/done"]);
     expect(kit.stack().entries.map((e) => e.verb)).toEqual(["сделано"]);
   });
+
+  it("keeps a finished card leaving for as long as the service takes to answer", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { kit, state } = mounted();
+    vi.spyOn(Picked, "fly").mockResolvedValue();
+    const gate = kit.service.hold("/tasks/1/done");
+    const done = state.done(card(), kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.doneId).toBe(1);
+    gate.release();
+    await done;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.doneId).toBeUndefined();
+  });
 });

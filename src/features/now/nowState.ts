@@ -159,8 +159,10 @@ export class NowState {
       settle: flight,
       ...(steps !== undefined ? { steps } : {}),
     });
-    this.holdDone(card);
+    // The hold runs from the answer, not the tap: a slow service must not bring the
+    // finished card back before the list without it has arrived.
     await finished;
+    this.holdDone(card);
   }
 
   async doneById(id: number, actions: TaskActions): Promise<void> {

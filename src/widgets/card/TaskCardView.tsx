@@ -35,6 +35,8 @@ export interface TaskCardViewProps extends AskCallbacks {
   onDates?: () => void;
   /** On the box that holds the done fruit, so the owner can find it. */
   fruitRef?: Ref<HTMLDivElement>;
+  /** Names the title's paint for the browser's element timing (speed figures). */
+  timing?: string;
 }
 
 /** The fruit's words: "закончила совсем" for ongoing and daily tasks, else "сделала". */
@@ -53,7 +55,9 @@ export function TaskCardView(props: TaskCardViewProps) {
     onDates,
     onDone,
     fruitRef,
+    timing,
   } = props;
+  const timed = timing !== undefined ? { elementtiming: timing } : {};
   const feminine = useFeminine();
   const chips = cardChips(card, onDates);
   const asks = askBlocks(card, props, feminine);
@@ -97,11 +101,14 @@ export function TaskCardView(props: TaskCardViewProps) {
               onTap();
             }}
             style={title}
+            {...timed}
           >
             {titleLine(card)}
           </button>
         ) : (
-          <div style={title}>{titleLine(card)}</div>
+          <div style={title} {...timed}>
+            {titleLine(card)}
+          </div>
         )}
         {person !== undefined ? (
           <div style={{ fontFamily, fontSize: 14, color: colors.secondary }}>{person}</div>

@@ -151,6 +151,7 @@ function LayerBox({ layer, z, covered, children }: LayerProps & { children: Reac
   return (
     <div
       className="zeblo-layer"
+      data-zeblo-layer={layer.id}
       data-kind={layer.kind}
       data-leaving={layer.leaving || undefined}
       style={{ zIndex: z }}

@@ -15,6 +15,7 @@ import { useSheetCaller } from "../../../widgets/sheet";
 import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
 import { tossText } from "../../../widgets/textEntry/textFlight";
 import { showToast } from "../../../widgets/toast/showToast";
+import { type GuideStep, useGuide } from "../../guide/guides";
 import { landedProvider, tabProvider } from "../../shell/tabs";
 import { UndoApple } from "../../undo/UndoApple";
 import { ensureAiConsent } from "../consent";
@@ -30,6 +31,18 @@ const FieldArea = lazy(() => import("./FieldArea"));
 const SelectBody = lazy(() => import("./SelectBody"));
 
 const APPLE = 58;
+
+/** The first tour: the apple, then the tabs. */
+const tour: readonly GuideStep[] = [
+  {
+    target: '[data-guide="apple"]',
+    text: "Зажми яблоко и скажи, что не забыть, — разложу по делам сам. Коснись — напиши.",
+  },
+  {
+    target: '[data-testid="capture-bar"] .z-bar__body',
+    text: "«Сегодня» — только то, за что пора взяться. Остальное ждёт в «Скоро» и «Всё».",
+  },
+];
 
 /** The whole bar, once its state and the apple's button have loaded. */
 export default function LiveBar() {
@@ -83,6 +96,8 @@ export default function LiveBar() {
     [container, caller, outbox, note],
   );
   const view = useObservable(state.view);
+  const recording = useObservable(state.micLive) !== null;
+  const bar = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     state.start();
@@ -116,6 +131,8 @@ export default function LiveBar() {
 
   const fieldShown = view.fieldOpen && !selecting;
   const body = selecting ? "select" : fieldShown ? "field" : "tabs";
+  const calm = body === "tabs" && !recording && view.inFlight < 1 && !view.transcribing;
+  useGuide("tour", calm ? tour : null, bar);
   const swap = motionMs(motionQuick, still);
   // The view the bar opened with takes its place without the swap's motion.
   const firstBody = useRef<string | null>(body);
@@ -130,6 +147,7 @@ export default function LiveBar() {
 
   return (
     <div
+      ref={bar}
       data-testid="capture-bar"
       className="z-bar"
       data-field={fieldShown || undefined}
@@ -181,6 +199,7 @@ export default function LiveBar() {
         </Glass>
         <div
           ref={apple}
+          data-guide="apple"
           className="z-bar__apple"
           onPointerDownCapture={(event) => {
             keepFocus(event);

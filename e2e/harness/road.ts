@@ -1,0 +1,77 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The steps of the main road on Today, as a user takes them. */
+
+export const bar = (page: Page) => page.getByTestId("capture-bar");
+export const today = (page: Page) =>
+  page.getByTestId("tab-page").filter({ has: page.getByTestId("now-screen") });
+export const todayCard = (page: Page, title: string): Locator =>
+  today(page).getByTestId("now-card").filter({ hasText: title });
+
+/** The card while it is on the list, not leaving it. */
+export const shownCard = (page: Page, title: string): Locator =>
+  today(page).locator('[data-leave="shown"] [data-testid="now-card"]').filter({ hasText: title });
+
+/** Taps the apple, types the words and sends them with Return. */
+export async function captureText(page: Page, words: string): Promise<void> {
+  await bar(page).getByRole("button", { name: "Зажми и говори" }).click();
+  const field = bar(page).getByRole("textbox", { name: "что надо сделать?" });
+  await expect(field).toBeVisible();
+  await field.fill(words);
+  await field.press("Enter");
+}
+
+/** Holds the bar's apple for `ms` (the fake microphone hears its phrase), then lets go. */
+export async function captureVoice(page: Page, ms = 1500): Promise<void> {
+  const apple = bar(page).getByRole("button", { name: "Зажми и говори" });
+  const box = await apple.boundingBox();
+  if (box === null) throw new Error("the apple is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(bar(page).getByTestId("mic-button")).toHaveAttribute("data-state", "rec");
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Swipes a row to the left, showing its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error("the row has no box");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + box.width - 40 - step * 18, y);
+  await page.mouse.up();
+}
+
+/** Taps the card's done apple. */
+export async function finish(page: Page, title: string): Promise<void> {
+  await todayCard(page, title).getByTestId("done-fruit").getByRole("button").click();
+}
+
+/** Swipes the card, taps "отложить" and picks when to show it again. */
+export async function postpone(page: Page, title: string, when = "Не сегодня"): Promise<void> {
+  await swipeLeft(page, todayCard(page, title));
+  await page
+    .getByTestId("row-buttons")
+    .getByRole("button", { name: "отложить", exact: true })
+    .click();
+  const ask = page
+    .getByRole("dialog", { name: "Когда показать?" })
+    .or(page.getByRole("menu", { name: "Когда показать?" }));
+  await ask
+    .getByRole("button", { name: new RegExp(`^${when}`) })
+    .or(ask.getByRole("menuitem", { name: new RegExp(`^${when}`) }))
+    .first()
+    .click();
+}
+
+/** Taps "Отменить" on the bubble's entry of the task. */
+export async function undo(page: Page, title: string): Promise<void> {
+  const entry = page
+    .getByTestId("undo-bubble")
+    .getByTestId("undo-entry")
+    .filter({ hasText: title });
+  await entry.getByText("Отменить", { exact: true }).click();
+}

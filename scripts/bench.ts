@@ -1,0 +1,268 @@
+/**
+ * The app's speed figures, each the median of five cold starts with a stored token, beside
+ * its budget. It builds the production bundle, starts the stand-in on loopback, seeds its
+ * accounts through control routes (300 tasks for Today's start; 10,000 for scrolling and
+ * search) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
+ * protocol. Exits non-zero when a budget is missed.
+ * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down).
+ */
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { chromium } from "@playwright/test";
+import { startServers } from "../e2e/harness/servers";
+import { Standin } from "../e2e/harness/standin";
+import { phoneContext } from "./benchPhone";
+import { findChromium } from "./chromium";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
+const OUT = "dist-bench";
+const START_TASKS = 300;
+const MANY_TASKS = 10_000;
+const START_EMAIL = "demo@zeblo.test";
+const MANY_EMAIL = "ivan@zeblo.test";
+/** The element-timing name the first card of Today carries. */
+export const DRAWN = "today-first-card";
+
+interface Figure {
+  readonly name: string;
+  readonly unit: string;
+  /** None: informational. */
+  readonly budget?: number;
+  readonly runs: number[];
+}
+
+/** What the page records from its first script on. */
+interface Watch {
+  longTasks: { start: number; duration: number }[];
+  drawn: number | undefined;
+  events: { start: number; duration: number; interaction: number }[];
+}
+
+const watchScript = (name: string) => {
+  const w = window as unknown as { __bench: Watch };
+  w.__bench = { longTasks: [], drawn: undefined, events: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      identifier?: string;
+      renderTime?: number;
+    })[])
+      if (e.identifier === name && w.__bench.drawn === undefined)
+        w.__bench.drawn = e.renderTime || e.startTime;
+  }).observe({ type: "element", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
+      w.__bench.events.push({
+        start: e.startTime,
+        duration: e.duration,
+        interaction: e.interactionId ?? 0,
+      });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const gzipCache = new Map<string, number>();
+function gzipKb(path: string): number {
+  let size = gzipCache.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(OUT, path)), { level: 9 }).length / 1024;
+    gzipCache.set(path, size);
+  }
+  return size;
+}
+
+async function coldStart(
+  browser: Browser,
+  token: string,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await phoneContext(browser, token);
+  await context.addInitScript(watchScript, DRAWN);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench: Watch }).__bench.drawn, null, {
+    timeout: 60_000,
+  });
+  return { page, cdp, close: () => context.close() };
+}
+
+const watched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Watch }).__bench);
+
+/** The longest input event of the interactions that began after `since`. */
+async function slowestSince(page: Page, since: number): Promise<number> {
+  await page.waitForTimeout(1000);
+  const { events } = await watched(page);
+  return events
+    .filter((e) => e.start >= since && e.interaction > 0)
+    .reduce((m, e) => Math.max(m, e.duration), 0);
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** Scrolls the element from top to bottom like a quick thumb; the longest task meanwhile. */
+async function scrollLongest(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (sel) => {
+    const box = document.querySelector<HTMLElement>(sel);
+    if (box === null) throw new Error(`nothing to scroll: ${sel}`);
+    const w = window as unknown as { __bench: Watch };
+    const from = performance.now();
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    for (;;) {
+      const before = box.scrollTop;
+      box.scrollTop += 600;
+      await wait(32);
+      if (box.scrollTop === before) break;
+    }
+    await wait(300);
+    return w.__bench.longTasks
+      .filter((t) => t.start >= from)
+      .reduce((m, t) => Math.max(m, t.duration), 0);
+  }, selector);
+}
+
+async function main(): Promise<void> {
+  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "warn"], {
+    stdio: "inherit",
+  });
+  const servers = await startServers({ outDir: OUT });
+  const standin = new Standin(servers.standinUrl);
+  await standin.tours(true);
+  const startToken = await standin.token(START_EMAIL);
+  const manyToken = await standin.token(MANY_EMAIL);
+  await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
+  await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
+  });
+  const figure = (name: string, unit: string, budget?: number) => ({
+    name,
+    unit,
+    ...(budget !== undefined ? { budget } : {}),
+    runs: [] as number[],
+  });
+  const figures = {
+    js: figure("JavaScript until Today is drawn, gzip", "KB", 170),
+    drawn: figure("Today drawn (first card painted)", "ms", 1500),
+    blocking: figure("blocking until Today is drawn", "ms", 100),
+    longest: figure("longest task until Today is drawn", "ms", 200),
+    fruit: figure("tap on a card's fruit", "ms", 100),
+    postpone: figure("postpone (the choice tapped)", "ms", 100),
+    scrollToday: figure(`longest task scrolling Today, ${MANY_TASKS} tasks`, "ms", 50),
+    heap: figure("JS heap after scrolling", "MB"),
+  };
+
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      console.log(`run ${run} of ${RUNS}…`);
+      // ── a cold start on Today with 300 tasks, then a finish and a postpone ──
+      const start = await coldStart(browser, startToken, `${servers.appUrl}/now`);
+      const seen = await watched(start.page);
+      const drawn = seen.drawn ?? Number.NaN;
+      const scripts = await start.page.evaluate(
+        (until) =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+            .filter((r) => new URL(r.name).pathname.endsWith(".js") && r.responseEnd <= until)
+            .map((r) => new URL(r.name).pathname),
+        drawn,
+      );
+      figures.js.runs.push(scripts.reduce((sum, path) => sum + gzipKb(path), 0));
+      if (run === 1 && process.env.BENCH_VERBOSE === "1")
+        for (const path of scripts)
+          console.log(`  ${gzipKb(path).toFixed(1).padStart(6)} KB  ${path}`);
+      figures.drawn.runs.push(drawn);
+      const before = seen.longTasks.filter((t) => t.start < drawn);
+      figures.blocking.runs.push(before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0));
+      figures.longest.runs.push(before.reduce((m, t) => Math.max(m, t.duration), 0));
+
+      const page = start.page;
+      await page.waitForTimeout(1500);
+      const cards = page.locator('[data-leave="shown"] [data-testid="now-card"]');
+      let since = await now(page);
+      await cards.nth(1).getByTestId("done-fruit").getByRole("button").click();
+      figures.fruit.runs.push(await slowestSince(page, since));
+
+      const row = cards.nth(2);
+      const box = await row.boundingBox();
+      if (box === null) throw new Error("no card to put off");
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 40, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1)
+        await page.mouse.move(box.x + box.width - 40 - step * 18, y);
+      await page.mouse.up();
+      await page.getByTestId("row-buttons").getByRole("button", { name: "отложить" }).click();
+      const ask = page
+        .getByRole("dialog", { name: "Когда показать?" })
+        .or(page.getByRole("menu", { name: "Когда показать?" }));
+      await ask.waitFor();
+      await page.waitForTimeout(500);
+      since = await now(page);
+      await ask
+        .getByRole("button", { name: /^Не сегодня/ })
+        .or(ask.getByRole("menuitem", { name: /^Не сегодня/ }))
+        .first()
+        .click();
+      figures.postpone.runs.push(await slowestSince(page, since));
+      await start.close();
+      // The next start finds the day as it was.
+      await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
+
+      // ── scrolling 10,000 tasks ──
+      const many = await coldStart(browser, manyToken, `${servers.appUrl}/now`);
+      await many.page.waitForTimeout(1000);
+      figures.scrollToday.runs.push(await scrollLongest(many.page, '[data-testid="now-feed"]'));
+      const heap = (await many.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      figures.heap.runs.push(heap.usedSize / 1024 / 1024);
+      await many.close();
+    }
+  } finally {
+    await browser.close();
+    await servers.stop();
+  }
+
+  let missed = 0;
+  const rows = Object.values(figures).map((f: Figure) => {
+    const m = median(f.runs);
+    const ok = f.budget === undefined ? "" : m <= f.budget ? "ok" : "MISSED";
+    if (ok === "MISSED") missed += 1;
+    return [
+      f.name,
+      `${m.toFixed(1)} ${f.unit}`,
+      f.budget === undefined ? "—" : `≤ ${f.budget} ${f.unit}`,
+      ok,
+      f.runs.map((r) => r.toFixed(0)).join(" "),
+    ];
+  });
+  const head = ["figure", "median", "budget", "", "runs"];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join("  ");
+  console.log(`\nCPU slowed ${THROTTLE}×, ${RUNS} cold starts each\n`);
+  console.log(line(head));
+  for (const row of rows) console.log(line(row));
+  if (missed > 0) {
+    console.log(`\n${missed} budget(s) missed`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,54 @@
+/** Asks for the tour of the done apple once the first tour is seen and Today is calm. */
+import { useMemo, useRef } from "react";
+import { Speech } from "../../core/speech";
+import { useStateContainer } from "../../data/providerKinds";
+import { useTaskSelection } from "../../data/selection";
+import { isOngoing, type TaskCard } from "../../domain/taskCard";
+import { captureNoteProvider, useCaptureNote } from "../capture/note";
+import { type GuideStep, useGuide, useGuideSeen } from "../guide/guides";
+import { useUndoStack } from "../undo";
+
+/** The done apple of a card of "ближайшее". */
+export const doneAppleOf = (id: number): string =>
+  `[data-testid="now-card"][data-task="${id}"] [data-testid="done-fruit"]`;
+
+export function TourTask({
+  cards,
+  doneId,
+  busyId,
+}: {
+  readonly cards: readonly TaskCard[];
+  readonly doneId: number | undefined;
+  readonly busyId: number | undefined;
+}) {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const container = useStateContainer();
+  const seen = useGuideSeen("tour_task");
+  const firstSeen = useGuideSeen("tour");
+  const { entries } = useUndoStack();
+  const note = useCaptureNote(container.read(captureNoteProvider));
+  const selecting = useTaskSelection().active;
+  const target =
+    seen || !firstSeen
+      ? undefined
+      : cards.find(
+          (c) => !isOngoing(c) && c.form !== "event" && c.id !== doneId && c.id !== busyId,
+        );
+  const calm = target !== undefined && entries.length === 0 && note === undefined && !selecting;
+  const id = calm ? target.id : undefined;
+  const text = `${Speech.feminine ? "Сделала" : "Сделал"} — коснись яблока. Не сегодня — смахни дело влево.`;
+  const steps = useMemo<readonly GuideStep[] | null>(
+    () =>
+      id === undefined
+        ? null
+        : [
+            {
+              target: doneAppleOf(id),
+              text,
+            },
+          ],
+    [id, text],
+  );
+  useGuide("tour_task", steps, anchor);
+  return <span ref={anchor} hidden />;
+}
