@@ -2,6 +2,7 @@ import { type DictateCall, type DictateChannel, dictateChannel } from "../platfo
 import { type AppLifecycle, appLifecycle } from "../platform/lifecycle";
 import { SILENT_DB } from "../platform/microphone";
 import { Observable } from "./observable";
+import { quickCaptured } from "./quickCaptured";
 import { AuthSession } from "./session";
 
 /** A dictation request older than this is dropped. */
@@ -49,7 +50,7 @@ export const QuickDictate = {
   /** Counts requests to dictate; every change asks the mic button to look at `take`. */
   requests: new Observable(0),
   /** Counts captures that the native side sent by itself. */
-  captured: new Observable(0),
+  captured: quickCaptured,
   /**
    * The start of a recording the native side holds now; undefined when none. The same start
    * announced again tells the listeners again.

@@ -39,9 +39,10 @@ test("session, time zone and version are awaited in order before the first frame
     "version…",
     "version✓",
     "referrer…", // started, not waited for
-    "dictate…",
     "shown",
   ]);
+  // The dictation starts once its code has loaded, after the first frame.
+  await vi.waitFor(() => expect(log.at(-1)).toBe("dictate…"));
 });
 
 test("no step can stop the start", async () => {
@@ -49,6 +50,6 @@ test("no step can stop the start", async () => {
   const shown = vi.fn();
   await startUp(shown);
   expect(shown).toHaveBeenCalledTimes(1);
-  expect(log.filter((l) => l.endsWith("…"))).toHaveLength(5);
+  await vi.waitFor(() => expect(log.filter((l) => l.endsWith("…"))).toHaveLength(5));
   await new Promise((r) => setTimeout(r, 0)); // the unawaited failures are swallowed too
 });

@@ -1,6 +1,5 @@
 import { AppConfig } from "./appConfig";
 import { DeviceTimezone, InstallReferrer } from "./device";
-import { QuickDictate } from "./dictation";
 import { AuthSession } from "./session";
 
 /** Runs `step`; whatever it throws leaves the built-in defaults and the start goes on. */
@@ -23,6 +22,7 @@ export async function startUp(show: () => void): Promise<void> {
   await survive(() => DeviceTimezone.init());
   await survive(() => AppConfig.initVersion());
   void survive(() => InstallReferrer.init());
-  void survive(() => QuickDictate.init());
+  // The dictation's code stays out of the first screen's.
+  void survive(() => import("./dictation").then((m) => m.QuickDictate.init()));
   show();
 }

@@ -6,13 +6,13 @@
  */
 import type { Store } from "jotai/vanilla";
 import { dayMonth, now } from "../../core/dates";
-import { QuickDictate } from "../../core/dictation";
 import { ErrorReport } from "../../core/errorReport";
 import type { Observable } from "../../core/observable";
 import { integerText } from "../../core/parse";
 import { PaymentReturn } from "../../core/paymentReturn";
 import { LocalPrefs } from "../../core/prefs";
 import { DevicePush } from "../../core/push";
+import { quickCaptured } from "../../core/quickCaptured";
 import { linkTarget, placeOf } from "../../core/routing";
 import { AuthSession } from "../../core/session";
 import {
@@ -124,7 +124,7 @@ export class ShellLife {
     this._share = deps.share ?? NativeShare;
     this._prefs = deps.prefs ?? LocalPrefs;
     this._payments = deps.payments ?? PaymentReturn;
-    this._captured = deps.captured ?? QuickDictate.captured;
+    this._captured = deps.captured ?? quickCaptured;
     this._linkedTask = deps.linkedTask ?? AuthSession.linkedTask;
     this._tab = this._store.get(tabProvider);
   }
