@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { type AllFixture, applyAllFixture, applyHistoryFixture } from "./allFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import type { StandinState } from "./state";
 
@@ -155,6 +156,22 @@ export function controlRoutes(state: StandinState): Hono {
     if (fixture === undefined) return c.json({ message: "нет такого дня" }, 422);
     const extra = Math.max(0, Math.min(5000, Math.trunc(Number(body.extra) || 0)));
     applyNowFixture(state.accountFor(body.email ?? "demo@zeblo.test"), fixture, state.now(), extra);
+    return c.json({ ok: true });
+  });
+  /** Adds tasks to an account's All tab ({"email", "count", "tasks", "shelvesBuilding"}). */
+  control.post("/all-fixture", async (c) => {
+    const body = (await c.req.json()) as AllFixture & { email?: string };
+    const ids = applyAllFixture(
+      state.accountFor(body.email ?? "demo@zeblo.test"),
+      body,
+      state.now(),
+    );
+    return c.json({ ok: true, ids });
+  });
+  /** Adds a day of varied History events to an account ({"email"}). */
+  control.post("/history-fixture", async (c) => {
+    const body = (await c.req.json()) as { email?: string };
+    applyHistoryFixture(state.accountFor(body.email ?? "demo@zeblo.test"), state.now());
     return c.json({ ok: true });
   });
   control.post("/force", async (c) => {

@@ -1,20 +1,21 @@
-import { useWatch, useWatchAtom } from "../../data/providerKinds";
+import { lazy, Suspense } from "react";
+import { useWatch } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/providers";
-import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
-import { allSegmentProvider } from "../shell/tabs";
+import { TabPage } from "../../widgets/header/TabPage";
+
+const AllView = lazy(() => import("./AllView").then((m) => ({ default: m.AllView })));
 
 /**
- * The All tab. Placeholder: the lists' view is filled in later; it already watches the
- * task list, so it loads with the shell and follows the refresh rules.
+ * The All tab. Its view loads with the tab's first showing; the task list is watched from
+ * the start, so it loads with the shell and follows the refresh rules.
  */
 export function AllScreen() {
   const tasks = useWatch(allTasksProvider);
-  const segment = useWatchAtom(allSegmentProvider);
   return (
-    <TabPage title="Всё" profile>
-      <ScreenPlaceholder>
-        <section data-testid="all-screen" data-status={tasks.status} data-segment={segment} />
-      </ScreenPlaceholder>
-    </TabPage>
+    <section data-testid="all-screen" data-status={tasks.status} style={{ height: "100%" }}>
+      <Suspense fallback={<TabPage title="Всё" profile />}>
+        <AllView />
+      </Suspense>
+    </section>
   );
 }
