@@ -8,6 +8,7 @@ import {
   type ReactNode,
   useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -46,7 +47,7 @@ import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
 import { VirtualList } from "../../widgets/list/VirtualList";
 import { showPopMenu } from "../../widgets/menu/show";
-import { SearchMarks } from "../../widgets/search/SearchMarks";
+import { SearchMarks, type Snippet } from "../../widgets/search/SearchMarks";
 import { EdgeSwipeBack } from "../../widgets/sheet/EdgeSwipeBack";
 import { useOwnContext } from "../capture/result/deps";
 import { PullToRefresh } from "../now/PullToRefresh";
@@ -64,6 +65,7 @@ import {
   foundBundle,
   groupBy,
   lowerFirst,
+  narrowLists,
   norm,
   onShelf,
   openTasks,
@@ -78,8 +80,18 @@ import {
   shelvesSayMs,
   unshelved,
   VIEW_BUTTON_FROM,
+  warmTitles,
 } from "./allModel";
-import { block, drawEntry, type Entry, entryKey, piece, pieces, titleEntry } from "./entries";
+import {
+  block,
+  drawEntry,
+  type Entry,
+  entryKey,
+  piece,
+  pieces,
+  RowCache,
+  titleEntry,
+} from "./entries";
 import { FilterRow } from "./FilterRow";
 import "./all.css";
 
@@ -228,6 +240,15 @@ function ViewButton({ view, setView }: { view: View; setView: (view: View) => vo
 }
 
 const FILTER_ROW_HEIGHT = 52;
+
+/** The lists of the last search text, which a longer one narrows. */
+interface Narrowed {
+  readonly all: AllTasks;
+  readonly hidden: ReadonlySet<number>;
+  readonly hits: ReadonlySet<number>;
+  readonly q: string;
+  readonly lists: SegmentLists;
+}
 
 export function AllView() {
   useWatchAtom(minuteProvider);
@@ -437,7 +458,15 @@ export function AllView() {
     answer?.meaning === true && meaningQuery !== undefined && meaningQuery === text.trim();
   const meaning = useWatchMeaning(askMeaning ? meaningQuery : undefined);
   const q = useDeferredValue(liveQ);
-  const found: Found = foundBundle(q, answer, meaning);
+  // The service's hits stay the same object while only the typed text changes.
+  const served = useMemo(() => foundBundle("", answer, meaning), [answer, meaning]);
+  const found: Found = useMemo(
+    () => ({
+      ...served,
+      terms: q === "" ? served.terms : [q, ...served.terms.filter((t) => t !== q)],
+    }),
+    [served, q],
+  );
 
   const header = (filter: ReactNode) => (
     <TabPage title="Всё" accessory={<AllViewToggle />} profile filter={filter}>
@@ -447,8 +476,24 @@ export function AllView() {
   let body: ReactNode = null;
 
   const all = state.data;
-  const keep = (task: TaskCard) => !hidden.has(task.id) && searchHit(task, q, found.hits);
-  const lists = all === undefined ? undefined : segmentLists(all, keep);
+  const hits = found.hits;
+  const narrowed = useRef<Narrowed | undefined>(undefined);
+  const lists = useMemo(() => {
+    if (all === undefined) return undefined;
+    const keep = (task: TaskCard) => !hidden.has(task.id) && searchHit(task, q, hits);
+    const last = narrowed.current;
+    const made =
+      last !== undefined &&
+      last.all === all &&
+      last.hidden === hidden &&
+      last.hits === hits &&
+      q.startsWith(last.q)
+        ? narrowLists(last.lists, keep)
+        : segmentLists(all, keep);
+    narrowed.current = { all, hidden, hits, q, lists: made };
+    return made;
+  }, [all, hidden, q, hits]);
+  useEffect(() => (all === undefined ? undefined : warmTitles(all)), [all]);
   const segmentHas =
     lists === undefined
       ? false
@@ -523,12 +568,12 @@ export function AllView() {
       selected={selectedChip}
       onSelect={(key) => {
         setChips((c) => ({ ...c, [segment]: key }));
+        // A chip brings the categories back; a poll already due still runs once, clears the
+        // status line and drops its answer.
         if (segment === "tasks") {
-          clearTimeout(pollTimer.current);
           viewRef.current = { shelves: false, recent: false };
           setViewState({ shelves: false, recent: false });
           setOpenShelf(undefined);
-          sayShelves(undefined, true);
         }
       }}
       onOpenSearch={openSearch}
@@ -549,14 +594,19 @@ export function AllView() {
     />
   ) : undefined;
 
-  const page = header(filter);
-  if (!searching) return page;
+  // Always the same tree, so the first typed letter does not build the list anew.
   return (
-    <SearchMarks terms={found.terms} snippets={found.reasons}>
-      {page}
+    <SearchMarks
+      terms={searching ? found.terms : NO_TERMS}
+      snippets={searching ? found.reasons : NO_REASONS}
+    >
+      {header(filter)}
     </SearchMarks>
   );
 }
+
+const NO_TERMS: readonly string[] = [];
+const NO_REASONS: ReadonlyMap<number, Snippet> = new Map();
 
 function useWatchSearch(query: string): SearchResult | undefined {
   const container = useStateContainer();
@@ -666,40 +716,57 @@ export function asideEntries(tasks: readonly TaskCard[], context: OpsContext): E
   ]);
 }
 
-function ListBody(props: ListBodyProps) {
+interface Built {
+  /** None: the segment's empty page shows. */
+  readonly entries: readonly Entry[] | undefined;
+  readonly pool: readonly TaskCard[];
+  readonly key: string;
+  readonly shelfOpen: boolean;
+}
+
+interface Caches {
+  readonly rows: RowCache;
+  readonly done: RowCache;
+}
+
+/** What the list shows and what select-all may take, for one state of the screen. */
+function build(props: ListBodyProps, caches: Caches): Built {
   const { all, lists, segment, chips, hidden, context, searching, view } = props;
-  const { top } = useTabPageTop();
   const filtered = chipFiltered(lists, chips);
   const shelvesShown = view.shelves && !searching;
   const recentShown = view.recent && !searching;
   const open = openTasks(lists);
   const shelfTasks =
     shelvesShown && props.openShelf !== undefined ? onShelf(props.openShelf, open) : [];
-
-  // What select-all may take.
-  if (segment === "done") props.publish(filtered.done);
-  else if (segment === "aside") props.publish(filtered.aside);
-  else if (recentShown)
-    props.publish(
-      (props.recent?.tasks ?? [])
-        .map((r) => r.task)
-        .filter((t) => !hidden.has(t.id) && t.form !== "event"),
-    );
-  else if (shelvesShown) props.publish(shelfTasks);
-  else props.publish(filtered.groups.flatMap((g) => g.tasks).filter((t) => t.form !== "event"));
-
+  const pool =
+    segment === "done"
+      ? filtered.done
+      : segment === "aside"
+        ? filtered.aside
+        : recentShown
+          ? (props.recent?.tasks ?? [])
+              .map((r) => r.task)
+              .filter((t) => !hidden.has(t.id) && t.form !== "event")
+          : shelvesShown
+            ? shelfTasks
+            : filtered.groups.flatMap((g) => g.tasks).filter((t) => t.form !== "event");
+  const key = [
+    segment,
+    effectiveChip(lists, "tasks", chips.tasks),
+    effectiveChip(lists, "aside", chips.aside),
+    effectiveChip(lists, "done", chips.done),
+    shelvesShown,
+    recentShown,
+    props.openShelf?.title,
+  ].join("|");
+  const shelfOpen = shelvesShown && props.openShelf !== undefined;
   const segmentEmpty =
     segment === "tasks"
       ? lists.groups.length === 0
       : segment === "aside"
         ? lists.aside.length === 0
         : lists.done.length === 0;
-  if (!searching && segmentEmpty)
-    return (
-      <PullToRefresh onRefresh={props.refresh}>
-        <EmptyPage top={top} bottom={24} state={emptyState(segment, lists.done.length > 0)} />
-      </PullToRefresh>
-    );
+  if (!searching && segmentEmpty) return { entries: undefined, pool, key, shelfOpen };
 
   const entries: Entry[] = [];
   if (searching) {
@@ -736,6 +803,7 @@ function ListBody(props: ListBodyProps) {
           g.tasks,
           (t) => `t${t.id}`,
           (t) => <DoneRow task={t} context={context} />,
+          caches.done,
         ),
       );
     });
@@ -749,40 +817,77 @@ function ListBody(props: ListBodyProps) {
       const glyph = g.category === "_events" ? "event" : g.glyph;
       entries.push(
         titleEntry(`cat:${g.category}`, g.label, i === 0 ? 0 : 15, catGlyph(glyph)),
-        ...pieces(g.tasks, (t) => `t${t.id}`, row),
+        ...pieces(g.tasks, (t) => `t${t.id}`, row, caches.rows),
       );
     });
   }
-  const listKey = [
-    segment,
-    effectiveChip(lists, "tasks", chips.tasks),
-    effectiveChip(lists, "aside", chips.aside),
-    effectiveChip(lists, "done", chips.done),
-    shelvesShown,
-    recentShown,
-    props.openShelf?.title,
-  ].join("|");
+  entries.unshift(block("top", <div style={{ height: props.top }} />));
+  entries.push(
+    block("bottom", <div style={{ height: "calc(var(--zeblo-safe-bottom, 0px) + 24px)" }} />),
+  );
+  return { entries, pool, key, shelfOpen };
+}
+
+function ListBody(props: ListBodyProps) {
+  const { top } = useTabPageTop();
+  // The callbacks change with every build of the screen; the entries call the latest.
+  const latest = useRef(props);
+  latest.current = props;
+  const [calls] = useState(() => ({
+    onOpenShelf: (shelf: Shelf) => latest.current.onOpenShelf(shelf),
+    onCloseShelf: () => latest.current.onCloseShelf(),
+    onRetryRecent: () => latest.current.onRetryRecent(),
+    onOlder: () => latest.current.onOlder(),
+    pickSegment: (segment: AllSegment) => latest.current.pickSegment(segment),
+  }));
+  const { all, lists, segment, chips, hidden, context, searching, view } = props;
+  const { shelves, shelvesFailed, openShelf, recent, recentFailed } = props;
+  // Rows read the hidden set and the event tails besides their task.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new cache goes with what rows read
+  const caches = useMemo<Caches>(
+    () => ({ rows: new RowCache(), done: new RowCache() }),
+    [hidden, all.eventTails, context],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what the entries are made of; callbacks go through `calls`
+  const built = useMemo(
+    () => build({ ...latest.current, ...calls }, caches),
+    [
+      all,
+      lists,
+      segment,
+      chips,
+      hidden,
+      context,
+      searching,
+      view,
+      shelves,
+      shelvesFailed,
+      openShelf,
+      recent,
+      recentFailed,
+      props.top,
+      calls,
+      caches,
+    ],
+  );
+  props.publish(built.pool);
+  if (built.entries === undefined)
+    return (
+      <PullToRefresh onRefresh={props.refresh}>
+        <EmptyPage top={top} bottom={24} state={emptyState(segment, lists.done.length > 0)} />
+      </PullToRefresh>
+    );
   return (
     <PullToRefresh onRefresh={props.refresh}>
       <div className="z-all-fill">
-        <EdgeSwipeBack
-          active={shelvesShown && props.openShelf !== undefined}
-          onBack={props.onCloseShelf}
-        >
+        <EdgeSwipeBack active={built.shelfOpen} onBack={calls.onCloseShelf}>
           <VirtualList
-            key={listKey}
-            items={[
-              block("top", <div style={{ height: props.top }} />),
-              ...entries,
-              block(
-                "bottom",
-                <div style={{ height: "calc(var(--zeblo-safe-bottom, 0px) + 24px)" }} />,
-              ),
-            ]}
+            key={built.key}
+            items={built.entries}
             itemKey={entryKey}
             renderItem={drawEntry}
-            estimate={64}
-            overscan={4}
+            estimate={84}
+            overscan={2}
             label="дела"
             testId="all-list"
             style={{

@@ -73,11 +73,24 @@ export function foundBundle(
   return { hits, terms, reasons };
 }
 
+/** Titles as the search reads them, worked out once per card: every key filters them all. */
+const normTitles = new WeakMap<TaskCard, string>();
+
+function normTitle(task: TaskCard): string {
+  let title = normTitles.get(task);
+  if (title === undefined) {
+    title = norm(
+      task.parent === undefined ? task.title : `${task.title}\u0000${task.parent.title}`,
+    );
+    normTitles.set(task, title);
+  }
+  return title;
+}
+
 /** Whether a task passes the search: a service hit, or its title (or its parent's) holds q. */
 export function searchHit(task: TaskCard, q: string, hits: ReadonlySet<number>): boolean {
   if (q === "" || hits.has(task.id)) return true;
-  if (norm(task.title).includes(q)) return true;
-  return task.parent !== undefined && norm(task.parent.title).includes(q);
+  return normTitle(task).includes(q);
 }
 
 // ── chips and groups ─────────────────────────────────────────────────────────
@@ -165,6 +178,35 @@ export function segmentLists(all: AllTasks, keep: Keep): SegmentLists {
     done: all.completed.filter(keep),
     manyGroups: raw.length >= 2,
   };
+}
+
+/**
+ * The lists of a longer search text, from those of the text it extends: every task that
+ * holds the longer text holds the shorter one, so only the tasks already kept are read.
+ */
+export function narrowLists(lists: SegmentLists, keep: Keep): SegmentLists {
+  return {
+    groups: lists.groups
+      .map((g) => ({ ...g, tasks: g.tasks.filter(keep) }))
+      .filter((g) => g.tasks.length > 0),
+    aside: lists.aside.filter(keep),
+    done: lists.done.filter(keep),
+    manyGroups: lists.manyGroups,
+  };
+}
+
+/** Reads every title once, a slice at a time, so the first typed letter finds them ready. */
+export function warmTitles(all: AllTasks, slice = 500): () => void {
+  const tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
+  let at = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    const end = Math.min(tasks.length, at + slice);
+    for (; at < end; at++) normTitle(tasks[at]!);
+    if (at < tasks.length) handle = setTimeout(step, 0);
+  };
+  handle = setTimeout(step, 0);
+  return () => clearTimeout(handle);
 }
 
 export function segmentChips(lists: SegmentLists, segment: AllSegment): ChipEntry[] {

@@ -25,15 +25,40 @@ export function piece(key: string, first: boolean, last: boolean, draw: () => Re
   };
 }
 
-/** The rows of one group, as pieces. */
-export function pieces<T>(
+/**
+ * Row entries kept by their item and place in the group: an entry made again of the same
+ * item is the same object, so the list does not build its row again (typing a search makes
+ * the entries of ten thousand rows anew, but redraws none that did not change). A new cache
+ * goes with anything else a row's drawing reads.
+ */
+export class RowCache {
+  private readonly _rows = new WeakMap<object, (Entry | undefined)[]>();
+
+  keep(item: object, first: boolean, last: boolean, make: () => Entry): Entry {
+    const place = (first ? 1 : 0) + (last ? 2 : 0);
+    let kept = this._rows.get(item);
+    if (kept === undefined) {
+      kept = [];
+      this._rows.set(item, kept);
+    }
+    const entry = kept[place] ?? make();
+    kept[place] = entry;
+    return entry;
+  }
+}
+
+/** The rows of one group, as pieces, kept in `cache` when given. */
+export function pieces<T extends object>(
   items: readonly T[],
   keyOf: (item: T) => string,
   draw: (item: T) => ReactNode,
+  cache?: RowCache,
 ): Entry[] {
-  return items.map((item, i) =>
-    piece(keyOf(item), i === 0, i === items.length - 1, () => draw(item)),
-  );
+  const last = items.length - 1;
+  return items.map((item, i) => {
+    const make = () => piece(keyOf(item), i === 0, i === last, () => draw(item));
+    return cache === undefined ? make() : cache.keep(item, i === 0, i === last, make);
+  });
 }
 
 export function titleEntry(key: string, label: string, top: number, glyph?: ReactNode): Entry {

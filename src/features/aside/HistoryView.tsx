@@ -91,19 +91,23 @@ export function UndeletePill({
 }) {
   const container = useStateContainer();
   return (
-    <Pill
-      label="вернуть"
-      small
-      onTap={() =>
-        void attempt(async () => {
-          await container.api.undelete(restoreId);
-          showToast(`вернул «${title}» ✓`);
-          container.hiddenTasks.unhide(restoreId);
-          if (taskId !== undefined) container.hiddenTasks.unhide(taskId);
-          await container.refreshLists();
-        })
-      }
-    />
+    // The pill's tap is its own: the row under it does not open the task.
+    // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap going further
+    <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+      <Pill
+        label="вернуть"
+        small
+        onTap={() =>
+          void attempt(async () => {
+            await container.api.undelete(restoreId);
+            showToast(`вернул «${title}» ✓`);
+            container.hiddenTasks.unhide(restoreId);
+            if (taskId !== undefined) container.hiddenTasks.unhide(taskId);
+            await container.refreshLists();
+          })
+        }
+      />
+    </span>
   );
 }
 
