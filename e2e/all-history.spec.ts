@@ -58,6 +58,7 @@ test.describe("the All tab", () => {
         tasks: [
           { title: "Купить молоко" },
           { title: "Испечь блины", steps: ["купить молоко", "взять сковороду"] },
+          { title: "Молочный гриб", state: "shelved", topic: "идеи" },
         ],
       },
     });
@@ -75,6 +76,14 @@ test.describe("the All tab", () => {
     await expect(pancakes).toContainText("шаг: купить молоко");
     await expect(pancakes.locator("mark").first()).toHaveText(/мол/i);
     await expect(rows(page)).toHaveCount(2);
+    // The set-aside hit is offered from the other segment.
+    const elsewhere = all(page).getByTestId("found-elsewhere");
+    await expect(elsewhere).toContainText("ещё нашлось:");
+    await elsewhere.getByRole("button", { name: "в копилке — 1", exact: true }).click();
+    await expect(all(page).getByTestId("aside-row")).toHaveText([/Молочный гриб/]);
+    await expect(all(page).getByRole("heading", { name: "идеи" })).toBeVisible();
+    await expect(all(page).getByTestId("found-elsewhere")).toContainText("в делах — 2");
+    await all(page).getByRole("button", { name: "Дела", exact: true }).click();
     const asked = await requestsTo(standin, "/api/app/search");
     expect(asked.map((r) => decodeURIComponent(r.query.replaceAll("+", " ")))).toEqual(["?q=мол"]);
     // Closing the search brings everything back.

@@ -1,8 +1,8 @@
 /**
  * The All and History tabs' fixtures, laid over an account by control routes:
  * `POST /__standin/all-fixture {"email", "count", "tasks", "shelvesBuilding"}` adds `count`
- * plain open tasks (for speed runs) and the given tasks (title, optional step titles and
- * topic), and makes "/shelves" answer "building" for the next `shelvesBuilding` calls;
+ * plain open tasks (for speed runs) and the given tasks (title, optional step titles, topic
+ * and state "shelved" or "done"), and makes "/shelves" answer "building" for the next `shelvesBuilding` calls;
  * `POST /__standin/history-fixture {"email"}` adds a day of varied History events over
  * several categories, and a deleted task that "вернуть" can restore.
  */
@@ -26,7 +26,13 @@ const BULK_THINGS = ["полку", "кран", "маме", "хлеб", "счёт
 
 export interface AllFixture {
   readonly count?: number;
-  readonly tasks?: readonly { title: string; steps?: readonly string[]; topic?: string }[];
+  readonly tasks?: readonly {
+    title: string;
+    steps?: readonly string[];
+    topic?: string;
+    /** "shelved" sets it aside, "done" finishes it. */
+    state?: string;
+  }[];
   readonly shelvesBuilding?: number;
 }
 
@@ -45,6 +51,11 @@ export function applyAllFixture(account: Account, fixture: AllFixture, now: Date
   for (const spec of fixture.tasks ?? []) {
     const task = makeTask(account, spec.title, now);
     if (spec.topic !== undefined) task.topic = spec.topic;
+    if (spec.state === "shelved") task.state = "shelved";
+    if (spec.state === "done") {
+      task.state = "done";
+      task.completed_at = now.toISOString();
+    }
     if (spec.steps !== undefined && spec.steps.length > 0)
       task.open_steps = spec.steps.map((title, i) => ({
         id: (task.id as number) * 100 + i + 1,

@@ -121,7 +121,7 @@ export class Standin {
 
 export interface AllFixtureBody {
   count?: number;
-  tasks?: { title: string; steps?: string[]; topic?: string }[];
+  tasks?: { title: string; steps?: string[]; topic?: string; state?: "shelved" | "done" }[];
   shelvesBuilding?: number;
 }
 
