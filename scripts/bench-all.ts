@@ -6,11 +6,9 @@
  * from the first key until the answers are drawn, and the slowest input events.
  * Run: npm run bench:all (builds the test bundle first when dist-test is missing).
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import { phoneBrowser } from "./benchPhone";
+import { ensureTestBundle, phoneBrowser } from "./benchPhone";
 
 const TASKS = Number(process.env.BENCH_TASKS ?? 10_000);
 const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
@@ -26,12 +24,7 @@ interface Watch {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync("dist-test/index.html"))
-    execFileSync(
-      "npx",
-      ["vite", "build", "--mode", "test", "--outDir", "dist-test", "--logLevel", "warn"],
-      { stdio: "inherit" },
-    );
+  ensureTestBundle();
   const servers = await startServers();
   const standin = new Standin(servers.standinUrl);
   const token = await standin.token();

@@ -47,10 +47,21 @@ interface FrameProps {
   readonly children: ReactNode;
   readonly apple?: ReactNode;
   readonly done?: boolean;
+  /** In place of the list row's own padding. */
+  readonly padding?: string;
+  readonly testId?: string;
 }
 
 /** The tappable frame all rows share. */
-function RowFrame({ task, context, children, apple, done = false }: FrameProps) {
+function RowFrame({
+  task,
+  context,
+  children,
+  apple,
+  done = false,
+  padding,
+  testId = "all-row",
+}: FrameProps) {
   const v = done ? 3 : 12;
   const right = apple !== undefined || done ? 6 : 16;
   return (
@@ -58,14 +69,14 @@ function RowFrame({ task, context, children, apple, done = false }: FrameProps) 
       label={titleWithEmoji(task.title, task.emoji)}
       pressedScale={1}
       onTap={() => void showTaskSheet(context, task.id)}
-      data-testid="all-row"
+      data-testid={testId}
       data-task={task.id}
       style={{
         display: "flex",
         alignItems: "flex-start",
         minHeight: 48,
         boxSizing: "border-box",
-        padding: `${v}px ${right}px ${v}px 16px`,
+        padding: padding ?? `${v}px ${right}px ${v}px 16px`,
         background: colors.card,
         textAlign: "left",
       }}
@@ -207,7 +218,7 @@ export function DoneRow({ task, context }: { task: TaskCard; context: OpsContext
           <span style={{ flex: 1, minWidth: 0 }}>
             <Title task={task} />
             {task.outcome !== undefined && task.outcome !== "" ? (
-              <span className="z-all-outcome">{task.outcome}</span>
+              <span className="z-all-outcome z-clamp">{task.outcome}</span>
             ) : null}
           </span>
           {task.completedAt !== undefined ? (
@@ -229,43 +240,33 @@ export function AsideRow({ task, context }: { task: TaskCard; context: OpsContex
         radius={0}
         color={cardArgb}
       >
-        <Pressable
-          label={titleWithEmoji(task.title, task.emoji)}
-          pressedScale={1}
-          onTap={() => void showTaskSheet(context, task.id)}
-          data-testid="aside-row"
-          data-task={task.id}
-          style={{
-            display: "flex",
-            alignItems: "flex-start",
-            padding: "10px 6px 10px 16px",
-            background: colors.card,
-            textAlign: "left",
-          }}
-        >
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <FoundTitle
-              text={titleWithEmoji(task.title, task.emoji)}
-              taskId={task.id}
-              style={{ fontSize: 16, lineHeight: 1.35, color: colors.ink }}
-            />
-            {task.now !== undefined ? (
-              <span style={{ display: "block", marginTop: 2 }}>
-                <NowLineView now={task.now} compact />
-              </span>
-            ) : null}
-            {task.situation !== undefined ? (
-              <span className="z-all-situation">{task.situation}</span>
-            ) : null}
-          </span>
-          <RowAnchor>
+        <RowFrame
+          task={task}
+          context={context}
+          padding="10px 6px 10px 16px"
+          testId="aside-row"
+          apple={
             <DoneApple
               label="сделал"
               onTap={() => ops().done(task)}
               onTouch={() => ops().prime(task.id)}
             />
-          </RowAnchor>
-        </Pressable>
+          }
+        >
+          <FoundTitle
+            text={titleWithEmoji(task.title, task.emoji)}
+            taskId={task.id}
+            style={{ fontSize: 16, lineHeight: 1.35, color: colors.ink }}
+          />
+          {task.now !== undefined ? (
+            <span style={{ display: "block", marginTop: 2 }}>
+              <NowLineView now={task.now} compact />
+            </span>
+          ) : null}
+          {task.situation !== undefined ? (
+            <span className="z-all-situation">{task.situation}</span>
+          ) : null}
+        </RowFrame>
       </RowActions>
     </Selectable>
   );

@@ -45,7 +45,6 @@ import { PickedMark } from "../../widgets/fruit/targets";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
-import { VirtualList } from "../../widgets/list/VirtualList";
 import { showPopMenu } from "../../widgets/menu/show";
 import { SearchMarks, type Snippet } from "../../widgets/search/SearchMarks";
 import { EdgeSwipeBack } from "../../widgets/sheet/EdgeSwipeBack";
@@ -82,16 +81,7 @@ import {
   VIEW_BUTTON_FROM,
   warmTitles,
 } from "./allModel";
-import {
-  block,
-  drawEntry,
-  type Entry,
-  entryKey,
-  piece,
-  pieces,
-  RowCache,
-  titleEntry,
-} from "./entries";
+import { block, type Entry, EntryList, piece, pieces, RowCache, titleEntry } from "./entries";
 import { FilterRow } from "./FilterRow";
 import "./all.css";
 
@@ -152,7 +142,7 @@ function NotFound() {
 function Spinner() {
   return (
     <div style={{ padding: "60px 0", display: "flex", justifyContent: "center" }}>
-      <span className="z-all-ring" role="progressbar" aria-label="загружаю" />
+      <span className="z-list-ring" role="progressbar" aria-label="загружаю" />
     </div>
   );
 }
@@ -881,22 +871,7 @@ function ListBody(props: ListBodyProps) {
     <PullToRefresh onRefresh={props.refresh}>
       <div className="z-all-fill">
         <EdgeSwipeBack active={built.shelfOpen} onBack={calls.onCloseShelf}>
-          <VirtualList
-            key={built.key}
-            items={built.entries}
-            itemKey={entryKey}
-            renderItem={drawEntry}
-            estimate={84}
-            overscan={2}
-            label="дела"
-            testId="all-list"
-            style={{
-              height: "100%",
-              padding: "0 16px",
-              boxSizing: "border-box",
-              overscrollBehavior: "contain",
-            }}
-          />
+          <EntryList key={built.key} entries={built.entries} label="дела" testId="all-list" />
         </EdgeSwipeBack>
       </div>
     </PullToRefresh>
@@ -956,7 +931,7 @@ function ShelfRow({
       <span className="z-all-shelf__glyph">{glyph}</span>
       <span className="z-all-shelf__text">
         <span className="z-all-shelf__title">{shelf.title}</span>
-        <span className="z-all-shelf__under">{under}</span>
+        <span className="z-all-shelf__under z-clamp">{under}</span>
       </span>
       <Icon glyph={0xe5cc} size={20} color={colors.muted} />
     </button>

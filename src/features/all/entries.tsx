@@ -4,6 +4,7 @@
  * what is near the view.
  */
 import type { ReactNode } from "react";
+import { VirtualList } from "../../widgets/list/VirtualList";
 import { SectionTitle } from "../../widgets/rows";
 import "./all.css";
 
@@ -76,3 +77,31 @@ export function block(key: string, node: ReactNode): Entry {
 
 export const entryKey = (e: Entry): string => e.key;
 export const drawEntry = (e: Entry): ReactNode => e.draw();
+
+/** The scrolling list of a tab, inset 16 at the sides, drawing the entries. */
+export function EntryList({
+  entries,
+  label,
+  testId,
+}: {
+  entries: readonly Entry[];
+  label: string;
+  testId: string;
+}) {
+  return (
+    <VirtualList
+      items={entries}
+      itemKey={entryKey}
+      renderItem={drawEntry}
+      estimate={84}
+      label={label}
+      testId={testId}
+      style={{
+        height: "100%",
+        padding: "0 16px",
+        boxSizing: "border-box",
+        overscrollBehavior: "contain",
+      }}
+    />
+  );
+}

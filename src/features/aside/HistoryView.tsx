@@ -18,13 +18,12 @@ import { Pressable } from "../../widgets/buttons/Pressable";
 import { useFeminine } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
-import { VirtualList } from "../../widgets/list/VirtualList";
 import { menuGlyph } from "../../widgets/menu/menuGlyph";
 import { Pill } from "../../widgets/Pill";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { attempt, showToast } from "../../widgets/toast";
 import type { ChipEntry } from "../all/allModel";
-import { block, drawEntry, type Entry, entryKey, pieces, titleEntry } from "../all/entries";
+import { block, type Entry, EntryList, pieces, titleEntry } from "../all/entries";
 import { FilterRow } from "../all/FilterRow";
 import { useOwnContext } from "../capture/result/deps";
 import { PullToRefresh } from "../now/PullToRefresh";
@@ -143,12 +142,12 @@ function JournalRowView({
       </span>
       <span style={{ flex: 1, minWidth: 0, marginLeft: 11 }}>
         <span
-          className="z-history-title"
+          className="z-history-title z-clamp"
           style={{ color: taskId !== undefined ? colors.ink : colors.muted }}
         >
           {historyEventTitleLine(last)}
         </span>
-        <span className="z-history-words">{words}</span>
+        <span className="z-history-words z-clamp">{words}</span>
       </span>
       <span style={{ flex: "none", marginLeft: 8, paddingTop: 2 }}>
         {summary.restoreId !== undefined ? (
@@ -199,7 +198,14 @@ function dayHeading(day: string): string {
 }
 
 function Ring() {
-  return <span className="z-history-ring" role="progressbar" aria-label="загружаю" />;
+  return (
+    <span
+      className="z-list-ring"
+      role="progressbar"
+      aria-label="загружаю"
+      style={{ ["--z-ring" as string]: "20px", ["--z-stroke" as string]: "2px" }}
+    />
+  );
 }
 
 export function HistoryView() {
@@ -353,8 +359,8 @@ export function HistoryView() {
     const filterShown = filter !== undefined;
     body = (
       <PullToRefresh onRefresh={refresh}>
-        <VirtualList
-          items={[
+        <EntryList
+          entries={[
             block(
               "top",
               <div style={{ height: listTop + (filterShown ? FILTER_ROW_HEIGHT : 0) }} />,
@@ -365,18 +371,8 @@ export function HistoryView() {
               <div style={{ height: "calc(var(--zeblo-safe-bottom, 0px) + 32px)" }} />,
             ),
           ]}
-          itemKey={entryKey}
-          renderItem={drawEntry}
-          estimate={64}
-          overscan={4}
           label="история"
           testId="history-list"
-          style={{
-            height: "100%",
-            padding: "0 16px",
-            boxSizing: "border-box",
-            overscrollBehavior: "contain",
-          }}
         />
       </PullToRefresh>
     );
