@@ -423,13 +423,9 @@ export function AllView() {
       setOpenShelf(undefined);
     }
     setChips({});
-    setSearchOpen((open) => {
-      if (open) {
-        onText("");
-        field.current?.blur();
-      }
-      return false;
-    });
+    onText("");
+    field.current?.blur();
+    setSearchOpen(false);
   }, [leftTab, container]);
 
   // Every list refresh refreshes the recent view too.
