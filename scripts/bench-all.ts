@@ -21,6 +21,8 @@ const SETTLE_MS = 3000;
 interface Watch {
   longTasks: { start: number; duration: number }[];
   events: { name: string; duration: number }[];
+  /** When each key changed the field, and what it held then. */
+  keys: { at: number; text: string }[];
 }
 
 async function main(): Promise<void> {
@@ -47,7 +49,15 @@ async function main(): Promise<void> {
 
     await page.evaluate(() => {
       const w = window as unknown as { __watch: Watch };
-      w.__watch = { longTasks: [], events: [] };
+      w.__watch = { longTasks: [], events: [], keys: [] };
+      document.addEventListener(
+        "input",
+        (e) => {
+          const text = (e.target as HTMLInputElement).value;
+          w.__watch.keys.push({ at: performance.now(), text });
+        },
+        true,
+      );
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
           w.__watch.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -80,8 +90,12 @@ async function main(): Promise<void> {
     console.log(
       `long tasks over 50 ms: ${watch.longTasks.length}${watch.longTasks.length ? `, longest ${worst.toFixed(1)} ms` : ""}`,
     );
-    for (const t of watch.longTasks)
-      console.log(`  at ${t.start.toFixed(0)} ms: ${t.duration.toFixed(1)} ms`);
+    for (const t of watch.longTasks) {
+      const key = watch.keys.filter((k) => k.at <= t.start + 1).at(-1);
+      const after =
+        key === undefined ? "" : `, ${(t.start - key.at).toFixed(0)} ms after «${key.text}»`;
+      console.log(`  at ${t.start.toFixed(0)} ms: ${t.duration.toFixed(1)} ms${after}`);
+    }
     console.log(
       `slowest input events: ${slowInput.map((e) => `${e.name} ${e.duration.toFixed(0)} ms`).join(", ") || "none over 16 ms"}`,
     );

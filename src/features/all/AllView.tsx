@@ -480,6 +480,11 @@ export function AllView() {
     return made;
   }, [all, hidden, q, hits]);
   useEffect(() => (all === undefined ? undefined : warmTitles(all)), [all]);
+  const openCount = useMemo(() => (lists === undefined ? 0 : openTasks(lists).length), [lists]);
+  const chipList = useMemo(
+    () => (lists === undefined ? [] : segmentChips(lists, segment)),
+    [lists, segment],
+  );
   const segmentHas =
     lists === undefined
       ? false
@@ -494,7 +499,7 @@ export function AllView() {
     lists !== undefined &&
     segment === "tasks" &&
     !searchOpen &&
-    (view.shelves || view.recent || openTasks(lists).length >= VIEW_BUTTON_FROM);
+    (view.shelves || view.recent || openCount >= VIEW_BUTTON_FROM);
   const current: View = view.recent ? "recent" : view.shelves ? "shelves" : "categories";
 
   body = whenKept(state, {
@@ -548,7 +553,7 @@ export function AllView() {
   const selectedChip = chips[segment];
   const filter = showFilter ? (
     <FilterRow
-      chips={lists === undefined ? [] : segmentChips(lists, segment)}
+      chips={chipList}
       storageKey="all-filters"
       hint="найти в делах"
       selected={selectedChip}
@@ -721,7 +726,8 @@ function build(props: ListBodyProps, caches: Caches): Built {
   const filtered = chipFiltered(lists, chips);
   const shelvesShown = view.shelves && !searching;
   const recentShown = view.recent && !searching;
-  const open = openTasks(lists);
+  // Only the shelves read the open tasks as one list.
+  const open = shelvesShown ? openTasks(lists) : [];
   const shelfTasks =
     shelvesShown && props.openShelf !== undefined ? onShelf(props.openShelf, open) : [];
   const pool =
