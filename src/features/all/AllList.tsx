@@ -157,41 +157,41 @@ export interface ListBodyProps {
 
 const ASIDE_MARK = <FilledMark icon={0xe2eb} fill={colors.warmTint} color={colors.ink} size={36} />;
 
+/** The empty pages, by segment ("tasks" with finished tasks apart). */
+const EMPTY: Readonly<
+  Record<AllSegment | "tasksDone", { title: string; text: string; examples?: string[] }>
+> = {
+  tasks: {
+    title: "Здесь будут все дела",
+    text: "По категориям, с поиском. Скажи или напиши, что надо сделать, — ляжет сюда.",
+    examples: ["починить кран", "записаться на стрижку"],
+  },
+  tasksDone: {
+    title: "Открытых дел нет",
+    text: "Всё сделано — можно выдохнуть. Новое скажи или напиши — ляжет сюда.",
+  },
+  aside: {
+    title: "Копилка пока пуста",
+    text: "То, что не хочется потерять, но делать не обязательно. Отсюда само не всплывёт.",
+    examples: ["идея для ролика…", "когда-нибудь в Японию"],
+  },
+  done: {
+    title: "Пока ничего не закрыто",
+    text: "Сделанное ляжет сюда. Закрыто по ошибке — отсюда же вернёшь в работу.",
+  },
+};
+
 function emptyState(segment: AllSegment, anyDone: boolean): ReactElement<EmptyStateProps> {
-  if (segment === "aside")
-    return (
-      <EmptyState
-        mark={ASIDE_MARK}
-        title="Копилка пока пуста"
-        text="То, что не хочется потерять, но делать не обязательно. Отсюда само не всплывёт."
-        examples={["идея для ролика…", "когда-нибудь в Японию"]}
-      />
+  const mark =
+    segment === "aside" ? (
+      ASIDE_MARK
+    ) : segment === "done" ? (
+      <FilledMark icon={0xf0be} fill={colors.doneTint} color={colors.ink} size={36} />
+    ) : (
+      <TabIcon tab="all" filled color={argbOf(colors.ink)} size={36} />
     );
-  if (segment === "done")
-    return (
-      <EmptyState
-        mark={<FilledMark icon={0xf0be} fill={colors.doneTint} color={colors.ink} size={36} />}
-        title="Пока ничего не закрыто"
-        text="Сделанное ляжет сюда. Закрыто по ошибке — отсюда же вернёшь в работу."
-      />
-    );
-  const mark = <TabIcon tab="all" filled color={argbOf(colors.ink)} size={36} />;
-  if (anyDone)
-    return (
-      <EmptyState
-        mark={mark}
-        title="Открытых дел нет"
-        text="Всё сделано — можно выдохнуть. Новое скажи или напиши — ляжет сюда."
-      />
-    );
-  return (
-    <EmptyState
-      mark={mark}
-      title="Здесь будут все дела"
-      text="По категориям, с поиском. Скажи или напиши, что надо сделать, — ляжет сюда."
-      examples={["починить кран", "записаться на стрижку"]}
-    />
-  );
+  const words = EMPTY[segment === "tasks" && anyDone ? "tasksDone" : segment];
+  return <EmptyState mark={mark} {...words} />;
 }
 
 /** The set-aside tasks by topic (else category), one section per group. */
