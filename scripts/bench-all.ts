@@ -91,9 +91,14 @@ async function main(): Promise<void> {
       `long tasks over 50 ms: ${watch.longTasks.length}${watch.longTasks.length ? `, longest ${worst.toFixed(1)} ms` : ""}`,
     );
     for (const t of watch.longTasks) {
-      const key = watch.keys.filter((k) => k.at <= t.start + 1).at(-1);
+      // The key whose handling the task holds, else the last one before it.
+      const key = watch.keys.filter((k) => k.at <= t.start + t.duration).at(-1);
       const after =
-        key === undefined ? "" : `, ${(t.start - key.at).toFixed(0)} ms after «${key.text}»`;
+        key === undefined
+          ? ""
+          : key.at >= t.start
+            ? `, handling «${key.text}»`
+            : `, ${(t.start - key.at).toFixed(0)} ms after «${key.text}»`;
       console.log(`  at ${t.start.toFixed(0)} ms: ${t.duration.toFixed(1)} ms${after}`);
     }
     console.log(

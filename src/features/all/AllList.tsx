@@ -3,7 +3,15 @@
  * view (categories, finished, set aside, shelves, recent), what select-all may take, and the
  * empty page; with the rows, section titles and small blocks those views are made of.
  */
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { dayLong } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -331,7 +339,7 @@ function build(props: ListBodyProps, caches: Caches): Built {
   return { entries, pool, key, shelfOpen };
 }
 
-export function ListBody(props: ListBodyProps) {
+function ListBodyView(props: ListBodyProps) {
   const { top } = useTabPageTop();
   // The callbacks change with every build of the screen; the entries call the latest.
   const latest = useRef(props);
@@ -557,3 +565,16 @@ function shelvesEntries(
   }
   return out;
 }
+
+/** Equal but for the callbacks, which only reach the screen's lasting state and its session. */
+function sameData(a: ListBodyProps, b: ListBodyProps): boolean {
+  for (const key of Object.keys(a) as (keyof ListBodyProps)[])
+    if (typeof a[key] !== "function" && a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
+ * The list, built again only when what it shows changes: a key typed into the search builds
+ * the screen at once, and the list only with the text the filter reads.
+ */
+export const ListBody = memo(ListBodyView, sameData);
