@@ -1,4 +1,6 @@
 /** A phone-sized Chromium signed in with a token, for the speed scripts. */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 import { findChromium } from "./chromium";
 
@@ -26,4 +28,14 @@ export async function phoneContext(browser: Browser, token: string): Promise<Bro
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
   await context.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
   return context;
+}
+
+/** Builds the test bundle when dist-test is missing. */
+export function ensureTestBundle(): void {
+  if (existsSync("dist-test/index.html")) return;
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "test", "--outDir", "dist-test", "--logLevel", "warn"],
+    { stdio: "inherit" },
+  );
 }

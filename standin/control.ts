@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
+import { type AllFixture, applyAllFixture, applyHistoryFixture } from "./allFixtures";
 import { fixtureImages } from "./attachments";
 import { faultSettings } from "./faults";
 import { meFixtureRoutes } from "./meFixtures";
@@ -245,6 +246,22 @@ export function controlRoutes(state: StandinState): Hono {
       }
     for (const key of ["situation", "situation_at", "scout", "images"])
       if (key in body) task[key] = body[key] as Json;
+    return c.json({ ok: true });
+  });
+  /** Adds tasks to an account's All tab ({"email", "count", "tasks", "shelvesBuilding"}). */
+  control.post("/all-fixture", async (c) => {
+    const body = (await c.req.json()) as AllFixture & { email?: string };
+    const ids = applyAllFixture(
+      state.accountFor(body.email ?? "demo@zeblo.test"),
+      body,
+      state.now(),
+    );
+    return c.json({ ok: true, ids });
+  });
+  /** Adds a day of varied History events to an account ({"email"}). */
+  control.post("/history-fixture", async (c) => {
+    const body = (await c.req.json()) as { email?: string };
+    applyHistoryFixture(state.accountFor(body.email ?? "demo@zeblo.test"), state.now());
     return c.json({ ok: true });
   });
   control.post("/force", async (c) => {

@@ -179,6 +179,23 @@ export class Standin {
     const answer = (await this.control("/errors")) as { reports: unknown[] };
     return answer.reports;
   }
+
+  /** Adds tasks to the All tab ("count" plain ones, or the given ones) and shelf build calls. */
+  async allFixture(fixture: AllFixtureBody, email = "demo@zeblo.test"): Promise<number[]> {
+    const answer = (await this.control("/all-fixture", { email, ...fixture })) as { ids: number[] };
+    return answer.ids;
+  }
+
+  /** Adds a day of varied History events, with a restorable deleted task. */
+  historyFixture(email = "demo@zeblo.test"): Promise<unknown> {
+    return this.control("/history-fixture", { email });
+  }
+}
+
+export interface AllFixtureBody {
+  count?: number;
+  tasks?: { title: string; steps?: string[]; topic?: string; state?: "shelved" | "done" }[];
+  shelvesBuilding?: number;
 }
 
 export interface RecapControl {

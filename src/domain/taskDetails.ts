@@ -115,6 +115,8 @@ export type HistoryEvent = {
   readonly restoreId?: number;
   readonly by?: string;
   readonly captureId?: number;
+  /** The service's id of the event, when it gives one. */
+  readonly id?: number;
 };
 
 export function readHistoryEvent(json: JsonObject): HistoryEvent {
@@ -132,6 +134,7 @@ export function readHistoryEvent(json: JsonObject): HistoryEvent {
     restoreId: optInt(json, "restore_id"),
     by: optText(json, "by"),
     captureId: optInt(json, "capture_id"),
+    id: optInt(json, "id"),
   };
 }
 

@@ -1,6 +1,7 @@
 /** The feeds and lists: Now, the deck, everything open, Soon, search, recent, History, shelves, recap. */
 import { Hono } from "hono";
 import type { Account } from "../account";
+import { shelvesStillBuilding } from "../allFixtures";
 import { MODE_LABELS, nowFeed } from "../feeds";
 import { askRecap, recapAnswer, recapLine } from "../recapStory";
 import { appToday, type JsonRecord } from "../seed";
@@ -146,13 +147,17 @@ export function listRoutes(state: StandinState): Hono<Vars> {
       .toLowerCase()
       .split(/\s+/)
       .filter((w) => w !== "");
-    const results = c
-      .get("account")
-      .tasks.filter((t) => {
-        const title = (textOf(t, "title") ?? "").toLowerCase();
-        return terms.some((w) => title.includes(w));
-      })
-      .map((t) => ({ ...copy(t), match: { where: "в названии", text: t.title ?? "" } }));
+    const hit = (text: string) => terms.some((w) => text.toLowerCase().includes(w));
+    const results = c.get("account").tasks.flatMap((t) => {
+      if (hit(textOf(t, "title") ?? ""))
+        return [{ ...copy(t), match: { where: "в названии", text: textOf(t, "title") ?? "" } }];
+      // A task whose open step holds the words is found by that step.
+      const steps = Array.isArray(t.open_steps) ? (t.open_steps as JsonRecord[]) : [];
+      const step = steps.find((s) => hit(textOf(s, "title") ?? ""));
+      return step
+        ? [{ ...copy(t), match: { where: "шаг", text: textOf(step, "title") ?? "" } }]
+        : [];
+    });
     return c.json({ terms, meaning: terms.length > 0 && results.length === 0, results });
   });
 
@@ -201,7 +206,7 @@ export function listRoutes(state: StandinState): Hono<Vars> {
     const page = rows.slice(0, HISTORY_PAGE);
     const categories = [...new Set(account.history.map((r) => String(r.category ?? "misc")))];
     return c.json({
-      events: page.map(({ id: _id, ...row }) => row),
+      events: page,
       next_before: rows.length > page.length ? historyCursor(page.at(-1)!) : null,
       categories: categories.map((category) => ({
         category,
@@ -211,7 +216,12 @@ export function listRoutes(state: StandinState): Hono<Vars> {
     });
   });
 
-  app.get("/shelves", (c) => c.json(shelves(c.get("account"))));
+  app.get("/shelves", (c) => {
+    const account = c.get("account");
+    if (shelvesStillBuilding(account))
+      return c.json({ state: "building", shelves: [], updating: false, eta: 4 });
+    return c.json(shelves(account));
+  });
 
   app.post("/shelves/:layout{[0-9]+}/open", async (c) => {
     const account = c.get("account");
@@ -259,5 +269,34 @@ function shelves(account: Account): JsonRecord {
       items: waiting,
       next: null,
     });
+  list.push(...laidOut(account));
   return { state: "ready", shelves: list, layout_id: 1, updating: false, eta: 0 };
+}
+
+/** Shelves of the open tasks: the ones with steps go step by step, a category of three a theme. */
+function laidOut(account: Account): JsonRecord[] {
+  const entry = (t: JsonRecord) => ({ id: t.id ?? 0, title: t.title ?? "" });
+  const open = account.tasks.filter((t) => isOpen(t) && textOf(t, "form") !== "event");
+  const out: JsonRecord[] = [];
+  const stepped = open.filter((t) => Array.isArray(t.open_steps) && t.open_steps.length > 0);
+  if (stepped.length > 0) {
+    const steps = stepped.flatMap((t) => (t.open_steps as JsonRecord[]).map(entry));
+    out.push({ kind: "story", title: "Шаг за шагом", items: steps, next: steps[0] ?? null });
+  }
+  const byCategory = new Map<string, JsonRecord[]>();
+  for (const t of open) {
+    const key = textOf(t, "category") ?? "misc";
+    byCategory.set(key, [...(byCategory.get(key) ?? []), t]);
+  }
+  for (const [category, tasks] of byCategory) {
+    if (tasks.length < 3 || category === "misc") continue;
+    out.push({
+      kind: "theme",
+      title: CATEGORY_LABELS[category] ?? category,
+      glyph: category,
+      items: tasks.slice(0, 40).map(entry),
+      next: null,
+    });
+  }
+  return out;
 }

@@ -332,7 +332,12 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     const id = idParam(c, "id");
     const task = account.deleted.get(id) ?? findTask(account, id);
     if (!task) return fail(c, 404, "дело не найдено");
-    if (account.deleted.delete(id)) account.tasks.push(task);
+    if (account.deleted.delete(id)) {
+      account.tasks.push(task);
+      // Restored once: History offers "вернуть" no more.
+      for (const row of account.history) if (row.restore_id === id) delete row.restore_id;
+      recordHistory(account, task, "revived", now());
+    }
     return c.json({ task: copy(task) });
   });
 
@@ -598,6 +603,9 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     if (!task) return fail(c, 404, "дело не найдено");
     account.tasks = account.tasks.filter((t) => t !== task);
     account.deleted.set(idOf(task), task);
+    const row = recordHistory(account, task, "deleted", now());
+    const event = account.history.find((e) => e.id === row);
+    if (event) event.restore_id = idOf(task);
     return c.json({ ok: true });
   });
 

@@ -1,20 +1,38 @@
+import { lazy, Suspense, useState } from "react";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/providers";
-import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header/TabPage";
+import { useTabActive } from "../shell/tabActive";
 import { allSegmentProvider } from "../shell/tabs";
 
+const AllView = lazy(() => import("./AllView").then((m) => ({ default: m.AllView })));
+
 /**
- * The All tab. Placeholder: the lists' view is filled in later; it already watches the
- * task list, so it loads with the shell and follows the refresh rules.
+ * The All tab. Its view loads and builds with the tab's first showing; the task list is
+ * watched from the start, so it loads with the shell and follows the refresh rules.
  */
 export function AllScreen() {
   const tasks = useWatch(allTasksProvider);
   const segment = useWatchAtom(allSegmentProvider);
+  // The shell keeps every tab mounted from the start; this one builds its view once shown.
+  const active = useTabActive();
+  const [shown, setShown] = useState(active);
+  if (active && !shown) setShown(true);
+  const frame = <TabPage title="Всё" profile />;
   return (
-    <TabPage title="Всё" profile>
-      <ScreenPlaceholder>
-        <section data-testid="all-screen" data-status={tasks.status} data-segment={segment} />
-      </ScreenPlaceholder>
-    </TabPage>
+    <section
+      data-testid="all-screen"
+      data-status={tasks.status}
+      data-segment={segment}
+      style={{ height: "100%" }}
+    >
+      {shown ? (
+        <Suspense fallback={frame}>
+          <AllView />
+        </Suspense>
+      ) : (
+        frame
+      )}
+    </section>
   );
 }

@@ -1,18 +1,31 @@
+import { lazy, Suspense, useState } from "react";
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/providers";
-import { ScreenPlaceholder, TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header/TabPage";
+import { useTabActive } from "../shell/tabActive";
+
+const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m.HistoryView })));
 
 /**
- * The History tab. Placeholder: the history's view is filled in later; it already watches
- * the first page, so it loads with the shell and follows the refresh rules.
+ * The History tab. Its view loads and builds with the tab's first showing; the first page is
+ * watched from the start, so it loads with the shell and follows the refresh rules.
  */
 export function HistoryScreen() {
   const history = useWatch(historyProvider);
+  // The shell keeps every tab mounted from the start; this one builds its view once shown.
+  const active = useTabActive();
+  const [shown, setShown] = useState(active);
+  if (active && !shown) setShown(true);
+  const frame = <TabPage title="История" profile />;
   return (
-    <TabPage title="История" profile>
-      <ScreenPlaceholder>
-        <section data-testid="history-screen" data-status={history.status} />
-      </ScreenPlaceholder>
-    </TabPage>
+    <section data-testid="history-screen" data-status={history.status} style={{ height: "100%" }}>
+      {shown ? (
+        <Suspense fallback={frame}>
+          <HistoryView />
+        </Suspense>
+      ) : (
+        frame
+      )}
+    </section>
   );
 }

@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type MeaningResult,
+  readAllTasks,
+  readRecentTasks,
+  readSearchResult,
+  type SearchResult,
+  type Shelf,
+} from "../../domain/feeds";
+import type { JsonObject } from "../../domain/read";
+import { TaskCard } from "../../domain/taskCard";
+import {
+  byCategory,
+  chipFiltered,
+  foundBundle,
+  onShelf,
+  recentDays,
+  searchHit,
+  segmentChips,
+  segmentLists,
+  shelfGlyph,
+  shelfNames,
+  shelvesSayMs,
+  unshelved,
+} from "./allModel";
+
+const card = (json: JsonObject) => TaskCard.fromJson({ title: "", ...json });
+
+const milk = card({ id: 1, title: "Купить молоко" });
+const pancakes = card({ id: 2, title: "Испечь блины" });
+const step = card({ id: 30, title: "Взбить молоко", parent: { id: 2, title: "Испечь блины" } });
+const health = card({ id: 4, title: "Сходить к врачу" });
+
+const answer = (json: JsonObject): SearchResult => readSearchResult({ terms: [], ...json });
+const meaningOf = (results: TaskCard[], weak: number[] = []): MeaningResult => ({
+  results,
+  weak: new Set(weak),
+});
+
+describe("the search's found bundle", () => {
+  it.each([
+    {
+      name: "no service answer: only the typed text is marked",
+      q: "мол",
+      answer: undefined,
+      meaning: undefined,
+      hits: [],
+      terms: ["мол"],
+      reasons: {},
+    },
+    {
+      name: "a text hit gives its reason; the service's terms follow the typed text, once each",
+      q: "мол",
+      answer: answer({
+        terms: ["мол", "молоко"],
+        results: [{ id: 2, title: "Испечь блины", match: { where: "шаг", text: "молоко" } }],
+      }),
+      meaning: undefined,
+      hits: [2],
+      terms: ["мол", "молоко"],
+      reasons: { 2: "шаг: молоко" },
+    },
+    {
+      name: "a found step makes its parent a hit with the step's title as reason",
+      q: "взбить",
+      answer: answer({
+        results: [{ id: 30, title: "Взбить молоко", parent: { id: 2, title: "Испечь блины" } }],
+      }),
+      meaning: undefined,
+      hits: [30, 2],
+      terms: ["взбить"],
+      reasons: { 2: "внутри: Взбить молоко" },
+    },
+    {
+      name: "a text reason outranks a step's, which outranks a meaning hit's",
+      q: "мол",
+      answer: answer({
+        meaning: true,
+        results: [
+          { id: 2, title: "Испечь блины", match: { where: "в названии", text: "блины" } },
+          { id: 30, title: "Взбить молоко", parent: { id: 4, title: "Сходить к врачу" } },
+        ],
+      }),
+      meaning: meaningOf([health, card({ id: 9, title: "Кефир" })]),
+      hits: [2, 30, 4, 9],
+      terms: ["мол"],
+      reasons: { 2: "в названии: блины", 4: "внутри: Взбить молоко", 9: "по смыслу" },
+    },
+    {
+      name: "a weak id drops its text hit once the meaning answer is in",
+      q: "мол",
+      answer: answer({
+        meaning: true,
+        results: [
+          { id: 1, title: "Купить молоко", match: { where: "в названии", text: "молоко" } },
+          { id: 2, title: "Испечь блины", match: { where: "шаг", text: "молоко" } },
+        ],
+      }),
+      meaning: meaningOf([], [2]),
+      hits: [1],
+      terms: ["мол"],
+      reasons: { 1: "в названии: молоко" },
+    },
+    {
+      name: "a later row of the same task replaces its reason",
+      q: "",
+      answer: answer({
+        results: [
+          { id: 1, title: "Купить молоко", match: { where: "в названии", text: "молоко" } },
+          { id: 1, title: "Купить молоко", match: { where: "заметка", text: "2,5%" } },
+        ],
+      }),
+      meaning: undefined,
+      hits: [1],
+      terms: [],
+      reasons: { 1: "заметка: 2,5%" },
+    },
+  ])("$name", ({ q, answer, meaning, hits, terms, reasons }) => {
+    const found = foundBundle(q, answer, meaning);
+    expect([...found.hits]).toEqual(hits);
+    expect(found.terms).toEqual(terms);
+    expect(
+      Object.fromEntries(
+        [...found.reasons].map(([id, r]) => [
+          id,
+          r.text === "" ? r.where : `${r.where}: ${r.text}`,
+        ]),
+      ),
+    ).toEqual(reasons);
+  });
+
+  it.each([
+    ["", milk, [], true],
+    ["мол", milk, [], true],
+    ["мол", pancakes, [], false],
+    ["мол", pancakes, [2], true],
+    ["блин", step, [], true],
+    ["ёж", card({ id: 5, title: "Купить ежевику" }), [], false],
+    ["еж", card({ id: 5, title: "Купить ёжика" }), [], true],
+  ] as const)("%j passes %o with hits %j: %s", (q, task, hits, passes) => {
+    expect(searchHit(task, q, new Set(hits))).toBe(passes);
+  });
+
+  it("merges the local filter with the service's extra hits over a whole list", () => {
+    const list = [milk, pancakes, health];
+    const found = foundBundle(
+      "мол",
+      answer({
+        results: [{ id: 2, title: "Испечь блины", match: { where: "шаг", text: "купить молоко" } }],
+      }),
+      undefined,
+    );
+    expect(list.filter((t) => searchHit(t, "мол", found.hits)).map((t) => t.id)).toEqual([1, 2]);
+  });
+});
+
+const allTasks = readAllTasks({
+  categories: [
+    {
+      category: "home",
+      label: "Дом",
+      glyph: "home",
+      tasks: [
+        { id: 1, title: "Починить кран", category_label: "Дом" },
+        { id: 2, title: "Разобрать шкаф", category_label: "Дом" },
+      ],
+    },
+    { category: "health", label: "Здоровье", glyph: "health", tasks: [{ id: 3, title: "Врач" }] },
+  ],
+  aside: [
+    {
+      id: 10,
+      title: "Япония",
+      topic: "поездки",
+      category_label: "Поездки",
+      category_glyph: "travel",
+    },
+    { id: 11, title: "Идея", category_label: "Хобби", category_glyph: "hobby" },
+    { id: 12, title: "Калининград", topic: "поездки", category_label: "Дом" },
+  ],
+  completed: [
+    { id: 20, title: "Сделано", category_label: "Дом", category_glyph: "home" },
+    { id: 21, title: "Концерт", form: "event", category_label: "Досуг" },
+  ],
+  events: [{ id: 30, title: "ДР", form: "event" }],
+});
+
+describe("chips and groups", () => {
+  const keepAll = () => true;
+
+  it("offers one chip per visible group after «Все», the events first", () => {
+    const chips = segmentChips(segmentLists(allTasks, keepAll), "tasks");
+    expect(chips.map((c) => [c.key, c.label, c.count, c.glyph])).toEqual([
+      [undefined, "Все", 4, "_all"],
+      ["_events", "события", 1, "_events"],
+      ["home", "Дом", 2, "home"],
+      ["health", "Здоровье", 1, "health"],
+    ]);
+  });
+
+  it("groups set-aside tasks by topic, else category, at the place of first appearance", () => {
+    const chips = segmentChips(segmentLists(allTasks, keepAll), "aside");
+    expect(chips.map((c) => [c.key, c.label, c.count, c.glyph])).toEqual([
+      [undefined, "Все", 3, "_all"],
+      ["поездки", "Поездки", 2, undefined],
+      ["Хобби", "Хобби", 1, "hobby"],
+    ]);
+  });
+
+  it("with one group only offers «Все»; hidden tasks leave every count", () => {
+    const keep = (t: TaskCard) => t.id !== 2 && t.id !== 3 && t.id !== 30;
+    const lists = segmentLists(allTasks, keep);
+    expect(segmentChips(lists, "tasks").map((c) => c.count)).toEqual([1, 1]);
+    const oneGroup = readAllTasks({
+      categories: [{ category: "home", label: "Дом", tasks: [{ id: 1, title: "a" }] }],
+    });
+    expect(segmentChips(segmentLists(oneGroup, keepAll), "tasks")).toHaveLength(1);
+  });
+
+  it("a stored chip whose tasks are all gone shows the whole segment", () => {
+    const keep = (t: TaskCard) => t.id !== 3;
+    const lists = segmentLists(allTasks, keep);
+    expect(chipFiltered(lists, { tasks: "health" }).groups.map((g) => g.category)).toEqual([
+      "_events",
+      "home",
+    ]);
+    expect(chipFiltered(segmentLists(allTasks, keepAll), { tasks: "health" }).groups).toHaveLength(
+      1,
+    );
+  });
+
+  it("lists finished events under «события»", () => {
+    expect(byCategory(allTasks.completed).map((g) => [g.key, g.glyph])).toEqual([
+      ["Дом", "home"],
+      ["события", "event"],
+    ]);
+  });
+});
+
+const shelf = (json: Partial<Shelf>): Shelf => ({ kind: "action", title: "", items: [], ...json });
+
+describe("shelves", () => {
+  it.each([
+    ["Купить продукты", ["Купить хлеб", "Купить молоко", "Позвонить маме"], "хлеб, молоко и ещё 1"],
+    ["Купить продукты", ["Купить хлеб", "Купить молоко"], "хлеб и молоко"],
+    ["Дом", ["Починить кран", "Купить"], "починить кран и купить"],
+    ["Купить", ["Купить"], "купить"],
+  ])("%s with %j reads %s", (title, items, names) => {
+    expect(shelfNames(shelf({ title, items: items.map((t, i) => ({ id: i, title: t })) }))).toBe(
+      names,
+    );
+  });
+
+  const tasks = [
+    card({ id: 1, title: "a", category_glyph: "home" }),
+    card({ id: 2, title: "b", category_glyph: "work", open_steps: [{ id: 200, title: "шаг" }] }),
+    card({ id: 3, title: "c", category_glyph: "work" }),
+    card({ id: 4, title: "d", category_glyph: "home" }),
+  ];
+
+  it("finds a task by its open step, once, and leaves shelved tasks out of «Остальное»", () => {
+    const one = shelf({
+      items: [
+        { id: 200, title: "шаг" },
+        { id: 2, title: "b" },
+        { id: 1, title: "a" },
+      ],
+    });
+    expect(onShelf(one, tasks).map((t) => t.id)).toEqual([2, 1]);
+    expect(unshelved([one], tasks).map((t) => t.id)).toEqual([3, 4]);
+    expect(unshelved([], tasks)).toEqual([]);
+  });
+
+  it.each([
+    ["its own glyph", shelf({ glyph: "car", items: [{ id: 1, title: "a" }] }), "car"],
+    [
+      "the most frequent",
+      shelf({ kind: "theme", items: [1, 2, 3].map((id) => ({ id, title: "" })) }),
+      "work",
+    ],
+    [
+      "the first reached on a tie",
+      shelf({ kind: "theme", items: [1, 2].map((id) => ({ id, title: "" })) }),
+      "home",
+    ],
+    [
+      "misc for a tie on an action shelf",
+      shelf({ items: [1, 2].map((id) => ({ id, title: "" })) }),
+      "misc",
+    ],
+    ["misc without tasks", shelf({ glyph: "misc", items: [{ id: 99, title: "" }] }), "misc"],
+  ])("the glyph: %s", (_name, s, glyph) => {
+    expect(shelfGlyph(s, tasks)).toBe(glyph);
+  });
+
+  it.each([
+    [3, 5000],
+    [200, 90000],
+    [undefined, 20000],
+  ])("eta %s says the status for %i ms", (eta, ms) => {
+    expect(shelvesSayMs(eta)).toBe(ms);
+  });
+});
+
+describe("recent days", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 10, 15, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("counts a task made at 02:30 to the day before and leaves hidden ones out", () => {
+    const page = readRecentTasks({
+      tasks: [
+        { id: 1, title: "a", created_at: "2026-03-10T09:00:00" },
+        { id: 2, title: "b", created_at: "2026-03-10T02:30:00" },
+        { id: 3, title: "c", created_at: "2026-03-09T20:00:00" },
+        { id: 4, title: "d", created_at: "2026-03-08T12:00:00" },
+      ],
+    });
+    expect(
+      recentDays(page.tasks, new Set([4])).map((d) => [d.day, d.tasks.map((t) => t.id)]),
+    ).toEqual([
+      ["2026-03-10", [1]],
+      ["2026-03-09", [2, 3]],
+    ]);
+  });
+});

@@ -1,0 +1,375 @@
+/**
+ * What the All tab shows, worked out without views: which tasks pass the search, the chips
+ * of each segment, the groups of the finished and set-aside lists, the search's found
+ * bundle, the shelves' tasks and names, and the recent view's days.
+ */
+import { daysUntil, isoDayOf, parseIsoDateTime } from "../../core/dates";
+import type { AllSegment } from "../../data/tabState";
+import {
+  type AllTasks,
+  allTaskGroups,
+  type CategoryGroup,
+  type MeaningResult,
+  type RecentTask,
+  type SearchResult,
+  type Shelf,
+} from "../../domain/feeds";
+import type { TaskCard } from "../../domain/taskCard";
+import type { Snippet } from "../../widgets/search/SearchMarks";
+
+/** One chip of the filter row; no key is the "Все" chip. */
+export interface ChipEntry {
+  readonly key?: string;
+  readonly label: string;
+  readonly count?: number;
+  readonly glyph?: string;
+}
+
+/** Lower case, "ё" read as "е". */
+export function norm(text: string): string {
+  return text.toLowerCase().replaceAll("ё", "е");
+}
+
+// ── search ───────────────────────────────────────────────────────────────────
+
+export interface Found {
+  readonly hits: ReadonlySet<number>;
+  /** The words to mark, the typed text first. */
+  readonly terms: readonly string[];
+  readonly reasons: ReadonlyMap<number, Snippet>;
+}
+
+/**
+ * The service's hits merged: text hits (less the weak ones once the meaning answer is in),
+ * then the meaning hits; a step's parent is a hit too. A text match's reason outranks a
+ * step's, which outranks a meaning hit's.
+ */
+export function foundBundle(
+  q: string,
+  answer: SearchResult | undefined,
+  meaning: MeaningResult | undefined,
+): Found {
+  const terms: string[] = q === "" ? [] : [q];
+  if (answer === undefined) return { hits: new Set(), terms, reasons: new Map() };
+  const weak = meaning?.weak ?? new Set<number>();
+  const rows = answer.results.filter((row) => !weak.has(row.card.id));
+  const reasons = new Map<number, Snippet>();
+  for (const row of rows)
+    if (row.where !== undefined && row.text !== undefined)
+      reasons.set(row.card.id, { text: row.text, where: row.where });
+  const found: TaskCard[] = [...rows.map((r) => r.card), ...(meaning?.results ?? [])];
+  for (const task of found)
+    if (task.parent !== undefined && !reasons.has(task.parent.id))
+      reasons.set(task.parent.id, { text: task.title, where: "внутри" });
+  for (const task of meaning?.results ?? [])
+    if (task.parent === undefined && !reasons.has(task.id))
+      reasons.set(task.id, { text: "", where: "по смыслу" });
+  const hits = new Set<number>();
+  for (const task of found) {
+    hits.add(task.id);
+    if (task.parent !== undefined) hits.add(task.parent.id);
+  }
+  for (const term of answer.terms) if (!terms.includes(term)) terms.push(term);
+  return { hits, terms, reasons };
+}
+
+/** Titles as the search reads them, worked out once per card: every key filters them all. */
+const normTitles = new WeakMap<TaskCard, string>();
+
+function normTitle(task: TaskCard): string {
+  let title = normTitles.get(task);
+  if (title === undefined) {
+    title = norm(
+      task.parent === undefined ? task.title : `${task.title}\u0000${task.parent.title}`,
+    );
+    normTitles.set(task, title);
+  }
+  return title;
+}
+
+/** Whether a task passes the search: a service hit, or its title (or its parent's) holds q. */
+export function searchHit(task: TaskCard, q: string, hits: ReadonlySet<number>): boolean {
+  if (q === "" || hits.has(task.id)) return true;
+  return normTitle(task).includes(q);
+}
+
+// ── chips and groups ─────────────────────────────────────────────────────────
+
+export type Keep = (task: TaskCard) => boolean;
+
+export function upperFirst(text: string): string {
+  return text === "" ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The group key of a set-aside task: its topic, else its category's word. */
+export function asideKey(task: TaskCard): string {
+  return task.topic ?? task.categoryLabel;
+}
+
+export interface KeyedGroup {
+  readonly key: string;
+  readonly glyph?: string;
+  readonly tasks: readonly TaskCard[];
+}
+
+/** Tasks grouped by key, groups in order of first appearance, tasks in list order. */
+export function groupBy(
+  tasks: readonly TaskCard[],
+  keyOf: (task: TaskCard) => string,
+  glyphOf: (task: TaskCard) => string | undefined,
+): KeyedGroup[] {
+  const groups = new Map<string, { glyph: string | undefined; tasks: TaskCard[] }>();
+  for (const task of tasks) {
+    const key = keyOf(task);
+    const group = groups.get(key);
+    if (group) group.tasks.push(task);
+    else groups.set(key, { glyph: glyphOf(task), tasks: [task] });
+  }
+  return [...groups].map(([key, g]) => ({
+    key,
+    tasks: g.tasks,
+    ...(g.glyph !== undefined ? { glyph: g.glyph } : {}),
+  }));
+}
+
+const asideGlyph = (t: TaskCard) => (t.topic === undefined ? t.categoryGlyph : undefined);
+const doneKey = (t: TaskCard) => t.categoryLabel;
+
+/** The finished tasks by category, events under "события". */
+export function byCategory(tasks: readonly TaskCard[]): KeyedGroup[] {
+  return groupBy(
+    tasks,
+    (t) => (t.form === "event" ? "события" : t.categoryLabel),
+    (t) => (t.form === "event" ? "event" : t.categoryGlyph),
+  );
+}
+
+function groupedChips(groups: readonly KeyedGroup[], total: number): ChipEntry[] {
+  const all: ChipEntry = { label: "Все", count: total, glyph: "_all" };
+  if (groups.length < 2) return [all];
+  return [
+    all,
+    ...groups.map((g) => ({
+      key: g.key,
+      label: upperFirst(g.key),
+      count: g.tasks.length,
+      ...(g.glyph !== undefined ? { glyph: g.glyph } : {}),
+    })),
+  ];
+}
+
+export interface SegmentLists {
+  /** Groups with at least one visible task, each holding only its visible tasks. */
+  readonly groups: readonly CategoryGroup[];
+  readonly aside: readonly TaskCard[];
+  readonly done: readonly TaskCard[];
+  /** Whether the service's list holds at least two groups (the events count). */
+  readonly manyGroups: boolean;
+}
+
+export function segmentLists(all: AllTasks, keep: Keep): SegmentLists {
+  const raw = allTaskGroups(all);
+  const groups = raw
+    .map((g) => ({ ...g, tasks: g.tasks.filter(keep) }))
+    .filter((g) => g.tasks.length > 0);
+  return {
+    groups,
+    aside: all.aside.filter(keep),
+    done: all.completed.filter(keep),
+    manyGroups: raw.length >= 2,
+  };
+}
+
+/**
+ * The lists of a longer search text, from those of the text it extends: every task that
+ * holds the longer text holds the shorter one, so only the tasks already kept are read.
+ */
+export function narrowLists(lists: SegmentLists, keep: Keep): SegmentLists {
+  return {
+    groups: lists.groups
+      .map((g) => ({ ...g, tasks: g.tasks.filter(keep) }))
+      .filter((g) => g.tasks.length > 0),
+    aside: lists.aside.filter(keep),
+    done: lists.done.filter(keep),
+    manyGroups: lists.manyGroups,
+  };
+}
+
+/** Reads every title once, a slice at a time, so the first typed letter finds them ready. */
+export function warmTitles(all: AllTasks, slice = 500): () => void {
+  const tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
+  let at = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    const end = Math.min(tasks.length, at + slice);
+    for (; at < end; at++) normTitle(tasks[at]!);
+    if (at < tasks.length) handle = setTimeout(step, 0);
+  };
+  handle = setTimeout(step, 0);
+  return () => clearTimeout(handle);
+}
+
+export function segmentChips(lists: SegmentLists, segment: AllSegment): ChipEntry[] {
+  if (segment === "tasks") {
+    const total = lists.groups.reduce((n, g) => n + g.tasks.length, 0);
+    const all: ChipEntry = { label: "Все", count: total, glyph: "_all" };
+    if (!lists.manyGroups) return [all];
+    return [
+      all,
+      ...lists.groups.map((g) => ({
+        key: g.category,
+        label: g.label,
+        count: g.tasks.length,
+        glyph: g.category === "_events" ? "_events" : g.glyph,
+      })),
+    ];
+  }
+  if (segment === "aside")
+    return groupedChips(groupBy(lists.aside, asideKey, asideGlyph), lists.aside.length);
+  return groupedChips(
+    groupBy(lists.done, doneKey, (t) => t.categoryGlyph),
+    lists.done.length,
+  );
+}
+
+/** A stored chip filters only while a visible task of the segment matches it. */
+export function effectiveChip(
+  lists: SegmentLists,
+  segment: AllSegment,
+  key: string | undefined,
+): string | undefined {
+  if (key === undefined) return undefined;
+  const matches =
+    segment === "tasks"
+      ? lists.groups.some((g) => g.category === key)
+      : segment === "aside"
+        ? lists.aside.some((t) => asideKey(t) === key)
+        : lists.done.some((t) => doneKey(t) === key);
+  return matches ? key : undefined;
+}
+
+export function chipFiltered(
+  lists: SegmentLists,
+  chips: ChipKeys,
+): {
+  groups: readonly CategoryGroup[];
+  aside: readonly TaskCard[];
+  done: readonly TaskCard[];
+} {
+  const tasks = effectiveChip(lists, "tasks", chips.tasks);
+  const aside = effectiveChip(lists, "aside", chips.aside);
+  const done = effectiveChip(lists, "done", chips.done);
+  return {
+    groups: tasks === undefined ? lists.groups : lists.groups.filter((g) => g.category === tasks),
+    aside: aside === undefined ? lists.aside : lists.aside.filter((t) => asideKey(t) === aside),
+    done: done === undefined ? lists.done : lists.done.filter((t) => doneKey(t) === done),
+  };
+}
+
+export interface ChipKeys {
+  readonly tasks?: string | undefined;
+  readonly aside?: string | undefined;
+  readonly done?: string | undefined;
+}
+
+/** The visible non-event tasks of every visible group. */
+export function openTasks(lists: SegmentLists): TaskCard[] {
+  return lists.groups.flatMap((g) => g.tasks).filter((t) => t.form !== "event");
+}
+
+/** The view button shows with a view on, or from 8 visible open tasks. */
+export const VIEW_BUTTON_FROM = 8;
+
+// ── shelves ──────────────────────────────────────────────────────────────────
+
+/** For each item of the shelf, the first task that is it or holds it as an open step. */
+export function onShelf(shelf: Shelf, tasks: readonly TaskCard[]): TaskCard[] {
+  const out: TaskCard[] = [];
+  for (const item of shelf.items) {
+    const task = tasks.find((t) => t.id === item.id || t.openSteps.some((s) => s.id === item.id));
+    if (task !== undefined && !out.includes(task)) out.push(task);
+  }
+  return out;
+}
+
+export function shelfGlyph(shelf: Shelf, tasks: readonly TaskCard[]): string {
+  if (shelf.glyph !== undefined && shelf.glyph !== "misc") return shelf.glyph;
+  const on = onShelf(shelf, tasks);
+  if (on.length === 0) return "misc";
+  const counts = new Map<string, number>();
+  for (const t of on) counts.set(t.categoryGlyph, (counts.get(t.categoryGlyph) ?? 0) + 1);
+  let best = "misc";
+  let top = 0;
+  let shared = false;
+  for (const [glyph, n] of counts) {
+    if (n > top) {
+      best = glyph;
+      top = n;
+      shared = false;
+    } else if (n === top) shared = true;
+  }
+  return shelf.kind === "action" && shared ? "misc" : best;
+}
+
+export function lowerFirst(text: string): string {
+  return text === "" ? text : text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+/** "хлеб, молоко и ещё 1": the shelf's first two items without the title's first word. */
+export function shelfNames(shelf: Shelf): string {
+  const w = (shelf.title.split(/\s+/).find((p) => p !== "") ?? "").toLowerCase();
+  const parts = shelf.items.slice(0, 2).map(({ title }) => {
+    const words = title.split(/\s+/).filter((p) => p !== "");
+    if (words.length > 1 && words[0]!.toLowerCase() === w) return words.slice(1).join(" ");
+    return lowerFirst(title);
+  });
+  const more = shelf.items.length - parts.length;
+  if (more <= 0) return parts.join(" и ");
+  return `${parts.join(", ")} и ещё ${more}`;
+}
+
+/** The tasks on no shelf: neither they nor any open step of theirs is an item. */
+export function unshelved(shelves: readonly Shelf[], tasks: readonly TaskCard[]): TaskCard[] {
+  if (shelves.length === 0) return [];
+  const ids = new Set(shelves.flatMap((s) => s.items.map((i) => i.id)));
+  return tasks.filter((t) => !ids.has(t.id) && !t.openSteps.some((s) => ids.has(s.id)));
+}
+
+/** The status under the apple lasts the expected wait, 5 to 90 s (20 s without an answer). */
+export function shelvesSayMs(eta: number | undefined): number {
+  return Math.min(90, Math.max(5, eta ?? 20)) * 1000;
+}
+
+/** Of 60 answers at most per choice of the view: the first and 59 repeats. */
+export const SHELVES_POLLS = 60;
+
+// ── recent ───────────────────────────────────────────────────────────────────
+
+export interface RecentDay {
+  /** ISO day, with the day starting at 04:00. */
+  readonly day: string;
+  readonly tasks: readonly TaskCard[];
+}
+
+export function recentDays(
+  entries: readonly RecentTask[],
+  hidden: ReadonlySet<number>,
+): RecentDay[] {
+  const days = new Map<string, TaskCard[]>();
+  for (const { at, task } of entries) {
+    if (hidden.has(task.id)) continue;
+    const day = isoDayOf(at);
+    days.set(day, [...(days.get(day) ?? []), task]);
+  }
+  return [...days].map(([day, tasks]) => ({ day, tasks }));
+}
+
+/** "сегодня", "вчера", else the long date. */
+export function dayTitle(day: string, long: (date: Date) => string): string {
+  const date = parseIsoDateTime(day);
+  if (date === undefined) return day;
+  const n = daysUntil(date);
+  if (n === 0) return "сегодня";
+  if (n === -1) return "вчера";
+  return long(date);
+}

@@ -1,0 +1,404 @@
+/**
+ * The History tab: what happened to the tasks, day by day, newest first; one row per task
+ * and day with the icon of what mattered most, the day's events in words and the time of
+ * the last one, or "вернуть" for a deleted task that can still be restored.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { dayLong, daysUntil, hhmm, parseIsoDateTime } from "../../core/dates";
+import { useObservable } from "../../core/observable";
+import { zebloTheme } from "../../core/theme";
+import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
+import { historyEmptyProvider, historyProvider } from "../../data/providers";
+import { usePoolNotifier } from "../../data/selection";
+import type { HistoryPage } from "../../domain/feeds";
+import { TaskCard } from "../../domain/taskCard";
+import { type HistoryEvent, historyEventTitleLine } from "../../domain/taskDetails";
+import { argbOf } from "../../widgets/apple/canvas";
+import { Pressable } from "../../widgets/buttons/Pressable";
+import { useFeminine } from "../../widgets/card/parts";
+import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
+import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
+import { menuGlyph } from "../../widgets/menu/menuGlyph";
+import { Pill } from "../../widgets/Pill";
+import { Selectable } from "../../widgets/selection/Selectable";
+import { attempt, showToast } from "../../widgets/toast";
+import type { ChipEntry } from "../all/allModel";
+import { block, type Entry, EntryList, pieces, titleEntry } from "../all/entries";
+import { FilterRow } from "../all/FilterRow";
+import { useOwnContext } from "../capture/result/deps";
+import { PullToRefresh } from "../now/PullToRefresh";
+import { showRecap } from "../now/parts/recap";
+import { TabIcon } from "../shell/TabIcons";
+import { showTaskSheet } from "../task/taskSheet";
+import { historyPagerProvider } from "./historyPager";
+import { doneMap, journalDays, journalRow, shownEvents } from "./journal";
+import "./history.css";
+
+const { colors } = zebloTheme;
+const HISTORY_TAB = 4;
+const FILTER_ROW_HEIGHT = 52;
+
+const GREEN_KINDS: ReadonlySet<string> = new Set(["completed", "passed", "step_done", "outcome"]);
+
+/** The icon of a row's kind. */
+export function journalIcon(kind: string): number {
+  switch (kind) {
+    case "completed":
+    case "passed":
+    case "step_done":
+      return 0xe668;
+    case "deleted":
+      return 0xe92e;
+    case "let_go":
+    case "cancelled":
+    case "step_let_go":
+      return 0xf08f;
+    case "revived":
+      return 0xe042;
+    case "shelved":
+    case "thought":
+      return 0xe2eb;
+    case "event":
+      return 0xe878;
+    case "created":
+      return 0xe145;
+    case "waiting":
+      return 0xe88b;
+    case "resumed":
+    case "promoted":
+      return 0xe5d8;
+    case "ongoing":
+      return 0xe422;
+    case "lane":
+      return 0xf10d;
+    case "moved":
+      return 0xe742;
+    default:
+      return 0xe745;
+  }
+}
+
+/** "вернуть": restores a deleted task and shows it again in every list. */
+export function UndeletePill({
+  restoreId,
+  title,
+  taskId,
+}: {
+  restoreId: number;
+  title: string;
+  taskId: number | undefined;
+}) {
+  const container = useStateContainer();
+  return (
+    // The pill's tap is its own: the row under it does not open the task.
+    // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap going further
+    <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+      <Pill
+        label="вернуть"
+        small
+        onTap={() =>
+          void attempt(async () => {
+            await container.api.undelete(restoreId);
+            showToast(`вернул «${title}» ✓`);
+            container.hiddenTasks.unhide(restoreId);
+            if (taskId !== undefined) container.hiddenTasks.unhide(taskId);
+            await container.refreshLists();
+          })
+        }
+      />
+    </span>
+  );
+}
+
+function JournalRowView({
+  events,
+  card,
+}: {
+  events: readonly HistoryEvent[];
+  card: TaskCard | undefined;
+}) {
+  const context = useOwnContext();
+  const feminine = useFeminine();
+  const last = events[events.length - 1]!;
+  const summary = journalRow(events, feminine);
+  const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
+  const words = summary.words.map((w, i) => (
+    <span key={`${i > 0 ? "·" : ""}${w.verb}${w.tail ?? ""}`}>
+      {i > 0 ? " · " : ""}
+      {w.verb}
+      {w.tail !== undefined ? (
+        <>
+          {" — "}
+          <span style={{ color: colors.ink }}>{w.tail}</span>
+        </>
+      ) : null}
+    </span>
+  ));
+  const taskId = last.taskId;
+  const content = (
+    <>
+      <span style={{ flex: "none", paddingTop: 1 }} aria-hidden="true">
+        {menuGlyph(journalIcon(summary.kind), iconColor, 19)}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, marginLeft: 11 }}>
+        <span
+          className="z-history-title z-clamp"
+          style={{ color: taskId !== undefined ? colors.ink : colors.muted }}
+        >
+          {historyEventTitleLine(last)}
+        </span>
+        <span className="z-history-words z-clamp">{words}</span>
+      </span>
+      <span style={{ flex: "none", marginLeft: 8, paddingTop: 2 }}>
+        {summary.restoreId !== undefined ? (
+          <UndeletePill restoreId={summary.restoreId} title={last.title} taskId={taskId} />
+        ) : (
+          <span className="z-history-time">{hhmm(last.at)}</span>
+        )}
+      </span>
+    </>
+  );
+  const style = {
+    display: "flex",
+    alignItems: "flex-start",
+    padding: "11px 14px",
+    background: colors.card,
+    textAlign: "left",
+  } as const;
+  const row =
+    taskId === undefined ? (
+      <div style={style} data-testid="history-row">
+        {content}
+      </div>
+    ) : (
+      <Pressable
+        label={historyEventTitleLine(last)}
+        pressedScale={1}
+        onTap={() => void showTaskSheet(context, taskId)}
+        data-testid="history-row"
+        data-task={taskId}
+        style={style}
+      >
+        {content}
+      </Pressable>
+    );
+  if (card === undefined) return row;
+  return (
+    <Selectable task={card} longPress stripColor={colors.card}>
+      {row}
+    </Selectable>
+  );
+}
+
+function dayHeading(day: string): string {
+  const date = parseIsoDateTime(day);
+  if (date === undefined) return day;
+  const n = daysUntil(date);
+  return n === 0 ? "сегодня" : n === -1 ? "вчера" : dayLong(date);
+}
+
+function Ring() {
+  return (
+    <span
+      className="z-list-ring"
+      role="progressbar"
+      aria-label="загружаю"
+      style={{ ["--z-ring" as string]: "20px", ["--z-stroke" as string]: "2px" }}
+    />
+  );
+}
+
+export function HistoryView() {
+  const container = useStateContainer();
+  const state = useWatch(historyProvider);
+  const empty = historyEmptyProvider.useValue();
+  const pager = useWatchAtom(historyPagerProvider);
+  const paging = useObservable(pager.state);
+  const pool = usePoolNotifier();
+  const { listTop } = useTabPageTop();
+  const [category, setCategory] = useState<string | undefined>(undefined);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+
+  const fresh = state.data;
+  useEffect(() => {
+    if (fresh !== undefined) void pager.sync(fresh, container.api);
+  }, [fresh, pager, container]);
+
+  const page: HistoryPage | undefined = paging.page ?? fresh;
+  const all = page === undefined ? [] : [...page.events, ...paging.older.events];
+  const cursor = paging.older.loaded ? paging.older.cursor : page?.nextBefore;
+  const noHistory = page === undefined || (all.length === 0 && cursor === undefined);
+
+  const chips: ChipEntry[] = [{ label: "Все", glyph: "_all" }];
+  for (const c of page?.categories ?? [])
+    if (all.some((e) => e.category === c.slug))
+      chips.push({ key: c.slug, label: c.label, glyph: c.glyph });
+
+  const closeSearch = () => {
+    setText("");
+    field.current?.blur();
+    setSearchOpen(false);
+  };
+  const filter = noHistory ? undefined : (
+    <FilterRow
+      chips={chips}
+      storageKey="history-filters"
+      hint="найти в истории"
+      selected={category}
+      onSelect={setCategory}
+      onOpenSearch={() => setSearchOpen(true)}
+      onCloseSearch={closeSearch}
+      searchOpen={searchOpen}
+      text={text}
+      onText={setText}
+      field={field}
+    />
+  );
+
+  const refresh = () =>
+    container.queryClient.refetchQueries({ queryKey: historyProvider.queryKey });
+  let body: ReactNode;
+  if (
+    page !== undefined &&
+    page.events.length === 0 &&
+    page.nextBefore === undefined &&
+    !paging.older.loaded
+  ) {
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <EmptyPage
+          top={listTop}
+          bottom={24}
+          state={
+            <EmptyState
+              mark={<TabIcon tab="history" filled color={argbOf(colors.ink)} size={36} />}
+              title="История пока пуста"
+              text="Здесь по дням будет всё, что происходило с делами: что записано, сделано, отложено."
+            />
+          }
+        />
+      </PullToRefresh>
+    );
+  } else {
+    const entries: Entry[] = [];
+    if (page === undefined) {
+      entries.push(
+        block(
+          "wait",
+          <div className="z-history-center">
+            {state.status === "error" ? (
+              <span style={{ color: colors.secondary }}>не вышло загрузить</span>
+            ) : (
+              <Ring />
+            )}
+          </div>,
+        ),
+      );
+    } else {
+      const days = journalDays(shownEvents(all, category, text));
+      const done = doneMap(all);
+      const cards = new Map<number, TaskCard>();
+      for (const d of days)
+        for (const row of d.rows) {
+          const last = row[row.length - 1]!;
+          if (last.taskId === undefined || cards.has(last.taskId)) continue;
+          cards.set(
+            last.taskId,
+            TaskCard.fromJson({
+              id: last.taskId,
+              title: last.title,
+              emoji: last.emoji ?? null,
+              state: done.get(last.taskId) === true ? "done" : "normal",
+            }),
+          );
+        }
+      pool.publish(HISTORY_TAB, [...cards.values()]);
+      if (days.length === 0)
+        entries.push(
+          block("nothing", <div className="z-history-nothing">Здесь за эти дни ничего.</div>),
+        );
+      days.forEach((d, i) => {
+        entries.push(
+          titleEntry(`day:${d.day}`, dayHeading(d.day), i === 0 ? 0 : 15),
+          ...pieces(
+            d.rows,
+            (row) => {
+              const last = row[row.length - 1]!;
+              return `${d.day}:${last.taskId ?? `t:${last.title}`}`;
+            },
+            (row) => {
+              const id = row[row.length - 1]!.taskId;
+              return (
+                <JournalRowView events={row} card={id === undefined ? undefined : cards.get(id)} />
+              );
+            },
+          ),
+        );
+      });
+      if (cursor !== undefined)
+        entries.push(
+          block(
+            `more:${cursor}`,
+            <div className="z-history-more">
+              {paging.loading ? (
+                <Ring />
+              ) : (
+                <Pill
+                  label="раньше"
+                  small
+                  style="ghost"
+                  onTap={() => void pager.more(container.api, cursor, (load) => attempt(load))}
+                />
+              )}
+            </div>,
+          ),
+        );
+    }
+    const filterShown = filter !== undefined;
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <EntryList
+          entries={[
+            block(
+              "top",
+              <div style={{ height: listTop + (filterShown ? FILTER_ROW_HEIGHT : 0) }} />,
+            ),
+            ...entries,
+            block(
+              "bottom",
+              <div style={{ height: "calc(var(--zeblo-safe-bottom, 0px) + 32px)" }} />,
+            ),
+          ]}
+          label="история"
+          testId="history-list"
+        />
+      </PullToRefresh>
+    );
+  }
+  return (
+    <TabPage
+      title="История"
+      profile
+      filter={filter}
+      {...(empty ? {} : { accessory: <RecapChip /> })}
+    >
+      {body}
+    </TabPage>
+  );
+}
+
+/** The way into the look back at the recent days. */
+function RecapChip() {
+  const context = useOwnContext();
+  return (
+    <Pill
+      label="оглянуться"
+      icon={0xe889}
+      small
+      style="tonal"
+      onTap={() => void showRecap(context, { ask: true })}
+    />
+  );
+}
