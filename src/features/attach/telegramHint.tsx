@@ -4,14 +4,14 @@ import { zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
 import { meProvider } from "../../data/providers";
 import { Pill, PillStyle } from "../../widgets/Pill";
-import { openPlaceholderPage } from "../../widgets/PlaceholderPages";
 import { liveContext } from "../../widgets/sheet";
 import { FeedRow } from "../task/chat/ChatWindow";
 import { HintMemory } from "./hintMemory";
 
 /** The profile's Telegram sheet, where the service's bot is connected. */
-export function showTelegramSheet(_context: ViewContext | object): Promise<void> {
-  return openPlaceholderPage({ kind: "sheet", title: "Telegram", testId: "telegram-sheet" });
+export async function showTelegramSheet(context: ViewContext | object): Promise<void> {
+  const { showTelegramSheet: open } = await import("../profile/sheets");
+  await open("mounted" in context ? context : null);
 }
 
 /** The hint line for a journal entry, or nothing: only while the user has no Telegram. */

@@ -16,8 +16,8 @@ import type {
 } from "../../../domain/taskDetails";
 import type { PopMenuItem } from "../../../widgets/menu";
 import { easeOutCubic } from "../../../widgets/motion/spring";
-import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
 import { showToast } from "../../../widgets/toast/showToast";
+import { showAttachmentsAt } from "../../attach/albums";
 import { ReelPreview } from "../../capture/result/ReelPreview";
 import {
   ChatIntro,
@@ -586,13 +586,8 @@ export function JournalFeed(props: JournalFeedProps) {
   });
 
   let header: ReactNode;
-  const openGallery = () =>
-    void openPlaceholderPage({
-      kind: "sheet",
-      title: "Все вложения",
-      testId: "attachments-grid",
-      data: { task: String(details.card.id), images: String(images.length) },
-    });
+  const openGallery = (anchor: Element) =>
+    void showAttachmentsAt(anchor, images, props.onRemoveImage);
   if (entries.length === 0) {
     if (images.length > 0) header = <AttachmentsBar count={images.length} onTap={openGallery} />;
   } else {

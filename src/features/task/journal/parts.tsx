@@ -88,7 +88,7 @@ export function PinnedBar({
   text: string;
   onTap: () => void;
   imageCount: number;
-  onGallery: () => void;
+  onGallery: (anchor: Element) => void;
   count: number;
   index: number;
 }) {
@@ -112,14 +112,14 @@ export function PinnedBar({
   );
 }
 
-function GalleryChip({ count, onTap }: { count: number; onTap: () => void }) {
+function GalleryChip({ count, onTap }: { count: number; onTap: (anchor: Element) => void }) {
   return (
     <button
       type="button"
       className="z-journal__chip"
       title="все вложения"
       aria-label="все вложения"
-      onClick={onTap}
+      onClick={(e) => onTap(e.currentTarget)}
     >
       <Icon glyph={0xe3f4} size={15} color="var(--zeblo-secondary)" />
       {count}
@@ -128,7 +128,13 @@ function GalleryChip({ count, onTap }: { count: number; onTap: () => void }) {
 }
 
 /** The bar when nothing is pinned: the task's attachments. */
-export function AttachmentsBar({ count, onTap }: { count: number; onTap: () => void }) {
+export function AttachmentsBar({
+  count,
+  onTap,
+}: {
+  count: number;
+  onTap: (anchor: Element) => void;
+}) {
   return (
     <div className="z-journal__bar" data-testid="attachments-bar">
       <span className="z-journal__bar-words">
