@@ -23,7 +23,9 @@ async function sampleAfterClick(page: Page, button: string, target: string, ms: 
   return page.evaluate(
     ([button, target, ms]) =>
       new Promise<{ t: number; h: number; o: number; tf: string }[]>((done) => {
-        const knob = [...document.querySelectorAll("button")].find((b) => b.textContent === button);
+        // The block's own button: other blocks have buttons of the same words.
+        const block = document.querySelector("[data-testid=design-motion]") ?? document;
+        const knob = [...block.querySelectorAll("button")].find((b) => b.textContent === button);
         if (knob === undefined) throw new Error(`no button ${button}`);
         const out: { t: number; h: number; o: number; tf: string }[] = [];
         const start = performance.now();
@@ -119,7 +121,12 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
     expect(entry.some((s) => s.o > 0 && s.o < 1)).toBe(true);
     expect(entry.every((s) => s.tf === "none")).toBe(true);
 
-    const leave = await sampleAfterClick(page, "убрать", "[data-leave]", 400);
+    const leave = await sampleAfterClick(
+      page,
+      "убрать",
+      "[data-testid=design-motion] [data-leave]",
+      400,
+    );
     const full = leave[0]?.h ?? 0;
     expect(full).toBeGreaterThan(20);
     const flat = leave.find((s) => s.h < 0.5);
@@ -144,13 +151,23 @@ test.describe("with full motion", () => {
   test("entries rise into place and a leave takes 280 ms", async ({ page }) => {
     const entry = await replayEntries(page);
     expect(entry.some((s) => s.tf !== "none")).toBe(true);
-    const leave = await sampleAfterClick(page, "убрать", "[data-leave]", 500);
+    const leave = await sampleAfterClick(
+      page,
+      "убрать",
+      "[data-testid=design-motion] [data-leave]",
+      500,
+    );
     const flat = leave.find((s) => s.h < 0.5);
     expect(flat?.t).toBeGreaterThan(230);
     expect(flat?.t).toBeLessThan(360);
 
     // The space opens first and the text fades in as it opens.
-    const reveal = await sampleAfterClick(page, "раскрыть", "[data-reveal]", 320);
+    const reveal = await sampleAfterClick(
+      page,
+      "раскрыть",
+      "[data-testid=design-motion] [data-reveal]",
+      320,
+    );
     const last = reveal.at(-1)?.h ?? 0;
     expect(last).toBeGreaterThan(10);
     expect(reveal.some((s) => s.h > 0.5 && s.h < last - 0.5)).toBe(true);
