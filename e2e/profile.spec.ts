@@ -202,6 +202,9 @@ test("support: two pictures with a caption reach the team, a reply shows in the 
     { name: "one.png", mimeType: "image/png", buffer: png },
     { name: "two.png", mimeType: "image/png", buffer: png },
   ]);
+  // The pictures are looked over with their caption before they go.
+  const review = page.getByRole("dialog").filter({ hasText: "Отправить 2 фото" });
+  await review.getByRole("button", { name: "Отправить", exact: true }).click();
   await expect
     .poll(async () => {
       const account = await standin.account();

@@ -17,5 +17,19 @@ export async function showSendFiles(
   input: SendFilesInput,
   anchor?: Element | null,
 ): Promise<SendFilesResult | undefined> {
-  return showReview(anchor ?? document.activeElement ?? document.body, input);
+  return showReview(anchor ?? fieldAnchor(), input);
+}
+
+/**
+ * The focused control, else the text field of the topmost sheet or page, else the bar: after
+ * a file chooser the focus is often back on the page's body, and a panel anchored there
+ * would open below the screen.
+ */
+function fieldAnchor(): Element {
+  const focused = document.activeElement;
+  if (focused !== null && focused !== document.body && focused !== document.documentElement)
+    return focused;
+  const layers = document.querySelectorAll(".zeblo-layer:not([data-leaving])");
+  const field = layers[layers.length - 1]?.querySelector("textarea, input");
+  return field ?? document.querySelector('[data-testid="capture-bar"]') ?? document.body;
 }
