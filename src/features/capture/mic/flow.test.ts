@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Observable } from "../../../core/observable";
 import {
+  _attachToastOverlay,
+  _dismissToast,
+  showToast,
+  toastOnScreen,
+} from "../../../widgets/toast/showToast";
+import {
   CANCEL_DRAG,
   dragOf,
   elapsedText,
@@ -11,6 +17,7 @@ import {
   NO_MIC_ACCESS,
   pressedThisRun,
   resetMicRun,
+  TEACH_TEXT,
   TOO_SHORT,
 } from "./flow";
 import type { MicLive, MicLiveSession, Recording } from "./types";
@@ -463,5 +470,22 @@ describe("the toast on screen", () => {
     await flow.down(r.at);
     await vi.advanceTimersByTimeAsync(HOLD_MS);
     expect(pillShown).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the first-run hint", () => {
+  it("shows when nothing else is said, and never covers a message already on screen", () => {
+    const quiet = rig();
+    quiet.flow.sayTeach();
+    expect(quiet.flow.view.value.message).toBe(TEACH_TEXT);
+
+    const detach = _attachToastOverlay();
+    showToast("премиум до 26 января ✓ записывай сколько хочешь");
+    const r = rig();
+    r.flow.sayTeach();
+    expect(r.flow.view.value.message).toBeNull();
+    expect(toastOnScreen.value?.text).toBe("премиум до 26 января ✓ записывай сколько хочешь");
+    _dismissToast(toastOnScreen.value!.id);
+    detach();
   });
 });

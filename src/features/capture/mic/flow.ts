@@ -1,5 +1,6 @@
 import { errText } from "../../../core/errText";
 import { Observable } from "../../../core/observable";
+import { toastOnScreen } from "../../../widgets/toast/showToast";
 import type {
   MicConsent,
   MicLive,
@@ -382,6 +383,8 @@ export class MicFlow {
 
   /** Says the first-run hint once the frame after `teach` is drawn. */
   sayTeach(): void {
+    // A message on screen is not covered by the hint.
+    if (toastOnScreen.value !== null) return;
     if (this._mounted && !this.busy && (this.deps.isCurrent?.() ?? true)) {
       this.say(TEACH_TEXT, TEACH_MS);
     }
