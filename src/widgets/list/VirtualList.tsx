@@ -28,6 +28,7 @@ import {
 import { usePoolNotifier } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Selectable } from "../selection/Selectable";
+import "./list.css";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -167,15 +168,8 @@ function Rows<T>({
             key={itemKey(item, row.index)}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              paddingBottom: gap,
-              boxSizing: "border-box",
-              transform: `translateY(${row.start - offset}px)`,
-            }}
+            className="z-vrow"
+            style={{ paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }}
           >
             <Row item={item} index={row.index} render={renderItem} />
           </li>
