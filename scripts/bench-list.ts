@@ -14,17 +14,9 @@ import { existsSync } from "node:fs";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneBrowser } from "./benchPhone";
-import { runLine, type ScrollFigures, scrollFigures, summaryLine } from "./benchScroll";
+import { scrollRuns } from "./benchScroll";
 
 const CARDS = 10_000;
-const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** Wheel speed, px/s: a brisk scroll, three and a half screens a second. */
-const SPEED = Number(process.env.BENCH_SPEED ?? 3000);
-/** One wheel run, px, and how many follow one another from each place. */
-const SWIPE = 600;
-const SWIPES = Number(process.env.BENCH_SWIPES ?? 40);
-
 /** Only the list's block shows, the list as tall as the screen. */
 const LIST_ALONE = `
   [data-testid="design"] > section:not([data-testid="design-card-list"]) { display: none !important; }
@@ -41,9 +33,8 @@ async function main(): Promise<void> {
   const servers = await startServers();
   const token = await new Standin(servers.standinUrl).token();
   const { browser, context } = await phoneBrowser(token);
-  const runs: ScrollFigures[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
+    await scrollRuns(context, `cards: ${CARDS}`, async () => {
       const page = await context.newPage();
       await page.goto(`${servers.appUrl}/design?cards=${CARDS}`);
       const list = page.getByTestId("card-list");
@@ -54,25 +45,12 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       const box = await list.boundingBox();
       if (box === null) throw new Error("the list is not on screen");
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      const found = await scrollFigures(page, cdp, {
+      return {
+        page,
         selector: '[data-testid="card-list"]',
         at: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 400) },
-        swipe: SWIPE,
-        speed: SPEED,
-        swipes: SWIPES,
-        starts: [0, 0.5, 0.9],
-      });
-      runs.push(found);
-      console.log(`run ${run + 1}: ${runLine(found)}`);
-      await page.close();
-    }
-    console.log(
-      `cards: ${CARDS}, CPU slowed ${THROTTLE}×, wheel at ${SPEED} px/s, ${SWIPES} × ${SWIPE} px from 3 places`,
-    );
-    console.log(summaryLine(runs));
+      };
+    });
   } finally {
     await browser.close();
     await servers.stop();

@@ -13,19 +13,11 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneBrowser } from "./benchPhone";
-import { runLine, type ScrollFigures, scrollFigures, summaryLine } from "./benchScroll";
+import { scrollRuns } from "./benchScroll";
 
-const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
 const NAV_TASKS = 300;
 const SCROLL_TASKS = 2000;
 const NAV_RUNS = 5;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** Wheel speed, px/s: a brisk scroll, three and a half screens a second. */
-const SPEED = Number(process.env.BENCH_SPEED ?? 3000);
-/** One wheel run, px, and how many follow one another from each place. */
-const SWIPE = 600;
-const SWIPES = Number(process.env.BENCH_SWIPES ?? 40);
-
 async function openToday(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/now`);
@@ -82,28 +74,11 @@ async function main(): Promise<void> {
 
     // ── scrolling 2,000 tasks at 4× slowdown ──
     await standin.nowFixture("normal", SCROLL_TASKS - 6);
-    const runs: ScrollFigures[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const scroll = await openToday(context, servers.appUrl);
-      await scroll.waitForTimeout(500);
-      const cdp = await context.newCDPSession(scroll);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      const found = await scrollFigures(scroll, cdp, {
-        selector: '[data-testid="now-feed"]',
-        at: { x: 195, y: 500 },
-        swipe: SWIPE,
-        speed: SPEED,
-        swipes: SWIPES,
-        starts: [0, 0.5, 0.9],
-      });
-      runs.push(found);
-      console.log(`run ${run + 1}: ${runLine(found)}`);
-      await scroll.close();
-    }
-    console.log(
-      `scrolling Today of ${SCROLL_TASKS} tasks, CPU slowed ${THROTTLE}×, wheel at ${SPEED} px/s, ${SWIPES} × ${SWIPE} px from 3 places`,
-    );
-    console.log(summaryLine(runs));
+    await scrollRuns(context, `scrolling Today of ${SCROLL_TASKS} tasks`, async () => {
+      const page = await openToday(context, servers.appUrl);
+      await page.waitForTimeout(500);
+      return { page, selector: '[data-testid="now-feed"]', at: { x: 195, y: 500 } };
+    });
   } finally {
     await browser.close();
     await servers.stop();

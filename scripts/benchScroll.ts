@@ -5,7 +5,19 @@
  * 50 ms, the Long Tasks API) and frame intervals are counted only while a gesture runs: a
  * jump to a place, the settling after it and the first drawing of the page are left out.
  */
-import type { CDPSession, Page } from "@playwright/test";
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
+
+/** The slow-down, the number of fresh pages, and the wheel: speed, px/s, one run, px, runs. */
+export const knobs = {
+  throttle: Number(process.env.BENCH_CPU ?? 4),
+  runs: Number(process.env.BENCH_RUNS ?? 3),
+  // A brisk scroll: three and a half screens a second.
+  speed: Number(process.env.BENCH_SPEED ?? 3000),
+  swipe: 600,
+  swipes: Number(process.env.BENCH_SWIPES ?? 40),
+};
+/** Each run of swipes starts from the top, the middle and near the end. */
+const STARTS = [0, 0.5, 0.9];
 
 export interface ScrollPlan {
   /** The element that scrolls. */
@@ -134,7 +146,7 @@ const median = (values: readonly number[]): number => {
 };
 
 /** One run's line. */
-export function runLine(f: ScrollFigures): string {
+function runLine(f: ScrollFigures): string {
   const frames = [...f.frames].sort((a, b) => b - a);
   const p95 = frames[Math.floor(frames.length * 0.05)] ?? 0;
   const longest = Math.max(0, ...f.longTasks);
@@ -142,7 +154,7 @@ export function runLine(f: ScrollFigures): string {
 }
 
 /** The median and spread of several runs. */
-export function summaryLine(runs: readonly ScrollFigures[]): string {
+function summaryLine(runs: readonly ScrollFigures[]): string {
   const counts = runs.map((r) => r.longTasks.length);
   const longest = runs.map((r) => Math.max(0, ...r.longTasks));
   const p95 = runs.map((r) => {
@@ -157,4 +169,43 @@ export function summaryLine(runs: readonly ScrollFigures[]): string {
     `longest ${range(longest)} ms,`,
     `95th-percentile frame ${range(p95, 1)} ms`,
   ].join(" ");
+}
+
+/** What a run scrolls: a fresh page, its scrolling element and where the wheel is. */
+export interface Scrolled {
+  page: Page;
+  selector: string;
+  at: { x: number; y: number };
+}
+
+/**
+ * `knobs.runs` runs, each on a page from `open` with the CPU slowed; prints each run, then
+ * `what` with the median and spread.
+ */
+export async function scrollRuns(
+  context: BrowserContext,
+  what: string,
+  open: () => Promise<Scrolled>,
+): Promise<void> {
+  const runs: ScrollFigures[] = [];
+  for (let run = 0; run < knobs.runs; run++) {
+    const { page, selector, at } = await open();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+    const found = await scrollFigures(page, cdp, {
+      selector,
+      at,
+      swipe: knobs.swipe,
+      speed: knobs.speed,
+      swipes: knobs.swipes,
+      starts: STARTS,
+    });
+    runs.push(found);
+    console.log(`run ${run + 1}: ${runLine(found)}`);
+    await page.close();
+  }
+  console.log(
+    `${what}, CPU slowed ${knobs.throttle}×, wheel at ${knobs.speed} px/s, ${knobs.swipes} × ${knobs.swipe} px from ${STARTS.length} places`,
+  );
+  console.log(summaryLine(runs));
 }
