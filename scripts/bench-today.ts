@@ -2,8 +2,9 @@
  * Two figures of the Today tab, in Chromium against the stand-in on loopback:
  * 1. navigation: opening the app on Today with 300 tasks in the day, from the start of the
  *    navigation until the first card is drawn (the median of five warm runs);
- * 2. scrolling: a Today of 2,000 tasks scrolled from top to bottom with the CPU slowed 4×,
- *    with every long task over 50 ms reported by the Long Tasks API.
+ * 2. scrolling: a Today of 2,000 tasks with the CPU slowed 4×, the wheel scrolling it at a
+ *    steady 3,000 px/s from three places (the top, the middle, near the end), with every long
+ *    task over 50 ms while it scrolls (the Long Tasks API) over several fresh pages.
  * Run: npm run bench:today (builds the test bundle first when dist-test is missing).
  */
 import { execFileSync } from "node:child_process";
@@ -12,14 +13,11 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneBrowser } from "./benchPhone";
+import { scrollRuns } from "./benchScroll";
 
-const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
 const NAV_TASKS = 300;
 const SCROLL_TASKS = 2000;
 const NAV_RUNS = 5;
-const STEP = 600;
-const PAUSE_MS = 32;
-
 async function openToday(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/now`);
@@ -76,42 +74,11 @@ async function main(): Promise<void> {
 
     // ── scrolling 2,000 tasks at 4× slowdown ──
     await standin.nowFixture("normal", SCROLL_TASKS - 6);
-    const scroll = await openToday(context, servers.appUrl);
-    const cdp = await context.newCDPSession(scroll);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    const found = await scroll.evaluate(
-      async ({ step, pause }) => {
-        const box = document.querySelector<HTMLElement>('[data-testid="now-feed"]')!;
-        const longTasks: { start: number; duration: number }[] = [];
-        const watch = new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries())
-            longTasks.push({ start: e.startTime, duration: e.duration });
-        });
-        watch.observe({ type: "longtask", buffered: false });
-        const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-        let scrolled = 0;
-        let rows = 0;
-        for (;;) {
-          const before = box.scrollTop;
-          box.scrollTop += step;
-          await wait(pause);
-          scrolled += box.scrollTop - before;
-          rows = Math.max(rows, box.querySelectorAll("li").length);
-          if (box.scrollTop === before) break;
-        }
-        await wait(300);
-        watch.disconnect();
-        return { longTasks, scrolled, rows, height: box.scrollHeight };
-      },
-      { step: STEP, pause: PAUSE_MS },
-    );
-    const worst = found.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
-    console.log(
-      `scrolling Today of ${SCROLL_TASKS} tasks, CPU slowed ${THROTTLE}×: ${Math.round(found.scrolled)} px, at most ${found.rows} blocks built`,
-    );
-    console.log(
-      `long tasks over 50 ms: ${found.longTasks.length}${found.longTasks.length ? `, longest ${worst.toFixed(1)} ms` : ""}`,
-    );
+    await scrollRuns(context, `scrolling Today of ${SCROLL_TASKS} tasks`, async () => {
+      const page = await openToday(context, servers.appUrl);
+      await page.waitForTimeout(500);
+      return { page, selector: '[data-testid="now-feed"]', at: { x: 195, y: 500 } };
+    });
   } finally {
     await browser.close();
     await servers.stop();

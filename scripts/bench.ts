@@ -1,8 +1,8 @@
 /**
  * The app's speed figures, each the median of five cold starts with a stored token, beside
  * its budget. It builds the production bundle, starts the stand-in on loopback, seeds its
- * accounts through control routes (300 tasks for Today's start; 10,000 for scrolling and
- * search) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
+ * accounts through control routes (300 tasks for Today's start; 10,000 for scrolling Today and
+ * All and for search) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
  * protocol. Exits non-zero when a budget is missed.
  * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down).
  */
@@ -147,6 +147,7 @@ async function main(): Promise<void> {
   const manyToken = await standin.token(MANY_EMAIL);
   await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
   await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
+  await standin.allFixture({ count: MANY_TASKS }, MANY_EMAIL);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
@@ -165,6 +166,8 @@ async function main(): Promise<void> {
     fruit: figure("tap on a card's fruit", "ms", 100),
     postpone: figure("postpone (the choice tapped)", "ms", 100),
     scrollToday: figure(`longest task scrolling Today, ${MANY_TASKS} tasks`, "ms", 50),
+    scrollAll: figure(`longest task scrolling All, ${MANY_TASKS} tasks`, "ms", 50),
+    search: figure("typing a search term in All", "ms", 100),
     heap: figure("JS heap after scrolling", "MB"),
   };
 
@@ -228,6 +231,19 @@ async function main(): Promise<void> {
       const many = await coldStart(browser, manyToken, `${servers.appUrl}/now`);
       await many.page.waitForTimeout(1000);
       figures.scrollToday.runs.push(await scrollLongest(many.page, '[data-testid="now-feed"]'));
+      // All: its list scrolled, then a word typed into its search a key at a time.
+      await many.page.getByRole("button", { name: "Всё", exact: true }).click();
+      await many.page.getByTestId("all-row").first().waitFor({ timeout: 60_000 });
+      await many.page.waitForTimeout(1000);
+      figures.scrollAll.runs.push(await scrollLongest(many.page, '[data-testid="all-list"]'));
+      await many.page.getByRole("button", { name: "найти в делах", exact: true }).click();
+      const field = many.page.getByRole("searchbox", { name: "найти в делах" });
+      await field.waitFor();
+      await many.page.waitForTimeout(500);
+      const typing = await now(many.page);
+      await field.pressSequentially("молоко", { delay: 120 });
+      await many.page.waitForTimeout(2000);
+      figures.search.runs.push(await slowestSince(many.page, typing));
       const heap = (await many.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       figures.heap.runs.push(heap.usedSize / 1024 / 1024);
       await many.close();

@@ -36,12 +36,22 @@ test("boxes of one look share one painting; a new colour, kind or size paints ag
       <CategoryGlyph kind="call" size={30} color={0xff102030} />
     </>,
   );
-  const pictures = [...view.container.querySelectorAll("img, canvas")] as HTMLElement[];
-  expect(pictures.map((p) => p.tagName)).toEqual(["IMG", "IMG", "IMG", "IMG", "IMG"]);
+  const pictures = [
+    ...view.container.querySelectorAll('[data-testid^="category-glyph"]'),
+  ] as HTMLElement[];
+  expect(pictures.map((p) => p.tagName)).toEqual(["SPAN", "SPAN", "SPAN", "SPAN", "SPAN"]);
   expect(made).toHaveLength(4);
-  const [a, b, c, d, e] = pictures.map((p) => p.getAttribute("src"));
+  // Each picture is one style rule, its bitmap the background of every box that shows it.
+  const [a, b, c, d, e] = pictures.map((p) => p.className);
   expect(a).toBe(b);
   expect(new Set([a, c, d, e]).size).toBe(4);
+  const rules = [...document.querySelectorAll("style")]
+    .flatMap((s) => [...(s.sheet?.cssRules ?? [])])
+    .map((r) => r.cssText);
+  for (const p of pictures) {
+    const own = p.className.split(" ").find((n) => /^z-painted-\d+$/.test(n));
+    expect(rules.find((r) => r.startsWith(`.${own}`))).toMatch(/background-image: url\(/);
+  }
   // Bitmaps hold the screen's pixels for the size, shown at the size.
   expect(made.map((m) => m.width)).toEqual(
     [22, 22, 22, 30].map((s) => Math.round(s * devicePixelRatio)),

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { useScreenMetrics } from "../../core/UiScaleHost";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
+import "./painted.css";
 
 export interface PaintedPictureProps extends PaintedBoxProps {
   /**
@@ -12,10 +13,17 @@ export interface PaintedPictureProps extends PaintedBoxProps {
   readonly cacheKey: string;
 }
 
-/** Pictures painted once, by key, size and bitmap size, as image addresses. */
-const painted = new Map<string, string>();
-/** Enough for every glyph a list shows; past it the oldest go. */
+/** A picture painted once: the class that shows it. */
+interface Painted {
+  readonly className: string;
+}
+
+/** Pictures painted once, by key, size and bitmap size. */
+const painted = new Map<string, Painted>();
+/** Enough for every glyph a list shows; past it the oldest are painted again when next asked. */
 const PAINTED_MAX = 400;
+let paintedCount = 0;
+let sheet: CSSStyleSheet | undefined;
 
 /**
  * A short address for a painted picture: a long data address costs every image that shows
@@ -28,13 +36,32 @@ function pictureAddress(data: string): string {
   return URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
 }
 
+/**
+ * The class that shows `address` as its box's background. One style rule per picture, so
+ * the page loads each picture once however many boxes show it: an image element per box
+ * would go through the page's image loading each time a row is built.
+ */
+function pictureClass(address: string): string | undefined {
+  if (sheet === undefined) {
+    const style = document.createElement("style");
+    style.dataset.painted = "";
+    document.head.appendChild(style);
+    sheet = style.sheet ?? undefined;
+  }
+  if (sheet === undefined) return undefined;
+  paintedCount += 1;
+  const className = `z-painted-${paintedCount}`;
+  sheet.insertRule(`.${className}{background-image:url("${address}")}`, sheet.cssRules.length);
+  return className;
+}
+
 /** The picture of `key` at `pixels` square, painted on first use; undefined without a 2-D canvas. */
 function paintedPicture(
   key: string,
   size: number,
   pixels: number,
   paint: (canvas: Canvas) => void,
-): string | undefined {
+): Painted | undefined {
   const id = `${size}|${pixels}|${key}`;
   const known = painted.get(id);
   if (known !== undefined) return known;
@@ -51,20 +78,17 @@ function paintedPicture(
   if (!canvas) return undefined;
   canvas.scale(pixels / size, pixels / size);
   paint(canvas);
-  const address = pictureAddress(box.toDataURL("image/png"));
-  if (painted.size >= PAINTED_MAX) {
-    const oldest = painted.keys().next().value as string;
-    const gone = painted.get(oldest);
-    painted.delete(oldest);
-    // Images still showing it keep their decoded picture.
-    if (gone?.startsWith("blob:")) URL.revokeObjectURL(gone);
-  }
-  painted.set(id, address);
-  return address;
+  const className = pictureClass(pictureAddress(box.toDataURL("image/png")));
+  if (className === undefined) return undefined;
+  // Boxes still showing an old picture keep its rule; only the map forgets it.
+  if (painted.size >= PAINTED_MAX) painted.delete(painted.keys().next().value as string);
+  const picture = { className };
+  painted.set(id, picture);
+  return picture;
 }
 
 /**
- * A `PaintedBox` whose picture is painted once per key and shown as an image of the same
+ * A `PaintedBox` whose picture is painted once per key and shown as a background of the same
  * pixels (the screen's ratio times the UI scale); a plain painted box where no 2-D canvas
  * is at hand.
  */
@@ -86,17 +110,13 @@ export function PaintedPicture({ size, paint, label, testId, cacheKey }: Painted
       />
     );
   return (
-    <img
-      src={picture}
-      alt=""
-      draggable={false}
+    <span
+      className={`z-painted ${picture.className}`}
       data-testid={testId}
       {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
-      width={size}
-      height={size}
       // A picture takes no pointer: when it is swapped mid-press (a canvas for an image), the
       // press still ends on the same control and counts as a click.
-      style={{ width: size, height: size, display: "block", flex: "none", pointerEvents: "none" }}
+      style={{ width: size, height: size }}
     />
   );
 }

@@ -4,7 +4,7 @@
  * and keeps no state: every tap goes to a callback of its owner, and a control whose
  * callback is not given is not shown.
  */
-import { type CSSProperties, type Ref, useRef } from "react";
+import { type Ref, useRef } from "react";
 import { zebloTheme } from "../../core/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
 import { FruitCheck, HoverFruit } from "../fruit/FruitCheck";
@@ -61,9 +61,9 @@ export function TaskCardView(props: TaskCardViewProps) {
   const feminine = useFeminine();
   const chips = cardChips(card, onDates);
   const asks = askBlocks(card, props, feminine);
-  const title: CSSProperties = flat
-    ? { fontFamily, fontSize: 16, fontWeight: 500, lineHeight: 1.3, color: colors.ink }
-    : { fontFamily, fontSize: 17, fontWeight: 600, lineHeight: 1.3, color: colors.ink };
+  // The card's fixed looks are classes (card.css): a list builds many cards, and a style
+  // rule is matched once for all of them where inline styles are set and resolved per card.
+  const title = flat ? "z-card-text-flat" : "z-card-text-raised";
   const side = onDone !== undefined ? 6 : flat ? 12 : 14;
   const person = personLine(card);
   const situation = card.stalled && card.situation !== undefined ? card.situation : undefined;
@@ -77,46 +77,39 @@ export function TaskCardView(props: TaskCardViewProps) {
       className={flat ? "z-card z-card-row" : "z-card z-card-raised"}
       onClick={onTap}
       style={{
-        display: "flex",
-        alignItems: "flex-start",
         padding: flat ? `10px ${side}px 10px 12px` : `14px ${side}px 14px 14px`,
         cursor: onTap ? "pointer" : undefined,
       }}
     >
-      <div style={{ width: 36, flex: "none", display: "flex", alignItems: "baseline", ...title }}>
-        <span aria-hidden="true" style={{ width: 0, visibility: "hidden" }}>
+      <div className={`z-card-mark ${title}`}>
+        <span aria-hidden="true" className="z-card-strut">
           Ж
         </span>
-        <span style={{ alignSelf: "center", display: "inline-flex", marginTop: 2 }}>
+        <span className="z-card-glyph">
           <CategoryGlyph kind={card.categoryGlyph} size={22} />
         </span>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+      <div className="z-card-body">
         {onTap ? (
           <button
             type="button"
-            className="z-card-title"
+            className={`z-card-title ${title}`}
             onClick={(e) => {
               e.stopPropagation();
               onTap();
             }}
-            style={title}
             {...timed}
           >
             {titleLine(card)}
           </button>
         ) : (
-          <div style={title} {...timed}>
+          <div className={title} {...timed}>
             {titleLine(card)}
           </div>
         )}
-        {person !== undefined ? (
-          <div style={{ fontFamily, fontSize: 14, color: colors.secondary }}>{person}</div>
-        ) : null}
+        {person !== undefined ? <div className="z-card-person">{person}</div> : null}
         {card.now !== undefined ? <NowLineView now={card.now} /> : null}
-        {situation !== undefined ? (
-          <div style={{ fontFamily, fontSize: 14, color: colors.ink }}>{situation}</div>
-        ) : null}
+        {situation !== undefined ? <div className="z-card-situation">{situation}</div> : null}
         {chips.length > 0 ? <MetaLine chips={chips} /> : null}
         {asks.map((block) => (
           <AskView key={block.kind} block={block} divided={!flat} />

@@ -18,6 +18,7 @@ import { cardColors } from "./cardColors";
 import { dayFor, dayOf } from "./labels";
 import { nowLineWords } from "./nowLine";
 import { paintEventLeaf, paintStepApples, stepApplesWidth } from "./painters";
+import "./card.css";
 
 const { colors, fontFamily } = zebloTheme;
 
@@ -71,25 +72,13 @@ export function MetaPill({
     <span
       data-pill=""
       data-hot={hot ? "" : undefined}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        maxWidth: "100%",
-        borderRadius: 6,
-        padding: "2px 7px",
-        background: background ?? (hot ? colors.warmTint : colors.pill),
-        color: text,
-        ...smallText,
-      }}
+      className="z-meta-pill"
+      style={{ background: background ?? (hot ? colors.warmTint : colors.pill), color: text }}
     >
       {leading ?? (icon !== undefined ? <Icon glyph={icon} size={13} color={text} /> : null)}
-      {leading !== undefined || icon !== undefined ? (
-        <span style={{ width: 3, flex: "none" }} />
-      ) : null}
-      <span style={oneLine}>{label}</span>
-      {pin !== undefined ? (
-        <span style={{ marginLeft: 4, display: "inline-flex" }}>{pin}</span>
-      ) : null}
+      {leading !== undefined || icon !== undefined ? <span className="z-meta-gap3" /> : null}
+      <span className="z-meta-one-line">{label}</span>
+      {pin !== undefined ? <span className="z-meta-pin">{pin}</span> : null}
     </span>
   );
 }
@@ -104,22 +93,21 @@ export function quietMeta(
   }: { color?: string; icon?: number; leading?: ReactNode } = {},
 ): ReactNode {
   return (
-    <span
-      data-quiet=""
-      style={{ display: "inline-flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
-    >
+    <span data-quiet="" className="z-meta-quiet">
       {leading !== undefined ? (
         <>
           {leading}
-          <span style={{ width: 3, flex: "none" }} />
+          <span className="z-meta-gap3" />
         </>
       ) : icon !== undefined ? (
         <>
           <Icon glyph={icon} size={13} color={color} />
-          <span style={{ width: 2, flex: "none" }} />
+          <span className="z-meta-gap2" />
         </>
       ) : null}
-      <span style={{ ...smallText, ...oneLine, color }}>{text}</span>
+      <span className="z-meta-small z-meta-one-line" style={{ color }}>
+        {text}
+      </span>
     </span>
   );
 }
@@ -155,10 +143,7 @@ export function parentLine(parent: TaskLink): ReactNode {
 
 export function MetaLine({ chips }: { chips: readonly ReactNode[] }) {
   return (
-    <div
-      data-testid="meta-line"
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 6, rowGap: 4 }}
-    >
+    <div data-testid="meta-line" className="z-meta-line">
       {chips}
     </div>
   );

@@ -73,8 +73,18 @@ export function TabPage({
     };
     paint(barOpacity.value);
     const unsubscribe = barOpacity.subscribe(paint);
+    // Which elements are the body's own scroll is asked once each: reading their computed
+    // style in every scroll event would lay out the page again for each one.
+    const own = new WeakMap<EventTarget, boolean>();
     const onScroll = (event: Event) => {
-      if (isOwnScroll(event.target, el)) barOpacity.set(barOpacityAt(event.target.scrollTop));
+      const target = event.target;
+      if (target === null) return;
+      let mine = own.get(target);
+      if (mine === undefined) {
+        mine = isOwnScroll(target, el);
+        own.set(target, mine);
+      }
+      if (mine) barOpacity.set(barOpacityAt((target as Element).scrollTop));
     };
     el.addEventListener("scroll", onScroll, { capture: true, passive: true });
     return () => {

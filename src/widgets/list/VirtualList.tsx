@@ -5,11 +5,14 @@
  * and wraps each row for multi-selection.
  */
 import {
+  elementScroll,
   observeElementOffset,
+  observeElementRect,
   observeWindowOffset,
-  useVirtualizer,
-  useWindowVirtualizer,
-  type Virtualizer,
+  observeWindowRect,
+  Virtualizer,
+  type VirtualizerOptions,
+  windowScroll,
 } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
@@ -18,12 +21,14 @@ import {
   startTransition,
   useCallback,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
 import { usePoolNotifier } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Selectable } from "../selection/Selectable";
+import "./list.css";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -79,8 +84,26 @@ const OVERSCAN = 2;
 
 /**
  * Scrolling moves the rows in an interruptible render: new rows are built in slices between
- * frames instead of in one long task inside the scroll event.
+ * frames instead of in one long task inside the scroll event. The same holds for a change
+ * the virtualizer reports itself (a row measured, the box resized): a measured row shifts
+ * the rows under it and may bring new ones into view, and building those at once inside the
+ * resize report would be one long task again.
  */
+function useSlicedVirtualizer<S extends Element | Window>(
+  options: VirtualizerOptions<S, Element>,
+): Virtualizer<S, Element> {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<S, Element> = {
+    ...options,
+    onChange: () => startTransition(rerender),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
 type OffsetCallback = (offset: number, isScrolling: boolean) => void;
 
 const inSlices =
@@ -145,15 +168,8 @@ function Rows<T>({
             key={itemKey(item, row.index)}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              paddingBottom: gap,
-              boxSizing: "border-box",
-              transform: `translateY(${row.start - offset}px)`,
-            }}
+            className="z-vrow"
+            style={{ paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }}
           >
             <Row item={item} index={row.index} render={renderItem} />
           </li>
@@ -177,17 +193,18 @@ function commonOptions<T>({
     overscan,
     getItemKey: (i: number) => itemKey(items[i] as T, i),
     measureElement: rowHeight,
-    useFlushSync: false,
   };
 }
 
 function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
     ...commonOptions(props),
     getScrollElement: () => box.current,
+    observeElementRect,
     observeElementOffset: elementOffsetInSlices,
+    scrollToFn: elementScroll,
   });
   return (
     <div ref={box} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
@@ -211,10 +228,14 @@ function WindowList<T>(props: VirtualListProps<T>) {
     const el = box.current;
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
-  const virtualizer = useWindowVirtualizer({
+  const virtualizer = useSlicedVirtualizer<Window>({
     ...commonOptions(props),
+    getScrollElement: () => (typeof document !== "undefined" ? window : null),
+    initialOffset: () => (typeof document !== "undefined" ? window.scrollY : 0),
     scrollMargin: top,
+    observeElementRect: observeWindowRect,
     observeElementOffset: windowOffsetInSlices,
+    scrollToFn: windowScroll,
   });
   return (
     <div ref={box} data-testid={testId} style={style}>

@@ -1,5 +1,5 @@
-import { animate, motion, useMotionValue, useTransform } from "motion/react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { animate } from "motion/react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { Zeblo } from "../../core/motion";
 import { leaveHeight, leaveMs, leaveOpacity } from "./curves";
 import { easeInOut } from "./spring";
@@ -10,9 +10,24 @@ export interface LeaveProps {
   children?: ReactNode;
 }
 
-/** An item that goes away and closes up its space; turning `gone` back runs it backwards. */
+/** The box's look at the leave's value v (1 shown, 0 gone) over a child `inner` px high. */
+function lookAt(v: number, inner: number): CSSProperties {
+  return {
+    height: v >= 1 ? "auto" : `${inner * leaveHeight(v)}px`,
+    opacity: v >= 1 ? 1 : leaveOpacity(v),
+    // Unchanged at rest, so shadows of the child are not cut.
+    overflow: v >= 1 ? "visible" : "hidden",
+  };
+}
+
+/**
+ * An item that goes away and closes up its space; turning `gone` back runs it backwards.
+ * Items of long lists wear one each, so at rest it is a plain box: the animation writes the
+ * box's style itself while it runs.
+ */
 export function Leave({ gone, children }: LeaveProps) {
-  const value = useMotionValue(gone ? 0 : 1);
+  const value = useRef(gone ? 0 : 1);
+  const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const shown = useRef(gone);
 
@@ -20,27 +35,28 @@ export function Leave({ gone, children }: LeaveProps) {
     // The first appearance takes its end value at once; only changes animate.
     if (shown.current === gone) return;
     shown.current = gone;
-    const run = animate(value, gone ? 0 : 1, {
+    const run = animate(value.current, gone ? 0 : 1, {
       duration: leaveMs(Zeblo.still) / 1000,
       ease: easeInOut,
+      onUpdate: (v) => {
+        value.current = v;
+        const box = outer.current;
+        if (box !== null) Object.assign(box.style, lookAt(v, inner.current?.offsetHeight ?? 0));
+      },
     });
     return () => run.stop();
-  }, [gone, value]);
+  }, [gone]);
 
-  const height = useTransform(value, (v) =>
-    v >= 1 ? "auto" : `${(inner.current?.offsetHeight ?? 0) * leaveHeight(v)}px`,
-  );
-  const opacity = useTransform(value, (v) => (v >= 1 ? 1 : leaveOpacity(v)));
-  // Unchanged at rest, so shadows of the child are not cut.
-  const overflow = useTransform(value, (v) => (v >= 1 ? "visible" : "hidden"));
+  const look = lookAt(value.current, value.current >= 1 ? 0 : (inner.current?.offsetHeight ?? 0));
   return (
-    <motion.div
+    <div
+      ref={outer}
       data-leave={gone ? "gone" : "shown"}
       aria-hidden={gone || undefined}
       inert={gone}
-      style={{ height, opacity, overflow }}
+      style={look}
     >
       <div ref={inner}>{children}</div>
-    </motion.div>
+    </div>
   );
 }

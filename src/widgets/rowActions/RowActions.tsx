@@ -252,27 +252,30 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
 
   useEffect(() => stop, [stop]);
 
-  // Measured by the observer after layout (it reports once at the start), so a row never
-  // forces a layout of its own while a list builds it.
-  const hasActions = actions.length > 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the box is there only with actions
+  // The height shapes only the buttons, so it is read when a slide starts and followed by an
+  // observer while the row is open: a row at rest costs a list that builds it no watcher and
+  // no second render.
+  const open = offset > 0;
   useEffect(() => {
     const el = box.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
+    if (!open || !el || typeof ResizeObserver === "undefined") return;
     const watch = new ResizeObserver(([entry]) => {
       const h = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
       setHeight(Math.round(h) || 48);
     });
     watch.observe(el);
     return () => watch.disconnect();
-  }, [hasActions]);
+  }, [open]);
 
   const bind = useDrag(
     ({ first, last, delta: [dx], velocity: [vx], direction: [dirX], tap }) => {
       if (tap) return;
       if (first) stop();
-      if (offsetRef.current === 0)
-        width.current = openWidth(actions.length, box.current?.offsetHeight || 48);
+      if (offsetRef.current === 0) {
+        const h = box.current?.offsetHeight || 48;
+        width.current = openWidth(actions.length, h);
+        setHeight(h);
+      }
       setOffset(dragTo(offsetRef.current, dx, width.current));
       if (!last) return;
       const v = vx * dirX * 1000;
@@ -307,7 +310,6 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
   const slot = slotWidth(height);
   const d = discDiameter(height);
   const labels = showsLabels(height);
-  const open = offset > 0;
 
   return (
     <AnchorScope.Provider value={row}>

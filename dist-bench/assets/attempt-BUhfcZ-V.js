@@ -1,1 +1,0 @@
-import{On as e,xn as t}from"./index-DoD3akJW.js";async function n(n,r={}){let{prefix:i=`не вышло`}=r;try{return await n(),!0}catch(n){return t(`${i}: ${e(n)}`),!1}}export{n as t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-Cr2X3abh.js","assets/index-DoD3akJW.js","assets/index-h51EMxRs.css"])))=>i.map(i=>d[i]);
-import{pi as e,vi as t}from"./index-DoD3akJW.js";var n=t(`Browser`,{web:()=>e(()=>import(`./web-Cr2X3abh.js`).then(e=>new e.BrowserWeb),__vite__mapDeps([0,1,2]))});export{n as Browser};

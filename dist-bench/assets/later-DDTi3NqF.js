@@ -1,1 +1,0 @@
-import{r as e}from"./sheet-kdmZIuVi.js";import{jr as t}from"./index-DoD3akJW.js";var n=t();function r({title:t,subtitle:r,intro:i}){return n.jsxs(`div`,{"data-testid":`talk-sheet`,style:{padding:`0 20px 24px`},children:[n.jsx(e,{title:t,subtitle:r}),n.jsx(`p`,{children:i}),n.jsx(`p`,{children:`Скоро здесь можно будет сказать своими словами.`})]})}export{r as t};

@@ -1,1 +1,0 @@
-import{X as e}from"./glyphPaint-DY4Y44Dh.js";var t=(t,n,r,i={},a,o)=>s=>{let c={},l=e(c,t,n,r,i,a,!1,o)(s);return c.animation?.start(),l};export{t};

@@ -1,1 +1,0 @@
-import{Ei as e,it as t}from"./index-DoD3akJW.js";var n=e({premiumTap:()=>r});function r(){return t({kind:`sheet`,title:`Премиум`,testId:`premium-sheet`})}export{n as t};

@@ -1,1 +1,0 @@
-async function e(e,t){return{caption:t.caption,files:t.files,pasted:t.pasted}}export{e as showSendFiles};

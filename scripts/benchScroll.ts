@@ -1,0 +1,211 @@
+/**
+ * Scrolling as a user does, for the speed scripts: the wheel driven by Chromium's own input
+ * pipeline (`Input.synthesizeScrollGesture`), so the scroll runs on the compositor and the
+ * page sees the scroll events a finger or a wheel makes, at a steady speed. Long tasks (over
+ * 50 ms, the Long Tasks API) and frame intervals are counted only while a gesture runs: a
+ * jump to a place, the settling after it and the first drawing of the page are left out.
+ */
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
+
+/** The slow-down, the number of fresh pages, and the wheel: speed, px/s, one run, px, runs. */
+export const knobs = {
+  throttle: Number(process.env.BENCH_CPU ?? 4),
+  runs: Number(process.env.BENCH_RUNS ?? 3),
+  // A brisk scroll: three and a half screens a second.
+  speed: Number(process.env.BENCH_SPEED ?? 3000),
+  swipe: 600,
+  swipes: Number(process.env.BENCH_SWIPES ?? 40),
+};
+/** Each run of swipes starts from the top, the middle and near the end. */
+const STARTS = [0, 0.5, 0.9];
+
+export interface ScrollPlan {
+  /** The element that scrolls. */
+  selector: string;
+  /** Where the wheel is, in the viewport. */
+  at: { x: number; y: number };
+  /** Each wheel run, px, its speed, px/s, and how many runs follow one another. */
+  swipe: number;
+  speed: number;
+  swipes: number;
+  /** Places, as parts of the scroll height, that each run of swipes starts from. */
+  starts: readonly number[];
+}
+
+export interface ScrollFigures {
+  longTasks: number[];
+  frames: number[];
+  scrolled: number;
+  /** How long the gestures took in all, ms. */
+  took: number;
+  rows: number;
+}
+
+/** Scrolls by `plan` and reports what the page's main thread went through meanwhile. */
+export async function scrollFigures(
+  page: Page,
+  cdp: CDPSession,
+  plan: ScrollPlan,
+): Promise<ScrollFigures> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as Record<string, unknown>;
+    const tasks: { start: number; duration: number }[] = [];
+    const frames: { at: number; gap: number }[] = [];
+    const windows: [number, number][] = [];
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries())
+        tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: false });
+    let last = performance.now();
+    const tick = (t: number) => {
+      frames.push({ at: t, gap: t - last });
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    let rows = 0;
+    const box = () => document.querySelector<HTMLElement>(selector);
+    setInterval(() => {
+      rows = Math.max(rows, box()?.querySelectorAll("li").length ?? 0);
+    }, 50);
+    w.__bench = {
+      tasks,
+      frames,
+      windows,
+      box,
+      rows: () => rows,
+    };
+  }, plan.selector);
+
+  let scrolled = 0;
+  let took = 0;
+  for (const from of plan.starts) {
+    await page.evaluate((from) => {
+      const bench = (window as unknown as { __bench: { box(): HTMLElement } }).__bench;
+      const box = bench.box();
+      box.scrollTop = from * (box.scrollHeight - box.clientHeight);
+    }, from);
+    await page.waitForTimeout(600);
+    const started = Date.now();
+    const before = await page.evaluate(() => {
+      const bench = (
+        window as unknown as { __bench: { box(): HTMLElement; windows: [number, number][] } }
+      ).__bench;
+      bench.windows.push([performance.now(), Number.POSITIVE_INFINITY]);
+      return bench.box().scrollTop;
+    });
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: plan.at.x,
+      y: plan.at.y,
+      yDistance: -plan.swipe,
+      speed: plan.speed,
+      gestureSourceType: "mouse",
+      repeatCount: plan.swipes,
+      repeatDelayMs: 0,
+    });
+    took += Date.now() - started;
+    // The last frames of the gesture and the work they started.
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => {
+      const bench = (
+        window as unknown as { __bench: { box(): HTMLElement; windows: [number, number][] } }
+      ).__bench;
+      const open = bench.windows[bench.windows.length - 1];
+      if (open) open[1] = performance.now();
+      return bench.box().scrollTop;
+    });
+    scrolled += after - before;
+  }
+
+  const found = await page.evaluate(() => {
+    const bench = (
+      window as unknown as {
+        __bench: {
+          tasks: { start: number; duration: number }[];
+          frames: { at: number; gap: number }[];
+          windows: [number, number][];
+          rows(): number;
+        };
+      }
+    ).__bench;
+    const inside = (t: number) => bench.windows.some(([a, b]) => t >= a && t <= b);
+    return {
+      longTasks: bench.tasks.filter((t) => inside(t.start)).map((t) => t.duration),
+      // The first frame of a window measures the pause before it.
+      frames: bench.frames.filter((f) => inside(f.at - f.gap)).map((f) => f.gap),
+      rows: bench.rows(),
+    };
+  });
+  return { ...found, scrolled, took };
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/** One run's line. */
+function runLine(f: ScrollFigures): string {
+  const frames = [...f.frames].sort((a, b) => b - a);
+  const p95 = frames[Math.floor(frames.length * 0.05)] ?? 0;
+  const longest = Math.max(0, ...f.longTasks);
+  return `scrolled ${Math.round(f.scrolled)} px at ${Math.round(f.scrolled / (f.took / 1000))} px/s, at most ${f.rows} rows built; frames ${frames.length}, 95th percentile ${p95.toFixed(1)} ms, slowest ${(frames[0] ?? 0).toFixed(1)} ms; long tasks over 50 ms: ${f.longTasks.length}${f.longTasks.length ? `, longest ${longest.toFixed(0)} ms` : ""}`;
+}
+
+/** The median and spread of several runs. */
+function summaryLine(runs: readonly ScrollFigures[]): string {
+  const counts = runs.map((r) => r.longTasks.length);
+  const longest = runs.map((r) => Math.max(0, ...r.longTasks));
+  const p95 = runs.map((r) => {
+    const frames = [...r.frames].sort((a, b) => b - a);
+    return frames[Math.floor(frames.length * 0.05)] ?? 0;
+  });
+  const range = (v: number[], digits = 0) =>
+    `median ${median(v).toFixed(digits)} (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
+  return [
+    `${runs.length} runs:`,
+    `long tasks over 50 ms ${range(counts)},`,
+    `longest ${range(longest)} ms,`,
+    `95th-percentile frame ${range(p95, 1)} ms`,
+  ].join(" ");
+}
+
+/** What a run scrolls: a fresh page, its scrolling element and where the wheel is. */
+export interface Scrolled {
+  page: Page;
+  selector: string;
+  at: { x: number; y: number };
+}
+
+/**
+ * `knobs.runs` runs, each on a page from `open` with the CPU slowed; prints each run, then
+ * `what` with the median and spread.
+ */
+export async function scrollRuns(
+  context: BrowserContext,
+  what: string,
+  open: () => Promise<Scrolled>,
+): Promise<void> {
+  const runs: ScrollFigures[] = [];
+  for (let run = 0; run < knobs.runs; run++) {
+    const { page, selector, at } = await open();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+    const found = await scrollFigures(page, cdp, {
+      selector,
+      at,
+      swipe: knobs.swipe,
+      speed: knobs.speed,
+      swipes: knobs.swipes,
+      starts: STARTS,
+    });
+    runs.push(found);
+    console.log(`run ${run + 1}: ${runLine(found)}`);
+    await page.close();
+  }
+  console.log(
+    `${what}, CPU slowed ${knobs.throttle}×, wheel at ${knobs.speed} px/s, ${knobs.swipes} × ${knobs.swipe} px from ${STARTS.length} places`,
+  );
+  console.log(summaryLine(runs));
+}
