@@ -83,6 +83,9 @@ export interface ZebloColors {
   readonly stuck: string;
   /** The apple's stem. */
   readonly stem: string;
+  // Time editing
+  /** The time wheel's highlight band (drawn at about 12 %). */
+  readonly wheelBand: string;
 }
 
 /** A text style, usable directly as a React `style` (sizes and spacing in px). */
@@ -151,6 +154,8 @@ const colors: ZebloColors = {
   warning: "#8F3A22",
   stuck: "#77592A",
   stem: "#94704A",
+  // Time editing
+  wheelBand: "#7A571A",
 };
 
 const fontFamily = "Onest";

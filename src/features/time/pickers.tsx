@@ -1,9 +1,9 @@
 /**
- * The pickers of a task's dates. Placeholder: they show the dates they were given and
- * change nothing until the time editing is filled in later.
+ * The pickers as the capture result's date step embeds them: plain ISO days in and out, no
+ * clock and no title row (so no "Вернуть как было").
  */
-import { fmtDate } from "../../core/dates";
-import { LaterBox } from "../../widgets/LaterBox";
+import { CoursePicker as Course } from "./CoursePicker";
+import { WhenPicker as When } from "./WhenPicker";
 
 export interface WhenPickerProps {
   /** The show day (ISO date), if any. */
@@ -23,20 +23,28 @@ export interface CoursePickerProps {
   readonly restore?: boolean;
 }
 
-function dateOr(iso: string | undefined, none: string): string {
-  return iso === undefined ? none : fmtDate(iso);
-}
-
 /** The show-day and deadline picker. */
-export function WhenPicker({ start, deadline }: WhenPickerProps) {
+export function WhenPicker({
+  start,
+  deadline,
+  leadDays,
+  must,
+  onChanged,
+  onRestore,
+}: WhenPickerProps) {
   return (
-    <LaterBox name="WhenPicker">
-      показать: {dateOr(start, "без дня")} · срок: {dateOr(deadline, "без срока")}
-    </LaterBox>
+    <When
+      softStart={start}
+      hardDeadline={deadline}
+      leadDays={leadDays}
+      must={must}
+      onDates={(show, edge) => onChanged(show ?? undefined, edge ?? undefined)}
+      onRestore={onRestore}
+    />
   );
 }
 
 /** The last-day picker of a daily course. */
-export function CoursePicker({ deadline }: CoursePickerProps) {
-  return <LaterBox name="CoursePicker">последний день: {dateOr(deadline, "без срока")}</LaterBox>;
+export function CoursePicker({ deadline, onChanged }: CoursePickerProps) {
+  return <Course deadline={deadline} onChanged={(day) => onChanged(day ?? undefined)} />;
 }

@@ -452,32 +452,39 @@ export function LaneSwitch({
           {laneHint(card)}
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          width: 40,
-          height: 24,
-          borderRadius: 12,
-          background: must ? colors.primary : colors.line,
-          position: "relative",
-          flex: "none",
-          transition: "background 120ms",
-        }}
-      >
-        <span
-          style={{
-            position: "absolute",
-            top: 3,
-            left: must ? 19 : 3,
-            width: 18,
-            height: 18,
-            borderRadius: "50%",
-            background: colors.card,
-            transition: "left 120ms",
-          }}
-        />
-      </span>
+      <SwitchTrack on={must} />
     </div>
+  );
+}
+
+/** The track and thumb of an on/off switch (its row carries the role and the tap). */
+export function SwitchTrack({ on }: { on: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: 40,
+        height: 24,
+        borderRadius: 12,
+        background: on ? colors.primary : colors.line,
+        position: "relative",
+        flex: "none",
+        transition: "background 120ms",
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: 3,
+          left: on ? 19 : 3,
+          width: 18,
+          height: 18,
+          borderRadius: "50%",
+          background: colors.card,
+          transition: "left 120ms",
+        }}
+      />
+    </span>
   );
 }
 

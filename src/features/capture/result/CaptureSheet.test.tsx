@@ -213,7 +213,7 @@ describe("the date step", () => {
     const { api, deps } = fakeDeps([readCapture(json as JsonObject)]);
     await open(deps, resume(3109));
     expect(screen.queryByRole("button", { name: "можно сдвинуть" })).toBeNull();
-    expect(screen.getByTestId("later-CoursePicker")).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "До: без конца" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Сохранить" }));
     await advance(0);
     expect(api.setDates).toHaveBeenCalledWith(150, {

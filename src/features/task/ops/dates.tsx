@@ -11,6 +11,7 @@ import type { TaskCard } from "../../../domain/taskCard";
 import { showPopOverAt } from "../../../widgets/menu";
 import { showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
+import { laneKeptBy } from "../../time/laneWords";
 import { showTaskSheet } from "../taskSheet";
 import { CaptureNote, runCapture } from "./captureLink";
 import type { TaskOps } from "./frame";
@@ -21,13 +22,7 @@ export { WhenTab };
 /** The answers to "До какого числа?". */
 export type DeadlineAnswer = "month" | "year" | "pick" | "flex" | "skip";
 
-/** A flex task held by must steps names them; none otherwise. */
-export function laneKeptBy(card: TaskCard): string | undefined {
-  if (card.lane === "must" || card.mustSteps.length === 0) return undefined;
-  const steps = card.mustSteps.map((s) => `«${s.title}»`).join(", ");
-  const word = card.mustSteps.length === 1 ? "шаг" : "шаги";
-  return `проект — можно сдвинуть; в «Сегодня» держит ${word} ${steps} — нельзя пропустить`;
-}
+export { laneKeptBy };
 
 export async function setLane(ops: TaskOps, card: TaskCard, lane: "must" | "flex"): Promise<void> {
   if (card.lane === lane) return;
@@ -111,22 +106,35 @@ export async function timeWindow(
     if (opts.onWords) opts.onWords(text, question);
     else void tell(ops, card, new CaptureDraft({ text, taskId: card.id, question }));
   };
-  const view = (sheet: boolean, close: () => void) => (
-    <TimeWindow
-      card={card}
-      kind={kind}
-      sheet={sheet}
-      tab={opts.tab}
-      periodOpen={opts.periodOpen}
-      tail={kind === "event" ? (tail ?? card.tail.length) : undefined}
-      onChanged={opts.onChanged}
-      onSettled={opts.onSettled}
-      onWords={words(close)}
-    />
-  );
+  // The dates and repeat sheet loads with the first window that needs it.
+  const Stakes =
+    kind === "dates" || kind === "repeat"
+      ? (await import("../../time/StakesSheet")).StakesSheet
+      : undefined;
+  const view = (sheet: boolean, close: () => void) => {
+    const shared = {
+      card,
+      sheet,
+      tab: opts.tab,
+      periodOpen: opts.periodOpen,
+      onChanged: opts.onChanged,
+      onWords: words(close),
+    };
+    return Stakes ? (
+      <Stakes {...shared} actions={ops} />
+    ) : (
+      <TimeWindow
+        {...shared}
+        kind={kind}
+        tail={kind === "event" ? (tail ?? card.tail.length) : undefined}
+        onSettled={opts.onSettled}
+      />
+    );
+  };
   if (opts.at?.isConnected) await showPopOverAt(opts.at, (close) => view(false, close), 400);
   else await showZebloSheet(ops.caller, (sheet) => view(true, () => sheet.close()));
   await ops.refresh();
+  opts.onSettled?.();
 }
 
 export async function rescheduleById(ops: TaskOps, taskId: number): Promise<void> {

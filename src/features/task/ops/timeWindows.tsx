@@ -1,38 +1,17 @@
 /**
- * The time windows of a task (dates, repeat, daily schedule, event dates). Placeholder: the
- * time editing screens fill these in; until then a window shows its question and takes the
- * words the user would type or say in it.
+ * The time windows of a task that later work fills in (the daily schedule and the event
+ * dates). Placeholder: such a window shows its question and takes the words the user would
+ * type or say in it. The dates and repeat window is the time editor's own sheet.
  */
 import { useState } from "react";
 import { zebloTheme } from "../../../core/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Pill, PillStyle } from "../../../widgets/Pill";
+import { TIME_QUESTIONS, type TimeKind } from "../../time/kinds";
+import type { WhenTab } from "../../time/tabs";
 
-export type TimeKind = "dates" | "repeat" | "daily" | "event";
-
-/** Which tab of the dates window opens first. */
-export const WhenTab = { show: "show", edge: "edge" } as const;
-export type WhenTab = (typeof WhenTab)[keyof typeof WhenTab];
-
-export const TIME_QUESTIONS: Readonly<Record<TimeKind, string>> = {
-  dates: "Когда показать и до какого числа?",
-  repeat: "Как часто и когда показать?",
-  daily: "Как часто отмечать?",
-  event: "Когда событие?",
-};
-
-export function timeKindOf(card: TaskCard): TimeKind {
-  switch (card.form) {
-    case "event":
-      return "event";
-    case "daily":
-      return "daily";
-    case "repeat":
-      return "repeat";
-    default:
-      return "dates";
-  }
-}
+export { TIME_QUESTIONS, type TimeKind, timeKindOf } from "../../time/kinds";
+export { WhenTab } from "../../time/tabs";
 
 export interface TimeWindowProps {
   readonly card: TaskCard;

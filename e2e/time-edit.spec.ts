@@ -1,0 +1,222 @@
+import type { Locator, Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
+import { expect, test } from "./harness/fixtures";
+import { signInByEmail } from "./harness/signin";
+import type { Standin } from "./harness/standin";
+import { openTask } from "./harness/task";
+
+/** "Полить цветы": a weekly repeat with a show day and a deadline. */
+const TASK = 106;
+
+/** A calendar date `n` days after an ISO date. */
+function plus(iso: string, n: number): string {
+  const [y, m, d] = iso.split("-").map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+}
+
+async function taskOnStandin(standin: Standin, id: number): Promise<Record<string, unknown>> {
+  const token = await standin.token();
+  const res = await fetch(`${standin.url}/api/app/tasks/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { task: Record<string, unknown> }).task;
+}
+
+/** The bodies of the writes the app sent for the task, in order. */
+async function writes(standin: Standin, id: number): Promise<[string, string][]> {
+  return (await standin.requests())
+    .filter((r) => r.method === "POST" && r.path.startsWith(`/api/app/tasks/${id}/`))
+    .map((r) => [r.path.slice(`/api/app/tasks/${id}`.length), r.body]);
+}
+
+async function openWindow(page: Page): Promise<Locator> {
+  const task = await openTask(page, TASK);
+  await task.getByTestId("time-line").click();
+  const window = page.getByTestId("stakes-sheet");
+  await expect(window).toBeVisible();
+  return window;
+}
+
+test.describe("the dates and repeat window on the task page", () => {
+  test("a new deadline and period go out as they are picked, and «Вернуть как было» sends them back", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const before = await taskOnStandin(standin, TASK);
+    const deadline = before.hard_deadline as string;
+    const window = await openWindow(page);
+
+    await window.getByRole("tab", { name: /^Срок: / }).click();
+    await window.getByRole("button", { name: "+ день", exact: true }).click();
+    await expect
+      .poll(() => writes(standin, TASK))
+      .toEqual([["/when", JSON.stringify({ hard_deadline: plus(deadline, 1) })]]);
+
+    await window.getByRole("button", { name: /^Как часто/ }).click();
+    await window.getByRole("button", { name: "месяц", exact: true }).click();
+    await expect.poll(async () => (await writes(standin, TASK)).length).toBe(2);
+    await expect(window.getByRole("button", { name: /^Как часто/ })).toContainText("раз в месяц");
+
+    await window.getByRole("button", { name: "Вернуть как было", exact: true }).click();
+    await expect
+      .poll(() => writes(standin, TASK))
+      .toEqual([
+        ["/when", JSON.stringify({ hard_deadline: plus(deadline, 1) })],
+        ["/form", JSON.stringify({ form: "repeat", every: 30 })],
+        ["/form", JSON.stringify({ form: "repeat", every: 7 })],
+        ["/when", JSON.stringify({ hard_deadline: deadline, at_time: null, by_time: null })],
+      ]);
+    await expect(window.getByRole("button", { name: "Вернуть как было", exact: true })).toHaveCount(
+      0,
+    );
+    const after = await taskOnStandin(standin, TASK);
+    expect([after.hard_deadline, after.soft_start, after.repeat_every]).toEqual([
+      deadline,
+      before.soft_start,
+      7,
+    ]);
+  });
+
+  test("a refused change gives a toast and leaves the task as it was", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const before = await taskOnStandin(standin, TASK);
+    const window = await openWindow(page);
+    const edge = window.getByRole("tab", { name: /^Срок: / });
+    const shown = await edge.getAttribute("aria-label");
+    await standin.force(`/api/app/tasks/${TASK}/when`, {
+      status: 500,
+      body: { message: "сервер прилёг" },
+    });
+    await edge.click();
+    await window.getByRole("button", { name: "+ неделя", exact: true }).click();
+    await expect(page.getByText("не вышло: сервер прилёг")).toBeVisible();
+    // The picker is rebuilt from the task as the service has it.
+    await expect(window.getByRole("tab", { name: /^Срок: / })).toHaveAttribute(
+      "aria-label",
+      shown ?? "",
+    );
+    await expect(
+      window.getByRole("button", { name: "Вернуть как было", exact: true }),
+    ).toBeVisible();
+    const after = await taskOnStandin(standin, TASK);
+    expect([after.hard_deadline, after.soft_start]).toEqual([
+      before.hard_deadline,
+      before.soft_start,
+    ]);
+  });
+});
+
+test.describe("the repeat period from the task's footer", () => {
+  test("opens the window as a sheet with the period row open, and sends a new period", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const task = await openTask(page, TASK);
+    await task.getByTestId("task-footer").getByRole("button", { name: "Ещё", exact: true }).click();
+    await page.getByRole("menuitem", { name: /^Как часто/ }).click();
+    await page.getByRole("menuitem", { name: /^Повторять/ }).click();
+    const window = page.getByRole("dialog").getByTestId("stakes-sheet");
+    await expect(window.getByRole("button", { name: /^Как часто/ })).toHaveAttribute(
+      "aria-expanded",
+      "true",
+    );
+    await expect(window.getByText(/^Сделала — снова через неделю от этого дня/)).toBeVisible();
+    await window.getByRole("button", { name: "2 недели", exact: true }).click();
+    await expect
+      .poll(() => writes(standin, TASK))
+      .toEqual([["/form", JSON.stringify({ form: "repeat", every: 14 })]]);
+    await expect(window.getByText(/^Сделала — снова через 2 недели от этого дня/)).toBeVisible();
+  });
+});
+
+test.describe("the pickers' showcase", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  const open = async (page: Page, standin: Standin, s: number) => {
+    const token = await standin.token();
+    // Wednesday 22 April 2026, midday in Moscow.
+    await page.clock.setFixedTime(new Date("2026-04-22T09:00:00Z"));
+    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+    await page.goto(`/design/when?s=${s}`);
+    const shown = page.getByTestId("design-when");
+    await expect(shown).toHaveAttribute("data-state", String(s));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return shown;
+  };
+
+  test("a show day ahead of a deadline, as kept in the baseline", async ({ page, standin }) => {
+    const shown = await open(page, standin, 0);
+    const state = shown.getByTestId("when-state");
+    // The dash is tied to the word before it.
+    await expect(state.getByTestId("time-sentence")).toHaveText(
+      "Покажу в «Сегодня» через 3 дня\u00a0— за неделю до срока.",
+    );
+    await expect(state).toHaveScreenshot("when-show-ahead.png", {
+      maxDiffPixelRatio: 0.01,
+      animations: "disabled",
+      caret: "hide",
+      scale: "device",
+    });
+    await state.getByRole("button", { name: "сб, 25 апр, через 3 дня", exact: true }).click();
+    await expect(shown.getByTestId("when-reports")).toHaveText(
+      "dates: 2026-04-25 · 2026-05-02 (Покажу)",
+    );
+  });
+
+  test("a task waiting for an event moves the event, and the words field reads a day", async ({
+    page,
+    standin,
+  }) => {
+    const shown = await open(page, standin, 7);
+    const state = shown.getByTestId("when-state");
+    await expect(
+      state.getByRole("tab", { name: "Событие: сб, 25 апр, 11:00", exact: true }),
+    ).toBeVisible();
+    await state.getByRole("button", { name: "пн, 27 апр, через 5 дней", exact: true }).click();
+    await expect(shown.getByTestId("when-reports")).toHaveText("event: 2026-04-27");
+    await state.getByRole("textbox").fill("в среду");
+    await state.getByRole("textbox").press("Enter");
+    await expect(shown.getByTestId("when-reports").locator("li")).toHaveText([
+      "event: 2026-04-27",
+      "event: 2026-04-29",
+    ]);
+  });
+
+  test("paging the month view runs two years on and back", async ({ page, standin }) => {
+    const shown = await open(page, standin, 11);
+    const state = shown.getByTestId("when-state");
+    await state.getByRole("button", { name: /весь месяц/ }).click();
+    await expect(state.getByRole("button", { name: /^Апрель 2026/ })).toBeVisible();
+    const next = state.getByRole("button", { name: "следующий месяц", exact: true });
+    for (let i = 0; i < 30; i++) await next.click();
+    await expect(state.getByRole("button", { name: /^Апрель 2028/ })).toBeVisible();
+    await expect(
+      state.getByRole("button", { name: "предыдущий месяц", exact: true }),
+    ).toBeEnabled();
+  });
+});
+
+test.describe("the time wheel on the design page", () => {
+  test("turns by keys and by scrolling, each column on its own", async ({ page, standin }) => {
+    await openDesignPage(page, await standin.token());
+    const block = page.getByTestId("design-time-wheel");
+    const value = block.getByTestId("time-wheel-value");
+    const hours = block.getByRole("spinbutton", { name: "часы", exact: true });
+    const minutes = block.getByRole("spinbutton", { name: "минуты", exact: true });
+    await expect(minutes).toHaveAttribute("aria-valuetext", "35");
+    await hours.press("ArrowDown");
+    await expect(value).toHaveText("10:35");
+    // Two entries down by scrolling the minutes.
+    await minutes.evaluate((el) => {
+      // The first child is the top padding; the next is one entry.
+      el.scrollTop += 2 * (el.children[1] as HTMLElement).offsetHeight;
+    });
+    await expect(value).toHaveText("10:45");
+    await expect(hours).toHaveAttribute("aria-valuetext", "10");
+  });
+});
