@@ -3,10 +3,9 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { isoOffset } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
 import type { ViewContext } from "../../../core/viewContext";
 import { minuteProvider } from "../../../data/providers";
-import { eventWhen, remindLabel, type TaskCard } from "../../../domain/taskCard";
+import { remindLabel, type TaskCard } from "../../../domain/taskCard";
 import { checkCount, type TaskDetails } from "../../../domain/taskDetails";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
@@ -18,7 +17,8 @@ import {
   showZebloPage,
   useCloseSheet,
 } from "../../../widgets/sheet";
-import { TIME_QUESTIONS, timeKindOf } from "../ops/timeWindows";
+import { TimeLine } from "../../time/TimeLine";
+import { timeKindOf } from "../ops/timeWindows";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
 import { EventClosed, eventMark, ImageStrip, TailBlock } from "./event";
@@ -41,8 +41,6 @@ import { type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
 import "./taskPage.css";
 
-const { colors } = zebloTheme;
-
 /** Pushes the page of a task over the tabs; settles when it is closed. */
 export function openTaskPage(
   context: ViewContext,
@@ -52,30 +50,6 @@ export function openTaskPage(
   return showZebloPage(context, () => (
     <TaskPage context={context} taskId={taskId} options={options} />
   )).then(() => undefined);
-}
-
-/** The line under the header that says when, and opens the task's time window. */
-function TimeLine({
-  text,
-  color,
-  onTap,
-}: {
-  text: string;
-  color: string;
-  onTap: (at: Element) => void;
-}) {
-  const self = useRef<HTMLButtonElement>(null);
-  return (
-    <button
-      ref={self}
-      type="button"
-      className="z-task-timeline"
-      data-testid="time-line"
-      onClick={() => self.current && onTap(self.current)}
-    >
-      <span style={{ color }}>{text}</span>
-    </button>
-  );
 }
 
 /** The last seven days of a daily task, each a dot to check or uncheck. */
@@ -246,12 +220,14 @@ function TaskPage({
   const blocks: ReactNode[] = [header];
   if (timeLine)
     blocks.push(
-      <TimeLine
-        key="time"
-        text={(event ? eventWhen(card) : timeText?.text) ?? TIME_QUESTIONS[timeKindOf(card)]}
-        color={event ? colors.ink : (timeText?.color ?? colors.secondary)}
-        onTap={(at) => void actions.timeWindow(at)}
-      />,
+      <div key="time" style={{ alignSelf: "stretch" }}>
+        <TimeLine
+          card={card}
+          kind={event ? "event" : timeKindOf(card)}
+          {...(timeText !== undefined ? { showDay: timeText } : {})}
+          onTap={(at) => void actions.timeWindow(at)}
+        />
+      </div>,
     );
   if (event) {
     blocks.push(<EventClosed key="closed" details={details} />);
