@@ -2,11 +2,11 @@
 
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { isoOffset } from "../../../core/dates";
+import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates";
 import type { ViewContext } from "../../../core/viewContext";
 import { minuteProvider } from "../../../data/providers";
 import { remindLabel, type TaskCard } from "../../../domain/taskCard";
-import { checkCount, type TaskDetails } from "../../../domain/taskDetails";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { InlineAdd } from "../../../widgets/inlineAdd";
@@ -18,6 +18,7 @@ import {
   useCloseSheet,
 } from "../../../widgets/sheet";
 import { TimeLine } from "../../time/TimeLine";
+import { WeekRow } from "../../time/WeekRow";
 import { timeKindOf } from "../ops/timeWindows";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
@@ -52,34 +53,22 @@ export function openTaskPage(
   )).then(() => undefined);
 }
 
-/** The last seven days of a daily task, each a dot to check or uncheck. */
+/** The week row of a daily task; its first day is the creation day on the 04:00 day. */
 function WeekDays({ details, actions }: { details: TaskDetails; actions: PageActions }) {
   const card = details.card;
-  const end = courseOver(card);
-  const days = Array.from({ length: 7 }, (_, i) => isoOffset(i - 6)).filter(
-    (d) => end === undefined || d <= end,
-  );
-  const count = (day: string) =>
-    details.checks.filter((c) => c.day === day).reduce((n, c) => n + checkCount(c), 0);
-  const doses = Math.max(1, card.doses);
+  const created = parseIsoDateTime(details.createdAt);
+  const over = courseOver(card);
   return (
-    <div className="z-task-week" data-testid="week-row">
-      {days.map((day) => {
-        const n = count(day);
-        const full = n >= doses;
-        return (
-          <button
-            key={day}
-            type="button"
-            className="z-task-week__day"
-            data-full={full || undefined}
-            aria-label={`${day}: ${n} из ${doses}`}
-            onClick={() => void actions.toggleDay(day, full)}
-          >
-            {day.slice(8)}
-          </button>
-        );
-      })}
+    <div className="z-task-week">
+      <WeekRow
+        checks={details.checks}
+        doses={card.doses}
+        firstDay={created !== undefined ? isoDayOf(created) : isoOffset(0)}
+        {...(over !== undefined ? { overDay: over } : {})}
+        {...(details.scheduleDays !== undefined ? { scheduleDays: details.scheduleDays } : {})}
+        onToggle={(day, full) => void actions.toggleDay(day, full)}
+        onFillWeek={(days) => void actions.fillWeek(days)}
+      />
     </div>
   );
 }
