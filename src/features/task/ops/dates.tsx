@@ -106,11 +106,13 @@ export async function timeWindow(
     if (opts.onWords) opts.onWords(text, question);
     else void tell(ops, card, new CaptureDraft({ text, taskId: card.id, question }));
   };
-  // The dates and repeat sheet loads with the first window that needs it.
+  // Each sheet loads with the first window that needs it.
   const Stakes =
     kind === "dates" || kind === "repeat"
       ? (await import("../../time/StakesSheet")).StakesSheet
       : undefined;
+  const Schedule =
+    kind === "daily" ? (await import("../../time/ScheduleSheet")).ScheduleSheet : undefined;
   const view = (sheet: boolean, close: () => void) => {
     const shared = {
       card,
@@ -120,6 +122,17 @@ export async function timeWindow(
       onChanged: opts.onChanged,
       onWords: words(close),
     };
+    if (Schedule)
+      return (
+        <Schedule
+          card={card}
+          sheet={sheet}
+          actions={ops}
+          onChanged={opts.onChanged}
+          onSettled={opts.onSettled}
+          onWords={words(close)}
+        />
+      );
     return Stakes ? (
       <Stakes {...shared} actions={ops} />
     ) : (
