@@ -15,7 +15,7 @@ import { laneKeptBy } from "../../time/laneWords";
 import { showTaskSheet } from "../taskSheet";
 import { CaptureNote, runCapture } from "./captureLink";
 import type { TaskOps } from "./frame";
-import { TIME_QUESTIONS, TimeWindow, timeKindOf, WhenTab } from "./timeWindows";
+import { TIME_QUESTIONS, timeKindOf, WhenTab } from "./timeWindows";
 
 export { WhenTab };
 
@@ -113,6 +113,8 @@ export async function timeWindow(
       : undefined;
   const Schedule =
     kind === "daily" ? (await import("../../time/ScheduleSheet")).ScheduleSheet : undefined;
+  const Event =
+    kind === "event" ? (await import("../../time/EventDatesSheet")).EventDatesSheet : undefined;
   const view = (sheet: boolean, close: () => void) => {
     const shared = {
       card,
@@ -133,16 +135,18 @@ export async function timeWindow(
           onWords={words(close)}
         />
       );
-    return Stakes ? (
-      <Stakes {...shared} actions={ops} />
-    ) : (
-      <TimeWindow
-        {...shared}
-        kind={kind}
-        tail={kind === "event" ? (tail ?? card.tail.length) : undefined}
-        onSettled={opts.onSettled}
-      />
-    );
+    if (Event)
+      return (
+        <Event
+          card={card}
+          sheet={sheet}
+          actions={ops}
+          tied={tail ?? card.tail.length}
+          onChanged={opts.onChanged}
+          onWords={words(close)}
+        />
+      );
+    return Stakes ? <Stakes {...shared} actions={ops} /> : null;
   };
   if (opts.at?.isConnected) await showPopOverAt(opts.at, (close) => view(false, close), 400);
   else await showZebloSheet(ops.caller, (sheet) => view(true, () => sheet.close()));
