@@ -199,6 +199,10 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
         ...asRecord(task.schedule),
       };
       apply(schedule, body, ["every", "weekdays", "by"]);
+      // A period and weekdays exclude each other: the newer one wins.
+      if (isInt(body.every)) schedule.weekdays = [];
+      if (intList(body.weekdays) && (body.weekdays as unknown[]).length > 0) delete schedule.every;
+      schedule.words = scheduleWords(schedule);
       task.schedule = schedule;
       if ("every" in body) apply(task, { repeat_every: body.every }, ["repeat_every"]);
     },
@@ -829,4 +833,21 @@ function stepRepeat(task: JsonRecord, today: string): boolean {
     if (start !== undefined) task.soft_start = addDays(next, -lead);
   } else task.soft_start = next;
   return true;
+}
+
+const WEEKDAY_SHORT = ["пн", "вт", "ср", "чт", "пт", "сб", "вс"];
+
+/** The words of a schedule, as the service words them: "каждый день", "через день", "пн, ср". */
+function scheduleWords(schedule: JsonRecord): string {
+  const days = Array.isArray(schedule.weekdays) ? schedule.weekdays : [];
+  const every = typeof schedule.every === "number" ? schedule.every : 1;
+  const base =
+    days.length > 0
+      ? days.map((d) => WEEKDAY_SHORT[(d as number) - 1] ?? "").join(", ")
+      : every >= 3
+        ? `раз в ${every} дн.`
+        : every === 2
+          ? "через день"
+          : "каждый день";
+  return typeof schedule.by === "string" ? `${base} до ${schedule.by}` : base;
 }

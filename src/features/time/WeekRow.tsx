@@ -103,6 +103,7 @@ function DayDot({ d, onToggle }: { d: WeekDay; onToggle: WeekRowProps["onToggle"
     <button
       type="button"
       data-day={d.day}
+      data-today={d.today || undefined}
       aria-label={name}
       aria-pressed={d.full}
       onClick={() => onToggle(d.day, d.full)}

@@ -1,0 +1,92 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { signInByEmail } from "./harness/signin";
+import type { Standin } from "./harness/standin";
+import { openTask } from "./harness/task";
+
+/** "Выпить витамины": a daily course, every day, one dose. */
+const DAILY = 105;
+
+/** The writes the app sent for the task, in order: method, path after the task, body. */
+async function writes(standin: Standin, id: number): Promise<[string, string, string][]> {
+  return (await standin.requests())
+    .filter((r) => r.method !== "GET" && r.path.startsWith(`/api/app/tasks/${id}/`))
+    .map((r) => [r.method, r.path.slice(`/api/app/tasks/${id}`.length), String(r.body ?? "")]);
+}
+
+/** The app's weekday in the browser (1 = Monday), its day beginning at 04:00. */
+async function appWeekday(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const d = new Date(Date.now() - 4 * 3_600_000);
+    return ((d.getDay() + 6) % 7) + 1;
+  });
+}
+
+test.describe("the daily course on its task page", () => {
+  test("weekdays and doses go out as they are picked, and «Вернуть как было» sends them back", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const task = await openTask(page, DAILY);
+    await task.getByTestId("time-line").click();
+    const sheet = page.getByTestId("schedule-sheet");
+    await expect(sheet).toBeVisible();
+    const weekday = await appWeekday(page);
+    const other = weekday === 1 ? 2 : 1;
+
+    await sheet.getByRole("button", { name: "По дням недели", exact: true }).click();
+    const names = ["пн", "вт", "ср", "чт", "пт", "сб", "вс"];
+    await expect(
+      sheet.getByRole("button", { name: names[weekday - 1], exact: true }),
+    ).toHaveAttribute("aria-pressed", "true");
+    await sheet.getByRole("button", { name: names[other - 1], exact: true }).click();
+    await sheet.getByRole("button", { name: "Два", exact: true }).click();
+    const both = [weekday, other].sort((a, b) => a - b);
+    await expect
+      .poll(() => writes(standin, DAILY))
+      .toEqual([
+        ["POST", "/schedule", JSON.stringify({ weekdays: [weekday] })],
+        ["POST", "/schedule", JSON.stringify({ weekdays: both })],
+        ["POST", "/doses", JSON.stringify({ doses: 2 })],
+      ]);
+    await expect(sheet.getByRole("button", { name: "Два", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+
+    await sheet.getByRole("button", { name: "Вернуть как было", exact: true }).click();
+    await expect
+      .poll(async () => (await writes(standin, DAILY)).slice(3))
+      .toEqual([
+        ["POST", "/schedule", JSON.stringify({ every: 1 })],
+        ["POST", "/doses", JSON.stringify({ doses: 1 })],
+      ]);
+    await expect(sheet.getByRole("button", { name: "Каждый день", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(sheet.getByRole("button", { name: "Вернуть как было", exact: true })).toHaveCount(
+      0,
+    );
+  });
+
+  test("today's dot checks the day and, full, unchecks it", async ({ page, standin }) => {
+    await signInByEmail(page, standin);
+    const task = await openTask(page, DAILY);
+    const week = task.getByTestId("week-row");
+    await expect(week.getByTestId("week-label")).toHaveText("Эта неделя");
+    const today = week.locator("[data-today]");
+    await expect(today).toHaveAttribute("aria-pressed", "false");
+    const day = await today.getAttribute("data-day");
+
+    await today.click();
+    await expect(today).toHaveAttribute("aria-pressed", "true");
+    await today.click();
+    await expect(today).toHaveAttribute("aria-pressed", "false");
+    expect(await writes(standin, DAILY)).toEqual([
+      ["POST", "/check", JSON.stringify({ day })],
+      ["DELETE", "/check", JSON.stringify({ day, all: true })],
+    ]);
+  });
+});
