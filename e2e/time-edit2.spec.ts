@@ -90,3 +90,63 @@ test.describe("the daily course on its task page", () => {
     ]);
   });
 });
+
+/** "Продлить ОСАГО": a one-off task with a deadline and no reminder of its own. */
+const ONCE = 103;
+
+async function openReminder(page: Page, id: number) {
+  const task = await openTask(page, id);
+  await task.getByRole("button", { name: /^напомин|^напомню/ }).click();
+  const sheet = page.getByTestId("remind-sheet");
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test.describe("the reminder pop-over", () => {
+  test("«в пятницу в 9» sets the reminder through a capture about the task", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const sheet = await openReminder(page, ONCE);
+    await expect(sheet.getByText("Отдельно", { exact: true })).toBeVisible();
+    const field = sheet.getByRole("textbox");
+    await field.fill("в пятницу в 9");
+    await field.press("Enter");
+    await expect(sheet.getByText(/^Отдельно — .*9:00$/)).toBeVisible();
+    await expect(field).toHaveValue("");
+    const captures = (await standin.requests()).filter(
+      (r) => r.method === "POST" && r.path === "/api/app/capture",
+    );
+    expect(captures.map((r) => JSON.parse(String(r.body)))).toEqual([
+      expect.objectContaining({
+        text: "в пятницу в 9",
+        task_id: ONCE,
+        question: "Когда напомнить?",
+      }),
+    ]);
+  });
+
+  for (const [state, setup, notice] of [
+    ["unavailable", null, "Напоминания пока не настроены"],
+    ["denied", "denied", "Напоминания выключены в настройках телефона"],
+    ["off", "granted", "Включить напоминания"],
+  ] as const) {
+    test(`shows the notice for push ${state}`, async ({ page, standin }) => {
+      await page.goto("/");
+      await page.waitForFunction(() => window.__zeblo?.push !== undefined);
+      if (setup !== null)
+        await page.evaluate((status) => {
+          const push = window.__zeblo!.push as {
+            setStatus(s: string): void;
+            setSubscription(s: unknown): void;
+          };
+          push.setStatus(status);
+          push.setSubscription(null);
+        }, setup);
+      await signInByEmail(page, standin);
+      const sheet = await openReminder(page, ONCE);
+      await expect(sheet.getByTestId("device-notice")).toContainText(notice);
+    });
+  }
+});

@@ -26,6 +26,8 @@ export interface CaptureRecord {
   pending?: JsonRecord;
   /** Tasks the capture made. */
   made: number[];
+  /** Words about a task that set its reminder: the capture makes no task. */
+  remindOnly?: boolean;
   at: string;
   undone: boolean;
 }

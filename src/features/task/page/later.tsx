@@ -8,6 +8,7 @@ import type { CaptureDraft } from "../../../data/captureDraft";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { Pin, TaskDetails } from "../../../domain/taskDetails";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
+import type { RemindOptions } from "../../time/showRemind";
 import { ChatIntro, ChatWindow, FeedRow, SaidText } from "../chat/ChatWindow";
 
 /** The assistant's reply shown on the page. */
@@ -72,14 +73,17 @@ export async function showPlaceSheet(_context: ViewContext, card: TaskCard): Pro
   return false;
 }
 
-/** The reminder sheet of a task. */
-export function showRemindSheet(card: TaskCard): Promise<void> {
-  return openPlaceholderPage({
-    kind: "sheet",
-    title: "Напоминание",
-    testId: "remind-sheet",
-    data: { task: String(card.id) },
-  });
+/** The reminder pop-over of a task; without the page's session it can only say so. */
+export async function showRemindSheet(card: TaskCard, opts?: RemindOptions): Promise<void> {
+  if (opts === undefined)
+    return openPlaceholderPage({
+      kind: "sheet",
+      title: "Напоминание",
+      testId: "remind-sheet",
+      data: { task: String(card.id) },
+    });
+  const { openRemindSheet } = await import("../../time/showRemind");
+  return openRemindSheet(card, opts);
 }
 
 /** The growth tree of a task. */

@@ -171,7 +171,14 @@ function TaskPage({
       <SheetIconButton
         icon={0xe7f4}
         tooltip={remindTooltip(card)}
-        onTap={() => void showRemindSheet(card).then(actions.reload)}
+        onTap={() =>
+          void showRemindSheet(card, {
+            context: pageContext,
+            at: document.activeElement,
+            next: details.digestNext,
+            ...(details.digestQuiet !== undefined ? { quiet: details.digestQuiet } : {}),
+          }).then(actions.reload)
+        }
       />
     );
   const leading = event ? (
