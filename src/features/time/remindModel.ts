@@ -148,7 +148,8 @@ export class RemindModel {
       this._redraw();
       if (ok) this.p.onChanged();
     });
-    this._chain = run;
+    // A throwing listener must not stop the sends after it.
+    this._chain = run.catch(() => {});
     return run;
   }
 
