@@ -229,6 +229,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     text: string,
     requestId: string | undefined,
     transcript?: string,
+    remindOnly = false,
   ): { record: CaptureRecord; fresh: boolean } {
     const known = requestId === undefined ? undefined : account.requests.get(requestId);
     const existing = known === undefined ? undefined : account.captures.get(known);
@@ -241,6 +242,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       failPolls: hasMarker(text, "#500") ? 1 : 0,
       slowUntil: hasMarker(text, "#slow") ? now().getTime() + state.slowMs : undefined,
       made: [],
+      remindOnly,
       at: now().toISOString(),
       undone: false,
     };
@@ -270,8 +272,8 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       if (task !== undefined && remindAt !== undefined) {
         // Words about a task that say a time set its reminder; the capture makes no task.
         task.remind_at = remindAt;
-        const { record } = take(account, text, body.client_request_id as string | undefined);
-        record.remindOnly = true;
+        const requestId = body.client_request_id as string | undefined;
+        const { record } = take(account, text, requestId, undefined, true);
         return c.json(copy(record.json));
       }
       const { record } = take(account, text, body.client_request_id as string | undefined);
