@@ -12,17 +12,15 @@ import { dailyRemind, type TaskCard } from "../../domain/taskCard";
 import type { DigestAt } from "../../domain/taskDetails";
 import { attempt, showToast } from "../../widgets/toast";
 import { runCapture } from "../capture/engine";
+import { leadWords } from "./reminderShort";
+
+export { leadWords };
 
 export interface RemindChange {
   readonly before?: readonly number[];
   readonly clearAt?: boolean;
   readonly dailyAt?: string;
   readonly digest?: boolean;
-}
-
-/** "за 3 ч", "за 30 мин". */
-export function leadWords(minutes: number): string {
-  return minutes % 60 === 0 ? `за ${minutes / 60} ч` : `за ${minutes} мин`;
 }
 
 export const LEADS = [180, 60, 30] as const;
