@@ -72,6 +72,10 @@ test.describe("the daily course on its task page", () => {
   });
 
   test("today's dot checks the day and, full, unchecks it", async ({ page, standin }) => {
+    // The account, and with it the course, began three days ago.
+    await standin.clock(new Date(Date.now() - 3 * 86_400_000));
+    await standin.token();
+    await standin.clock(null);
     await signInByEmail(page, standin);
     const task = await openTask(page, DAILY);
     const week = task.getByTestId("week-row");
@@ -87,6 +91,22 @@ test.describe("the daily course on its task page", () => {
     expect(await writes(standin, DAILY)).toEqual([
       ["POST", "/check", JSON.stringify({ day })],
       ["DELETE", "/check", JSON.stringify({ day, all: true })],
+    ]);
+
+    // Yesterday (on the week before when today is a Monday) ticks and unticks the same way.
+    const yesterday = new Date(`${day}T12:00:00Z`);
+    yesterday.setUTCDate(yesterday.getUTCDate() - 1);
+    const before = yesterday.toISOString().slice(0, 10);
+    if (yesterday.getUTCDay() === 0)
+      await week.getByRole("button", { name: "неделя раньше", exact: true }).click();
+    const dot = week.locator(`[data-day="${before}"]`);
+    await dot.click();
+    await expect(dot).toHaveAttribute("aria-pressed", "true");
+    await dot.click();
+    await expect(dot).toHaveAttribute("aria-pressed", "false");
+    expect((await writes(standin, DAILY)).slice(2)).toEqual([
+      ["POST", "/check", JSON.stringify({ day: before })],
+      ["DELETE", "/check", JSON.stringify({ day: before, all: true })],
     ]);
   });
 });

@@ -342,7 +342,20 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
       const taken = asList(task.taken_at).filter(isText);
       const doses = typeof task.doses === "number" ? task.doses : 1;
       const day = isIsoDate(body.day) ? body.day : appToday(now());
-      if (day !== appToday(now())) return;
+      if (day !== appToday(now())) {
+        // An earlier day keeps its own ticks beside today's doses.
+        const days = asRecord(task.day_checks);
+        const had = asList(days[day]).filter(isText);
+        const left = remove
+          ? body.all === true
+            ? []
+            : had.slice(0, -1)
+          : [...had, now().toISOString()];
+        if (left.length > 0) days[day] = left.slice(0, doses);
+        else delete days[day];
+        task.day_checks = days;
+        return;
+      }
       if (remove) task.taken_at = body.all === true ? [] : taken.slice(0, -1);
       else
         task.taken_at =
