@@ -5,12 +5,10 @@
 import { clock, momentLabel } from "../../core/dates";
 import { useObservable } from "../../core/observable";
 import { zebloTheme } from "../../core/theme";
-import type { ZebloApi } from "../../data/api";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { meProvider, remindersProvider } from "../../data/providers";
 import { PushState } from "../../data/reminders";
-import { remindLabel, type TaskCard } from "../../domain/taskCard";
-import type { DigestAt } from "../../domain/taskDetails";
+import { remindLabel } from "../../domain/taskCard";
 import { SwitchTrack } from "../../widgets/card/parts";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { Icon } from "../../widgets/icon/Icon";
@@ -22,19 +20,13 @@ import { RowGroup } from "../../widgets/rows/RowGroup";
 import { attempt, showToast } from "../../widgets/toast";
 import { AskField } from "../capture/ask/AskField";
 import { HourChips } from "./HourChips";
-import { dailyHours, LEADS, leadWords, RemindModel } from "./remindModel";
+import { dailyHours, LEADS, leadWords, type RemindInputs, RemindModel } from "./remindModel";
 import { usePickerModel } from "./usePickerModel";
 
 const c = zebloTheme.colors;
 const small = { ...zebloTheme.type.caption, color: c.secondary };
 
-export interface RemindSheetProps {
-  readonly api: ZebloApi;
-  readonly card: TaskCard;
-  readonly next: readonly DigestAt[];
-  readonly quiet?: string;
-  readonly onChanged: () => void;
-}
+export type RemindSheetProps = RemindInputs;
 
 function Notice({ text }: { text: string }) {
   return (

@@ -25,6 +25,7 @@ import {
 } from "../../domain/taskCard";
 import { argbOf } from "../../widgets/apple/canvas";
 import { deadlineWords, formWord } from "../../widgets/card/labels";
+import { lowerFirst } from "../../widgets/time/TailLinks";
 import type { TimeKind } from "./kinds";
 import { mustStepsWords } from "./laneWords";
 
@@ -59,10 +60,6 @@ export interface LineRow {
 
 export function upperFirst(text: string): string {
   return text === "" ? text : text[0]!.toUpperCase() + text.slice(1);
-}
-
-export function lowerFirst(text: string): string {
-  return text === "" ? text : text[0]!.toLowerCase() + text.slice(1);
 }
 
 function daysTo(iso: string): number {

@@ -8,7 +8,8 @@ import { Pressable } from "../buttons/Pressable";
 const c = zebloTheme.colors;
 const TEXT: CSSProperties = { fontSize: 12.5, fontWeight: 500, lineHeight: 1.3 };
 
-function lowerFirst(text: string): string {
+/** The text with its first character lower-cased; an empty text stays empty. */
+export function lowerFirst(text: string): string {
   return text === "" ? text : text[0]!.toLowerCase() + text.slice(1);
 }
 
