@@ -37,4 +37,17 @@ test.describe("the time line and week row on the design page", () => {
       scale: "device",
     });
   });
+
+  test("moves the note under the title when the row is too narrow", async ({ page, standin }) => {
+    await page.clock.setFixedTime(new Date("2026-03-05T12:00:00"));
+    await page.setViewportSize({ width: 340, height: 800 });
+    await openDesignPage(page, await standin.token());
+    const block = page.getByTestId("design-time-line");
+    await block.scrollIntoViewIfNeeded();
+    const form = (name: string) => block.getByTestId(`time-line-${name}`).getByTestId("time-line");
+    await expect(form("none")).toHaveAttribute("data-form", "one");
+    await expect(form("ongoing")).toHaveAttribute("data-form", "two");
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect(form("ongoing")).toHaveAttribute("data-form", "one");
+  });
 });
