@@ -5,6 +5,7 @@
  * field. None keeps state; every action is the owner's callback.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useStill } from "../../core/motion";
 import { enterSends, enterWithShift, type TextController } from "../../core/textEntry";
 import { zebloTheme } from "../../core/theme";
 import { LanePin, SwitchTrack } from "../../widgets/card/parts";
@@ -181,6 +182,7 @@ function FrameLink({ label, onTap }: TimeFrameLink) {
 
 /** The body grows and shrinks smoothly over 200 ms, anchored at its top. */
 function GrowingBody({ children }: { readonly children: ReactNode }) {
+  const still = useStill();
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
   useEffect(() => {
@@ -195,7 +197,7 @@ function GrowingBody({ children }: { readonly children: ReactNode }) {
       style={{
         height,
         overflow: height === undefined ? undefined : "hidden",
-        transition: `height ${motionQuick}ms ${cssEaseOutCubic}`,
+        transition: still ? undefined : `height ${motionQuick}ms ${cssEaseOutCubic}`,
       }}
     >
       <div ref={inner}>{children}</div>

@@ -2,11 +2,9 @@
  * The working state of the event picker: the event's first day, its last day when it lasts
  * several days, and a start time. Moving the first day keeps the event's length.
  */
-import { clock, isoOf } from "../../core/dates";
-import { whenFromWords } from "../../core/dateWords";
+import { clock } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import { ClockModel } from "./pickerBase";
-import { WORDS_NOT_READ } from "./tabs";
 import type { Chip } from "./whenModel";
 import { spanWords, whenRel } from "./window";
 
@@ -180,26 +178,17 @@ export class EventModel extends ClockModel {
   }
 
   sayWords(): void {
-    const text = this.words.text.trim();
-    if (text === "") return;
-    const read = whenFromWords(text, this.window.today);
-    if (read === undefined || (read.day === undefined && (this.endTab || this.a < 0))) {
-      if (this.p.onWords) this.p.onWords(text);
-      else {
-        this.note = WORDS_NOT_READ;
-        this._redraw();
-      }
-      return;
-    }
-    this.words.clear();
+    const read = this._readWords(
+      (r) => r.day !== undefined || (!this.endTab && this.a >= 0),
+      this.p.onWords,
+    );
+    if (read === undefined) return;
     if (read.day !== undefined) {
-      const d = this.window.dayOf(isoOf(read.day));
+      const d = this._offsetOf(read.day);
       if (d !== null) this.pick(d);
     }
     if (read.time !== undefined && !this.endTab) {
-      this.time = read.time;
-      this.wheel = read.time;
-      this._redraw();
+      this.setTime(read.time);
       this.sendTime();
     }
   }

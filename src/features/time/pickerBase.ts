@@ -2,8 +2,11 @@
  * What every picker's state holds: its window over days, its words field, its note, and the
  * gate against double taps; and the clock of the pickers that set a time of day.
  */
+import { isoOf } from "../../core/dates";
+import { type WhenWords, whenFromWords } from "../../core/dateWords";
 import { Haptic } from "../../core/haptic";
 import { TextController } from "../../core/textEntry";
+import { WORDS_NOT_READ } from "./tabs";
 import { TapGate } from "./tapGate";
 import { WhenWindow } from "./window";
 
@@ -19,6 +22,34 @@ export abstract class PickerBase {
     today?: Date,
   ) {
     this.window = new WhenWindow(today);
+  }
+
+  /**
+   * Reads the words field against the window's today. Words it cannot use go to the owner,
+   * or become the note; usable words leave the field and come back read.
+   */
+  protected _readWords(
+    usable: (read: WhenWords) => boolean,
+    onWords: ((text: string) => void) | undefined,
+  ): WhenWords | undefined {
+    const text = this.words.text.trim();
+    if (text === "") return undefined;
+    const read = whenFromWords(text, this.window.today);
+    if (read === undefined || !usable(read)) {
+      if (onWords) onWords(text);
+      else {
+        this.note = WORDS_NOT_READ;
+        this._redraw();
+      }
+      return undefined;
+    }
+    this.words.clear();
+    return read;
+  }
+
+  /** The day offset of a read day. */
+  protected _offsetOf(day: Date): number | null {
+    return this.window.dayOf(isoOf(day));
   }
 
   /** Draws again (the calendar paged the window). */

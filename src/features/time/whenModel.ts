@@ -3,12 +3,11 @@
  * day), the time of day and what the picker says about them. It reports every day change to
  * its owner at once and a time of day when it settles; it never talks to the service.
  */
-import { clock, dayMonth, isoOf } from "../../core/dates";
-import { whenFromWords } from "../../core/dateWords";
+import { clock, dayMonth } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import type { EventLink } from "../../domain/cardParts";
 import { ClockModel } from "./pickerBase";
-import { WhenTab, WORDS_NOT_READ } from "./tabs";
+import { WhenTab } from "./tabs";
 import { spanWords, WhenMark, whenCap, whenRel, whenTied } from "./window";
 
 export interface WhenPickerInputs {
@@ -446,34 +445,23 @@ export class WhenModel extends ClockModel {
   }
 
   sayWords(): void {
-    const text = this.words.text.trim();
-    if (text === "") return;
-    const read = whenFromWords(text, this.window.today);
-    const cannot =
-      read === undefined ||
-      (read.time !== undefined &&
-        (this.p.onTime === undefined ||
-          this.tab === WhenTab.show ||
-          this.past ||
-          (read.day === undefined && this.deadline === null)));
-    if (cannot) {
-      if (this.p.onWords) this.p.onWords(text);
-      else {
-        this.note = WORDS_NOT_READ;
-        this._redraw();
-      }
-      return;
-    }
-    this.words.clear();
+    const read = this._readWords(
+      (r) =>
+        r.time === undefined ||
+        (this.p.onTime !== undefined &&
+          this.tab !== WhenTab.show &&
+          !this.past &&
+          (r.day !== undefined || this.deadline !== null)),
+      this.p.onWords,
+    );
+    if (read === undefined) return;
     if (read.day !== undefined) {
-      const d = this.window.dayOf(isoOf(read.day));
+      const d = this._offsetOf(read.day);
       if (d !== null && d >= 0) this.pick(d, true);
     }
     if (read.time !== undefined) {
       this.by = this.event !== null ? false : read.until;
-      this.time = read.time;
-      this.wheel = read.time;
-      this._redraw();
+      this.setTime(read.time);
       this.sendTime();
     }
   }
