@@ -170,3 +170,47 @@ test.describe("the reminder pop-over", () => {
     });
   }
 });
+
+/** "День рождения Маши": a one-day event in three days at 19:00. */
+const EVENT = 107;
+
+test("the event window sends each new day as one dates request, and puts the day back", async ({
+  page,
+  standin,
+}) => {
+  await signInByEmail(page, standin);
+  const task = await openTask(page, EVENT);
+  await task.getByTestId("time-line").click();
+  const sheet = page.getByTestId("event-dates-sheet");
+  await expect(sheet).toBeVisible();
+  const day = await page.evaluate(async () => {
+    const res = await fetch("/api/app/tasks/107", {
+      headers: { Authorization: `Bearer ${localStorage.getItem("zeblo_token")}` },
+    });
+    return ((await res.json()) as { task: { hard_deadline: string } }).task.hard_deadline;
+  });
+  const next = new Date(`${day}T12:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  const later = next.toISOString().slice(0, 10);
+
+  await sheet.getByRole("button", { name: "+ день", exact: true }).click();
+  await expect
+    .poll(() => writes(standin, EVENT))
+    .toEqual([
+      [
+        "POST",
+        "/dates",
+        JSON.stringify({ soft_start: null, hard_deadline: later, at_time: "19:00" }),
+      ],
+    ]);
+  await sheet.getByRole("button", { name: "Вернуть как было", exact: true }).click();
+  await expect
+    .poll(async () => (await writes(standin, EVENT)).slice(1))
+    .toEqual([
+      [
+        "POST",
+        "/dates",
+        JSON.stringify({ soft_start: null, hard_deadline: day, at_time: "19:00" }),
+      ],
+    ]);
+});
