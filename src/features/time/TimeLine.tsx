@@ -2,6 +2,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { TaskCard } from "../../domain/taskCard";
 import { RipeningApple } from "../../widgets/apple/AppleGlyph";
+import { useInk } from "../../widgets/buttons/ink";
 import { EventMark, LanePin } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
 import type { TimeKind } from "./kinds";
@@ -66,6 +67,7 @@ export interface HeaderRowProps {
 export function HeaderRow({ row, onTap }: HeaderRowProps) {
   const self = useRef<HTMLButtonElement>(null);
   const [width, setWidth] = useState(0);
+  const { ink, start } = useInk();
   useLayoutEffect(() => {
     const node = self.current;
     if (!node) return;
@@ -135,7 +137,10 @@ export function HeaderRow({ row, onTap }: HeaderRowProps) {
       data-testid="time-line"
       data-form={oneLine ? "one" : "two"}
       onClick={() => self.current && onTap(self.current)}
+      onPointerDown={start}
       style={{
+        position: "relative",
+        overflow: "hidden",
         display: "flex",
         alignItems: oneLine ? "baseline" : "flex-start",
         width: "100%",
@@ -176,6 +181,7 @@ export function HeaderRow({ row, onTap }: HeaderRowProps) {
       <span style={{ display: "inline-flex", flex: "none", alignSelf: "center" }}>
         <Icon glyph={0xe5cc} size={20} color={row.chevron} />
       </span>
+      {ink}
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { zebloTheme } from "../../core/theme";
 import { argbOf, type Canvas } from "../../widgets/apple/canvas";
 import { paintFruitCheck } from "../../widgets/apple/fruitPaint";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";
+import { useInk } from "../../widgets/buttons/ink";
 import { FruitCheck } from "../../widgets/fruit/FruitCheck";
 import { Icon } from "../../widgets/icon/Icon";
 import { type WeekDay, type WeekInput, weekView } from "./weekRow";
@@ -38,6 +39,7 @@ function OffDay() {
 }
 
 function DayDot({ d, onToggle }: { d: WeekDay; onToggle: WeekRowProps["onToggle"] }) {
+  const { ink, start } = useInk();
   const dot =
     d.count > 0 ? (
       <CheckFruit fill={d.fill} />
@@ -107,9 +109,11 @@ function DayDot({ d, onToggle }: { d: WeekDay; onToggle: WeekRowProps["onToggle"
       aria-label={name}
       aria-pressed={d.full}
       onClick={() => onToggle(d.day, d.full)}
-      style={{ ...style, cursor: "pointer" }}
+      onPointerDown={start}
+      style={{ ...style, position: "relative", overflow: "hidden", cursor: "pointer" }}
     >
       {body}
+      {ink}
     </button>
   );
 }
