@@ -13,6 +13,7 @@ import { SwitchTrack } from "../../widgets/card/parts";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { Icon } from "../../widgets/icon/Icon";
 import { PopOverHeader } from "../../widgets/menu/PopOverHeader";
+import { Reveal } from "../../widgets/motion/Reveal";
 import { cssEaseOutCubic, motionQuick } from "../../widgets/motion/spring";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { ChoiceRow } from "../../widgets/rows/ChoiceRow";
@@ -146,7 +147,7 @@ export function RemindSheet(props: RemindSheetProps) {
           }
         />
       </button>
-      {m.hoursOpen && (
+      <Reveal shown={m.hoursOpen}>
         <div style={{ paddingLeft: 12, paddingBottom: 8 }}>
           <HourChips
             hours={dailyHours(m.daily)}
@@ -160,7 +161,7 @@ export function RemindSheet(props: RemindSheetProps) {
             }
           />
         </div>
-      )}
+      </Reveal>
     </div>
   ) : (
     <div>
