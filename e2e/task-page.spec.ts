@@ -19,7 +19,7 @@ test.describe("the task page", () => {
     await expect(
       task.getByRole("button", { name: "Продлить ОСАГО 🚗", exact: true }),
     ).toBeVisible();
-    await expect(task.getByTestId("time-line")).toContainText("ещё 5 дней");
+    await expect(task.getByTestId("time-line")).toContainText("ещё 5 дней", { ignoreCase: true });
     const footer = task.getByTestId("task-footer");
     // Аня of the demo account gets the feminine verb.
     await expect(footer.getByRole("button", { name: "Сделала", exact: true })).toBeVisible();

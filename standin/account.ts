@@ -37,6 +37,8 @@ export interface CaptureRecord {
   made: number[];
   /** The task the words were said about ("task_id"). */
   onTask?: number;
+  /** Words about a task that set its reminder: the capture makes no task. */
+  remindOnly?: boolean;
   at: string;
   undone: boolean;
 }

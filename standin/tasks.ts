@@ -172,8 +172,20 @@ function checksOf(task: JsonRecord, now: Date): JsonRecord[] {
   const taken = Array.isArray(task.taken_at)
     ? (task.taken_at as Json[]).filter((t) => typeof t === "string")
     : [];
-  if (taken.length === 0) return [];
-  return [{ day: appToday(now), checked_at: taken[taken.length - 1]!, times: taken }];
+  const earlier = Object.entries(
+    task.day_checks !== null &&
+      typeof task.day_checks === "object" &&
+      !Array.isArray(task.day_checks)
+      ? (task.day_checks as Record<string, Json>)
+      : {},
+  ).flatMap(([day, times]) => {
+    const list = Array.isArray(times)
+      ? times.filter((t): t is string => typeof t === "string")
+      : [];
+    return list.length === 0 ? [] : [{ day, checked_at: list[list.length - 1]!, times: list }];
+  });
+  if (taken.length === 0) return earlier;
+  return [...earlier, { day: appToday(now), checked_at: taken[taken.length - 1]!, times: taken }];
 }
 
 /** The page of one task: the card's keys and the details beside them. */

@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, expectTypeOf, test, vi } from "vitest";
+import { beforeEach, describe, expect, expectTypeOf, it, test, vi } from "vitest";
 import { ApiException } from "../core/errors";
 import { DevicePush, PUSH_FORBIDDEN, PUSH_NO_TOKEN, type PushToken } from "../core/push";
 import { FakePushChannel, missing } from "../core/push.fake";
 import type { ZebloApi } from "./api";
-import { NO_TOKEN_AT_START, type PushState, Reminders, type RemindersApi } from "./reminders";
+import {
+  NO_TOKEN_AT_START,
+  notificationsOff,
+  PushState,
+  Reminders,
+  type RemindersApi,
+} from "./reminders";
 
 /** The service's push operations, each call written down as "METHOD path body". */
 class FakePushApi implements RemindersApi {
@@ -218,5 +224,19 @@ describe("switching", () => {
     answerKey({ native: true });
     await reminders.built;
     expect(reminders.state).toBe("off");
+  });
+});
+
+describe("whether reminders reach the user", () => {
+  it.each([
+    [PushState.on, "push", true, false],
+    [PushState.off, "push", true, true],
+    [PushState.denied, "push", true, true],
+    // A phone without push cannot be reminded by it either.
+    [PushState.unavailable, "push", true, true],
+    [PushState.off, "telegram", true, false],
+    [PushState.on, "push", false, true],
+  ] as const)("push %s, via %s, loaded %s: off %s", (push, via, loaded, off) => {
+    expect(notificationsOff(push, { via }, loaded)).toBe(off);
   });
 });

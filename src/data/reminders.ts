@@ -161,8 +161,8 @@ export class Reminders {
 }
 
 /**
- * Whether reminders cannot reach the user: never over Telegram; over push when it is off or
- * denied, and while the user is not loaded yet.
+ * Whether reminders cannot reach the user: never over Telegram; over push when it is off,
+ * denied or unavailable on this phone, and while the user is not loaded yet.
  */
 export function notificationsOff(
   push: PushState | undefined,
@@ -171,5 +171,5 @@ export function notificationsOff(
 ): boolean {
   if (!loaded) return true;
   if (settings?.via === "telegram") return false;
-  return push === PushState.off || push === PushState.denied;
+  return push === PushState.off || push === PushState.denied || push === PushState.unavailable;
 }

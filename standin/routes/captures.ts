@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { Hono } from "hono";
 import type { Account, CaptureRecord } from "../account";
 import { liveTicket } from "../live";
+import { spokenMoment } from "../remindWords";
 import type { JsonRecord } from "../seed";
 import { addDays, appToday } from "../seed";
 import { liveDeps, type StandinState } from "../state";
@@ -127,6 +128,10 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
 
   /** What a capture turns into once it is sorted. */
   function settle(account: Account, record: CaptureRecord): void {
+    if (record.remindOnly) {
+      record.json = { ...base(record), status: "done", can_undo: false };
+      return;
+    }
     const lines = linesOf(record.text);
     const one = [lines.join(" ") || "Новое дело"];
     switch (outcomeOf(record.text)) {
@@ -246,6 +251,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     requestId: string | undefined,
     transcript?: string,
     onTask?: number,
+    remindOnly = false,
   ): { record: CaptureRecord; fresh: boolean } {
     const known = requestId === undefined ? undefined : account.requests.get(requestId);
     const existing = known === undefined ? undefined : account.captures.get(known);
@@ -259,6 +265,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       slowUntil: hasMarker(text, "#slow") ? now().getTime() + state.slowMs : undefined,
       made: [],
       ...(onTask !== undefined ? { onTask } : {}),
+      remindOnly,
       at: now().toISOString(),
       undone: false,
     };
@@ -281,8 +288,19 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
       const pasted = isText(body.pasted) ? body.pasted : "";
       const text = [body.text, pasted].filter((t) => t.trim() !== "").join("\n");
       if (text.trim() === "") return fail(c, 422, "пустая запись");
+      const account = c.get("account");
+      const remindAt = Number.isInteger(body.task_id) ? spokenMoment(text, now()) : undefined;
+      const task =
+        remindAt === undefined ? undefined : account.tasks.find((t) => idOf(t) === body.task_id);
+      if (task !== undefined && remindAt !== undefined) {
+        // Words about a task that say a time set its reminder; the capture makes no task.
+        task.remind_at = remindAt;
+        const requestId = body.client_request_id as string | undefined;
+        const { record } = take(account, text, requestId, undefined, undefined, true);
+        return c.json(copy(record.json));
+      }
       const { record } = take(
-        c.get("account"),
+        account,
         text,
         body.client_request_id as string | undefined,
         undefined,

@@ -203,6 +203,10 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
         ...asRecord(task.schedule),
       };
       apply(schedule, body, ["every", "weekdays", "by"]);
+      // A period and weekdays exclude each other: the newer one wins.
+      if (isInt(body.every)) schedule.weekdays = [];
+      if (intList(body.weekdays) && (body.weekdays as unknown[]).length > 0) delete schedule.every;
+      schedule.words = scheduleWords(schedule);
       task.schedule = schedule;
       if ("every" in body) apply(task, { repeat_every: body.every }, ["repeat_every"]);
     },
@@ -347,7 +351,20 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
       const taken = asList(task.taken_at).filter(isText);
       const doses = typeof task.doses === "number" ? task.doses : 1;
       const day = isIsoDate(body.day) ? body.day : appToday(now());
-      if (day !== appToday(now())) return;
+      if (day !== appToday(now())) {
+        // An earlier day keeps its own ticks beside today's doses.
+        const days = asRecord(task.day_checks);
+        const had = asList(days[day]).filter(isText);
+        const left = remove
+          ? body.all === true
+            ? []
+            : had.slice(0, -1)
+          : [...had, now().toISOString()];
+        if (left.length > 0) days[day] = left.slice(0, doses);
+        else delete days[day];
+        task.day_checks = days;
+        return;
+      }
       if (remove) task.taken_at = body.all === true ? [] : taken.slice(0, -1);
       else
         task.taken_at =
@@ -856,4 +873,21 @@ function stepRepeat(task: JsonRecord, today: string): boolean {
     if (start !== undefined) task.soft_start = addDays(next, -lead);
   } else task.soft_start = next;
   return true;
+}
+
+const WEEKDAY_SHORT = ["пн", "вт", "ср", "чт", "пт", "сб", "вс"];
+
+/** The words of a schedule, as the service words them: "каждый день", "через день", "пн, ср". */
+function scheduleWords(schedule: JsonRecord): string {
+  const days = Array.isArray(schedule.weekdays) ? schedule.weekdays : [];
+  const every = typeof schedule.every === "number" ? schedule.every : 1;
+  const base =
+    days.length > 0
+      ? days.map((d) => WEEKDAY_SHORT[(d as number) - 1] ?? "").join(", ")
+      : every >= 3
+        ? `раз в ${every} дн.`
+        : every === 2
+          ? "через день"
+          : "каждый день";
+  return typeof schedule.by === "string" ? `${base} до ${schedule.by}` : base;
 }

@@ -12,6 +12,7 @@ import {
   parseIsoDateTime,
 } from "../../core/dates";
 import type { HorizonItem } from "../../domain/feeds";
+import { EventDate } from "../../widgets/time/eventDate";
 
 // ── days of an item ──────────────────────────────────────────────────────────
 
@@ -32,21 +33,7 @@ export function firstDay(item: HorizonItem): string | undefined {
 }
 
 /** The day an event's mark stands for: its last day while a multi-day event runs, else its first. */
-export function eventDateOf(
-  first: string | undefined,
-  last: string | undefined,
-): string | undefined {
-  const today = isoOffset(0);
-  if (
-    first !== undefined &&
-    last !== undefined &&
-    first !== last &&
-    first <= today &&
-    today <= last
-  )
-    return last;
-  return first ?? last;
-}
+export const eventDateOf = EventDate.dayOf;
 
 /** 05.03 */
 export function dm(iso: string): string {

@@ -8,7 +8,6 @@ import {
   daysUntil,
   fmtDate,
   hhmm,
-  isoOffset,
   parseIsoDateTime,
   showOn,
   withLeft,
@@ -26,6 +25,7 @@ import {
   type TaskCard,
   waitingLabel,
 } from "../../domain/taskCard";
+import { EventDate } from "../time/eventDate";
 import { cardColors } from "./cardColors";
 
 /** Days from the app's today to an ISO day; undefined when it does not read as a date. */
@@ -253,9 +253,5 @@ export function dayOf(iso: string | undefined): number | undefined {
 
 /** The day printed on an event's mark: the last day while a span runs, else the first. */
 export function dayFor(first: string | undefined, last: string | undefined): number | undefined {
-  const todayIso = isoOffset(0);
-  if (first !== undefined && last !== undefined && first !== last) {
-    if (first.slice(0, 10) <= todayIso && last.slice(0, 10) >= todayIso) return dayOf(last);
-  }
-  return dayOf(first ?? last);
+  return dayOf(EventDate.dayOf(first, last));
 }

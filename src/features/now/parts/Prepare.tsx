@@ -25,6 +25,7 @@ import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { Leave } from "../../../widgets/motion/Leave";
 import { RowAction, RowActions, RowAnchor } from "../../../widgets/rowActions/RowActions";
 import { RowGroup, SectionTitle } from "../../../widgets/rows";
+import { TailLinks } from "../../../widgets/time/TailLinks";
 import type { TaskActions } from "../../task/ops";
 import { RowApple } from "./DayRow";
 import { Enter } from "./motion";
@@ -188,28 +189,8 @@ export function EventRow({ event: e, actions }: EventRowProps) {
   const open = (id: number) => void actions.open(id);
   const tail: ReactNode =
     e.tail.length === 0 ? null : (
-      <div style={{ marginTop: 2, display: "flex", flexWrap: "wrap", gap: 6 }}>
-        {e.tail.map((link) => (
-          <button
-            key={link.id}
-            type="button"
-            className="z-plain-button"
-            onClick={(event) => {
-              event.stopPropagation();
-              open(link.id);
-            }}
-            style={{
-              border: "none",
-              background: "none",
-              padding: 0,
-              fontSize: 14,
-              color: colors.secondary,
-              cursor: "pointer",
-            }}
-          >
-            {`· ${link.title}`}
-          </button>
-        ))}
+      <div style={{ marginTop: 2 }}>
+        <TailLinks links={e.tail} eventTitle={e.title} onOpen={open} />
       </div>
     );
   return (

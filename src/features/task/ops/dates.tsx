@@ -15,7 +15,7 @@ import { laneKeptBy } from "../../time/laneWords";
 import { showTaskSheet } from "../taskSheet";
 import { CaptureNote, runCapture } from "./captureLink";
 import type { TaskOps } from "./frame";
-import { TIME_QUESTIONS, TimeWindow, timeKindOf, WhenTab } from "./timeWindows";
+import { TIME_QUESTIONS, timeKindOf, WhenTab } from "./timeWindows";
 
 export { WhenTab };
 
@@ -106,11 +106,15 @@ export async function timeWindow(
     if (opts.onWords) opts.onWords(text, question);
     else void tell(ops, card, new CaptureDraft({ text, taskId: card.id, question }));
   };
-  // The dates and repeat sheet loads with the first window that needs it.
+  // Each sheet loads with the first window that needs it.
   const Stakes =
     kind === "dates" || kind === "repeat"
       ? (await import("../../time/StakesSheet")).StakesSheet
       : undefined;
+  const Schedule =
+    kind === "daily" ? (await import("../../time/ScheduleSheet")).ScheduleSheet : undefined;
+  const Event =
+    kind === "event" ? (await import("../../time/EventDatesSheet")).EventDatesSheet : undefined;
   const view = (sheet: boolean, close: () => void) => {
     const shared = {
       card,
@@ -120,16 +124,29 @@ export async function timeWindow(
       onChanged: opts.onChanged,
       onWords: words(close),
     };
-    return Stakes ? (
-      <Stakes {...shared} actions={ops} />
-    ) : (
-      <TimeWindow
-        {...shared}
-        kind={kind}
-        tail={kind === "event" ? (tail ?? card.tail.length) : undefined}
-        onSettled={opts.onSettled}
-      />
-    );
+    if (Schedule)
+      return (
+        <Schedule
+          card={card}
+          sheet={sheet}
+          actions={ops}
+          onChanged={opts.onChanged}
+          onSettled={opts.onSettled}
+          onWords={words(close)}
+        />
+      );
+    if (Event)
+      return (
+        <Event
+          card={card}
+          sheet={sheet}
+          actions={ops}
+          tied={tail ?? card.tail.length}
+          onChanged={opts.onChanged}
+          onWords={words(close)}
+        />
+      );
+    return Stakes ? <Stakes {...shared} actions={ops} /> : null;
   };
   if (opts.at?.isConnected) await showPopOverAt(opts.at, (close) => view(false, close), 400);
   else await showZebloSheet(ops.caller, (sheet) => view(true, () => sheet.close()));

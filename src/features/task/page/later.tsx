@@ -9,6 +9,7 @@ import type { TaskCard } from "../../../domain/taskCard";
 import type { Pin, TaskDetails } from "../../../domain/taskDetails";
 import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
 import type { SheetCaller } from "../../../widgets/sheet/layers";
+import type { RemindOptions } from "../../time/showRemind";
 import { showGrowthTree as openGrowthTree } from "../../tree";
 import { JournalFeed, type JournalFeedProps } from "../journal/JournalFeed";
 import { showTaskSheet } from "../taskSheet";
@@ -43,14 +44,17 @@ export async function showPlaceSheet(context: ViewContext, card: TaskCard): Prom
   return openPlaceSheet(context, card);
 }
 
-/** The reminder sheet of a task. */
-export function showRemindSheet(card: TaskCard): Promise<void> {
-  return openPlaceholderPage({
-    kind: "sheet",
-    title: "Напоминание",
-    testId: "remind-sheet",
-    data: { task: String(card.id) },
-  });
+/** The reminder pop-over of a task; without the page's session it can only say so. */
+export async function showRemindSheet(card: TaskCard, opts?: RemindOptions): Promise<void> {
+  if (opts === undefined)
+    return openPlaceholderPage({
+      kind: "sheet",
+      title: "Напоминание",
+      testId: "remind-sheet",
+      data: { task: String(card.id) },
+    });
+  const { openRemindSheet } = await import("../../time/showRemind");
+  return openRemindSheet(card, opts);
 }
 
 /** The growth tree of a task, over the view it is opened from. */

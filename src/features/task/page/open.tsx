@@ -2,12 +2,11 @@
 
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { isoOffset } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates";
 import type { ViewContext } from "../../../core/viewContext";
 import { minuteProvider } from "../../../data/providers";
-import { eventWhen, remindLabel, type TaskCard } from "../../../domain/taskCard";
-import { checkCount, type TaskDetails } from "../../../domain/taskDetails";
+import { remindLabel, type TaskCard } from "../../../domain/taskCard";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { InlineAdd } from "../../../widgets/inlineAdd";
@@ -19,9 +18,11 @@ import {
   useCloseSheet,
 } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";
+import { TimeLine } from "../../time/TimeLine";
+import { WeekRow } from "../../time/WeekRow";
 import { usePageTalk } from "../input/pageTalk";
 import { Reply } from "../input/reply";
-import { TIME_QUESTIONS, timeKindOf } from "../ops/timeWindows";
+import { timeKindOf } from "../ops/timeWindows";
 import { useScouting } from "../scout/useScouting";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
@@ -45,8 +46,6 @@ import { type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
 import "./taskPage.css";
 
-const { colors } = zebloTheme;
-
 /** Pushes the page of a task over the tabs; settles when it is closed. */
 export function openTaskPage(
   context: ViewContext,
@@ -58,58 +57,22 @@ export function openTaskPage(
   )).then(() => undefined);
 }
 
-/** The line under the header that says when, and opens the task's time window. */
-function TimeLine({
-  text,
-  color,
-  onTap,
-}: {
-  text: string;
-  color: string;
-  onTap: (at: Element) => void;
-}) {
-  const self = useRef<HTMLButtonElement>(null);
-  return (
-    <button
-      ref={self}
-      type="button"
-      className="z-task-timeline"
-      data-testid="time-line"
-      onClick={() => self.current && onTap(self.current)}
-    >
-      <span style={{ color }}>{text}</span>
-    </button>
-  );
-}
-
-/** The last seven days of a daily task, each a dot to check or uncheck. */
+/** The week row of a daily task; its first day is the creation day on the 04:00 day. */
 function WeekDays({ details, actions }: { details: TaskDetails; actions: PageActions }) {
   const card = details.card;
-  const end = courseOver(card);
-  const days = Array.from({ length: 7 }, (_, i) => isoOffset(i - 6)).filter(
-    (d) => end === undefined || d <= end,
-  );
-  const count = (day: string) =>
-    details.checks.filter((c) => c.day === day).reduce((n, c) => n + checkCount(c), 0);
-  const doses = Math.max(1, card.doses);
+  const created = parseIsoDateTime(details.createdAt);
+  const over = courseOver(card);
   return (
-    <div className="z-task-week" data-testid="week-row">
-      {days.map((day) => {
-        const n = count(day);
-        const full = n >= doses;
-        return (
-          <button
-            key={day}
-            type="button"
-            className="z-task-week__day"
-            data-full={full || undefined}
-            aria-label={`${day}: ${n} из ${doses}`}
-            onClick={() => void actions.toggleDay(day, full)}
-          >
-            {day.slice(8)}
-          </button>
-        );
-      })}
+    <div className="z-task-week">
+      <WeekRow
+        checks={details.checks}
+        doses={card.doses}
+        firstDay={created !== undefined ? isoDayOf(created) : isoOffset(0)}
+        {...(over !== undefined ? { overDay: over } : {})}
+        {...(details.scheduleDays !== undefined ? { scheduleDays: details.scheduleDays } : {})}
+        onToggle={(day, full) => void actions.toggleDay(day, full)}
+        onFillWeek={(days) => void actions.fillWeek(days)}
+      />
     </div>
   );
 }
@@ -274,7 +237,14 @@ function TaskPage({
       <SheetIconButton
         icon={0xe7f4}
         tooltip={remindTooltip(card)}
-        onTap={() => void showRemindSheet(card).then(actions.reload)}
+        onTap={() =>
+          void showRemindSheet(card, {
+            context: pageContext,
+            at: document.activeElement,
+            next: details.digestNext,
+            ...(details.digestQuiet !== undefined ? { quiet: details.digestQuiet } : {}),
+          }).then(actions.reload)
+        }
       />
     );
   const leading = event ? (
@@ -312,12 +282,14 @@ function TaskPage({
   const blocks: ReactNode[] = [header];
   if (timeLine)
     blocks.push(
-      <TimeLine
-        key="time"
-        text={(event ? eventWhen(card) : timeText?.text) ?? TIME_QUESTIONS[timeKindOf(card)]}
-        color={event ? colors.ink : (timeText?.color ?? colors.secondary)}
-        onTap={(at) => void actions.timeWindow(at)}
-      />,
+      <div key="time" style={{ alignSelf: "stretch" }}>
+        <TimeLine
+          card={card}
+          kind={event ? "event" : timeKindOf(card)}
+          {...(timeText !== undefined ? { showDay: timeText } : {})}
+          onTap={(at) => void actions.timeWindow(at)}
+        />
+      </div>,
     );
   if (event) {
     blocks.push(<EventClosed key="closed" details={details} />);
