@@ -17,7 +17,6 @@ import { provideAttachmentOpener } from "../widgets/attach/opener";
 import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PopLayerGate } from "../widgets/menu/PopLayerGate";
-import { PlaceholderPages } from "../widgets/PlaceholderPages";
 import { routesOnTop } from "../widgets/sheet/layers";
 import { SheetHost } from "../widgets/sheet/SheetHost";
 import { TextFlightLayer } from "../widgets/textEntry/TextFlightLayer";
@@ -108,7 +107,6 @@ export function ZebloApp() {
         <div id={overlayId} />
         <SheetHost />
         <ProfilePanelHost />
-        <PlaceholderPages />
         <PopLayerGate />
         <GuideHost />
         <ToastOverlay />

@@ -9,7 +9,6 @@ import { taskSelectionProvider } from "../../data/selection";
 import { MemoryOutboxStore } from "../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { PlaceholderPages } from "../../widgets/PlaceholderPages";
 import { ProfilePanelHost } from "../profile/ProfilePanelHost";
 import { ShellScreen } from "./ShellScreen";
 import { tabProvider } from "./tabs";
@@ -52,7 +51,6 @@ function renderShell(at: string) {
   render(
     <StateContainerScope container={container}>
       <RouterProvider router={router} />
-      <PlaceholderPages />
       <ProfilePanelHost />
     </StateContainerScope>,
   );

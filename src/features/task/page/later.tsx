@@ -7,7 +7,6 @@ import type { ReactNode } from "react";
 import type { ViewContext } from "../../../core/viewContext";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { Pin, TaskDetails } from "../../../domain/taskDetails";
-import { openPlaceholderPage } from "../../../widgets/PlaceholderPages";
 import type { SheetCaller } from "../../../widgets/sheet/layers";
 import type { RemindOptions } from "../../time/showRemind";
 import { showGrowthTree as openGrowthTree } from "../../tree";
@@ -45,14 +44,7 @@ export async function showPlaceSheet(context: ViewContext, card: TaskCard): Prom
 }
 
 /** The reminder pop-over of a task; without the page's session it can only say so. */
-export async function showRemindSheet(card: TaskCard, opts?: RemindOptions): Promise<void> {
-  if (opts === undefined)
-    return openPlaceholderPage({
-      kind: "sheet",
-      title: "Напоминание",
-      testId: "remind-sheet",
-      data: { task: String(card.id) },
-    });
+export async function showRemindSheet(card: TaskCard, opts: RemindOptions): Promise<void> {
   const { openRemindSheet } = await import("../../time/showRemind");
   return openRemindSheet(card, opts);
 }

@@ -186,7 +186,13 @@ function TaskPage({
       void (async () => {
         let loaded: TaskDetails | undefined;
         if (await attempt(async () => (loaded = await pageContext.container.api.task(id))))
-          if (loaded) await showRemindSheet(loaded.card);
+          if (loaded)
+            await showRemindSheet(loaded.card, {
+              context: pageContext,
+              at: document.activeElement,
+              next: loaded.digestNext,
+              ...(loaded.digestQuiet !== undefined ? { quiet: loaded.digestQuiet } : {}),
+            });
         actions.reload();
       })(),
   });
