@@ -92,6 +92,8 @@ async function coldStart(
   const context = await phoneContext(browser, token);
   await context.addInitScript(watchScript, DRAWN);
   const page = await context.newPage();
+  // A step that cannot happen fails the run instead of waiting for ever.
+  page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.goto(url);
@@ -196,7 +198,9 @@ async function main(): Promise<void> {
 
       const page = start.page;
       await page.waitForTimeout(1500);
-      const cards = page.locator('[data-leave="shown"] [data-testid="now-card"]');
+      const cards = page.locator(
+        '[data-leave="shown"] [data-testid="now-card"]:has([data-testid="done-fruit"])',
+      );
       let since = await now(page);
       await cards.nth(1).getByTestId("done-fruit").getByRole("button").click();
       figures.fruit.runs.push(await slowestSince(page, since));
@@ -227,10 +231,12 @@ async function main(): Promise<void> {
       // The next start finds the day as it was.
       await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
 
+      console.log("  start, finish and postpone measured");
       // ── scrolling 10,000 tasks ──
       const many = await coldStart(browser, manyToken, `${servers.appUrl}/now`);
       await many.page.waitForTimeout(1000);
       figures.scrollToday.runs.push(await scrollLongest(many.page, '[data-testid="now-feed"]'));
+      console.log("  Today scrolled");
       // All: its list scrolled, then a word typed into its search a key at a time.
       await many.page.getByRole("button", { name: "Всё", exact: true }).click();
       await many.page.getByTestId("all-row").first().waitFor({ timeout: 60_000 });

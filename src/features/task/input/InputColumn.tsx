@@ -7,6 +7,7 @@ import type { TaskDetails } from "../../../domain/taskDetails";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
 import { showToast } from "../../../widgets/toast";
+import { ImagePickButton } from "../../attach/ImagePickButton";
 import { AskField } from "../../capture/ask/AskField";
 import { PendingList } from "../../capture/bar/PendingList";
 import { askHint } from "./giveBack";
@@ -48,11 +49,18 @@ export function InputColumn({ input, details, feminine, onScout }: InputColumnPr
   const formatters = useMemo(() => [PasteCatcher(paste)], [paste]);
   const attach = idle ? (
     files.length < MAX_FILES ? (
-      <HoverIcon
-        icon={0xe226}
-        tooltip="картинка или файл"
-        color={colors.muted}
-        onPressed={() => void input.pick()}
+      <ImagePickButton
+        room={MAX_FILES - files.length}
+        onImages={(picked) => void input.attach(picked)}
+        onPick={(source) => input.pick(source)}
+        builder={(open) => (
+          <HoverIcon
+            icon={0xe226}
+            tooltip="картинка или файл"
+            color={colors.muted}
+            onPressed={open}
+          />
+        )}
       />
     ) : (
       <HoverIcon

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
+import { _imageSinks } from "../../../core/imageInbox";
 import { aiConsentProvider } from "../../../data/providers";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails } from "../../../domain/taskDetails";
@@ -299,4 +300,16 @@ describe("undoing the parse", () => {
     },
     15_000,
   );
+});
+
+describe("what the phone hands to the app", () => {
+  it("comes to the open page's input, and no longer once the page is gone", async () => {
+    const { hook } = page();
+    const sinks = _imageSinks();
+    const mine = sinks[sinks.length - 1]!;
+    act(() => mine.onText?.("длинный текст из другого приложения ".repeat(20)));
+    await waitFor(() => expect(hook.result.current.input.pasted).toHaveLength(1));
+    hook.unmount();
+    expect(_imageSinks()).not.toContain(mine);
+  });
 });

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "../../../core/errors";
 import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
+import { listenImages } from "../../../core/imageInbox";
 import { MAX_FILES, pickImages } from "../../../core/imageIntake";
 import { joinPasted } from "../../../core/paste";
 import { Speech } from "../../../core/speech";
@@ -522,6 +523,9 @@ export function usePageInput(host: PageInputHost) {
   const scout = latest.current.scout?.();
   const talking =
     waiting !== undefined || (!aside && ((help?.busy ?? false) || (scout?.searching ?? false)));
+
+  // Pictures and text the phone hands to the app while the page is open come to its input.
+  useEffect(() => listenImages((files) => void attach(files), paste), [attach, paste]);
 
   return {
     controller,
