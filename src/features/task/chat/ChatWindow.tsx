@@ -2,6 +2,7 @@
  * The chat look: a rounded card with a faint pattern, a bottom-anchored list of rows and
  * an input under it; the rows and their bubbles; the menu over one message.
  */
+
 import {
   type CSSProperties,
   createContext,
@@ -16,6 +17,7 @@ import {
   useState,
 } from "react";
 import { createRoot } from "react-dom/client";
+import { Haptic } from "../../../core/haptic";
 import { Zeblo } from "../../../core/motion";
 import { zebloTheme } from "../../../core/theme";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -264,7 +266,8 @@ function MeAvatar() {
   );
 }
 
-function PinMark() {
+/** The mark of a pinned row. */
+export function PinMark() {
   return (
     <span
       style={{
@@ -322,7 +325,11 @@ export function FeedRow({ voice, child, time, avatar, pin, extras, menu }: FeedR
         }}
         onPointerDown={() => {
           stop();
-          if (menu) timer.current = setTimeout(open, LONG_PRESS_MS);
+          if (menu)
+            timer.current = setTimeout(() => {
+              Haptic.start();
+              open();
+            }, LONG_PRESS_MS);
         }}
         onPointerUp={stop}
         onPointerLeave={stop}

@@ -2,8 +2,10 @@
  * The journal of one task as a chat: entries, events, past talks, albums and the marker of
  * where the work stopped, then whatever the page is busy with; the pinned bar above.
  */
+
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { dayHeading, fmtDate, hhmm, now } from "../../../core/dates";
+import { Haptic } from "../../../core/haptic";
 import { Zeblo } from "../../../core/motion";
 import type { TaskImage } from "../../../domain/cardParts";
 import type { PickedImage } from "../../../domain/pickedImage";
@@ -26,6 +28,7 @@ import {
   FeedRow,
   type FeedVoice,
   PendingRow,
+  PinMark,
   SaidText,
   showMessageMenu,
 } from "../chat/ChatWindow";
@@ -234,7 +237,15 @@ function talkRows(talk: HelpTalk, time: string | undefined): Row[] {
 }
 
 /** A row that is not a chat message (the stored finding): its menu opens on a long press. */
-function PinnableView({ menu, children }: { menu: readonly PopMenuItem[]; children: ReactNode }) {
+function PinnableView({
+  menu,
+  pinned,
+  children,
+}: {
+  menu: readonly PopMenuItem[];
+  pinned: boolean;
+  children: ReactNode;
+}) {
   const self = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const open = () => {
@@ -253,12 +264,21 @@ function PinnableView({ menu, children }: { menu: readonly PopMenuItem[]; childr
       }}
       onPointerDown={() => {
         stop();
-        timer.current = setTimeout(open, 450);
+        timer.current = setTimeout(() => {
+          Haptic.start();
+          open();
+        }, 450);
       }}
       onPointerUp={stop}
       onPointerLeave={stop}
+      style={{ position: "relative" }}
     >
       {children}
+      {pinned && (
+        <span style={{ position: "absolute", top: 0, right: 0 }}>
+          <PinMark />
+        </span>
+      )}
     </div>
   );
 }
@@ -413,7 +433,9 @@ export function JournalFeed(props: JournalFeedProps) {
               : {})}
           />
         ) : rk !== undefined ? (
-          <PinnableView menu={menuOf(rk, copy, target?.at, isPinned)}>{row.node}</PinnableView>
+          <PinnableView menu={menuOf(rk, copy, target?.at, isPinned)} pinned={isPinned}>
+            {row.node}
+          </PinnableView>
         ) : (
           row.node
         );
