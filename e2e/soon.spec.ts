@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { swipeLeft } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 
@@ -82,14 +83,7 @@ test.describe("the Soon tab", () => {
     const row = soon(page).getByTestId("soon-row").filter({ hasText: "Записаться к стоматологу" });
     await expect(row).toBeVisible();
     // A swipe to the left reveals the row's actions.
-    const box = await row.boundingBox();
-    if (box === null) throw new Error("the row has no box");
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 40, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1)
-      await page.mouse.move(box.x + box.width - 40 - step * 18, y);
-    await page.mouse.up();
+    await swipeLeft(page, row);
     await page
       .getByTestId("row-buttons")
       .getByRole("button", { name: "отложить", exact: true })

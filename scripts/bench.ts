@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
+import { swipeLeft } from "../e2e/harness/road";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneContext } from "./benchPhone";
@@ -205,15 +206,7 @@ async function main(): Promise<void> {
       await cards.nth(1).getByTestId("done-fruit").getByRole("button").click();
       figures.fruit.runs.push(await slowestSince(page, since));
 
-      const row = cards.nth(2);
-      const box = await row.boundingBox();
-      if (box === null) throw new Error("no card to put off");
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 40, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step += 1)
-        await page.mouse.move(box.x + box.width - 40 - step * 18, y);
-      await page.mouse.up();
+      await swipeLeft(page, cards.nth(2));
       await page.getByTestId("row-buttons").getByRole("button", { name: "отложить" }).click();
       const ask = page
         .getByRole("dialog", { name: "Когда показать?" })
