@@ -118,24 +118,32 @@ async function slowestSince(page: Page, since: number): Promise<number> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** Scrolls the element from top to bottom like a quick thumb; the longest task meanwhile. */
+/**
+ * Scrolls the list like a quick thumb, 40 steps of 600 px from the top, from the middle and
+ * from near the end (the jumps between them are not counted); the longest task meanwhile.
+ */
 async function scrollLongest(page: Page, selector: string): Promise<number> {
   return page.evaluate(async (sel) => {
     const box = document.querySelector<HTMLElement>(sel);
     if (box === null) throw new Error(`nothing to scroll: ${sel}`);
     const w = window as unknown as { __bench: Watch };
-    const from = performance.now();
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    for (;;) {
-      const before = box.scrollTop;
-      box.scrollTop += 600;
-      await wait(32);
-      if (box.scrollTop === before) break;
+    let longest = 0;
+    for (const at of [0, 0.5, 0.9]) {
+      box.scrollTop = (box.scrollHeight - box.clientHeight) * at;
+      await wait(800);
+      const from = performance.now();
+      for (let step = 0; step < 40; step++) {
+        const before = box.scrollTop;
+        box.scrollTop += 600;
+        await wait(32);
+        if (box.scrollTop === before) break;
+      }
+      await wait(300);
+      for (const t of w.__bench.longTasks)
+        if (t.start >= from) longest = Math.max(longest, t.duration);
     }
-    await wait(300);
-    return w.__bench.longTasks
-      .filter((t) => t.start >= from)
-      .reduce((m, t) => Math.max(m, t.duration), 0);
+    return longest;
   }, selector);
 }
 
