@@ -90,7 +90,9 @@ test("the profile opens as a sheet while the stack and the address keep the tab 
 test("every tab shows its title, and the header's profile corner opens the profile", async () => {
   const router = renderShell("/now");
   await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
-  const titles = [0, 1, 2, 4].map((i) => within(slot(i)).getByRole("heading", { hidden: true }));
+  const titles = [0, 1, 2, 4].map((i) =>
+    within(slot(i)).getByRole("heading", { level: 1, hidden: true }),
+  );
   expect(titles.map((t) => t.textContent)).toEqual(["Сегодня", "Скоро", "Всё", "История"]);
   await userEvent.click(within(slot(0)).getByRole("button", { name: "Профиль" }));
   expect(await screen.findByTestId("profile-sheet", {}, { timeout: 5000 })).toBeInTheDocument();
@@ -112,5 +114,8 @@ test("while tasks are being selected, the shown tab's header says how many, and 
   expect(await within(slot(0)).findByText("Выбрано: 0")).toBeInTheDocument();
   await userEvent.click(within(slot(0)).getByRole("button", { name: "выйти из выбора" }));
   await waitFor(() => expect(within(slot(0)).queryByText(/Выбрано/)).toBeNull());
-  expect(within(slot(0)).getByRole("heading", { hidden: true })).toHaveTextContent("Сегодня");
+  // The tab's own title, whatever headings its list has drawn meanwhile.
+  expect(within(slot(0)).getByRole("heading", { level: 1, hidden: true })).toHaveTextContent(
+    "Сегодня",
+  );
 });
