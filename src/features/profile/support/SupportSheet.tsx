@@ -13,6 +13,7 @@ import { useStateContainer } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { SupportMessage } from "../../../domain/user";
+import { LinkText } from "../../../widgets/attach/LinkText";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { QuietAction } from "../../../widgets/buttons/QuietAction";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -28,7 +29,6 @@ import type { Recording } from "../../capture/mic/types";
 import { ChatIntro, ChatWindow, DayCapsule, FeedRow, PendingRow } from "../../task/chat/ChatWindow";
 import { openServiceLink } from "../links";
 import { CentredSpinner } from "../parts";
-import { LinkText } from "./LinkText";
 import { mergeMessages, supportPosts, unsent, voiceName } from "./thread";
 
 const c = zebloTheme.colors;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { SupportMessage } from "../../../domain/user";
-import { linkParts } from "./LinkText";
+import { linkPieces } from "../../../widgets/attach/linkTokens";
 import { mergeMessages, supportPosts, unsent, voiceName } from "./thread";
 
 const file = (name: string): PickedImage => ({
@@ -81,10 +81,10 @@ it.each([
 
 describe("links in support messages", () => {
   it("only web addresses become links, without the punctuation after them", () => {
-    const parts = linkParts(
+    const parts = linkPieces(
       "см. https://zeblo.app/help, и javascript:alert(1) или http://x.ru/a).",
     );
-    expect(parts.filter((p) => p.url !== undefined).map((p) => p.url!.href)).toEqual([
+    expect(parts.filter((p) => p.href !== undefined).map((p) => p.href)).toEqual([
       "https://zeblo.app/help",
       "http://x.ru/a",
     ]);

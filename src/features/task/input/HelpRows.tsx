@@ -3,12 +3,12 @@ import type { ReactNode } from "react";
 import { hhmm, whenLabel } from "../../../core/dates";
 import { zebloTheme } from "../../../core/theme";
 import type { HelpOption, HelpTurn } from "../../../domain/captures";
+import { copyText } from "../../../platform/clipboard";
 import { openExternal } from "../../../platform/url";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
 import { showToast } from "../../../widgets/toast";
 import { FeedRow, SaidText } from "../chat/ChatWindow";
-import { copyText } from "./copy";
 import { type HelpDialog, type HelpRecord, helpTitle } from "./help";
 
 const { colors, type } = zebloTheme;
@@ -104,7 +104,7 @@ function Chosen({ option, onUndo }: { option: HelpOption; onUndo?: () => void })
           <Quiet
             label="скопировать"
             onTap={() => {
-              copyText(option.draft!);
+              void copyText(option.draft!);
               showToast("в буфере");
             }}
           />

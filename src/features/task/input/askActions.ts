@@ -2,10 +2,10 @@
 import { Haptic } from "../../../core/haptic";
 import { Speech } from "../../../core/speech";
 import type { ViewContext } from "../../../core/viewContext";
+import { copyText } from "../../../platform/clipboard";
 import { attempt, showToast } from "../../../widgets/toast";
 import { conceptToast, TaskActions } from "../ops";
 import type { AskActions } from "./asks";
-import { copyText } from "./copy";
 
 export interface AskHost {
   readonly context: ViewContext;
@@ -62,7 +62,7 @@ export function askActions(h: AskHost): AskActions {
     letGo: () =>
       void (async () => {
         const pass = h.pass();
-        if (pass !== undefined) copyText(pass);
+        if (pass !== undefined) void copyText(pass);
         h.close();
         Haptic.start();
         const outcome = `${she() ? "отпустила" : "отпустил"}${pass !== undefined ? ": пас" : ""}`;

@@ -7,12 +7,12 @@ import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
+import { copyText } from "../../../platform/clipboard";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, type PillStyle } from "../../../widgets/Pill";
 import { showToast } from "../../../widgets/toast";
 import { FeedRow } from "../chat/ChatWindow";
 import { ClusterProposalCard } from "../cluster";
-import { copyText } from "./copy";
 
 const { colors, type } = zebloTheme;
 
@@ -268,7 +268,7 @@ export function asks({ details, talking, feminine, hidden, actions }: AsksInput)
                 label: "скопировать",
                 icon: 0xe14d,
                 onTap: () => {
-                  copyText(prepared);
+                  void copyText(prepared);
                   showToast("заготовка в буфере");
                 },
               },
@@ -286,7 +286,7 @@ export function asks({ details, talking, feminine, hidden, actions }: AsksInput)
         label: "скопировать",
         icon: 0xe14d,
         onTap: () => {
-          copyText(reply);
+          void copyText(reply);
           showToast("заготовка в буфере — вставь в чат");
         },
       });

@@ -3,7 +3,15 @@
  * where the work stopped, then whatever the page is busy with; the pinned bar above.
  */
 
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { dayHeading, fmtDate, hhmm, now } from "../../../core/dates";
 import { Haptic } from "../../../core/haptic";
 import { Zeblo } from "../../../core/motion";
@@ -16,6 +24,8 @@ import type {
   Pin,
   TaskDetails,
 } from "../../../domain/taskDetails";
+import { copyText } from "../../../platform/clipboard";
+import { LinkText as KitLinkText } from "../../../widgets/attach/LinkText";
 import type { PopMenuItem } from "../../../widgets/menu";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { showToast } from "../../../widgets/toast/showToast";
@@ -45,8 +55,6 @@ import {
   timeText,
   zebloSays,
 } from "./feed";
-import { LinkText } from "./LinkText";
-import { copyText } from "./links";
 import { AttachmentsBar, Flash, JournalAlbum, PersonAvatar, PinnedBar, ServiceLine } from "./parts";
 import { type BarEntry, barEntries } from "./pinBar";
 
@@ -99,6 +107,17 @@ const feed = (
   ...(copy !== undefined ? { copy } : {}),
   ...(avatar !== undefined ? { avatar } : {}),
 });
+
+/** Journal texts: the chat's body type, web addresses tappable. */
+const bodyStyle: CSSProperties = {
+  fontSize: 14,
+  lineHeight: 1.4,
+  color: "var(--zeblo-ink)",
+};
+
+function LinkText({ text }: { text: string }) {
+  return <KitLinkText text={text} style={bodyStyle} />;
+}
 
 function WithReel({ text, entry }: { text: string; entry: HistoryEntry }) {
   const reel = entry.reel;

@@ -46,26 +46,3 @@ export function shortLink(text: string): string {
   const short = url.host.replace("www.", "") + path;
   return short.length >= 41 ? `${short.slice(0, 39)}…` : short;
 }
-
-/** Puts a text on the clipboard; every failure is swallowed. */
-export async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard?.writeText(text);
-  } catch {
-    // Copying is a convenience.
-  }
-}
-
-/** Splits a text into plain parts and http(s) links. */
-export function linkParts(text: string): { text: string; link?: string }[] {
-  const parts: { text: string; link?: string }[] = [];
-  let last = 0;
-  for (const m of text.matchAll(/https?:\/\/[^\s<>«»"]+[^\s<>«»".,;:!?)]/g)) {
-    const at = m.index ?? 0;
-    if (at > last) parts.push({ text: text.slice(last, at) });
-    parts.push(webAddress(m[0]) ? { text: m[0], link: m[0] } : { text: m[0] });
-    last = at + m[0].length;
-  }
-  if (last < text.length) parts.push({ text: text.slice(last) });
-  return parts;
-}

@@ -1,10 +1,11 @@
 /** A finding of the web search: its summary, facts to call, open or copy, and its sources. */
 import type { Scout, ScoutFact } from "../../../domain/cardParts";
+import { copyText } from "../../../platform/clipboard";
 import { openExternal } from "../../../platform/url";
 import { QuietAction } from "../../../widgets/buttons/QuietAction";
 import { Icon } from "../../../widgets/icon/Icon";
 import { showToast } from "../../../widgets/toast";
-import { copyText, dialLink, openWeb, searchLink, shortLink } from "../journal/links";
+import { dialLink, openWeb, searchLink, shortLink } from "../journal/links";
 import "./scout.css";
 
 const searchGlyph = 0xe8b6;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException } from "../../../core/errors";
 import type { Scout } from "../../../domain/cardParts";
-import { dialLink, linkParts, searchLink, shortLink, webAddress } from "../journal/links";
+import { linkPieces } from "../../../widgets/attach/linkTokens";
+import { dialLink, searchLink, shortLink, webAddress } from "../journal/links";
 import { FORGET_MS, StoredBlocks } from "./forget";
 import { ScoutTalk } from "./talk";
 
@@ -179,9 +180,9 @@ describe("links from the service", () => {
   });
 
   test("journal texts: only http(s) addresses become links", () => {
-    expect(linkParts("см. https://example.org/a, и javascript:alert(1)")).toEqual([
+    expect(linkPieces("см. https://example.org/a, и javascript:alert(1)")).toEqual([
       { text: "см. " },
-      { text: "https://example.org/a", link: "https://example.org/a" },
+      { text: "https://example.org/a", href: "https://example.org/a" },
       { text: ", и javascript:alert(1)" },
     ]);
   });
