@@ -25,8 +25,8 @@ import {
 import type { StateContainer } from "../../data/container";
 import { meProvider, outboxProvider, remindersProvider } from "../../data/providers";
 import { listsStamp } from "../../data/refresh";
+import { reloadMe } from "../../data/reloadMe";
 import { PushState } from "../../data/reminders";
-import type { Me } from "../../domain/models";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { taskSelectionProvider } from "./selection";
 import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";
@@ -403,27 +403,4 @@ export class ShellLife {
 /** What nothing caught: reported as fatal, as the platform would. */
 function uncaught(error: unknown): void {
   ErrorReport.report(error, null, true);
-}
-
-/**
- * Reloads `Me` and gives the new one; undefined when the reload failed. A watched `Me` is
- * reloaded by the invalidation itself; an unwatched one is loaded afresh.
- */
-async function reloadMe(container: StateContainer): Promise<Me | undefined> {
-  const asked = Date.now();
-  await container.invalidate(meProvider);
-  const query = container.queryClient
-    .getQueryCache()
-    .find<Me>({ queryKey: meProvider.queryKey, exact: true });
-  if (query !== undefined && query.getObserversCount() > 0) {
-    const { status, dataUpdatedAt, data } = query.state;
-    return status === "success" && dataUpdatedAt >= asked && !query.state.isInvalidated
-      ? data
-      : undefined;
-  }
-  try {
-    return await container.fetch(meProvider);
-  } catch {
-    return undefined;
-  }
 }

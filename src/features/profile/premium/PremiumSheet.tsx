@@ -10,6 +10,7 @@ import { errText } from "../../../core/errText";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider, plansProvider } from "../../../data/providers";
+import { reloadMe } from "../../../data/reloadMe";
 import type { PlanOption, Usage } from "../../../domain/user";
 import { appLifecycle } from "../../../platform/lifecycle";
 import { TickBox } from "../../../widgets/controls/smallControls";
@@ -25,7 +26,6 @@ import { showToast } from "../../../widgets/toast/showToast";
 import { openOutside, paymentLink } from "../links";
 import { CentredSpinner, IconLine, ProfileSheetHead } from "../parts";
 import { payVisibleOf } from "../premium";
-import { reloadMe } from "../settings/reloadMe";
 import { PaymentKeys, planNote, planTitle, receiptEmailValid, saving, sortPlans } from "./plans";
 
 const c = zebloTheme.colors;

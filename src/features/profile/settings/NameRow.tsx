@@ -7,9 +7,9 @@ import { useEffect, useRef, useState } from "react";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
+import { reloadMe } from "../../../data/reloadMe";
 import { Icon } from "../../../widgets/icon/Icon";
 import { attempt } from "../../../widgets/toast/attempt";
-import { reloadMe } from "./reloadMe";
 
 const c = zebloTheme.colors;
 export const NAME_MAX = 80;

@@ -8,6 +8,7 @@ import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider, remindersProvider } from "../../../data/providers";
+import { reloadMe } from "../../../data/reloadMe";
 import { PushState } from "../../../data/reminders";
 import type { NotifySettings } from "../../../domain/user";
 import { OptionChip } from "../../../widgets/controls/smallControls";
@@ -23,7 +24,6 @@ import { showToast } from "../../../widgets/toast/showToast";
 import { ProfileSheetHead, Toggle, TurnChevron } from "../parts";
 import { showTelegramSheet } from "../sheets";
 import { type DigestKey, digestChips, digestValue, wheelTimeAllowed } from "./digest";
-import { reloadMe } from "./reloadMe";
 
 const c = zebloTheme.colors;
 

@@ -9,6 +9,7 @@ import { zebloTheme } from "../../../core/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider, telegramLinkProvider } from "../../../data/providers";
+import { reloadMe } from "../../../data/reloadMe";
 import { appLifecycle } from "../../../platform/lifecycle";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow } from "../../../widgets/rows/ChoiceRow";
@@ -17,7 +18,6 @@ import { SectionTitle } from "../../../widgets/rows/SectionTitle";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
 import { COMMUNITY_CHAT_URL, NEWS_CHANNEL_URL, openServiceLink } from "../links";
 import { IconLine, Loaded, ProfileSheetHead } from "../parts";
-import { reloadMe } from "../settings/reloadMe";
 
 const c = zebloTheme.colors;
 

@@ -9,6 +9,7 @@ import { errText } from "../../../core/errText";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider } from "../../../data/providers";
+import { reloadMe } from "../../../data/reloadMe";
 import type { CommunityBonus, CountedCapture, Usage } from "../../../domain/user";
 import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
 import { Reveal } from "../../../widgets/motion/Reveal";
@@ -23,7 +24,6 @@ import { showToast } from "../../../widgets/toast/showToast";
 import { openServiceLink } from "../links";
 import { CentredSpinner, ProfileSheetHead, TurnChevron } from "../parts";
 import { payVisibleOf } from "../premium";
-import { reloadMe } from "../settings/reloadMe";
 import { showPremiumSheet, showTelegramSheet } from "../sheets";
 import { PremiumRow } from "./PremiumRow";
 import {
