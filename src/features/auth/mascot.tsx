@@ -7,11 +7,11 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { useStill } from "../../core/motion";
 import type { Observable } from "../../core/observable";
 import { zebloTheme } from "../../core/theme";
-import { useScreenMetrics } from "../../core/UiScaleHost";
 import { Apple, type Canvas, type Point } from "../../widgets/apple/Apple";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";
 import { C, L, M, type Shape, trace, Z } from "../../widgets/apple/shapes";
 import { easeInOut, easeOutCubic } from "../../widgets/motion/spring";
+import { usePixelRatio } from "../../widgets/pixelRatio";
 
 export const SWAY_MS = 1600;
 export const BLINK_MS = 90;
@@ -80,8 +80,7 @@ export function gazeAt(p: Point, w: number, h: number): Point {
 export function LivingApple({ size, gaze }: { size: number; gaze: Observable<Point> }) {
   const still = useStill();
   const ref = useRef<HTMLCanvasElement>(null);
-  const { scale } = useScreenMetrics();
-  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
+  const ratio = usePixelRatio();
   const pixels = Math.round(size * ratio);
   const angle = useRef(-4);
 

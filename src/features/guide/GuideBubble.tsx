@@ -1,7 +1,6 @@
 /** The guide's drawings: the veil with its hole, the bubble, the notch and the side-button press. */
 import { useEffect, useRef } from "react";
 import { withAlpha, zebloTheme } from "../../core/theme";
-import { useScreenMetrics } from "../../core/UiScaleHost";
 import {
   argbOf,
   cssColor,
@@ -11,6 +10,7 @@ import {
 import { HowStep } from "../../widgets/controls/smallControls";
 import { easeInCubic, easeOutCubic } from "../../widgets/motion/spring";
 import { Pill, PillStyle } from "../../widgets/Pill";
+import { prepareCanvas, usePixelRatio } from "../../widgets/pixelRatio";
 import type { Box } from "./geometry";
 
 const { colors, type } = zebloTheme;
@@ -203,17 +203,13 @@ export function GuideGlow({
   readonly side: boolean;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const { scale } = useScreenMetrics();
   const width = side ? 96 : 132;
   const height = side ? 132 : 96;
-  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
+  const ratio = usePixelRatio();
   useEffect(() => {
     const canvas = ref.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const ctx = canvas ? prepareCanvas(canvas, width, height, ratio) : null;
+    if (!ctx) return;
     paintPress(ctx, progress, side, width, height);
   }, [progress, side, width, height, ratio]);
   return (

@@ -7,7 +7,7 @@
 import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { useStill } from "../../core/motion";
 import { UiScale } from "../../core/uiScale";
-import { prepareCanvas, usePixelRatio } from "../../widgets/harvest/pixelRatio";
+import { prepareCanvas, usePixelRatio } from "../../widgets/pixelRatio";
 import { Velocity } from "../../widgets/sheet/swipe";
 import type { Bush } from "./bush";
 import { paintBush } from "./painter";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useScreenMetrics } from "../../core/UiScaleHost";
+import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
 
 export interface PaintedBoxProps {
@@ -20,8 +20,7 @@ export interface PaintedBoxProps {
  */
 export function PaintedBox({ size, paint, label, testId }: PaintedBoxProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const { scale } = useScreenMetrics();
-  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
+  const ratio = usePixelRatio();
   const pixels = Math.round(size * ratio);
 
   useEffect(() => {

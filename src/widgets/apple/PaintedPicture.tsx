@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useScreenMetrics } from "../../core/UiScaleHost";
+import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
 import "./painted.css";
@@ -93,8 +93,7 @@ function paintedPicture(
  * is at hand.
  */
 export function PaintedPicture({ size, paint, label, testId, cacheKey }: PaintedPictureProps) {
-  const { scale } = useScreenMetrics();
-  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
+  const ratio = usePixelRatio();
   const pixels = Math.round(size * ratio);
   const picture = useMemo(
     () => paintedPicture(cacheKey, size, pixels, paint),

@@ -2,8 +2,8 @@ import { useEffect, useRef } from "react";
 import { Haptic } from "../../core/haptic";
 import { Zeblo } from "../../core/motion";
 import { motionStory } from "../motion/spring";
+import { prepareCanvas, usePixelRatio } from "../pixelRatio";
 import { clampSteps, harvestKind, paintHarvest } from "./harvestPaint";
-import { prepareCanvas, usePixelRatio } from "./pixelRatio";
 
 export interface HarvestGlyphProps {
   /** The chapter key. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useStill, Zeblo } from "../../../core/motion";
-import { useScreenMetrics } from "../../../core/UiScaleHost";
+import { usePixelRatio } from "../../../widgets/pixelRatio";
 import { FaceClock, type Gaze } from "./clock";
 import { type FaceMode, type FacePaint, paintFace } from "./paint";
 
@@ -53,8 +53,7 @@ export function CaptureFace({
 }: CaptureFaceProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const still = useStill();
-  const { scale: uiScale } = useScreenMetrics();
-  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * uiScale;
+  const ratio = usePixelRatio();
   const pixels = Math.round(size * ratio);
   const props = useRef({ mode, gaze, level, color, size, pixels });
   props.current = { mode, gaze, level, color, size, pixels };

@@ -3,13 +3,13 @@ import { useEffect, useImperativeHandle, useRef, useState } from "react";
 import { motionMs, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
-import { useScreenMetrics } from "../../../core/UiScaleHost";
 import { useKeyboard } from "../../../platform/keyboard";
 import { argbOf, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { paintAppleGlyph } from "../../../widgets/apple/glyphPaint";
 import { Glass } from "../../../widgets/Glass";
 import { Icon } from "../../../widgets/icon/Icon";
 import { easeOutCubic } from "../../../widgets/motion/spring";
+import { usePixelRatio } from "../../../widgets/pixelRatio";
 import { paintFace, WHITE } from "../face/paint";
 import { CANCEL_DRAG, type MicMotion, type MicSnapshot } from "./flow";
 import { OneLine } from "./lines";
@@ -67,8 +67,7 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
   const snap = useRef(snapshot);
   snap.current = snapshot;
   const keyboard = useKeyboard();
-  const { scale } = useScreenMetrics();
-  const ratio = (typeof window === "undefined" ? 1 : window.devicePixelRatio || 1) * scale;
+  const ratio = usePixelRatio();
 
   const faceOf = (s: MicSnapshot): Face =>
     s.state === "cancel" ? "drop" : s.state === "locked" ? "send" : "voice";
