@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useState } from "react";
+import { isoOf } from "../../../core/dates";
 import { zebloTheme } from "../../../core/theme";
 import { readTaskCard } from "../../../domain/taskCard";
 import { argbOf } from "../../../widgets/apple/canvas";
@@ -97,11 +98,9 @@ function Ripeness() {
   );
 }
 
-const isoDay = (from: Date, days: number): string => {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+/** The local date `days` days of 24 hours after `from`. */
+const isoDay = (from: Date, days: number): string =>
+  isoOf(new Date(from.getTime() + days * 86_400_000));
 
 /** The two sample cards, dated from the moment of their first use in this run. */
 let samples:
