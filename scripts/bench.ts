@@ -16,10 +16,11 @@ import { swipeLeft } from "../e2e/harness/road";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneContext } from "./benchPhone";
+import { knobs, median, scrollFigures } from "./benchScroll";
 import { findChromium } from "./chromium";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
+
 const OUT = "dist-bench";
 const START_TASKS = 300;
 const MANY_TASKS = 10_000;
@@ -44,35 +45,28 @@ interface Watch {
 }
 
 const watchScript = (name: string) => {
-  const w = window as unknown as { __bench: Watch };
-  w.__bench = { longTasks: [], drawn: undefined, events: [] };
+  const w = window as unknown as { __figures: Watch };
+  w.__figures = { longTasks: [], drawn: undefined, events: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+      w.__figures.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
       identifier?: string;
       renderTime?: number;
     })[])
-      if (e.identifier === name && w.__bench.drawn === undefined)
-        w.__bench.drawn = e.renderTime || e.startTime;
+      if (e.identifier === name && w.__figures.drawn === undefined)
+        w.__figures.drawn = e.renderTime || e.startTime;
   }).observe({ type: "element", buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
-      w.__bench.events.push({
+      w.__figures.events.push({
         start: e.startTime,
         duration: e.duration,
         interaction: e.interactionId ?? 0,
       });
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-};
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
 const gzipCache = new Map<string, number>();
@@ -96,16 +90,20 @@ async function coldStart(
   // A step that cannot happen fails the run instead of waiting for ever.
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: Watch }).__bench.drawn, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __figures: Watch }).__figures.drawn,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return { page, cdp, close: () => context.close() };
 }
 
 const watched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: Watch }).__bench);
+  page.evaluate(() => (window as unknown as { __figures: Watch }).__figures);
 
 /** The longest input event of the interactions that began after `since`. */
 async function slowestSince(page: Page, since: number): Promise<number> {
@@ -118,33 +116,17 @@ async function slowestSince(page: Page, since: number): Promise<number> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/**
- * Scrolls the list like a quick thumb, 40 steps of 600 px from the top, from the middle and
- * from near the end (the jumps between them are not counted); the longest task meanwhile.
- */
-async function scrollLongest(page: Page, selector: string): Promise<number> {
-  return page.evaluate(async (sel) => {
-    const box = document.querySelector<HTMLElement>(sel);
-    if (box === null) throw new Error(`nothing to scroll: ${sel}`);
-    const w = window as unknown as { __bench: Watch };
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    let longest = 0;
-    for (const at of [0, 0.5, 0.9]) {
-      box.scrollTop = (box.scrollHeight - box.clientHeight) * at;
-      await wait(800);
-      const from = performance.now();
-      for (let step = 0; step < 40; step++) {
-        const before = box.scrollTop;
-        box.scrollTop += 600;
-        await wait(32);
-        if (box.scrollTop === before) break;
-      }
-      await wait(300);
-      for (const t of w.__bench.longTasks)
-        if (t.start >= from) longest = Math.max(longest, t.duration);
-    }
-    return longest;
-  }, selector);
+/** The longest task while the list is scrolled by the wheel from its top, middle and end. */
+async function scrollLongest(page: Page, cdp: CDPSession, selector: string): Promise<number> {
+  const found = await scrollFigures(page, cdp, {
+    selector,
+    at: { x: 195, y: 420 },
+    swipe: knobs.swipe,
+    speed: knobs.speed,
+    swipes: knobs.swipes,
+    starts: [0, 0.5, 0.9],
+  });
+  return Math.max(0, ...found.longTasks);
 }
 
 async function main(): Promise<void> {
@@ -236,13 +218,17 @@ async function main(): Promise<void> {
       // ── scrolling 10,000 tasks ──
       const many = await coldStart(browser, manyToken, `${servers.appUrl}/now`);
       await many.page.waitForTimeout(1000);
-      figures.scrollToday.runs.push(await scrollLongest(many.page, '[data-testid="now-feed"]'));
+      figures.scrollToday.runs.push(
+        await scrollLongest(many.page, many.cdp, '[data-testid="now-feed"]'),
+      );
       console.log("  Today scrolled");
       // All: its list scrolled, then a word typed into its search a key at a time.
       await many.page.getByRole("button", { name: "Всё", exact: true }).click();
       await many.page.getByTestId("all-row").first().waitFor({ timeout: 60_000 });
       await many.page.waitForTimeout(1000);
-      figures.scrollAll.runs.push(await scrollLongest(many.page, '[data-testid="all-list"]'));
+      figures.scrollAll.runs.push(
+        await scrollLongest(many.page, many.cdp, '[data-testid="all-list"]'),
+      );
       await many.page.getByRole("button", { name: "найти в делах", exact: true }).click();
       const field = many.page.getByRole("searchbox", { name: "найти в делах" });
       await field.waitFor();
@@ -276,7 +262,7 @@ async function main(): Promise<void> {
   const head = ["figure", "median", "budget", "", "runs"];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join("  ");
-  console.log(`\nCPU slowed ${THROTTLE}×, ${RUNS} cold starts each\n`);
+  console.log(`\nCPU slowed ${knobs.throttle}×, ${RUNS} cold starts each\n`);
   console.log(line(head));
   for (const row of rows) console.log(line(row));
   if (missed > 0) {

@@ -11,9 +11,10 @@ import type { TaskCard } from "../../../domain/taskCard";
 import { showPopOverAt } from "../../../widgets/menu";
 import { showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
+import { runCapture } from "../../capture/engine";
+import { captureNoteProvider } from "../../capture/note";
 import { laneKeptBy } from "../../time/laneWords";
 import { showTaskSheet } from "../taskSheet";
-import { CaptureNote, runCapture } from "./captureLink";
 import type { TaskOps } from "./frame";
 import { TIME_QUESTIONS, timeKindOf, WhenTab } from "./timeWindows";
 
@@ -182,7 +183,7 @@ export async function tell(ops: TaskOps, card: TaskCard, draft: CaptureDraft): P
       giveBack(capture.warning ?? "не разобрал — поправь и отправь ещё раз");
     else if (capture.status === "waiting")
       showToast(`записал — ${capture.usage?.text ?? "разберу, когда появятся записи"}`);
-    else CaptureNote.show(capture);
+    else ops.container.read(captureNoteProvider).show(capture);
   } catch (error) {
     if (error instanceof SavedForLater) showToast(error.message);
     else giveBack(`не вышло отправить: ${errText(error)}`);

@@ -7,9 +7,10 @@ import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { type PopMenuItem, showChoiceSheet } from "../../../widgets/menu";
 import { attempt, showToast } from "../../../widgets/toast";
+import { captureNoteProvider } from "../../capture/note";
 import { UndoEntry } from "../../undo";
-import { CaptureNote, stepNote } from "./captureLink";
 import { openTaskSheets, type TaskOps, UndoToken } from "./frame";
+import { stepNote } from "./stepNote";
 
 export type StepsAnswer = "close" | "keep";
 
@@ -157,7 +158,7 @@ export async function stepDone(ops: TaskOps, card: TaskCard, stepId: number): Pr
     if (answer === undefined) return;
     const page = openTaskSheets.get(card.id);
     if (page !== undefined) page(answer);
-    else CaptureNote.show(stepNote(answer));
+    else ops.container.read(captureNoteProvider).show(stepNote(answer));
     return;
   }
   if (await attempt(() => ops.api.stepDone(card.id, { step: stepId }))) await ops.refresh();

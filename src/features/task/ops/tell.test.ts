@@ -4,6 +4,7 @@ import { CaptureDraft } from "../../../data/captureDraft";
 import { setOutboxFileStore } from "../../../data/outboxFile";
 import { MemoryOutboxStore } from "../../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
+import { captureNoteProvider } from "../../capture/note";
 import { card, type Kit, makeKit } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -46,6 +47,19 @@ describe("words about a task", () => {
     });
     expect(toasts).toEqual(["записал — разберу, когда появятся записи"]);
     expect(pages).toEqual([]);
+  });
+
+  it("are followed while sorted, and the sorted capture shows as the note above the apple", async () => {
+    let polls = 0;
+    kit.service.on("/capture", { json: { id: 3, status: "processing" } });
+    kit.service.on("/captures/3", () => {
+      polls += 1;
+      return { json: { id: 3, status: "done", results: [{ type: "noted", label: "Дописал" }] } };
+    });
+    await kit.actions().tell(card(), words());
+    expect(polls).toBe(1);
+    expect(kit.container.read(captureNoteProvider).state?.id).toBe(3);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
