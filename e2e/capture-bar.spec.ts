@@ -1,23 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { bar, barField, captureText, openField } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
 import type { LoggedRequest, Standin } from "./harness/standin";
 
-const bar = (page: Page) => page.getByTestId("capture-bar");
 const capsule = (page: Page) => bar(page).getByRole("navigation", { name: "вкладки" });
-const field = (page: Page) => bar(page).getByRole("textbox", { name: "что надо сделать?" });
-
-/** Taps the apple, which opens the field. */
-async function openField(page: Page) {
-  await bar(page).getByRole("button", { name: "Зажми и говори" }).click();
-  await expect(field(page)).toBeVisible();
-}
-
-async function type(page: Page, words: string) {
-  await openField(page);
-  await field(page).fill(words);
-  await field(page).press("Enter");
-}
+const field = barField;
 
 const captures = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.method === "POST" && r.path === "/api/app/capture");
@@ -44,7 +32,7 @@ test("typed words and Return: the capsule comes back, the apple analyses, the li
     async (r) => r.url().endsWith("/api/app/now") && (await r.text()).includes("Купить хлеб"),
     { timeout: 15_000 },
   );
-  await type(page, "купить хлеб");
+  await captureText(page, "купить хлеб");
   await expect(capsule(page)).toBeVisible();
   await expect(field(page)).toHaveCount(0);
   const thinking = bar(page).getByTestId("thinking-line");
@@ -68,9 +56,9 @@ test("sent while the network drops, two captures wait, then go once each when it
 }) => {
   await signIn(page, standin);
   await standin.force("/api/app/capture", { drop: true, times: 2 });
-  await type(page, "первое дело");
+  await captureText(page, "первое дело");
   await expect(capsule(page)).toBeVisible();
-  await type(page, "второе дело");
+  await captureText(page, "второе дело");
   const pill = bar(page).getByRole("button", { name: "ждут сети · 2" });
   await expect(pill).toBeVisible();
 

@@ -12,13 +12,20 @@ export const todayCard = (page: Page, title: string): Locator =>
 export const shownCard = (page: Page, title: string): Locator =>
   today(page).locator('[data-leave="shown"] [data-testid="now-card"]').filter({ hasText: title });
 
+export const barField = (page: Page) =>
+  bar(page).getByRole("textbox", { name: "что надо сделать?" });
+
+/** Taps the apple, which opens the bar's field. */
+export async function openField(page: Page): Promise<void> {
+  await bar(page).getByRole("button", { name: "Зажми и говори" }).click();
+  await expect(barField(page)).toBeVisible();
+}
+
 /** Taps the apple, types the words and sends them with Return. */
 export async function captureText(page: Page, words: string): Promise<void> {
-  await bar(page).getByRole("button", { name: "Зажми и говори" }).click();
-  const field = bar(page).getByRole("textbox", { name: "что надо сделать?" });
-  await expect(field).toBeVisible();
-  await field.fill(words);
-  await field.press("Enter");
+  await openField(page);
+  await barField(page).fill(words);
+  await barField(page).press("Enter");
 }
 
 /** Holds the bar's apple for `ms` (the fake microphone hears its phrase), then lets go. */
