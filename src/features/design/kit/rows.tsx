@@ -51,17 +51,9 @@ export function Swatch({ token, color, use }: { token: string; color: string; us
 export function Token({ label, use }: { label: string; use: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "11px 16px" }}>
-      <span style={{ ...name, flex: 1, minWidth: 0 }}>{label}</span>
-      <span style={{ ...role, flexShrink: 1, minWidth: 0 }}>{use}</span>
+      {/* The name keeps its width; the use takes what is left and wraps there. */}
+      <span style={{ ...name, flex: "1 0 auto" }}>{label}</span>
+      <span style={{ ...role, flex: "0 1 auto", minWidth: 0 }}>{use}</span>
     </div>
   );
-}
-
-export function Divided({ items }: { items: readonly React.ReactNode[] }) {
-  return items.map((item, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-    <div key={i} style={{ borderTop: i === 0 ? undefined : `1px solid ${colors.line}` }}>
-      {item}
-    </div>
-  ));
 }

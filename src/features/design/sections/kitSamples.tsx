@@ -16,7 +16,7 @@ import { RowGroup } from "../../../widgets/rows/RowGroup";
 import { SettingRow } from "../../../widgets/rows/SettingRow";
 import { CaptureFace } from "../../capture/face";
 import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../shell/TabIcons";
-import { Divided, Token } from "../kit/rows";
+import { Token } from "../kit/rows";
 import { RipeCheck } from "./fruit";
 import type { DesignSection } from "./index";
 
@@ -168,24 +168,22 @@ function Rows() {
   return (
     <div>
       <RowGroup>
-        <Divided
-          items={[
-            <SettingRow key="must" icon={0xf10d} title="Нельзя пропустить" value="край завтра" />,
-            <ChoiceRow
-              key="wait"
-              icon={0xe88b}
-              title="Ещё подожду"
-              note="спрошу снова через неделю"
-              onTap={nothing}
-            />,
-            <SettingRow
-              key="open"
-              icon={0xe5cf}
-              title={expanded ? "Свернуть" : "Раскрыть"}
-              onTap={() => setExpanded((e) => !e)}
-            />,
-          ]}
-        />
+        {[
+          <SettingRow key="must" icon={0xf10d} title="Нельзя пропустить" value="край завтра" />,
+          <ChoiceRow
+            key="wait"
+            icon={0xe88b}
+            title="Ещё подожду"
+            note="спрошу снова через неделю"
+            onTap={nothing}
+          />,
+          <SettingRow
+            key="open"
+            icon={0xe5cf}
+            title={expanded ? "Свернуть" : "Раскрыть"}
+            onTap={() => setExpanded((e) => !e)}
+          />,
+        ]}
       </RowGroup>
       <Reveal shown={expanded}>
         <div className="z-callout" style={{ padding: "10px 16px 0" }}>
@@ -224,9 +222,9 @@ const motionTokens = [
 function MotionTokens() {
   return (
     <RowGroup>
-      <Divided
-        items={motionTokens.map(([label, use]) => <Token key={label} label={label} use={use} />)}
-      />
+      {motionTokens.map(([label, use]) => (
+        <Token key={label} label={label} use={use} />
+      ))}
     </RowGroup>
   );
 }

@@ -1,6 +1,6 @@
 import { zebloTheme } from "../../../core/theme";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { Divided, Swatch } from "../kit/rows";
+import { Swatch } from "../kit/rows";
 import type { DesignSection } from "./index";
 
 const { colors } = zebloTheme;
@@ -22,11 +22,9 @@ export const palette = [
 function Palette() {
   return (
     <RowGroup>
-      <Divided
-        items={palette.map(([token, color, use]) => (
-          <Swatch key={token} token={token} color={color} use={use} />
-        ))}
-      />
+      {palette.map(([token, color, use]) => (
+        <Swatch key={token} token={token} color={color} use={use} />
+      ))}
     </RowGroup>
   );
 }

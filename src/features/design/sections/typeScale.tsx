@@ -1,6 +1,5 @@
 import { zebloTheme } from "../../../core/theme";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { Divided } from "../kit/rows";
 import type { DesignSection } from "./index";
 
 const { type } = zebloTheme;
@@ -17,13 +16,11 @@ const steps = [
 function TypeScale() {
   return (
     <RowGroup>
-      <Divided
-        items={steps.map(([style, label]) => (
-          <div key={style} style={{ ...type[style], padding: "10px 16px" }}>
-            {label}
-          </div>
-        ))}
-      />
+      {steps.map(([style, label]) => (
+        <div key={style} style={{ ...type[style], padding: "10px 16px" }}>
+          {label}
+        </div>
+      ))}
     </RowGroup>
   );
 }
