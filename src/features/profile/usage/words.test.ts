@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { readUsage } from "../../../domain/user";
 import {
   captures,
@@ -8,6 +8,10 @@ import {
   usageHeadline,
   usageNote,
 } from "./words";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 it.each([
   [0, "0 записей"],
@@ -65,6 +69,8 @@ it("a given-back capture names its reason; an unknown one is just not counted", 
 });
 
 it("the counted list groups only the first 100 captures, by day in order of the first", () => {
+  // Midday: "today" and "yesterday" are the calendar's whatever the hour the test runs at.
+  vi.useFakeTimers({ now: new Date(2026, 2, 5, 13, 0) });
   const now = new Date();
   const at = (daysAgo: number) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 12);
