@@ -23,8 +23,13 @@ async function sampleAfterClick(page: Page, button: string, target: string, ms: 
   return page.evaluate(
     ([button, target, ms]) =>
       new Promise<{ t: number; h: number; o: number; tf: string }[]>((done) => {
-        // The block's own button: other blocks have buttons of the same words.
+        // The block's own button: other blocks have buttons of the same words. The other
+        // blocks are set aside, so their pictures and animations do not slow the frames timed.
         const block = document.querySelector("[data-testid=design-motion]") ?? document;
+        for (const other of document.querySelectorAll<HTMLElement>(
+          "[data-testid=design] > section",
+        ))
+          if (other !== block) other.style.display = "none";
         const knob = [...block.querySelectorAll("button")].find((b) => b.textContent === button);
         if (knob === undefined) throw new Error(`no button ${button}`);
         const out: { t: number; h: number; o: number; tf: string }[] = [];
