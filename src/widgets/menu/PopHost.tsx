@@ -1,18 +1,14 @@
-/** Draws the open pop menus and pop-overs over the app; the back step dismisses the newest. */
+/** Draws the open pop menus and pop-overs over the app (each takes the back step while open). */
 import { AnimatePresence } from "motion/react";
-import { Fragment, useEffect } from "react";
+import { Fragment } from "react";
 import { useObservable } from "../../core/observable";
 import { useScreenMetrics } from "../../core/UiScaleHost";
 import { UiScale } from "../../core/uiScale";
-import { registerBack } from "../sheet/back";
-import { dismissTopLayer, popLayers } from "./layer";
+import { popLayers } from "./layer";
 import { PopBarrier } from "./PopCard";
 import { PopMenuView } from "./PopMenu";
 import { PopOverView } from "./PopOver";
 import type { PopScreen } from "./placement";
-
-/** Above every sheet and page, however deep. */
-const popBackLevel = Number.MAX_SAFE_INTEGER;
 
 function useScreen(): PopScreen {
   const metrics = useScreenMetrics();
@@ -29,13 +25,6 @@ function useScreen(): PopScreen {
 export default function PopHost() {
   const layers = useObservable(popLayers);
   const screen = useScreen();
-  const open = layers.length > 0;
-
-  // The back button and Escape close the newest menu before any sheet or page under it.
-  useEffect(() => {
-    if (!open) return;
-    return registerBack({ level: popBackLevel, run: () => void dismissTopLayer() });
-  }, [open]);
 
   return (
     <div

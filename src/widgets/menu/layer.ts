@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Observable } from "../../core/observable";
+import { registerBack } from "../sheet/back";
 import type { PopMenuItem } from "./items";
 import type { PopRect } from "./placement";
 
@@ -39,6 +40,9 @@ export const popLayers = new Observable<readonly PopLayer[]>([]);
 
 let nextId = 1;
 
+/** Above every sheet and page, however deep. */
+const popBackLevel = Number.MAX_SAFE_INTEGER;
+
 type Open<L extends PopLayer> = Omit<L, "id" | "close">;
 
 /**
@@ -55,22 +59,19 @@ export function openLayer<T>(layer: Open<MenuLayer> | Open<PopOverLayer>): {
     resolve = r;
   });
   let open = true;
+  // Taken at once, not when the host draws the card: a key pressed as soon as the card shows
+  // must close the card, not the sheet under it.
+  let unregister = () => {};
   const close = (value?: unknown) => {
     if (!open) return;
     open = false;
+    unregister();
     popLayers.set(popLayers.value.filter((l) => l.id !== id));
     const opener = layer.opener;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     resolve(value as T | undefined);
   };
+  unregister = registerBack({ level: popBackLevel, run: () => close() });
   popLayers.set([...popLayers.value, { ...layer, id, close } as PopLayer]);
   return { done, close };
-}
-
-/** Dismisses the newest layer; false when none is open. Escape and the back gesture use it. */
-export function dismissTopLayer(): boolean {
-  const top = popLayers.value.at(-1);
-  if (top === undefined) return false;
-  top.close();
-  return true;
 }
