@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import type { Standin } from "./harness/standin";
-import { openTask } from "./harness/task";
+import { atRest, openTask } from "./harness/task";
 
 async function openWithAttachments(page: Page, standin: Standin) {
   await standin.attachments(107);
@@ -10,6 +10,7 @@ async function openWithAttachments(page: Page, standin: Standin) {
   const task = await openTask(page, 107);
   const strip = task.getByTestId("image-strip");
   await expect(strip.getByRole("button", { name: "убрать" })).toHaveCount(8);
+  await atRest(strip);
   return strip;
 }
 

@@ -1,12 +1,32 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
+ * Waits until an element stops moving (an opening sheet or page has come to rest): a tap
+ * aimed at a part of it while it still slides in can land on its neighbour.
+ */
+export async function atRest(element: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await element.boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { intervals: [120] },
+    )
+    .toBe(true);
+}
+
+/**
  * Opens a task's page through its link ("#task=N"), as a link from a message would, and
- * answers the page once it shows. The app must be signed in already.
+ * answers the page once it shows and rests. The app must be signed in already.
  */
 export async function openTask(page: Page, id: number): Promise<Locator> {
   await page.goto(`/now#task=${id}`);
   const shown = page.getByTestId("task-page").and(page.locator(`[data-task="${id}"]`));
   await expect(shown.last()).toBeVisible();
+  await atRest(shown.last());
   return shown.last();
 }
