@@ -1,6 +1,6 @@
 import { Speech } from "./speech";
 
-/** What the lines need of a session (its state container): what its user has seen, the mark. */
+/** What the lines need of a session (its state container): what its user saw, and the marking. */
 export interface ConceptSession {
   /** The concepts the service lists as seen; undefined before the profile has loaded. */
   readonly seenConcepts: ReadonlySet<string> | undefined;
