@@ -1,10 +1,11 @@
 /**
- * The shape of the sources: no file imports itself round a circle, and the lower layers
- * (data, domain, widgets, platform) never reach into a feature.
+ * The shape of the sources: no file imports itself round a circle, the lower layers (data,
+ * domain, widgets, platform) never reach into a feature, and each lower folder imports only
+ * the folders below it.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 const root = resolve(__dirname);
 
@@ -67,4 +68,44 @@ it("data, domain, widgets and platform never import a feature", () => {
       : [],
   );
   expect(reaching).toEqual([]);
+});
+
+/** Every relative import that runs: static, re-exported, bare and dynamic; type-only ones don't. */
+const running =
+  /^(?:import|export)(?!\s+type\s)[^'"]*?from\s+["'](\.[^"']+)["']|^import\s+["'](\.[^"']+)["']|\bimport\(\s*["'](\.[^"']+)["']\s*\)/gm;
+
+function runningImports(text: string): string[] {
+  return [...text.matchAll(running)].map((m) => (m[1] ?? m[2] ?? m[3])!);
+}
+
+/** The top folders of src/, bottom to top: each may import only those below it. */
+const layers = ["platform", "core", "domain", "data", "widgets", "features"];
+/** The app's composition, which puts the features together, stands above them all. */
+const composition = new Set(["core/root.tsx", "core/router.tsx"]);
+const layerOf = (f: string) => layers.indexOf(name(f).split("/")[0]!);
+
+describe("layers", () => {
+  it.each<[string, string[]]>([
+    ['import { a } from "./a";', ["./a"]],
+    ['import {\n  a,\n  type B,\n} from "../b";', ["../b"]],
+    ['export { a } from "./a";\nexport * from "./all";', ["./a", "./all"]],
+    ['import "./styles";', ["./styles"]],
+    ['const viewer = await import("../viewer");', ["../viewer"]],
+    ['import type { A } from "./a";\nexport type { B } from "./b";', []],
+    ['import { useState } from "react";', []],
+  ])("the check sees the imports that run: %j", (text, expected) => {
+    expect(runningImports(text)).toEqual(expected);
+  });
+
+  it("platform, core, domain, data and widgets import only the folders below them", () => {
+    const against = files.flatMap((f) => {
+      const from = layerOf(f);
+      if (from < 0 || from === layers.indexOf("features") || composition.has(name(f))) return [];
+      return runningImports(readFileSync(f, "utf8")).flatMap((spec) => {
+        const to = target(f, spec);
+        return to !== undefined && layerOf(to) > from ? [`${name(f)} → ${name(to)}`] : [];
+      });
+    });
+    expect(against).toEqual([]);
+  });
 });

@@ -2,13 +2,20 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installErrorReporting, reactRootOptions } from "./core/errorReport";
 import { AppRoot } from "./core/root";
+import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
 
 // Before anything else runs, so that no fault goes unreported.
 installErrorReporting(window);
 
 // Browser tests drive the platform layers through this; production builds drop it whole.
-if (__ZEBLO_DEV_HOOK__) void import("./platform/devHook").then((hook) => hook.installDevHooks());
+if (__ZEBLO_DEV_HOOK__)
+  void import("./platform/devHook").then((hook) =>
+    hook.installDevHooks({
+      saveToken: (token) => AuthSession.save(token),
+      clearSession: () => AuthSession.clear(),
+    }),
+  );
 
 void startUp(() => {
   const root = document.getElementById("root");

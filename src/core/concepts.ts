@@ -1,6 +1,11 @@
-import type { StateContainer } from "../data/container";
-import { meProvider } from "../data/providers";
 import { Speech } from "./speech";
+
+/** What the lines need of a session (its state container): what its user saw, and the marking. */
+export interface ConceptSession {
+  /** The concepts the service lists as seen; undefined before the profile has loaded. */
+  readonly seenConcepts: ReadonlySet<string> | undefined;
+  readonly api: { markSeen(key: string): Promise<unknown> };
+}
 
 /** The app's ideas, each explained in one line the first time the user meets it. */
 export type ConceptKey =
@@ -63,11 +68,11 @@ export const Concepts = {
    * The line when it is still new to the user, remembered and marked seen on the service;
    * otherwise none. Before the profile has loaded nothing is shown or remembered.
    */
-  once(container: StateContainer, key: string | undefined): string | undefined {
+  once(container: ConceptSession, key: string | undefined): string | undefined {
     if (key === undefined || said.has(key)) return undefined;
     let seen: ReadonlySet<string> | undefined;
     try {
-      seen = container.peek(meProvider)?.seen;
+      seen = container.seenConcepts;
     } catch {
       return undefined;
     }

@@ -15,13 +15,8 @@ export class ApiException extends Error {
   }
 }
 
-/** The HTTP layer could not connect, or the connection broke or was aborted. */
-export class ConnectionError extends Error {
-  override readonly name = "ConnectionError";
-  constructor(message = "connection failed", options?: { cause?: unknown }) {
-    super(message, options);
-  }
-}
+// Thrown by the HTTP layer itself, which sits below.
+export { ConnectionError } from "../platform/http";
 
 /** A call ran out of its time; `message` is "GET" for the signed GET. */
 export class TimeoutError extends Error {

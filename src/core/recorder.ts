@@ -9,7 +9,6 @@ import { SILENT_DB } from "../platform/microphone";
 import type { LiveSession } from "./liveWords";
 import { pcmLevelDb, wavFromPcm } from "./pcm";
 
-export { recordingFilename } from "../data/captureDraft";
 export type { Recording };
 
 /** What the recorder asks of the native dictation side (`QuickDictate` in the app). */

@@ -2,10 +2,17 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { useStore } from "jotai/react";
 import { createMemoryRouter } from "react-router";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { CaptureDraft } from "../data/captureDraft";
 import { type StateContainer, useStateContainer } from "../data/container";
+import { Outbox, type OutboxApi, SENT_ONE } from "../data/outbox";
+import { setOutboxFileStore } from "../data/outboxFile";
+import { readCapture } from "../domain/captures";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guideState";
+import { MemoryOutboxStore } from "../platform/files";
+import { ConnectionError } from "../platform/http";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import * as toasts from "../widgets/toast/showToast";
 import { Concepts } from "./concepts";
 import { SessionRoot } from "./root";
 import { AuthSession } from "./session";
@@ -47,6 +54,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   setSecureStorage(undefined);
+  setOutboxFileStore(undefined);
   draggingImages.set(false);
 });
 
@@ -129,4 +137,35 @@ test("the app sets its title and language, and the drop hint follows the drag fl
   expect(host).toContainElement(hint);
   expect(host).toContainElement(screen.getByRole("status"));
   expect(host).toContainElement(document.getElementById("zeblo-overlay"));
+});
+
+test("the root ties the outbox to the session and to the app's toasts", async () => {
+  const store = new MemoryOutboxStore();
+  setOutboxFileStore(store);
+  // Drafts made after a sign-in must not go to the account signed in before it.
+  localStorage.setItem("zeblo_pref_outbox_owner", "7");
+  await AuthSession.save("t-1");
+  expect(localStorage.getItem("zeblo_pref_outbox_owner")).toBe("");
+
+  const toast = vi.spyOn(toasts, "showToast");
+  let online = false;
+  const send = async () => {
+    if (!online) throw new ConnectionError();
+    return readCapture({ id: 1, status: "done" });
+  };
+  const api: OutboxApi = {
+    captureText: send,
+    captureAudio: send,
+    captureImages: send,
+    capture: send,
+  };
+  const outbox = new Outbox({ api, store, refreshLists: () => {}, meId: () => 1 });
+  await outbox.send(new CaptureDraft({ text: "слова" })).catch(() => {});
+  online = true;
+  await outbox.flush();
+  outbox.close();
+  expect(toast).toHaveBeenCalledWith(SENT_ONE);
+
+  await AuthSession.signOut();
+  expect(store.text).toBe("[]");
 });

@@ -7,6 +7,8 @@ import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
+import { provideOutboxToast } from "../data/outbox";
+import { tieOutboxToSession } from "../data/outboxSession";
 import { HintMemory } from "../features/attach/hintMemory";
 import { draggingImages } from "../features/capture/dragging";
 import { GuideHost } from "../features/guide/GuideHost";
@@ -20,6 +22,7 @@ import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { routesOnTop } from "../widgets/sheet/layers";
 import { SheetHost } from "../widgets/sheet/SheetHost";
 import { TextFlightLayer } from "../widgets/textEntry/TextFlightLayer";
+import { showToast } from "../widgets/toast/showToast";
 import { ToastRoute } from "../widgets/toast/ToastFloor";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
@@ -48,6 +51,10 @@ function forgetSignedOut(): void {
 provideAttachmentOpener((caller, images, initial) =>
   import("../features/attach/viewers").then((m) => m.showImageViewer(caller, images, initial)),
 );
+
+// The outbox tells of its sends in toasts and follows who is signed in.
+provideOutboxToast((text) => showToast(text));
+tieOutboxToSession();
 
 let current: StateContainer | undefined;
 
@@ -184,7 +191,7 @@ if (__ZEBLO_DEV_HOOK__) {
       linkedTask: () => AuthSession.linkedTask.value,
     }),
   );
-  void Promise.all([import("../platform/devHook"), import("./voiceDevHook")]).then(
+  void Promise.all([import("../platform/devHook"), import("../data/voiceDevHook")]).then(
     ([{ registerDevHook }, { voiceDevHook }]) =>
       registerDevHook(
         "voice",

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as outbox from "../data/outboxFile";
+import { tieOutboxToSession } from "../data/outboxSession";
 import { type SecureStorage, setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { LocalPrefs } from "./prefs";
 import { AuthSession, attemptValue, SESSION_ENDED, TelegramReturn } from "./session";
+
+// The outbox follows the session as the app root ties it.
+tieOutboxToSession();
 
 const NOW = Date.UTC(2026, 2, 10, 9, 0, 0);
 const MIN = 60_000;

@@ -1,5 +1,3 @@
-import { clearOutboxFile } from "../data/outboxFile";
-import { beginDraftOwner } from "../data/outboxOwner";
 import { secureStorage } from "../platform/secureStorage";
 import { deadline } from "./deadline";
 import { TimeoutError } from "./errors";
@@ -12,6 +10,21 @@ export const SESSION_ENDED = "Сессия закончилась — войди
 
 /** Exchanges the fields of a Telegram sign-in button for a session token. */
 export type ButtonExchange = (fields: Readonly<Record<string, string>>) => Promise<string>;
+
+/** What the outbox does as the signed-in user changes. */
+export interface SessionDrafts {
+  /** A new sign-in, or another account behind it: drafts from now on belong to it. */
+  begin(): Promise<void>;
+  /** Sign-out: the local outbox is emptied. */
+  clear(): Promise<void>;
+}
+
+let drafts: SessionDrafts | undefined;
+
+/** The app root gives the outbox's side here, so that the session need not know the outbox. */
+export function provideSessionDrafts(outbox: SessionDrafts): void {
+  drafts = outbox;
+}
 
 /**
  * The session: the token that signs requests, and what the root of the view tree follows.
@@ -65,7 +78,7 @@ export class AuthSession {
       LocalPrefs.write(TELEGRAM_STARTED, ""),
       // Who is signed in now is unknown until Me loads: a draft made before then must not
       // be stamped with the previous account's id (that account would receive it).
-      beginDraftOwner(),
+      drafts?.begin(),
     ]);
     AuthSession.signedIn.set(true);
   }
@@ -90,13 +103,13 @@ export class AuthSession {
 
   /** Sign-out empties the local outbox too, before the session ends. */
   static async signOut(): Promise<void> {
-    await clearOutboxFile().catch(() => {});
+    await drafts?.clear().catch(() => {});
     await AuthSession.clear();
   }
 
   /** Another account behind the session: its drafts are stamped as after a new sign-in. */
   static accountChanged(): void {
-    void beginDraftOwner();
+    void drafts?.begin();
     AuthSession.account.set(AuthSession.account.value + 1);
   }
 

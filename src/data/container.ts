@@ -87,6 +87,11 @@ export class StateContainer {
     return this._disposed;
   }
 
+  /** The concepts the loaded profile lists as seen; undefined before it has loaded. */
+  get seenConcepts(): ReadonlySet<string> | undefined {
+    return this.peek(meProvider)?.seen;
+  }
+
   /** A provider's current value, built at its first read. */
   read<T>(provider: Atom<T>): T {
     return this.store.get(provider);

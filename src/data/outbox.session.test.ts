@@ -13,7 +13,11 @@ import { CaptureDraft } from "./captureDraft";
 import { createStateContainer, type StateContainer } from "./container";
 import { SAVED_OFFLINE, SavedForLater } from "./outbox";
 import { setOutboxFileStore } from "./outboxFile";
+import { tieOutboxToSession } from "./outboxSession";
 import { meProvider, outboxProvider } from "./providers";
+
+// The outbox follows the session as the app root ties it.
+tieOutboxToSession();
 
 /** Which account each token signs in. */
 const ACCOUNTS: Readonly<Record<string, number>> = { "tok-a": 1, "tok-a2": 1, "tok-b": 2 };

@@ -8,7 +8,6 @@ import { LocalPrefs } from "../core/prefs";
 import type { Capture } from "../domain/captures";
 import type { PickedImage } from "../domain/pickedImage";
 import type { OutboxFileStore } from "../platform/files";
-import { showToast } from "../widgets/toast/showToast";
 import { type CaptureDraft, newCaptureRequestId, recordingFilename } from "./captureDraft";
 import {
   appendToOutboxFile,
@@ -113,6 +112,13 @@ export interface OutboxDeps {
   readonly prefs?: OutboxPrefs;
 }
 
+let appToast: (text: string) => void = () => {};
+
+/** The app root gives the toast here, so that the outbox tells what it sent without knowing views. */
+export function provideOutboxToast(toast: (text: string) => void): void {
+  appToast = toast;
+}
+
 type Verdict = "stop" | "keep" | "drop";
 
 /**
@@ -169,7 +175,7 @@ export class Outbox implements OpenOutbox {
     this._refreshLists = deps.refreshLists;
     this._meId = deps.meId;
     this.store = deps.store ?? outboxFileStore();
-    this._toast = deps.toast ?? ((text) => showToast(text));
+    this._toast = deps.toast ?? ((text) => appToast(text));
     this._reloadOpenTasks = deps.reloadOpenTasks ?? (() => OpenTasks.reload());
     this._prefs = deps.prefs ?? LocalPrefs;
     this._signOff = openOutbox(this);

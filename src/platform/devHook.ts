@@ -1,4 +1,3 @@
-import { AuthSession } from "../core/session";
 import { dictateDevHook } from "./dictate";
 import { pushDevHook } from "./push";
 import { shareDevHook } from "./share";
@@ -31,11 +30,8 @@ export interface SessionDevHook {
   clearSession(): Promise<void>;
 }
 
-export function installDevHooks(): void {
-  const session: SessionDevHook = {
-    saveToken: (token) => AuthSession.save(token),
-    clearSession: () => AuthSession.clear(),
-  };
+/** The session driver comes from the app's start, which knows the session holder. */
+export function installDevHooks(session: SessionDevHook): void {
   registerDevHook("session", session);
   registerDevHook("push", pushDevHook());
   registerDevHook("share", shareDevHook());

@@ -1,6 +1,5 @@
 import { expect, test, vi } from "vitest";
-import { ConnectionError } from "../core/errors";
-import { FetchHttpClient } from "./http";
+import { ConnectionError, FetchHttpClient } from "./http";
 
 test("byte bodies go as a File of the request's content type, so the native layer keeps them", async () => {
   const fetchImpl = vi.fn(

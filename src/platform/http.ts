@@ -1,5 +1,3 @@
-import { ConnectionError } from "../core/errors";
-
 /**
  * The HTTP client the service client sends through. On the web it is `fetch` (same origin
  * through the dev proxy); in the Android app Capacitor routes `fetch` through its native HTTP
@@ -28,6 +26,14 @@ export interface HttpClient {
   /** Resolves once the status and headers are in; fails with a ConnectionError. */
   send(request: HttpRequest): Promise<HttpResponse>;
   close(): void;
+}
+
+/** The HTTP layer could not connect, or the connection broke or was aborted. */
+export class ConnectionError extends Error {
+  override readonly name = "ConnectionError";
+  constructor(message = "connection failed", options?: { cause?: unknown }) {
+    super(message, options);
+  }
 }
 
 /**

@@ -7,7 +7,7 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { Keyboard } from "@capacitor/keyboard";
-import { Observable, useObservable } from "../core/observable";
+import { Observable, useObservable } from "./observable";
 
 export interface KeyboardState {
   /** The keyboard is on screen. */

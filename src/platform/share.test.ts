@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { NativeShare, ShareChannelError } from "../core/share";
+import { NativeShare, ShareChannelError } from "../data/share";
 import { type ShareDevHook, shareChannel, shareDevHook } from "./share";
 
 let menu: ShareDevHook;

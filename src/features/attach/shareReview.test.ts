@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/errors";
-import { type IncomingShare, NativeShare, ShareChannelError } from "../../core/share";
 import type { CaptureDraft } from "../../data/captureDraft";
 import { SAVED_OFFLINE, SavedForLater } from "../../data/outbox";
+import { type IncomingShare, NativeShare, ShareChannelError } from "../../data/share";
 import type { Capture } from "../../domain/captures";
 import type { SendFilesResult } from "./SendFiles";
 import {

@@ -5,12 +5,12 @@
 
 import { errText } from "../../core/errText";
 import { fitPasted, PASTED_JOINER, PASTED_LIMIT } from "../../core/paste";
-import { type IncomingShare, NativeShare, ShareChannelError } from "../../core/share";
 import type { ViewContext } from "../../core/viewContext";
 import { CaptureDraft, newCaptureRequestId } from "../../data/captureDraft";
 import type { StateContainer } from "../../data/container";
 import { type Outbox, SavedForLater } from "../../data/outbox";
 import { outboxProvider } from "../../data/providers";
+import { type IncomingShare, NativeShare, ShareChannelError } from "../../data/share";
 import type { Capture } from "../../domain/captures";
 import { showToast } from "../../widgets/toast/showToast";
 import { type CapturePoller, runCapture } from "../capture/engine";

@@ -1,6 +1,6 @@
-import type { IncomingShare } from "../../core/share";
 import type { ViewContext } from "../../core/viewContext";
 import type { StateContainer } from "../../data/container";
+import type { IncomingShare } from "../../data/share";
 
 /**
  * Shows one shared item for review, sends it as a capture and removes it from the host

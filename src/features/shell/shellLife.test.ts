@@ -4,15 +4,15 @@ import { Observable } from "../../core/observable";
 import { PaymentReturn } from "../../core/paymentReturn";
 import { DevicePush } from "../../core/push";
 import { FakePushChannel } from "../../core/push.fake";
+import { createStateContainer, type StateContainer } from "../../data/container";
+import { setOutboxFileStore } from "../../data/outboxFile";
+import { nowFeedProvider } from "../../data/providers";
 import {
   type IncomingShare,
   SHARE_KEEP_FAILED,
   SHARE_OPEN_FAILED,
   ShareChannelError,
-} from "../../core/share";
-import { createStateContainer, type StateContainer } from "../../data/container";
-import { setOutboxFileStore } from "../../data/outboxFile";
-import { nowFeedProvider } from "../../data/providers";
+} from "../../data/share";
 import { MemoryOutboxStore } from "../../platform/files";
 import { LifecycleHub } from "../../platform/lifecycle";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";

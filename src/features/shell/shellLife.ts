@@ -15,18 +15,18 @@ import { DevicePush } from "../../core/push";
 import { quickCaptured } from "../../core/quickCaptured";
 import { linkTarget, placeOf } from "../../core/routing";
 import { AuthSession } from "../../core/session";
+import type { StateContainer } from "../../data/container";
+import { meProvider, outboxProvider, remindersProvider } from "../../data/providers";
+import { listsStamp } from "../../data/refresh";
+import { reloadMe } from "../../data/reloadMe";
+import { PushState } from "../../data/reminders";
 import {
   type IncomingShare,
   NativeShare,
   SHARE_KEEP_FAILED,
   SHARE_OPEN_FAILED,
   ShareChannelError,
-} from "../../core/share";
-import type { StateContainer } from "../../data/container";
-import { meProvider, outboxProvider, remindersProvider } from "../../data/providers";
-import { listsStamp } from "../../data/refresh";
-import { reloadMe } from "../../data/reloadMe";
-import { PushState } from "../../data/reminders";
+} from "../../data/share";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { taskSelectionProvider } from "./selection";
 import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";

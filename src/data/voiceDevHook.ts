@@ -1,6 +1,6 @@
-import type { StateContainer } from "../data/container";
-import { meProvider } from "../data/providers";
-import { liveWordsProvider, recorderProvider } from "../data/voiceProviders";
+import type { StateContainer } from "./container";
+import { meProvider } from "./providers";
+import { liveWordsProvider, recorderProvider } from "./voiceProviders";
 
 /** What one recording of the development hook made, and what live words heard meanwhile. */
 export interface VoiceTrial {

@@ -1,8 +1,8 @@
-import { fromBase64, type PickedImage } from "../data/captureDraft";
+import { Observable } from "../core/observable";
 import { eachObject, intOr, isObject, type JsonObject, text, textOr } from "../domain/read";
 import { isMissingChannel } from "../platform/channel";
 import { type ShareChannel, shareChannel } from "../platform/share";
-import { Observable } from "./observable";
+import { fromBase64, type PickedImage } from "./captureDraft";
 
 /** The shell's line when the host failed to keep a shared item. */
 export const SHARE_KEEP_FAILED = "Не удалось сохранить запись из меню «Поделиться».";
