@@ -15,7 +15,7 @@ function WhenStates() {
             <div className="z-caption" style={{ padding: "0 4px 6px" }}>
               {label}
             </div>
-            <div style={{ ...SAMPLE_CARD, padding: "14px 16px 0" }}>{view}</div>
+            <div style={{ ...SAMPLE_CARD, padding: "14px 16px" }}>{view}</div>
           </div>
         ))}
       </div>
