@@ -123,6 +123,10 @@ test.describe("the time kinds at /design/time", () => {
     await day(once, "сб, 25 апр, через 3 дня").click();
     await expect(tab(once, "Покажу: сб, 25 апр")).toBeVisible();
 
+    const repeat = screen.getByTestId("time-kind-3");
+    await repeat.getByRole("button", { name: "2 недели", exact: true }).click();
+    await expect(repeat.getByText("Сделал — снова через 2 недели от этого дня")).toBeVisible();
+
     const daily = screen.getByTestId("time-kind-5");
     await day(daily, "вт").click();
     await expect(day(daily, "вт")).toHaveAttribute("aria-pressed", "true");
