@@ -36,10 +36,11 @@ async function open(page: Page, standin: Standin, address: string): Promise<Loca
   return screen;
 }
 
-/** What the app sent the stand-in other than reads. */
+/** What the app sent the stand-in: any write, and any request about a task. */
 async function writes(standin: Standin): Promise<string[]> {
   return (await standin.requests())
-    .filter((r) => r.method !== "GET" && r.path.startsWith("/api/"))
+    .filter((r) => r.path.startsWith("/api/"))
+    .filter((r) => r.method !== "GET" || r.path.startsWith("/api/app/tasks"))
     .map((r) => `${r.method} ${r.path}`);
 }
 

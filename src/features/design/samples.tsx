@@ -91,11 +91,11 @@ const nothing = () => {};
 const TITLE = "Продлить страховку на машину";
 const VITAMIN = "Пить витамин D";
 
-/** The show-day and deadline pickers' settings; `lane` is the flag their lane row shows. */
+/** A show-day and deadline picker's state: its settings and the flag its lane row shows. */
 type WhenRow = readonly [
   label: string,
   settings: Partial<WhenPickerProps> & { readonly leadDays: number; readonly must: boolean },
-  lane: boolean,
+  laneMust: boolean,
 ];
 
 /**
@@ -160,7 +160,7 @@ export function whenStates({ lane }: WhenStatesOptions = {}): readonly WhenState
     />
   );
   return [
-    ...whens.map(([label, settings, must]) => ({
+    ...whens.map(([label, settings, laneMust]) => ({
       label,
       view: (
         <WhenPicker
@@ -171,7 +171,7 @@ export function whenStates({ lane }: WhenStatesOptions = {}): readonly WhenState
           onTime={nothing}
           onRestore={nothing}
           onUnset={nothing}
-          laneRow={lane?.(must)}
+          laneRow={lane?.(laneMust)}
         />
       ),
     })),
