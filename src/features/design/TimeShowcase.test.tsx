@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
+import { timeKinds } from "./samples";
 import { TimeShowcase } from "./TimeShowcase";
 
 beforeAll(() => {
@@ -19,15 +20,7 @@ it("runs each time window against its own sample, with nothing sent", async () =
   vi.stubGlobal("fetch", fetched);
   render(<TimeShowcase />);
   const blocks = screen.getAllByTestId(/^time-kind-/);
-  expect(blocks.map((b) => b.getAttribute("aria-label"))).toEqual([
-    "разовое",
-    "разовое с часом",
-    "нельзя пропустить",
-    "повтор",
-    "постепенно",
-    "по дням",
-    "событие",
-  ]);
+  expect(blocks.map((b) => b.getAttribute("aria-label"))).toEqual(timeKinds().map((k) => k.label));
   const lane = (i: number) => within(blocks[i]!).getByRole("switch", { name: "Нельзя пропустить" });
   expect(lane(2)).toHaveAttribute("aria-checked", "true");
 
