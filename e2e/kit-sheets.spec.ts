@@ -162,7 +162,9 @@ test.describe("sheets and pages", () => {
     const result = page.getByTestId("sheet-result");
     await page.getByRole("button", { name: "Открыть страницу" }).click();
     await expect(page.getByRole("heading", { name: "Пример страницы" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "назад" })).toBeVisible();
+    await expect(
+      page.getByRole("dialog").getByRole("button", { name: "назад", exact: true }),
+    ).toBeVisible();
 
     // A short slow swipe slides back.
     await drag(page, { x: 6, y: 400 }, { x: 60, y: 400 });
@@ -183,7 +185,7 @@ test.describe("sheets and pages", () => {
     await page.getByRole("button", { name: "шаг внутрь" }).click();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Пример страницы" })).toBeVisible();
-    await page.getByRole("button", { name: "назад" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "назад", exact: true }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });

@@ -143,15 +143,15 @@ test.describe("the pickers' showcase", () => {
     await page.clock.setFixedTime(new Date("2026-04-22T09:00:00Z"));
     await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
     await page.goto(`/design/when?s=${s}`);
-    const shown = page.getByTestId("design-when");
-    await expect(shown).toHaveAttribute("data-state", String(s));
+    const state = page.getByTestId("design-when").getByTestId(`when-state-${s}`);
+    await expect(state).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return shown;
+    return state;
   };
+  const tab = (state: Locator, name: string) => state.getByRole("tab", { name, exact: true });
 
   test("a show day ahead of a deadline, as kept in the baseline", async ({ page, standin }) => {
-    const shown = await open(page, standin, 0);
-    const state = shown.getByTestId("when-state");
+    const state = await open(page, standin, 0);
     // The dash is tied to the word before it.
     await expect(state.getByTestId("time-sentence")).toHaveText(
       "Покажу в «Сегодня» через 3 дня\u00a0— за неделю до срока.",
@@ -163,33 +163,25 @@ test.describe("the pickers' showcase", () => {
       scale: "device",
     });
     await state.getByRole("button", { name: "сб, 25 апр, через 3 дня", exact: true }).click();
-    await expect(shown.getByTestId("when-reports")).toHaveText(
-      "dates: 2026-04-25 · 2026-05-02 (Покажу)",
-    );
+    await expect(tab(state, "Покажу: сб, 25 апр")).toHaveAttribute("aria-selected", "true");
+    await expect(tab(state, "Срок: сб, 2 май")).toBeVisible();
   });
 
   test("a task waiting for an event moves the event, and the words field reads a day", async ({
     page,
     standin,
   }) => {
-    const shown = await open(page, standin, 7);
-    const state = shown.getByTestId("when-state");
-    await expect(
-      state.getByRole("tab", { name: "Событие: сб, 25 апр, 11:00", exact: true }),
-    ).toBeVisible();
+    const state = await open(page, standin, 8);
+    await expect(tab(state, "Событие: сб, 25 апр, 11:00")).toBeVisible();
     await state.getByRole("button", { name: "пн, 27 апр, через 5 дней", exact: true }).click();
-    await expect(shown.getByTestId("when-reports")).toHaveText("event: 2026-04-27");
+    await expect(tab(state, "Событие: пн, 27 апр, 11:00")).toBeVisible();
     await state.getByRole("textbox").fill("в среду");
     await state.getByRole("textbox").press("Enter");
-    await expect(shown.getByTestId("when-reports").locator("li")).toHaveText([
-      "event: 2026-04-27",
-      "event: 2026-04-29",
-    ]);
+    await expect(tab(state, "Событие: ср, 29 апр, 11:00")).toBeVisible();
   });
 
   test("paging the month view runs two years on and back", async ({ page, standin }) => {
-    const shown = await open(page, standin, 11);
-    const state = shown.getByTestId("when-state");
+    const state = await open(page, standin, 14);
     await state.getByRole("button", { name: /весь месяц/ }).click();
     await expect(state.getByRole("button", { name: /^Апрель 2026/ })).toBeVisible();
     const next = state.getByRole("button", { name: "следующий месяц", exact: true });

@@ -1,11 +1,24 @@
+import { lazy, Suspense } from "react";
 import { useSearchParams } from "react-router";
 import { integerText } from "../../core/parse";
 import { DesignScreen } from "./DesignScreen";
-import { TimeShowcase } from "./TimeShowcase";
 import { WhenShowcase } from "./WhenShowcase";
 
 /** The developer showcases, loaded only when one of their addresses is typed. */
-export { DesignScreen, TimeShowcase };
+export { DesignScreen };
+
+// The time windows load with their own page, so the list of what the showcases need to
+// load stays short where the app keeps it.
+const Windows = lazy(async () => ({ default: (await import("./TimeShowcase")).TimeShowcase }));
+
+/** "/design/time". */
+export function TimeShowcase() {
+  return (
+    <Suspense fallback={null}>
+      <Windows />
+    </Suspense>
+  );
+}
 
 /** "/design/when": the query key "s" read as a whole number. */
 export function WhenShowcaseRoute() {

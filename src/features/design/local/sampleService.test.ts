@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../../core/errors";
+import { ZebloApi } from "../../../data/api";
+import type { JsonObject } from "../../../domain/read";
+import { SampleService } from "./sampleService";
+
+const ORIGIN = "https://service.test";
+
+const daily: JsonObject = {
+  id: 0,
+  title: "Пилатес",
+  form: "daily",
+  lane: "flex",
+  hard_deadline: "2026-05-22",
+  schedule: { words: "пн, ср, пт", weekdays: [1, 3, 5] },
+};
+
+let fetched: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  fetched = vi.fn();
+  vi.stubGlobal("fetch", fetched);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // Nothing the local service does may reach the network.
+  expect(fetched).not.toHaveBeenCalled();
+});
+
+const apiOver = (...tasks: JsonObject[]) => new ZebloApi(new SampleService(tasks), ORIGIN);
+
+describe("the showcases' local service", () => {
+  it("answers a sample task's read with the sample", async () => {
+    const details = await apiOver(daily).task(0);
+    expect([details.card.title, details.card.schedule?.words]).toEqual(["Пилатес", "пн, ср, пт"]);
+  });
+
+  it.each([
+    [
+      "new dates, a cleared one left out",
+      (api: ZebloApi) => api.setWhen(0, { show: "2026-05-01", deadline: null }),
+      { softStart: "2026-05-01", hardDeadline: undefined, lane: "flex" },
+    ],
+    [
+      "an event's dates and time",
+      (api: ZebloApi) =>
+        api.setDates(0, { softStart: "2026-05-02", hardDeadline: "2026-05-04", time: "10:00" }),
+      { softStart: "2026-05-02", hardDeadline: "2026-05-04", atTime: "10:00" },
+    ],
+    ["the lane", (api: ZebloApi) => api.lane(0, "must"), { lane: "must" }],
+    ["the doses", (api: ZebloApi) => api.doses(0, 3), { doses: 3 }],
+    [
+      "a period instead of weekdays",
+      (api: ZebloApi) => api.schedule(0, { every: 2 }),
+      { schedule: { words: "пн, ср, пт", weekdays: [], every: 2 } },
+    ],
+    [
+      "a deadline hour cleared",
+      async (api: ZebloApi) => {
+        await api.schedule(0, { by: "20:00" });
+        return api.schedule(0, { clear: "by" });
+      },
+      { schedule: { words: "пн, ср, пт", weekdays: [1, 3, 5] } },
+    ],
+  ])("keeps %s: the answer and the next read show it", async (_, change, expected) => {
+    const api = apiOver(daily);
+    const answered = await change(api);
+    const read = (await api.task(0)).card;
+    expect(answered).toMatchObject(expected);
+    expect(read).toMatchObject(expected);
+  });
+
+  it("keeps a repeat's new period", async () => {
+    const api = apiOver({ id: 0, title: "Полить цветы", form: "repeat", repeat_every: 7 });
+    const { task } = await api.form(0, "repeat", { every: 14 });
+    expect(task.repeatEvery).toBe(14);
+    expect((await api.task(0)).card.repeatEvery).toBe(14);
+  });
+
+  it("changes its own copy, never the sample it was given", async () => {
+    await apiOver(daily).schedule(0, { weekdays: [2] });
+    expect(daily.schedule).toEqual({ words: "пн, ср, пт", weekdays: [1, 3, 5] });
+  });
+
+  it.each([
+    ["another task", (api: ZebloApi) => api.task(7)],
+    ["a write it does not keep", (api: ZebloApi) => api.done(0)],
+    ["a list", (api: ZebloApi) => api.now()],
+    ["a name of the object's own", (api: ZebloApi) => api._post(api._app("/tasks/0/constructor"))],
+  ])("refuses %s as not found", async (_, call) => {
+    await expect(call(apiOver(daily))).rejects.toSatisfy(
+      (e: unknown) => e instanceof ApiException && e.status === 404,
+    );
+  });
+});
