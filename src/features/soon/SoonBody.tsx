@@ -5,11 +5,11 @@
  */
 import { errText } from "../../core/errText";
 import { zebloTheme } from "../../core/theme";
-import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/providers";
 import { usePoolNotifier } from "../../data/selection";
+import { useHiddenTasks } from "../../data/useHiddenTasks";
 import { type HorizonItem, horizonCard } from "../../domain/feeds";
 import { LoadError } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
@@ -20,7 +20,7 @@ import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { useOwnContext } from "../capture/result/deps";
 import type { OpsContext } from "../task/ops";
-import { HorizonView, Spinner } from "./HorizonView";
+import { HorizonView, SOON_TAB, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";
 import { SoonRow } from "./SoonRow";
 import { shownItems, soonGroups, sortedItems } from "./soonList";
@@ -30,7 +30,6 @@ import "./soon.css";
 const { colors } = zebloTheme;
 
 /** The Soon tab's index in the shell, under which it offers its tasks to select-all. */
-const SOON_TAB = 1;
 
 function useScale(): [boolean, (scale: boolean) => void] {
   const container = useStateContainer();
@@ -65,7 +64,7 @@ const scroller = {
 export function SoonBody() {
   useWatchAtom(minuteProvider);
   const state = useWatch(horizonProvider);
-  const hidden = useWatchAtom(hiddenTasksProvider);
+  const hidden = useHiddenTasks(SOON_TAB);
   const today = shownTodayProvider.useValue();
   const [scale] = useScale();
   const context: OpsContext = useOwnContext();
