@@ -15,6 +15,7 @@ import {
   freshTrack,
   LandingWatch,
   sparksAt,
+  startFrame,
 } from "./flightPath";
 import type { FlightSpec } from "./picked";
 
@@ -72,7 +73,7 @@ export function Flight({ spec, onLanded, onDone }: FlightProps) {
     };
     // The first frame stands at the start, which needs no target: reading one here would
     // lay the page out in the middle of the commit that starts the flight.
-    place(flightFrame(spec, 0, null, freshTrack).frame);
+    place(startFrame(spec));
     frame = requestAnimationFrame(function step(now) {
       start ??= now;
       const c = Math.min(1, (now - start) / FLIGHT_MS);

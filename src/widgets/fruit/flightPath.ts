@@ -89,6 +89,18 @@ export interface FlightFrame {
   readonly travel: number;
 }
 
+/** A ripe fruit starts swollen from the tap; an unripe one at its size. */
+const startScaleOf = (plan: Pick<FlightPlan, "unripe">): number => (plan.unripe ? 1 : 1.18);
+
+/**
+ * The first frame, the same as `flightFrame` at 0 whatever the target: the fruit at its
+ * start. It reads neither the target nor the landing, so a flight can be drawn before
+ * either is known.
+ */
+export function startFrame(plan: Pick<FlightPlan, "from" | "unripe">): FlightFrame {
+  return { x: plan.from.x, y: plan.from.y, scale: startScaleOf(plan), opacity: 1, travel: 0 };
+}
+
 /**
  * One frame at controller value `c` (0 to 1 over the whole flight), given the target's
  * present point (none while it is not known) and what the last frame left.
@@ -116,7 +128,7 @@ export function flightFrame(
     p < RISE_SHARE
       ? from.y - RISE * easeOut(p / RISE_SHARE)
       : top + (aim.y - top) * easeIn((p - RISE_SHARE) / (1 - RISE_SHARE));
-  const startScale = plan.unripe ? 1 : 1.18;
+  const startScale = startScaleOf(plan);
   const endScale = plan.toFace ? 0.55 : plan.keep ? 1 : 0.72;
   const scale = startScale + (endScale - startScale) * p;
   const stays = plan.keep && !plan.toFace;
