@@ -9,12 +9,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
-import { swipeLeft } from "../e2e/harness/road";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneBrowser, phoneContext } from "./benchPhone";
 import { record } from "./benchProfile";
 import { median } from "./benchScroll";
+import { askPostpone, fruitOf, notToday, todayCards } from "./benchTaps";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
@@ -101,33 +101,13 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       await page.goto(`${servers.appUrl}/now`);
-      const cards = page.locator(
-        '[data-leave="shown"] [data-testid="now-card"]:has([data-testid="done-fruit"])',
-      );
+      const cards = todayCards(page);
       await cards.first().waitFor();
       await page.waitForTimeout(1500);
       console.log(`run ${run} of ${RUNS}`);
-      fruit.push(
-        await measure(page, cdp, "fruit", () =>
-          cards.nth(1).getByTestId("done-fruit").getByRole("button").click(),
-        ),
-      );
-      await swipeLeft(page, cards.nth(2));
-      await page.getByTestId("row-buttons").getByRole("button", { name: "отложить" }).click();
-      const ask = page
-        .getByRole("dialog", { name: "Когда показать?" })
-        .or(page.getByRole("menu", { name: "Когда показать?" }));
-      await ask.waitFor();
-      await page.waitForTimeout(500);
-      postpone.push(
-        await measure(page, cdp, "postpone", () =>
-          ask
-            .getByRole("button", { name: /^Не сегодня/ })
-            .or(ask.getByRole("menuitem", { name: /^Не сегодня/ }))
-            .first()
-            .click(),
-        ),
-      );
+      fruit.push(await measure(page, cdp, "fruit", () => fruitOf(cards.nth(1)).click()));
+      const ask = await askPostpone(page, cards.nth(2));
+      postpone.push(await measure(page, cdp, "postpone", () => notToday(ask).click()));
       await context.close();
     }
   } finally {

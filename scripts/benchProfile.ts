@@ -28,65 +28,27 @@ const frameName = (frame: Profile["nodes"][number]["callFrame"]): string =>
  * they called), over the whole profile or a window of it.
  */
 export function printProfile(profile: Profile, window?: ProfileWindow, top = 25): void {
-  const parent = new Map<number, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parent.set(child, node.id);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
-  let t = profile.startTime;
-  const samples = profile.samples ?? [];
-  samples.forEach((id, i) => {
-    const delta = profile.timeDeltas?.[i] ?? 0;
-    t += delta;
-    if (window !== undefined) {
-      const at = window.at + (t - profile.startTime) / 1000;
-      if (at < window.from || at > window.until) return;
-    }
-    const node = byId.get(id);
-    if (node === undefined) return;
-    const own = frameName(node.callFrame);
-    self.set(own, (self.get(own) ?? 0) + delta);
-    const seen = new Set<string>();
-    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-      const frame = byId.get(n);
-      if (frame === undefined) break;
-      const name = frameName(frame.callFrame);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + delta);
-    }
-  });
+  const focus = process.env.BENCH_FOCUS;
+  const under = new Map<string, number>();
+  const add = (map: Map<string, number>, name: string, us: number) =>
+    map.set(name, (map.get(name) ?? 0) + us);
+  for (const { us, stack } of samplesIn(profile, window)) {
+    const own = stack[0];
+    if (own === undefined) continue;
+    add(self, frameName(own), us);
+    for (const name of new Set(stack.map(frameName))) add(total, name, us);
+    // What the named function called, with their own callees.
+    const k = focus === undefined ? -1 : stack.findLastIndex((f) => f.functionName === focus);
+    if (k > 0) add(under, stack[k - 1]?.functionName || "(anonymous)", us);
+  }
   const list = (title: string, times: Map<string, number>) => {
     console.log(title);
     for (const [name, us] of [...times].sort((a, b) => b[1] - a[1]).slice(0, top))
       console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   };
-  const focus = process.env.BENCH_FOCUS;
-  if (focus !== undefined) {
-    // What the named function called, by time with their own callees.
-    const under = new Map<string, number>();
-    let t2 = profile.startTime;
-    samples.forEach((id, i) => {
-      const delta = profile.timeDeltas?.[i] ?? 0;
-      t2 += delta;
-      if (window !== undefined) {
-        const at = window.at + (t2 - profile.startTime) / 1000;
-        if (at < window.from || at > window.until) return;
-      }
-      const chain: string[] = [];
-      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-        const frame = byId.get(n);
-        if (frame === undefined) break;
-        chain.push(frame.callFrame.functionName);
-      }
-      const k = chain.lastIndexOf(focus);
-      if (k <= 0) return;
-      const callee = chain[k - 1] || "(anonymous)";
-      under.set(callee, (under.get(callee) ?? 0) + delta);
-    });
-    list(`called by ${focus}:`, under);
-  }
+  if (focus !== undefined) list(`called by ${focus}:`, under);
   list("most time of their own:", self);
   list("most time with what they called:", total);
   // Components and our own functions, without the framework's.
@@ -96,6 +58,37 @@ export function printProfile(profile: Profile, window?: ProfileWindow, top = 25)
     ),
   );
   list("of those, in the app's own chunks:", ours);
+}
+
+type CallFrame = Profile["nodes"][number]["callFrame"];
+
+/** Each sample of the profile (in the window, when given): its time and its stack, innermost first. */
+function samplesIn(
+  profile: Profile,
+  window: ProfileWindow | undefined,
+): { us: number; stack: CallFrame[] }[] {
+  const parent = new Map<number, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const out: { us: number; stack: CallFrame[] }[] = [];
+  let t = profile.startTime;
+  (profile.samples ?? []).forEach((id, i) => {
+    const us = profile.timeDeltas?.[i] ?? 0;
+    t += us;
+    if (window !== undefined) {
+      const at = window.at + (t - profile.startTime) / 1000;
+      if (at < window.from || at > window.until) return;
+    }
+    const stack: CallFrame[] = [];
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const node = byId.get(n);
+      if (node === undefined) break;
+      stack.push(node.callFrame);
+    }
+    out.push({ us, stack });
+  });
+  return out;
 }
 
 /** One event of a DevTools trace. */
