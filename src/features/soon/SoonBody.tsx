@@ -3,6 +3,7 @@
  * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
  * and the header's switch between the two.
  */
+import { memo } from "react";
 import { errText } from "../../core/errText";
 import { zebloTheme } from "../../core/theme";
 import { whenKept } from "../../data/keepShown";
@@ -61,7 +62,13 @@ const scroller = {
   padding: `${TabPage.listTopCss} 16px calc(var(--zeblo-safe-bottom, 0px) + 24px)`,
 } as const;
 
-export function SoonBody() {
+/**
+ * Drawn again only from what it watches itself: the screen around it is drawn again when a
+ * task is hidden on another tab, and the list follows that only after the shown tab's frame.
+ */
+export const SoonBody = memo(SoonTab);
+
+function SoonTab() {
   useWatchAtom(minuteProvider);
   const state = useWatch(horizonProvider);
   const hidden = useHiddenTasks(SOON_TAB);

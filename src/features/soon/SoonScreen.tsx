@@ -8,16 +8,6 @@ const SoonBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
 const SoonViewToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
 
 /**
- * One element for every drawing of the screen: the body follows the lists itself, so a
- * change to the header's flags (a task hidden on another tab) does not build it again.
- */
-const body = (
-  <Suspense fallback={null}>
-    <SoonBody />
-  </Suspense>
-);
-
-/**
  * The Soon tab: what has a date ahead and is not on today's list, as a list or on the
  * horizon scale. Its body loads with the tab's first showing; the horizon is watched from
  * the start, so it loads with the shell and follows the refresh rules.
@@ -38,7 +28,9 @@ export function SoonScreen() {
       }
     >
       <section data-testid="soon-screen" data-status={horizon.status} style={{ height: "100%" }}>
-        {body}
+        <Suspense fallback={null}>
+          <SoonBody />
+        </Suspense>
       </section>
     </TabPage>
   );

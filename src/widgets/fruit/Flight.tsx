@@ -11,17 +11,27 @@ import { PaintedBox } from "../apple/PaintedBox";
 import {
   FLIGHT_MS,
   type FlightFrame,
+  type FlightPlan,
   flightFrame,
   freshTrack,
   LandingWatch,
   sparksAt,
-  startFrame,
+  startScaleOf,
 } from "./flightPath";
 import type { FlightSpec } from "./picked";
 
 const FRUIT = 28;
 const RIPE_RED = argbOf(zebloTheme.colors.accent);
 const UNRIPE_GREEN = argbOf(zebloTheme.colors.appleGreen);
+
+/**
+ * The first frame, the same as `flightFrame` at 0 whatever the target: the fruit at its
+ * start. It reads neither the target nor the landing, so a flight can be drawn before
+ * either is known.
+ */
+export function startFrame(plan: Pick<FlightPlan, "from" | "unripe">): FlightFrame {
+  return { x: plan.from.x, y: plan.from.y, scale: startScaleOf(plan), opacity: 1, travel: 0 };
+}
 
 export interface FlightProps {
   readonly spec: FlightSpec;

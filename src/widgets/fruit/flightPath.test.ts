@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { startFrame } from "./Flight";
 import {
   cubicBezier,
   type FlightPlan,
@@ -9,7 +10,6 @@ import {
   LandingWatch,
   type Point,
   sparksAt,
-  startFrame,
 } from "./flightPath";
 
 const from: Point = { x: 100, y: 500 };

@@ -90,16 +90,7 @@ export interface FlightFrame {
 }
 
 /** A ripe fruit starts swollen from the tap; an unripe one at its size. */
-const startScaleOf = (plan: Pick<FlightPlan, "unripe">): number => (plan.unripe ? 1 : 1.18);
-
-/**
- * The first frame, the same as `flightFrame` at 0 whatever the target: the fruit at its
- * start. It reads neither the target nor the landing, so a flight can be drawn before
- * either is known.
- */
-export function startFrame(plan: Pick<FlightPlan, "from" | "unripe">): FlightFrame {
-  return { x: plan.from.x, y: plan.from.y, scale: startScaleOf(plan), opacity: 1, travel: 0 };
-}
+export const startScaleOf = (plan: Pick<FlightPlan, "unripe">): number => (plan.unripe ? 1 : 1.18);
 
 /**
  * One frame at controller value `c` (0 to 1 over the whole flight), given the target's

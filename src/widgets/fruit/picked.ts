@@ -307,26 +307,26 @@ export const Picked = {
       // Where it goes is chosen when first asked, at the flight's first frame: asked here, in
       // the tap that starts it, the boxes of the targets would lay the page out once before
       // the tap's own changes and once more after them.
-      let made: { readonly height: number; readonly choice: FlightChoice } | undefined;
+      let made: (FlightChoice & { readonly fallback: Point }) | undefined;
       const chosen = () => {
         if (made === undefined) {
           const s = screenSize();
-          made = { height: s.height, choice: chooseTarget(s) };
+          made = { ...chooseTarget(s), fallback: { x: start.x + 24, y: s.height + 40 } };
         }
         return made;
       };
       const landed = layer.add({
         from: start,
-        target: () => chosen().choice.target(),
+        target: () => chosen().target(),
         get fallback() {
-          return { x: start.x + 24, y: chosen().height + 40 };
+          return chosen().fallback;
         },
         get keep() {
-          return chosen().choice.keep;
+          return chosen().keep;
         },
         sparks: must,
         get toFace() {
-          return chosen().choice.toFace;
+          return chosen().toFace;
         },
         unripe,
       });
@@ -337,7 +337,7 @@ export const Picked = {
         run();
       }
       await landed;
-      const { choice } = chosen();
+      const choice = chosen();
       if (choice.toBasket) state._basket?.nod(must);
       choice.mark?.nod(must);
     } finally {
