@@ -4,11 +4,13 @@
  * phone, the search opened and a word typed a key at a time, then the service's text and
  * meaning answers waited for. Reports every long task (over 50 ms, from the Long Tasks API)
  * from the first key until the answers are drawn, and the slowest input events.
- * Run: npm run bench:all (builds the test bundle first when dist-test is missing).
+ * Run: npm run bench:all (builds the test bundle first when dist-test is missing; BENCH_OUT=<dir>
+ * measures another build, BENCH_PROFILE=1 tells what each long task held).
  */
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { ensureTestBundle, phoneBrowser } from "./benchPhone";
+import { record } from "./benchProfile";
 
 const TASKS = Number(process.env.BENCH_TASKS ?? 10_000);
 const THROTTLE = Number(process.env.BENCH_CPU ?? 4);
@@ -26,9 +28,12 @@ interface Watch {
 }
 
 async function main(): Promise<void> {
-  ensureTestBundle();
-  const servers = await startServers();
+  const out = process.env.BENCH_OUT;
+  if (out === undefined) ensureTestBundle();
+  const servers = await startServers(out === undefined ? {} : { outDir: out });
   const standin = new Standin(servers.standinUrl);
+  // The first-run guide would lie over the search button.
+  await standin.tours(true);
   const token = await standin.token();
   await standin.allFixture({ count: TASKS });
   const { browser, context } = await phoneBrowser(token);
@@ -72,14 +77,11 @@ async function main(): Promise<void> {
       } as PerformanceObserverInit);
     });
     console.log(`typing «${WORD}»…`);
-    const profile = process.env.BENCH_PROFILE === "1";
-    if (profile) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
-    }
-    await field.pressSequentially(WORD, { delay: KEY_MS });
-    await page.waitForTimeout(SETTLE_MS);
-    if (profile) printProfile((await cdp.send("Profiler.stop")).profile);
+    const typeWord = async () => {
+      await field.pressSequentially(WORD, { delay: KEY_MS });
+      await page.waitForTimeout(SETTLE_MS);
+    };
+    const recording = await record(page, cdp, typeWord);
     const found = await page.getByTestId("all-row").count();
     const watch = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
 
@@ -100,6 +102,7 @@ async function main(): Promise<void> {
             ? `, handling «${key.text}»`
             : `, ${(t.start - key.at).toFixed(0)} ms after «${key.text}»`;
       console.log(`  at ${t.start.toFixed(0)} ms: ${t.duration.toFixed(1)} ms${after}`);
+      recording?.print(t.start, t.start + t.duration);
     }
     console.log(
       `slowest input events: ${slowInput.map((e) => `${e.name} ${e.duration.toFixed(0)} ms`).join(", ") || "none over 16 ms"}`,
@@ -108,28 +111,6 @@ async function main(): Promise<void> {
     await browser.close();
     await servers.stop();
   }
-}
-
-/** The functions that took the most time of their own, for BENCH_PROFILE=1. */
-function printProfile(profile: {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}): void {
-  const self = new Map<number, number>();
-  const samples = profile.samples ?? [];
-  samples.forEach((id, i) => {
-    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
-  });
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  console.log("most time of their own:");
-  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`  ${(us / 1000).toFixed(1)} ms  ${name}`);
 }
 
 main().catch((error: unknown) => {

@@ -12,11 +12,11 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
-import { swipeLeft } from "../e2e/harness/road";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneContext } from "./benchPhone";
 import { knobs, median, scrollFigures } from "./benchScroll";
+import { askPostpone, fruitOf, notToday, todayCards } from "./benchTaps";
 import { findChromium } from "./chromium";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -189,26 +189,14 @@ async function main(): Promise<void> {
 
       const page = start.page;
       await page.waitForTimeout(1500);
-      const cards = page.locator(
-        '[data-leave="shown"] [data-testid="now-card"]:has([data-testid="done-fruit"])',
-      );
+      const cards = todayCards(page);
       let since = await now(page);
-      await cards.nth(1).getByTestId("done-fruit").getByRole("button").click();
+      await fruitOf(cards.nth(1)).click();
       figures.fruit.runs.push(await slowestSince(page, since));
 
-      await swipeLeft(page, cards.nth(2));
-      await page.getByTestId("row-buttons").getByRole("button", { name: "отложить" }).click();
-      const ask = page
-        .getByRole("dialog", { name: "Когда показать?" })
-        .or(page.getByRole("menu", { name: "Когда показать?" }));
-      await ask.waitFor();
-      await page.waitForTimeout(500);
+      const ask = await askPostpone(page, cards.nth(2));
       since = await now(page);
-      await ask
-        .getByRole("button", { name: /^Не сегодня/ })
-        .or(ask.getByRole("menuitem", { name: /^Не сегодня/ }))
-        .first()
-        .click();
+      await notToday(ask).click();
       figures.postpone.runs.push(await slowestSince(page, since));
       await start.close();
       // The next start finds the day as it was.

@@ -3,12 +3,20 @@
  * the shelves and recent views of the open tasks, and a search over all three segments.
  * Long lists go through the shared virtual list: every section title and row is one entry.
  */
-import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { AppleStatus } from "../../core/appleStatus";
 import { errText } from "../../core/errText";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
-import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import {
@@ -19,6 +27,7 @@ import {
 } from "../../data/providers";
 import { usePoolNotifier } from "../../data/selection";
 import { allSegmentProvider, tabProvider } from "../../data/tabState";
+import { useHiddenTasks } from "../../data/useHiddenTasks";
 import type { AllTasks, RecentTasks, SearchResult, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
@@ -132,7 +141,7 @@ export function AllView() {
   const container = useStateContainer();
   const context: OpsContext = useOwnContext();
   const state = useWatch(allTasksProvider);
-  const hidden = useWatchAtom(hiddenTasksProvider);
+  const hidden = useHiddenTasks(ALL_TAB);
   const segment = useWatchAtom(allSegmentProvider);
   const tab = useWatchAtom(tabProvider);
   const pool = usePoolNotifier();
@@ -150,6 +159,7 @@ export function AllView() {
   const [recentFailed, setRecentFailed] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [text, setText] = useState("");
+  const [typed] = useState(() => new TypedText());
   const [textQuery, setTextQuery] = useState("");
   const [meaningQuery, setMeaningQuery] = useState<string | undefined>(undefined);
 
@@ -268,7 +278,7 @@ export function AllView() {
   };
 
   // ── search ─────────────────────────────────────────────────────────────────
-  const onText = (value: string) => {
+  const takeText = (value: string) => {
     setText(value);
     const t = value.trim();
     if (t === lastTrimmed.current) return;
@@ -285,12 +295,25 @@ export function AllView() {
       setTimeout(() => alive.current && setMeaningQuery(t), 1200),
     );
   };
+  /**
+   * A key typed: the field draws it at once, and the screen follows as a transition, so the
+   * keystroke's frame does not wait for the screen (or a list of 10,000 tasks) to be built.
+   */
+  const onText = (value: string) => {
+    typed.set(value);
+    startTransition(() => takeText(value));
+  };
+  /** The field emptied by the screen itself (closed, tab left): at once. */
+  const clearText = () => {
+    typed.set("");
+    takeText("");
+  };
   const openSearch = () => {
     setSearchOpen(true);
     requestAnimationFrame(() => field.current?.focus());
   };
   const closeSearch = () => {
-    onText("");
+    clearText();
     field.current?.blur();
     setSearchOpen(false);
   };
@@ -310,7 +333,7 @@ export function AllView() {
       setOpenShelf(undefined);
     }
     setChips({});
-    onText("");
+    clearText();
     field.current?.blur();
     setSearchOpen(false);
   }, [leftTab, container]);
@@ -331,8 +354,15 @@ export function AllView() {
     answer?.meaning === true && meaningQuery !== undefined && meaningQuery === text.trim();
   const meaning = useWatchMeaning(askMeaning ? meaningQuery : undefined);
   const q = useDeferredValue(liveQ);
+  // The service's answers arrive through a store whose changes are drawn at once; merging
+  // them and filtering every task again is drawn after, as a deferred value.
+  const shownAnswer = useDeferredValue(answer);
+  const shownMeaning = useDeferredValue(meaning);
   // The service's hits stay the same object while only the typed text changes.
-  const served = useMemo(() => foundBundle("", answer, meaning), [answer, meaning]);
+  const served = useMemo(
+    () => foundBundle("", shownAnswer, shownMeaning),
+    [shownAnswer, shownMeaning],
+  );
   const found: Found = useMemo(
     () => ({
       ...served,
@@ -439,37 +469,43 @@ export function AllView() {
 
   const selectedChip = chips[segment];
   const filter = showFilter ? (
-    <FilterRow
-      chips={chipList}
-      storageKey="all-filters"
-      hint="найти в делах"
-      selected={selectedChip}
-      onSelect={(key) => {
-        setChips((c) => ({ ...c, [segment]: key }));
-        // A chip brings the categories back; a poll already due still runs once, clears the
-        // status line and drops its answer.
-        if (segment === "tasks") {
-          viewRef.current = { shelves: false, recent: false };
-          setViewState({ shelves: false, recent: false });
-          setOpenShelf(undefined);
-        }
-      }}
-      onOpenSearch={openSearch}
-      onCloseSearch={closeSearch}
-      searchOpen={searchOpen}
-      text={text}
-      onText={onText}
-      field={field}
-      {...(viewButtonShown ? { accessory: <ViewButton view={current} setView={setView} /> } : {})}
-      {...(viewButtonShown && current !== "categories"
-        ? {
-            mark: {
-              icon: viewIcon(current),
-              label: current === "shelves" ? "По полочкам" : "Недавние",
-            },
-          }
-        : {})}
-    />
+    <Typed text={typed}>
+      {(live) => (
+        <FilterRow
+          chips={chipList}
+          storageKey="all-filters"
+          hint="найти в делах"
+          selected={selectedChip}
+          onSelect={(key) => {
+            setChips((c) => ({ ...c, [segment]: key }));
+            // A chip brings the categories back; a poll already due still runs once, clears the
+            // status line and drops its answer.
+            if (segment === "tasks") {
+              viewRef.current = { shelves: false, recent: false };
+              setViewState({ shelves: false, recent: false });
+              setOpenShelf(undefined);
+            }
+          }}
+          onOpenSearch={openSearch}
+          onCloseSearch={closeSearch}
+          searchOpen={searchOpen}
+          text={live}
+          onText={onText}
+          field={field}
+          {...(viewButtonShown
+            ? { accessory: <ViewButton view={current} setView={setView} /> }
+            : {})}
+          {...(viewButtonShown && current !== "categories"
+            ? {
+                mark: {
+                  icon: viewIcon(current),
+                  label: current === "shelves" ? "По полочкам" : "Недавние",
+                },
+              }
+            : {})}
+        />
+      )}
+    </Typed>
   ) : undefined;
 
   // Always the same tree, so the first typed letter does not build the list anew.
@@ -481,6 +517,30 @@ export function AllView() {
       {header(filter)}
     </SearchMarks>
   );
+}
+
+/** The field's text as typed, ahead of the screen's own. */
+class TypedText {
+  private _text = "";
+  private readonly _watchers = new Set<() => void>();
+
+  readonly get = (): string => this._text;
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this._watchers.add(watcher);
+    return () => this._watchers.delete(watcher);
+  };
+
+  set(text: string): void {
+    if (text === this._text) return;
+    this._text = text;
+    for (const watcher of this._watchers) watcher();
+  }
+}
+
+/** Draws its child with the typed text, again on every key without the screen. */
+function Typed({ text, children }: { text: TypedText; children: (text: string) => ReactNode }) {
+  return children(useSyncExternalStore(text.subscribe, text.get));
 }
 
 const NO_TERMS: readonly string[] = [];

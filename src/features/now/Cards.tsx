@@ -3,6 +3,7 @@
  * tasks as compact rows that open into cards, and the fold row. The views keep nothing:
  * every flag comes from the screen and every action goes back to it.
  */
+import { memo } from "react";
 import { afterToday } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -48,8 +49,30 @@ const divider = (
   <div aria-hidden="true" style={{ height: 1, background: colors.line, margin: "0 16px" }} />
 );
 
+/** Whether the flags say the same of the card: the only part of them a card reads. */
+const sameFlags = (id: number, a: CardFlags, b: CardFlags): boolean =>
+  (a.busyId === id) === (b.busyId === id) &&
+  (a.doneId === id) === (b.doneId === id) &&
+  (a.landedId === id) === (b.landedId === id);
+
+/**
+ * Equal but for the calls, which reach only the screen's lasting state and its session: a
+ * change to one card (its fruit tapped, it left) draws that card again, not the whole day.
+ */
+function sameCard<P extends { card: TaskCard; flags: CardFlags; calls: CardCalls }>(
+  a: P,
+  b: P,
+): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (key !== "calls" && key !== "flags" && a[key] !== b[key]) return false;
+  return sameFlags(a.card.id, a.flags, b.flags);
+}
+
 /** The flat card of a task with its swipe actions, as a row of the nearest group. */
-export function CardRow({
+export const CardRow = memo(CardRowView, sameCard);
+
+function CardRowView({
   card,
   calls,
   flags,
@@ -91,7 +114,9 @@ export function CardRow({
 }
 
 /** A nearest card: it grows in when new, leaves when done, flashes when it just landed. */
-export function NearCard({
+export const NearCard = memo(NearCardView, sameCard);
+
+function NearCardView({
   card,
   first,
   fresh,
@@ -134,7 +159,13 @@ const oneLine = {
 } as const;
 
 /** A further task as a compact row; with a full card it swipes "Беру" and "Отложить". */
-export function LinkRow({
+export const LinkRow = memo(
+  LinkRowView,
+  // The callbacks, like a card's calls, reach only the screen's lasting state.
+  (a, b) => a.link === b.link && a.card === b.card,
+);
+
+function LinkRowView({
   link,
   card,
   onOpenRow,

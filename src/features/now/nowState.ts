@@ -4,6 +4,7 @@
  * re-orders the day, and hiding the assistant's line with an undo. It lives as long as the
  * tab; every change after an await happens only while the screen is mounted.
  */
+import { startTransition } from "react";
 import { Haptic } from "../../core/haptic";
 import { Zeblo } from "../../core/motion";
 import type { StateContainer } from "../../data/container";
@@ -106,9 +107,13 @@ export class NowState {
   }
 
   async pick(card: TaskCard, rect: ScreenRect | undefined): Promise<void> {
-    this.set(() => {
-      this.busyId = card.id;
-    });
+    // The fruit ripens from where it is, so its first frame may come a frame late: the tap's
+    // own frame is drawn without waiting for the day to be built again.
+    startTransition(() =>
+      this.set(() => {
+        this.busyId = card.id;
+      }),
+    );
     await sleep(Zeblo.still ? PICK_STILL_MS : PICK_MS);
     if (!this.mounted) return;
     this.set(() => {

@@ -8,11 +8,11 @@ import { Concepts } from "../../core/concepts";
 import { Haptic } from "../../core/haptic";
 import { Zeblo } from "../../core/motion";
 import { withAlpha, zebloTheme } from "../../core/theme";
-import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/providers";
 import { useTaskSelection } from "../../data/selection";
+import { useHiddenTasks } from "../../data/useHiddenTasks";
 import type { HorizonItem } from "../../domain/feeds";
 import { Pressable } from "../../widgets/buttons/Pressable";
 import { useTooltip } from "../../widgets/buttons/Tooltip";
@@ -47,6 +47,8 @@ const { colors, fontFamily } = zebloTheme;
 /** The strip of time marks over the rows. */
 const STRIP_HEIGHT = 40;
 const SIDE = 16;
+/** The Soon tab's place in the shell. */
+export const SOON_TAB = 1;
 const SLIDE_MS = 420;
 const CARD_FALLBACK_WIDTH = 360;
 
@@ -55,7 +57,7 @@ const quiet: CSSProperties = { fontFamily, fontSize: 14, color: colors.secondary
 export function HorizonView({ context }: { context: OpsContext }) {
   useWatchAtom(minuteProvider);
   const state = useWatch(horizonProvider);
-  const hidden = useWatchAtom(hiddenTasksProvider);
+  const hidden = useHiddenTasks(SOON_TAB);
   const today = shownTodayProvider.useValue();
   const container = useStateContainer();
   const [concept] = useState(() => Concepts.once(container, "horizon"));

@@ -3,13 +3,14 @@
  * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
  * and the header's switch between the two.
  */
+import { memo } from "react";
 import { errText } from "../../core/errText";
 import { zebloTheme } from "../../core/theme";
-import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/providers";
 import { usePoolNotifier } from "../../data/selection";
+import { useHiddenTasks } from "../../data/useHiddenTasks";
 import { type HorizonItem, horizonCard } from "../../domain/feeds";
 import { LoadError } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
@@ -20,7 +21,7 @@ import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { useOwnContext } from "../capture/result/deps";
 import type { OpsContext } from "../task/ops";
-import { HorizonView, Spinner } from "./HorizonView";
+import { HorizonView, SOON_TAB, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";
 import { SoonRow } from "./SoonRow";
 import { shownItems, soonGroups, sortedItems } from "./soonList";
@@ -30,7 +31,6 @@ import "./soon.css";
 const { colors } = zebloTheme;
 
 /** The Soon tab's index in the shell, under which it offers its tasks to select-all. */
-const SOON_TAB = 1;
 
 function useScale(): [boolean, (scale: boolean) => void] {
   const container = useStateContainer();
@@ -62,10 +62,16 @@ const scroller = {
   padding: `${TabPage.listTopCss} 16px calc(var(--zeblo-safe-bottom, 0px) + 24px)`,
 } as const;
 
-export function SoonBody() {
+/**
+ * Drawn again only from what it watches itself: the screen around it is drawn again when a
+ * task is hidden on another tab, and the list follows that only after the shown tab's frame.
+ */
+export const SoonBody = memo(SoonTab);
+
+function SoonTab() {
   useWatchAtom(minuteProvider);
   const state = useWatch(horizonProvider);
-  const hidden = useWatchAtom(hiddenTasksProvider);
+  const hidden = useHiddenTasks(SOON_TAB);
   const today = shownTodayProvider.useValue();
   const [scale] = useScale();
   const context: OpsContext = useOwnContext();

@@ -8,12 +8,30 @@ import { zebloTheme } from "../../core/theme";
 import { argbOf } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";
-import { FLIGHT_MS, flightFrame, freshTrack, LandingWatch, sparksAt } from "./flightPath";
+import {
+  FLIGHT_MS,
+  type FlightFrame,
+  type FlightPlan,
+  flightFrame,
+  freshTrack,
+  LandingWatch,
+  sparksAt,
+  startScaleOf,
+} from "./flightPath";
 import type { FlightSpec } from "./picked";
 
 const FRUIT = 28;
 const RIPE_RED = argbOf(zebloTheme.colors.accent);
 const UNRIPE_GREEN = argbOf(zebloTheme.colors.appleGreen);
+
+/**
+ * The first frame, the same as `flightFrame` at 0 whatever the target: the fruit at its
+ * start. It reads neither the target nor the landing, so a flight can be drawn before
+ * either is known.
+ */
+export function startFrame(plan: Pick<FlightPlan, "from" | "unripe">): FlightFrame {
+  return { x: plan.from.x, y: plan.from.y, scale: startScaleOf(plan), opacity: 1, travel: 0 };
+}
 
 export interface FlightProps {
   readonly spec: FlightSpec;
@@ -36,10 +54,7 @@ export function Flight({ spec, onLanded, onDone }: FlightProps) {
     let track = freshTrack;
     let start: number | null = null;
     let frame = 0;
-    const draw = (c: number) => {
-      const next = flightFrame(spec, c, spec.target(), track);
-      track = next.track;
-      const { x, y, scale, opacity, travel } = next.frame;
+    const place = ({ x, y, scale, opacity, travel }: FlightFrame) => {
       const el = fruit.current;
       if (el) {
         el.style.transform = `translate(${x - FRUIT / 2}px, ${y - FRUIT / 2}px) scale(${scale})`;
@@ -59,9 +74,16 @@ export function Flight({ spec, onLanded, onDone }: FlightProps) {
           }
         });
       }
+    };
+    const draw = (c: number) => {
+      const next = flightFrame(spec, c, spec.target(), track);
+      track = next.track;
+      place(next.frame);
       watch.tick(c);
     };
-    draw(0);
+    // The first frame stands at the start, which needs no target: reading one here would
+    // lay the page out in the middle of the commit that starts the flight.
+    place(startFrame(spec));
     frame = requestAnimationFrame(function step(now) {
       start ??= now;
       const c = Math.min(1, (now - start) / FLIGHT_MS);

@@ -71,6 +71,29 @@ describe("one flight", () => {
     expect(onLanded).toHaveBeenCalledTimes(landed);
     expect(onDone).toHaveBeenCalledTimes(ended);
   });
+  test("its first frame stands at the start and lays nothing out; the target is read from the next", async () => {
+    const target = vi.fn(() => ({ x: 300, y: 60 }));
+    const spec = {
+      from: { x: 100, y: 500 },
+      target,
+      fallback: { x: 124, y: 940 },
+      keep: false,
+      sparks: true,
+      toFace: false,
+      unripe: false,
+    };
+    render(<Flight spec={spec} onLanded={() => {}} onDone={() => {}} />);
+    // 28 px fruit, centred on the start, at the ripe fruit's first swell.
+    expect(screen.getByTestId("flying-fruit").style.transform).toBe(
+      "translate(86px, 486px) scale(1.18)",
+    );
+    expect(target).not.toHaveBeenCalled();
+    await advance(100);
+    expect(target).toHaveBeenCalled();
+    expect(screen.getByTestId("flying-fruit").style.transform).not.toBe(
+      "translate(86px, 486px) scale(1.18)",
+    );
+  });
 });
 
 describe("the flight layer", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { startFrame } from "./Flight";
 import {
   cubicBezier,
   type FlightPlan,
@@ -91,6 +92,19 @@ describe("the flight's frames", () => {
     expect(track.aim).toEqual({ x: 9, y: 9 });
   });
 });
+
+test.each([
+  ["ripe, to a target", {}, { x: 300, y: 60 }],
+  ["unripe, to a target", { unripe: true }, { x: 300, y: 60 }],
+  ["ripe, to the capture bar's apple", { toFace: true, keep: true }, { x: 20, y: 800 }],
+  ["unripe, no target known", { unripe: true }, null],
+])(
+  "the first frame drawn before the target is known is the flight's own first: %s",
+  (_, over, target) => {
+    const p = plan(over);
+    expect(startFrame(p)).toEqual(flightFrame(p, 0, target, freshTrack).frame);
+  },
+);
 
 describe("the sparks of a must-lane fruit", () => {
   test("eight dots start 10 px out, amber and red in turn, clockwise from the right", () => {

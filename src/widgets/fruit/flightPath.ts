@@ -89,6 +89,9 @@ export interface FlightFrame {
   readonly travel: number;
 }
 
+/** A ripe fruit starts swollen from the tap; an unripe one at its size. */
+export const startScaleOf = (plan: Pick<FlightPlan, "unripe">): number => (plan.unripe ? 1 : 1.18);
+
 /**
  * One frame at controller value `c` (0 to 1 over the whole flight), given the target's
  * present point (none while it is not known) and what the last frame left.
@@ -116,7 +119,7 @@ export function flightFrame(
     p < RISE_SHARE
       ? from.y - RISE * easeOut(p / RISE_SHARE)
       : top + (aim.y - top) * easeIn((p - RISE_SHARE) / (1 - RISE_SHARE));
-  const startScale = plan.unripe ? 1 : 1.18;
+  const startScale = startScaleOf(plan);
   const endScale = plan.toFace ? 0.55 : plan.keep ? 1 : 0.72;
   const scale = startScale + (endScale - startScale) * p;
   const stays = plan.keep && !plan.toFace;

@@ -190,6 +190,23 @@ describe("Picked.fly", () => {
     expect(haptics).toEqual(["light", "success"]);
   });
 
+  test("no target's box is read until the flight first asks where it goes, and the choice then holds", async () => {
+    stillMedia(false);
+    recordHaptics();
+    const face = place(around(200, 880));
+    const read = vi.spyOn(face, "rect");
+    register(Picked._holdFace(face));
+    const { layer, flights, land } = overlay();
+    const flight = Picked.fly(around(100, 500), false, { overlay: layer });
+    expect(read).not.toHaveBeenCalled();
+    expect(flights[0]?.target()).toEqual({ x: 200, y: 880 });
+    // A place that comes up after the choice changes nothing: the fruit keeps to the apple.
+    register(Picked._holdBasket(place({ left: 0, top: 300, width: 300, height: 80 })));
+    expect(flights[0]).toMatchObject({ toFace: true, keep: true });
+    land();
+    await flight;
+  });
+
   test("the mark that was chosen nods, the others do not", async () => {
     stillMedia(false);
     recordHaptics();

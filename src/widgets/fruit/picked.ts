@@ -303,16 +303,31 @@ export const Picked = {
     try {
       const layer = overlay ?? state._overlay;
       if (!from || !layer || Zeblo.still) return;
-      const s = screenSize();
       const start = centreOf(from);
-      const choice = chooseTarget(s);
+      // Where it goes is chosen when first asked, at the flight's first frame: asked here, in
+      // the tap that starts it, the boxes of the targets would lay the page out once before
+      // the tap's own changes and once more after them.
+      let made: (FlightChoice & { readonly fallback: Point }) | undefined;
+      const chosen = () => {
+        if (made === undefined) {
+          const s = screenSize();
+          made = { ...chooseTarget(s), fallback: { x: start.x + 24, y: s.height + 40 } };
+        }
+        return made;
+      };
       const landed = layer.add({
         from: start,
-        target: choice.target,
-        fallback: { x: start.x + 24, y: s.height + 40 },
-        keep: choice.keep,
+        target: () => chosen().target(),
+        get fallback() {
+          return chosen().fallback;
+        },
+        get keep() {
+          return chosen().keep;
+        },
         sparks: must,
-        toFace: choice.toFace,
+        get toFace() {
+          return chosen().toFace;
+        },
         unripe,
       });
       const run = state.onFly;
@@ -322,6 +337,7 @@ export const Picked = {
         run();
       }
       await landed;
+      const choice = chosen();
       if (choice.toBasket) state._basket?.nod(must);
       choice.mark?.nod(must);
     } finally {

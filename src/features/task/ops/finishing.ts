@@ -9,7 +9,7 @@ import { type PopMenuItem, showChoiceSheet } from "../../../widgets/menu";
 import { attempt, showToast } from "../../../widgets/toast";
 import { captureNoteProvider } from "../../capture/note";
 import { UndoEntry } from "../../undo";
-import { openTaskSheets, type TaskOps, UndoToken } from "./frame";
+import { nextTask, openTaskSheets, type TaskOps, UndoToken } from "./frame";
 import { stepNote } from "./stepNote";
 
 export type StepsAnswer = "close" | "keep";
@@ -58,6 +58,7 @@ export async function done(ops: TaskOps, card: TaskCard, opts: DoneOptions = {})
   }
   const token = new UndoToken();
   const call = attempt(async () => {
+    await nextTask();
     const answer = await ops.api.done(card.id, { steps });
     afterButtonDone(answer);
     token.complete(answer.undo);

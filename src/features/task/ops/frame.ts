@@ -132,6 +132,7 @@ export class TaskOps {
     );
     let answer: A | undefined;
     const ok = await attempt(async () => {
+      await nextTask();
       answer = await call();
     });
     token.complete(ok && answer !== undefined ? tokenOf(answer) : undefined);
@@ -240,6 +241,26 @@ export class TaskOps {
 
 export const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Settles in a task of its own. The browser draws first after an input, so a call to the
+ * service that a tap starts waits for it: the tap's frame does not wait for the request to
+ * be built and sent.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Forgets every primed load (tests). */
 export function _forgetPrimed(): void {

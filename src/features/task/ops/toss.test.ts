@@ -81,6 +81,19 @@ describe("the toss", () => {
     expect(kit.stack().entries).toEqual([]);
   });
 
+  it.each<[string, (k: Kit) => Promise<unknown>, string]>([
+    ["a shelve", (k) => k.actions().shelve(card()), "POST /tasks/1/shelve"],
+    ["a finish", (k) => k.actions().done(card()), "POST /tasks/1/done"],
+  ])(
+    "%s sends nothing in the tap's own task, and its call once the tap has been drawn",
+    async (_, run, call) => {
+      const going = run(kit);
+      expect(posts(kit)).toEqual([]);
+      await going;
+      expect(posts(kit)).toContain(call);
+    },
+  );
+
   it("with a toss origin the entry waits for the fruit to land", async () => {
     let land: () => void = () => {};
     const fly = vi

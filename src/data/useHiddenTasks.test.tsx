@@ -1,0 +1,71 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createStateContainer, StateContainerContext } from "./container";
+import { tabProvider } from "./tabState";
+import { useHiddenTasks } from "./useHiddenTasks";
+
+afterEach(() => cleanup());
+
+function Hidden({ tab }: { tab: number }) {
+  const hidden = useHiddenTasks(tab);
+  return <output>{[...hidden].sort().join(",")}</output>;
+}
+
+const shows = () => screen.getByRole("status").textContent;
+
+function mount(tab: number) {
+  const session = createStateContainer();
+  session.store.set(tabProvider, 0);
+  session.hiddenTasks.hide(3);
+  render(
+    <StateContainerContext.Provider value={session}>
+      <Hidden tab={tab} />
+    </StateContainerContext.Provider>,
+  );
+  return session;
+}
+
+describe("the hidden set a tab's lists read", () => {
+  it.each([
+    ["the shown tab", 0],
+    ["a tab behind it", 2],
+  ])("%s follows every hide and unhide", async (_, tab) => {
+    const session = mount(tab);
+    expect(shows()).toBe("3");
+    act(() => {
+      session.hiddenTasks.hide(7);
+    });
+    await waitFor(() => expect(shows()).toBe("3,7"));
+    act(() => {
+      session.hiddenTasks.unhide(3);
+    });
+    await waitFor(() => expect(shows()).toBe("7"));
+  });
+
+  it("the shown tab has the change in the same drawing; a tab behind only after a frame", async () => {
+    const shown = mount(0);
+    act(() => {
+      shown.hiddenTasks.hide(7);
+    });
+    expect(shows()).toBe("3,7");
+    cleanup();
+
+    const behind = mount(1);
+    act(() => {
+      behind.hiddenTasks.hide(7);
+    });
+    expect(shows()).toBe("3");
+    await waitFor(() => expect(shows()).toBe("3,7"));
+  });
+
+  it("a tab brought forward takes what was hidden while it was behind at once", () => {
+    const session = mount(1);
+    act(() => {
+      session.hiddenTasks.hide(4);
+    });
+    act(() => {
+      session.store.set(tabProvider, 1);
+    });
+    expect(shows()).toBe("3,4");
+  });
+});

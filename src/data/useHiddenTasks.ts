@@ -1,0 +1,55 @@
+import { startTransition, useEffect, useState } from "react";
+import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
+import { useStateContainer } from "./providerKinds";
+import { tabProvider } from "./tabState";
+
+/** The longest wait for a frame: a page in the background draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * The hidden set as the lists of one tab read it: at once while the tab is shown; behind it,
+ * after the next frame has been drawn and as a transition, so a task hidden on the shown tab
+ * is drawn gone without waiting for the lists of the others to be built again. A tab brought
+ * forward takes the set at once.
+ */
+export function useHiddenTasks(tab: number): HiddenIds {
+  const { store } = useStateContainer();
+  const [hidden, setHidden] = useState(() => store.get(hiddenTasksProvider));
+  useEffect(() => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      frame = undefined;
+      timer = undefined;
+    };
+    const take = () => {
+      cancel();
+      setHidden(store.get(hiddenTasksProvider));
+    };
+    const later = () => {
+      if (timer !== undefined) return;
+      timer = setTimeout(() => startTransition(take), FRAME_WAIT_MS);
+      if (typeof requestAnimationFrame === "function")
+        frame = requestAnimationFrame(() => {
+          clearTimeout(timer);
+          timer = setTimeout(() => startTransition(take), 0);
+        });
+    };
+    const follow = () => (store.get(tabProvider) === tab ? take() : later());
+    // A change between the first drawing and this effect is not missed.
+    take();
+    const unwatch = [
+      store.sub(hiddenTasksProvider, follow),
+      store.sub(tabProvider, () => {
+        if (store.get(tabProvider) === tab && timer !== undefined) take();
+      }),
+    ];
+    return () => {
+      cancel();
+      for (const stop of unwatch) stop();
+    };
+  }, [store, tab]);
+  return hidden;
+}

@@ -1,0 +1,117 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStateContainer, StateContainerContext } from "../../data/container";
+import type { TaskLink } from "../../domain/cardParts";
+import { readTaskCard, type TaskCard } from "../../domain/taskCard";
+import { type CardCalls, type CardFlags, LinkRow, NearCard } from "./Cards";
+
+afterEach(() => cleanup());
+
+const card = (id: number, title: string): TaskCard =>
+  readTaskCard({ id, title, state: "normal", lane: "flex", form: "once" });
+
+const calls = (onDone: (c: TaskCard) => void = () => {}): CardCalls => ({
+  onOpen: () => {},
+  onDone,
+  onNotYet: () => {},
+  onGradually: () => {},
+  onNotNeeded: () => {},
+  onNeeded: () => {},
+  onDeadline: () => {},
+  onPassed: () => {},
+  rowActions: () => [],
+  askFor: () => undefined,
+});
+
+const none: CardFlags = { busyId: undefined, doneId: undefined, landedId: undefined };
+
+function Day({
+  cards,
+  flags,
+  with: given = calls(),
+}: {
+  cards: readonly TaskCard[];
+  flags: CardFlags;
+  with?: CardCalls;
+}) {
+  return (
+    <>
+      {cards.map((c, i) => (
+        <NearCard
+          key={c.id}
+          card={c}
+          first={i === 0}
+          fresh={false}
+          calls={given}
+          flags={flags}
+          longPress
+        />
+      ))}
+    </>
+  );
+}
+
+const leave = (id: number) =>
+  document
+    .querySelector(`[data-task="${id}"]`)
+    ?.closest("[data-leave]")
+    ?.getAttribute("data-leave");
+
+describe("Today's cards drawn again only where they changed", () => {
+  const session = createStateContainer();
+  const wrap = ({ children }: { children: React.ReactNode }) => (
+    <StateContainerContext.Provider value={session}>{children}</StateContainerContext.Provider>
+  );
+  const a = card(1, "Полить цветы");
+  const b = card(2, "Купить хлеб");
+
+  it.each<[string, CardFlags, [string, string]]>([
+    ["the finished card leaves, the other stays", { ...none, doneId: 2 }, ["shown", "gone"]],
+    ["a flag of another task leaves both", { ...none, doneId: 99 }, ["shown", "shown"]],
+  ])("%s", (_, flags, expected) => {
+    const { rerender } = render(<Day cards={[a, b]} flags={none} />, { wrapper: wrap });
+    rerender(<Day cards={[a, b]} flags={flags} />);
+    expect([leave(1), leave(2)]).toEqual(expected);
+  });
+
+  it("a card whose task changed shows the new one, the same flags or not", () => {
+    const { rerender } = render(<Day cards={[a, b]} flags={none} />, { wrapper: wrap });
+    rerender(<Day cards={[card(1, "Полить кактус"), b]} flags={none} />);
+    expect(screen.getByText("Полить кактус")).toBeTruthy();
+    expect(screen.queryByText("Полить цветы")).toBeNull();
+  });
+
+  it("a card left as it was still finishes its own task", () => {
+    const done = vi.fn();
+    const { rerender } = render(<Day cards={[a, b]} flags={none} with={calls(done)} />, {
+      wrapper: wrap,
+    });
+    rerender(<Day cards={[a, b]} flags={{ ...none, busyId: 2 }} with={calls(done)} />);
+    const fruit = document.querySelector('[data-task="1"] [data-testid="done-fruit"] button');
+    (fruit as HTMLButtonElement).click();
+    expect(done).toHaveBeenCalledWith(a);
+  });
+
+  it("a further row shows its new title", () => {
+    const link = (title: string): TaskLink => ({
+      id: 5,
+      title,
+      must: false,
+      more: 0,
+      closed: false,
+    });
+    const row = (title: string) => (
+      <LinkRow
+        link={link(title)}
+        card={undefined}
+        onOpenRow={() => {}}
+        onExpand={() => {}}
+        onPromote={() => {}}
+        onSnooze={() => {}}
+      />
+    );
+    const { rerender } = render(row("Позвонить маме"), { wrapper: wrap });
+    rerender(row("Позвонить папе"));
+    expect(screen.getByText("Позвонить папе")).toBeTruthy();
+  });
+});
