@@ -190,6 +190,12 @@ export class Standin {
   historyFixture(email = "demo@zeblo.test"): Promise<unknown> {
     return this.control("/history-fixture", { email });
   }
+
+  /** Adds `count` History events over many days; `pageSize` events on each "/history" page. */
+  async historyMany(count: number, pageSize?: number, email = "demo@zeblo.test") {
+    const body = { email, count, ...(pageSize !== undefined ? { pageSize } : {}) };
+    return ((await this.control("/history-many", body)) as { days: number }).days;
+  }
 }
 
 export interface AllFixtureBody {
