@@ -2,7 +2,8 @@
  * The app's speed figures, each the median of five cold starts with a stored token, beside
  * its budget. It builds the production bundle, starts the stand-in on loopback, seeds its
  * accounts through control routes (300 tasks for Today's start; 10,000 for scrolling Today and
- * All and for search) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
+ * All and for search; 10,000 History events, every older page fetched with "раньше" before
+ * History is scrolled) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
  * protocol. Exits non-zero when a budget is missed.
  * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down).
  */
@@ -15,6 +16,14 @@ import { chromium } from "@playwright/test";
 import { swipeLeft } from "../e2e/harness/road";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
+import {
+  HISTORY_EVENTS,
+  HISTORY_LIST,
+  openHistory,
+  pageHistory,
+  seedHistory,
+  tapOlder,
+} from "./benchHistory";
 import { phoneContext } from "./benchPhone";
 import { knobs, median, scrollFigures } from "./benchScroll";
 import { findChromium } from "./chromium";
@@ -141,6 +150,7 @@ async function main(): Promise<void> {
   await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
   await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
   await standin.allFixture({ count: MANY_TASKS }, MANY_EMAIL);
+  const olderPages = await seedHistory(standin, MANY_EMAIL);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
@@ -161,6 +171,8 @@ async function main(): Promise<void> {
     scrollToday: figure(`longest task scrolling Today, ${MANY_TASKS} tasks`, "ms", 50),
     scrollAll: figure(`longest task scrolling All, ${MANY_TASKS} tasks`, "ms", 50),
     search: figure("typing a search term in All", "ms", 100),
+    scrollHistory: figure(`longest task scrolling History, ${HISTORY_EVENTS} events`, "ms", 50),
+    historyMore: figure("longest task fetching History's last older page", "ms"),
     heap: figure("JS heap after scrolling", "MB"),
   };
 
@@ -239,6 +251,22 @@ async function main(): Promise<void> {
       figures.search.runs.push(await slowestSince(many.page, typing));
       const heap = (await many.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       figures.heap.runs.push(heap.usedSize / 1024 / 1024);
+      // History: the older pages fetched with "раньше" at full speed, the last one slowed as
+      // the rest, then the whole list scrolled.
+      await many.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await openHistory(many.page);
+      await pageHistory(many.page, olderPages - 1);
+      await many.cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+      await many.page.waitForTimeout(1000);
+      const fetching = await now(many.page);
+      await tapOlder(many.page);
+      await many.page.waitForTimeout(1500);
+      const { longTasks } = await watched(many.page);
+      figures.historyMore.runs.push(
+        longTasks.filter((t) => t.start >= fetching).reduce((m, t) => Math.max(m, t.duration), 0),
+      );
+      figures.scrollHistory.runs.push(await scrollLongest(many.page, many.cdp, HISTORY_LIST));
+      console.log("  History paged and scrolled");
       await many.close();
     }
   } finally {

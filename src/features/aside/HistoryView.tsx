@@ -37,6 +37,7 @@ import "./history.css";
 const { colors } = zebloTheme;
 const HISTORY_TAB = 4;
 const FILTER_ROW_HEIGHT = 52;
+const BOTTOM_SPACE = "calc(var(--zeblo-safe-bottom, 0px) + 96px)";
 
 const GREEN_KINDS: ReadonlySet<string> = new Set(["completed", "passed", "step_done", "outcome"]);
 
@@ -366,10 +367,8 @@ export function HistoryView() {
               <div style={{ height: listTop + (filterShown ? FILTER_ROW_HEIGHT : 0) }} />,
             ),
             ...entries,
-            block(
-              "bottom",
-              <div style={{ height: "calc(var(--zeblo-safe-bottom, 0px) + 32px)" }} />,
-            ),
+            // Past the shell's bar, which lies over the list's end: "раньше" stays in reach.
+            block("bottom", <div style={{ height: BOTTOM_SPACE }} />),
           ]}
           label="история"
           testId="history-list"
