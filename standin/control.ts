@@ -267,7 +267,8 @@ export function controlRoutes(state: StandinState): Hono {
   });
   /**
    * Adds many History events to an account, over many days ({"email", "count", at most
-   * 20,000}); "pageSize" sets the events on each of its "/history" pages. Answers the days.
+   * 20,000}); "pageSize" sets the events on each of its "/history" pages. Answers the days
+   * they span and the events the History now holds.
    */
   control.post("/history-many", async (c) => {
     const body = (await c.req.json()) as { email?: string; count?: number; pageSize?: number };
@@ -275,7 +276,8 @@ export function controlRoutes(state: StandinState): Hono {
     const count = Math.max(0, Math.min(20_000, Math.trunc(Number(body.count) || 0)));
     const size = Math.trunc(Number(body.pageSize) || 0);
     if (size > 0) account.historyPage = Math.min(1000, size);
-    return c.json({ ok: true, days: applyHistoryMany(account, count, state.now()) });
+    const days = applyHistoryMany(account, count, state.now());
+    return c.json({ ok: true, days, events: account.history.length });
   });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {

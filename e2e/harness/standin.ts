@@ -191,10 +191,13 @@ export class Standin {
     return this.control("/history-fixture", { email });
   }
 
-  /** Adds `count` History events over many days; `pageSize` events on each "/history" page. */
+  /**
+   * Adds `count` History events over many days, `pageSize` on each "/history" page; answers
+   * the days they span and the events the History then holds.
+   */
   async historyMany(count: number, pageSize?: number, email = "demo@zeblo.test") {
     const body = { email, count, ...(pageSize !== undefined ? { pageSize } : {}) };
-    return ((await this.control("/history-many", body)) as { days: number }).days;
+    return (await this.control("/history-many", body)) as { days: number; events: number };
   }
 }
 
