@@ -136,15 +136,10 @@ function JournalRowView({
   const summary = journalRow(events, feminine);
   const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
   const words = summary.words.map((w, i) => (
+    // One text before the tail: fewer pieces of text to lay out in each row.
     <span key={`${i > 0 ? "·" : ""}${w.verb}${w.tail ?? ""}`}>
-      {i > 0 ? " · " : ""}
-      {w.verb}
-      {w.tail !== undefined ? (
-        <>
-          {" — "}
-          <span style={{ color: colors.ink }}>{w.tail}</span>
-        </>
-      ) : null}
+      {`${i > 0 ? " · " : ""}${w.verb}${w.tail !== undefined ? " — " : ""}`}
+      {w.tail !== undefined ? <span style={{ color: colors.ink }}>{w.tail}</span> : null}
     </span>
   ));
   const taskId = last.taskId;
