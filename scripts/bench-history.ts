@@ -13,33 +13,12 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import {
-  HISTORY_EVENTS,
-  HISTORY_LIST,
-  openHistory,
-  pageHistory,
-  seedHistory,
-  tapOlder,
-} from "./benchHistory";
+import { HISTORY_EVENTS, historyFigures, seedHistory } from "./benchHistory";
 import { phoneBrowser } from "./benchPhone";
-import { knobs, median, scrollFigures } from "./benchScroll";
+import { knobs, median } from "./benchScroll";
 
 const OUT = process.env.BENCH_OUT ?? "dist-bench";
 const EMAIL = "ivan@zeblo.test";
-
-/** The longest task from now until the page has been quiet a while. */
-async function longestFrom(page: import("@playwright/test").Page, run: () => Promise<void>) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__tasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
-  await run();
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks));
-}
 
 async function main(): Promise<void> {
   if (process.env.BENCH_BUILD === "1" || !existsSync(`${OUT}/index.html`))
@@ -59,25 +38,12 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       page.setDefaultTimeout(60_000);
       await page.goto(`${servers.appUrl}/now`);
-      await openHistory(page);
       const cdp = await context.newCDPSession(page);
-      await pageHistory(page, older - 1);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
-      await page.waitForTimeout(1000);
-      const load = await longestFrom(page, () => tapOlder(page));
-      const found = await scrollFigures(page, cdp, {
-        selector: HISTORY_LIST,
-        at: { x: 195, y: 420 },
-        swipe: knobs.swipe,
-        speed: knobs.speed,
-        swipes: knobs.swipes,
-        starts: [0, 0.5, 0.9],
-      });
-      const scroll = Math.max(0, ...found.longTasks);
-      loads.push(load);
+      const { lastPage, scroll, scrolled } = await historyFigures(page, cdp, older);
+      loads.push(lastPage);
       scrolls.push(scroll);
       console.log(
-        `run ${run}: last page ${load.toFixed(0)} ms; scrolled ${Math.round(found.scrolled)} px, ${found.rows} rows at most, long tasks ${found.longTasks.length}, longest ${scroll.toFixed(0)} ms`,
+        `run ${run}: last page ${lastPage.toFixed(0)} ms; scrolled ${Math.round(scrolled.scrolled)} px, ${scrolled.rows} rows at most, long tasks ${scrolled.longTasks.length}, longest ${scroll.toFixed(0)} ms`,
       );
       await page.close();
     }

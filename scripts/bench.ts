@@ -16,14 +16,7 @@ import { chromium } from "@playwright/test";
 import { swipeLeft } from "../e2e/harness/road";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import {
-  HISTORY_EVENTS,
-  HISTORY_LIST,
-  openHistory,
-  pageHistory,
-  seedHistory,
-  tapOlder,
-} from "./benchHistory";
+import { HISTORY_EVENTS, historyFigures, seedHistory } from "./benchHistory";
 import { phoneContext } from "./benchPhone";
 import { knobs, median, scrollFigures } from "./benchScroll";
 import { findChromium } from "./chromium";
@@ -253,19 +246,9 @@ async function main(): Promise<void> {
       figures.heap.runs.push(heap.usedSize / 1024 / 1024);
       // History: the older pages fetched with "раньше" at full speed, the last one slowed as
       // the rest, then the whole list scrolled.
-      await many.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await openHistory(many.page);
-      await pageHistory(many.page, olderPages - 1);
-      await many.cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
-      await many.page.waitForTimeout(1000);
-      const fetching = await now(many.page);
-      await tapOlder(many.page);
-      await many.page.waitForTimeout(1500);
-      const { longTasks } = await watched(many.page);
-      figures.historyMore.runs.push(
-        longTasks.filter((t) => t.start >= fetching).reduce((m, t) => Math.max(m, t.duration), 0),
-      );
-      figures.scrollHistory.runs.push(await scrollLongest(many.page, many.cdp, HISTORY_LIST));
+      const history = await historyFigures(many.page, many.cdp, olderPages);
+      figures.historyMore.runs.push(history.lastPage);
+      figures.scrollHistory.runs.push(history.scroll);
       console.log("  History paged and scrolled");
       await many.close();
     }

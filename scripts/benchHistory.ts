@@ -1,10 +1,11 @@
 /**
  * A long History for the speed scripts: 10,000 events seeded through the stand-in, and the
  * tab paged as a user pages it: the list scrolled to its end and "раньше" tapped, page after
- * page, until the service has no older page (or until a given number of pages is left).
+ * page, until the service has no older page; then its figures with the CPU slowed.
  */
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import type { Standin } from "../e2e/harness/standin";
+import { knobs, type ScrollFigures, scrollFigures } from "./benchScroll";
 
 export const HISTORY_EVENTS = 10_000;
 /** Events on each "/history" page of the seeded account. */
@@ -68,4 +69,55 @@ export async function pageHistory(page: Page, pages: number): Promise<void> {
         `  ${i + 1} older pages of History fetched, ${Math.round((Date.now() - started) / 1000)} s`,
       );
   }
+}
+
+/** The longest task (over 50 ms) that `run` and the next 1.5 s bring. */
+async function longestOf(page: Page, run: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __historyTasks: number[] };
+    w.__historyTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__historyTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: false });
+  });
+  await run();
+  await page.waitForTimeout(1500);
+  return page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __historyTasks: number[] }).__historyTasks),
+  );
+}
+
+export interface HistoryFigures {
+  /** The longest task of fetching the last older page, with all the others held. */
+  readonly lastPage: number;
+  /** The longest task while the whole list is scrolled. */
+  readonly scroll: number;
+  readonly scrolled: ScrollFigures;
+}
+
+/**
+ * From a signed-in page: History opened and its older pages fetched at full speed, all but
+ * the last; then, with the CPU slowed by `knobs.throttle`, the last page fetched and the whole
+ * list scrolled by the wheel from its top, middle and near its end.
+ */
+export async function historyFigures(
+  page: Page,
+  cdp: CDPSession,
+  olderPages: number,
+): Promise<HistoryFigures> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await openHistory(page);
+  await pageHistory(page, olderPages - 1);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+  await page.waitForTimeout(1000);
+  const lastPage = await longestOf(page, () => tapOlder(page));
+  const scrolled = await scrollFigures(page, cdp, {
+    selector: HISTORY_LIST,
+    at: { x: 195, y: 420 },
+    swipe: knobs.swipe,
+    speed: knobs.speed,
+    swipes: knobs.swipes,
+    starts: [0, 0.5, 0.9],
+  });
+  return { lastPage, scroll: Math.max(0, ...scrolled.longTasks), scrolled };
 }
