@@ -244,13 +244,15 @@ async function main(): Promise<void> {
       figures.search.runs.push(await slowestSince(many.page, typing));
       const heap = (await many.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       figures.heap.runs.push(heap.usedSize / 1024 / 1024);
-      // History: the older pages fetched with "раньше" at full speed, the last one slowed as
-      // the rest, then the whole list scrolled.
-      const history = await historyFigures(many.page, many.cdp, olderPages);
+      await many.close();
+      // History on a start of its own: the lists' refresh every two minutes would otherwise
+      // fall into its scrolling, as it does into no other list's.
+      const aside = await coldStart(browser, manyToken, `${servers.appUrl}/now`);
+      const history = await historyFigures(aside.page, aside.cdp, olderPages);
       figures.historyMore.runs.push(history.lastPage);
       figures.scrollHistory.runs.push(history.scroll);
       console.log("  History paged and scrolled");
-      await many.close();
+      await aside.close();
     }
   } finally {
     await browser.close();

@@ -63,6 +63,19 @@ describe("the journal kept up page by page", () => {
     );
   });
 
+  it("takes newer events before those it holds, as a reloaded first page brings them", () => {
+    fc.assert(
+      fc.property(eventsArb, fc.nat(40), (raw, cut) => {
+        const events = toEvents(raw);
+        const index = new JournalIndex();
+        index.update(events.slice(Math.min(cut, events.length)));
+        // The reload reads every event anew: equal ones are taken as those held.
+        index.update(events.map((e) => ({ ...e })));
+        expectSame(index, events);
+      }),
+    );
+  });
+
   it("starts again when the events shown no longer begin with those it holds", () => {
     fc.assert(
       fc.property(eventsArb, eventsArb, (a, b) => {
@@ -96,8 +109,15 @@ describe("the journal kept up page by page", () => {
     expect(days[1]!.rows[0]).toBe(yesterday!.rows[0]);
     expect(days[1]!.rows[1]).toEqual([older[3], older[2]]);
     expect(days[2]!.day).toBe("2026-03-08");
-    // The same events again change nothing.
-    expect(index.update([...older])).toBe(false);
+    // The same events again, read anew, change nothing.
+    expect(index.update(older.map((e) => ({ ...e })))).toBe(false);
     expect(index.days).toBe(days);
+    // A newer event on a reloaded first page touches only its own day and row.
+    const newer = { ...at("2026-03-10", 10, 2), type: "completed" };
+    expect(index.update([newer, ...older.map((e) => ({ ...e }))])).toBe(true);
+    expect(index.days[1]).toBe(days[1]);
+    expect(index.days[0]!.rows.map((r) => r.length)).toEqual([1, 1]);
+    expect(index.days[0]!.rows[1]).toBe(days[0]!.rows[0]);
+    expect(index.done(2)).toBe(true);
   });
 });
