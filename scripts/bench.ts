@@ -2,7 +2,8 @@
  * The app's speed figures, each the median of five cold starts with a stored token, beside
  * its budget. It builds the production bundle, starts the stand-in on loopback, seeds its
  * accounts through control routes (300 tasks for Today's start; 10,000 for scrolling Today and
- * All and for search) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
+ * All and for search; 10,000 History events, every older page fetched with "раньше" before
+ * History is scrolled) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
  * protocol. Exits non-zero when a budget is missed.
  * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down).
  */
@@ -14,6 +15,7 @@ import type { Browser, CDPSession, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
+import { HISTORY_EVENTS, historyFigures, seedHistory } from "./benchHistory";
 import { phoneContext } from "./benchPhone";
 import { knobs, median, scrollFigures } from "./benchScroll";
 import { askPostpone, fruitOf, notToday, todayCards } from "./benchTaps";
@@ -141,6 +143,7 @@ async function main(): Promise<void> {
   await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
   await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
   await standin.allFixture({ count: MANY_TASKS }, MANY_EMAIL);
+  const olderPages = await seedHistory(standin, MANY_EMAIL);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
@@ -161,6 +164,8 @@ async function main(): Promise<void> {
     scrollToday: figure(`longest task scrolling Today, ${MANY_TASKS} tasks`, "ms", 50),
     scrollAll: figure(`longest task scrolling All, ${MANY_TASKS} tasks`, "ms", 50),
     search: figure("typing a search term in All", "ms", 100),
+    scrollHistory: figure(`longest task scrolling History, ${HISTORY_EVENTS} events`, "ms", 50),
+    historyMore: figure("longest task fetching History's last older page", "ms"),
     heap: figure("JS heap after scrolling", "MB"),
   };
 
@@ -228,6 +233,14 @@ async function main(): Promise<void> {
       const heap = (await many.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       figures.heap.runs.push(heap.usedSize / 1024 / 1024);
       await many.close();
+      // History on a start of its own: the lists' refresh every two minutes would otherwise
+      // fall into its scrolling, as it does into no other list's.
+      const aside = await coldStart(browser, manyToken, `${servers.appUrl}/now`);
+      const history = await historyFigures(aside.page, aside.cdp, olderPages);
+      figures.historyMore.runs.push(history.lastPage);
+      figures.scrollHistory.runs.push(history.scroll);
+      console.log("  History paged and scrolled");
+      await aside.close();
     }
   } finally {
     await browser.close();

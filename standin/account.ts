@@ -132,6 +132,8 @@ export interface Account {
   shelvesOpened: string[];
   /** The bot is linked to this account's Telegram. */
   telegramLinked: boolean;
+  /** Events on a "/history" page of this account, when not the usual. */
+  historyPage?: number;
   /** A named profile state laid over "/me" (tests): see `ME_FIXTURES`. */
   meFixture?: string;
 }

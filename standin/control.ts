@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { type AllFixture, applyAllFixture, applyHistoryFixture } from "./allFixtures";
 import { fixtureImages } from "./attachments";
 import { faultSettings } from "./faults";
+import { applyHistoryMany } from "./historyMany";
 import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
@@ -263,6 +264,20 @@ export function controlRoutes(state: StandinState): Hono {
     const body = (await c.req.json()) as { email?: string };
     applyHistoryFixture(state.accountFor(body.email ?? "demo@zeblo.test"), state.now());
     return c.json({ ok: true });
+  });
+  /**
+   * Adds many History events to an account, over many days ({"email", "count", at most
+   * 20,000}); "pageSize" sets the events on each of its "/history" pages. Answers the days
+   * they span and the events the History now holds.
+   */
+  control.post("/history-many", async (c) => {
+    const body = (await c.req.json()) as { email?: string; count?: number; pageSize?: number };
+    const account = state.accountFor(body.email ?? "demo@zeblo.test");
+    const count = Math.max(0, Math.min(20_000, Math.trunc(Number(body.count) || 0)));
+    const size = Math.trunc(Number(body.pageSize) || 0);
+    if (size > 0) account.historyPage = Math.min(1000, size);
+    const days = applyHistoryMany(account, count, state.now());
+    return c.json({ ok: true, days, events: account.history.length });
   });
   control.post("/force", async (c) => {
     const body = (await c.req.json()) as {

@@ -190,6 +190,15 @@ export class Standin {
   historyFixture(email = "demo@zeblo.test"): Promise<unknown> {
     return this.control("/history-fixture", { email });
   }
+
+  /**
+   * Adds `count` History events over many days, `pageSize` on each "/history" page; answers
+   * the days they span and the events the History then holds.
+   */
+  async historyMany(count: number, pageSize?: number, email = "demo@zeblo.test") {
+    const body = { email, count, ...(pageSize !== undefined ? { pageSize } : {}) };
+    return (await this.control("/history-many", body)) as { days: number; events: number };
+  }
 }
 
 export interface AllFixtureBody {

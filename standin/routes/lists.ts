@@ -203,7 +203,7 @@ export function listRoutes(state: StandinState): Hono<Vars> {
       const at = Date.parse(String(row.at));
       return at < cursor.at || (at === cursor.at && (row.id as number) < cursor.id);
     });
-    const page = rows.slice(0, HISTORY_PAGE);
+    const page = rows.slice(0, account.historyPage ?? HISTORY_PAGE);
     const categories = [...new Set(account.history.map((r) => String(r.category ?? "misc")))];
     return c.json({
       events: page,

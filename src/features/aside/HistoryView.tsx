@@ -3,10 +3,11 @@
  * and day with the icon of what mattered most, the day's events in words and the time of
  * the last one, or "вернуть" for a deleted task that can still be restored.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { dayLong, daysUntil, hhmm, parseIsoDateTime } from "../../core/dates";
 import { useObservable } from "../../core/observable";
 import { zebloTheme } from "../../core/theme";
+import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { historyEmptyProvider, historyProvider } from "../../data/providers";
 import { usePoolNotifier } from "../../data/selection";
@@ -14,7 +15,7 @@ import type { HistoryPage } from "../../domain/feeds";
 import { TaskCard } from "../../domain/taskCard";
 import { type HistoryEvent, historyEventTitleLine } from "../../domain/taskDetails";
 import { argbOf } from "../../widgets/apple/canvas";
-import { Pressable } from "../../widgets/buttons/Pressable";
+import { useKeyTap } from "../../widgets/buttons/Pressable";
 import { useFeminine } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
@@ -23,7 +24,7 @@ import { Pill } from "../../widgets/Pill";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { attempt, showToast } from "../../widgets/toast";
 import type { ChipEntry } from "../all/allModel";
-import { block, type Entry, EntryList, pieces, titleEntry } from "../all/entries";
+import { block, type Entry, EntryList, piece, titleEntry } from "../all/entries";
 import { FilterRow } from "../all/FilterRow";
 import { useOwnContext } from "../capture/result/deps";
 import { PullToRefresh } from "../now/PullToRefresh";
@@ -31,12 +32,14 @@ import { showRecap } from "../now/parts/recap";
 import { TabIcon } from "../shell/TabIcons";
 import { showTaskSheet } from "../task/taskSheet";
 import { historyPagerProvider } from "./historyPager";
-import { doneMap, journalDays, journalRow, shownEvents } from "./journal";
+import { type JournalDay, journalDays, journalRow, normText, shownEvents } from "./journal";
+import { JournalIndex } from "./journalIndex";
 import "./history.css";
 
 const { colors } = zebloTheme;
 const HISTORY_TAB = 4;
 const FILTER_ROW_HEIGHT = 52;
+const BOTTOM_SPACE = "calc(var(--zeblo-safe-bottom, 0px) + 96px)";
 
 const GREEN_KINDS: ReadonlySet<string> = new Set(["completed", "passed", "step_done", "outcome"]);
 
@@ -110,28 +113,33 @@ export function UndeletePill({
   );
 }
 
+const ROW_STYLE = {
+  display: "flex",
+  alignItems: "flex-start",
+  padding: "11px 14px",
+  background: colors.card,
+  textAlign: "left",
+} as const;
+
+/** A row of the journal: light, as a long list builds many while it scrolls. */
 function JournalRowView({
   events,
   card,
+  context,
 }: {
   events: readonly HistoryEvent[];
   card: TaskCard | undefined;
+  context: ViewContext;
 }) {
-  const context = useOwnContext();
   const feminine = useFeminine();
   const last = events[events.length - 1]!;
   const summary = journalRow(events, feminine);
   const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
   const words = summary.words.map((w, i) => (
+    // One text before the tail: fewer pieces of text to lay out in each row.
     <span key={`${i > 0 ? "·" : ""}${w.verb}${w.tail ?? ""}`}>
-      {i > 0 ? " · " : ""}
-      {w.verb}
-      {w.tail !== undefined ? (
-        <>
-          {" — "}
-          <span style={{ color: colors.ink }}>{w.tail}</span>
-        </>
-      ) : null}
+      {`${i > 0 ? " · " : ""}${w.verb}${w.tail !== undefined ? " — " : ""}`}
+      {w.tail !== undefined ? <span style={{ color: colors.ink }}>{w.tail}</span> : null}
     </span>
   ));
   const taskId = last.taskId;
@@ -158,29 +166,19 @@ function JournalRowView({
       </span>
     </>
   );
-  const style = {
-    display: "flex",
-    alignItems: "flex-start",
-    padding: "11px 14px",
-    background: colors.card,
-    textAlign: "left",
-  } as const;
   const row =
     taskId === undefined ? (
-      <div style={style} data-testid="history-row">
+      <div style={ROW_STYLE} data-testid="history-row">
         {content}
       </div>
     ) : (
-      <Pressable
+      <TapRow
         label={historyEventTitleLine(last)}
-        pressedScale={1}
         onTap={() => void showTaskSheet(context, taskId)}
-        data-testid="history-row"
-        data-task={taskId}
-        style={style}
+        taskId={taskId}
       >
         {content}
-      </Pressable>
+      </TapRow>
     );
   if (card === undefined) return row;
   return (
@@ -188,6 +186,108 @@ function JournalRowView({
       {row}
     </Selectable>
   );
+}
+
+/** A row that opens its task: a button by role and keys, without a pressed look. */
+function TapRow({
+  label,
+  onTap,
+  taskId,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  taskId: number;
+  children: ReactNode;
+}) {
+  const keys = useKeyTap(onTap);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row holding its own pill cannot be a <button>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className="z-focusable z-history-row"
+      onClick={onTap}
+      onKeyDown={keys.onKeyDown}
+      onKeyUp={keys.onKeyUp}
+      data-testid="history-row"
+      data-task={taskId}
+      style={ROW_STYLE}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The journal's entries and its rows' cards, kept between builds: a row whose events and card
+ * are unchanged keeps its entry, so the list does not draw it again when a page comes in.
+ */
+class JournalEntries {
+  readonly index = new JournalIndex();
+  private readonly _cards = new Map<number, { sig: string; card: TaskCard }>();
+  private readonly _rows = new WeakMap<
+    readonly HistoryEvent[],
+    { card: TaskCard | undefined; place: number; entry: Entry }
+  >();
+  private readonly _titles = new Map<string, Entry>();
+
+  constructor(private readonly _context: ViewContext) {}
+
+  /** A task's card from the last event of its newest row; the same object while unchanged. */
+  private _card(last: HistoryEvent, taskId: number): TaskCard {
+    const state = this.index.done(taskId) === true ? "done" : "normal";
+    const sig = `${last.title}\u0000${last.emoji ?? ""}\u0000${state}`;
+    const kept = this._cards.get(taskId);
+    if (kept?.sig === sig) return kept.card;
+    const card = TaskCard.fromJson({
+      id: taskId,
+      title: last.title,
+      emoji: last.emoji ?? null,
+      state,
+    });
+    this._cards.set(taskId, { sig, card });
+    return card;
+  }
+
+  build(days: readonly JournalDay[]): { entries: Entry[]; cards: TaskCard[] } {
+    const entries: Entry[] = [];
+    const cards = new Map<number, TaskCard>();
+    days.forEach((d, i) => {
+      const top = i === 0 ? 0 : 15;
+      const titleKey = `${d.day}|${top}`;
+      let title = this._titles.get(titleKey);
+      if (title === undefined) {
+        title = titleEntry(`day:${d.day}`, dayHeading(d.day), top);
+        this._titles.set(titleKey, title);
+      }
+      entries.push(title);
+      const end = d.rows.length - 1;
+      d.rows.forEach((row, r) => {
+        const last = row[row.length - 1]!;
+        const id = last.taskId;
+        let card: TaskCard | undefined;
+        if (id !== undefined) {
+          card = cards.get(id) ?? this._card(last, id);
+          cards.set(id, card);
+        }
+        const place = (r === 0 ? 1 : 0) + (r === end ? 2 : 0);
+        const kept = this._rows.get(row);
+        if (kept !== undefined && kept.card === card && kept.place === place) {
+          entries.push(kept.entry);
+          return;
+        }
+        const context = this._context;
+        const entry = piece(`${d.day}:${id ?? `t:${last.title}`}`, r === 0, r === end, () => (
+          <JournalRowView events={row} card={card} context={context} />
+        ));
+        this._rows.set(row, { card, place, entry });
+        entries.push(entry);
+      });
+    });
+    return { entries, cards: [...cards.values()] };
+  }
 }
 
 function dayHeading(day: string): string {
@@ -210,6 +310,8 @@ function Ring() {
 
 export function HistoryView() {
   const container = useStateContainer();
+  const context = useOwnContext();
+  const [journal] = useState(() => new JournalEntries(context));
   const state = useWatch(historyProvider);
   const empty = historyEmptyProvider.useValue();
   const pager = useWatchAtom(historyPagerProvider);
@@ -227,13 +329,15 @@ export function HistoryView() {
   }, [fresh, pager, container]);
 
   const page: HistoryPage | undefined = paging.page ?? fresh;
-  const all = page === undefined ? [] : [...page.events, ...paging.older.events];
+  const older = paging.older.events;
+  const all = useMemo(() => (page === undefined ? [] : [...page.events, ...older]), [page, older]);
+  journal.index.update(all);
   const cursor = paging.older.loaded ? paging.older.cursor : page?.nextBefore;
   const noHistory = page === undefined || (all.length === 0 && cursor === undefined);
 
   const chips: ChipEntry[] = [{ label: "Все", glyph: "_all" }];
   for (const c of page?.categories ?? [])
-    if (all.some((e) => e.category === c.slug))
+    if (journal.index.hasCategory(c.slug))
       chips.push({ key: c.slug, label: c.label, glyph: c.glyph });
 
   const closeSearch = () => {
@@ -256,6 +360,14 @@ export function HistoryView() {
       field={field}
     />
   );
+
+  const filtered = category !== undefined || normText(text.trim()) !== "";
+  // Unfiltered, the journal is the one kept up page by page.
+  const shown = useMemo(
+    () => (filtered ? journalDays(shownEvents(all, category, text)) : undefined),
+    [filtered, all, category, text],
+  );
+  const days = shown ?? journal.index.days;
 
   const refresh = () =>
     container.queryClient.refetchQueries({ queryKey: historyProvider.queryKey });
@@ -297,46 +409,13 @@ export function HistoryView() {
         ),
       );
     } else {
-      const days = journalDays(shownEvents(all, category, text));
-      const done = doneMap(all);
-      const cards = new Map<number, TaskCard>();
-      for (const d of days)
-        for (const row of d.rows) {
-          const last = row[row.length - 1]!;
-          if (last.taskId === undefined || cards.has(last.taskId)) continue;
-          cards.set(
-            last.taskId,
-            TaskCard.fromJson({
-              id: last.taskId,
-              title: last.title,
-              emoji: last.emoji ?? null,
-              state: done.get(last.taskId) === true ? "done" : "normal",
-            }),
-          );
-        }
-      pool.publish(HISTORY_TAB, [...cards.values()]);
+      const { entries: rows, cards } = journal.build(days);
+      pool.publish(HISTORY_TAB, cards);
       if (days.length === 0)
         entries.push(
           block("nothing", <div className="z-history-nothing">Здесь за эти дни ничего.</div>),
         );
-      days.forEach((d, i) => {
-        entries.push(
-          titleEntry(`day:${d.day}`, dayHeading(d.day), i === 0 ? 0 : 15),
-          ...pieces(
-            d.rows,
-            (row) => {
-              const last = row[row.length - 1]!;
-              return `${d.day}:${last.taskId ?? `t:${last.title}`}`;
-            },
-            (row) => {
-              const id = row[row.length - 1]!.taskId;
-              return (
-                <JournalRowView events={row} card={id === undefined ? undefined : cards.get(id)} />
-              );
-            },
-          ),
-        );
-      });
+      entries.push(...rows);
       if (cursor !== undefined)
         entries.push(
           block(
@@ -366,10 +445,8 @@ export function HistoryView() {
               <div style={{ height: listTop + (filterShown ? FILTER_ROW_HEIGHT : 0) }} />,
             ),
             ...entries,
-            block(
-              "bottom",
-              <div style={{ height: "calc(var(--zeblo-safe-bottom, 0px) + 32px)" }} />,
-            ),
+            // Past the shell's bar, which lies over the list's end: "раньше" stays in reach.
+            block("bottom", <div style={{ height: BOTTOM_SPACE }} />),
           ]}
           label="история"
           testId="history-list"

@@ -160,6 +160,18 @@ export function doneMap(events: readonly HistoryEvent[]): Map<number, boolean> {
   return done;
 }
 
+/** An event's searched texts, lowered once: each key typed reads them all again. */
+const searched = new WeakMap<HistoryEvent, readonly string[]>();
+
+function searchedTexts(e: HistoryEvent): readonly string[] {
+  let texts = searched.get(e);
+  if (texts === undefined) {
+    texts = [normText(e.title), normText(e.detail), normText(e.change)];
+    searched.set(e, texts);
+  }
+  return texts;
+}
+
 /** The events that match the chosen category and the search text. */
 export function shownEvents(
   events: readonly HistoryEvent[],
@@ -170,10 +182,7 @@ export function shownEvents(
   return events.filter(
     (e) =>
       (category === undefined || e.category === category) &&
-      (q === "" ||
-        normText(e.title).includes(q) ||
-        normText(e.detail).includes(q) ||
-        normText(e.change).includes(q)),
+      (q === "" || searchedTexts(e).some((t) => t.includes(q))),
   );
 }
 
