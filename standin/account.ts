@@ -160,7 +160,7 @@ function seedHistory(now: Date): JsonRecord[] {
     return {
       id: i + 1,
       category,
-      type: i % 5 === 4 ? "let_go" : "done",
+      type: i % 5 === 4 ? "let_go" : "completed",
       at: localMoment(day, i % 2 === 0 ? "18:30" : "10:05"),
       day,
       task_id: 900 + i,

@@ -96,7 +96,7 @@ describe("a day with the stand-in", () => {
     const afterDone = await api.now();
     expect(ids(afterDone.tasks)).not.toContain(battery);
     expect(ids(afterDone.doneToday)).toContain(battery);
-    expect((await api.history()).events[0]).toMatchObject({ type: "done", taskId: battery });
+    expect((await api.history()).events[0]).toMatchObject({ type: "completed", taskId: battery });
 
     await api.delete(dentist);
     await expect(api.task(dentist)).rejects.toMatchObject({ status: 404 });

@@ -493,7 +493,7 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     const undo = undoToken(account, task);
     if (stepRepeat(task, appToday(now()))) {
       task.completed_at = now().toISOString();
-      const row = recordHistory(account, task, "done", now());
+      const row = recordHistory(account, task, "completed", now());
       account.undo.get(undo)!.historyId = row;
       return c.json({
         released: [],
@@ -515,7 +515,7 @@ export function taskRoutes(state: StandinState): Hono<Vars> {
     const row = recordHistory(
       account,
       task,
-      "done",
+      "completed",
       now(),
       isText(body.outcome) ? body.outcome : undefined,
     );
