@@ -112,11 +112,13 @@ export function derivedProvider<T>(useValue: () => T): DerivedProvider<T> {
 
 /**
  * Watches a server provider of the calling view's container: the view is rendered again
- * when its loading state changes. Show it through `whenKept`.
+ * when its loading state changes. Show it through `whenKept`. Not `enabled`, it loads nothing
+ * (it shows what the container holds already) until it is.
  */
-export function useWatch<T>(provider: QueryProvider<T>): UseQueryResult<T, Error> {
+export function useWatch<T>(provider: QueryProvider<T>, enabled = true): UseQueryResult<T, Error> {
   const container = useStateContainer();
-  return useQuery(provider.options(container), container.queryClient);
+  const options = provider.options(container);
+  return useQuery(enabled ? options : { ...options, enabled }, container.queryClient);
 }
 
 /** Watches a Jotai atom in the calling view's container. */

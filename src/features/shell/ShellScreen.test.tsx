@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import { setOutboxFileStore } from "../../data/outboxFile";
@@ -15,6 +15,12 @@ import { tabProvider } from "./tabs";
 
 let service: FakeService;
 let container: StateContainer;
+
+// Soon's body loads lazily once the first screen is up; loaded once here, so that no test
+// ends while it is still loading.
+beforeAll(async () => {
+  await import("../soon/SoonBody");
+}, 60_000);
 
 beforeEach(() => {
   // Web animations of the bar's apple: the test DOM rejects cancelled ones loudly.

@@ -1,6 +1,11 @@
 import { useAtomValue } from "jotai/react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
+import {
+  afterFirstScreen,
+  firstScreenAfterPaint,
+  useAfterFirstScreen,
+} from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer } from "../../data/providerKinds";
 import { speechProvider } from "../../data/providers";
@@ -17,7 +22,7 @@ import { SoonScreen } from "../soon/SoonScreen";
 import { showTaskSheet } from "../task/taskSheet";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
-import { TabActive } from "./tabActive";
+import { TabActive, TabStarted } from "./tabActive";
 import { tabProvider, ZebloTab } from "./tabs";
 import "./shell.css";
 
@@ -101,6 +106,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
           if (path.current !== to) void navigate.current(to, { replace: true });
         },
         afterFrame,
+        afterStart: afterFirstScreen,
       },
     });
     life.current = shell;
@@ -117,6 +123,11 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   useEffect(() => {
     life.current?.addressChanged(tab);
   }, [tab]);
+
+  // Today reports its own first cards; a start on another tab is up with the shell's frame.
+  const startTab = useRef(tab);
+  useEffect(() => (startTab.current !== 0 ? firstScreenAfterPaint() : undefined), []);
+  const othersStarted = useAfterFirstScreen();
 
   // The stack shows the last tab that is not the profile.
   const [stacked, setStacked] = useState(0);
@@ -138,7 +149,11 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
                 inert={!active}
                 aria-hidden={!active || undefined}
               >
-                <TabActive.Provider value={active}>{Screen && <Screen />}</TabActive.Provider>
+                <TabActive.Provider value={active}>
+                  <TabStarted.Provider value={active || othersStarted}>
+                    {Screen && <Screen />}
+                  </TabStarted.Provider>
+                </TabActive.Provider>
               </div>
             );
           })}
