@@ -493,6 +493,22 @@ describe("owners", () => {
     expect(api.sentTexts).toEqual(["своё"]);
   });
 
+  test("a draft passed over before Me had loaded goes as soon as the account is known", async () => {
+    me = undefined;
+    store.text = JSON.stringify([{ text: "своё", client_request_id: "d".repeat(32), owner: 1 }]);
+    const box = outbox();
+    await box.loaded;
+    await box.flush();
+    expect(api.calls).toEqual([]);
+    me = 1;
+    box.noteOwner(1);
+    await vi.waitFor(() => expect(api.sentTexts).toEqual(["своё"]));
+    // Once only: a later note of the same account sends nothing again.
+    box.noteOwner(1);
+    await box.loaded;
+    expect(api.sentTexts).toEqual(["своё"]);
+  });
+
   test("offline before Me has loaded: the draft gets the last known owner", async () => {
     me = undefined;
     prefs.map.set(OWNER_PREF, "7");

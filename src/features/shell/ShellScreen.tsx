@@ -124,14 +124,18 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     life.current?.addressChanged(tab);
   }, [tab]);
 
-  // Today reports its own first cards; a start on another tab is up with the shell's frame.
-  const startTab = useRef(tab);
-  useEffect(() => (startTab.current !== 0 ? firstScreenAfterPaint() : undefined), []);
-  const othersStarted = useAfterFirstScreen();
-
   // The stack shows the last tab that is not the profile.
   const [stacked, setStacked] = useState(0);
   if (shown !== PROFILE && shown !== stacked) setStacked(shown);
+
+  // Today reports its own first cards; a start on another tab is up with the shell's frame,
+  // and so is any start once the user has gone on to another tab.
+  const startTab = useRef(tab);
+  useEffect(
+    () => (startTab.current !== 0 || stacked !== 0 ? firstScreenAfterPaint() : undefined),
+    [stacked],
+  );
+  const othersStarted = useAfterFirstScreen();
 
   return (
     <main data-testid="shell" data-tab={shown} className="zeblo-shell">
