@@ -7,7 +7,9 @@
  * Run: npm run bench:start (BENCH_RUNS: starts, the timeline printed for the last one).
  */
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
@@ -223,6 +225,16 @@ async function main(): Promise<void> {
         };
       });
       drawnRuns.push(seen.drawn);
+      const scripts = seen.resources
+        .filter(([name, , end]) => new URL(name).pathname.endsWith(".js") && end <= seen.drawn)
+        .map(([name]) => new URL(name).pathname);
+      const kb = (path: string) =>
+        gzipSync(readFileSync(join(OUT, path)), { level: 9 }).length / 1024;
+      const total = scripts.reduce((sum, path) => sum + kb(path), 0);
+      console.log(`  JavaScript until drawn: ${total.toFixed(1)} KB gzip in ${scripts.length} files`);
+      if (run === RUNS)
+        for (const path of scripts.sort((a, b) => kb(b) - kb(a)).slice(0, 25))
+          console.log(`  ${kb(path).toFixed(1).padStart(6)} KB  ${path}`);
       console.log(`run ${run}: drawn at ${seen.drawn.toFixed(0)} ms`);
       if (run < RUNS) {
         await context.close();
