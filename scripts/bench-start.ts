@@ -231,7 +231,9 @@ async function main(): Promise<void> {
       const kb = (path: string) =>
         gzipSync(readFileSync(join(OUT, path)), { level: 9 }).length / 1024;
       const total = scripts.reduce((sum, path) => sum + kb(path), 0);
-      console.log(`  JavaScript until drawn: ${total.toFixed(1)} KB gzip in ${scripts.length} files`);
+      console.log(
+        `  JavaScript until drawn: ${total.toFixed(1)} KB gzip in ${scripts.length} files`,
+      );
       if (run === RUNS)
         for (const path of scripts.sort((a, b) => kb(b) - kb(a)).slice(0, 25))
           console.log(`  ${kb(path).toFixed(1).padStart(6)} KB  ${path}`);

@@ -7,7 +7,7 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { errText } from "../../core/errText";
-import { firstScreenAfterPaint } from "../../core/firstScreen";
+import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
@@ -165,6 +165,8 @@ function FeedList({
   const selector = useSelectionNotifier();
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
+  // The first build holds only the blocks in view; the ones beyond it come once it is drawn.
+  const settled = useAfterFirstScreen();
 
   // Events are loaded in advance after this frame, so a later open or done finds them.
   const primed: number[] = [];
@@ -520,7 +522,7 @@ function FeedList({
       itemKey={(b) => b.key}
       renderItem={(b) => b.node}
       estimate={72}
-      overscan={8}
+      overscan={settled ? 8 : 1}
       testId="now-feed"
       label="Сегодня"
       style={{

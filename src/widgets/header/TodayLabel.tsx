@@ -50,6 +50,7 @@ export function TodayLabel(props: TodayLabelProps) {
   // One line that fades out at its end only when it does not fit: checked for each text and
   // whenever the box changes its size, from the resize report, which comes after the page's
   // own layout and before its paint, so the check forces no layout of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is checked anew
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
