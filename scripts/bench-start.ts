@@ -1,10 +1,11 @@
 /**
  * Where a cold start on Today spends its time, as one timeline: each script and service
  * request (when it was asked for and when its answer ended), each long task, and the paint of
- * the first card; then the CPU profile's heaviest functions and script files until that paint.
- * The same start as `npm run bench` (300 tasks, a stored token, 390 × 844, CPU slowed 4×),
- * run against the build it leaves in dist-bench.
- * Run: npm run bench:start (BENCH_RUNS: starts, the timeline printed for the last one).
+ * the first card; then, from a Chrome trace of the last start, what each long task did, the
+ * sampled profile's heaviest functions second by second, and the main thread's own time by
+ * kind of work. The same start as `npm run bench` (300 tasks, a stored token, 390 × 844, CPU
+ * slowed 4×); it builds into dist-bench first unless BENCH_BUILD=0 (BENCH_OUT: another build).
+ * Run: npm run bench:start (BENCH_RUNS: how many starts; the timeline is the last one's).
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
