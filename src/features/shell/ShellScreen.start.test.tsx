@@ -1,47 +1,19 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { expect, test } from "vitest";
 import { isFirstScreenDrawn } from "../../core/firstScreen";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
-import { setOutboxFileStore } from "../../data/outboxFile";
-import { MemoryOutboxStore } from "../../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import type { FakeService } from "../../test/fakeService";
 import { ShellScreen } from "./ShellScreen";
+import { eachShellFixture } from "./testKit";
 
 // This file's one start: the first screen comes once per run.
 
 let service: FakeService;
 let container: StateContainer;
-
-beforeAll(async () => {
-  await import("../soon/SoonBody");
-  await import("../now/NowFeedPage");
-}, 60_000);
-
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
-    () => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation,
-  );
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
-  setOutboxFileStore(new MemoryOutboxStore());
-  service = new FakeService()
-    .on("/now", { json: {} })
-    .on("/tasks", { json: {} })
-    .on("/horizon", { json: { items: [] } })
-    .on("/history", { json: { events: [] } })
-    .on("/me", { json: { user: { id: 3 } } })
-    .on("/push/key", { json: {} });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
+eachShellFixture((fixture) => {
+  ({ service, container } = fixture);
 });
 
 test("a start on Today loads the other tabs' lists and the live bar only once Today is drawn", {
