@@ -112,13 +112,11 @@ export function derivedProvider<T>(useValue: () => T): DerivedProvider<T> {
 
 /**
  * Watches a server provider of the calling view's container: the view is rendered again
- * when its loading state changes. Show it through `whenKept`. Not `enabled`, it loads nothing
- * (it shows what the container holds already) until it is.
+ * when its loading state changes. Show it through `whenKept`.
  */
-export function useWatch<T>(provider: QueryProvider<T>, enabled = true): UseQueryResult<T, Error> {
+export function useWatch<T>(provider: QueryProvider<T>): UseQueryResult<T, Error> {
   const container = useStateContainer();
-  const options = provider.options(container);
-  return useQuery(enabled ? options : { ...options, enabled }, container.queryClient);
+  return useQuery(provider.options(container), container.queryClient);
 }
 
 /** Watches a Jotai atom in the calling view's container. */

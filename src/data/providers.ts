@@ -216,15 +216,12 @@ export function soonEmptyOf(
   return horizon.every((item) => hidden.has(item.id) || shownToday.has(item.id));
 }
 
-/** `soonEmptyOf` as a hook; not `enabled`, it does not load the horizon itself. */
-export function useSoonEmpty(enabled = true): boolean {
-  const horizon = useWatch(horizonProvider, enabled).data;
+export const soonEmptyProvider = derivedProvider(() => {
+  const horizon = useWatch(horizonProvider).data;
   const hidden = useWatchAtom(hiddenTasksProvider);
   const shown = shownTodayProvider.useValue();
   return soonEmptyOf(horizon, hidden, shown);
-}
-
-export const soonEmptyProvider = derivedProvider(() => useSoonEmpty());
+});
 
 /** No history at all: an empty first page with no older one; false until it has loaded. */
 export function historyEmptyOf(page: HistoryPage | undefined): boolean {

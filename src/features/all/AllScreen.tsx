@@ -2,18 +2,17 @@ import { lazy, Suspense, useState } from "react";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
-import { useTabActive, useTabStarted } from "../shell/tabActive";
+import { useTabActive } from "../shell/tabActive";
 import { allSegmentProvider } from "../shell/tabs";
 
 const AllView = lazy(() => import("./AllView").then((m) => ({ default: m.AllView })));
 
 /**
  * The All tab. Its view loads and builds with the tab's first showing; the task list is
- * watched from the start (from the first screen's end while another tab is shown), so it
- * loads with the shell and follows the refresh rules.
+ * watched from the start, so it loads with the shell and follows the refresh rules.
  */
 export function AllScreen() {
-  const tasks = useWatch(allTasksProvider, useTabStarted());
+  const tasks = useWatch(allTasksProvider);
   const segment = useWatchAtom(allSegmentProvider);
   // The shell keeps every tab mounted from the start; this one builds its view once shown.
   const active = useTabActive();

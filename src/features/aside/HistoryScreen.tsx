@@ -2,17 +2,16 @@ import { lazy, Suspense, useState } from "react";
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
-import { useTabActive, useTabStarted } from "../shell/tabActive";
+import { useTabActive } from "../shell/tabActive";
 
 const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m.HistoryView })));
 
 /**
  * The History tab. Its view loads and builds with the tab's first showing; the first page is
- * watched from the start (from the first screen's end while another tab is shown), so it
- * loads with the shell and follows the refresh rules.
+ * watched from the start, so it loads with the shell and follows the refresh rules.
  */
 export function HistoryScreen() {
-  const history = useWatch(historyProvider, useTabStarted());
+  const history = useWatch(historyProvider);
   // The shell keeps every tab mounted from the start; this one builds its view once shown.
   const active = useTabActive();
   const [shown, setShown] = useState(active);

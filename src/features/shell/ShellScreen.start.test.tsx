@@ -16,7 +16,7 @@ eachShellFixture((fixture) => {
   ({ service, container } = fixture);
 });
 
-test("a start on Today loads the other tabs' lists and the live bar only once Today is drawn", {
+test("a start on Today builds the bar's live parts and runs its background steps only once Today is drawn", {
   timeout: 20_000,
 }, async () => {
   const feed = service.hold("/now");
@@ -33,17 +33,15 @@ test("a start on Today loads the other tabs' lists and the live bar only once To
   );
   await waitFor(() => expect(service.count("/now")).toBe(1));
   await new Promise((r) => setTimeout(r, 500));
-  // Every tab's frame is there, none of their lists asked for, the bar at rest.
+  // Every tab's frame is there and the bar at rest; nothing of the background asked for.
   expect(screen.getAllByRole("heading", { level: 1, hidden: true })).toHaveLength(4);
-  for (const path of ["/horizon", "/tasks", "/history", "/push/key"])
-    expect(service.count(path)).toBe(0);
+  expect(service.count("/push/key")).toBe(0);
   expect(document.querySelector('[data-guide="apple"]')).toBeNull();
   expect(isFirstScreenDrawn()).toBe(false);
 
   feed.release();
   await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
-  for (const path of ["/horizon", "/tasks", "/history"])
-    await waitFor(() => expect(service.count(path)).toBe(1));
+  await waitFor(() => expect(service.count("/push/key")).toBe(1));
   expect(
     await screen.findByRole("button", { name: "Зажми и говори" }, { timeout: 5000 }),
   ).toBeInTheDocument();

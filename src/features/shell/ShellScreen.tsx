@@ -1,11 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
-import {
-  afterFirstScreen,
-  firstScreenAfterPaint,
-  useAfterFirstScreen,
-} from "../../core/firstScreen";
+import { afterFirstScreen, firstScreenAfterPaint } from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer } from "../../data/providerKinds";
 import { speechProvider } from "../../data/providers";
@@ -22,7 +18,7 @@ import { SoonScreen } from "../soon/SoonScreen";
 import { showTaskSheet } from "../task/taskSheet";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
-import { TabActive, TabStarted } from "./tabActive";
+import { TabActive } from "./tabActive";
 import { tabProvider, ZebloTab } from "./tabs";
 import "./shell.css";
 
@@ -135,7 +131,6 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     () => (startTab.current !== 0 || stacked !== 0 ? firstScreenAfterPaint() : undefined),
     [stacked],
   );
-  const othersStarted = useAfterFirstScreen();
 
   return (
     <main data-testid="shell" data-tab={shown} className="zeblo-shell">
@@ -153,11 +148,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
                 inert={!active}
                 aria-hidden={!active || undefined}
               >
-                <TabActive.Provider value={active}>
-                  <TabStarted.Provider value={active || othersStarted}>
-                    {Screen && <Screen />}
-                  </TabStarted.Provider>
-                </TabActive.Provider>
+                <TabActive.Provider value={active}>{Screen && <Screen />}</TabActive.Provider>
               </div>
             );
           })}

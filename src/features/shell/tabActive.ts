@@ -9,13 +9,3 @@ export const TabActive = createContext(true);
 export function useTabActive(): boolean {
   return useContext(TabActive);
 }
-
-/**
- * Whether the tab screen around the caller may load its list and build its body: the shown
- * one at once, the others once the first screen is up, so that they do not slow it down.
- */
-export const TabStarted = createContext(true);
-
-export function useTabStarted(): boolean {
-  return useContext(TabStarted);
-}
