@@ -4,6 +4,7 @@ import { installErrorReporting, reactRootOptions } from "./core/errorReport";
 import { AppRoot } from "./core/root";
 import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
+import { primeFirstScreen } from "./data/startPrime";
 
 // Before anything else runs, so that no fault goes unreported.
 installErrorReporting(window);
@@ -20,6 +21,10 @@ if (__ZEBLO_DEV_HOOK__)
 void startUp(() => {
   const root = document.getElementById("root");
   if (!root) return;
+  primeFirstScreen(location.pathname);
+  // The cards' text face, which the first cards are the first to use: fetched now, not when
+  // they are laid out.
+  void document.fonts?.load("400 16px Onest", "Жz").catch(() => {});
   createRoot(root, reactRootOptions).render(
     <StrictMode>
       <AppRoot />

@@ -3,7 +3,7 @@
  * whenever the user or the account changes, and the app with its router, title and locale,
  * inside the host of the update wall.
  */
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
@@ -16,12 +16,10 @@ import { resetGuides } from "../features/guide/guideState";
 import { ProfilePanelHost } from "../features/profile/ProfilePanelHost";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { provideAttachmentOpener } from "../widgets/attach/opener";
-import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { routesOnTop } from "../widgets/sheet/layers";
 import { SheetHost } from "../widgets/sheet/SheetHost";
-import { TextFlightLayer } from "../widgets/textEntry/TextFlightLayer";
 import { showToast } from "../widgets/toast/showToast";
 import { ToastRoute } from "../widgets/toast/ToastFloor";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
@@ -55,6 +53,15 @@ provideAttachmentOpener((caller, images, initial) =>
 // The outbox tells of its sends in toasts and follows who is signed in.
 provideOutboxToast((text) => showToast(text));
 tieOutboxToSession();
+
+// The layers of flying fruit and words: nothing of them is drawn before the first flight, so
+// their code comes in a chunk of its own rather than with the first screen's.
+const FlightLayer = lazy(() =>
+  import("../widgets/fruit/FlightLayer").then((m) => ({ default: m.FlightLayer })),
+);
+const TextFlightLayer = lazy(() =>
+  import("../widgets/textEntry/TextFlightLayer").then((m) => ({ default: m.TextFlightLayer })),
+);
 
 let current: StateContainer | undefined;
 
@@ -118,8 +125,10 @@ export function ZebloApp() {
         <GuideHost />
         <ToastOverlay />
         <DropHint />
-        <FlightLayer />
-        <TextFlightLayer />
+        <Suspense fallback={null}>
+          <FlightLayer />
+          <TextFlightLayer />
+        </Suspense>
       </div>
     </UpdateWallHost>
   );

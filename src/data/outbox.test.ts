@@ -481,7 +481,11 @@ describe("owners", () => {
     expect(box.isPersisted("b".repeat(32))).toBe(true);
   });
 
-  test("a draft with an owner waits until Me has loaded", async () => {
+  test.each([
+    ["the next flush", (box: Outbox) => void box.flush()],
+    // A flush that passed it over goes again on its own once the account is noted.
+    ["the account being noted", (box: Outbox) => box.noteOwner(1)],
+  ])("a draft with an owner waits until Me has loaded, then goes with %s", async (_how, go) => {
     me = undefined;
     store.text = JSON.stringify([{ text: "своё", client_request_id: "d".repeat(32), owner: 1 }]);
     const box = outbox();
@@ -489,7 +493,11 @@ describe("owners", () => {
     await box.flush();
     expect(api.calls).toEqual([]);
     me = 1;
-    await box.flush();
+    go(box);
+    await vi.waitFor(() => expect(api.sentTexts).toEqual(["своё"]));
+    // Once only: a later note of the same account sends nothing again.
+    box.noteOwner(1);
+    await vi.advanceTimersByTimeAsync(10);
     expect(api.sentTexts).toEqual(["своё"]);
   });
 

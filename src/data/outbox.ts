@@ -152,6 +152,8 @@ export class Outbox implements OpenOutbox {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _period: number | undefined;
   private _flushing = false;
+  /** A flush passed over drafts of an owner because the signed-in account was not known yet. */
+  private _awaitingOwner = false;
   private readonly _followed = new Set<number>();
   private _saved = new Set<string>();
   /** Elements of the file that could not be read; written back as they came. */
@@ -249,6 +251,14 @@ export class Outbox implements OpenOutbox {
     }
     this._lastOwner = id;
     void this._ready.then(() => this._claim(id));
+    // Drafts passed over for want of the account go now, not at the next resend (after the
+    // task that brought the account, which may flush them itself).
+    if (this._awaitingOwner) {
+      this._awaitingOwner = false;
+      setTimeout(() => {
+        this._ready.then(() => this.flush()).catch((error: unknown) => ErrorReport.report(error));
+      }, 0);
+    }
   }
 
   /** The resend period while the timer runs; undefined while nothing waits. */
@@ -362,7 +372,11 @@ export class Outbox implements OpenOutbox {
   private _mayResend(draft: CaptureDraft): boolean {
     if (draft.owner !== undefined) {
       const me = this._meId();
-      if (me !== undefined) this.noteOwner(me);
+      if (me === undefined) {
+        this._awaitingOwner = true;
+        return false;
+      }
+      this.noteOwner(me);
       return me === draft.owner;
     }
     if (draft.session !== undefined) return draft.session === this._session;

@@ -1,3 +1,5 @@
+import { takePrimed } from "./primedGet";
+
 /**
  * The HTTP client the service client sends through. On the web it is `fetch` (same origin
  * through the dev proxy); in the Android app Capacitor routes `fetch` through its native HTTP
@@ -71,14 +73,21 @@ export class FetchHttpClient implements HttpClient {
     let res: Response;
     try {
       const body = request.body;
-      res = await this._fetch(request.url, {
+      const init: RequestInit = {
         method: request.method,
         headers: request.headers.map(([k, v]) => [k, v]),
         body: body === undefined || typeof body === "string" ? body : bytesBody(request),
         signal: controller.signal,
         credentials: "omit",
         cache: "no-store",
-      });
+      };
+      const early =
+        request.method === "GET" && body === undefined
+          ? takePrimed(request.url, request.headers, controller.signal)
+          : undefined;
+      // A primed GET that failed is asked again, as if it had not been primed.
+      res = await (early?.catch(() => this._fetch(request.url, init)) ??
+        this._fetch(request.url, init));
     } catch (error) {
       done();
       // fetch reports every network failure (and an abort) as a bare exception.

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from "react";
+import { useAfterFirstScreen } from "../../core/firstScreen";
 import { useObservable } from "../../core/observable";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
 import { outboxProvider } from "../../data/providers";
@@ -8,8 +9,9 @@ import { DraftsPill } from "./bar/DraftsPill";
 import { TabCapsule } from "./bar/TabCapsule";
 import "./bar/bar.css";
 
-// The bar's state, field and apple load right after the first screen; until then the
-// capsule switches tabs and the apple's place is kept.
+// The bar's state, field and apple load once the first screen is up (its cards painted), so
+// neither their code nor their start competes with it; until then the capsule switches tabs
+// and the apple's place is kept.
 const LiveBar = lazy(() => import("./bar/LiveBar"));
 
 /**
@@ -17,6 +19,8 @@ const LiveBar = lazy(() => import("./bar/LiveBar"));
  * selection's actions, beside the apple the user holds to speak or taps to write.
  */
 export function CaptureBar() {
+  const live = useAfterFirstScreen();
+  if (!live) return <RestingBar />;
   return (
     <Suspense fallback={<RestingBar />}>
       <LiveBar />

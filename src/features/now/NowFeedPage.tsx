@@ -7,6 +7,7 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { errText } from "../../core/errText";
+import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
@@ -29,7 +30,16 @@ import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { useSheetCaller } from "../../widgets/sheet";
 import { landedProvider } from "../shell/tabs";
 import { TaskActions } from "../task/ops";
-import { type CardCalls, CardRow, FoldRow, LinkRow, MoreHead, NearCard, TakeMore } from "./Cards";
+import {
+  type CardCalls,
+  CardRow,
+  FoldRow,
+  LinkRow,
+  MoreHead,
+  NearCard,
+  TakeMore,
+  TODAY_DRAWN,
+} from "./Cards";
 import { DoneToday } from "./DoneToday";
 import { DragPiece } from "./DragPiece";
 import {
@@ -98,6 +108,13 @@ export default function NowFeedPage() {
   useEffect(() => state.mount(), [state]);
 
   const feed = feedState.data;
+  // The start is up once the first card is painted (or the page that stands for the cards).
+  const loading = whenKept(feedState, {
+    data: () => false,
+    error: () => false,
+    loading: () => true,
+  });
+  useEffect(() => (loading ? undefined : firstScreenAfterPaint(TODAY_DRAWN)), [loading]);
   useEffect(() => {
     if (feed !== undefined && !feedState.isFetching) state.feedArrived(feed);
   }, [feed, feedState.isFetching, state]);
@@ -148,6 +165,8 @@ function FeedList({
   const selector = useSelectionNotifier();
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
+  // The first build holds only the blocks in view; the ones beyond it come once it is drawn.
+  const settled = useAfterFirstScreen();
 
   // Events are loaded in advance after this frame, so a later open or done finds them.
   const primed: number[] = [];
@@ -503,7 +522,7 @@ function FeedList({
       itemKey={(b) => b.key}
       renderItem={(b) => b.node}
       estimate={72}
-      overscan={8}
+      overscan={settled ? 8 : 1}
       testId="now-feed"
       label="Сегодня"
       style={{

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from "react";
+import { afterFirstScreen } from "../../core/firstScreen";
 import { useObservable } from "../../core/observable";
 import { openPanel } from "./profileSheet";
 
@@ -12,9 +13,9 @@ export function ProfilePanelHost() {
   const request = useObservable(openPanel);
   useEffect(() => {
     // The panel's code comes once the first screen is up, so the first tap opens it at once.
-    const warm = setTimeout(() => void import("./panel/Panel"), 2500);
+    const warm = afterFirstScreen(() => void import("./panel/Panel"));
     return () => {
-      clearTimeout(warm);
+      warm();
       // A session that ends takes its panel with it.
       openPanel.value?.done();
     };

@@ -1,45 +1,20 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import { expect, test } from "vitest";
+import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
-import { setOutboxFileStore } from "../../data/outboxFile";
 import { taskSelectionProvider } from "../../data/selection";
-import { MemoryOutboxStore } from "../../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import type { FakeService } from "../../test/fakeService";
 import { ProfilePanelHost } from "../profile/ProfilePanelHost";
 import { ShellScreen } from "./ShellScreen";
 import { tabProvider } from "./tabs";
+import { eachShellFixture } from "./testKit";
 
 let service: FakeService;
 let container: StateContainer;
-
-beforeEach(() => {
-  // Web animations of the bar's apple: the test DOM rejects cancelled ones loudly.
-  vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
-    () => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation,
-  );
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
-  setOutboxFileStore(new MemoryOutboxStore());
-  service = new FakeService()
-    .on("/now", { json: {} })
-    .on("/tasks", { json: {} })
-    .on("/horizon", { json: { items: [] } })
-    .on("/history", { json: { events: [] } })
-    .on("/me", { json: { user: { id: 3 } } })
-    .on("/push/key", { json: {} });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  container.dispose();
-  setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
+eachShellFixture((fixture) => {
+  ({ service, container } = fixture);
 });
 
 function renderShell(at: string) {

@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
+import { afterFirstScreen, firstScreenAfterPaint } from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer } from "../../data/providerKinds";
 import { speechProvider } from "../../data/providers";
@@ -101,6 +102,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
           if (path.current !== to) void navigate.current(to, { replace: true });
         },
         afterFrame,
+        afterStart: afterFirstScreen,
       },
     });
     life.current = shell;
@@ -121,6 +123,14 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   // The stack shows the last tab that is not the profile.
   const [stacked, setStacked] = useState(0);
   if (shown !== PROFILE && shown !== stacked) setStacked(shown);
+
+  // Today reports its own first cards; a start on another tab is up with the shell's frame,
+  // and so is any start once the user has gone on to another tab.
+  const startTab = useRef(tab);
+  useEffect(
+    () => (startTab.current !== 0 || stacked !== 0 ? firstScreenAfterPaint() : undefined),
+    [stacked],
+  );
 
   return (
     <main data-testid="shell" data-tab={shown} className="zeblo-shell">

@@ -58,6 +58,8 @@ class FakeView {
     const timer = setTimeout(run, FRAME_MS);
     return () => clearTimeout(timer);
   }
+  /** Set by a test that holds the start's background steps back. */
+  afterStart?: (run: () => void) => () => void;
 }
 
 /** The host's share queue: items wait until removed. */
@@ -325,6 +327,34 @@ describe("the first frame", () => {
     await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(container.store.get(tabProvider)).toBe(0);
     expect(view.calls).toEqual(["profile", "go /now"]);
+  });
+
+  test("the background steps wait for the first screen; a view gone before it never runs them", async () => {
+    const held = new Set<() => void>();
+    view.afterStart = (run) => {
+      held.add(run);
+      return () => held.delete(run);
+    };
+    const prepare = vi.spyOn(DevicePush, "prepare").mockResolvedValue();
+    const next = vi.spyOn(share, "next");
+    const { life, container } = shell({ page: { tab: 2, aside: false } });
+    await firstFrame();
+    expect(container.store.get(tabProvider)).toBe(2);
+    expect(prepare).not.toHaveBeenCalled();
+    expect(next).not.toHaveBeenCalled();
+    expect(life.ready).toBe(false);
+    for (const run of [...held]) run();
+    held.clear();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prepare).toHaveBeenCalled();
+    expect(next).toHaveBeenCalled();
+    expect(life.ready).toBe(true);
+
+    const gone = shell();
+    await firstFrame();
+    expect(held.size).toBe(1);
+    gone.life.dispose();
+    expect(held.size).toBe(0);
   });
 
   test("a task linked later opens after the next frame", async () => {

@@ -53,6 +53,11 @@ export interface ShellView {
   goTo(path: string): void;
   /** Runs `run` once the current frame has been drawn; the result cancels it. */
   afterFrame(run: () => void): () => void;
+  /**
+   * Runs `run` once the first screen is up, for the start's background steps; the result
+   * cancels it. Without it they run with the first frame.
+   */
+  afterStart?(run: () => void): () => void;
 }
 
 /** The shell's page: its tab index and whether it is All's aside segment ("/aside"). */
@@ -202,6 +207,12 @@ export class ShellLife {
     void this._backFromPayment();
     // A payment return may also reach the app while it runs.
     this._offs.push(this._payments.arrived.subscribe(() => void this._backFromPayment()));
+    this._afterStart(() => this._background());
+  }
+
+  /** The start's steps that nothing on the first screen waits for. */
+  private _background(): void {
+    if (!this._mounted) return;
     this._container.read(outboxProvider);
     this._container.read(remindersProvider);
     void this._askPushOnce();
@@ -382,6 +393,22 @@ export class ShellLife {
   }
 
   // ── frames ────────────────────────────────────────────────────────────────
+
+  private _afterStart(run: () => void): void {
+    const after = this._view.afterStart;
+    if (after === undefined) {
+      run();
+      return;
+    }
+    let cancel: (() => void) | undefined;
+    let ran = false;
+    cancel = after.call(this._view, () => {
+      ran = true;
+      if (cancel !== undefined) this._frames.delete(cancel);
+      run();
+    });
+    if (!ran) this._frames.add(cancel);
+  }
 
   private _afterFrame(run: () => void): void {
     let done = false;

@@ -32,7 +32,10 @@ let sheet: CSSStyleSheet | undefined;
 function pictureAddress(data: string): string {
   if (typeof URL.createObjectURL !== "function" || typeof Blob === "undefined") return data;
   const comma = data.indexOf(",");
-  const bytes = Uint8Array.from(atob(data.slice(comma + 1)), (c) => c.charCodeAt(0));
+  const text = atob(data.slice(comma + 1));
+  // A plain loop: a mapping `Uint8Array.from` calls back once per byte.
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
 }
 

@@ -154,8 +154,11 @@ function HeaderDate({ row }: { row: RefObject<HTMLDivElement | null> }) {
     setFull(ownRect.left + need <= trailing.getBoundingClientRect().left);
   }, [row]);
 
-  // After every draw, and whenever the trailing row changes its size (a wider accessory).
-  useLayoutEffect(check);
+  // Once drawn and for each day's words, and whenever the trailing row changes its size (a
+  // wider accessory): not after every draw, where each check would lay the page out anew.
+  const words = dayFull(today());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day's words change what fits
+  useLayoutEffect(check, [check, words]);
   useEffect(() => {
     let live = true;
     // Widths measured before the font arrived are the fallback font's.

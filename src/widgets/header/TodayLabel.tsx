@@ -47,14 +47,34 @@ export function TodayLabel(props: TodayLabelProps) {
     return () => clearTimeout(timer);
   }, [turns]);
 
-  // One line that fades out at its end only when it does not fit.
+  // One line that fades out at its end only when it does not fit: checked for each text and
+  // whenever the box changes its size, from the resize report, which comes after the page's
+  // own layout and before its paint, so the check forces no layout of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is checked anew
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
-    const cut = el.scrollWidth > el.clientWidth;
-    el.style.maskImage = cut ? FADE : "";
-    el.style.webkitMaskImage = cut ? FADE : "";
-  });
+    const fade = () => {
+      const cut = el.scrollWidth > el.clientWidth;
+      el.style.maskImage = cut ? FADE : "";
+      el.style.webkitMaskImage = cut ? FADE : "";
+    };
+    if (typeof ResizeObserver === "undefined") {
+      fade();
+      return;
+    }
+    const watch = new ResizeObserver(fade);
+    watch.observe(el);
+    let live = true;
+    // The text's width changes, not the box's, when the face arrives.
+    void document.fonts?.ready.then(() => {
+      if (live) fade();
+    });
+    return () => {
+      live = false;
+      watch.disconnect();
+    };
+  }, [text]);
 
   return (
     <span

@@ -202,6 +202,11 @@ function SelfList<T>(props: VirtualListProps<T>) {
   const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
     ...commonOptions(props),
     getScrollElement: () => box.current,
+    // The window until the box is measured: the first build already holds the rows in view
+    // instead of waiting for a second one after the measure.
+    ...(typeof window !== "undefined"
+      ? { initialRect: { width: window.innerWidth, height: window.innerHeight } }
+      : {}),
     observeElementRect,
     observeElementOffset: elementOffsetInSlices,
     scrollToFn: elementScroll,

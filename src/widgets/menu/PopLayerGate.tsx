@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
+import { afterFirstScreen } from "../../core/firstScreen";
 import { useObservable } from "../../core/observable";
 import { popLayers } from "./layer";
 
@@ -13,8 +14,7 @@ export function PopLayerGate() {
   const [needed, setNeeded] = useState(false);
   useEffect(() => {
     // Fetched once the first screen is up, so the first menu opens without a wait.
-    const warm = setTimeout(() => void import("./PopHost"), 2000);
-    return () => clearTimeout(warm);
+    return afterFirstScreen(() => void import("./PopHost"));
   }, []);
   if (open && !needed) setNeeded(true);
   if (!needed) return null;

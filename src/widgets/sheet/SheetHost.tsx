@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from "react";
+import { afterFirstScreen } from "../../core/firstScreen";
 import { useObservable } from "../../core/observable";
 import { floorsMoved } from "../toast/ToastFloor";
 import { listenForBack, runBack } from "./back";
@@ -21,12 +22,12 @@ export function SheetHost() {
     const onPop = () => _historyWentBack(runBack);
     window.addEventListener("popstate", onPop);
     // The drawing code comes once the first screen is up, so a first sheet opens at once.
-    const warm = setTimeout(() => void import("./SheetLayers"), 1500);
+    const warm = afterFirstScreen(() => void import("./SheetLayers"));
     return () => {
       stopBack();
       stopFloors();
       window.removeEventListener("popstate", onPop);
-      clearTimeout(warm);
+      warm();
       closeAllLayers();
     };
   }, []);

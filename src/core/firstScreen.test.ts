@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+
+type FirstScreen = typeof import("./firstScreen");
+
+/** The module afresh: the first screen comes once per run. */
+let first: FirstScreen;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.resetModules();
+  first = await import("./firstScreen");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("what waits for the first screen", () => {
+  test("runs once it is drawn and the page has a quiet moment, then at once for later callers", async () => {
+    const early = vi.fn();
+    first.afterFirstScreen(early);
+    await vi.advanceTimersByTimeAsync(first.FIRST_SCREEN_LATEST_MS - 1);
+    expect(early).not.toHaveBeenCalled();
+    first.firstScreenDrawn();
+    first.firstScreenDrawn();
+    expect(early).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(early).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    first.afterFirstScreen(late);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  test("never runs once cancelled, before or after the screen is drawn", async () => {
+    const before = vi.fn();
+    const after = vi.fn();
+    first.afterFirstScreen(before)();
+    first.firstScreenDrawn();
+    first.afterFirstScreen(after)();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(before).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  test("runs anyway when nothing reports the screen (a start that shows no cards)", async () => {
+    const run = vi.fn();
+    first.afterFirstScreen(run);
+    await vi.advanceTimersByTimeAsync(first.FIRST_SCREEN_LATEST_MS + 1000);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(first.isFirstScreenDrawn()).toBe(true);
+  });
+});
+
+/** A stand-in for the browser's element timing: `paint(name)` reports an element painted. */
+function elementTiming() {
+  const watchers: ((list: { getEntries(): unknown[] }) => void)[] = [];
+  class Observer {
+    static supportedEntryTypes = ["element"];
+    constructor(private readonly report: (list: { getEntries(): unknown[] }) => void) {}
+    observe() {
+      watchers.push(this.report);
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal("PerformanceObserver", Observer);
+  return (identifier: string) => {
+    for (const w of watchers) w({ getEntries: () => [{ identifier }] });
+  };
+}
+
+describe("the first screen after a paint", () => {
+  test("is drawn after the next frame", async () => {
+    first.firstScreenAfterPaint();
+    expect(first.isFirstScreenDrawn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first.isFirstScreenDrawn()).toBe(true);
+  });
+
+  test("with an element named, is drawn when that element is painted, not before", async () => {
+    const paint = elementTiming();
+    first.firstScreenAfterPaint("today-first-card");
+    await vi.advanceTimersByTimeAsync(100);
+    paint("another");
+    expect(first.isFirstScreenDrawn()).toBe(false);
+    paint("today-first-card");
+    expect(first.isFirstScreenDrawn()).toBe(true);
+  });
+
+  test("with an element named that never paints, is drawn a while after the frame", async () => {
+    elementTiming();
+    first.firstScreenAfterPaint("today-first-card");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.isFirstScreenDrawn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.isFirstScreenDrawn()).toBe(true);
+  });
+
+  test("is not reported by a view that went before its frame", async () => {
+    first.firstScreenAfterPaint()();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.isFirstScreenDrawn()).toBe(false);
+  });
+});

@@ -1,0 +1,123 @@
+/**
+ * The moment the first screen is up: Today's first cards painted, or whatever view the start
+ * shows instead. What that screen does not draw (hidden tabs' lists, the capture bar's live
+ * parts, the code of sheets and menus) waits for it, so it neither loads nor runs while the
+ * first cards are being built. A start that never reports it (the sign-in screen, a page of
+ * its own) is taken as drawn after `FIRST_SCREEN_LATEST_MS`.
+ */
+import { useEffect, useState } from "react";
+
+export const FIRST_SCREEN_LATEST_MS = 4000;
+/** How long an idle moment is waited for once the screen is drawn. */
+const IDLE_MS = 300;
+
+let drawn = false;
+const waiting = new Set<() => void>();
+let latest: ReturnType<typeof setTimeout> | undefined;
+
+function armLatest(): void {
+  if (latest === undefined && !drawn) latest = setTimeout(firstScreenDrawn, FIRST_SCREEN_LATEST_MS);
+}
+
+/** Whether the first screen has been drawn. */
+export function isFirstScreenDrawn(): boolean {
+  return drawn;
+}
+
+/** The first screen has been drawn; what waits for it runs (once). */
+export function firstScreenDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  if (latest !== undefined) clearTimeout(latest);
+  latest = undefined;
+  for (const run of [...waiting]) run();
+  waiting.clear();
+}
+
+/**
+ * Runs `run` once the first screen has been drawn and the page has a quiet moment (at once
+ * when it has been already); the result cancels it.
+ */
+export function afterFirstScreen(run: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle: (() => void) | undefined;
+  const go = () => {
+    if (cancelled) return;
+    cancelIdle = whenIdle(() => {
+      if (!cancelled) run();
+    });
+  };
+  if (drawn) go();
+  else {
+    waiting.add(go);
+    armLatest();
+  }
+  return () => {
+    cancelled = true;
+    waiting.delete(go);
+    cancelIdle?.();
+  };
+}
+
+/** Runs `run` in an idle moment, or after a short while where the page has none. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: IDLE_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/** True once the first screen has been drawn and a quiet moment came; `now` makes it true at once. */
+export function useAfterFirstScreen(now = false): boolean {
+  const [ready, setReady] = useState(drawn);
+  useEffect(() => {
+    if (ready || now) return;
+    return afterFirstScreen(() => setReady(true));
+  }, [ready, now]);
+  return ready || now;
+}
+
+/** After a paint, how long an element named to `firstScreenAfterPaint` is waited for. */
+const ELEMENT_MS = 1500;
+
+function elementTimed(): boolean {
+  return (
+    typeof PerformanceObserver === "function" &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes("element")
+  );
+}
+
+/**
+ * Reports the first screen as drawn once the frame being built now has been painted (after
+ * the next animation frame and the task that follows it); with `element`, once the element
+ * carrying that element-timing name has been painted, or a while after the frame where it
+ * never is. A hidden page draws no frames: there it is reported at once.
+ */
+export function firstScreenAfterPaint(element?: string): () => void {
+  if (drawn) return () => {};
+  if (typeof document === "undefined" || document.visibilityState === "hidden") {
+    firstScreenDrawn();
+    return () => {};
+  }
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let watch: PerformanceObserver | undefined;
+  const waitElement = element !== undefined && elementTimed();
+  if (waitElement) {
+    watch = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string })[])
+        if (entry.identifier === element) firstScreenDrawn();
+    });
+    watch.observe({ type: "element", buffered: true });
+  }
+  const painted = () => timers.push(setTimeout(firstScreenDrawn, waitElement ? ELEMENT_MS : 0));
+  const frame =
+    typeof requestAnimationFrame === "function" ? requestAnimationFrame(painted) : undefined;
+  if (frame === undefined) painted();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    for (const t of timers) clearTimeout(t);
+    watch?.disconnect();
+  };
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { AuthSession } from "../core/session";
+import { FetchHttpClient } from "../platform/http";
+import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { ZebloApi } from "./api";
+import { primeFirstScreen } from "./startPrime";
+
+let fetches: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  setSecureStorage(new WebSecureStorage());
+  await AuthSession.clear();
+  fetches = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response("{}"));
+  vi.stubGlobal("fetch", fetches);
+});
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await AuthSession.clear();
+  setSecureStorage(undefined);
+});
+
+test("a signed-in start on the shell asks for the feed once: the feed's own request takes it", async () => {
+  await AuthSession.save("tok-1");
+  primeFirstScreen("/now");
+  expect(fetches).toHaveBeenCalledTimes(1);
+  const client = new FetchHttpClient();
+  await new ZebloApi(client).now();
+  expect(fetches).toHaveBeenCalledTimes(1);
+  await new ZebloApi(client).now();
+  expect(fetches).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ["signed out at /now", false, "/now"],
+  ["at the sign-in screen's link", false, "/"],
+  ["on a page outside the shell", true, "/design"],
+  ["at a link still to be carried out", true, "/tglogin"],
+])("nothing is asked for early %s", async (_name, signedIn, path) => {
+  if (signedIn) await AuthSession.save("tok-1");
+  primeFirstScreen(path);
+  expect(fetches).not.toHaveBeenCalled();
+});

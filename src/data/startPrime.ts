@@ -1,0 +1,15 @@
+import { AppConfig } from "../core/appConfig";
+import { shellPaths } from "../core/routing";
+import { AuthSession } from "../core/session";
+import { primeGet } from "../platform/primedGet";
+import { serviceOrigin } from "./apiCore";
+
+/**
+ * Asks for Today's feed before the view tree is built when the start shows the tab shell
+ * (signed in, at a tab's address or at "/"): the shell watches the feed from its first frame,
+ * and its request then finds the answer on the way instead of waiting for the first render.
+ */
+export function primeFirstScreen(path: string): void {
+  if (!AuthSession.hasToken || !(path === "/" || shellPaths.includes(path))) return;
+  primeGet(`${serviceOrigin()}/api/app/now`, AppConfig.authHeaders());
+}

@@ -1,0 +1,48 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { expect, test } from "vitest";
+import { isFirstScreenDrawn } from "../../core/firstScreen";
+import type { StateContainer } from "../../data/container";
+import { StateContainerScope } from "../../data/containerScope";
+import type { FakeService } from "../../test/fakeService";
+import { ShellScreen } from "./ShellScreen";
+import { eachShellFixture } from "./testKit";
+
+// This file's one start: the first screen comes once per run.
+
+let service: FakeService;
+let container: StateContainer;
+eachShellFixture((fixture) => {
+  ({ service, container } = fixture);
+});
+
+test("a start on Today builds the bar's live parts and runs its background steps only once Today is drawn", {
+  timeout: 20_000,
+}, async () => {
+  const feed = service.hold("/now");
+  const router = createMemoryRouter(
+    [{ path: "/now", element: <ShellScreen tab={0} aside={false} /> }],
+    {
+      initialEntries: ["/now"],
+    },
+  );
+  render(
+    <StateContainerScope container={container}>
+      <RouterProvider router={router} />
+    </StateContainerScope>,
+  );
+  await waitFor(() => expect(service.count("/now")).toBe(1));
+  await new Promise((r) => setTimeout(r, 500));
+  // Every tab's frame is there and the bar at rest; nothing of the background asked for.
+  expect(screen.getAllByRole("heading", { level: 1, hidden: true })).toHaveLength(4);
+  expect(service.count("/push/key")).toBe(0);
+  expect(document.querySelector('[data-guide="apple"]')).toBeNull();
+  expect(isFirstScreenDrawn()).toBe(false);
+
+  feed.release();
+  await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
+  await waitFor(() => expect(service.count("/push/key")).toBe(1));
+  expect(
+    await screen.findByRole("button", { name: "Зажми и говори" }, { timeout: 5000 }),
+  ).toBeInTheDocument();
+});
