@@ -214,19 +214,24 @@ function Rows<T>({
   );
 }
 
-/** What both forms of the list ask of their virtualizer. */
-function commonOptions<T>({
+/**
+ * What both forms of the list ask of their virtualizer. The key reader keeps its identity
+ * while the items do: the virtualizer lays out every row again, all ten thousand, whenever
+ * it gets a new one, and the list is built again at each step of a scroll.
+ */
+function useCommonOptions<T>({
   items,
   itemKey,
   estimate = 96,
   overscan = OVERSCAN,
   gap = 0,
 }: VirtualListProps<T>) {
+  const getItemKey = useCallback((i: number) => itemKey(items[i] as T, i), [items, itemKey]);
   return {
     count: items.length,
     estimateSize: () => estimate + gap,
     overscan,
-    getItemKey: (i: number) => itemKey(items[i] as T, i),
+    getItemKey,
     measureElement: rowHeight,
   };
 }
@@ -235,14 +240,14 @@ function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
   const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
-    ...commonOptions(props),
+    ...useCommonOptions(props),
     getScrollElement: () => box.current,
     observeElementRect,
     observeElementOffset: elementOffsetInSlices,
     scrollToFn: elementScroll,
   });
   return (
-    <div ref={box} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
+    <div ref={box} data-testid={testId} className="z-vlist" style={style}>
       <Rows
         virtualizer={virtualizer}
         items={items}
@@ -264,7 +269,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
   const virtualizer = useSlicedVirtualizer<Window>({
-    ...commonOptions(props),
+    ...useCommonOptions(props),
     getScrollElement: () => (typeof document !== "undefined" ? window : null),
     initialOffset: () => (typeof document !== "undefined" ? window.scrollY : 0),
     scrollMargin: top,
