@@ -67,9 +67,15 @@ export async function scrollFigures(
     };
     requestAnimationFrame(tick);
     let rows = 0;
-    const box = () => document.querySelector<HTMLElement>(selector);
+    // Found once, and the rows counted as the list's children: searching a page of thousands
+    // of elements twenty times a second would be work of the benchmark's own in the figures.
+    let found: HTMLElement | null = null;
+    const box = () => {
+      if (!found?.isConnected) found = document.querySelector<HTMLElement>(selector);
+      return found;
+    };
     setInterval(() => {
-      rows = Math.max(rows, box()?.querySelectorAll("li").length ?? 0);
+      rows = Math.max(rows, box()?.querySelector("ul")?.childElementCount ?? 0);
     }, 50);
     w.__bench = {
       tasks,

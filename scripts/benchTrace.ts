@@ -203,11 +203,16 @@ function printBreakdown(
     );
 
   // The longest task as a tree of its parts over 1 ms.
-  const worst = [...long].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  // BENCH_TRACE_PICK=median shows a frame of the middle length instead.
+  const frames = tasks
+    .filter((t) => (t.dur ?? 0) > 16_000)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  const worst =
+    process.env.BENCH_TRACE_PICK === "median" ? frames[Math.floor(frames.length / 2)] : frames[0];
   if (worst !== undefined && process.env.BENCH_TRACE_TREE === "1") {
     const open: TraceEvent[] = [];
     for (const e of inside(worst)) {
-      if ((e.dur ?? 0) < 1000) continue;
+      if ((e.dur ?? 0) < 500) continue;
       while (open.length > 0 && end(open[open.length - 1]!) <= e.ts) open.pop();
       const extra =
         e.name === "Layout"
