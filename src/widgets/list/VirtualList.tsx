@@ -95,8 +95,6 @@ export class RenderAsk {
 
   constructor(private readonly _render: () => void) {}
 
-  readonly more = (): void => this.ask();
-
   ask(): void {
     if (this._busy) {
       this._again = true;
@@ -124,7 +122,7 @@ export class RenderAsk {
  */
 function useSlicedVirtualizer<S extends Element | Window>(
   options: VirtualizerOptions<S, Element>,
-): { virtualizer: Virtualizer<S, Element>; more: () => void } {
+): Virtualizer<S, Element> {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [asked] = useState(() => new RenderAsk(() => startTransition(rerender)));
   const resolved: VirtualizerOptions<S, Element> = {
@@ -138,7 +136,7 @@ function useSlicedVirtualizer<S extends Element | Window>(
     asked.drawn();
     virtualizer._willUpdate();
   });
-  return { virtualizer, more: asked.more };
+  return virtualizer;
 }
 
 type OffsetCallback = (offset: number, isScrolling: boolean) => void;
@@ -168,33 +166,6 @@ function rowHeight(
   return (element as HTMLElement).offsetHeight;
 }
 
-/** Rows built anew in one render while the list scrolls. */
-export const NEW_ROWS_PER_DRAW = 1;
-
-/**
- * The rows to draw this time: those already drawn and at most `limit` new ones, taken in
- * the order the list brings them into view (from the top going down, from the bottom going
- * up); `held` tells that others wait for the next render.
- */
-export function rowsToDraw<R>(
-  rows: readonly R[],
-  keyOf: (row: R) => string | number,
-  drawn: ReadonlySet<string | number>,
-  { limit, backward }: { limit: number; backward: boolean },
-): { rows: R[]; held: boolean } {
-  const order = backward ? [...rows].reverse() : rows;
-  let fresh = 0;
-  let held = false;
-  const keep = new Set<R>();
-  for (const row of order) {
-    if (drawn.has(keyOf(row)) || fresh < limit) {
-      if (!drawn.has(keyOf(row))) fresh += 1;
-      keep.add(row);
-    } else held = true;
-  }
-  return { rows: rows.filter((row) => keep.has(row)), held };
-}
-
 function Rows<T>({
   virtualizer,
   items,
@@ -203,7 +174,6 @@ function Rows<T>({
   gap,
   offset = 0,
   label,
-  more,
 }: {
   virtualizer: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>;
   items: readonly T[];
@@ -212,22 +182,8 @@ function Rows<T>({
   gap: number;
   offset?: number;
   label?: string | undefined;
-  /** Asks for another render, for the rows held back. */
-  more: () => void;
 }) {
-  // A frame lays out and paints every row a render brought: while the list scrolls, rows
-  // come a few at a time, so no frame has to draw a whole screen of them at once.
-  const drawn = useRef<ReadonlySet<string | number>>(new Set());
-  const keyOf = (row: { index: number }) => itemKey(items[row.index] as T, row.index);
-  const pick = rowsToDraw(virtualizer.getVirtualItems(), keyOf, drawn.current, {
-    limit: virtualizer.isScrolling ? NEW_ROWS_PER_DRAW : Number.POSITIVE_INFINITY,
-    backward: virtualizer.scrollDirection === "backward",
-  });
-  const rows = pick.rows;
-  useLayoutEffect(() => {
-    drawn.current = new Set(rows.map(keyOf));
-    if (pick.held) more();
-  });
+  const rows = virtualizer.getVirtualItems();
   return (
     <ul
       aria-label={label}
@@ -283,7 +239,7 @@ function useCommonOptions<T>({
 function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
-  const { virtualizer, more } = useSlicedVirtualizer<HTMLDivElement>({
+  const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
     ...useCommonOptions(props),
     getScrollElement: () => box.current,
     observeElementRect,
@@ -299,7 +255,6 @@ function SelfList<T>(props: VirtualListProps<T>) {
         renderItem={props.renderItem}
         gap={gap}
         label={label}
-        more={more}
       />
     </div>
   );
@@ -313,7 +268,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
     const el = box.current;
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
-  const { virtualizer, more } = useSlicedVirtualizer<Window>({
+  const virtualizer = useSlicedVirtualizer<Window>({
     ...useCommonOptions(props),
     getScrollElement: () => (typeof document !== "undefined" ? window : null),
     initialOffset: () => (typeof document !== "undefined" ? window.scrollY : 0),
@@ -332,7 +287,6 @@ function WindowList<T>(props: VirtualListProps<T>) {
         gap={gap}
         offset={virtualizer.options.scrollMargin}
         label={label}
-        more={more}
       />
     </div>
   );

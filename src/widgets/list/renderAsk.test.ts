@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { RenderAsk, rowsToDraw } from "./VirtualList";
+import { RenderAsk } from "./VirtualList";
 
 describe("RenderAsk", () => {
   it("renders at once when no render is under way, and waits for the one that is", () => {
@@ -28,21 +28,5 @@ describe("RenderAsk", () => {
     // And it is free for the next ask.
     asked.ask();
     expect(render).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("rowsToDraw", () => {
-  const rows = [1, 2, 3, 4, 5, 6];
-  it.each([
-    // drawn before, limit, going up, drawn now, some held
-    ["a first build", [], Number.POSITIVE_INFINITY, false, [1, 2, 3, 4, 5, 6], false],
-    ["going down, one new row", [1, 2, 3], 1, false, [1, 2, 3, 4], true],
-    ["going up, the new row next to the drawn ones", [4, 5, 6], 1, true, [3, 4, 5, 6], true],
-    ["going down past a gap", [3, 4], 2, false, [1, 2, 3, 4], true],
-    ["nothing new", rows, 1, false, rows, false],
-    ["as many new as allowed", [1, 2, 3, 4], 2, false, rows, false],
-  ])("%s", (_, drawn, limit, backward, shown, held) => {
-    const pick = rowsToDraw(rows, (r) => r, new Set(drawn), { limit, backward });
-    expect(pick).toEqual({ rows: shown, held });
   });
 });
