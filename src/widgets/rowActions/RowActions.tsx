@@ -38,7 +38,6 @@ import {
   slotWidth,
   TALL_ROW,
 } from "./geometry";
-import "./rowActions.css";
 
 const { colors, fontFamily } = zebloTheme;
 const argb = {
@@ -323,7 +322,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
 
   return (
     <AnchorScope.Provider value={row}>
-      <div ref={box} className="z-row-box" data-open={open || undefined} style={atRest}>
+      <div ref={box} style={open ? openBox : restingBox}>
         {open ? (
           <div
             data-testid="row-buttons"
@@ -404,14 +403,15 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
         <div
           {...bind()}
           data-testid="row-face"
-          className="z-row-face"
           style={
             open
               ? {
+                  position: "relative",
                   minHeight: TALL_ROW,
                   transform: `translateX(${-offset}px)`,
                   background: cssColor(mixColors(color, moving, e)),
                   borderRadius: radius + (Math.max(radius, 16) - radius) * e,
+                  touchAction: "pan-y",
                 }
               : restingFace(color, radius)
           }
@@ -435,17 +435,23 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
 }
 
 /**
- * The styles of a row at rest. A list builds many rows and slides few: a resting row is
- * neither positioned nor moved, so it makes no paint layer of its own, and its looks are
- * shared objects the page resolves once.
+ * The styles of a row's box and face. A list builds many rows and slides few: a resting row
+ * is neither positioned, clipped nor moved, so it makes no paint layer or clip of its own,
+ * and its styles are objects shared by every resting row.
  */
-const atRest = { minHeight: TALL_ROW } as const;
+const restingBox: CSSProperties = { minHeight: TALL_ROW, touchAction: "pan-y" };
+const openBox: CSSProperties = { ...restingBox, position: "relative", overflow: "hidden" };
 const restingFaces = new Map<string, CSSProperties>();
 function restingFace(color: number, radius: number): CSSProperties {
   const key = `${color}|${radius}`;
   let face = restingFaces.get(key);
   if (face === undefined) {
-    face = { minHeight: TALL_ROW, background: cssColor(color), borderRadius: radius };
+    face = {
+      minHeight: TALL_ROW,
+      background: cssColor(color),
+      borderRadius: radius,
+      touchAction: "pan-y",
+    };
     restingFaces.set(key, face);
   }
   return face;
