@@ -1,8 +1,8 @@
 /**
  * Scrolling a list of 10,000 task cards: the "/design" card list at "?cards=10000" in a
  * phone-sized Chromium (390×844) with the CPU slowed 4× as on a mid-range phone. The other
- * showcase blocks are hidden and the list fills the screen, as on a task screen. The wheel
- * scrolls it at a steady 3,000 px/s from three places (the top, the middle, near the end);
+ * showcase blocks are hidden and still, and the list fills the screen, as on a task screen.
+ * The wheel scrolls it at a steady 3,000 px/s from three places (the top, the middle, near the end);
  * every long task over 50 ms while it scrolls is reported, with the slow frames, over
  * several fresh pages (median and spread).
  * Run: npm run bench:list (builds the test bundle first when dist-test is missing).
@@ -36,6 +36,10 @@ async function main(): Promise<void> {
   try {
     await scrollRuns(context, `cards: ${CARDS}`, async () => {
       const page = await context.newPage();
+      // Hidden blocks still run their animations (the showcase's faces paint every frame):
+      // with reduced motion they rest, as nothing does on a task screen. A resting row looks
+      // and costs the same either way.
+      await page.emulateMedia({ reducedMotion: "reduce" });
       await page.goto(`${servers.appUrl}/design?cards=${CARDS}`);
       const list = page.getByTestId("card-list");
       await list.waitFor();

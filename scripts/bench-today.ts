@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     );
   const servers = await startServers();
   const standin = new Standin(servers.standinUrl);
+  // The first-run guide would lie over the feed and take the wheel.
+  await standin.tours(true);
   const token = await standin.token();
   const { browser, context } = await phoneBrowser(token);
   try {

@@ -6,6 +6,7 @@
  * jump to a place, the settling after it and the first drawing of the page are left out.
  */
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
+import { SCROLL_MARKS, traceLongTasks } from "./benchTrace";
 
 /** The slow-down, the number of fresh pages, and the wheel: speed, px/s, one run, px, runs. */
 export const knobs = {
@@ -15,6 +16,8 @@ export const knobs = {
   speed: Number(process.env.BENCH_SPEED ?? 3000),
   swipe: 600,
   swipes: Number(process.env.BENCH_SWIPES ?? 40),
+  /** BENCH_TRACE=1 prints what each run's long tasks were made of. */
+  trace: process.env.BENCH_TRACE === "1",
 };
 /** Each run of swipes starts from the top, the middle and near the end. */
 const STARTS = [0, 0.5, 0.9];
@@ -64,9 +67,15 @@ export async function scrollFigures(
     };
     requestAnimationFrame(tick);
     let rows = 0;
-    const box = () => document.querySelector<HTMLElement>(selector);
+    // Found once, and the rows counted as the list's children: searching a page of thousands
+    // of elements twenty times a second would be work of the benchmark's own in the figures.
+    let found: HTMLElement | null = null;
+    const box = () => {
+      if (!found?.isConnected) found = document.querySelector<HTMLElement>(selector);
+      return found;
+    };
     setInterval(() => {
-      rows = Math.max(rows, box()?.querySelectorAll("li").length ?? 0);
+      rows = Math.max(rows, box()?.querySelector("ul")?.childElementCount ?? 0);
     }, 50);
     w.__bench = {
       tasks,
@@ -87,13 +96,14 @@ export async function scrollFigures(
     }, from);
     await page.waitForTimeout(600);
     const started = Date.now();
-    const before = await page.evaluate(() => {
+    const before = await page.evaluate((marks) => {
       const bench = (
         window as unknown as { __bench: { box(): HTMLElement; windows: [number, number][] } }
       ).__bench;
       bench.windows.push([performance.now(), Number.POSITIVE_INFINITY]);
+      performance.mark(marks[0]);
       return bench.box().scrollTop;
-    });
+    }, SCROLL_MARKS);
     await cdp.send("Input.synthesizeScrollGesture", {
       x: plan.at.x,
       y: plan.at.y,
@@ -106,14 +116,15 @@ export async function scrollFigures(
     took += Date.now() - started;
     // The last frames of the gesture and the work they started.
     await page.waitForTimeout(300);
-    const after = await page.evaluate(() => {
+    const after = await page.evaluate((marks) => {
+      performance.mark(marks[1]);
       const bench = (
         window as unknown as { __bench: { box(): HTMLElement; windows: [number, number][] } }
       ).__bench;
       const open = bench.windows[bench.windows.length - 1];
       if (open) open[1] = performance.now();
       return bench.box().scrollTop;
-    });
+    }, SCROLL_MARKS);
     scrolled += after - before;
   }
 
@@ -192,6 +203,7 @@ export async function scrollRuns(
     const { page, selector, at } = await open();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+    const traced = knobs.trace ? await traceLongTasks(cdp) : undefined;
     const found = await scrollFigures(page, cdp, {
       selector,
       at,
@@ -202,6 +214,7 @@ export async function scrollRuns(
     });
     runs.push(found);
     console.log(`run ${run + 1}: ${runLine(found)}`);
+    await traced?.(found.scrolled);
     await page.close();
   }
   console.log(

@@ -4,17 +4,18 @@
  * and keeps no state: every tap goes to a callback of its owner, and a control whose
  * callback is not given is not shown.
  */
-import { type Ref, useRef } from "react";
+import { type Ref, useCallback, useRef } from "react";
 import { zebloTheme } from "../../core/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
-import { FruitCheck, HoverFruit } from "../fruit/FruitCheck";
+import { useHover } from "../buttons/hover";
+import { FruitCheck } from "../fruit/FruitCheck";
 import { Picked } from "../fruit/picked";
 import { PickedSlot } from "../fruit/targets";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { PopAnchor } from "../menu/anchor";
 import { showPopMenu } from "../menu/show";
 import { Pill, PillStyle } from "../Pill";
-import { RowAnchor } from "../rowActions/RowActions";
+import { useRowAnchor } from "../rowActions/RowActions";
 import { type AskBlock, type AskCallbacks, askBlocks, type MenuAnswer } from "./asks";
 import { cardChips } from "./chips";
 import { MetaLine, NowLineView, useFeminine } from "./parts";
@@ -116,21 +117,26 @@ export function TaskCardView(props: TaskCardViewProps) {
         ))}
       </div>
       {onDone !== undefined ? (
-        <RowAnchor>
-          <DoneFruit
-            taskId={card.id}
-            label={fruitLabel(card, feminine)}
-            glow={glow}
-            away={fruitAway}
-            onDone={onDone}
-            {...(fruitRef !== undefined ? { fruitRef } : {})}
-          />
-        </RowAnchor>
+        <DoneFruit
+          taskId={card.id}
+          label={fruitLabel(card, feminine)}
+          glow={glow}
+          away={fruitAway}
+          onDone={onDone}
+          {...(fruitRef !== undefined ? { fruitRef } : {})}
+        />
       ) : null}
     </div>
   );
 }
 
+const fruitSlot = { width: 44, height: 44 } as const;
+const fruitBox = { ...fruitSlot, flex: "none" } as const;
+
+/**
+ * The done fruit, its own box the row's anchor. A list builds one per row, so the box, the
+ * slot, the button and the fruit are all it is made of: the hover is followed on the button.
+ */
 function DoneFruit({
   taskId,
   label,
@@ -146,27 +152,35 @@ function DoneFruit({
   onDone: () => void;
   fruitRef?: Ref<HTMLDivElement>;
 }) {
+  const { hovered, bind } = useHover();
+  const anchor = useRef<HTMLDivElement | null>(null);
+  useRowAnchor(anchor);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      anchor.current = el;
+      if (typeof fruitRef === "function") return fruitRef(el);
+      if (fruitRef) fruitRef.current = el;
+    },
+    [fruitRef],
+  );
   return (
-    <div ref={fruitRef} data-testid="done-fruit" style={{ width: 44, height: 44, flex: "none" }}>
-      <PickedSlot taskId={taskId} style={{ width: 44, height: 44 }}>
-        <HoverFruit
-          builder={(hovered) => (
-            <button
-              type="button"
-              aria-label={label}
-              title={label}
-              className="z-fruit"
-              onClick={(e) => {
-                e.stopPropagation();
-                Picked.markOrigin(e.currentTarget);
-                PopAnchor.mark(e.currentTarget);
-                onDone();
-              }}
-            >
-              <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
-            </button>
-          )}
-        />
+    <div ref={ref} data-testid="done-fruit" style={fruitBox}>
+      <PickedSlot taskId={taskId} style={fruitSlot}>
+        <button
+          type="button"
+          aria-label={label}
+          title={label}
+          className="z-fruit"
+          {...bind}
+          onClick={(e) => {
+            e.stopPropagation();
+            Picked.markOrigin(e.currentTarget);
+            PopAnchor.mark(e.currentTarget);
+            onDone();
+          }}
+        >
+          <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
+        </button>
       </PickedSlot>
     </div>
   );

@@ -2,7 +2,8 @@ import "./fruit.css";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/haptic";
 import { LEAF_GREEN } from "../apple/Apple";
-import { FruitCheck, HoverFruit } from "./FruitCheck";
+import { useHover } from "../buttons/hover";
+import { FruitCheck } from "./FruitCheck";
 import { Picked } from "./picked";
 
 /** How long an apple whose fruit flew stays empty after the finish returned. */
@@ -29,6 +30,8 @@ export function DoneApple({ onTap, label, onTouch }: DoneAppleProps) {
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const button = useRef<HTMLButtonElement>(null);
+  // Followed on the button itself: compact rows build one apple each.
+  const hover = useHover();
 
   useEffect(() => {
     mounted.current = true;
@@ -85,15 +88,13 @@ export function DoneApple({ onTap, label, onTouch }: DoneAppleProps) {
       onClick={() => void tap()}
       onPointerDown={() => onTouch?.()}
       onPointerEnter={(e) => {
+        hover.bind.onPointerEnter(e);
         if (e.pointerType !== "touch") onTouch?.();
       }}
+      onPointerLeave={hover.bind.onPointerLeave}
       onKeyDown={onKeyDown}
     >
-      <HoverFruit
-        builder={(hovered) => (
-          <FruitCheck color={LEAF_GREEN} glow={busy} hidden={flown} size={28} hovered={hovered} />
-        )}
-      />
+      <FruitCheck color={LEAF_GREEN} glow={busy} hidden={flown} size={28} hovered={hover.hovered} />
     </button>
   );
 }

@@ -41,36 +41,42 @@ export interface FruitCheckProps {
   readonly hovered: boolean;
 }
 
-/** The done-check fruit: ripens to red when its task is done, a hint of it under a pointer. */
+/**
+ * The done-check fruit: ripens to red when its task is done, a hint of it under a pointer,
+ * and rocks once as the pointer comes (the sway of `HoverSway`, on the fruit's own box: a list
+ * builds one per row).
+ */
 export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: FruitCheckProps) {
   const still = useStill();
   const goal = fruitCheckGoal({ glow, hovered, still });
   const ripe = useTween(goal.ripe, goal.ripeMs, easeOutCubic);
   const scale = useTween(goal.scale, goal.scaleMs, springBouncy.ease);
+  const sway = useTween(hovered ? 1 : 0, still ? 0 : motionBase, easeOutCubic);
+  const angle = still ? 0 : swayAngle(sway);
   const paint = useCallback(
     (canvas: Canvas) => paintFruitCheck(canvas, size, { color, ripe, back: 0, fill: 1 }),
     [size, color, ripe],
   );
+  const turns = [angle === 0 ? "" : `rotate(${angle}rad)`, scale === 1 ? "" : `scale(${scale})`];
+  const transform = turns.filter((t) => t !== "").join(" ");
   return (
-    <HoverSway hovered={hovered}>
-      <span
-        data-testid="fruit-check"
-        style={{
-          display: "block",
-          width: size,
-          height: size,
-          opacity: hidden ? 0 : 1,
-          transform: scale === 1 ? undefined : `scale(${scale})`,
-        }}
-      >
-        {/* At rest the fruit is one of a few pictures; while it ripens it paints each frame. */}
-        {ripe === 0 || ripe === 1 ? (
-          <PaintedPicture size={size} paint={paint} cacheKey={`check|${color}|${ripe}`} />
-        ) : (
-          <PaintedBox size={size} paint={paint} />
-        )}
-      </span>
-    </HoverSway>
+    <span
+      data-testid="fruit-check"
+      style={{
+        display: "block",
+        width: size,
+        height: size,
+        opacity: hidden ? 0 : 1,
+        transform: transform === "" ? undefined : transform,
+      }}
+    >
+      {/* At rest the fruit is one of a few pictures; while it ripens it paints each frame. */}
+      {ripe === 0 || ripe === 1 ? (
+        <PaintedPicture size={size} paint={paint} cacheKey={`check|${color}|${ripe}`} />
+      ) : (
+        <PaintedBox size={size} paint={paint} />
+      )}
+    </span>
   );
 }
 

@@ -159,6 +159,19 @@ describe("DoneApple", () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ["a mouse coming over it rocks its fruit once", "mouse", true],
+    ["a finger on it leaves its fruit upright", "touch", false],
+  ])("%s", async (_, pointerType, rocks) => {
+    render(<DoneApple label="сделал" onTap={() => {}} />);
+    fireEvent.pointerOver(screen.getByRole("button"), { pointerType });
+    await advance(48);
+    const turn = screen.getByTestId("fruit-check").style.transform;
+    expect(turn).toMatch(rocks ? /^rotate\(-?0\.\d+rad\)$/ : /^$/);
+    await advance(300);
+    expect(screen.getByTestId("fruit-check").style.transform).toBe("");
+  });
+
   test("without a flight from it, it stops glowing as soon as the finish returns", async () => {
     laidOut();
     const { onTap, release } = finish();

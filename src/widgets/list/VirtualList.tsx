@@ -83,6 +83,37 @@ const Row = memo(function Row<T>({
 const OVERSCAN = 2;
 
 /**
+ * One render of the list at a time. A render asked for while another is under way would make
+ * the unfinished one start over (an interruptible render restarts for a newer update), and
+ * while the list scrolls the next ask always comes before the render ends: new rows would then
+ * be drawn only when the scrolling pauses, many in one long task. So an ask waits until the
+ * render under way is drawn, and the render it then starts takes the list as it is by then.
+ */
+export class RenderAsk {
+  private _busy = false;
+  private _again = false;
+
+  constructor(private readonly _render: () => void) {}
+
+  ask(): void {
+    if (this._busy) {
+      this._again = true;
+      return;
+    }
+    this._busy = true;
+    this._render();
+  }
+
+  /** The list was drawn: an ask that waited meanwhile starts the next render. */
+  drawn(): void {
+    this._busy = false;
+    if (!this._again) return;
+    this._again = false;
+    this.ask();
+  }
+}
+
+/**
  * Scrolling moves the rows in an interruptible render: new rows are built in slices between
  * frames instead of in one long task inside the scroll event. The same holds for a change
  * the virtualizer reports itself (a row measured, the box resized): a measured row shifts
@@ -93,14 +124,18 @@ function useSlicedVirtualizer<S extends Element | Window>(
   options: VirtualizerOptions<S, Element>,
 ): Virtualizer<S, Element> {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [asked] = useState(() => new RenderAsk(() => startTransition(rerender)));
   const resolved: VirtualizerOptions<S, Element> = {
     ...options,
-    onChange: () => startTransition(rerender),
+    onChange: () => asked.ask(),
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
   virtualizer.setOptions(resolved);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    asked.drawn();
+    virtualizer._willUpdate();
+  });
   return virtualizer;
 }
 
@@ -179,19 +214,24 @@ function Rows<T>({
   );
 }
 
-/** What both forms of the list ask of their virtualizer. */
-function commonOptions<T>({
+/**
+ * What both forms of the list ask of their virtualizer. The key reader keeps its identity
+ * while the items do: the virtualizer lays out every row again, all ten thousand, whenever
+ * it gets a new one, and the list is built again at each step of a scroll.
+ */
+function useCommonOptions<T>({
   items,
   itemKey,
   estimate = 96,
   overscan = OVERSCAN,
   gap = 0,
 }: VirtualListProps<T>) {
+  const getItemKey = useCallback((i: number) => itemKey(items[i] as T, i), [items, itemKey]);
   return {
     count: items.length,
     estimateSize: () => estimate + gap,
     overscan,
-    getItemKey: (i: number) => itemKey(items[i] as T, i),
+    getItemKey,
     measureElement: rowHeight,
   };
 }
@@ -200,7 +240,7 @@ function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
   const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
-    ...commonOptions(props),
+    ...useCommonOptions(props),
     getScrollElement: () => box.current,
     // The window until the box is measured: the first build already holds the rows in view
     // instead of waiting for a second one after the measure.
@@ -212,7 +252,7 @@ function SelfList<T>(props: VirtualListProps<T>) {
     scrollToFn: elementScroll,
   });
   return (
-    <div ref={box} data-testid={testId} style={{ overflowY: "auto", contain: "strict", ...style }}>
+    <div ref={box} data-testid={testId} className="z-vlist" style={style}>
       <Rows
         virtualizer={virtualizer}
         items={items}
@@ -234,7 +274,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
   const virtualizer = useSlicedVirtualizer<Window>({
-    ...commonOptions(props),
+    ...useCommonOptions(props),
     getScrollElement: () => (typeof document !== "undefined" ? window : null),
     initialOffset: () => (typeof document !== "undefined" ? window.scrollY : 0),
     scrollMargin: top,

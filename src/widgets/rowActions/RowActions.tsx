@@ -5,6 +5,7 @@
  */
 import { useDrag } from "@use-gesture/react";
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useCallback,
@@ -145,11 +146,13 @@ class RowState {
 const AnchorScope = createContext<RowState | null>(null);
 export const AnchorSlotScope = createContext<AnchorSlot | null>(null);
 
-/** Marks its child as the row's fruit: the origin of tosses and the place of the selection dot. */
-export function RowAnchor({ children }: { children: ReactNode }) {
+/**
+ * Makes the element in `ref` the row's fruit: the origin of tosses and the place of the
+ * selection dot, for as long as it is mounted.
+ */
+export function useRowAnchor(ref: { readonly current: HTMLElement | null }): void {
   const row = useContext(AnchorScope);
   const slot = useContext(AnchorSlotScope);
-  const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (row) row.anchor = el;
@@ -158,7 +161,13 @@ export function RowAnchor({ children }: { children: ReactNode }) {
       if (row && row.anchor === el) row.anchor = null;
       if (slot && slot.anchor === el) slot.set(null);
     };
-  }, [row, slot]);
+  }, [row, slot, ref]);
+}
+
+/** Marks its child as the row's fruit (`useRowAnchor` on a box of its own). */
+export function RowAnchor({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useRowAnchor(ref);
   return (
     <span ref={ref} style={{ display: "inline-flex" }}>
       {children}
@@ -313,15 +322,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
 
   return (
     <AnchorScope.Provider value={row}>
-      <div
-        ref={box}
-        style={{
-          position: "relative",
-          minHeight: TALL_ROW,
-          overflow: "hidden",
-          touchAction: "pan-y",
-        }}
-      >
+      <div ref={box} style={open ? openBox : restingBox}>
         {open ? (
           <div
             data-testid="row-buttons"
@@ -402,14 +403,18 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
         <div
           {...bind()}
           data-testid="row-face"
-          style={{
-            position: "relative",
-            minHeight: TALL_ROW,
-            transform: `translateX(${-offset}px)`,
-            background: cssColor(mixColors(color, moving, e)),
-            borderRadius: radius + (Math.max(radius, 16) - radius) * e,
-            touchAction: "pan-y",
-          }}
+          style={
+            open
+              ? {
+                  position: "relative",
+                  minHeight: TALL_ROW,
+                  transform: `translateX(${-offset}px)`,
+                  background: cssColor(mixColors(color, moving, e)),
+                  borderRadius: radius + (Math.max(radius, 16) - radius) * e,
+                  touchAction: "pan-y",
+                }
+              : restingFace(color, radius)
+          }
         >
           {children}
           {open ? (
@@ -427,6 +432,29 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
       </div>
     </AnchorScope.Provider>
   );
+}
+
+/**
+ * The styles of a row's box and face. A list builds many rows and slides few: a resting row
+ * is neither positioned, clipped nor moved, so it makes no paint layer or clip of its own,
+ * and its styles are objects shared by every resting row.
+ */
+const restingBox: CSSProperties = { minHeight: TALL_ROW, touchAction: "pan-y" };
+const openBox: CSSProperties = { ...restingBox, position: "relative", overflow: "hidden" };
+const restingFaces = new Map<string, CSSProperties>();
+function restingFace(color: number, radius: number): CSSProperties {
+  const key = `${color}|${radius}`;
+  let face = restingFaces.get(key);
+  if (face === undefined) {
+    face = {
+      minHeight: TALL_ROW,
+      background: cssColor(color),
+      borderRadius: radius,
+      touchAction: "pan-y",
+    };
+    restingFaces.set(key, face);
+  }
+  return face;
 }
 
 /** A 28-px square 36 px left of the row's right edge, at half its height. */

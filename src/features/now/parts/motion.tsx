@@ -31,19 +31,22 @@ export function Enter({ entering, children }: EnterProps) {
   const startAt = useRef<number | null>(null);
   startAt.current ??= entering && !Zeblo.still ? 0 : 1;
   const [v, setV] = useState(startAt.current);
-  const inner = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const [full, setFull] = useState(0);
   useEffect(() => {
     if (startAt.current === 1) return;
     return tween({ from: 0, to: 1, ms: ENTER_MS, ease: (t) => t, onUpdate: setV });
   }, []);
+  // While it grows the box clips its child, whose whole height is then the box's scroll
+  // height: one box per row, with no inner one to measure.
   useLayoutEffect(() => {
-    if (v < 1 && inner.current) setFull(inner.current.offsetHeight);
+    if (v < 1 && box.current) setFull(box.current.scrollHeight);
   }, [v]);
   const look = enterLook(v);
   const growing = v < 1;
   return (
     <div
+      ref={box}
       data-enter={growing ? "growing" : "done"}
       style={
         growing
@@ -56,10 +59,12 @@ export function Enter({ entering, children }: EnterProps) {
           : undefined
       }
     >
-      <div ref={inner}>{children}</div>
+      {children}
     </div>
   );
 }
+
+const tinted = { position: "relative" } as const;
 
 export interface LandingProps {
   readonly landed: boolean;
@@ -82,8 +87,9 @@ export function Landing({ landed, children }: LandingProps) {
     });
   }, [landed]);
   const strength = 1 - easeInCubic(value);
+  // Positioned only under its tint: a resting card makes no paint layer of its own.
   return (
-    <div style={{ position: "relative" }}>
+    <div style={strength > 0 ? tinted : undefined}>
       {children}
       {strength > 0 && (
         <div
