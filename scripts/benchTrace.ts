@@ -7,7 +7,9 @@
  * their own in them. A bundle built without minifying
  * (`vite build --mode test --minify false`) names the functions.
  */
+
 import type { CDPSession } from "@playwright/test";
+import type { Profile } from "./benchProfile";
 
 interface TraceEvent {
   name: string;
@@ -21,16 +23,7 @@ interface TraceEvent {
   args?: { name?: string; beginData?: Record<string, unknown>; elementCount?: number };
 }
 
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  startTime: number;
-  samples?: number[];
-  timeDeltas?: number[];
-}
+type CpuProfile = Profile;
 
 /** The marks the scroll leaves at the start and the end of each run of the wheel. */
 export const SCROLL_MARKS = ["bench-wheel-start", "bench-wheel-end"] as const;
