@@ -107,12 +107,15 @@ async function coldStart(
 const watched = (page: Page) =>
   page.evaluate(() => (window as unknown as { __figures: Watch }).__figures);
 
-/** The longest input event of the interactions that began after `since`. */
-async function slowestSince(page: Page, since: number): Promise<number> {
+/**
+ * The longest input event that began after `since`: of the interactions only (taps), or of
+ * every event (typing, whose slow part is the text's input event, which is no interaction).
+ */
+async function slowestSince(page: Page, since: number, every = false): Promise<number> {
   await page.waitForTimeout(1000);
   const { events } = await watched(page);
   return events
-    .filter((e) => e.start >= since && e.interaction > 0)
+    .filter((e) => e.start >= since && (every || e.interaction > 0))
     .reduce((m, e) => Math.max(m, e.duration), 0);
 }
 
@@ -229,7 +232,7 @@ async function main(): Promise<void> {
       const typing = await now(many.page);
       await field.pressSequentially("молоко", { delay: 120 });
       await many.page.waitForTimeout(2000);
-      figures.search.runs.push(await slowestSince(many.page, typing));
+      figures.search.runs.push(await slowestSince(many.page, typing, true));
       const heap = (await many.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       figures.heap.runs.push(heap.usedSize / 1024 / 1024);
       await many.close();
