@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useStore } from "jotai/react";
 import { createMemoryRouter } from "react-router";
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { CaptureDraft } from "../data/captureDraft";
 import { type StateContainer, useStateContainer } from "../data/container";
 import { Outbox, type OutboxApi, SENT_ONE } from "../data/outbox";
@@ -22,6 +22,12 @@ vi.mock("../features/guide/guideState", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../features/guide/guideState")>()),
   resetGuides: vi.fn(),
 }));
+
+// The root loads its development hooks as it is imported; they finish loading before the first
+// test, so a short run cannot end while they are still on their way in.
+beforeAll(async () => {
+  await Promise.all([import("../platform/devHook"), import("../data/voiceDevHook")]);
+});
 
 const seen: StateContainer[] = [];
 
