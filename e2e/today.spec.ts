@@ -66,15 +66,18 @@ test.describe("the Today tab against the stand-in", () => {
     );
     await expect(done.getByTestId("now-done-row").first()).toContainText("✓ сделать фото 3×4");
     await done.scrollIntoViewIfNeeded();
-    expect(
-      await partsInOrder(page, [
-        "now-line",
-        "now-card",
-        "now-more-head",
-        "now-in-progress",
-        "now-done",
-      ]),
-    ).toEqual(["now-line", "now-card", "now-more-head", "now-in-progress", "now-done"]);
+    // Polled: the list builds the blocks out of view a moment after the first cards are drawn.
+    await expect
+      .poll(() =>
+        partsInOrder(page, [
+          "now-line",
+          "now-card",
+          "now-more-head",
+          "now-in-progress",
+          "now-done",
+        ]),
+      )
+      .toEqual(["now-line", "now-card", "now-more-head", "now-in-progress", "now-done"]);
     await tab.getByTestId("now-more-head").getByRole("button").click();
     await expect(card(page, "Заказать воду")).toBeVisible();
   });
