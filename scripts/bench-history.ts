@@ -9,22 +9,17 @@
  * BENCH_BUILD=1 builds it again; BENCH_OUT names another build folder). BENCH_CPU, BENCH_RUNS, BENCH_SPEED and BENCH_SWIPES change
  * the slow-down, the runs, the speed and the length of each scroll.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { HISTORY_EVENTS, historyFigures, seedHistory } from "./benchHistory";
-import { phoneBrowser } from "./benchPhone";
+import { buildBundle, phoneBrowser } from "./benchPhone";
 import { knobs, median } from "./benchScroll";
 
 const OUT = process.env.BENCH_OUT ?? "dist-bench";
 const EMAIL = "ivan@zeblo.test";
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_BUILD === "1" || !existsSync(`${OUT}/index.html`))
-    execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
+  buildBundle(OUT, process.env.BENCH_BUILD === "1");
   const servers = await startServers({ outDir: OUT });
   const standin = new Standin(servers.standinUrl);
   await standin.tours(true);

@@ -7,14 +7,13 @@
  * slowed 4×); it builds into dist-bench first unless BENCH_BUILD=0 (BENCH_OUT: another build).
  * Run: npm run bench:start (BENCH_RUNS: how many starts; the timeline is the last one's).
  */
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import { phoneContext } from "./benchPhone";
+import { buildBundle, phoneContext } from "./benchPhone";
 import { knobs, median } from "./benchScroll";
 import { findChromium } from "./chromium";
 
@@ -173,10 +172,7 @@ const short = (url: string) => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(`${OUT}/index.html`) || process.env.BENCH_BUILD !== "0")
-    execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
+  buildBundle(OUT, process.env.BENCH_BUILD !== "0");
   const servers = await startServers({ outDir: OUT });
   const standin = new Standin(servers.standinUrl);
   await standin.tours(true);

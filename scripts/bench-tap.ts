@@ -6,12 +6,10 @@
  * the most time from the tap until its next paint.
  * Run: npm run bench:tap (BENCH_RUNS, BENCH_CPU; BENCH_OUT=<dir> measures another build).
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
-import { phoneBrowser, phoneContext } from "./benchPhone";
+import { buildBundle, phoneBrowser, phoneContext } from "./benchPhone";
 import { record } from "./benchProfile";
 import { median } from "./benchScroll";
 import { askPostpone, fruitOf, notToday, todayCards } from "./benchTaps";
@@ -80,10 +78,7 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${OUT}/index.html`))
-    execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
+  buildBundle(OUT, false);
   const servers = await startServers({ outDir: OUT });
   const standin = new Standin(servers.standinUrl);
   await standin.tours(true);

@@ -7,7 +7,6 @@
  * protocol. Exits non-zero when a budget is missed.
  * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down).
  */
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -16,7 +15,7 @@ import { chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { HISTORY_EVENTS, historyFigures, seedHistory } from "./benchHistory";
-import { phoneContext } from "./benchPhone";
+import { buildBundle, phoneContext } from "./benchPhone";
 import { knobs, median, scrollFigures } from "./benchScroll";
 import { askPostpone, fruitOf, notToday, todayCards } from "./benchTaps";
 import { findChromium } from "./chromium";
@@ -135,9 +134,7 @@ async function scrollLongest(page: Page, cdp: CDPSession, selector: string): Pro
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "warn"], {
-    stdio: "inherit",
-  });
+  buildBundle(OUT, true);
   const servers = await startServers({ outDir: OUT });
   const standin = new Standin(servers.standinUrl);
   await standin.tours(true);

@@ -30,6 +30,14 @@ export async function phoneContext(browser: Browser, token: string): Promise<Bro
   return context;
 }
 
+/** Builds the production bundle into `out`, unless asked not to while one is there. */
+export function buildBundle(out: string, always: boolean): void {
+  if (!always && existsSync(`${out}/index.html`)) return;
+  execFileSync("npx", ["vite", "build", "--outDir", out, "--logLevel", "warn"], {
+    stdio: "inherit",
+  });
+}
+
 /** Builds the test bundle when dist-test is missing. */
 export function ensureTestBundle(): void {
   if (existsSync("dist-test/index.html")) return;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { createStandin } from "./server";
+import { signedInStandin } from "./testKit";
 
 // Answers are read loosely here: the app's own readers check their shapes.
 // biome-ignore lint/suspicious/noExplicitAny: loose JSON of the answers
@@ -32,12 +33,7 @@ describe("stand-in captures", () => {
   }
 
   beforeEach(async () => {
-    ({ app } = createStandin({ quiet: true }));
-    const res = await app.request("/__standin/token", {
-      method: "POST",
-      body: JSON.stringify({ email: "demo@zeblo.test" }),
-    });
-    auth = { Authorization: `Bearer ${((await res.json()) as { token: string }).token}` };
+    ({ app, auth } = await signedInStandin());
   });
 
   test("the default road: processing for a few polls, then one task per line, in the lists", async () => {

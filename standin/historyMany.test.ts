@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { readHistoryPage } from "../src/domain/feeds";
 import type { HistoryEvent } from "../src/domain/taskDetails";
 import { appToday } from "./seed";
-import { createStandin } from "./server";
+import type { createStandin } from "./server";
+import { signedInStandin } from "./testKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: loose JSON of the answers
 type Obj = Record<string, any>;
@@ -41,12 +42,7 @@ describe("stand-in long History", () => {
   }
 
   beforeEach(async () => {
-    ({ app } = createStandin({ quiet: true }));
-    const res = await app.request("/__standin/token", {
-      method: "POST",
-      body: JSON.stringify({ email: "demo@zeblo.test" }),
-    });
-    auth = { Authorization: `Bearer ${((await res.json()) as { token: string }).token}` };
+    ({ app, auth } = await signedInStandin());
   });
 
   test("the events page out whole, newest first, over many days up to today and not past now", async () => {

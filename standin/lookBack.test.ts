@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { createStandin } from "./server";
+import type { createStandin } from "./server";
+import { signedInStandin } from "./testKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: loose JSON of the answers
 type Obj = Record<string, any>;
@@ -27,12 +28,7 @@ describe("stand-in recaps and trees", () => {
   }
 
   beforeEach(async () => {
-    ({ app } = createStandin({ quiet: true }));
-    const res = await app.request("/__standin/token", {
-      method: "POST",
-      body: JSON.stringify({ email: "demo@zeblo.test" }),
-    });
-    auth = { Authorization: `Bearer ${((await res.json()) as { token: string }).token}` };
+    ({ app, auth } = await signedInStandin());
   });
 
   test("a recap asked for builds for the set polls, then tells three chapters", async () => {
