@@ -1,11 +1,26 @@
-import { lazy, Suspense } from "react";
+import { shellPaths } from "../../core/routing";
+import { AuthSession } from "../../core/session";
 import { useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
+import { loadedChunk, useLoadedChunk } from "./loadedChunk";
 
-/** The feed's page comes in its own chunk: the shell draws its header at once. */
-const NowFeedPage = lazy(() => import("./NowFeedPage"));
-const DayModeChip = lazy(() => import("./parts/DayMode").then((m) => ({ default: m.DayModeChip })));
+const feedPage = loadedChunk(() => import("./NowFeedPage").then((m) => m.default));
+const dayModeChip = loadedChunk(() => import("./parts/DayMode").then((m) => m.DayModeChip));
+
+// A start that shows the shell asks for Today's code as soon as it knows someone is signed
+// in, alongside the feed's own request, rather than once the shell has been built.
+if (typeof location !== "undefined") {
+  const path = location.pathname;
+  if (path === "/" || shellPaths.includes(path)) {
+    const stop = AuthSession.signedIn.subscribe((signedIn) => {
+      if (!signedIn) return;
+      stop();
+      void feedPage.get();
+      void dayModeChip.get();
+    });
+  }
+}
 
 /**
  * The Today tab: the header with the day mode's chip (none on the first-use page), and the
@@ -14,25 +29,17 @@ const DayModeChip = lazy(() => import("./parts/DayMode").then((m) => ({ default:
 export function NowScreen() {
   const feed = useWatch(nowFeedProvider);
   const empty = nowEmptyOf(feed.data);
+  const Page = useLoadedChunk(feedPage);
+  const Chip = useLoadedChunk(dayModeChip);
   return (
     <TabPage
       title="Сегодня"
       date
       profile
-      {...(empty || feed.data === undefined
-        ? {}
-        : {
-            accessory: (
-              <Suspense fallback={null}>
-                <DayModeChip />
-              </Suspense>
-            ),
-          })}
+      {...(empty || feed.data === undefined ? {} : { accessory: Chip ? <Chip /> : null })}
     >
       <section data-testid="now-screen" data-status={feed.status}>
-        <Suspense fallback={null}>
-          <NowFeedPage />
-        </Suspense>
+        {Page && <Page />}
       </section>
     </TabPage>
   );
