@@ -29,4 +29,21 @@ describe("VirtualList", () => {
       expect(itemKey.mock.calls.length - first).toBeGreaterThanOrEqual(items.length);
     },
   );
+
+  it("reads no size or offset of its box while it is first built, and takes the box up in the next frame", async () => {
+    const read = (["scrollTop", "scrollHeight", "clientHeight", "clientWidth"] as const).map(
+      (name) => {
+        let owner: object = HTMLDivElement.prototype;
+        while (!Object.hasOwn(owner, name)) owner = Object.getPrototypeOf(owner);
+        return vi.spyOn(owner as Element, name, "get");
+      },
+    );
+    const reads = () => read.reduce((n, spy) => n + spy.mock.calls.length, 0);
+    const view = render(<VirtualList items={items} itemKey={(i) => i.id} renderItem={draw} />);
+    // Each read would lay the whole new page out inside the build.
+    expect(reads()).toBe(0);
+    expect(view.getAllByRole("listitem").length).toBeGreaterThan(0);
+    await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    expect(reads()).toBeGreaterThan(0);
+  });
 });

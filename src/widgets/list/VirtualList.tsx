@@ -132,9 +132,18 @@ function useSlicedVirtualizer<S extends Element | Window>(
   const [virtualizer] = useState(() => new Virtualizer(resolved));
   virtualizer.setOptions(resolved);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  const built = useRef(false);
   useLayoutEffect(() => {
     asked.drawn();
-    virtualizer._willUpdate();
+    if (built.current || typeof requestAnimationFrame !== "function") {
+      virtualizer._willUpdate();
+      return;
+    }
+    // The box is taken up in the next frame, where the page is laid out anyway: taking it
+    // up now reads its size and offset, which lays out the whole new page inside this build.
+    built.current = true;
+    const frame = requestAnimationFrame(() => virtualizer._willUpdate());
+    return () => cancelAnimationFrame(frame);
   });
   return virtualizer;
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Haptic } from "../../../core/haptic";
 import { zebloTheme } from "../../../core/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
@@ -56,13 +57,25 @@ export function chipFit(
   return { icon, until: icon || available >= textWidth + WITHOUT_ICON + 2 };
 }
 
+const CHIP_FONT = `600 14px ${fontFamily}`;
 let measurer: CanvasRenderingContext2D | null | undefined;
+/** Widths by text, in the face on hand when measured: a face that arrives clears them. */
+const widths = new Map<string, number>();
+
 function textWidth(text: string): number {
-  measurer ??=
-    typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-  if (!measurer) return text.length * 8;
-  measurer.font = `600 14px ${fontFamily}`;
-  return measurer.measureText(text).width;
+  const known = widths.get(text);
+  if (known !== undefined) return known;
+  if (measurer === undefined) {
+    measurer = null;
+    if (typeof document !== "undefined") {
+      measurer = document.createElement("canvas").getContext("2d");
+      if (measurer) measurer.font = CHIP_FONT;
+      document.fonts?.addEventListener("loadingdone", () => widths.clear());
+    }
+  }
+  const width = measurer ? measurer.measureText(text).width : text.length * 8;
+  widths.set(text, width);
+  return width;
 }
 
 function wordsOf(mode: DayMode): string {
@@ -87,9 +100,12 @@ export function DayModeChip() {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver(() => setAvailable(el.clientWidth));
+    // The first report comes once the page is laid out and before it is drawn; the chip takes
+    // it in the same frame. Reading the width here would lay out the whole page mid-build.
+    const watch = new ResizeObserver(() =>
+      flushSync(() => setAvailable(el.clientWidth || Number.POSITIVE_INFINITY)),
+    );
     watch.observe(el);
-    setAvailable(el.clientWidth || Number.POSITIVE_INFINITY);
     return () => watch.disconnect();
   }, []);
   const fit = chipFit(available, textWidth(wordsOf(mode)));
