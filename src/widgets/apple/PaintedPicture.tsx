@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { usePixelRatio } from "../pixelRatio";
+import { bytesOf } from "./base64";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
 import "./painted.css";
@@ -32,11 +33,7 @@ let sheet: CSSStyleSheet | undefined;
 function pictureAddress(data: string): string {
   if (typeof URL.createObjectURL !== "function" || typeof Blob === "undefined") return data;
   const comma = data.indexOf(",");
-  const text = atob(data.slice(comma + 1));
-  // A plain loop: a mapping `Uint8Array.from` calls back once per byte.
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return URL.createObjectURL(new Blob([bytes], { type: "image/png" }));
+  return URL.createObjectURL(new Blob([bytesOf(data.slice(comma + 1))], { type: "image/png" }));
 }
 
 /**
