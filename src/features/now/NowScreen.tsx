@@ -16,8 +16,12 @@ if (typeof location !== "undefined") {
     const stop = AuthSession.signedIn.subscribe((signedIn) => {
       if (!signedIn) return;
       stop();
-      void feedPage.get();
-      void dayModeChip.get();
+      // After the start's own first steps, which ask for the feed itself: its request goes
+      // out first.
+      setTimeout(() => {
+        void feedPage.get();
+        void dayModeChip.get();
+      }, 0);
     });
   }
 }
