@@ -46,6 +46,20 @@ test.describe("the Today tab against the stand-in", () => {
     await expect(tab.getByText("ближайшее", { exact: true })).toHaveCount(0);
   });
 
+  test("a start on a normal day reports no fault", async ({ page, standin }) => {
+    const reported: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/client-errors")) reported.push(r.postData() ?? "");
+    });
+    await standin.nowFixture("normal");
+    await signInByEmail(page, standin);
+    await expect(today(page).getByTestId("now-card").first()).toBeVisible();
+    await expect(today(page).getByRole("button", { name: /^режим дня/ })).toBeVisible();
+    // Faults of the first frames (a resize watcher's loop among them) are reported a moment later.
+    await page.waitForTimeout(1000);
+    expect(reported).toEqual([]);
+  });
+
   test("a normal day shows its sections in order", async ({ page, standin }) => {
     await standin.nowFixture("normal");
     await signInByEmail(page, standin);

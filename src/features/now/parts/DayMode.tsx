@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { Haptic } from "../../../core/haptic";
 import { zebloTheme } from "../../../core/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
@@ -103,7 +102,7 @@ export function DayModeChip() {
     // The first report comes once the page is laid out and before it is drawn; the chip takes
     // it in the same frame. Reading the width here would lay out the whole page mid-build.
     const watch = new ResizeObserver(() =>
-      flushSync(() => setAvailable(el.clientWidth || Number.POSITIVE_INFINITY)),
+      setAvailable(el.clientWidth || Number.POSITIVE_INFINITY),
     );
     watch.observe(el);
     return () => watch.disconnect();
