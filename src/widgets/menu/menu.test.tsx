@@ -124,6 +124,64 @@ describe("a pop menu", () => {
   });
 });
 
+describe("a chosen entry", () => {
+  it.each([
+    ["a pop menu", "menuitem", () => showPopMenuAt(null, anchor, entries(), { title: "Куда?" })],
+    [
+      "a choice sheet",
+      "button",
+      () => {
+        // No fresh anchor: the choice opens as a sheet.
+        vi.spyOn(Date, "now").mockReturnValue(Date.now() + 2500);
+        return showChoiceSheet(null, entries(), "Куда?");
+      },
+    ],
+  ] as const)("of %s runs inside the tap itself, right after the close", async (_, role, show) => {
+    render(<SheetHost />);
+    render(<PopHost />);
+    let done = false;
+    act(() => {
+      void show().then(() => {
+        done = true;
+      });
+    });
+    const row = (await screen.findAllByRole(role, { name: "завтра" })).at(-1)!;
+    seen.length = 0;
+    // No turn of the event loop between the tap and the action: both are drawn in one render.
+    fireEvent.click(row);
+    expect(seen).toEqual(["завтра, open: 0"]);
+    await vi.waitFor(() => expect(done).toBe(true));
+    vi.restoreAllMocks();
+  });
+
+  it("that throws fails the opener's promise", async () => {
+    render(<PopHost />);
+    let failed: unknown;
+    act(() => {
+      showPopMenuAt(null, anchor, [
+        {
+          label: "сломать",
+          onTap: () => {
+            throw new Error("нет");
+          },
+        },
+      ]).catch((error: unknown) => {
+        failed = error;
+      });
+    });
+    fireEvent.click(screen.getByRole("menuitem", { name: "сломать" }));
+    await vi.waitFor(() => expect(failed).toBeInstanceOf(Error));
+  });
+});
+
+const seen: string[] = [];
+const shownLayers = () =>
+  popLayers.value.length + openLayers.value.filter((layer) => !layer.leaving).length;
+const entries = (): PopMenuItem[] => [
+  { label: "завтра", onTap: () => seen.push(`завтра, open: ${shownLayers()}`) },
+  { label: "никогда", onTap: () => seen.push("никогда") },
+];
+
 describe("a pop-over", () => {
   it("resolves with the value its content closes it with", async () => {
     render(<PopHost />);
