@@ -182,17 +182,73 @@ export function segmentLists(all: AllTasks, keep: Keep): SegmentLists {
 
 /**
  * The lists of a longer search text, from those of the text it extends: every task that
- * holds the longer text holds the shorter one, so only the tasks already kept are read.
+ * holds the longer text holds the shorter one, so only the tasks already kept are read. A
+ * group (and the lists as a whole) that keeps every task is given back as it was, so a key
+ * that drops nothing rebuilds no row, chip or list entry.
  */
 export function narrowLists(lists: SegmentLists, keep: Keep): SegmentLists {
+  let changed = false;
+  const groups: CategoryGroup[] = [];
+  for (const g of lists.groups) {
+    const tasks = g.tasks.filter(keep);
+    if (tasks.length === g.tasks.length) groups.push(g);
+    else {
+      changed = true;
+      if (tasks.length > 0) groups.push({ ...g, tasks });
+    }
+  }
+  const aside = lists.aside.filter(keep);
+  const done = lists.done.filter(keep);
+  const sameAside = aside.length === lists.aside.length;
+  const sameDone = done.length === lists.done.length;
+  if (!changed && sameAside && sameDone) return lists;
   return {
-    groups: lists.groups
-      .map((g) => ({ ...g, tasks: g.tasks.filter(keep) }))
-      .filter((g) => g.tasks.length > 0),
-    aside: lists.aside.filter(keep),
-    done: lists.done.filter(keep),
+    groups: changed ? groups : lists.groups,
+    aside: sameAside ? lists.aside : aside,
+    done: sameDone ? lists.done : done,
     manyGroups: lists.manyGroups,
   };
+}
+
+/** Every local task by id (a task may stand in two lists), worked out once per answer. */
+const byIds = new WeakMap<AllTasks, ReadonlyMap<number, readonly TaskCard[]>>();
+
+function tasksById(all: AllTasks): ReadonlyMap<number, readonly TaskCard[]> {
+  let map = byIds.get(all);
+  if (map === undefined) {
+    const made = new Map<number, TaskCard[]>();
+    for (const task of [
+      ...allTaskGroups(all).flatMap((g) => g.tasks),
+      ...all.aside,
+      ...all.completed,
+    ])
+      made.set(task.id, [...(made.get(task.id) ?? []), task]);
+    map = made;
+    byIds.set(all, map);
+  }
+  return map;
+}
+
+/**
+ * Whether the service's new hits leave every local task passing as it did: only the tasks
+ * hit before or now are read, not the ten thousand. An answer that finds what the typed text
+ * already kept then keeps the lists as they are, and only the marks are drawn again.
+ */
+export function sameKept(
+  all: AllTasks,
+  hidden: ReadonlySet<number>,
+  q: string,
+  before: ReadonlySet<number>,
+  after: ReadonlySet<number>,
+): boolean {
+  if (q === "") return true;
+  const byId = tasksById(all);
+  const unchanged = (id: number) =>
+    hidden.has(id) ||
+    (byId.get(id) ?? []).every((t) => searchHit(t, q, before) === searchHit(t, q, after));
+  for (const id of after) if (!before.has(id) && !unchanged(id)) return false;
+  for (const id of before) if (!after.has(id) && !unchanged(id)) return false;
+  return true;
 }
 
 /** Reads every title once, a slice at a time, so the first typed letter finds them ready. */
