@@ -210,24 +210,54 @@ export function narrowLists(lists: SegmentLists, keep: Keep): SegmentLists {
   };
 }
 
-/** Every local task by id (a task may stand in two lists), worked out once per answer. */
-const byIds = new WeakMap<AllTasks, ReadonlyMap<number, readonly TaskCard[]>>();
+/**
+ * Every local task of one answer, with its title as the search reads it and an index by id
+ * (a task may stand in two lists), worked out a slice at a time after the list is drawn, or
+ * at once when asked before that.
+ */
+class TaskIndex {
+  readonly tasks: readonly TaskCard[];
+  private readonly _byId = new Map<number, TaskCard[]>();
+  private _filled = 0;
 
-function tasksById(all: AllTasks): ReadonlyMap<number, readonly TaskCard[]> {
-  let map = byIds.get(all);
-  if (map === undefined) {
-    const made = new Map<number, TaskCard[]>();
-    for (const task of [
-      ...allTaskGroups(all).flatMap((g) => g.tasks),
-      ...all.aside,
-      ...all.completed,
-    ])
-      made.set(task.id, [...(made.get(task.id) ?? []), task]);
-    map = made;
-    byIds.set(all, map);
+  constructor(all: AllTasks) {
+    this.tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
   }
-  return map;
+
+  get done(): boolean {
+    return this._filled >= this.tasks.length;
+  }
+
+  /** Reads the next `count` tasks. */
+  fill(count: number): void {
+    const end = Math.min(this.tasks.length, this._filled + count);
+    for (; this._filled < end; this._filled++) {
+      const task = this.tasks[this._filled]!;
+      normTitle(task);
+      const same = this._byId.get(task.id);
+      if (same === undefined) this._byId.set(task.id, [task]);
+      else same.push(task);
+    }
+  }
+
+  byId(): ReadonlyMap<number, readonly TaskCard[]> {
+    this.fill(this.tasks.length);
+    return this._byId;
+  }
 }
+
+const indexes = new WeakMap<AllTasks, TaskIndex>();
+
+function indexOf(all: AllTasks): TaskIndex {
+  let index = indexes.get(all);
+  if (index === undefined) {
+    index = new TaskIndex(all);
+    indexes.set(all, index);
+  }
+  return index;
+}
+
+const NO_TASKS: readonly TaskCard[] = [];
 
 /**
  * Whether the service's new hits leave every local task passing as it did: only the tasks
@@ -242,10 +272,13 @@ export function sameKept(
   after: ReadonlySet<number>,
 ): boolean {
   if (q === "") return true;
-  const byId = tasksById(all);
-  const unchanged = (id: number) =>
-    hidden.has(id) ||
-    (byId.get(id) ?? []).every((t) => searchHit(t, q, before) === searchHit(t, q, after));
+  const byId = indexOf(all).byId();
+  // A task hit on one side only passes on both when its own title holds the text.
+  const unchanged = (id: number): boolean => {
+    if (hidden.has(id)) return true;
+    for (const task of byId.get(id) ?? NO_TASKS) if (!normTitle(task).includes(q)) return false;
+    return true;
+  };
   for (const id of after) if (!before.has(id) && !unchanged(id)) return false;
   for (const id of before) if (!after.has(id) && !unchanged(id)) return false;
   return true;
@@ -253,13 +286,11 @@ export function sameKept(
 
 /** Reads every title once, a slice at a time, so the first typed letter finds them ready. */
 export function warmTitles(all: AllTasks, slice = 500): () => void {
-  const tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
-  let at = 0;
+  const index = indexOf(all);
   let handle: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
-    const end = Math.min(tasks.length, at + slice);
-    for (; at < end; at++) normTitle(tasks[at]!);
-    if (at < tasks.length) handle = setTimeout(step, 0);
+    index.fill(slice);
+    if (!index.done) handle = setTimeout(step, 0);
   };
   handle = setTimeout(step, 0);
   return () => clearTimeout(handle);
