@@ -295,6 +295,8 @@ describe("the feed's lists across renders", () => {
     expect(ids(before.cards)).toEqual([1, 2, 3]);
     const after = nearest(feed, new Set([2, 4, 5]), undefined);
     expect([ids(after.cards), ids(after.links)]).toEqual([[1, 3], []]);
+    // The cards by id are the feed's, whatever is hidden: the list's input keeps them.
+    expect(after.cardsById).toBe(before.cardsById);
     expect(ids(dailyOpen(feed, new Set([5])))).toEqual([]);
     expect(ids(dailyOpen(feed, noHidden))).toEqual([5]);
     expect(doneToday(feed, undefined, undefined)).toBe(done);

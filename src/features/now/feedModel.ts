@@ -202,15 +202,21 @@ export interface Nearest {
   readonly cardsById: ReadonlyMap<number, TaskCard>;
 }
 
+/** The feed's cards and further rows by id: once per feed, not again for each hidden task. */
+const feedMaps = lastOf((feed: NowFeed) => {
+  const cardsById = new Map<number, TaskCard>(feed.moreCards);
+  for (const t of feed.tasks) cardsById.set(t.id, t);
+  const linksById = new Map(feed.todayMore.map((l) => [l.id, l]));
+  return { cardsById, linksById };
+});
+
 /** The nearest cards and further rows, in the arranged order while one is kept. */
 export const nearest = lastOf(function nearest(
   feed: NowFeed,
   hidden: HiddenIds,
   arranged: Arranged | undefined,
 ): Nearest {
-  const cardsById = new Map<number, TaskCard>(feed.moreCards);
-  for (const t of feed.tasks) cardsById.set(t.id, t);
-  const linksById = new Map(feed.todayMore.map((l) => [l.id, l]));
+  const { cardsById, linksById } = feedMaps(feed);
   const cards = (
     arranged
       ? arranged.ids.flatMap((id) => {
