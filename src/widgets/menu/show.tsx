@@ -110,16 +110,25 @@ export async function showChoiceSheet(
   }
   const { ChoiceSheet } = await import("./ChoiceSheet");
   let ran: Promise<void> = Promise.resolve();
-  await showZebloSheet<PopMenuItem>(caller, (sheet) => (
+  // Closed once: a second row tapped while the sheet leaves, or one after it was dismissed,
+  // runs nothing.
+  let closed = false;
+  const shown = showZebloSheet<PopMenuItem>(caller, (sheet) => (
     <ChoiceSheet
       title={title}
       subtitle={subtitle}
       items={items}
       onPick={(item) => {
+        if (closed) return;
+        closed = true;
         sheet.close(item);
         ran = runChoice(item);
       }}
     />
   ));
+  void shown.then(() => {
+    closed = true;
+  });
+  await shown;
   await ran;
 }
