@@ -17,11 +17,11 @@ import {
   readMeaningResult,
   readNowFeed,
   readRecentTasks,
-  readSearchResult,
   readShelvesState,
   type SearchResult,
   type Shelf,
   type ShelvesState,
+  searchResultInSlices,
 } from "../domain/feeds";
 import type { PickedImage } from "../domain/pickedImage";
 import type { JsonObject } from "../domain/read";
@@ -203,7 +203,11 @@ export class ZebloCaptureApi extends ZebloTaskApi {
   }
 
   async search(query: string): Promise<SearchResult> {
-    return readSearchResult(await this._get(this._app(`/search?${queryOf("q", query)}`)));
+    // Its rows are read in slices: thousands of found tasks are read between frames.
+    return searchResultInSlices(
+      await this._get(this._app(`/search?${queryOf("q", query)}`)),
+      () => new Promise((resolve) => setTimeout(resolve, 0)),
+    );
   }
 
   async searchMeaning(query: string): Promise<MeaningResult> {

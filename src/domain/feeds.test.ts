@@ -18,6 +18,7 @@ import {
   readSearchResult,
   readShelf,
   readShelvesState,
+  searchResultInSlices,
   shelfIds,
   shelvesBuilding,
   shelvesPending,
@@ -314,6 +315,37 @@ describe("search", () => {
     ["a result that is not an object", { results: [1] }],
   ])("%s fails", (_name, json) => {
     expect(() => readSearchResult(json)).toThrow(FormatError);
+  });
+
+  test("read in slices, an answer is the same, row for row, with a pause between slices", async () => {
+    const json = {
+      terms: ["хлеб"],
+      results: [1, 2, 3, 4, 5].map((id) => card(id, { match: { where: "шаг", text: `${id}` } })),
+    };
+    let pauses = 0;
+    const pause = async () => {
+      pauses += 1;
+    };
+    expect(await searchResultInSlices(json, pause, 2)).toEqual(readSearchResult(json));
+    expect(pauses).toBe(2);
+    expect(await searchResultInSlices({}, pause, 2)).toEqual(readSearchResult({}));
+  });
+
+  test.each<[string, JsonObject]>([
+    ["a later row that is not an object", { results: [card(1), card(2), 7] }],
+    ["a later row with a wrong match", { results: [card(1), card(2), card(3, { match: "x" })] }],
+    ["results that are not a list", { results: {} }],
+    ["a term that is a number", { terms: [1], results: [card(1)] }],
+  ])("in slices, %s fails as at once, with the same words", async (_name, json) => {
+    const atOnce = (() => {
+      try {
+        readSearchResult(json);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(atOnce).toBeInstanceOf(FormatError);
+    await expect(searchResultInSlices(json, async () => {}, 2)).rejects.toEqual(atOnce);
   });
 
   test("meaning results with their weak ids", () => {

@@ -26,6 +26,7 @@ import {
   array,
   eachInt,
   eachObject,
+  eachObjectIn,
   eachText,
   FormatError,
   flag,
@@ -479,6 +480,26 @@ export function readSearchResult(json: JsonObject): SearchResult {
     meaning: flag(json, "meaning"),
     results: eachObject(json, "results", readSearchRow),
   };
+}
+
+/**
+ * A search answer read as `readSearchResult` reads it, its rows `slice` at a time with
+ * `pause` between, so an answer of a thousand tasks never holds the screen in one long task.
+ */
+export async function searchResultInSlices(
+  json: JsonObject,
+  pause: () => Promise<void>,
+  slice = 200,
+): Promise<SearchResult> {
+  const terms = eachText(json, "terms");
+  const meaning = flag(json, "meaning");
+  const list = array(json, "results");
+  const results: SearchRow[] = [];
+  for (let start = 0; start < list.length; start += slice) {
+    if (start > 0) await pause();
+    results.push(...eachObjectIn(list, "results", readSearchRow, start, start + slice));
+  }
+  return { terms, meaning, results };
 }
 
 export type MeaningResult = {

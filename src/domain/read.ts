@@ -156,6 +156,26 @@ export function eachObject<T>(o: JsonObject, key: string, read: (j: JsonObject) 
   });
 }
 
+/**
+ * The elements of `list` (the array under `key`) from `start` up to `end`, each an object,
+ * read as `eachObject` reads them, with the same element paths in its errors.
+ */
+export function eachObjectIn<T>(
+  list: readonly Json[],
+  key: string,
+  read: (j: JsonObject) => T,
+  start: number,
+  end: number,
+): T[] {
+  const out: T[] = [];
+  for (let i = start; i < Math.min(end, list.length); i++) {
+    const item = list[i];
+    if (!isObject(item)) throw wrong(`${key}[${i}]`, "an object", item);
+    out.push(read(item));
+  }
+  return out;
+}
+
 /** Elements that are objects are read; others are skipped. */
 export function objectsOnly<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T[] {
   const out: T[] = [];

@@ -51,6 +51,7 @@ import {
   openTasks,
   type SegmentLists,
   SHELVES_POLLS,
+  sameKept,
   searchHit,
   segmentChips,
   segmentLists,
@@ -385,14 +386,13 @@ export function AllView() {
     if (all === undefined) return undefined;
     const keep = (task: TaskCard) => !hidden.has(task.id) && searchHit(task, q, hits);
     const last = narrowed.current;
+    const same = last !== undefined && last.all === all && last.hidden === hidden;
     const made =
-      last !== undefined &&
-      last.all === all &&
-      last.hidden === hidden &&
-      last.hits === hits &&
-      q.startsWith(last.q)
+      same && last.hits === hits && q.startsWith(last.q)
         ? narrowLists(last.lists, keep)
-        : segmentLists(all, keep);
+        : same && last.q === q && sameKept(all, hidden, q, last.hits, hits)
+          ? last.lists
+          : segmentLists(all, keep);
     narrowed.current = { all, hidden, hits, q, lists: made };
     return made;
   }, [all, hidden, q, hits]);

@@ -5,6 +5,7 @@
  */
 import {
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type RefObject,
   useLayoutEffect,
@@ -114,6 +115,16 @@ function ChipStrip({ chips, storageKey, selected, onSelect }: FilterRowProps) {
   );
 }
 
+/** The chips again only when they or the choice change, not on every key typed in the field. */
+const KeptChipStrip = memo(
+  ChipStrip,
+  (a, b) =>
+    a.chips === b.chips &&
+    a.storageKey === b.storageKey &&
+    a.selected === b.selected &&
+    a.onSelect === b.onSelect,
+);
+
 function SearchField(props: FilterRowProps & { openWidth: number }) {
   const { searchOpen, openWidth, hint, text, onText, field, onOpenSearch, onCloseSearch } = props;
   useLayoutEffect(() => {
@@ -181,7 +192,7 @@ export function FilterRow(props: FilterRowProps) {
             <span>{mark.label}</span>
           </div>
         ) : (
-          <ChipStrip {...props} />
+          <KeptChipStrip {...props} />
         )}
       </div>
       {accessory !== undefined && accessory !== null && !searchOpen ? (

@@ -13,8 +13,10 @@ import {
   byCategory,
   chipFiltered,
   foundBundle,
+  narrowLists,
   onShelf,
   recentDays,
+  sameKept,
   searchHit,
   segmentChips,
   segmentLists,
@@ -234,6 +236,48 @@ describe("chips and groups", () => {
       ["Дом", "home"],
       ["события", "event"],
     ]);
+  });
+});
+
+describe("the lists while a search text grows or its answer comes", () => {
+  const keepBy =
+    (q: string, hits: ReadonlySet<number> = new Set()) =>
+    (t: TaskCard) =>
+      searchHit(t, q, hits);
+
+  it("a longer text that drops nothing gives the very same lists; one that drops a task, new ones", () => {
+    const lists = segmentLists(allTasks, keepBy("р"));
+    expect(narrowLists(lists, keepBy("р"))).toBe(lists);
+    const narrower = narrowLists(lists, keepBy("ра"));
+    // «ДР» and «Концерт» drop out; what kept every task stays the same object, so its rows
+    // and chips are not built again.
+    expect(narrower.groups.map((g) => [g.category, lists.groups.includes(g)])).toEqual([
+      ["home", true],
+      ["health", true],
+    ]);
+    expect(narrower.done).toEqual([]);
+    expect(narrower.aside).toBe(lists.aside);
+    expect(narrower).toEqual(segmentLists(allTasks, keepBy("ра")));
+  });
+
+  it.each([
+    ["hits of tasks the text already keeps", "кран", [], [1], true],
+    ["a hit of a task the text does not keep", "кран", [], [2], false],
+    ["a hit gone from a task kept only by it", "кран", [2], [], false],
+    ["a hit gone from a task the text keeps", "кран", [1], [], true],
+    ["a hit of a hidden task", "кран", [], [3], true],
+    ["a hit of no local task", "кран", [], [999], true],
+    ["any hits while nothing is typed", "", [], [2], true],
+  ])("%s: the lists stay %s", (_name, q, before, after, same) => {
+    const hidden = new Set([3]);
+    expect(sameKept(allTasks, hidden, q, new Set(before), new Set(after))).toBe(same);
+    // Wherever it says so, filtering afresh gives the same lists.
+    const keep = (hits: number[]) => (t: TaskCard) =>
+      !hidden.has(t.id) && keepBy(q, new Set(hits))(t);
+    if (same)
+      expect(segmentLists(allTasks, keep(after))).toEqual(segmentLists(allTasks, keep(before)));
+    else
+      expect(segmentLists(allTasks, keep(after))).not.toEqual(segmentLists(allTasks, keep(before)));
   });
 });
 

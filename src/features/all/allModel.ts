@@ -182,28 +182,115 @@ export function segmentLists(all: AllTasks, keep: Keep): SegmentLists {
 
 /**
  * The lists of a longer search text, from those of the text it extends: every task that
- * holds the longer text holds the shorter one, so only the tasks already kept are read.
+ * holds the longer text holds the shorter one, so only the tasks already kept are read. A
+ * group (and the lists as a whole) that keeps every task is given back as it was, so a key
+ * that drops nothing rebuilds no row, chip or list entry.
  */
 export function narrowLists(lists: SegmentLists, keep: Keep): SegmentLists {
+  let changed = false;
+  const groups: CategoryGroup[] = [];
+  for (const g of lists.groups) {
+    const tasks = g.tasks.filter(keep);
+    if (tasks.length === g.tasks.length) groups.push(g);
+    else {
+      changed = true;
+      if (tasks.length > 0) groups.push({ ...g, tasks });
+    }
+  }
+  const aside = lists.aside.filter(keep);
+  const done = lists.done.filter(keep);
+  const sameAside = aside.length === lists.aside.length;
+  const sameDone = done.length === lists.done.length;
+  if (!changed && sameAside && sameDone) return lists;
   return {
-    groups: lists.groups
-      .map((g) => ({ ...g, tasks: g.tasks.filter(keep) }))
-      .filter((g) => g.tasks.length > 0),
-    aside: lists.aside.filter(keep),
-    done: lists.done.filter(keep),
+    groups: changed ? groups : lists.groups,
+    aside: sameAside ? lists.aside : aside,
+    done: sameDone ? lists.done : done,
     manyGroups: lists.manyGroups,
   };
 }
 
+/**
+ * Every local task of one answer, with its title as the search reads it and an index by id
+ * (a task may stand in two lists), worked out a slice at a time after the list is drawn, or
+ * at once when asked before that.
+ */
+class TaskIndex {
+  readonly tasks: readonly TaskCard[];
+  private readonly _byId = new Map<number, TaskCard[]>();
+  private _filled = 0;
+
+  constructor(all: AllTasks) {
+    this.tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
+  }
+
+  get done(): boolean {
+    return this._filled >= this.tasks.length;
+  }
+
+  /** Reads the next `count` tasks. */
+  fill(count: number): void {
+    const end = Math.min(this.tasks.length, this._filled + count);
+    for (; this._filled < end; this._filled++) {
+      const task = this.tasks[this._filled]!;
+      normTitle(task);
+      const same = this._byId.get(task.id);
+      if (same === undefined) this._byId.set(task.id, [task]);
+      else same.push(task);
+    }
+  }
+
+  byId(): ReadonlyMap<number, readonly TaskCard[]> {
+    this.fill(this.tasks.length);
+    return this._byId;
+  }
+}
+
+const indexes = new WeakMap<AllTasks, TaskIndex>();
+
+function indexOf(all: AllTasks): TaskIndex {
+  let index = indexes.get(all);
+  if (index === undefined) {
+    index = new TaskIndex(all);
+    indexes.set(all, index);
+  }
+  return index;
+}
+
+const NO_TASKS: readonly TaskCard[] = [];
+
+/**
+ * Whether the service's new hits leave every local task passing as it did: only the tasks
+ * hit before or now are read, not the ten thousand. An answer that finds what the typed text
+ * already kept then keeps the lists as they are, and only the marks are drawn again.
+ */
+export function sameKept(
+  all: AllTasks,
+  hidden: ReadonlySet<number>,
+  q: string,
+  before: ReadonlySet<number>,
+  after: ReadonlySet<number>,
+): boolean {
+  if (q === "") return true;
+  const byId = indexOf(all).byId();
+  // A task hit on one side only passes on both when its own title holds the text.
+  const unchanged = (id: number): boolean => {
+    if (hidden.has(id)) return true;
+    for (const task of byId.get(id) ?? NO_TASKS) if (!normTitle(task).includes(q)) return false;
+    return true;
+  };
+  for (const id of after) if (!before.has(id) && !unchanged(id)) return false;
+  for (const id of before) if (!after.has(id) && !unchanged(id)) return false;
+  return true;
+}
+
 /** Reads every title once, a slice at a time, so the first typed letter finds them ready. */
 export function warmTitles(all: AllTasks, slice = 500): () => void {
-  const tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
-  let at = 0;
+  const index = indexOf(all);
   let handle: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
-    const end = Math.min(tasks.length, at + slice);
-    for (; at < end; at++) normTitle(tasks[at]!);
-    if (at < tasks.length) handle = setTimeout(step, 0);
+    index.fill(slice);
+    if (!index.done) handle = setTimeout(step, 0);
   };
   handle = setTimeout(step, 0);
   return () => clearTimeout(handle);

@@ -4,6 +4,7 @@ import { type NowFeed, readNowFeed } from "../../domain/feeds";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import {
+  dailyOpen,
   doneToday,
   dropOrder,
   Entering,
@@ -261,5 +262,52 @@ describe("entry bookkeeping", () => {
     expect(e.enteringIn("фоном", [])).toEqual({ grow: false, fresh: new Set() });
     expect(e.enteringIn("фоном", [4])).toEqual({ grow: true, fresh: new Set() });
     expect(e.enteringIn("фоном", [4, 5])).toEqual({ grow: false, fresh: new Set([5]) });
+  });
+});
+
+describe("the feed's lists across renders", () => {
+  const feed = feedOf({
+    tasks: [1, 2, 3].map((id) => ({ id, title: `дело ${id}` })),
+    today_more: [{ id: 4, title: "ещё 4" }],
+    daily: [{ id: 5, title: "капли", form: "daily" }],
+  });
+  const ids = (list: readonly { id: number }[]) => list.map((t) => t.id);
+
+  it("a render that changed nothing gets the very same lists", () => {
+    const hidden = new Set([2]);
+    const near = nearest(feed, hidden, undefined);
+    expect(nearest(feed, hidden, undefined)).toBe(near);
+    expect(doneToday(feed, undefined, undefined)).toBe(doneToday(feed, undefined, undefined));
+    const given: ItemsInput = {
+      tasks: near.cards,
+      links: near.links,
+      cards: near.cardsById,
+      expanded: noHidden,
+      moreOpen: false,
+    };
+    // The screen builds its input object anew each time; its parts are what count.
+    expect(items({ ...given })).toBe(items({ ...given }));
+  });
+
+  it("a hidden id changes what reads the hidden set, at once, and nothing else", () => {
+    const done = doneToday(feed, undefined, undefined);
+    const before = nearest(feed, noHidden, undefined);
+    expect(ids(before.cards)).toEqual([1, 2, 3]);
+    const after = nearest(feed, new Set([2, 4, 5]), undefined);
+    expect([ids(after.cards), ids(after.links)]).toEqual([[1, 3], []]);
+    // The cards by id are the feed's, whatever is hidden: the list's input keeps them.
+    expect(after.cardsById).toBe(before.cardsById);
+    expect(ids(dailyOpen(feed, new Set([5])))).toEqual([]);
+    expect(ids(dailyOpen(feed, noHidden))).toEqual([5]);
+    expect(doneToday(feed, undefined, undefined)).toBe(done);
+    // A set of the same ids is another set: read anew, never a stale answer.
+    expect(ids(nearest(feed, new Set<number>(), undefined).cards)).toEqual([1, 2, 3]);
+  });
+
+  it("another feed or another flying task is never answered from the last one", () => {
+    const other = feedOf({ tasks: [{ id: 7, title: "другое" }] });
+    expect(ids(nearest(other, noHidden, undefined).cards)).toEqual([7]);
+    expect(doneToday(feed, card(9), undefined).map((g) => g.head?.id)).toEqual([9]);
+    expect(doneToday(feed, undefined, undefined)).toEqual([]);
   });
 });

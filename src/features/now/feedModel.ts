@@ -30,6 +30,27 @@ export interface Arranged {
 /** Picks the events worth preparing for (the preparation section's own rule). */
 export type PreparePick = (events: readonly DayEvent[]) => readonly DayEvent[];
 
+/**
+ * The last answer of `fn`, given again while every argument is the very same value. The feed,
+ * the hidden set and the screen's sets are replaced, never changed, so a render that changed
+ * none of them (a flag of one card, a hidden id) reuses what it did not touch, and the views
+ * that take these lists keep the same arrays.
+ */
+export function lastOf<A extends readonly unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  let last: { readonly args: A; readonly out: R } | undefined;
+  return (...args: A): R => {
+    if (
+      last !== undefined &&
+      last.args.length === args.length &&
+      last.args.every((arg, i) => Object.is(arg, args[i]))
+    )
+      return last.out;
+    const out = fn(...args);
+    last = { args, out };
+    return out;
+  };
+}
+
 const timeOf = (card: TaskCard): number => {
   const raw = card.checkedAt ?? card.completedAt;
   if (raw === undefined) return Number.NEGATIVE_INFINITY;
@@ -65,7 +86,11 @@ export function groupDone(tasks: readonly TaskCard[]): DoneGroup[] {
 }
 
 /** The done-today list: done tasks and ticked daily ones, the one put back, the one flying. */
-export function doneToday(
+export const doneToday: (
+  feed: NowFeed,
+  picked: TaskCard | undefined,
+  returning: TaskCard | undefined,
+) => readonly DoneGroup[] = lastOf(function doneToday(
   feed: NowFeed,
   picked: TaskCard | undefined,
   returning: TaskCard | undefined,
@@ -76,38 +101,40 @@ export function doneToday(
   if (picked !== undefined && !list.some((t) => t.id === picked.id))
     groups.unshift({ head: picked, children: [] });
   return groups;
-}
+});
 
 /** Today's own events (not a task's), not hidden, by their time; no time comes first. */
-export function todayEvents(events: readonly DayEvent[], hidden: HiddenIds): DayEvent[] {
-  return events
-    .filter((e) => dayEventIsToday(e) && !e.task && !hidden.has(e.id))
-    .sort((a, b) => {
-      const x = a.time ?? "";
-      const y = b.time ?? "";
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
-}
+export const todayEvents = lastOf(
+  (events: readonly DayEvent[], hidden: HiddenIds): readonly DayEvent[] =>
+    events
+      .filter((e) => dayEventIsToday(e) && !e.task && !hidden.has(e.id))
+      .sort((a, b) => {
+        const x = a.time ?? "";
+        const y = b.time ?? "";
+        return x < y ? -1 : x > y ? 1 : 0;
+      }),
+);
 
 /** Daily tasks still to tick today. */
-export const dailyOpen = (feed: NowFeed, hidden: HiddenIds): TaskCard[] =>
-  feed.daily.filter((d) => d.checkedAt === undefined && !hidden.has(d.id));
+export const dailyOpen = lastOf((feed: NowFeed, hidden: HiddenIds): readonly TaskCard[] =>
+  feed.daily.filter((d) => d.checkedAt === undefined && !hidden.has(d.id)),
+);
 
 /** Ongoing tasks that are not asked about their end and are not also daily; never hidden. */
-export const ongoingShown = (feed: NowFeed): TaskCard[] => {
+export const ongoingShown = lastOf((feed: NowFeed): readonly TaskCard[] => {
   const daily = new Set(feed.daily.map((d) => d.id));
   return feed.ongoing.filter((o) => !o.askEnd && !daily.has(o.id));
-};
+});
 
 /** Ongoing tasks whose course may have ended, not hidden. */
-export const ongoingAsking = (feed: NowFeed, hidden: HiddenIds): TaskCard[] =>
-  feed.ongoing.filter((o) => o.askEnd && !hidden.has(o.id));
+export const ongoingAsking = lastOf((feed: NowFeed, hidden: HiddenIds): readonly TaskCard[] =>
+  feed.ongoing.filter((o) => o.askEnd && !hidden.has(o.id)),
+);
 
-export const eventsToPrepare = (
-  feed: NowFeed,
-  hidden: HiddenIds,
-  pick: PreparePick,
-): readonly DayEvent[] => pick(feed.context.events.filter((e) => !hidden.has(e.id)));
+export const eventsToPrepare = lastOf(
+  (feed: NowFeed, hidden: HiddenIds, pick: PreparePick): readonly DayEvent[] =>
+    pick(feed.context.events.filter((e) => !hidden.has(e.id))),
+);
 
 /** Nothing is due: every task and further row is hidden, no event, no daily, no ongoing. */
 export function quietDay(feed: NowFeed, hidden: HiddenIds, pick: PreparePick): boolean {
@@ -175,11 +202,21 @@ export interface Nearest {
   readonly cardsById: ReadonlyMap<number, TaskCard>;
 }
 
-/** The nearest cards and further rows, in the arranged order while one is kept. */
-export function nearest(feed: NowFeed, hidden: HiddenIds, arranged: Arranged | undefined): Nearest {
+/** The feed's cards and further rows by id: once per feed, not again for each hidden task. */
+const feedMaps = lastOf((feed: NowFeed) => {
   const cardsById = new Map<number, TaskCard>(feed.moreCards);
   for (const t of feed.tasks) cardsById.set(t.id, t);
   const linksById = new Map(feed.todayMore.map((l) => [l.id, l]));
+  return { cardsById, linksById };
+});
+
+/** The nearest cards and further rows, in the arranged order while one is kept. */
+export const nearest = lastOf(function nearest(
+  feed: NowFeed,
+  hidden: HiddenIds,
+  arranged: Arranged | undefined,
+): Nearest {
+  const { cardsById, linksById } = feedMaps(feed);
   const cards = (
     arranged
       ? arranged.ids.flatMap((id) => {
@@ -199,7 +236,7 @@ export function nearest(feed: NowFeed, hidden: HiddenIds, arranged: Arranged | u
       : [...feed.todayMore]
   ).filter((l) => !hidden.has(l.id));
   return { cards, links, cardsById };
-}
+});
 
 // ── the nearest list's items ──────────────────────────────────────────────────
 
@@ -226,7 +263,21 @@ export const folds = (i: ItemsInput): boolean => plainLinks(i).length >= FOLD_AT
 export const listOpen = (i: ItemsInput): boolean =>
   i.moreOpen || i.links.some((l) => i.expanded.has(l.id));
 
-export function items(i: ItemsInput): Item[] {
+/** The items of the list; the same array while every part of the input is the same. */
+export const items = (i: ItemsInput): readonly Item[] =>
+  itemsOf(i.tasks, i.links, i.cards, i.expanded, i.moreOpen);
+
+const itemsOf = lastOf(
+  (
+    tasks: ItemsInput["tasks"],
+    links: ItemsInput["links"],
+    cards: ItemsInput["cards"],
+    expanded: ItemsInput["expanded"],
+    moreOpen: boolean,
+  ): readonly Item[] => buildItems({ tasks, links, cards, expanded, moreOpen }),
+);
+
+function buildItems(i: ItemsInput): Item[] {
   const out: Item[] = i.tasks.map((card) => ({ kind: "card", id: card.id, card }));
   if (i.links.length === 0) return out;
   out.push({ kind: "head" });
@@ -329,15 +380,11 @@ export class Entering {
 }
 
 /** What the select-all of the Today tab takes, in its order. */
-export function selectionPool(
-  feed: NowFeed,
-  hidden: HiddenIds,
-  groups: readonly DoneGroup[],
-): TaskCard[] {
-  return [
+export const selectionPool = lastOf(
+  (feed: NowFeed, hidden: HiddenIds, groups: readonly DoneGroup[]): readonly TaskCard[] => [
     ...feed.tasks.filter((t) => !hidden.has(t.id)),
     ...dailyOpen(feed, hidden),
     ...ongoingShown(feed),
     ...groups.flatMap((g) => (g.head === undefined ? [] : [g.head])),
-  ];
-}
+  ],
+);

@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useReducer, useRef } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from "react";
 import { useObservable } from "../../core/observable";
 import { useStateContainer } from "../../data/container";
 import { PickedFace } from "../../widgets/fruit/targets";
@@ -59,11 +68,12 @@ export function UndoApple({ size, children }: UndoAppleProps) {
     return life.say(text, ms, onTop);
   });
 
-  // Every frame while shown, so bars melt and an ended toast line goes.
+  // Every frame while shown, so bars melt and an ended toast line goes. As a transition: a
+  // tap's own work goes first, and the bar is drawn again in the frames after it.
   useEffect(() => {
     if (!showing) return;
     let frame = requestAnimationFrame(function tick() {
-      redraw();
+      startTransition(redraw);
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);

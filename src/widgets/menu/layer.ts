@@ -47,9 +47,13 @@ type Open<L extends PopLayer> = Omit<L, "id" | "close">;
 
 /**
  * Shows a layer. `done` resolves with what it was closed with, once it has left the list and
- * the focus is back on its opener; closing twice keeps the first value.
+ * the focus is back on its opener; closing twice keeps the first value. `onClosed` runs at
+ * that moment, inside the close itself (the tap that chose), not a turn later.
  */
-export function openLayer<T>(layer: Open<MenuLayer> | Open<PopOverLayer>): {
+export function openLayer<T>(
+  layer: Open<MenuLayer> | Open<PopOverLayer>,
+  onClosed?: (value: T | undefined) => void,
+): {
   readonly done: Promise<T | undefined>;
   readonly close: (value?: T) => void;
 } {
@@ -70,6 +74,7 @@ export function openLayer<T>(layer: Open<MenuLayer> | Open<PopOverLayer>): {
     const opener = layer.opener;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     resolve(value as T | undefined);
+    onClosed?.(value as T | undefined);
   };
   unregister = registerBack({ level: popBackLevel, run: () => close() });
   popLayers.set([...popLayers.value, { ...layer, id, close } as PopLayer]);

@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { listenForBack } from "../sheet/back";
 import { openLayers } from "../sheet/layers";
 import { SheetHost } from "../sheet/SheetHost";
 import { PopAnchor } from "./anchor";
+import type { ChoiceSheetProps } from "./ChoiceSheet";
 import { showInfoPopover } from "./info";
 import type { PopMenuItem } from "./items";
 import { popLayers } from "./layer";
@@ -123,6 +125,91 @@ describe("a pop menu", () => {
     expect(screen.getByTestId("pop-menu")).toHaveAttribute("data-side", "above");
   });
 });
+
+describe("a chosen entry", () => {
+  it.each([
+    ["a pop menu", "menuitem", () => showPopMenuAt(null, anchor, entries(), { title: "Куда?" })],
+    [
+      "a choice sheet",
+      "button",
+      () => {
+        // No fresh anchor: the choice opens as a sheet.
+        vi.spyOn(Date, "now").mockReturnValue(Date.now() + 2500);
+        return showChoiceSheet(null, entries(), "Куда?");
+      },
+    ],
+  ] as const)("of %s runs inside the tap itself, right after the close", async (_, role, show) => {
+    render(<SheetHost />);
+    render(<PopHost />);
+    let done = false;
+    act(() => {
+      void show().then(() => {
+        done = true;
+      });
+    });
+    const row = (await screen.findAllByRole(role, { name: "завтра" })).at(-1)!;
+    seen.length = 0;
+    // No turn of the event loop between the tap and the action: both are drawn in one render.
+    fireEvent.click(row);
+    expect(seen).toEqual(["завтра, open: 0"]);
+    await vi.waitFor(() => expect(done).toBe(true));
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["a second row tapped while the sheet leaves", (pick: PickRow) => pick(0)],
+    ["a row tapped after the sheet was dismissed", (_: PickRow, dismiss: () => void) => dismiss()],
+  ])("%s runs nothing more", async (_name, first) => {
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 2500);
+    let done = false;
+    const items = entries();
+    const before = new Set(openLayers.value.map((l) => l.id));
+    void showChoiceSheet(null, items, "Куда?").then(() => {
+      done = true;
+    });
+    const mine = () => openLayers.value.find((l) => !before.has(l.id));
+    await vi.waitFor(() => expect(mine()).toBeDefined());
+    // The sheet's rows as its host draws them, tapped one after the other.
+    const layer = mine()!;
+    const sheet = layer.build(layer.handle) as ReactElement<ChoiceSheetProps>;
+    const pick: PickRow = (i) => sheet.props.onPick(items[i]!);
+    seen.length = 0;
+    first(pick, () => layer.handle.close());
+    await Promise.resolve();
+    pick(1);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(seen.filter((s) => s === "никогда")).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it("that throws fails the opener's promise", async () => {
+    render(<PopHost />);
+    let failed: unknown;
+    act(() => {
+      showPopMenuAt(null, anchor, [
+        {
+          label: "сломать",
+          onTap: () => {
+            throw new Error("нет");
+          },
+        },
+      ]).catch((error: unknown) => {
+        failed = error;
+      });
+    });
+    fireEvent.click(screen.getByRole("menuitem", { name: "сломать" }));
+    await vi.waitFor(() => expect(failed).toBeInstanceOf(Error));
+  });
+});
+
+type PickRow = (index: number) => void;
+const seen: string[] = [];
+const shownLayers = () =>
+  popLayers.value.length + openLayers.value.filter((layer) => !layer.leaving).length;
+const entries = (): PopMenuItem[] => [
+  { label: "завтра", onTap: () => seen.push(`завтра, open: ${shownLayers()}`) },
+  { label: "никогда", onTap: () => seen.push("никогда") },
+];
 
 describe("a pop-over", () => {
   it("resolves with the value its content closes it with", async () => {

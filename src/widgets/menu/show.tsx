@@ -35,19 +35,31 @@ export async function showPopMenuAt(
   items: readonly PopMenuItem[],
   { title, subtitle, within }: PopMenuOptions & { readonly within?: PopRect } = {},
 ): Promise<void> {
-  const chosen = await openLayer<PopMenuItem>({
-    kind: "menu",
-    anchor,
-    within,
-    opener: from,
-    items,
-    title,
-    subtitle,
-  }).done;
-  if (chosen?.onTap === undefined) return;
-  // Remembered before the action runs, so that a choice it opens at once pops up here too.
-  PopAnchor.markRect(anchor, within);
-  await chosen.onTap();
+  let ran: Promise<void> = Promise.resolve();
+  const { done } = openLayer<PopMenuItem>(
+    { kind: "menu", anchor, within, opener: from, items, title, subtitle },
+    (chosen) => {
+      if (chosen?.onTap === undefined) return;
+      // Remembered before the action runs, so that a choice it opens at once pops up here too.
+      PopAnchor.markRect(anchor, within);
+      ran = runChoice(chosen);
+    },
+  );
+  await done;
+  await ran;
+}
+
+/**
+ * Runs the chosen entry's action in the tap that chose it, right after the close: what the
+ * action changes at once (a task hidden, a sheet opened) is drawn in the same frame as the
+ * close, not in a second render a turn later.
+ */
+function runChoice(item: PopMenuItem): Promise<void> {
+  try {
+    return Promise.resolve(item.onTap?.()).then(() => undefined);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 /** Builds a pop-over's content, given the way to close it with a value. */
@@ -97,13 +109,26 @@ export async function showChoiceSheet(
     return showPopMenuAt(opener, anchor.rect, items, { title, subtitle, within: anchor.within });
   }
   const { ChoiceSheet } = await import("./ChoiceSheet");
-  const picked = await showZebloSheet<PopMenuItem>(caller, (sheet) => (
+  let ran: Promise<void> = Promise.resolve();
+  // Closed once: a second row tapped while the sheet leaves, or one after it was dismissed,
+  // runs nothing.
+  let closed = false;
+  const shown = showZebloSheet<PopMenuItem>(caller, (sheet) => (
     <ChoiceSheet
       title={title}
       subtitle={subtitle}
       items={items}
-      onPick={(item) => sheet.close(item)}
+      onPick={(item) => {
+        if (closed) return;
+        closed = true;
+        sheet.close(item);
+        ran = runChoice(item);
+      }}
     />
   ));
-  await picked?.onTap?.();
+  void shown.then(() => {
+    closed = true;
+  });
+  await shown;
+  await ran;
 }

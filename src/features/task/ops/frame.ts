@@ -125,7 +125,11 @@ export class TaskOps {
   ): Promise<A | undefined> {
     if (leave) this.container.hiddenTasks.hide(card.id);
     const token = new UndoToken();
-    const flight = this._fly(Picked.takeToss(), { unripe: !ripe });
+    // The fruit sets off once the tap's own frame (the task gone, the question closing) has
+    // been drawn, so that frame does not wait for the flight to be built.
+    const from = Picked.takeToss();
+    const flight =
+      from === undefined ? undefined : afterPaint().then(() => this._fly(from, { unripe: !ripe }));
     const landed = (flight ?? Promise.resolve()).then(
       () => this.rememberLater(card, verb, token, { until }),
       () => this.rememberLater(card, verb, token, { until }),
@@ -259,6 +263,27 @@ export function nextTask(): Promise<void> {
       resolve();
     };
     channel.port2.postMessage(null);
+  });
+}
+
+/** The longest wait for a frame: a page in the background draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Settles once the frame being built now has been drawn: a frame, then a task after it (or
+ * 100 ms, when no frame comes).
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    });
   });
 }
 

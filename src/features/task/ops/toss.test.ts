@@ -12,6 +12,8 @@ vi.mock("../../../widgets/toast/showToast", async (original) => ({
 }));
 
 let kit: Kit;
+/** A frame drawn, and the task after it. */
+const frame = () => vi.advanceTimersByTimeAsync(20);
 beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
@@ -100,8 +102,14 @@ describe("the toss", () => {
       .spyOn(Picked, "fly")
       .mockImplementation(() => new Promise<void>((resolve) => (land = resolve)));
     Picked.markToss({ left: 10, top: 10, width: 40, height: 40 });
-    await kit.actions().shelve(card());
+    const hidden = () => kit.container.store.get(hiddenTasksProvider).has(1);
+    const shelving = kit.actions().shelve(card());
+    // The tap's own frame (the task gone) is drawn before the fruit sets off.
+    expect([hidden(), fly.mock.calls.length]).toEqual([true, 0]);
+    await shelving;
     await settle();
+    expect(fly).not.toHaveBeenCalled();
+    await frame();
     expect(fly).toHaveBeenCalledWith(expect.objectContaining({ left: 10 }), false, {
       unripe: true,
     });
@@ -119,6 +127,7 @@ describe("the toss", () => {
     kit.service.on("/tasks/1/shelve", { status: 500, json: {} });
     Picked.markToss({ left: 10, top: 10, width: 40, height: 40 });
     await kit.actions().shelve(card());
+    await frame();
     land();
     await settle();
     expect(kit.stack().entries.map((e) => e.taskId)).toEqual([6, 5, 4, 3, 2]);
