@@ -176,10 +176,12 @@ test.describe("the task page", () => {
     standin,
   }) => {
     await signInByEmail(page, standin);
-    // Late evening: today's 16:30 call is over.
-    const now = new Date();
-    if (now.getHours() >= 4) now.setHours(23, 30, 0, 0);
-    await page.clock.setFixedTime(now);
+    // Late evening of the app's day (it begins at 04:00 Moscow time, the zone of the page and
+    // the stand-in, whatever this runner's zone): today's 16:30 call is over.
+    const MSK = 3 * 3_600_000;
+    const moscow = new Date(Date.now() + MSK);
+    if (moscow.getUTCHours() >= 4) moscow.setUTCHours(23, 30, 0, 0);
+    await page.clock.setFixedTime(new Date(moscow.getTime() - MSK));
     let task = await openTask(page, 108);
     const footer = task.getByTestId("task-footer");
     await footer.getByRole("button", { name: "Прошло", exact: true }).click();

@@ -22,6 +22,9 @@ async function capture(page: Page, text: string) {
   await block(page).getByRole("button", { name: "записать", exact: true }).click();
 }
 
+// Tuesday 10 March 2026, 09:00 in the browser's and the stand-in's zone.
+const RECEIPT_AT = new Date("2026-03-10T09:00:00+03:00");
+
 const FIVE = [
   "полить фикус",
   "купить батарейки",
@@ -49,7 +52,10 @@ test.describe("the undo bubble above the apple", () => {
   });
 
   test("the receipt of a capture looks as kept in the baseline", async ({ page, standin }) => {
-    // The stand-in writes the tasks for its today: the page keeps the same clock.
+    // The stand-in writes the tasks for its today: the page keeps the same clock, fixed to
+    // one morning so that the day's words and the page above the bubble are the same each run.
+    await standin.clock(RECEIPT_AT);
+    await page.clock.install({ time: RECEIPT_AT });
     await openDesignPage(page, await standin.token());
     await capture(page, FIVE.join("\n"));
     await expect(bubble(page).getByTestId("receipt-row")).toHaveCount(3);
