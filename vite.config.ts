@@ -54,7 +54,9 @@ function firstScreenChunks() {
             new Set([...start, ...signIn]),
           );
         }
-        return today.has(id) ? "today" : null;
+        // Packages are left to the bundler: a package's index names all of it, and only the
+        // bundler knows which parts are used.
+        return today.has(id) && !id.includes("/node_modules/") ? "today" : null;
       },
       priority: 1,
       includeDependenciesRecursively: false,

@@ -8,7 +8,7 @@ import { SavedForLater } from "../../../data/outbox";
 import { outboxProvider } from "../../../data/providers";
 import type { Capture } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
-import { showPopOverAt } from "../../../widgets/menu";
+import { showPopOverAt } from "../../../widgets/menu/show";
 import { showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
 import { runCapture } from "../../capture/engine";
