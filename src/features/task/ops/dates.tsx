@@ -9,7 +9,7 @@ import { outboxProvider } from "../../../data/providers";
 import type { Capture } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { showPopOverAt } from "../../../widgets/menu/show";
-import { showZebloSheet } from "../../../widgets/sheet";
+import { showZebloSheet } from "../../../widgets/sheet/layers";
 import { attempt, showToast } from "../../../widgets/toast";
 import { runCapture } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";

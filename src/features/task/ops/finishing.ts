@@ -9,7 +9,7 @@ import type { PopMenuItem } from "../../../widgets/menu/items";
 import { showChoiceSheet } from "../../../widgets/menu/show";
 import { attempt, showToast } from "../../../widgets/toast";
 import { captureNoteProvider } from "../../capture/note";
-import { UndoEntry } from "../../undo";
+import { UndoEntry } from "../../undo/undoStack";
 import { nextTask, openTaskSheets, type TaskOps, UndoToken } from "./frame";
 import { stepNote } from "./stepNote";
 
