@@ -35,8 +35,9 @@ function staticallyReached(graph: Graph, from: string, outside: ReadonlySet<stri
 /**
  * Today's page with everything it imports statically, in one file rather than dozens of small
  * ones (one request each, and each compressed on its own): a start on Today fetches all of it
- * at once. What the entry holds stays there, and what the sign-in screen imports stays in
- * files of its own, so a start signed out fetches none of Today's code.
+ * at once. What the entry holds stays there, and so does what the sign-in screen and the
+ * layers the root draws over every page (flying fruit and words) import: none of them waits
+ * for Today's code.
  */
 function firstScreenChunks() {
   let today: Set<string> | undefined;
@@ -47,11 +48,15 @@ function firstScreenChunks() {
       name: (id: string, graph: Graph) => {
         if (today === undefined) {
           const start = staticallyReached(graph, source("main.tsx"), new Set());
-          const signIn = staticallyReached(graph, source("features/auth/LoginScreen.tsx"), start);
+          const others = [
+            "features/auth/LoginScreen.tsx",
+            "widgets/fruit/FlightLayer.tsx",
+            "widgets/textEntry/TextFlightLayer.tsx",
+          ].flatMap((page) => [...staticallyReached(graph, source(page), start)]);
           today = staticallyReached(
             graph,
             source("features/now/NowFeedPage.tsx"),
-            new Set([...start, ...signIn]),
+            new Set([...start, ...others]),
           );
         }
         // Packages are left to the bundler: a package's index names all of it, and only the
