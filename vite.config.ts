@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { iconFont } from "./scripts/iconFont.ts";
@@ -13,6 +14,61 @@ const proxy = {
   "^/(offer|privacy)$": { target: standin, changeOrigin: true },
 };
 
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+interface Graph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module `from` imports statically, directly or through others, itself included. */
+function staticallyReached(graph: Graph, from: string, outside: ReadonlySet<string>): Set<string> {
+  const reached = new Set<string>();
+  const next = [from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id) || outside.has(id)) continue;
+    reached.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * Today's page with everything it imports statically, in one file rather than dozens of small
+ * ones (one request each, and each compressed on its own): a start on Today fetches all of it
+ * at once. What the entry holds stays there, and so does what the sign-in screen and the
+ * layers the root draws over every page (flying fruit and words) import: none of them waits
+ * for Today's code.
+ */
+function firstScreenChunks() {
+  let today: Set<string> | undefined;
+  return [
+    { name: "index", tags: ["$initial" as const], priority: 2 },
+    {
+      debugName: "today",
+      name: (id: string, graph: Graph) => {
+        if (today === undefined) {
+          const start = staticallyReached(graph, source("main.tsx"), new Set());
+          const others = [
+            "features/auth/LoginScreen.tsx",
+            "widgets/fruit/FlightLayer.tsx",
+            "widgets/textEntry/TextFlightLayer.tsx",
+          ].flatMap((page) => [...staticallyReached(graph, source(page), start)]);
+          today = staticallyReached(
+            graph,
+            source("features/now/NowFeedPage.tsx"),
+            new Set([...start, ...others]),
+          );
+        }
+        // Packages are left to the bundler: a package's index names all of it, and only the
+        // bundler knows which parts are used.
+        return today.has(id) && !id.includes("/node_modules/") ? "today" : null;
+      },
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), iconFont()],
   define: {
@@ -23,7 +79,11 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: "127.0.0.1", proxy },
   preview: { host: "127.0.0.1", proxy },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks() } } },
+  },
   test: {
     environment: "happy-dom",
     setupFiles: ["src/test/setup.ts"],

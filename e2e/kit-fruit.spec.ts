@@ -10,6 +10,9 @@ async function openDesign(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
   await page.goto("/design");
   await expect(page.getByTestId("design")).toBeVisible();
+  // Flights show in the root's layer, which loads on its own: a tap before it is there flies
+  // nothing.
+  await page.getByTestId("flight-layer").waitFor({ state: "attached" });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useStore } from "jotai/react";
-import { createMemoryRouter } from "react-router";
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import { CaptureDraft } from "../data/captureDraft";
 import { type StateContainer, useStateContainer } from "../data/container";
@@ -43,16 +42,15 @@ function Probe() {
   );
 }
 
-// The app's own router is a browser router; a memory one with a probe page stands in.
+// The app's own routes are not under test: a probe page stands in for every one.
 vi.mock("./router", () => ({
-  router: () => memory,
+  router: () => undefined,
+  RouterHost: () => <Probe />,
 }));
-let memory: ReturnType<typeof createMemoryRouter>;
 
 const generation = () => Number(screen.getByRole("status").dataset.generation);
 
 beforeEach(async () => {
-  memory = createMemoryRouter([{ path: "*", Component: Probe }]);
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
   await AuthSession.clear();

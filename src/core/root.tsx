@@ -4,7 +4,6 @@
  * inside the host of the update wall.
  */
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
-import { RouterProvider } from "react-router";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
 import { provideOutboxToast } from "../data/outbox";
@@ -26,7 +25,7 @@ import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
 import { motionMs, useStill, Zeblo } from "./motion";
 import { useObservable } from "./observable";
-import { router } from "./router";
+import { RouterHost, router } from "./router";
 import { AuthSession } from "./session";
 import { Speech } from "./speech";
 import { zebloTheme } from "./theme";
@@ -116,7 +115,7 @@ export function ZebloApp() {
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
         {/* The routes' floors (the capture bar) count only while no sheet or page covers them. */}
         <ToastRoute.Provider value={routesOnTop}>
-          <RouterProvider router={router()} />
+          <RouterHost router={router()} />
         </ToastRoute.Provider>
         <div id={overlayId} />
         <SheetHost />

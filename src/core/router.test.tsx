@@ -1,15 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import {
-  createMemoryRouter,
-  type DataRouter,
-  type RouteObject,
-  RouterProvider,
-} from "react-router";
+import { lazy } from "react";
+import { UNSAFE_createMemoryHistory as createMemoryHistory, type RouteObject } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { ErrorReport } from "./errorReport";
 import { useObservable } from "./observable";
-import { followRoutes, routes } from "./router";
+import { type AppRouter, followRoutes, RouterHost, routerOver, routes } from "./router";
 import { AuthSession, TelegramReturn } from "./session";
 
 // The routes are under test, not the shell: a page that shows what the router built it with.
@@ -24,14 +20,17 @@ vi.mock("../features/shell/ShellScreen", () => ({
   },
 }));
 
-function app(at: string, table = routes): DataRouter {
-  const router = createMemoryRouter(table, { initialEntries: [at] });
-  render(<RouterProvider router={router} />);
+const memoryRouter = (at: string) =>
+  routerOver(createMemoryHistory({ initialEntries: [at], v5Compat: true }));
+
+function app(at: string, table = routes): AppRouter {
+  const router = memoryRouter(at);
+  render(<RouterHost router={router} table={table} />);
   return router;
 }
 
-const here = (router: DataRouter) => {
-  const { pathname, search, hash } = router.state.location;
+const here = (router: AppRouter) => {
+  const { pathname, search, hash } = router.location;
   return `${pathname}${search}${hash}`;
 };
 
@@ -100,7 +99,7 @@ describe("the redirect in the router", () => {
     const router = app("/soon?x=1#task=42");
     expect(await screen.findByTestId("login-screen")).toBeInTheDocument();
     expect(AuthSession.linkedTask.value).toBe(42);
-    expect(router.state.historyAction).toBe("REPLACE");
+    expect(router.action).toBe("REPLACE");
 
     await signIn();
     expect(await screen.findByTestId("linked-task")).toHaveAttribute("data-task", "42");
@@ -177,7 +176,7 @@ describe("the redirect in the router", () => {
     const children = (top.children ?? []).map(
       (child): RouteObject =>
         child.path === "design"
-          ? { path: "design", lazy: () => Promise.reject(new Error("chunk failed")) }
+          ? { path: "design", Component: lazy(() => Promise.reject(new Error("chunk failed"))) }
           : child,
     );
     const broken: RouteObject[] = [{ ...top, index: false, children }];
@@ -191,9 +190,9 @@ describe("the redirect in the router", () => {
 test("every change of the route's path leaves a breadcrumb", async () => {
   const crumbs = vi.spyOn(ErrorReport, "route");
   await AuthSession.save("t-1");
-  const router = createMemoryRouter(routes, { initialEntries: ["/"] });
+  const router = memoryRouter("/");
   followRoutes(router);
-  render(<RouterProvider router={router} />);
+  render(<RouterHost router={router} />);
   await screen.findByTestId("shell");
   await act(() => router.navigate("/soon?task=3"));
   await waitFor(() => expect(here(router)).toBe("/soon"));

@@ -3,7 +3,6 @@
  * It is where a finished card's fruit lands (the basket), where the arriving row grows in
  * while the fruit flies, and where a done task is put back to work.
  */
-import { animate, motion, useMotionValue, useTransform } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Zeblo } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
@@ -12,6 +11,7 @@ import type { ScreenRect } from "../../widgets/fruit/picked";
 import { PickedBasket } from "../../widgets/fruit/targets";
 import { Leave } from "../../widgets/motion/Leave";
 import { easeInOut, easeOutCubic, motionPicked } from "../../widgets/motion/spring";
+import { tween } from "../../widgets/motion/tween";
 import { RowActions } from "../../widgets/rowActions/RowActions";
 import { RowGroup } from "../../widgets/rows/RowGroup";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
@@ -50,23 +50,20 @@ const interval = (v: number, a: number, b: number) => Math.min(1, Math.max(0, (v
 
 /** The row whose fruit is flying opens downwards and fades in. */
 function Arriving({ children }: { readonly children: ReactNode }) {
-  const t = useMotionValue(Zeblo.still ? 1 : 0);
+  const [t, setT] = useState(Zeblo.still ? 1 : 0);
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
   useEffect(() => {
     setHeight(inner.current?.offsetHeight);
     if (Zeblo.still) return;
-    const run = animate(t, 1, { duration: motionPicked / 1000, ease: "linear" });
-    return () => run.stop();
-  }, [t]);
-  const h = useTransform(t, (v) =>
-    height === undefined ? "auto" : easeInOut(interval(v, 0, 0.85)) * height,
-  );
-  const opacity = useTransform(t, (v) => easeOutCubic(interval(v, 0.25, 1)));
+    return tween({ from: 0, to: 1, ms: motionPicked, ease: (v) => v, onUpdate: setT });
+  }, []);
+  const h = height === undefined ? "auto" : easeInOut(interval(t, 0, 0.85)) * height;
+  const opacity = easeOutCubic(interval(t, 0.25, 1));
   return (
-    <motion.div data-testid="now-arriving" style={{ height: h, opacity, overflow: "hidden" }}>
+    <div data-testid="now-arriving" style={{ height: h, opacity, overflow: "hidden" }}>
       <div ref={inner}>{children}</div>
-    </motion.div>
+    </div>
   );
 }
 

@@ -27,7 +27,7 @@ import { VirtualList } from "../../widgets/list/VirtualList";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
-import { useSheetCaller } from "../../widgets/sheet";
+import { useSheetCaller } from "../../widgets/sheet/depth";
 import { landedProvider } from "../shell/tabs";
 import { TaskActions } from "../task/ops";
 import {

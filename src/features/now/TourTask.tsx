@@ -6,7 +6,7 @@ import { useTaskSelection } from "../../data/selection";
 import { isOngoing, type TaskCard } from "../../domain/taskCard";
 import { captureNoteProvider, useCaptureNote } from "../capture/note";
 import { type GuideStep, useGuide, useGuideSeen } from "../guide/guides";
-import { useUndoStack } from "../undo";
+import { useUndoStack } from "../undo/useUndoStack";
 
 /** The done apple of a card of "ближайшее". */
 export const doneAppleOf = (id: number): string =>

@@ -11,7 +11,7 @@ import {
 import { useObservable } from "../../core/observable";
 import { useStateContainer } from "../../data/container";
 import { PickedFace } from "../../widgets/fruit/targets";
-import { useSheetCaller } from "../../widgets/sheet";
+import { useSheetCaller } from "../../widgets/sheet/depth";
 import { openLayers } from "../../widgets/sheet/layers";
 import { useUndoVoice } from "../../widgets/toast";
 import { captureNoteProvider, useCaptureNote } from "../capture/note";

@@ -1,7 +1,7 @@
-import { motion } from "motion/react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useStill } from "../../core/motion";
 import { APPEAR_RISE, appearTiming } from "./curves";
+import { tween } from "./tween";
 
 export interface AppearProps {
   children?: ReactNode;
@@ -16,13 +16,14 @@ export function Appear({ children, index = 0, delay = 0 }: AppearProps) {
   const still = useStill();
   // Fixed at the first show: later rebuilds do not restart it.
   const [timing] = useState(() => appearTiming(index, delay));
+  const [rise] = useState(() => (still ? 0 : APPEAR_RISE));
+  const [v, setV] = useState(0);
+  useEffect(
+    () => tween({ from: 0, to: 1, ms: timing.totalMs, ease: timing.ease, onUpdate: setV }),
+    [timing],
+  );
+  const y = rise * (1 - v);
   return (
-    <motion.div
-      initial={{ opacity: 0, y: still ? 0 : APPEAR_RISE }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: timing.totalMs / 1000, ease: timing.ease }}
-    >
-      {children}
-    </motion.div>
+    <div style={{ opacity: v, transform: y === 0 ? "none" : `translateY(${y}px)` }}>{children}</div>
   );
 }

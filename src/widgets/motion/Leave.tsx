@@ -1,8 +1,8 @@
-import { animate } from "motion/react";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { Zeblo } from "../../core/motion";
 import { leaveHeight, leaveMs, leaveOpacity } from "./curves";
 import { easeInOut } from "./spring";
+import { tween } from "./tween";
 
 export interface LeaveProps {
   /** True: the item fades, then gives its height back. */
@@ -35,8 +35,10 @@ export function Leave({ gone, children }: LeaveProps) {
     // The first appearance takes its end value at once; only changes animate.
     if (shown.current === gone) return;
     shown.current = gone;
-    const run = animate(value.current, gone ? 0 : 1, {
-      duration: leaveMs(Zeblo.still) / 1000,
+    return tween({
+      from: value.current,
+      to: gone ? 0 : 1,
+      ms: leaveMs(Zeblo.still),
       ease: easeInOut,
       onUpdate: (v) => {
         value.current = v;
@@ -44,7 +46,6 @@ export function Leave({ gone, children }: LeaveProps) {
         if (box !== null) Object.assign(box.style, lookAt(v, inner.current?.offsetHeight ?? 0));
       },
     });
-    return () => run.stop();
   }, [gone]);
 
   const look = lookAt(value.current, value.current >= 1 ? 0 : (inner.current?.offsetHeight ?? 0));

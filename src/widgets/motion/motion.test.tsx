@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Appear } from "./Appear";
 import { appearTiming, leaveHeight, leaveMs, leaveOpacity } from "./curves";
 import { Leave } from "./Leave";
 import { Reveal } from "./Reveal";
@@ -26,6 +27,38 @@ describe("Appear timing", () => {
     expect(at(end)).toBe(1);
     // Ease-out cubic over the last 280 ms: halfway in time is 7/8 of the way.
     expect(at(start + 140)).toBeCloseTo(0.875, 6);
+  });
+});
+
+describe("Appear", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    // still, starts at (opacity, transform)
+    [false, "translateY(14px)"],
+    [true, "none"],
+  ])("still %s: starts hidden at %s and ends in place, fully shown", async (still, start) => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "performance", "setTimeout"] });
+    vi.stubGlobal("matchMedia", () => ({
+      matches: still,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    render(
+      <Appear index={1}>
+        <p>строка</p>
+      </Appear>,
+    );
+    const box = screen.getByText("строка").parentElement as HTMLElement;
+    expect([box.style.opacity, box.style.transform]).toEqual(["0", start]);
+    // Its turn comes one stagger later (110 ms); 280 ms after that it is in place.
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(box.style.opacity).toBe("0");
+    await act(async () => vi.advanceTimersByTime(400));
+    expect([box.style.opacity, box.style.transform]).toEqual(["1", "none"]);
   });
 });
 

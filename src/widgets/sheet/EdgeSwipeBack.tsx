@@ -3,11 +3,11 @@ import { Haptic } from "../../core/haptic";
 import { motionMs } from "../../core/motion";
 import { UiScale } from "../../core/uiScale";
 import { easeOutCubic, motionQuick } from "../motion/spring";
+import { tween } from "../motion/tween";
 import { registerBack } from "./back";
 import { SheetDepth } from "./depth";
 import { EdgeStrip } from "./EdgeStrip";
 import { swipeCompletes } from "./swipe";
-import { tween } from "./tween";
 import "./sheet.css";
 
 export interface EdgeSwipeBackProps {

@@ -25,13 +25,13 @@ import {
   motionSheet,
   springSmooth,
 } from "../motion/spring";
+import { tween } from "../motion/tween";
 import { ToastRoute } from "../toast/ToastFloor";
 import { backHandlers, topBack } from "./back";
 import { _PageBack, SheetDepth, SheetHandleScope } from "./depth";
 import { EdgeStrip } from "./EdgeStrip";
 import { _removeLayer, isTopLayer, type Layer, sheetMaxShare, sheetRadius } from "./layers";
 import { swipeCompletes, Velocity } from "./swipe";
-import { tween } from "./tween";
 import "./sheet.css";
 
 /** The strip at a sheet's top that holds the drag handle. */

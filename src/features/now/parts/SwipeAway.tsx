@@ -1,4 +1,5 @@
-import { animate, motion, useMotionValue, useTransform } from "motion/react";
+import { LazyMotion, useMotionValue, useTransform } from "motion/react";
+import * as motion from "motion/react-m";
 import { type ReactNode, useRef, useState } from "react";
 import { Zeblo } from "../../../core/motion";
 import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
@@ -11,6 +12,24 @@ const MOVE_MS = 200;
 const GAP_MS = 300;
 
 export type SwipeSide = "start" | "end";
+
+type DragPart = typeof import("./swipeMotion");
+/** Set with the drag, so it is there whenever a drag ends. */
+let animate: DragPart["animate"];
+let loading: Promise<DragPart["domMax"]> | undefined;
+/**
+ * The drag and its runs load once the frame that first shows an item has been painted: the
+ * item is drawn without waiting for them, and can be dragged a moment later.
+ */
+const dragFeatures = () => {
+  loading ??= new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+    .then(() => import("./swipeMotion"))
+    .then((part) => {
+      animate = part.animate;
+      return part.domMax;
+    });
+  return loading;
+};
 
 export interface SwipeAwayProps {
   /** Sides the item may be swiped to: "start" leftwards, "end" rightwards. */
@@ -68,27 +87,29 @@ export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: 
     });
   };
   return (
-    <motion.div style={{ height, overflow: gone ? "hidden" : undefined, position: "relative" }}>
-      {behind !== undefined && side !== undefined && (
-        <div style={{ position: "absolute", inset: 0 }}>{behind(side)}</div>
-      )}
-      <motion.div
-        ref={box}
-        data-testid={testId}
-        drag={gone ? false : "x"}
-        dragDirectionLock
-        dragMomentum={false}
-        dragElastic={0}
-        dragConstraints={{ left: left ? -10_000 : 0, right: right ? 10_000 : 0 }}
-        onDrag={() => {
-          const v = x.get();
-          setSide(v < 0 ? "start" : v > 0 ? "end" : undefined);
-        }}
-        onDragEnd={(_, info) => settle(x.get(), info.velocity.x)}
-        style={{ x, opacity, position: "relative", touchAction: "pan-y" }}
-      >
-        {children}
+    <LazyMotion features={dragFeatures}>
+      <motion.div style={{ height, overflow: gone ? "hidden" : undefined, position: "relative" }}>
+        {behind !== undefined && side !== undefined && (
+          <div style={{ position: "absolute", inset: 0 }}>{behind(side)}</div>
+        )}
+        <motion.div
+          ref={box}
+          data-testid={testId}
+          drag={gone ? false : "x"}
+          dragDirectionLock
+          dragMomentum={false}
+          dragElastic={0}
+          dragConstraints={{ left: left ? -10_000 : 0, right: right ? 10_000 : 0 }}
+          onDrag={() => {
+            const v = x.get();
+            setSide(v < 0 ? "start" : v > 0 ? "end" : undefined);
+          }}
+          onDragEnd={(_, info) => settle(x.get(), info.velocity.x)}
+          style={{ x, opacity, position: "relative", touchAction: "pan-y" }}
+        >
+          {children}
+        </motion.div>
       </motion.div>
-    </motion.div>
+    </LazyMotion>
   );
 }

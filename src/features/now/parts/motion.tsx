@@ -3,7 +3,7 @@ import { Zeblo } from "../../../core/motion";
 import { zebloTheme } from "../../../core/theme";
 import { interval } from "../../../widgets/motion/curves";
 import { easeInCubic, easeOutCubic } from "../../../widgets/motion/spring";
-import { tween } from "../../../widgets/sheet/tween";
+import { tween } from "../../../widgets/motion/tween";
 
 /** The entry: 420 ms in which the child grows to its height, then fades in. */
 export const ENTER_MS = 420;

@@ -18,10 +18,10 @@ import { useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import { Icon } from "../../../widgets/icon/Icon";
 import { motionBase, motionSheet } from "../../../widgets/motion/spring";
+import { tween } from "../../../widgets/motion/tween";
 import { UnreadDot } from "../../../widgets/rows/ChoiceRow";
 import { registerBack } from "../../../widgets/sheet/back";
 import { SheetDepth } from "../../../widgets/sheet/depth";
-import { tween } from "../../../widgets/sheet/tween";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../shell/TabIcons";
 import type { PanelRequest } from "../profileSheet";
 import {

@@ -11,7 +11,7 @@ vi.mock("../../../widgets/toast/showToast", async (original) => ({
   ...(await original<object>()),
   showToast: (text: string) => toasts.push(text),
 }));
-vi.mock("../../../widgets/menu", async (original) => ({
+vi.mock("../../../widgets/menu/show", async (original) => ({
   ...(await original<object>()),
   showChoiceSheet: (await import("./menuFake")).fakeChoiceSheet,
 }));

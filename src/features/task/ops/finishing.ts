@@ -5,10 +5,11 @@ import type { DoneResult } from "../../../domain/captures";
 import type { TaskLink } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
-import { type PopMenuItem, showChoiceSheet } from "../../../widgets/menu";
+import type { PopMenuItem } from "../../../widgets/menu/items";
+import { showChoiceSheet } from "../../../widgets/menu/show";
 import { attempt, showToast } from "../../../widgets/toast";
 import { captureNoteProvider } from "../../capture/note";
-import { UndoEntry } from "../../undo";
+import { UndoEntry } from "../../undo/undoStack";
 import { nextTask, openTaskSheets, type TaskOps, UndoToken } from "./frame";
 import { stepNote } from "./stepNote";
 

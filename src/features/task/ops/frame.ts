@@ -11,9 +11,9 @@ import type { StepDone } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
-import { liveContext, type SheetCaller } from "../../../widgets/sheet";
+import { liveContext, type SheetCaller } from "../../../widgets/sheet/layers";
 import { attempt } from "../../../widgets/toast";
-import { UndoEntry, type UndoStack, undoStackProvider } from "../../undo";
+import { UndoEntry, type UndoStack, undoStackProvider } from "../../undo/undoStack";
 import { showTaskSheet } from "../taskSheet";
 
 /** A primed load serves one caller of the same client within this long. */

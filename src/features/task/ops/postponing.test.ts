@@ -9,7 +9,7 @@ vi.mock("../../../widgets/toast/showToast", async (original) => ({
   ...(await original<object>()),
   showToast: (text: string, o: { ms?: number } = {}) => toasts.push({ text, ms: o.ms }),
 }));
-vi.mock("../../../widgets/menu", async (original) => ({
+vi.mock("../../../widgets/menu/show", async (original) => ({
   ...(await original<object>()),
   showChoiceSheet: (await import("./menuFake")).fakeChoiceSheet,
 }));

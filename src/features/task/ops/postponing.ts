@@ -21,7 +21,8 @@ import {
   type TaskCard,
   waitingLabel,
 } from "../../../domain/taskCard";
-import { type PopMenuItem, showChoiceSheet } from "../../../widgets/menu";
+import type { PopMenuItem } from "../../../widgets/menu/items";
+import { showChoiceSheet } from "../../../widgets/menu/show";
 import { attempt, showToast } from "../../../widgets/toast";
 import { landedProvider, tabProvider } from "../../shell/tabs";
 import { showTaskSheet } from "../taskSheet";
