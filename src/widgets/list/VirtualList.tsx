@@ -253,6 +253,7 @@ function Rows<T>({
             <li
               key={itemKey(item, row.index)}
               data-index={row.index}
+              aria-hidden="true"
               className="z-vrow"
               style={{ height: row.size, transform: `translateY(${row.start - offset}px)` }}
             />
