@@ -122,7 +122,7 @@ export class RenderAsk {
  */
 function useSlicedVirtualizer<S extends Element | Window>(
   options: VirtualizerOptions<S, Element>,
-): Virtualizer<S, Element> {
+): [Virtualizer<S, Element>, RenderAsk] {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [asked] = useState(() => new RenderAsk(() => startTransition(rerender)));
   const resolved: VirtualizerOptions<S, Element> = {
@@ -145,7 +145,7 @@ function useSlicedVirtualizer<S extends Element | Window>(
     const frame = requestAnimationFrame(() => virtualizer._willUpdate());
     return () => cancelAnimationFrame(frame);
   });
-  return virtualizer;
+  return [virtualizer, asked];
 }
 
 type OffsetCallback = (offset: number, isScrolling: boolean) => void;
@@ -175,8 +175,45 @@ function rowHeight(
   return (element as HTMLElement).offsetHeight;
 }
 
+/** Rows built in one render while the list scrolls; the others wait, blank, for the next. */
+export const ROWS_PER_RENDER = 3;
+
+/**
+ * The keys of the rows to build in this render. At rest every row is built. While the list
+ * scrolls, rows built in the last render stay, and of the new ones only `budget` are built,
+ * those nearest the view first: a fling brings many rows at once, and building them all in
+ * one render would draw them in one long frame. The rest stay blank boxes of their known or
+ * guessed height until the next render, asked for as soon as this one is drawn.
+ */
+export function rowsToBuild<K>(
+  rows: readonly { key: K; index: number }[],
+  built: ReadonlySet<K>,
+  view: { readonly startIndex: number; readonly endIndex: number } | null,
+  scrolling: boolean,
+  budget = ROWS_PER_RENDER,
+): Set<K> {
+  const keys = new Set<K>();
+  const fresh: { key: K; index: number }[] = [];
+  for (const row of rows) {
+    if (!scrolling || built.has(row.key)) keys.add(row.key);
+    else fresh.push(row);
+  }
+  const distance = (index: number) =>
+    view === null
+      ? 0
+      : index < view.startIndex
+        ? view.startIndex - index
+        : index > view.endIndex
+          ? index - view.endIndex
+          : 0;
+  fresh.sort((a, b) => distance(a.index) - distance(b.index));
+  for (const row of fresh.slice(0, budget)) keys.add(row.key);
+  return keys;
+}
+
 function Rows<T>({
   virtualizer,
+  asked,
   items,
   itemKey,
   renderItem,
@@ -185,6 +222,7 @@ function Rows<T>({
   label,
 }: {
   virtualizer: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>;
+  asked: RenderAsk;
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
@@ -193,6 +231,18 @@ function Rows<T>({
   label?: string | undefined;
 }) {
   const rows = virtualizer.getVirtualItems();
+  const built = useRef<ReadonlySet<unknown>>(new Set());
+  const building = rowsToBuild(
+    rows,
+    built.current,
+    virtualizer.range,
+    virtualizer.isScrolling && built.current.size > 0,
+  );
+  const waiting = building.size < rows.length;
+  useLayoutEffect(() => {
+    built.current = building;
+    if (waiting) asked.ask();
+  });
   return (
     <ul
       aria-label={label}
@@ -207,6 +257,16 @@ function Rows<T>({
     >
       {rows.map((row) => {
         const item = items[row.index] as T;
+        if (!building.has(row.key))
+          return (
+            <li
+              key={itemKey(item, row.index)}
+              data-index={row.index}
+              aria-hidden="true"
+              className="z-vrow"
+              style={{ height: row.size, transform: `translateY(${row.start - offset}px)` }}
+            />
+          );
         return (
           <li
             key={itemKey(item, row.index)}
@@ -248,7 +308,7 @@ function useCommonOptions<T>({
 function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
-  const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
+  const [virtualizer, asked] = useSlicedVirtualizer<HTMLDivElement>({
     ...useCommonOptions(props),
     getScrollElement: () => box.current,
     // The window until the box is measured: the first build already holds the rows in view
@@ -264,6 +324,7 @@ function SelfList<T>(props: VirtualListProps<T>) {
     <div ref={box} data-testid={testId} className="z-vlist" style={style}>
       <Rows
         virtualizer={virtualizer}
+        asked={asked}
         items={items}
         itemKey={itemKey}
         renderItem={props.renderItem}
@@ -282,7 +343,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
     const el = box.current;
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
-  const virtualizer = useSlicedVirtualizer<Window>({
+  const [virtualizer, asked] = useSlicedVirtualizer<Window>({
     ...useCommonOptions(props),
     getScrollElement: () => (typeof document !== "undefined" ? window : null),
     initialOffset: () => (typeof document !== "undefined" ? window.scrollY : 0),
@@ -295,6 +356,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
     <div ref={box} data-testid={testId} style={style}>
       <Rows
         virtualizer={virtualizer}
+        asked={asked}
         items={items}
         itemKey={itemKey}
         renderItem={props.renderItem}
