@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { ErrorReport } from "../../core/errorReport";
+import { useAfterFirstScreen } from "../../core/firstScreen";
 import { useObservable } from "../../core/observable";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
@@ -14,7 +15,8 @@ import { TAB_ICON_UNSELECTED, TabIcon } from "./TabIcons";
  */
 export function ProfileCorner() {
   const container = useStateContainer();
-  const unread = useWatch(meProvider).data?.supportUnread ?? 0;
+  // The user is loaded once the first screen is up: only the unread dot waits for it.
+  const unread = useWatch(meProvider, useAfterFirstScreen()).data?.supportUnread ?? 0;
   const panelShown = useObservable(profilePanelShown);
   const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
