@@ -114,14 +114,9 @@ export function derivedProvider<T>(useValue: () => T): DerivedProvider<T> {
  * Watches a server provider of the calling view's container: the view is rendered again
  * when its loading state changes. Show it through `whenKept`.
  */
-export function useWatch<T>(
-  provider: QueryProvider<T>,
-  /** False: what is held is shown, but nothing is loaded until it turns true. */
-  load = true,
-): UseQueryResult<T, Error> {
+export function useWatch<T>(provider: QueryProvider<T>): UseQueryResult<T, Error> {
   const container = useStateContainer();
-  const options = provider.options(container);
-  return useQuery(load ? options : { ...options, enabled: false }, container.queryClient);
+  return useQuery(provider.options(container), container.queryClient);
 }
 
 /** Watches a Jotai atom in the calling view's container. */

@@ -14,9 +14,16 @@ import { TAB_ICON_UNSELECTED, TabIcon } from "./TabIcons";
  * the panel is open (its close button carries the dot then).
  */
 export function ProfileCorner() {
-  const container = useStateContainer();
   // The user is loaded once the first screen is up: only the unread dot waits for it.
-  const unread = useWatch(meProvider, useAfterFirstScreen()).data?.supportUnread ?? 0;
+  return useAfterFirstScreen() ? <WatchedCorner /> : <CornerButton unread={0} />;
+}
+
+function WatchedCorner() {
+  return <CornerButton unread={useWatch(meProvider).data?.supportUnread ?? 0} />;
+}
+
+function CornerButton({ unread }: { unread: number }) {
+  const container = useStateContainer();
   const panelShown = useObservable(profilePanelShown);
   const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
