@@ -47,7 +47,9 @@ test("a start on Today builds the other tabs and the bar's live parts, loads the
   await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
   await waitFor(() => expect(service.count("/push/key")).toBe(1));
   // Then the other tabs are built and load their lists, each once, and the user loads.
-  await waitFor(() => expect(titles()).toEqual(["Сегодня", "Скоро", "Всё", "История"]));
+  await waitFor(() => expect(titles()).toEqual(["Сегодня", "Скоро", "Всё", "История"]), {
+    timeout: 5000,
+  });
   for (const path of ["/horizon", "/tasks", "/history", "/me"])
     await waitFor(() => expect(service.count(path)).toBe(1));
   expect(

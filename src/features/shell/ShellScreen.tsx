@@ -5,6 +5,7 @@ import {
   afterFirstScreen,
   firstScreenAfterPaint,
   useAfterFirstScreen,
+  useAfterFirstScreenStill,
 } from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer } from "../../data/providerKinds";
@@ -127,8 +128,10 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   if (shown !== PROFILE && shown !== stacked) setStacked(shown);
 
   // The first frame builds only the screens it shows; the others (their headers, bodies and
-  // lists) are built once the first screen is up, or when first shown before that.
+  // lists) are built once the first screen is up and the user has paused, or when first
+  // shown before that.
   const later = useAfterFirstScreen();
+  const others = useAfterFirstScreenStill();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([stacked, tab]));
   if (!built.has(stacked)) setBuilt(new Set(built).add(stacked));
 
@@ -157,7 +160,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
                 aria-hidden={!active || undefined}
               >
                 <TabActive.Provider value={active}>
-                  {Screen && (later || built.has(index)) && <Screen />}
+                  {Screen && (others || built.has(index)) && <Screen />}
                 </TabActive.Provider>
               </div>
             );
