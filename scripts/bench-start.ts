@@ -5,9 +5,10 @@
  * sampled profile's heaviest functions second by second, and the main thread's own time by
  * kind of work. The same start as `npm run bench` (300 tasks, a stored token, 390 × 844, CPU
  * slowed 4×); it builds into dist-bench first unless BENCH_BUILD=0 (BENCH_OUT: another build).
- * Run: npm run bench:start (BENCH_RUNS: how many starts; the timeline is the last one's).
+ * Run: npm run bench:start (BENCH_RUNS: how many starts; the timeline is the last one's;
+ * BENCH_TRACE_FILE: where to keep its trace).
  */
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
@@ -182,6 +183,9 @@ async function main(): Promise<void> {
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
   });
   const drawnRuns: number[] = [];
+  // The same blocking and longest-task figures as `npm run bench`, of the untraced runs only.
+  const blockingRuns: number[] = [];
+  const longestRuns: number[] = [];
   try {
     for (let run = 1; run <= RUNS; run++) {
       await standin.nowFixture("normal", TASKS - 6, EMAIL);
@@ -210,6 +214,9 @@ async function main(): Promise<void> {
         { timeout: 60_000 },
       );
       const trace = traced ? await browser.stopTracing() : undefined;
+      // BENCH_TRACE_FILE=<path> keeps the trace, for a closer look (DevTools, a source map).
+      if (trace !== undefined && process.env.BENCH_TRACE_FILE)
+        writeFileSync(process.env.BENCH_TRACE_FILE, trace);
       const seen = await page.evaluate(() => {
         const w = window as unknown as { __start: { tasks: number[][]; drawn: number } };
         const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
@@ -234,7 +241,16 @@ async function main(): Promise<void> {
       if (run === RUNS)
         for (const path of scripts.sort((a, b) => kb(b) - kb(a)).slice(0, 25))
           console.log(`  ${kb(path).toFixed(1).padStart(6)} KB  ${path}`);
-      console.log(`run ${run}: drawn at ${seen.drawn.toFixed(0)} ms`);
+      const before = seen.tasks.filter(([start]) => (start ?? 0) < seen.drawn);
+      const blocking = before.reduce((sum, [, d]) => sum + Math.max(0, (d ?? 0) - 50), 0);
+      const longest = before.reduce((m, [, d]) => Math.max(m, d ?? 0), 0);
+      if (!traced) {
+        blockingRuns.push(blocking);
+        longestRuns.push(longest);
+      }
+      console.log(
+        `run ${run}: drawn at ${seen.drawn.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms${traced ? " (traced)" : ""}`,
+      );
       if (run < RUNS) {
         await context.close();
         continue;
@@ -281,6 +297,10 @@ async function main(): Promise<void> {
     await servers.stop();
   }
   console.log(`\nToday drawn: median ${median(drawnRuns).toFixed(0)} ms of ${drawnRuns.length}`);
+  if (blockingRuns.length > 0)
+    console.log(
+      `untraced runs: blocking median ${median(blockingRuns).toFixed(0)} ms, longest task median ${median(longestRuns).toFixed(0)} ms of ${blockingRuns.length}`,
+    );
 }
 
 main().catch((error: unknown) => {

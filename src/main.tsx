@@ -21,13 +21,20 @@ if (__ZEBLO_DEV_HOOK__)
 void startUp(() => {
   const root = document.getElementById("root");
   if (!root) return;
-  primeFirstScreen(location.pathname);
+  const path = location.pathname;
+  const today = primeFirstScreen(path) && (path === "/" || path === "/now");
   // The cards' text face, which the first cards are the first to use: fetched now, not when
   // they are laid out.
   void document.fonts?.load("400 16px Onest", "Жz").catch(() => {});
-  createRoot(root, reactRootOptions).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  // A task of its own, after the start's: asking for a chunk's code costs a moment per file.
+  setTimeout(() => {
+    // Today's feed page, which the first render would only ask for once it reaches the tab:
+    // its code is on the way meanwhile, and the render's task does not also start its fetches.
+    if (today) void import("./features/now/NowFeedPage");
+    createRoot(root, reactRootOptions).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  }, 0);
 });

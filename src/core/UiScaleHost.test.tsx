@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, expect, test } from "vitest";
 import { UiScaleHost, useScreenMetrics } from "./UiScaleHost";
 import { UiScale } from "./uiScale";
@@ -61,4 +62,27 @@ test("the keyboard over a focused field does not change the scale", () => {
   resizeTo(412, 560);
   expect(document.documentElement.style.getPropertyValue("zoom")).toBe("0.95");
   expect(screen.getByRole("status")).toHaveTextContent(`kb ${355 / 0.95}`);
+});
+
+/** What a view below the host saw in its layout effects, and how often it was built. */
+const measured = { seen: [] as string[], renders: 0 };
+function Measures() {
+  measured.renders += 1;
+  const { scale } = useScreenMetrics();
+  useLayoutEffect(() => {
+    measured.seen.push(`${document.documentElement.style.getPropertyValue("zoom")} ${scale}`);
+  });
+  return null;
+}
+
+test("what is below measures at the scale from its first layout, which is built only once", () => {
+  resizeTo(360, 800);
+  const { unmount } = render(
+    <UiScaleHost>
+      <Measures />
+    </UiScaleHost>,
+  );
+  expect(measured.seen).toEqual(["0.85 0.85"]);
+  expect(measured.renders).toBe(1);
+  unmount();
 });

@@ -34,8 +34,16 @@ function same(a: ScreenMetrics, b: ScreenMetrics): boolean {
   );
 }
 
-/** Puts `metrics` on the page: the zoom and the CSS variables that screens size by. */
+/** The metrics on the page now; none before the first host put its own there. */
+let onPage: ScreenMetrics | null = null;
+
+/**
+ * Puts `metrics` on the page: the zoom and the CSS variables that screens size by. The same
+ * metrics again change nothing, so the page is not styled and laid out anew for them.
+ */
 function apply(root: HTMLElement, metrics: ScreenMetrics): void {
+  if (onPage !== null && same(onPage, metrics)) return;
+  onPage = metrics;
   if (metrics.scale === 1) root.style.removeProperty("zoom");
   else root.style.setProperty("zoom", String(metrics.scale));
   root.style.setProperty("--zeblo-scale", String(metrics.scale));
@@ -45,12 +53,35 @@ function apply(root: HTMLElement, metrics: ScreenMetrics): void {
   _setApplied(metrics.scale);
 }
 
+/** The view's metrics now, given the full view size seen before (none at first). */
+function metricsNow(full: Size | null): { metrics: ScreenMetrics; full: Size } {
+  const now: Size = { width: window.innerWidth, height: window.innerHeight };
+  const { size, keyboard } = viewSize(now, full, isEditable(document.activeElement));
+  const scale = UiScale.forSize(size.width, size.height);
+  return {
+    metrics: {
+      scale,
+      width: now.width / scale,
+      height: now.height / scale,
+      keyboard: keyboard / scale,
+    },
+    full: size,
+  };
+}
+
 /**
  * Draws everything below it at the UI scale. The scale is recomputed from the window's
  * current size on every resize, so it follows rotation and window changes at once.
  */
 export function UiScaleHost({ children }: { children: ReactNode }) {
-  const [metrics, setMetrics] = useState<ScreenMetrics>(unscaled);
+  // The first metrics are on the page before anything below is laid out: what the views
+  // measure in their first layout effects is measured at the scale they are drawn at, and
+  // the page is not laid out a second time for the zoom.
+  const [metrics, setMetrics] = useState<ScreenMetrics>(() => {
+    const first = metricsNow(null).metrics;
+    apply(document.documentElement, first);
+    return first;
+  });
 
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -58,20 +89,13 @@ export function UiScaleHost({ children }: { children: ReactNode }) {
     let shown: ScreenMetrics | null = null;
 
     const measure = () => {
-      const now: Size = { width: window.innerWidth, height: window.innerHeight };
-      const { size, keyboard } = viewSize(now, full, isEditable(document.activeElement));
-      full = size;
-      const scale = UiScale.forSize(size.width, size.height);
-      const next: ScreenMetrics = {
-        scale,
-        width: now.width / scale,
-        height: now.height / scale,
-        keyboard: keyboard / scale,
-      };
+      const now = metricsNow(full);
+      full = now.full;
+      const next = now.metrics;
       if (shown !== null && same(shown, next)) return;
       shown = next;
       apply(root, next);
-      setMetrics(next);
+      setMetrics((held) => (same(held, next) ? held : next));
     };
 
     measure();

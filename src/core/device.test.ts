@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { deviceChannel } from "../platform/device";
+import { browserTimezone, deviceChannel } from "../platform/device";
 import {
   DeviceTimezone,
   InstallReferrer,
@@ -77,6 +77,23 @@ describe("time zone", () => {
     expect(await DeviceTimezone.init()).toBe("Europe/Moscow");
     await DeviceTimezone.init();
     expect(ask).toHaveBeenCalledOnce();
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      "named by Temporal where the browser has it",
+      { Now: { timeZoneId: () => "Asia/Omsk" } },
+      "Asia/Omsk",
+    ],
+    ["from a date formatter where it has none", undefined, "Europe/Moscow"],
+    ["from a date formatter where Temporal cannot name it", { Now: {} }, "Europe/Moscow"],
+  ])("the browser's zone is %s", (_name, temporal, zone) => {
+    vi.stubGlobal("Temporal", temporal);
+    try {
+      expect(browserTimezone()).toBe(zone);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test.each<[string, () => Promise<string | undefined>]>([

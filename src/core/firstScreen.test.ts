@@ -104,3 +104,39 @@ describe("the first screen after a paint", () => {
     expect(first.isFirstScreenDrawn()).toBe(false);
   });
 });
+
+describe("what waits for the user to pause after the first screen", () => {
+  test("runs a pause after the first screen, put off by every touch, scroll or key till then", async () => {
+    const run = vi.fn();
+    first.afterFirstScreenStill(run);
+    first.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const type of ["wheel", "pointerdown", "keydown"]) {
+      window.dispatchEvent(new Event(type));
+      await vi.advanceTimersByTimeAsync(first.STILL_MS - 1);
+      expect(run).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    // Nothing listens any more.
+    window.dispatchEvent(new Event("wheel"));
+    await vi.advanceTimersByTimeAsync(first.STILL_MS * 2);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["before the first screen", false],
+    ["while the user is still busy", true],
+  ])("never runs once cancelled %s", async (_name, drawnFirst) => {
+    const run = vi.fn();
+    const cancel = first.afterFirstScreenStill(run);
+    if (drawnFirst) {
+      first.firstScreenDrawn();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    cancel();
+    first.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(first.FIRST_SCREEN_LATEST_MS + first.STILL_MS * 2);
+    expect(run).not.toHaveBeenCalled();
+  });
+});

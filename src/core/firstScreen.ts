@@ -121,3 +121,50 @@ export function firstScreenAfterPaint(element?: string): () => void {
     watch?.disconnect();
   };
 }
+
+/** How long the user leaves the page alone (no touch, scroll, wheel or key) to count as paused. */
+export const STILL_MS = 1500;
+const STIRS = ["pointerdown", "touchstart", "touchmove", "wheel", "keydown", "scroll"] as const;
+
+/**
+ * Runs `run` once the first screen is up and then the user has paused for `STILL_MS`: for
+ * work the user has not asked for yet (the hidden tabs' lists), which would otherwise fall
+ * into a scroll or a tap begun right after the first cards. The result cancels it.
+ */
+export function afterFirstScreenStill(run: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const off = () => {
+    for (const type of STIRS) window.removeEventListener(type, stir, true);
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const fire = () => {
+    off();
+    if (!cancelled) run();
+  };
+  function stir() {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(fire, STILL_MS);
+  }
+  const cancelFirst = afterFirstScreen(() => {
+    if (cancelled) return;
+    for (const type of STIRS) window.addEventListener(type, stir, { capture: true, passive: true });
+    stir();
+  });
+  return () => {
+    cancelled = true;
+    cancelFirst();
+    off();
+  };
+}
+
+/** True once the first screen is up and the user has paused after it (see above). */
+export function useAfterFirstScreenStill(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    return afterFirstScreenStill(() => setReady(true));
+  }, [ready]);
+  return ready;
+}

@@ -23,7 +23,7 @@ afterEach(async () => {
 
 test("a signed-in start on the shell asks for the feed once: the feed's own request takes it", async () => {
   await AuthSession.save("tok-1");
-  primeFirstScreen("/now");
+  expect(primeFirstScreen("/now")).toBe(true);
   expect(fetches).toHaveBeenCalledTimes(1);
   const client = new FetchHttpClient();
   await new ZebloApi(client).now();
@@ -39,6 +39,6 @@ test.each([
   ["at a link still to be carried out", true, "/tglogin"],
 ])("nothing is asked for early %s", async (_name, signedIn, path) => {
   if (signedIn) await AuthSession.save("tok-1");
-  primeFirstScreen(path);
+  expect(primeFirstScreen(path)).toBe(false);
   expect(fetches).not.toHaveBeenCalled();
 });

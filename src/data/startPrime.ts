@@ -8,8 +8,10 @@ import { serviceOrigin } from "./apiCore";
  * Asks for Today's feed before the view tree is built when the start shows the tab shell
  * (signed in, at a tab's address or at "/"): the shell watches the feed from its first frame,
  * and its request then finds the answer on the way instead of waiting for the first render.
+ * True when it did: the start shows the shell.
  */
-export function primeFirstScreen(path: string): void {
-  if (!AuthSession.hasToken || !(path === "/" || shellPaths.includes(path))) return;
+export function primeFirstScreen(path: string): boolean {
+  if (!AuthSession.hasToken || !(path === "/" || shellPaths.includes(path))) return false;
   primeGet(`${serviceOrigin()}/api/app/now`, AppConfig.authHeaders());
+  return true;
 }

@@ -12,10 +12,22 @@ export interface ZebloDevicePlugin {
   installReferrer(options: { store: string }): Promise<{ referrer: string | null }>;
 }
 
+/** `Temporal.Now`, where the browser has it. */
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
+/**
+ * The browser's own zone. `Temporal` names it at no cost; a date formatter, the fallback,
+ * takes a slow phone a good part of its start to build.
+ */
+export function browserTimezone(): string {
+  const now = (globalThis as { Temporal?: TemporalNow }).Temporal?.Now;
+  return now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /** Web layer: the browser's own time zone; browsers have no install referrer. */
 class ZebloDeviceWeb extends WebPlugin implements ZebloDevicePlugin {
   async timezone(): Promise<{ timezone: string }> {
-    return { timezone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+    return { timezone: browserTimezone() };
   }
 
   async installReferrer(_options: { store: string }): Promise<{ referrer: string | null }> {

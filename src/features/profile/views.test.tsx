@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { firstScreenDrawn } from "../../core/firstScreen";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { HttpRequest } from "../../platform/http";
@@ -74,6 +75,8 @@ it("a save shows the new name at once and falls back to the service's after a fa
 });
 
 it("the corner marks an unread reply, except while the panel is open", async () => {
+  // The corner loads the user once the first screen is up.
+  firstScreenDrawn();
   show(<ProfileCorner />);
   const corner = screen.getByRole("button", { name: /Профиль/ });
   await waitFor(() => expect(corner).toHaveAttribute("title", "Профиль · ответ поддержки"));

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { ErrorReport } from "../../core/errorReport";
+import { useAfterFirstScreen } from "../../core/firstScreen";
 import { useObservable } from "../../core/observable";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
@@ -13,8 +14,16 @@ import { TAB_ICON_UNSELECTED, TabIcon } from "./TabIcons";
  * the panel is open (its close button carries the dot then).
  */
 export function ProfileCorner() {
+  // The user is loaded once the first screen is up: only the unread dot waits for it.
+  return useAfterFirstScreen() ? <WatchedCorner /> : <CornerButton unread={0} />;
+}
+
+function WatchedCorner() {
+  return <CornerButton unread={useWatch(meProvider).data?.supportUnread ?? 0} />;
+}
+
+function CornerButton({ unread }: { unread: number }) {
   const container = useStateContainer();
-  const unread = useWatch(meProvider).data?.supportUnread ?? 0;
   const panelShown = useObservable(profilePanelShown);
   const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);

@@ -16,7 +16,7 @@ eachShellFixture((fixture) => {
   ({ service, container } = fixture);
 });
 
-test("a start on Today builds the bar's live parts and runs its background steps only once Today is drawn", {
+test("a start on Today builds the other tabs and the bar's live parts, loads their lists and runs its background steps only once Today is drawn", {
   timeout: 20_000,
 }, async () => {
   const feed = service.hold("/now");
@@ -33,15 +33,25 @@ test("a start on Today builds the bar's live parts and runs its background steps
   );
   await waitFor(() => expect(service.count("/now")).toBe(1));
   await new Promise((r) => setTimeout(r, 500));
-  // Every tab's frame is there and the bar at rest; nothing of the background asked for.
-  expect(screen.getAllByRole("heading", { level: 1, hidden: true })).toHaveLength(4);
-  expect(service.count("/push/key")).toBe(0);
+  // Only Today's frame is there and the bar at rest: nothing of the other tabs, the user or
+  // the background asked for.
+  const titles = () =>
+    screen.getAllByRole("heading", { level: 1, hidden: true }).map((t) => t.textContent);
+  expect(titles()).toEqual(["Сегодня"]);
+  for (const path of ["/horizon", "/tasks", "/history", "/me", "/push/key"])
+    expect(service.count(path)).toBe(0);
   expect(document.querySelector('[data-guide="apple"]')).toBeNull();
   expect(isFirstScreenDrawn()).toBe(false);
 
   feed.release();
   await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
   await waitFor(() => expect(service.count("/push/key")).toBe(1));
+  // Then the other tabs are built and load their lists, each once, and the user loads.
+  await waitFor(() => expect(titles()).toEqual(["Сегодня", "Скоро", "Всё", "История"]), {
+    timeout: 5000,
+  });
+  for (const path of ["/horizon", "/tasks", "/history", "/me"])
+    await waitFor(() => expect(service.count(path)).toBe(1));
   expect(
     await screen.findByRole("button", { name: "Зажми и говори" }, { timeout: 5000 }),
   ).toBeInTheDocument();

@@ -38,8 +38,9 @@ test("every tab screen stays mounted and loads its list; only the shown one is r
   const router = renderShell("/soon");
   await waitFor(() => expect(slot(1)).toHaveAttribute("data-active"));
   for (const index of [0, 2, 4]) expect(slot(index)).toHaveAttribute("inert");
+  // The hidden tabs are built once the user pauses after the first screen.
   for (const path of ["/now", "/horizon", "/tasks", "/history"]) {
-    await waitFor(() => expect(service.count(path)).toBe(1));
+    await waitFor(() => expect(service.count(path)).toBe(1), { timeout: 5000 });
   }
 
   const soon = screen.getByTestId("soon-screen");
@@ -65,10 +66,13 @@ test("the profile opens as a sheet while the stack and the address keep the tab 
 test("every tab shows its title, and the header's profile corner opens the profile", async () => {
   const router = renderShell("/now");
   await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
-  const titles = [0, 1, 2, 4].map((i) =>
-    within(slot(i)).getByRole("heading", { level: 1, hidden: true }),
+  const titles = () =>
+    [0, 1, 2, 4].map((i) => within(slot(i)).queryByRole("heading", { level: 1, hidden: true }));
+  await waitFor(
+    () =>
+      expect(titles().map((t) => t?.textContent)).toEqual(["Сегодня", "Скоро", "Всё", "История"]),
+    { timeout: 5000 },
   );
-  expect(titles.map((t) => t.textContent)).toEqual(["Сегодня", "Скоро", "Всё", "История"]);
   await userEvent.click(within(slot(0)).getByRole("button", { name: "Профиль" }));
   expect(await screen.findByTestId("profile-sheet", {}, { timeout: 5000 })).toBeInTheDocument();
   expect(router.state.location.pathname).toBe("/now");

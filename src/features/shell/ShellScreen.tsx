@@ -1,7 +1,12 @@
 import { useAtomValue } from "jotai/react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
-import { afterFirstScreen, firstScreenAfterPaint } from "../../core/firstScreen";
+import {
+  afterFirstScreen,
+  firstScreenAfterPaint,
+  useAfterFirstScreen,
+  useAfterFirstScreenStill,
+} from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer } from "../../data/providerKinds";
 import { speechProvider } from "../../data/providers";
@@ -72,8 +77,6 @@ function afterFrame(run: () => void): () => void {
 export function ShellScreen({ tab, aside }: ShellScreenProps) {
   const container = useStateContainer();
   const shown = useAtomValue(tabProvider, { store: container.store });
-  // Keeps the feminine-verb flag current while the shell is shown.
-  speechProvider.useValue();
 
   const page = useRef<ShellPage>({ tab, aside });
   page.current = { tab, aside };
@@ -124,6 +127,14 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   const [stacked, setStacked] = useState(0);
   if (shown !== PROFILE && shown !== stacked) setStacked(shown);
 
+  // The first frame builds only the screens it shows; the others (their headers, bodies and
+  // lists) are built once the first screen is up and the user has paused, or when first
+  // shown before that.
+  const later = useAfterFirstScreen();
+  const others = useAfterFirstScreenStill();
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([stacked, tab]));
+  if (!built.has(stacked)) setBuilt(new Set(built).add(stacked));
+
   // Today reports its own first cards; a start on another tab is up with the shell's frame,
   // and so is any start once the user has gone on to another tab.
   const startTab = useRef(tab);
@@ -148,12 +159,15 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
                 inert={!active}
                 aria-hidden={!active || undefined}
               >
-                <TabActive.Provider value={active}>{Screen && <Screen />}</TabActive.Provider>
+                <TabActive.Provider value={active}>
+                  {Screen && (others || built.has(index)) && <Screen />}
+                </TabActive.Provider>
               </div>
             );
           })}
         </div>
       </ShellHeaderChrome>
+      {later && <FollowSpeech />}
       <div className="zeblo-shell__bar">
         <ToastFloor>
           <CaptureBar />
@@ -161,6 +175,15 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
       </div>
     </main>
   );
+}
+
+/**
+ * Keeps the feminine-verb flag current while the shell is shown. The user it comes from is
+ * not needed before the first screen is up.
+ */
+function FollowSpeech() {
+  speechProvider.useValue();
+  return null;
 }
 
 /** The shell on screen, for the development hook. */
