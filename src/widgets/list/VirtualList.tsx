@@ -239,14 +239,18 @@ function useCommonOptions<T>({
 function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
+  // The window until the box is measured: the first build already holds the rows in view
+  // instead of waiting for a second one after the measure. Read once: reading the window's
+  // size lays the page out, and the list renders at every step of a scroll.
+  const [initial] = useState(() =>
+    typeof window !== "undefined"
+      ? { initialRect: { width: window.innerWidth, height: window.innerHeight } }
+      : {},
+  );
   const virtualizer = useSlicedVirtualizer<HTMLDivElement>({
     ...useCommonOptions(props),
     getScrollElement: () => box.current,
-    // The window until the box is measured: the first build already holds the rows in view
-    // instead of waiting for a second one after the measure.
-    ...(typeof window !== "undefined"
-      ? { initialRect: { width: window.innerWidth, height: window.innerHeight } }
-      : {}),
+    ...initial,
     observeElementRect,
     observeElementOffset: elementOffsetInSlices,
     scrollToFn: elementScroll,
