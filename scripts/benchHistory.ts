@@ -6,6 +6,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import type { Standin } from "../e2e/harness/standin";
 import { knobs, type ScrollFigures, scrollFigures } from "./benchScroll";
+import { traceLongTasks } from "./benchTrace";
 
 export const HISTORY_EVENTS = 10_000;
 /** Events on each "/history" page of the seeded account. */
@@ -111,6 +112,8 @@ export async function historyFigures(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
   await page.waitForTimeout(1000);
   const lastPage = await longestOf(page, () => tapOlder(page));
+  // BENCH_TRACE=1: what the scroll's long tasks were made of.
+  const traced = knobs.trace ? await traceLongTasks(cdp) : undefined;
   const scrolled = await scrollFigures(page, cdp, {
     selector: HISTORY_LIST,
     at: { x: 195, y: 420 },
@@ -119,5 +122,6 @@ export async function historyFigures(
     swipes: knobs.swipes,
     starts: [0, 0.5, 0.9],
   });
+  await traced?.(scrolled.scrolled);
   return { lastPage, scroll: Math.max(0, ...scrolled.longTasks), scrolled };
 }

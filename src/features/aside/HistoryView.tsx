@@ -32,7 +32,14 @@ import { showRecap } from "../now/parts/recap";
 import { TabIcon } from "../shell/TabIcons";
 import { showTaskSheet } from "../task/taskSheet";
 import { historyPagerProvider } from "./historyPager";
-import { type JournalDay, journalDays, journalRow, normText, shownEvents } from "./journal";
+import {
+  type JournalDay,
+  journalDays,
+  journalRow,
+  normText,
+  type RowSummary,
+  shownEvents,
+} from "./journal";
 import { JournalIndex } from "./journalIndex";
 import "./history.css";
 
@@ -113,15 +120,25 @@ export function UndeletePill({
   );
 }
 
-const ROW_STYLE = {
-  display: "flex",
-  alignItems: "flex-start",
-  padding: "11px 14px",
-  background: colors.card,
-  textAlign: "left",
-} as const;
+/** A row's summary, worded once per row and voice: a row scrolled back into view is built anew. */
+const summaries = new WeakMap<readonly HistoryEvent[], [RowSummary?, RowSummary?]>();
 
-/** A row of the journal: light, as a long list builds many while it scrolls. */
+function rowSummary(events: readonly HistoryEvent[], feminine: boolean): RowSummary {
+  let kept = summaries.get(events);
+  if (kept === undefined) {
+    kept = [];
+    summaries.set(events, kept);
+  }
+  const at = feminine ? 1 : 0;
+  const summary = kept[at] ?? journalRow(events, feminine);
+  kept[at] = summary;
+  return summary;
+}
+
+/**
+ * A row of the journal: light, as a long list builds many while it scrolls. Its look is in
+ * classes rather than inline styles, which each new row would set property by property.
+ */
 function JournalRowView({
   events,
   card,
@@ -133,31 +150,29 @@ function JournalRowView({
 }) {
   const feminine = useFeminine();
   const last = events[events.length - 1]!;
-  const summary = journalRow(events, feminine);
+  const summary = rowSummary(events, feminine);
   const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
   const words = summary.words.map((w, i) => (
     // One text before the tail: fewer pieces of text to lay out in each row.
     <span key={`${i > 0 ? "·" : ""}${w.verb}${w.tail ?? ""}`}>
       {`${i > 0 ? " · " : ""}${w.verb}${w.tail !== undefined ? " — " : ""}`}
-      {w.tail !== undefined ? <span style={{ color: colors.ink }}>{w.tail}</span> : null}
+      {w.tail !== undefined ? <span className="z-history-tail">{w.tail}</span> : null}
     </span>
   ));
   const taskId = last.taskId;
+  const title = historyEventTitleLine(last);
   const content = (
     <>
-      <span style={{ flex: "none", paddingTop: 1 }} aria-hidden="true">
+      <span className="z-history-mark" aria-hidden="true">
         {menuGlyph(journalIcon(summary.kind), iconColor, 19)}
       </span>
-      <span style={{ flex: 1, minWidth: 0, marginLeft: 11 }}>
-        <span
-          className="z-history-title z-clamp"
-          style={{ color: taskId !== undefined ? colors.ink : colors.muted }}
-        >
-          {historyEventTitleLine(last)}
+      <span className="z-history-text">
+        <span className="z-history-title z-clamp" data-gone={taskId === undefined ? "" : undefined}>
+          {title}
         </span>
         <span className="z-history-words z-clamp">{words}</span>
       </span>
-      <span style={{ flex: "none", marginLeft: 8, paddingTop: 2 }}>
+      <span className="z-history-end">
         {summary.restoreId !== undefined ? (
           <UndeletePill restoreId={summary.restoreId} title={last.title} taskId={taskId} />
         ) : (
@@ -168,15 +183,11 @@ function JournalRowView({
   );
   const row =
     taskId === undefined ? (
-      <div style={ROW_STYLE} data-testid="history-row">
+      <div className="z-history-line" data-testid="history-row">
         {content}
       </div>
     ) : (
-      <TapRow
-        label={historyEventTitleLine(last)}
-        onTap={() => void showTaskSheet(context, taskId)}
-        taskId={taskId}
-      >
+      <TapRow label={title} onTap={() => void showTaskSheet(context, taskId)} taskId={taskId}>
         {content}
       </TapRow>
     );
@@ -207,13 +218,12 @@ function TapRow({
       role="button"
       tabIndex={0}
       aria-label={label}
-      className="z-focusable z-history-row"
+      className="z-focusable z-history-line z-history-row"
       onClick={onTap}
       onKeyDown={keys.onKeyDown}
       onKeyUp={keys.onKeyUp}
       data-testid="history-row"
       data-task={taskId}
-      style={ROW_STYLE}
     >
       {children}
     </div>
@@ -226,7 +236,7 @@ function TapRow({
  */
 class JournalEntries {
   readonly index = new JournalIndex();
-  private readonly _cards = new Map<number, { sig: string; card: TaskCard }>();
+  private readonly _cards = new Map<number, TaskCard>();
   private readonly _rows = new WeakMap<
     readonly HistoryEvent[],
     { card: TaskCard | undefined; place: number; entry: Entry }
@@ -238,16 +248,21 @@ class JournalEntries {
   /** A task's card from the last event of its newest row; the same object while unchanged. */
   private _card(last: HistoryEvent, taskId: number): TaskCard {
     const state = this.index.done(taskId) === true ? "done" : "normal";
-    const sig = `${last.title}\u0000${last.emoji ?? ""}\u0000${state}`;
     const kept = this._cards.get(taskId);
-    if (kept?.sig === sig) return kept.card;
+    if (
+      kept !== undefined &&
+      kept.title === last.title &&
+      kept.emoji === last.emoji &&
+      kept.state === state
+    )
+      return kept;
     const card = TaskCard.fromJson({
       id: taskId,
       title: last.title,
       emoji: last.emoji ?? null,
       state,
     });
-    this._cards.set(taskId, { sig, card });
+    this._cards.set(taskId, card);
     return card;
   }
 

@@ -54,10 +54,15 @@ export class JournalIndex {
     if (input === this._input) return false;
     this._input = input;
     const held = this._events;
-    const events = input.map((e) => {
+    // An older page leaves the events before it as they were: only those after are looked up.
+    let same = 0;
+    while (same < held.length && same < input.length && input[same] === held[same]) same++;
+    const events = held.slice(0, same);
+    for (let i = same; i < input.length; i++) {
+      const e = input[i]!;
       const kept = this._held.get(eventKey(e));
-      return kept !== undefined && (kept === e || sameEvent(kept, e)) ? kept : e;
-    });
+      events.push(kept !== undefined && (kept === e || sameEvent(kept, e)) ? kept : e);
+    }
     const extra = events.length - held.length;
     let starts = extra >= 0;
     for (let i = 0; starts && i < held.length; i++) starts = events[i] === held[i];
