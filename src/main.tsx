@@ -5,6 +5,7 @@ import { AppRoot } from "./core/root";
 import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
+import { askForTodayCode } from "./features/now/NowScreen";
 
 // Before anything else runs, so that no fault goes unreported.
 installErrorReporting(window);
@@ -28,9 +29,9 @@ void startUp(() => {
   void document.fonts?.load("400 16px Onest", "Жz").catch(() => {});
   // A task of its own, after the start's: asking for a chunk's code costs a moment per file.
   setTimeout(() => {
-    // Today's feed page, which the first render would only ask for once it reaches the tab:
-    // its code is on the way meanwhile, and the render's task does not also start its fetches.
-    if (today) void import("./features/now/NowFeedPage");
+    // Today's code, which the first render would only ask for once it reaches the tab: it is
+    // on the way meanwhile, and the render's task does not also start its fetches.
+    if (today) askForTodayCode();
     createRoot(root, reactRootOptions).render(
       <StrictMode>
         <AppRoot />

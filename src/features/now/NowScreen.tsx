@@ -1,5 +1,3 @@
-import { shellPaths } from "../../core/routing";
-import { AuthSession } from "../../core/session";
 import { useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
@@ -8,22 +6,14 @@ import { loadedChunk, useLoadedChunk } from "./loadedChunk";
 const feedPage = loadedChunk(() => import("./NowFeedPage").then((m) => m.default));
 const dayModeChip = loadedChunk(() => import("./parts/DayMode").then((m) => m.DayModeChip));
 
-// A start that shows the shell asks for Today's code as soon as it knows someone is signed
-// in, alongside the feed's own request, rather than once the shell has been built.
-if (typeof location !== "undefined") {
-  const path = location.pathname;
-  if (path === "/" || shellPaths.includes(path)) {
-    const stop = AuthSession.signedIn.subscribe((signedIn) => {
-      if (!signedIn) return;
-      stop();
-      // After the start's own first steps, which ask for the feed itself: its request goes
-      // out first.
-      setTimeout(() => {
-        void feedPage.get();
-        void dayModeChip.get();
-      }, 0);
-    });
-  }
+/**
+ * Asks for Today's code (the feed page and the day-mode chip) ahead of the first render, for
+ * a start that shows Today: the render then finds it on the way instead of asking for it
+ * once the shell has been built.
+ */
+export function askForTodayCode(): void {
+  void feedPage.get();
+  void dayModeChip.get();
 }
 
 /**
