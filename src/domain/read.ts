@@ -150,10 +150,8 @@ export function array(o: JsonObject, key: string): readonly Json[] {
 
 /** Each element must be an object, else the record fails. */
 export function eachObject<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T[] {
-  return array(o, key).map((item, i) => {
-    if (!isObject(item)) throw wrong(`${key}[${i}]`, "an object", item);
-    return read(item);
-  });
+  const list = array(o, key);
+  return eachObjectIn(list, key, read, 0, list.length);
 }
 
 /**
