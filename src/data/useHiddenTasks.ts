@@ -1,10 +1,8 @@
 import { startTransition, useEffect, useState } from "react";
+import { afterPaint } from "../core/afterPaint";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import { useStateContainer } from "./providerKinds";
 import { tabProvider } from "./tabState";
-
-/** The longest wait for a frame: a page in the background draws none. */
-const FRAME_WAIT_MS = 100;
 
 /**
  * The hidden set as the lists of one tab read it: at once while the tab is shown; behind it,
@@ -16,26 +14,17 @@ export function useHiddenTasks(tab: number): HiddenIds {
   const { store } = useStateContainer();
   const [hidden, setHidden] = useState(() => store.get(hiddenTasksProvider));
   useEffect(() => {
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let pending: (() => void) | undefined;
     const cancel = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      frame = undefined;
-      timer = undefined;
+      pending?.();
+      pending = undefined;
     };
     const take = () => {
       cancel();
       setHidden(store.get(hiddenTasksProvider));
     };
     const later = () => {
-      if (timer !== undefined) return;
-      timer = setTimeout(() => startTransition(take), FRAME_WAIT_MS);
-      if (typeof requestAnimationFrame === "function")
-        frame = requestAnimationFrame(() => {
-          clearTimeout(timer);
-          timer = setTimeout(() => startTransition(take), 0);
-        });
+      pending ??= afterPaint(() => startTransition(take));
     };
     const follow = () => (store.get(tabProvider) === tab ? take() : later());
     // A change between the first drawing and this effect is not missed.
@@ -43,7 +32,7 @@ export function useHiddenTasks(tab: number): HiddenIds {
     const unwatch = [
       store.sub(hiddenTasksProvider, follow),
       store.sub(tabProvider, () => {
-        if (store.get(tabProvider) === tab && timer !== undefined) take();
+        if (store.get(tabProvider) === tab && pending !== undefined) take();
       }),
     ];
     return () => {

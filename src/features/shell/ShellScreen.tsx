@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
+import { afterPaint } from "../../core/afterPaint";
 import {
   afterFirstScreen,
   firstScreenAfterPaint,
@@ -46,30 +47,6 @@ const screens: readonly (ComponentType | null)[] = [
 const PROFILE = ZebloTab.profile.index;
 
 /**
- * Once the current frame has been drawn. A hidden page draws no frames, so a timer stands
- * in for the frame there.
- */
-function afterFrame(run: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  let tick: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    tick = setTimeout(once, 0);
-  });
-  const fallback = setTimeout(once, 100);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    if (tick !== undefined) clearTimeout(tick);
-    clearTimeout(fallback);
-  };
-}
-
-/**
  * The one page behind every tab path: the tab screens side by side (each keeps its state;
  * only the shown one runs its animations), the capture bar at the bottom with toasts above
  * it, and the profile as a sheet over the tab shown before.
@@ -104,7 +81,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
         goTo: (to) => {
           if (path.current !== to) void navigate.current(to, { replace: true });
         },
-        afterFrame,
+        afterFrame: afterPaint,
         afterStart: afterFirstScreen,
       },
     });

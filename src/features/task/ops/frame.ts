@@ -4,6 +4,7 @@
  * token, and the fruit flights. A `TaskOps` is made per operation and keeps nothing between
  * operations; the prefetch table and the open task pages are the only app-wide tables.
  */
+import { afterPaint } from "../../../core/afterPaint";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
 import type { StateContainer } from "../../../data/container";
@@ -129,7 +130,11 @@ export class TaskOps {
     // been drawn, so that frame does not wait for the flight to be built.
     const from = Picked.takeToss();
     const flight =
-      from === undefined ? undefined : afterPaint().then(() => this._fly(from, { unripe: !ripe }));
+      from === undefined
+        ? undefined
+        : new Promise<void>((drawn) => afterPaint(drawn)).then(() =>
+            this._fly(from, { unripe: !ripe }),
+          );
     const landed = (flight ?? Promise.resolve()).then(
       () => this.rememberLater(card, verb, token, { until }),
       () => this.rememberLater(card, verb, token, { until }),
@@ -263,27 +268,6 @@ export function nextTask(): Promise<void> {
       resolve();
     };
     channel.port2.postMessage(null);
-  });
-}
-
-/** The longest wait for a frame: a page in the background draws none. */
-const FRAME_WAIT_MS = 100;
-
-/**
- * Settles once the frame being built now has been drawn: a frame, then a task after it (or
- * 100 ms, when no frame comes).
- */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== "function") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    });
   });
 }
 
