@@ -1,6 +1,7 @@
 import { LazyMotion, useMotionValue, useTransform } from "motion/react";
 import * as motion from "motion/react-m";
 import { type ReactNode, useRef, useState } from "react";
+import { afterPaint } from "../../../core/afterPaint";
 import { Zeblo } from "../../../core/motion";
 import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 
@@ -22,7 +23,7 @@ let loading: Promise<DragPart["domMax"]> | undefined;
  * item is drawn without waiting for them, and can be dragged a moment later.
  */
 const dragFeatures = () => {
-  loading ??= new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+  loading ??= new Promise<void>((painted) => afterPaint(painted))
     .then(() => import("./swipeMotion"))
     .then((part) => {
       animate = part.animate;
