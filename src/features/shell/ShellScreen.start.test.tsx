@@ -33,20 +33,21 @@ test("a start on Today builds the other tabs and the bar's live parts, loads the
   );
   await waitFor(() => expect(service.count("/now")).toBe(1));
   await new Promise((r) => setTimeout(r, 500));
-  // Only Today's frame is there and the bar at rest: nothing of the other tabs, the user or
-  // the background asked for.
+  // Only Today's frame is there and the bar at rest: nothing of the other tabs or the
+  // background asked for. The user loads with the frame (the apple's consent reads it).
   const titles = () =>
     screen.getAllByRole("heading", { level: 1, hidden: true }).map((t) => t.textContent);
   expect(titles()).toEqual(["Сегодня"]);
-  for (const path of ["/horizon", "/tasks", "/history", "/me", "/push/key"])
+  for (const path of ["/horizon", "/tasks", "/history", "/push/key"])
     expect(service.count(path)).toBe(0);
+  expect(service.count("/me")).toBe(1);
   expect(document.querySelector('[data-guide="apple"]')).toBeNull();
   expect(isFirstScreenDrawn()).toBe(false);
 
   feed.release();
   await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
   await waitFor(() => expect(service.count("/push/key")).toBe(1));
-  // Then the other tabs are built and load their lists, each once, and the user loads.
+  // Then the other tabs are built and load their lists, each once; the user is not asked again.
   await waitFor(() => expect(titles()).toEqual(["Сегодня", "Скоро", "Всё", "История"]), {
     timeout: 5000,
   });

@@ -6,7 +6,7 @@ import { DevicePush } from "../../core/push";
 import { FakePushChannel } from "../../core/push.fake";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { setOutboxFileStore } from "../../data/outboxFile";
-import { nowFeedProvider } from "../../data/providers";
+import { meProvider, nowFeedProvider } from "../../data/providers";
 import {
   type IncomingShare,
   SHARE_KEEP_FAILED,
@@ -311,6 +311,16 @@ describe("the first frame", () => {
     ]);
     expect(tapHandler).toHaveBeenCalledTimes(1);
     expect(linkedTask.value).toBeUndefined();
+  });
+
+  test("loads the account with the frame, while the start's later steps still wait", async () => {
+    // The first screen never comes up here: the later steps never run.
+    const { container } = shell({ view: Object.assign(view, { afterStart: () => () => {} }) });
+    expect(container.peek(meProvider)).toBeUndefined();
+    await firstFrame();
+    expect(container.peek(meProvider)?.id).toBe(7);
+    expect(service.count("/me")).toBe(1);
+    expect(service.count("/push/key")).toBe(0);
   });
 
   test("/aside sets All's aside segment before the tab", async () => {

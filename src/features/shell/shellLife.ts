@@ -202,6 +202,9 @@ export class ShellLife {
     // The lists load with this frame: their age counts from here, so a return more than
     // 30 s later reloads them (the stamp would otherwise start only at that return).
     listsStamp();
+    // The account loads with the lists, not with the later steps: a tap on the apple reads
+    // its consent, and one made before it is known would ask for the consent again.
+    this._container.fetch(meProvider).catch(report);
     this._openLinkedTask();
     this._offs.push(this._linkedTask.subscribe((task) => this._linkArrived(task)));
     void this._backFromPayment();
