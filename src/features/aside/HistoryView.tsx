@@ -230,11 +230,28 @@ function TapRow({
   );
 }
 
+/** A day's entries as last built, with the task and card of each row. */
+interface BuiltDay {
+  readonly top: number;
+  readonly entries: readonly Entry[];
+  readonly ids: readonly (number | undefined)[];
+  readonly cards: readonly (TaskCard | undefined)[];
+  /** Whether the row's card came from this day: its task was in no newer day. */
+  readonly own: readonly boolean[];
+}
+
+export interface JournalBuild {
+  readonly entries: readonly Entry[];
+  readonly cards: readonly TaskCard[];
+}
+
 /**
  * The journal's entries and its rows' cards, kept between builds: a row whose events and card
- * are unchanged keeps its entry, so the list does not draw it again when a page comes in.
+ * are unchanged keeps its entry, so the list does not draw it again when a page comes in. A
+ * day the last build made of the same journal is taken whole while its rows' cards still
+ * hold, so an older page costs its own days, not all ten thousand rows again.
  */
-class JournalEntries {
+export class JournalEntries {
   readonly index = new JournalIndex();
   private readonly _cards = new Map<number, TaskCard>();
   private readonly _rows = new WeakMap<
@@ -242,6 +259,9 @@ class JournalEntries {
     { card: TaskCard | undefined; place: number; entry: Entry }
   >();
   private readonly _titles = new Map<string, Entry>();
+  private _days = new WeakMap<JournalDay, BuiltDay>();
+  private _source: unknown;
+  private _last: { days: readonly JournalDay[]; built: JournalBuild } | undefined;
 
   constructor(private readonly _context: ViewContext) {}
 
@@ -266,43 +286,98 @@ class JournalEntries {
     return card;
   }
 
-  build(days: readonly JournalDay[]): { entries: Entry[]; cards: TaskCard[] } {
+  /**
+   * The entries of `days`, which come from `source`: the index's grouping (by its generation)
+   * or a filtered list of its own. Days kept from the last build hold only for the same source.
+   */
+  build(days: readonly JournalDay[], source: unknown): JournalBuild {
+    const doneChanged = this.index.takeDoneChanges();
+    if (source !== this._source) {
+      this._source = source;
+      this._days = new WeakMap();
+      this._last = undefined;
+    } else if (this._last?.days === days && doneChanged.size === 0) return this._last.built;
     const entries: Entry[] = [];
     const cards = new Map<number, TaskCard>();
     days.forEach((d, i) => {
       const top = i === 0 ? 0 : 15;
-      const titleKey = `${d.day}|${top}`;
-      let title = this._titles.get(titleKey);
-      if (title === undefined) {
-        title = titleEntry(`day:${d.day}`, dayHeading(d.day), top);
-        this._titles.set(titleKey, title);
+      const kept = this._days.get(d);
+      if (kept !== undefined && kept.top === top && holds(kept, cards, doneChanged)) {
+        kept.ids.forEach((id, r) => {
+          if (id !== undefined && !cards.has(id)) cards.set(id, kept.cards[r]!);
+        });
+        for (const entry of kept.entries) entries.push(entry);
+        return;
       }
-      entries.push(title);
-      const end = d.rows.length - 1;
-      d.rows.forEach((row, r) => {
-        const last = row[row.length - 1]!;
-        const id = last.taskId;
-        let card: TaskCard | undefined;
-        if (id !== undefined) {
-          card = cards.get(id) ?? this._card(last, id);
+      const built = this._buildDay(d, top, cards);
+      this._days.set(d, built);
+      for (const entry of built.entries) entries.push(entry);
+    });
+    const built = { entries, cards: [...cards.values()] };
+    this._last = { days, built };
+    return built;
+  }
+
+  private _buildDay(d: JournalDay, top: number, cards: Map<number, TaskCard>): BuiltDay {
+    const titleKey = `${d.day}|${top}`;
+    let title = this._titles.get(titleKey);
+    if (title === undefined) {
+      title = titleEntry(`day:${d.day}`, dayHeading(d.day), top);
+      this._titles.set(titleKey, title);
+    }
+    const entries: Entry[] = [title];
+    const ids: (number | undefined)[] = [];
+    const rowCards: (TaskCard | undefined)[] = [];
+    const own: boolean[] = [];
+    const end = d.rows.length - 1;
+    d.rows.forEach((row, r) => {
+      const last = row[row.length - 1]!;
+      const id = last.taskId;
+      let card: TaskCard | undefined;
+      if (id !== undefined) {
+        card = cards.get(id);
+        own.push(card === undefined);
+        if (card === undefined) {
+          card = this._card(last, id);
           cards.set(id, card);
         }
-        const place = (r === 0 ? 1 : 0) + (r === end ? 2 : 0);
-        const kept = this._rows.get(row);
-        if (kept !== undefined && kept.card === card && kept.place === place) {
-          entries.push(kept.entry);
-          return;
-        }
-        const context = this._context;
-        const entry = piece(`${d.day}:${id ?? `t:${last.title}`}`, r === 0, r === end, () => (
-          <JournalRowView events={row} card={card} context={context} />
-        ));
-        this._rows.set(row, { card, place, entry });
-        entries.push(entry);
-      });
+      } else own.push(false);
+      ids.push(id);
+      rowCards.push(card);
+      const place = (r === 0 ? 1 : 0) + (r === end ? 2 : 0);
+      const kept = this._rows.get(row);
+      if (kept !== undefined && kept.card === card && kept.place === place) {
+        entries.push(kept.entry);
+        return;
+      }
+      const context = this._context;
+      const entry = piece(`${d.day}:${id ?? `t:${last.title}`}`, r === 0, r === end, () => (
+        <JournalRowView events={row} card={card} context={context} />
+      ));
+      this._rows.set(row, { card, place, entry });
+      entries.push(entry);
     });
-    return { entries, cards: [...cards.values()] };
+    return { top, entries, ids, cards: rowCards, own };
   }
+}
+
+/**
+ * Whether a day's rows keep the cards they were built with: a task met in a newer day takes
+ * that day's card; one first met here keeps its own unless its finished state changed.
+ */
+function holds(
+  kept: BuiltDay,
+  cards: ReadonlyMap<number, TaskCard>,
+  doneChanged: ReadonlySet<number>,
+): boolean {
+  for (let r = 0; r < kept.ids.length; r++) {
+    const id = kept.ids[r];
+    if (id === undefined) continue;
+    const newer = cards.get(id);
+    if (newer !== undefined ? newer !== kept.cards[r] : !kept.own[r] || doneChanged.has(id))
+      return false;
+  }
+  return true;
 }
 
 function dayHeading(day: string): string {
@@ -311,6 +386,13 @@ function dayHeading(day: string): string {
   const n = daysUntil(date);
   return n === 0 ? "сегодня" : n === -1 ? "вчера" : dayLong(date);
 }
+
+const NOTHING_ENTRY = block(
+  "nothing",
+  <div className="z-history-nothing">Здесь за эти дни ничего.</div>,
+);
+// Past the shell's bar, which lies over the list's end: "раньше" stays in reach.
+const BOTTOM_ENTRY = block("bottom", <div style={{ height: BOTTOM_SPACE }} />);
 
 function Ring() {
   return (
@@ -384,59 +466,41 @@ export function HistoryView() {
   );
   const days = shown ?? journal.index.days;
 
-  const refresh = () =>
-    container.queryClient.refetchQueries({ queryKey: historyProvider.queryKey });
-  let body: ReactNode;
-  if (
+  const isEmpty =
     page !== undefined &&
     page.events.length === 0 &&
     page.nextBefore === undefined &&
-    !paging.older.loaded
-  ) {
-    body = (
-      <PullToRefresh onRefresh={refresh}>
-        <EmptyPage
-          top={listTop}
-          bottom={24}
-          state={
-            <EmptyState
-              mark={<TabIcon tab="history" filled color={argbOf(colors.ink)} size={36} />}
-              title="История пока пуста"
-              text="Здесь по дням будет всё, что происходило с делами: что записано, сделано, отложено."
-            />
-          }
-        />
-      </PullToRefresh>
-    );
-  } else {
-    const entries: Entry[] = [];
-    if (page === undefined) {
-      entries.push(
-        block(
-          "wait",
-          <div className="z-history-center">
-            {state.status === "error" ? (
-              <span style={{ color: colors.secondary }}>не вышло загрузить</span>
-            ) : (
-              <Ring />
-            )}
-          </div>,
-        ),
-      );
-    } else {
-      const { entries: rows, cards } = journal.build(days);
-      pool.publish(HISTORY_TAB, cards);
-      if (days.length === 0)
-        entries.push(
-          block("nothing", <div className="z-history-nothing">Здесь за эти дни ничего.</div>),
-        );
-      entries.push(...rows);
-      if (cursor !== undefined)
-        entries.push(
-          block(
+    !paging.older.loaded;
+  const built =
+    page === undefined || isEmpty
+      ? undefined
+      : journal.build(days, shown ?? journal.index.generation);
+  if (built !== undefined) pool.publish(HISTORY_TAB, built.cards);
+  const filterShown = filter !== undefined;
+  const headHeight = listTop + (filterShown ? FILTER_ROW_HEIGHT : 0);
+  // Each part of the list is made again only when what it shows changes: a new list of
+  // entries makes the virtual list look at all ten thousand again.
+  const head = useMemo(() => block("top", <div style={{ height: headHeight }} />), [headHeight]);
+  const failed = state.status === "error";
+  const wait = useMemo(
+    () =>
+      block(
+        "wait",
+        <div className="z-history-center">
+          {failed ? <span style={{ color: colors.secondary }}>не вышло загрузить</span> : <Ring />}
+        </div>,
+      ),
+    [failed],
+  );
+  const loading = paging.loading;
+  const more = useMemo(
+    () =>
+      cursor === undefined
+        ? undefined
+        : block(
             `more:${cursor}`,
             <div className="z-history-more">
-              {paging.loading ? (
+              {loading ? (
                 <Ring />
               ) : (
                 <Pill
@@ -448,27 +512,43 @@ export function HistoryView() {
               )}
             </div>,
           ),
-        );
+    [cursor, loading, pager, container],
+  );
+  const rows = built?.entries;
+  const nothing = rows !== undefined && days.length === 0;
+  const entries = useMemo(() => {
+    const list: Entry[] = [head];
+    if (rows === undefined) list.push(wait);
+    else {
+      if (nothing) list.push(NOTHING_ENTRY);
+      for (const row of rows) list.push(row);
+      if (more !== undefined) list.push(more);
     }
-    const filterShown = filter !== undefined;
-    body = (
-      <PullToRefresh onRefresh={refresh}>
-        <EntryList
-          entries={[
-            block(
-              "top",
-              <div style={{ height: listTop + (filterShown ? FILTER_ROW_HEIGHT : 0) }} />,
-            ),
-            ...entries,
-            // Past the shell's bar, which lies over the list's end: "раньше" stays in reach.
-            block("bottom", <div style={{ height: BOTTOM_SPACE }} />),
-          ]}
-          label="история"
-          testId="history-list"
-        />
-      </PullToRefresh>
-    );
-  }
+    list.push(BOTTOM_ENTRY);
+    return list;
+  }, [head, wait, rows, nothing, more]);
+
+  const refresh = () =>
+    container.queryClient.refetchQueries({ queryKey: historyProvider.queryKey });
+  const body = isEmpty ? (
+    <PullToRefresh onRefresh={refresh}>
+      <EmptyPage
+        top={listTop}
+        bottom={24}
+        state={
+          <EmptyState
+            mark={<TabIcon tab="history" filled color={argbOf(colors.ink)} size={36} />}
+            title="История пока пуста"
+            text="Здесь по дням будет всё, что происходило с делами: что записано, сделано, отложено."
+          />
+        }
+      />
+    </PullToRefresh>
+  ) : (
+    <PullToRefresh onRefresh={refresh}>
+      <EntryList entries={entries} label="история" testId="history-list" />
+    </PullToRefresh>
+  );
   return (
     <TabPage
       title="История"

@@ -48,6 +48,8 @@ export class JournalIndex {
   private _days: JournalDay[] = [];
   private _done = new Map<number, { at: number; done: boolean }>();
   private _categories = new Set<string>();
+  private _generation = 0;
+  private _doneChanged = new Set<number>();
 
   /** Takes the events shown now; answers whether the journal changed. */
   update(input: readonly HistoryEvent[]): boolean {
@@ -77,6 +79,8 @@ export class JournalIndex {
       else this._prepend(events.slice(0, extra));
       return true;
     }
+    this._generation++;
+    this._doneChanged.clear();
     this._groups = new Map();
     this._done = new Map();
     this._categories = new Set();
@@ -91,8 +95,11 @@ export class JournalIndex {
     if (e.taskId === undefined || !(SETTLE_TYPES.has(e.type) || REVIVE_TYPES.has(e.type))) return;
     const at = e.at.getTime();
     const known = this._done.get(e.taskId);
-    if (known === undefined || at > known.at || (overTies && at === known.at))
-      this._done.set(e.taskId, { at, done: SETTLE_TYPES.has(e.type) });
+    if (known === undefined || at > known.at || (overTies && at === known.at)) {
+      const done = SETTLE_TYPES.has(e.type);
+      this._done.set(e.taskId, { at, done });
+      if (known?.done !== done) this._doneChanged.add(e.taskId);
+    }
   }
 
   /** Events newer than all held, in the service's order, before them. */
@@ -185,6 +192,21 @@ export class JournalIndex {
   /** Whether the task's newest settling or reviving event leaves it finished, if it has one. */
   done(taskId: number): boolean | undefined {
     return this._done.get(taskId)?.done;
+  }
+
+  /**
+   * Counts the times the journal was grouped anew from all its events: its days are then
+   * new objects, and nothing kept of the last ones holds.
+   */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** The tasks whose `done` changed since the last call, without a new grouping between. */
+  takeDoneChanges(): ReadonlySet<number> {
+    const changed = this._doneChanged;
+    this._doneChanged = new Set();
+    return changed;
   }
 
   /** Whether any event has this category. */
