@@ -135,6 +135,36 @@ function rowSummary(events: readonly HistoryEvent[], feminine: boolean): RowSumm
   return summary;
 }
 
+const worded = new WeakMap<RowSummary, ReactNode[]>();
+
+/**
+ * A row's words as the fewest pieces of text: the words up to each tail are one text, the
+ * tail its own span, so a row built while the list scrolls lays out few inline boxes.
+ */
+function wordsOf(summary: RowSummary): ReactNode[] {
+  let kept = worded.get(summary);
+  if (kept !== undefined) return kept;
+  kept = [];
+  let text = "";
+  let first = true;
+  for (const w of summary.words) {
+    text += `${first ? "" : " · "}${w.verb}`;
+    first = false;
+    if (w.tail === undefined) continue;
+    kept.push(`${text} — `);
+    // The row's words never change order: a place among them is the tail's name.
+    kept.push(
+      <span key={kept.length} className="z-history-tail">
+        {w.tail}
+      </span>,
+    );
+    text = "";
+  }
+  if (text !== "") kept.push(text);
+  worded.set(summary, kept);
+  return kept;
+}
+
 /**
  * A row of the journal: light, as a long list builds many while it scrolls. Its look is in
  * classes rather than inline styles, which each new row would set property by property.
@@ -152,13 +182,7 @@ function JournalRowView({
   const last = events[events.length - 1]!;
   const summary = rowSummary(events, feminine);
   const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
-  const words = summary.words.map((w, i) => (
-    // One text before the tail: fewer pieces of text to lay out in each row.
-    <span key={`${i > 0 ? "·" : ""}${w.verb}${w.tail ?? ""}`}>
-      {`${i > 0 ? " · " : ""}${w.verb}${w.tail !== undefined ? " — " : ""}`}
-      {w.tail !== undefined ? <span className="z-history-tail">{w.tail}</span> : null}
-    </span>
-  ));
+  const words = wordsOf(summary);
   const taskId = last.taskId;
   const title = historyEventTitleLine(last);
   const content = (
@@ -394,6 +418,30 @@ const NOTHING_ENTRY = block(
 // Past the shell's bar, which lies over the list's end: "раньше" stays in reach.
 const BOTTOM_ENTRY = block("bottom", <div style={{ height: BOTTOM_SPACE }} />);
 
+/**
+ * "раньше", or the ring while the older page loads: it follows the loading itself, so the
+ * list's entries stay the same while the page comes.
+ */
+function OlderPill({ cursor }: { cursor: string }) {
+  const container = useStateContainer();
+  const pager = useWatchAtom(historyPagerProvider);
+  const { loading } = useObservable(pager.state);
+  return (
+    <div className="z-history-more">
+      {loading ? (
+        <Ring />
+      ) : (
+        <Pill
+          label="раньше"
+          small
+          style="ghost"
+          onTap={() => void pager.more(container.api, cursor, (load) => attempt(load))}
+        />
+      )}
+    </div>
+  );
+}
+
 function Ring() {
   return (
     <span
@@ -492,27 +540,10 @@ export function HistoryView() {
       ),
     [failed],
   );
-  const loading = paging.loading;
   const more = useMemo(
     () =>
-      cursor === undefined
-        ? undefined
-        : block(
-            `more:${cursor}`,
-            <div className="z-history-more">
-              {loading ? (
-                <Ring />
-              ) : (
-                <Pill
-                  label="раньше"
-                  small
-                  style="ghost"
-                  onTap={() => void pager.more(container.api, cursor, (load) => attempt(load))}
-                />
-              )}
-            </div>,
-          ),
-    [cursor, loading, pager, container],
+      cursor === undefined ? undefined : block(`more:${cursor}`, <OlderPill cursor={cursor} />),
+    [cursor],
   );
   const rows = built?.entries;
   const nothing = rows !== undefined && days.length === 0;
