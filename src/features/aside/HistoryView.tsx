@@ -135,36 +135,6 @@ function rowSummary(events: readonly HistoryEvent[], feminine: boolean): RowSumm
   return summary;
 }
 
-const worded = new WeakMap<RowSummary, ReactNode[]>();
-
-/**
- * A row's words as the fewest pieces of text: the words up to each tail are one text, the
- * tail its own span, so a row built while the list scrolls lays out few inline boxes.
- */
-function wordsOf(summary: RowSummary): ReactNode[] {
-  let kept = worded.get(summary);
-  if (kept !== undefined) return kept;
-  kept = [];
-  let text = "";
-  let first = true;
-  for (const w of summary.words) {
-    text += `${first ? "" : " · "}${w.verb}`;
-    first = false;
-    if (w.tail === undefined) continue;
-    kept.push(`${text} — `);
-    // The row's words never change order: a place among them is the tail's name.
-    kept.push(
-      <span key={kept.length} className="z-history-tail">
-        {w.tail}
-      </span>,
-    );
-    text = "";
-  }
-  if (text !== "") kept.push(text);
-  worded.set(summary, kept);
-  return kept;
-}
-
 /**
  * A row of the journal: light, as a long list builds many while it scrolls. Its look is in
  * classes rather than inline styles, which each new row would set property by property.
@@ -182,7 +152,13 @@ function JournalRowView({
   const last = events[events.length - 1]!;
   const summary = rowSummary(events, feminine);
   const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
-  const words = wordsOf(summary);
+  const words = summary.words.map((w, i) => (
+    // One text before the tail: fewer pieces of text to lay out in each row.
+    <span key={`${i > 0 ? "·" : ""}${w.verb}${w.tail ?? ""}`}>
+      {`${i > 0 ? " · " : ""}${w.verb}${w.tail !== undefined ? " — " : ""}`}
+      {w.tail !== undefined ? <span className="z-history-tail">{w.tail}</span> : null}
+    </span>
+  ));
   const taskId = last.taskId;
   const title = historyEventTitleLine(last);
   const content = (
