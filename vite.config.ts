@@ -69,6 +69,19 @@ function firstScreenChunks() {
   ];
 }
 
+/**
+ * What a lazy chunk fetches alongside itself. Today's page, asked for at the start, fetches all
+ * of its imports at once; any other chunk only its styles, its scripts' imports loading as it
+ * is read (the app's own files, a moment each). The lists of every chunk's imports then stay
+ * out of the scripts the first screen fetches.
+ */
+const preloadToday = {
+  resolveDependencies: (file: string, deps: string[], { hostType }: { hostType: string }) =>
+    hostType === "html" || /(^|\/)today-[^/]*\.js$/.test(file)
+      ? deps
+      : deps.filter((dep) => dep.endsWith(".css")),
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), iconFont()],
   define: {
@@ -82,6 +95,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
+    modulePreload: preloadToday,
     rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks() } } },
   },
   test: {

@@ -2,6 +2,7 @@ import { afterEach, expect, test, vi } from "vitest";
 import { AppConfig } from "./appConfig";
 import { DeviceTimezone, InstallReferrer } from "./device";
 import { QuickDictate } from "./dictation";
+import { firstScreenDrawn } from "./firstScreen";
 import { AuthSession } from "./session";
 import { startUp } from "./startup";
 
@@ -41,7 +42,10 @@ test("session, time zone and version are awaited in order before the first frame
     "referrer…", // started, not waited for
     "shown",
   ]);
-  // The dictation starts once its code has loaded, after the first frame.
+  // The dictation starts once the first screen is up and its code has loaded.
+  await new Promise((r) => setTimeout(r, 20));
+  expect(log.at(-1)).toBe("shown");
+  firstScreenDrawn();
   await vi.waitFor(() => expect(log.at(-1)).toBe("dictate…"));
 });
 
@@ -50,6 +54,7 @@ test("no step can stop the start", async () => {
   const shown = vi.fn();
   await startUp(shown);
   expect(shown).toHaveBeenCalledTimes(1);
+  firstScreenDrawn();
   await vi.waitFor(() => expect(log.filter((l) => l.endsWith("…"))).toHaveLength(5));
   await new Promise((r) => setTimeout(r, 0)); // the unawaited failures are swallowed too
 });

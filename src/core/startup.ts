@@ -1,5 +1,6 @@
 import { AppConfig } from "./appConfig";
 import { DeviceTimezone, InstallReferrer } from "./device";
+import { afterFirstScreen } from "./firstScreen";
 import { AuthSession } from "./session";
 
 /** Runs `step`; whatever it throws leaves the built-in defaults and the start goes on. */
@@ -14,7 +15,8 @@ async function survive(step: () => Promise<unknown>): Promise<void> {
 /**
  * Start-up after error reporting is hooked in: the session, the time zone and the version
  * are awaited in this order, so the first frame already knows whether someone is signed
- * in; the install referrer and the launcher dictation run alongside the first frames.
+ * in; the install referrer runs alongside the first frames, the launcher dictation once the
+ * first screen is up (its requests wait on the native side until it asks).
  * Nothing here can stop the start.
  */
 export async function startUp(show: () => void): Promise<void> {
@@ -23,6 +25,8 @@ export async function startUp(show: () => void): Promise<void> {
   await survive(() => AppConfig.initVersion());
   void survive(() => InstallReferrer.init());
   // The dictation's code stays out of the first screen's.
-  void survive(() => import("./dictation").then((m) => m.QuickDictate.init()));
+  afterFirstScreen(
+    () => void survive(() => import("./dictation").then((m) => m.QuickDictate.init())),
+  );
   show();
 }

@@ -3,7 +3,6 @@
  * feedback, marks the toss origin of the fruit flight (the row's done fruit when it has a
  * `RowAnchor`), closes the row at once and runs the action.
  */
-import { useDrag } from "@use-gesture/react";
 import {
   type CSSProperties,
   createContext,
@@ -38,6 +37,7 @@ import {
   slotWidth,
   TALL_ROW,
 } from "./geometry";
+import { LateDrag, lateDrag } from "./lateDrag";
 
 const { colors, fontFamily } = zebloTheme;
 const argb = {
@@ -229,6 +229,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
   const width = useRef(DEFAULT_OPEN_WIDTH);
   const [height, setHeight] = useState(TALL_ROW);
   const box = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLDivElement>(null);
   const frame = useRef<number | undefined>(undefined);
 
   const setOffset = useCallback((v: number) => {
@@ -276,7 +277,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
     return () => watch.disconnect();
   }, [open]);
 
-  const bind = useDrag(
+  const bind = lateDrag(
     ({ first, last, delta: [dx], velocity: [vx], direction: [dirX], tap }) => {
       if (tap) return;
       if (first) stop();
@@ -401,7 +402,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
           </div>
         ) : null}
         <div
-          {...bind()}
+          ref={face}
           data-testid="row-face"
           style={
             open
@@ -430,6 +431,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
           ) : null}
         </div>
       </div>
+      <LateDrag target={face} {...bind} />
     </AnchorScope.Provider>
   );
 }

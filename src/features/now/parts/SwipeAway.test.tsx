@@ -1,0 +1,42 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, expect, it } from "vitest";
+import { SwipeAway } from "./SwipeAway";
+
+afterEach(() => cleanup());
+
+let mounts = 0;
+function Content() {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <span data-testid="content">Вопрос про событие</span>;
+}
+
+it("keeps its content built and in place while the drag code comes in", async () => {
+  render(
+    <SwipeAway sides={["start"]} onSwipe={() => true} testId="swiped">
+      <Content />
+    </SwipeAway>,
+  );
+  const content = screen.getByTestId("content");
+  expect(screen.getByTestId("swiped").contains(content)).toBe(true);
+  // The resting boxes are swapped for the draggable ones: the same node, built once, moves in.
+  const resting = screen.getByTestId("swiped");
+  await waitFor(() => expect(screen.getByTestId("swiped")).not.toBe(resting));
+  expect(screen.getByTestId("swiped").contains(content)).toBe(true);
+  expect(screen.getByTestId("content")).toBe(content);
+  expect(mounts).toBe(1);
+
+  // Once the code is in, a new item is draggable from its first frame.
+  cleanup();
+  render(
+    <SwipeAway sides={["start"]} onSwipe={() => true} testId="later">
+      <Content />
+    </SwipeAway>,
+  );
+  const later = screen.getByTestId("later");
+  expect(later.contains(screen.getByTestId("content"))).toBe(true);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(screen.getByTestId("later")).toBe(later);
+});
