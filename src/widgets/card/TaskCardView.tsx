@@ -83,9 +83,6 @@ export function TaskCardView(props: TaskCardViewProps) {
       }}
     >
       <div className={`z-card-mark ${title}`}>
-        <span aria-hidden="true" className="z-card-strut">
-          Ж
-        </span>
         <span className="z-card-glyph">
           <CategoryGlyph kind={card.categoryGlyph} size={22} />
         </span>

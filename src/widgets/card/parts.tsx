@@ -76,8 +76,15 @@ export function MetaPill({
       style={{ background: background ?? (hot ? colors.warmTint : colors.pill), color: text }}
     >
       {leading ?? (icon !== undefined ? <Icon glyph={icon} size={13} color={text} /> : null)}
-      {leading !== undefined || icon !== undefined ? <span className="z-meta-gap3" /> : null}
-      <span className="z-meta-one-line">{label}</span>
+      <span
+        className={
+          leading !== undefined || icon !== undefined
+            ? "z-meta-one-line z-meta-after3"
+            : "z-meta-one-line"
+        }
+      >
+        {label}
+      </span>
       {pin !== undefined ? <span className="z-meta-pin">{pin}</span> : null}
     </span>
   );
@@ -95,17 +102,14 @@ export function quietMeta(
   return (
     <span data-quiet="" className="z-meta-quiet">
       {leading !== undefined ? (
-        <>
-          {leading}
-          <span className="z-meta-gap3" />
-        </>
+        leading
       ) : icon !== undefined ? (
-        <>
-          <Icon glyph={icon} size={13} color={color} />
-          <span className="z-meta-gap2" />
-        </>
+        <Icon glyph={icon} size={13} color={color} />
       ) : null}
-      <span className="z-meta-small z-meta-one-line" style={{ color }}>
+      <span
+        className={`z-meta-small z-meta-one-line${leading !== undefined ? " z-meta-after3" : icon !== undefined ? " z-meta-after2" : ""}`}
+        style={{ color }}
+      >
         {text}
       </span>
     </span>

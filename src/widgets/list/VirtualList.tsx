@@ -175,15 +175,43 @@ function rowHeight(
   return (element as HTMLElement).offsetHeight;
 }
 
-/** Rows built in one render while the list scrolls; the others wait, blank, for the next. */
-export const ROWS_PER_RENDER = 3;
+/**
+ * New rows are laid out in a task of their own, between the one that put them in and the
+ * frame that draws them: done in that frame instead, their layout and paint make one task
+ * long enough to miss frames. A frame that comes first finds them laid out already. One
+ * read lays out the whole page, so one waiting task serves every list.
+ */
+let toLayOut: HTMLElement | null = null;
+let layoutTask: MessagePort | undefined;
+function layOutApart(list: HTMLElement | null): void {
+  if (list === null || typeof MessageChannel === "undefined") return;
+  const queued = toLayOut !== null;
+  toLayOut = list;
+  if (queued) return;
+  if (layoutTask === undefined) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const el = toLayOut;
+      toLayOut = null;
+      if (el?.isConnected) void el.offsetHeight;
+    };
+    layoutTask = channel.port2;
+  }
+  layoutTask.postMessage(null);
+}
+
+/** New rows built in one render beyond those the view needs at once; the others wait, blank. */
+export const ROWS_PER_RENDER = 2;
 
 /**
- * The keys of the rows to build in this render. At rest every row is built. While the list
- * scrolls, rows built in the last render stay, and of the new ones only `budget` are built,
- * those nearest the view first: a fling brings many rows at once, and building them all in
- * one render would draw them in one long frame. The rest stay blank boxes of their known or
- * guessed height until the next render, asked for as soon as this one is drawn.
+ * The keys of the rows to build in this render. Rows built in the last render stay, and of
+ * the new ones only `budget` are built, those nearest the view first: a fling brings many
+ * rows at once, and building them all in one render would draw them in one long frame. At
+ * rest the rows in the view are built at once, whatever their number (nothing blank is left
+ * to look at), while those beyond it still come `budget` at a time: a fling that stops
+ * would else build every row around the view in the one render after it. The rest stay
+ * blank boxes of their known or guessed height until the next render, asked for as soon as
+ * this one is drawn.
  */
 export function rowsToBuild<K>(
   rows: readonly { key: K; index: number }[],
@@ -192,12 +220,6 @@ export function rowsToBuild<K>(
   scrolling: boolean,
   budget = ROWS_PER_RENDER,
 ): Set<K> {
-  const keys = new Set<K>();
-  const fresh: { key: K; index: number }[] = [];
-  for (const row of rows) {
-    if (!scrolling || built.has(row.key)) keys.add(row.key);
-    else fresh.push(row);
-  }
   const distance = (index: number) =>
     view === null
       ? 0
@@ -206,6 +228,12 @@ export function rowsToBuild<K>(
         : index > view.endIndex
           ? index - view.endIndex
           : 0;
+  const keys = new Set<K>();
+  const fresh: { key: K; index: number }[] = [];
+  for (const row of rows) {
+    if (built.has(row.key) || (!scrolling && distance(row.index) === 0)) keys.add(row.key);
+    else fresh.push(row);
+  }
   fresh.sort((a, b) => distance(a.index) - distance(b.index));
   for (const row of fresh.slice(0, budget)) keys.add(row.key);
   return keys;
@@ -239,12 +267,16 @@ function Rows<T>({
     virtualizer.isScrolling && built.current.size > 0,
   );
   const waiting = building.size < rows.length;
+  const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
+    const added = [...building].some((key) => !built.current.has(key));
     built.current = building;
     if (waiting) asked.ask();
+    if (added) layOutApart(list.current);
   });
   return (
     <ul
+      ref={list}
       aria-label={label}
       style={{
         position: "relative",
@@ -308,14 +340,18 @@ function useCommonOptions<T>({
 function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
   const box = useRef<HTMLDivElement>(null);
+  // The window until the box is measured: the first build already holds the rows in view
+  // instead of waiting for a second one after the measure. Read once: the window's size lays
+  // out the page when asked, and the list is built again at each step of a scroll.
+  const [initialRect] = useState(() =>
+    typeof window !== "undefined"
+      ? { width: window.innerWidth, height: window.innerHeight }
+      : undefined,
+  );
   const [virtualizer, asked] = useSlicedVirtualizer<HTMLDivElement>({
     ...useCommonOptions(props),
     getScrollElement: () => box.current,
-    // The window until the box is measured: the first build already holds the rows in view
-    // instead of waiting for a second one after the measure.
-    ...(typeof window !== "undefined"
-      ? { initialRect: { width: window.innerWidth, height: window.innerHeight } }
-      : {}),
+    ...(initialRect !== undefined ? { initialRect } : {}),
     observeElementRect,
     observeElementOffset: elementOffsetInSlices,
     scrollToFn: elementScroll,

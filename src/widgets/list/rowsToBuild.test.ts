@@ -8,8 +8,14 @@ const keys = (set: Set<string>) => [...set].sort((a, b) => Number(a.slice(1)) - 
 describe("rowsToBuild", () => {
   it.each([
     {
-      what: "at rest every row is built, whatever was built before",
+      what: "at rest the rows in view are built at once, and two of the others nearest it",
       built: [],
+      scrolling: false,
+      want: ["k11", "k12", "k13", "k14", "k15"],
+    },
+    {
+      what: "at rest the rows built before stay, and the view's are built whatever their number",
+      built: ["k10"],
       scrolling: false,
       want: ["k10", "k11", "k12", "k13", "k14", "k15"],
     },
