@@ -7,6 +7,18 @@ import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
 import { askForTodayCode } from "./features/now/NowScreen";
 
+/**
+ * The faces of Today's first screen: the text's (a file for Cyrillic and one for Latin each)
+ * and the icons'.
+ */
+const TODAY_FACES = [
+  "400 16px Onest",
+  "500 16px Onest",
+  "600 16px Onest",
+  "700 16px Onest",
+  '20px "Zeblo Symbols"',
+];
+
 /** How long the first render waits for Today's code at most. */
 const TODAY_CODE_WAIT_MS = 1500;
 
@@ -27,9 +39,11 @@ void startUp(() => {
   if (!root) return;
   const path = location.pathname;
   const today = primeFirstScreen(path) && (path === "/" || path === "/now");
-  // The cards' text face, which the first cards are the first to use: fetched now, not when
-  // they are laid out.
-  void document.fonts?.load("400 16px Onest", "Жz").catch(() => {});
+  // The faces Today draws in, fetched now rather than each when a text first laid out in it
+  // asks for it: the first layout is then done in them, not again as each arrives. Elsewhere
+  // the cards' text face only.
+  for (const face of today ? TODAY_FACES : TODAY_FACES.slice(0, 1))
+    void document.fonts?.load(face, "Жz").catch(() => {});
   // Built in slices, between which the page goes on (the code and the feed coming in), not in
   // one long task: nothing is on the page before it anyway.
   const render = () => {
