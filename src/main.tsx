@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { installErrorReporting, reactRootOptions } from "./core/errorReport";
 import { AppRoot } from "./core/root";
@@ -6,6 +6,21 @@ import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
 import { askForTodayCode } from "./features/now/NowScreen";
+
+/**
+ * The faces of Today's first screen: the text's (a file for Cyrillic and one for Latin each)
+ * and the icons'.
+ */
+const TODAY_FACES = [
+  "400 16px Onest",
+  "500 16px Onest",
+  "600 16px Onest",
+  "700 16px Onest",
+  '20px "Zeblo Symbols"',
+];
+
+/** How long the first render waits for Today's code at most. */
+const TODAY_CODE_WAIT_MS = 1500;
 
 // Before anything else runs, so that no fault goes unreported.
 installErrorReporting(window);
@@ -24,18 +39,37 @@ void startUp(() => {
   if (!root) return;
   const path = location.pathname;
   const today = primeFirstScreen(path) && (path === "/" || path === "/now");
-  // The cards' text face, which the first cards are the first to use: fetched now, not when
-  // they are laid out.
-  void document.fonts?.load("400 16px Onest", "Жz").catch(() => {});
+  // The faces Today draws in, fetched now rather than each when a text first laid out in it
+  // asks for it: the first layout is then done in them, not again as each arrives. Elsewhere
+  // the cards' text face only.
+  for (const face of today ? TODAY_FACES : TODAY_FACES.slice(0, 1))
+    void document.fonts?.load(face, "Жz").catch(() => {});
+  // Built in slices, between which the page goes on (the code and the feed coming in), not in
+  // one long task: nothing is on the page before it anyway.
+  const render = () => {
+    const app = createRoot(root, reactRootOptions);
+    startTransition(() =>
+      app.render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      ),
+    );
+  };
   // A task of its own, after the start's: asking for a chunk's code costs a moment per file.
   setTimeout(() => {
-    // Today's code, which the first render would only ask for once it reaches the tab: it is
-    // on the way meanwhile, and the render's task does not also start its fetches.
-    if (today) askForTodayCode();
-    createRoot(root, reactRootOptions).render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-    );
+    if (!today) return render();
+    // Today's code before the first render: asked for alongside it, the code would run only
+    // after the whole first build and the tasks queued behind it, and the cards with it. A slow
+    // network holds the start back for a moment at most.
+    let rendered = false;
+    const once = () => {
+      if (rendered) return;
+      rendered = true;
+      clearTimeout(latest);
+      render();
+    };
+    const latest = setTimeout(once, TODAY_CODE_WAIT_MS);
+    void askForTodayCode().then(() => setTimeout(once, 0));
   }, 0);
 });

@@ -1,4 +1,5 @@
-import { useWatch } from "../../data/providerKinds";
+import { useState } from "react";
+import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
 import { loadedChunk, useLoadedChunk } from "./loadedChunk";
@@ -8,12 +9,15 @@ const dayModeChip = loadedChunk(() => import("./parts/DayMode").then((m) => m.Da
 
 /**
  * Asks for Today's code (the feed page and the day-mode chip) ahead of the first render, for
- * a start that shows Today: the render then finds it on the way instead of asking for it
- * once the shell has been built.
+ * a start that shows Today: the render then finds it in instead of asking for it once the
+ * shell has been built. Settles once both are in, or one failed to come (the render asks
+ * again then).
  */
-export function askForTodayCode(): void {
-  void feedPage.get();
-  void dayModeChip.get();
+export function askForTodayCode(): Promise<void> {
+  return Promise.all([feedPage.get(), dayModeChip.get()]).then(
+    () => {},
+    () => {},
+  );
 }
 
 /**
@@ -21,6 +25,13 @@ export function askForTodayCode(): void {
  * day's feed. It watches the feed from the start, so the feed loads with the shell.
  */
 export function NowScreen() {
+  const container = useStateContainer();
+  // The feed's load starts with the first build, not with the effects that run after its
+  // paint: its answer, asked for before the build, is then read while the page is drawn.
+  useState(() => {
+    if (container.peek(nowFeedProvider) === undefined)
+      container.fetch(nowFeedProvider).catch(() => {});
+  });
   const feed = useWatch(nowFeedProvider);
   const empty = nowEmptyOf(feed.data);
   const Page = useLoadedChunk(feedPage);

@@ -1,6 +1,5 @@
 import { useMemo } from "react";
 import { usePixelRatio } from "../pixelRatio";
-import { bytesOf } from "./base64";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
 import "./painted.css";
@@ -25,16 +24,6 @@ const painted = new Map<string, Painted>();
 const PAINTED_MAX = 400;
 let paintedCount = 0;
 let sheet: CSSStyleSheet | undefined;
-
-/**
- * A short address for a painted picture: a long data address costs every image that shows
- * it a parse of its own, a blob's is a few bytes.
- */
-function pictureAddress(data: string): string {
-  if (typeof URL.createObjectURL !== "function" || typeof Blob === "undefined") return data;
-  const comma = data.indexOf(",");
-  return URL.createObjectURL(new Blob([bytesOf(data.slice(comma + 1))], { type: "image/png" }));
-}
 
 /**
  * The class that shows `address` as its box's background. One style rule per picture, so
@@ -78,7 +67,10 @@ function paintedPicture(
   if (!canvas) return undefined;
   canvas.scale(pixels / size, pixels / size);
   paint(canvas);
-  const className = pictureClass(pictureAddress(box.toDataURL("image/png")));
+  // The data address itself: the rule is parsed once, and the picture is at hand for the very
+  // paint that first shows it. A blob address costs a round trip to the browser for each
+  // picture, several milliseconds apiece while a screen's first pictures are being painted.
+  const className = pictureClass(box.toDataURL("image/png"));
   if (className === undefined) return undefined;
   // Boxes still showing an old picture keep its rule; only the map forgets it.
   if (painted.size >= PAINTED_MAX) painted.delete(painted.keys().next().value as string);

@@ -2,14 +2,15 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { dayFull, today } from "../../core/dates";
 import { zebloTheme } from "../../core/theme";
 import { useHeaderChrome } from "./chrome";
+import { onFontsLoaded } from "./fontsLoaded";
 import { TodayLabel } from "./TodayLabel";
 import "./header.css";
 
@@ -45,6 +46,22 @@ export interface ScreenHeaderProps {
   profile?: boolean;
 }
 
+/**
+ * Runs `measure` once the page has been laid out with `element` on it and again whenever the
+ * element changes its size, from resize reports (`reported` true): they come after the page's
+ * own layout and before its paint, so reading sizes there lays nothing out anew. Where
+ * nothing reports sizes, it measures at once. The result stops it.
+ */
+function afterLayout(element: Element | null, measure: (reported: boolean) => void): () => void {
+  if (typeof ResizeObserver === "undefined" || element === null) {
+    measure(false);
+    return () => {};
+  }
+  const watch = new ResizeObserver(() => measure(true));
+  watch.observe(element);
+  return () => watch.disconnect();
+}
+
 /** The trailing row has its middle at the fixed height above the title's baseline. */
 function OnTitleMiddle({ children }: { children: ReactNode }) {
   return <div className="z-header__middle">{children}</div>;
@@ -67,8 +84,12 @@ export function ScreenHeader({
   const hasRow = accessory !== undefined || hasCorner;
   const row = useRef<HTMLDivElement>(null);
   const titleBox = useRef<HTMLHeadingElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
 
   // The trailing row may take all the room the whole title leaves, but never less than 62 %.
+  // Measured from the bar's resize reports, which come once the page has been laid out for a
+  // paint: measured at once, it would lay out the whole first screen in the middle of its
+  // build. The bar's own size does not follow the row's, so the report does not repeat.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured anew for a new title or row
   useLayoutEffect(() => {
     const measure = () => {
@@ -77,19 +98,17 @@ export function ScreenHeader({
       if (rowEl === null || titleEl === null) return;
       rowEl.style.maxWidth = `max(62%, 100% - ${titleEl.scrollWidth + 8}px)`;
     };
-    measure();
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) measure();
-    });
+    const watch = afterLayout(bar.current, measure);
+    const fonts = onFontsLoaded(measure);
     return () => {
-      live = false;
+      watch();
+      fonts();
     };
   }, [title, hasRow]);
 
   return (
     <div className="z-header" data-testid="screen-header" style={{ height: HEADER_HEIGHT }}>
-      <div className="z-header__bar">
+      <div ref={bar} className="z-header__bar">
         {/* An empty box's baseline is its bottom edge: the title's baseline lines up with it,
             whatever the font's own metrics and the rounding of the zoom. */}
         <span className="z-header__strut" style={{ height: TITLE_BASELINE }} />
@@ -154,24 +173,24 @@ function HeaderDate({ row }: { row: RefObject<HTMLDivElement | null> }) {
     setFull(ownRect.left + need <= trailing.getBoundingClientRect().left);
   }, [row]);
 
-  // Once drawn and for each day's words, and whenever the trailing row changes its size (a
-  // wider accessory): not after every draw, where each check would lay the page out anew.
+  // Checked once drawn, from the trailing row's resize reports (see `afterLayout`), which
+  // also come when a wider accessory arrives; and for each day's words. The answer is drawn
+  // in the same frame, so the long form never shows where it does not fit.
   const words = dayFull(today());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the day's words change what fits
-  useLayoutEffect(check, [check, words]);
-  useEffect(() => {
-    let live = true;
+  const shownWords = useRef(words);
+  useLayoutEffect(() => {
+    if (shownWords.current === words) return;
+    shownWords.current = words;
+    check();
+  }, [check, words]);
+  useLayoutEffect(() => {
+    // A state set from a report is drawn at once, in the frame being drawn.
+    const watch = afterLayout(row.current, (reported) => (reported ? flushSync(check) : check()));
     // Widths measured before the font arrived are the fallback font's.
-    void document.fonts?.ready.then(() => {
-      if (live) check();
-    });
-    const trailing = row.current;
-    const observer =
-      trailing === null || typeof ResizeObserver === "undefined" ? null : new ResizeObserver(check);
-    if (trailing !== null) observer?.observe(trailing);
+    const fonts = onFontsLoaded(check);
     return () => {
-      live = false;
-      observer?.disconnect();
+      watch();
+      fonts();
     };
   }, [row, check]);
 

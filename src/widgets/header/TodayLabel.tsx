@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { dayFull, dayMonthShort, dayShort, dayShortWeekday, now, today } from "../../core/dates";
+import { onFontsLoaded } from "./fontsLoaded";
 
 export interface TodayLabelProps {
   /** Day and short month ("5 янв"). */
@@ -65,14 +66,11 @@ export function TodayLabel(props: TodayLabelProps) {
     }
     const watch = new ResizeObserver(fade);
     watch.observe(el);
-    let live = true;
     // The text's width changes, not the box's, when the face arrives.
-    void document.fonts?.ready.then(() => {
-      if (live) fade();
-    });
+    const fonts = onFontsLoaded(fade);
     return () => {
-      live = false;
       watch.disconnect();
+      fonts();
     };
   }, [text]);
 
