@@ -4,6 +4,7 @@
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { anyJson } from "../test/anyJson";
 import {
   allTasksInSlices,
   horizonInSlices,
@@ -46,15 +47,7 @@ const leaf = fc.oneof(
   fc.constantFrom("", "work", "2026-03-05", "event", "Купить молоко"),
 );
 
-const { json } = fc.letrec<{ json: unknown; object: unknown }>((tie) => ({
-  json: fc.oneof(
-    { depthSize: "small", withCrossShrink: true },
-    leaf,
-    tie("object"),
-    fc.array(tie("json"), { maxLength: 5 }),
-  ),
-  object: fc.dictionary(fc.constantFrom(...keys), tie("json"), { maxKeys: 8 }),
-}));
+const json = anyJson(keys, leaf, { maxKeys: 8, maxLength: 5 });
 
 const answers = fc.dictionary(fc.constantFrom(...keys), json, { maxKeys: 10 });
 
