@@ -25,6 +25,8 @@ function channelTask(): Promise<void> {
   if (channel === undefined) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();
+    // Under Node (tests) a listening port would keep the process alive.
+    (channel.port1 as { unref?: () => void }).unref?.();
   }
   const port = channel.port2;
   return new Promise((resolve) => {
