@@ -239,8 +239,9 @@ export class ZebloApiCore {
   }
 
   /**
-   * As `_decode`, for answers that may be long: the body is decoded in slices and parsed in a
-   * task of its own (one call: the parse cannot be cut), so the caller's reading starts fresh.
+   * As `_decode`, for answers that may be long: a body longer than one slice of bytes is
+   * decoded in slices and parsed in a task of its own (one call: the parse cannot be cut), so
+   * the caller's reading starts fresh. A short one is decoded at once.
    */
   async _decodeInSlices(
     response: HttpResponse,
@@ -249,7 +250,8 @@ export class ZebloApiCore {
   ): Promise<JsonObject> {
     this._noteStatus(response);
     const { status } = response;
-    if (!ok(status) || body.length === 0) return answerOf(status, body.length, bodyText(body));
+    if (!ok(status) || body.length <= slices.decodeBytes)
+      return answerOf(status, body.length, bodyText(body));
     const text = await utf8InSlices(body, slices);
     await slices.next();
     const answer = answerOf(status, body.length, text);
