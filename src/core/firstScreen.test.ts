@@ -111,7 +111,7 @@ describe("what waits for the user to pause after the first screen", () => {
     first.afterFirstScreenStill(run);
     first.firstScreenDrawn();
     await vi.advanceTimersByTimeAsync(1000);
-    for (const type of ["wheel", "pointerdown", "keydown"]) {
+    for (const type of ["wheel", "pointerdown", "keydown", "input"]) {
       window.dispatchEvent(new Event(type));
       await vi.advanceTimersByTimeAsync(first.STILL_MS - 1);
       expect(run).not.toHaveBeenCalled();
@@ -122,6 +122,30 @@ describe("what waits for the user to pause after the first screen", () => {
     window.dispatchEvent(new Event("wheel"));
     await vi.advanceTimersByTimeAsync(first.STILL_MS * 2);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test("waits while a text field has the focus, and runs a pause after it is left", async () => {
+    const run = vi.fn();
+    const field = document.createElement("input");
+    const box = document.createElement("input");
+    box.type = "checkbox";
+    document.body.append(field, box);
+    try {
+      first.afterFirstScreenStill(run);
+      first.firstScreenDrawn();
+      field.focus();
+      await vi.advanceTimersByTimeAsync(first.STILL_MS * 4);
+      expect(run).not.toHaveBeenCalled();
+      // A checkbox takes no typing.
+      box.focus();
+      await vi.advanceTimersByTimeAsync(first.STILL_MS - 1);
+      expect(run).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      field.remove();
+      box.remove();
+    }
   });
 
   test.each([

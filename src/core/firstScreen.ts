@@ -124,12 +124,34 @@ export function firstScreenAfterPaint(element?: string): () => void {
 
 /** How long the user leaves the page alone (no touch, scroll, wheel or key) to count as paused. */
 export const STILL_MS = 1500;
-const STIRS = ["pointerdown", "touchstart", "touchmove", "wheel", "keydown", "scroll"] as const;
+// A phone's keyboard types through input events, mostly without keys; leaving a field counts
+// too, as the pause may start only there.
+const STIRS = [
+  "pointerdown",
+  "touchstart",
+  "touchmove",
+  "wheel",
+  "keydown",
+  "scroll",
+  "input",
+  "focusout",
+] as const;
+
+/** A text field has the focus: the user is typing, pausing or not. */
+function typing(): boolean {
+  const at = typeof document === "undefined" ? null : document.activeElement;
+  if (!(at instanceof HTMLElement)) return false;
+  if (at.isContentEditable || at instanceof HTMLTextAreaElement) return true;
+  return at instanceof HTMLInputElement && !NOT_TYPED.has(at.type);
+}
+
+const NOT_TYPED = new Set(["button", "checkbox", "radio", "range", "submit", "reset", "file"]);
 
 /**
- * Runs `run` once the first screen is up and then the user has paused for `STILL_MS`: for
- * work the user has not asked for yet (the hidden tabs' lists), which would otherwise fall
- * into a scroll or a tap begun right after the first cards. The result cancels it.
+ * Runs `run` once the first screen is up and then the user has paused for `STILL_MS`, not
+ * in a text field: for work the user has not asked for yet (the hidden tabs' lists), which
+ * would otherwise fall into a scroll, a tap or the typing begun right after the first cards.
+ * The result cancels it.
  */
 export function afterFirstScreenStill(run: () => void): () => void {
   let cancelled = false;
@@ -140,6 +162,9 @@ export function afterFirstScreenStill(run: () => void): () => void {
     timer = undefined;
   };
   const fire = () => {
+    timer = undefined;
+    // The next key may come at any moment: the pause counts from leaving the field.
+    if (typing()) return;
     off();
     if (!cancelled) run();
   };

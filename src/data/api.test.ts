@@ -7,6 +7,7 @@ import { AuthSession, SESSION_ENDED } from "../core/session";
 import type { HttpClient, HttpRequest, HttpResponse, RecoveringHttpClient } from "../platform/http";
 import { TEST_ORIGIN as ORIGIN, reply } from "../test/recordingClient";
 import { pathSegment, ZebloApi } from "./api";
+import { type BodySlices, timeSlices } from "./slices";
 
 /** Records what is sent and answers with `answer`. */
 class FakeClient implements HttpClient {
@@ -172,11 +173,20 @@ describe("addresses", () => {
   );
 });
 
-describe("decoding", () => {
+describe.each<[string, (() => BodySlices) | undefined]>([
+  ["at once", undefined],
+  // Every byte in a slice of its own: characters are cut between slices.
+  ["in slices", () => timeSlices(0, undefined, 1)],
+])("decoding %s", (_way, slices) => {
   async function decodeOf(status: number, body: string | Uint8Array): Promise<unknown> {
     const api = new ZebloApi(new FakeClient(async (r) => reply(r, status, body)), ORIGIN);
-    return api._get(api._app("/now"));
+    return api._get(api._app("/now"), slices?.());
   }
+
+  test("a long answer reads as it was sent, characters of two bytes and more too", async () => {
+    const answer = { tasks: ["Купить молоко", "ёлка 🎄", "a\u00e9"], n: 10_000 };
+    await expect(decodeOf(200, JSON.stringify(answer))).resolves.toEqual(answer);
+  });
 
   test.each<[string, number, string | Uint8Array, object]>([
     ["an empty 2xx body", 200, "", {}],
@@ -192,6 +202,7 @@ describe("decoding", () => {
   test.each<[string, string | Uint8Array]>([
     ["invalid JSON", "{bad"],
     ["bytes that are not UTF-8", new Uint8Array([0x7b, 0xff, 0x7d])],
+    ["a character cut off at the end", new Uint8Array([0x7b, 0x7d, 0xd1])],
   ])("a 2xx with %s is a format error", async (_name, body) => {
     await expect(decodeOf(200, body)).rejects.toBeInstanceOf(FormatError);
   });

@@ -6,14 +6,14 @@
 import { type Capture, type RecapState, readCapture, readRecapState } from "../domain/captures";
 import {
   type AllTasks,
+  allTasksInSlices,
   type HistoryPage,
   type HorizonItem,
+  horizonInSlices,
   type MeaningResult,
   type NowFeed,
   type RecentTasks,
-  readAllTasks,
   readHistoryPage,
-  readHorizonItems,
   readMeaningResult,
   readNowFeed,
   readRecentTasks,
@@ -29,6 +29,7 @@ import { readTaskCard, type TaskCard } from "../domain/taskCard";
 import { lenientListFrom, optionalTextOf } from "./answers";
 import { ZebloTaskApi } from "./apiTasks";
 import { type FilePart, formatLiveSeconds } from "./multipart";
+import { timeSlices } from "./slices";
 
 /** What ties a capture to a question and a task, and tells resends apart. */
 export type CaptureTextInputs = {
@@ -194,20 +195,23 @@ export class ZebloCaptureApi extends ZebloTaskApi {
     });
   }
 
+  // The long lists (ten thousand tasks) are decoded and read in slices, between frames: they
+  // load for hidden tabs too, in the middle of whatever the user is doing.
+
   async all(): Promise<AllTasks> {
-    return readAllTasks(await this._get(this._app("/tasks")));
+    const slices = timeSlices();
+    return allTasksInSlices(await this._get(this._app("/tasks"), slices), slices);
   }
 
   async horizon(): Promise<HorizonItem[]> {
-    return readHorizonItems((await this._get(this._app("/horizon"))).items);
+    const slices = timeSlices();
+    return horizonInSlices(await this._get(this._app("/horizon"), slices), slices);
   }
 
   async search(query: string): Promise<SearchResult> {
-    // Its rows are read in slices: thousands of found tasks are read between frames.
-    return searchResultInSlices(
-      await this._get(this._app(`/search?${queryOf("q", query)}`)),
-      () => new Promise((resolve) => setTimeout(resolve, 0)),
-    );
+    const slices = timeSlices();
+    const address = this._app(`/search?${queryOf("q", query)}`);
+    return searchResultInSlices(await this._get(address, slices), slices);
   }
 
   async searchMeaning(query: string): Promise<MeaningResult> {

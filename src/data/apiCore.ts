@@ -13,6 +13,7 @@ import {
   hasGetWithRecovery,
 } from "../platform/http";
 import { checkForm, encodeMultipart, type MultipartForm } from "./multipart";
+import { type BodySlices, utf8InSlices } from "./slices";
 
 /** A JSON body to send; keys holding undefined are left out. */
 export type JsonBody = { readonly [key: string]: Json | undefined };
@@ -70,13 +71,41 @@ function signInHeaders(): HeaderList {
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** The body as JSON, or undefined when it is not UTF-8 or not JSON. */
-function parseBody(body: Uint8Array): { json: unknown } | undefined {
+/** The body as text, or undefined when it is not UTF-8. */
+function bodyText(body: Uint8Array): string | undefined {
   try {
-    return { json: JSON.parse(utf8.decode(body)) };
+    return utf8.decode(body);
   } catch {
     return undefined;
   }
+}
+
+/** The text as JSON, or undefined when it is not JSON (or there is no text). */
+function parseText(text: string | undefined): { json: unknown } | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return { json: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+const ok = (status: number) => status >= 200 && status <= 299;
+
+/** The answer object of a body's text, or the ApiException of its status. */
+function answerOf(status: number, size: number, text: string | undefined): JsonObject {
+  if (ok(status)) {
+    if (size === 0) return {};
+    const parsed = parseText(text);
+    if (parsed === undefined) throw new FormatError(`${status}: the answer is not JSON`);
+    return isObject(parsed.json) ? { ...parsed.json } : {};
+  }
+  const parsed = parseText(text);
+  const message =
+    parsed !== undefined && isObject(parsed.json) && typeof parsed.json.message === "string"
+      ? parsed.json.message
+      : `ошибка ${status}`;
+  throw new ApiException(status, message);
 }
 
 /**
@@ -116,21 +145,26 @@ export class ZebloApiCore {
    * Signed GET. Over the version gate its recovering GET keeps the 25 s; over any other
    * client a plain GET is aborted at 25 s and never retried.
    */
-  async _get(address: URL): Promise<JsonObject> {
+  async _get(address: URL, slices?: BodySlices): Promise<JsonObject> {
     const headers = AppConfig.authHeaders();
     const client = this._client;
+    let response: HttpResponse;
+    let body: Uint8Array;
     if (hasGetWithRecovery(client)) {
-      const response = await client.getWithRecovery(address.href, headers);
-      return this._decode(response, await response.bytes());
+      response = await client.getWithRecovery(address.href, headers);
+      body = await response.bytes();
+    } else {
+      const controller = new AbortController();
+      [response, body] = await deadline(
+        this._exchange({ method: "GET", url: address.href, headers, signal: controller.signal }),
+        JSON_MS,
+        () => new TimeoutError("GET", JSON_MS),
+        () => controller.abort(),
+      );
     }
-    const controller = new AbortController();
-    const [response, body] = await deadline(
-      this._exchange({ method: "GET", url: address.href, headers, signal: controller.signal }),
-      JSON_MS,
-      () => new TimeoutError("GET", JSON_MS),
-      () => controller.abort(),
-    );
-    return this._decode(response, body);
+    return slices === undefined
+      ? this._decode(response, body)
+      : this._decodeInSlices(response, body, slices);
   }
 
   /**
@@ -200,9 +234,35 @@ export class ZebloApiCore {
    * older token, or none, cannot end the session of today.
    */
   _decode(response: HttpResponse, body: Uint8Array): JsonObject {
+    this._noteStatus(response);
+    return answerOf(response.status, body.length, bodyText(body));
+  }
+
+  /**
+   * As `_decode`, for answers that may be long: a body longer than one slice of bytes is
+   * decoded in slices and parsed in a task of its own (one call: the parse cannot be cut), so
+   * the caller's reading starts fresh. A short one is decoded at once.
+   */
+  async _decodeInSlices(
+    response: HttpResponse,
+    body: Uint8Array,
+    slices: BodySlices,
+  ): Promise<JsonObject> {
+    this._noteStatus(response);
+    const { status } = response;
+    if (!ok(status) || body.length <= slices.decodeBytes)
+      return answerOf(status, body.length, bodyText(body));
+    const text = await utf8InSlices(body, slices);
+    await slices.next();
+    const answer = answerOf(status, body.length, text);
+    await slices.next();
+    return answer;
+  }
+
+  /** Every answer is reported; a 401 to the current token ends the session. */
+  private _noteStatus(response: HttpResponse): void {
     const { status, request } = response;
     ErrorReport.request(request.method, new URL(request.url).pathname, status);
-
     if (
       status === 401 &&
       AuthSession.hasToken &&
@@ -210,20 +270,6 @@ export class ZebloApiCore {
     ) {
       void AuthSession.expire();
     }
-
-    if (status >= 200 && status <= 299) {
-      if (body.length === 0) return {};
-      const parsed = parseBody(body);
-      if (parsed === undefined) throw new FormatError(`${status}: the answer is not JSON`);
-      return isObject(parsed.json) ? { ...parsed.json } : {};
-    }
-
-    const parsed = parseBody(body);
-    const message =
-      parsed !== undefined && isObject(parsed.json) && typeof parsed.json.message === "string"
-        ? parsed.json.message
-        : `ошибка ${status}`;
-    throw new ApiException(status, message);
   }
 
   /** The task card an answer carries under "task". */

@@ -6,7 +6,6 @@
  */
 import { hashKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
-import { useMemo } from "react";
 import {
   type AllTasks,
   type Connections,
@@ -180,10 +179,21 @@ export function speechOf(me: Me | undefined): boolean {
 export const speechProvider = derivedProvider(() => speechOf(useWatch(meProvider).data));
 
 const noIds: ReadonlySet<number> = new Set<number>();
+/** Worked out once per feed: every view of Soon asks for it, and a feed may hold 10,000 tasks. */
+const shownToday = new WeakMap<NowFeed, ReadonlySet<number>>();
 
 /** Everything the home feed shows today, so that Soon does not show it twice. */
 export function shownTodayOf(feed: NowFeed | undefined): ReadonlySet<number> {
   if (feed === undefined) return noIds;
+  let ids = shownToday.get(feed);
+  if (ids === undefined) {
+    ids = todayIds(feed);
+    shownToday.set(feed, ids);
+  }
+  return ids;
+}
+
+function todayIds(feed: NowFeed): ReadonlySet<number> {
   const ids = new Set<number>();
   for (const card of feed.tasks) ids.add(card.id);
   for (const link of feed.todayMore) ids.add(link.id);
@@ -194,10 +204,9 @@ export function shownTodayOf(feed: NowFeed | undefined): ReadonlySet<number> {
 }
 
 /** Computed again only when a new feed arrives. */
-export const shownTodayProvider = derivedProvider(() => {
-  const feed = useWatch(nowFeedProvider).data;
-  return useMemo(() => shownTodayOf(feed), [feed]);
-});
+export const shownTodayProvider = derivedProvider(() =>
+  shownTodayOf(useWatch(nowFeedProvider).data),
+);
 
 /** The assistant's line says the day is empty. */
 export function nowEmptyOf(feed: NowFeed | undefined): boolean {

@@ -23,9 +23,21 @@ import {
   shelvesBuilding,
   shelvesPending,
 } from "./feeds";
-import type { Json, JsonObject } from "./read";
+import type { Json, JsonObject, Slices } from "./read";
 
 const card = (id: number, extra: JsonObject = {}) => ({ id, title: `Дело ${id}`, ...extra });
+
+/** Slices of `n` rows each, counting the pauses between them. */
+function everyRows(n: number): Slices & { pauses: number } {
+  let rows = 0;
+  return {
+    pauses: 0,
+    due: () => ++rows % n === 0,
+    async next() {
+      this.pauses += 1;
+    },
+  };
+}
 
 describe("NowFeed", () => {
   test('"/now" answered with {} is an empty feed', () => {
@@ -322,13 +334,10 @@ describe("search", () => {
       terms: ["хлеб"],
       results: [1, 2, 3, 4, 5].map((id) => card(id, { match: { where: "шаг", text: `${id}` } })),
     };
-    let pauses = 0;
-    const pause = async () => {
-      pauses += 1;
-    };
-    expect(await searchResultInSlices(json, pause, 2)).toEqual(readSearchResult(json));
-    expect(pauses).toBe(2);
-    expect(await searchResultInSlices({}, pause, 2)).toEqual(readSearchResult({}));
+    const slices = everyRows(2);
+    expect(await searchResultInSlices(json, slices)).toEqual(readSearchResult(json));
+    expect(slices.pauses).toBe(2);
+    expect(await searchResultInSlices({}, slices)).toEqual(readSearchResult({}));
   });
 
   test.each<[string, JsonObject]>([
@@ -345,7 +354,7 @@ describe("search", () => {
       }
     })();
     expect(atOnce).toBeInstanceOf(FormatError);
-    await expect(searchResultInSlices(json, async () => {}, 2)).rejects.toEqual(atOnce);
+    await expect(searchResultInSlices(json, everyRows(2))).rejects.toEqual(atOnce);
   });
 
   test("meaning results with their weak ids", () => {

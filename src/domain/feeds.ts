@@ -24,21 +24,27 @@ import {
 } from "./cardParts";
 import {
   array,
+  atOnce,
   eachInt,
   eachObject,
-  eachObjectIn,
+  eachObjectReading,
+  eachObjectReadings,
   eachText,
   FormatError,
   flag,
+  inSlices,
   int,
   isObject,
   type Json,
   type JsonObject,
   objectsOnly,
+  objectsOnlyReading,
   optInt,
   optObject,
   optText,
   optWhole,
+  type Reading,
+  type Slices,
   text,
   textOr,
   whenObject,
@@ -313,9 +319,17 @@ export function readHorizonItem(json: JsonObject): HorizonItem {
  * rows with neither a show day nor a deadline, which no screen could place.
  */
 export function readHorizonItems(value: Json | undefined): HorizonItem[] {
-  return objectsOnly({ items: value ?? null }, "items", readHorizonItem).filter(
-    (item) => item.from !== undefined || item.edge !== undefined,
-  );
+  return atOnce(horizonItemsReading(value));
+}
+
+/** The horizon rows of a "/horizon" answer, read as `readHorizonItems` reads them, in slices. */
+export function horizonInSlices(json: JsonObject, slices: Slices): Promise<HorizonItem[]> {
+  return inSlices(horizonItemsReading(json.items), slices);
+}
+
+function* horizonItemsReading(value: Json | undefined): Reading<HorizonItem[]> {
+  const items = yield* objectsOnlyReading({ items: value ?? null }, "items", readHorizonItem);
+  return items.filter((item) => item.from !== undefined || item.edge !== undefined);
 }
 
 /** The ISO day the row stands for. */
@@ -403,14 +417,11 @@ export type CategoryGroup = {
   readonly tasks: readonly TaskCard[];
 };
 
-function readCategoryGroup(json: JsonObject): CategoryGroup {
+function* categoryGroupReading(json: JsonObject): Reading<CategoryGroup> {
   const category = text(json, "category");
-  return {
-    category,
-    label: textOr(json, "label", category),
-    glyph: textOr(json, "glyph", "misc"),
-    tasks: cardList(json, "tasks"),
-  };
+  const label = textOr(json, "label", category);
+  const glyph = textOr(json, "glyph", "misc");
+  return { category, label, glyph, tasks: yield* eachObjectReading(json, "tasks", readTaskCard) };
 }
 
 /** Everything that is open. */
@@ -424,16 +435,25 @@ export type AllTasks = {
 };
 
 export function readAllTasks(json: JsonObject): AllTasks {
+  return atOnce(allTasksReading(json));
+}
+
+/** A "/tasks" answer read as `readAllTasks` reads it, its tasks in slices. */
+export function allTasksInSlices(json: JsonObject, slices: Slices): Promise<AllTasks> {
+  return inSlices(allTasksReading(json), slices);
+}
+
+function* allTasksReading(json: JsonObject): Reading<AllTasks> {
   const eventTails = new Map<number, TaskLink[]>();
   for (const item of array(json, "events")) {
     if (isObject(item) && Array.isArray(item.tail) && item.tail.length > 0)
       eventTails.set(int(item, "id"), linkList(item, "tail"));
   }
   return {
-    categories: eachObject(json, "categories", readCategoryGroup),
-    completed: cardList(json, "completed"),
-    aside: cardList(json, "aside"),
-    events: cardList(json, "events"),
+    categories: yield* eachObjectReadings(json, "categories", categoryGroupReading),
+    completed: yield* eachObjectReading(json, "completed", readTaskCard),
+    aside: yield* eachObjectReading(json, "aside", readTaskCard),
+    events: yield* eachObjectReading(json, "events", readTaskCard),
     eventTails,
   };
 }
@@ -475,31 +495,18 @@ export type SearchResult = {
 };
 
 export function readSearchResult(json: JsonObject): SearchResult {
-  return {
-    terms: eachText(json, "terms"),
-    meaning: flag(json, "meaning"),
-    results: eachObject(json, "results", readSearchRow),
-  };
+  return atOnce(searchResultReading(json));
 }
 
-/**
- * A search answer read as `readSearchResult` reads it, its rows `slice` at a time with
- * `pause` between, so an answer of a thousand tasks never holds the screen in one long task.
- */
-export async function searchResultInSlices(
-  json: JsonObject,
-  pause: () => Promise<void>,
-  slice = 200,
-): Promise<SearchResult> {
+/** A search answer read as `readSearchResult` reads it, its rows in slices. */
+export function searchResultInSlices(json: JsonObject, slices: Slices): Promise<SearchResult> {
+  return inSlices(searchResultReading(json), slices);
+}
+
+function* searchResultReading(json: JsonObject): Reading<SearchResult> {
   const terms = eachText(json, "terms");
   const meaning = flag(json, "meaning");
-  const list = array(json, "results");
-  const results: SearchRow[] = [];
-  for (let start = 0; start < list.length; start += slice) {
-    if (start > 0) await pause();
-    results.push(...eachObjectIn(list, "results", readSearchRow, start, start + slice));
-  }
-  return { terms, meaning, results };
+  return { terms, meaning, results: yield* eachObjectReading(json, "results", readSearchRow) };
 }
 
 export type MeaningResult = {

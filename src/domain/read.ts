@@ -151,25 +151,87 @@ export function array(o: JsonObject, key: string): readonly Json[] {
 /** Each element must be an object, else the record fails. */
 export function eachObject<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T[] {
   const list = array(o, key);
-  return eachObjectIn(list, key, read, 0, list.length);
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) out.push(read(objectAt(list, key, i)));
+  return out;
 }
 
+/** The element `i` of `list` (the array under `key`), which must be an object. */
+function objectAt(list: readonly Json[], key: string, i: number): JsonObject {
+  const item = list[i];
+  if (!isObject(item)) throw wrong(`${key}[${i}]`, "an object", item);
+  return item;
+}
+
+// ── long lists, a slice at a time ────────────────────────────────────────────
+
 /**
- * The elements of `list` (the array under `key`) from `start` up to `end`, each an object,
- * read as `eachObject` reads them, with the same element paths in its errors.
+ * A reading of a record with long lists that stops after each of their elements: `atOnce`
+ * runs it to the end at once, `inSlices` a slice at a time. Both give the same record,
+ * or fail with the same FormatError, as they run the same code.
  */
-export function eachObjectIn<T>(
-  list: readonly Json[],
+export type Reading<T> = Generator<void, T, undefined>;
+
+/** Where a reading in slices stops, and how it waits for the next slice. */
+export interface Slices {
+  /** The running slice has had its share. */
+  due(): boolean;
+  /** Settles when the next slice may start. */
+  next(): Promise<void>;
+}
+
+export function atOnce<T>(reading: Reading<T>): T {
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+  }
+}
+
+export async function inSlices<T>(reading: Reading<T>, slices: Slices): Promise<T> {
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+    if (slices.due()) await slices.next();
+  }
+}
+
+/** As `eachObject`, stopping after each element. */
+export function* eachObjectReading<T>(
+  o: JsonObject,
   key: string,
   read: (j: JsonObject) => T,
-  start: number,
-  end: number,
-): T[] {
+): Reading<T[]> {
+  const list = array(o, key);
   const out: T[] = [];
-  for (let i = start; i < Math.min(end, list.length); i++) {
-    const item = list[i];
-    if (!isObject(item)) throw wrong(`${key}[${i}]`, "an object", item);
-    out.push(read(item));
+  for (let i = 0; i < list.length; i++) {
+    out.push(read(objectAt(list, key, i)));
+    yield;
+  }
+  return out;
+}
+
+/** As `eachObject`, with elements that hold long lists of their own. */
+export function* eachObjectReadings<T>(
+  o: JsonObject,
+  key: string,
+  read: (j: JsonObject) => Reading<T>,
+): Reading<T[]> {
+  const list = array(o, key);
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) out.push(yield* read(objectAt(list, key, i)));
+  return out;
+}
+
+/** As `objectsOnly`, stopping after each element. */
+export function* objectsOnlyReading<T>(
+  o: JsonObject,
+  key: string,
+  read: (j: JsonObject) => T,
+): Reading<T[]> {
+  const out: T[] = [];
+  for (const item of array(o, key)) {
+    if (isObject(item)) out.push(read(item));
+    yield;
   }
   return out;
 }

@@ -5,6 +5,7 @@
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { anyJson } from "../test/anyJson";
 import { FormatError, type JsonObject, root } from "./read";
 
 const sources = import.meta.glob<string>(["./*.ts", "!./*.test.ts"], {
@@ -55,15 +56,7 @@ const leaf = fc.oneof(
   fc.string({ maxLength: 12 }),
 );
 
-const { json } = fc.letrec<{ json: unknown; object: unknown }>((tie) => ({
-  json: fc.oneof(
-    { depthSize: "small", withCrossShrink: true },
-    leaf,
-    tie("object"),
-    fc.array(tie("json"), { maxLength: 4 }),
-  ),
-  object: fc.dictionary(fc.constantFrom(...keys), tie("json"), { maxKeys: 12 }),
-}));
+const json = anyJson(keys, leaf, { maxKeys: 12, maxLength: 4 });
 
 const objects = fc.dictionary(fc.constantFrom(...keys), json, { maxKeys: 16 });
 

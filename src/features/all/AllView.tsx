@@ -6,6 +6,7 @@
 import {
   type ReactNode,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -468,6 +469,20 @@ export function AllView() {
   });
 
   const selectedChip = chips[segment];
+  const segmentRef = useRef(segment);
+  segmentRef.current = segment;
+  // The same function from render to render: the chips are not drawn again for a typed key.
+  const selectChip = useCallback((key: string | undefined) => {
+    const segment = segmentRef.current;
+    setChips((c) => ({ ...c, [segment]: key }));
+    // A chip brings the categories back; a poll already due still runs once, clears the
+    // status line and drops its answer.
+    if (segment === "tasks") {
+      viewRef.current = { shelves: false, recent: false };
+      setViewState({ shelves: false, recent: false });
+      setOpenShelf(undefined);
+    }
+  }, []);
   const filter = showFilter ? (
     <Typed text={typed}>
       {(live) => (
@@ -476,16 +491,7 @@ export function AllView() {
           storageKey="all-filters"
           hint="найти в делах"
           selected={selectedChip}
-          onSelect={(key) => {
-            setChips((c) => ({ ...c, [segment]: key }));
-            // A chip brings the categories back; a poll already due still runs once, clears the
-            // status line and drops its answer.
-            if (segment === "tasks") {
-              viewRef.current = { shelves: false, recent: false };
-              setViewState({ shelves: false, recent: false });
-              setOpenShelf(undefined);
-            }
-          }}
+          onSelect={selectChip}
           onOpenSearch={openSearch}
           onCloseSearch={closeSearch}
           searchOpen={searchOpen}
