@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeAllLayers, showZebloSheet } from "./layers";
 import { SheetHost } from "./SheetHost";
+import { stubMotion } from "./testKit";
 
 // The drawing code loads lazily; loaded once here so no test waits on the first import.
 beforeAll(async () => {
@@ -10,11 +11,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   // Reduced motion: the sheet stands open at once, and only a drag moves it.
-  vi.spyOn(window, "matchMedia").mockReturnValue({
-    matches: true,
-    addEventListener() {},
-    removeEventListener() {},
-  } as unknown as MediaQueryList);
+  stubMotion(true);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
     DOMRect.fromRect({ x: 0, y: 100, width: 400, height: 800 }),
   );
@@ -95,11 +92,7 @@ function Body() {
 describe("the sheet's content", () => {
   test("is built once: neither its turn to leaving nor the frames of its motion build it again", async () => {
     // With motion, so the sheet plays its way in and out over frames.
-    vi.mocked(window.matchMedia).mockReturnValue({
-      matches: false,
-      addEventListener() {},
-      removeEventListener() {},
-    } as unknown as MediaQueryList);
+    stubMotion(false);
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     builds = 0;
     render(<SheetHost />);
