@@ -5,7 +5,7 @@
  * first cards are being built. A start that never reports it (the sign-in screen, a page of
  * its own) is taken as drawn after `FIRST_SCREEN_LATEST_MS`.
  */
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 export const FIRST_SCREEN_LATEST_MS = 4000;
 /** How long an idle moment is waited for once the screen is drawn. */
@@ -189,7 +189,9 @@ export function useAfterFirstScreenStill(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return;
-    return afterFirstScreenStill(() => setReady(true));
+    // As a transition the build this starts (the hidden tabs) gives way to a tap; a plain
+    // update would be drawn whole inside the frame of the next tap's own update.
+    return afterFirstScreenStill(() => startTransition(() => setReady(true)));
   }, [ready]);
   return ready;
 }

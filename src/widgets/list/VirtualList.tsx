@@ -239,6 +239,25 @@ export function rowsToBuild<K>(
   return keys;
 }
 
+/**
+ * At rest, the rows that come in beyond the view (the next one when a row leaves) and were
+ * not held back before: they are built in the following render, so the change's own frame
+ * builds nothing it cannot show. Nothing is held on the list's first build.
+ */
+export function rowsToHold<K>(
+  rows: readonly { key: K; index: number }[],
+  built: ReadonlySet<K>,
+  held: ReadonlySet<K>,
+  view: { readonly startIndex: number; readonly endIndex: number } | null,
+): Set<K> {
+  const keys = new Set<K>();
+  if (built.size === 0 || view === null) return keys;
+  for (const row of rows)
+    if (row.index < view.startIndex || row.index > view.endIndex)
+      if (!built.has(row.key) && !held.has(row.key)) keys.add(row.key);
+  return keys;
+}
+
 function Rows<T>({
   virtualizer,
   asked,
@@ -260,17 +279,20 @@ function Rows<T>({
 }) {
   const rows = virtualizer.getVirtualItems();
   const built = useRef<ReadonlySet<unknown>>(new Set());
-  const building = rowsToBuild(
-    rows,
-    built.current,
-    virtualizer.range,
-    virtualizer.isScrolling && built.current.size > 0,
-  );
+  const held = useRef<ReadonlySet<unknown>>(new Set());
+  const view = virtualizer.range;
+  const scrolling = virtualizer.isScrolling && built.current.size > 0;
+  const building = rowsToBuild(rows, built.current, view, scrolling);
+  const holding = scrolling
+    ? new Set<unknown>()
+    : rowsToHold(rows, built.current, held.current, view);
+  for (const key of holding) building.delete(key);
   const waiting = building.size < rows.length;
   const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
     const added = [...building].some((key) => !built.current.has(key));
     built.current = building;
+    held.current = holding;
     if (waiting) asked.ask();
     if (added) layOutApart(list.current);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowsToBuild } from "./VirtualList";
+import { rowsToBuild, rowsToHold } from "./VirtualList";
 
 const rows = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ key: `k${from + i}`, index: from + i }));
@@ -40,5 +40,33 @@ describe("rowsToBuild", () => {
   it("builds rows that left the window no longer, and never more new rows than asked", () => {
     const got = rowsToBuild(rows(20, 30), new Set(["k1", "k2", "k20"]), null, true, 3);
     expect(keys(got)).toEqual(["k20", "k21", "k22", "k23"]);
+  });
+});
+
+describe("rowsToHold", () => {
+  // The view is 12–14; rows 10–16 are built around it.
+  const view = { startIndex: 12, endIndex: 14 };
+  it.each([
+    {
+      what: "a row that comes in below the view waits one render",
+      built: ["k10", "k11", "k12", "k13", "k14", "k15"],
+      held: [],
+      want: ["k16"],
+    },
+    {
+      what: "once held, it is built in the next render",
+      built: ["k10", "k11", "k12", "k13", "k14", "k15"],
+      held: ["k16"],
+      want: [],
+    },
+    {
+      what: "a new row in the view is never held",
+      built: ["k10", "k11", "k12", "k14", "k15", "k16"],
+      held: [],
+      want: [],
+    },
+    { what: "nothing is held on the first build", built: [], held: [], want: [] },
+  ])("$what", ({ built, held, want }) => {
+    expect(keys(rowsToHold(rows(10, 16), new Set(built), new Set(held), view))).toEqual(want);
   });
 });

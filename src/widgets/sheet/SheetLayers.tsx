@@ -5,6 +5,7 @@
  */
 import {
   type CSSProperties,
+  memo,
   type PointerEvent,
   type ReactNode,
   useCallback,
@@ -101,13 +102,33 @@ function useLayerFocus(box: React.RefObject<HTMLElement | null>) {
 /** The id its header's title takes, which names the layer for screen readers. */
 const titleIdOf = (layer: Layer) => `zeblo-layer-${layer.id}-title`;
 
-function Content({ layer }: { layer: Layer }) {
+/**
+ * What the layer holds, built from the layer's own parts only: the frames of its motion and
+ * its turn to leaving redraw the frame around it, not the content.
+ */
+const LayerContent = memo(function LayerContent({
+  depth,
+  handle,
+  build,
+  titleId,
+}: Pick<Layer, "depth" | "handle" | "build"> & { readonly titleId: string }) {
   return (
-    <SheetDepth depth={layer.depth}>
-      <SheetHandleScope handle={layer.handle} titleId={titleIdOf(layer)}>
-        {layer.build(layer.handle)}
+    <SheetDepth depth={depth}>
+      <SheetHandleScope handle={handle} titleId={titleId}>
+        {build(handle)}
       </SheetHandleScope>
     </SheetDepth>
+  );
+});
+
+function Content({ layer }: { layer: Layer }) {
+  return (
+    <LayerContent
+      depth={layer.depth}
+      handle={layer.handle}
+      build={layer.build}
+      titleId={titleIdOf(layer)}
+    />
   );
 }
 
@@ -184,9 +205,15 @@ interface LayerProps {
 export function SheetLayer({ layer, z, covered }: LayerProps) {
   const { progress, now, set, run, hold } = useLayerProgress(layer);
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; dragging: boolean; height: number } | null>(
-    null,
-  );
+  // A press keeps only where it began: whether it may drag the sheet is read from the page
+  // at its first move, so a plain tap reads no style or box.
+  const drag = useRef<{
+    id: number;
+    startY: number;
+    target: EventTarget | null;
+    dragging: boolean;
+    height: number;
+  } | null>(null);
   const speed = useRef(new Velocity());
   const dragged = useRef(false);
   const keyboard = useKeyboardPx();
@@ -194,12 +221,12 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (layer.leaving || e.button !== 0 || !panel.current) return;
-    if (isField(e.target as Element) || startsInScroll(e.target, panel.current)) return;
     drag.current = {
       id: e.pointerId,
       startY: e.clientY,
+      target: e.target,
       dragging: false,
-      height: panel.current.getBoundingClientRect().height,
+      height: 0,
     };
     speed.current = new Velocity();
     speed.current.add(e.timeStamp, e.clientY);
@@ -212,6 +239,12 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
     if (!d.dragging) {
       if (dy < -slop) drag.current = null;
       if (dy <= slop) return;
+      const box = panel.current;
+      if (!box || isField(d.target as Element) || startsInScroll(d.target, box)) {
+        drag.current = null;
+        return;
+      }
+      d.height = box.getBoundingClientRect().height;
       d.dragging = true;
       hold();
       e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -375,11 +408,23 @@ export default function SheetLayers({ layers }: { layers: readonly Layer[] }): R
     const View = layer.kind === "sheet" ? SheetLayer : PageLayer;
     const covered = !layer.leaving && !isTopLayer(layer.id);
     return (
-      <ToastRoute.Provider key={layer.id} value={() => isTopLayer(layer.id)}>
+      <ToastRoute.Provider key={layer.id} value={routeOf(layer.id, layers)}>
         <View layer={layer} z={layerZ + index} covered={covered} />
       </ToastRoute.Provider>
     );
   });
+}
+
+/** One route function per layer: a new one at each redraw would redraw every toast reader in it. */
+const routes = new Map<number, () => boolean>();
+function routeOf(id: number, layers: readonly Layer[]): () => boolean {
+  for (const kept of routes.keys()) if (!layers.some((l) => l.id === kept)) routes.delete(kept);
+  let route = routes.get(id);
+  if (route === undefined) {
+    route = () => isTopLayer(id);
+    routes.set(id, route);
+  }
+  return route;
 }
 
 /** Above the routes, below toasts. */

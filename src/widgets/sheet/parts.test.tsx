@@ -9,6 +9,7 @@ import { EdgeSwipeBack } from "./EdgeSwipeBack";
 import { ringAngle, SheetBack, SheetHeader, SheetIconButton, splitTitle } from "./SheetHeader";
 import { SheetScaffold } from "./SheetScaffold";
 import { swipeCompletes, Velocity } from "./swipe";
+import { stubMotion } from "./testKit";
 
 afterEach(() => {
   act(() => keyboardInset._set({ open: false, inset: 0 }));
@@ -228,11 +229,7 @@ describe("EdgeSwipeBack", () => {
   }
 
   test("with reduced motion a completed swipe runs the back action and resets at once", () => {
-    vi.spyOn(window, "matchMedia").mockReturnValue({
-      matches: true,
-      addEventListener() {},
-      removeEventListener() {},
-    } as unknown as MediaQueryList);
+    stubMotion(true);
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 800 }),
     );
