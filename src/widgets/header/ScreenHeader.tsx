@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { dayFull, today } from "../../core/dates";
 import { zebloTheme } from "../../core/theme";
 import { useHeaderChrome } from "./chrome";
@@ -48,16 +47,16 @@ export interface ScreenHeaderProps {
 
 /**
  * Runs `measure` once the page has been laid out with `element` on it and again whenever the
- * element changes its size, from resize reports (`reported` true): they come after the page's
+ * element changes its size, from resize reports: they come after the page's
  * own layout and before its paint, so reading sizes there lays nothing out anew. Where
  * nothing reports sizes, it measures at once. The result stops it.
  */
-function afterLayout(element: Element | null, measure: (reported: boolean) => void): () => void {
+function afterLayout(element: Element | null, measure: () => void): () => void {
   if (typeof ResizeObserver === "undefined" || element === null) {
-    measure(false);
+    measure();
     return () => {};
   }
-  const watch = new ResizeObserver(() => measure(true));
+  const watch = new ResizeObserver(() => measure());
   watch.observe(element);
   return () => watch.disconnect();
 }
@@ -175,7 +174,8 @@ function HeaderDate({ row }: { row: RefObject<HTMLDivElement | null> }) {
 
   // Checked once drawn, from the trailing row's resize reports (see `afterLayout`), which
   // also come when a wider accessory arrives; and for each day's words. The answer is drawn
-  // in the same frame, so the long form never shows where it does not fit.
+  // with React's next render, not forced inside the report: that would also draw whatever
+  // else is waiting, and boxes it resizes there are ones the page cannot report in that frame.
   const words = dayFull(today());
   const shownWords = useRef(words);
   useLayoutEffect(() => {
@@ -184,8 +184,7 @@ function HeaderDate({ row }: { row: RefObject<HTMLDivElement | null> }) {
     check();
   }, [check, words]);
   useLayoutEffect(() => {
-    // A state set from a report is drawn at once, in the frame being drawn.
-    const watch = afterLayout(row.current, (reported) => (reported ? flushSync(check) : check()));
+    const watch = afterLayout(row.current, check);
     // Widths measured before the font arrived are the fallback font's.
     const fonts = onFontsLoaded(check);
     return () => {
