@@ -56,13 +56,17 @@ test("a 426 on a list raises the update wall over the whole app, and it stays", 
   await expect(wall).toContainText("Эта версия устарела.");
   await expect(page.getByTestId("update-wall-child")).toHaveAttribute("inert", "");
   // The capture bar lies under the wall: a touch there reaches the wall.
-  await expect(page.getByTestId("capture-bar")).toBeVisible();
-  const bar = await page.getByTestId("capture-bar").boundingBox();
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[role=alertdialog]") !== null,
-    [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
-  );
-  expect(hit).toBe(true);
+  // Asked again until the bar is there: its resting form gives way to the live one meanwhile.
+  await expect
+    .poll(async () => {
+      const bar = await page.getByTestId("capture-bar").boundingBox();
+      if (bar === null) return "no bar";
+      return page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[role=alertdialog]") !== null,
+        [bar.x + bar.width / 2, bar.y + bar.height / 2],
+      );
+    })
+    .toBe(true);
 
   // The lists answer again: the wall stays for the rest of the run.
   const from = (await standin.requests()).length;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { atRest } from "./task";
 
 /** The steps of the main road on Today, as a user takes them. */
 
@@ -42,6 +43,9 @@ export async function captureVoice(page: Page, ms = 1500): Promise<void> {
 
 /** Swipes a row to the left, showing its actions. */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // Rows above may still be coming in or going (an undone card, a finished one): a swipe
+  // aimed at a row in motion lands on its neighbour.
+  await atRest(row);
   const box = await row.boundingBox();
   if (box === null) throw new Error("the row has no box");
   const y = box.y + box.height / 2;
