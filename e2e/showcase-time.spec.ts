@@ -174,6 +174,9 @@ test.describe("the time blocks of /design", () => {
         animations: "disabled",
         caret: "hide",
         scale: "device",
+        // The states' block is twenty thousand pixels tall at 3×: two shots of it take a
+        // few seconds on a busy machine.
+        timeout: 20_000,
       });
     }
     await settle(page);
