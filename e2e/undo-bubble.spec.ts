@@ -22,7 +22,8 @@ async function capture(page: Page, text: string) {
   await block(page).getByRole("button", { name: "записать", exact: true }).click();
 }
 
-// Tuesday 10 March 2026, 09:00 in the browser's and the stand-in's zone.
+// Tuesday 10 March 2026, 07:30 and 09:00 in the browser's and the stand-in's zone.
+const BUBBLE_AT = new Date("2026-03-10T07:30:00+03:00");
 const RECEIPT_AT = new Date("2026-03-10T09:00:00+03:00");
 
 const FIVE = [
@@ -37,7 +38,13 @@ test.describe("the undo bubble above the apple", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("the bubble looks as kept in the baseline", async ({ page, standin }) => {
+    // The page above the bubble follows the hour: both clocks keep one morning.
+    await standin.clock(BUBBLE_AT);
+    await page.clock.install({ time: BUBBLE_AT });
+    // The one-time line waits for the user's profile, which says what was seen already.
+    const profile = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/app/me");
     await openDesignPage(page, await standin.token());
+    await profile;
     await shelve(page, "Купить лампочки в прихожую");
     // The first shelving's one-time line is said by the bubble.
     await expect(bubble(page).getByTestId("bubble-line")).toContainText("В копилке");
