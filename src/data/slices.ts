@@ -21,7 +21,9 @@ function schedulerYield(): YieldingScheduler | undefined {
 let channel: MessageChannel | undefined;
 const waiting: (() => void)[] = [];
 
-function channelTask(): Promise<void> {
+/** Settles in a task of its own (a message), after the input and frames already due. */
+export function messageTask(): Promise<void> {
+  if (typeof MessageChannel !== "function") return new Promise((resolve) => setTimeout(resolve, 0));
   if (channel === undefined) {
     channel = new MessageChannel();
     channel.port1.onmessage = () => waiting.shift()?.();
@@ -41,9 +43,7 @@ function channelTask(): Promise<void> {
  */
 export function yieldTask(): Promise<void> {
   const scheduler = schedulerYield();
-  if (scheduler !== undefined) return scheduler.yield();
-  if (typeof MessageChannel === "function") return channelTask();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return scheduler !== undefined ? scheduler.yield() : messageTask();
 }
 
 /** Slices for an answer: its bytes are decoded `decodeBytes` at a time. */

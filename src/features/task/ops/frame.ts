@@ -8,6 +8,7 @@ import { afterPaint } from "../../../core/afterPaint";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
 import type { StateContainer } from "../../../data/container";
+import { messageTask } from "../../../data/slices";
 import type { StepDone } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
@@ -256,20 +257,7 @@ export const sleep = (ms: number): Promise<void> =>
  * service that a tap starts waits for it: the tap's frame does not wait for the request to
  * be built and sent.
  */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== "function") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+export const nextTask = messageTask;
 
 /** Forgets every primed load (tests). */
 export function _forgetPrimed(): void {
