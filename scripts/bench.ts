@@ -5,7 +5,8 @@
  * All and for search; 10,000 History events, every older page fetched with "раньше" before
  * History is scrolled) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
  * protocol. Exits non-zero when a budget is missed.
- * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down).
+ * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down; BENCH_OUT=<dir>
+ * BENCH_BUILD=0 measures a build made before, e.g. an older commit's beside the new one).
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -22,7 +23,7 @@ import { findChromium } from "./chromium";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-const OUT = "dist-bench";
+const OUT = process.env.BENCH_OUT ?? "dist-bench";
 const START_TASKS = 300;
 const MANY_TASKS = 10_000;
 const START_EMAIL = "demo@zeblo.test";
@@ -134,7 +135,7 @@ async function scrollLongest(page: Page, cdp: CDPSession, selector: string): Pro
 }
 
 async function main(): Promise<void> {
-  buildBundle(OUT, true);
+  buildBundle(OUT, process.env.BENCH_BUILD !== "0");
   const servers = await startServers({ outDir: OUT });
   const standin = new Standin(servers.standinUrl);
   await standin.tours(true);
