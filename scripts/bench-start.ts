@@ -148,8 +148,16 @@ function mainThreadTime(
 }
 
 const watch = (name: string) => {
-  const w = window as unknown as { __start: { tasks: number[][]; drawn?: number } };
-  w.__start = { tasks: [] };
+  const w = window as unknown as {
+    __start: { tasks: number[][]; drawn?: number; seen: Promise<number> };
+  };
+  let drawn: (at: number) => void = () => undefined;
+  w.__start = {
+    tasks: [],
+    seen: new Promise<number>((done) => {
+      drawn = done;
+    }),
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__start.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
@@ -158,8 +166,10 @@ const watch = (name: string) => {
       identifier?: string;
       renderTime?: number;
     })[])
-      if (e.identifier === name && w.__start.drawn === undefined)
+      if (e.identifier === name && w.__start.drawn === undefined) {
         w.__start.drawn = e.renderTime || e.startTime;
+        drawn(w.__start.drawn);
+      }
   }).observe({ type: "element", buffered: true });
 };
 
@@ -208,20 +218,27 @@ async function main(): Promise<void> {
           ],
         });
       await page.goto(`${servers.appUrl}/now`);
-      await page.waitForFunction(
-        () => (window as unknown as { __start: { drawn?: number } }).__start.drawn,
-        null,
-        { timeout: 60_000 },
+      // One wait on the page's own promise: polling every frame would add tasks to the start.
+      await page.evaluate(() =>
+        Promise.race([
+          (window as unknown as { __start: { seen: Promise<number> } }).__start.seen,
+          new Promise((_, fail) =>
+            setTimeout(() => fail(new Error("no card drawn in 60 s")), 60_000),
+          ),
+        ]),
       );
       const trace = traced ? await browser.stopTracing() : undefined;
       // BENCH_TRACE_FILE=<path> keeps the trace, for a closer look (DevTools, a source map).
       if (trace !== undefined && process.env.BENCH_TRACE_FILE)
         writeFileSync(process.env.BENCH_TRACE_FILE, trace);
       const seen = await page.evaluate(() => {
-        const w = window as unknown as { __start: { tasks: number[][]; drawn: number } };
+        const w = window as unknown as {
+          __start: { tasks: number[][]; drawn: number; seen?: Promise<number> };
+        };
+        const { seen: _, ...start } = w.__start;
         const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
         return {
-          ...w.__start,
+          ...start,
           html: [nav.requestStart, nav.responseEnd],
           resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
             (r) => [r.name, r.startTime, r.responseEnd, r.initiatorType] as const,

@@ -43,12 +43,18 @@ interface Figure {
 interface Watch {
   longTasks: { start: number; duration: number }[];
   drawn: number | undefined;
+  /** Settles when the first card is drawn: waited on once, so the page is not polled. */
+  seen: Promise<number>;
   events: { start: number; duration: number; interaction: number }[];
 }
 
 const watchScript = (name: string) => {
   const w = window as unknown as { __figures: Watch };
-  w.__figures = { longTasks: [], drawn: undefined, events: [] };
+  let drawn: (at: number) => void = () => undefined;
+  const seen = new Promise<number>((done) => {
+    drawn = done;
+  });
+  w.__figures = { longTasks: [], drawn: undefined, seen, events: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       w.__figures.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -58,8 +64,10 @@ const watchScript = (name: string) => {
       identifier?: string;
       renderTime?: number;
     })[])
-      if (e.identifier === name && w.__figures.drawn === undefined)
+      if (e.identifier === name && w.__figures.drawn === undefined) {
         w.__figures.drawn = e.renderTime || e.startTime;
+        drawn(w.__figures.drawn);
+      }
   }).observe({ type: "element", buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
@@ -94,18 +102,22 @@ async function coldStart(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __figures: Watch }).__figures.drawn,
-    null,
-    {
-      timeout: 60_000,
-    },
+  // One wait on the page's own promise: polling it every frame would add a task per frame to
+  // the very start being measured.
+  await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __figures: Watch }).__figures.seen,
+      new Promise((_, fail) => setTimeout(() => fail(new Error("no card drawn in 60 s")), 60_000)),
+    ]),
   );
   return { page, cdp, close: () => context.close() };
 }
 
 const watched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __figures: Watch }).__figures);
+  page.evaluate((): Omit<Watch, "seen"> => {
+    const { seen: _, ...figures } = (window as unknown as { __figures: Watch }).__figures;
+    return figures;
+  });
 
 /**
  * The longest input event that began after `since`: of the interactions only (taps), or of
