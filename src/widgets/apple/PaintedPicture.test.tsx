@@ -1,9 +1,23 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
+import { paintCategoryGlyph } from "../glyphs/categoryPaint";
 import { RecordingCanvas } from "./recordingCanvas";
 
-/** Each bitmap painted off screen, with the size it was made at. */
+/** A recording context that a reset brings back to a fresh one, as a browser's does. */
+class ScratchCanvas extends RecordingCanvas {
+  constructor(readonly canvas: HTMLCanvasElement) {
+    super();
+  }
+  reset() {
+    Object.assign(this, new RecordingCanvas());
+  }
+}
+
+/** The context of each canvas, kept across tests as the page keeps its canvases. */
+const contexts = new WeakMap<HTMLCanvasElement, ScratchCanvas>();
+
+/** Each bitmap encoded: what had been painted on it, and its size. */
 let made: { canvas: RecordingCanvas; width: number }[];
 
 beforeEach(() => {
@@ -11,13 +25,19 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
     this: HTMLCanvasElement,
   ) {
-    const canvas = new RecordingCanvas();
-    made.push({ canvas, width: this.width });
+    const canvas = contexts.get(this) ?? new ScratchCanvas(this);
+    contexts.set(this, canvas);
     return canvas as unknown as CanvasRenderingContext2D;
   });
-  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(
-    () => `data:image/png;base64,${btoa(`picture ${made.length}`)}`,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    const painted = contexts.get(this);
+    if (painted === undefined) throw new Error("nothing painted");
+    const canvas = Object.assign(new RecordingCanvas(), { marks: [...painted.marks] });
+    made.push({ canvas, width: this.width });
+    return `data:image/png;base64,${btoa(`picture ${made.length}`)}`;
+  });
 });
 
 afterEach(() => {
@@ -58,10 +78,17 @@ test("boxes of one look share one painting; a new colour, kind or size paints ag
   );
   expect(pictures[4]?.style.width).toBe("30px");
   expect(made.every((m) => m.canvas.marks.length > 0)).toBe(true);
+  // Bitmaps of one size are painted on one canvas in turn: each holds its own picture only.
+  const ratio = Math.round(22 * devicePixelRatio) / 22;
+  const alone = new RecordingCanvas();
+  alone.scale(ratio, ratio);
+  paintCategoryGlyph(alone, 22, { kind: "mail", color: 0xff102030, slashed: false });
+  expect(made[2]?.canvas.marks).toEqual(alone.marks);
 });
 
 test("without a 2-D canvas the box paints on a canvas of its own", () => {
   vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
-  const view = render(<CategoryGlyph kind="home" size={22} color={0xff405060} />);
+  // A size no other test paints at: the page asks for a 2-D canvas once per bitmap size.
+  const view = render(<CategoryGlyph kind="home" size={23} color={0xff405060} />);
   expect(view.getByTestId("category-glyph-home").tagName).toBe("CANVAS");
 });

@@ -44,6 +44,38 @@ function pictureClass(address: string): string | undefined {
   return className;
 }
 
+/** The canvas each picture of a bitmap size is painted on in turn, by that size. */
+const scratch = new Map<number, CanvasRenderingContext2D | null>();
+/** Sizes of bitmap a screen shows are few; past this many the canvases are made anew. */
+const SCRATCH_MAX = 8;
+
+/**
+ * A blank canvas of `pixels` square in its first state, for one picture. A new canvas for
+ * each picture costs more than painting and encoding it, so one per size is kept and cleared.
+ */
+function scratchCanvas(pixels: number): CanvasRenderingContext2D | null {
+  const kept = scratch.get(pixels);
+  if (kept !== undefined) {
+    if (kept === null) return null;
+    // Everything a painting may leave behind: the pixels, the transform, styles, saved states.
+    if (typeof kept.reset === "function") kept.reset();
+    else kept.canvas.width = pixels;
+    return kept;
+  }
+  if (scratch.size >= SCRATCH_MAX) scratch.clear();
+  const box = document.createElement("canvas");
+  box.width = pixels;
+  box.height = pixels;
+  let canvas: CanvasRenderingContext2D | null = null;
+  try {
+    canvas = box.getContext("2d");
+  } catch {
+    canvas = null;
+  }
+  scratch.set(pixels, canvas);
+  return canvas;
+}
+
 /** The picture of `key` at `pixels` square, painted on first use; undefined without a 2-D canvas. */
 function paintedPicture(
   key: string,
@@ -55,16 +87,9 @@ function paintedPicture(
   const known = painted.get(id);
   if (known !== undefined) return known;
   if (typeof document === "undefined") return undefined;
-  const box = document.createElement("canvas");
-  box.width = pixels;
-  box.height = pixels;
-  let canvas: CanvasRenderingContext2D | null = null;
-  try {
-    canvas = box.getContext("2d");
-  } catch {
-    canvas = null;
-  }
+  const canvas = scratchCanvas(pixels);
   if (!canvas) return undefined;
+  const box = canvas.canvas;
   canvas.scale(pixels / size, pixels / size);
   paint(canvas);
   // The data address itself: the rule is parsed once, and the picture is at hand for the very
