@@ -53,7 +53,7 @@ import {
   type SegmentLists,
   SHELVES_POLLS,
   sameKept,
-  searchHit,
+  searchKeep,
   segmentChips,
   segmentLists,
   shelvesSayMs,
@@ -385,7 +385,7 @@ export function AllView() {
   const narrowed = useRef<Narrowed | undefined>(undefined);
   const lists = useMemo(() => {
     if (all === undefined) return undefined;
-    const keep = (task: TaskCard) => !hidden.has(task.id) && searchHit(task, q, hits);
+    const keep = searchKeep(all, hidden, q, hits);
     const last = narrowed.current;
     const same = last !== undefined && last.all === all && last.hidden === hidden;
     const made =
