@@ -31,7 +31,6 @@ import { allSegmentProvider, tabProvider } from "../../data/tabState";
 import { useHiddenTasks } from "../../data/useHiddenTasks";
 import type { AllTasks, RecentTasks, SearchResult, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
-import type { TaskCard } from "../../domain/taskCard";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { LoadError } from "../../widgets/card/parts";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
