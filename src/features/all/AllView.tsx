@@ -12,7 +12,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { AppleStatus } from "../../core/appleStatus";
 import { errText } from "../../core/errText";
@@ -59,7 +58,7 @@ import {
   VIEW_BUTTON_FROM,
   warmTitles,
 } from "./allModel";
-import { FilterRow } from "./FilterRow";
+import { FilterRow, TypedText } from "./FilterRow";
 import "./all.css";
 
 const { colors } = zebloTheme;
@@ -483,34 +482,28 @@ export function AllView() {
     }
   }, []);
   const filter = showFilter ? (
-    <Typed text={typed}>
-      {(live) => (
-        <FilterRow
-          chips={chipList}
-          storageKey="all-filters"
-          hint="найти в делах"
-          selected={selectedChip}
-          onSelect={selectChip}
-          onOpenSearch={openSearch}
-          onCloseSearch={closeSearch}
-          searchOpen={searchOpen}
-          text={live}
-          onText={onText}
-          field={field}
-          {...(viewButtonShown
-            ? { accessory: <ViewButton view={current} setView={setView} /> }
-            : {})}
-          {...(viewButtonShown && current !== "categories"
-            ? {
-                mark: {
-                  icon: viewIcon(current),
-                  label: current === "shelves" ? "По полочкам" : "Недавние",
-                },
-              }
-            : {})}
-        />
-      )}
-    </Typed>
+    <FilterRow
+      chips={chipList}
+      storageKey="all-filters"
+      hint="найти в делах"
+      selected={selectedChip}
+      onSelect={selectChip}
+      onOpenSearch={openSearch}
+      onCloseSearch={closeSearch}
+      searchOpen={searchOpen}
+      text={typed}
+      onText={onText}
+      field={field}
+      {...(viewButtonShown ? { accessory: <ViewButton view={current} setView={setView} /> } : {})}
+      {...(viewButtonShown && current !== "categories"
+        ? {
+            mark: {
+              icon: viewIcon(current),
+              label: current === "shelves" ? "По полочкам" : "Недавние",
+            },
+          }
+        : {})}
+    />
   ) : undefined;
 
   // Always the same tree, so the first typed letter does not build the list anew.
@@ -522,30 +515,6 @@ export function AllView() {
       {header(filter)}
     </SearchMarks>
   );
-}
-
-/** The field's text as typed, ahead of the screen's own. */
-class TypedText {
-  private _text = "";
-  private readonly _watchers = new Set<() => void>();
-
-  readonly get = (): string => this._text;
-
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this._watchers.add(watcher);
-    return () => this._watchers.delete(watcher);
-  };
-
-  set(text: string): void {
-    if (text === this._text) return;
-    this._text = text;
-    for (const watcher of this._watchers) watcher();
-  }
-}
-
-/** Draws its child with the typed text, again on every key without the screen. */
-function Typed({ text, children }: { text: TypedText; children: (text: string) => ReactNode }) {
-  return children(useSyncExternalStore(text.subscribe, text.get));
 }
 
 const NO_TERMS: readonly string[] = [];
