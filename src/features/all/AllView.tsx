@@ -383,15 +383,15 @@ export function AllView() {
   const narrowed = useRef<Narrowed | undefined>(undefined);
   const lists = useMemo(() => {
     if (all === undefined) return undefined;
-    const keep = searchKeep(all, hidden, q, hits);
+    const keep = () => searchKeep(all, hidden, q, hits);
     const last = narrowed.current;
     const same = last !== undefined && last.all === all && last.hidden === hidden;
     const made =
       same && last.hits === hits && q.startsWith(last.q)
-        ? narrowLists(last.lists, keep)
+        ? narrowLists(last.lists, keep())
         : same && last.q === q && sameKept(all, hidden, q, last.hits, hits)
           ? last.lists
-          : segmentLists(all, keep);
+          : segmentLists(all, keep());
     narrowed.current = { all, hidden, hits, q, lists: made };
     return made;
   }, [all, hidden, q, hits]);

@@ -321,11 +321,13 @@ export function sameKept(
   after: ReadonlySet<number>,
 ): boolean {
   if (q === "") return true;
-  const byId = indexOf(all).byId();
+  const index = indexOf(all);
+  const byId = index.byId();
+  const holding = index.holding(q);
   // A task hit on one side only passes on both when its own title holds the text.
   const unchanged = (id: number): boolean => {
     if (hidden.has(id)) return true;
-    for (const task of byId.get(id) ?? NO_TASKS) if (!normTitle(task).includes(q)) return false;
+    for (const task of byId.get(id) ?? NO_TASKS) if (!holding.has(task)) return false;
     return true;
   };
   for (const id of after) if (!before.has(id) && !unchanged(id)) return false;
