@@ -157,17 +157,19 @@ describe("the search's found bundle", () => {
   });
 });
 
+const homeGroup = (tasks: JsonObject[]): JsonObject => ({
+  category: "home",
+  label: "Дом",
+  glyph: "home",
+  tasks,
+});
+
 const allTasks = readAllTasks({
   categories: [
-    {
-      category: "home",
-      label: "Дом",
-      glyph: "home",
-      tasks: [
-        { id: 1, title: "Починить кран", category_label: "Дом" },
-        { id: 2, title: "Разобрать шкаф", category_label: "Дом" },
-      ],
-    },
+    homeGroup([
+      { id: 1, title: "Починить кран", category_label: "Дом" },
+      { id: 2, title: "Разобрать шкаф", category_label: "Дом" },
+    ]),
     { category: "health", label: "Здоровье", glyph: "health", tasks: [{ id: 3, title: "Врач" }] },
   ],
   aside: [
@@ -285,16 +287,11 @@ describe("the lists while a search text grows or its answer comes", () => {
 describe("the search's keep over a whole answer", () => {
   const withSteps = readAllTasks({
     categories: [
-      {
-        category: "home",
-        label: "Дом",
-        glyph: "home",
-        tasks: [
-          { id: 1, title: "Починить кран", category_label: "Дом" },
-          { id: 2, title: "Ёлка", category_label: "Дом" },
-          { id: 5, title: "Взбить молоко", parent: { id: 6, title: "Испечь блины" } },
-        ],
-      },
+      homeGroup([
+        { id: 1, title: "Починить кран", category_label: "Дом" },
+        { id: 2, title: "Ёлка", category_label: "Дом" },
+        { id: 5, title: "Взбить молоко", parent: { id: 6, title: "Испечь блины" } },
+      ]),
     ],
     // The same task in two lists, and two titles whose end and start make «нанк».
     aside: [
