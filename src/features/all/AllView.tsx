@@ -12,7 +12,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { AppleStatus } from "../../core/appleStatus";
 import { errText } from "../../core/errText";
@@ -31,7 +30,6 @@ import { allSegmentProvider, tabProvider } from "../../data/tabState";
 import { useHiddenTasks } from "../../data/useHiddenTasks";
 import type { AllTasks, RecentTasks, SearchResult, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
-import type { TaskCard } from "../../domain/taskCard";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { LoadError } from "../../widgets/card/parts";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
@@ -53,14 +51,14 @@ import {
   type SegmentLists,
   SHELVES_POLLS,
   sameKept,
-  searchHit,
+  searchKeep,
   segmentChips,
   segmentLists,
   shelvesSayMs,
   VIEW_BUTTON_FROM,
   warmTitles,
 } from "./allModel";
-import { FilterRow } from "./FilterRow";
+import { FilterRow, TypedText } from "./FilterRow";
 import "./all.css";
 
 const { colors } = zebloTheme;
@@ -385,15 +383,15 @@ export function AllView() {
   const narrowed = useRef<Narrowed | undefined>(undefined);
   const lists = useMemo(() => {
     if (all === undefined) return undefined;
-    const keep = (task: TaskCard) => !hidden.has(task.id) && searchHit(task, q, hits);
+    const keep = () => searchKeep(all, hidden, q, hits);
     const last = narrowed.current;
     const same = last !== undefined && last.all === all && last.hidden === hidden;
     const made =
       same && last.hits === hits && q.startsWith(last.q)
-        ? narrowLists(last.lists, keep)
+        ? narrowLists(last.lists, keep())
         : same && last.q === q && sameKept(all, hidden, q, last.hits, hits)
           ? last.lists
-          : segmentLists(all, keep);
+          : segmentLists(all, keep());
     narrowed.current = { all, hidden, hits, q, lists: made };
     return made;
   }, [all, hidden, q, hits]);
@@ -484,34 +482,28 @@ export function AllView() {
     }
   }, []);
   const filter = showFilter ? (
-    <Typed text={typed}>
-      {(live) => (
-        <FilterRow
-          chips={chipList}
-          storageKey="all-filters"
-          hint="найти в делах"
-          selected={selectedChip}
-          onSelect={selectChip}
-          onOpenSearch={openSearch}
-          onCloseSearch={closeSearch}
-          searchOpen={searchOpen}
-          text={live}
-          onText={onText}
-          field={field}
-          {...(viewButtonShown
-            ? { accessory: <ViewButton view={current} setView={setView} /> }
-            : {})}
-          {...(viewButtonShown && current !== "categories"
-            ? {
-                mark: {
-                  icon: viewIcon(current),
-                  label: current === "shelves" ? "По полочкам" : "Недавние",
-                },
-              }
-            : {})}
-        />
-      )}
-    </Typed>
+    <FilterRow
+      chips={chipList}
+      storageKey="all-filters"
+      hint="найти в делах"
+      selected={selectedChip}
+      onSelect={selectChip}
+      onOpenSearch={openSearch}
+      onCloseSearch={closeSearch}
+      searchOpen={searchOpen}
+      text={typed}
+      onText={onText}
+      field={field}
+      {...(viewButtonShown ? { accessory: <ViewButton view={current} setView={setView} /> } : {})}
+      {...(viewButtonShown && current !== "categories"
+        ? {
+            mark: {
+              icon: viewIcon(current),
+              label: current === "shelves" ? "По полочкам" : "Недавние",
+            },
+          }
+        : {})}
+    />
   ) : undefined;
 
   // Always the same tree, so the first typed letter does not build the list anew.
@@ -523,30 +515,6 @@ export function AllView() {
       {header(filter)}
     </SearchMarks>
   );
-}
-
-/** The field's text as typed, ahead of the screen's own. */
-class TypedText {
-  private _text = "";
-  private readonly _watchers = new Set<() => void>();
-
-  readonly get = (): string => this._text;
-
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this._watchers.add(watcher);
-    return () => this._watchers.delete(watcher);
-  };
-
-  set(text: string): void {
-    if (text === this._text) return;
-    this._text = text;
-    for (const watcher of this._watchers) watcher();
-  }
-}
-
-/** Draws its child with the typed text, again on every key without the screen. */
-function Typed({ text, children }: { text: TypedText; children: (text: string) => ReactNode }) {
-  return children(useSyncExternalStore(text.subscribe, text.get));
 }
 
 const NO_TERMS: readonly string[] = [];

@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ChipEntry } from "./allModel";
-import { chipLabel, FilterRow, type FilterRowProps } from "./FilterRow";
+import { chipLabel, FilterRow, type FilterRowProps, TypedText } from "./FilterRow";
 
 afterEach(cleanup);
 
@@ -71,6 +71,18 @@ describe("the filter row", () => {
     fireEvent.keyDown(field, { key: "Escape" });
     fireEvent.click(screen.getByRole("button", { name: "закрыть поиск" }));
     expect(open.onCloseSearch).toHaveBeenCalledTimes(2);
+  });
+
+  it("a field fed by the typed text shows each key and follows the text when the screen clears it", () => {
+    const typed = new TypedText();
+    const onText = vi.fn((value: string) => typed.set(value));
+    row({ searchOpen: true, text: typed, onText });
+    const field = screen.getByRole<HTMLInputElement>("searchbox", { name: "найти в делах" });
+    fireEvent.change(field, { target: { value: "мо" } });
+    expect(onText).toHaveBeenLastCalledWith("мо");
+    expect(field.value).toBe("мо");
+    act(() => typed.set(""));
+    expect(field.value).toBe("");
   });
 
   it("an empty chip list still offers the search", () => {

@@ -11,6 +11,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -32,6 +33,30 @@ const FADE_FROM = 80;
 const FADE_PX = 28;
 const ROW_HEIGHT = 36;
 
+/**
+ * The field's text as typed, ahead of the screen's own: the field follows it by itself, so a
+ * key draws the field alone and the screen follows in its own time.
+ */
+export class TypedText {
+  private _text = "";
+  private readonly _watchers = new Set<() => void>();
+
+  readonly get = (): string => this._text;
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this._watchers.add(watcher);
+    return () => this._watchers.delete(watcher);
+  };
+
+  set(text: string): void {
+    if (text === this._text) return;
+    this._text = text;
+    for (const watcher of this._watchers) watcher();
+  }
+}
+
+const NO_WATCH = () => () => {};
+
 export interface FilterRowProps {
   readonly chips: readonly ChipEntry[];
   readonly storageKey: string;
@@ -41,7 +66,7 @@ export interface FilterRowProps {
   readonly onOpenSearch: () => void;
   readonly onCloseSearch: () => void;
   readonly searchOpen: boolean;
-  readonly text: string;
+  readonly text: string | TypedText;
   readonly onText: (text: string) => void;
   readonly field: RefObject<HTMLInputElement | null>;
   readonly accessory?: ReactNode;
@@ -141,16 +166,7 @@ function SearchField(props: FilterRowProps & { openWidth: number }) {
     <div className="z-filter-search" style={{ ["--z-open" as string]: `${openWidth}px` }}>
       <div className="z-filter-search__inner" style={{ width: openWidth }}>
         <Icon glyph={0xef7a} size={20} color="var(--zeblo-secondary)" />
-        <input
-          ref={field}
-          type="search"
-          enterKeyHint="search"
-          aria-label={hint}
-          placeholder={hint}
-          value={text}
-          onChange={(e) => onText(e.currentTarget.value)}
-          onKeyDown={onKey}
-        />
+        <FieldInput field={field} hint={hint} text={text} onText={onText} onKey={onKey} />
         <button
           type="button"
           className="z-plain-button z-filter-search__close"
@@ -162,6 +178,35 @@ function SearchField(props: FilterRowProps & { openWidth: number }) {
         </button>
       </div>
     </div>
+  );
+}
+
+function FieldInput({
+  field,
+  hint,
+  text,
+  onText,
+  onKey,
+}: {
+  field: RefObject<HTMLInputElement | null>;
+  hint: string;
+  text: string | TypedText;
+  onText: (text: string) => void;
+  onKey: (e: KeyboardEvent<HTMLInputElement>) => void;
+}) {
+  const typed = typeof text === "string" ? undefined : text;
+  const value = useSyncExternalStore(typed?.subscribe ?? NO_WATCH, typed?.get ?? (() => text));
+  return (
+    <input
+      ref={field}
+      type="search"
+      enterKeyHint="search"
+      aria-label={hint}
+      placeholder={hint}
+      value={value as string}
+      onChange={(e) => onText(e.currentTarget.value)}
+      onKeyDown={onKey}
+    />
   );
 }
 

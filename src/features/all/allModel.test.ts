@@ -18,6 +18,7 @@ import {
   recentDays,
   sameKept,
   searchHit,
+  searchKeep,
   segmentChips,
   segmentLists,
   shelfGlyph,
@@ -156,17 +157,19 @@ describe("the search's found bundle", () => {
   });
 });
 
+const homeGroup = (tasks: JsonObject[]): JsonObject => ({
+  category: "home",
+  label: "Дом",
+  glyph: "home",
+  tasks,
+});
+
 const allTasks = readAllTasks({
   categories: [
-    {
-      category: "home",
-      label: "Дом",
-      glyph: "home",
-      tasks: [
-        { id: 1, title: "Починить кран", category_label: "Дом" },
-        { id: 2, title: "Разобрать шкаф", category_label: "Дом" },
-      ],
-    },
+    homeGroup([
+      { id: 1, title: "Починить кран", category_label: "Дом" },
+      { id: 2, title: "Разобрать шкаф", category_label: "Дом" },
+    ]),
     { category: "health", label: "Здоровье", glyph: "health", tasks: [{ id: 3, title: "Врач" }] },
   ],
   aside: [
@@ -278,6 +281,55 @@ describe("the lists while a search text grows or its answer comes", () => {
       expect(segmentLists(allTasks, keep(after))).toEqual(segmentLists(allTasks, keep(before)));
     else
       expect(segmentLists(allTasks, keep(after))).not.toEqual(segmentLists(allTasks, keep(before)));
+  });
+});
+
+describe("the search's keep over a whole answer", () => {
+  const withSteps = readAllTasks({
+    categories: [
+      homeGroup([
+        { id: 1, title: "Починить кран", category_label: "Дом" },
+        { id: 2, title: "Ёлка", category_label: "Дом" },
+        { id: 5, title: "Взбить молоко", parent: { id: 6, title: "Испечь блины" } },
+      ]),
+    ],
+    // The same task in two lists, and two titles whose end and start make «нанк».
+    aside: [
+      { id: 1, title: "Починить кран", category_label: "Дом" },
+      { id: 7, title: "Анкета", category_label: "Дом" },
+    ],
+    completed: [{ id: 8, title: "Сделано", category_label: "Дом" }],
+  });
+  const ids = (all: typeof withSteps, keep: (t: TaskCard) => boolean) => {
+    const lists = segmentLists(all, keep);
+    return [...lists.groups.flatMap((g) => g.tasks), ...lists.aside, ...lists.done].map(
+      (t) => t.id,
+    );
+  };
+
+  it.each([
+    ["", [], []],
+    ["кран", [], []],
+    ["елка", [], []],
+    ["блин", [], []],
+    ["нанк", [], []],
+    ["ан", [3], [1]],
+    ["а", [8, 999], [7]],
+    ["зз", [2, 6], []],
+    ["о\u0001", [], []],
+  ] as const)("%j with hits %j, hidden %j: what searchHit keeps", (q, hits, hiddenIds) => {
+    const hidden = new Set<number>(hiddenIds);
+    const hitSet = new Set<number>(hits);
+    const want = ids(withSteps, (t) => !hidden.has(t.id) && searchHit(t, q, hitSet));
+    expect(ids(withSteps, searchKeep(withSteps, hidden, q, hitSet))).toEqual(want);
+  });
+
+  it("keeps nothing across two titles and finds a title at the very end", () => {
+    expect(ids(withSteps, searchKeep(withSteps, new Set(), "нанк", new Set()))).toEqual([]);
+    expect(ids(withSteps, searchKeep(withSteps, new Set(), "сделано", new Set()))).toEqual([8]);
+    // Asked again after another text, the first text's answer is not reused by mistake.
+    expect(ids(withSteps, searchKeep(withSteps, new Set(), "кран", new Set()))).toEqual([1, 1]);
+    expect(ids(withSteps, searchKeep(withSteps, new Set(), "анкет", new Set()))).toEqual([7]);
   });
 });
 

@@ -210,6 +210,9 @@ export function narrowLists(lists: SegmentLists, keep: Keep): SegmentLists {
   };
 }
 
+/** Between two titles in the index's one text: no typed text holds it. */
+const TITLE_END = "\u0001";
+
 /**
  * Every local task of one answer, with its title as the search reads it and an index by id
  * (a task may stand in two lists), worked out a slice at a time after the list is drawn, or
@@ -219,6 +222,11 @@ class TaskIndex {
   readonly tasks: readonly TaskCard[];
   private readonly _byId = new Map<number, TaskCard[]>();
   private _filled = 0;
+  /** Every title, one after another; `_starts[i]` is where the title of task i begins. */
+  private readonly _titles: string[] = [];
+  private _text: string | undefined;
+  private _starts: number[] = [];
+  private _holding: { q: string; tasks: ReadonlySet<TaskCard> } | undefined;
 
   constructor(all: AllTasks) {
     this.tasks = [...allTaskGroups(all).flatMap((g) => g.tasks), ...all.aside, ...all.completed];
@@ -233,7 +241,7 @@ class TaskIndex {
     const end = Math.min(this.tasks.length, this._filled + count);
     for (; this._filled < end; this._filled++) {
       const task = this.tasks[this._filled]!;
-      normTitle(task);
+      this._titles.push(normTitle(task));
       const same = this._byId.get(task.id);
       if (same === undefined) this._byId.set(task.id, [task]);
       else same.push(task);
@@ -243,6 +251,47 @@ class TaskIndex {
   byId(): ReadonlyMap<number, readonly TaskCard[]> {
     this.fill(this.tasks.length);
     return this._byId;
+  }
+
+  /**
+   * The tasks whose title (or parent's) holds q: one native search through the joined
+   * titles instead of ten thousand, so a key stays short however many tasks there are.
+   */
+  holding(q: string): ReadonlySet<TaskCard> {
+    if (this._holding?.q === q) return this._holding.tasks;
+    const tasks = new Set<TaskCard>();
+    if (q.includes(TITLE_END)) {
+      for (const task of this.tasks) if (normTitle(task).includes(q)) tasks.add(task);
+    } else {
+      const text = this._joined();
+      const starts = this._starts;
+      let i = 0;
+      for (let at = text.indexOf(q); at !== -1; at = text.indexOf(q, starts[i + 1])) {
+        while (starts[i + 1]! <= at) i++;
+        tasks.add(this.tasks[i]!);
+      }
+    }
+    this._holding = { q, tasks };
+    return tasks;
+  }
+
+  /** The titles joined, ready for the first key. */
+  join(): void {
+    this._joined();
+  }
+
+  private _joined(): string {
+    if (this._text !== undefined) return this._text;
+    this.fill(this.tasks.length);
+    const titles = this._titles;
+    let at = 0;
+    for (const title of titles) {
+      this._starts.push(at);
+      at += title.length + TITLE_END.length;
+    }
+    this._starts.push(at);
+    this._text = titles.join(TITLE_END);
+    return this._text;
   }
 }
 
@@ -272,11 +321,13 @@ export function sameKept(
   after: ReadonlySet<number>,
 ): boolean {
   if (q === "") return true;
-  const byId = indexOf(all).byId();
+  const index = indexOf(all);
+  const byId = index.byId();
+  const holding = index.holding(q);
   // A task hit on one side only passes on both when its own title holds the text.
   const unchanged = (id: number): boolean => {
     if (hidden.has(id)) return true;
-    for (const task of byId.get(id) ?? NO_TASKS) if (!normTitle(task).includes(q)) return false;
+    for (const task of byId.get(id) ?? NO_TASKS) if (!holding.has(task)) return false;
     return true;
   };
   for (const id of after) if (!before.has(id) && !unchanged(id)) return false;
@@ -284,13 +335,39 @@ export function sameKept(
   return true;
 }
 
+/**
+ * What passes the search among the tasks of `all`: not hidden, and a service hit or holding
+ * q in its title (or its parent's). The same as `searchHit` with the hidden left out, with
+ * one set lookup per task.
+ */
+export function searchKeep(
+  all: AllTasks,
+  hidden: ReadonlySet<number>,
+  q: string,
+  hits: ReadonlySet<number>,
+): Keep {
+  if (q === "") return (task) => !hidden.has(task.id);
+  const index = indexOf(all);
+  const holding = index.holding(q);
+  if (hidden.size === 0 && hits.size === 0) return (task) => holding.has(task);
+  const pass = new Set(holding);
+  const byId = index.byId();
+  for (const id of hits) for (const task of byId.get(id) ?? NO_TASKS) pass.add(task);
+  for (const id of hidden) for (const task of byId.get(id) ?? NO_TASKS) pass.delete(task);
+  return (task) => pass.has(task);
+}
+
 /** Reads every title once, a slice at a time, so the first typed letter finds them ready. */
 export function warmTitles(all: AllTasks, slice = 500): () => void {
   const index = indexOf(all);
   let handle: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
+    if (index.done) {
+      index.join();
+      return;
+    }
     index.fill(slice);
-    if (!index.done) handle = setTimeout(step, 0);
+    handle = setTimeout(step, 0);
   };
   handle = setTimeout(step, 0);
   return () => clearTimeout(handle);
