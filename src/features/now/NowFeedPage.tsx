@@ -29,7 +29,7 @@ import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { useSheetCaller } from "../../widgets/sheet/depth";
 import { landedProvider } from "../shell/tabs";
-import { TaskActions } from "../task/ops";
+import { TaskActions } from "../task/ops/taskActions";
 import {
   type CardCalls,
   CardRow,

@@ -13,7 +13,8 @@ import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt, showToast } from "../../widgets/toast";
-import { conceptToast, type TaskActions } from "../task/ops";
+import { conceptToast } from "../task/ops/concepts";
+import type { TaskActions } from "../task/ops/taskActions";
 import { type Arranged, Entering, listedDone, stillOpen } from "./feedModel";
 import { hideLine } from "./parts";
 
