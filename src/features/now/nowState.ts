@@ -16,7 +16,7 @@ import { attempt, showToast } from "../../widgets/toast";
 import { conceptToast } from "../task/ops/concepts";
 import type { TaskActions } from "../task/ops/taskActions";
 import { type Arranged, Entering, listedDone, stillOpen } from "./feedModel";
-import { hideLine } from "./parts";
+import { hideLine } from "./parts/dismiss";
 
 /** How long a finished task keeps its leaving card and its head row without a new feed. */
 export const DONE_HOLD_MS = 3000;
