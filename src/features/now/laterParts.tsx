@@ -1,10 +1,10 @@
 /**
  * Parts of Today that the first cards do not need: the tour's anchor, the "фоном" section and
- * the done list. Their code loads when they are first drawn, or once the first screen is up
- * for the tour; until it is in they draw nothing (a lower section is rarely on the first
- * screen at all, and then only for the moment its chunk takes).
+ * the done list. Their code loads once the first screen is up, or sooner for a section drawn
+ * before that; until it is in they draw nothing (a lower section is rarely on the first screen
+ * at all, and then only for the moment its chunk takes).
  */
-import { useAfterFirstScreen } from "../../core/firstScreen";
+import { afterFirstScreen, useAfterFirstScreen } from "../../core/firstScreen";
 import type { DoneToday as DoneTodayView } from "./DoneToday";
 import { type LoadedChunk, loadedChunk, useLoadedChunk } from "./loadedChunk";
 import type { InProgress as InProgressView } from "./parts/InProgress";
@@ -34,3 +34,8 @@ export function TourTask(props: PropsOf<typeof TourTaskView>) {
   const ready = useAfterFirstScreen(tourTask.now() !== undefined);
   return ready ? <Chunked chunk={tourTask} props={props} /> : null;
 }
+
+// Fetched once the first screen is up, so a section scrolled to later is already in.
+afterFirstScreen(() => {
+  for (const chunk of [inProgress, doneToday]) chunk.get().catch(() => {});
+});
