@@ -33,9 +33,9 @@ function staticallyReached(graph: Graph, from: string, outside: ReadonlySet<stri
 }
 
 /**
- * Today's page with everything it imports statically, in one file rather than dozens of small
- * ones (one request each, and each compressed on its own): a start on Today fetches all of it
- * at once. What the entry holds stays there, and so does what the sign-in screen and the
+ * Today's page and its header's day-mode chip, with everything they import statically, in one
+ * file rather than dozens of small ones (one request each, and each compressed on its own): a
+ * start on Today fetches all of it at once. What the entry holds stays there, and so does what the sign-in screen and the
  * layers the root draws over every page (flying fruit and words) import: none of them waits
  * for Today's code.
  */
@@ -53,10 +53,11 @@ function firstScreenChunks() {
             "widgets/fruit/FlightLayer.tsx",
             "widgets/textEntry/TextFlightLayer.tsx",
           ].flatMap((page) => [...staticallyReached(graph, source(page), start)]);
-          today = staticallyReached(
-            graph,
-            source("features/now/NowFeedPage.tsx"),
-            new Set([...start, ...others]),
+          // The day-mode chip is asked for with the page, for Today's header.
+          today = new Set(
+            ["features/now/NowFeedPage.tsx", "features/now/parts/DayMode.tsx"].flatMap((page) => [
+              ...staticallyReached(graph, source(page), new Set([...start, ...others])),
+            ]),
           );
         }
         // Packages are left to the bundler: a package's index names all of it, and only the

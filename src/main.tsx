@@ -38,7 +38,8 @@ void startUp(() => {
   const root = document.getElementById("root");
   if (!root) return;
   const path = location.pathname;
-  const today = primeFirstScreen(path) && (path === "/" || path === "/now");
+  const shell = primeFirstScreen(path);
+  const today = shell && (path === "/" || path === "/now");
   // The faces Today draws in, fetched now rather than each when a text first laid out in it
   // asks for it: the first layout is then done in them, not again as each arrives. Elsewhere
   // the cards' text face only.
@@ -58,7 +59,14 @@ void startUp(() => {
   };
   // A task of its own, after the start's: asking for a chunk's code costs a moment per file.
   setTimeout(() => {
-    if (!today) return render();
+    if (!today) {
+      render();
+      // A page of its own reports no first screen, and a tap there may come before one would
+      // be taken as drawn: the task operations' code comes now.
+      if (!shell && AuthSession.hasToken)
+        void import("./features/task/ops/taskActions").then((m) => m.taskWork()).catch(() => {});
+      return;
+    }
     // Today's code before the first render: asked for alongside it, the code would run only
     // after the whole first build and the tasks queued behind it, and the cards with it. A slow
     // network holds the start back for a moment at most.

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from "../core/firstScreen";
 import { DeviceOutboxStore, type OutboxFileStore } from "../platform/files";
 import { type CaptureDraft, draftFromFile, draftToFile } from "./captureDraft";
 import { endDraftOwner } from "./outboxOwner";
@@ -11,8 +12,36 @@ let current: OutboxFileStore | undefined;
 
 /** The store of the outbox file; the device's data directory unless a test set another. */
 export function outboxFileStore(): OutboxFileStore {
-  current ??= new DeviceOutboxStore();
+  current ??= new ReadAfterFirstScreen(new DeviceOutboxStore());
   return current;
+}
+
+/**
+ * A store whose reads wait for the first screen: the file system's code, and the outbox's
+ * start, then stay out of the first cards' way. What the file holds is sent once read, and a
+ * draft is never written before the file is read, so nothing waits on a read but the outbox
+ * itself. Writes go at once (a sign-out empties the file without reading it).
+ */
+export class ReadAfterFirstScreen implements OutboxFileStore {
+  private _drawn: Promise<void> | undefined;
+
+  constructor(private readonly _store: OutboxFileStore) {}
+
+  async readOutbox(): Promise<string | undefined> {
+    this._drawn ??= new Promise<void>((drawn) => {
+      afterFirstScreen(drawn);
+    });
+    await this._drawn;
+    return this._store.readOutbox();
+  }
+
+  writeOutbox(text: string): Promise<void> {
+    return this._store.writeOutbox(text);
+  }
+
+  setAsideOutbox(): Promise<void> {
+    return this._store.setAsideOutbox();
+  }
 }
 
 /** Tests and development set a store of their own; undefined goes back to the device's. */

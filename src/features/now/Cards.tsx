@@ -18,7 +18,7 @@ import { RowAction, RowActions } from "../../widgets/rowActions/RowActions";
 import { Selectable } from "../../widgets/selection/Selectable";
 import type { ItemsInput } from "./feedModel";
 import { headCount, listOpen, plainLinks } from "./feedModel";
-import { Enter, Landing } from "./parts";
+import { Enter, Landing } from "./parts/motion";
 
 const { colors, fontFamily } = zebloTheme;
 

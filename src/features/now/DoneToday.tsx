@@ -18,7 +18,7 @@ import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { GroupAction } from "./Cards";
 import type { DoneGroup } from "./feedModel";
-import { DayRow } from "./parts";
+import { DayRow } from "./parts/DayRow";
 
 /** Done rows lie on the screen's ground, not on a card. */
 const TRANSPARENT = 0x00000000;

@@ -29,7 +29,7 @@ import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { useSheetCaller } from "../../widgets/sheet/depth";
 import { landedProvider } from "../shell/tabs";
-import { TaskActions } from "../task/ops";
+import { TaskActions } from "../task/ops/taskActions";
 import {
   type CardCalls,
   CardRow,
@@ -40,7 +40,6 @@ import {
   TakeMore,
   TODAY_DRAWN,
 } from "./Cards";
-import { DoneToday } from "./DoneToday";
 import { DragPiece } from "./DragPiece";
 import {
   dailyOpen,
@@ -59,20 +58,14 @@ import {
   todayEvents,
   toggleMore,
 } from "./feedModel";
+import { DoneToday, InProgress, TourTask } from "./laterParts";
 import { NowState } from "./nowState";
 import { PullToRefresh } from "./PullToRefresh";
-import {
-  AssistantLineView,
-  Enter,
-  EventRow,
-  InProgress,
-  Prepare,
-  preparePick,
-  RecapCard,
-  showDeckSheet,
-} from "./parts";
+import { AssistantLineView, RecapCard } from "./parts/assistant";
+import { showDeckSheet } from "./parts/deckSheet";
+import { Enter } from "./parts/motion";
+import { EventRow, Prepare, preparePick } from "./parts/Prepare";
 import { showOutcomeSheet } from "./placeholders";
-import { TourTask } from "./TourTask";
 import "./now.css";
 
 const { colors } = zebloTheme;

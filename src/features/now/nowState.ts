@@ -13,9 +13,10 @@ import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt, showToast } from "../../widgets/toast";
-import { conceptToast, type TaskActions } from "../task/ops";
+import { conceptToast } from "../task/ops/concepts";
+import type { TaskActions } from "../task/ops/taskActions";
 import { type Arranged, Entering, listedDone, stillOpen } from "./feedModel";
-import { hideLine } from "./parts";
+import { hideLine } from "./parts/dismiss";
 
 /** How long a finished task keeps its leaving card and its head row without a new feed. */
 export const DONE_HOLD_MS = 3000;

@@ -2,101 +2,106 @@
  * The one layer through which lists and sheets run the common operations on a task. Made
  * per operation from the view that starts it (`new TaskActions(context)`) and dropped when
  * the operation ends; it outlives the view when the view closes meanwhile.
+ *
+ * The operations' code is not needed to draw a list: it loads once the first screen is up,
+ * and an operation asked for before it has arrived waits for it.
  */
+import { afterFirstScreen } from "../../../core/firstScreen";
 import type { CaptureDraft } from "../../../data/captureDraft";
 import type { DoneResult } from "../../../domain/captures";
 import type { TaskLink } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
-import {
-  answerDeadline,
-  type DeadlineAnswer,
-  rescheduleById,
-  setLane,
-  type TimeWindowOptions,
-  tell,
-  timeWindow,
-  type WhenTab,
-  when,
-} from "./dates";
-import {
-  afterButtonDone,
-  askSteps,
-  askTail,
-  checkToday,
-  type DoneOptions,
-  done,
-  doneById,
-  letGo,
-  passed,
-  rememberCheck,
-  restore,
-  type StepsAnswer,
-  stepDone,
-  undone,
-} from "./finishing";
+import { attempt } from "../../../widgets/toast";
+import type { DeadlineAnswer, TimeWindowOptions, WhenTab } from "./dates";
+import type { DoneOptions, StepsAnswer } from "./finishing";
 import { TaskOps } from "./frame";
-import {
-  _snooze,
-  asideEdgeNote,
-  deleteTask,
-  promote,
-  type SnoozeOptions,
-  shelve,
-  snooze,
-  snoozeAll,
-  snoozeById,
-  toWork,
-  waitSheet,
-} from "./postponing";
+import type { SnoozeOptions } from "./postponing";
+
+type Work = typeof import("./work");
+
+let loaded: Work | undefined;
+let loading: Promise<Work> | undefined;
+
+/** The operations' chunk, asked for once (again after a failed load: the network may be back). */
+export function taskWork(): Promise<Work> {
+  loading ??= import("./work").then(
+    (work) => {
+      loaded = work;
+      return work;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+afterFirstScreen(() => {
+  taskWork().catch(() => {});
+});
+
+/**
+ * Runs the operation at once when its code is in (a tap's own frame then shows its start), or
+ * once it has arrived. A chunk that cannot be loaded fails the operation the way a failed call
+ * does: said in a toast, answered with `failed`.
+ */
+function withWork<T>(run: (work: Work) => Promise<T>, failed: T): Promise<T> {
+  if (loaded !== undefined) return run(loaded);
+  return taskWork().then(run, async (error: unknown) => {
+    await attempt(() => Promise.reject(error));
+    return failed;
+  });
+}
 
 export class TaskActions extends TaskOps {
   // finishing
   done(card: TaskCard, opts?: DoneOptions): Promise<void> {
-    return done(this, card, opts);
+    return withWork((w) => w.done(this, card, opts), undefined);
   }
   askSteps(card: TaskCard): Promise<StepsAnswer | undefined> {
-    return askSteps(this, card);
+    return withWork((w) => w.askSteps(this, card), undefined);
   }
   afterButtonDone(answer: DoneResult): void {
-    afterButtonDone(answer);
+    void withWork(async (w) => w.afterButtonDone(answer), undefined);
   }
   passed(card: TaskCard): Promise<void> {
-    return passed(this, card);
+    return withWork((w) => w.passed(this, card), undefined);
   }
   letGo(card: TaskCard): Promise<void> {
-    return letGo(this, card);
+    return withWork((w) => w.letGo(this, card), undefined);
   }
   askTail(title: string, tied: readonly TaskLink[]): Promise<void> {
-    return askTail(this, title, tied);
+    return withWork((w) => w.askTail(this, title, tied), undefined);
   }
   stepDone(card: TaskCard, stepId: number): Promise<void> {
-    return stepDone(this, card, stepId);
+    return withWork((w) => w.stepDone(this, card, stepId), undefined);
   }
   checkToday(card: TaskCard): Promise<void> {
-    return checkToday(this, card);
+    return withWork((w) => w.checkToday(this, card), undefined);
   }
   rememberCheck(card: TaskCard): void {
-    rememberCheck(this, card);
+    void withWork(async (w) => w.rememberCheck(this, card), undefined);
   }
   undone(card: TaskCard): Promise<boolean> {
-    return undone(this, card);
+    return withWork((w) => w.undone(this, card), false);
   }
   restore(taskId: number): Promise<void> {
-    return restore(this, taskId);
+    return withWork((w) => w.restore(this, taskId), undefined);
   }
   doneById(taskId: number): Promise<void> {
-    return doneById(this, taskId);
+    return withWork((w) => w.doneById(this, taskId), undefined);
   }
 
   // postponing, shelving, taking
   snooze(card: TaskCard, opts?: SnoozeOptions): Promise<void> {
-    return snooze(this, card, opts);
+    return withWork((w) => w.snooze(this, card, opts), undefined);
   }
   snoozeAll(cards: readonly TaskCard[]): Promise<void> {
-    return snoozeAll(this, cards);
+    return withWork((w) => w.snoozeAll(this, cards), undefined);
   }
   snoozeById(taskId: number): Promise<void> {
-    return snoozeById(this, taskId);
+    return withWork((w) => w.snoozeById(this, taskId), undefined);
   }
   _snooze(
     card: TaskCard,
@@ -104,44 +109,44 @@ export class TaskActions extends TaskOps {
     until: string,
     opts?: { leave?: boolean; after?: () => void },
   ): Promise<void> {
-    return _snooze(this, card, key, until, opts);
+    return withWork((w) => w._snooze(this, card, key, until, opts), undefined);
   }
   waitSheet(card: TaskCard, onDone?: () => void, onTake?: () => void): Promise<void> {
-    return waitSheet(this, card, onDone, onTake);
+    return withWork((w) => w.waitSheet(this, card, onDone, onTake), undefined);
   }
-  static asideEdgeNote(card: TaskCard): string | undefined {
-    return asideEdgeNote(card);
+  static asideEdgeNote(card: TaskCard): Promise<string | undefined> {
+    return withWork(async (w) => w.asideEdgeNote(card), undefined);
   }
   shelve(card: TaskCard): Promise<boolean> {
-    return shelve(this, card);
+    return withWork((w) => w.shelve(this, card), false);
   }
   toWork(card: TaskCard): Promise<void> {
-    return toWork(this, card);
+    return withWork((w) => w.toWork(this, card), undefined);
   }
   promote(card: TaskCard): Promise<void> {
-    return promote(this, card);
+    return withWork((w) => w.promote(this, card), undefined);
   }
   delete(card: TaskCard): Promise<void> {
-    return deleteTask(this, card);
+    return withWork((w) => w.deleteTask(this, card), undefined);
   }
 
   // dates, lanes, words
   setLane(card: TaskCard, lane: "must" | "flex"): Promise<void> {
-    return setLane(this, card, lane);
+    return withWork((w) => w.setLane(this, card, lane), undefined);
   }
   answerDeadline(card: TaskCard, answer: DeadlineAnswer): Promise<void> {
-    return answerDeadline(this, card, answer);
+    return withWork((w) => w.answerDeadline(this, card, answer), undefined);
   }
   when(card: TaskCard, opts?: { tail?: number; tab?: WhenTab }): Promise<void> {
-    return when(this, card, opts);
+    return withWork((w) => w.when(this, card, opts), undefined);
   }
   timeWindow(card: TaskCard, tail: number | undefined, opts?: TimeWindowOptions): Promise<void> {
-    return timeWindow(this, card, tail, opts);
+    return withWork((w) => w.timeWindow(this, card, tail, opts), undefined);
   }
   rescheduleById(taskId: number): Promise<void> {
-    return rescheduleById(this, taskId);
+    return withWork((w) => w.rescheduleById(this, taskId), undefined);
   }
   tell(card: TaskCard, draft: CaptureDraft): Promise<void> {
-    return tell(this, card, draft);
+    return withWork((w) => w.tell(this, card, draft), undefined);
   }
 }

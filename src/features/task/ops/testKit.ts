@@ -8,7 +8,10 @@ import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
 import type { HttpRequest } from "../../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { type UndoStack, undoStackProvider } from "../../undo";
-import { TaskActions } from "./taskActions";
+import { TaskActions, taskWork } from "./taskActions";
+
+// The operations' code, which the app loads after its first screen, is in before a test runs.
+await taskWork();
 
 export const card = (keys: JsonObject = {}): TaskCard =>
   readTaskCard({
