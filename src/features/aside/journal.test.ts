@@ -170,6 +170,8 @@ describe("a reloaded first page joined to the older pages held", () => {
       fetched: 0,
       older: [16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5],
       cursor: "5+00:00",
+      // The same list, so nothing after the first page is looked at again.
+      kept: true,
     },
     {
       name: "two new events: they overlap, no fetch, no event twice",
@@ -178,6 +180,7 @@ describe("a reloaded first page joined to the older pages held", () => {
       fetched: 0,
       older: [18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5],
       cursor: "5+00:00",
+      kept: false,
     },
     {
       name: "a gap of two pages: fetched until an event held is reached, spliced in",
@@ -186,6 +189,7 @@ describe("a reloaded first page joined to the older pages held", () => {
       fetched: 2,
       older: [26, 25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5],
       cursor: "5+00:00",
+      kept: false,
     },
     {
       name: "a gap longer than five pages: the older pages go with their cursor",
@@ -194,8 +198,9 @@ describe("a reloaded first page joined to the older pages held", () => {
       fetched: GAP_PAGES,
       older: Array.from({ length: 20 }, (_, i) => 56 - i),
       cursor: "37+00:00",
+      kept: false,
     },
-  ])("$name", async ({ before, after, fetched, older, cursor }) => {
+  ])("$name", async ({ before, after, fetched, older, cursor, kept }) => {
     const was = service(feed(before), 4);
     const first = was.page();
     // Three older pages were loaded: 16..5, cursor at 5.
@@ -210,6 +215,7 @@ describe("a reloaded first page joined to the older pages held", () => {
     expect(now.fetched).toHaveLength(fetched);
     expect(ids(joined.events)).toEqual(older);
     expect(joined.cursor).toBe(cursor);
+    expect(joined.events === held.events).toBe(kept);
     // Nothing falls between the new first page and what follows it.
     const shown = [...ids(reloaded.events), ...ids(joined.events)];
     expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => after - i));

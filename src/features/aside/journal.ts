@@ -220,21 +220,27 @@ export async function joinReloaded(
   fetch: (cursor: string) => Promise<HistoryPage>,
 ): Promise<Older> {
   if (!older.loaded) return older;
-  const heldAt = new Map(held.map((e, i) => [eventKey(e), i]));
-  const seen = new Set(page.events.map(eventKey));
+  // The last held event that comes again among `events`, by one pass over what is held: a
+  // reload of the first page meets ten thousand held events.
   const after = (events: readonly HistoryEvent[]): number => {
-    let at = -1;
-    for (const e of events) at = Math.max(at, heldAt.get(eventKey(e)) ?? -1);
-    return at;
+    const keys = new Set(events.map(eventKey));
+    for (let i = held.length - 1; i >= 0; i--) if (keys.has(eventKey(held[i]!))) return i;
+    return -1;
   };
-  const rest = (from: number, gap: readonly HistoryEvent[]): HistoryEvent[] => {
+  const seen = new Set(page.events.map(eventKey));
+  const rest = (from: number, gap: readonly HistoryEvent[]): readonly HistoryEvent[] => {
     const out: HistoryEvent[] = [];
-    for (const e of [...gap, ...held.slice(from + 1)]) {
+    const take = (e: HistoryEvent) => {
       const k = eventKey(e);
-      if (seen.has(k)) continue;
+      if (seen.has(k)) return;
       seen.add(k);
       out.push(e);
-    }
+    };
+    for (const e of gap) take(e);
+    for (let i = from + 1; i < held.length; i++) take(held[i]!);
+    // Nothing came between: the older events stay the same list.
+    const kept = older.events;
+    if (out.length === kept.length && out.every((e, i) => e === kept[i])) return kept;
     return out;
   };
   const onPage = after(page.events);

@@ -76,6 +76,21 @@ describe("the journal kept up page by page", () => {
     );
   });
 
+  it("reads anew only the reloaded first page, not the older pages still held after it", () => {
+    fc.assert(
+      fc.property(eventsArb, fc.nat(40), fc.nat(40), (raw, cut, read) => {
+        const events = toEvents(raw);
+        const from = Math.min(cut, events.length);
+        const to = Math.min(from + read, events.length);
+        const index = new JournalIndex();
+        index.update(events.slice(from));
+        // Newer events, then the first page read anew, then the older pages as they are held.
+        index.update([...events.slice(0, to).map((e) => ({ ...e })), ...events.slice(to)]);
+        expectSame(index, events);
+      }),
+    );
+  });
+
   it("starts again when the events shown no longer begin with those it holds", () => {
     fc.assert(
       fc.property(eventsArb, eventsArb, (a, b) => {

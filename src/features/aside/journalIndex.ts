@@ -56,15 +56,20 @@ export class JournalIndex {
     if (input === this._input) return false;
     this._input = input;
     const held = this._events;
-    // An older page leaves the events before it as they were: only those after are looked up.
+    // An older page leaves the events before it as they were, and a reloaded first page those
+    // after it: only the events between are looked up.
     let same = 0;
     while (same < held.length && same < input.length && input[same] === held[same]) same++;
+    let tail = 0;
+    const room = Math.min(held.length, input.length) - same;
+    while (tail < room && input[input.length - 1 - tail] === held[held.length - 1 - tail]) tail++;
     const events = held.slice(0, same);
-    for (let i = same; i < input.length; i++) {
+    for (let i = same; i < input.length - tail; i++) {
       const e = input[i]!;
       const kept = this._held.get(eventKey(e));
       events.push(kept !== undefined && (kept === e || sameEvent(kept, e)) ? kept : e);
     }
+    for (let i = held.length - tail; i < held.length; i++) events.push(held[i]!);
     const extra = events.length - held.length;
     let starts = extra >= 0;
     for (let i = 0; starts && i < held.length; i++) starts = events[i] === held[i];
