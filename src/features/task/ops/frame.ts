@@ -4,6 +4,7 @@
  * token, and the fruit flights. A `TaskOps` is made per operation and keeps nothing between
  * operations; the prefetch table and the open task pages are the only app-wide tables.
  */
+import { startTransition } from "react";
 import { afterPaint } from "../../../core/afterPaint";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
@@ -112,6 +113,17 @@ export class TaskOps {
 
   // ── the toss ──────────────────────────────────────────────────────────────
 
+  private _landed: Promise<void> = Promise.resolve();
+
+  /**
+   * Settles once the latest toss's entry is in the stack (or will not be): a line said after
+   * the toss waits for it, so the bubble that shows the entry says the line too, however
+   * quick the answer was.
+   */
+  get landed(): Promise<void> {
+    return this._landed;
+  }
+
   /**
    * Hides (when asked), flies an unripe or ripe fruit from the toss origin, runs the call,
    * shows the undo entry once the fruit has landed, refreshes the lists whatever happened,
@@ -125,7 +137,12 @@ export class TaskOps {
     tokenOf: (answer: A) => string | undefined,
     { leave = true, ripe = false, until }: TossOptions = {},
   ): Promise<A | undefined> {
-    if (leave) this.container.hiddenTasks.hide(card.id);
+    // The lists drop the task in a render of their own: the tap's frame (the question closing)
+    // is drawn without waiting for the day to be built again.
+    if (leave)
+      startTransition(() => {
+        this.container.hiddenTasks.hide(card.id);
+      });
     const token = new UndoToken();
     // The fruit sets off once the tap's own frame (the task gone, the question closing) has
     // been drawn, so that frame does not wait for the flight to be built.
@@ -146,7 +163,7 @@ export class TaskOps {
       answer = await call();
     });
     token.complete(ok && answer !== undefined ? tokenOf(answer) : undefined);
-    void landed;
+    this._landed = landed.then(() => undefined);
     const reloaded = this.refresh();
     if (leave) void this._unhideLater(card.id, reloaded);
     return ok ? answer : undefined;

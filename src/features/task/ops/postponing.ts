@@ -234,7 +234,7 @@ export async function _snooze(
     },
   );
   if (answer === undefined) return;
-  conceptToast(ops.container, "snoozed");
+  void ops.landed.then(() => conceptToast(ops.container, "snoozed"));
   after?.();
 }
 
@@ -338,7 +338,7 @@ export async function shelve(ops: TaskOps, card: TaskCard): Promise<boolean> {
     (a) => a.undo,
   );
   if (answer === undefined) return false;
-  conceptToast(ops.container, "aside");
+  void ops.landed.then(() => conceptToast(ops.container, "aside"));
   return true;
 }
 

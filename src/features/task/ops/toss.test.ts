@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Concepts } from "../../../core/concepts";
 import { ConnectionError } from "../../../core/errors";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { Picked } from "../../../widgets/fruit/picked";
@@ -101,6 +102,7 @@ describe("the toss", () => {
     const fly = vi
       .spyOn(Picked, "fly")
       .mockImplementation(() => new Promise<void>((resolve) => (land = resolve)));
+    const once = vi.spyOn(Concepts, "once");
     Picked.markToss({ left: 10, top: 10, width: 40, height: 40 });
     const hidden = () => kit.container.store.get(hiddenTasksProvider).has(1);
     const shelving = kit.actions().shelve(card());
@@ -114,9 +116,12 @@ describe("the toss", () => {
       unripe: true,
     });
     expect(kit.stack().entries).toEqual([]);
+    // The concept's line waits for the entry too: the bubble that shows the entry says it.
+    expect(once).not.toHaveBeenCalled();
     land();
     await settle();
     expect(kit.stack().entries.map((e) => e.verb)).toEqual(["в копилку"]);
+    expect(once).toHaveBeenCalledWith(kit.container, "aside");
   });
 
   it("a fruit landing after the call failed pushes nothing, so no older entry is pushed out", async () => {
