@@ -176,28 +176,14 @@ function rowHeight(
 }
 
 /**
- * New rows are laid out in a task of their own, between the one that put them in and the
- * frame that draws them: done in that frame instead, their layout and paint make one task
- * long enough to miss frames. A frame that comes first finds them laid out already. One
- * read lays out the whole page, so one waiting task serves every list.
+ * New rows are laid out in the task that put them in: a render brings only a few, so the
+ * task stays short. Left to a task of their own, they were often overtaken by the frame (the
+ * browser lets a frame go first once it has waited), which then laid out and painted the rows
+ * of several renders in one long task; and the scroll handlers' reads of the offset laid the
+ * page out again before that.
  */
-let toLayOut: HTMLElement | null = null;
-let layoutTask: MessagePort | undefined;
-function layOutApart(list: HTMLElement | null): void {
-  if (list === null || typeof MessageChannel === "undefined") return;
-  const queued = toLayOut !== null;
-  toLayOut = list;
-  if (queued) return;
-  if (layoutTask === undefined) {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const el = toLayOut;
-      toLayOut = null;
-      if (el?.isConnected) void el.offsetHeight;
-    };
-    layoutTask = channel.port2;
-  }
-  layoutTask.postMessage(null);
+function layOutNow(list: HTMLElement | null): void {
+  if (list?.isConnected) void list.offsetHeight;
 }
 
 /** New rows built in one render beyond those the view needs at once; the others wait, blank. */
@@ -290,11 +276,12 @@ function Rows<T>({
   const waiting = building.size < rows.length;
   const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
-    const added = [...building].some((key) => !built.current.has(key));
+    // The list's first rows are laid out with the page that brought them, in its frame.
+    const added = built.current.size > 0 && [...building].some((key) => !built.current.has(key));
     built.current = building;
     held.current = holding;
     if (waiting) asked.ask();
-    if (added) layOutApart(list.current);
+    if (added) layOutNow(list.current);
   });
   return (
     <ul
