@@ -37,45 +37,37 @@ async function arrivesOnce(page: Page, standin: Standin): Promise<void> {
 }
 
 test.describe("a capture kept without network outlives a reload", () => {
-  test("reloaded while still offline: the pill is back, and the words go once the network is", async ({
+  for (const [when, settleMs] of [
+    // Long after the pill, its file write has surely landed.
+    ["well after the pill shows", 2000],
+    // The write may still be on its way.
+    ["the moment the pill shows", 0],
+  ] as const)
+    test(`reloaded offline ${when}: the pill is back, and the words go once the network is`, async ({
+      page,
+      standin,
+    }) => {
+      await captureOffline(page, standin);
+      await expect(pill(page)).toBeVisible({ timeout: 15_000 });
+      if (settleMs > 0) await page.waitForTimeout(settleMs);
+
+      await page.reload();
+      await expect(pill(page)).toBeVisible({ timeout: 15_000 });
+      expect(await made(standin)).toHaveLength(0);
+
+      await online(standin);
+      await arrivesOnce(page, standin);
+    });
+
+  test("reloaded the moment the network is back: the words go at the start, once", async ({
     page,
     standin,
   }) => {
     await captureOffline(page, standin);
     await expect(pill(page)).toBeVisible({ timeout: 15_000 });
-    // Long after the pill: its file write has surely landed.
-    await page.waitForTimeout(2000);
-
-    await page.reload();
-    await expect(pill(page)).toBeVisible({ timeout: 15_000 });
-    expect(await made(standin)).toHaveLength(0);
-
-    await online(standin);
-    await arrivesOnce(page, standin);
-  });
-
-  test("reloaded once the network is back: the words go at the start, once", async ({
-    page,
-    standin,
-  }) => {
-    await captureOffline(page, standin);
-    await expect(pill(page)).toBeVisible({ timeout: 15_000 });
 
     await online(standin);
     await page.reload();
-    await arrivesOnce(page, standin);
-  });
-
-  test("reloaded the moment the pill shows, the file's write may still be on its way", async ({
-    page,
-    standin,
-  }) => {
-    await captureOffline(page, standin);
-    await expect(pill(page)).toBeVisible({ timeout: 15_000 });
-    await page.reload();
-    await expect(pill(page)).toBeVisible({ timeout: 15_000 });
-
-    await online(standin);
     await arrivesOnce(page, standin);
   });
 });
