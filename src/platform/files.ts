@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 
 /**
@@ -38,6 +39,18 @@ export class DeviceOutboxStore implements OutboxFileStore {
   }
 
   async writeOutbox(text: string): Promise<void> {
+    // In the browser a file is one IndexedDB record that one put replaces whole, while a
+    // rename there is a read, a delete and a write: a reload meanwhile left the new text in
+    // the temporary file only, which nothing reads, and a kept draft was lost.
+    if (!Capacitor.isNativePlatform()) {
+      await Filesystem.writeFile({
+        path: FILE,
+        data: text,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
+      return;
+    }
     await Filesystem.writeFile({
       path: TEMP,
       data: text,
