@@ -1,34 +1,12 @@
 import { type ComponentType, useEffect, useState } from "react";
+import { type LoadedOnce, loadOnce } from "../../core/loadOnce";
 
 /** A chunk asked for at most once, whose component stays at hand once it is in. */
-export interface LoadedChunk<P extends object> {
-  /** Asks for the chunk (once); the same promise every time. */
-  readonly get: () => Promise<ComponentType<P>>;
-  /** The component, once the chunk is in. */
-  readonly now: () => ComponentType<P> | undefined;
-}
+export type LoadedChunk<P extends object> = LoadedOnce<ComponentType<P>>;
 
-export function loadedChunk<P extends object>(
+export const loadedChunk = <P extends object>(
   load: () => Promise<ComponentType<P>>,
-): LoadedChunk<P> {
-  let value: ComponentType<P> | undefined;
-  let asked: Promise<ComponentType<P>> | undefined;
-  const get = () => {
-    asked ??= load().then(
-      (v) => {
-        value = v;
-        return v;
-      },
-      (error: unknown) => {
-        // A later ask tries again (the network may be back).
-        asked = undefined;
-        throw error;
-      },
-    );
-    return asked;
-  };
-  return { get, now: () => value };
-}
+): LoadedChunk<P> => loadOnce(load);
 
 /**
  * The chunk's component once it is in, undefined (nothing to draw) until then. It arrives by

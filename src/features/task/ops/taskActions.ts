@@ -7,6 +7,7 @@
  * and an operation asked for before it has arrived waits for it.
  */
 import { afterFirstScreen } from "../../../core/firstScreen";
+import { loadOnce } from "../../../core/loadOnce";
 import type { CaptureDraft } from "../../../data/captureDraft";
 import type { DoneResult } from "../../../domain/captures";
 import type { TaskLink } from "../../../domain/cardParts";
@@ -19,23 +20,10 @@ import type { SnoozeOptions } from "./postponing";
 
 type Work = typeof import("./work");
 
-let loaded: Work | undefined;
-let loading: Promise<Work> | undefined;
+const work = loadOnce<Work>(() => import("./work"));
 
 /** The operations' chunk, asked for once (again after a failed load: the network may be back). */
-export function taskWork(): Promise<Work> {
-  loading ??= import("./work").then(
-    (work) => {
-      loaded = work;
-      return work;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const taskWork = work.get;
 
 afterFirstScreen(() => {
   taskWork().catch(() => {});
@@ -47,6 +35,7 @@ afterFirstScreen(() => {
  * does: said in a toast, answered with `failed`.
  */
 function withWork<T>(run: (work: Work) => Promise<T>, failed: T): Promise<T> {
+  const loaded = work.now();
   if (loaded !== undefined) return run(loaded);
   return taskWork().then(run, async (error: unknown) => {
     await attempt(() => Promise.reject(error));
