@@ -164,3 +164,126 @@ describe("what waits for the user to pause after the first screen", () => {
     expect(run).not.toHaveBeenCalled();
   });
 });
+
+describe("work built a step at a time while the user pauses", () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => {
+      frames[id - 1] = () => {};
+    });
+  });
+
+  /** One frame drawn, and the task after it. */
+  async function frame(): Promise<void> {
+    const due = frames;
+    frames = [];
+    for (const cb of due) cb(0);
+    await vi.advanceTimersByTimeAsync(1);
+  }
+
+  /** The first screen drawn and the first pause over: the steps may begin. */
+  async function paused(): Promise<void> {
+    first.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(first.STILL_MS + 50);
+  }
+
+  /** A caller that answers true `times - 1` times, noting each step in `log`. */
+  function caller(name: string, times: number, log: string[]): () => boolean {
+    let left = times;
+    return () => {
+      log.push(name);
+      left--;
+      return left > 0;
+    };
+  }
+
+  test("runs nothing before the pause, then one step per slot, callers in turns, until each is done", async () => {
+    const log: string[] = [];
+    first.stillSteps(caller("a", 3, log));
+    first.stillSteps(caller("b", 2, log));
+    first.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(first.STILL_MS - 1);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    // One step per drawn frame: never the whole of the work in one task.
+    for (let n = 1; n <= 5; n++) {
+      await frame();
+      expect(log).toHaveLength(n);
+    }
+    expect(log).toEqual(["a", "b", "a", "b", "a"]);
+    await vi.advanceTimersByTimeAsync(first.STILL_MS * 2);
+    await frame();
+    expect(log).toHaveLength(5);
+  });
+
+  test("a touch, scroll or key stops the steps until the user pauses again", async () => {
+    const log: string[] = [];
+    first.stillSteps(caller("a", 100, log));
+    await paused();
+    await frame();
+    await frame();
+    expect(log).toHaveLength(2);
+    for (const type of ["wheel", "touchstart", "keydown", "scroll"]) {
+      window.dispatchEvent(new Event(type));
+      await frame();
+      await vi.advanceTimersByTimeAsync(first.STILL_MS - 10);
+      await frame();
+      expect(log).toHaveLength(2);
+    }
+    await vi.advanceTimersByTimeAsync(50);
+    await frame();
+    expect(log).toHaveLength(3);
+  });
+
+  test("a cancelled caller takes no more steps, and a later one starts after a pause of its own", async () => {
+    const log: string[] = [];
+    const cancel = first.stillSteps(caller("a", 100, log));
+    await paused();
+    await frame();
+    cancel();
+    await frame();
+    await vi.advanceTimersByTimeAsync(first.STILL_MS * 3);
+    expect(log).toEqual(["a"]);
+    first.stillSteps(caller("b", 1, log));
+    await frame();
+    expect(log).toEqual(["a"]);
+    await vi.advanceTimersByTimeAsync(first.STILL_MS + 50);
+    await frame();
+    expect(log).toEqual(["a", "b"]);
+  });
+
+  test("a list shows a few items, grows a step at a time, all at once when shown, and never shrinks", async () => {
+    const { act, renderHook } = await import("@testing-library/react");
+    const drawn = () => act(frame);
+    const seen = renderHook(({ total, now }) => first.useStillCount(total, now, 2, 3), {
+      initialProps: { total: 10, now: false },
+    });
+    expect(seen.result.current).toBe(2);
+    await vi.advanceTimersByTimeAsync(first.STILL_MS * 2);
+    expect(seen.result.current).toBe(2);
+    await act(paused);
+    await drawn();
+    expect(seen.result.current).toBe(5);
+    await drawn();
+    expect(seen.result.current).toBe(8);
+    // The tab is shown: everything at once, and it stays so once hidden again.
+    seen.rerender({ total: 10, now: true });
+    expect(seen.result.current).toBe(10);
+    seen.rerender({ total: 10, now: false });
+    expect(seen.result.current).toBe(10);
+    // More items later: they come in steps again, up to the new total and no further.
+    seen.rerender({ total: 14, now: false });
+    expect(seen.result.current).toBe(10);
+    await act(() => vi.advanceTimersByTimeAsync(first.STILL_MS + 50));
+    await drawn();
+    expect(seen.result.current).toBe(13);
+    await drawn();
+    expect(seen.result.current).toBe(14);
+    await drawn();
+    await vi.advanceTimersByTimeAsync(first.STILL_MS * 2);
+    expect(seen.result.current).toBe(14);
+    seen.unmount();
+  });
+});

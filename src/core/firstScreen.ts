@@ -5,7 +5,8 @@
  * first cards are being built. A start that never reports it (the sign-in screen, a page of
  * its own) is taken as drawn after `FIRST_SCREEN_LATEST_MS`.
  */
-import { startTransition, useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { afterPaint } from "./afterPaint";
 
 export const FIRST_SCREEN_LATEST_MS = 4000;
 /** How long an idle moment is waited for once the screen is drawn. */
@@ -184,14 +185,99 @@ export function afterFirstScreenStill(run: () => void): () => void {
   };
 }
 
-/** True once the first screen is up and the user has paused after it (see above). */
-export function useAfterFirstScreenStill(): boolean {
-  const [ready, setReady] = useState(false);
+/** One piece of work the user has not asked for; true while more of it is left. */
+export type StillStep = () => boolean;
+
+const steps: StillStep[] = [];
+/** The wait for the user's next pause, or the wait for the next step's slot. */
+let waitStill: (() => void) | undefined;
+let waitSlot: (() => void) | undefined;
+
+function stepsStir(): void {
+  // The user is busy again: what is left waits for the next pause.
+  waitSlot?.();
+  waitSlot = undefined;
+  unwatchStirs();
+  waitForPause();
+}
+
+function watchStirs(): void {
+  for (const type of STIRS)
+    window.addEventListener(type, stepsStir, { capture: true, passive: true });
+}
+
+function unwatchStirs(): void {
+  for (const type of STIRS) window.removeEventListener(type, stepsStir, true);
+}
+
+function waitForPause(): void {
+  if (waitStill !== undefined) return;
+  waitStill = afterFirstScreenStill(() => {
+    waitStill = undefined;
+    watchStirs();
+    nextSlot();
+  });
+}
+
+/** The next step runs once the frame the last one built has been drawn. */
+function nextSlot(): void {
+  waitSlot = afterPaint(() => {
+    waitSlot = undefined;
+    const step = steps[0];
+    if (step === undefined) return stopSteps();
+    const more = step();
+    if (!more && steps[0] === step) steps.shift();
+    else if (more && steps[0] === step && steps.length > 1) steps.push(steps.shift() as StillStep);
+    if (steps.length > 0) nextSlot();
+    else stopSteps();
+  });
+}
+
+function stopSteps(): void {
+  waitStill?.();
+  waitStill = undefined;
+  waitSlot?.();
+  waitSlot = undefined;
+  unwatchStirs();
+}
+
+/**
+ * Runs `step` again and again, once per task, a drawn frame after the step before (of this
+ * caller or another), for as long as it answers true: for work the user has not asked for
+ * (the hidden tabs), built a small piece at a time so that none of it holds a scroll or a
+ * tap for long. Steps begin once the first screen is up and the user has paused (see
+ * `afterFirstScreenStill`); a touch, scroll, wheel or key stops them until the next pause.
+ * Callers take turns. The result cancels it.
+ */
+export function stillSteps(step: StillStep): () => void {
+  steps.push(step);
+  if (waitSlot === undefined) waitForPause();
+  return () => {
+    const at = steps.indexOf(step);
+    if (at >= 0) steps.splice(at, 1);
+    if (steps.length === 0) stopSteps();
+  };
+}
+
+/**
+ * How many of `total` items to build: all of them while `now`; else `first`, then `per`
+ * more at each of `stillSteps`'s steps. What has been built stays built.
+ */
+export function useStillCount(total: number, now: boolean, first: number, per: number): number {
+  const [grown, setGrown] = useState(now ? total : first);
+  if (now && grown < total) setGrown(total);
+  const count = now ? total : Math.min(total, grown);
+  const left = useRef({ grown, total });
+  left.current = { grown, total };
+  const growing = !now && grown < total;
   useEffect(() => {
-    if (ready) return;
-    // As a transition the build this starts (the hidden tabs) gives way to a tap; a plain
-    // update would be drawn whole inside the frame of the next tap's own update.
-    return afterFirstScreenStill(() => startTransition(() => setReady(true)));
-  }, [ready]);
-  return ready;
+    if (!growing) return;
+    return stillSteps(() => {
+      const next = left.current.grown + per;
+      left.current = { ...left.current, grown: next };
+      setGrown(next);
+      return next < left.current.total;
+    });
+  }, [growing, per]);
+  return count;
 }

@@ -1,12 +1,12 @@
 import { useAtomValue } from "jotai/react";
-import { type ComponentType, useEffect, useRef, useState } from "react";
+import { type ComponentType, memo, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
 import { afterPaint } from "../../core/afterPaint";
 import {
   afterFirstScreen,
   firstScreenAfterPaint,
+  stillSteps,
   useAfterFirstScreen,
-  useAfterFirstScreenStill,
 } from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
 import { useStateContainer } from "../../data/providerKinds";
@@ -45,6 +45,8 @@ const screens: readonly (ComponentType | null)[] = [
 ];
 
 const PROFILE = ZebloTab.profile.index;
+/** The screens not shown first, in the order they are built while the user pauses. */
+const HIDDEN = screens.flatMap((screen, index) => (screen ? [index] : []));
 
 /**
  * The one page behind every tab path: the tab screens side by side (each keeps its state;
@@ -105,12 +107,24 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   if (shown !== PROFILE && shown !== stacked) setStacked(shown);
 
   // The first frame builds only the screens it shows; the others (their headers, bodies and
-  // lists) are built once the first screen is up and the user has paused, or when first
-  // shown before that.
+  // lists) are built one at a time once the first screen is up and the user has paused, or
+  // when first shown before that.
   const later = useAfterFirstScreen();
-  const others = useAfterFirstScreenStill();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([stacked, tab]));
   if (!built.has(stacked)) setBuilt(new Set(built).add(stacked));
+  const builtNow = useRef(built);
+  builtNow.current = built;
+  useEffect(
+    () =>
+      stillSteps(() => {
+        const next = HIDDEN.find((index) => !builtNow.current.has(index));
+        if (next === undefined) return false;
+        builtNow.current = new Set(builtNow.current).add(next);
+        setBuilt(builtNow.current);
+        return HIDDEN.some((index) => !builtNow.current.has(index));
+      }),
+    [],
+  );
 
   // Today reports its own first cards; a start on another tab is up with the shell's frame,
   // and so is any start once the user has gone on to another tab.
@@ -124,24 +138,16 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     <main data-testid="shell" data-tab={shown} className="zeblo-shell">
       <ShellHeaderChrome>
         <div className="zeblo-shell__tabs">
-          {screens.map((Screen, index) => {
-            const active = index === stacked;
-            return (
-              <div
-                // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
-                key={index}
-                className="zeblo-shell__slot"
-                data-slot={index}
-                data-active={active || undefined}
-                inert={!active}
-                aria-hidden={!active || undefined}
-              >
-                <TabActive.Provider value={active}>
-                  {Screen && (others || built.has(index)) && <Screen />}
-                </TabActive.Provider>
-              </div>
-            );
-          })}
+          {screens.map((Screen, index) => (
+            <TabSlot
+              // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
+              key={index}
+              index={index}
+              Screen={Screen}
+              active={index === stacked}
+              built={built.has(index)}
+            />
+          ))}
         </div>
       </ShellHeaderChrome>
       {later && <FollowSpeech />}
@@ -153,6 +159,32 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     </main>
   );
 }
+
+interface TabSlotProps {
+  readonly index: number;
+  readonly Screen: ComponentType | null;
+  readonly active: boolean;
+  readonly built: boolean;
+}
+
+/**
+ * One tab's place in the stack. Drawn again only when its own props change: the shell's
+ * other updates (a hidden tab built, the later parts) must not draw every screen again, and
+ * Today's with ten thousand tasks least of all.
+ */
+const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotProps) {
+  return (
+    <div
+      className="zeblo-shell__slot"
+      data-slot={index}
+      data-active={active || undefined}
+      inert={!active}
+      aria-hidden={!active || undefined}
+    >
+      <TabActive.Provider value={active}>{Screen && built && <Screen />}</TabActive.Provider>
+    </div>
+  );
+});
 
 /**
  * Keeps the feminine-verb flag current while the shell is shown. The user it comes from is

@@ -5,6 +5,7 @@
  */
 import { memo } from "react";
 import { errText } from "../../core/errText";
+import { useStillCount } from "../../core/firstScreen";
 import { zebloTheme } from "../../core/theme";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
@@ -21,6 +22,7 @@ import { RowGroup } from "../../widgets/rows/RowGroup";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { useOwnContext } from "../capture/result/deps";
+import { useTabActive } from "../shell/tabActive";
 import type { OpsContext } from "../task/ops";
 import { HorizonView, SOON_TAB, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";
@@ -30,6 +32,9 @@ import { soonScaleProvider } from "./soonScale";
 import "./soon.css";
 
 const { colors } = zebloTheme;
+/** Rows of a hidden Soon list built at once, and at each step after. */
+const HIDDEN_FIRST_ROWS = 1;
+const HIDDEN_STEP_ROWS = 1;
 
 /** The Soon tab's index in the shell, under which it offers its tasks to select-all. */
 
@@ -135,7 +140,9 @@ function SoonList(props: {
 }) {
   const { sorted, hidden, context } = props;
   const events = new Map(sorted.filter((i) => i.isEvent).map((i) => [i.id, i]));
-  const { week, months } = soonGroups(sorted);
+  // Built while hidden, the rows come a few at a time, between the user's own moves.
+  const count = useStillCount(sorted.length, useTabActive(), HIDDEN_FIRST_ROWS, HIDDEN_STEP_ROWS);
+  const { week, months } = soonGroups(count < sorted.length ? sorted.slice(0, count) : sorted);
   const row = (item: HorizonItem) => {
     const event = item.eventId !== undefined ? events.get(item.eventId) : undefined;
     const view = (
