@@ -5,7 +5,7 @@
  * first cards are being built. A start that never reports it (the sign-in screen, a page of
  * its own) is taken as drawn after `FIRST_SCREEN_LATEST_MS`.
  */
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { afterPaint } from "./afterPaint";
 
 export const FIRST_SCREEN_LATEST_MS = 4000;
@@ -275,7 +275,8 @@ export function useStillCount(total: number, now: boolean, first: number, per: n
     return stillSteps(() => {
       const next = left.current.grown + per;
       left.current = { ...left.current, grown: next };
-      setGrown(next);
+      // Its own render, apart from other updates waiting, and one that gives way to a tap.
+      startTransition(() => setGrown(next));
       return next < left.current.total;
     });
   }, [growing, per]);

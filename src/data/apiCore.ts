@@ -13,6 +13,7 @@ import {
   hasGetWithRecovery,
 } from "../platform/http";
 import { checkForm, encodeMultipart, type MultipartForm } from "./multipart";
+import { type Parsed, parseAway } from "./parseAway";
 import { type BodySlices, utf8InSlices } from "./slices";
 
 /** A JSON body to send; keys holding undefined are left out. */
@@ -96,9 +97,7 @@ const ok = (status: number) => status >= 200 && status <= 299;
 function answerOf(status: number, size: number, text: string | undefined): JsonObject {
   if (ok(status)) {
     if (size === 0) return {};
-    const parsed = parseText(text);
-    if (parsed === undefined) throw new FormatError(`${status}: the answer is not JSON`);
-    return isObject(parsed.json) ? { ...parsed.json } : {};
+    return okAnswer(status, parseText(text));
   }
   const parsed = parseText(text);
   const message =
@@ -106,6 +105,12 @@ function answerOf(status: number, size: number, text: string | undefined): JsonO
       ? parsed.json.message
       : `ошибка ${status}`;
   throw new ApiException(status, message);
+}
+
+/** A successful answer's object, from its parsed body (undefined: not JSON). */
+function okAnswer(status: number, parsed: Parsed): JsonObject {
+  if (parsed === undefined) throw new FormatError(`${status}: the answer is not JSON`);
+  return isObject(parsed.json) ? { ...parsed.json } : {};
 }
 
 /**
@@ -252,6 +257,18 @@ export class ZebloApiCore {
     const { status } = response;
     if (!ok(status) || body.length <= slices.decodeBytes)
       return answerOf(status, body.length, bodyText(body));
+    // Parsed on a worker where one runs; where it fails, here after all.
+    const away = parseAway(body);
+    if (away !== undefined) {
+      const parsed = await away.then(
+        (value) => ({ value }),
+        () => undefined,
+      );
+      if (parsed !== undefined) {
+        await slices.next();
+        return okAnswer(status, parsed.value);
+      }
+    }
     const text = await utf8InSlices(body, slices);
     await slices.next();
     const answer = answerOf(status, body.length, text);

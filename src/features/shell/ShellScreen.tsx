@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import { type ComponentType, memo, useEffect, useRef, useState } from "react";
+import { type ComponentType, memo, startTransition, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
 import { afterPaint } from "../../core/afterPaint";
 import {
@@ -20,7 +20,7 @@ import { CaptureBar } from "../capture/CaptureBar";
 import { reviewSharedCapture } from "../capture/shareReview";
 import { NowScreen } from "../now/NowScreen";
 import { showProfileSheet } from "../profile/profileSheet";
-import { SoonScreen } from "../soon/SoonScreen";
+import { loadSoonBody, SoonScreen } from "../soon/SoonScreen";
 import { showTaskSheet } from "../task/taskSheet";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
@@ -47,6 +47,10 @@ const screens: readonly (ComponentType | null)[] = [
 const PROFILE = ZebloTab.profile.index;
 /** The screens not shown first, in the order they are built while the user pauses. */
 const HIDDEN = screens.flatMap((screen, index) => (screen ? [index] : []));
+/** What a hidden screen's build begins with, a step ahead of mounting it. */
+const warmUps: Readonly<Partial<Record<number, () => void>>> = {
+  [ZebloTab.soon.index]: loadSoonBody,
+};
 
 /**
  * The one page behind every tab path: the tab screens side by side (each keeps its state;
@@ -114,17 +118,24 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   if (!built.has(stacked)) setBuilt(new Set(built).add(stacked));
   const builtNow = useRef(built);
   builtNow.current = built;
-  useEffect(
-    () =>
-      stillSteps(() => {
-        const next = HIDDEN.find((index) => !builtNow.current.has(index));
-        if (next === undefined) return false;
-        builtNow.current = new Set(builtNow.current).add(next);
-        setBuilt(builtNow.current);
-        return HIDDEN.some((index) => !builtNow.current.has(index));
-      }),
-    [],
-  );
+  useEffect(() => {
+    const warmed = new Set<number>();
+    return stillSteps(() => {
+      const next = HIDDEN.find((index) => !builtNow.current.has(index));
+      if (next === undefined) return false;
+      const warm = warmUps[next];
+      if (warm !== undefined && !warmed.has(next)) {
+        warmed.add(next);
+        warm();
+        return true;
+      }
+      const more = new Set(builtNow.current).add(next);
+      builtNow.current = more;
+      // Its own render, apart from other updates waiting, and one that gives way to a tap.
+      startTransition(() => setBuilt(more));
+      return HIDDEN.some((index) => !builtNow.current.has(index));
+    });
+  }, []);
 
   // Today reports its own first cards; a start on another tab is up with the shell's frame,
   // and so is any start once the user has gone on to another tab.

@@ -4,6 +4,11 @@ import { horizonProvider, soonEmptyProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
 
 const parts = () => import("./SoonBody");
+
+/** Asks for the body's code ahead of the screen: a hidden Soon is built in small steps. */
+export function loadSoonBody(): void {
+  void parts();
+}
 const SoonBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
 const SoonViewToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
 
