@@ -215,7 +215,7 @@ function waitForPause(): void {
   waitStill = afterFirstScreenStill(() => {
     waitStill = undefined;
     watchStirs();
-    nextSlot();
+    if (waitSlot === undefined) nextSlot();
   });
 }
 
@@ -228,8 +228,9 @@ function nextSlot(): void {
     const more = step();
     if (!more && steps[0] === step) steps.shift();
     else if (more && steps[0] === step && steps.length > 1) steps.push(steps.shift() as StillStep);
-    if (steps.length > 0) nextSlot();
-    else stopSteps();
+    if (steps.length === 0) stopSteps();
+    // Where the step itself stirred the page (moved the focus), the next waits for a pause.
+    else if (waitStill === undefined) nextSlot();
   });
 }
 

@@ -9,6 +9,7 @@ import {
   useAfterFirstScreen,
 } from "../../core/firstScreen";
 import type { ViewContext } from "../../core/viewContext";
+import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
 import { speechProvider } from "../../data/providers";
 import { appLifecycle } from "../../platform/lifecycle";
@@ -20,7 +21,7 @@ import { CaptureBar } from "../capture/CaptureBar";
 import { reviewSharedCapture } from "../capture/shareReview";
 import { NowScreen } from "../now/NowScreen";
 import { showProfileSheet } from "../profile/profileSheet";
-import { loadSoonBody, SoonScreen } from "../soon/SoonScreen";
+import { prepareSoon, SoonScreen } from "../soon/SoonScreen";
 import { showTaskSheet } from "../task/taskSheet";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
@@ -48,8 +49,8 @@ const PROFILE = ZebloTab.profile.index;
 /** The screens not shown first, in the order they are built while the user pauses. */
 const HIDDEN = screens.flatMap((screen, index) => (screen ? [index] : []));
 /** What a hidden screen's build begins with, a step ahead of mounting it. */
-const warmUps: Readonly<Partial<Record<number, () => void>>> = {
-  [ZebloTab.soon.index]: loadSoonBody,
+const warmUps: Readonly<Partial<Record<number, (container: StateContainer) => void>>> = {
+  [ZebloTab.soon.index]: prepareSoon,
 };
 
 /**
@@ -126,7 +127,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
       const warm = warmUps[next];
       if (warm !== undefined && !warmed.has(next)) {
         warmed.add(next);
-        warm();
+        warm(container);
         return true;
       }
       const more = new Set(builtNow.current).add(next);
@@ -135,7 +136,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
       startTransition(() => setBuilt(more));
       return HIDDEN.some((index) => !builtNow.current.has(index));
     });
-  }, []);
+  }, [container]);
 
   // Today reports its own first cards; a start on another tab is up with the shell's frame,
   // and so is any start once the user has gone on to another tab.

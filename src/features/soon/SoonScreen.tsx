@@ -1,13 +1,24 @@
 import { lazy, Suspense } from "react";
+import type { StateContainer } from "../../data/container";
 import { useWatch } from "../../data/providerKinds";
-import { horizonProvider, soonEmptyProvider } from "../../data/providers";
+import {
+  horizonProvider,
+  nowFeedProvider,
+  shownTodayOf,
+  soonEmptyProvider,
+} from "../../data/providers";
+import type { NowFeed } from "../../domain/feeds";
 import { TabPage } from "../../widgets/header/TabPage";
 
 const parts = () => import("./SoonBody");
 
-/** Asks for the body's code ahead of the screen: a hidden Soon is built in small steps. */
-export function loadSoonBody(): void {
+/**
+ * Asks for the body's code ahead of the screen, and works out what Today shows (Soon leaves
+ * it out; ten thousand tasks take a while): a hidden Soon is built in small steps.
+ */
+export function prepareSoon(container: StateContainer): void {
   void parts();
+  shownTodayOf(container.queryClient.getQueryData<NowFeed>(nowFeedProvider.queryKey));
 }
 const SoonBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
 const SoonViewToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
