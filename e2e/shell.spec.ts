@@ -231,3 +231,61 @@ test.describe("the payment return", () => {
     expect(await reconciles()).toBe(1);
   });
 });
+
+test.describe("the tabs not shown at the start", () => {
+  const slot = (page: Page, index: number) => page.locator(`[data-slot="${index}"]`);
+  const soonRows = (page: Page) => page.getByTestId("soon-screen").getByTestId("soon-row");
+
+  /** How many rows Soon lists on a start right on Soon. */
+  async function soonRowsOnStart(page: Page): Promise<number> {
+    await page.goto("/soon");
+    await expect(soonRows(page).first()).toBeVisible();
+    return soonRows(page).count();
+  }
+
+  test("wait while the user keeps busy; one shown meanwhile comes whole, the rest follow a pause", async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin, "/now");
+    await expect(page.getByTestId("now-card").first()).toBeVisible();
+    // A key every 300 ms: the user never pauses.
+    await page.evaluate(() => {
+      const w = window as unknown as { busy?: ReturnType<typeof setInterval> };
+      w.busy = setInterval(() => window.dispatchEvent(new KeyboardEvent("keydown")), 300);
+    });
+    await page.waitForTimeout(3000);
+    for (const [index, id] of [
+      [1, "soon-screen"],
+      [2, "all-screen"],
+      [4, "history-screen"],
+    ] as const)
+      await expect(slot(page, index).getByTestId(id)).toHaveCount(0);
+
+    await page
+      .getByTestId("capture-bar")
+      .getByRole("button", { name: "Скоро", exact: true })
+      .click();
+    await expect(soonRows(page).first()).toBeVisible();
+    const shown = await soonRows(page).count();
+
+    await page.evaluate(() => {
+      clearInterval((window as unknown as { busy?: ReturnType<typeof setInterval> }).busy);
+    });
+    await expect(slot(page, 2).getByTestId("all-screen")).toHaveCount(1, { timeout: 10_000 });
+    await expect(slot(page, 4).getByTestId("history-screen")).toHaveCount(1);
+    expect(await soonRowsOnStart(page)).toBe(shown);
+  });
+
+  test("a Soon built while hidden holds every row once the user has paused", async ({
+    page,
+    standin,
+  }) => {
+    await openSignedIn(page, standin, "/soon");
+    const all = await soonRowsOnStart(page);
+    expect(all).toBeGreaterThan(2);
+    await page.goto("/now");
+    await expect(page.getByTestId("now-card").first()).toBeVisible();
+    await expect(slot(page, 1).getByTestId("soon-row")).toHaveCount(all, { timeout: 10_000 });
+  });
+});
