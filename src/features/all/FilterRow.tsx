@@ -11,7 +11,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -34,8 +33,8 @@ const FADE_PX = 28;
 const ROW_HEIGHT = 36;
 
 /**
- * The field's text as typed, ahead of the screen's own: the field follows it by itself, so a
- * key draws the field alone and the screen follows in its own time.
+ * The field's text as typed, ahead of the screen's own: the field holds it by itself, so a
+ * key draws nothing at once and the screen follows in its own time.
  */
 export class TypedText {
   private _text = "";
@@ -54,8 +53,6 @@ export class TypedText {
     for (const watcher of this._watchers) watcher();
   }
 }
-
-const NO_WATCH = () => () => {};
 
 export interface FilterRowProps {
   readonly chips: readonly ChipEntry[];
@@ -181,21 +178,23 @@ function SearchField(props: FilterRowProps & { openWidth: number }) {
   );
 }
 
-function FieldInput({
-  field,
-  hint,
-  text,
-  onText,
-  onKey,
-}: {
+interface InputProps {
   field: RefObject<HTMLInputElement | null>;
   hint: string;
-  text: string | TypedText;
   onText: (text: string) => void;
   onKey: (e: KeyboardEvent<HTMLInputElement>) => void;
-}) {
-  const typed = typeof text === "string" ? undefined : text;
-  const value = useSyncExternalStore(typed?.subscribe ?? NO_WATCH, typed?.get ?? (() => text));
+}
+
+function FieldInput({ text, ...props }: InputProps & { text: string | TypedText }) {
+  return typeof text === "string" ? (
+    <HeldInput {...props} text={text} />
+  ) : (
+    <TypedInput {...props} typed={text} />
+  );
+}
+
+/** The field showing the screen's text. */
+function HeldInput({ field, hint, text, onText, onKey }: InputProps & { text: string }) {
   return (
     <input
       ref={field}
@@ -203,7 +202,37 @@ function FieldInput({
       enterKeyHint="search"
       aria-label={hint}
       placeholder={hint}
-      value={value as string}
+      value={text}
+      onChange={(e) => onText(e.currentTarget.value)}
+      onKeyDown={onKey}
+    />
+  );
+}
+
+/**
+ * The field holding the typed text itself: a key changes the field and nothing is drawn for
+ * it, so the key's task holds only the browser's own editing. Text set by the screen (the
+ * field emptied) is written into the field.
+ */
+function TypedInput({ field, hint, typed, onText, onKey }: InputProps & { typed: TypedText }) {
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input === null) return;
+    const follow = () => {
+      const text = typed.get();
+      if (input.value !== text) input.value = text;
+    };
+    follow();
+    return typed.subscribe(follow);
+  }, [field, typed]);
+  return (
+    <input
+      ref={field}
+      type="search"
+      enterKeyHint="search"
+      aria-label={hint}
+      placeholder={hint}
+      defaultValue={typed.get()}
       onChange={(e) => onText(e.currentTarget.value)}
       onKeyDown={onKey}
     />
