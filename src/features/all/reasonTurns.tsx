@@ -8,34 +8,48 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { SearchMarks, type Snippet, useSearchMarks } from "../../widgets/search/SearchMarks";
 
 /** Rows that take their new line in one frame. */
-export const REASONS_PER_FRAME = 4;
+export const REASONS_PER_FRAME = 3;
+
+/**
+ * After the coming frame, in a task of its own: the rows let go are drawn in the frame after,
+ * and no frame holds both the drawing of one turn and the building of the next.
+ */
+const afterFrame = (run: () => void): void => {
+  requestAnimationFrame(() => setTimeout(run, 0));
+};
 
 /** Rows waiting for their turn, in the order they asked; each frame lets the first few go. */
 export class Turns {
   private readonly _waiting = new Set<() => void>();
-  private _frame: number | undefined;
+  private _due = false;
 
   constructor(
     private readonly _perFrame = REASONS_PER_FRAME,
-    private readonly _nextFrame: (run: () => void) => number = (run) => requestAnimationFrame(run),
+    private readonly _nextFrame: (run: () => void) => void = afterFrame,
   ) {}
 
-  /** `go` runs in a coming frame; the answer takes it back. */
+  /** `go` runs after a coming frame; the answer takes it back. */
   wait(go: () => void): () => void {
     this._waiting.add(go);
-    if (this._frame === undefined) this._frame = this._nextFrame(this._tick);
+    this._ask();
     return () => this._waiting.delete(go);
   }
 
+  private _ask(): void {
+    if (this._due || this._waiting.size === 0) return;
+    this._due = true;
+    this._nextFrame(this._tick);
+  }
+
   private readonly _tick = (): void => {
-    this._frame = undefined;
+    this._due = false;
     let left = this._perFrame;
     for (const go of this._waiting) {
       if (left-- <= 0) break;
       this._waiting.delete(go);
       go();
     }
-    if (this._waiting.size > 0) this._frame = this._nextFrame(this._tick);
+    this._ask();
   };
 }
 
