@@ -178,49 +178,31 @@ function SearchField(props: FilterRowProps & { openWidth: number }) {
   );
 }
 
-interface InputProps {
+/**
+ * The field. Fed by the typed text, it holds that text itself: a key changes the field and
+ * nothing is drawn for it, so the key's task holds only the browser's own editing; text set by
+ * the screen (the field emptied) is written into the field. Fed a string, it shows that.
+ */
+function FieldInput({
+  field,
+  hint,
+  text,
+  onText,
+  onKey,
+}: {
   field: RefObject<HTMLInputElement | null>;
   hint: string;
+  text: string | TypedText;
   onText: (text: string) => void;
   onKey: (e: KeyboardEvent<HTMLInputElement>) => void;
-}
-
-function FieldInput({ text, ...props }: InputProps & { text: string | TypedText }) {
-  return typeof text === "string" ? (
-    <HeldInput {...props} text={text} />
-  ) : (
-    <TypedInput {...props} typed={text} />
-  );
-}
-
-/** The field showing the screen's text. */
-function HeldInput({ field, hint, text, onText, onKey }: InputProps & { text: string }) {
-  return (
-    <input
-      ref={field}
-      type="search"
-      enterKeyHint="search"
-      aria-label={hint}
-      placeholder={hint}
-      value={text}
-      onChange={(e) => onText(e.currentTarget.value)}
-      onKeyDown={onKey}
-    />
-  );
-}
-
-/**
- * The field holding the typed text itself: a key changes the field and nothing is drawn for
- * it, so the key's task holds only the browser's own editing. Text set by the screen (the
- * field emptied) is written into the field.
- */
-function TypedInput({ field, hint, typed, onText, onKey }: InputProps & { typed: TypedText }) {
+}) {
+  const typed = typeof text === "string" ? undefined : text;
   useLayoutEffect(() => {
     const input = field.current;
-    if (input === null) return;
+    if (input === null || typed === undefined) return;
     const follow = () => {
-      const text = typed.get();
-      if (input.value !== text) input.value = text;
+      const now = typed.get();
+      if (input.value !== now) input.value = now;
     };
     follow();
     return typed.subscribe(follow);
@@ -232,7 +214,7 @@ function TypedInput({ field, hint, typed, onText, onKey }: InputProps & { typed:
       enterKeyHint="search"
       aria-label={hint}
       placeholder={hint}
-      defaultValue={typed.get()}
+      {...(typed === undefined ? { value: text as string } : { defaultValue: typed.get() })}
       onChange={(e) => onText(e.currentTarget.value)}
       onKeyDown={onKey}
     />
