@@ -30,7 +30,6 @@ import {
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
-import { TALL_ROW } from "../../widgets/rowActions/geometry";
 import { EdgeSwipeBack } from "../../widgets/sheet/EdgeSwipeBack";
 import { PullToRefresh } from "../now/PullToRefresh";
 import { TabIcon } from "../shell/TabIcons";
@@ -55,7 +54,6 @@ import {
   unshelved,
 } from "./allModel";
 import { block, type Entry, EntryList, piece, pieces, RowCache, titleEntry } from "./entries";
-import { RowInTurn, RowsInTurn } from "./turns";
 import "./all.css";
 
 const { colors } = zebloTheme;
@@ -296,20 +294,12 @@ function build(props: ListBodyProps, caches: Caches): Built {
         ),
       );
   }
-  const row = (t: TaskCard) => (
-    <RowInTurn height={TALL_ROW}>
-      {t.form === "event" ? (
-        <EventRow
-          task={t}
-          context={context}
-          tail={all.eventTails.get(t.id) ?? []}
-          hidden={hidden}
-        />
-      ) : (
-        <TaskRow task={t} context={context} />
-      )}
-    </RowInTurn>
-  );
+  const row = (t: TaskCard) =>
+    t.form === "event" ? (
+      <EventRow task={t} context={context} tail={all.eventTails.get(t.id) ?? []} hidden={hidden} />
+    ) : (
+      <TaskRow task={t} context={context} />
+    );
   const notFound = block("not-found", <NotFound />);
   if (segment === "aside") {
     if (searching && filtered.aside.length === 0) entries.push(notFound);
@@ -402,9 +392,7 @@ function ListBodyView(props: ListBodyProps) {
     <PullToRefresh onRefresh={props.refresh}>
       <div className="z-all-fill">
         <EdgeSwipeBack active={built.shelfOpen} onBack={calls.onCloseShelf}>
-          <RowsInTurn.Provider value={searching}>
-            <EntryList key={built.key} entries={built.entries} label="дела" testId="all-list" />
-          </RowsInTurn.Provider>
+          <EntryList key={built.key} entries={built.entries} label="дела" testId="all-list" />
         </EdgeSwipeBack>
       </div>
     </PullToRefresh>

@@ -19,7 +19,7 @@ import { Selectable } from "../../widgets/selection/Selectable";
 import { ReturnApple } from "../now/parts/DayRow";
 import { type OpsContext, TaskActions } from "../task/ops";
 import { showTaskSheet } from "../task/taskSheet";
-import { HeldReason } from "./turns";
+import { HeldReason } from "./reasonTurns";
 
 const { colors } = zebloTheme;
 const cardArgb = argbOf(colors.card);

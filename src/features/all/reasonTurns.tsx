@@ -1,20 +1,10 @@
 /**
- * Search work that changes every row on screen at once, spread over frames so that no one
- * task lays out and paints them all on a slow phone. The line under a found title ("в
- * названии: …", "внутри: …") comes with the service's answer for every row together: a row
- * already drawn takes its new line in turn, a few rows a frame, top first (a row built afresh
- * shows it at once). A key that swaps the rows in view builds a few of the new rows at once
- * and the others in the frames after.
+ * The line under a found title ("в названии: …", "внутри: …") comes with the service's
+ * answer for every row at once. Laying out and painting that line for every row on screen in
+ * one frame is a long task on a slow phone, so a row already drawn takes its new line in turn:
+ * a few rows a frame, top first. A row built afresh shows its line at once.
  */
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { SearchMarks, type Snippet, useSearchMarks } from "../../widgets/search/SearchMarks";
 
 /** Rows that take their new line in one frame. */
@@ -101,56 +91,4 @@ export function HeldReason({
       {children}
     </SearchMarks>
   );
-}
-
-/** Whether rows new to the view come in turns (while a search narrows the list). */
-export const RowsInTurn = createContext(false);
-
-/** Rows new to the view that one frame builds while a key narrows the list. */
-export const ROWS_PER_FRAME = 4;
-
-const rowTurns = new Turns(ROWS_PER_FRAME);
-
-/** How many rows the render under way may still build; given back once it is drawn. */
-let rowsLeft = ROWS_PER_FRAME;
-let refill = false;
-
-function takeRow(): boolean {
-  if (rowsLeft <= 0) return false;
-  rowsLeft -= 1;
-  return true;
-}
-
-/** After the commit under way, a new render builds its own few rows. */
-function refillAfterCommit(): void {
-  if (refill) return;
-  refill = true;
-  queueMicrotask(() => {
-    refill = false;
-    rowsLeft = ROWS_PER_FRAME;
-  });
-}
-
-/**
- * A row that a key brought into view: the first few of a render are built at once, the others
- * stand as empty cards of `height` until their turn, so a key that swaps the whole view does
- * not lay out every new row in one task. Outside a search every row is built at once.
- */
-export function RowInTurn({
-  height,
-  children,
-  queue = rowTurns,
-}: {
-  height: number;
-  children: ReactNode;
-  queue?: Turns;
-}) {
-  const inTurn = useContext(RowsInTurn);
-  const [ready, setReady] = useState(() => !inTurn || takeRow());
-  useLayoutEffect(refillAfterCommit);
-  useEffect(() => {
-    if (ready) return;
-    return queue.wait(() => setReady(true));
-  }, [ready, queue]);
-  return ready ? children : <div aria-hidden="true" style={{ height }} />;
 }

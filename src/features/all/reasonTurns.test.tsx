@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FoundTitle, SearchMarks, type Snippet } from "../../widgets/search/SearchMarks";
-import { HeldReason, ROWS_PER_FRAME, RowInTurn, RowsInTurn, Turns } from "./turns";
+import { HeldReason, Turns } from "./reasonTurns";
 
 afterEach(cleanup);
 
@@ -96,42 +96,5 @@ describe("a row's reason line", () => {
     view.rerender(rows([1], new Map([[1, line("шаг", "молоко")]]), turns));
     expect(f.pending()).toBe(0);
     expect(text(1)).toBe("молоко 1шаг: молоко");
-  });
-});
-
-describe("rows a key brings into view", () => {
-  const list = (ids: readonly number[], inTurn: boolean, turns: Turns) => (
-    <RowsInTurn.Provider value={inTurn}>
-      {ids.map((id) => (
-        <RowInTurn key={id} height={64} queue={turns}>
-          <span data-testid={`built-${id}`} />
-        </RowInTurn>
-      ))}
-    </RowsInTurn.Provider>
-  );
-  const built = () => screen.queryAllByTestId(/^built-/).length;
-  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
-
-  it("are all built at once outside a search", () => {
-    const f = frames();
-    render(list(ids(1, 7), false, new Turns(2, f.next)));
-    expect(built()).toBe(7);
-    expect(f.pending()).toBe(0);
-  });
-
-  it("come a few in the render that brings them, the rest in turns; the next render builds its own few", async () => {
-    const f = frames();
-    const turns = new Turns(2, f.next);
-    const n = ROWS_PER_FRAME + 3;
-    const view = render(list(ids(1, n), true, turns));
-    expect(built()).toBe(ROWS_PER_FRAME);
-    f.run();
-    expect(built()).toBe(ROWS_PER_FRAME + 2);
-    f.run();
-    expect(built()).toBe(n);
-    // Once drawn, a later key again builds its first few at once.
-    await act(async () => {});
-    view.rerender(list(ids(100, 2), true, turns));
-    expect(built()).toBe(2);
   });
 });
