@@ -19,11 +19,13 @@ import { Selectable } from "../../widgets/selection/Selectable";
 import { ReturnApple } from "../now/parts/DayRow";
 import { type OpsContext, TaskActions } from "../task/ops";
 import { showTaskSheet } from "../task/taskSheet";
+import { HeldReason } from "./reasonTurns";
 
 const { colors } = zebloTheme;
 const cardArgb = argbOf(colors.card);
 
 const titleStyle = { fontSize: 16, fontWeight: 500, lineHeight: 1.3, color: colors.ink } as const;
+const asideTitleStyle = { fontSize: 16, lineHeight: 1.35, color: colors.ink } as const;
 
 /** Whole days until an ISO date are 0 or 1. */
 export function near(iso: string | undefined): boolean {
@@ -89,12 +91,14 @@ function RowFrame({
 
 function Title({ task }: { task: TaskCard }) {
   return (
-    <FoundTitle
-      text={titleWithEmoji(task.title, task.emoji)}
-      taskId={task.id}
-      style={titleStyle}
-      maxLines={2}
-    />
+    <HeldReason taskId={task.id}>
+      <FoundTitle
+        text={titleWithEmoji(task.title, task.emoji)}
+        taskId={task.id}
+        style={titleStyle}
+        maxLines={2}
+      />
+    </HeldReason>
   );
 }
 
@@ -253,11 +257,13 @@ export function AsideRow({ task, context }: { task: TaskCard; context: OpsContex
             />
           }
         >
-          <FoundTitle
-            text={titleWithEmoji(task.title, task.emoji)}
-            taskId={task.id}
-            style={{ fontSize: 16, lineHeight: 1.35, color: colors.ink }}
-          />
+          <HeldReason taskId={task.id}>
+            <FoundTitle
+              text={titleWithEmoji(task.title, task.emoji)}
+              taskId={task.id}
+              style={asideTitleStyle}
+            />
+          </HeldReason>
           {task.now !== undefined ? (
             <span style={{ display: "block", marginTop: 2 }}>
               <NowLineView now={task.now} compact />

@@ -11,7 +11,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -34,8 +33,8 @@ const FADE_PX = 28;
 const ROW_HEIGHT = 36;
 
 /**
- * The field's text as typed, ahead of the screen's own: the field follows it by itself, so a
- * key draws the field alone and the screen follows in its own time.
+ * The field's text as typed, ahead of the screen's own: the field holds it by itself, so a
+ * key draws nothing at once and the screen follows in its own time.
  */
 export class TypedText {
   private _text = "";
@@ -54,8 +53,6 @@ export class TypedText {
     for (const watcher of this._watchers) watcher();
   }
 }
-
-const NO_WATCH = () => () => {};
 
 export interface FilterRowProps {
   readonly chips: readonly ChipEntry[];
@@ -181,6 +178,11 @@ function SearchField(props: FilterRowProps & { openWidth: number }) {
   );
 }
 
+/**
+ * The field. Fed by the typed text, it holds that text itself: a key changes the field and
+ * nothing is drawn for it, so the key's task holds only the browser's own editing; text set by
+ * the screen (the field emptied) is written into the field. Fed a string, it shows that.
+ */
 function FieldInput({
   field,
   hint,
@@ -195,7 +197,16 @@ function FieldInput({
   onKey: (e: KeyboardEvent<HTMLInputElement>) => void;
 }) {
   const typed = typeof text === "string" ? undefined : text;
-  const value = useSyncExternalStore(typed?.subscribe ?? NO_WATCH, typed?.get ?? (() => text));
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input === null || typed === undefined) return;
+    const follow = () => {
+      const now = typed.get();
+      if (input.value !== now) input.value = now;
+    };
+    follow();
+    return typed.subscribe(follow);
+  }, [field, typed]);
   return (
     <input
       ref={field}
@@ -203,7 +214,7 @@ function FieldInput({
       enterKeyHint="search"
       aria-label={hint}
       placeholder={hint}
-      value={value as string}
+      {...(typed === undefined ? { value: text as string } : { defaultValue: typed.get() })}
       onChange={(e) => onText(e.currentTarget.value)}
       onKeyDown={onKey}
     />

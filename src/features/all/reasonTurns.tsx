@@ -1,0 +1,94 @@
+/**
+ * The line under a found title ("в названии: …", "внутри: …") comes with the service's
+ * answer for every row at once. Laying out and painting that line for every row on screen in
+ * one frame is a long task on a slow phone, so a row already drawn takes its new line in turn:
+ * a few rows a frame, top first. A row built afresh shows its line at once.
+ */
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { SearchMarks, type Snippet, useSearchMarks } from "../../widgets/search/SearchMarks";
+
+/** Rows that take their new line in one frame. */
+export const REASONS_PER_FRAME = 3;
+
+/**
+ * After the coming frame, in a task of its own: the rows let go are drawn in the frame after,
+ * and no frame holds both the drawing of one turn and the building of the next.
+ */
+const afterFrame = (run: () => void): void => {
+  requestAnimationFrame(() => setTimeout(run, 0));
+};
+
+/** Rows waiting for their turn, in the order they asked; each frame lets the first few go. */
+export class Turns {
+  private readonly _waiting = new Set<() => void>();
+  private _due = false;
+
+  constructor(
+    private readonly _perFrame = REASONS_PER_FRAME,
+    private readonly _nextFrame: (run: () => void) => void = afterFrame,
+  ) {}
+
+  /** `go` runs after a coming frame; the answer takes it back. */
+  wait(go: () => void): () => void {
+    this._waiting.add(go);
+    this._ask();
+    return () => this._waiting.delete(go);
+  }
+
+  private _ask(): void {
+    if (this._due || this._waiting.size === 0) return;
+    this._due = true;
+    this._nextFrame(this._tick);
+  }
+
+  private readonly _tick = (): void => {
+    this._due = false;
+    let left = this._perFrame;
+    for (const go of this._waiting) {
+      if (left-- <= 0) break;
+      this._waiting.delete(go);
+      go();
+    }
+    this._ask();
+  };
+}
+
+const turns = new Turns();
+
+const sameSnippet = (a: Snippet | undefined, b: Snippet | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.text === b.text && a.where === b.where);
+
+const NO_SNIPPETS: ReadonlyMap<number, Snippet> = new Map();
+
+/**
+ * The marks above, with this task's reason held at the one drawn until the row's turn comes.
+ * Terms are never held: marking the title changes no row's height.
+ */
+export function HeldReason({
+  taskId,
+  children,
+  queue = turns,
+}: {
+  taskId: number;
+  children: ReactNode;
+  queue?: Turns;
+}) {
+  const marks = useSearchMarks();
+  const current = marks?.snippets.get(taskId);
+  const [shown, setShown] = useState(current);
+  const waiting = !sameSnippet(shown, current);
+  useEffect(() => {
+    if (!waiting) return;
+    return queue.wait(() => setShown(current));
+  }, [waiting, current, queue]);
+  const snippets = useMemo(() => {
+    if (marks === null || !waiting) return marks?.snippets ?? NO_SNIPPETS;
+    return shown === undefined ? NO_SNIPPETS : new Map([[taskId, shown]]);
+  }, [marks, waiting, shown, taskId]);
+  if (marks === null) return children;
+  return (
+    <SearchMarks terms={marks.terms} snippets={snippets}>
+      {children}
+    </SearchMarks>
+  );
+}
