@@ -5,7 +5,7 @@
  * tasks builds only what is on screen.
  */
 import { useAtomValue } from "jotai";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { errText } from "../../core/errText";
 import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
@@ -92,7 +92,7 @@ function Piece({ first, last, children }: { first: boolean; last: boolean; child
 export default function NowFeedPage() {
   const container = useStateContainer();
   const feedState = useWatch(nowFeedProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new NowState(container, redraw));
   const tab = useWatchAtom(tabProvider);
   const tabRef = useRef(tab);
@@ -126,7 +126,7 @@ export default function NowFeedPage() {
   return whenKept(feedState, {
     data: (value) => (
       <PullToRefresh onRefresh={refresh}>
-        <FeedList feed={value} state={state} landed={landed} />
+        <FeedList feed={value} state={state} landed={landed} drawn={drawn} />
       </PullToRefresh>
     ),
     error: (error) => (
@@ -142,7 +142,12 @@ export default function NowFeedPage() {
   });
 }
 
-function FeedList({
+/**
+ * The day's blocks. Drawn again only for a new feed, a change of the screen's state (`drawn`
+ * counts them) or of what it watches itself: a refetch that brings the same feed back builds
+ * no block anew, which for a long day is a long task of its own.
+ */
+const FeedList = memo(function FeedList({
   feed,
   state,
   landed,
@@ -150,6 +155,8 @@ function FeedList({
   feed: NowFeed;
   state: NowState;
   landed: number | undefined;
+  /** How many times the screen's state has changed. */
+  drawn: number;
 }) {
   const container = useStateContainer();
   const hidden = useWatchAtom(hiddenTasksProvider);
@@ -527,4 +534,4 @@ function FeedList({
       }}
     />
   );
-}
+});
