@@ -148,6 +148,14 @@ function typing(): boolean {
 
 const NOT_TYPED = new Set(["button", "checkbox", "radio", "range", "submit", "reset", "file"]);
 
+/** Calls `stir` on each of the user's moves anywhere on the page; the result stops it. */
+function watchStirs(stir: () => void): () => void {
+  for (const type of STIRS) window.addEventListener(type, stir, { capture: true, passive: true });
+  return () => {
+    for (const type of STIRS) window.removeEventListener(type, stir, true);
+  };
+}
+
 /**
  * Runs `run` once the first screen is up and then the user has paused for `STILL_MS`, not
  * in a text field: for work the user has not asked for yet (the hidden tabs' lists), which
@@ -157,8 +165,10 @@ const NOT_TYPED = new Set(["button", "checkbox", "radio", "range", "submit", "re
 export function afterFirstScreenStill(run: () => void): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let unwatch: (() => void) | undefined;
   const off = () => {
-    for (const type of STIRS) window.removeEventListener(type, stir, true);
+    unwatch?.();
+    unwatch = undefined;
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
@@ -175,7 +185,7 @@ export function afterFirstScreenStill(run: () => void): () => void {
   }
   const cancelFirst = afterFirstScreen(() => {
     if (cancelled) return;
-    for (const type of STIRS) window.addEventListener(type, stir, { capture: true, passive: true });
+    unwatch = watchStirs(stir);
     stir();
   });
   return () => {
@@ -193,6 +203,8 @@ const steps: StillStep[] = [];
 let waitStill: (() => void) | undefined;
 let waitSlot: (() => void) | undefined;
 
+let unwatchSteps: (() => void) | undefined;
+
 function stepsStir(): void {
   // The user is busy again: what is left waits for the next pause.
   waitSlot?.();
@@ -201,20 +213,16 @@ function stepsStir(): void {
   waitForPause();
 }
 
-function watchStirs(): void {
-  for (const type of STIRS)
-    window.addEventListener(type, stepsStir, { capture: true, passive: true });
-}
-
 function unwatchStirs(): void {
-  for (const type of STIRS) window.removeEventListener(type, stepsStir, true);
+  unwatchSteps?.();
+  unwatchSteps = undefined;
 }
 
 function waitForPause(): void {
   if (waitStill !== undefined) return;
   waitStill = afterFirstScreenStill(() => {
     waitStill = undefined;
-    watchStirs();
+    unwatchSteps = watchStirs(stepsStir);
     if (waitSlot === undefined) nextSlot();
   });
 }

@@ -82,7 +82,7 @@ function bodyText(body: Uint8Array): string | undefined {
 }
 
 /** The text as JSON, or undefined when it is not JSON (or there is no text). */
-function parseText(text: string | undefined): { json: unknown } | undefined {
+function parseText(text: string | undefined): Parsed {
   if (text === undefined) return undefined;
   try {
     return { json: JSON.parse(text) };

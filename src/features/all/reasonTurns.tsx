@@ -5,18 +5,11 @@
  * a few rows a frame, top first. A row built afresh shows its line at once.
  */
 import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { afterPaint } from "../../core/afterPaint";
 import { SearchMarks, type Snippet, useSearchMarks } from "../../widgets/search/SearchMarks";
 
 /** Rows that take their new line in one frame. */
 export const REASONS_PER_FRAME = 3;
-
-/**
- * After the coming frame, in a task of its own: the rows let go are drawn in the frame after,
- * and no frame holds both the drawing of one turn and the building of the next.
- */
-const afterFrame = (run: () => void): void => {
-  requestAnimationFrame(() => setTimeout(run, 0));
-};
 
 /** Rows waiting for their turn, in the order they asked; each frame lets the first few go. */
 export class Turns {
@@ -25,7 +18,9 @@ export class Turns {
 
   constructor(
     private readonly _perFrame = REASONS_PER_FRAME,
-    private readonly _nextFrame: (run: () => void) => void = afterFrame,
+    // After the coming frame, in a task of its own: the rows let go are drawn in the frame
+    // after, and no frame holds both the drawing of one turn and the building of the next.
+    private readonly _nextFrame: (run: () => void) => void = afterPaint,
   ) {}
 
   /** `go` runs after a coming frame; the answer takes it back. */
