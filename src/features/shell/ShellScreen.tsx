@@ -48,8 +48,13 @@ const screens: readonly (ComponentType | null)[] = [
 const PROFILE = ZebloTab.profile.index;
 /** The screens not shown first, in the order they are built while the user pauses. */
 const HIDDEN = screens.flatMap((screen, index) => (screen ? [index] : []));
-/** What a hidden screen's build begins with, a step ahead of mounting it. */
-const warmUps: Readonly<Partial<Record<number, (container: StateContainer) => void>>> = {
+/**
+ * What a hidden screen's build begins with, ahead of mounting it: one step each, tried again
+ * at the next step until it answers true (done).
+ */
+const warmUps: Readonly<
+  Partial<Record<number, readonly ((container: StateContainer) => boolean)[]>>
+> = {
   [ZebloTab.soon.index]: prepareSoon,
 };
 
@@ -120,14 +125,14 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   const builtNow = useRef(built);
   builtNow.current = built;
   useEffect(() => {
-    const warmed = new Set<number>();
+    const warmed = new Map<number, number>();
     return stillSteps(() => {
       const next = HIDDEN.find((index) => !builtNow.current.has(index));
       if (next === undefined) return false;
-      const warm = warmUps[next];
-      if (warm !== undefined && !warmed.has(next)) {
-        warmed.add(next);
-        warm(container);
+      const warm = warmUps[next] ?? [];
+      const done = warmed.get(next) ?? 0;
+      if (done < warm.length) {
+        if (warm[done]?.(container)) warmed.set(next, done + 1);
         return true;
       }
       const more = new Set(builtNow.current).add(next);

@@ -3,7 +3,7 @@
  * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
  * and the header's switch between the two.
  */
-import { memo } from "react";
+import { memo, useDeferredValue } from "react";
 import { errText } from "../../core/errText";
 import { useStillCount } from "../../core/firstScreen";
 import { zebloTheme } from "../../core/theme";
@@ -76,7 +76,9 @@ export const SoonBody = memo(SoonTab);
 
 function SoonTab() {
   useWatchAtom(minuteProvider);
-  const state = useWatch(horizonProvider);
+  // A query's news is drawn at once, all of it in one task; the list follows it in a render
+  // that gives way, so an answer arriving while the tab is hidden holds no scroll elsewhere.
+  const state = useDeferredValue(useWatch(horizonProvider));
   const hidden = useHiddenTasks(SOON_TAB);
   const today = shownTodayProvider.useValue();
   const [scale] = useScale();

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useState } from "react";
 import type { StateContainer } from "../../data/container";
 import { useWatch } from "../../data/providerKinds";
 import {
@@ -10,18 +10,36 @@ import {
 import type { NowFeed } from "../../domain/feeds";
 import { TabPage } from "../../widgets/header/TabPage";
 
-const parts = () => import("./SoonBody");
+type Parts = typeof import("./SoonBody");
+/** The body's code once it has arrived: then the screen builds it without suspending. */
+let loaded: Parts | undefined;
+let asked: Promise<Parts> | undefined;
+const parts = () => {
+  asked ??= import("./SoonBody").then((m) => {
+    loaded = m;
+    return m;
+  });
+  return asked;
+};
 
 /**
- * Asks for the body's code ahead of the screen, and works out what Today shows (Soon leaves
- * it out; ten thousand tasks take a while): a hidden Soon is built in small steps.
+ * The steps a hidden Soon's build begins with, each true once done (until then it is tried
+ * again at the next step), ahead of mounting it: its code arrived (a screen mounted before
+ * would build its body in one piece once the code comes), then what Today shows worked out
+ * (Soon leaves it out; ten thousand tasks take a while).
  */
-export function prepareSoon(container: StateContainer): void {
-  void parts();
-  shownTodayOf(container.queryClient.getQueryData<NowFeed>(nowFeedProvider.queryKey));
-}
-const SoonBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
-const SoonViewToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
+export const prepareSoon: readonly ((container: StateContainer) => boolean)[] = [
+  () => {
+    void parts();
+    return loaded !== undefined;
+  },
+  (container) => {
+    shownTodayOf(container.queryClient.getQueryData<NowFeed>(nowFeedProvider.queryKey));
+    return true;
+  },
+];
+const LazyBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
+const LazyToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
 
 /**
  * The Soon tab: what has a date ahead and is not on today's list, as a list or on the
@@ -31,6 +49,13 @@ const SoonViewToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewTogg
 export function SoonScreen() {
   const horizon = useWatch(horizonProvider);
   const empty = soonEmptyProvider.useValue();
+  // With the code here, the body is built in the same render as the screen: a hidden build
+  // then stays one render that gives way, not a retry run all at once in a timer. Chosen
+  // once, so that the code arriving later does not build the body anew.
+  const [{ SoonBody, SoonViewToggle }] = useState(() => ({
+    SoonBody: loaded?.SoonBody ?? LazyBody,
+    SoonViewToggle: loaded?.SoonViewToggle ?? LazyToggle,
+  }));
   return (
     <TabPage
       title="Скоро"
