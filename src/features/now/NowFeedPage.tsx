@@ -165,8 +165,6 @@ const FeedList = memo(function FeedList({
   const selector = useSelectionNotifier();
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
-  // The first build holds only the blocks in view; the ones beyond it come once it is drawn.
-  const settled = useAfterFirstScreen();
 
   // Events are loaded in advance after this frame, so a later open or done finds them.
   const primed: number[] = [];
@@ -516,22 +514,36 @@ const FeedList = memo(function FeedList({
     });
   blocks.push({ key: "bottom", node: <div style={{ height: 24 }} /> });
 
+  return <FeedBlocks blocks={blocks} />;
+});
+
+const feedStyle = {
+  position: "absolute",
+  inset: 0,
+  padding: `0 16px`,
+  paddingTop: TabPage.listTopCss,
+  boxSizing: "border-box",
+} as const;
+const blockKey = (b: Block) => b.key;
+const blockNode = (b: Block) => b.node;
+
+/**
+ * The feed's list. The first build holds only the blocks in view; the ones beyond it come
+ * once it is drawn, a render of the list alone: the feed's blocks (ten thousand tasks) are
+ * not made again for it.
+ */
+function FeedBlocks({ blocks }: { blocks: readonly Block[] }) {
+  const settled = useAfterFirstScreen();
   return (
     <VirtualList
       items={blocks}
-      itemKey={(b) => b.key}
-      renderItem={(b) => b.node}
+      itemKey={blockKey}
+      renderItem={blockNode}
       estimate={72}
       overscan={settled ? 8 : 1}
       testId="now-feed"
       label="Сегодня"
-      style={{
-        position: "absolute",
-        inset: 0,
-        padding: `0 16px`,
-        paddingTop: TabPage.listTopCss,
-        boxSizing: "border-box",
-      }}
+      style={feedStyle}
     />
   );
-});
+}
