@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from "react";
+import { loadOnce } from "../../core/loadOnce";
 import type { StateContainer } from "../../data/container";
 import { useWatch } from "../../data/providerKinds";
 import {
@@ -10,36 +11,36 @@ import {
 import type { NowFeed } from "../../domain/feeds";
 import { TabPage } from "../../widgets/header/TabPage";
 
-type Parts = typeof import("./SoonBody");
-/** The body's code once it has arrived: then the screen builds it without suspending. */
-let loaded: Parts | undefined;
-let asked: Promise<Parts> | undefined;
-const parts = () => {
-  asked ??= import("./SoonBody").then((m) => {
-    loaded = m;
-    return m;
-  });
-  return asked;
+/** The body's code: once it has arrived, the screen builds it without suspending. */
+const parts = loadOnce(() => import("./SoonBody"));
+/** The warm-up's ask for the code has ended, loaded or not (a failed load waits for the mount). */
+let codeAsked = false;
+let codeSettled = false;
+const settle = () => {
+  codeSettled = true;
 };
 
 /**
  * The steps a hidden Soon's build begins with, each true once done (until then it is tried
- * again at the next step), ahead of mounting it: its code arrived (a screen mounted before
- * would build its body in one piece once the code comes), then what Today shows worked out
- * (Soon leaves it out; ten thousand tasks take a while).
+ * again at the next step), ahead of mounting it: its code asked for and arrived (a screen
+ * mounted before would build its body in one piece once the code comes), then what Today
+ * shows worked out (Soon leaves it out; ten thousand tasks take a while).
  */
 export const prepareSoon: readonly ((container: StateContainer) => boolean)[] = [
   () => {
-    void parts();
-    return loaded !== undefined;
+    if (!codeAsked) {
+      codeAsked = true;
+      parts.get().then(settle, settle);
+    }
+    return codeSettled;
   },
   (container) => {
     shownTodayOf(container.queryClient.getQueryData<NowFeed>(nowFeedProvider.queryKey));
     return true;
   },
 ];
-const LazyBody = lazy(() => parts().then((m) => ({ default: m.SoonBody })));
-const LazyToggle = lazy(() => parts().then((m) => ({ default: m.SoonViewToggle })));
+const LazyBody = lazy(() => parts.get().then((m) => ({ default: m.SoonBody })));
+const LazyToggle = lazy(() => parts.get().then((m) => ({ default: m.SoonViewToggle })));
 
 /**
  * The Soon tab: what has a date ahead and is not on today's list, as a list or on the
@@ -53,8 +54,8 @@ export function SoonScreen() {
   // then stays one render that gives way, not a retry run all at once in a timer. Chosen
   // once, so that the code arriving later does not build the body anew.
   const [{ SoonBody, SoonViewToggle }] = useState(() => ({
-    SoonBody: loaded?.SoonBody ?? LazyBody,
-    SoonViewToggle: loaded?.SoonViewToggle ?? LazyToggle,
+    SoonBody: parts.now()?.SoonBody ?? LazyBody,
+    SoonViewToggle: parts.now()?.SoonViewToggle ?? LazyToggle,
   }));
   return (
     <TabPage
