@@ -3,6 +3,10 @@
  * answer for every row at once. Laying out and painting that line for every row on screen in
  * one frame is a long task on a slow phone, so a row already drawn takes its new line in turn:
  * a few rows a frame, top first. A row built afresh shows its line at once.
+ *
+ * A typed key's new marks come to rows already drawn in the frame after the key's own rows:
+ * laying out every title on screen again is then not added to the task that builds the rows
+ * the key brought into view. All those rows take their marks together.
  */
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { afterPaint } from "../../core/afterPaint";
@@ -49,6 +53,12 @@ export class Turns {
 }
 
 const turns = new Turns();
+const markTurns = new Turns(Number.POSITIVE_INFINITY);
+
+const NO_TERMS: readonly string[] = [];
+
+const sameTerms = (a: readonly string[], b: readonly string[]): boolean =>
+  a === b || (a.length === b.length && a.every((term, i) => term === b[i]));
 
 const sameSnippet = (a: Snippet | undefined, b: Snippet | undefined): boolean =>
   a === b || (a !== undefined && b !== undefined && a.text === b.text && a.where === b.where);
@@ -56,17 +66,20 @@ const sameSnippet = (a: Snippet | undefined, b: Snippet | undefined): boolean =>
 const NO_SNIPPETS: ReadonlyMap<number, Snippet> = new Map();
 
 /**
- * The marks above, with this task's reason held at the one drawn until the row's turn comes.
- * Terms are never held: marking the title changes no row's height.
+ * The marks above, with this task's reason held at the one drawn until the row's turn comes,
+ * and its terms at the ones drawn until the frame after the change. Terms held never change a
+ * row's height.
  */
 export function HeldReason({
   taskId,
   children,
   queue = turns,
+  termsQueue = markTurns,
 }: {
   taskId: number;
   children: ReactNode;
   queue?: Turns;
+  termsQueue?: Turns;
 }) {
   const marks = useSearchMarks();
   const current = marks?.snippets.get(taskId);
@@ -76,13 +89,21 @@ export function HeldReason({
     if (!waiting) return;
     return queue.wait(() => setShown(current));
   }, [waiting, current, queue]);
+  const terms = marks?.terms ?? NO_TERMS;
+  // Equal terms keep the list drawn, so the title below draws nothing for them.
+  const [drawnTerms, setDrawnTerms] = useState(terms);
+  const termsWaiting = !sameTerms(drawnTerms, terms);
+  useEffect(() => {
+    if (!termsWaiting) return;
+    return termsQueue.wait(() => setDrawnTerms(terms));
+  }, [termsWaiting, terms, termsQueue]);
   const snippets = useMemo(() => {
     if (marks === null || !waiting) return marks?.snippets ?? NO_SNIPPETS;
     return shown === undefined ? NO_SNIPPETS : new Map([[taskId, shown]]);
   }, [marks, waiting, shown, taskId]);
   if (marks === null) return children;
   return (
-    <SearchMarks terms={marks.terms} snippets={snippets}>
+    <SearchMarks terms={drawnTerms} snippets={snippets}>
       {children}
     </SearchMarks>
   );
