@@ -65,6 +65,17 @@ const sameSnippet = (a: Snippet | undefined, b: Snippet | undefined): boolean =>
 
 const NO_SNIPPETS: ReadonlyMap<number, Snippet> = new Map();
 
+/** The value as drawn: one that differs from it is taken up when the queue lets it go. */
+function useHeld<T>(value: T, same: (a: T, b: T) => boolean, queue: Turns): [T, boolean] {
+  const [drawn, setDrawn] = useState(value);
+  const waiting = !same(drawn, value);
+  useEffect(() => {
+    if (!waiting) return;
+    return queue.wait(() => setDrawn(() => value));
+  }, [waiting, value, queue]);
+  return [drawn, waiting];
+}
+
 /**
  * The marks above, with this task's reason held at the one drawn until the row's turn comes,
  * and its terms at the ones drawn until the frame after the change. Terms held never change a
@@ -83,20 +94,9 @@ export function HeldReason({
 }) {
   const marks = useSearchMarks();
   const current = marks?.snippets.get(taskId);
-  const [shown, setShown] = useState(current);
-  const waiting = !sameSnippet(shown, current);
-  useEffect(() => {
-    if (!waiting) return;
-    return queue.wait(() => setShown(current));
-  }, [waiting, current, queue]);
-  const terms = marks?.terms ?? NO_TERMS;
-  // Equal terms keep the list drawn, so the title below draws nothing for them.
-  const [drawnTerms, setDrawnTerms] = useState(terms);
-  const termsWaiting = !sameTerms(drawnTerms, terms);
-  useEffect(() => {
-    if (!termsWaiting) return;
-    return termsQueue.wait(() => setDrawnTerms(terms));
-  }, [termsWaiting, terms, termsQueue]);
+  const [shown, waiting] = useHeld(current, sameSnippet, queue);
+  // Equal terms keep the ones drawn, so the title below draws nothing for them.
+  const [drawnTerms] = useHeld(marks?.terms ?? NO_TERMS, sameTerms, termsQueue);
   const snippets = useMemo(() => {
     if (marks === null || !waiting) return marks?.snippets ?? NO_SNIPPETS;
     return shown === undefined ? NO_SNIPPETS : new Map([[taskId, shown]]);
