@@ -3,7 +3,7 @@
  * row draws as its piece of the row group, so a group of ten thousand rows still builds only
  * what is near the view.
  */
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { VirtualList } from "../../widgets/list/VirtualList";
 import { SectionTitle } from "../../widgets/rows";
 import "./all.css";
@@ -14,17 +14,34 @@ export interface Entry {
   readonly draw: () => ReactNode;
 }
 
+function pieceBox(first: boolean, last: boolean, row: ReactNode): ReactNode {
+  return (
+    <div className="z-piece" data-first={first || undefined} data-last={last || undefined}>
+      {row}
+    </div>
+  );
+}
+
 /** A row as a piece of its row group. */
 export function piece(key: string, first: boolean, last: boolean, draw: () => ReactNode): Entry {
-  return {
-    key,
-    draw: () => (
-      <div className="z-piece" data-first={first || undefined} data-last={last || undefined}>
-        {draw()}
-      </div>
-    ),
-  };
+  return { key, draw: () => pieceBox(first, last, draw()) };
 }
+
+/**
+ * A kept piece, drawn again only with another drawing: a kept entry whose place in the list
+ * moved (a search key drops the rows above it) is not built again, nor are its props compared.
+ */
+const KeptPiece = memo(function KeptPiece({
+  first,
+  last,
+  draw,
+}: {
+  first: boolean;
+  last: boolean;
+  draw: () => ReactNode;
+}) {
+  return pieceBox(first, last, draw());
+});
 
 /**
  * Row entries kept by their item and place in the group: an entry made again of the same
@@ -57,8 +74,14 @@ export function pieces<T extends object>(
 ): Entry[] {
   const last = items.length - 1;
   return items.map((item, i) => {
-    const make = () => piece(keyOf(item), i === 0, i === last, () => draw(item));
-    return cache === undefined ? make() : cache.keep(item, i === 0, i === last, make);
+    const first = i === 0;
+    const end = i === last;
+    const drawItem = () => draw(item);
+    if (cache === undefined) return piece(keyOf(item), first, end, drawItem);
+    return cache.keep(item, first, end, () => ({
+      key: keyOf(item),
+      draw: () => <KeptPiece first={first} last={end} draw={drawItem} />,
+    }));
   });
 }
 

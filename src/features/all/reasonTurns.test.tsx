@@ -98,3 +98,45 @@ describe("a row's reason line", () => {
     expect(text(1)).toBe("молоко 1шаг: молоко");
   });
 });
+
+describe("a row's marks", () => {
+  const none = new Map<number, Snippet>();
+
+  function marked(ids: readonly number[], terms: readonly string[], termsTurns: Turns) {
+    const reasons = new Turns(1, () => {});
+    return (
+      <SearchMarks terms={terms} snippets={none}>
+        {ids.map((id) => (
+          <div key={id} data-testid={`row-${id}`}>
+            <HeldReason taskId={id} queue={reasons} termsQueue={termsTurns}>
+              <FoundTitle text={`молоко ${id}`} taskId={id} />
+            </HeldReason>
+          </div>
+        ))}
+      </SearchMarks>
+    );
+  }
+
+  const hits = (id: number) =>
+    [...screen.getByTestId(`row-${id}`).querySelectorAll("mark")].map((m) => m.textContent);
+
+  it("come to drawn rows all in the frame after the change, and at once to a row built with them", () => {
+    const f = frames();
+    const turns = new Turns(Number.POSITIVE_INFINITY, f.next);
+    const view = render(marked([1, 2], ["мо"], turns));
+    expect([hits(1), hits(2)]).toEqual([["мо"], ["мо"]]);
+    view.rerender(marked([1, 2, 3], ["мол"], turns));
+    expect([hits(1), hits(2), hits(3)]).toEqual([["мо"], ["мо"], ["мол"]]);
+    expect(f.pending()).toBe(1);
+    f.run();
+    expect([hits(1), hits(2), hits(3)]).toEqual([["мол"], ["мол"], ["мол"]]);
+    // Keys quicker than frames: the drawn rows go straight to the last terms.
+    view.rerender(marked([1, 2, 3], ["моло"], turns));
+    view.rerender(marked([1, 2, 3], ["молок"], turns));
+    f.run();
+    expect([hits(1), hits(3)]).toEqual([["молок"], ["молок"]]);
+    // The same words again, as the service's answer gives them: nothing waits.
+    view.rerender(marked([1, 2, 3], ["молок"], turns));
+    expect(f.pending()).toBe(0);
+  });
+});

@@ -186,25 +186,28 @@ function layOutNow(list: HTMLElement | null): void {
   if (list?.isConnected) void list.offsetHeight;
 }
 
-/** New rows built in one render beyond those the view needs at once; the others wait, blank. */
+/** New rows built in one render while the list scrolls; the others wait, blank. */
 export const ROWS_PER_RENDER = 2;
+/**
+ * New rows built in one render at rest: a fling that stops, a scroll that only seemed to stop
+ * between two slow frames, or a search key can leave a screenful of rows to build, and built
+ * in one render they were one long task.
+ */
+export const ROWS_AT_REST = 3;
 
 /**
  * The keys of the rows to build in this render. Rows built in the last render stay, and of
- * the new ones only `budget` are built, those nearest the view first: a fling brings many
- * rows at once, and building them all in one render would draw them in one long frame. At
- * rest the rows in the view are built at once, whatever their number (nothing blank is left
- * to look at), while those beyond it still come `budget` at a time: a fling that stops
- * would else build every row around the view in the one render after it. The rest stay
- * blank boxes of their known or guessed height until the next render, asked for as soon as
- * this one is drawn.
+ * the new ones only `budget` are built, those nearest the view first (in the view, from the
+ * top): building them all in one render would draw them in one long frame. Only a list with
+ * nothing built yet builds the rows in its view at once, whatever their number, as there is
+ * nothing else to show. The rest stay blank boxes of their known or guessed height until the
+ * next render, asked for as soon as this one is drawn.
  */
 export function rowsToBuild<K>(
   rows: readonly { key: K; index: number }[],
   built: ReadonlySet<K>,
   view: { readonly startIndex: number; readonly endIndex: number } | null,
-  scrolling: boolean,
-  budget = ROWS_PER_RENDER,
+  budget: number,
 ): Set<K> {
   const distance = (index: number) =>
     view === null
@@ -214,14 +217,15 @@ export function rowsToBuild<K>(
         : index > view.endIndex
           ? index - view.endIndex
           : 0;
+  const whole = built.size === 0;
   const keys = new Set<K>();
   const fresh: { key: K; index: number }[] = [];
   for (const row of rows) {
-    if (built.has(row.key) || (!scrolling && distance(row.index) === 0)) keys.add(row.key);
+    if (built.has(row.key) || (whole && distance(row.index) === 0)) keys.add(row.key);
     else fresh.push(row);
   }
-  fresh.sort((a, b) => distance(a.index) - distance(b.index));
-  for (const row of fresh.slice(0, budget)) keys.add(row.key);
+  if (fresh.length > budget) fresh.sort((a, b) => distance(a.index) - distance(b.index));
+  for (let i = 0; i < fresh.length && i < budget; i++) keys.add((fresh[i] as { key: K }).key);
   return keys;
 }
 
@@ -268,7 +272,12 @@ function Rows<T>({
   const held = useRef<ReadonlySet<unknown>>(new Set());
   const view = virtualizer.range;
   const scrolling = virtualizer.isScrolling && built.current.size > 0;
-  const building = rowsToBuild(rows, built.current, view, scrolling);
+  const building = rowsToBuild(
+    rows,
+    built.current,
+    view,
+    scrolling ? ROWS_PER_RENDER : ROWS_AT_REST,
+  );
   const holding = scrolling
     ? new Set<unknown>()
     : rowsToHold(rows, built.current, held.current, view);

@@ -6,40 +6,54 @@ const rows = (from: number, to: number) =>
 const keys = (set: Set<string>) => [...set].sort((a, b) => Number(a.slice(1)) - Number(b.slice(1)));
 
 describe("rowsToBuild", () => {
+  // The view is 12–14; rows 10–15 are in the window.
   it.each([
     {
-      what: "at rest the rows in view are built at once, and two of the others nearest it",
+      what: "a list with nothing built builds the rows in view at once, and two others nearest it",
       built: [],
-      scrolling: false,
       want: ["k11", "k12", "k13", "k14", "k15"],
     },
     {
-      what: "at rest the rows built before stay, and the view's are built whatever their number",
-      built: ["k10"],
-      scrolling: false,
-      want: ["k10", "k11", "k12", "k13", "k14", "k15"],
-    },
-    {
-      what: "while scrolling the rows built before stay and two new ones nearest the view join",
+      what: "the rows built before stay and two new ones nearest the view join",
       built: ["k10", "k11", "k12"],
-      scrolling: true,
       want: ["k10", "k11", "k12", "k13", "k14"],
     },
     {
       what: "new rows inside the view come before those beyond it",
       built: ["k13", "k14"],
-      // The view is 12–14: 12 is in it, 11 one row away, 10 and 15 two and one away.
-      scrolling: true,
+      // 12 is in the view, 11 one row away, 10 and 15 two and one away.
       want: ["k11", "k12", "k13", "k14"],
     },
-  ])("$what", ({ built, scrolling, want }) => {
+    {
+      what: "once something is built, rows in the view wait their turn too, from the top",
+      built: ["k10"],
+      want: ["k10", "k12", "k13"],
+    },
+  ])("$what", ({ built, want }) => {
     const view = { startIndex: 12, endIndex: 14 };
-    expect(keys(rowsToBuild(rows(10, 15), new Set(built), view, scrolling, 2))).toEqual(want);
+    expect(keys(rowsToBuild(rows(10, 15), new Set(built), view, 2))).toEqual(want);
   });
 
   it("builds rows that left the window no longer, and never more new rows than asked", () => {
-    const got = rowsToBuild(rows(20, 30), new Set(["k1", "k2", "k20"]), null, true, 3);
+    const got = rowsToBuild(rows(20, 30), new Set(["k1", "k2", "k20"]), null, 3);
     expect(keys(got)).toEqual(["k20", "k21", "k22", "k23"]);
+  });
+
+  it("builds a view of new rows in turns until none is blank", () => {
+    // A search brings a whole new screen of rows under a list that had others built.
+    const view = { startIndex: 40, endIndex: 47 };
+    const window = rows(38, 49);
+    let built: ReadonlySet<string> = new Set(["k1", "k2"]);
+    const turns: number[] = [];
+    while (turns.length < 10) {
+      const next = rowsToBuild(window, built, view, 3);
+      const added = [...next].filter((key) => !built.has(key)).length;
+      if (added === 0) break;
+      turns.push(added);
+      built = next;
+    }
+    expect(turns).toEqual([3, 3, 3, 3]);
+    expect(keys(built as Set<string>)).toEqual(keys(new Set(window.map((row) => row.key))));
   });
 });
 

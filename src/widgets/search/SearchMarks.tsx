@@ -1,6 +1,6 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
 import { zebloTheme } from "../../core/theme";
-import { highlight } from "./highlight";
+import { drawRuns, highlightRuns, runsShape } from "./highlight";
 
 export interface Snippet {
   /** Where the terms were found ("шаг", "заметка" …). */
@@ -50,29 +50,53 @@ export interface FoundTitleProps {
 }
 
 const c = zebloTheme.colors;
-const SNIPPET_STYLE: CSSProperties = {
+const SNIPPET_LINE: CSSProperties = {
+  display: "block",
   fontSize: 12.5,
   fontWeight: 500,
   lineHeight: 1.3,
   color: c.secondary,
+  ...clamp(2),
 };
 
-/** A task title with the search terms marked, and the snippet where they were found. */
+const NO_TERMS: readonly string[] = [];
+
+/**
+ * The text with the terms marked, the same nodes while its marks stay where they were: a key
+ * or an answer that leaves a title's marks as they are draws nothing in it.
+ */
+function useMarked(text: string, terms: readonly string[]): ReactNode {
+  const runs = terms.length === 0 ? undefined : highlightRuns(text, terms);
+  const shape = runs === undefined ? "" : runsShape(runs);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the shape stands for the runs
+  return useMemo(() => (runs === undefined ? text : drawRuns(runs)), [text, shape]);
+}
+
+/**
+ * A task title with the search terms marked, and under it the snippet where they were found.
+ * The title is the same element with marks or without, so the first typed letter and the
+ * last one taken back only change its text.
+ */
 export function FoundTitle({ text, taskId, style, maxLines }: FoundTitleProps) {
   const marks = useSearchMarks();
-  if (marks === null) return <span style={{ ...style, ...clamp(maxLines) }}>{text}</span>;
-  const snippet = taskId === undefined ? undefined : marks.snippets.get(taskId);
+  const terms = marks?.terms ?? NO_TERMS;
+  const snippet = taskId === undefined ? undefined : marks?.snippets.get(taskId);
+  const searching = marks !== null;
+  const titleStyle = useMemo(
+    () => ({ ...(searching ? { display: "block" } : {}), ...style, ...clamp(maxLines) }),
+    [searching, style, maxLines],
+  );
+  const title = useMarked(text, terms);
+  const found = useMarked(snippet?.text ?? "", terms);
   return (
-    <span style={{ display: "block" }}>
-      <span style={{ display: "block", ...style, ...clamp(maxLines) }}>
-        {highlight(text, marks.terms)}
-      </span>
+    <>
+      <span style={titleStyle}>{title}</span>
       {snippet !== undefined ? (
-        <span style={{ display: "block", ...SNIPPET_STYLE, ...clamp(2) }}>
+        <span style={SNIPPET_LINE}>
           {snippet.text === "" ? snippet.where : `${snippet.where}: `}
-          {snippet.text === "" ? null : highlight(snippet.text, marks.terms)}
+          {snippet.text === "" ? null : found}
         </span>
       ) : null}
-    </span>
+    </>
   );
 }

@@ -52,23 +52,30 @@ export const HIT_STYLE: CSSProperties = {
   backgroundColor: withAlpha(c.amber, 0.28),
 };
 
-/** The text as spans, every run that a term hits in the highlight look over `style`. */
-export function highlight(
-  text: string,
-  terms: readonly string[],
-  style?: CSSProperties,
-): ReactNode[] {
-  return highlightRuns(text, terms).map((run, i) =>
+/**
+ * The text as drawn: unmarked runs as bare text, every run that a term hits as a mark in the
+ * highlight look.
+ */
+export function highlight(text: string, terms: readonly string[]): ReactNode[] {
+  return drawRuns(highlightRuns(text, terms));
+}
+
+export function drawRuns(runs: readonly Run[]): ReactNode[] {
+  return runs.map((run, i) =>
     run.marked ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: runs are positional and never reorder
-      <mark key={i} style={{ ...style, ...HIT_STYLE }}>
+      <mark key={i} style={HIT_STYLE}>
         {run.text}
       </mark>
     ) : (
-      // biome-ignore lint/suspicious/noArrayIndexKey: runs are positional and never reorder
-      <span key={i} style={style}>
-        {run.text}
-      </span>
+      run.text
     ),
   );
+}
+
+/** Where the runs break and which are marked: equal for two texts marked alike. */
+export function runsShape(runs: readonly Run[]): string {
+  let shape = "";
+  for (const run of runs) shape += `${run.marked ? "+" : "-"}${run.text.length}`;
+  return shape;
 }

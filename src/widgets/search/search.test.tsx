@@ -65,10 +65,66 @@ describe("FoundTitle", () => {
     render(
       <SearchMarks terms={["мед"]} snippets={snippets}>
         <FoundTitle text="Хлеб" taskId={2} />
-        <FoundTitle text="Соль" />
+        <div data-testid="salt">
+          <FoundTitle text="Соль" />
+        </div>
       </SearchMarks>,
     );
     expect(screen.getByText("заметка").textContent).toBe("заметка");
-    expect(screen.getByText("Соль").parentElement?.childElementCount).toBe(1);
+    expect(screen.getByTestId("salt").childElementCount).toBe(1);
+  });
+
+  /** Titles under marks of `terms`, and how many of their nodes changed since the last look. */
+  function watched(texts: readonly string[]) {
+    const marked = (terms: readonly string[]) => (
+      <SearchMarks terms={terms} snippets={snippets}>
+        <div>
+          {texts.map((text) => (
+            <FoundTitle key={text} text={text} taskId={9} maxLines={2} />
+          ))}
+        </div>
+      </SearchMarks>
+    );
+    const view = render(marked([]));
+    const box = view.container.firstElementChild!;
+    const seen: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => seen.push(...records));
+    watch.observe(box, { childList: true, subtree: true, characterData: true, attributes: true });
+    return {
+      titles: () => [...box.children],
+      show(terms: readonly string[]): number {
+        view.rerender(marked(terms));
+        seen.push(...watch.takeRecords());
+        return seen.splice(0).length;
+      },
+    };
+  }
+
+  it("keeps the title element as the marks come and go, changing only its text", () => {
+    const w = watched(["Купить молоко", "Позвонить маме"]);
+    const [milk, mum] = w.titles();
+    expect(w.show(["мо"])).toBeGreaterThan(0);
+    expect(w.titles()).toEqual([milk, mum]);
+    expect(milk?.querySelector("mark")?.textContent).toBe("мо");
+    // Unmarked runs are bare text beside the marks.
+    expect(milk?.childElementCount).toBe(1);
+    expect(w.show([])).toBeGreaterThan(0);
+    expect(w.titles()).toEqual([milk, mum]);
+    expect(milk?.textContent).toBe("Купить молоко");
+    expect(document.querySelector("mark")).toBeNull();
+  });
+
+  it.each([
+    ["new terms marking the same letters", ["мо"], ["мо", "мо"], 0],
+    ["a term that marks nothing more", ["мо"], ["мо", "чай"], 0],
+    ["a longer term", ["мо"], ["мол"], 1],
+  ])("%s redraw %s title(s)", (_name, before, after, changed) => {
+    const w = watched(["Купить молоко", "Позвонить маме"]);
+    w.show(before);
+    const texts = () => w.titles().map((t) => t.innerHTML);
+    const was = texts();
+    const mutations = w.show(after);
+    expect(mutations > 0).toBe(changed > 0);
+    expect(texts().filter((t, i) => t !== was[i]).length).toBe(changed);
   });
 });
