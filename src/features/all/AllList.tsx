@@ -42,7 +42,6 @@ import {
   chipFiltered,
   dayTitle,
   effectiveChip,
-  type Found,
   groupBy,
   lowerFirst,
   onShelf,
@@ -146,7 +145,6 @@ export interface ListBodyProps {
   readonly hidden: ReadonlySet<number>;
   readonly context: OpsContext;
   readonly searching: boolean;
-  readonly found: Found;
   readonly view: { shelves: boolean; recent: boolean };
   readonly shelves: ShelvesState | undefined;
   readonly shelvesFailed: boolean;

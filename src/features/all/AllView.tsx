@@ -437,7 +437,6 @@ export function AllView() {
         hidden={hidden}
         context={context}
         searching={searching}
-        found={found}
         view={view}
         shelves={shelves}
         shelvesFailed={shelvesFailed}
