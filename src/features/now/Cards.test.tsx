@@ -1,11 +1,15 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Zeblo } from "../../core/motion";
 import { createStateContainer, StateContainerContext } from "../../data/container";
 import type { TaskLink } from "../../domain/cardParts";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import { type CardCalls, type CardFlags, LinkRow, NearCard } from "./Cards";
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const card = (id: number, title: string): TaskCard =>
   readTaskCard({ id, title, state: "normal", lane: "flex", form: "once" });
@@ -90,6 +94,23 @@ describe("Today's cards drawn again only where they changed", () => {
     const fruit = document.querySelector('[data-task="1"] [data-testid="done-fruit"] button');
     (fruit as HTMLButtonElement).click();
     expect(done).toHaveBeenCalledWith(a);
+  });
+
+  it.each([
+    ["a card there from the start has no entry box, and keeps its node when marked new", false],
+    ["a new card grows in its entry box, and keeps it and its node once no longer new", true],
+  ])("%s", (_, fresh) => {
+    vi.spyOn(Zeblo, "still", "get").mockReturnValue(false);
+    const near = (isNew: boolean) => (
+      <NearCard card={a} first fresh={isNew} calls={calls()} flags={none} longPress />
+    );
+    const { rerender } = render(near(fresh), { wrapper: wrap });
+    const box = () => document.querySelector('[data-testid="now-card"]');
+    const before = box();
+    expect(before).not.toBeNull();
+    rerender(near(!fresh));
+    expect(box()).toBe(before);
+    expect(document.querySelector("[data-enter]") !== null).toBe(fresh);
   });
 
   it("a further row shows its new title", () => {

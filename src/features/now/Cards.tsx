@@ -3,7 +3,7 @@
  * tasks as compact rows that open into cards, and the fold row. The views keep nothing:
  * every flag comes from the screen and every action goes back to it.
  */
-import { memo } from "react";
+import { memo, useState } from "react";
 import { afterToday } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -131,24 +131,24 @@ function NearCardView({
   readonly flags: CardFlags;
   readonly longPress: boolean;
 }) {
-  return (
-    <Enter entering={fresh}>
-      <Leave gone={flags.doneId === card.id}>
-        {first ? null : divider}
-        <Landing landed={flags.landedId === card.id}>
-          <div data-testid="now-card" data-task={card.id}>
-            <CardRow
-              card={card}
-              calls={calls}
-              flags={flags}
-              longPress={longPress}
-              {...(first ? { timing: TODAY_DRAWN } : {})}
-            />
-          </div>
-        </Landing>
-      </Leave>
-    </Enter>
+  // Read once, as the entry itself reads it: a card that does not grow in needs no box for it.
+  const [grows] = useState(fresh);
+  const body = (
+    <Leave gone={flags.doneId === card.id}>
+      {first ? null : divider}
+      {/* The landing box is the card's own: a day builds one per card. */}
+      <Landing landed={flags.landedId === card.id} testId="now-card" task={card.id}>
+        <CardRow
+          card={card}
+          calls={calls}
+          flags={flags}
+          longPress={longPress}
+          {...(first ? { timing: TODAY_DRAWN } : {})}
+        />
+      </Landing>
+    </Leave>
   );
+  return grows ? <Enter entering>{body}</Enter> : body;
 }
 
 const oneLine = {

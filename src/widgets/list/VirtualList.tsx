@@ -186,6 +186,13 @@ function layOutNow(list: HTMLElement | null): void {
   if (list?.isConnected) void list.offsetHeight;
 }
 
+/**
+ * How long without a scroll event before the list counts as at rest. A slow frame while the
+ * wheel or a finger still moves lasts well over the usual 150 ms, and each false rest makes a
+ * render of its own.
+ */
+const SCROLL_REST_MS = 300;
+
 /** New rows built in one render while the list scrolls; the others wait, blank. */
 export const ROWS_PER_RENDER = 2;
 /**
@@ -352,6 +359,7 @@ function useCommonOptions<T>({
     overscan,
     getItemKey,
     measureElement: rowHeight,
+    isScrollingResetDelay: SCROLL_REST_MS,
   };
 }
 

@@ -68,11 +68,14 @@ const tinted = { position: "relative" } as const;
 
 export interface LandingProps {
   readonly landed: boolean;
+  /** The box's test id and task, when it is the card's own box too. */
+  readonly testId?: string;
+  readonly task?: number;
   readonly children?: ReactNode;
 }
 
 /** A 10 % warm tint over a card that just landed, fading out over 1.5 s. */
-export function Landing({ landed, children }: LandingProps) {
+export function Landing({ landed, testId, task, children }: LandingProps) {
   const [value, setValue] = useState(1);
   useEffect(() => {
     if (!landed) return;
@@ -89,7 +92,7 @@ export function Landing({ landed, children }: LandingProps) {
   const strength = 1 - easeInCubic(value);
   // Positioned only under its tint: a resting card makes no paint layer of its own.
   return (
-    <div style={strength > 0 ? tinted : undefined}>
+    <div data-testid={testId} data-task={task} style={strength > 0 ? tinted : undefined}>
       {children}
       {strength > 0 && (
         <div
