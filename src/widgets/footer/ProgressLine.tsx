@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useOnScreen } from "../motion/onScreen";
 import { progressFill, progressOpacity } from "./progress";
 
 export interface ProgressLineProps {
@@ -19,18 +20,32 @@ export function ProgressLine({ expected, color, height }: ProgressLineProps) {
   const fill = useRef<HTMLDivElement>(null);
   const started = useRef<number | null>(null);
 
+  // The loop stops while the line is scrolled away and goes on from the same start when it
+  // is back: its fill is worked out from the time alone.
+  const loop = useRef<{ start: () => void; frame: number }>({ start: () => {}, frame: 0 });
+  const onScreen = useOnScreen(line, () => loop.current.start());
+
   useEffect(() => {
-    let frame = 0;
+    const running = loop.current;
     const tick = (now: number) => {
+      running.frame = 0;
+      if (!onScreen.current) return;
       started.current ??= now;
       const elapsed = Math.round(now - started.current);
       if (line.current) line.current.style.opacity = String(progressOpacity(elapsed));
       if (fill.current) fill.current.style.width = `${progressFill(elapsed, expected) * 100}%`;
-      frame = requestAnimationFrame(tick);
+      running.frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [expected]);
+    running.start = () => {
+      if (running.frame === 0) running.frame = requestAnimationFrame(tick);
+    };
+    running.start();
+    return () => {
+      cancelAnimationFrame(running.frame);
+      running.frame = 0;
+      running.start = () => {};
+    };
+  }, [expected, onScreen]);
 
   return (
     <div
