@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useStill, Zeblo } from "../../../core/motion";
+import { useOnScreen } from "../../../widgets/motion/onScreen";
 import { usePixelRatio } from "../../../widgets/pixelRatio";
 import { FaceClock, type Gaze } from "./clock";
 import { type FaceMode, type FacePaint, paintFace } from "./paint";
@@ -92,10 +93,13 @@ export function CaptureFace({
   };
 
   const run = useRef(() => {});
+  // Frames stop while the face is scrolled away; it is drawn at once when it is back.
+  const onScreen = useOnScreen(ref, () => run.current());
   run.current = () => {
-    if (frame.current !== 0) return;
+    if (frame.current !== 0 || !onScreen.current) return;
     const tick = () => {
       frame.current = 0;
+      if (!onScreen.current) return;
       paint.current();
       if (clock.current?.animating()) frame.current = requestAnimationFrame(tick);
     };
