@@ -53,13 +53,9 @@ export const HIT_STYLE: CSSProperties = {
 };
 
 /**
- * The text as drawn: unmarked runs as bare text, every run that a term hits as a mark in the
+ * The runs as drawn: unmarked ones as bare text, every run that a term hits as a mark in the
  * highlight look.
  */
-export function highlight(text: string, terms: readonly string[]): ReactNode[] {
-  return drawRuns(highlightRuns(text, terms));
-}
-
 export function drawRuns(runs: readonly Run[]): ReactNode[] {
   return runs.map((run, i) =>
     run.marked ? (
