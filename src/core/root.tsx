@@ -3,7 +3,7 @@
  * whenever the user or the account changes, and the app with its router, title and locale,
  * inside the host of the update wall.
  */
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
 import { provideOutboxToast } from "../data/outbox";
@@ -23,6 +23,7 @@ import { showToast } from "../widgets/toast/showToast";
 import { ToastRoute } from "../widgets/toast/ToastFloor";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
+import { useAfterFirstScreen } from "./firstScreen";
 import { motionMs, useStill, Zeblo } from "./motion";
 import { useObservable } from "./observable";
 import { RouterHost, router } from "./router";
@@ -54,13 +55,18 @@ provideOutboxToast((text) => showToast(text));
 tieOutboxToSession();
 
 // The layers of flying fruit and words: nothing of them is drawn before the first flight, so
-// their code comes in a chunk of its own rather than with the first screen's.
+// their code comes in a chunk of its own rather than with the first screen's. A start on Today
+// asks for it once the cards are up (no flight starts before the task operations' code, which
+// waits for them too); any other start at once.
 const FlightLayer = lazy(() =>
   import("../widgets/fruit/FlightLayer").then((m) => ({ default: m.FlightLayer })),
 );
 const TextFlightLayer = lazy(() =>
   import("../widgets/textEntry/TextFlightLayer").then((m) => ({ default: m.TextFlightLayer })),
 );
+
+const startsOnToday = () =>
+  AuthSession.hasToken && (location.pathname === "/" || location.pathname === "/now");
 
 let current: StateContainer | undefined;
 
@@ -101,6 +107,8 @@ export function SessionRoot() {
 /** The app: router, title, locale and theme; the update wall over everything. */
 export function ZebloApp() {
   const still = useStill();
+  const [onToday] = useState(() => startsOnToday());
+  const flights = useAfterFirstScreen(!onToday);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
@@ -124,10 +132,12 @@ export function ZebloApp() {
         <GuideHost />
         <ToastOverlay />
         <DropHint />
-        <Suspense fallback={null}>
-          <FlightLayer />
-          <TextFlightLayer />
-        </Suspense>
+        {flights && (
+          <Suspense fallback={null}>
+            <FlightLayer />
+            <TextFlightLayer />
+          </Suspense>
+        )}
       </div>
     </UpdateWallHost>
   );
