@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { readHistoryPage } from "../src/domain/feeds";
 import type { HistoryEvent } from "../src/domain/taskDetails";
+import { readHistoryPage } from "../src/domain/taskDetails";
 import { appToday } from "./seed";
 import type { createStandin } from "./server";
 import { signedInStandin } from "./testKit";

@@ -3,30 +3,24 @@
  * feeds and lists the screens show. Optional arguments come in an options object: a key
  * left undefined is not given and stays out of the request.
  */
-import { type Capture, type RecapState, readCapture, readRecapState } from "../domain/captures";
+import type { Capture, RecapState } from "../domain/captures";
 import {
   type AllTasks,
-  allTasksInSlices,
   type HistoryPage,
   type HorizonItem,
-  horizonInSlices,
   type MeaningResult,
   type NowFeed,
   type RecentTasks,
-  readHistoryPage,
-  readMeaningResult,
   readNowFeed,
-  readRecentTasks,
-  readShelvesState,
   type SearchResult,
   type Shelf,
   type ShelvesState,
-  searchResultInSlices,
 } from "../domain/feeds";
 import type { PickedImage } from "../domain/pickedImage";
 import type { JsonObject } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
 import { lenientListFrom, optionalTextOf } from "./answers";
+import { later } from "./apiCore";
 import { ZebloTaskApi } from "./apiTasks";
 import { type FilePart, formatLiveSeconds } from "./multipart";
 import { timeSlices } from "./slices";
@@ -93,7 +87,7 @@ export class ZebloCaptureApi extends ZebloTaskApi {
       question: inputs.question,
       client_request_id: inputs.clientRequestId,
     });
-    return readCapture(answer);
+    return (await later()).readCapture(answer);
   }
 
   async captureAudio(
@@ -113,7 +107,7 @@ export class ZebloCaptureApi extends ZebloTaskApi {
       ),
       files: [{ name: "audio", bytes, contentType, fileName }],
     });
-    return readCapture(answer);
+    return (await later()).readCapture(answer);
   }
 
   /** One "images[]" part per image, in the order given. */
@@ -132,27 +126,32 @@ export class ZebloCaptureApi extends ZebloTaskApi {
       ),
       files: images.map((image) => filePart("images[]", image)),
     });
-    return readCapture(answer);
+    return (await later()).readCapture(answer);
   }
 
   async capture(captureId: number): Promise<Capture> {
-    return readCapture(await this._get(this._capture(captureId)));
+    const answer = await this._get(this._capture(captureId));
+    return (await later()).readCapture(answer);
   }
 
   async chooseStep(captureId: number, step: string): Promise<Capture> {
-    return readCapture(await this._post(this._capture(captureId, "/step"), { step }));
+    const answer = await this._post(this._capture(captureId, "/step"), { step });
+    return (await later()).readCapture(answer);
   }
 
   async clarify(captureId: number, answer: string): Promise<Capture> {
-    return readCapture(await this._post(this._capture(captureId, "/clarify"), { answer }));
+    const clarified = await this._post(this._capture(captureId, "/clarify"), { answer });
+    return (await later()).readCapture(clarified);
   }
 
   async undoCapture(captureId: number): Promise<Capture> {
-    return readCapture(await this._post(this._capture(captureId, "/undo")));
+    const answer = await this._post(this._capture(captureId, "/undo"));
+    return (await later()).readCapture(answer);
   }
 
   async captureAsTask(captureId: number): Promise<Capture> {
-    return readCapture(await this._post(this._capture(captureId, "/as-task")));
+    const answer = await this._post(this._capture(captureId, "/as-task"));
+    return (await later()).readCapture(answer);
   }
 
   /** The words heard, trimmed; "" when the service heard nothing. */
@@ -200,39 +199,46 @@ export class ZebloCaptureApi extends ZebloTaskApi {
 
   async all(): Promise<AllTasks> {
     const slices = timeSlices();
-    return allTasksInSlices(await this._get(this._app("/tasks"), slices), slices);
+    const answer = await this._get(this._app("/tasks"), slices);
+    return (await later()).allTasksInSlices(answer, slices);
   }
 
   async horizon(): Promise<HorizonItem[]> {
     const slices = timeSlices();
-    return horizonInSlices(await this._get(this._app("/horizon"), slices), slices);
+    const answer = await this._get(this._app("/horizon"), slices);
+    return (await later()).horizonInSlices(answer, slices);
   }
 
   async search(query: string): Promise<SearchResult> {
     const slices = timeSlices();
     const address = this._app(`/search?${queryOf("q", query)}`);
-    return searchResultInSlices(await this._get(address, slices), slices);
+    const answer = await this._get(address, slices);
+    return (await later()).searchResultInSlices(answer, slices);
   }
 
   async searchMeaning(query: string): Promise<MeaningResult> {
-    return readMeaningResult(await this._post(this._app("/search/meaning"), { q: query }));
+    const answer = await this._post(this._app("/search/meaning"), { q: query });
+    return (await later()).readMeaningResult(answer);
   }
 
   /** `before`: the previous page's "next_before". */
   async recentTasks(opts: { readonly before?: number } = {}): Promise<RecentTasks> {
     const path =
       opts.before === undefined ? "/recent/tasks" : `/recent/tasks?before=${opts.before}`;
-    return readRecentTasks(await this._get(this._app(path)));
+    const answer = await this._get(this._app(path));
+    return (await later()).readRecentTasks(answer);
   }
 
   /** `before`: the previous page's "next_before", appended exactly as it came. */
   async history(opts: { readonly before?: string } = {}): Promise<HistoryPage> {
     const path = opts.before === undefined ? "/history" : `/history?before=${opts.before}`;
-    return readHistoryPage(await this._get(this._app(path)));
+    const answer = await this._get(this._app(path));
+    return (await later()).readHistoryPage(answer);
   }
 
   async shelves(): Promise<ShelvesState> {
-    return readShelvesState(await this._get(this._app("/shelves")));
+    const answer = await this._get(this._app("/shelves"));
+    return (await later()).readShelvesState(answer);
   }
 
   /** `layoutId`: the "layout_id" of the shelves being shown. */
@@ -244,11 +250,13 @@ export class ZebloCaptureApi extends ZebloTaskApi {
   }
 
   async recap(): Promise<RecapState> {
-    return readRecapState(await this._get(this._app("/recap")));
+    const answer = await this._get(this._app("/recap"));
+    return (await later()).readRecapState(answer);
   }
 
   async requestRecap(): Promise<RecapState> {
-    return readRecapState(await this._post(this._app("/recap")));
+    const answer = await this._post(this._app("/recap"));
+    return (await later()).readRecapState(answer);
   }
 
   recapSeen(recapId: number): Promise<JsonObject> {

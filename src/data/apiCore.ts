@@ -3,6 +3,8 @@ import { deadline } from "../core/deadline";
 import { DeviceTimezone } from "../core/device";
 import { ErrorReport } from "../core/errorReport";
 import { ApiException, FormatError, TimeoutError } from "../core/errors";
+import { afterFirstScreen } from "../core/firstScreen";
+import { loadOnce } from "../core/loadOnce";
 import { AuthSession } from "../core/session";
 import { isObject, type Json, type JsonObject, object } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
@@ -15,6 +17,20 @@ import {
 import { checkForm, encodeMultipart, type MultipartForm } from "./multipart";
 import { type Parsed, parseAway } from "./parseAway";
 import { type BodySlices, utf8InSlices } from "./slices";
+
+type LaterReaders = typeof import("./laterReaders");
+
+const laterReaders = loadOnce<LaterReaders>(() => import("./laterReaders"));
+
+/**
+ * The readers of the answers only later screens ask for, loaded once; asked for as soon as the
+ * first screen is up, so an answer seldom waits for them.
+ */
+export const later = laterReaders.get;
+
+afterFirstScreen(() => {
+  later().catch(() => {});
+});
 
 /** A JSON body to send; keys holding undefined are left out. */
 export type JsonBody = { readonly [key: string]: Json | undefined };

@@ -15,27 +15,12 @@ import type {
   PlaceOptions,
   StepDone,
 } from "../domain/captures";
-import {
-  readActed,
-  readDoneResult,
-  readGrowthTree,
-  readHelpTurn,
-  readPlaceOptions,
-  readStepDone,
-} from "../domain/captures";
-import { readScout, readTaskImages, type Scout, type TaskImage } from "../domain/cardParts";
+import type { Scout, TaskImage } from "../domain/cardParts";
 import { type JsonObject, object, optObject, optText } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
-import {
-  type DigestAt,
-  digestList,
-  type Pin,
-  parsePins,
-  readTaskDetails,
-  type TaskDetails,
-} from "../domain/taskDetails";
+import type { DigestAt, Pin, TaskDetails } from "../domain/taskDetails";
 import { from, optionalTextOf } from "./answers";
-import { type JsonBody, pathSegment, ZebloApiCore } from "./apiCore";
+import { type JsonBody, later, pathSegment, ZebloApiCore } from "./apiCore";
 
 /** The inputs of `setWhen`; each may be left out, and all but `hide` may be given as null. */
 export type WhenInputs = {
@@ -140,15 +125,18 @@ export class ZebloTaskApi extends ZebloApiCore {
   // ── reading one task ──────────────────────────────────────────────────────
 
   async task(taskId: number): Promise<TaskDetails> {
-    return from(await this._get(this._task(taskId)), "task", readTaskDetails);
+    const answer = await this._get(this._task(taskId));
+    return from(answer, "task", (await later()).readTaskDetails);
   }
 
   async placeOptions(taskId: number): Promise<PlaceOptions> {
-    return readPlaceOptions(await this._get(this._task(taskId, "/place")));
+    const answer = await this._get(this._task(taskId, "/place"));
+    return (await later()).readPlaceOptions(answer);
   }
 
   async tree(taskId: number): Promise<GrowthTree> {
-    return readGrowthTree(await this._get(this._task(taskId, "/tree")));
+    const answer = await this._get(this._task(taskId, "/tree"));
+    return (await later()).readGrowthTree(answer);
   }
 
   // ── edits: each answers the changed task ──────────────────────────────────
@@ -232,6 +220,7 @@ export class ZebloTaskApi extends ZebloApiCore {
     });
     const task = this._card(answer);
     const json = object(answer, "task", (j) => j);
+    const { digestList } = await later();
     return {
       task,
       digestNext: digestList(json, "digest_next"),
@@ -321,12 +310,12 @@ export class ZebloTaskApi extends ZebloApiCore {
       text: opts.text,
       at: opts.at,
     });
-    return parsePins(answer.pins);
+    return (await later()).parsePins(answer.pins);
   }
 
   async deleteImage(taskId: number, imageId: number): Promise<TaskImage[]> {
     const answer = await this._send("DELETE", this._task(taskId, `/images/${imageId}`));
-    return readTaskImages(answer.images);
+    return (await later()).readTaskImages(answer.images);
   }
 
   // ── operations with their own answers ─────────────────────────────────────
@@ -339,12 +328,13 @@ export class ZebloTaskApi extends ZebloApiCore {
       outcome: opts.outcome,
       steps: opts.steps,
     });
-    return readDoneResult(answer);
+    return (await later()).readDoneResult(answer);
   }
 
   /** Without a step id the current step is done. */
   async stepDone(taskId: number, opts: { readonly step?: number } = {}): Promise<StepDone> {
-    return readStepDone(await this._post(this._task(taskId, "/step-done"), { step: opts.step }));
+    const answer = await this._post(this._task(taskId, "/step-done"), { step: opts.step });
+    return (await later()).readStepDone(answer);
   }
 
   shelve(taskId: number): Promise<Acted> {
@@ -365,11 +355,13 @@ export class ZebloTaskApi extends ZebloApiCore {
   }
 
   async unlinkOrigin(taskId: number): Promise<Acted> {
-    return readActed(await this._send("DELETE", this._task(taskId, "/origin")));
+    const answer = await this._send("DELETE", this._task(taskId, "/origin"));
+    return (await later()).readActed(answer);
   }
 
   private async _act(taskId: number, rest: string, body?: JsonBody): Promise<Acted> {
-    return readActed(await this._post(this._task(taskId, rest), body));
+    const answer = await this._post(this._task(taskId, rest), body);
+    return (await later()).readActed(answer);
   }
 
   /** The token of an `Acted` or `DoneResult`, sent back as it came. */
@@ -393,7 +385,7 @@ export class ZebloTaskApi extends ZebloApiCore {
       say: opts.say,
       wall: opts.wall,
     });
-    return readHelpTurn(answer);
+    return (await later()).readHelpTurn(answer);
   }
 
   async scout(
@@ -405,7 +397,7 @@ export class ZebloTaskApi extends ZebloApiCore {
       history: history.map((t) => ({ scout: t.scout ?? null, me: t.me ?? null })),
       say: opts.say,
     });
-    return { scout: from(answer, "scout", readScout), task: this._card(answer) };
+    return { scout: from(answer, "scout", (await later()).readScout), task: this._card(answer) };
   }
 
   /** Where the user's words should go: "talk" unless the service says otherwise. */

@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { later } from "./apiCore";
 import { createStateContainer, type StateContainer, StateContainerContext } from "./container";
 import { type LoadState, WhenKept, whenKept } from "./keepShown";
 import { type DerivedProvider, useWatch } from "./providerKinds";
@@ -15,6 +16,11 @@ import {
 
 let service: FakeService;
 let container: StateContainer;
+
+// The app has them in once its first screen is up; the fake clock here would not wait for a load.
+beforeAll(async () => {
+  await later();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,20 +8,22 @@ import { hashKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
 import {
   type AllTasks,
-  type Connections,
-  type CountedCapture,
   dayEventIsToday,
   type HistoryPage,
   type HorizonItem,
-  type Me,
   type MeaningResult,
   type NowFeed,
-  type PlanOption,
   type SearchResult,
-  type TelegramLink,
-  type UserFact,
-} from "../domain/models";
+} from "../domain/feeds";
 import type { JsonObject } from "../domain/read";
+import type {
+  Connections,
+  CountedCapture,
+  Me,
+  PlanOption,
+  TelegramLink,
+  UserFact,
+} from "../domain/user";
 import type { OutboxFileStore } from "../platform/files";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";

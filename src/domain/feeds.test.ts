@@ -10,7 +10,6 @@ import {
   isRecapLine,
   readAllTasks,
   readAssistantLine,
-  readHistoryPage,
   readHorizonItems,
   readMeaningResult,
   readNowFeed,
@@ -24,6 +23,7 @@ import {
   shelvesPending,
 } from "./feeds";
 import type { Json, JsonObject, Slices } from "./read";
+import { readHistoryPage } from "./taskDetails";
 
 const card = (id: number, extra: JsonObject = {}) => ({ id, title: `Дело ${id}`, ...extra });
 

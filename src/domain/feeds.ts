@@ -30,7 +30,6 @@ import {
   eachObjectReading,
   eachObjectReadings,
   eachText,
-  FormatError,
   flag,
   inSlices,
   int,
@@ -50,8 +49,8 @@ import {
   whenObject,
   wholeOr,
 } from "./read";
-import { readTaskCard, type TaskCard } from "./taskCard";
-import { cardList, type HistoryEvent, linkList, readHistoryEvent } from "./taskDetails";
+import { cardList, linkList, readTaskCard, type TaskCard } from "./taskCard";
+import type { HistoryEvent } from "./taskDetails";
 
 // ── home feed ────────────────────────────────────────────────────────────────
 
@@ -552,20 +551,6 @@ export type HistoryPage = {
   readonly nextBefore?: string;
   readonly categories: readonly HistoryCategory[];
 };
-
-export function readHistoryPage(json: JsonObject): HistoryPage {
-  if (json.events === undefined || json.events === null)
-    throw new FormatError('"events" is missing');
-  return {
-    events: eachObject(json, "events", readHistoryEvent),
-    nextBefore: optText(json, "next_before"),
-    categories: objectsOnly(json, "categories", (c) => ({
-      slug: text(c, "category"),
-      label: text(c, "label"),
-      glyph: textOr(c, "glyph", "misc"),
-    })),
-  };
-}
 
 // ── shelves ──────────────────────────────────────────────────────────────────
 

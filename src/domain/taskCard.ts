@@ -47,6 +47,7 @@ import {
 } from "./cardParts";
 import {
   array,
+  eachObject,
   eachText,
   FormatError,
   flag,
@@ -441,4 +442,14 @@ export function leadFor(c: TaskCard, must: boolean): number {
   if (c.leadDays) return must ? c.leadDays.must : c.leadDays.flex;
   if (must) return 21;
   return c.criticality === "low" ? 2 : 7;
+}
+
+/** A list of task links; items that are not objects are skipped. */
+export function linkList(o: JsonObject, key: string): TaskLink[] {
+  return objectsOnly(o, key, readTaskLink);
+}
+
+/** A list of task cards; every item must be an object. */
+export function cardList(o: JsonObject, key: string): TaskCard[] {
+  return eachObject(o, key, readTaskCard);
 }

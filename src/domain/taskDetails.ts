@@ -5,11 +5,13 @@
  */
 import { hhmm, isoDayOf, parseIsoDateTime } from "../core/dates";
 import { dateTime, readTaskLink, type TaskLink, titleWithEmoji } from "./cardParts";
+import type { HistoryPage } from "./feeds";
 import {
   array,
   asTexts,
   eachObject,
   eachText,
+  FormatError,
   flag,
   int,
   isObject,
@@ -26,19 +28,11 @@ import {
   whenObject,
   wholeOr,
 } from "./read";
-import { readTaskCard, type TaskCard } from "./taskCard";
+import { cardList, linkList, readTaskCard, type TaskCard } from "./taskCard";
 
 // ── shared readers ───────────────────────────────────────────────────────────
 
-/** A list of task links; items that are not objects are skipped. */
-export function linkList(o: JsonObject, key: string): TaskLink[] {
-  return objectsOnly(o, key, readTaskLink);
-}
-
-/** A list of task cards; every item must be an object. */
-export function cardList(o: JsonObject, key: string): TaskCard[] {
-  return eachObject(o, key, readTaskCard);
-}
+export { cardList, linkList };
 
 // ── capture reel ─────────────────────────────────────────────────────────────
 
@@ -135,6 +129,21 @@ export function readHistoryEvent(json: JsonObject): HistoryEvent {
     by: optText(json, "by"),
     captureId: optInt(json, "capture_id"),
     id: optInt(json, "id"),
+  };
+}
+
+/** One page of history. */
+export function readHistoryPage(json: JsonObject): HistoryPage {
+  if (json.events === undefined || json.events === null)
+    throw new FormatError('"events" is missing');
+  return {
+    events: eachObject(json, "events", readHistoryEvent),
+    nextBefore: optText(json, "next_before"),
+    categories: objectsOnly(json, "categories", (c) => ({
+      slug: text(c, "category"),
+      label: text(c, "label"),
+      glyph: textOr(c, "glyph", "misc"),
+    })),
   };
 }
 
