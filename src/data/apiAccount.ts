@@ -9,18 +9,25 @@ import { TimeoutError } from "../core/errors";
 import { TELEGRAM_BUTTON_KEYS } from "../core/session";
 import type { PickedImage } from "../domain/pickedImage";
 import { asTexts, type JsonObject } from "../domain/read";
-import type {
-  Connections,
-  CountedCapture,
-  Me,
-  PlanOption,
-  SupportMessage,
-  TelegramLink,
-  UserFact,
+import {
+  type Connections,
+  type CountedCapture,
+  type Me,
+  type PlanOption,
+  readConnections,
+  readCountedCapture,
+  readMe,
+  readPlanOption,
+  readSupportMessage,
+  readTelegramLink,
+  readUserFact,
+  type SupportMessage,
+  type TelegramLink,
+  type UserFact,
 } from "../domain/user";
 import { flagOf, from, intOf, lenientListFrom, listFrom, optionalTextOf, textOf } from "./answers";
 import { filePart, ZebloCaptureApi } from "./apiCaptures";
-import { type JsonBody, later, pathSegment } from "./apiCore";
+import { type JsonBody, pathSegment } from "./apiCore";
 
 const TRACE_MS = 25_000;
 
@@ -60,7 +67,6 @@ export class ZebloAccountApi extends ZebloCaptureApi {
   /** The user, with the answer's top-level "usage" put into it (null when there is none). */
   async me(): Promise<Me> {
     const answer = await this._get(this._app("/me"));
-    const { readMe } = await later();
     return from(answer, "user", (user) => readMe({ ...user, usage: answer.usage ?? null }));
   }
 
@@ -83,8 +89,7 @@ export class ZebloAccountApi extends ZebloCaptureApi {
 
   /** Every change of "/me" answers the user under "user". */
   async _updateMe(body: JsonBody): Promise<Me> {
-    const answer = await this._send("PATCH", this._app("/me"), body);
-    return from(answer, "user", (await later()).readMe);
+    return from(await this._send("PATCH", this._app("/me"), body), "user", readMe);
   }
 
   deleteAccount(): Promise<JsonObject> {
@@ -92,8 +97,7 @@ export class ZebloAccountApi extends ZebloCaptureApi {
   }
 
   async telegramLink(): Promise<TelegramLink> {
-    const answer = await this._post(this._app("/me/telegram"));
-    return (await later()).readTelegramLink(answer);
+    return readTelegramLink(await this._post(this._app("/me/telegram")));
   }
 
   aiConsent(): Promise<JsonObject> {
@@ -113,18 +117,16 @@ export class ZebloAccountApi extends ZebloCaptureApi {
   // ── facts, connections, configuration ─────────────────────────────────────
 
   async facts(): Promise<UserFact[]> {
-    const answer = await this._get(this._app("/facts"));
-    return listFrom(answer, "facts", (await later()).readUserFact);
+    return listFrom(await this._get(this._app("/facts")), "facts", readUserFact);
   }
 
   async addFact(value: string): Promise<UserFact> {
-    const answer = await this._post(this._app("/facts"), { value });
-    return from(answer, "fact", (await later()).readUserFact);
+    return from(await this._post(this._app("/facts"), { value }), "fact", readUserFact);
   }
 
   async updateFact(factId: number, value: string): Promise<UserFact> {
     const answer = await this._send("PATCH", this._app(`/facts/${factId}`), { value });
-    return from(answer, "fact", (await later()).readUserFact);
+    return from(answer, "fact", readUserFact);
   }
 
   deleteFact(factId: number): Promise<JsonObject> {
@@ -132,19 +134,16 @@ export class ZebloAccountApi extends ZebloCaptureApi {
   }
 
   async connections(): Promise<Connections> {
-    const answer = await this._get(this._app("/connections"));
-    return (await later()).readConnections(answer);
+    return readConnections(await this._get(this._app("/connections")));
   }
 
   async disconnect(connectionId: string): Promise<Connections> {
     const address = this._app(`/connections/${pathSegment(connectionId)}`);
-    const answer = await this._send("DELETE", address);
-    return (await later()).readConnections(answer);
+    return readConnections(await this._send("DELETE", address));
   }
 
   async countedCaptures(): Promise<CountedCapture[]> {
-    const answer = await this._get(this._app("/usage/captures"));
-    return listFrom(answer, "captures", (await later()).readCountedCapture);
+    return listFrom(await this._get(this._app("/usage/captures")), "captures", readCountedCapture);
   }
 
   /** Read by its users: "latest_version", "update_url", "email_login", "google_client_id", "telegram_bot". */
@@ -165,8 +164,7 @@ export class ZebloAccountApi extends ZebloCaptureApi {
   // ── billing ───────────────────────────────────────────────────────────────
 
   async plans(): Promise<PlanOption[]> {
-    const answer = await this._get(this._app("/plans"));
-    return listFrom(answer, "plans", (await later()).readPlanOption);
+    return listFrom(await this._get(this._app("/plans")), "plans", readPlanOption);
   }
 
   /** The payment page to open, or nothing. `requestKey` names this one payment attempt. */
@@ -211,7 +209,6 @@ export class ZebloAccountApi extends ZebloCaptureApi {
   async support(opts: { readonly after?: number } = {}): Promise<SupportThread> {
     const path = opts.after === undefined ? "/support" : `/support?after=${opts.after}`;
     const answer = await this._get(this._app(path));
-    const { readSupportMessage } = await later();
     return {
       messages: lenientListFrom(answer, "messages", readSupportMessage),
       telegram: flagOf(answer, "telegram"),
@@ -227,7 +224,7 @@ export class ZebloAccountApi extends ZebloCaptureApi {
       fields: text === undefined || text === "" ? [] : [["text", text]],
       files: opts.file === undefined ? [] : [filePart("file", opts.file)],
     });
-    return from(answer, "message", (await later()).readSupportMessage);
+    return from(answer, "message", readSupportMessage);
   }
 
   async supportTelegramLink(): Promise<string | undefined> {

@@ -3,24 +3,28 @@
  * feeds and lists the screens show. Optional arguments come in an options object: a key
  * left undefined is not given and stays out of the request.
  */
-import type { Capture, RecapState } from "../domain/captures";
+import { type Capture, type RecapState, readCapture, readRecapState } from "../domain/captures";
 import {
   type AllTasks,
+  allTasksInSlices,
   type HistoryPage,
   type HorizonItem,
+  horizonInSlices,
   type MeaningResult,
-  type NowFeed,
   type RecentTasks,
-  readNowFeed,
+  readMeaningResult,
+  readRecentTasks,
+  readShelvesState,
   type SearchResult,
   type Shelf,
   type ShelvesState,
+  searchResultInSlices,
 } from "../domain/feeds";
 import type { PickedImage } from "../domain/pickedImage";
 import type { JsonObject } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
+import { readHistoryPage } from "../domain/taskDetails";
 import { lenientListFrom, optionalTextOf } from "./answers";
-import { later } from "./apiCore";
 import { ZebloTaskApi } from "./apiTasks";
 import { type FilePart, formatLiveSeconds } from "./multipart";
 import { timeSlices } from "./slices";
@@ -87,7 +91,7 @@ export class ZebloCaptureApi extends ZebloTaskApi {
       question: inputs.question,
       client_request_id: inputs.clientRequestId,
     });
-    return (await later()).readCapture(answer);
+    return readCapture(answer);
   }
 
   async captureAudio(
@@ -107,7 +111,7 @@ export class ZebloCaptureApi extends ZebloTaskApi {
       ),
       files: [{ name: "audio", bytes, contentType, fileName }],
     });
-    return (await later()).readCapture(answer);
+    return readCapture(answer);
   }
 
   /** One "images[]" part per image, in the order given. */
@@ -126,32 +130,27 @@ export class ZebloCaptureApi extends ZebloTaskApi {
       ),
       files: images.map((image) => filePart("images[]", image)),
     });
-    return (await later()).readCapture(answer);
+    return readCapture(answer);
   }
 
   async capture(captureId: number): Promise<Capture> {
-    const answer = await this._get(this._capture(captureId));
-    return (await later()).readCapture(answer);
+    return readCapture(await this._get(this._capture(captureId)));
   }
 
   async chooseStep(captureId: number, step: string): Promise<Capture> {
-    const answer = await this._post(this._capture(captureId, "/step"), { step });
-    return (await later()).readCapture(answer);
+    return readCapture(await this._post(this._capture(captureId, "/step"), { step }));
   }
 
   async clarify(captureId: number, answer: string): Promise<Capture> {
-    const clarified = await this._post(this._capture(captureId, "/clarify"), { answer });
-    return (await later()).readCapture(clarified);
+    return readCapture(await this._post(this._capture(captureId, "/clarify"), { answer }));
   }
 
   async undoCapture(captureId: number): Promise<Capture> {
-    const answer = await this._post(this._capture(captureId, "/undo"));
-    return (await later()).readCapture(answer);
+    return readCapture(await this._post(this._capture(captureId, "/undo")));
   }
 
   async captureAsTask(captureId: number): Promise<Capture> {
-    const answer = await this._post(this._capture(captureId, "/as-task"));
-    return (await later()).readCapture(answer);
+    return readCapture(await this._post(this._capture(captureId, "/as-task")));
   }
 
   /** The words heard, trimmed; "" when the service heard nothing. */
@@ -174,10 +173,6 @@ export class ZebloCaptureApi extends ZebloTaskApi {
 
   // ── feeds and lists ───────────────────────────────────────────────────────
 
-  async now(): Promise<NowFeed> {
-    return readNowFeed(await this._get(this._app("/now")));
-  }
-
   async deck(): Promise<TaskCard[]> {
     return lenientListFrom(await this._get(this._app("/now/deck")), "tasks", readTaskCard);
   }
@@ -199,46 +194,39 @@ export class ZebloCaptureApi extends ZebloTaskApi {
 
   async all(): Promise<AllTasks> {
     const slices = timeSlices();
-    const answer = await this._get(this._app("/tasks"), slices);
-    return (await later()).allTasksInSlices(answer, slices);
+    return allTasksInSlices(await this._get(this._app("/tasks"), slices), slices);
   }
 
   async horizon(): Promise<HorizonItem[]> {
     const slices = timeSlices();
-    const answer = await this._get(this._app("/horizon"), slices);
-    return (await later()).horizonInSlices(answer, slices);
+    return horizonInSlices(await this._get(this._app("/horizon"), slices), slices);
   }
 
   async search(query: string): Promise<SearchResult> {
     const slices = timeSlices();
     const address = this._app(`/search?${queryOf("q", query)}`);
-    const answer = await this._get(address, slices);
-    return (await later()).searchResultInSlices(answer, slices);
+    return searchResultInSlices(await this._get(address, slices), slices);
   }
 
   async searchMeaning(query: string): Promise<MeaningResult> {
-    const answer = await this._post(this._app("/search/meaning"), { q: query });
-    return (await later()).readMeaningResult(answer);
+    return readMeaningResult(await this._post(this._app("/search/meaning"), { q: query }));
   }
 
   /** `before`: the previous page's "next_before". */
   async recentTasks(opts: { readonly before?: number } = {}): Promise<RecentTasks> {
     const path =
       opts.before === undefined ? "/recent/tasks" : `/recent/tasks?before=${opts.before}`;
-    const answer = await this._get(this._app(path));
-    return (await later()).readRecentTasks(answer);
+    return readRecentTasks(await this._get(this._app(path)));
   }
 
   /** `before`: the previous page's "next_before", appended exactly as it came. */
   async history(opts: { readonly before?: string } = {}): Promise<HistoryPage> {
     const path = opts.before === undefined ? "/history" : `/history?before=${opts.before}`;
-    const answer = await this._get(this._app(path));
-    return (await later()).readHistoryPage(answer);
+    return readHistoryPage(await this._get(this._app(path)));
   }
 
   async shelves(): Promise<ShelvesState> {
-    const answer = await this._get(this._app("/shelves"));
-    return (await later()).readShelvesState(answer);
+    return readShelvesState(await this._get(this._app("/shelves")));
   }
 
   /** `layoutId`: the "layout_id" of the shelves being shown. */
@@ -250,13 +238,11 @@ export class ZebloCaptureApi extends ZebloTaskApi {
   }
 
   async recap(): Promise<RecapState> {
-    const answer = await this._get(this._app("/recap"));
-    return (await later()).readRecapState(answer);
+    return readRecapState(await this._get(this._app("/recap")));
   }
 
   async requestRecap(): Promise<RecapState> {
-    const answer = await this._post(this._app("/recap"));
-    return (await later()).readRecapState(answer);
+    return readRecapState(await this._post(this._app("/recap")));
   }
 
   recapSeen(recapId: number): Promise<JsonObject> {

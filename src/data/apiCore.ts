@@ -3,8 +3,6 @@ import { deadline } from "../core/deadline";
 import { DeviceTimezone } from "../core/device";
 import { ErrorReport } from "../core/errorReport";
 import { ApiException, FormatError, TimeoutError } from "../core/errors";
-import { afterFirstScreen } from "../core/firstScreen";
-import { loadOnce } from "../core/loadOnce";
 import { AuthSession } from "../core/session";
 import { isObject, type Json, type JsonObject, object } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
@@ -14,23 +12,9 @@ import {
   type HttpResponse,
   hasGetWithRecovery,
 } from "../platform/http";
-import { checkForm, encodeMultipart, type MultipartForm } from "./multipart";
+import type { MultipartForm } from "./multipart";
 import { type Parsed, parseAway } from "./parseAway";
 import { type BodySlices, utf8InSlices } from "./slices";
-
-type LaterReaders = typeof import("./laterReaders");
-
-const laterReaders = loadOnce<LaterReaders>(() => import("./laterReaders"));
-
-/**
- * The readers of the answers only later screens ask for, loaded once; asked for as soon as the
- * first screen is up, so an answer seldom waits for them.
- */
-export const later = laterReaders.get;
-
-afterFirstScreen(() => {
-  later().catch(() => {});
-});
 
 /** A JSON body to send; keys holding undefined are left out. */
 export type JsonBody = { readonly [key: string]: Json | undefined };
@@ -218,9 +202,11 @@ export class ZebloApiCore {
 
   /**
    * Signed multipart upload: 90 s for the response to begin and 90 s more for its body.
-   * A malformed file content type fails before anything is sent. Never retried.
+   * A malformed file content type fails before anything is sent. Never retried. The encoder
+   * comes with the first upload (no start sends one).
    */
   async _upload(address: URL, form: MultipartForm): Promise<JsonObject> {
+    const { checkForm, encodeMultipart } = await import("./multipart");
     checkForm(form);
     const encoded = encodeMultipart(form);
     const request: HttpRequest = {

@@ -15,12 +15,27 @@ import type {
   PlaceOptions,
   StepDone,
 } from "../domain/captures";
-import type { Scout, TaskImage } from "../domain/cardParts";
+import {
+  readActed,
+  readDoneResult,
+  readGrowthTree,
+  readHelpTurn,
+  readPlaceOptions,
+  readStepDone,
+} from "../domain/captures";
+import { readScout, readTaskImages, type Scout, type TaskImage } from "../domain/cardParts";
 import { type JsonObject, object, optObject, optText } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
-import type { DigestAt, Pin, TaskDetails } from "../domain/taskDetails";
+import {
+  type DigestAt,
+  digestList,
+  type Pin,
+  parsePins,
+  readTaskDetails,
+  type TaskDetails,
+} from "../domain/taskDetails";
 import { from, optionalTextOf } from "./answers";
-import { type JsonBody, later, pathSegment, ZebloApiCore } from "./apiCore";
+import { type JsonBody, pathSegment, ZebloApiCore } from "./apiCore";
 
 /** The inputs of `setWhen`; each may be left out, and all but `hide` may be given as null. */
 export type WhenInputs = {
@@ -125,18 +140,15 @@ export class ZebloTaskApi extends ZebloApiCore {
   // ── reading one task ──────────────────────────────────────────────────────
 
   async task(taskId: number): Promise<TaskDetails> {
-    const answer = await this._get(this._task(taskId));
-    return from(answer, "task", (await later()).readTaskDetails);
+    return from(await this._get(this._task(taskId)), "task", readTaskDetails);
   }
 
   async placeOptions(taskId: number): Promise<PlaceOptions> {
-    const answer = await this._get(this._task(taskId, "/place"));
-    return (await later()).readPlaceOptions(answer);
+    return readPlaceOptions(await this._get(this._task(taskId, "/place")));
   }
 
   async tree(taskId: number): Promise<GrowthTree> {
-    const answer = await this._get(this._task(taskId, "/tree"));
-    return (await later()).readGrowthTree(answer);
+    return readGrowthTree(await this._get(this._task(taskId, "/tree")));
   }
 
   // ── edits: each answers the changed task ──────────────────────────────────
@@ -220,7 +232,6 @@ export class ZebloTaskApi extends ZebloApiCore {
     });
     const task = this._card(answer);
     const json = object(answer, "task", (j) => j);
-    const { digestList } = await later();
     return {
       task,
       digestNext: digestList(json, "digest_next"),
@@ -310,12 +321,12 @@ export class ZebloTaskApi extends ZebloApiCore {
       text: opts.text,
       at: opts.at,
     });
-    return (await later()).parsePins(answer.pins);
+    return parsePins(answer.pins);
   }
 
   async deleteImage(taskId: number, imageId: number): Promise<TaskImage[]> {
     const answer = await this._send("DELETE", this._task(taskId, `/images/${imageId}`));
-    return (await later()).readTaskImages(answer.images);
+    return readTaskImages(answer.images);
   }
 
   // ── operations with their own answers ─────────────────────────────────────
@@ -328,13 +339,12 @@ export class ZebloTaskApi extends ZebloApiCore {
       outcome: opts.outcome,
       steps: opts.steps,
     });
-    return (await later()).readDoneResult(answer);
+    return readDoneResult(answer);
   }
 
   /** Without a step id the current step is done. */
   async stepDone(taskId: number, opts: { readonly step?: number } = {}): Promise<StepDone> {
-    const answer = await this._post(this._task(taskId, "/step-done"), { step: opts.step });
-    return (await later()).readStepDone(answer);
+    return readStepDone(await this._post(this._task(taskId, "/step-done"), { step: opts.step }));
   }
 
   shelve(taskId: number): Promise<Acted> {
@@ -355,13 +365,11 @@ export class ZebloTaskApi extends ZebloApiCore {
   }
 
   async unlinkOrigin(taskId: number): Promise<Acted> {
-    const answer = await this._send("DELETE", this._task(taskId, "/origin"));
-    return (await later()).readActed(answer);
+    return readActed(await this._send("DELETE", this._task(taskId, "/origin")));
   }
 
   private async _act(taskId: number, rest: string, body?: JsonBody): Promise<Acted> {
-    const answer = await this._post(this._task(taskId, rest), body);
-    return (await later()).readActed(answer);
+    return readActed(await this._post(this._task(taskId, rest), body));
   }
 
   /** The token of an `Acted` or `DoneResult`, sent back as it came. */
@@ -385,7 +393,7 @@ export class ZebloTaskApi extends ZebloApiCore {
       say: opts.say,
       wall: opts.wall,
     });
-    return (await later()).readHelpTurn(answer);
+    return readHelpTurn(answer);
   }
 
   async scout(
@@ -397,7 +405,7 @@ export class ZebloTaskApi extends ZebloApiCore {
       history: history.map((t) => ({ scout: t.scout ?? null, me: t.me ?? null })),
       say: opts.say,
     });
-    return { scout: from(answer, "scout", (await later()).readScout), task: this._card(answer) };
+    return { scout: from(answer, "scout", readScout), task: this._card(answer) };
   }
 
   /** Where the user's words should go: "talk" unless the service says otherwise. */
