@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { zebloTheme } from "../../../core/theme";
 import { EmptyState, FilledMark } from "../../../widgets/controls/EmptyState";
-import { HowStep, OptionChip, RowSide, TickBox } from "../../../widgets/controls/smallControls";
+import { RowSide } from "../../../widgets/controls/RowSide";
+import { HowStep, OptionChip, TickBox } from "../../../widgets/controls/smallControls";
 import { ViewToggle } from "../../../widgets/controls/ViewToggle";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";

@@ -6,7 +6,7 @@ import { doneTime, isLetGo, type TaskCard, titleLine } from "../../../domain/tas
 import { useTooltip } from "../../../widgets/buttons/Tooltip";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";
 import { datePill, formPill } from "../../../widgets/card/pills";
-import { RowSide } from "../../../widgets/controls/smallControls";
+import { RowSide } from "../../../widgets/controls/RowSide";
 import { FruitCheck, HoverFruit } from "../../../widgets/fruit/FruitCheck";
 import { Picked, rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 import { PickedSlot, PickedSpot } from "../../../widgets/fruit/targets";

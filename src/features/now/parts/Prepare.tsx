@@ -19,7 +19,7 @@ import {
 import { ImagesChip as AttachmentsChip } from "../../../widgets/attach/ImagesChip";
 import { dayFor } from "../../../widgets/card/labels";
 import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/parts";
-import { RowSide } from "../../../widgets/controls/smallControls";
+import { RowSide } from "../../../widgets/controls/RowSide";
 import { DoneApple } from "../../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { Leave } from "../../../widgets/motion/Leave";
