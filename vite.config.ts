@@ -77,6 +77,8 @@ function firstScreenChunks() {
  * out of the scripts the first screen fetches.
  */
 const preloadToday = {
+  // The phone's web view (Chromium) knows module preloads: no polyfill in the entry.
+  polyfill: false,
   resolveDependencies: (file: string, deps: string[], { hostType }: { hostType: string }) =>
     hostType === "html" || /(^|\/)today-[^/]*\.js$/.test(file)
       ? deps
