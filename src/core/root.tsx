@@ -56,8 +56,9 @@ tieOutboxToSession();
 
 // The layers of flying fruit and words: nothing of them is drawn before the first flight, so
 // their code comes in a chunk of its own rather than with the first screen's. A start on Today
-// asks for it once the cards are up (no flight starts before the task operations' code, which
-// waits for them too); any other start at once.
+// asks for it once the cards are up, as it does for the task operations' code (a fruit tapped
+// in the moment before it is in does not fly; its task is finished all the same); any other
+// start at once.
 const FlightLayer = lazy(() =>
   import("../widgets/fruit/FlightLayer").then((m) => ({ default: m.FlightLayer })),
 );
