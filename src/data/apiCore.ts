@@ -13,7 +13,7 @@ import {
   hasGetWithRecovery,
 } from "../platform/http";
 import type { MultipartForm } from "./multipart";
-import { type Parsed, parseAway } from "./parseAway";
+import type { Parsed } from "./parseAway";
 import { type BodySlices, utf8InSlices } from "./slices";
 
 /** A JSON body to send; keys holding undefined are left out. */
@@ -259,8 +259,10 @@ export class ZebloApiCore {
     const { status } = response;
     if (!ok(status) || body.length <= slices.decodeBytes)
       return answerOf(status, body.length, bodyText(body));
-    // Parsed on a worker where one runs; where it fails, here after all.
-    const away = parseAway(body);
+    // Parsed on a worker where one runs; where it fails, here after all. Its code comes with
+    // the first long answer (Today's feed is read at once).
+    const worker = await import("./parseAway").catch(() => undefined);
+    const away = worker?.parseAway(body);
     if (away !== undefined) {
       const parsed = await away.then(
         (value) => ({ value }),

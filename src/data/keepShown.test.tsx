@@ -1,9 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
-import { loadApiLayers } from "./api";
 import { createStateContainer, type StateContainer, StateContainerContext } from "./container";
 import { type LoadState, WhenKept, whenKept } from "./keepShown";
 import { type DerivedProvider, useWatch } from "./providerKinds";
@@ -16,10 +15,6 @@ import {
 
 let service: FakeService;
 let container: StateContainer;
-
-// The app has the service client's layers in once its first screen is up; the fake clock
-// here would not wait for their load.
-beforeAll(() => loadApiLayers());
 
 beforeEach(() => {
   vi.useFakeTimers();

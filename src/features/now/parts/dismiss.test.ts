@@ -1,15 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadApiLayers } from "../../../data/api";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Kit, makeKit, settle } from "../../task/ops/testKit";
 import { UndoEntry } from "../../undo";
 import { hideLine } from "./dismiss";
 
 let kit: Kit;
 const dismissals = () => kit.sent.filter((r) => r.path === "/assistant/dismiss").map((r) => r.body);
-
-// The service client's layers are in once the first screen is up, before a line can be swiped
-// away; the fake clock would not wait for their load.
-beforeAll(() => loadApiLayers());
 
 beforeEach(() => {
   vi.useFakeTimers();
