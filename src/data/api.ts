@@ -136,6 +136,12 @@ const LATER = [
 const everyOperation: Exclude<LaterName, (typeof LATER)[number]> extends never ? true : never =
   true;
 void everyOperation;
+// A stand-in answers with a promise: an operation that answers at once could not wait for them.
+type AnswersAtOnce = {
+  [K in LaterName]: ZebloAccountApi[K] extends (...args: never[]) => Promise<unknown> ? never : K;
+}[LaterName];
+const everyAsync: [AnswersAtOnce] extends [never] ? true : never = true;
+void everyAsync;
 
 // The layers' methods, put on the class when their chunk is in.
 export interface ZebloApi extends Pick<ZebloAccountApi, LaterName> {}
