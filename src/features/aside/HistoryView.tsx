@@ -223,7 +223,8 @@ function TapRow({
  * build's whole table of cards alive, one table per page that came in.
  */
 class RowEntry implements Entry {
-  private readonly _said: [RowSummary?, RowSummary?] = [];
+  private _he: RowSummary | undefined;
+  private _she: RowSummary | undefined;
 
   constructor(
     readonly key: string,
@@ -237,10 +238,12 @@ class RowEntry implements Entry {
 
   /** The row's summary, worded once per voice: a row scrolled back into view is built anew. */
   summary(feminine: boolean): RowSummary {
-    const at = feminine ? 1 : 0;
-    const summary = this._said[at] ?? journalRow(this.events, feminine);
-    this._said[at] = summary;
-    return summary;
+    if (feminine) {
+      this._she ??= journalRow(this.events, true);
+      return this._she;
+    }
+    this._he ??= journalRow(this.events, false);
+    return this._he;
   }
 
   draw(): ReactNode {
@@ -250,6 +253,18 @@ class RowEntry implements Entry {
       <JournalRowView events={this.events} card={this.card} context={this._context} said={this} />,
     );
   }
+}
+
+let blank: TaskCard | undefined;
+
+/**
+ * What a History card holds besides its task's id, title, emoji and state: one set of empty
+ * lists and tables that every card shares (a card is never changed in place). Thousands of
+ * cards of their own each held a dozen objects that every garbage collection walked.
+ */
+function blankCard(): TaskCard {
+  blank ??= TaskCard.fromJson({ id: 0, title: "" });
+  return blank;
 }
 
 /** A day's entries as last built, with the task and card of each row. */
@@ -301,12 +316,13 @@ export class JournalEntries {
       kept.state === state
     )
       return kept;
-    const card = TaskCard.fromJson({
+    const card: TaskCard = {
+      ...blankCard(),
       id: taskId,
       title: last.title,
-      emoji: last.emoji ?? null,
+      emoji: last.emoji,
       state,
-    });
+    };
     this._cards.set(taskId, card);
     return card;
   }
