@@ -14,7 +14,7 @@ export interface Entry {
   readonly draw: () => ReactNode;
 }
 
-function pieceBox(first: boolean, last: boolean, row: ReactNode): ReactNode {
+export function pieceBox(first: boolean, last: boolean, row: ReactNode): ReactNode {
   return (
     <div className="z-piece" data-first={first || undefined} data-last={last || undefined}>
       {row}

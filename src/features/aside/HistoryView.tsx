@@ -24,7 +24,7 @@ import { Pill } from "../../widgets/Pill";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { attempt, showToast } from "../../widgets/toast";
 import type { ChipEntry } from "../all/allModel";
-import { block, type Entry, EntryList, piece, titleEntry } from "../all/entries";
+import { block, type Entry, EntryList, pieceBox, titleEntry } from "../all/entries";
 import { FilterRow } from "../all/FilterRow";
 import { useOwnContext } from "../capture/result/deps";
 import { PullToRefresh } from "../now/PullToRefresh";
@@ -120,21 +120,6 @@ export function UndeletePill({
   );
 }
 
-/** A row's summary, worded once per row and voice: a row scrolled back into view is built anew. */
-const summaries = new WeakMap<readonly HistoryEvent[], [RowSummary?, RowSummary?]>();
-
-function rowSummary(events: readonly HistoryEvent[], feminine: boolean): RowSummary {
-  let kept = summaries.get(events);
-  if (kept === undefined) {
-    kept = [];
-    summaries.set(events, kept);
-  }
-  const at = feminine ? 1 : 0;
-  const summary = kept[at] ?? journalRow(events, feminine);
-  kept[at] = summary;
-  return summary;
-}
-
 /**
  * A row of the journal: light, as a long list builds many while it scrolls. Its look is in
  * classes rather than inline styles, which each new row would set property by property.
@@ -143,14 +128,16 @@ function JournalRowView({
   events,
   card,
   context,
+  said,
 }: {
   events: readonly HistoryEvent[];
   card: TaskCard | undefined;
   context: ViewContext;
+  said: RowEntry;
 }) {
   const feminine = useFeminine();
   const last = events[events.length - 1]!;
-  const summary = rowSummary(events, feminine);
+  const summary = said.summary(feminine);
   const iconColor = GREEN_KINDS.has(summary.kind) ? colors.soft : colors.muted;
   const words = summary.words.map((w, i) => (
     // One text before the tail: fewer pieces of text to lay out in each row.
@@ -230,12 +217,63 @@ function TapRow({
   );
 }
 
+/**
+ * A row's entry: one object, with nothing of the build that made it. Ten thousand rows are
+ * held all the while History is open, and each closure over a build's scope kept that
+ * build's whole table of cards alive, one table per page that came in.
+ */
+class RowEntry implements Entry {
+  private _he: RowSummary | undefined;
+  private _she: RowSummary | undefined;
+
+  constructor(
+    readonly key: string,
+    /** 1 first in its group, 2 last, 3 both. */
+    readonly place: number,
+    readonly events: readonly HistoryEvent[],
+    readonly taskId: number | undefined,
+    readonly card: TaskCard | undefined,
+    private readonly _context: ViewContext,
+  ) {}
+
+  /** The row's summary, worded once per voice: a row scrolled back into view is built anew. */
+  summary(feminine: boolean): RowSummary {
+    if (feminine) {
+      this._she ??= journalRow(this.events, true);
+      return this._she;
+    }
+    this._he ??= journalRow(this.events, false);
+    return this._he;
+  }
+
+  draw(): ReactNode {
+    return pieceBox(
+      (this.place & 1) !== 0,
+      (this.place & 2) !== 0,
+      <JournalRowView events={this.events} card={this.card} context={this._context} said={this} />,
+    );
+  }
+}
+
+let blank: TaskCard | undefined;
+
+/**
+ * What a History card holds besides its task's id, title, emoji and state: one set of empty
+ * lists and tables that every card shares (a card is never changed in place). Thousands of
+ * cards of their own each held a dozen objects that every garbage collection walked.
+ */
+function blankCard(): TaskCard {
+  blank ??= TaskCard.fromJson({ id: 0, title: "" });
+  return blank;
+}
+
 /** A day's entries as last built, with the task and card of each row. */
 interface BuiltDay {
+  readonly day: JournalDay;
   readonly top: number;
+  /** The day's heading, then its rows. */
   readonly entries: readonly Entry[];
-  readonly ids: readonly (number | undefined)[];
-  readonly cards: readonly (TaskCard | undefined)[];
+  readonly rows: readonly RowEntry[];
   /** Whether the row's card came from this day: its task was in no newer day. */
   readonly own: readonly boolean[];
 }
@@ -249,17 +287,19 @@ export interface JournalBuild {
  * The journal's entries and its rows' cards, kept between builds: a row whose events and card
  * are unchanged keeps its entry, so the list does not draw it again when a page comes in. A
  * day the last build made of the same journal is taken whole while its rows' cards still
- * hold, so an older page costs its own days, not all ten thousand rows again.
+ * hold, so an older page costs its own days, not all ten thousand rows again. What is kept
+ * sits in plain tables by day, emptied with a new grouping: weak tables of ten thousand keys
+ * made each full garbage collection a long pause while History scrolled.
  */
 export class JournalEntries {
   readonly index = new JournalIndex();
   private readonly _cards = new Map<number, TaskCard>();
-  private readonly _rows = new WeakMap<
-    readonly HistoryEvent[],
-    { card: TaskCard | undefined; place: number; entry: Entry }
-  >();
   private readonly _titles = new Map<string, Entry>();
-  private _days = new WeakMap<JournalDay, BuiltDay>();
+  /** The days built of the index's journal, for its grouping `_generation`. */
+  private _indexDays = new Map<string, BuiltDay>();
+  private _generation: number | undefined;
+  /** The days built of the filtered list last shown. */
+  private _shownDays = new Map<string, BuiltDay>();
   private _source: unknown;
   private _last: { days: readonly JournalDay[]; built: JournalBuild } | undefined;
 
@@ -276,41 +316,58 @@ export class JournalEntries {
       kept.state === state
     )
       return kept;
-    const card = TaskCard.fromJson({
+    const card: TaskCard = {
+      ...blankCard(),
       id: taskId,
       title: last.title,
-      emoji: last.emoji ?? null,
+      emoji: last.emoji,
       state,
-    });
+    };
     this._cards.set(taskId, card);
     return card;
   }
 
   /**
-   * The entries of `days`, which come from `source`: the index's grouping (by its generation)
-   * or a filtered list of its own. Days kept from the last build hold only for the same source.
+   * The entries of `days`, which come from `source`: the index's grouping (its generation,
+   * a number) or a filtered list of its own. Days are taken whole only from the last build of
+   * the same source; the index's rows are kept while a filtered list shows, so clearing the
+   * filter draws none of them again.
    */
   build(days: readonly JournalDay[], source: unknown): JournalBuild {
     const doneChanged = this.index.takeDoneChanges();
-    if (source !== this._source) {
-      this._source = source;
-      this._days = new WeakMap();
-      this._last = undefined;
-    } else if (this._last?.days === days && doneChanged.size === 0) return this._last.built;
+    const same = source === this._source;
+    if (same && this._last?.days === days && doneChanged.size === 0) return this._last.built;
+    this._source = source;
+    let kept: Map<string, BuiltDay>;
+    if (typeof source === "number") {
+      if (source !== this._generation) {
+        this._generation = source;
+        this._indexDays = new Map();
+      }
+      kept = this._indexDays;
+    } else {
+      if (!same) this._shownDays = new Map();
+      kept = this._shownDays;
+    }
     const entries: Entry[] = [];
     const cards = new Map<number, TaskCard>();
     days.forEach((d, i) => {
       const top = i === 0 ? 0 : 15;
-      const kept = this._days.get(d);
-      if (kept !== undefined && kept.top === top && holds(kept, cards, doneChanged)) {
-        kept.ids.forEach((id, r) => {
-          if (id !== undefined && !cards.has(id)) cards.set(id, kept.cards[r]!);
-        });
-        for (const entry of kept.entries) entries.push(entry);
+      const before = kept.get(d.day);
+      if (
+        same &&
+        before !== undefined &&
+        before.day === d &&
+        before.top === top &&
+        holds(before, cards, doneChanged)
+      ) {
+        for (const row of before.rows)
+          if (row.taskId !== undefined && !cards.has(row.taskId)) cards.set(row.taskId, row.card!);
+        for (const entry of before.entries) entries.push(entry);
         return;
       }
-      const built = this._buildDay(d, top, cards);
-      this._days.set(d, built);
+      const built = this._buildDay(d, top, cards, before);
+      kept.set(d.day, built);
       for (const entry of built.entries) entries.push(entry);
     });
     const built = { entries, cards: [...cards.values()] };
@@ -318,20 +375,27 @@ export class JournalEntries {
     return built;
   }
 
-  private _buildDay(d: JournalDay, top: number, cards: Map<number, TaskCard>): BuiltDay {
+  private _buildDay(
+    d: JournalDay,
+    top: number,
+    cards: Map<number, TaskCard>,
+    before: BuiltDay | undefined,
+  ): BuiltDay {
     const titleKey = `${d.day}|${top}`;
     let title = this._titles.get(titleKey);
     if (title === undefined) {
       title = titleEntry(`day:${d.day}`, dayHeading(d.day), top);
       this._titles.set(titleKey, title);
     }
+    // The rows of the day as last built, by their events.
+    const was = new Map<readonly HistoryEvent[], RowEntry>();
+    for (const row of before?.rows ?? []) was.set(row.events, row);
     const entries: Entry[] = [title];
-    const ids: (number | undefined)[] = [];
-    const rowCards: (TaskCard | undefined)[] = [];
+    const rows: RowEntry[] = [];
     const own: boolean[] = [];
     const end = d.rows.length - 1;
-    d.rows.forEach((row, r) => {
-      const last = row[row.length - 1]!;
+    d.rows.forEach((events, r) => {
+      const last = events[events.length - 1]!;
       const id = last.taskId;
       let card: TaskCard | undefined;
       if (id !== undefined) {
@@ -342,22 +406,23 @@ export class JournalEntries {
           cards.set(id, card);
         }
       } else own.push(false);
-      ids.push(id);
-      rowCards.push(card);
       const place = (r === 0 ? 1 : 0) + (r === end ? 2 : 0);
-      const kept = this._rows.get(row);
-      if (kept !== undefined && kept.card === card && kept.place === place) {
-        entries.push(kept.entry);
-        return;
-      }
-      const context = this._context;
-      const entry = piece(`${d.day}:${id ?? `t:${last.title}`}`, r === 0, r === end, () => (
-        <JournalRowView events={row} card={card} context={context} />
-      ));
-      this._rows.set(row, { card, place, entry });
-      entries.push(entry);
+      const kept = was.get(events);
+      const row =
+        kept !== undefined && kept.card === card && kept.place === place
+          ? kept
+          : new RowEntry(
+              `${d.day}:${id ?? `t:${last.title}`}`,
+              place,
+              events,
+              id,
+              card,
+              this._context,
+            );
+      rows.push(row);
+      entries.push(row);
     });
-    return { top, entries, ids, cards: rowCards, own };
+    return { day: d, top, entries, rows, own };
   }
 }
 
@@ -370,12 +435,11 @@ function holds(
   cards: ReadonlyMap<number, TaskCard>,
   doneChanged: ReadonlySet<number>,
 ): boolean {
-  for (let r = 0; r < kept.ids.length; r++) {
-    const id = kept.ids[r];
+  for (let r = 0; r < kept.rows.length; r++) {
+    const { taskId: id, card } = kept.rows[r]!;
     if (id === undefined) continue;
     const newer = cards.get(id);
-    if (newer !== undefined ? newer !== kept.cards[r] : !kept.own[r] || doneChanged.has(id))
-      return false;
+    if (newer !== undefined ? newer !== card : !kept.own[r] || doneChanged.has(id)) return false;
   }
   return true;
 }

@@ -6,6 +6,7 @@ import type { TaskCard } from "../../domain/taskCard";
 import type { HistoryEvent } from "../../domain/taskDetails";
 import type { Entry } from "../all/entries";
 import { type JournalBuild, JournalEntries } from "./HistoryView";
+import { journalDays } from "./journal";
 
 const TYPES = ["created", "completed", "revived", "let_go", "moved", "noted"];
 const DAYS = ["2026-03-06", "2026-03-07", "2026-03-08", "2026-03-09", "2026-03-10"];
@@ -131,5 +132,27 @@ describe("the journal's entries kept from build to build", () => {
     const next = journal.build(journal.index.days, journal.index.generation);
     expect(shown(next)).toEqual(shown(fresh(older)));
     expect(next.cards.map((c) => c.state)).toEqual(["done"]);
+  });
+
+  it("keeps the journal's rows while a filtered list shows, and a new grouping drops them", () => {
+    const at = (minute: number) => new Date(Date.UTC(2026, 2, 9, 6, minute));
+    const events: HistoryEvent[] = [
+      { id: 2, type: "completed", at: at(20), day: "2026-03-09", title: "Сдать книги", taskId: 4 },
+      { id: 1, type: "created", at: at(10), day: "2026-03-09", title: "Полить цветы", taskId: 1 },
+    ];
+    const journal = new JournalEntries(context);
+    journal.index.update(events);
+    const whole = journal.build(journal.index.days, journal.index.generation);
+    const filtered = journalDays(events.slice(1));
+    const only = journal.build(filtered, filtered);
+    expect(shown(only)).toEqual(["title:day:2026-03-09", "2026-03-09:1 1 Полить цветы normal"]);
+    // The filter cleared: the same row entries, so the list draws none of them again.
+    const back = journal.build(journal.index.days, journal.index.generation);
+    expect(back.entries).toEqual(whole.entries);
+    expect(back.entries.every((entry, i) => entry === whole.entries[i])).toBe(true);
+    // The same events grouped anew are new rows.
+    journal.index.update([...events.slice(1), ...events.slice(0, 1)]);
+    const regrouped = journal.build(journal.index.days, journal.index.generation);
+    expect(regrouped.entries.slice(1).some((e) => whole.entries.includes(e))).toBe(false);
   });
 });

@@ -19,6 +19,9 @@ function chunk() {
     reject = no;
   });
   const work = {
+    done: async (_ops: unknown, card: TaskCard, opts?: { felt?: boolean }) => {
+      ran.push(`done ${card.id}${opts?.felt ? " felt" : ""}`);
+    },
     snooze: async (_ops: unknown, card: TaskCard) => {
       ran.push(`snooze ${card.id}`);
     },
@@ -94,5 +97,29 @@ describe("an operation asked before its code has arrived", () => {
     again.arrive();
     await snoozed;
     expect(again.ran).toEqual(["snooze 2"]);
+  });
+});
+
+describe("a finish whose fruit the caller flies itself", () => {
+  it("starts once the tap's frame is drawn; any other finish starts inside the call", async () => {
+    const work = chunk();
+    work.arrive();
+    const { TaskActions, taskWork } = await import("./taskActions");
+    await taskWork();
+    vi.useFakeTimers();
+    try {
+      const actions = new TaskActions(context);
+      const felt = actions.done(card(1), { felt: true });
+      void actions.done(card(2));
+      expect(work.ran).toEqual(["done 2"]);
+      // The frame is drawn; the finish starts in the task after it.
+      vi.advanceTimersToNextFrame();
+      expect(work.ran).toEqual(["done 2"]);
+      await vi.runOnlyPendingTimersAsync();
+      await felt;
+      expect(work.ran).toEqual(["done 2", "done 1 felt"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

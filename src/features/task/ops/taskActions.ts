@@ -6,6 +6,7 @@
  * The operations' code is not needed to draw a list: it loads once the first screen is up,
  * and an operation asked for before it has arrived waits for it.
  */
+import { afterPaint } from "../../../core/afterPaint";
 import { afterFirstScreen } from "../../../core/firstScreen";
 import { loadOnce } from "../../../core/loadOnce";
 import type { CaptureDraft } from "../../../data/captureDraft";
@@ -43,9 +44,16 @@ function withWork<T>(run: (work: Work) => Promise<T>, failed: T): Promise<T> {
   });
 }
 
+/** Settles once the frame being built now has been drawn. */
+const drawn = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
+
 export class TaskActions extends TaskOps {
   // finishing
   done(card: TaskCard, opts?: DoneOptions): Promise<void> {
+    // A caller that flies the fruit itself has shown the tap already: the finish's own start
+    // (its call, its undo entry) shows nothing, so it waits until the tap's frame is drawn.
+    if (opts?.felt === true)
+      return withWork((w) => drawn().then(() => w.done(this, card, opts)), undefined);
     return withWork((w) => w.done(this, card, opts), undefined);
   }
   askSteps(card: TaskCard): Promise<StepsAnswer | undefined> {
