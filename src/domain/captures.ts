@@ -26,12 +26,10 @@ import {
   whenObject,
   whole,
 } from "./read";
-import { readTaskCard, type TaskCard } from "./taskCard";
+import { cardList, linkList, readTaskCard, type TaskCard } from "./taskCard";
 import {
   type CaptureReel,
   type ClusterProposal,
-  cardList,
-  linkList,
   readCaptureReel,
   readClusterProposal,
 } from "./taskDetails";

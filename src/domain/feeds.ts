@@ -50,7 +50,6 @@ import {
   wholeOr,
 } from "./read";
 import { cardList, linkList, readTaskCard, type TaskCard } from "./taskCard";
-import type { HistoryEvent } from "./taskDetails";
 
 // ── home feed ────────────────────────────────────────────────────────────────
 
@@ -538,19 +537,7 @@ export function readRecentTasks(json: JsonObject): RecentTasks {
   };
 }
 
-export type HistoryCategory = {
-  readonly slug: string;
-  readonly label: string;
-  readonly glyph: string;
-};
-
-/** One page of history. */
-export type HistoryPage = {
-  readonly events: readonly HistoryEvent[];
-  /** Cursor of the next older page. */
-  readonly nextBefore?: string;
-  readonly categories: readonly HistoryCategory[];
-};
+export type { HistoryCategory, HistoryPage } from "./taskDetails";
 
 // ── shelves ──────────────────────────────────────────────────────────────────
 

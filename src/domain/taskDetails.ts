@@ -5,7 +5,6 @@
  */
 import { hhmm, isoDayOf, parseIsoDateTime } from "../core/dates";
 import { dateTime, readTaskLink, type TaskLink, titleWithEmoji } from "./cardParts";
-import type { HistoryPage } from "./feeds";
 import {
   array,
   asTexts,
@@ -31,8 +30,6 @@ import {
 import { cardList, linkList, readTaskCard, type TaskCard } from "./taskCard";
 
 // ── shared readers ───────────────────────────────────────────────────────────
-
-export { cardList, linkList };
 
 // ── capture reel ─────────────────────────────────────────────────────────────
 
@@ -132,7 +129,20 @@ export function readHistoryEvent(json: JsonObject): HistoryEvent {
   };
 }
 
+export type HistoryCategory = {
+  readonly slug: string;
+  readonly label: string;
+  readonly glyph: string;
+};
+
 /** One page of history. */
+export type HistoryPage = {
+  readonly events: readonly HistoryEvent[];
+  /** Cursor of the next older page. */
+  readonly nextBefore?: string;
+  readonly categories: readonly HistoryCategory[];
+};
+
 export function readHistoryPage(json: JsonObject): HistoryPage {
   if (json.events === undefined || json.events === null)
     throw new FormatError('"events" is missing');
