@@ -6,8 +6,8 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
-import { provideOutboxToast } from "../data/outbox";
 import { tieOutboxToSession } from "../data/outboxSession";
+import { provideOutboxToast } from "../data/outboxToast";
 import { HintMemory } from "../features/attach/hintMemory";
 import { draggingImages } from "../features/capture/dragging";
 import { GuideHost } from "../features/guide/GuideHost";

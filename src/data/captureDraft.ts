@@ -1,7 +1,10 @@
 import { parseIsoDateTime } from "../core/dates";
 import type { PickedImage } from "../domain/pickedImage";
+import { fromBase64, toBase64 } from "./base64";
+import { newCaptureRequestId } from "./requestId";
 
 export type { PickedImage };
+export { fromBase64, newCaptureRequestId, toBase64 };
 
 /** The live dictation that ran while a recording was made; read when the capture is sent. */
 export interface LiveSession {
@@ -31,12 +34,6 @@ export function recordingFilename(mime: string): string {
 
 const BYTES_PER_SECOND = 32_000;
 const REQUEST_ID = /^[a-f0-9]{32}$/;
-
-/** 16 bytes of secure randomness as 32 lowercase hex digits: one id per capture. */
-export function newCaptureRequestId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 /** What live dictation left of a draft restored from the file (its session is gone). */
 export interface KeptLive {
@@ -252,22 +249,4 @@ export function localIso(at: Date): string {
     `${p(at.getFullYear(), 4)}-${p(at.getMonth() + 1)}-${p(at.getDate())}` +
     `T${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`
   );
-}
-
-/** Standard, padded Base64. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  // In slices: one call with a whole recording would overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-/** Bytes of a Base64 text; throws when it is not Base64. */
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

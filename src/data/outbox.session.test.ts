@@ -14,7 +14,8 @@ import { createStateContainer, type StateContainer } from "./container";
 import { SAVED_OFFLINE, SavedForLater } from "./outbox";
 import { setOutboxFileStore } from "./outboxFile";
 import { tieOutboxToSession } from "./outboxSession";
-import { meProvider, outboxProvider } from "./providers";
+import { meProvider } from "./providers";
+import { outboxProvider } from "./sessionOutbox";
 
 // The outbox follows the session as the app root ties it.
 tieOutboxToSession();

@@ -21,6 +21,7 @@ import {
   readOutboxText,
 } from "./outboxFile";
 import { inOwnerTurn, OWNER_PREF, ownerEra, SESSION_PREF } from "./outboxOwner";
+import { outboxToast } from "./outboxToast";
 
 export const SAVED_OFFLINE = "нет сети — сохранил, отправлю сам";
 export const SAVED_FOR_UPDATE = "сохранил — отправлю, когда обновишь приложение";
@@ -112,13 +113,6 @@ export interface OutboxDeps {
   readonly prefs?: OutboxPrefs;
 }
 
-let appToast: (text: string) => void = () => {};
-
-/** The app root gives the toast here, so that the outbox tells what it sent without knowing views. */
-export function provideOutboxToast(toast: (text: string) => void): void {
-  appToast = toast;
-}
-
 type Verdict = "stop" | "keep" | "drop";
 
 /**
@@ -177,7 +171,7 @@ export class Outbox implements OpenOutbox {
     this._refreshLists = deps.refreshLists;
     this._meId = deps.meId;
     this.store = deps.store ?? outboxFileStore();
-    this._toast = deps.toast ?? ((text) => appToast(text));
+    this._toast = deps.toast ?? outboxToast;
     this._reloadOpenTasks = deps.reloadOpenTasks ?? (() => OpenTasks.reload());
     this._prefs = deps.prefs ?? LocalPrefs;
     this._signOff = openOutbox(this);

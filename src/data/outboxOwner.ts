@@ -1,5 +1,5 @@
 import { LocalPrefs } from "../core/prefs";
-import { newCaptureRequestId } from "./captureDraft";
+import { newCaptureRequestId } from "./requestId";
 
 /**
  * Whose drafts the outbox keeps. A draft is stamped with the account id once the sign-in's

@@ -7,8 +7,9 @@ import { createStateContainer } from "./container";
 import { Outbox } from "./outbox";
 import { setOutboxFileStore } from "./outboxFile";
 import { OWNER_PREF } from "./outboxOwner";
-import { meProvider, outboxProvider, outboxStoreProvider, remindersProvider } from "./providers";
+import { meProvider, remindersProvider } from "./providers";
 import { Reminders } from "./reminders";
+import { outboxProvider, outboxStoreProvider } from "./sessionOutbox";
 
 let store: MemoryOutboxStore;
 

@@ -4,7 +4,6 @@
  * providers), `useWatchAtom` (the rest) and `useValue` (derived values); code outside views
  * goes through the container (`read`, `peek`, `fetch`, `invalidate`).
  */
-import { hashKey } from "@tanstack/react-query";
 import { type Atom, atom } from "jotai";
 import {
   type AllTasks,
@@ -24,11 +23,8 @@ import type {
   TelegramLink,
   UserFact,
 } from "../domain/user";
-import type { OutboxFileStore } from "../platform/files";
 import { ZebloApi } from "./api";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
-import { Outbox } from "./outbox";
-import { outboxFileStore } from "./outboxFile";
 import {
   derivedProvider,
   familyProvider,
@@ -99,40 +95,7 @@ export const appConfigProvider = queryProvider<JsonObject>("config", "kept", (ap
   api.appConfig(),
 );
 
-// ── the outbox and push reminders ────────────────────────────────────────────
-
-/** The outbox file's store ("outbox.json"): the outbox reaches the file only through it. */
-export const outboxStoreProvider: Atom<OutboxFileStore> = keptProvider(() => outboxFileStore());
-
-/**
- * The session's outbox: built at its first read (the shell's first frame), when it loads its
- * file and flushes; closed with the container. It learns the owner of new drafts from every
- * `Me` that loads.
- */
-export const outboxProvider: Atom<Outbox> = keptProvider(
-  (get, container) => {
-    const outbox = new Outbox({
-      api: container.api,
-      store: get(outboxStoreProvider),
-      refreshLists: () => void container.refreshLists(),
-      meId: () => container.peek(meProvider)?.id,
-    });
-    const noteMe = () => {
-      const me = container.peek(meProvider);
-      if (me !== undefined) outbox.noteOwner(me.id);
-    };
-    noteMe();
-    const meHash = hashKey(meProvider.queryKey);
-    container.own(
-      container.queryClient.getQueryCache().subscribe((event) => {
-        if (event.query.queryHash !== meHash) return;
-        if (event.type === "updated" && event.action.type === "success") noteMe();
-      }),
-    );
-    return outbox;
-  },
-  (outbox) => outbox.close(),
-);
+// ── push reminders ───────────────────────────────────────────────────────────
 
 /** The session's push reminders: built at its first read, when it registers the phone if allowed. */
 export const remindersProvider: Atom<Reminders> = keptProvider(

@@ -1,8 +1,9 @@
 import { Observable } from "../core/observable";
+import type { PickedImage } from "../domain/pickedImage";
 import { eachObject, intOr, isObject, type JsonObject, text, textOr } from "../domain/read";
 import { isMissingChannel } from "../platform/channel";
 import { type ShareChannel, shareChannel } from "../platform/share";
-import { fromBase64, type PickedImage } from "./captureDraft";
+import { fromBase64 } from "./base64";
 
 /** The shell's line when the host failed to keep a shared item. */
 export const SHARE_KEEP_FAILED = "Не удалось сохранить запись из меню «Поделиться».";

@@ -9,7 +9,7 @@ import type { ViewContext } from "../../core/viewContext";
 import { CaptureDraft, newCaptureRequestId } from "../../data/captureDraft";
 import type { StateContainer } from "../../data/container";
 import { type Outbox, SavedForLater } from "../../data/outbox";
-import { outboxProvider } from "../../data/providers";
+import { outboxProvider } from "../../data/sessionOutbox";
 import { type IncomingShare, NativeShare, ShareChannelError } from "../../data/share";
 import type { Capture } from "../../domain/captures";
 import { showToast } from "../../widgets/toast/showToast";

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
-import { useAfterFirstScreen } from "../../core/firstScreen";
-import { useObservable } from "../../core/observable";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { afterFirstScreen, useAfterFirstScreen } from "../../core/firstScreen";
+import { Observable, useObservable } from "../../core/observable";
+import type { Outbox } from "../../data/outbox";
+import { loadedOutbox, loadOutbox } from "../../data/outboxLoader";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
-import { outboxProvider } from "../../data/providers";
 import { Glass } from "../../widgets/Glass";
 import { tabProvider } from "../shell/tabs";
 import { DraftsPill } from "./bar/DraftsPill";
@@ -32,8 +33,8 @@ export function CaptureBar() {
 function RestingBar() {
   const container = useStateContainer();
   const tab = useWatchAtom(tabProvider);
-  const outbox = container.read(outboxProvider);
-  const drafts = useObservable(outbox.queue).length;
+  const outbox = useOutbox();
+  const drafts = useObservable(outbox?.queue ?? NO_DRAFTS).length;
   return (
     <div
       data-testid="capture-bar"
@@ -42,7 +43,7 @@ function RestingBar() {
     >
       {drafts >= 1 && (
         <div className="z-bar__drafts">
-          <DraftsPill count={drafts} onTap={() => void outbox.flush()} />
+          <DraftsPill count={drafts} onTap={() => void outbox?.flush()} />
         </div>
       )}
       <div className="z-bar__row">
@@ -53,4 +54,29 @@ function RestingBar() {
       </div>
     </div>
   );
+}
+
+const NO_DRAFTS = new Observable<Outbox["queue"]["value"]>([]);
+
+/** The session's outbox once the start has built it (after the first screen); undefined before. */
+function useOutbox(): Outbox | undefined {
+  const container = useStateContainer();
+  const [outbox, setOutbox] = useState(() => loadedOutbox(container));
+  useEffect(() => {
+    if (outbox !== undefined) return;
+    let live = true;
+    const cancel = afterFirstScreen(() => {
+      loadOutbox(container).then(
+        (o) => {
+          if (live) setOutbox(o);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [container, outbox]);
+  return outbox;
 }

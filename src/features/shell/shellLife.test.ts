@@ -5,7 +5,8 @@ import { PaymentReturn } from "../../core/paymentReturn";
 import { DevicePush } from "../../core/push";
 import { FakePushChannel } from "../../core/push.fake";
 import { createStateContainer, type StateContainer } from "../../data/container";
-import { setOutboxFileStore } from "../../data/outboxFile";
+import { CaptureDraft } from "../../data/captureDraft";
+import { outboxText, setOutboxFileStore } from "../../data/outboxFile";
 import { meProvider, nowFeedProvider } from "../../data/providers";
 import {
   type IncomingShare,
@@ -365,6 +366,33 @@ describe("the first frame", () => {
     expect(held.size).toBe(1);
     gone.life.dispose();
     expect(held.size).toBe(0);
+  });
+
+  test("a draft left in the file is sent once the start's later steps run, and once only", async () => {
+    const store = new MemoryOutboxStore(
+      outboxText({ drafts: [new CaptureDraft({ text: "купить хлеб" })], unread: [] }),
+    );
+    setOutboxFileStore(store);
+    service.on("/capture", { json: { id: 3, status: "done" } });
+    const held = new Set<() => void>();
+    view.afterStart = (run) => {
+      held.add(run);
+      return () => held.delete(run);
+    };
+    shell();
+    await firstFrame();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.count("/capture")).toBe(0);
+    expect(JSON.parse(store.text!)).toHaveLength(1);
+
+    for (const run of [...held]) run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.count("/capture")).toBe(1);
+    expect(store.text).toBe("[]");
+    lifecycle.emit("hide");
+    lifecycle.emit("show");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.count("/capture")).toBe(1);
   });
 
   test("a task linked later opens after the next frame", async () => {

@@ -16,7 +16,8 @@ import { quickCaptured } from "../../core/quickCaptured";
 import { linkTarget, placeOf } from "../../core/routing";
 import { AuthSession } from "../../core/session";
 import type { StateContainer } from "../../data/container";
-import { meProvider, outboxProvider, remindersProvider } from "../../data/providers";
+import { loadedOutbox, loadOutbox } from "../../data/outboxLoader";
+import { meProvider, remindersProvider } from "../../data/providers";
 import { listsStamp } from "../../data/refresh";
 import { reloadMe } from "../../data/reloadMe";
 import { PushState } from "../../data/reminders";
@@ -216,7 +217,8 @@ export class ShellLife {
   /** The start's steps that nothing on the first screen waits for. */
   private _background(): void {
     if (!this._mounted) return;
-    this._container.read(outboxProvider);
+    // Drafts left in the file are read and sent once the outbox is in.
+    loadOutbox(this._container).catch(report);
     this._container.read(remindersProvider);
     void this._askPushOnce();
     void this._recordTerms();
@@ -355,7 +357,8 @@ export class ShellLife {
     const container = this._container;
     container.refreshIfStale().catch(report);
     container.invalidate(meProvider).catch(report);
-    container.read(outboxProvider).flush().catch(report);
+    // Before the start's steps have built the outbox there is nothing of this session to send.
+    loadedOutbox(container)?.flush().catch(report);
   }
 
   private _quickCaptured(): void {

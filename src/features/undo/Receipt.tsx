@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
-import { outboxProvider } from "../../data/providers";
+import { outboxProvider } from "../../data/sessionOutbox";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { LanePin } from "../../widgets/card/parts";

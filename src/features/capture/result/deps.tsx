@@ -8,7 +8,7 @@ import { Concepts } from "../../../core/concepts";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
 import { useStateContainer } from "../../../data/container";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import { showTaskSheet, type TaskSheetOptions } from "../../task/taskSheet";
 
 export type CaptureResultApi = Pick<

@@ -4,7 +4,7 @@ import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { useStateContainer } from "../../../data/container";
 import { SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import { type Capture, readCapture } from "../../../domain/captures";
 import { Pill } from "../../../widgets/Pill";
 import { useSheetCaller } from "../../../widgets/sheet";

@@ -5,7 +5,7 @@ import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
 import { useWatchAtom } from "../../../data/providerKinds";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import { CaptureFace } from "../../capture/face/CaptureFace";
 import type { FaceMode } from "../../capture/face/paint";
 import { FACE_GREEN } from "../../capture/face/paint";

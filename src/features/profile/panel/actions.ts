@@ -6,7 +6,8 @@
 import { errText } from "../../../core/errText";
 import { AuthSession } from "../../../core/session";
 import type { StateContainer } from "../../../data/container";
-import { apiProvider, outboxProvider } from "../../../data/providers";
+import { apiProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import { showPopMenu } from "../../../widgets/menu/show";
 import { showToast } from "../../../widgets/toast/showToast";
 import { tabProvider } from "../../shell/tabs";

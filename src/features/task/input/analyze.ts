@@ -9,7 +9,7 @@ import { Zeblo } from "../../../core/motion";
 import { type Recording, recordingFilename } from "../../../data/captureDraft";
 import type { StateContainer } from "../../../data/container";
 import { isOffline, SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { SheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";

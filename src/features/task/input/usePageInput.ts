@@ -15,7 +15,7 @@ import { Speech } from "../../../core/speech";
 import { TextController } from "../../../core/textEntry";
 import type { ViewContext } from "../../../core/viewContext";
 import { CaptureDraft, type Recording } from "../../../data/captureDraft";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { TaskDetails } from "../../../domain/taskDetails";

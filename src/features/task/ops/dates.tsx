@@ -5,7 +5,7 @@ import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { showPopOverAt } from "../../../widgets/menu/show";

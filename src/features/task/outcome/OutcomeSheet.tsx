@@ -8,7 +8,7 @@ import { errText } from "../../../core/errText";
 import type { ViewContext } from "../../../core/viewContext";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../../widgets/card/cardColors";

@@ -9,7 +9,7 @@ import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft, type Recording } from "../../../data/captureDraft";
 import { useStateContainer } from "../../../data/providerKinds";
-import { outboxProvider } from "../../../data/providers";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import { type SheetHandle, SheetHeader } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";
