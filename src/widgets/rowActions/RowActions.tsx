@@ -2,115 +2,31 @@
  * A list row that slides left to show round action buttons. Running a button plays its
  * feedback, marks the toss origin of the fruit flight (the row's done fruit when it has a
  * `RowAnchor`), closes the row at once and runs the action.
+ *
+ * A list builds many rows and slides few: a row draws its resting look without the slide's
+ * code (the drag, the buttons, the motion in `RowSlide`), which loads once the first screen
+ * is up or at the first press on a row, whichever comes first. A press made before it is in
+ * is handed to it on arrival, so the drag that press begins is followed from its start.
  */
 import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
-import { Haptic } from "../../core/haptic";
-import { didWord } from "../../core/speech";
-import { zebloTheme } from "../../core/theme";
+import { afterFirstScreen } from "../../core/firstScreen";
+import { loadOnce } from "../../core/loadOnce";
 import { cssColor } from "../apple/Apple";
-import { AppleGlyph } from "../apple/AppleGlyph";
-import { argbOf, mixColors } from "../apple/canvas";
-import { Picked, rectOf, type ScreenRect } from "../fruit/picked";
-import { CategoryGlyph } from "../glyphs/CategoryGlyph";
-import { Icon } from "../icon/Icon";
-import { easeOutCubic } from "../motion/spring";
-import {
-  buttonLook,
-  DEFAULT_OPEN_WIDTH,
-  discDiameter,
-  dragTo,
-  moveMs,
-  openWidth,
-  revealOf,
-  settle,
-  showsLabels,
-  slotWidth,
-  TALL_ROW,
-} from "./geometry";
-import { LateDrag, lateDrag } from "./lateDrag";
+import { argb, type RowAction } from "./actions";
+import { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./geometry";
+import { type HeldPress, holdPress } from "./heldPress";
 
-const { colors, fontFamily } = zebloTheme;
-const argb = {
-  soft: argbOf(colors.soft),
-  secondary: argbOf(colors.secondary),
-  accent: argbOf(colors.accent),
-  card: argbOf(colors.card),
-  ink: argbOf(colors.ink),
-};
-
-// ── actions ──────────────────────────────────────────────────────────────────
-
-export interface RowAction {
-  readonly label: string;
-  /** A code point, drawn when there is no glyph. */
-  readonly icon: number;
-  /** ARGB. */
-  readonly color: number;
-  readonly onTap: () => void;
-  readonly haptic: () => void;
-  readonly glyph?: (size: number, color: number) => ReactNode;
-}
-
-/** The drawing on a button's disc: its glyph, else its icon. */
-export function drawAction(action: RowAction, color: number, size: number): ReactNode {
-  return (
-    action.glyph?.(size, color) ?? <Icon glyph={action.icon} size={size} color={cssColor(color)} />
-  );
-}
-
-const WHITE = 0xffffffff;
-
-export const RowAction = {
-  draw: drawAction,
-  done: (onTap: () => void): RowAction => ({
-    label: didWord(),
-    icon: 0xe668,
-    color: argb.soft,
-    onTap,
-    haptic: Haptic.done,
-    glyph: (size, color) => <AppleGlyph kind="done" size={size} color={color} />,
-  }),
-  later: (onTap: () => void): RowAction => ({
-    label: "Отложить",
-    icon: 0xe046,
-    color: argb.secondary,
-    onTap,
-    haptic: Haptic.snap,
-    glyph: (size, color) => <AppleGlyph kind="bowl" size={size} color={color} />,
-  }),
-  reschedule: (onTap: () => void): RowAction => ({
-    label: "Перенести",
-    icon: 0xeb7b,
-    color: argb.secondary,
-    onTap,
-    haptic: Haptic.snap,
-    glyph: (size, color) => <CategoryGlyph kind="event-move" size={size} color={color} />,
-  }),
-  take: (onTap: () => void): RowAction => ({
-    label: "Беру",
-    icon: 0xe5d8,
-    color: argb.accent,
-    onTap,
-    haptic: Haptic.snap,
-  }),
-  toWork: (onTap: () => void): RowAction => ({
-    label: "В дела",
-    icon: 0xe6b1,
-    color: argb.secondary,
-    onTap,
-    haptic: Haptic.snap,
-  }),
-};
+export { argb, drawAction, RowAction } from "./actions";
 
 // ── anchors ──────────────────────────────────────────────────────────────────
 
@@ -139,7 +55,7 @@ export class AnchorSlot {
 }
 
 /** What a row's state keeps of its anchor. */
-class RowState {
+export class RowState {
   anchor: HTMLElement | null = null;
 }
 
@@ -211,8 +127,33 @@ export function AnchorLine({ slot, children }: { slot: AnchorSlot; children: Rea
 
 // ── the row ──────────────────────────────────────────────────────────────────
 
-/** 5 % ink over the card colour: the ground of a moving card-coloured row. */
-const MOVING_ON_CARD = mixColors(argb.card, argb.ink, 0.05);
+/** The slide's code, asked for once (again after a failed load). */
+export const rowSlide = loadOnce(() => import("./RowSlide"));
+
+afterFirstScreen(() => {
+  rowSlide.get().catch(() => {});
+});
+
+/** Where a row's slide stands: how far it is open, its open width and its measured height. */
+export interface SlideAt {
+  readonly offset: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const AT_REST: SlideAt = { offset: 0, width: DEFAULT_OPEN_WIDTH, height: TALL_ROW };
+
+/** What a row hands its slide's code: its parts on the page and the way to move it. */
+export interface SlideRow {
+  readonly row: RowState;
+  readonly box: { readonly current: HTMLDivElement | null };
+  readonly face: { readonly current: HTMLDivElement | null };
+  /** The slide as drawn now. */
+  at: SlideAt;
+  readonly move: (at: SlideAt) => void;
+}
+
+type SlideCode = NonNullable<ReturnType<typeof rowSlide.now>>;
 
 export interface RowActionsProps {
   children: ReactNode;
@@ -224,79 +165,22 @@ export interface RowActionsProps {
 
 export function RowActions({ children, actions, radius = 0, color = argb.card }: RowActionsProps) {
   const [row] = useState(() => new RowState());
-  const [offset, setOffsetState] = useState(0);
-  const offsetRef = useRef(0);
-  const width = useRef(DEFAULT_OPEN_WIDTH);
-  const [height, setHeight] = useState(TALL_ROW);
+  const [at, setAt] = useState(AT_REST);
   const box = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);
-  const frame = useRef<number | undefined>(undefined);
-
-  const setOffset = useCallback((v: number) => {
-    offsetRef.current = v;
-    setOffsetState(v);
-  }, []);
-
-  const stop = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-  }, []);
-
-  // The slide runs even with reduced motion: it follows the finger.
-  const animateTo = useCallback(
-    (target: number) => {
-      stop();
-      const from = offsetRef.current;
-      const ms = moveMs(from, target);
-      if (ms <= 0) return setOffset(target);
-      const start = performance.now();
-      const tick = (t: number) => {
-        const p = Math.min(1, (t - start) / ms);
-        setOffset(from + (target - from) * easeOutCubic(p));
-        frame.current = p < 1 ? requestAnimationFrame(tick) : undefined;
-      };
-      frame.current = requestAnimationFrame(tick);
+  const [slide] = useState<SlideRow>(() => ({
+    row,
+    box,
+    face,
+    at: AT_REST,
+    move: (next) => {
+      slide.at = next;
+      setAt(next);
     },
-    [setOffset, stop],
-  );
-
-  useEffect(() => stop, [stop]);
-
-  // The height shapes only the buttons, so it is read when a slide starts and followed by an
-  // observer while the row is open: a row at rest costs a list that builds it no watcher and
-  // no second render.
-  const open = offset > 0;
-  useEffect(() => {
-    const el = box.current;
-    if (!open || !el || typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver(([entry]) => {
-      const h = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-      setHeight(Math.round(h) || 48);
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [open]);
-
-  const bind = lateDrag(
-    ({ first, last, delta: [dx], velocity: [vx], direction: [dirX], tap }) => {
-      if (tap) return;
-      if (first) stop();
-      if (offsetRef.current === 0) {
-        const h = box.current?.offsetHeight || 48;
-        width.current = openWidth(actions.length, h);
-        setHeight(h);
-      }
-      setOffset(dragTo(offsetRef.current, dx, width.current));
-      if (!last) return;
-      const v = vx * dirX * 1000;
-      const w = width.current;
-      if (settle(offsetRef.current, w, v) === "open") {
-        if (offsetRef.current < w) Haptic.tap();
-        animateTo(w);
-      } else animateTo(0);
-    },
-    { axis: "x", filterTaps: true, pointer: { keys: false } },
-  );
+  }));
+  // The slide's code follows this row's drags once a press has woken it.
+  const [awake, setAwake] = useState<{ code: SlideCode; press: HeldPress | undefined }>();
+  const waking = useRef(false);
 
   if (actions.length === 0) {
     return (
@@ -306,132 +190,39 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
     );
   }
 
-  const run = (action: RowAction) => {
-    action.haptic();
-    const toss = rectOf(row.anchor) ?? fallbackToss(box.current);
-    if (toss) Picked.markToss(toss);
-    stop();
-    setOffset(0);
-    action.onTap();
+  const wake = (event: ReactPointerEvent) => {
+    if (waking.current) return;
+    waking.current = true;
+    const press = holdPress(event.nativeEvent);
+    const code = rowSlide.now();
+    if (code !== undefined) return setAwake({ code, press });
+    rowSlide.get().then(
+      (loaded) => setAwake({ code: loaded, press }),
+      () => {
+        waking.current = false;
+      },
+    );
   };
 
-  const e = Math.min(1, Math.max(0, offset / width.current));
-  const moving = color === argb.card ? MOVING_ON_CARD : argb.card;
-  const slot = slotWidth(height);
-  const d = discDiameter(height);
-  const labels = showsLabels(height);
-
+  const code = awake?.code;
+  const open = at.offset > 0 && code !== undefined;
   return (
     <AnchorScope.Provider value={row}>
       <div ref={box} style={open ? openBox : restingBox}>
-        {open ? (
-          <div
-            data-testid="row-buttons"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              justifyContent: "flex-end",
-              alignItems: "center",
-              paddingRight: 5,
-            }}
-          >
-            {actions.map((action, i) => {
-              const look = buttonLook(revealOf(i, actions.length, offset, slot));
-              return (
-                <button
-                  key={action.label}
-                  type="button"
-                  aria-label={action.label.toLowerCase()}
-                  onClick={() => run(action)}
-                  style={{
-                    width: slot,
-                    height: "100%",
-                    border: "none",
-                    background: "none",
-                    padding: 0,
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    cursor: "pointer",
-                  }}
-                >
-                  <span
-                    style={{
-                      transform: `scale(${look.scale})`,
-                      opacity: look.opacity,
-                      display: "flex",
-                      flexDirection: "column",
-                      alignItems: "center",
-                    }}
-                  >
-                    <span
-                      style={{
-                        width: d,
-                        height: d,
-                        borderRadius: "50%",
-                        background: cssColor(action.color),
-                        display: "flex",
-                        alignItems: "center",
-                        justifyContent: "center",
-                      }}
-                    >
-                      {drawAction(action, WHITE, 0.56 * d)}
-                    </span>
-                    {labels ? (
-                      <span
-                        style={{
-                          marginTop: 4,
-                          maxWidth: slot,
-                          fontFamily,
-                          fontSize: 12.5,
-                          fontWeight: 500,
-                          color: colors.secondary,
-                          whiteSpace: "nowrap",
-                          overflow: "hidden",
-                        }}
-                      >
-                        {action.label}
-                      </span>
-                    ) : null}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
-        ) : null}
+        {open ? <code.Buttons slide={slide} actions={actions} /> : null}
         <div
           ref={face}
           data-testid="row-face"
-          style={
-            open
-              ? {
-                  position: "relative",
-                  minHeight: TALL_ROW,
-                  transform: `translateX(${-offset}px)`,
-                  background: cssColor(mixColors(color, moving, e)),
-                  borderRadius: radius + (Math.max(radius, 16) - radius) * e,
-                  touchAction: "pan-y",
-                }
-              : restingFace(color, radius)
-          }
+          onPointerDown={awake === undefined ? wake : undefined}
+          style={open ? code.faceStyle(at, color, radius) : restingFace(color, radius)}
         >
           {children}
-          {open ? (
-            <div
-              data-testid="row-cover"
-              aria-hidden="true"
-              onClick={(ev) => {
-                ev.stopPropagation();
-                animateTo(0);
-              }}
-              style={{ position: "absolute", inset: 0 }}
-            />
-          ) : null}
+          {open ? <code.Cover slide={slide} /> : null}
         </div>
       </div>
-      <LateDrag target={face} {...bind} />
+      {awake !== undefined ? (
+        <awake.code.Drive slide={slide} count={actions.length} press={awake.press} open={open} />
+      ) : null}
     </AnchorScope.Provider>
   );
 }
@@ -457,16 +248,4 @@ function restingFace(color: number, radius: number): CSSProperties {
     restingFaces.set(key, face);
   }
   return face;
-}
-
-/** A 28-px square 36 px left of the row's right edge, at half its height. */
-function fallbackToss(row: HTMLElement | null): ScreenRect | null {
-  const r = rectOf(row);
-  if (!r) return null;
-  return {
-    left: r.left + r.width - 36 - 14,
-    top: r.top + r.height / 2 - 14,
-    width: 28,
-    height: 28,
-  };
 }

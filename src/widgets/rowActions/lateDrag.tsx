@@ -4,6 +4,7 @@
  * plain tap on a row (its fruit, its title) costs one listener call and nothing else.
  */
 import { type RefObject, useEffect, useRef } from "react";
+import type { HeldPress } from "./heldPress";
 
 /** What the handler is told of the drag, per move and once at its end. */
 export interface DragState {
@@ -42,6 +43,8 @@ export interface LateDragProps {
   readonly target: RefObject<HTMLElement | null>;
   readonly handler: DragHandler;
   readonly config: DragConfig;
+  /** A press on the element that went down before this followed it. */
+  readonly press?: HeldPress | undefined;
 }
 
 /** A drag's handler and options, for `LateDrag`. */
@@ -50,14 +53,17 @@ export function lateDrag(handler: DragHandler, config: DragConfig): Omit<LateDra
 }
 
 /** Draws nothing; follows drags on `target` and tells `handler` of them. */
-export function LateDrag({ target, handler, config }: LateDragProps) {
+export function LateDrag({ target, handler, config, press }: LateDragProps) {
   const latest = useRef(handler);
   latest.current = handler;
+  const first = useRef(press);
   const tapPx = config.filterTaps ? TAP_PX : 0;
   useEffect(() => {
     const el = target.current;
     if (!el) return;
-    return followDrags(el, (state) => latest.current(state), tapPx);
+    const early = first.current;
+    first.current = undefined;
+    return followDrags(el, (state) => latest.current(state), tapPx, early);
   }, [target, tapPx]);
   return null;
 }
@@ -75,8 +81,17 @@ interface Press {
 
 const sign = (v: number): number => (v > 0 ? 1 : v < 0 ? -1 : 0);
 
-/** Follows the element's sideways drags; gives the way to stop. */
-export function followDrags(el: HTMLElement, tell: DragHandler, tapPx: number): () => void {
+/**
+ * Follows the element's sideways drags; gives the way to stop. A press still held that went
+ * down before (`early`) is followed as if it had been seen: its moves count from where it
+ * went down.
+ */
+export function followDrags(
+  el: HTMLElement,
+  tell: DragHandler,
+  tapPx: number,
+  early?: HeldPress,
+): () => void {
   let press: Press | undefined;
 
   const end = () => {
@@ -143,12 +158,29 @@ export function followDrags(el: HTMLElement, tell: DragHandler, tapPx: number): 
       speed: 0,
       sign: 0,
     };
+    watch();
+  };
+
+  function watch() {
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", up);
     window.addEventListener("pointercancel", up);
-  };
+  }
 
   el.addEventListener("pointerdown", down);
+  if (early?.held()) {
+    press = {
+      id: early.id,
+      x0: early.x,
+      y0: early.y,
+      started: false,
+      x: early.x,
+      at: early.at,
+      speed: 0,
+      sign: 0,
+    };
+    watch();
+  }
   return () => {
     el.removeEventListener("pointerdown", down);
     end();

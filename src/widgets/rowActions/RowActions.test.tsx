@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+type Row = typeof import("./RowActions");
+
+/** The row module as a fresh start has it: the slide's code not asked for yet. */
+let row: Row;
+beforeEach(async () => {
+  vi.resetModules();
+  row = await import("./RowActions");
+});
+afterEach(cleanup);
+
+const at = (x: number, y = 100) => ({
+  pointerId: 1,
+  isPrimary: true,
+  button: 0,
+  clientX: x,
+  clientY: y,
+});
+
+function drawRow(onLater: () => void) {
+  const { RowActions, RowAction } = row;
+  render(
+    <RowActions actions={[RowAction.later(onLater)]}>
+      <button type="button">купить хлеб</button>
+    </RowActions>,
+  );
+  return { face: screen.getByTestId("row-face"), card: screen.getByText("купить хлеб") };
+}
+
+async function slideCodeIn(): Promise<void> {
+  await act(async () => {
+    await row.rowSlide.get();
+  });
+}
+
+describe("a row whose slide's code is not in yet", () => {
+  it("draws its resting look, and a drag begun before the code came opens it from where it went down", async () => {
+    const onLater = vi.fn();
+    const { face, card } = drawRow(onLater);
+    expect(row.rowSlide.now()).toBeUndefined();
+    expect(screen.queryByTestId("row-buttons")).toBeNull();
+
+    fireEvent.pointerDown(face, at(200));
+    await slideCodeIn();
+    // One move after the arrival carries the whole way from the press.
+    fireEvent.pointerMove(face, at(140, 101));
+    expect(screen.getByTestId("row-buttons")).toBeInTheDocument();
+    expect(face.style.transform).toBe("translateX(-60px)");
+    fireEvent.pointerUp(face, at(140, 101));
+
+    // The card inside is the same element all along: nothing was built anew.
+    expect(screen.getByText("купить хлеб")).toBe(card);
+    expect(screen.getByTestId("row-face")).toBe(face);
+    fireEvent.click(screen.getByRole("button", { name: "отложить" }));
+    expect(onLater).toHaveBeenCalledTimes(1);
+  });
+
+  it("forgets a press lifted before the code came, then follows the next drag", async () => {
+    const { face } = drawRow(() => {});
+    fireEvent.pointerDown(face, at(200));
+    fireEvent.pointerUp(face, at(200));
+    await slideCodeIn();
+    // A mouse moving over the page afterwards drags nothing.
+    fireEvent.pointerMove(face, at(100));
+    expect(screen.queryByTestId("row-buttons")).toBeNull();
+
+    fireEvent.pointerDown(face, at(200));
+    fireEvent.pointerMove(face, at(150));
+    expect(screen.getByTestId("row-buttons")).toBeInTheDocument();
+  });
+});
