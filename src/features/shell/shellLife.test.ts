@@ -4,8 +4,8 @@ import { Observable } from "../../core/observable";
 import { PaymentReturn } from "../../core/paymentReturn";
 import { DevicePush } from "../../core/push";
 import { FakePushChannel } from "../../core/push.fake";
-import { createStateContainer, type StateContainer } from "../../data/container";
 import { CaptureDraft } from "../../data/captureDraft";
+import { createStateContainer, type StateContainer } from "../../data/container";
 import { outboxText, setOutboxFileStore } from "../../data/outboxFile";
 import { meProvider, nowFeedProvider } from "../../data/providers";
 import {

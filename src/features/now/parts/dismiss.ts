@@ -2,7 +2,6 @@ import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt } from "../../../widgets/toast";
-import { UndoEntry, undoStackProvider } from "../../undo/undoStack";
 
 export interface HideLineOptions {
   /** The session: the dismissal still goes out after the screen has gone. */
@@ -23,8 +22,15 @@ export interface HideLineOptions {
  * reaches the service. The caller has already taken the line off the screen.
  */
 export async function hideLine({ container, key, title, rect, onUndo }: HideLineOptions) {
-  await Picked.fly(rect, false).catch(() => {});
+  // The stack's code comes while the fruit flies: the first screen does without it. Without
+  // it there is no undo, so the line comes back rather than being dismissed unasked.
+  const [stackCode] = await Promise.all([
+    import("../../undo/undoStack").catch(() => undefined),
+    Picked.fly(rect, false).catch(() => {}),
+  ]);
   if (container.disposed) return;
+  if (stackCode === undefined) return onUndo();
+  const { UndoEntry, undoStackProvider } = stackCode;
   let undone = false;
   const undo = async () => {
     undone = true;

@@ -10,8 +10,9 @@ import { showChoiceSheet } from "../../../widgets/menu/show";
 import { attempt, showToast } from "../../../widgets/toast";
 import { captureNoteProvider } from "../../capture/note";
 import { UndoEntry } from "../../undo/undoStack";
-import { nextTask, openTaskSheets, type TaskOps, UndoToken } from "./frame";
+import { nextTask, openTaskSheets, type TaskOps } from "./frame";
 import { stepNote } from "./stepNote";
+import { fly, pick, rememberLater, stackOf, toss, UndoToken } from "./toss";
 
 export type StepsAnswer = "close" | "keep";
 
@@ -64,10 +65,10 @@ export async function done(ops: TaskOps, card: TaskCard, opts: DoneOptions = {})
     afterButtonDone(answer);
     token.complete(answer.undo);
   });
-  const flight = opts.felt ? opts.settle : ops._pick(card, opts.from);
+  const flight = opts.felt ? opts.settle : pick(card, opts.from);
   const landed = (flight ?? Promise.resolve())
     .catch(() => {})
-    .then(() => ops.rememberLater(card, card.form === "event" ? "прошло" : "сделано", token));
+    .then(() => rememberLater(ops, card, card.form === "event" ? "прошло" : "сделано", token));
   await call;
   token.complete(undefined);
   await landed;
@@ -116,7 +117,8 @@ export async function passed(ops: TaskOps, card: TaskCard): Promise<void> {
 export async function letGo(ops: TaskOps, card: TaskCard): Promise<void> {
   Haptic.start();
   const event = card.form === "event";
-  const answer = await ops._toss(
+  const answer = await toss(
+    ops,
     card,
     event ? "отменилось" : "не нужно",
     () => ops.api.done(card.id, { outcome: event ? "отменилось" : letGoOutcome() }),
@@ -178,7 +180,7 @@ export async function checkToday(ops: TaskOps, card: TaskCard): Promise<void> {
     }
     return;
   }
-  const flight = ops._fly(origin);
+  const flight = fly(origin);
   if (await attempt(() => ops.api.check(card.id))) {
     await ops.refresh();
     await flight;
@@ -191,7 +193,7 @@ function rememberCall(ops: TaskOps, card: TaskCard, verb: string, call: () => Pr
   const undo = async () => {
     if (await attempt(call)) await ops.refresh();
   };
-  ops.stack()?.push(new UndoEntry(undo, card.title, verb, { taskId: card.id }));
+  stackOf(ops)?.push(new UndoEntry(undo, card.title, verb, { taskId: card.id }));
 }
 
 /** The entry "отмечено": its undo takes the day's check back. */
@@ -202,7 +204,8 @@ export function rememberCheck(ops: TaskOps, card: TaskCard): void {
 /** Takes a finish or today's check back; true when it was taken back. */
 export async function undone(ops: TaskOps, card: TaskCard): Promise<boolean> {
   if (card.state === "done") {
-    const answer = await ops._toss(
+    const answer = await toss(
+      ops,
       card,
       "вернул",
       () => ops.api.restore(card.id),

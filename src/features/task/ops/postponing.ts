@@ -29,6 +29,7 @@ import { showTaskSheet } from "../taskSheet";
 import { conceptToast } from "./concepts";
 import { WhenTab, when } from "./dates";
 import type { TaskOps } from "./frame";
+import { remember, toss, unhideLater } from "./toss";
 
 /** What a row of the postpone question does. */
 export type SnoozeAction =
@@ -223,7 +224,8 @@ export async function _snooze(
   until: string,
   { leave = false, after }: { leave?: boolean; after?: () => void } = {},
 ): Promise<void> {
-  const answer = await ops._toss(
+  const answer = await toss(
+    ops,
     card,
     "отложено",
     () => ops.api.snooze(card.id, key),
@@ -331,7 +333,8 @@ export async function waitSheet(
 
 /** Into the piggy bank; true when it went there. */
 export async function shelve(ops: TaskOps, card: TaskCard): Promise<boolean> {
-  const answer = await ops._toss(
+  const answer = await toss(
+    ops,
     card,
     "в копилку",
     () => ops.api.shelve(card.id),
@@ -343,7 +346,8 @@ export async function shelve(ops: TaskOps, card: TaskCard): Promise<boolean> {
 }
 
 export async function toWork(ops: TaskOps, card: TaskCard): Promise<void> {
-  await ops._toss(
+  await toss(
+    ops,
     card,
     "в дела",
     () => ops.api.restore(card.id),
@@ -356,7 +360,7 @@ export async function promote(ops: TaskOps, card: TaskCard): Promise<void> {
   Haptic.start();
   let undo: string | undefined;
   if (!(await attempt(async () => (undo = (await ops.api.promote(card.id)).undo)))) return;
-  ops.remember(card.title, "беру", undo, card.id);
+  remember(ops, card.title, "беру", undo, card.id);
   const reloaded = ops.refresh();
   const { container } = ops;
   if (container.disposed) return;
@@ -386,7 +390,7 @@ export async function deleteTask(ops: TaskOps, card: TaskCard): Promise<void> {
   if (await attempt(() => ops.api.delete(card.id))) {
     const reloaded = ops.refresh();
     conceptToast(ops.container, "deleted");
-    await ops._unhideLater(card.id, reloaded);
+    await unhideLater(ops, card.id, reloaded);
   } else {
     hidden.unhide(card.id);
   }

@@ -5,6 +5,7 @@ import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { Picked } from "../../../widgets/fruit/picked";
 import { _forgetPrimed } from "./frame";
 import { card, type Kit, makeKit, posts, settle } from "./testKit";
+import { remember } from "./toss";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
@@ -126,7 +127,7 @@ describe("the toss", () => {
 
   it("a fruit landing after the call failed pushes nothing, so no older entry is pushed out", async () => {
     const older = [2, 3, 4, 5, 6].map((id) => ({ ...card({ id }), title: `Дело ${id}` }));
-    for (const c of older) kit.actions().remember(c.title, "беру", `t${c.id}`, c.id);
+    for (const c of older) remember(kit.actions(), c.title, "беру", `t${c.id}`, c.id);
     let land: () => void = () => {};
     vi.spyOn(Picked, "fly").mockImplementation(() => new Promise<void>((r) => (land = r)));
     kit.service.on("/tasks/1/shelve", { status: 500, json: {} });

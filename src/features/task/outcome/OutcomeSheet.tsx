@@ -18,7 +18,7 @@ import { attempt, showToast } from "../../../widgets/toast";
 import { ensureAiConsent } from "../../capture/consent";
 import { runCapture } from "../../capture/engine";
 import { ChatWindow, FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
-import { TaskActions } from "../ops";
+import { remember, TaskActions } from "../ops";
 import { showTaskSheet } from "../taskSheet";
 import "./outcome.css";
 
@@ -183,7 +183,7 @@ function Doors({
     let answer: Awaited<ReturnType<typeof context.container.api.restore>> | undefined;
     if (!(await attempt(async () => (answer = await context.container.api.restore(taskId)))))
       return;
-    if (answer) ops.remember(answer.task.title, "снова в работе", answer.undo, taskId);
+    if (answer) remember(ops, answer.task.title, "снова в работе", answer.undo, taskId);
     await context.container.refreshLists().catch(() => {});
     if (context.mounted()) void showTaskSheet(context, taskId);
   };

@@ -16,7 +16,7 @@ import type { TaskCard } from "../../../domain/taskCard";
 import { type Pin, type TaskDetails, withCard } from "../../../domain/taskDetails";
 import { attempt } from "../../../widgets/toast";
 import { Reply } from "../input/reply";
-import { openTaskSheets, TaskActions } from "../ops";
+import { openTaskSheets, remember, TaskActions } from "../ops";
 import { LoadTickets } from "./loads";
 
 export const DELETED_TEXT = "Дело удалено. Две недели его можно вернуть во «Всей истории».";
@@ -266,7 +266,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
       async restore(): Promise<void> {
         let answer: Awaited<ReturnType<typeof api.restore>> | undefined;
         if (!(await attempt(async () => (answer = await api.restore(taskId))))) return;
-        if (answer) ops().remember(answer.task.title, "снова в работе", answer.undo, taskId);
+        if (answer) remember(ops(), answer.task.title, "снова в работе", answer.undo, taskId);
         void refresh();
         reload();
       },
@@ -358,7 +358,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
       async unlinkOrigin() {
         let answer: Awaited<ReturnType<typeof api.unlinkOrigin>> | undefined;
         if (!(await attempt(async () => (answer = await api.unlinkOrigin(taskId))))) return;
-        if (answer) ops().remember(answer.task.title, "связь убрана", answer.undo, taskId);
+        if (answer) remember(ops(), answer.task.title, "связь убрана", answer.undo, taskId);
         void refresh();
         reload();
       },

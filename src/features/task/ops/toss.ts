@@ -1,0 +1,184 @@
+/**
+ * The toss (hide, fly, call, undo entry, refresh, unhide once the lists have reloaded), the
+ * undo entries bound to a token, and the fruit flights: the operations' own code, loaded
+ * with them.
+ */
+import { startTransition } from "react";
+import { afterPaint } from "../../../core/afterPaint";
+import type { TaskCard } from "../../../domain/taskCard";
+import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
+import { attempt } from "../../../widgets/toast";
+import { UndoEntry, type UndoStack, undoStackProvider } from "../../undo/undoStack";
+import { nextTask, type TaskOps } from "./frame";
+
+/** A flight from a given rect waits this long, so the tap's own motion shows first. */
+export const PICK_PAUSE_MS = 280;
+
+export const sleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A one-shot future of the undo token of one operation. */
+export class UndoToken {
+  private _resolve: (token: string | undefined) => void = () => {};
+  private _done = false;
+  private _token: string | undefined;
+  readonly value: Promise<string | undefined> = new Promise((resolve) => {
+    this._resolve = resolve;
+  });
+
+  /** Completed with none: there is nothing to undo. */
+  get empty(): boolean {
+    return this._done && this._token === undefined;
+  }
+
+  complete(token: string | undefined): void {
+    if (this._done) return;
+    this._done = true;
+    this._token = token;
+    this._resolve(token);
+  }
+}
+
+export interface TossOptions {
+  /** Hide the task in the lists at once (and show it again once they have reloaded). */
+  readonly leave?: boolean;
+  readonly ripe?: boolean;
+  readonly until?: string;
+}
+
+/** The session's undo stack; none once the session has gone. */
+export function stackOf(ops: TaskOps): UndoStack | undefined {
+  if (ops.container.disposed) return undefined;
+  try {
+    return ops.container.read(undoStackProvider);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Hides (when asked), flies an unripe or ripe fruit from the toss origin, runs the call,
+ * shows the undo entry once the fruit has landed, refreshes the lists whatever happened,
+ * and shows the task again once the Now and All lists have reloaded. Gives the answer,
+ * or none when the call failed.
+ */
+export async function toss<A>(
+  ops: TaskOps,
+  card: TaskCard,
+  verb: string,
+  call: () => Promise<A>,
+  tokenOf: (answer: A) => string | undefined,
+  { leave = true, ripe = false, until }: TossOptions = {},
+): Promise<A | undefined> {
+  // The lists drop the task in a render of their own: the tap's frame (the question closing)
+  // is drawn without waiting for the day to be built again.
+  if (leave)
+    startTransition(() => {
+      ops.container.hiddenTasks.hide(card.id);
+    });
+  const token = new UndoToken();
+  // The fruit sets off once the tap's own frame (the task gone, the question closing) has
+  // been drawn, so that frame does not wait for the flight to be built.
+  const from = Picked.takeToss();
+  const flight =
+    from === undefined
+      ? undefined
+      : new Promise<void>((drawn) => afterPaint(drawn)).then(() => fly(from, { unripe: !ripe }));
+  const landed = (flight ?? Promise.resolve()).then(
+    () => rememberLater(ops, card, verb, token, { until }),
+    () => rememberLater(ops, card, verb, token, { until }),
+  );
+  let answer: A | undefined;
+  const ok = await attempt(async () => {
+    await nextTask();
+    answer = await call();
+  });
+  token.complete(ok && answer !== undefined ? tokenOf(answer) : undefined);
+  ops.landed = landed.then(() => undefined);
+  const reloaded = ops.refresh();
+  if (leave) void unhideLater(ops, card.id, reloaded);
+  return ok ? answer : undefined;
+}
+
+/**
+ * Pushes an undo entry whose undo posts the operation's token once it is known; the entry
+ * goes again when no token comes.
+ */
+export function rememberLater(
+  ops: TaskOps,
+  card: TaskCard,
+  verb: string,
+  token: UndoToken,
+  { until }: { readonly until?: string } = {},
+): UndoEntry | undefined {
+  const stack = stackOf(ops);
+  // A fruit that lands after the call failed brings nothing to undo; pushing it anyway
+  // would push the oldest entry out of the stack for nothing.
+  if (stack === undefined || token.empty) return undefined;
+  const entry = new UndoEntry(
+    async () => {
+      const value = await token.value;
+      if (value !== undefined) await undoToken(ops, value);
+    },
+    card.title,
+    verb,
+    { taskId: card.id, until },
+  );
+  stack.push(entry);
+  void token.value.then((value) => {
+    if (value === undefined) stack.drop(entry);
+  });
+  return entry;
+}
+
+/** Pushes an undo entry for an answer already in hand; nothing without a token. */
+export function remember(
+  ops: TaskOps,
+  title: string,
+  verb: string,
+  token: string | undefined,
+  taskId?: number,
+): void {
+  if (token === undefined) return;
+  stackOf(ops)?.push(new UndoEntry(() => undoToken(ops, token), title, verb, { taskId }));
+}
+
+async function undoToken(ops: TaskOps, token: string): Promise<void> {
+  if (await attempt(() => ops.api.undo(token))) void ops.refresh();
+}
+
+/**
+ * Shows the task again once the lists of the refresh have reloaded (or failed to), so a
+ * task the service really moved is already gone from them; a session gone meanwhile keeps
+ * it hidden.
+ */
+export async function unhideLater(
+  ops: TaskOps,
+  taskId: number,
+  reloaded: Promise<void> = ops.refresh(),
+): Promise<void> {
+  await reloaded;
+  if (ops.container.disposed) return;
+  ops.container.hiddenTasks.unhide(taskId);
+}
+
+/** A fruit from the rect to the apple; none without a rect. */
+export function fly(
+  rect: ScreenRect | undefined,
+  { unripe = false }: { readonly unripe?: boolean } = {},
+): Promise<void> | undefined {
+  if (rect === undefined) return undefined;
+  return Picked.fly(rect, false, { unripe });
+}
+
+/** The flight of a finished task: the Now screen's own when it shows the card, else ours. */
+export async function pick(card: TaskCard, rect?: ScreenRect): Promise<void> {
+  const origin = Picked.takeOrigin() ?? Picked.takeToss();
+  if (rect !== undefined) await sleep(PICK_PAUSE_MS);
+  const staged = Picked.play(card);
+  if (staged !== undefined) return staged;
+  if (rect === undefined && origin !== undefined) await sleep(Picked.ripening);
+  const from = rect ?? origin;
+  if (from === undefined) return;
+  return Picked.fly(from, card.lane === "must");
+}
