@@ -19,7 +19,6 @@ import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { LoadError } from "../../widgets/card/parts";
-import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";
 import { TabPage } from "../../widgets/header/TabPage";
@@ -58,13 +57,13 @@ import {
   todayEvents,
   toggleMore,
 } from "./feedModel";
-import { DoneToday, InProgress, TourTask } from "./laterParts";
+import { DoneToday, EmptyPage, EmptyState, InProgress, Prepare, TourTask } from "./laterParts";
 import { NowState } from "./nowState";
 import { PullToRefresh } from "./PullToRefresh";
 import { AssistantLineView, RecapCard } from "./parts/assistant";
 import { showDeckSheet } from "./parts/deckSheet";
 import { Enter } from "./parts/motion";
-import { EventRow, Prepare, preparePick } from "./parts/Prepare";
+import { EventRow, preparePick } from "./parts/Prepare";
 import { showOutcomeSheet } from "./placeholders";
 import "./now.css";
 

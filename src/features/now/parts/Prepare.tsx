@@ -8,33 +8,22 @@ import {
   parseIsoDateTime,
   withLeft,
 } from "../../../core/dates";
-import { Haptic } from "../../../core/haptic";
 import { zebloTheme } from "../../../core/theme";
-import {
-  type DayEvent,
-  dayEventIsToday,
-  dayEventTitleLine,
-  dayEventWhen,
-} from "../../../domain/feeds";
+import { type DayEvent, dayEventIsToday, dayEventTitleLine } from "../../../domain/feeds";
 import { ImagesChip as AttachmentsChip } from "../../../widgets/attach/ImagesChip";
 import { dayFor } from "../../../widgets/card/labels";
-import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/parts";
+import { MetaLine, MetaPill } from "../../../widgets/card/parts";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { DoneApple } from "../../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
-import { Leave } from "../../../widgets/motion/Leave";
 import { RowAction, RowActions, RowAnchor } from "../../../widgets/rowActions/RowActions";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
 import { TailLinks } from "../../../widgets/time/TailLinks";
 import type { TaskActions } from "../../task/ops";
-import { RowApple } from "./DayRow";
-import { Enter } from "./motion";
 import { tapArea } from "./tapArea";
 
 const { colors } = zebloTheme;
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: 1.3 };
-const clamp2: CSSProperties = {
+export const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: 1.3 };
+export const clamp2: CSSProperties = {
   display: "-webkit-box",
   WebkitLineClamp: 2,
   WebkitBoxOrient: "vertical",
@@ -57,6 +46,7 @@ export function preparePick(events: readonly DayEvent[]): DayEvent[] {
   });
 }
 
+/** The "подготовиться" section's props; the section itself draws from its own chunk. */
 export interface PrepareProps {
   readonly events: readonly DayEvent[];
   readonly onOpen: (taskId: number) => void;
@@ -68,7 +58,7 @@ export interface PrepareProps {
   readonly fresh: ReadonlySet<number>;
 }
 
-function EventGlyph({ e }: { e: DayEvent }) {
+export function EventGlyph({ e }: { e: DayEvent }) {
   return (
     <RowSide style={titleStyle}>
       <span style={{ width: 36, display: "inline-flex" }}>
@@ -78,88 +68,8 @@ function EventGlyph({ e }: { e: DayEvent }) {
   );
 }
 
-function ImagesChip({ e }: { e: DayEvent }) {
+export function ImagesChip({ e }: { e: DayEvent }) {
   return <AttachmentsChip images={e.images} />;
-}
-
-/** The "подготовиться" section: what comes tomorrow, to get ready for today. */
-export function Prepare(props: PrepareProps) {
-  const { events, doneId, busyId, fresh } = props;
-  const lastGone = doneId !== undefined && events.every((e) => e.id === doneId);
-  return (
-    <Leave gone={lastGone}>
-      <section aria-label="подготовиться" style={{ paddingTop: 28 }}>
-        <SectionTitle label="подготовиться" top={0} />
-        <RowGroup>
-          {events.map((e) => (
-            <Enter key={`подготовиться ${e.id}`} entering={fresh.has(e.id)}>
-              <Leave gone={e.id === doneId && !lastGone}>
-                <RowActions
-                  radius={0}
-                  actions={[
-                    e.task
-                      ? RowAction.later(() => props.onSnooze(e.id))
-                      : RowAction.reschedule(() => props.onReschedule(e.id)),
-                  ]}
-                >
-                  <RowSide.row style={{ padding: "4px 6px 4px 12px", cursor: "pointer" }}>
-                    {e.task ? (
-                      <RowSide style={titleStyle}>
-                        <span style={{ width: 36, display: "inline-flex" }}>
-                          <CategoryGlyph kind={e.categoryGlyph} size={22} />
-                        </span>
-                      </RowSide>
-                    ) : (
-                      <EventGlyph e={e} />
-                    )}
-                    <div
-                      style={{ flex: 1, minWidth: 0, padding: "6px 0" }}
-                      {...tapArea(() => {
-                        Haptic.tap();
-                        props.onOpen(e.id);
-                      })}
-                    >
-                      <div style={{ ...titleStyle, ...clamp2, color: colors.ink }}>
-                        {dayEventTitleLine(e)}
-                      </div>
-                      <div style={{ marginTop: 2 }}>
-                        <MetaLine
-                          chips={[
-                            <MetaPill
-                              key="when"
-                              hot
-                              label={dayEventWhen(e)}
-                              leading={
-                                e.radar || e.must ? (
-                                  <LanePin size={13} color={colors.warning} />
-                                ) : undefined
-                              }
-                            />,
-                            <ImagesChip key="images" e={e} />,
-                          ]}
-                        />
-                      </div>
-                    </div>
-                    {e.task ? (
-                      <RowApple
-                        taskId={e.id}
-                        label="сделал"
-                        glow={e.id === busyId}
-                        hidden={false}
-                        onTap={() => props.onDone(e.id)}
-                      />
-                    ) : (
-                      <span style={{ width: 44, height: 36, flex: "none" }} />
-                    )}
-                  </RowSide.row>
-                </RowActions>
-              </Leave>
-            </Enter>
-          ))}
-        </RowGroup>
-      </section>
-    </Leave>
-  );
 }
 
 /** The time words of an event today, and whether they show in the warm colours. */

@@ -27,8 +27,8 @@ export {
   EventRow,
   type EventRowProps,
   eventPill,
-  Prepare,
   type PrepareProps,
   preparePick,
 } from "./Prepare";
+export { Prepare } from "./PrepareSection";
 export { type RecapOptions, showRecap } from "./recap";
