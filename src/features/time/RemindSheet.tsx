@@ -9,7 +9,7 @@ import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { meProvider, remindersProvider } from "../../data/providers";
 import { PushState } from "../../data/reminders";
 import { remindLabel } from "../../domain/taskCard";
-import { SwitchTrack } from "../../widgets/card/parts";
+import { SwitchTrack } from "../../widgets/card/laneSwitch";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { Icon } from "../../widgets/icon/Icon";
 import { PopOverHeader } from "../../widgets/menu/PopOverHeader";

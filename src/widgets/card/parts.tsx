@@ -1,19 +1,17 @@
 /**
- * The small views a task card is made of: pills and chips, the meta line, dots and step
- * apples, the event leaf, the lane pin and switch, the now line and the error block. None
- * keeps state; taps go to the owner's callbacks.
+ * The small views a task card is made of: pills, the meta line, dose dots and step apples,
+ * the event leaf, the lane pin, the now line and the error block. None keeps state; taps go to the owner's
+ * callbacks. The status chip, the done step's mark and the lane switch, which no card of a
+ * list draws, live beside it (`chip`, `steps`, `laneSwitch`).
  */
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { Speech } from "../../core/speech";
 import { zebloTheme } from "../../core/theme";
 import type { NowLine, TaskLink } from "../../domain/cardParts";
-import type { TaskCard } from "../../domain/taskCard";
 import { type Canvas, withAlpha } from "../apple/Apple";
-import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
 import { PaintedBox } from "../apple/PaintedBox";
 import { PaintedPicture } from "../apple/PaintedPicture";
 import { Icon } from "../icon/Icon";
-import { Pill } from "../Pill";
 import { cardColors } from "./cardColors";
 import { dayFor, dayOf } from "./labels";
 import { nowLineWords } from "./nowLine";
@@ -31,14 +29,14 @@ export function useFeminine(): boolean {
   );
 }
 
-const oneLine: CSSProperties = {
+export const oneLine: CSSProperties = {
   whiteSpace: "nowrap",
   overflow: "hidden",
   textOverflow: "ellipsis",
   minWidth: 0,
 };
 
-const smallText: CSSProperties = {
+export const smallText: CSSProperties = {
   fontFamily,
   fontSize: 12.5,
   fontWeight: 500,
@@ -153,64 +151,6 @@ export function MetaLine({ chips }: { chips: readonly ReactNode[] }) {
   );
 }
 
-// ── chip ─────────────────────────────────────────────────────────────────────
-
-export interface Chip2Props {
-  label: string;
-  background?: string;
-  color?: string;
-  onTap?: () => void;
-  icon?: number;
-  glyph?: AppleGlyphKind;
-}
-
-/** A small status chip; tappable with `onTap`, bare without ground and callback. */
-export function Chip2({ label, background, color, onTap, icon, glyph }: Chip2Props) {
-  const bare = background === undefined && onTap === undefined;
-  const text = color ?? colors.secondary;
-  const look: CSSProperties = {
-    display: "inline-flex",
-    alignItems: "center",
-    maxWidth: "100%",
-    borderRadius: 999,
-    border: onTap !== undefined ? `1px solid ${colors.line}` : "none",
-    background: bare ? "transparent" : (background ?? colors.card),
-    padding: bare ? 0 : onTap !== undefined ? "4px 11px" : "2px 8px",
-    minHeight: onTap !== undefined ? 32 : undefined,
-    boxSizing: "border-box",
-    color: text,
-    fontFamily,
-    fontSize: 14,
-    lineHeight: 1.25,
-    fontWeight: background !== undefined ? 600 : 400,
-    cursor: onTap !== undefined ? "pointer" : undefined,
-  };
-  const content = (
-    <>
-      {icon !== undefined ? (
-        <>
-          <Icon glyph={icon} size={15} color={text} />
-          <span style={{ width: 3, flex: "none" }} />
-        </>
-      ) : null}
-      {glyph !== undefined ? (
-        <>
-          <AppleGlyph kind={glyph} size={15} color={cardColors.secondary} />
-          <span style={{ width: 5, flex: "none" }} />
-        </>
-      ) : null}
-      <span style={oneLine}>{label}</span>
-    </>
-  );
-  return onTap !== undefined ? (
-    <button type="button" className="z-card-ink" onClick={onTap} style={look}>
-      {content}
-    </button>
-  ) : (
-    <span style={look}>{content}</span>
-  );
-}
-
 // ── dots and apples ──────────────────────────────────────────────────────────
 
 /** `total` dose dots, the first `taken` filled. */
@@ -292,29 +232,6 @@ export function StepDots({ done, total }: { done: number; total: number }) {
   );
 }
 
-/** The mark of a done step. */
-export function StepDoneMark() {
-  return (
-    <span
-      role="img"
-      aria-label="шаг сделан"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: 28,
-        height: 28,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        background: colors.paleGreen,
-        border: `1.5px solid ${colors.appleGreen}`,
-      }}
-    >
-      <Icon glyph={0xe5ca} size={17.36} color={colors.primary} />
-    </span>
-  );
-}
-
 // ── event leaf and lane pin ──────────────────────────────────────────────────
 
 /** The event's calendar leaf; prints `day` only from an 18-px leaf up. */
@@ -365,114 +282,6 @@ export function LanePin({ size, color }: { size: number; color: string }) {
   return (
     <span title={LANE_PIN_LABEL} style={{ display: "inline-flex" }}>
       <Icon glyph={0xf10d} size={size} color={color} fill label={LANE_PIN_LABEL} />
-    </span>
-  );
-}
-
-// ── lane switch ──────────────────────────────────────────────────────────────
-
-/** The hint under "Нельзя пропустить". */
-export function laneHint(card: TaskCard): string {
-  const note =
-    card.lane === "must"
-      ? card.hardDeadline === undefined
-        ? "срок не знаю — держу в «Сегодня»"
-        : "напомню заранее"
-      : card.criticality === "low"
-        ? "не горит — молчит до края"
-        : "можно сдвинуть — покажу, когда будет место";
-  return card.stakesNote === undefined ? note : `${card.stakesNote} · ${note}`;
-}
-
-export function LaneSwitch({
-  card,
-  onChanged,
-  ask = false,
-}: {
-  card: TaskCard;
-  onChanged: (lane: "must" | "flex") => void;
-  ask?: boolean;
-}) {
-  if (ask) {
-    return (
-      <div>
-        <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 6 }}>
-          <Pill label="нельзя пропустить" icon={0xf10d} small onTap={() => onChanged("must")} />
-          <Pill label="можно сдвинуть" small onTap={() => onChanged("flex")} />
-        </div>
-        <div style={{ ...smallText, color: colors.secondary, marginTop: 6 }}>
-          не уверен — как для тебя?
-        </div>
-      </div>
-    );
-  }
-  const must = card.lane === "must";
-  return (
-    <div
-      role="switch"
-      aria-checked={must}
-      aria-label={`Нельзя пропустить. ${laneHint(card)}`}
-      tabIndex={0}
-      className="z-card-ink"
-      onClick={() => onChanged(must ? "flex" : "must")}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onChanged(must ? "flex" : "must");
-        }
-      }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        borderRadius: 12,
-        cursor: "pointer",
-        padding: "6px 0",
-      }}
-    >
-      <LanePin size={20} color={must ? colors.primary : colors.line} />
-      <span style={{ width: 12 }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span
-          style={{ display: "block", fontFamily, fontSize: 16, fontWeight: 500, color: colors.ink }}
-        >
-          Нельзя пропустить
-        </span>
-        <span style={{ display: "block", ...smallText, color: colors.secondary }}>
-          {laneHint(card)}
-        </span>
-      </span>
-      <SwitchTrack on={must} />
-    </div>
-  );
-}
-
-/** The track and thumb of an on/off switch (its row carries the role and the tap). */
-export function SwitchTrack({ on }: { on: boolean }) {
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        width: 40,
-        height: 24,
-        borderRadius: 12,
-        background: on ? colors.primary : colors.line,
-        position: "relative",
-        flex: "none",
-        transition: "background 120ms",
-      }}
-    >
-      <span
-        style={{
-          position: "absolute",
-          top: 3,
-          left: on ? 19 : 3,
-          width: 18,
-          height: 18,
-          borderRadius: "50%",
-          background: colors.card,
-          transition: "left 120ms",
-        }}
-      />
     </span>
   );
 }

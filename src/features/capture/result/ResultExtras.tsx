@@ -1,7 +1,7 @@
 import { whenLabel } from "../../../core/dates";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
-import { LaneSwitch } from "../../../widgets/card/parts";
+import { LaneSwitch } from "../../../widgets/card/laneSwitch";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { RowGroup } from "../../../widgets/rows";

@@ -2,19 +2,19 @@ import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/theme";
 import { readNowLine } from "../../../domain/cardParts";
 import type { JsonObject } from "../../../domain/read";
+import { Chip2 } from "../../../widgets/card/chip";
+import { LaneSwitch } from "../../../widgets/card/laneSwitch";
 import {
-  Chip2,
   DoseDots,
   EventMark,
   LanePin,
-  LaneSwitch,
   LoadError,
   MetaLine,
   NowLineView,
-  StepDoneMark,
   StepDots,
 } from "../../../widgets/card/parts";
 import { sampleCard, timeKindCards } from "../../../widgets/card/samples";
+import { StepDoneMark } from "../../../widgets/card/steps";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import type { DesignSection } from "./index";
 
