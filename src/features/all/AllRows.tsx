@@ -11,7 +11,7 @@ import { eventWhen, isLetGo, isSnoozed, isWaiting, type TaskCard } from "../../d
 import { argbOf } from "../../widgets/apple/canvas";
 import { Pressable } from "../../widgets/buttons/Pressable";
 import { MetaLine, MetaPill, NowLineView, quietMeta, useFeminine } from "../../widgets/card/parts";
-import { eventTailPill, rowMeta } from "../../widgets/card/pills";
+import { eventTailPill, rowMeta } from "../../widgets/card/rowMeta";
 import { DoneApple } from "../../widgets/fruit/DoneApple";
 import { RowAction, RowActions, RowAnchor } from "../../widgets/rowActions/RowActions";
 import { FoundTitle } from "../../widgets/search/SearchMarks";

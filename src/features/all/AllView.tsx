@@ -33,7 +33,7 @@ import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { LoadError } from "../../widgets/card/parts";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
-import { PickedMark } from "../../widgets/fruit/targets";
+import { PickedMark } from "../../widgets/fruit/nodding";
 import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
 import { showPopMenu } from "../../widgets/menu/show";

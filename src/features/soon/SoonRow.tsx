@@ -21,7 +21,8 @@ import {
 import { argbOf } from "../../widgets/apple/canvas";
 import { Pressable } from "../../widgets/buttons/Pressable";
 import { LanePin, MetaLine, MetaPill, partOf, quietMeta } from "../../widgets/card/parts";
-import { deadlineApple, eventLinkPillOf, eventTailPill } from "../../widgets/card/pills";
+import { deadlineApple, eventLinkPillOf } from "../../widgets/card/pills";
+import { eventTailPill } from "../../widgets/card/rowMeta";
 import { DoneApple } from "../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { RowActions, RowAnchor } from "../../widgets/rowActions/RowActions";

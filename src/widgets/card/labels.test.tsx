@@ -16,8 +16,8 @@ import {
   primaryDateText,
   returnLine,
 } from "./labels";
-import { eventTailPill, rowMeta } from "./pills";
 import { onRecordedDay } from "./recordedDay";
+import { eventTailPill, rowMeta } from "./rowMeta";
 import { sampleCard } from "./samples";
 
 onRecordedDay(() => {

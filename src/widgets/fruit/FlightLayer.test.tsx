@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Haptic } from "../../core/haptic";
 import { Flight } from "./Flight";
 import { FlightLayer } from "./FlightLayer";
+import { PickedMark } from "./nodding";
 import { Picked, type ScreenRect } from "./picked";
-import { PickedMark } from "./targets";
 
 const start: ScreenRect = { left: 80, top: 480, width: 40, height: 40 };
 

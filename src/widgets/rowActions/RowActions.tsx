@@ -23,8 +23,8 @@ import { afterFirstScreen } from "../../core/firstScreen";
 import { loadOnce } from "../../core/loadOnce";
 import { cssColor } from "../apple/Apple";
 import { argb, type RowAction } from "./actions";
-import { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./geometry";
 import { type HeldPress, holdPress } from "./heldPress";
+import { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./rowSize";
 
 export { argb, drawAction, RowAction } from "./actions";
 

@@ -3,13 +3,12 @@
  * the row's height, how far each button is revealed, where a drag stops and where a release
  * settles.
  */
+import { TALL_ROW } from "./rowSize";
+
+export { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./rowSize";
 
 export const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-/** Rows at least this tall get the wide slots and the labels. */
-export const TALL_ROW = 64;
-/** The width before the first drag measures the row. */
-export const DEFAULT_OPEN_WIDTH = 160;
 /** The offset animation's range and the time its full range takes. */
 export const OFFSET_RANGE = 600;
 export const OFFSET_FULL_MS = 280;
