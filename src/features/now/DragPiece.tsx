@@ -2,16 +2,22 @@
  * A long press on a nearest task lifts it; moving it re-orders the day, and letting go
  * without having moved 18 px starts a selection with it instead. The pieces of one list
  * carry their index, so the drop place is found among their boxes on screen.
+ *
+ * A piece draws and notes a press without the lifting code (`liftPiece`), which loads once
+ * the first screen is up or with the first press on a piece; a press made before it is in is
+ * handed to it on arrival, and lifts on time if it is still held where it went down.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { LONG_PRESS_MS } from "../../widgets/selection/Selectable";
-
-/** A drag that moved less than this from where it went down is a long press. */
-export const SELECT_SLOP = 18;
-/** Moving this far before the long press lets the list scroll instead. */
-const SCROLL_SLOP = 10;
-const LIFT_MS = 200;
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { afterFirstScreen } from "../../core/firstScreen";
+import { loadOnce } from "../../core/loadOnce";
+import { type HeldPress, holdPress } from "../../widgets/rowActions/heldPress";
 
 /** The pointer of the press: where it went down and the farthest it has moved from there. */
 export class Press {
@@ -31,13 +37,27 @@ export class Press {
   }
 }
 
-/**
- * The index an item dropped with its centre at `y` takes in the list without it: the number
- * of the other items whose centre lies above.
- */
-export function dropIndex(centres: readonly number[], from: number, y: number): number {
-  return centres.filter((c, i) => i !== from && c < y).length;
+/** What a piece hands its lifting code: its box, its press, its lift and its latest props. */
+export interface Piece {
+  readonly box: RefObject<HTMLDivElement | null>;
+  readonly press: Press;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  dragging: boolean;
+  /** The click that ends a lift must not reach what the press was on. */
+  swallow: boolean;
+  readonly setLift: (lift: number | undefined) => void;
+  index: number;
+  group: string;
+  onDrop: (from: number, to: number) => void;
+  onSelect: (() => void) | undefined;
 }
+
+/** The lifting code, asked for once (again after a failed load). */
+const liftCode = loadOnce(() => import("./liftPiece"));
+
+afterFirstScreen(() => {
+  liftCode.get().catch(() => {});
+});
 
 export function DragPiece({
   index,
@@ -58,35 +78,35 @@ export function DragPiece({
   readonly children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [press] = useState(() => new Press());
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const dragging = useRef(false);
-  const swallow = useRef(false);
   const [lift, setLift] = useState<number | undefined>(undefined);
-
-  // Once lifted, the finger moves the task, not the page.
+  const [piece] = useState<Piece>(() => ({
+    box,
+    press: new Press(),
+    timer: undefined,
+    dragging: false,
+    swallow: false,
+    setLift,
+    index,
+    group,
+    onDrop,
+    onSelect,
+  }));
+  piece.index = index;
+  piece.group = group;
+  piece.onDrop = onDrop;
+  piece.onSelect = onSelect;
+  // Once lifted, the finger moves the task, not the page. The listener is there from the
+  // start: one added during a touch would not hold that touch's scrolling back.
   useEffect(() => {
     const el = box.current;
     if (el === null) return;
     const stop = (e: TouchEvent) => {
-      if (dragging.current) e.preventDefault();
+      if (piece.dragging) e.preventDefault();
     };
     el.addEventListener("touchmove", stop, { passive: false });
     return () => el.removeEventListener("touchmove", stop);
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const end = () => {
-    clearTimeout(timer.current);
-    dragging.current = false;
-    setLift(undefined);
-    raise(false);
-  };
-  // The list's rows each stack on their own; the lifted one must pass over the others.
-  const raise = (on: boolean) => {
-    const row = box.current?.closest("li");
-    if (row) row.style.zIndex = on ? "3" : "";
-  };
+  }, [piece]);
+  useEffect(() => () => clearTimeout(piece.timer), [piece]);
 
   if (!movable)
     return (
@@ -95,85 +115,49 @@ export function DragPiece({
       </div>
     );
 
+  // Read at each event: the code may come after this piece was drawn.
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const code = liftCode.now();
+    if (code !== undefined) {
+      code.down(piece, e);
+      return;
+    }
+    if (!e.isPrimary || e.button !== 0) return;
+    piece.swallow = false;
+    piece.press.down(e.clientX, e.clientY);
+    const early: HeldPress | undefined = holdPress(e.nativeEvent);
+    const el = e.currentTarget;
+    liftCode.get().then(
+      (arrived) => {
+        if (early !== undefined) arrived.adopt(piece, el, early);
+      },
+      () => {},
+    );
+  };
+  const lifted = lift === undefined ? undefined : liftCode.now()?.liftedStyle(lift);
   return (
     <div
       ref={box}
       data-drag-group={group}
       data-drag-index={index}
       data-dragging={lift !== undefined || undefined}
-      style={
-        lift !== undefined
-          ? {
-              position: "relative",
-              zIndex: 2,
-              transform: `translateY(${lift}px)`,
-              boxShadow: "0 6px 18px var(--zeblo-row-shadow), 0 2px 6px var(--zeblo-row-shadow)",
-              background: "var(--zeblo-card)",
-              borderRadius: 12,
-              transition: `box-shadow ${LIFT_MS}ms, border-radius ${LIFT_MS}ms`,
-            }
-          : undefined
-      }
+      style={lifted}
       onClickCapture={(e) => {
-        if (!swallow.current) return;
-        swallow.current = false;
+        if (!piece.swallow) return;
+        piece.swallow = false;
         e.stopPropagation();
         e.preventDefault();
       }}
-      onPointerDown={(e) => {
-        if (!e.isPrimary || e.button !== 0) return;
-        swallow.current = false;
-        press.down(e.clientX, e.clientY);
-        const pointer = e.pointerId;
-        const el = e.currentTarget;
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          dragging.current = true;
-          try {
-            el.setPointerCapture(pointer);
-          } catch {
-            // The pointer is already gone.
-          }
-          Haptic.tap();
-          raise(true);
-          setLift(0);
-        }, LONG_PRESS_MS);
-      }}
+      onPointerDown={down}
       onPointerMove={(e) => {
-        const moved = press.move(e.clientX, e.clientY);
-        if (!dragging.current) {
-          if (moved > SCROLL_SLOP) clearTimeout(timer.current);
-          return;
-        }
-        const start = box.current?.dataset.startY;
-        setLift(e.clientY - Number(start ?? e.clientY));
+        const code = liftCode.now();
+        if (code !== undefined) code.move(piece, e);
+        else piece.press.move(e.clientX, e.clientY);
       }}
-      onPointerUp={(e) => {
-        if (!dragging.current) return end();
-        swallow.current = true;
-        const moved = press.distance;
-        end();
-        if (moved < SELECT_SLOP) {
-          onSelect?.();
-          return;
-        }
-        const pieces = [
-          ...document.querySelectorAll<HTMLElement>(`[data-drag-group="${group}"]`),
-        ].sort((a, b) => Number(a.dataset.dragIndex) - Number(b.dataset.dragIndex));
-        const first = Number(pieces[0]?.dataset.dragIndex ?? 0);
-        const centres = pieces.map((p) => {
-          const r = p.getBoundingClientRect();
-          return r.top + r.height / 2;
-        });
-        const own = e.currentTarget.getBoundingClientRect();
-        // The box is still drawn where the finger took it.
-        const y = own.top + own.height / 2;
-        const to = dropIndex(centres, index - first, y) + first;
-        if (to !== index) onDrop(index, to);
-      }}
-      onPointerCancel={end}
+      onPointerUp={(e) => liftCode.now()?.up(piece, e)}
+      onPointerCancel={() => liftCode.now()?.end(piece)}
       onLostPointerCapture={() => {
-        if (dragging.current) end();
+        if (piece.dragging) liftCode.now()?.end(piece);
       }}
       onPointerDownCapture={(e) => {
         const el = e.currentTarget;

@@ -1,0 +1,113 @@
+/** The lifting code of Today's nearest pieces (see `DragPiece`). */
+import type { CSSProperties, PointerEvent as ReactPointerEvent } from "react";
+import { Haptic } from "../../core/haptic";
+import type { HeldPress } from "../../widgets/rowActions/heldPress";
+import { LONG_PRESS_MS } from "../../widgets/selection/Selectable";
+import type { Piece } from "./DragPiece";
+
+/** A drag that moved less than this from where it went down is a long press. */
+export const SELECT_SLOP = 18;
+/** Moving this far before the long press lets the list scroll instead. */
+const SCROLL_SLOP = 10;
+const LIFT_MS = 200;
+
+/**
+ * The index an item dropped with its centre at `y` takes in the list without it: the number
+ * of the other items whose centre lies above.
+ */
+export function dropIndex(centres: readonly number[], from: number, y: number): number {
+  return centres.filter((c, i) => i !== from && c < y).length;
+}
+
+export function liftedStyle(lift: number): CSSProperties {
+  return {
+    position: "relative",
+    zIndex: 2,
+    transform: `translateY(${lift}px)`,
+    boxShadow: "0 6px 18px var(--zeblo-row-shadow), 0 2px 6px var(--zeblo-row-shadow)",
+    background: "var(--zeblo-card)",
+    borderRadius: 12,
+    transition: `box-shadow ${LIFT_MS}ms, border-radius ${LIFT_MS}ms`,
+  };
+}
+
+// The list's rows each stack on their own; the lifted one must pass over the others.
+function raise(piece: Piece, on: boolean): void {
+  const row = piece.box.current?.closest("li");
+  if (row) row.style.zIndex = on ? "3" : "";
+}
+
+/** Lifts the piece `wait` ms from now, unless the press ends or wanders first. */
+function liftLater(piece: Piece, el: HTMLElement, pointer: number, wait: number): void {
+  clearTimeout(piece.timer);
+  piece.timer = setTimeout(() => {
+    piece.dragging = true;
+    try {
+      el.setPointerCapture(pointer);
+    } catch {
+      // The pointer is already gone.
+    }
+    Haptic.tap();
+    raise(piece, true);
+    piece.setLift(0);
+  }, wait);
+}
+
+export function down(piece: Piece, e: ReactPointerEvent<HTMLDivElement>): void {
+  if (!e.isPrimary || e.button !== 0) return;
+  piece.swallow = false;
+  piece.press.down(e.clientX, e.clientY);
+  liftLater(piece, e.currentTarget, e.pointerId, LONG_PRESS_MS);
+}
+
+/** A press that went down before this code came: it lifts on time if still held in place. */
+export function adopt(piece: Piece, el: HTMLElement, press: HeldPress): void {
+  if (!press.held() || piece.press.distance > SCROLL_SLOP) return;
+  const left = LONG_PRESS_MS - (performance.now() - press.at);
+  liftLater(piece, el, press.id, Math.max(0, left));
+}
+
+export function move(piece: Piece, e: ReactPointerEvent<HTMLDivElement>): void {
+  const moved = piece.press.move(e.clientX, e.clientY);
+  if (!piece.dragging) {
+    if (moved > SCROLL_SLOP) clearTimeout(piece.timer);
+    return;
+  }
+  const start = piece.box.current?.dataset.startY;
+  piece.setLift(e.clientY - Number(start ?? e.clientY));
+}
+
+export function end(piece: Piece): void {
+  clearTimeout(piece.timer);
+  piece.dragging = false;
+  piece.setLift(undefined);
+  raise(piece, false);
+}
+
+export function up(piece: Piece, e: ReactPointerEvent<HTMLDivElement>): void {
+  if (!piece.dragging) {
+    end(piece);
+    return;
+  }
+  piece.swallow = true;
+  const moved = piece.press.distance;
+  end(piece);
+  if (moved < SELECT_SLOP) {
+    piece.onSelect?.();
+    return;
+  }
+  const { group, index } = piece;
+  const pieces = [...document.querySelectorAll<HTMLElement>(`[data-drag-group="${group}"]`)].sort(
+    (a, b) => Number(a.dataset.dragIndex) - Number(b.dataset.dragIndex),
+  );
+  const first = Number(pieces[0]?.dataset.dragIndex ?? 0);
+  const centres = pieces.map((p) => {
+    const r = p.getBoundingClientRect();
+    return r.top + r.height / 2;
+  });
+  const own = e.currentTarget.getBoundingClientRect();
+  // The box is still drawn where the finger took it.
+  const y = own.top + own.height / 2;
+  const to = dropIndex(centres, index - first, y) + first;
+  if (to !== index) piece.onDrop(index, to);
+}
