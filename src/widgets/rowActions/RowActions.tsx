@@ -15,6 +15,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,7 +24,7 @@ import { afterFirstScreen } from "../../core/firstScreen";
 import { loadOnce } from "../../core/loadOnce";
 import { cssColor } from "../apple/Apple";
 import { argb, type RowAction } from "./actions";
-import { type HeldPress, holdPress } from "./heldPress";
+import { holdPress } from "./heldPress";
 import { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./rowSize";
 
 export { argb, drawAction, RowAction } from "./actions";
@@ -151,9 +152,13 @@ export interface SlideRow {
   /** The slide as drawn now. */
   at: SlideAt;
   readonly move: (at: SlideAt) => void;
+  /** How many buttons the row has. */
+  count: number;
+  /** A press has woken the row: its drags are followed (or will be once the code is in). */
+  woken: boolean;
+  /** Stops following the row's drags. */
+  unfollow?: () => void;
 }
-
-type SlideCode = NonNullable<ReturnType<typeof rowSlide.now>>;
 
 export interface RowActionsProps {
   children: ReactNode;
@@ -177,10 +182,11 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
       slide.at = next;
       setAt(next);
     },
+    count: 0,
+    woken: false,
   }));
-  // The slide's code follows this row's drags once a press has woken it.
-  const [awake, setAwake] = useState<{ code: SlideCode; press: HeldPress | undefined }>();
-  const waking = useRef(false);
+  // Once a press has woken the row, the slide's code follows its drags until it goes.
+  useEffect(() => () => slide.unfollow?.(), [slide]);
 
   if (actions.length === 0) {
     return (
@@ -189,22 +195,27 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
       </AnchorScope.Provider>
     );
   }
+  slide.count = actions.length;
 
+  // No render of its own: a tap on the row (its fruit) costs it two listeners.
   const wake = (event: ReactPointerEvent) => {
-    if (waking.current) return;
-    waking.current = true;
+    if (slide.woken) return;
+    slide.woken = true;
     const press = holdPress(event.nativeEvent);
     const code = rowSlide.now();
-    if (code !== undefined) return setAwake({ code, press });
+    if (code !== undefined) {
+      code.follow(slide, press);
+      return;
+    }
     rowSlide.get().then(
-      (loaded) => setAwake({ code: loaded, press }),
+      (loaded) => loaded.follow(slide, press),
       () => {
-        waking.current = false;
+        slide.woken = false;
       },
     );
   };
 
-  const code = awake?.code;
+  const code = rowSlide.now();
   const open = at.offset > 0 && code !== undefined;
   return (
     <AnchorScope.Provider value={row}>
@@ -213,16 +224,14 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
         <div
           ref={face}
           data-testid="row-face"
-          onPointerDown={awake === undefined ? wake : undefined}
+          onPointerDown={wake}
           style={open ? code.faceStyle(at, color, radius) : restingFace(color, radius)}
         >
           {children}
           {open ? <code.Cover slide={slide} /> : null}
         </div>
       </div>
-      {awake !== undefined ? (
-        <awake.code.Drive slide={slide} count={actions.length} press={awake.press} open={open} />
-      ) : null}
+      {open ? <code.WhileOpen slide={slide} /> : null}
     </AnchorScope.Provider>
   );
 }

@@ -24,7 +24,7 @@ import {
   TALL_ROW,
 } from "./geometry";
 import type { HeldPress } from "./heldPress";
-import { LateDrag, lateDrag } from "./lateDrag";
+import { type DragState, followDrags, TAP_PX } from "./lateDrag";
 import type { SlideAt, SlideRow } from "./RowActions";
 
 const { colors, fontFamily } = zebloTheme;
@@ -63,55 +63,61 @@ function animateTo(slide: SlideRow, target: number): void {
   frames.set(slide, requestAnimationFrame(tick));
 }
 
-/** Draws nothing: follows the row's drags (from `press` on, when one woke it) and its height while open. */
-export function Drive({
-  slide,
-  count,
-  press,
-  open,
-}: {
-  slide: SlideRow;
-  /** How many buttons the row has. */
-  count: number;
-  press: HeldPress | undefined;
-  open: boolean;
-}) {
-  useEffect(() => () => stop(slide), [slide]);
+/**
+ * Follows the row's drags from now on, from `press` on when one woke it; stops with
+ * `slide.unfollow`.
+ */
+export function follow(slide: SlideRow, press: HeldPress | undefined): void {
+  const el = slide.face.current;
+  if (el === null || slide.unfollow !== undefined) return;
+  const stopDrags = followDrags(el, (state) => drag(slide, state), TAP_PX, press);
+  slide.unfollow = () => {
+    stopDrags();
+    stop(slide);
+    slide.unfollow = undefined;
+  };
+}
 
-  // The height shapes only the buttons, so it is read when a slide starts and followed by an
-  // observer while the row is open: a row at rest costs a list that builds it no watcher and
-  // no second render.
+function drag(
+  slide: SlideRow,
+  { first, last, delta: [dx], velocity: [vx], direction: [dirX], tap }: DragState,
+) {
+  if (tap) return;
+  if (first) stop(slide);
+  if (slide.at.offset === 0) {
+    const h = slide.box.current?.offsetHeight || 48;
+    slide.move({ ...slide.at, width: openWidth(slide.count, h), height: h });
+  }
+  const w = slide.at.width;
+  moveTo(slide, dragTo(slide.at.offset, dx, w));
+  if (!last) return;
+  const v = vx * dirX * 1000;
+  if (settle(slide.at.offset, w, v) === "open") {
+    if (slide.at.offset < w) Haptic.tap();
+    animateTo(slide, w);
+  } else animateTo(slide, 0);
+}
+
+/**
+ * Draws nothing: while the row is open, follows its height, which shapes only the buttons
+ * (a row at rest costs a list that builds it no watcher and no second render), and stops its
+ * motion if it goes meanwhile.
+ */
+export function WhileOpen({ slide }: { slide: SlideRow }) {
   useEffect(() => {
     const el = slide.box.current;
-    if (!open || !el || typeof ResizeObserver === "undefined") return;
+    if (!el || typeof ResizeObserver === "undefined") return () => stop(slide);
     const watch = new ResizeObserver(([entry]) => {
       const h = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
       slide.move({ ...slide.at, height: Math.round(h) || 48 });
     });
     watch.observe(el);
-    return () => watch.disconnect();
-  }, [open, slide]);
-
-  const bind = lateDrag(
-    ({ first, last, delta: [dx], velocity: [vx], direction: [dirX], tap }) => {
-      if (tap) return;
-      if (first) stop(slide);
-      if (slide.at.offset === 0) {
-        const h = slide.box.current?.offsetHeight || 48;
-        slide.move({ ...slide.at, width: openWidth(count, h), height: h });
-      }
-      const w = slide.at.width;
-      moveTo(slide, dragTo(slide.at.offset, dx, w));
-      if (!last) return;
-      const v = vx * dirX * 1000;
-      if (settle(slide.at.offset, w, v) === "open") {
-        if (slide.at.offset < w) Haptic.tap();
-        animateTo(slide, w);
-      } else animateTo(slide, 0);
-    },
-    { axis: "x", filterTaps: true, pointer: { keys: false } },
-  );
-  return <LateDrag target={slide.face} press={press} {...bind} />;
+    return () => {
+      watch.disconnect();
+      stop(slide);
+    };
+  }, [slide]);
+  return null;
 }
 
 /** The open face: moved left, its ground and corners turning as it opens. */

@@ -1,9 +1,9 @@
 /**
  * A row's sideways drag. A press only notes where it began: the pointer is captured, and the
  * handler first called, once the finger has moved far enough sideways to be a drag, so a
- * plain tap on a row (its fruit, its title) costs one listener call and nothing else.
+ * plain tap on a row (its fruit, its title) costs one listener call and nothing else. (No
+ * React in here: the slide's code attaches it to a row at the row's first press.)
  */
-import { type RefObject, useEffect, useRef } from "react";
 import type { HeldPress } from "./heldPress";
 
 /** What the handler is told of the drag, per move and once at its end. */
@@ -24,49 +24,10 @@ export interface DragState {
 
 export type DragHandler = (state: DragState) => void;
 
-export interface DragConfig {
-  /** Only sideways drags: a press that first moves more up or down than sideways is left to scrolling. */
-  readonly axis: "x";
-  /** A press that moves less than `TAP_PX` is a tap, not a drag. */
-  readonly filterTaps: boolean;
-  /** Arrow keys do not drag. */
-  readonly pointer?: { readonly keys?: boolean };
-}
-
 /** How far a press may move and still be a tap, px. */
 export const TAP_PX = 3;
 /** A release this long after the last move carries no speed: the finger had stopped. */
 export const STOPPED_MS = 32;
-
-export interface LateDragProps {
-  /** The element dragged. */
-  readonly target: RefObject<HTMLElement | null>;
-  readonly handler: DragHandler;
-  readonly config: DragConfig;
-  /** A press on the element that went down before this followed it. */
-  readonly press?: HeldPress | undefined;
-}
-
-/** A drag's handler and options, for `LateDrag`. */
-export function lateDrag(handler: DragHandler, config: DragConfig): Omit<LateDragProps, "target"> {
-  return { handler, config };
-}
-
-/** Draws nothing; follows drags on `target` and tells `handler` of them. */
-export function LateDrag({ target, handler, config, press }: LateDragProps) {
-  const latest = useRef(handler);
-  latest.current = handler;
-  const first = useRef(press);
-  const tapPx = config.filterTaps ? TAP_PX : 0;
-  useEffect(() => {
-    const el = target.current;
-    if (!el) return;
-    const early = first.current;
-    first.current = undefined;
-    return followDrags(el, (state) => latest.current(state), tapPx, early);
-  }, [target, tapPx]);
-  return null;
-}
 
 interface Press {
   readonly id: number;
