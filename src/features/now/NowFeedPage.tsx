@@ -43,7 +43,6 @@ import { DragPiece } from "./DragPiece";
 import {
   dailyOpen,
   doneToday,
-  dropOrder,
   eventsToPrepare,
   type ItemsInput,
   items as itemsOf,
@@ -314,10 +313,7 @@ const FeedList = memo(function FeedList({
         index={index}
         group="ближайшее"
         movable={reorderable && (list[index]?.kind === "card" || list[index]?.kind === "row")}
-        onDrop={(from, to) => {
-          const order = dropOrder(list, near.links, from, to);
-          if (order !== undefined) void state.arrange(feed, order.ids, order.down);
-        }}
+        onDrop={(from, to) => void state.drop(feed, list, near.links, from, to)}
         onSelect={select === undefined ? undefined : () => selection.start(select)}
       >
         {node}

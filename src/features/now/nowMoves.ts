@@ -1,12 +1,14 @@
 /** The Today screen's moves, on its state (see `NowState`). */
 import { Haptic } from "../../core/haptic";
 import { nowFeedProvider } from "../../data/providers";
+import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt, showToast } from "../../widgets/toast";
 import { conceptToast } from "../task/ops/concepts";
 import type { TaskActions } from "../task/ops/taskActions";
+import type { Item } from "./feedModel";
 import type { NowState } from "./nowState";
 import { hideLine } from "./parts/dismiss";
 
@@ -203,4 +205,50 @@ export function notNow(
         state.dismissedKeys = keys;
       }),
   });
+}
+
+const idOf = (it: Item): number | undefined =>
+  it.kind === "card" || it.kind === "row" ? it.id : undefined;
+
+/**
+ * The order a drop sends: the ids above the head in their new order, and those below it
+ * followed by every further task that is not shown as an item. Nothing for a drop in place.
+ */
+export function dropOrder(
+  list: readonly Item[],
+  links: readonly TaskLink[],
+  from: number,
+  to: number,
+): { ids: number[]; down: number[] } | undefined {
+  if (from === to) return undefined;
+  const moved = [...list];
+  const [item] = moved.splice(from, 1);
+  if (item === undefined) return undefined;
+  moved.splice(to, 0, item);
+  const head = moved.findIndex((it) => it.kind === "head");
+  const ids = (head < 0 ? moved : moved.slice(0, head)).flatMap((it) => {
+    const id = idOf(it);
+    return id === undefined ? [] : [id];
+  });
+  if (head < 0) return { ids, down: [] };
+  const below = moved.slice(head + 1).flatMap((it) => {
+    const id = idOf(it);
+    return id === undefined ? [] : [id];
+  });
+  const shown = new Set(moved.map(idOf));
+  const unshown = links.filter((l) => !shown.has(l.id)).map((l) => l.id);
+  return { ids, down: [...below, ...unshown] };
+}
+
+/** A drop in the nearest list: the new order goes out, unless the piece went back in place. */
+export function drop(
+  state: NowState,
+  feed: NowFeed,
+  list: readonly Item[],
+  links: readonly TaskLink[],
+  from: number,
+  to: number,
+): Promise<void> {
+  const order = dropOrder(list, links, from, to);
+  return order === undefined ? Promise.resolve() : arrange(state, feed, order.ids, order.down);
 }

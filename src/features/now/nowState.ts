@@ -13,12 +13,13 @@ import { loadOnce } from "../../core/loadOnce";
 import { Zeblo } from "../../core/motion";
 import type { StateContainer } from "../../data/container";
 import { nowFeedProvider } from "../../data/providers";
+import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt } from "../../widgets/toast";
 import type { TaskActions } from "../task/ops/taskActions";
-import { type Arranged, Entering, listedDone, stillOpen } from "./feedModel";
+import { type Arranged, Entering, type Item, listedDone, stillOpen } from "./feedModel";
 
 type Moves = typeof import("./nowMoves");
 
@@ -218,6 +219,17 @@ export class NowState {
    */
   notNow(line: AssistantLine, rect: ScreenRect | undefined, title: string): Promise<void> {
     return withMoves((m) => m.notNow(this, line, rect, title));
+  }
+
+  /** A piece of the nearest list dropped from `from` to `to`. */
+  drop(
+    feed: NowFeed,
+    list: readonly Item[],
+    links: readonly TaskLink[],
+    from: number,
+    to: number,
+  ): Promise<void> {
+    return withMoves((m) => m.drop(this, feed, list, links, from, to));
   }
 
   /** "Ещё нужно?" on a card the service asks about. */
