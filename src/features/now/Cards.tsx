@@ -19,6 +19,7 @@ import { Selectable } from "../../widgets/selection/Selectable";
 import type { ItemsInput } from "./feedModel";
 import { headCount, listOpen, plainLinks } from "./feedModel";
 import { Enter, Landing } from "./parts/motion";
+import "./now.css";
 
 const { colors, fontFamily } = zebloTheme;
 
@@ -197,8 +198,8 @@ function LinkRowView({
         data-testid="now-more-row"
         data-task={link.id}
         onClick={tap}
+        className="z-now-bare"
         style={{
-          all: "unset",
           boxSizing: "border-box",
           width: "100%",
           display: "flex",
@@ -257,7 +258,8 @@ export function MoreHead({
           type="button"
           onClick={onToggle}
           aria-expanded={open}
-          style={{ all: "unset", cursor: "pointer" }}
+          className="z-now-bare"
+          style={{ cursor: "pointer" }}
         >
           {inner}
         </button>
@@ -282,8 +284,8 @@ export function FoldRow({
       <button
         type="button"
         onClick={onToggle}
+        className="z-now-bare"
         style={{
-          all: "unset",
           cursor: "pointer",
           display: "inline-flex",
           alignItems: "center",
@@ -322,8 +324,8 @@ export function GroupAction({
         Haptic.tap();
         onTap();
       }}
+      className="z-now-bare"
       style={{
-        all: "unset",
         boxSizing: "border-box",
         width: "100%",
         display: "flex",

@@ -9,6 +9,8 @@ import { zebloTheme } from "../../core/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { PickedBasket } from "../../widgets/fruit/nodding";
 import type { ScreenRect } from "../../widgets/fruit/picked";
+import { useInSteps } from "../../widgets/list/inSteps";
+import { ROWS_PER_RENDER } from "../../widgets/list/VirtualList";
 import { Leave } from "../../widgets/motion/Leave";
 import { easeInOut, easeOutCubic, motionPicked } from "../../widgets/motion/spring";
 import { tween } from "../../widgets/motion/tween";
@@ -71,6 +73,9 @@ export function DoneToday(props: DoneTodayProps) {
   const { groups, pickedId, arrived, returning, lifted } = props;
   const [all, setAll] = useState(false);
   const shown = all ? groups : groups.slice(0, DONE_SHOWN);
+  const folded = shown.length < groups.length;
+  // "Показать ещё" comes last, so the rows above it never push it down.
+  const built = useInSteps(shown.length + (folded ? 1 : 0), ROWS_PER_RENDER);
   const lastGone = returning !== undefined && groups.every((g) => g.head?.id === returning);
   return (
     <Leave gone={lastGone}>
@@ -78,7 +83,7 @@ export function DoneToday(props: DoneTodayProps) {
         <SectionTitle label="сделано" top={0} />
         <PickedBasket>
           <RowGroup outlined>
-            {shown.map((group) => {
+            {shown.slice(0, built).map((group) => {
               const head = group.head;
               if (head === undefined) return null;
               const arriving = head.id === pickedId;
@@ -113,7 +118,7 @@ export function DoneToday(props: DoneTodayProps) {
             })}
           </RowGroup>
         </PickedBasket>
-        {shown.length < groups.length ? (
+        {folded && built > shown.length ? (
           <GroupAction label="Показать ещё" icon={0xe5cf} onTap={() => setAll(true)} />
         ) : null}
       </section>

@@ -6,19 +6,24 @@ export interface RowSideProps {
   style: CSSProperties;
 }
 
+/**
+ * The cell's line: a hidden "Ж" of the row's text style, no wider than nothing. As the first
+ * item it gives the cell its baseline, and with the child centred beside it the cell is as
+ * tall as that line or the child, whichever is taller. A flex box, not a grid: rows of a long
+ * day build two of these each, and a grid sizes its tracks before it lays them out.
+ */
+const line: CSSProperties = { width: 0, visibility: "hidden", whiteSpace: "nowrap" };
+const cell: CSSProperties = { display: "inline-flex", alignItems: "center", flex: "none" };
+const inner: CSSProperties = { display: "inline-flex" };
+
 /** A side cell as tall as one line of the row's text, with that line's baseline. */
 function RowSideCell({ children, style }: RowSideProps) {
   return (
-    <span
-      style={{ display: "inline-grid", alignItems: "center", justifyItems: "center", flex: "none" }}
-    >
-      <span
-        aria-hidden="true"
-        style={{ ...style, gridArea: "1 / 1", visibility: "hidden", whiteSpace: "nowrap" }}
-      >
+    <span style={cell}>
+      <span aria-hidden="true" style={{ ...style, ...line }}>
         Ж
       </span>
-      <span style={{ gridArea: "1 / 1", display: "inline-flex" }}>{children}</span>
+      <span style={inner}>{children}</span>
     </span>
   );
 }

@@ -28,6 +28,7 @@ import {
 import { usePoolNotifier } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Selectable } from "../selection/Selectable";
+import { type ListBuild, ListBuildContext } from "./inSteps";
 import "./list.css";
 
 export interface VirtualListProps<T> {
@@ -279,6 +280,10 @@ function Rows<T>({
   const held = useRef<ReadonlySet<unknown>>(new Set());
   const view = virtualizer.range;
   const scrolling = virtualizer.isScrolling && built.current.size > 0;
+  // Read by a row's content as it is first built, in this very render.
+  const [build] = useState<ListBuild>(() => ({
+    moving: () => virtualizer.isScrolling && built.current.size > 0,
+  }));
   const building = rowsToBuild(
     rows,
     built.current,
@@ -300,43 +305,45 @@ function Rows<T>({
     if (added) layOutNow(list.current);
   });
   return (
-    <ul
-      ref={list}
-      aria-label={label}
-      style={{
-        position: "relative",
-        width: "100%",
-        height: virtualizer.getTotalSize(),
-        margin: 0,
-        padding: 0,
-        listStyle: "none",
-      }}
-    >
-      {rows.map((row) => {
-        const item = items[row.index] as T;
-        if (!building.has(row.key))
+    <ListBuildContext.Provider value={build}>
+      <ul
+        ref={list}
+        aria-label={label}
+        style={{
+          position: "relative",
+          width: "100%",
+          height: virtualizer.getTotalSize(),
+          margin: 0,
+          padding: 0,
+          listStyle: "none",
+        }}
+      >
+        {rows.map((row) => {
+          const item = items[row.index] as T;
+          if (!building.has(row.key))
+            return (
+              <li
+                key={itemKey(item, row.index)}
+                data-index={row.index}
+                aria-hidden="true"
+                className="z-vrow"
+                style={{ height: row.size, transform: `translateY(${row.start - offset}px)` }}
+              />
+            );
           return (
             <li
               key={itemKey(item, row.index)}
               data-index={row.index}
-              aria-hidden="true"
+              ref={virtualizer.measureElement}
               className="z-vrow"
-              style={{ height: row.size, transform: `translateY(${row.start - offset}px)` }}
-            />
+              style={{ paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }}
+            >
+              <Row item={item} index={row.index} render={renderItem} />
+            </li>
           );
-        return (
-          <li
-            key={itemKey(item, row.index)}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="z-vrow"
-            style={{ paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }}
-          >
-            <Row item={item} index={row.index} render={renderItem} />
-          </li>
-        );
-      })}
-    </ul>
+        })}
+      </ul>
+    </ListBuildContext.Provider>
   );
 }
 

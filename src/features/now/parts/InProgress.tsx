@@ -3,6 +3,8 @@ import { zebloTheme } from "../../../core/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { Icon } from "../../../widgets/icon/Icon";
+import { useInSteps } from "../../../widgets/list/inSteps";
+import { ROWS_PER_RENDER } from "../../../widgets/list/VirtualList";
 import { Leave } from "../../../widgets/motion/Leave";
 import { RowAction, RowActions } from "../../../widgets/rowActions/RowActions";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
@@ -46,9 +48,11 @@ export function moreOngoingText(tasks: readonly TaskCard[]): string {
 export function InProgress(props: InProgressProps) {
   const { daily, ongoing, endAsk, selecting, doneId, busyId, fresh } = props;
   const [showAll, setShowAll] = useState(false);
-  if (daily.length === 0 && ongoing.length === 0 && endAsk.length === 0) return null;
   const folded = !showAll && !selecting && ongoing.length >= FOLD_AT;
   const shownOngoing = folded ? ongoing.slice(0, FOLD_SHOWN) : ongoing;
+  const rowCount = endAsk.length + daily.length + shownOngoing.length + (folded ? 1 : 0);
+  const built = useInSteps(rowCount, ROWS_PER_RENDER);
+  if (daily.length === 0 && ongoing.length === 0 && endAsk.length === 0) return null;
   const shownIds = [...daily, ...shownOngoing].map((t) => t.id);
   const lastLeaving =
     doneId !== undefined &&
@@ -79,19 +83,27 @@ export function InProgress(props: InProgressProps) {
         <section aria-label="фоном" style={{ paddingTop: 28 }}>
           <SectionTitle label="фоном" top={0} />
           <RowGroup>
-            {endAsk.map((task) => (
-              <EndAsk
-                key={`конец ${task.id}`}
-                task={task}
-                onOpen={() => props.onOpen(task)}
-                onAnswer={(ended) => props.onEnded(task, ended)}
-              />
-            ))}
-            {daily.map((task) => row(task, true))}
-            {shownOngoing.map((task) => row(task, false))}
-            {folded && (
-              <MoreOngoing tasks={ongoing.slice(FOLD_SHOWN)} onTap={() => setShowAll(true)} />
-            )}
+            {[
+              ...endAsk.map((task) => (
+                <EndAsk
+                  key={`конец ${task.id}`}
+                  task={task}
+                  onOpen={() => props.onOpen(task)}
+                  onAnswer={(ended) => props.onEnded(task, ended)}
+                />
+              )),
+              ...daily.map((task) => row(task, true)),
+              ...shownOngoing.map((task) => row(task, false)),
+              ...(folded
+                ? [
+                    <MoreOngoing
+                      key="ещё"
+                      tasks={ongoing.slice(FOLD_SHOWN)}
+                      onTap={() => setShowAll(true)}
+                    />,
+                  ]
+                : []),
+            ].slice(0, built)}
           </RowGroup>
         </section>
       </Leave>
