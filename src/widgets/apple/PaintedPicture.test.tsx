@@ -92,3 +92,29 @@ test("without a 2-D canvas the box paints on a canvas of its own", () => {
   const view = render(<CategoryGlyph kind="home" size={23} color={0xff405060} />);
   expect(view.getByTestId("category-glyph-home").tagName).toBe("CANVAS");
 });
+
+test("a new picture's image is taken from its rule as it is painted, leaving nothing on the page", () => {
+  const styled: { classes: string; connected: boolean }[] = [];
+  const computed = window.getComputedStyle.bind(window);
+  vi.spyOn(window, "getComputedStyle").mockImplementation((element, pseudo) => {
+    styled.push({ classes: element.className, connected: element.isConnected });
+    return computed(element, pseudo);
+  });
+  const before = document.body.childElementCount;
+  const view = render(
+    <>
+      <CategoryGlyph kind="call" size={22} color={0xff203040} />
+      <CategoryGlyph kind="call" size={22} color={0xff203040} />
+      <CategoryGlyph kind="mail" size={22} color={0xff203040} />
+    </>,
+  );
+  const own = [...view.container.querySelectorAll('[data-testid^="category-glyph"]')].map(
+    (p) => p.className,
+  );
+  // Once per picture, not per box, and while the page can style it.
+  expect(styled).toEqual([
+    { classes: own[0], connected: true },
+    { classes: own[2], connected: true },
+  ]);
+  expect([...document.body.children].filter((c) => c !== view.container)).toHaveLength(before);
+});

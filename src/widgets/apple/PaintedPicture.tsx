@@ -41,7 +41,27 @@ function pictureClass(address: string): string | undefined {
   paintedCount += 1;
   const className = `z-painted-${paintedCount}`;
   sheet.insertRule(`.${className}{background-image:url("${address}")}`, sheet.cssRules.length);
+  takeImage(className);
   return className;
+}
+
+let probe: HTMLElement | undefined;
+
+/**
+ * Has the page take the picture's image from its rule now, while the picture is painted: the
+ * rule keeps it, and the style of the first screen that shows it (dozens of pictures at once)
+ * does not load them all in one long task.
+ */
+function takeImage(className: string): void {
+  if (probe === undefined) {
+    probe = document.createElement("span");
+    probe.setAttribute("aria-hidden", "true");
+    probe.style.cssText = "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden";
+  }
+  probe.className = `z-painted ${className}`;
+  document.body.appendChild(probe);
+  getComputedStyle(probe).backgroundImage;
+  probe.remove();
 }
 
 /** The canvas each picture of a bitmap size is painted on in turn, by that size. */
