@@ -34,7 +34,11 @@ if (__ZEBLO_DEV_HOOK__)
     }),
   );
 
-void startUp(() => {
+// The start-up and then the first screen's start each in a task of their own, after the one
+// that ran the entry's modules: all in one, they would be one long task at the start.
+setTimeout(() => void startUp(() => setTimeout(showFirst, 0)), 0);
+
+function showFirst(): void {
   const root = document.getElementById("root");
   if (!root) return;
   const path = location.pathname;
@@ -80,4 +84,4 @@ void startUp(() => {
     const latest = setTimeout(once, TODAY_CODE_WAIT_MS);
     void askForTodayCode().then(() => setTimeout(once, 0));
   }, 0);
-});
+}
