@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { installErrorReporting, reactRootOptions } from "./core/errorReport";
 import { AppRoot } from "./core/root";
+import { matchAhead } from "./core/router";
 import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
@@ -83,5 +84,7 @@ function showFirst(): void {
     };
     const latest = setTimeout(once, TODAY_CODE_WAIT_MS);
     void askForTodayCode().then(() => setTimeout(once, 0));
+    // While the code comes.
+    setTimeout(() => matchAhead(path), 0);
   }, 0);
 }
