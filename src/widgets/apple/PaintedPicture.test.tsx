@@ -1,5 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { firstScreenDrawn } from "../../core/firstScreen";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { paintCategoryGlyph } from "../glyphs/categoryPaint";
 import { RecordingCanvas } from "./recordingCanvas";
@@ -93,28 +94,40 @@ test("without a 2-D canvas the box paints on a canvas of its own", () => {
   expect(view.getByTestId("category-glyph-home").tagName).toBe("CANVAS");
 });
 
-test("a new picture's image is taken from its rule as it is painted, leaving nothing on the page", () => {
-  const styled: { classes: string; connected: boolean }[] = [];
-  const computed = window.getComputedStyle.bind(window);
-  vi.spyOn(window, "getComputedStyle").mockImplementation((element, pseudo) => {
-    styled.push({ classes: element.className, connected: element.isConnected });
-    return computed(element, pseudo);
-  });
-  const before = document.body.childElementCount;
-  const view = render(
-    <>
-      <CategoryGlyph kind="call" size={22} color={0xff203040} />
-      <CategoryGlyph kind="call" size={22} color={0xff203040} />
-      <CategoryGlyph kind="mail" size={22} color={0xff203040} />
-    </>,
-  );
-  const own = [...view.container.querySelectorAll('[data-testid^="category-glyph"]')].map(
-    (p) => p.className,
-  );
-  // Once per picture, not per box, and while the page can style it.
-  expect(styled).toEqual([
-    { classes: own[0], connected: true },
-    { classes: own[2], connected: true },
-  ]);
-  expect([...document.body.children].filter((c) => c !== view.container)).toHaveLength(before);
-});
+// The last in the file: the first screen, once drawn, stays drawn.
+test.each([
+  ["before the first screen is drawn, as it is painted", false, 0xff203040],
+  ["once it is drawn, by the page's own style pass", true, 0xff203041],
+])(
+  "a new picture's image is taken from its rule %s, leaving nothing on the page",
+  (_case, drawn, color) => {
+    if (drawn) firstScreenDrawn();
+    const styled: { classes: string; connected: boolean }[] = [];
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, "getComputedStyle").mockImplementation((element, pseudo) => {
+      styled.push({ classes: element.className, connected: element.isConnected });
+      return computed(element, pseudo);
+    });
+    const before = document.body.childElementCount;
+    const view = render(
+      <>
+        <CategoryGlyph kind="call" size={22} color={color} />
+        <CategoryGlyph kind="call" size={22} color={color} />
+        <CategoryGlyph kind="mail" size={22} color={color} />
+      </>,
+    );
+    const own = [...view.container.querySelectorAll('[data-testid^="category-glyph"]')].map(
+      (p) => p.className,
+    );
+    // Once per picture, not per box, and while the page can style it.
+    expect(styled).toEqual(
+      drawn
+        ? []
+        : [
+            { classes: own[0], connected: true },
+            { classes: own[2], connected: true },
+          ],
+    );
+    expect([...document.body.children].filter((c) => c !== view.container)).toHaveLength(before);
+  },
+);

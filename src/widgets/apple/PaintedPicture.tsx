@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { isFirstScreenDrawn } from "../../core/firstScreen";
 import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
@@ -41,7 +42,7 @@ function pictureClass(address: string): string | undefined {
   paintedCount += 1;
   const className = `z-painted-${paintedCount}`;
   sheet.insertRule(`.${className}{background-image:url("${address}")}`, sheet.cssRules.length);
-  takeImage(className);
+  if (!isFirstScreenDrawn()) takeImage(className);
   return className;
 }
 
@@ -50,7 +51,8 @@ let probe: HTMLElement | undefined;
 /**
  * Has the page take the picture's image from its rule now, while the picture is painted: the
  * rule keeps it, and the style of the first screen that shows it (dozens of pictures at once)
- * does not load them all in one long task.
+ * does not load them all in one long task. Later pictures come a few at a time, with the
+ * rows that show them, and are left to the page's own style pass.
  */
 function takeImage(className: string): void {
   if (probe === undefined) {
