@@ -98,36 +98,32 @@ test("without a 2-D canvas the box paints on a canvas of its own", () => {
 test.each([
   ["before the first screen is drawn, as it is painted", false, 0xff203040],
   ["once it is drawn, by the page's own style pass", true, 0xff203041],
-])(
-  "a new picture's image is taken from its rule %s, leaving nothing on the page",
-  (_case, drawn, color) => {
-    if (drawn) firstScreenDrawn();
-    const styled: { classes: string; connected: boolean }[] = [];
-    const computed = window.getComputedStyle.bind(window);
-    vi.spyOn(window, "getComputedStyle").mockImplementation((element, pseudo) => {
-      styled.push({ classes: element.className, connected: element.isConnected });
-      return computed(element, pseudo);
-    });
-    const before = document.body.childElementCount;
-    const view = render(
-      <>
-        <CategoryGlyph kind="call" size={22} color={color} />
-        <CategoryGlyph kind="call" size={22} color={color} />
-        <CategoryGlyph kind="mail" size={22} color={color} />
-      </>,
-    );
-    const own = [...view.container.querySelectorAll('[data-testid^="category-glyph"]')].map(
-      (p) => p.className,
-    );
-    // Once per picture, not per box, and while the page can style it.
-    expect(styled).toEqual(
-      drawn
-        ? []
-        : [
-            { classes: own[0], connected: true },
-            { classes: own[2], connected: true },
-          ],
-    );
-    expect([...document.body.children].filter((c) => c !== view.container)).toHaveLength(before);
-  },
-);
+])("a new picture's image is loaded %s", (_case, drawn, color) => {
+  if (drawn) firstScreenDrawn();
+  const loaded: string[] = [];
+  vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation((address) => {
+    loaded.push(address);
+  });
+  const before = document.body.childElementCount;
+  const view = render(
+    <>
+      <CategoryGlyph kind="call" size={22} color={color} />
+      <CategoryGlyph kind="call" size={22} color={color} />
+      <CategoryGlyph kind="mail" size={22} color={color} />
+    </>,
+  );
+  const own = [...view.container.querySelectorAll('[data-testid^="category-glyph"]')].map((p) =>
+    p.className.split(" ").find((n) => /^z-painted-\d+$/.test(n)),
+  );
+  const rules = [...document.querySelectorAll("style")].flatMap((s) => [
+    ...(s.sheet?.cssRules ?? []),
+  ]);
+  const address = (own: string | undefined) =>
+    /url\("?([^")]*)"?\)/.exec(
+      rules.find((r) => r.cssText.startsWith(`.${own}`))?.cssText ?? "",
+    )?.[1];
+  // Once per picture, not per box: the very address its rule shows.
+  expect(loaded).toEqual(drawn ? [] : [address(own[0]), address(own[2])]);
+  expect(loaded.every((a) => a?.startsWith("data:image/png"))).toBe(true);
+  expect([...document.body.children].filter((c) => c !== view.container)).toHaveLength(before);
+});

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { isFirstScreenDrawn } from "../../core/firstScreen";
+import { afterFirstScreen, isFirstScreenDrawn } from "../../core/firstScreen";
 import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
@@ -42,28 +42,26 @@ function pictureClass(address: string): string | undefined {
   paintedCount += 1;
   const className = `z-painted-${paintedCount}`;
   sheet.insertRule(`.${className}{background-image:url("${address}")}`, sheet.cssRules.length);
-  if (!isFirstScreenDrawn()) takeImage(className);
+  if (!isFirstScreenDrawn()) loadNow(address);
   return className;
 }
 
-let probe: HTMLElement | undefined;
+/** The first screen's pictures' images, held until it is drawn. */
+let early: HTMLImageElement[] = [];
 
 /**
- * Has the page take the picture's image from its rule now, while the picture is painted: the
- * rule keeps it, and the style of the first screen that shows it (dozens of pictures at once)
- * does not load them all in one long task. Later pictures come a few at a time, with the
- * rows that show them, and are left to the page's own style pass.
+ * Has the page load the picture's image now, while the picture is painted: the first
+ * screen's style then finds each in the page's cache rather than loading dozens of them in
+ * one long task. Later pictures come a few at a time, with the rows that show them.
  */
-function takeImage(className: string): void {
-  if (probe === undefined) {
-    probe = document.createElement("span");
-    probe.setAttribute("aria-hidden", "true");
-    probe.style.cssText = "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden";
-  }
-  probe.className = `z-painted ${className}`;
-  document.body.appendChild(probe);
-  getComputedStyle(probe).backgroundImage;
-  probe.remove();
+function loadNow(address: string): void {
+  const image = new Image();
+  image.src = address;
+  if (early.length === 0)
+    afterFirstScreen(() => {
+      early = [];
+    });
+  early.push(image);
 }
 
 /** The canvas each picture of a bitmap size is painted on in turn, by that size. */
