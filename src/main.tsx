@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { installErrorReporting, reactRootOptions } from "./core/errorReport";
 import { AppRoot } from "./core/root";
+import { matchAhead } from "./core/router";
 import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
@@ -34,7 +35,11 @@ if (__ZEBLO_DEV_HOOK__)
     }),
   );
 
-void startUp(() => {
+// The start-up and then the first screen's start each in a task of their own, after the one
+// that ran the entry's modules: all in one, they would be one long task at the start.
+setTimeout(() => void startUp(() => setTimeout(showFirst, 0)), 0);
+
+function showFirst(): void {
   const root = document.getElementById("root");
   if (!root) return;
   const path = location.pathname;
@@ -79,5 +84,7 @@ void startUp(() => {
     };
     const latest = setTimeout(once, TODAY_CODE_WAIT_MS);
     void askForTodayCode().then(() => setTimeout(once, 0));
+    // While the code comes.
+    setTimeout(() => matchAhead(path), 0);
   }, 0);
-});
+}

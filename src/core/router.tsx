@@ -19,6 +19,7 @@ import {
 import {
   UNSAFE_createBrowserHistory as createBrowserHistory,
   type Location,
+  matchRoutes,
   Navigate,
   type NavigationType,
   type Navigator,
@@ -189,6 +190,15 @@ export const routes: RouteObject[] = [
     ],
   },
 ];
+
+/**
+ * Matches `path` against the route table and drops the result: the matcher's code and its
+ * patterns are then compiled when the first build matches the start's address, which
+ * otherwise takes a long task of its own on a slow phone.
+ */
+export function matchAhead(path: string): void {
+  matchRoutes(routes, path);
+}
 
 /** The history of the run, told to any number of listeners. */
 export interface AppRouter {

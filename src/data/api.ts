@@ -12,9 +12,10 @@
  */
 import { afterFirstScreen } from "../core/firstScreen";
 import { loadOnce } from "../core/loadOnce";
-import { type NowFeed, readNowFeed } from "../domain/feeds";
+import { type NowFeed, nowFeedInSlices } from "../domain/feeds";
 import type { ZebloAccountApi } from "./apiAccount";
 import { ZebloApiCore } from "./apiCore";
+import { timeSlices } from "./slices";
 
 /** The operations of the layers: every public method but the core's, the feed's and helpers. */
 type LaterName = Exclude<keyof ZebloAccountApi, keyof ZebloApiCore | "now" | `_${string}`>;
@@ -149,7 +150,9 @@ export interface ZebloApi extends Pick<ZebloAccountApi, LaterName> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface's methods are defined below, on the prototype
 export class ZebloApi extends ZebloApiCore {
   async now(): Promise<NowFeed> {
-    return readNowFeed(await this._get(this._app("/now")));
+    const answer = await this._get(this._app("/now"));
+    // A long day is read a slice at a time, between which the start goes on.
+    return nowFeedInSlices(answer, timeSlices());
   }
 }
 

@@ -215,10 +215,12 @@ export type NowFeed = {
  * The further tasks of today: "today_more" when sent (even empty), else the older "more",
  * whose entries are all must tasks.
  */
-function readTodayMore(json: JsonObject): { links: TaskLink[]; cards: Map<number, TaskCard> } {
+function* todayMoreReading(
+  json: JsonObject,
+): Reading<{ links: TaskLink[]; cards: Map<number, TaskCard> }> {
   const cards = new Map<number, TaskCard>();
   if (json.today_more === undefined || json.today_more === null) {
-    const links = eachObject(json, "more", (m) => readTaskLink({ ...m, must: true }));
+    const links = yield* eachObjectReading(json, "more", (m) => readTaskLink({ ...m, must: true }));
     return { links, cards };
   }
   const items = array(json, "today_more");
@@ -227,18 +229,19 @@ function readTodayMore(json: JsonObject): { links: TaskLink[]; cards: Map<number
     if (!isObject(item)) continue;
     links.push(readTaskLink(item));
     if (isObject(item.card)) cards.set(int(item, "id"), readTaskCard(item.card));
+    yield;
   }
   return { links, cards };
 }
 
-export function readNowFeed(json: JsonObject): NowFeed {
-  const more = readTodayMore(json);
+function* nowFeedReading(json: JsonObject): Reading<NowFeed> {
+  const more = yield* todayMoreReading(json);
   const context = json.context;
   return {
-    tasks: cardList(json, "tasks"),
-    ongoing: cardList(json, "ongoing"),
-    doneToday: cardList(json, "done_today"),
-    daily: cardList(json, "daily"),
+    tasks: yield* eachObjectReading(json, "tasks", readTaskCard),
+    ongoing: yield* eachObjectReading(json, "ongoing", readTaskCard),
+    doneToday: yield* eachObjectReading(json, "done_today", readTaskCard),
+    daily: yield* eachObjectReading(json, "daily", readTaskCard),
     assistant: whenObject(json, "assistant", readAssistantLine),
     context: readDayContext(isObject(context) ? context : undefined),
     todayMore: more.links,
@@ -246,6 +249,15 @@ export function readNowFeed(json: JsonObject): NowFeed {
     deck: flag(json, "deck"),
     modes: objectsOnly(json, "modes", readDayModeChoice),
   };
+}
+
+export function readNowFeed(json: JsonObject): NowFeed {
+  return atOnce(nowFeedReading(json));
+}
+
+/** As `readNowFeed`, a slice at a time: a long day's cards take a slow phone a long task. */
+export function nowFeedInSlices(json: JsonObject, slices: Slices): Promise<NowFeed> {
+  return inSlices(nowFeedReading(json), slices);
 }
 
 /** Whether a task is among the feed's tasks or ongoing ones (not done today, not daily). */

@@ -8,8 +8,10 @@ import { anyJson } from "../test/anyJson";
 import {
   allTasksInSlices,
   horizonInSlices,
+  nowFeedInSlices,
   readAllTasks,
   readHorizonItems,
+  readNowFeed,
   readSearchResult,
   searchResultInSlices,
 } from "./feeds";
@@ -109,4 +111,62 @@ it("pauses between the rows of every long list of all tasks", async () => {
   );
   expect(all.categories.flatMap((g) => g.tasks.map((t) => t.id))).toEqual([1, 2, 3]);
   expect(slices.pauses).toBe(6);
+});
+
+const feedKeys = [
+  "tasks",
+  "ongoing",
+  "done_today",
+  "daily",
+  "today_more",
+  "more",
+  "card",
+  "modes",
+  "context",
+  "assistant",
+  "deck",
+  "id",
+  "title",
+  "key",
+  "label",
+] as const;
+
+const feedAnswers = fc.dictionary(
+  fc.constantFrom(...feedKeys),
+  anyJson(feedKeys, leaf, { maxKeys: 8, maxLength: 5 }),
+  { maxKeys: 10 },
+);
+
+it("Today's feed read in slices is what the reader at once gives, or fails as it fails", async () => {
+  await fc.assert(
+    fc.asyncProperty(feedAnswers, async (answer) => {
+      const json = answer as JsonObject;
+      const expected = outcome(() => readNowFeed(json));
+      if ("value" in expected)
+        await expect(nowFeedInSlices(json, everyRow())).resolves.toEqual(expected.value);
+      else await expect(nowFeedInSlices(json, everyRow())).rejects.toEqual(expected.error);
+    }),
+    { numRuns: 300 },
+  );
+});
+
+it("pauses between the cards of every list of Today's feed", async () => {
+  const card = (id: number) => ({ id, title: `Дело ${id}` });
+  const slices = everyRow();
+  const feed = await nowFeedInSlices(
+    {
+      today_more: [
+        { id: 7, title: "Ещё", card: card(7) },
+        { id: 8, title: "И ещё" },
+      ],
+      tasks: [card(1), card(2)],
+      ongoing: [card(3)],
+      done_today: [card(4)],
+      daily: [card(5), card(6)],
+    },
+    slices,
+  );
+  expect(feed.tasks.map((t) => t.id)).toEqual([1, 2]);
+  expect([...feed.moreCards.keys()]).toEqual([7]);
+  expect(slices.pauses).toBe(8);
 });

@@ -11,7 +11,7 @@ import {
 import type { ViewContext } from "../../core/viewContext";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
-import { speechProvider } from "../../data/providers";
+import { nowFeedProvider, speechProvider } from "../../data/providers";
 import { appLifecycle } from "../../platform/lifecycle";
 import { showToast } from "../../widgets/toast/showToast";
 import { ToastFloor } from "../../widgets/toast/ToastFloor";
@@ -143,6 +143,8 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     });
   }, [container]);
 
+  const [feedAhead] = useState(() => tab === 0);
+
   // Today reports its own first cards; a start on another tab is up with the shell's frame,
   // and so is any start once the user has gone on to another tab.
   const startTab = useRef(tab);
@@ -153,6 +155,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
 
   return (
     <main data-testid="shell" data-tab={shown} className="zeblo-shell">
+      {feedAhead && <FeedAhead />}
       <ShellHeaderChrome>
         <div className="zeblo-shell__tabs">
           {screens.map((Screen, index) => (
@@ -202,6 +205,21 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
     </div>
   );
 });
+
+/**
+ * Reads Today's feed as the shell begins to be built, on a start on Today: its answer, asked
+ * for before the build, is then in before Today's screen is built, which is built with the
+ * cards at once rather than once more when they come. A part of its own, so that its first
+ * build is a slice of the render of its own.
+ */
+function FeedAhead() {
+  const container = useStateContainer();
+  useState(() => {
+    if (container.peek(nowFeedProvider) === undefined)
+      container.fetch(nowFeedProvider).catch(() => {});
+  });
+  return null;
+}
 
 /**
  * Keeps the feminine-verb flag current while the shell is shown. The user it comes from is

@@ -62,3 +62,46 @@ test.each([
     expect(canvas.style.width).toBe("22px");
   },
 );
+
+/** A screen canvas that copies bitmaps, as a browser's does. */
+class CopyingCanvas extends ScreenCanvas {
+  copies: unknown[][] = [];
+  drawImage(...args: unknown[]): void {
+    this.copies.push(args);
+  }
+}
+
+test("icons of one look share one painting, which each icon's canvas copies at its size", () => {
+  const contexts = new Map<HTMLCanvasElement, CopyingCanvas>();
+  vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    const canvas = contexts.get(this) ?? new CopyingCanvas();
+    contexts.set(this, canvas);
+    return canvas as unknown as CanvasRenderingContext2D;
+  });
+  // A colour no other test paints in: the paintings are kept for the page's life.
+  const { getAllByTestId } = render(
+    <>
+      <TabIcon tab="soon" filled color={0xff010203} size={22} />
+      <TabIcon tab="soon" filled color={0xff010203} size={22} />
+      <TabIcon tab="all" filled={false} color={0xff010203} size={22} />
+    </>,
+  );
+  const soon = getAllByTestId("tab-icon-soon");
+  const all = getAllByTestId("tab-icon-all");
+  const onScreen = new Set<Element>([...soon, ...all]);
+  const paintings = [...contexts].filter(([box]) => !onScreen.has(box));
+  expect(paintings).toHaveLength(2);
+  expect(paintings.every(([, canvas]) => canvas.marks.length > 0 && canvas.saves === 0)).toBe(true);
+  const [soonPainting, allPainting] = paintings.map(([box]) => box);
+  for (const [icons, painting] of [
+    [soon, soonPainting],
+    [all, allPainting],
+  ] as const)
+    for (const icon of icons) {
+      const canvas = contexts.get(icon as HTMLCanvasElement);
+      expect(canvas?.marks).toEqual([]);
+      expect(canvas?.copies).toEqual([[painting, 0, 0, 22, 22]]);
+    }
+});

@@ -1,5 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { firstScreenDrawn } from "../../core/firstScreen";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { paintCategoryGlyph } from "../glyphs/categoryPaint";
 import { RecordingCanvas } from "./recordingCanvas";
@@ -91,4 +92,38 @@ test("without a 2-D canvas the box paints on a canvas of its own", () => {
   // A size no other test paints at: the page asks for a 2-D canvas once per bitmap size.
   const view = render(<CategoryGlyph kind="home" size={23} color={0xff405060} />);
   expect(view.getByTestId("category-glyph-home").tagName).toBe("CANVAS");
+});
+
+// The last in the file: the first screen, once drawn, stays drawn.
+test.each([
+  ["before the first screen is drawn, as it is painted", false, 0xff203040],
+  ["once it is drawn, by the page's own style pass", true, 0xff203041],
+])("a new picture's image is loaded %s", (_case, drawn, color) => {
+  if (drawn) firstScreenDrawn();
+  const loaded: string[] = [];
+  vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation((address) => {
+    loaded.push(address);
+  });
+  const before = document.body.childElementCount;
+  const view = render(
+    <>
+      <CategoryGlyph kind="call" size={22} color={color} />
+      <CategoryGlyph kind="call" size={22} color={color} />
+      <CategoryGlyph kind="mail" size={22} color={color} />
+    </>,
+  );
+  const own = [...view.container.querySelectorAll('[data-testid^="category-glyph"]')].map((p) =>
+    p.className.split(" ").find((n) => /^z-painted-\d+$/.test(n)),
+  );
+  const rules = [...document.querySelectorAll("style")].flatMap((s) => [
+    ...(s.sheet?.cssRules ?? []),
+  ]);
+  const address = (own: string | undefined) =>
+    /url\("?([^")]*)"?\)/.exec(
+      rules.find((r) => r.cssText.startsWith(`.${own}`))?.cssText ?? "",
+    )?.[1];
+  // Once per picture, not per box: the very address its rule shows.
+  expect(loaded).toEqual(drawn ? [] : [address(own[0]), address(own[2])]);
+  expect(loaded.every((a) => a?.startsWith("data:image/png"))).toBe(true);
+  expect([...document.body.children].filter((c) => c !== view.container)).toHaveLength(before);
 });

@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { afterFirstScreen, isFirstScreenDrawn } from "../../core/firstScreen";
 import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
@@ -41,7 +42,26 @@ function pictureClass(address: string): string | undefined {
   paintedCount += 1;
   const className = `z-painted-${paintedCount}`;
   sheet.insertRule(`.${className}{background-image:url("${address}")}`, sheet.cssRules.length);
+  if (!isFirstScreenDrawn()) loadNow(address);
   return className;
+}
+
+/** The first screen's pictures' images, held until it is drawn. */
+let early: HTMLImageElement[] = [];
+
+/**
+ * Has the page load the picture's image now, while the picture is painted: the first
+ * screen's style then finds each in the page's cache rather than loading dozens of them in
+ * one long task. Later pictures come a few at a time, with the rows that show them.
+ */
+function loadNow(address: string): void {
+  const image = new Image();
+  image.src = address;
+  if (early.length === 0)
+    afterFirstScreen(() => {
+      early = [];
+    });
+  early.push(image);
 }
 
 /** The canvas each picture of a bitmap size is painted on in turn, by that size. */

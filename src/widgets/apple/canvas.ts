@@ -166,15 +166,44 @@ function isContext(canvas: Canvas): canvas is Canvas & Context2D {
   );
 }
 
-/** Without native layers: a blank canvas of the same pixels, drawn back over the target. */
-function scratchLayer(canvas: Context2D, draw: (layer: Canvas) => void): void {
-  const { width, height } = canvas.canvas;
-  if (width === 0 || height === 0) return;
+/** Layers made and not in use, by bitmap size: clearing a canvas costs less than making one. */
+const spareLayers = new Map<string, Context2D[]>();
+/** Sizes of layer a screen paints are few; past this many the spares are let go. */
+const SPARE_SIZES_MAX = 8;
+
+/** A blank layer of `width` × `height` pixels in its first state; null without a 2-D canvas. */
+function takeLayer(width: number, height: number): Context2D | null {
+  const spare = spareLayers.get(`${width}x${height}`)?.pop();
+  if (spare !== undefined) {
+    spare.reset();
+    return spare;
+  }
   const scratch =
     typeof OffscreenCanvas === "function"
       ? new OffscreenCanvas(width, height)
       : Object.assign(document.createElement("canvas"), { width, height });
-  const layer = scratch.getContext("2d") as Context2D | null;
+  return scratch.getContext("2d") as Context2D | null;
+}
+
+/** A layer drawn back and no longer in use; kept where it can be cleared to its first state. */
+function giveBack(layer: Context2D): void {
+  if (typeof layer.reset !== "function") return;
+  const key = `${layer.canvas.width}x${layer.canvas.height}`;
+  let spares = spareLayers.get(key);
+  if (spares === undefined) {
+    if (spareLayers.size >= SPARE_SIZES_MAX) spareLayers.clear();
+    spares = [];
+    spareLayers.set(key, spares);
+  }
+  spares.push(layer);
+}
+
+/** Without native layers: a blank canvas of the same pixels, drawn back over the target. */
+function scratchLayer(canvas: Context2D, draw: (layer: Canvas) => void): void {
+  const { width, height } = canvas.canvas;
+  if (width === 0 || height === 0) return;
+  // A layer inside this one takes another: this one is in use until it is drawn back.
+  const layer = takeLayer(width, height);
   if (!layer) {
     draw(canvas);
     return;
@@ -185,6 +214,7 @@ function scratchLayer(canvas: Context2D, draw: (layer: Canvas) => void): void {
   canvas.setTransform(1, 0, 0, 1, 0, 0);
   canvas.globalCompositeOperation = "source-over";
   canvas.globalAlpha = 1;
-  canvas.drawImage(scratch, 0, 0);
+  canvas.drawImage(layer.canvas, 0, 0);
   canvas.restore();
+  giveBack(layer);
 }

@@ -147,13 +147,18 @@ export function ScreenHeader({
   );
 }
 
+/** The context that measures the date; one for the page, a canvas each costs a slow phone. */
+let dateMeasurer: CanvasRenderingContext2D | null | undefined;
+
 /** Width of a text at the date's style, or 0 where nothing can measure it. */
 function dateTextWidth(text: string): number {
-  const canvas = document.createElement("canvas");
-  const context = typeof canvas.getContext === "function" ? canvas.getContext("2d") : null;
-  if (context === null) return 0;
-  context.font = `500 14px ${zebloTheme.fontFamily}`;
-  return context.measureText(text).width;
+  if (dateMeasurer === undefined) {
+    const canvas = document.createElement("canvas");
+    dateMeasurer = typeof canvas.getContext === "function" ? canvas.getContext("2d") : null;
+  }
+  if (dateMeasurer === null) return 0;
+  dateMeasurer.font = `500 14px ${zebloTheme.fontFamily}`;
+  return dateMeasurer.measureText(text).width;
 }
 
 /** Today's date under the title: the full weekday while it fits before the trailing row. */
