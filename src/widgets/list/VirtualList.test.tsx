@@ -250,11 +250,15 @@ describe("VirtualList before and after its virtualizer comes", () => {
       for (const [options] of writes.mock.calls)
         expect((options as ScrollToOptions | undefined)?.top ?? y).toBe(y);
 
-      // The virtualizer follows the list from there.
+      // The virtualizer follows the list from there (and moves the offset by what the rows
+      // above the view grew once measured).
       const further = 6000;
       await act(async () => form.scrollTo(box, further));
       await measureAll(box);
-      await waitFor(() => expect(rowAt(box, further)).toBeDefined());
+      await waitFor(() => {
+        expect(form.offset(box)).toBeGreaterThanOrEqual(further);
+        expect(rowAt(box, form.offset(box))).toBeDefined();
+      });
     },
   );
 
