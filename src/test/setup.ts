@@ -7,3 +7,8 @@ import { beforeAll } from "vitest";
 beforeAll(async () => {
   await import("../data/api").then((api) => api.loadApiLayers()).catch(() => {});
 });
+
+// So are the lists' virtualizer's; a list's own first page and its handover are tested apart.
+beforeAll(async () => {
+  await import("../widgets/list/library").then((list) => list.listLibrary.get()).catch(() => {});
+});

@@ -4,15 +4,12 @@
  * `TaskList` is the form the task screens use: it publishes what it shows for select-all
  * and wraps each row for multi-selection.
  */
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  observeWindowOffset,
-  observeWindowRect,
+import type {
+  Key,
+  Rect,
+  VirtualItem,
   Virtualizer,
-  type VirtualizerOptions,
-  windowScroll,
+  VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
@@ -20,6 +17,7 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -28,7 +26,9 @@ import {
 import { usePoolNotifier } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Selectable } from "../selection/Selectable";
+import { type FirstPageOptions, firstPage } from "./firstPage";
 import { type ListBuild, ListBuildContext } from "./inSteps";
+import { type ListLibrary, listLibrary, whenListLibrary } from "./library";
 import "./list.css";
 
 export interface VirtualListProps<T> {
@@ -73,11 +73,6 @@ const Row = memo(function Row<T>({
 }) => ReactNode;
 
 /**
- * A row's height from its resize report. A row just built is not read at once (that would
- * lay the page out again for every new row while scrolling): it keeps its known or guessed
- * height until the report, which comes before the frame is drawn.
- */
-/**
  * Rows built beyond the view on each side: enough for a slow drag to find them drawn; a
  * fling outruns any number, and every extra row is built again at each step of it.
  */
@@ -114,29 +109,118 @@ export class RenderAsk {
   }
 }
 
+/** What the rows are drawn from: the virtualizer, or the list's own first page before it. */
+interface RowLayout {
+  getVirtualItems(): VirtualItem[];
+  readonly range: { readonly startIndex: number; readonly endIndex: number } | null;
+  readonly isScrolling: boolean;
+  getTotalSize(): number;
+  measureElement: (element: Element | null) => void;
+}
+
+type ScrollOptions<S extends Element | Window> = Pick<
+  VirtualizerOptions<S, Element>,
+  | "getScrollElement"
+  | "observeElementRect"
+  | "observeElementOffset"
+  | "scrollToFn"
+  | "initialRect"
+  | "initialOffset"
+  | "scrollMargin"
+>;
+
+/** How a form of the list scrolls, for its first page and for the virtualizer. */
+interface ListForm<S extends Element | Window> {
+  scrollMargin: number;
+  /** The first page's view until its scroller is taken up. */
+  start: () => { offset: number; rect: Rect };
+  /** What scrolls the list. */
+  scroller: () => HTMLElement | Window | null;
+  /** The scroller is taken up in the next frame: reading it now would lay the new page out. */
+  later: boolean;
+  /** Where the list stands when the virtualizer takes a drawn page over. */
+  liveOffset: () => number;
+  options: (library: ListLibrary) => ScrollOptions<S>;
+}
+
+interface CommonOptions {
+  count: number;
+  estimateSize: (index: number) => number;
+  overscan: number;
+  getItemKey: (index: number) => Key;
+  isScrollingResetDelay: number;
+  first: Omit<FirstPageOptions, "scrollMargin">;
+}
+
 /**
  * Scrolling moves the rows in an interruptible render: new rows are built in slices between
  * frames instead of in one long task inside the scroll event. The same holds for a change
  * the virtualizer reports itself (a row measured, the box resized): a measured row shifts
  * the rows under it and may bring new ones into view, and building those at once inside the
  * resize report would be one long task again.
+ *
+ * Until the virtualizer's code is in, the list lays out its rows itself; the virtualizer then
+ * takes over the rows on screen with their measured sizes and the list's offset.
  */
-function useSlicedVirtualizer<S extends Element | Window>(
-  options: VirtualizerOptions<S, Element>,
-): [Virtualizer<S, Element>, RenderAsk] {
+function useListLayout<S extends Element | Window>(
+  { first: firstOptions, ...common }: CommonOptions,
+  form: ListForm<S>,
+): [RowLayout, RenderAsk] {
+  const [library, setLibrary] = useState(listLibrary.now);
+  useEffect(() => (library === undefined ? whenListLibrary(setLibrary) : undefined), [library]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [asked] = useState(() => new RenderAsk(() => startTransition(rerender)));
-  const resolved: VirtualizerOptions<S, Element> = {
-    ...options,
+  const pageOptions = { ...firstOptions, scrollMargin: form.scrollMargin };
+  const [first] = useState(() =>
+    library === undefined ? firstPage(pageOptions, form.start(), () => asked.ask()) : null,
+  );
+  first?.setOptions(pageOptions);
+  const made = useRef<Virtualizer<S, Element> | null>(null);
+  // What the virtualizer took over, kept in its options: each `setOptions` replaces them all.
+  const handover = useRef<Partial<VirtualizerOptions<S, Element>> | null>(null);
+  const resolved = (lib: ListLibrary): VirtualizerOptions<S, Element> => ({
+    ...common,
+    measureElement: lib.rowHeight,
+    ...form.options(lib),
+    ...handover.current,
     onChange: () => asked.ask(),
-  };
-  const [virtualizer] = useState(() => new Virtualizer(resolved));
-  virtualizer.setOptions(resolved);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  });
+  if (library !== undefined && made.current === null) {
+    if (first !== null) handover.current = { ...first.handover(), initialOffset: form.liveOffset };
+    made.current = new library.Virtualizer(resolved(library));
+  }
+  const virtualizer = made.current;
+  if (library !== undefined) virtualizer?.setOptions(resolved(library));
+
+  const own = virtualizer === null;
+  // What scrolls stays what it was (the box, or the window).
+  const [{ scroller, later }] = useState(() => form);
+  useLayoutEffect(() => {
+    if (first === null || !own) return;
+    const attach = () => {
+      const target = scroller();
+      if (target !== null) first.attach(target);
+    };
+    if (!later || typeof requestAnimationFrame !== "function") {
+      attach();
+      return () => first.detach();
+    }
+    const frame = requestAnimationFrame(attach);
+    return () => {
+      cancelAnimationFrame(frame);
+      first.detach();
+    };
+  }, [first, own, scroller, later]);
+
+  useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
   const built = useRef(false);
   useLayoutEffect(() => {
     asked.drawn();
-    if (built.current || typeof requestAnimationFrame !== "function") {
+    if (virtualizer === null) return;
+    // A page drawn already is taken over in its own commit: a scroll before the next frame
+    // would otherwise be written back to the offset the handover read.
+    if (built.current || handover.current !== null || typeof requestAnimationFrame !== "function") {
+      built.current = true;
       virtualizer._willUpdate();
       return;
     }
@@ -146,34 +230,7 @@ function useSlicedVirtualizer<S extends Element | Window>(
     const frame = requestAnimationFrame(() => virtualizer._willUpdate());
     return () => cancelAnimationFrame(frame);
   });
-  return [virtualizer, asked];
-}
-
-type OffsetCallback = (offset: number, isScrolling: boolean) => void;
-
-const inSlices =
-  (cb: OffsetCallback): OffsetCallback =>
-  (offset, isScrolling) =>
-    startTransition(() => cb(offset, isScrolling));
-
-const elementOffsetInSlices = (list: Virtualizer<HTMLDivElement, Element>, cb: OffsetCallback) =>
-  observeElementOffset(list, inSlices(cb));
-const windowOffsetInSlices = (list: Virtualizer<Window, Element>, cb: OffsetCallback) =>
-  observeWindowOffset(list, inSlices(cb));
-
-function rowHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>,
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  if (typeof ResizeObserver !== "undefined") {
-    const index = list.indexFromElement(element);
-    const known = list.itemSizeCache.get(list.options.getItemKey(index));
-    return known ?? list.options.estimateSize(index);
-  }
-  return (element as HTMLElement).offsetHeight;
+  return [(virtualizer ?? first) as RowLayout, asked];
 }
 
 /**
@@ -257,7 +314,7 @@ export function rowsToHold<K>(
 }
 
 function Rows<T>({
-  virtualizer,
+  layout,
   asked,
   items,
   itemKey,
@@ -266,7 +323,7 @@ function Rows<T>({
   offset = 0,
   label,
 }: {
-  virtualizer: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>;
+  layout: RowLayout;
   asked: RenderAsk;
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
@@ -275,14 +332,17 @@ function Rows<T>({
   offset?: number;
   label?: string | undefined;
 }) {
-  const rows = virtualizer.getVirtualItems();
+  const rows = layout.getVirtualItems();
   const built = useRef<ReadonlySet<unknown>>(new Set());
   const held = useRef<ReadonlySet<unknown>>(new Set());
-  const view = virtualizer.range;
-  const scrolling = virtualizer.isScrolling && built.current.size > 0;
+  const view = layout.range;
+  const scrolling = layout.isScrolling && built.current.size > 0;
+  // The layout changes hands when the library comes in; a row reads the current one.
+  const current = useRef(layout);
+  current.current = layout;
   // Read by a row's content as it is first built, in this very render.
   const [build] = useState<ListBuild>(() => ({
-    moving: () => virtualizer.isScrolling && built.current.size > 0,
+    moving: () => current.current.isScrolling && built.current.size > 0,
   }));
   const building = rowsToBuild(
     rows,
@@ -312,7 +372,7 @@ function Rows<T>({
         style={{
           position: "relative",
           width: "100%",
-          height: virtualizer.getTotalSize(),
+          height: layout.getTotalSize(),
           margin: 0,
           padding: 0,
           listStyle: "none",
@@ -334,7 +394,7 @@ function Rows<T>({
             <li
               key={itemKey(item, row.index)}
               data-index={row.index}
-              ref={virtualizer.measureElement}
+              ref={layout.measureElement}
               className="z-vrow"
               style={{ paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }}
             >
@@ -348,9 +408,9 @@ function Rows<T>({
 }
 
 /**
- * What both forms of the list ask of their virtualizer. The key reader keeps its identity
- * while the items do: the virtualizer lays out every row again, all ten thousand, whenever
- * it gets a new one, and the list is built again at each step of a scroll.
+ * What both forms of the list ask of their layout. The key reader keeps its identity while
+ * the items do: the layout places every row again, all ten thousand, whenever it gets a new
+ * one, and the list is built again at each step of a scroll.
  */
 function useCommonOptions<T>({
   items,
@@ -358,17 +418,23 @@ function useCommonOptions<T>({
   estimate = 96,
   overscan = OVERSCAN,
   gap = 0,
-}: VirtualListProps<T>) {
+}: VirtualListProps<T>): CommonOptions {
   const getItemKey = useCallback((i: number) => itemKey(items[i] as T, i), [items, itemKey]);
+  const size = estimate + gap;
   return {
     count: items.length,
-    estimateSize: () => estimate + gap,
+    estimateSize: () => size,
     overscan,
     getItemKey,
-    measureElement: rowHeight,
     isScrollingResetDelay: SCROLL_REST_MS,
+    first: { count: items.length, getItemKey, estimate: size, overscan, restMs: SCROLL_REST_MS },
   };
 }
+
+const windowRect = (): Rect =>
+  typeof window !== "undefined"
+    ? { width: window.innerWidth, height: window.innerHeight }
+    : { width: 0, height: 0 };
 
 function SelfList<T>(props: VirtualListProps<T>) {
   const { items, itemKey, gap = 0, style, label, testId } = props;
@@ -376,23 +442,23 @@ function SelfList<T>(props: VirtualListProps<T>) {
   // The window until the box is measured: the first build already holds the rows in view
   // instead of waiting for a second one after the measure. Read once: the window's size lays
   // out the page when asked, and the list is built again at each step of a scroll.
-  const [initialRect] = useState(() =>
-    typeof window !== "undefined"
-      ? { width: window.innerWidth, height: window.innerHeight }
-      : undefined,
-  );
-  const [virtualizer, asked] = useSlicedVirtualizer<HTMLDivElement>({
-    ...useCommonOptions(props),
-    getScrollElement: () => box.current,
-    ...(initialRect !== undefined ? { initialRect } : {}),
-    observeElementRect,
-    observeElementOffset: elementOffsetInSlices,
-    scrollToFn: elementScroll,
+  const [initialRect] = useState(() => (typeof window !== "undefined" ? windowRect() : undefined));
+  const [layout, asked] = useListLayout<HTMLDivElement>(useCommonOptions(props), {
+    scrollMargin: 0,
+    start: () => ({ offset: 0, rect: initialRect ?? windowRect() }),
+    scroller: () => box.current,
+    later: true,
+    liveOffset: () => box.current?.scrollTop ?? 0,
+    options: (lib) => ({
+      getScrollElement: () => box.current,
+      ...(initialRect !== undefined ? { initialRect } : {}),
+      ...lib.boxScrolling,
+    }),
   });
   return (
     <div ref={box} data-testid={testId} className="z-vlist" style={style}>
       <Rows
-        virtualizer={virtualizer}
+        layout={layout}
         asked={asked}
         items={items}
         itemKey={itemKey}
@@ -412,25 +478,30 @@ function WindowList<T>(props: VirtualListProps<T>) {
     const el = box.current;
     if (el) setTop(el.getBoundingClientRect().top + window.scrollY);
   }, []);
-  const [virtualizer, asked] = useSlicedVirtualizer<Window>({
-    ...useCommonOptions(props),
-    getScrollElement: () => (typeof document !== "undefined" ? window : null),
-    initialOffset: () => (typeof document !== "undefined" ? window.scrollY : 0),
+  const scrollY = () => (typeof document !== "undefined" ? window.scrollY : 0);
+  const [layout, asked] = useListLayout<Window>(useCommonOptions(props), {
     scrollMargin: top,
-    observeElementRect: observeWindowRect,
-    observeElementOffset: windowOffsetInSlices,
-    scrollToFn: windowScroll,
+    start: () => ({ offset: scrollY(), rect: windowRect() }),
+    scroller: () => (typeof document !== "undefined" ? window : null),
+    later: false,
+    liveOffset: scrollY,
+    options: (lib) => ({
+      getScrollElement: () => (typeof document !== "undefined" ? window : null),
+      initialOffset: scrollY,
+      scrollMargin: top,
+      ...lib.windowScrolling,
+    }),
   });
   return (
     <div ref={box} data-testid={testId} style={style}>
       <Rows
-        virtualizer={virtualizer}
+        layout={layout}
         asked={asked}
         items={items}
         itemKey={itemKey}
         renderItem={props.renderItem}
         gap={gap}
-        offset={virtualizer.options.scrollMargin}
+        offset={top}
         label={label}
       />
     </div>
