@@ -7,20 +7,20 @@
 import type { Store } from "jotai/vanilla";
 import { dayMonth, now } from "../../core/dates";
 import { ErrorReport } from "../../core/errorReport";
+import { loadOnce } from "../../core/loadOnce";
 import type { Observable } from "../../core/observable";
 import { integerText } from "../../core/parse";
 import { PaymentReturn } from "../../core/paymentReturn";
 import { LocalPrefs } from "../../core/prefs";
-import { DevicePush } from "../../core/push";
+import type { DevicePush } from "../../core/push";
 import { quickCaptured } from "../../core/quickCaptured";
 import { linkTarget, placeOf } from "../../core/routing";
 import { AuthSession } from "../../core/session";
 import type { StateContainer } from "../../data/container";
 import { loadedOutbox, loadOutbox } from "../../data/outboxLoader";
-import { meProvider, remindersProvider } from "../../data/providers";
+import { meProvider } from "../../data/providers";
 import { listsStamp } from "../../data/refresh";
 import { reloadMe } from "../../data/reloadMe";
-import { PushState } from "../../data/reminders";
 import {
   type IncomingShare,
   NativeShare,
@@ -91,6 +91,9 @@ export interface ShellDeps {
 
 const PROFILE = ZebloTab.profile.index;
 
+const pushCode = loadOnce(() => import("./shellPush"));
+type PushCode = Awaited<ReturnType<typeof pushCode.get>>;
+
 /** A background step's failure: nothing the user must see, but worth knowing of. */
 const report = (error: unknown) => ErrorReport.report(error);
 
@@ -100,7 +103,8 @@ export class ShellLife {
   private readonly _view: ShellView;
   private readonly _lifecycle: AppLifecycle;
   private readonly _page: () => ShellPage;
-  private readonly _push: ShellPush;
+  /** The push side, given or loaded with the start's later steps. */
+  private _push: ShellPush | undefined;
   private readonly _share: ShellShare;
   private readonly _prefs: ShellPrefs;
   private readonly _payments: Pick<typeof PaymentReturn, "take" | "arrived">;
@@ -126,7 +130,7 @@ export class ShellLife {
     this._view = deps.view;
     this._lifecycle = deps.lifecycle;
     this._page = deps.page;
-    this._push = deps.push ?? DevicePush;
+    this._push = deps.push;
     this._share = deps.share ?? NativeShare;
     this._prefs = deps.prefs ?? LocalPrefs;
     this._payments = deps.payments ?? PaymentReturn;
@@ -217,19 +221,35 @@ export class ShellLife {
   /** The start's steps that nothing on the first screen waits for. */
   private _background(): void {
     if (!this._mounted) return;
+    pushCode.get().then(
+      (code) => this._laterSteps(code),
+      (error: unknown) => {
+        // Without the push side the other steps still run.
+        report(error);
+        this._laterSteps(undefined);
+      },
+    );
+  }
+
+  private _laterSteps(code: PushCode | undefined): void {
+    if (!this._mounted) return;
     // Drafts left in the file are read and sent once the outbox is in.
     loadOutbox(this._container).catch(report);
-    this._container.read(remindersProvider);
-    void this._askPushOnce();
+    const push = this._push ?? code?.DevicePush;
+    this._push = push;
+    if (code !== undefined) {
+      this._container.read(code.remindersProvider);
+      void this._askPushOnce(code);
+    }
     void this._recordTerms();
-    this._push
-      .prepare()
+    push
+      ?.prepare()
       .catch(report)
       .finally(() => {
         this._pushPrepared = true;
       });
     this._reviewShares().catch(uncaught);
-    this._push.onOpen((link) => this._tapped(link));
+    push?.onOpen((link) => this._tapped(link));
   }
 
   // ── the tab ───────────────────────────────────────────────────────────────
@@ -268,7 +288,7 @@ export class ShellLife {
   /** A notification tap; its link says what to open. */
   private _tapped(link: string): void {
     if (!this._mounted) return;
-    const pushId = this._push.pushIdOf(link);
+    const pushId = this._push?.pushIdOf(link);
     if (pushId !== undefined) {
       try {
         this._container.api.pushOpened(pushId).catch(() => {});
@@ -309,13 +329,13 @@ export class ShellLife {
 
   // ── offers after sign-in ──────────────────────────────────────────────────
 
-  private async _askPushOnce(): Promise<void> {
+  private async _askPushOnce({ PushState, remindersProvider }: PushCode): Promise<void> {
     try {
       if ((await this._prefs.read(PUSH_ASKED)) === "1" || !this._mounted) return;
       const reminders = this._container.read(remindersProvider);
       await reminders.built;
       if (!this._mounted || reminders.state !== PushState.off) return;
-      if (this._push.status !== "default") return;
+      if (this._push?.status !== "default") return;
       // Written before asking: the offer is made once per installation, whatever the answer.
       await this._prefs.write(PUSH_ASKED, "1");
       await reminders.enable();
