@@ -99,7 +99,13 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     modulePreload: preloadToday,
-    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks() } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenChunks() } },
+      // A plugin's registration only makes its proxy: one nobody imports is dropped, as are
+      // the web stand-ins of the bridge's own plugins (its HTTP, cookies, system bars) that
+      // the native side serves by itself.
+      treeshake: { manualPureFunctions: ["registerPlugin"] },
+    },
   },
   test: {
     environment: "happy-dom",

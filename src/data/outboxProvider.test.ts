@@ -7,8 +7,9 @@ import { createStateContainer } from "./container";
 import { Outbox } from "./outbox";
 import { setOutboxFileStore } from "./outboxFile";
 import { OWNER_PREF } from "./outboxOwner";
-import { meProvider, remindersProvider } from "./providers";
+import { meProvider } from "./providers";
 import { Reminders } from "./reminders";
+import { remindersProvider } from "./remindersProvider";
 import { outboxProvider, outboxStoreProvider } from "./sessionOutbox";
 
 let store: MemoryOutboxStore;

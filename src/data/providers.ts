@@ -34,7 +34,6 @@ import {
   useWatch,
   useWatchAtom,
 } from "./providerKinds";
-import { Reminders } from "./reminders";
 import { VersionGateClient } from "./versionGate";
 
 // ── the client ───────────────────────────────────────────────────────────────
@@ -93,13 +92,6 @@ export const connectionsProvider = queryProvider<Connections>(
 /** The answer of GET "/config" as it came. */
 export const appConfigProvider = queryProvider<JsonObject>("config", "kept", (api) =>
   api.appConfig(),
-);
-
-// ── push reminders ───────────────────────────────────────────────────────────
-
-/** The session's push reminders: built at its first read, when it registers the phone if allowed. */
-export const remindersProvider: Atom<Reminders> = keptProvider(
-  (_get, container) => new Reminders(container.api),
 );
 
 // ── dictation ────────────────────────────────────────────────────────────────

@@ -46,7 +46,8 @@ test("a start on Today builds the other tabs and the bar's live parts, loads the
 
   feed.release();
   await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
-  await waitFor(() => expect(service.count("/push/key")).toBe(1));
+  // The push side's code is fetched first.
+  await waitFor(() => expect(service.count("/push/key")).toBe(1), { timeout: 5000 });
   // Then the other tabs are built and load their lists, each once; the user is not asked again.
   await waitFor(() => expect(titles()).toEqual(["Сегодня", "Скоро", "Всё", "История"]), {
     timeout: 5000,

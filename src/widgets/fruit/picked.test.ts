@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { Haptic } from "../../core/haptic";
 import type { HapticsLayer } from "../../platform/haptics";
 import {
-  chooseTarget,
   type FlightOverlay,
   type FlightSpec,
   type NoddingPlace,
   Picked,
   type ScreenRect,
 } from "./picked";
+import { chooseTarget } from "./pickedFlight";
 
 const S = { width: 400, height: 900 };
 
@@ -144,6 +144,9 @@ describe("the choice of target", () => {
 });
 
 describe("Picked.fly", () => {
+  // Loaded as the root overlay mounts; from then on a flight starts within the call.
+  beforeAll(() => Picked._warm());
+
   test.each([
     ["with reduced motion", true, around(100, 100)],
     ["without a start", false, undefined],

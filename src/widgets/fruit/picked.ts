@@ -7,56 +7,33 @@
  * the caller that waits for the landing waits for them.
  */
 import { Haptic } from "../../core/haptic";
+import { loadOnce } from "../../core/loadOnce";
 import { Zeblo } from "../../core/motion";
 import { UiScale } from "../../core/uiScale";
 import type { TaskCard } from "../../domain/taskCard";
-import type { Point } from "./flightPath";
+import {
+  type FlightOverlay,
+  fresh,
+  type NoddingPlace,
+  type PickedPlace,
+  type PickedState,
+  type ScreenRect,
+  type ScreenSize,
+  screenSize,
+  state,
+} from "./pickedState";
 
-export type { Point } from "./flightPath";
+export type {
+  FlightOverlay,
+  FlightSpec,
+  NoddingPlace,
+  PickedPlace,
+  Point,
+  ScreenRect,
+  ScreenSize,
+} from "./pickedState";
 
-/** A rectangle on screen, in our (scaled) pixels. */
-export interface ScreenRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A registered place on screen: where its box is now, and whether its part is shown. */
-export interface PickedPlace {
-  /** The box, or none while it is not attached or laid out. */
-  rect(): ScreenRect | null;
-  /** False while it stands in a part that is not shown (a tab that is not current). */
-  shown(): boolean;
-}
-
-/** A target that nods when a fruit lands on it. */
-export interface NoddingPlace extends PickedPlace {
-  nod(must: boolean): void;
-}
-
-/** What the overlay is given to fly one fruit. */
-export interface FlightSpec {
-  readonly from: Point;
-  /** The present target point, asked on every frame. */
-  readonly target: () => Point | null;
-  readonly fallback: Point;
-  readonly keep: boolean;
-  /** A must-lane fruit: sparks burst at the start. */
-  readonly sparks: boolean;
-  readonly toFace: boolean;
-  readonly unripe: boolean;
-}
-
-/** Where flights are shown; `add` settles when the fruit has landed (or the flight ended). */
-export interface FlightOverlay {
-  add(flight: FlightSpec): Promise<void>;
-}
+const flightCode = loadOnce(() => import("./pickedFlight"));
 
 /** A toss origin is honoured this long. */
 export const TOSS_MS = 20_000;
@@ -64,46 +41,7 @@ export const TOSS_MS = 20_000;
 export const RIPENING_MS = 240;
 /** Slots this close to the bottom are under the capture bar. */
 const SLOT_BOTTOM = 80;
-/** Spot and basket targets this close to the bottom are under the capture bar. */
-const TARGET_BOTTOM = 100;
 
-interface PickedState {
-  origin: ScreenRect | undefined;
-  originAt: number | undefined;
-  onFly: (() => void) | undefined;
-  onFlyRect: ScreenRect | undefined;
-  toss: ScreenRect | undefined;
-  tossAt: number | undefined;
-  /** The Now screen's hook: it flies a task's fruit from its own card when it shows it. */
-  stage: ((task: TaskCard) => Promise<void> | undefined) | undefined;
-  _face: PickedPlace | undefined;
-  _spot: PickedPlace | undefined;
-  _basket: NoddingPlace | undefined;
-  _marks: NoddingPlace[];
-  _slots: Map<number, PickedPlace[]>;
-  /** The root overlay, while it is mounted. */
-  _overlay: FlightOverlay | undefined;
-}
-
-function fresh(): PickedState {
-  return {
-    origin: undefined,
-    originAt: undefined,
-    onFly: undefined,
-    onFlyRect: undefined,
-    toss: undefined,
-    tossAt: undefined,
-    stage: undefined,
-    _face: undefined,
-    _spot: undefined,
-    _basket: undefined,
-    _marks: [],
-    _slots: new Map(),
-    _overlay: undefined,
-  };
-}
-
-const state: PickedState = fresh();
 /** The element's box on screen in our pixels; none when it is detached or has no size. */
 export function rectOf(element: Element | null | undefined): ScreenRect | null {
   if (!element?.isConnected) return null;
@@ -119,73 +57,6 @@ export function isShown(element: Element | null | undefined): boolean {
   if (element.closest("[inert]") !== null) return false;
   const check = (element as { checkVisibility?: (o?: object) => boolean }).checkVisibility;
   return typeof check === "function" ? check.call(element, { visibilityProperty: true }) : true;
-}
-
-/** The view in our pixels. */
-export function screenSize(): ScreenSize {
-  return {
-    width: UiScale.toLogical(window.innerWidth),
-    height: UiScale.toLogical(window.innerHeight),
-  };
-}
-
-export const centreOf = (r: ScreenRect): Point => ({
-  x: r.left + r.width / 2,
-  y: r.top + r.height / 2,
-});
-
-const sameRect = (a: ScreenRect, b: ScreenRect): boolean =>
-  a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
-
-/** The landing points of the targets, each none when it is gone or out of its band. */
-export const landing = {
-  face(place: PickedPlace | undefined, s: ScreenSize): Point | null {
-    const r = place?.rect();
-    if (!r) return null;
-    const c = centreOf(r);
-    return c.y > 0 && c.y < s.height && c.x > 0 && c.x < s.width ? c : null;
-  },
-  spot(place: PickedPlace | undefined, s: ScreenSize): Point | null {
-    const r = place?.rect();
-    if (!r || !place?.shown()) return null;
-    const c = centreOf(r);
-    return c.y > 0 && c.y < s.height - TARGET_BOTTOM ? c : null;
-  },
-  basket(place: PickedPlace | undefined, s: ScreenSize): Point | null {
-    const r = place?.rect();
-    if (!r || !place?.shown()) return null;
-    const p = { x: r.left + r.width - 28, y: r.top + 26 };
-    return p.y > 0 && p.y < s.height - TARGET_BOTTOM ? p : null;
-  },
-  mark(place: PickedPlace | undefined, s: ScreenSize): Point | null {
-    const r = place?.rect();
-    if (!r || !place?.shown()) return null;
-    const c = centreOf(r);
-    return c.y >= 0 && c.y < s.height ? c : null;
-  },
-};
-
-/** Where a flight from `from` goes, chosen once at its start. */
-export interface FlightChoice {
-  readonly toFace: boolean;
-  readonly keep: boolean;
-  readonly toBasket: boolean;
-  readonly mark: NoddingPlace | undefined;
-  readonly target: () => Point | null;
-}
-
-/** The first target that is on screen; the target function follows it frame by frame. */
-export function chooseTarget(s: ScreenSize): FlightChoice {
-  const face = () => landing.face(state._face, s);
-  const spot = () => landing.spot(state._spot, s);
-  const basket = () => landing.basket(state._basket, s);
-  const toFace = face() !== null;
-  const keep = toFace || spot() !== null;
-  const toBasket = !toFace && (spot() !== null || basket() !== null);
-  const mark =
-    toFace || toBasket ? undefined : state._marks.findLast((m) => landing.mark(m, s) !== null);
-  const target = toFace ? face : () => spot() ?? basket() ?? (mark ? landing.mark(mark, s) : null);
-  return { toFace, keep, toBasket, mark, target };
 }
 
 export interface FlyOptions {
@@ -290,8 +161,8 @@ export const Picked = {
 
   /**
    * Flies a fruit from `from` to the first target on screen and settles when it has landed
-   * and the target has nodded. Nothing flies with reduced motion, without a start or without
-   * an overlay; the landing haptic plays in every case.
+   * and the target has nodded. Nothing flies with reduced motion, without a start, without
+   * an overlay or without the flight code; the landing haptic plays in every case.
    */
   async fly(
     from: ScreenRect | null | undefined,
@@ -303,43 +174,9 @@ export const Picked = {
     try {
       const layer = overlay ?? state._overlay;
       if (!from || !layer || Zeblo.still) return;
-      const start = centreOf(from);
-      // Where it goes is chosen when first asked, at the flight's first frame: asked here, in
-      // the tap that starts it, the boxes of the targets would lay the page out once before
-      // the tap's own changes and once more after them.
-      let made: (FlightChoice & { readonly fallback: Point }) | undefined;
-      const chosen = () => {
-        if (made === undefined) {
-          const s = screenSize();
-          made = { ...chooseTarget(s), fallback: { x: start.x + 24, y: s.height + 40 } };
-        }
-        return made;
-      };
-      const landed = layer.add({
-        from: start,
-        target: () => chosen().target(),
-        get fallback() {
-          return chosen().fallback;
-        },
-        get keep() {
-          return chosen().keep;
-        },
-        sparks: must,
-        get toFace() {
-          return chosen().toFace;
-        },
-        unripe,
-      });
-      const run = state.onFly;
-      if (run && state.onFlyRect && sameRect(from, state.onFlyRect)) {
-        state.onFly = undefined;
-        state.onFlyRect = undefined;
-        run();
-      }
-      await landed;
-      const choice = chosen();
-      if (choice.toBasket) state._basket?.nod(must);
-      choice.mark?.nod(must);
+      // Once in (the overlay asks for it as it mounts), the flight starts within this call.
+      const code = flightCode.now() ?? (await flightCode.get().catch(() => undefined));
+      if (code !== undefined) await code.launch(from, layer, must, unripe);
     } finally {
       Haptic.landed(must);
     }
@@ -365,10 +202,13 @@ export const Picked = {
   },
   _setOverlay(overlay: FlightOverlay): () => void {
     state._overlay = overlay;
+    Picked._warm().catch(() => {});
     return () => {
       if (state._overlay === overlay) state._overlay = undefined;
     };
   },
+  /** Loads the flight code ahead of the first flight. */
+  _warm: () => flightCode.get(),
   /** Forgets every mark (tests). */
   _reset(): void {
     Object.assign(state, fresh());
