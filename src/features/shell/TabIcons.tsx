@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from "react";
 import type { Canvas } from "../../widgets/apple/canvas";
-import { PaintedBox } from "../../widgets/apple/PaintedBox";
+import { PaintedBox, squareCanvas } from "../../widgets/apple/PaintedBox";
 import { usePixelRatio } from "../../widgets/pixelRatio";
 import { paintTabIcon, type TabIconKind, type TabIconLook } from "./tabIconPaint";
 
@@ -32,15 +32,7 @@ function paintingOf(look: TabIconLook, size: number, pixels: number): HTMLCanvas
   const key = `${look.tab}|${look.filled}|${look.color}|${size}|${pixels}`;
   const known = paintings.get(key);
   if (known !== undefined) return known;
-  const box = document.createElement("canvas");
-  box.width = pixels;
-  box.height = pixels;
-  let canvas: CanvasRenderingContext2D | null = null;
-  try {
-    canvas = box.getContext("2d");
-  } catch {
-    canvas = null;
-  }
+  const { box, canvas } = squareCanvas(pixels);
   if (canvas) {
     canvas.scale(pixels / size, pixels / size);
     paintTabIcon(canvas, look, size);

@@ -12,6 +12,21 @@ export interface PaintedBoxProps {
   readonly testId?: string;
 }
 
+/** A new canvas of `pixels` square and its 2D context, null where the platform gives none. */
+export function squareCanvas(pixels: number): {
+  box: HTMLCanvasElement;
+  canvas: CanvasRenderingContext2D | null;
+} {
+  const box = document.createElement("canvas");
+  box.width = pixels;
+  box.height = pixels;
+  try {
+    return { box, canvas: box.getContext("2d") };
+  } catch {
+    return { box, canvas: null };
+  }
+}
+
 /**
  * A square canvas, sharp at the screen's pixel ratio, painted again only when `paint` or the
  * size change. The UI scale's zoom leaves `devicePixelRatio` as it is, so one of our pixels

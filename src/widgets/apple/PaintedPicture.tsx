@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { afterFirstScreen, isFirstScreenDrawn } from "../../core/firstScreen";
 import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
-import { PaintedBox, type PaintedBoxProps } from "./PaintedBox";
+import { PaintedBox, type PaintedBoxProps, squareCanvas } from "./PaintedBox";
 import "./painted.css";
 
 export interface PaintedPictureProps extends PaintedBoxProps {
@@ -83,15 +83,7 @@ function scratchCanvas(pixels: number): CanvasRenderingContext2D | null {
     return kept;
   }
   if (scratch.size >= SCRATCH_MAX) scratch.clear();
-  const box = document.createElement("canvas");
-  box.width = pixels;
-  box.height = pixels;
-  let canvas: CanvasRenderingContext2D | null = null;
-  try {
-    canvas = box.getContext("2d");
-  } catch {
-    canvas = null;
-  }
+  const { canvas } = squareCanvas(pixels);
   scratch.set(pixels, canvas);
   return canvas;
 }
