@@ -4,16 +4,19 @@
  * the first card; then, from a Chrome trace of the last start, what each long task did, the
  * sampled profile's heaviest functions second by second, and the main thread's own time by
  * kind of work. The same start as `npm run bench` (300 tasks, a stored token, 390 × 844, CPU
- * slowed 4×); it builds into dist-bench first unless BENCH_BUILD=0 (BENCH_OUT: another build).
+ * slowed 4×): the starts before the last with nothing inspecting the page, the last under
+ * Playwright, as its trace needs (a start under Playwright pays for the debugger: see
+ * benchBare.ts); it builds into dist-bench first unless BENCH_BUILD=0 (BENCH_OUT: another build).
  * Run: npm run bench:start (BENCH_RUNS: how many starts; the timeline is the last one's;
  * BENCH_TRACE_FILE: where to keep its trace).
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { type BrowserContext, chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
+import { bareBrowser } from "./benchBare";
 import { buildBundle, phoneContext } from "./benchPhone";
 import { knobs, median } from "./benchScroll";
 import { findChromium } from "./chromium";
@@ -182,6 +185,28 @@ const short = (url: string) => {
   }
 };
 
+interface Seen {
+  tasks: number[][];
+  drawn: number;
+  html: number[];
+  resources: (readonly [string, number, number, string])[];
+}
+
+const collect = (): Seen => {
+  const w = window as unknown as {
+    __start: { tasks: number[][]; drawn: number; seen?: Promise<number> };
+  };
+  const { seen: _, ...start } = w.__start;
+  const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+  return {
+    ...start,
+    html: [nav.requestStart, nav.responseEnd],
+    resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
+      (r) => [r.name, r.startTime, r.responseEnd, r.initiatorType] as const,
+    ),
+  };
+};
+
 async function main(): Promise<void> {
   buildBundle(OUT, process.env.BENCH_BUILD !== "0");
   const servers = await startServers({ outDir: OUT });
@@ -192,6 +217,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
   });
+  const bare = await bareBrowser();
   const drawnRuns: number[] = [];
   // The same blocking and longest-task figures as `npm run bench`, of the untraced runs only.
   const blockingRuns: number[] = [];
@@ -199,13 +225,29 @@ async function main(): Promise<void> {
   try {
     for (let run = 1; run <= RUNS; run++) {
       await standin.nowFixture("normal", TASKS - 6, EMAIL);
-      const context = await phoneContext(browser, token);
-      await context.addInitScript(watch, DRAWN);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+      // The last start is traced, under Playwright; the others are measured as `npm run bench`
+      // measures them, with nothing inspecting the page.
       const traced = run === RUNS;
-      if (traced)
+      let seen: Seen;
+      let trace: Buffer | undefined;
+      let context: BrowserContext | undefined;
+      if (!traced)
+        seen = await bare.start<Seen>(`${servers.appUrl}/now`, {
+          init: [
+            "globalThis.__name = (f) => f;",
+            `try { localStorage.setItem("zeblo_token", ${JSON.stringify(token)}); } catch {}`,
+            `(${watch.toString()})(${JSON.stringify(DRAWN)});`,
+          ],
+          until: "window.__start.seen",
+          collect: `(${collect.toString()})()`,
+          throttle: knobs.throttle,
+        });
+      else {
+        context = await phoneContext(browser, token);
+        await context.addInitScript(watch, DRAWN);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
         await browser.startTracing(page, {
           categories: [
             "devtools.timeline",
@@ -217,34 +259,21 @@ async function main(): Promise<void> {
             "disabled-by-default-v8.cpu_profiler",
           ],
         });
-      await page.goto(`${servers.appUrl}/now`);
-      // One wait on the page's own promise: polling every frame would add tasks to the start.
-      await page.evaluate(() =>
-        Promise.race([
-          (window as unknown as { __start: { seen: Promise<number> } }).__start.seen,
-          new Promise((_, fail) =>
-            setTimeout(() => fail(new Error("no card drawn in 60 s")), 60_000),
-          ),
-        ]),
-      );
-      const trace = traced ? await browser.stopTracing() : undefined;
-      // BENCH_TRACE_FILE=<path> keeps the trace, for a closer look (DevTools, a source map).
-      if (trace !== undefined && process.env.BENCH_TRACE_FILE)
-        writeFileSync(process.env.BENCH_TRACE_FILE, trace);
-      const seen = await page.evaluate(() => {
-        const w = window as unknown as {
-          __start: { tasks: number[][]; drawn: number; seen?: Promise<number> };
-        };
-        const { seen: _, ...start } = w.__start;
-        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-        return {
-          ...start,
-          html: [nav.requestStart, nav.responseEnd],
-          resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
-            (r) => [r.name, r.startTime, r.responseEnd, r.initiatorType] as const,
-          ),
-        };
-      });
+        await page.goto(`${servers.appUrl}/now`);
+        // One wait on the page's own promise: polling every frame would add tasks to the start.
+        await page.evaluate(() =>
+          Promise.race([
+            (window as unknown as { __start: { seen: Promise<number> } }).__start.seen,
+            new Promise((_, fail) =>
+              setTimeout(() => fail(new Error("no card drawn in 60 s")), 60_000),
+            ),
+          ]),
+        );
+        trace = await browser.stopTracing();
+        // BENCH_TRACE_FILE=<path> keeps the trace, for a closer look (DevTools, a source map).
+        if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, trace);
+        seen = await page.evaluate(collect);
+      }
       drawnRuns.push(seen.drawn);
       const scripts = seen.resources
         .filter(([name, , end]) => new URL(name).pathname.endsWith(".js") && end <= seen.drawn)
@@ -265,13 +294,11 @@ async function main(): Promise<void> {
         blockingRuns.push(blocking);
         longestRuns.push(longest);
       }
+      const longTasks = before.map(([at, d]) => `${(at ?? 0).toFixed(0)}+${(d ?? 0).toFixed(0)}`);
       console.log(
-        `run ${run}: drawn at ${seen.drawn.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms${traced ? " (traced)" : ""}`,
+        `run ${run}: drawn at ${seen.drawn.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms${traced ? " (traced, under Playwright)" : ""}; long tasks at+ms ${longTasks.join(" ") || "none"}`,
       );
-      if (run < RUNS) {
-        await context.close();
-        continue;
-      }
+      if (context === undefined || trace === undefined) continue;
       const lines: [number, string][] = [[seen.html[1] ?? 0, "document"]];
       for (const [name, start, end, kind] of seen.resources)
         if (start < seen.drawn)
@@ -310,13 +337,14 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
+    await bare.close();
     await browser.close();
     await servers.stop();
   }
   console.log(`\nToday drawn: median ${median(drawnRuns).toFixed(0)} ms of ${drawnRuns.length}`);
   if (blockingRuns.length > 0)
     console.log(
-      `untraced runs: blocking median ${median(blockingRuns).toFixed(0)} ms, longest task median ${median(longestRuns).toFixed(0)} ms of ${blockingRuns.length}`,
+      `untraced runs, nothing inspecting: blocking median ${median(blockingRuns).toFixed(0)} ms, longest task median ${median(longestRuns).toFixed(0)} ms of ${blockingRuns.length}`,
     );
 }
 

@@ -4,7 +4,9 @@
  * accounts through control routes (300 tasks for Today's start; 10,000 for scrolling Today and
  * All and for search; 10,000 History events, every older page fetched with "раньше" before
  * History is scrolled) and drives Chromium at 390 × 844 with the CPU slowed 4× through the DevTools
- * protocol. Exits non-zero when a budget is missed.
+ * protocol. Today's start is measured in a Chromium with no debugger's domain on (benchBare.ts
+ * says why); the same start under Playwright is given beside it, as information. Exits non-zero
+ * when a budget is missed.
  * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down; BENCH_OUT=<dir>
  * BENCH_BUILD=0 measures a build made before, e.g. an older commit's beside the new one).
  */
@@ -15,6 +17,7 @@ import type { Browser, CDPSession, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
+import { type BareBrowser, bareBrowser } from "./benchBare";
 import { HISTORY_EVENTS, historyFigures, seedHistory } from "./benchHistory";
 import { buildBundle, phoneContext } from "./benchPhone";
 import { knobs, median, scrollFigures } from "./benchScroll";
@@ -89,6 +92,50 @@ function gzipKb(path: string): number {
   return size;
 }
 
+/** What a start on Today gives the start's figures. */
+interface StartFigures {
+  drawn: number | undefined;
+  longTasks: { start: number; duration: number }[];
+  /** The scripts whose answer ended before the first card was drawn. */
+  scripts: string[];
+}
+
+const collectStart = (): StartFigures => {
+  const { drawn, longTasks } = (window as unknown as { __figures: Watch }).__figures;
+  const until = drawn ?? Number.POSITIVE_INFINITY;
+  return {
+    drawn,
+    longTasks,
+    scripts: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((r) => new URL(r.name).pathname.endsWith(".js") && r.responseEnd <= until)
+      .map((r) => new URL(r.name).pathname),
+  };
+};
+
+/** A cold start on Today with nothing inspecting the page: the start's own figures. */
+function bareStart(bare: BareBrowser, token: string, url: string): Promise<StartFigures> {
+  return bare.start<StartFigures>(url, {
+    init: [
+      // tsx names the functions it compiles through a helper the page does not have.
+      "globalThis.__name = (f) => f;",
+      `try { localStorage.setItem("zeblo_token", ${JSON.stringify(token)}); } catch {}`,
+      `(${watchScript.toString()})(${JSON.stringify(DRAWN)});`,
+    ],
+    until: "window.__figures.seen",
+    collect: `(${collectStart.toString()})()`,
+    throttle: knobs.throttle,
+  });
+}
+
+const blockingOf = (found: Pick<StartFigures, "drawn" | "longTasks">) => {
+  const drawn = found.drawn ?? Number.NaN;
+  const before = found.longTasks.filter((t) => t.start < drawn);
+  return {
+    blocking: before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    longest: before.reduce((m, t) => Math.max(m, t.duration), 0),
+  };
+};
+
 async function coldStart(
   browser: Browser,
   token: string,
@@ -157,6 +204,7 @@ async function main(): Promise<void> {
   await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
   await standin.allFixture({ count: MANY_TASKS }, MANY_EMAIL);
   const olderPages = await seedHistory(standin, MANY_EMAIL);
+  const bare = await bareBrowser();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--disable-sync", "--no-first-run"],
@@ -172,6 +220,8 @@ async function main(): Promise<void> {
     drawn: figure("Today drawn (first card painted)", "ms", 1500),
     blocking: figure("blocking until Today is drawn", "ms", 100),
     longest: figure("longest task until Today is drawn", "ms", 200),
+    drawnInspected: figure("Today drawn, under Playwright", "ms"),
+    blockingInspected: figure("blocking until Today is drawn, under Playwright", "ms"),
     fruit: figure("tap on a card's fruit", "ms", 100),
     postpone: figure("postpone (the choice tapped)", "ms", 100),
     scrollToday: figure(`longest task scrolling Today, ${MANY_TASKS} tasks`, "ms", 50),
@@ -185,25 +235,23 @@ async function main(): Promise<void> {
   try {
     for (let run = 1; run <= RUNS; run++) {
       console.log(`run ${run} of ${RUNS}…`);
-      // ── a cold start on Today with 300 tasks, then a finish and a postpone ──
+      // ── a cold start on Today with 300 tasks ──
+      const found = await bareStart(bare, startToken, `${servers.appUrl}/now`);
+      figures.js.runs.push(found.scripts.reduce((sum, path) => sum + gzipKb(path), 0));
+      if (run === 1 && process.env.BENCH_VERBOSE === "1")
+        for (const path of found.scripts)
+          console.log(`  ${gzipKb(path).toFixed(1).padStart(6)} KB  ${path}`);
+      figures.drawn.runs.push(found.drawn ?? Number.NaN);
+      const { blocking, longest } = blockingOf(found);
+      figures.blocking.runs.push(blocking);
+      figures.longest.runs.push(longest);
+      await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
+
+      // ── the same start under Playwright, then a finish and a postpone ──
       const start = await coldStart(browser, startToken, `${servers.appUrl}/now`);
       const seen = await watched(start.page);
-      const drawn = seen.drawn ?? Number.NaN;
-      const scripts = await start.page.evaluate(
-        (until) =>
-          (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-            .filter((r) => new URL(r.name).pathname.endsWith(".js") && r.responseEnd <= until)
-            .map((r) => new URL(r.name).pathname),
-        drawn,
-      );
-      figures.js.runs.push(scripts.reduce((sum, path) => sum + gzipKb(path), 0));
-      if (run === 1 && process.env.BENCH_VERBOSE === "1")
-        for (const path of scripts)
-          console.log(`  ${gzipKb(path).toFixed(1).padStart(6)} KB  ${path}`);
-      figures.drawn.runs.push(drawn);
-      const before = seen.longTasks.filter((t) => t.start < drawn);
-      figures.blocking.runs.push(before.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0));
-      figures.longest.runs.push(before.reduce((m, t) => Math.max(m, t.duration), 0));
+      figures.drawnInspected.runs.push(seen.drawn ?? Number.NaN);
+      figures.blockingInspected.runs.push(blockingOf(seen).blocking);
 
       const page = start.page;
       await page.waitForTimeout(1500);
@@ -256,6 +304,7 @@ async function main(): Promise<void> {
       await aside.close();
     }
   } finally {
+    await bare.close();
     await browser.close();
     await servers.stop();
   }
