@@ -232,14 +232,12 @@ async function main(): Promise<void> {
       let trace: Buffer | undefined;
       let context: BrowserContext | undefined;
       if (!traced)
-        seen = await bare.start<Seen>(`${servers.appUrl}/now`, {
-          init: [
-            "globalThis.__name = (f) => f;",
-            `try { localStorage.setItem("zeblo_token", ${JSON.stringify(token)}); } catch {}`,
-            `(${watch.toString()})(${JSON.stringify(DRAWN)});`,
-          ],
+        seen = await bare.start(`${servers.appUrl}/now`, {
+          token,
+          watch,
+          arg: DRAWN,
           until: "window.__start.seen",
-          collect: `(${collect.toString()})()`,
+          collect,
           throttle: knobs.throttle,
         });
       else {

@@ -114,15 +114,12 @@ const collectStart = (): StartFigures => {
 
 /** A cold start on Today with nothing inspecting the page: the start's own figures. */
 function bareStart(bare: BareBrowser, token: string, url: string): Promise<StartFigures> {
-  return bare.start<StartFigures>(url, {
-    init: [
-      // tsx names the functions it compiles through a helper the page does not have.
-      "globalThis.__name = (f) => f;",
-      `try { localStorage.setItem("zeblo_token", ${JSON.stringify(token)}); } catch {}`,
-      `(${watchScript.toString()})(${JSON.stringify(DRAWN)});`,
-    ],
+  return bare.start(url, {
+    token,
+    watch: watchScript,
+    arg: DRAWN,
     until: "window.__figures.seen",
-    collect: `(${collectStart.toString()})()`,
+    collect: collectStart,
     throttle: knobs.throttle,
   });
 }

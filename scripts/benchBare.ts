@@ -16,13 +16,16 @@ import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { findChromium } from "./chromium";
 
-export interface BareStart {
-  /** Page scripts run before the document's own, in this order (a function's source, called). */
-  readonly init: readonly string[];
+export interface BareStart<T> {
+  /** The token stored before the page's scripts run, as a signed-in phone keeps it. */
+  readonly token: string;
+  /** Run in the page before its own scripts, with `arg`: what records the start. */
+  readonly watch: (arg: string) => void;
+  readonly arg: string;
   /** An expression the start is done when its promise settles. */
   readonly until: string;
-  /** An expression whose value (JSON) the start answers with, once done. */
-  readonly collect: string;
+  /** Run in the page once the start is done: what the start answers with (JSON). */
+  readonly collect: () => T;
   /** CPU slow-down. */
   readonly throttle: number;
   /** Also switch the Runtime domain on, as Playwright does (to show what it costs). */
@@ -30,7 +33,7 @@ export interface BareStart {
 }
 
 export interface BareBrowser {
-  start<T>(url: string, options: BareStart): Promise<T>;
+  start<T>(url: string, options: BareStart<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -132,7 +135,7 @@ export async function bareBrowser(): Promise<BareBrowser> {
   const { userAgent } = (await send("Browser.getVersion")) as { userAgent: string };
 
   return {
-    async start<T>(url: string, options: BareStart): Promise<T> {
+    async start<T>(url: string, options: BareStart<T>): Promise<T> {
       // A context of its own each time: an empty cache and storage, as a cold start has.
       const { browserContextId } = await send("Target.createBrowserContext");
       try {
@@ -159,7 +162,12 @@ export async function bareBrowser(): Promise<BareBrowser> {
           userAgent: userAgent.replace("HeadlessChrome", "Chrome"),
           acceptLanguage: "ru-RU",
         });
-        for (const source of options.init)
+        for (const source of [
+          // tsx names the functions it compiles through a helper the page does not have.
+          "globalThis.__name = (f) => f;",
+          `try { localStorage.setItem("zeblo_token", ${JSON.stringify(options.token)}); } catch {}`,
+          `(${options.watch.toString()})(${JSON.stringify(options.arg)});`,
+        ])
           await to("Page.addScriptToEvaluateOnNewDocument", { source });
         if (options.inspected) await to("Runtime.enable");
         await to("Emulation.setCPUThrottlingRate", { rate: options.throttle });
@@ -185,7 +193,7 @@ export async function bareBrowser(): Promise<BareBrowser> {
         await evaluate(
           `Promise.race([${options.until}, new Promise((_, fail) => setTimeout(() => fail(new Error("not done in 60 s")), 60000))])`,
         );
-        return (await evaluate(options.collect)) as T;
+        return (await evaluate(`(${options.collect.toString()})()`)) as T;
       } finally {
         await send("Target.disposeBrowserContext", { browserContextId });
       }

@@ -8,6 +8,9 @@ import { CaptureDraft } from "../../data/captureDraft";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { outboxText, setOutboxFileStore } from "../../data/outboxFile";
 import { meProvider, nowFeedProvider } from "../../data/providers";
+// The outbox's code, which the shell asks for once the screen is up, in before the tests run:
+// loaded for the first time on a cold cache, it could take longer than the tests' fake time.
+import "../../data/sessionOutbox";
 import {
   type IncomingShare,
   SHARE_KEEP_FAILED,
