@@ -21,6 +21,21 @@ async function signIn(page: Page, standin: Standin) {
   await expect(bar(page).getByRole("button", { name: "Зажми и говори" })).toBeVisible();
 }
 
+test("the first start's hint hangs over the apple as wide as its words", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page, standin);
+  const hint = bar(page).getByTestId("mic-message");
+  await expect(hint).toHaveText("зажми и говори · коснись — напиши");
+  const box = await hint.boundingBox();
+  // 14 px text with a line height of 1.35 in a card at most 280 wide (16 px inside each side):
+  // two lines at most, not a word a line under the apple's width.
+  expect(box?.height).toBeLessThan(14 * 1.35 * 2 + 2);
+  expect(box?.width).toBeGreaterThan(120);
+  expect(box?.width).toBeLessThanOrEqual(280 - 32);
+});
+
 test("typed words and Return: the capsule comes back, the apple analyses, the lists reload", async ({
   page,
   standin,

@@ -92,6 +92,9 @@ export interface MicButtonProps {
   readonly dictation?: MicDictation;
 }
 
+/** The widest the pill's card grows, px. */
+const PILL_MAX_WIDTH = 280;
+
 const noThought = { subscribe: () => () => {}, snapshot: () => null } as const;
 
 /**
@@ -312,6 +315,10 @@ export function MicButton(props: MicButtonProps) {
               position: "absolute",
               right: 0,
               bottom: size + 4,
+              // Hung from the apple's corner, the pill would otherwise be only as wide as the
+              // apple, a word a line: as wide as its words, up to the card's 280.
+              width: "max-content",
+              maxWidth: PILL_MAX_WIDTH,
               display: "flex",
               flexDirection: "column",
               alignItems: "flex-end",
@@ -327,7 +334,7 @@ export function MicButton(props: MicButtonProps) {
                 : undefined
             }
           >
-            <Glass opaque shape={16} padding="10px 16px 11px" style={{ maxWidth: 280 }}>
+            <Glass opaque shape={16} padding="10px 16px 11px" style={{ maxWidth: PILL_MAX_WIDTH }}>
               {pillContent}
             </Glass>
             <ThoughtTail appleSize={size} />
