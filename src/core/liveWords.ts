@@ -5,10 +5,10 @@
  * failed session just leaves the words it heard (often none) and the capture goes as audio.
  */
 import type { JsonObject } from "../domain/read";
+import { toBase64 } from "./base64";
 import { Observable } from "./observable";
-import { base64Of } from "./pcm";
 
-export { base64Of, PCM_BYTES_PER_SECOND, pcmLevelDb, wavFromPcm } from "./pcm";
+export { PCM_BYTES_PER_SECOND, pcmLevelDb, wavFromPcm } from "./pcm";
 
 /** Gets a fresh ticket for one live session: the answer map of POST "/live/token". */
 export type LiveTicketFetcher = () => Promise<JsonObject>;
@@ -377,7 +377,7 @@ export class LiveSession {
       if (link === undefined) throw new Error("нет сокета");
       link.send(
         JSON.stringify({
-          realtimeInput: { audio: { data: base64Of(chunk), mimeType: LIVE_AUDIO_TYPE } },
+          realtimeInput: { audio: { data: toBase64(chunk), mimeType: LIVE_AUDIO_TYPE } },
         }),
       );
     } catch {

@@ -1,14 +1,5 @@
 /** The live PCM (16 kHz, signed 16-bit little-endian, mono) and what is made of it. */
 
-/** Standard base64 with padding. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 /** Bytes per second of the live PCM: 16,000 samples of 2 bytes, mono. */
 export const PCM_BYTES_PER_SECOND = 32_000;
 

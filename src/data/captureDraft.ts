@@ -1,6 +1,6 @@
+import { fromBase64, toBase64 } from "../core/base64";
 import { parseIsoDateTime } from "../core/dates";
 import type { PickedImage } from "../domain/pickedImage";
-import { fromBase64, toBase64 } from "./base64";
 import { newCaptureRequestId } from "./requestId";
 
 export type { PickedImage };

@@ -1,9 +1,9 @@
+import { fromBase64 } from "../core/base64";
 import { Observable } from "../core/observable";
 import type { PickedImage } from "../domain/pickedImage";
 import { eachObject, intOr, isObject, type JsonObject, text, textOr } from "../domain/read";
 import { isMissingChannel } from "../platform/channel";
 import { type ShareChannel, shareChannel } from "../platform/share";
-import { fromBase64 } from "./base64";
 
 /** The shell's line when the host failed to keep a shared item. */
 export const SHARE_KEEP_FAILED = "Не удалось сохранить запись из меню «Поделиться».";

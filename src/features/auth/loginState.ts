@@ -7,6 +7,7 @@
  */
 import { ApiException } from "../../core/errors";
 import type { TelegramPending } from "../../core/session";
+import { sleep } from "../../core/sleep";
 import type { JsonObject } from "../../domain/read";
 import { type GoogleSignIn, GoogleSignInError } from "../../platform/googleSignIn";
 import { type InAppBrowser, sameOriginPage } from "../../platform/inAppBrowser";
@@ -136,11 +137,6 @@ function botName(value: unknown): string | undefined {
 
 export function signInPage(origin: string, provider: string, poll: string): string {
   return `${origin}/api/auth/${provider}/start?poll=${poll}`;
-}
-
-/** Resolves after `ms` of the (possibly fake) clock. */
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 type Timer = ReturnType<typeof setTimeout>;

@@ -1,5 +1,6 @@
 /** The Today screen's moves, on its state (see `NowState`). */
 import { Haptic } from "../../core/haptic";
+import { sleep } from "../../core/sleep";
 import { nowFeedProvider } from "../../data/providers";
 import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
@@ -16,8 +17,6 @@ import { hideLine } from "./parts/dismiss";
 export const BACK_MS = 280;
 /** The longest wait for the feed after a put-back. */
 const BACK_WAIT_MS = 2000;
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export async function done(
   state: NowState,

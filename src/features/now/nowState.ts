@@ -11,6 +11,7 @@ import { afterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
 import { loadOnce } from "../../core/loadOnce";
 import { Zeblo } from "../../core/motion";
+import { sleep } from "../../core/sleep";
 import type { StateContainer } from "../../data/container";
 import { nowFeedProvider } from "../../data/providers";
 import type { TaskLink } from "../../domain/cardParts";
@@ -48,7 +49,6 @@ export const DONE_HOLD_MS = 3000;
 const PICK_MS = 240;
 const PICK_STILL_MS = 120;
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const nextFrame = () =>
   new Promise<void>((r) =>
     typeof requestAnimationFrame === "function"

@@ -334,7 +334,7 @@ export function MicButton(props: MicButtonProps) {
                 : undefined
             }
           >
-            <Glass opaque shape={16} padding="10px 16px 11px" style={{ maxWidth: PILL_MAX_WIDTH }}>
+            <Glass opaque shape={16} padding="10px 16px 11px">
               {pillContent}
             </Glass>
             <ThoughtTail appleSize={size} />

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from "react";
+import { sleep } from "../../../core/sleep";
 import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
@@ -9,8 +10,6 @@ import type { DesignSection } from "./index";
 const c = zebloTheme.colors;
 /** How long the owner here pretends to send, ms. */
 const SENDING_MS = 1_200;
-
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** What an owner does with the field: it keeps the text, sends, and says it is busy meanwhile. */
 function Owner({
@@ -39,7 +38,7 @@ function Owner({
     const parts = [text !== "" ? `текст: ${text}` : "", n > 0 ? `файлов: ${n}` : ""];
     record(parts.filter((x) => x !== "").join(" · "));
     setBusy("отправляю…");
-    await wait(SENDING_MS);
+    await sleep(SENDING_MS);
     controller.clear();
     setFiles(0);
     setBusy(null);
@@ -51,7 +50,7 @@ function Owner({
     await recording.live?.ended;
     const heard = recording.live?.text.value.trim() ?? "";
     record(`голос: ${recording.mime}${heard !== "" ? ` · «${heard}»` : ""}`);
-    await wait(SENDING_MS);
+    await sleep(SENDING_MS);
     setBusy(null);
   };
 

@@ -1,4 +1,5 @@
 import { useCallback } from "react";
+import { sleep } from "../../../core/sleep";
 import { zebloTheme } from "../../../core/theme";
 import { argbOf, type Canvas } from "../../../widgets/apple/canvas";
 import { paintFruitCheck } from "../../../widgets/apple/fruitPaint";
@@ -13,8 +14,6 @@ import { Cell, Row } from "./glyphs";
 import type { DesignSection } from "./index";
 
 const RIPE_RED = argbOf(zebloTheme.colors.accent);
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function RipeCheck({ size }: { size: number }) {
   const paint = useCallback(

@@ -1,15 +1,14 @@
 import { useState } from "react";
+import { sleep } from "../../../core/sleep";
 import { InlineAdd } from "../../../widgets/inlineAdd/InlineAdd";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
 import type { DesignSection } from "./index";
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** A list the showcase adds to; entries with "ошибка" in them are refused, to show the return. */
 function InlineAddBlock() {
   const [items, setItems] = useState(["Купить хлеб", "Позвонить маме"]);
   const add = async (text: string) => {
-    await pause(600);
+    await sleep(600);
     if (text.toLowerCase().includes("ошибка")) return false;
     setItems((list) => [...list, text]);
     return true;

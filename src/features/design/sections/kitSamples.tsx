@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useState } from "react";
 import { isoOf } from "../../../core/dates";
+import { sleep } from "../../../core/sleep";
 import { zebloTheme } from "../../../core/theme";
 import { readTaskCard } from "../../../domain/taskCard";
 import { argbOf } from "../../../widgets/apple/canvas";
@@ -135,8 +136,6 @@ function sampleCards() {
   }
   return samples;
 }
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The must card's fruit flies on a tap; the card leaves and comes back a second later. */
 function SampleCards() {

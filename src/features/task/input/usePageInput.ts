@@ -11,6 +11,7 @@ import { Haptic } from "../../../core/haptic";
 import { listenImages } from "../../../core/imageInbox";
 import { MAX_FILES, pickImages } from "../../../core/imageIntake";
 import { joinPasted } from "../../../core/paste";
+import { sleep } from "../../../core/sleep";
 import { Speech } from "../../../core/speech";
 import { TextController } from "../../../core/textEntry";
 import type { ViewContext } from "../../../core/viewContext";
@@ -74,10 +75,6 @@ export interface InlineOptions {
   readonly retry?: string;
   readonly retryImages?: readonly PickedImage[];
   readonly retryPasted?: readonly string[];
-}
-
-function timeout(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
 }
 
 export function usePageInput(host: PageInputHost) {
@@ -197,7 +194,7 @@ export function usePageInput(host: PageInputHost) {
             const files = retryImages.length > 0;
             const reloadFirst = capture.status === "done" || (files && capture.status !== "failed");
             if (reloadFirst)
-              await Promise.race([latest.current.load().catch(() => {}), timeout(RELOAD_WAIT_MS)]);
+              await Promise.race([latest.current.load().catch(() => {}), sleep(RELOAD_WAIT_MS)]);
             if (!alive()) return;
             if (capture.status === "failed") {
               latest.current.setReply(new Reply(capture.warning ?? PARSE_FAILED));

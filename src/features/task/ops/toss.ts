@@ -5,6 +5,7 @@
  */
 import { startTransition } from "react";
 import { afterPaint } from "../../../core/afterPaint";
+import { sleep } from "../../../core/sleep";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt } from "../../../widgets/toast";
@@ -13,9 +14,6 @@ import { nextTask, type TaskOps } from "./frame";
 
 /** A flight from a given rect waits this long, so the tap's own motion shows first. */
 export const PICK_PAUSE_MS = 280;
-
-export const sleep = (ms: number): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A one-shot future of the undo token of one operation. */
 export class UndoToken {
