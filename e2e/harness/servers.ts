@@ -57,7 +57,8 @@ export async function startServers(options: { outDir?: string } = {}): Promise<S
   const server = await preview({
     configFile: "vite.config.ts",
     logLevel: "silent",
-    build: { outDir: options.outDir ?? "dist-test" },
+    // ZEBLO_TEST_DIST points a run at a build of its own, so two runs never share one folder.
+    build: { outDir: options.outDir ?? process.env.ZEBLO_TEST_DIST ?? "dist-test" },
     preview: {
       port: appPort,
       strictPort: true,
