@@ -4,7 +4,9 @@ import { Haptic } from "../../core/haptic";
 import { HarvestGlyph } from "./HarvestGlyph";
 
 let presses = 0;
-let frames: FrameRequestCallback[] = [];
+// Queued frames by id; a cancelled one is dropped, as the browser drops it.
+const frames = new Map<number, FrameRequestCallback>();
+let nextFrame = 0;
 
 function reducedMotion(on: boolean) {
   vi.spyOn(window, "matchMedia").mockImplementation(
@@ -20,14 +22,14 @@ function reducedMotion(on: boolean) {
 
 /** Runs the queued frames at a clock time in ms. */
 function frameAt(ms: number) {
-  const due = frames;
-  frames = [];
+  const due = [...frames.values()];
+  frames.clear();
   for (const f of due) f(ms);
 }
 
 beforeEach(() => {
   presses = 0;
-  frames = [];
+  frames.clear();
   Haptic.setLayer({
     selectionClick: async () => {},
     impact: async (strength) => {
@@ -36,10 +38,13 @@ beforeEach(() => {
     success: async () => {},
   });
   vi.spyOn(window, "requestAnimationFrame").mockImplementation((f) => {
-    frames.push(f);
-    return frames.length;
+    nextFrame += 1;
+    frames.set(nextFrame, f);
+    return nextFrame;
   });
-  vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => {
+    frames.delete(id);
+  });
 });
 afterEach(() => {
   cleanup();
@@ -64,7 +69,7 @@ describe("the harvest glyph", () => {
     expect(presses).toBe(0);
     frameAt(1400);
     expect(presses).toBe(1);
-    expect(frames).toHaveLength(0);
+    expect(frames.size).toBe(0);
     rerender(<HarvestGlyph kind="off_mind" steps={3} height={80} />);
     frameAt(3000);
     expect(presses).toBe(1);
@@ -76,7 +81,7 @@ describe("the harvest glyph", () => {
   ])("with reduced motion %s shows its end at once, without a haptic", (kind) => {
     reducedMotion(true);
     render(<HarvestGlyph kind={kind} steps={3} height={64} />);
-    expect(frames).toHaveLength(0);
+    expect(frames.size).toBe(0);
     expect(presses).toBe(0);
   });
 
