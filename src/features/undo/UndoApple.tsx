@@ -48,8 +48,10 @@ export function UndoApple({ size, children }: UndoAppleProps) {
     () => new BubbleLife(() => ({ entries: stack.entries, capture: note.state }), redraw),
     [stack, note],
   );
+  // Started here, not only at birth: in development the clean-up runs once right after mount.
   useEffect(() => {
     mounted.current = true;
+    life.start();
     return () => {
       mounted.current = false;
       life.dispose();

@@ -88,6 +88,26 @@ describe("the bubble's life", () => {
     expect(life.say("текст", 5000, true)).toBe(false);
     expect(redraws).toBe(before);
   });
+
+  it("follows again once started after a stop, as a view's effects do right after mount", () => {
+    life.dispose();
+    life.start();
+    stack.push(entry(1));
+    expect(life.shown).toBe(true);
+    expect(life.say("сохранил", 5000, true)).toBe(true);
+  });
+
+  it("a stop within the fade drops the hide; the start's next follow takes it up again", () => {
+    stack.push(entry(1));
+    stack.clear();
+    life.dispose();
+    vi.advanceTimersByTime(BUBBLE_FADE_MS * 2);
+    expect(life.shown).toBe(true);
+    life.start();
+    life.follow({ entries: stack.entries, capture: note.state });
+    vi.advanceTimersByTime(BUBBLE_FADE_MS);
+    expect(life.shown).toBe(false);
+  });
 });
 
 describe("the bubble's toast line", () => {

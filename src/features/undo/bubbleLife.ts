@@ -24,6 +24,7 @@ export class BubbleLife {
   private _kept: BubbleContent = nothing;
   private _hideTimer: ReturnType<typeof setTimeout> | undefined;
   private _line: { readonly text: string; readonly until: number } | undefined;
+  // Stopped, not done for good: a view's effects may stop and start it again at any time.
   private _gone = false;
 
   /**
@@ -87,6 +88,12 @@ export class BubbleLife {
     return line !== undefined && at < line.until ? line.text : undefined;
   }
 
+  /** Follows changes again after a stop; the next `follow` catches up on what came meanwhile. */
+  start(): void {
+    this._gone = false;
+  }
+
+  /** Stops following and drops a pending hide; `start` takes it up again. */
   dispose(): void {
     this._gone = true;
     this._cancelHide();
