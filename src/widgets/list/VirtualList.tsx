@@ -213,21 +213,24 @@ function useListLayout<S extends Element | Window>(
   }, [first, own, scroller, later]);
 
   useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
-  const built = useRef(false);
+  const taken = useRef(false);
   useLayoutEffect(() => {
     asked.drawn();
     if (virtualizer === null) return;
     // A page drawn already is taken over in its own commit: a scroll before the next frame
     // would otherwise be written back to the offset the handover read.
-    if (built.current || handover.current !== null || typeof requestAnimationFrame !== "function") {
-      built.current = true;
+    if (taken.current || handover.current !== null || typeof requestAnimationFrame !== "function") {
+      taken.current = true;
       virtualizer._willUpdate();
       return;
     }
     // The box is taken up in the next frame, where the page is laid out anyway: taking it
     // up now reads its size and offset, which lays out the whole new page inside this build.
-    built.current = true;
-    const frame = requestAnimationFrame(() => virtualizer._willUpdate());
+    // Only the frame marks it taken: a commit or a second mount before it asks for it again.
+    const frame = requestAnimationFrame(() => {
+      taken.current = true;
+      virtualizer._willUpdate();
+    });
     return () => cancelAnimationFrame(frame);
   });
   return [(virtualizer ?? first) as RowLayout, asked];
