@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { closeAllLayers, showZebloSheet } from "./layers";
 import { SheetHost } from "./SheetHost";
@@ -83,9 +84,14 @@ describe("the sheet's drag", () => {
   });
 });
 
-let builds = 0;
+// The builds that were committed, each once: a development render that is thrown away
+// (and a second run of the same build's effects) does not count.
+const builds = new Set<object>();
 function Body() {
-  builds += 1;
+  const build = {};
+  useLayoutEffect(() => {
+    builds.add(build);
+  });
   return <p>тело</p>;
 }
 
@@ -94,7 +100,7 @@ describe("the sheet's content", () => {
     // With motion, so the sheet plays its way in and out over frames.
     stubMotion(false);
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-    builds = 0;
+    builds.clear();
     render(<SheetHost />);
     let close: (() => void) | undefined;
     await act(async () => {
@@ -111,6 +117,6 @@ describe("the sheet's content", () => {
       await vi.advanceTimersByTimeAsync(100);
     });
     vi.useRealTimers();
-    expect(builds).toBe(1);
+    expect(builds.size).toBe(1);
   });
 });
