@@ -127,6 +127,8 @@ export function AttachSheet({
   useEffect(() => {
     // Keys go to the sheet while it is up, as they do to any modal sheet.
     box.current?.focus({ preventScroll: true });
+    // Armed here, not only at creation: a view mounted again after a clean-up is live again.
+    alive.current = true;
     return () => {
       alive.current = false;
     };

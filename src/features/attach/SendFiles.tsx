@@ -63,12 +63,13 @@ export function SendFiles({
   const alive = useRef(true);
   const latest = useRef({ files, pasted });
   latest.current = { files, pasted };
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed here, not only at creation: a view mounted again after a clean-up is live again.
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const remove = (file?: PickedImage, index?: number) => {
     const next = afterRemoval(latest.current.files, latest.current.pasted, file, index);
