@@ -12,11 +12,16 @@ afterEach(() => {
 
 const word: TaskImage = { id: 1, url: "", kind: "word", name: "План.docx", textUrl: "/t/1" };
 
-/** A client whose answers come from a list, one per request; `null` never answers. */
+/**
+ * A client whose answers come from a list, one per request; `null` never answers. Like fetch,
+ * a request goes out a tick after the call: one aborted by then fails and takes no answer.
+ */
 function client(answers: (number | Error | null)[], body = "текст") {
   const sent: HttpRequest[] = [];
   const http: HttpClient = {
-    send: (request) => {
+    send: async (request) => {
+      await Promise.resolve();
+      if (request.signal?.aborted) throw new ConnectionError("aborted");
       sent.push(request);
       const next = answers.shift();
       if (next === null) return new Promise(() => {});
@@ -44,7 +49,17 @@ describe("the document reader", () => {
     const { http, sent } = client([200], "Собрать коробки");
     await show(word, http);
     expect(screen.getByText("Собрать коробки")).toBeTruthy();
+    expect(sent).toHaveLength(1);
     expect(sent[0]!.headers).toEqual([]);
+  });
+
+  it("aborts its read when closed", async () => {
+    const { http, sent } = client([null]);
+    const { unmount } = render(<DocumentReader image={word} client={http} />);
+    await act(async () => {});
+    expect(sent.map((r) => r.signal?.aborted)).toEqual([false]);
+    unmount();
+    expect(sent[0]!.signal?.aborted).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { deadline } from "../../core/deadline";
 import { ApiException, TimeoutError } from "../../core/errors";
 import { errText } from "../../core/errText";
@@ -52,50 +52,50 @@ async function download(image: TaskImage): Promise<void> {
 /** The text the service read out of a Word, Excel or text file, with its download. */
 export function DocumentReader({ image, client }: { image: TaskImage; client: HttpClient }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // A retry is a new read: the effect below makes it, with its own abort.
+  const [attempt, setAttempt] = useState(0);
 
-  const load = useCallback(async () => {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt reads once more
+  useEffect(() => {
     if (image.textUrl === undefined) {
       setLoaded({ kind: "unreadable" });
       return;
     }
+    const textUrl = image.textUrl;
     setLoaded({ kind: "loading" });
+    // Each run owns its request: its clean-up aborts it and drops what it still brings.
     const controller = new AbortController();
-    try {
-      const text = await deadline(
-        (async () => {
-          const answer = await client.send({
-            method: "GET",
-            url: attachmentAddress(image.textUrl!),
-            headers: [],
-            signal: controller.signal,
-          });
-          const bytes = await answer.bytes();
-          if (answer.status === 404) return undefined;
-          if (answer.status !== 200) throw new ApiException(answer.status, "");
-          return decode(bytes, charsetOf(answer.headers.get("content-type")));
-        })(),
-        TEXT_MS,
-        () => new TimeoutError("GET", TEXT_MS),
-        () => controller.abort(),
-      );
-      if (!alive.current) return;
-      setLoaded(text === undefined ? { kind: "unreadable" } : { kind: "text", text });
-    } catch (error) {
-      if (alive.current)
-        setLoaded({ kind: "failed", message: `не вышло открыть: ${errText(error)}` });
-    }
-  }, [client, image.textUrl]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    let live = true;
+    void (async () => {
+      try {
+        const text = await deadline(
+          (async () => {
+            const answer = await client.send({
+              method: "GET",
+              url: attachmentAddress(textUrl),
+              headers: [],
+              signal: controller.signal,
+            });
+            const bytes = await answer.bytes();
+            if (answer.status === 404) return undefined;
+            if (answer.status !== 200) throw new ApiException(answer.status, "");
+            return decode(bytes, charsetOf(answer.headers.get("content-type")));
+          })(),
+          TEXT_MS,
+          () => new TimeoutError("GET", TEXT_MS),
+          () => controller.abort(),
+        );
+        if (!live) return;
+        setLoaded(text === undefined ? { kind: "unreadable" } : { kind: "text", text });
+      } catch (error) {
+        if (live) setLoaded({ kind: "failed", message: `не вышло открыть: ${errText(error)}` });
+      }
+    })();
+    return () => {
+      live = false;
+      controller.abort();
+    };
+  }, [client, image.textUrl, attempt]);
 
   const subtitle = [
     kindLabel(image),
@@ -123,7 +123,7 @@ export function DocumentReader({ image, client }: { image: TaskImage; client: Ht
       ) : loaded.kind === "unreadable" ? (
         <div className="z-reader__error">{UNREADABLE}</div>
       ) : (
-        <LoadError message={loaded.message} onRetry={() => void load()} />
+        <LoadError message={loaded.message} onRetry={() => setAttempt((n) => n + 1)} />
       )}
       <div style={{ marginTop: 14 }}>
         <Pill
