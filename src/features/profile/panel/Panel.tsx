@@ -145,8 +145,8 @@ export default function Panel({ request }: { request: PanelRequest }) {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
   }, []);
-  // Should the panel go without closing (its session ended), its caller still hears of it.
-  useEffect(() => () => request.done(), [request]);
+  // Its host closes a panel gone with its session: a clean-up here would also run right after
+  // mount in development, and close the panel as it opens.
 
   useLayoutEffect(() => {
     const el = content.current;
