@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TimeWheel } from "./TimeWheel";
 import { wheelStart, wheelTime } from "./wheel";
@@ -50,5 +50,23 @@ describe("TimeWheel", () => {
     col.scrollTop += 2 * row;
     fireEvent.scroll(col);
     expect(onChanged).toHaveBeenLastCalledWith("12:30");
+  });
+
+  it("follows scrolls that come before it is built again, in both columns", () => {
+    const onChanged = vi.fn();
+    render(<TimeWheel time="10:30" onChanged={onChanged} />);
+    const row = hours().scrollTop / (24 * 4 + 10);
+    const scroll = (col: HTMLElement, by: number) => {
+      col.scrollTop += by * row;
+      col.dispatchEvent(new Event("scroll", { bubbles: true }));
+    };
+    act(() => {
+      scroll(hours(), 1);
+      scroll(minutes(), 1);
+      scroll(hours(), -1);
+    });
+    expect(onChanged.mock.calls.map(([t]) => t)).toEqual(["11:30", "11:35", "10:35"]);
+    expect(hours()).toHaveAttribute("aria-valuetext", "10");
+    expect(minutes()).toHaveAttribute("aria-valuetext", "35");
   });
 });

@@ -34,12 +34,16 @@ export function TimeWheel({ time, onChanged }: TimeWheelProps) {
   const [at, setAt] = useState<WheelPosition>(() => wheelStart(time));
   const report = useRef(onChanged);
   report.current = onChanged;
-  const move = (next: WheelPosition) => {
-    setAt((was) => {
-      if (was.hour === next.hour && was.minute === next.minute) return was;
-      report.current(wheelTime(next));
-      return next;
-    });
+  // The position as last moved, ahead of the render: several scroll events may come before
+  // it. The owner is told here, not in a state updater, which React may run more than once.
+  const latest = useRef(at);
+  const move = (change: Partial<WheelPosition>) => {
+    const was = latest.current;
+    const next = { ...was, ...change };
+    if (was.hour === next.hour && was.minute === next.minute) return;
+    latest.current = next;
+    setAt(next);
+    report.current(wheelTime(next));
   };
   return (
     <div
@@ -75,14 +79,14 @@ export function TimeWheel({ time, onChanged }: TimeWheelProps) {
         size={WHEEL_HOURS}
         index={at.hour}
         text={(i) => String(i)}
-        onIndex={(hour) => move({ ...at, hour })}
+        onIndex={(hour) => move({ hour })}
       />
       <WheelColumn
         label="минуты"
         size={WHEEL_MINUTES}
         index={at.minute}
         text={(i) => String(i * WHEEL_STEP).padStart(2, "0")}
-        onIndex={(minute) => move({ ...at, minute })}
+        onIndex={(minute) => move({ minute })}
       />
     </div>
   );
