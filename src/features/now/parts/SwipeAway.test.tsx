@@ -1,15 +1,18 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, expect, it } from "vitest";
 import { SwipeAway } from "./SwipeAway";
 
 afterEach(() => cleanup());
 
-let mounts = 0;
+// Each built content once: the development server's second run of a mount's effects counts
+// for the same one.
+const mounts = new Set<object>();
 function Content() {
+  const [self] = useState(() => ({}));
   useEffect(() => {
-    mounts += 1;
-  }, []);
+    mounts.add(self);
+  }, [self]);
   return <span data-testid="content">Вопрос про событие</span>;
 }
 
@@ -26,7 +29,7 @@ it("keeps its content built and in place while the drag code comes in", async ()
   await waitFor(() => expect(screen.getByTestId("swiped")).not.toBe(resting));
   expect(screen.getByTestId("swiped").contains(content)).toBe(true);
   expect(screen.getByTestId("content")).toBe(content);
-  expect(mounts).toBe(1);
+  expect(mounts.size).toBe(1);
 
   // Once the code is in, a new item is draggable from its first frame.
   cleanup();
