@@ -29,17 +29,20 @@ afterEach(() => {
 
 test("a colour or state change repaints at once; the same tab, state and colour do not", () => {
   const view = render(<TabIcon tab="history" filled={false} color={0xff5f5a51} size={22} />);
-  expect(screen.paints).toBe(1);
+  // Mounting paints; twice where the effects run twice on mount (as in development), so the
+  // changes count from here.
+  const mounted = screen.paints;
+  expect(mounted).toBeGreaterThan(0);
   expect(screen.marks.length).toBeGreaterThan(0);
 
   view.rerender(<TabIcon tab="history" filled={false} color={0xff5f5a51} size={22} />);
-  expect(screen.paints).toBe(1);
+  expect(screen.paints).toBe(mounted);
 
   view.rerender(<TabIcon tab="history" filled={false} color={0xff24221d} size={22} />);
-  expect(screen.paints).toBe(2);
+  expect(screen.paints).toBe(mounted + 1);
 
   view.rerender(<TabIcon tab="history" filled color={0xff24221d} size={22} />);
-  expect(screen.paints).toBe(3);
+  expect(screen.paints).toBe(mounted + 2);
   expect(screen.saves).toBe(0);
 });
 
@@ -63,11 +66,15 @@ test.each([
   },
 );
 
-/** A screen canvas that copies bitmaps, as a browser's does. */
+/** A screen canvas that copies bitmaps, as a browser's does; `copies` holds those since its clear. */
 class CopyingCanvas extends ScreenCanvas {
   copies: unknown[][] = [];
   drawImage(...args: unknown[]): void {
     this.copies.push(args);
+  }
+  clearRect(): void {
+    super.clearRect();
+    this.copies = [];
   }
 }
 
