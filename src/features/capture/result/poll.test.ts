@@ -85,6 +85,8 @@ describe("the sheet's polling", () => {
     let shown = true;
     const { poll, load, render } = pollOf([processing, processing], () => shown);
     poll.start(3101);
+    // The request goes out; the sheet goes before its answer is in.
+    vi.advanceTimersByTime(0);
     shown = false;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(load).toHaveBeenCalledTimes(1);
@@ -100,6 +102,7 @@ describe("the sheet's polling", () => {
     const render = vi.fn();
     const poll = new CapturePoll({ load, render, refused: vi.fn(), shown: () => true });
     poll.start(1);
+    await vi.advanceTimersByTimeAsync(0);
     poll.start(2);
     await vi.advanceTimersByTimeAsync(0);
     release(processing);
@@ -107,6 +110,15 @@ describe("the sheet's polling", () => {
     expect(render.mock.calls).toEqual([[done]]);
     expect(load.mock.calls).toEqual([[1], [2]]);
   });
+});
+
+it("a start stopped in the same turn asks nothing; one started again asks once", async () => {
+  const { poll, load } = pollOf([done, done]);
+  poll.start(3101);
+  poll.stop();
+  poll.start(3101);
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(load).toHaveBeenCalledTimes(1);
 });
 
 it("only 4xx other than 408 and 429 count as refusals", () => {

@@ -40,12 +40,16 @@ export class CapturePoll {
 
   constructor(private readonly _deps: CapturePollDeps) {}
 
-  /** Follows the capture afresh: a pending tick is dropped and the period starts over. */
+  /**
+   * Follows the capture afresh: a pending tick is dropped and the period starts over. The
+   * first request goes on the next turn, so a start stopped in the same turn (a view that
+   * goes and comes back at once) asks nothing.
+   */
   start(captureId: number): void {
     this.stop();
     this._run += 1;
     this._startedAt = this._now();
-    void this._tick(captureId, this._run);
+    this._schedule(captureId, this._run, 0);
   }
 
   /** Cancels the pending tick; a request in flight is then not followed by another. */
