@@ -66,7 +66,7 @@ test.each([
   },
 );
 
-/** A screen canvas that copies bitmaps, as a browser's does; `copies` holds those since its clear. */
+/** A screen canvas that copies bitmaps, as a browser's does; `copies` holds those since a clear. */
 class CopyingCanvas extends ScreenCanvas {
   copies: unknown[][] = [];
   drawImage(...args: unknown[]): void {
