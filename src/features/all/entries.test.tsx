@@ -1,8 +1,22 @@
 import { cleanup, render } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { pieces, RowCache } from "./entries";
 
 afterEach(cleanup);
+
+// Each committed build of a row once: neither a render thrown away nor a second run of a
+// mount's effects in development counts.
+const counted = new WeakSet<object>();
+function Row({ id, built }: { id: number; built: number[] }) {
+  const build = {};
+  useLayoutEffect(() => {
+    if (counted.has(build)) return;
+    counted.add(build);
+    built.push(id);
+  });
+  return <span>{id}</span>;
+}
 
 describe("row entries", () => {
   const a = { id: 1 };
@@ -16,10 +30,7 @@ describe("row entries", () => {
       pieces(
         items,
         (item) => `t${item.id}`,
-        (item) => {
-          built.push(item.id);
-          return <span>{item.id}</span>;
-        },
+        (item) => <Row id={item.id} built={built} />,
         cache,
       );
     const draw = (items: readonly { id: number }[]) => (
