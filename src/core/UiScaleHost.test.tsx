@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
-import { useLayoutEffect } from "react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { Profiler, useLayoutEffect } from "react";
 import { afterEach, expect, test } from "vitest";
 import { UiScaleHost, useScreenMetrics } from "./UiScaleHost";
 import { UiScale } from "./uiScale";
@@ -23,7 +23,7 @@ afterEach(() => {
   resizeTo(1024, 768);
 });
 
-test("zooms the page, publishes the metrics in our pixels and follows resizes", () => {
+test("zooms the page, publishes the metrics in our pixels and follows resizes", async () => {
   resizeTo(360, 800);
   const { unmount } = render(
     <UiScaleHost>
@@ -45,7 +45,7 @@ test("zooms the page, publishes the metrics in our pixels and follows resizes", 
   expect(root.style.getPropertyValue("zoom")).toBe("0.85");
 
   unmount();
-  expect(root.style.getPropertyValue("zoom")).toBe("");
+  await waitFor(() => expect(root.style.getPropertyValue("zoom")).toBe(""));
   expect(UiScale.current).toBe(1);
 });
 
@@ -64,10 +64,9 @@ test("the keyboard over a focused field does not change the scale", () => {
   expect(screen.getByRole("status")).toHaveTextContent(`kb ${355 / 0.95}`);
 });
 
-/** What a view below the host saw in its layout effects, and how often it was built. */
-const measured = { seen: [] as string[], renders: 0 };
+/** What a view below the host saw in its layout effects, and how often it was committed. */
+const measured = { seen: [] as string[], commits: 0 };
 function Measures() {
-  measured.renders += 1;
   const { scale } = useScreenMetrics();
   useLayoutEffect(() => {
     measured.seen.push(`${document.documentElement.style.getPropertyValue("zoom")} ${scale}`);
@@ -79,10 +78,14 @@ test("what is below measures at the scale from its first layout, which is built 
   resizeTo(360, 800);
   const { unmount } = render(
     <UiScaleHost>
-      <Measures />
+      <Profiler id="below" onRender={() => (measured.commits += 1)}>
+        <Measures />
+      </Profiler>
     </UiScaleHost>,
   );
-  expect(measured.seen).toEqual(["0.85 0.85"]);
-  expect(measured.renders).toBe(1);
+  // Set up once, or twice where effects run twice on mount (as in development): each time zoomed.
+  expect(measured.seen.length).toBeGreaterThan(0);
+  expect(new Set(measured.seen)).toEqual(new Set(["0.85 0.85"]));
+  expect(measured.commits).toBe(1);
   unmount();
 });

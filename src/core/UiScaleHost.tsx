@@ -36,6 +36,8 @@ function same(a: ScreenMetrics, b: ScreenMetrics): boolean {
 
 /** The metrics on the page now; none before the first host put its own there. */
 let onPage: ScreenMetrics | null = null;
+/** Hosts whose layout effect is set up. */
+let hosts = 0;
 
 /**
  * Puts `metrics` on the page: the zoom and the CSS variables that screens size by. The same
@@ -98,13 +100,20 @@ export function UiScaleHost({ children }: { children: ReactNode }) {
       setMetrics((held) => (same(held, next) ? held : next));
     };
 
+    hosts += 1;
     measure();
     window.addEventListener("resize", measure);
     window.addEventListener("orientationchange", measure);
     return () => {
+      hosts -= 1;
       window.removeEventListener("resize", measure);
       window.removeEventListener("orientationchange", measure);
-      apply(root, { ...unscaled, width: window.innerWidth, height: window.innerHeight });
+      // Not at once: in development the clean-up runs right after mount, and the views below
+      // set up their layout effects again before this host does; they must measure zoomed.
+      queueMicrotask(() => {
+        if (hosts === 0)
+          apply(root, { ...unscaled, width: window.innerWidth, height: window.innerHeight });
+      });
     };
   }, []);
 
