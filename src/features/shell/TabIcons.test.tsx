@@ -72,7 +72,7 @@ class CopyingCanvas extends ScreenCanvas {
   drawImage(...args: unknown[]): void {
     this.copies.push(args);
   }
-  clearRect(): void {
+  override clearRect(): void {
     super.clearRect();
     this.copies = [];
   }
