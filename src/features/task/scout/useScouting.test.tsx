@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Activity } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { ViewContext } from "../../../core/viewContext";
 import type { Scout } from "../../../domain/cardParts";
@@ -51,17 +52,22 @@ function setUp(json: JsonObject = {}) {
   });
   const openHelp = vi.fn();
   let current: Scouting | undefined;
-  const view = render(
-    <Harness
-      context={context}
-      details={details}
-      openHelp={openHelp}
-      onState={(s) => {
-        current = s;
-      }}
-    />,
+  // Shown and hidden as a kept-alive screen is: hiding runs the effects' clean-ups.
+  const ui = (visible: boolean) => (
+    <Activity mode={visible ? "visible" : "hidden"}>
+      <Harness
+        context={context}
+        details={details}
+        openHelp={openHelp}
+        onState={(s) => {
+          current = s;
+        }}
+      />
+    </Activity>
   );
-  return { api, openHelp, details, scouting: () => current!, view };
+  const view = render(ui(true));
+  const show = (visible: boolean) => view.rerender(ui(visible));
+  return { api, openHelp, details, scouting: () => current!, view, show };
 }
 const rows = () => screen.getByTestId("rows").textContent ?? "";
 
@@ -82,6 +88,16 @@ describe("the page's scouting", () => {
     expect(rows()).toContain("Похоже, дело не в поиске. Разберём, с чего начать?");
     fireEvent.click(screen.getByRole("button", { name: "помоги начать" }));
     expect(openHelp).toHaveBeenCalled();
+  });
+
+  test("an open talk goes on after its view is hidden and shown again", async () => {
+    const { api, scouting, show } = setUp();
+    await act(async () => scouting().openScout());
+    show(false);
+    show(true);
+    api.scout.mockResolvedValueOnce({ scout: found("нашёл поближе"), task: {} });
+    await act(async () => scouting().talk!.answer("ближе"));
+    expect(rows()).toContain("нашёл поближе");
   });
 
   test("a stalled task gets no such offer", async () => {

@@ -86,14 +86,16 @@ export function useScouting(
     [api, context],
   );
   const talk = useRef<ScoutTalk | undefined>(undefined);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up redraws again. The open
+    // talk outlives a clean-up (its changes redraw only a mounted view), so a view that comes
+    // back still has it; closing or replacing it disposes it.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-      talk.current?.dispose();
       blocks.flush();
-    },
-    [blocks],
-  );
+    };
+  }, [blocks]);
 
   const openScout = useCallback(
     (seed?: Scout) => {
