@@ -344,6 +344,36 @@ describe("flush", () => {
     expect(box.timerPeriod).toBeUndefined();
   });
 
+  test("a draft the flush sends and the service is still sorting is followed to its result", async () => {
+    const box = outbox();
+    await queued(box, "sorting", "sorted");
+    let polls = 0;
+    api.answer = (call) => {
+      if (call.kind === "capture") return capture(call.id, ++polls > 1 ? "done" : "processing");
+      return call.kind === "text" && call.text === "sorting"
+        ? capture(9, "processing")
+        : capture(10, "done");
+    };
+    api.calls.length = 0;
+    await box.flush();
+    expect(toasts).toEqual(["записанное без сети (2) — отправил ✓"]);
+    expect([refreshes, reloads]).toEqual([1, 0]);
+    // Only polled from the next flush on; one sorted at once is not followed at all.
+    expect(api.calls.filter((c) => c.kind === "capture")).toEqual([]);
+    expect(box.timerPeriod).toBe(5_000);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(toasts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(api.calls.filter((c) => c.kind === "capture")).toEqual([
+      { kind: "capture", id: 9 },
+      { kind: "capture", id: 9 },
+    ]);
+    expect(toasts).toEqual(["записанное без сети (2) — отправил ✓", SORTED]);
+    expect([refreshes, reloads]).toEqual([2, 1]);
+    expect(box.timerPeriod).toBeUndefined();
+  });
+
   test.each([
     ["an offline error keeps following it", offline(), true],
     ["another error stops following it, uncounted", refused(404), false],

@@ -260,13 +260,18 @@ export class Outbox implements OpenOutbox {
     return this._timer === undefined ? undefined : this._period;
   }
 
-  /** Sends the waiting drafts and polls the followed captures; does nothing while a flush runs. */
+  /**
+   * Sends the waiting drafts, following those the service is still sorting, and polls the
+   * followed captures; does nothing while a flush runs.
+   */
   async flush(): Promise<void> {
     if (this._flushing || this._closed) return;
     if (this.queue.value.length === 0 && this._followed.size === 0) return;
     this._flushing = true;
     let sent = 0;
     let sorted = 0;
+    /** Captures this flush sent that the service is still sorting. */
+    const accepted: number[] = [];
     try {
       for (const draft of [...this.queue.value]) {
         if (this._closed) break;
@@ -274,8 +279,9 @@ export class Outbox implements OpenOutbox {
         let verdict: Verdict | "sent";
         let error: unknown;
         try {
-          await this._submit(draft);
+          const answer = await this._submit(draft);
           this._serverRefusals.delete(draft.requestId);
+          if (answer.status === "processing") accepted.push(answer.id);
           verdict = "sent";
         } catch (caught) {
           error = caught;
@@ -300,6 +306,8 @@ export class Outbox implements OpenOutbox {
         this._followed.delete(captureId);
       }
     } finally {
+      // Followed from the next flush on: polled now, they would only say "processing" again.
+      for (const id of accepted) this._followed.add(id);
       this._flushing = false;
       this._arm();
     }
