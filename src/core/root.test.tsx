@@ -109,8 +109,13 @@ test("signing out clears the verb form, the concepts of the run and the guides' 
 
 test("signed out at start clears them too; signed in it leaves them", async () => {
   const forget = vi.spyOn(Concepts, "forget");
+  act(() => {
+    Speech.feminine = true;
+  });
   render(<SessionRoot />);
-  expect(forget).toHaveBeenCalledTimes(1);
+  // Cleared as it mounts (once more where effects run twice on mount, as in development).
+  expect(forget).toHaveBeenCalled();
+  expect(Speech.feminine).toBe(false);
   cleanup();
   forget.mockClear();
 
