@@ -63,13 +63,14 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
   const [error, setError] = useState<unknown>();
   const [index, setIndex] = useState(0);
   const feminine = useFeminine();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on each mount: in development the clean-up also runs once right after it.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const load = useCallback(() => {
     actions.api.deck().then(
       (cards) => mounted.current && setDeck(cards),
