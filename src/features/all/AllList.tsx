@@ -88,12 +88,16 @@ export function Spinner() {
 }
 
 /** "раньше…": loads the next page when tapped, and once by itself when first placed. */
-function OlderRow({ load }: { load: () => void }) {
+export function OlderRow({ load }: { load: () => void }) {
+  // Marked in the frame that loads: a clean-up before it (a new loader, or the development
+  // server's second mount) cancels that frame, and the next run asks for it again.
   const ran = useRef(false);
   useEffect(() => {
     if (ran.current) return;
-    ran.current = true;
-    const frame = requestAnimationFrame(() => load());
+    const frame = requestAnimationFrame(() => {
+      ran.current = true;
+      load();
+    });
     return () => cancelAnimationFrame(frame);
   }, [load]);
   return (
