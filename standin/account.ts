@@ -25,8 +25,13 @@ export interface CaptureRecord {
   json: JsonRecord;
   /** The words the capture is about (typed, pasted, heard or written beside pictures). */
   text: string;
-  /** Polls still answered "processing". */
+  /** Polls still answered "processing", while captures are stepped by polls. */
   pollsLeft: number;
+  /**
+   * When the capture is sorted (ms on the stand-in's clock), however often it is polled;
+   * absent while captures are stepped by polls.
+   */
+  sortAt?: number;
   /** Polls still answered with a service fault ("#500"). */
   failPolls: number;
   /** A "#slow" capture stays "processing" until this moment (ms on the stand-in's clock). */

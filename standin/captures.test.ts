@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { createStandin } from "./server";
+import type { StandinState } from "./state";
+import { CAPTURE_STEP_MS } from "./state";
 import { signedInStandin } from "./testKit";
 
 // Answers are read loosely here: the app's own readers check their shapes.
@@ -8,8 +9,11 @@ type Obj = Record<string, any>;
 
 /** The scripted roads of a capture, as the app and its tests rely on them. */
 describe("stand-in captures", () => {
-  let app: ReturnType<typeof createStandin>["app"];
+  let app: Awaited<ReturnType<typeof signedInStandin>>["app"];
+  let state: StandinState;
   let auth: Record<string, string>;
+  /** The stand-in's clock, which moves only when a test moves it. */
+  let clock: number;
 
   async function call(method: string, path: string, body?: object) {
     const res = await app.request(`/api/app${path}`, {
@@ -20,12 +24,24 @@ describe("stand-in captures", () => {
     return { status: res.status, json: (await res.json()) as Obj };
   }
 
+  async function control(path: string, body?: object) {
+    const res = await app.request(`/__standin${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as Obj;
+  }
+
   async function send(text: string) {
     return (await call("POST", "/capture", { text })).json;
   }
 
-  async function pollToEnd(id: number) {
-    for (let n = 0; n < 10; n++) {
+  const status = async (id: number) => (await call("GET", `/captures/${id}`)).json.status;
+
+  /** The capture once its time has passed. */
+  async function sorted(id: number) {
+    clock += CAPTURE_STEP_MS;
+    for (let n = 0; n < 3; n++) {
       const { json } = await call("GET", `/captures/${id}`);
       if (json.status !== "processing") return json;
     }
@@ -33,16 +49,20 @@ describe("stand-in captures", () => {
   }
 
   beforeEach(async () => {
-    ({ app, auth } = await signedInStandin());
+    ({ app, state, auth } = await signedInStandin());
+    clock = Date.parse("2026-03-05T09:00:00Z");
+    state.now = () => new Date(clock);
   });
 
-  test("the default road: processing for a few polls, then one task per line, in the lists", async () => {
+  test("the default road: processing until its time on the clock has passed, however often it is polled; then one task per line, in the lists", async () => {
     const sent = await send("купить батарейки\nпозвонить маме");
     expect(sent.status).toBe("processing");
-    const polls: string[] = [];
-    for (let n = 0; n < 3; n++) polls.push((await call("GET", `/captures/${sent.id}`)).json.status);
-    expect(polls).toEqual(["processing", "processing", "done"]);
+    for (let n = 0; n < 5; n++) expect(await status(sent.id)).toBe("processing");
+    clock += CAPTURE_STEP_MS - 1;
+    expect(await status(sent.id)).toBe("processing");
+    clock += 1;
     const done = (await call("GET", `/captures/${sent.id}`)).json;
+    expect(done.status).toBe("done");
     expect(done.results.map((r: Obj) => [r.type, r.task.title])).toEqual([
       ["created", "Купить батарейки"],
       ["created", "Позвонить маме"],
@@ -51,6 +71,32 @@ describe("stand-in captures", () => {
     const now = (await call("GET", "/now")).json;
     const ids = now.tasks.map((t: Obj) => t.id);
     for (const r of done.results) expect(ids).toContain(r.task.id);
+  });
+
+  test("a capture nobody polls becomes its tasks all the same once its time has passed", async () => {
+    const sent = await send("полить фикус");
+    const titles = async () => (await control("/account?email=demo@zeblo.test")).task_titles;
+    clock += CAPTURE_STEP_MS;
+    expect(await titles()).toContain("Полить фикус");
+    const now = (await call("GET", "/now")).json;
+    expect(now.tasks.map((t: Obj) => t.title)).toContain("Полить фикус");
+    const done = (await call("GET", `/captures/${sent.id}`)).json;
+    expect(done.status).toBe("done");
+    expect(done.results[0].task.title).toBe("Полить фикус");
+  });
+
+  test("tests may sort captures at once, or step them by polls with the clock standing still", async () => {
+    await control("/capture-step", { ms: 0 });
+    expect((await send("сразу")).status).toBe("done");
+    await control("/capture-polls", { polls: 2 });
+    const stepped = await send("по опросам");
+    expect(stepped.status).toBe("processing");
+    const polls: string[] = [];
+    for (let n = 0; n < 3; n++) polls.push(await status(stepped.id));
+    expect(polls).toEqual(["processing", "processing", "done"]);
+    await control("/reset", {});
+    expect(state.capturePolls).toBeUndefined();
+    expect(state.captureStepMs).toBe(CAPTURE_STEP_MS);
   });
 
   test.each([
@@ -68,50 +114,50 @@ describe("stand-in captures", () => {
     ["#wait", (c: Obj) => expect(c.status).toBe("waiting")],
     ["#fail", (c: Obj) => expect(c.status).toBe("failed")],
   ])("%s scripts its outcome, and its marker stays out of the titles", async (marker, check) => {
-    const done = await pollToEnd((await send(`поливать цветы ${marker}`)).id);
+    const done = await sorted((await send(`поливать цветы ${marker}`)).id);
     check(done);
     for (const r of done.results ?? []) expect(r.task?.title ?? "").not.toContain("#");
   });
 
   test("a reel's cover loads without a token", async () => {
-    const done = await pollToEnd((await send("рецепт #reel")).id);
+    const done = await sorted((await send("рецепт #reel")).id);
     const res = await app.request(done.reel.cover_url);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("image/svg+xml");
   });
 
-  test("#500 answers the first poll with a fault, later polls go on", async () => {
+  test("#500 answers the first poll with a fault, even once sorted; later polls go on", async () => {
     const sent = await send("оплатить счёт #500 #lane");
+    clock += CAPTURE_STEP_MS;
     expect((await call("GET", `/captures/${sent.id}`)).status).toBe(500);
-    const done = await pollToEnd(sent.id);
+    const done = await sorted(sent.id);
     expect(done.results[0].ask_lane).toBe(true);
   });
 
-  test("#slow stays processing until its time on the stand-in's clock has passed", async () => {
-    const { app: slowApp, state } = createStandin({ quiet: true });
-    app = slowApp;
-    auth = { Authorization: `Bearer ${state.issueToken(state.accountFor("demo@zeblo.test"))}` };
-    let clock = Date.parse("2026-03-05T09:00:00Z");
-    state.now = () => new Date(clock);
+  test("#slow stays processing until its own time on the stand-in's clock has passed", async () => {
     const sent = await send("подумать об отпуске #slow");
-    for (let n = 0; n < 5; n++)
-      expect((await call("GET", `/captures/${sent.id}`)).json.status).toBe("processing");
-    clock += state.slowMs;
-    expect((await pollToEnd(sent.id)).status).toBe("done");
+    clock += CAPTURE_STEP_MS;
+    for (let n = 0; n < 5; n++) expect(await status(sent.id)).toBe("processing");
+    clock += state.slowMs - CAPTURE_STEP_MS - 1;
+    expect(await status(sent.id)).toBe("processing");
+    clock += 1;
+    expect(await status(sent.id)).toBe("done");
   });
 
-  test("a clarify answer is sorted again: processing, then done", async () => {
-    const asked = await pollToEnd((await send("купить подарок #clarify")).id);
+  test("a clarify answer is sorted again: processing for another step, then done", async () => {
+    const asked = await sorted((await send("купить подарок #clarify")).id);
     expect(asked.status).toBe("clarifying");
     const answer = await call("POST", `/captures/${asked.id}/clarify`, { answer: "маме" });
     expect(answer.json.status).toBe("processing");
-    const done = await pollToEnd(asked.id);
+    expect(await status(asked.id)).toBe("processing");
+    const done = await sorted(asked.id);
     expect(done.results[0].task.title).toBe("Купить подарок — маме");
   });
+
   test("words about a task answer on that task, ask its next step and leave it on undo", async () => {
     const sent = (await call("POST", "/capture", { text: "письмо от страховой", task_id: 103 }))
       .json;
-    const asked = await pollToEnd(sent.id);
+    const asked = await sorted(sent.id);
     expect(asked.status).toBe("choosing_step");
     expect(asked.task.id).toBe(103);
     expect(asked.results.map((r: Obj) => [r.type, r.task.id])).toEqual([["noted", 103]]);

@@ -7,6 +7,7 @@ import { applyHistoryMany } from "./historyMany";
 import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
+import { sortDueCaptures } from "./routes/captures";
 import type { Json, JsonRecord } from "./seed";
 import { type StandinState, TOURS } from "./state";
 import { applyTreeFixture, TREE_FIXTURES, type TreeFixture } from "./treeFixtures";
@@ -68,8 +69,19 @@ export function controlRoutes(state: StandinState): Hono {
     return c.json({ contentType: c.req.header("content-type") ?? "", fields, files });
   });
   /**
-   * How many polls a new capture answers "processing" before it is sorted (0: at once), and
-   * how long a "#slow" one stays so ("slowMs", optional).
+   * How long a new capture stays "processing" on the stand-in's clock ("ms", 0: sorted at
+   * once), and how long a "#slow" one does ("slowMs", optional).
+   */
+  control.post("/capture-step", async (c) => {
+    const { ms, slowMs } = (await c.req.json()) as { ms?: number; slowMs?: number };
+    state.captureStepMs = Math.max(0, Number(ms) || 0);
+    state.capturePolls = undefined;
+    if (slowMs !== undefined) state.slowMs = Math.max(0, Number(slowMs) || 0);
+    return c.json({ ok: true });
+  });
+  /**
+   * For tests that count polls: new captures answer "processing" to this many polls before
+   * they are sorted (0: at once), instead of going by the clock; "slowMs" as above.
    */
   control.post("/capture-polls", async (c) => {
     const { polls, slowMs } = (await c.req.json()) as { polls?: number; slowMs?: number };
@@ -111,6 +123,7 @@ export function controlRoutes(state: StandinState): Hono {
     const email = (c.req.query("email") ?? "").toLowerCase();
     const account = [...state.accounts.values()].find((a) => a.email === email);
     if (!account) return c.json({ message: "нет такого" }, 404);
+    sortDueCaptures(state, account);
     return c.json({
       id: account.id,
       tasks: account.tasks.length,

@@ -32,6 +32,8 @@ const PEOPLE: Record<string, { name: string; gender: "female" | "male"; admin?: 
 
 /** How long a "#slow" capture stays "processing" by default: past the phone's own wait. */
 export const SLOW_MS = 90_000;
+/** How long a capture stays "processing" by default on the stand-in's clock. */
+export const CAPTURE_STEP_MS = 2_000;
 
 export interface StandinState {
   quiet: boolean;
@@ -45,8 +47,13 @@ export interface StandinState {
   accounts: Map<number, Account>;
   tokens: Map<string, number>;
   codes: Map<string, string>;
-  /** Polls answered "processing" before a capture is sorted. */
-  capturePolls: number;
+  /** How long a new capture stays "processing" on the stand-in's clock (0: sorted at once). */
+  captureStepMs: number;
+  /**
+   * When set (tests that count polls), new captures are sorted after this many polls
+   * answered "processing" instead of by the clock.
+   */
+  capturePolls: number | undefined;
   /** How long a "#slow" capture stays "processing". */
   slowMs: number;
   /** Capture ids run across accounts, as a real service's would. */
@@ -107,7 +114,8 @@ export function createState(options: { quiet: boolean }): StandinState {
     accounts: new Map(),
     tokens: new Map(),
     codes: new Map(),
-    capturePolls: 2,
+    captureStepMs: CAPTURE_STEP_MS,
+    capturePolls: undefined,
     slowMs: SLOW_MS,
     nextCaptureId: 3001,
     transcript: "Купить хлеб и молоко",
@@ -166,7 +174,8 @@ export function createState(options: { quiet: boolean }): StandinState {
       state.accounts.clear();
       state.tokens.clear();
       state.codes.clear();
-      state.capturePolls = 2;
+      state.captureStepMs = CAPTURE_STEP_MS;
+      state.capturePolls = undefined;
       state.slowMs = SLOW_MS;
       state.nextCaptureId = 3001;
       state.transcript = "Купить хлеб и молоко";

@@ -4,7 +4,7 @@ import { attachmentRoutes } from "../attachments";
 import type { StandinState } from "../state";
 import { accountRoutes } from "./account";
 import { billingRoutes } from "./billing";
-import { captureRoutes, reelCover } from "./captures";
+import { captureRoutes, reelCover, sortDueCaptures } from "./captures";
 import type { Vars } from "./kit";
 import { listRoutes } from "./lists";
 import { pushRoutes } from "./push";
@@ -38,6 +38,7 @@ export function appRoutes(state: StandinState): Hono<Vars> {
     const account = state.accountOf(c.req.header("authorization"));
     if (!account) return c.json({ message: "нужно войти заново" }, 401);
     c.set("account", account);
+    sortDueCaptures(state, account);
     await next();
   });
 

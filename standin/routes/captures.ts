@@ -1,6 +1,7 @@
 /**
- * Captures: text, a recording or pictures, sorted into tasks after a few polls. The text
- * scripts what happens: one task per line, or, with a marker word anywhere in it, another
+ * Captures: text, a recording or pictures, sorted into tasks a step after they came on the
+ * stand-in's clock, whether or not anyone asks after them (tests may step them by polls). The
+ * text scripts what happens: one task per line, or, with a marker word anywhere in it, another
  * outcome ("#clarify", "#steps", "#fail", "#wait", "#noise", "#lane", "#reel", "#ask-wait")
  * and another road there ("#slow", "#500"). The README lists what each one does.
  */
@@ -80,6 +81,17 @@ function linesOf(text: string): string[] {
 
 function sentence(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The sorting of each stand-in's captures, for the requests that look at an account. */
+const sorters = new WeakMap<StandinState, (account: Account) => void>();
+
+/**
+ * Sorts the account's captures whose time on the stand-in's clock has come, as the service
+ * does on its own: called before anything of the account is answered.
+ */
+export function sortDueCaptures(state: StandinState, account: Account): void {
+  sorters.get(state)?.(account);
 }
 
 export function captureRoutes(state: StandinState): Hono<Vars> {
@@ -260,7 +272,8 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     const record: CaptureRecord = {
       json: { id, transcript: transcript ?? null },
       text,
-      pollsLeft: state.capturePolls,
+      pollsLeft: state.capturePolls ?? 0,
+      sortAt: state.capturePolls === undefined ? now().getTime() + state.captureStepMs : undefined,
       failPolls: hasMarker(text, "#500") ? 1 : 0,
       slowUntil: hasMarker(text, "#slow") ? now().getTime() + state.slowMs : undefined,
       made: [],
@@ -272,7 +285,7 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     record.json = base(record);
     account.captures.set(id, record);
     if (requestId !== undefined) account.requests.set(requestId, id);
-    if (record.pollsLeft <= 0 && record.slowUntil === undefined) settle(account, record);
+    if (isDue(record)) settle(account, record);
     return { record, fresh: true };
   }
 
@@ -372,13 +385,26 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     record.json = { ...record.json, task: copy(task), results };
   }
 
+  /** Whether a capture still "processing" is to be sorted now. */
+  function isDue(record: CaptureRecord): boolean {
+    const at = now().getTime();
+    if (record.slowUntil !== undefined && at < record.slowUntil) return false;
+    return record.sortAt === undefined ? record.pollsLeft <= 0 : at >= record.sortAt;
+  }
+
   function poll(account: Account, record: CaptureRecord): void {
     if (record.json.status !== "processing") return;
     if (record.slowUntil !== undefined && now().getTime() < record.slowUntil) return;
-    if (record.pollsLeft > 0) {
+    // Stepped by polls: every poll but the last one counts down.
+    if (record.sortAt === undefined && record.pollsLeft > 0) {
       record.pollsLeft -= 1;
       return;
     }
+    if (isDue(record)) advance(account, record);
+  }
+
+  /** A capture's time has come: what it turns into (or the answer it waited with). */
+  function advance(account: Account, record: CaptureRecord): void {
     if (record.pending) {
       record.json = record.pending;
       record.pending = undefined;
@@ -388,6 +414,12 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     const images = pending.get(record);
     if (images) attach(account, record, images);
   }
+
+  sorters.set(state, (account) => {
+    for (const record of account.captures.values())
+      if (record.json.status === "processing" && record.sortAt !== undefined && isDue(record))
+        advance(account, record);
+  });
 
   function recordOf(c: Ctx): CaptureRecord | undefined {
     return c.get("account").captures.get(idParam(c, "id"));
@@ -412,11 +444,13 @@ export function captureRoutes(state: StandinState): Hono<Vars> {
     if (record.json.status !== "clarifying") return fail(c, 409, "вопроса уже нет");
     const lines = linesOf(record.text);
     created(c.get("account"), record, [`${lines.join(" ") || "Дело"} — ${answer.trim()}`]);
-    // The answer is sorted like a new capture: a few polls of "processing" first.
-    if (state.capturePolls > 0) {
+    // The answer is sorted like a new capture: "processing" for a while first.
+    const byPolls = state.capturePolls !== undefined;
+    if (byPolls ? (state.capturePolls ?? 0) > 0 : state.captureStepMs > 0) {
       record.pending = record.json;
       record.json = base(record);
-      record.pollsLeft = state.capturePolls;
+      record.pollsLeft = state.capturePolls ?? 0;
+      record.sortAt = byPolls ? undefined : now().getTime() + state.captureStepMs;
     }
     return c.json(copy(record.json));
   });
