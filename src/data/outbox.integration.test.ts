@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Real HTTP against the stand-in; happy-dom's fetch would add CORS rules of its own.
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { CAPTURE_STEP_MS } from "../../standin/state";
 import { ConnectionError } from "../core/errors";
 import { AuthSession } from "../core/session";
 import { MemoryOutboxStore } from "../platform/files";
@@ -8,7 +9,7 @@ import { FetchHttpClient, type HttpClient, type HttpRequest } from "../platform/
 import { liveStandin } from "../test/liveStandin";
 import { ZebloApi } from "./api";
 import { CaptureDraft } from "./captureDraft";
-import { Outbox, SavedForLater, SENT_ONE } from "./outbox";
+import { Outbox, SavedForLater, SENT_ONE, SORTED } from "./outbox";
 
 /** The network as a phone meets it: a request that reached the service, whose answer never came back. */
 class LosingClient implements HttpClient {
@@ -37,6 +38,7 @@ class LosingClient implements HttpClient {
 const live = liveStandin();
 let toasts: string[];
 let refreshes: number;
+let reloads: number;
 let meId: number | undefined;
 const made: Outbox[] = [];
 
@@ -45,6 +47,7 @@ beforeEach(async () => {
   await AuthSession.save(await live.control.token("demo@zeblo.test"));
   toasts = [];
   refreshes = 0;
+  reloads = 0;
   meId = account().id;
 });
 
@@ -70,6 +73,9 @@ function outbox(store: MemoryOutboxStore, client: HttpClient = new FetchHttpClie
     meId: () => meId,
     refreshLists: () => {
       refreshes += 1;
+    },
+    reloadOpenTasks: () => {
+      reloads += 1;
     },
     toast: (text) => toasts.push(text),
     prefs: {
@@ -167,4 +173,29 @@ test("a resend that loses its answer again stays queued, and the next flush stil
   expect(box.queue.value).toEqual([]);
   expect(account().captures.size).toBe(3);
   expect(toasts).toEqual([SENT_ONE, "записанное без сети (2) — отправил ✓"]);
+});
+
+test("a draft resent while the service is still sorting it is followed until its task is made", async () => {
+  // The stand-in sorts a capture a step after it came, on its clock: here it stands still.
+  let clock = Date.now();
+  live.standin.state.now = () => new Date(clock);
+  const box = outbox(new MemoryOutboxStore());
+  await box.loaded;
+  await live.control.force("/api/app/capture", { drop: true, times: 1 });
+  await expect(box.send(new CaptureDraft({ text: "забрать посылку" }))).rejects.toBeInstanceOf(
+    SavedForLater,
+  );
+
+  await box.flush();
+  expect(toasts).toEqual([SENT_ONE]);
+  const [sent] = account().captures.values();
+  expect(sent?.json.status).toBe("processing");
+  expect(account().tasks.map((t) => t.title)).not.toContain("Забрать посылку");
+
+  clock += CAPTURE_STEP_MS;
+  await box.flush();
+  expect(toasts).toEqual([SENT_ONE, SORTED]);
+  expect([refreshes, reloads]).toEqual([2, 1]);
+  expect(account().tasks.map((t) => t.title)).toContain("Забрать посылку");
+  expect(box.timerPeriod).toBeUndefined();
 });
