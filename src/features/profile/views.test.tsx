@@ -1,14 +1,19 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { MotionGlobalConfig } from "motion/react";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { firstScreenDrawn } from "../../core/firstScreen";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { HttpRequest } from "../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { SheetHost } from "../../widgets/sheet";
+import { closeAllLayers } from "../../widgets/sheet/layers";
 import { ProfileCorner } from "../shell/ProfileCorner";
 import { profilePanelShown } from "./profileSheet";
 import { NameRow } from "./settings/NameRow";
+import { openNotifySheet } from "./settings/NotifySheet";
+import { openFactsSheet } from "./telegram/FactsSheet";
 
 let service: FakeService;
 let container: StateContainer;
@@ -24,7 +29,18 @@ beforeEach(() => {
   container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
 });
 
+// The sheets' drawing code is in before a test opens one. The test DOM rejects a cancelled
+// animation's promise where browsers do not: motion runs instantly here.
+beforeAll(async () => {
+  MotionGlobalConfig.skipAnimations = true;
+  await import("../../widgets/sheet/SheetLayers");
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+
 afterEach(() => {
+  act(() => closeAllLayers());
   cleanup();
   container.dispose();
   profilePanelShown.set(false);
@@ -83,4 +99,45 @@ it("the corner marks an unread reply, except while the panel is open", async () 
   expect(screen.getByTestId("unread-dot")).toBeInTheDocument();
   await waitFor(() => profilePanelShown.set(true));
   await waitFor(() => expect(screen.queryByTestId("unread-dot")).toBeNull());
+});
+
+/** Opens a profile sheet over a host drawn in the session. */
+async function openSheet(open: () => Promise<void>) {
+  show(<SheetHost />);
+  act(() => void open());
+}
+
+it("a digest time the service refused goes back to the saved one", async () => {
+  service.on("/me", (request: HttpRequest) =>
+    request.method === "PATCH"
+      ? { status: 500, json: { message: "сломалось" } }
+      : {
+          json: {
+            user: {
+              id: 3,
+              notify: { morning: "08:00", options: { morning: ["08:00", "09:00"] } },
+            },
+          },
+        },
+  );
+  await openSheet(() => openNotifySheet(null));
+  const row = await screen.findByTestId("digest-digest_morning");
+  expect(row).toHaveTextContent("в 8:00");
+  await userEvent.click(within(row).getByText("Утренняя сводка"));
+  await userEvent.click(within(row).getByRole("button", { name: "9:00" }));
+  await waitFor(() => expect(service.hits.some((hit) => hit.method === "PATCH")).toBe(true));
+  await waitFor(() => expect(row).toHaveTextContent("в 8:00"));
+});
+
+it("words about oneself that did not save go back to the field", async () => {
+  service.on("/facts", (request: HttpRequest) =>
+    request.method === "POST"
+      ? { status: 500, json: { message: "сломалось" } }
+      : { json: { facts: [] } },
+  );
+  await openSheet(() => openFactsSheet(null));
+  const field = await screen.findByRole("textbox", { name: "расскажи о себе" });
+  await userEvent.type(field, "живу в Петербурге{Enter}");
+  await waitFor(() => expect(service.count("/facts")).toBe(2));
+  await waitFor(() => expect(field).toHaveValue("живу в Петербурге"));
 });

@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { MotionGlobalConfig } from "motion/react";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";
 import type { HttpRequest } from "../../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import PopHost from "../../../widgets/menu/PopHost";
 import { _attachToastOverlay, toastOnScreen } from "../../../widgets/toast/showToast";
 import { PremiumSheet } from "./PremiumSheet";
 
@@ -27,6 +29,14 @@ const usage = (extra: Record<string, unknown> = {}) => ({
 function bodyOf(request: HttpRequest): Record<string, unknown> {
   return JSON.parse(String(request.body ?? "{}"));
 }
+
+// The test DOM rejects a cancelled animation's promise (the pop menu's) where browsers do not.
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
 
 beforeEach(() => {
   unlimited = false;
@@ -182,6 +192,29 @@ it.each([
   expect(screen.getByText("Тарифы")).toBeInTheDocument();
   if (button === undefined) expect(screen.queryByText(/продление/)).toBeNull();
   else expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
+});
+
+it("unlinking the card asks first, then turns renewal off", async () => {
+  unlimited = true;
+  const sent: unknown[] = [];
+  service
+    .on("/me", () => ({
+      json: { user: { id: 3 }, usage: usage({ paid_until: "2026-05-05T00:00:00", autopay: true }) },
+    }))
+    .on("/subscription/autopay", (request) => {
+      sent.push(bodyOf(request));
+      return { json: { autopay: false } };
+    });
+  render(<PopHost />);
+  show();
+  await userEvent.click(
+    await screen.findByRole("button", { name: "Отвязать карту и отключить продление" }),
+  );
+  await userEvent.click(await screen.findByRole("menuitem", { name: "Отвязать карту" }));
+  await waitFor(() =>
+    expect(toast()).toBe("карта отвязана — премиум до 5 мая, дальше списаний не будет"),
+  );
+  expect(sent).toEqual([{ enabled: false }]);
 });
 
 it("renewal refused for want of a card says it turns on with the next payment", async () => {

@@ -217,12 +217,13 @@ function PlanRows({ plans, paidUntil, opening, onPay }: PlanRowsProps) {
 function Renewal({ usage }: { usage: Usage }) {
   const container = useStateContainer();
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const text = { margin: "6px 0", fontSize: 13, lineHeight: 1.4, textAlign: "center" } as const;
   if (usage.renewFailed !== undefined) {
     return (

@@ -33,12 +33,13 @@ export function NameRow() {
   const [focusOnEdit, setFocusOnEdit] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const name = replacement !== undefined ? replacement.name : me.data?.name;
   const loaded = me.data !== undefined;

@@ -200,12 +200,13 @@ function Notify({ notify }: { notify: NotifySettings | undefined }) {
   const [wheelRow, setWheelRow] = useState<DigestKey | undefined>(undefined);
   const [wheelTime, setWheelTime] = useState("12:00");
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const pick = async (key: DigestKey, value: string | null) => {
     setDigests((m) => new Map(m).set(key, value));

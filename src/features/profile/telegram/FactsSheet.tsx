@@ -126,12 +126,13 @@ function Facts({ facts }: { facts: readonly UserFact[] }) {
   const [controller] = useState(() => new TextController());
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const reload = () => void container.invalidate(factsProvider).catch(() => {});
 
   const add = async (text: string): Promise<boolean> => {

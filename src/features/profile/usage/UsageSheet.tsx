@@ -144,12 +144,13 @@ function CommunityBonuses({
   const [notFound, setNotFound] = useState(false);
   const shown = useRef(true);
   const busy = useRef(false);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const check = async () => {
     if (busy.current) return;
     busy.current = true;
