@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { setHidden } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectHighlightOn, tabs } from "./harness/road";
+import { signInByEmail } from "./harness/signin";
 import type { LoggedRequest, Standin } from "./harness/standin";
 
 const LISTS = ["/api/app/now", "/api/app/tasks", "/api/app/history", "/api/app/horizon"];
@@ -73,6 +75,19 @@ test("a 426 on a list raises the update wall over the whole app, and it stays", 
   await tap(page, "/soon");
   await expect.poll(async () => listLoads(await since(standin, from))).toContain("/api/app/now");
   await expect(wall).toBeVisible();
+});
+
+// The sign-in screen's styles stay in the page after it: the capsule must keep to its own.
+test("after an e-mail sign-in the highlight lies on the selected tab, at every size", async ({
+  page,
+  standin,
+}) => {
+  await signInByEmail(page, standin);
+  await expectHighlightOn(page, "Сегодня");
+  await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
+  await expectHighlightOn(page, "Всё");
+  await page.setViewportSize({ width: 340, height: 700 });
+  await expectHighlightOn(page, "Всё");
 });
 
 test("a 401 ends the session and the app returns to /", async ({ page, standin }) => {

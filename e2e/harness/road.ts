@@ -16,6 +16,28 @@ export const shownCard = (page: Page, title: string): Locator =>
 export const barField = (page: Page) =>
   bar(page).getByRole("textbox", { name: "что надо сделать?" });
 
+/** The bar's tab capsule. */
+export const tabs = (page: Page) => bar(page).getByRole("navigation", { name: "вкладки" });
+
+/** Waits until the capsule's highlight, come to rest, covers the selected tab `label`. */
+export async function expectHighlightOn(page: Page, label: string): Promise<void> {
+  const tab = tabs(page).getByRole("button", { name: label, exact: true });
+  await expect(tab).toHaveAttribute("aria-pressed", "true");
+  const highlight = tabs(page).getByTestId("tab-highlight");
+  await expect
+    .poll(async () => {
+      const [a, b] = [await highlight.boundingBox(), await tab.boundingBox()];
+      if (a === null || b === null) return Number.POSITIVE_INFINITY;
+      return Math.max(
+        Math.abs(a.x - b.x),
+        Math.abs(a.y - b.y),
+        Math.abs(a.width - b.width),
+        Math.abs(a.height - b.height),
+      );
+    })
+    .toBeLessThan(0.5);
+}
+
 /** Taps the apple, which opens the bar's field. */
 export async function openField(page: Page): Promise<void> {
   await bar(page).getByRole("button", { name: "Зажми и говори" }).click();

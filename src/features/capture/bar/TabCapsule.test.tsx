@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, it, vi } from "vitest";
@@ -51,4 +53,32 @@ it.each([
   [3, "ждут сети · 3"],
 ])("%i waiting drafts read %s", (n, text) => {
   expect(draftsText(n)).toBe(text);
+});
+
+/** The classes a stylesheet's selectors name. */
+function classesStyledIn(css: string): Set<string> {
+  const selectors = css.replace(/\/\*[\s\S]*?\*\//g, "").match(/[^{}]+(?=\{)/g) ?? [];
+  return new Set(
+    selectors.flatMap((s) => [...s.matchAll(/\.([a-zA-Z][\w-]*)/g)].map((m) => m[1]!)),
+  );
+}
+
+// The styles of every loaded screen stay in the page: a class of the bar's that another
+// stylesheet also styles (the sign-in screen's capsule did) changes the bar once that screen
+// has been shown, with the tabs and their highlight laid out apart.
+it("no other stylesheet styles a class of the bar's", () => {
+  const src = join(import.meta.dirname, "../../..");
+  const sheets = readdirSync(src, { recursive: true, encoding: "utf8" }).filter((f) =>
+    f.endsWith(".css"),
+  );
+  const own = classesStyledIn(readFileSync(join(import.meta.dirname, "bar.css"), "utf8"));
+  const shared = sheets
+    .filter((f) => !f.endsWith(join("capture", "bar", "bar.css")))
+    .flatMap((f) =>
+      [...classesStyledIn(readFileSync(join(src, f), "utf8"))]
+        .filter((name) => own.has(name))
+        .map((name) => `${name} in ${f}`),
+    );
+  expect(own).toContain("z-bar-tabs");
+  expect(shared).toEqual([]);
 });

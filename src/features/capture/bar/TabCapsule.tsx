@@ -30,22 +30,25 @@ export function highlightAt(current: number): { align: number; shown: boolean } 
 
 function TabItem({
   tab,
+  place,
   selected,
   onTap,
 }: {
   tab: ZebloTab;
+  place: number;
   selected: boolean;
   onTap: () => void;
 }) {
   return (
     <button
       type="button"
-      className="z-capsule__item"
+      className="z-bar-tabs__item"
+      style={{ gridColumn: place + 1 }}
       aria-pressed={selected}
       aria-label={tab.label}
       onClick={onTap}
     >
-      <span aria-hidden className="z-capsule__inner">
+      <span aria-hidden className="z-bar-tabs__inner">
         <TabIcon
           tab={tab.key}
           filled={selected}
@@ -53,7 +56,7 @@ function TabItem({
           size={ICON_SIZE}
         />
         <span
-          className="z-capsule__label"
+          className="z-bar-tabs__label"
           style={{ fontWeight: selected ? 700 : 500, color: selected ? c.ink : c.secondary }}
         >
           {tab.label}
@@ -72,24 +75,27 @@ export function TabCapsule({
 }) {
   const still = useStill();
   const { align, shown } = highlightAt(current);
-  // Alignment a of a quarter-wide box: its left edge at (a + 1) / 2 of the free three quarters.
-  const left = `${((align + 1) / 2) * 75}%`;
+  // The highlight lies in the first tab's own grid cell and moves by whole cells: alignment a
+  // is (a + 1) / 2 of the three cells' way, so it stays on the tabs whatever size they take.
+  const shift = `${((align + 1) / 2) * 300}%`;
   return (
-    <nav className="z-capsule" aria-label="вкладки" style={{ height: CAPSULE_HEIGHT }}>
+    <nav className="z-bar-tabs" aria-label="вкладки" style={{ height: CAPSULE_HEIGHT }}>
       <span
         aria-hidden
-        className="z-capsule__highlight"
+        className="z-bar-tabs__highlight"
+        data-testid="tab-highlight"
         style={{
           background: withAlpha(c.ink, 0.07),
-          left,
+          transform: `translateX(${shift})`,
           opacity: shown ? 1 : 0,
-          transition: `left ${motionMs(motionBase, still)}ms ${SNAPPY}, opacity ${motionMs(motionQuick, still)}ms linear`,
+          transition: `transform ${motionMs(motionBase, still)}ms ${SNAPPY}, opacity ${motionMs(motionQuick, still)}ms linear`,
         }}
       />
-      {CAPSULE_TABS.map((tab) => (
+      {CAPSULE_TABS.map((tab, place) => (
         <TabItem
           key={tab.key}
           tab={tab}
+          place={place}
           selected={tab.index === current}
           onTap={() => {
             if (tab.index !== current) Haptic.tap();
