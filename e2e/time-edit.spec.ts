@@ -3,7 +3,7 @@ import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
-import { openTask } from "./harness/task";
+import { openTask, openTimeWindow } from "./harness/task";
 
 /** "Полить цветы": a weekly repeat with a show day and a deadline. */
 const TASK = 106;
@@ -29,13 +29,7 @@ async function writes(standin: Standin, id: number): Promise<[string, string][]>
     .map((r) => [r.path.slice(`/api/app/tasks/${id}`.length), r.body]);
 }
 
-async function openWindow(page: Page): Promise<Locator> {
-  const task = await openTask(page, TASK);
-  await task.getByTestId("time-line").click();
-  const window = page.getByTestId("stakes-sheet");
-  await expect(window).toBeVisible();
-  return window;
-}
+const openWindow = (page: Page): Promise<Locator> => openTimeWindow(page, TASK);
 
 test.describe("the dates and repeat window on the task page", () => {
   test("a new deadline and period go out as they are picked, and «Вернуть как было» sends them back", async ({

@@ -9,6 +9,7 @@ echo "== lint"; npx biome check .
 echo "== unit tests"; npx vitest run
 echo "== build"; npx vite build --logLevel warn
 echo "== size"; node scripts/size.mjs dist
+# The built app, and (e2e/dev) one road on a development server of its own, as `npm start` runs it.
 echo "== browser tests"
 npx vite build --mode test --outDir dist-test --logLevel warn
 npx playwright test

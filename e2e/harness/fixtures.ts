@@ -1,13 +1,19 @@
 import { test as base, expect } from "@playwright/test";
-import { type Servers, startServers } from "./servers";
+import { type Servers, startDevServers, startServers } from "./servers";
 import { Standin } from "./standin";
 
-/** Tests run against this worker's own preview server and stand-in. */
-export const test = base.extend<{ standin: Standin }, { servers: Servers }>({
+/**
+ * Tests run against this worker's own stand-in and preview server of the test build; a file
+ * that says `test.use({ appServer: "dev" })` runs against a development server instead.
+ */
+export const test = base.extend<
+  { standin: Standin },
+  { servers: Servers; appServer: "preview" | "dev" }
+>({
+  appServer: ["preview", { scope: "worker", option: true }],
   servers: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the object pattern
-    async ({}, use) => {
-      const servers = await startServers();
+    async ({ appServer }, use) => {
+      const servers = await (appServer === "dev" ? startDevServers() : startServers());
       await use(servers);
       await servers.stop();
     },

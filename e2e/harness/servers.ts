@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { preview } from "vite";
+import { createServer as createViteServer, preview } from "vite";
 
 /** The browser's zone in playwright.config.ts. */
 const STANDIN_TZ = "Europe/Moscow";
@@ -38,43 +38,72 @@ async function waitFor(url: string, ms: number): Promise<void> {
   throw new Error(`not reachable in time: ${url}`);
 }
 
+/** The stand-in on a free loopback port, answering. */
+async function startStandin(): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const standin: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", "standin/main.ts", "--port", String(port), "--quiet"],
+    // Demo tasks are dated in the stand-in's zone: the same as the browser's.
+    { stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, TZ: STANDIN_TZ } },
+  );
+  await waitFor(`${url}/__standin/health`, 20_000);
+  return { url, stop: () => standin.kill("SIGTERM") };
+}
+
+/** The app server's proxy to the stand-in, as vite.config.ts has it for its default port. */
+function proxyTo(standinUrl: string) {
+  return {
+    "/api": { target: standinUrl, changeOrigin: true, ws: true },
+    "^/(offer|privacy)$": { target: standinUrl, changeOrigin: true },
+  };
+}
+
 /**
  * One stand-in and one preview server of the test build (or the given one) per worker, on
  * free loopback ports, so that parallel workers never see each other's forced answers.
  */
 export async function startServers(options: { outDir?: string } = {}): Promise<Servers> {
-  const standinPort = await freePort();
-  const standinUrl = `http://127.0.0.1:${standinPort}`;
-  const standin: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", "standin/main.ts", "--port", String(standinPort), "--quiet"],
-    // Demo tasks are dated in the stand-in's zone: the same as the browser's.
-    { stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, TZ: STANDIN_TZ } },
-  );
-  await waitFor(`${standinUrl}/__standin/health`, 20_000);
-
+  const standin = await startStandin();
   const appPort = await freePort();
   const server = await preview({
     configFile: "vite.config.ts",
     logLevel: "silent",
     // ZEBLO_TEST_DIST points a run at a build of its own, so two runs never share one folder.
     build: { outDir: options.outDir ?? process.env.ZEBLO_TEST_DIST ?? "dist-test" },
-    preview: {
-      port: appPort,
-      strictPort: true,
-      host: "127.0.0.1",
-      proxy: {
-        "/api": { target: standinUrl, changeOrigin: true, ws: true },
-        "^/(offer|privacy)$": { target: standinUrl, changeOrigin: true },
-      },
-    },
+    preview: { port: appPort, strictPort: true, host: "127.0.0.1", proxy: proxyTo(standin.url) },
   });
   return {
     appUrl: `http://127.0.0.1:${appPort}`,
-    standinUrl,
+    standinUrl: standin.url,
     async stop() {
       await server.close();
-      standin.kill("SIGTERM");
+      standin.stop();
+    },
+  };
+}
+
+/**
+ * A stand-in and the development server, as `npm start` runs them (the sources compiled as
+ * they are asked for, the config's own watching), on free ports of their own.
+ */
+export async function startDevServers(): Promise<Servers> {
+  const standin = await startStandin();
+  const appPort = await freePort();
+  const server = await createViteServer({
+    configFile: "vite.config.ts",
+    mode: "development",
+    logLevel: "silent",
+    server: { port: appPort, strictPort: true, host: "127.0.0.1", proxy: proxyTo(standin.url) },
+  });
+  await server.listen();
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    standinUrl: standin.url,
+    async stop() {
+      await server.close();
+      standin.stop();
     },
   };
 }

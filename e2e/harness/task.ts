@@ -30,3 +30,12 @@ export async function openTask(page: Page, id: number): Promise<Locator> {
   await atRest(shown.last());
   return shown.last();
 }
+
+/** Opens a task's page and taps its time line, which opens the time window; answers it. */
+export async function openTimeWindow(page: Page, id: number): Promise<Locator> {
+  const task = await openTask(page, id);
+  await task.getByTestId("time-line").click();
+  const window = page.getByTestId("stakes-sheet");
+  await expect(window).toBeVisible();
+  return window;
+}
