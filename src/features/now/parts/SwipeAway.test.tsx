@@ -1,6 +1,7 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, expect, it } from "vitest";
+import { afterPaint } from "../../../core/afterPaint";
 import { SwipeAway } from "./SwipeAway";
 
 afterEach(() => cleanup());
@@ -26,6 +27,8 @@ it("keeps its content built and in place while the drag code comes in", async ()
   expect(screen.getByTestId("swiped").contains(content)).toBe(true);
   // The resting boxes are swapped for the draggable ones: the same node, built once, moves in.
   const resting = screen.getByTestId("swiped");
+  // The swap waits for the drag code, whose first load can take a while on a busy machine.
+  await Promise.all([import("./SwipeDrag"), import("./swipeMotion")]);
   await waitFor(() => expect(screen.getByTestId("swiped")).not.toBe(resting));
   expect(screen.getByTestId("swiped").contains(content)).toBe(true);
   expect(screen.getByTestId("content")).toBe(content);
@@ -40,6 +43,7 @@ it("keeps its content built and in place while the drag code comes in", async ()
   );
   const later = screen.getByTestId("later");
   expect(later.contains(screen.getByTestId("content"))).toBe(true);
-  await new Promise((r) => setTimeout(r, 50));
+  // Past the painted frame after which a resting item would have been swapped.
+  await act(() => new Promise<void>((done) => afterPaint(done)));
   expect(screen.getByTestId("later")).toBe(later);
 });
