@@ -91,6 +91,22 @@ describe("the recap page", () => {
     expect(service.count("/recap")).toBe(2);
   });
 
+  test("asked for, the recap is requested once and told", async () => {
+    service.on("/recap", (request) =>
+      request.method === "POST"
+        ? { json: { state: "ready", recap: recapJson(73) } }
+        : { json: { state: "none" } },
+    );
+    service.on("/recap/73/seen", { json: { ok: true } });
+    show(<RecapPage ask={true} />);
+    expect(await screen.findByText("Неделя вышла плотной.")).toBeTruthy();
+    expect(service.hits.map((hit) => `${hit.method} ${hit.path}`)).toEqual([
+      "GET /recap",
+      "POST /recap",
+      "POST /recap/73/seen",
+    ]);
+  });
+
   test("a preview opens straight into the story without any request", async () => {
     const preview: Recap = {
       id: 0,

@@ -1,5 +1,5 @@
 /** The recap page: it fetches the recap, waits while the service writes it, then tells it. */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { errText } from "../../core/errText";
 import { useStill } from "../../core/motion";
 import type { StateContainer } from "../../data/container";
@@ -49,32 +49,42 @@ export function RecapPage({ ask, preview }: { ask: boolean; preview?: Recap }) {
   const container = useStateContainer();
   const close = useCloseSheet();
   const titleId = useSheetTitleId();
-  const alive = useRef(true);
   const [recap, setRecap] = useState<Recap | undefined>(preview);
   const [note, setNote] = useState<string>();
   const [error, setError] = useState<string>();
+  // A retry is a new load: the effect below makes it.
+  const [attempt, setAttempt] = useState(0);
 
-  const load = useCallback(async () => {
-    setError(undefined);
-    try {
-      const got = await loadRecap(container.api, ask, () => alive.current);
-      if (got === undefined) return;
-      if ("recap" in got) {
-        setRecap(got.recap);
-        markSeen(container, got.recap);
-      } else setNote(got.note);
-    } catch (e) {
-      if (alive.current) setError(errText(e));
-    }
-  }, [container, ask]);
-
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt loads once more
   useEffect(() => {
-    alive.current = true;
-    if (preview === undefined) void load();
+    if (preview !== undefined) return;
+    // Each run owns its load: its clean-up ends it, so no two loads poll or ask at once. It
+    // starts on the next turn, so a view that goes and comes back at once asks only once.
+    let live = true;
+    const start = setTimeout(() => {
+      loadRecap(container.api, ask, () => live).then(
+        (got) => {
+          if (got === undefined) return;
+          if ("recap" in got) {
+            setRecap(got.recap);
+            markSeen(container, got.recap);
+          } else setNote(got.note);
+        },
+        (e: unknown) => {
+          if (live) setError(errText(e));
+        },
+      );
+    }, 0);
     return () => {
-      alive.current = false;
+      live = false;
+      clearTimeout(start);
     };
-  }, [load, preview]);
+  }, [container, ask, preview, attempt]);
+
+  const retry = () => {
+    setError(undefined);
+    setAttempt((n) => n + 1);
+  };
 
   let body: React.ReactNode;
   if (recap !== undefined) body = <Story recap={recap} onClose={() => close()} />;
@@ -83,7 +93,7 @@ export function RecapPage({ ask, preview }: { ask: boolean; preview?: Recap }) {
       <Center
         title="Не вышло загрузить"
         text={error}
-        action={<Pill label="Ещё раз" style={PillStyle.primary} onTap={() => void load()} />}
+        action={<Pill label="Ещё раз" style={PillStyle.primary} onTap={retry} />}
       />
     );
   else if (note !== undefined)
