@@ -103,8 +103,8 @@ export default defineConfig(({ mode }) => ({
       output: { codeSplitting: { groups: firstScreenChunks() } },
       // A plugin's registration only makes its proxy: one nobody imports is dropped, as are
       // the web stand-ins of the bridge's own plugins (its HTTP, cookies, system bars) that
-      // the native side serves by itself.
-      treeshake: { manualPureFunctions: ["registerPlugin"] },
+      // the native side serves by itself. `bridgePlugin` is our own way to register.
+      treeshake: { manualPureFunctions: ["registerPlugin", "bridgePlugin"] },
     },
   },
   test: {

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { WebPlugin } from "@capacitor/core";
+import { bridgePlugin } from "./channel";
 
 /**
  * The `zeblo/device` channel: device facts that only the native host knows. The Capacitor
@@ -35,7 +36,7 @@ class ZebloDeviceWeb extends WebPlugin implements ZebloDevicePlugin {
   }
 }
 
-const plugin = registerPlugin<ZebloDevicePlugin>("ZebloDevice", {
+const plugin = bridgePlugin<ZebloDevicePlugin>("ZebloDevice", {
   web: () => new ZebloDeviceWeb(),
 });
 

@@ -1,11 +1,6 @@
-import {
-  Capacitor,
-  CapacitorException,
-  ExceptionCode,
-  registerPlugin,
-  WebPlugin,
-} from "@capacitor/core";
+import { Capacitor, CapacitorException, ExceptionCode, WebPlugin } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { bridgePlugin } from "./channel";
 
 /**
  * The `zeblo/dictate` channel: dictation started outside the app (the launcher shortcut
@@ -132,7 +127,7 @@ const webLayerNow = (): ZebloDictateWeb => {
   return webLayer;
 };
 
-const plugin = registerPlugin<ZebloDictatePlugin>("ZebloDictate", { web: webLayerNow });
+const plugin = bridgePlugin<ZebloDictatePlugin>("ZebloDictate", { web: webLayerNow });
 
 let listeners: Promise<{ remove: () => Promise<void> }>[] = [];
 

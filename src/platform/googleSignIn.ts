@@ -9,7 +9,8 @@
  * Google Sign-In: development builds show a small chooser that answers as the stand-in
  * expects (success, cancel or failure), production web builds fail with "unavailable".
  */
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
+import { bridgePlugin } from "./channel";
 
 export const GOOGLE_CANCELED = "canceled";
 
@@ -45,7 +46,7 @@ function codeOf(error: unknown): string {
 
 /** The native host's plugin. */
 export class NativeGoogleSignIn implements GoogleSignIn {
-  private readonly _plugin = registerPlugin<ZebloGooglePlugin>("ZebloGoogle");
+  private readonly _plugin = bridgePlugin<ZebloGooglePlugin>("ZebloGoogle");
 
   async initialize(serverClientId: string): Promise<void> {
     try {

@@ -5,7 +5,8 @@
  * (the Android web view answers it with its own chooser and camera). Documents always go
  * through the file input, filtered by the extensions and media types given.
  */
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
+import { bridgePlugin } from "./channel";
 
 /** One chosen file as the platform hands it over. */
 export interface PlatformFile {
@@ -61,7 +62,7 @@ interface CameraPlugin {
   }): Promise<{ photos: CameraPhoto[] }>;
 }
 
-const camera = registerPlugin<CameraPlugin>("Camera");
+const camera = bridgePlugin<CameraPlugin>("Camera");
 
 /** The plugin answers a closed picker with an error; that is no error for the app. */
 function cancelled(error: unknown): boolean {

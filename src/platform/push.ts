@@ -1,4 +1,5 @@
-import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from "@capacitor/core";
+import { CapacitorException, ExceptionCode, WebPlugin } from "@capacitor/core";
+import { bridgePlugin } from "./channel";
 
 /**
  * The `zeblo/push` channel: the phone's push permission, its push token and notification
@@ -81,7 +82,7 @@ const webLayerNow = (): ZebloPushWeb => {
   return webLayer;
 };
 
-const plugin = registerPlugin<ZebloPushPlugin>("ZebloPush", { web: webLayerNow });
+const plugin = bridgePlugin<ZebloPushPlugin>("ZebloPush", { web: webLayerNow });
 
 let tapListener: Promise<{ remove: () => Promise<void> }> | undefined;
 

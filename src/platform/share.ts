@@ -1,4 +1,5 @@
-import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin } from "@capacitor/core";
+import { CapacitorException, ExceptionCode, WebPlugin } from "@capacitor/core";
+import { bridgePlugin } from "./channel";
 
 /**
  * The `zeblo/share` channel: content other apps shared into this one through the system's
@@ -62,7 +63,7 @@ const webLayerNow = (): ZebloShareWeb => {
   return webLayer;
 };
 
-const plugin = registerPlugin<ZebloSharePlugin>("ZebloShare", { web: webLayerNow });
+const plugin = bridgePlugin<ZebloSharePlugin>("ZebloShare", { web: webLayerNow });
 
 let listeners: Promise<{ remove: () => Promise<void> }>[] = [];
 
