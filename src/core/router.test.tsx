@@ -45,6 +45,11 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  // The sign-in screen asks for the service's config and probes Telegram's web host; unless a
+  // test answers them, the phone is offline.
+  vi.stubGlobal("fetch", async () => {
+    throw new TypeError("Failed to fetch");
+  });
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
   await AuthSession.clear();
