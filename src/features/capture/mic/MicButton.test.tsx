@@ -53,6 +53,21 @@ describe("the mic button", () => {
     expect(live.value?.done).toBe(true);
   });
 
+  it("with words to send the apple is named by what a tap does; a host's own name stays", async () => {
+    const onTap = vi.fn();
+    const view = render(<MicButton onTap={onTap} send services={services()} />);
+    const apple = screen.getByRole("button", { name: "Отправить" });
+    fireEvent.pointerDown(apple, { button: 0, clientX: 10, clientY: 10 });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.pointerUp(apple);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    view.rerender(<MicButton onTap={onTap} send={false} services={services()} />);
+    expect(screen.getByRole("button", { name: "Зажми и говори" })).toBe(apple);
+    view.rerender(<MicButton onTap={onTap} send label="отправить" services={services()} />);
+    expect(screen.getByRole("button", { name: "отправить" })).toBe(apple);
+  });
+
   it("says what the host puts in `say`, and takes the pair at once", async () => {
     const say = new Observable<MicSay | null>({ text: "сохранил", ms: 2000 });
     render(<MicButton onTap={() => {}} say={say} services={services()} />);

@@ -350,7 +350,11 @@ export function MicButton(props: MicButtonProps) {
       <button
         ref={apple}
         type="button"
-        aria-label={idle ? (props.label ?? "Зажми и говори") : "Идёт запись — отправить"}
+        aria-label={
+          idle
+            ? (props.label ?? (sendFace ? "Отправить" : "Зажми и говори"))
+            : "Идёт запись — отправить"
+        }
         aria-pressed={!idle}
         data-testid="mic-apple"
         onPointerDown={onPointerDown}
