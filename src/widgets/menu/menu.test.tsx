@@ -4,7 +4,7 @@ import { MotionGlobalConfig } from "motion/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { listenForBack } from "../sheet/back";
-import { openLayers } from "../sheet/layers";
+import { closeAllLayers, openLayers, showZebloSheet } from "../sheet/layers";
 import { SheetHost } from "../sheet/SheetHost";
 import { PopAnchor } from "./anchor";
 import type { ChoiceSheetProps } from "./ChoiceSheet";
@@ -25,12 +25,31 @@ function opener() {
   return button;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   MotionGlobalConfig.skipAnimations = true;
+  await warmSheets();
   return listenForBack();
 });
 
+/**
+ * A first sheet waits for the choice sheet's and the sheets' drawing code, and then for React
+ * to show what had suspended: on a busy machine longer than a test's wait for its sheet. One
+ * sheet shown and closed here has all of it in before the tests run.
+ */
+async function warmSheets(): Promise<void> {
+  await Promise.all([import("./ChoiceSheet"), import("../sheet/SheetLayers")]);
+  render(<SheetHost />);
+  act(() => {
+    void showZebloSheet(null, () => <p>прогрев</p>);
+  });
+  await screen.findByText("прогрев", undefined, { timeout: 10_000 });
+  act(() => closeAllLayers());
+  cleanup();
+}
+
 afterEach(() => {
+  // A test that failed half-way must not leave its clock to the next.
+  vi.restoreAllMocks();
   act(() => {
     for (const layer of popLayers.value) layer.close();
   });
