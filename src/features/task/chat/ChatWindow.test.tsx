@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { shownItems } from "../page/lists";
 import { ChatWindow, FeedRow, PendingRow, patternIcons, SaidText } from "./ChatWindow";
 
@@ -45,6 +45,16 @@ describe("chat rows", () => {
     );
     expect(screen.getByTestId("chat-window").textContent).toContain("раз");
     expect(screen.getByRole("textbox", { name: "ввод" })).toBeTruthy();
+  });
+
+  it("tells its scroll once the rows stand, and again after a scroll", async () => {
+    const onScroll = vi.fn();
+    render(
+      <ChatWindow rows={[<FeedRow key="1" voice="zeblo" child="раз" />]} onScroll={onScroll} />,
+    );
+    await vi.waitFor(() => expect(onScroll).toHaveBeenCalledTimes(1));
+    fireEvent.scroll(screen.getByText("раз").closest(".z-chat__rows")!);
+    await vi.waitFor(() => expect(onScroll).toHaveBeenCalledTimes(2));
   });
 });
 

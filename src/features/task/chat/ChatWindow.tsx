@@ -70,12 +70,13 @@ function ChatWindowView({
   const [fades, setFades] = useState({ top: false, bottom: false });
   const scheduled = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const metrics = useCallback(() => {
     const el = scroller.current;

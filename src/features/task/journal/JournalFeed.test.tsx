@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails } from "../../../domain/taskDetails";
@@ -249,6 +249,24 @@ describe("pins in the journal", () => {
     );
     expect(screen.getByTestId("attachments-bar")).toBeTruthy();
     expect(screen.getByTestId("journal-album").getAttribute("data-count")).toBe("1");
+  });
+
+  test("a tap on a pin lights its row for a moment", () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    render(
+      <JournalFeed
+        details={details({ history: [{ text: "адрес кассы", at: "2026-03-05T10:00:00" }] })}
+        pins={[{ key: "entry:2026-03-05T10:00:00", text: "адрес кассы" }]}
+        onPin={vi.fn()}
+        intro
+        input={null}
+      />,
+    );
+    const lit = () => document.querySelectorAll("[data-flash]").length;
+    fireEvent.click(screen.getByRole("button", { name: "закреплено: адрес кассы" }));
+    expect(lit()).toBe(1);
+    act(() => vi.advanceTimersByTime(1600));
+    expect(lit()).toBe(0);
   });
 
   test("a tap on a pin whose row is gone says so and keeps the pin shown", () => {

@@ -321,12 +321,13 @@ export function JournalFeed(props: JournalFeedProps) {
 
   const marker = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const [shownIndex, setShownIndex] = useState<number | undefined>(undefined);
   const [flashKey, setFlashKey] = useState<string | undefined>(undefined);
   const [, setTick] = useState(0);

@@ -79,12 +79,13 @@ function OutcomeTalk({
   const [sending, setSending] = useState<string | undefined>(undefined);
   const [reply, setReply] = useState<string | undefined>(undefined);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const giveBack = (words: string) => {
     if (alive.current && words !== "") setText((t) => (t === "" ? words : t));
   };

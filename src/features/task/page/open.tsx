@@ -109,12 +109,13 @@ function TaskPage({
 }) {
   const close = useCloseSheet();
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Armed on every mount: a view mounted again after a clean-up is live again.
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const pageContext = useRef<ViewContext>({
     container: context.container,
     mounted: () => context.mounted(),
