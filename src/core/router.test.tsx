@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { lazy } from "react";
 import { UNSAFE_createMemoryHistory as createMemoryHistory, type RouteObject } from "react-router";
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { ErrorReport } from "./errorReport";
 import { useObservable } from "./observable";
@@ -42,6 +42,18 @@ async function signIn() {
 // run cannot time out the first test that shows it.
 beforeAll(async () => {
   await import("../features/auth/LoginScreen");
+});
+
+// `await act(() => router.navigate(...))` lets React flush the act after the call returns; a
+// redirect's update landing then is held only where React is told it runs under test. The
+// testing library says so only when the runner's hooks are globals, which they are not here.
+type ActFlag = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const actFlag = (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT;
+beforeAll(() => {
+  (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterAll(() => {
+  (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT = actFlag;
 });
 
 beforeEach(async () => {
