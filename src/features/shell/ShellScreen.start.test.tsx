@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { expect, test } from "vitest";
-import { isFirstScreenDrawn } from "../../core/firstScreen";
+import { expect, test, vi } from "vitest";
+import { afterFirstScreen, isFirstScreenDrawn } from "../../core/firstScreen";
 import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { FakeService } from "../../test/fakeService";
@@ -19,6 +19,12 @@ eachShellFixture((fixture) => {
 test("a start on Today builds the other tabs and the bar's live parts, loads their lists and runs its background steps only once Today is drawn", {
   timeout: 20_000,
 }, async () => {
+  // The start's fallback (a first screen taken as drawn after 4 s) is armed on a clock that
+  // never runs: a loaded machine can take that long to get here, and the test is about Today
+  // being drawn, not about the fallback.
+  vi.useFakeTimers();
+  afterFirstScreen(() => {});
+  vi.useRealTimers();
   const feed = service.hold("/now");
   const router = createMemoryRouter(
     [{ path: "/now", element: <ShellScreen tab={0} aside={false} /> }],
@@ -32,6 +38,7 @@ test("a start on Today builds the other tabs and the bar's live parts, loads the
     </StateContainerScope>,
   );
   await waitFor(() => expect(service.count("/now")).toBe(1));
+  // Nothing to wait for but that nothing else comes: a while in which early work would show.
   await new Promise((r) => setTimeout(r, 500));
   // Only Today's frame is there and the bar at rest: nothing of the other tabs or the
   // background asked for. The user loads with the frame (the apple's consent reads it).
