@@ -4,23 +4,31 @@ import { Standin } from "./standin";
 
 /**
  * Tests run against this worker's own stand-in and preview server of the test build; a file
- * that says `test.use({ appServer: "dev" })` runs against a development server instead.
+ * that says `test.use({ appServer: "dev" })` runs against a development server and stand-in
+ * of each test's own instead (started in the test, so the file shares the others' workers).
  */
 export const test = base.extend<
-  { standin: Standin },
-  { servers: Servers; appServer: "preview" | "dev" }
+  { standin: Standin; appServer: "preview" | "dev"; app: Servers },
+  { servers: Servers }
 >({
-  appServer: ["preview", { scope: "worker", option: true }],
   servers: [
-    async ({ appServer }, use) => {
-      const servers = await (appServer === "dev" ? startDevServers() : startServers());
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the object pattern
+    async ({}, use) => {
+      const servers = await startServers();
       await use(servers);
       await servers.stop();
     },
     { scope: "worker" },
   ],
-  baseURL: async ({ servers }, use) => {
-    await use(servers.appUrl);
+  appServer: ["preview", { option: true }],
+  app: async ({ servers, appServer }, use) => {
+    if (appServer === "preview") return use(servers);
+    const dev = await startDevServers();
+    await use(dev);
+    await dev.stop();
+  },
+  baseURL: async ({ app }, use) => {
+    await use(app.appUrl);
   },
   // Tests never reach the internet: Telegram's reachability probe is answered here (a test
   // that wants Telegram unreachable routes it again and aborts).
@@ -30,8 +38,8 @@ export const test = base.extend<
     );
     await use(page);
   },
-  standin: async ({ servers }, use) => {
-    const standin = new Standin(servers.standinUrl);
+  standin: async ({ app }, use) => {
+    const standin = new Standin(app.standinUrl);
     await standin.reset();
     // The tours would cover every screen; the guide's own tests turn them back on.
     await standin.tours(true);
