@@ -93,7 +93,28 @@ export default defineConfig(({ mode }) => ({
     // The development hook ships only in non-production builds.
     __ZEBLO_DEV_HOOK__: JSON.stringify(mode !== "production" || process.env.ZEBLO_DEV_HOOK === "1"),
   },
-  server: { host: "127.0.0.1", proxy },
+  server: {
+    host: "127.0.0.1",
+    proxy,
+    // `npm test` beside `npm start` leaves the open app alone: what the test and bench builds
+    // and the test runs write is never the app's source (an index.html there would reload it).
+    watch: {
+      ignored: [
+        ...[
+          "dist",
+          "dist-test",
+          "dist-test-*",
+          "dist-bench",
+          "test-results",
+          "playwright-report",
+          "blob-report",
+          "e2e/.tmp",
+          "coverage",
+        ].map((dir) => `${fileURLToPath(new URL(`./${dir}`, import.meta.url))}/**`),
+        "**/*.log",
+      ],
+    },
+  },
   preview: { host: "127.0.0.1", proxy },
   build: {
     target: "es2022",

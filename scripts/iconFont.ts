@@ -52,6 +52,9 @@ async function writeFont(root: string, codePoints: number[]): Promise<void> {
     variationAxes: { GRAD: 0, opsz: 24 },
   });
   const out = path.join(root, ICON_FONT_OUT);
+  // The same font again is no change: every build and test run loads this plugin, and a
+  // rewrite would hot-patch the app a development server has open.
+  if (fs.existsSync(out) && fs.readFileSync(out).equals(cut)) return;
   fs.mkdirSync(path.dirname(out), { recursive: true });
   const tmp = `${out}.${process.pid}.tmp`;
   fs.writeFileSync(tmp, cut);
