@@ -97,7 +97,8 @@ export default defineConfig(({ mode }) => ({
     host: "127.0.0.1",
     proxy,
     // `npm test` beside `npm start` leaves the open app alone: what the test and bench builds
-    // and the test runs write is never the app's source (an index.html there would reload it).
+    // and the test runs write is none of the app's source, yet the server would send the page
+    // a reload for every index.html written there.
     watch: {
       ignored: [
         ...[
