@@ -1,5 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createServer as createViteServer, preview } from "vite";
 
 /** The browser's zone in playwright.config.ts. */
@@ -91,10 +94,15 @@ export async function startServers(options: { outDir?: string } = {}): Promise<S
 export async function startDevServers(): Promise<Servers> {
   const standin = await startStandin();
   const appPort = await freePort();
+  // The prebundled packages go to a folder of this server's own: in the shared one, another
+  // dev server (a running `npm start`, a parallel run) re-bundling them reloads the page here
+  // mid-road, and this one would do the same to theirs.
+  const cacheDir = await mkdtemp(join(tmpdir(), "zeblo-dev-deps-"));
   const server = await createViteServer({
     configFile: "vite.config.ts",
     mode: "development",
     logLevel: "silent",
+    cacheDir,
     server: { port: appPort, strictPort: true, host: "127.0.0.1", proxy: proxyTo(standin.url) },
   });
   await server.listen();
@@ -104,6 +112,7 @@ export async function startDevServers(): Promise<Servers> {
     async stop() {
       await server.close();
       standin.stop();
+      await rm(cacheDir, { recursive: true, force: true });
     },
   };
 }
