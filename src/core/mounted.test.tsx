@@ -19,7 +19,7 @@ function Asking({ answer, seen }: { answer: Promise<string>; seen: (m: Mounted) 
   seen(mounted);
   useEffect(() => {
     void answer.then((t) => mounted.current && setText(t));
-  }, [answer, mounted]);
+  }, [answer]);
   return <output>{text}</output>;
 }
 

@@ -1,6 +1,7 @@
 import "./fruit.css";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/haptic";
+import { useMounted } from "../../core/mounted";
 import { LEAF_GREEN } from "../apple/Apple";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "./FruitCheck";
@@ -27,19 +28,13 @@ export function DoneApple({ onTap, label, onTouch }: DoneAppleProps) {
   const [busy, setBusy] = useState(false);
   const [flown, setFlown] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const button = useRef<HTMLButtonElement>(null);
   // Followed on the button itself: compact rows build one apple each.
   const hover = useHover();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const tap = async () => {
     if (busyNow.current) return;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ErrorReport } from "../../core/errorReport";
+import { useMounted } from "../../core/mounted";
 import { useInk } from "../buttons/ink";
 import { Icon } from "../icon/Icon";
 import "./inlineAdd.css";
@@ -60,18 +61,11 @@ export function InlineAdd({
   const openRef = useRef(open);
   const textRef = useRef(text);
   const chain = useRef<Promise<unknown>>(Promise.resolve(true));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const latest = useRef({ onSubmit, onClose });
   latest.current = { onSubmit, onClose };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setOpen = (value: boolean) => {
     openRef.current = value;

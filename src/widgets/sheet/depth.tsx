@@ -1,4 +1,5 @@
-import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import { useMounted } from "../../core/mounted";
 import type { SheetCaller, SheetHandle } from "./layers";
 
 const DepthContext = createContext(0);
@@ -67,12 +68,6 @@ export function useCloseSheet<T = unknown>(): (value?: T) => void {
  */
 export function useSheetCaller(): SheetCaller {
   const depth = useContext(DepthContext);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   return useMemo(() => ({ depth, mounted: () => shown.current }), [depth]);
 }
