@@ -16,6 +16,7 @@ import {
 import { AppleStatus } from "../../core/appleStatus";
 import { errText } from "../../core/errText";
 import { Haptic } from "../../core/haptic";
+import { useMounted } from "../../core/mounted";
 import { zebloTheme } from "../../core/theme";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
@@ -164,7 +165,7 @@ export function AllView() {
   const [meaningQuery, setMeaningQuery] = useState<string | undefined>(undefined);
 
   const field = useRef<HTMLInputElement>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const viewRef = useRef(view);
   viewRef.current = view;
   const shelvesRef = useRef(shelves);
@@ -178,16 +179,15 @@ export function AllView() {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const lastAnswer = useRef<SearchResult | undefined>(undefined);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       clearTimeout(pollTimer.current);
       for (const t of timers.current) clearTimeout(t);
       AppleStatus.clear(SAY_BUILDING);
       AppleStatus.clear(SAY_UPDATING);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // ── shelves ────────────────────────────────────────────────────────────────
   const sayShelves = (answer: ShelvesState | undefined, done = false) => {

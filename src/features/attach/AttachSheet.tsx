@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { errText } from "../../core/errText";
 import { pickImages } from "../../core/imageIntake";
+import { useMounted } from "../../core/mounted";
 import { withAlpha, zebloTheme } from "../../core/theme";
 import type { PickedImage } from "../../domain/pickedImage";
 import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
@@ -122,16 +123,11 @@ export function AttachSheet({
   const [assets, setAssets] = useState<readonly PhotoEntry[]>([]);
   const [selected, setSelected] = useState<readonly PhotoEntry[]>([]);
   const [adding, setAdding] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Keys go to the sheet while it is up, as they do to any modal sheet.
     box.current?.focus({ preventScroll: true });
-    // Armed here, not only at creation: a view mounted again after a clean-up is live again.
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const load = async () => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { fileKindLabel, isPicture } from "../../core/imageIntake";
+import { useMounted } from "../../core/mounted";
 import { pastedPreview, pastedSize } from "../../core/paste";
 import { TextController } from "../../core/textEntry";
 import { zebloTheme } from "../../core/theme";
@@ -60,16 +61,9 @@ export function SendFiles({
   const [pasted, setPasted] = useState<readonly string[]>(startPasted);
   const [transcribing, setTranscribing] = useState(false);
   const [controller] = useState(() => new TextController(caption.trim()));
-  const alive = useRef(true);
+  const alive = useMounted();
   const latest = useRef({ files, pasted });
   latest.current = { files, pasted };
-  useEffect(() => {
-    // Armed here, not only at creation: a view mounted again after a clean-up is live again.
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const remove = (file?: PickedImage, index?: number) => {
     const next = afterRemoval(latest.current.files, latest.current.pasted, file, index);

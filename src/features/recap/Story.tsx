@@ -7,6 +7,7 @@ import { motion } from "motion/react";
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/haptic";
 import { useStill, Zeblo } from "../../core/motion";
+import { useMounted } from "../../core/mounted";
 import { withAlpha, zebloTheme } from "../../core/theme";
 import { useStateContainer } from "../../data/providerKinds";
 import type { Recap, RecapChapter, RecapLine } from "../../domain/captures";
@@ -299,13 +300,7 @@ function Chapter({ chapter }: { chapter: RecapChapter }) {
 function Line({ line, letGo }: { line: RecapLine; letGo: boolean }) {
   const container = useStateContainer();
   const task = line.tasks[0];
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   return (
     <div className="z-story__line">
       <span className="z-story__line-fruit">

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { ErrorReport } from "../../core/errorReport";
 import { useAfterFirstScreen } from "../../core/firstScreen";
+import { useMounted } from "../../core/mounted";
 import { useObservable } from "../../core/observable";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
@@ -26,13 +27,7 @@ function CornerButton({ unread }: { unread: number }) {
   const container = useStateContainer();
   const panelShown = useObservable(profilePanelShown);
   const button = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const open = () => {
     container.invalidate(meProvider).catch((error: unknown) => ErrorReport.report(error));

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errText } from "../../core/errText";
+import { useMounted } from "../../core/mounted";
 import { zebloTheme } from "../../core/theme";
 import { useStateContainer } from "../../data/providerKinds";
 import { HoverIcon } from "../../widgets/buttons/iconButtons";
@@ -48,7 +49,7 @@ export function TreePage({ taskId, options }: { taskId: number; options: GrowthT
   const topProbe = useRef<HTMLDivElement>(null);
   const bottomProbe = useRef<HTMLDivElement>(null);
   const insets = useSafeInsets(topProbe, bottomProbe);
-  const alive = useRef(true);
+  const alive = useMounted();
   const [bush, setBush] = useState<Bush>();
   const [focus, setFocus] = useState(taskId);
   const [error, setError] = useState<string>();
@@ -77,11 +78,7 @@ export function TreePage({ taskId, options }: { taskId: number; options: GrowthT
   }, [container, close]);
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const onTap = useCallback((id: number) => {

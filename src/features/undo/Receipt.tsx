@@ -4,8 +4,9 @@
  * decides how long it lives and what is still asked; the receipt tells it what was answered
  * and which tasks were opened.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Haptic } from "../../core/haptic";
+import { useMounted } from "../../core/mounted";
 import { zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
 import { outboxProvider } from "../../data/sessionOutbox";
@@ -84,13 +85,7 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
   const [answering, setAnswering] = useState(false);
   // The tasks opened from this receipt; the note keeps the same set for closing itself.
   const [looked, setLooked] = useState<ReadonlySet<number>>(new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const { container } = context;
 
   const results = resultsOf(capture);

@@ -6,8 +6,8 @@ import {
   useEffect,
   useMemo,
   useReducer,
-  useRef,
 } from "react";
+import { useMounted } from "../../core/mounted";
 import { useObservable } from "../../core/observable";
 import { useStateContainer } from "../../data/container";
 import { PickedFace } from "../../widgets/fruit/targets";
@@ -42,7 +42,7 @@ export function UndoApple({ size, children }: UndoAppleProps) {
   const capture = useCaptureNote(note);
   const caller = useSheetCaller();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const life = useMemo(
     () => new BubbleLife(() => ({ entries: stack.entries, capture: note.state }), redraw),
@@ -50,12 +50,8 @@ export function UndoApple({ size, children }: UndoAppleProps) {
   );
   // Started here, not only at birth: in development the clean-up runs once right after mount.
   useEffect(() => {
-    mounted.current = true;
     life.start();
-    return () => {
-      mounted.current = false;
-      life.dispose();
-    };
+    return () => life.dispose();
   }, [life]);
 
   const content = { entries, capture };

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { Haptic } from "../../../core/haptic";
 import { motionMs, useStill, Zeblo } from "../../../core/motion";
+import { useMounted } from "../../../core/mounted";
 import { useObservable } from "../../../core/observable";
 import {
   enterSends,
@@ -98,7 +99,7 @@ export function AskField(props: AskFieldProps) {
   const row = useRef<HTMLDivElement>(null);
   const rowHeight = useRowHeight(row);
   const micBox = useRef<HTMLDivElement>(null);
-  const shown = useRef(false);
+  const shown = useMounted();
 
   const [flow] = useState(
     () =>
@@ -138,12 +139,8 @@ export function AskField(props: AskFieldProps) {
   }, [busyLabel, flow]);
 
   useEffect(() => {
-    shown.current = true;
     if (latest.current.autofocus) field.current?.focus();
-    return () => {
-      shown.current = false;
-      flow.dispose();
-    };
+    return () => flow.dispose();
   }, [flow]);
 
   const live = useObservable(flow.live);

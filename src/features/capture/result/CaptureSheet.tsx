@@ -3,6 +3,7 @@
  * came out, with its question, step choice or date step; or edits one task's dates.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useMounted } from "../../../core/mounted";
 import type { Capture, CaptureResult } from "../../../domain/captures";
 import { isDaily, isMust, leadFor, type TaskCard, titleLine } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";
@@ -88,7 +89,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
   const [cluster, setCluster] = useState<ClusterProposal>();
   const [input, setInput] = useState("");
 
-  const shown = useRef(true);
+  const shown = useMounted();
   const last = useRef<Capture>(undefined);
   const followed = useRef<number>(undefined);
   const refused = useRef(false);
@@ -164,10 +165,8 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
   );
 
   useEffect(() => {
-    shown.current = true;
     if (intent.kind === "resume") follow(intent.captureId);
     return () => {
-      shown.current = false;
       poll.stop();
       clearTimeout(autoClose.current);
       // A view that goes and comes back in the same commit (React's strict checks) hands

@@ -3,8 +3,9 @@
  * the list refresh, the outbox's following, the concept lines and the task pages. Built
  * from a view's context; the showcase and tests give their own.
  */
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useContext, useState } from "react";
 import { Concepts } from "../../../core/concepts";
+import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
 import { useStateContainer } from "../../../data/container";
@@ -55,13 +56,7 @@ export function useResultDeps(): CaptureResultDeps {
 /** The calling view as a context: its session, and whether it is still on screen. */
 export function useOwnContext(): ViewContext {
   const container = useStateContainer();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [context] = useState<ViewContext>(() => ({ container, mounted: () => mounted.current }));
   return context;
 }

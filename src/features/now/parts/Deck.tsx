@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
+import { useMounted } from "../../../core/mounted";
 import { withAlpha, zebloTheme } from "../../../core/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { LoadError, useFeminine } from "../../../widgets/card/parts";
@@ -63,14 +64,7 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
   const [error, setError] = useState<unknown>();
   const [index, setIndex] = useState(0);
   const feminine = useFeminine();
-  // Set again on each mount: in development the clean-up also runs once right after it.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const load = useCallback(() => {
     actions.api.deck().then(
       (cards) => mounted.current && setDeck(cards),

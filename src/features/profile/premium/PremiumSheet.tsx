@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { dayMonth } from "../../../core/dates";
 import { ApiException } from "../../../core/errors";
 import { errText } from "../../../core/errText";
+import { useMounted } from "../../../core/mounted";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider, plansProvider } from "../../../data/providers";
@@ -216,14 +217,7 @@ function PlanRows({ plans, paidUntil, opening, onPay }: PlanRowsProps) {
 
 function Renewal({ usage }: { usage: Usage }) {
   const container = useStateContainer();
-  const shown = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const text = { margin: "6px 0", fontSize: 13, lineHeight: 1.4, textAlign: "center" } as const;
   if (usage.renewFailed !== undefined) {
     return (
@@ -308,7 +302,7 @@ function Offers({ usage }: { usage: Usage | undefined }) {
   const openingNow = useRef(false);
   const awaiting = useRef(false);
   const [keys] = useState(() => new PaymentKeys());
-  const shown = useRef(true);
+  const shown = useMounted();
   const seeded = useRef(false);
   const [receipt, setReceipt] = useState<ReceiptState>({
     wanted: false,
@@ -332,7 +326,6 @@ function Offers({ usage }: { usage: Usage | undefined }) {
   );
 
   useEffect(() => {
-    shown.current = true;
     const back = () => {
       if (!awaiting.current) return;
       awaiting.current = false;
@@ -350,7 +343,6 @@ function Offers({ usage }: { usage: Usage | undefined }) {
     const stop = appLifecycle().listen({ resume: back, show: back });
     return () => {
       stop();
-      shown.current = false;
       // An address still waiting to be saved goes now rather than being lost.
       const waiting = saveTimer.current;
       if (waiting !== undefined) {

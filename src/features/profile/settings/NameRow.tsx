@@ -4,6 +4,7 @@
  * falls back to the service's name when the call fails.
  */
 import { useEffect, useRef, useState } from "react";
+import { useMounted } from "../../../core/mounted";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
@@ -32,14 +33,7 @@ export function NameRow() {
   const [replacement, setReplacement] = useState<{ name: string | undefined } | undefined>();
   const [focusOnEdit, setFocusOnEdit] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const name = replacement !== undefined ? replacement.name : me.data?.name;
   const loaded = me.data !== undefined;

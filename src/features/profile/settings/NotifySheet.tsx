@@ -3,7 +3,8 @@
  * and evening digests. Every change goes to the service at once; the chosen value shows
  * until the service has answered, then what `Me` says.
  */
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
+import { useMounted } from "../../../core/mounted";
 import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
@@ -199,14 +200,7 @@ function Notify({ notify }: { notify: NotifySettings | undefined }) {
   const [channels, setChannels] = useState<Pending<boolean>>(new Map());
   const [wheelRow, setWheelRow] = useState<DigestKey | undefined>(undefined);
   const [wheelTime, setWheelTime] = useState("12:00");
-  const shown = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const pick = async (key: DigestKey, value: string | null) => {
     setDigests((m) => new Map(m).set(key, value));

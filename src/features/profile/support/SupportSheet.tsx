@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { dayHeading, hhmm } from "../../../core/dates";
 import { errText } from "../../../core/errText";
 import { MAX_FILES, pickImages } from "../../../core/imageIntake";
+import { useMounted } from "../../../core/mounted";
 import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { recordingFilename } from "../../../data/captureDraft";
@@ -210,7 +211,7 @@ function SupportSheet({ caller }: { caller: SheetCaller }) {
   const [sending, setSending] = useState<string | undefined>(undefined);
   const sendingNow = useRef(false);
   const [controller] = useState(() => new TextController());
-  const shown = useRef(true);
+  const shown = useMounted();
   const inputBox = useRef<HTMLDivElement>(null);
   // The reviewed files go once they are the waiting files.
   const waitingForSend = useRef(false);
@@ -226,7 +227,6 @@ function SupportSheet({ caller }: { caller: SheetCaller }) {
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     const refresh = async () => {
       try {
         const after = cursor.current;
@@ -245,10 +245,7 @@ function SupportSheet({ caller }: { caller: SheetCaller }) {
     };
     void refresh();
     const timer = setInterval(() => void refresh(), POLL_MS);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [container, take]);
 
   const send = async (voice?: Recording) => {

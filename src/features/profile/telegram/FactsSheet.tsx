@@ -3,6 +3,7 @@
  * or voice, edited in place and removed.
  */
 import { useEffect, useRef, useState } from "react";
+import { useMounted } from "../../../core/mounted";
 import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { recordingFilename } from "../../../data/captureDraft";
@@ -125,14 +126,7 @@ function Facts({ facts }: { facts: readonly UserFact[] }) {
   const [editing, setEditing] = useState<number | undefined>(undefined);
   const [controller] = useState(() => new TextController());
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const reload = () => void container.invalidate(factsProvider).catch(() => {});
 
   const add = async (text: string): Promise<boolean> => {

@@ -3,9 +3,10 @@
  * community bonuses to earn and the captures that were counted. Every number comes from the
  * service; the sheet only shows them, and asks the service to check subscriptions again.
  */
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { dayMonth } from "../../../core/dates";
 import { errText } from "../../../core/errText";
+import { useMounted } from "../../../core/mounted";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider } from "../../../data/providers";
@@ -142,15 +143,8 @@ function CommunityBonuses({
   const caller = useSheetCaller();
   const [checking, setChecking] = useState(false);
   const [notFound, setNotFound] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef(false);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const check = async () => {
     if (busy.current) return;
     busy.current = true;

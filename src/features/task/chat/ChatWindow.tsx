@@ -19,6 +19,7 @@ import {
 import { createRoot } from "react-dom/client";
 import { Haptic } from "../../../core/haptic";
 import { Zeblo } from "../../../core/motion";
+import { useMounted } from "../../../core/mounted";
 import { zebloTheme } from "../../../core/theme";
 import { Icon } from "../../../widgets/icon/Icon";
 import { PopMenuCard, type PopMenuItem, PopMenuRow } from "../../../widgets/menu";
@@ -69,14 +70,7 @@ function ChatWindowView({
   const inputBox = useRef<HTMLDivElement>(null);
   const [fades, setFades] = useState({ top: false, bottom: false });
   const scheduled = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const metrics = useCallback(() => {
     const el = scroller.current;

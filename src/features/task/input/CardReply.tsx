@@ -3,8 +3,9 @@ import "./input.css";
  * A reply of the assistant as a task page or the talk sheet shows it: the sentence, the other
  * tasks the capture touched, where things landed, and the questions it still has.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { Haptic } from "../../../core/haptic";
+import { useMounted } from "../../../core/mounted";
 import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import type { StateContainer } from "../../../data/container";
@@ -93,13 +94,7 @@ export function CardReply(props: CardReplyProps) {
   const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
   const [answered, setAnswered] = useState<ReadonlySet<string>>(new Set());
   const answering = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** One answer at a time; its question goes once it went through. */
   const answer = (key: string, call: () => Promise<unknown>) => {

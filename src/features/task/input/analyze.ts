@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errText } from "../../../core/errText";
 import { Zeblo } from "../../../core/motion";
+import { useMounted } from "../../../core/mounted";
 import { type Recording, recordingFilename } from "../../../data/captureDraft";
 import type { StateContainer } from "../../../data/container";
 import { isOffline, SavedForLater } from "../../../data/outbox";
@@ -98,14 +99,8 @@ export async function hear(api: HearApi, recording: Recording): Promise<string |
 export function useRipe(): { ripe: boolean; set: (on: boolean) => void } {
   const [ripe, setRipe] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  const mounted = useMounted();
+  useEffect(() => () => clearTimeout(timer.current), []);
   const set = useCallback((on: boolean) => {
     clearTimeout(timer.current);
     if (!mounted.current) return;

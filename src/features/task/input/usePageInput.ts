@@ -10,6 +10,7 @@ import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
 import { listenImages } from "../../../core/imageInbox";
 import { MAX_FILES, pickImages } from "../../../core/imageIntake";
+import { useMounted } from "../../../core/mounted";
 import { joinPasted } from "../../../core/paste";
 import { sleep } from "../../../core/sleep";
 import { Speech } from "../../../core/speech";
@@ -98,15 +99,9 @@ export function usePageInput(host: PageInputHost) {
   const [aside, setAsideState] = useState(false);
   const asideRef = useRef(false);
   const [, redraw] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      helpRef.current?.dispose();
-    };
-  }, []);
+  useEffect(() => () => helpRef.current?.dispose(), []);
 
   const setContent = useCallback((next: Omit<InputContent, "text">) => {
     contentRef.current = next;

@@ -15,6 +15,7 @@ import {
 import { dayHeading, fmtDate, hhmm, now } from "../../../core/dates";
 import { Haptic } from "../../../core/haptic";
 import { Zeblo } from "../../../core/motion";
+import { useMounted } from "../../../core/mounted";
 import type { TaskImage } from "../../../domain/cardParts";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type {
@@ -320,14 +321,7 @@ export function JournalFeed(props: JournalFeedProps) {
   const head = props.head ?? [];
 
   const marker = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [shownIndex, setShownIndex] = useState<number | undefined>(undefined);
   const [flashKey, setFlashKey] = useState<string | undefined>(undefined);
   const [, setTick] = useState(0);

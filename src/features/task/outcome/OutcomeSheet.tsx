@@ -2,9 +2,10 @@
  * "Как прошло?": a few words about a finished task go to the assistant as a capture tied
  * to that task; the footer takes the finish back or opens the task.
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Concepts } from "../../../core/concepts";
 import { errText } from "../../../core/errText";
+import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
@@ -78,14 +79,7 @@ function OutcomeTalk({
   const [text, setText] = useState("");
   const [sending, setSending] = useState<string | undefined>(undefined);
   const [reply, setReply] = useState<string | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const giveBack = (words: string) => {
     if (alive.current && words !== "") setText((t) => (t === "" ? words : t));
   };

@@ -3,6 +3,7 @@
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates";
+import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import { minuteProvider } from "../../../data/providers";
 import { remindLabel, type TaskCard } from "../../../domain/taskCard";
@@ -108,14 +109,7 @@ function TaskPage({
   options: TaskSheetOptions;
 }) {
   const close = useCloseSheet();
-  const alive = useRef(true);
-  useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up is live again.
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const pageContext = useRef<ViewContext>({
     container: context.container,
     mounted: () => context.mounted(),
@@ -271,6 +265,7 @@ function TaskPage({
   );
   const header = (
     <SheetHeader
+      key="header"
       title={headerTitle(card)}
       leading={leading}
       onTitleTap={actions.startEditTitle}

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "../../../core/errors";
 import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
+import { useMounted } from "../../../core/mounted";
 import { useOpenTaskReload } from "../../../core/openTasks";
 import type { ViewContext } from "../../../core/viewContext";
 import type { StepDone } from "../../../domain/captures";
@@ -68,7 +69,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
   const inFlight = useRef(false);
   /** Where words typed into a time window go: a capture run on the page. */
   const words = useRef<((text: string, question: string) => void) | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const tickets = useRef(new LoadTickets());
   const latest = useRef(state);
   latest.current = state;
@@ -126,11 +127,9 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
     if (!inFlight.current) reload();
   });
   useEffect(() => {
-    mounted.current = true;
     openTaskSheets.set(taskId, showStepDone);
     void load();
     return () => {
-      mounted.current = false;
       // A newer page of the same task keeps its own entry.
       if (openTaskSheets.get(taskId) === showStepDone) openTaskSheets.delete(taskId);
     };

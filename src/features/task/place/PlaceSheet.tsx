@@ -1,6 +1,7 @@
 /** "Куда положить": moves a task to another category, into another task or out of one. */
 import { useEffect, useRef, useState } from "react";
 import { errText } from "../../../core/errText";
+import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import type { PlaceInputs } from "../../../data/apiTasks";
 import type { PlaceOptions, PlaceParent } from "../../../domain/captures";
@@ -44,18 +45,14 @@ function PlaceSheet({
   const [search, setSearch] = useState("");
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const api = context.container.api;
 
   useEffect(() => {
-    mounted.current = true;
     api.placeOptions(card.id).then(
       (p) => mounted.current && setPlaces(p),
       (e: unknown) => mounted.current && setError(errText(e)),
     );
-    return () => {
-      mounted.current = false;
-    };
   }, [api, card.id]);
 
   const go = async (message: string, how: Go): Promise<boolean> => {

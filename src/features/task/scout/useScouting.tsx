@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import { hhmm } from "../../../core/dates";
+import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import type { Scout } from "../../../domain/cardParts";
 import type { HistoryEvent, TaskDetails } from "../../../domain/taskDetails";
@@ -58,7 +59,7 @@ export function useScouting(
   openHelp: () => void,
 ): Scouting {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const api = context.container.api;
   const taskId = details?.card.id;
   const taskRef = useRef(taskId);
@@ -87,14 +88,9 @@ export function useScouting(
   );
   const talk = useRef<ScoutTalk | undefined>(undefined);
   useEffect(() => {
-    // Armed on every mount: a view mounted again after a clean-up redraws again. The open
-    // talk outlives a clean-up (its changes redraw only a mounted view), so a view that comes
-    // back still has it; closing or replacing it disposes it.
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      blocks.flush();
-    };
+    // The open talk outlives a clean-up (its changes redraw only a mounted view), so a view
+    // that comes back still has it; closing or replacing it disposes it.
+    return () => blocks.flush();
   }, [blocks]);
 
   const openScout = useCallback(

@@ -3,8 +3,9 @@
  * day looks like. The words go as one capture; the reply shows in a short chat, where its
  * question can be answered, the capture undone, or noise written down as a task.
  */
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { hhmm } from "../../../core/dates";
+import { useMounted } from "../../../core/mounted";
 import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft, type Recording } from "../../../data/captureDraft";
@@ -52,13 +53,7 @@ export function TalkSheet(props: TalkSheetProps) {
   const [reply, setReplyState] = useState<Reply | undefined>(undefined);
   const replyRef = useRef<Reply | undefined>(undefined);
   const ripe = useRipe();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const caller = useMemo(() => ({ depth: sheet.depth, mounted: () => mounted.current }), [sheet]);
 
   const setSending = useCallback((text: string | undefined) => {
