@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Activity } from "react";
+import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
 
 type Row = typeof import("./RowActions");
 
@@ -21,12 +22,23 @@ const at = (x: number, y = 100) => ({
 
 function drawRow(onLater: () => void) {
   const { RowActions, RowAction } = row;
-  render(
-    <RowActions actions={[RowAction.later(onLater)]}>
-      <button type="button">купить хлеб</button>
-    </RowActions>,
+  const drawn = (visible: boolean) => (
+    <Activity mode={visible ? "visible" : "hidden"}>
+      <RowActions actions={[RowAction.later(onLater)]}>
+        <button type="button">купить хлеб</button>
+      </RowActions>
+    </Activity>
   );
-  return { face: screen.getByTestId("row-face"), card: screen.getByText("купить хлеб") };
+  const { rerender } = render(drawn(true));
+  return {
+    face: screen.getByTestId("row-face"),
+    card: screen.getByText("купить хлеб"),
+    /** Hides the row and shows it again with its state: its effects clean up and run anew. */
+    showAgain: () => {
+      rerender(drawn(false));
+      rerender(drawn(true));
+    },
+  };
 }
 
 async function slideCodeIn(): Promise<void> {
@@ -70,4 +82,16 @@ describe("a row whose slide's code is not in yet", () => {
     fireEvent.pointerMove(face, at(150));
     expect(screen.getByTestId("row-buttons")).toBeInTheDocument();
   });
+});
+
+test("a row whose effects ran anew after a press follows the next drag", async () => {
+  await slideCodeIn();
+  const { face, showAgain } = drawRow(() => {});
+  fireEvent.pointerDown(face, at(200));
+  fireEvent.pointerUp(face, at(200));
+  showAgain();
+
+  fireEvent.pointerDown(face, at(200));
+  fireEvent.pointerMove(face, at(150));
+  expect(screen.getByTestId("row-buttons")).toBeInTheDocument();
 });

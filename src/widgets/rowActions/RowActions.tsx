@@ -185,8 +185,15 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
     count: 0,
     woken: false,
   }));
-  // Once a press has woken the row, the slide's code follows its drags until it goes.
-  useEffect(() => () => slide.unfollow?.(), [slide]);
+  // Once a press has woken the row, the slide's code follows its drags until it goes. Asleep
+  // again after: a row whose effects run anew (a hot reload, a view shown again) wakes anew.
+  useEffect(
+    () => () => {
+      slide.unfollow?.();
+      slide.woken = false;
+    },
+    [slide],
+  );
 
   if (actions.length === 0) {
     return (
