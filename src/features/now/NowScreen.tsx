@@ -27,7 +27,8 @@ export function askForTodayCode(): Promise<void> {
 export function NowScreen() {
   const container = useStateContainer();
   // The feed's load starts with the first build, not with the effects that run after its
-  // paint: its answer, asked for before the build, is then read while the page is drawn.
+  // paint: its answer, asked for before the build, is then read while the page is drawn. The
+  // development build runs this twice; the second joins the load the first started.
   useState(() => {
     if (container.peek(nowFeedProvider) === undefined)
       container.fetch(nowFeedProvider).catch(() => {});
