@@ -104,7 +104,8 @@ it("the corner marks an unread reply, except while the panel is open", async () 
 /** Opens a profile sheet over a host drawn in the session. */
 async function openSheet(open: () => Promise<void>) {
   show(<SheetHost />);
-  act(() => void open());
+  // Awaited: the sheet's code loads lazily, and its first build suspends.
+  await act(async () => void open());
 }
 
 it("a digest time the service refused goes back to the saved one", async () => {
