@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 function solid(page: Page): Locator {
   return page.getByTestId("design-ask-field").getByTestId("ask-solid");
@@ -147,11 +148,6 @@ test.describe("the ask field on the design page", () => {
     const block = page.getByTestId("design-ask-field");
     await block.getByRole("textbox", { name: "расскажи о себе", exact: true }).fill("люблю утро");
     await page.locator(":focus").blur();
-    await expect(block).toHaveScreenshot("ask-field.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "ask-field.png");
   });
 });

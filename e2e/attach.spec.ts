@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
 import { atRest, openTask } from "./harness/task";
 
@@ -155,12 +156,7 @@ test.describe("the attachment views on the design page", () => {
     const block = page.getByTestId("design-attachments");
     await expect(block).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(block).toHaveScreenshot("attachments.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "attachments.png");
 
     const box = block.getByTestId("copy-box");
     // The clock stands still from here, so that only the steps below move it.
@@ -185,13 +181,7 @@ test.describe("the attachment views on the design page", () => {
     await block.getByRole("button", { name: "картинка или файл", exact: true }).click();
     const sheet = page.getByTestId("attach-sheet");
     await expect(sheet.getByText("Нет доступа к фото", { exact: true })).toBeVisible();
-    const shot = {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    } as const;
-    await expect(sheet).toHaveScreenshot("attach-sheet.png", shot);
+    await expectShot(sheet, "attach-sheet.png");
 
     const chooser = page.waitForEvent("filechooser");
     await sheet.getByRole("button", { name: "Файл", exact: true }).click();
@@ -203,7 +193,7 @@ test.describe("the attachment views on the design page", () => {
     await block.getByRole("button", { name: "Проверить и отправить", exact: true }).click();
     const review = page.getByTestId("send-files");
     await expect(review.getByText("Отправить файл", { exact: true })).toBeVisible();
-    await expect(review).toHaveScreenshot("send-files.png", shot);
+    await expectShot(review, "send-files.png");
   });
 });
 

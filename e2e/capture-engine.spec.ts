@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
 
 const CONSENT = "Разбор записей внешним ИИ";
@@ -36,12 +37,8 @@ test.describe("capture note", () => {
     await expect(block.getByText("записал в «Сегодня»")).toBeVisible();
     await page.clock.pauseAt(new Date("2026-03-05T09:00:04"));
     // The bar melts on the page's own timing: masked; the unit tests check its share.
-    await expect(block).toHaveScreenshot("capture-note.png", {
+    await expectShot(block, "capture-note.png", {
       mask: [block.getByTestId("capture-note-bar")],
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
     });
   });
 

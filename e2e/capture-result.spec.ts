@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 async function openDesign(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
@@ -47,11 +48,6 @@ test.describe("the capture result sheet as drawn", () => {
     const sheet = page.getByRole("dialog", { name: "Один вопрос" });
     await expect(sheet.getByRole("button", { name: "Пока не знаю", exact: true })).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(sheet).toHaveScreenshot("capture-clarify.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(sheet, "capture-clarify.png");
   });
 });

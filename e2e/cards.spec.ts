@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 // Wednesday 7 January 2026, 10:00 on the page's clock: the day the recorded answers were made.
 const PAGE_TIME = new Date(2026, 0, 7, 10, 0);
@@ -38,12 +39,7 @@ test.describe("the task card block", () => {
       "по дням",
       "событие",
     ]);
-    await expect(block).toHaveScreenshot("cards.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "cards.png");
   });
 });
 

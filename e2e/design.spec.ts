@@ -1,4 +1,5 @@
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 test.describe("the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
@@ -15,11 +16,6 @@ test.describe("the design page", () => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     // Each block keeps its own baseline, so a new block leaves the others' pictures alone.
-    await expect(page.getByTestId("design-apples")).toHaveScreenshot("design.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(page.getByTestId("design-apples"), "design.png");
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 
@@ -66,12 +67,7 @@ test.describe("the guide's drawings on the design page", () => {
     const block = page.getByTestId("design-guide");
     await block.scrollIntoViewIfNeeded();
     await expect(block.getByText("Записывай, не открывая Zeblo", { exact: true })).toBeVisible();
-    await expect(block).toHaveScreenshot("guide.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "guide.png");
     expect(await seenPosts(standin)).toEqual([]);
   });
 });

@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-
-const shot = {
-  maxDiffPixelRatio: 0.01,
-  animations: "disabled",
-  caret: "hide",
-  scale: "device",
-} as const;
+import { expectShot } from "./harness/shot";
 
 async function openDesign(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
@@ -72,7 +66,7 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
     for (const id of ["buttons", "controls", "motion"]) {
       const block = page.getByTestId(`design-${id}`);
       await block.scrollIntoViewIfNeeded();
-      await expect(block).toHaveScreenshot(`kit-${id}.png`, shot);
+      await expectShot(block, `kit-${id}.png`);
     }
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 interface FlightsHook {
   flights(): number;
@@ -30,12 +31,7 @@ test.describe("fruit and glyph blocks, reduced motion", () => {
       await openDesign(page, await standin.token());
       const section = page.getByTestId(`design-${block}`);
       await section.scrollIntoViewIfNeeded();
-      await expect(section).toHaveScreenshot(`kit-${block}.png`, {
-        maxDiffPixelRatio: 0.01,
-        animations: "disabled",
-        caret: "hide",
-        scale: "device",
-      });
+      await expectShot(section, `kit-${block}.png`);
     });
   }
 

@@ -1,5 +1,6 @@
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 test.describe("pop menus", () => {
   test("a menu near the bottom opens above its anchor and runs the chosen entry", async ({
@@ -164,19 +165,12 @@ test.describe("sheet footers", () => {
 test.describe("the menu blocks of the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
-  const picture = {
-    maxDiffPixelRatio: 0.01,
-    animations: "disabled",
-    caret: "hide",
-    scale: "device",
-  } as const;
-
   test("look as kept in the baseline", async ({ page, standin }) => {
     // A fixed clock: the progress line is drawn at 5 s of an expected 10.
     await page.clock.install({ time: new Date("2026-03-02T10:00:00+03:00") });
     await openDesignPage(page, await standin.token());
-    await expect(page.getByTestId("design-menus")).toHaveScreenshot("menus.png", picture);
+    await expectShot(page.getByTestId("design-menus"), "menus.png");
     await page.clock.runFor(5000);
-    await expect(page.getByTestId("design-footers")).toHaveScreenshot("footers.png", picture);
+    await expectShot(page.getByTestId("design-footers"), "footers.png");
   });
 });

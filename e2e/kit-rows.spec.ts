@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
 
 /** Monday 5 January 2026, mid-morning in the test zone (Moscow). */
@@ -150,12 +151,7 @@ test.describe("kit blocks as kept in the baseline", () => {
       await open(page, standin, "/design", MORNING);
       const block = page.getByTestId(`design-${id}`);
       await expect(block).toBeVisible();
-      await expect(block).toHaveScreenshot(`${id}.png`, {
-        maxDiffPixelRatio: 0.01,
-        animations: "disabled",
-        caret: "hide",
-        scale: "device",
-      });
+      await expectShot(block, `${id}.png`);
     });
   }
 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 async function openDesign(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
@@ -226,11 +227,6 @@ test.describe("the sheets block", () => {
   test("looks as kept in the baseline", async ({ page, standin }) => {
     await openDesign(page, await standin.token());
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(page.getByTestId("design-sheets")).toHaveScreenshot("sheets.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(page.getByTestId("design-sheets"), "sheets.png");
   });
 });

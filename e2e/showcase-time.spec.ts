@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
 
 /** Wednesday 22 April 2026, midday in Moscow: the samples' days stay the same on every run. */
@@ -169,15 +170,7 @@ test.describe("the time blocks of /design", () => {
       [states, "when-states.png"],
     ] as const) {
       await block.scrollIntoViewIfNeeded();
-      await expect(block).toHaveScreenshot(name, {
-        maxDiffPixelRatio: 0.01,
-        animations: "disabled",
-        caret: "hide",
-        scale: "device",
-        // The states' block is twenty thousand pixels tall at 3×: two shots of it take a
-        // few seconds on a busy machine.
-        timeout: 20_000,
-      });
+      await expectShot(block, name);
     }
     await settle(page);
     expect(await writes(standin)).toEqual([]);

@@ -1,5 +1,6 @@
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 const titles = [
   "цвет — у каждого одна роль",
@@ -30,16 +31,8 @@ test.describe("the design page's kit", () => {
     expect(headings.slice(first, first + titles.length)).toEqual(titles);
     const palette = page.getByTestId("design-palette");
     await expect(palette.getByTestId("swatch")).toHaveCount(10);
-    await expect(palette).toHaveScreenshot("palette.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      scale: "device",
-    });
-    await expect(page.getByTestId("design-kit-motion")).toHaveScreenshot("motion-tokens.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      scale: "device",
-    });
+    await expectShot(palette, "palette.png");
+    await expectShot(page.getByTestId("design-kit-motion"), "motion-tokens.png");
   });
 
   test("«Раскрыть» opens the reveal and «Свернуть» closes it", async ({ page, standin }) => {

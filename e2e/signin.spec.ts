@@ -1,5 +1,6 @@
 import { saveToken } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
 
 test.describe("sign-in", () => {
@@ -222,12 +223,7 @@ test.describe("the sign-in screen's look", () => {
     await expect(page.getByRole("button", { name: "Войти по почте" })).toBeVisible();
     await expect(page.getByRole("img", { name: "Zeblo" })).toHaveCSS("transform", /matrix/);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(page.getByTestId("login-screen")).toHaveScreenshot("signin.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(page.getByTestId("login-screen"), "signin.png");
   });
 });
 
@@ -242,11 +238,6 @@ test.describe("the sign-in block of the design page", () => {
     await expect(block).toBeVisible();
     await expect(block.locator("canvas")).toHaveCount(9);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(block).toHaveScreenshot("design-signin.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "design-signin.png");
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { swipeLeft } from "./harness/road";
+import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 
@@ -109,11 +110,6 @@ test.describe("the Soon tab", () => {
     const card = soon(page).getByTestId("horizon-card");
     await expect(card).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(card).toHaveScreenshot("soon-scale.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(card, "soon-scale.png");
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 /** A choice opens as a sheet or, at the control just tapped, as a menu; both carry its title. */
 const choice = (page: Page, title: string) =>
@@ -17,12 +18,7 @@ test.describe("task operations on the design list", () => {
     await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-task-ops");
     await expect(taskRow(page, "Позвонить в поликлинику")).toBeVisible();
-    await expect(block).toHaveScreenshot("task-ops.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "task-ops.png");
   });
 
   test("postponing hides the task at once, the bubble offers undo, and undo brings it back", async ({

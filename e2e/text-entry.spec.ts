@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 const MB = 1_048_576;
 
@@ -111,12 +112,7 @@ test.describe("text entry on the design page", () => {
     await pickFiles(page, [doc("Отчет.pdf", 1536)]);
     await page.getByTestId("design-text-entry").getByRole("textbox").click();
     await page.keyboard.insertText("п".repeat(450));
-    await expect(page.getByTestId("design-text-entry")).toHaveScreenshot("text-entry.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(page.getByTestId("design-text-entry"), "text-entry.png");
   });
 });
 

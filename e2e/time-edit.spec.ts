@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 import { openTask, openTimeWindow } from "./harness/task";
@@ -150,12 +151,7 @@ test.describe("the pickers' showcase", () => {
     await expect(state.getByTestId("time-sentence")).toHaveText(
       "Покажу в «Сегодня» через 3 дня\u00a0— за неделю до срока.",
     );
-    await expect(state).toHaveScreenshot("when-show-ahead.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(state, "when-show-ahead.png");
     await state.getByRole("button", { name: "сб, 25 апр, через 3 дня", exact: true }).click();
     await expect(tab(state, "Покажу: сб, 25 апр")).toHaveAttribute("aria-selected", "true");
     await expect(tab(state, "Срок: сб, 2 май")).toBeVisible();

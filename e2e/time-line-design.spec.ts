@@ -1,5 +1,6 @@
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 test.describe("the time line and week row on the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
@@ -30,12 +31,7 @@ test.describe("the time line and week row on the design page", () => {
     await expect(week.getByTestId("week-label")).toHaveText("Прошлая неделя");
     await week.getByRole("button", { name: "неделя позже", exact: true }).click();
 
-    await expect(block).toHaveScreenshot("time-line.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(block, "time-line.png");
   });
 
   test("moves the note under the title when the row is too narrow", async ({ page, standin }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
 
 const block = (page: Page) => page.getByTestId("design-now-parts");
@@ -30,12 +31,7 @@ test.describe("the Today parts on the design page", () => {
     const parts = block(page);
     await expect(parts.getByRole("button", { name: /^режим дня: / })).toBeVisible();
     await expect(parts.getByText(/^Выпить витамины/)).toBeVisible();
-    await expect(parts).toHaveScreenshot("today-parts.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(parts, "today-parts.png");
   });
 
   test("three doses are ticked one by one; the third moves the row to done today", async ({

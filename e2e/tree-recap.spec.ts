@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 import { openTask } from "./harness/task";
@@ -90,12 +91,7 @@ test.describe("the growth tree", () => {
       await standin.treeFixture("thread");
       const tree = await openTree(page, 542);
       await expect(tree.getByTestId("tree-focus")).toContainText("Купить подарок");
-      await expect(tree).toHaveScreenshot("growth-tree.png", {
-        maxDiffPixelRatio: 0.01,
-        animations: "disabled",
-        caret: "hide",
-        scale: "device",
-      });
+      await expectShot(tree, "growth-tree.png");
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 const block = (page: Page) => page.getByTestId("design-task-ops");
 const bubble = (page: Page) => block(page).getByTestId("undo-bubble");
@@ -50,12 +51,7 @@ test.describe("the undo bubble above the apple", () => {
     await expect(bubble(page).getByTestId("bubble-line")).toContainText("В копилке");
     // Held, so the bar stands still at (nearly) full.
     await bubble(page).hover();
-    await expect(bubble(page)).toHaveScreenshot("undo-bubble.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(bubble(page), "undo-bubble.png");
   });
 
   test("the receipt of a capture looks as kept in the baseline", async ({ page, standin }) => {
@@ -67,12 +63,7 @@ test.describe("the undo bubble above the apple", () => {
     await capture(page, FIVE.join("\n"));
     await expect(bubble(page).getByTestId("receipt-row")).toHaveCount(3);
     await bubble(page).hover();
-    await expect(bubble(page)).toHaveScreenshot("receipt.png", {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    });
+    await expectShot(bubble(page), "receipt.png");
   });
 
   test("holding the bubble stops its countdown; letting go runs it on", async ({

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { expectShot } from "./harness/shot";
 
 /** Presses the apple with the mouse and keeps it down; returns the apple's centre. */
 async function pressApple(page: Page): Promise<{ x: number; y: number }> {
@@ -94,15 +95,9 @@ test.describe("the mic button's pictures", () => {
 
   test("the button at rest and the face's moods", async ({ page, standin }) => {
     await openDesignPage(page, await standin.token());
-    const options = {
-      maxDiffPixelRatio: 0.01,
-      animations: "disabled",
-      caret: "hide",
-      scale: "device",
-    } as const;
     const rest = page.getByTestId("mic-rest");
     await rest.scrollIntoViewIfNeeded();
-    await expect(rest).toHaveScreenshot("mic-rest.png", options);
-    await expect(page.getByTestId("mic-faces")).toHaveScreenshot("mic-faces.png", options);
+    await expectShot(rest, "mic-rest.png");
+    await expectShot(page.getByTestId("mic-faces"), "mic-faces.png");
   });
 });
