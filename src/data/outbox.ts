@@ -154,6 +154,8 @@ export class Outbox implements OpenOutbox {
   private _unread: readonly unknown[] = [];
   /** The file could not be read: move it aside before writing over it. */
   private _setAside = false;
+  /** Drafts on their way into the file: written with the queue, in it once the file is. */
+  private _keeping: readonly CaptureDraft[] = [];
   private _closed = false;
   /** The account of this outbox's sign-in, once known. */
   private _lastOwner: number | undefined;
@@ -206,7 +208,7 @@ export class Outbox implements OpenOutbox {
     await this._ready;
     const kept = draft.ownedBy(this._owner(), this._session);
     if (!this._closed) {
-      await this._save([...this.queue.value, kept]);
+      await this._add(kept);
       if (!this._closed || this._saved.has(kept.requestId)) return true;
     }
     // The session's state went while this was on its way: the file must still get it.
@@ -217,8 +219,9 @@ export class Outbox implements OpenOutbox {
   async adopt(draft: CaptureDraft): Promise<boolean> {
     await this._ready;
     if (this._closed) return false;
-    if (this.queue.value.some((d) => d.requestId === draft.requestId)) return true;
-    const saved = await this._save([...this.queue.value, draft]);
+    const known = [...this.queue.value, ...this._keeping];
+    if (known.some((d) => d.requestId === draft.requestId)) return true;
+    const saved = await this._add(draft);
     return saved || !this._closed;
   }
 
@@ -505,7 +508,22 @@ export class Outbox implements OpenOutbox {
     return { account, session };
   }
 
-  /** Every change of the queue goes through here; true when the file now holds it. */
+  /**
+   * A new draft joins the queue once the file holds it (or could not be written: then it
+   * waits in memory only): what the queue shows as waiting outlives a reload right after.
+   */
+  private async _add(draft: CaptureDraft): Promise<boolean> {
+    this._keeping = [...this._keeping, draft];
+    const saved = await this._write();
+    this._keeping = this._keeping.filter((d) => d !== draft);
+    if (!this._closed) {
+      this.queue.set([...this.queue.value, draft]);
+      this._arm();
+    }
+    return saved;
+  }
+
+  /** Every other change of the queue goes through here; true when the file now holds it. */
   private async _save(list: readonly CaptureDraft[]): Promise<boolean> {
     this.queue.set([...list]);
     this._arm();
@@ -525,7 +543,7 @@ export class Outbox implements OpenOutbox {
           this._setAside = false;
         }
         // The queue as it is now: a save that waited must not write an older list.
-        const drafts = this.queue.value;
+        const drafts = [...this.queue.value, ...this._keeping];
         await store.writeOutbox(outboxText({ drafts, unread: this._unread }));
         return drafts;
       });
