@@ -32,16 +32,17 @@ async function arrivesOnce(page: Page, standin: Standin): Promise<void> {
   // Kept drafts are resent every 20 s on their own; no tap on the pill.
   await expect.poll(async () => (await made(standin)).length, { timeout: 45_000 }).toBe(1);
   await expect(bar(page).getByTestId("drafts-pill")).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(1000);
+  // The resend has run to its end: nothing more of it can reach the service.
+  await expect(page.getByText("записанное без сети — отправил ✓")).toBeVisible();
   expect(await made(standin)).toHaveLength(1);
 }
 
 test.describe("a capture kept without network outlives a reload", () => {
-  for (const [when, settleMs] of [
-    // Long after the pill, its file write has surely landed.
-    ["well after the pill shows", 2000],
-    // The write may still be on its way.
-    ["the moment the pill shows", 0],
+  for (const [when, told] of [
+    // The user was told the words are kept.
+    ["once it said they are kept", true],
+    // The pill shows only once the file holds them; the toast may not be up yet.
+    ["the moment the pill shows", false],
   ] as const)
     test(`reloaded offline ${when}: the pill is back, and the words go once the network is`, async ({
       page,
@@ -49,7 +50,7 @@ test.describe("a capture kept without network outlives a reload", () => {
     }) => {
       await captureOffline(page, standin);
       await expect(pill(page)).toBeVisible({ timeout: 15_000 });
-      if (settleMs > 0) await page.waitForTimeout(settleMs);
+      if (told) await expect(page.getByText("нет сети — сохранил, отправлю сам")).toBeVisible();
 
       await page.reload();
       await expect(pill(page)).toBeVisible({ timeout: 15_000 });
