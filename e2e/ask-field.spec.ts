@@ -1,25 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { holdMic } from "./harness/road";
 import { expectShot } from "./harness/shot";
 
 function solid(page: Page): Locator {
   return page.getByTestId("design-ask-field").getByTestId("ask-solid");
 }
 
-/** Holds the field's apple down for `ms`, then lets go. */
-async function holdApple(page: Page, owner: Locator, ms: number, during?: () => Promise<void>) {
-  const apple = owner.getByTestId("mic-apple");
-  await apple.scrollIntoViewIfNeeded();
-  const box = await apple.boundingBox();
-  if (!box) throw new Error("the apple is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(owner.getByTestId("mic-button")).toHaveAttribute("data-state", "rec");
-  await during?.();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
+/** Holds the field's apple down until its recording has run `seconds`, then lets go. */
+const holdApple = (owner: Locator, seconds: number, during?: () => Promise<void>) =>
+  holdMic(owner.getByTestId("mic-apple"), owner, seconds, during);
 
 const transcribes = async (standin: { requests(): Promise<{ path: string }[]> }) =>
   (await standin.requests()).filter((r) => r.path.endsWith("/transcribe")).length;
@@ -84,7 +75,7 @@ test.describe("the ask field on the design page", () => {
     const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
     await field.fill("сначала");
     await standin.latency(800);
-    await holdApple(page, owner, 1_500, async () => {
+    await holdApple(owner, 2, async () => {
       // The strip stands over the typed text, which stays.
       await expect(owner.getByTestId("rec-strip")).toContainText("‹ влево — отмена");
       await expect(field).toBeVisible();
@@ -108,7 +99,7 @@ test.describe("the ask field on the design page", () => {
     const owner = solid(page);
     const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
     await field.fill("сначала");
-    await holdApple(page, owner, 1_200);
+    await holdApple(owner, 2);
     await expect(owner.getByTestId("mic-message")).toHaveText("не расслышал — скажи ещё раз", {
       timeout: 10_000,
     });
@@ -126,7 +117,7 @@ test.describe("the ask field on the design page", () => {
     await page.getByTestId("design").waitFor();
     const owner = solid(page);
     const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
-    await holdApple(page, owner, 2_000, async () => {
+    await holdApple(owner, 2, async () => {
       // Nothing typed: only the strip shows.
       await expect(owner.getByTestId("rec-strip")).toBeVisible();
       await expect(field).toBeHidden();

@@ -51,15 +51,37 @@ export async function captureText(page: Page, words: string): Promise<void> {
   await barField(page).press("Enter");
 }
 
-/** Holds the bar's apple for `ms` (the fake microphone hears its phrase), then lets go. */
-export async function captureVoice(page: Page, ms = 1500): Promise<void> {
-  const apple = bar(page).getByRole("button", { name: "Зажми и говори" });
+/** Holds the bar's apple until its recording has run `seconds` (the fake microphone hears its phrase), then lets go. */
+export async function captureVoice(page: Page, seconds = 2): Promise<void> {
+  await holdMic(bar(page).getByRole("button", { name: "Зажми и говори" }), bar(page), seconds);
+}
+
+/**
+ * Holds a mic's `apple` down until the recording's clock in `scope` shows `seconds`, as a
+ * speaker watching it would, then lets go; `during` runs while it is held.
+ */
+export async function holdMic(
+  apple: Locator,
+  scope: Locator,
+  seconds: number,
+  during?: () => Promise<void>,
+): Promise<void> {
+  const page = apple.page();
+  await apple.scrollIntoViewIfNeeded();
   const box = await apple.boundingBox();
   if (box === null) throw new Error("the apple is not on screen");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(bar(page).getByTestId("mic-button")).toHaveAttribute("data-state", "rec");
-  await page.waitForTimeout(ms);
+  await expect(scope.getByTestId("mic-button")).toHaveAttribute("data-state", "rec");
+  await during?.();
+  // The strip's clock reads "m:ss".
+  const clock = scope.getByTestId("rec-elapsed");
+  await expect
+    .poll(async () => {
+      const [m = "0", s = "0"] = ((await clock.textContent()) ?? "").split(":");
+      return Number(m) * 60 + Number(s);
+    })
+    .toBeGreaterThanOrEqual(seconds);
   await page.mouse.up();
 }
 
