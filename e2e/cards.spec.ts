@@ -13,12 +13,12 @@ async function openDesign(page: Page, token: string) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** Holds the pointer down on a card long enough to start a selection. */
-async function longPress(page: Page, card: Locator, dx: number) {
+/** Holds the pointer down on a card until a selection starts (`started` shows), then lets go. */
+async function longPress(page: Page, card: Locator, dx: number, started: Locator) {
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + dx, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(started).toBeVisible();
   await page.mouse.up();
   return box;
 }
@@ -59,9 +59,8 @@ test.describe("selecting in a list", () => {
     expect(ids.length).toBeGreaterThan(2);
 
     // A long press on the third card.
-    await longPress(page, rows.nth(2), 120);
     const block = page.getByTestId("design-card-list");
-    await expect(block.getByRole("heading", { name: "Выбрано: 1" })).toBeVisible();
+    await longPress(page, rows.nth(2), 120, block.getByRole("heading", { name: "Выбрано: 1" }));
     await expect(page.getByTestId("card-list-log")).toHaveText("");
 
     await block.getByRole("button", { name: "Выбрать всё" }).click();
@@ -90,9 +89,13 @@ test.describe("selecting in a list", () => {
     const list = page.getByTestId("card-list");
     await list.scrollIntoViewIfNeeded();
     const first = list.getByTestId("task-card").first();
-    const box = await longPress(page, first, 60);
     const block = page.getByTestId("design-card-list");
-    await expect(block.getByRole("heading", { name: "Выбрано: 1" })).toBeVisible();
+    const box = await longPress(
+      page,
+      first,
+      60,
+      block.getByRole("heading", { name: "Выбрано: 1" }),
+    );
     await page.keyboard.press("Escape");
     await expect(block.getByRole("heading", { name: "Список", exact: true })).toBeVisible();
 
