@@ -71,10 +71,9 @@ test.describe("fruit flight", () => {
     await expect(apple.getByTestId("fruit-check")).toHaveCSS("opacity", "0");
     await expect.poll(() => flights(page)).toEqual({ flights: 1, landings: 1 });
     await expect(page.getByTestId("flying-fruit")).toHaveCount(0);
-    await page.waitForTimeout(500);
-    expect(await flights(page)).toEqual({ flights: 1, landings: 1 });
-    // And it comes back once the fruit could have landed.
+    // And it comes back once the fruit could have landed: the tap is over, with one flight.
     await expect(apple.getByTestId("fruit-check")).toHaveCSS("opacity", "1", { timeout: 4000 });
+    expect(await flights(page)).toEqual({ flights: 1, landings: 1 });
   });
 
   test("the done apple works from the keyboard", async ({ page, standin }) => {
