@@ -124,7 +124,8 @@ test.describe("the Today parts on the design page", () => {
     const entry = page.getByTestId("undo-entry").filter({ hasText: "Вопрос про событие" });
     await entry.getByRole("button", { name: "Отменить" }).click();
     await expect(block(page).getByTestId("assistant-line")).toBeVisible();
-    await page.waitForTimeout(500);
+    // Nothing of the hide is left waiting to be sent: its entry is gone with the undo.
+    await expect(page.getByTestId("undo-entry")).toHaveCount(0);
     expect(await posts(standin, /\/assistant\/dismiss$/)).toHaveLength(0);
   });
 });
