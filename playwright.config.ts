@@ -9,9 +9,7 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // One more try on CI, where a loaded machine can miss a frame; a retried pass is still
-  // listed as flaky in the report, so a flake stays visible.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? "list" : [["list"]],
   use: {
