@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
-import { openTask } from "./harness/task";
+import { atRest, openTask } from "./harness/task";
 
 const TASK = 103;
 
@@ -184,17 +184,16 @@ test.describe("the task journal", () => {
       el.scrollTop = -el.scrollHeight;
     });
     await pin("запись номер 1");
-    // Pinning redraws the journal where it stands: no jump back to the newest rows.
-    await page.waitForTimeout(300);
-    await expect(rows.getByText("запись номер 1", { exact: true })).toBeInViewport();
     const bar = task.getByTestId("pinned-bar");
     // The new pin shows; the entry higher up in the journal comes first.
     await expect(bar).toContainText("Закреплено #1");
     await expect(bar).toContainText("запись номер 1");
+    // Pinning redrew the journal where it stands: no jump back to the newest rows.
+    await expect(rows.getByText("запись номер 1", { exact: true })).toBeInViewport();
     // The first tap brings its row to the top; once it stands there, a tap goes on.
     await bar.getByRole("button", { name: /^закреплено #1: / }).click();
     await expect(rows.getByText("запись номер 1", { exact: true })).toBeInViewport();
-    await page.waitForTimeout(500);
+    await atRest(rows.getByText("запись номер 1", { exact: true }));
     await bar.getByRole("button", { name: /^закреплено #1: / }).click();
     await expect(rows.getByText("запись номер 30", { exact: true })).toBeInViewport();
     await expect(bar).toContainText("Закреплено #2");
