@@ -128,7 +128,8 @@ test.describe("the Today tab against the stand-in", () => {
     const to = (await first.boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the row lifts, then moved.
+    await expect(today(page).locator("[data-dragging]")).toHaveCount(1);
     await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 12 });
     await page.mouse.up();
     await expect
