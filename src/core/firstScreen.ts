@@ -14,10 +14,24 @@ const IDLE_MS = 300;
 
 let drawn = false;
 const waiting = new Set<() => void>();
-let latest: ReturnType<typeof setTimeout> | undefined;
+/** Cancels the fallback's wait, once armed. */
+let latest: (() => void) | undefined;
 
 function armLatest(): void {
-  if (latest === undefined && !drawn) latest = setTimeout(firstScreenDrawn, FIRST_SCREEN_LATEST_MS);
+  if (latest !== undefined || drawn) return;
+  const timer = setTimeout(firstScreenDrawn, FIRST_SCREEN_LATEST_MS);
+  latest = () => clearTimeout(timer);
+}
+
+/**
+ * For a test that plays a start of its own: the first screen is not drawn yet, and only that
+ * start draws it. Modules ask for it as they load, so the fallback's wait may have begun (or
+ * ended) long before, on a loaded machine; it is off from here.
+ */
+export function restartFirstScreenWithoutFallback(): void {
+  latest?.();
+  latest = () => {};
+  drawn = false;
 }
 
 /** Whether the first screen has been drawn. */
@@ -29,7 +43,7 @@ export function isFirstScreenDrawn(): boolean {
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
-  if (latest !== undefined) clearTimeout(latest);
+  latest?.();
   latest = undefined;
   for (const run of [...waiting]) run();
   waiting.clear();

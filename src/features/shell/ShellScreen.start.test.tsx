@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { expect, test, vi } from "vitest";
-import { afterFirstScreen, isFirstScreenDrawn } from "../../core/firstScreen";
+import { expect, test } from "vitest";
+import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/firstScreen";
 import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { FakeService } from "../../test/fakeService";
@@ -19,12 +19,9 @@ eachShellFixture((fixture) => {
 test("a start on Today builds the other tabs and the bar's live parts, loads their lists and runs its background steps only once Today is drawn", {
   timeout: 20_000,
 }, async () => {
-  // The start's fallback (a first screen taken as drawn after 4 s) is armed on a clock that
-  // never runs: a loaded machine can take that long to get here, and the test is about Today
-  // being drawn, not about the fallback.
-  vi.useFakeTimers();
-  afterFirstScreen(() => {});
-  vi.useRealTimers();
+  // The test is about Today being drawn, not the 4 s fallback, which the modules loaded before
+  // it may have begun (and a loaded machine ended).
+  restartFirstScreenWithoutFallback();
   const feed = service.hold("/now");
   const router = createMemoryRouter(
     [{ path: "/now", element: <ShellScreen tab={0} aside={false} /> }],
