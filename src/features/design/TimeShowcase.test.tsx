@@ -1,15 +1,10 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
+import { motionInstantly } from "../../test/motion";
 import { timeKinds } from "./samples";
 import { TimeShowcase } from "./TimeShowcase";
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly();
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();

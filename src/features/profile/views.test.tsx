@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import { firstScreenDrawn } from "../../core/firstScreen";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { HttpRequest } from "../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { motionInstantly } from "../../test/motion";
 import { SheetHost } from "../../widgets/sheet";
 import { closeAllLayers } from "../../widgets/sheet/layers";
 import { ProfileCorner } from "../shell/ProfileCorner";
@@ -29,15 +29,7 @@ beforeEach(() => {
   container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
 });
 
-// The sheets' drawing code is in before a test opens one. The test DOM rejects a cancelled
-// animation's promise where browsers do not: motion runs instantly here.
-beforeAll(async () => {
-  MotionGlobalConfig.skipAnimations = true;
-  await import("../../widgets/sheet/SheetLayers");
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly({ sheets: true });
 
 afterEach(() => {
   act(() => closeAllLayers());

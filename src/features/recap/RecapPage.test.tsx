@@ -1,22 +1,16 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
 import type { Recap } from "../../domain/captures";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { motionInstantly } from "../../test/motion";
 import { RecapPage } from "./RecapPage";
 import { Story } from "./Story";
 
-// The page's motion is not what these tests look at (and happy-dom cannot play it).
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly();
 
 let service: FakeService;
 let container: StateContainer;

@@ -1,19 +1,14 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ZebloApi } from "../../data/api";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard } from "../../domain/taskCard";
+import { motionInstantly } from "../../test/motion";
 import type { TimeHost } from "./host";
 import { ScheduleSheet } from "./ScheduleSheet";
 
 afterEach(cleanup);
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly();
 
 function sheet(keys: JsonObject) {
   const card = readTaskCard({ id: 2, title: "Витамины", form: "daily", doses: 1, ...keys });

@@ -1,23 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isoOffset } from "../../core/dates";
 import { TextController } from "../../core/textEntry";
 import type { ZebloApi } from "../../data/api";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
+import { motionInstantly } from "../../test/motion";
 import { HourChips } from "./HourChips";
 import { StakesSheet } from "./StakesSheet";
 import { LaneRow, TimeFrame, WordsField } from "./TimeFrame";
 import { ValueRow } from "./ValueRow";
 
 afterEach(cleanup);
-// The test DOM rejects a cancelled animation's promise where browsers do not: run instantly.
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly();
 
 const frame = (over: Partial<Parameters<typeof TimeFrame>[0]> = {}) =>
   render(

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";
 import type { HttpRequest } from "../../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { motionInstantly } from "../../../test/motion";
 import PopHost from "../../../widgets/menu/PopHost";
 import { _attachToastOverlay, toastOnScreen } from "../../../widgets/toast/showToast";
 import { PremiumSheet } from "./PremiumSheet";
@@ -30,13 +30,7 @@ function bodyOf(request: HttpRequest): Record<string, unknown> {
   return JSON.parse(String(request.body ?? "{}"));
 }
 
-// The test DOM rejects a cancelled animation's promise (the pop menu's) where browsers do not.
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly();
 
 beforeEach(() => {
   unlimited = false;

@@ -1,23 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import { StateContainerContext } from "../../../data/container";
 import { aiConsentProvider } from "../../../data/providers";
+import { motionInstantly } from "../../../test/motion";
 import { SheetHost } from "../../../widgets/sheet";
 import { closeAllLayers } from "../../../widgets/sheet/layers";
 import { type Kit, makeKit } from "../ops/testKit";
 import { openOutcomeSheet } from "./OutcomeSheet";
 
-// The test DOM rejects a cancelled animation's promise where browsers do not: motion runs
-// instantly here. The sheets' drawing code is in before a test opens one.
-beforeAll(async () => {
-  MotionGlobalConfig.skipAnimations = true;
-  await import("../../../widgets/sheet/SheetLayers");
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+motionInstantly({ sheets: true });
 
 let kit: Kit;
 beforeEach(() => {
