@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
@@ -34,6 +34,8 @@ beforeEach(() => {
   kit.service.on("/tasks/1", { json: { task: TASK } });
 });
 afterEach(() => {
+  // Unmounted, so that no timer of a hook (the ripe face's) outlives its test and the file.
+  cleanup();
   kit.dispose();
   vi.restoreAllMocks();
 });
