@@ -55,6 +55,22 @@ async function startStandin(): Promise<{ url: string; stop(): void }> {
   return { url, stop: () => standin.kill("SIGTERM") };
 }
 
+/** The two servers as a test sees them; `closeApp` takes the app's down before the stand-in goes. */
+function running(
+  appPort: number,
+  standin: { url: string; stop(): void },
+  closeApp: () => Promise<void>,
+): Servers {
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    standinUrl: standin.url,
+    async stop() {
+      await closeApp();
+      standin.stop();
+    },
+  };
+}
+
 /** The app server's proxy to the stand-in, as vite.config.ts has it for its default port. */
 function proxyTo(standinUrl: string) {
   return {
@@ -77,14 +93,7 @@ export async function startServers(options: { outDir?: string } = {}): Promise<S
     build: { outDir: options.outDir ?? process.env.ZEBLO_TEST_DIST ?? "dist-test" },
     preview: { port: appPort, strictPort: true, host: "127.0.0.1", proxy: proxyTo(standin.url) },
   });
-  return {
-    appUrl: `http://127.0.0.1:${appPort}`,
-    standinUrl: standin.url,
-    async stop() {
-      await server.close();
-      standin.stop();
-    },
-  };
+  return running(appPort, standin, () => server.close());
 }
 
 /**
@@ -106,13 +115,8 @@ export async function startDevServers(): Promise<Servers> {
     server: { port: appPort, strictPort: true, host: "127.0.0.1", proxy: proxyTo(standin.url) },
   });
   await server.listen();
-  return {
-    appUrl: `http://127.0.0.1:${appPort}`,
-    standinUrl: standin.url,
-    async stop() {
-      await server.close();
-      standin.stop();
-      await rm(cacheDir, { recursive: true, force: true });
-    },
-  };
+  return running(appPort, standin, async () => {
+    await server.close();
+    await rm(cacheDir, { recursive: true, force: true });
+  });
 }

@@ -215,7 +215,8 @@ describe("the journal", () => {
 });
 
 describe("pins in the journal", () => {
-  test("a pinned row shows its mark, and the bar names it", () => {
+  /** One entry, «адрес кассы», pinned. */
+  const showPinned = () =>
     render(
       <JournalFeed
         details={details({ history: [{ text: "адрес кассы", at: "2026-03-05T10:00:00" }] })}
@@ -225,6 +226,9 @@ describe("pins in the journal", () => {
         input={null}
       />,
     );
+
+  test("a pinned row shows its mark, and the bar names it", () => {
+    showPinned();
     const bar = screen.getByTestId("pinned-bar");
     expect(within(bar).getByRole("button", { name: "закреплено: адрес кассы" })).toBeTruthy();
     expect(screen.getByLabelText("закреплено")).toBeTruthy();
@@ -253,15 +257,7 @@ describe("pins in the journal", () => {
 
   test("a tap on a pin lights its row for a moment", () => {
     vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
-    render(
-      <JournalFeed
-        details={details({ history: [{ text: "адрес кассы", at: "2026-03-05T10:00:00" }] })}
-        pins={[{ key: "entry:2026-03-05T10:00:00", text: "адрес кассы" }]}
-        onPin={vi.fn()}
-        intro
-        input={null}
-      />,
-    );
+    showPinned();
     const lit = () => document.querySelectorAll("[data-flash]").length;
     fireEvent.click(screen.getByRole("button", { name: "закреплено: адрес кассы" }));
     expect(lit()).toBe(1);
