@@ -2,7 +2,7 @@
  * The header's select-all and exit controls. Kept apart from the row wrapper so the tab
  * header can show them without loading the rows' gestures.
  */
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { zebloTheme } from "../../core/theme";
 import { useWatchAtom } from "../../data/providerKinds";
 import { useSelectionNotifier, useSelectionPool, useTaskSelection } from "../../data/selection";
@@ -36,7 +36,9 @@ export function SelectAll() {
 /** The round button that ends the selection; Escape does the same while it is shown. */
 export function SelectExit() {
   const notifier = useSelectionNotifier();
-  useEffect(() => {
+  // Listening from the commit on: a selection that a long press's timer starts would show a
+  // frame before a passive effect listened, and an Escape pressed then went nowhere.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.defaultPrevented) return;
       e.preventDefault();
