@@ -14,7 +14,14 @@ export function DesignScreen() {
   const main = useRef<HTMLElement>(null);
   useWholePixelTops(main);
   return (
-    <main ref={main} data-testid="design" style={{ padding: "24px 16px 32px" }}>
+    // The first press anywhere closes the showcase's open inline add: the browser's scroll
+    // anchoring would keep the page in place for it or not, depending on the frame the change
+    // lands in, and what opens from the press (a pop-over placed above or below) with it.
+    <main
+      ref={main}
+      data-testid="design"
+      style={{ padding: "24px 16px 32px", overflowAnchor: "none" }}
+    >
       <WholePixelBlock testId="design-apples">
         <h1 className="z-large-title" style={{ margin: "0 0 16px" }}>
           Дизайн-код

@@ -1,9 +1,18 @@
 /** The one-row summary of a task's time under the task page's header; a tap opens its window. */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import type { TaskCard } from "../../domain/taskCard";
 import { RipeningApple } from "../../widgets/apple/AppleGlyph";
 import { useInk } from "../../widgets/buttons/ink";
 import { EventMark, LanePin } from "../../widgets/card/parts";
+import { onFontsLoaded } from "../../widgets/header/fontsLoaded";
 import { Icon } from "../../widgets/icon/Icon";
 import type { TimeKind } from "./kinds";
 import {
@@ -78,6 +87,10 @@ export function HeaderRow({ row, onTap }: HeaderRowProps) {
     watch.observe(node);
     return () => watch.disconnect();
   }, []);
+  // The note's place is worked out from the text's width in the page's face: measured before
+  // that face is in, it must be worked out again once it is.
+  const [, fontsIn] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => onFontsLoaded(fontsIn), []);
   const tail = rowTail(row);
   const scale =
     typeof document === "undefined"
