@@ -107,7 +107,7 @@ describe("finishing from a card", () => {
   it("marks the card leaving and heads done today; a second done during the flight does nothing", async () => {
     const { kit, state } = mounted();
     let land = () => {};
-    vi.spyOn(Picked, "fly").mockImplementation(
+    const fly = vi.spyOn(Picked, "fly").mockImplementation(
       () =>
         new Promise<void>((resolve) => {
           land = resolve;
@@ -115,7 +115,9 @@ describe("finishing from a card", () => {
     );
     const first = card();
     const done = state.done(first, kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
-    await vi.waitFor(() => expect(state.pickedCard?.id).toBe(1));
+    // In flight: the fruit leaves a frame after the card is marked.
+    await vi.waitFor(() => expect(fly).toHaveBeenCalledOnce());
+    expect(state.pickedCard?.id).toBe(1);
     expect(state.doneId).toBe(1);
     expect(state.fruitLanded).toBe(false);
     await state.done(card({ id: 2 }), kit.actions());

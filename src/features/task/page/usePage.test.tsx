@@ -153,7 +153,7 @@ describe("pins", () => {
   it("pinning a pinned entry moves it to the end at once; a failure puts the pins back", async () => {
     const { kit, page } = open({ pins });
     await loaded(page);
-    let release = () => {};
+    let release: (() => void) | undefined;
     kit.service.on(
       "/tasks/1/pins",
       () =>
@@ -171,8 +171,10 @@ describe("pins", () => {
         "a:новая",
       ]),
     );
+    // The pin is at the service, held there.
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => {
-      release();
+      release?.();
       await pinning;
     });
     expect(page.result.current.state.pinsOverride?.map((p) => p.key)).toEqual(["a", "b"]);
