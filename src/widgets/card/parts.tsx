@@ -153,28 +153,48 @@ export function MetaLine({ chips }: { chips: readonly ReactNode[] }) {
 
 // ── dots and apples ──────────────────────────────────────────────────────────
 
-/** `total` dose dots, the first `taken` filled. */
+/** The most dose dots a meta line holds; past it the row gives way to the count. */
+const MAX_DOSE_DOTS = 8;
+
+function DoseDot({ taken }: { taken: boolean }) {
+  return (
+    <span
+      data-dot={taken ? "taken" : "open"}
+      style={{
+        width: 7,
+        height: 7,
+        borderRadius: "50%",
+        boxSizing: "border-box",
+        background: taken ? colors.appleGreen : "transparent",
+        border: taken ? "none" : `1.2px solid ${colors.secondary}`,
+      }}
+    />
+  );
+}
+
+/**
+ * `total` dose dots, the first `taken` filled; past what a row holds, one dot (filled once a
+ * dose is taken) and "2 из 12". The count comes from the service as it is: a row a dose long
+ * would build a node a dose, and past 2³²−1 could not be built at all.
+ */
 export function DoseDots({ taken, total }: { taken: number; total: number }) {
+  const row = total <= MAX_DOSE_DOTS;
   return (
     <span
       aria-hidden="true"
       style={{ display: "inline-flex", alignItems: "center", gap: 3, paddingRight: 1 }}
     >
-      {Array.from({ length: Math.max(0, total) }, (_, i) => (
-        <span
+      {row ? (
+        Array.from({ length: Math.max(0, Math.floor(total)) }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
-          key={i}
-          data-dot={i < taken ? "taken" : "open"}
-          style={{
-            width: 7,
-            height: 7,
-            borderRadius: "50%",
-            boxSizing: "border-box",
-            background: i < taken ? colors.appleGreen : "transparent",
-            border: i < taken ? "none" : `1.2px solid ${colors.secondary}`,
-          }}
-        />
-      ))}
+          <DoseDot key={i} taken={i < taken} />
+        ))
+      ) : (
+        <>
+          <DoseDot taken={taken > 0} />
+          <span style={{ ...smallText, color: colors.secondary }}>{`${taken} из ${total}`}</span>
+        </>
+      )}
     </span>
   );
 }
