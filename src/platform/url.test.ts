@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 const native = vi.fn(() => false);
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native() } }));
 
-const { canOpen, openExternal, openable, rememberOwnFile } = await import("./url");
+const { canOpen, openExternal, openWebLink, openable, rememberOwnFile } = await import("./url");
 
 beforeEach(() => {
   native.mockReturnValue(false);
@@ -93,5 +93,36 @@ describe("openExternal", () => {
     const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {});
     expect(await openExternal("javascript:alert(1)")).toBe(false);
     expect(assign).not.toHaveBeenCalled();
+  });
+});
+
+describe("openWebLink", () => {
+  // A link a person wrote in a text opens as written, plain http too; nothing else passes.
+  test.each([
+    ["http://example.com/a?b=1#c", "http://example.com/a?b=1#c"],
+    ["HTTP://Example.com", "http://example.com/"],
+    ["https://zeblo.app/help", "https://zeblo.app/help"],
+  ])("%s opens as %s, on the web and on the phone", async (address, href) => {
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    expect(await openWebLink(address)).toBe(true);
+    expect(open).toHaveBeenCalledWith(href, "_blank", "noopener,noreferrer");
+
+    native.mockReturnValue(true);
+    const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {});
+    expect(await openWebLink(address)).toBe(true);
+    expect(assign).toHaveBeenCalledWith(href);
+  });
+
+  test.each([
+    "javascript:alert(1)",
+    "tel:+79990001122",
+    "file:///data/data/app.zeblo/x",
+    "intent://scan/#Intent;scheme=zxing;end",
+    "http://",
+    "www.example.com",
+  ])("%j is refused", async (address) => {
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    expect(await openWebLink(address)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -55,7 +55,22 @@ export async function canOpen(address: string): Promise<boolean> {
  */
 export async function openExternal(address: string): Promise<boolean> {
   const href = openable(address);
-  if (href === undefined) return false;
+  return href === undefined ? false : launch(href);
+}
+
+/**
+ * Opens a web address found in a text, over http as well as https: it is what the person
+ * wrote, and the browser it goes to deals with a plain address itself. Anything but a web
+ * address with a host is refused.
+ */
+export async function openWebLink(address: string): Promise<boolean> {
+  const parsed = parse(address);
+  if (parsed === undefined || parsed.host === "") return false;
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return false;
+  return launch(parsed.href);
+}
+
+function launch(href: string): boolean {
   try {
     if (Capacitor.isNativePlatform()) {
       // The native web view hands every address it does not serve to the system, https

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { openExternal } from "../../platform/url";
+import { openWebLink } from "../../platform/url";
 import { linkPieces } from "./linkTokens";
 import "./attach.css";
 
@@ -35,7 +35,7 @@ export function LinkText({ text, style, maxLines }: LinkTextProps) {
             rel="noopener noreferrer"
             onClick={(event) => {
               event.preventDefault();
-              void openExternal(piece.href!);
+              void openWebLink(piece.href!);
             }}
           >
             {piece.text}

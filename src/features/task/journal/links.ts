@@ -2,7 +2,7 @@
  * Addresses that come from the service (scouting facts and sources, links in journal
  * texts) open only over http(s); the dialling link is the one the app builds itself.
  */
-import { openExternal } from "../../../platform/url";
+import { openWebLink } from "../../../platform/url";
 
 /** The address when it is an http(s) address with a host, else nothing. */
 export function webAddress(text: string): URL | undefined {
@@ -20,7 +20,7 @@ export function webAddress(text: string): URL | undefined {
 export function openWeb(text: string): void {
   const url = webAddress(text);
   if (url === undefined) return;
-  void openExternal(url.href).catch(() => false);
+  void openWebLink(url.href).catch(() => false);
 }
 
 /** "tel:" and the digits and plus signs of a phone number. */

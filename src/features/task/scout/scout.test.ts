@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException } from "../../../core/errors";
 import type { Scout } from "../../../domain/cardParts";
 import { linkPieces } from "../../../widgets/attach/linkTokens";
-import { dialLink, searchLink, shortLink, webAddress } from "../journal/links";
+import { dialLink, openWeb, searchLink, shortLink } from "../journal/links";
 import { FORGET_MS, StoredBlocks } from "./forget";
 import { ScoutTalk } from "./talk";
 
@@ -153,7 +153,13 @@ describe("links from the service", () => {
     ["file:///etc/passwd", false],
     ["не ссылка", false],
   ])("%s opens: %s", (text, ok) => {
-    expect(webAddress(text) !== undefined).toBe(ok);
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    try {
+      openWeb(text);
+      expect(open.mock.calls.map((call) => call[0])).toEqual(ok ? [new URL(text).href] : []);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test("a phone dials only its digits and plus signs", () => {
