@@ -10,6 +10,13 @@ export function integerText(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** A record's id as a link writes it: digits only, above zero; anything else gives undefined. */
+export function idText(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
 /**
  * A query string ("a=1&b=x%20y", with or without its "?") as a map of decoded values; the
  * first occurrence of a key wins. Bad percent-encoding gives undefined for the whole text.

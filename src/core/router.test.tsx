@@ -132,6 +132,19 @@ describe("the redirect in the router", () => {
     expect(AuthSession.linkedTask.value).toBe(9);
   });
 
+  test("a task link whose id is no task's opens nothing and stays as it came", async () => {
+    await AuthSession.save("t-1");
+    const router = app("/now");
+    await screen.findByTestId("shell");
+    for (const link of ["/soon?task=-1", "/soon?task=0", "/soon#task=abc", "/soon?task=1.5"]) {
+      await act(() => router.navigate(link));
+      expect(await screen.findByTestId("shell")).toHaveAttribute("data-tab", "1");
+      expect(here(router)).toBe(link);
+      expect(AuthSession.linkedTask.value).toBeUndefined();
+      expect(screen.queryByTestId("linked-task")).toBeNull();
+    }
+  });
+
   test("/tglogin hands its return over only while a Telegram sign-in started here is live", async () => {
     const router = app("/tglogin?code=c1&state=s1");
     await waitFor(() => expect(here(router)).toBe("/"));

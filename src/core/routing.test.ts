@@ -43,6 +43,10 @@ describe("where a location leads", () => {
     ["/soon#task=42", signedIn, { at: "/soon", task: 42 }],
     ["/now?task=42", signedIn, { at: "/now", task: 42 }],
     ["/all?task=x", signedIn, { at: "/all?task=x" }], // not a task id: left as it is
+    ["/all?task=-1", signedIn, { at: "/all?task=-1" }],
+    ["/all#task=0", signedIn, { at: "/all#task=0" }],
+    ["/all?task=1.5", signedIn, { at: "/all?task=1.5" }],
+    ["/all?task=", signedIn, { at: "/all?task=" }],
     ["/history?task=7&from=push", signedIn, { at: "/history?from=push", task: 7 }],
     ["/?task=42", signedIn, { at: "/now", task: 42 }],
     ["/design/when?s=3", signedIn, { at: "/design/when?s=3" }],

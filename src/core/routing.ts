@@ -80,7 +80,7 @@ export interface LinkPlan {
 
 /**
  * The link keys of a location, or undefined when it has none to act on (then the location
- * stays as it is, a "task" that is not a whole number included).
+ * stays as it is, a "task" that is not a positive whole number included).
  */
 export function planLink(href: string, facts: RouteFacts): LinkPlan | undefined {
   const fields = AuthSession.telegramButtonIn(href);

@@ -2,7 +2,7 @@ import { secureStorage } from "../platform/secureStorage";
 import { deadline } from "./deadline";
 import { TimeoutError } from "./errors";
 import { Observable } from "./observable";
-import { integerText, linkParts, queryMap } from "./parse";
+import { idText, integerText, linkParts, queryMap } from "./parse";
 import { LocalPrefs } from "./prefs";
 
 const TOKEN_KEY = "zeblo_token";
@@ -113,14 +113,17 @@ export class AuthSession {
     AuthSession.account.set(AuthSession.account.value + 1);
   }
 
-  /** The task id of a link: its query's "task", else the "task" of its fragment. */
+  /**
+   * The task id of a link: its query's "task", else the "task" of its fragment. Only a
+   * positive whole number is an id: anything else would open a page that can only fail.
+   */
   static taskIn(link: string): number | undefined {
     const { query, fragment } = linkParts(link);
     const inQuery = queryMap(query);
     const inFragment = queryMap(fragment);
     if (inQuery === undefined || inFragment === undefined) return undefined;
     const task = inQuery.get("task") ?? inFragment.get("task");
-    return task === undefined ? undefined : integerText(task);
+    return task === undefined ? undefined : idText(task);
   }
 
   /** The fields of a Telegram sign-in button's return, in their fixed order. */
