@@ -128,8 +128,22 @@ export class CaptureDraft {
 
 type Element = Record<string, unknown>;
 
+/**
+ * Where a draft of the file stands: waiting to be resent, on its first way to the service,
+ * or given back to the capture field. Files of older versions hold only waiting drafts, and
+ * say nothing of it.
+ */
+export type DraftState = "queued" | "sending" | "back";
+
+/** The state of one element of the file; waiting unless it says otherwise. */
+export function draftStateOf(value: unknown): DraftState {
+  if (typeof value !== "object" || value === null) return "queued";
+  const state = (value as Element).state;
+  return state === "sending" || state === "back" ? state : "queued";
+}
+
 /** A draft as one element of the outbox file, keys in their fixed order. */
-export function draftToFile(draft: CaptureDraft): Element {
+export function draftToFile(draft: CaptureDraft, state: DraftState = "queued"): Element {
   const element: Element = { text: draft.text ?? null, pasted: draft.pasted ?? null };
   if (draft.audio !== undefined) {
     const audio: Element = { b: toBase64(draft.audio.bytes), mime: draft.audio.mime };
@@ -146,6 +160,7 @@ export function draftToFile(draft: CaptureDraft): Element {
   element.at = localIso(draft.at);
   if (draft.owner !== undefined) element.owner = draft.owner;
   if (draft.session !== undefined) element.session = draft.session;
+  if (state !== "queued") element.state = state;
   return element;
 }
 

@@ -30,11 +30,25 @@ class SlowFile extends MemoryOutboxStore {
     this._held.shift()?.();
     await settled();
   }
+
+  /** Lets held writes land one by one, in order, until `done` has settled. */
+  async landUntil(done: Promise<unknown>): Promise<void> {
+    let over = false;
+    void done.finally(() => {
+      over = true;
+    });
+    while (!over) {
+      this._held.shift()?.();
+      await settled();
+    }
+  }
 }
 
 let online = false;
+let calls = 0;
 const api: OutboxApi = {
   captureText: async () => {
+    calls += 1;
     if (!online) throw new ConnectionError();
     return readCapture({ id: 1, status: "done" }) as Capture;
   },
@@ -92,6 +106,7 @@ function watch(box: Outbox, file: SlowFile): { shown: string[][]; onDisk: boolea
 
 beforeEach(() => {
   online = false;
+  calls = 0;
   prefs = new MapPrefs();
 });
 
@@ -107,9 +122,17 @@ describe("a draft kept without network", () => {
     file.holding = true;
     const sent = box.send(new CaptureDraft({ text: "забрать посылку" })).catch((e: unknown) => e);
     await until(() => file.waiting > 0);
-    // On its way to the disk: nothing is shown, and a reload would show nothing either.
-    expect(box.queue.value).toEqual([]);
+    // Not on the disk yet, so not sent yet either: a reload finds nothing, and lost nothing.
+    expect(calls).toBe(0);
     expect(await afterReload(file)).toEqual([]);
+
+    // On the disk as on its way: sent, failed, and being kept. Not shown as waiting till then,
+    // though a reload now would send it again.
+    await file.landOne();
+    await until(() => file.waiting > 0);
+    expect(calls).toBe(1);
+    expect(box.queue.value).toEqual([]);
+    expect(await afterReload(file)).toEqual(["забрать посылку"]);
 
     await file.landOne();
     expect(await sent).toBeInstanceOf(SavedForLater);
@@ -125,9 +148,7 @@ describe("a draft kept without network", () => {
     file.holding = true;
     const first = box.send(new CaptureDraft({ text: "раз" })).catch(() => {});
     const second = box.send(new CaptureDraft({ text: "два" })).catch(() => {});
-    await file.landOne();
-    await file.landOne();
-    await Promise.all([first, second]);
+    await file.landUntil(Promise.all([first, second]));
     expect(seen.shown.at(-1)).toEqual(["раз", "два"]);
     expect(seen.onDisk.every(Boolean)).toBe(true);
     expect(await afterReload(file)).toEqual(["раз", "два"]);
@@ -146,9 +167,7 @@ describe("a draft kept without network", () => {
     online = true;
     const flushed = box.flush();
     online = false;
-    await file.landOne();
-    await file.landOne();
-    await Promise.all([later, flushed]);
+    await file.landUntil(Promise.all([later, flushed]));
     expect(box.queue.value.map((d) => d.text)).toEqual(["позже"]);
     expect(await afterReload(file)).toEqual(["позже"]);
   });

@@ -158,14 +158,22 @@ test.each([
 });
 
 describe("send", () => {
-  test("online: the answer comes back and nothing is kept", async () => {
+  test("online: the file holds it while it is on its way, not once it is accepted", async () => {
     const box = outbox();
     await box.loaded;
-    api.answer = () => capture(5, "processing");
-    await expect(box.send(draft("хлеб"))).resolves.toMatchObject({ id: 5 });
+    const onTheWay: Record<string, unknown>[][] = [];
+    api.answer = () => {
+      onTheWay.push(inFile());
+      return capture(5, "processing");
+    };
+    const d = draft("хлеб");
+    await expect(box.send(d)).resolves.toMatchObject({ id: 5 });
+    expect(onTheWay).toEqual([
+      [expect.objectContaining({ text: "хлеб", client_request_id: d.requestId, owner: 1 })],
+    ]);
+    expect(inFile()).toEqual([]);
     expect(box.queue.value).toEqual([]);
     expect(box.timerPeriod).toBeUndefined();
-    expect(store.writes).toBe(0);
   });
 
   test("offline: kept in the file with its owner, told so, and resent every 20 s", async () => {
@@ -199,11 +207,18 @@ describe("send", () => {
     expect(toasts).toEqual([]);
   });
 
-  test("any other refusal reaches the caller and keeps nothing", async () => {
+  test.each([
+    ["400", refused(400, "пустая запись")],
+    ["500", refused(500)],
+    ["429", refused(429)],
+    ["a format error", new FormatError("x")],
+  ])("any other refusal (%s) reaches the caller and keeps nothing", async (_, error) => {
     const box = outbox();
-    api.answer = () => refused(400, "пустая запись");
-    await expect(box.send(draft(""))).rejects.toMatchObject({ status: 400 });
+    api.answer = () => error;
+    await expect(box.send(draft("хлеб"))).rejects.toBe(error);
     expect(box.queue.value).toEqual([]);
+    expect(box.unsent).toBe(0);
+    expect(inFile()).toEqual([]);
   });
 
   test("a failing file write still keeps the draft in memory and says it was saved", async () => {
@@ -240,7 +255,7 @@ describe("flush", () => {
     expect(toasts).toEqual([SENT_ONE]);
   });
 
-  test("a 400 in the middle is dropped with its toast; the other two are sent", async () => {
+  test("a 400 in the middle is given back with its toast; the other two are sent", async () => {
     const box = outbox();
     await queued(box, "a", "b", "c");
     api.answer = (call) => (call.kind === "text" && call.text === "b" ? refused(400) : capture(1));
@@ -249,16 +264,17 @@ describe("flush", () => {
       NOT_SENT + errText(refused(400)),
       "записанное без сети (2) — отправил ✓",
     ]);
-    expect(store.text).toBe("[]");
+    expect(box.back.value.map((d) => d.text)).toEqual(["b"]);
+    expect(inFile()).toEqual([expect.objectContaining({ text: "b", state: "back" })]);
   });
 
   test.each([
-    [400, "dropped"],
-    [403, "dropped"],
-    [404, "dropped"],
-    [409, "dropped"],
-    [413, "dropped"],
-    [422, "dropped"],
+    [400, "given back"],
+    [403, "given back"],
+    [404, "given back"],
+    [409, "given back"],
+    [413, "given back"],
+    [422, "given back"],
     [500, "kept, next tried"],
     [501, "kept, next tried"],
     [505, "kept, next tried"],
@@ -267,6 +283,7 @@ describe("flush", () => {
     [504, "kept, flush ends"],
     [426, "kept, flush ends"],
     [401, "kept, flush ends"],
+    [408, "kept, flush ends"],
     [419, "kept, flush ends"],
     [429, "kept, flush ends"],
   ])("a resent draft refused with %i is %s", async (status, fate) => {
@@ -277,9 +294,12 @@ describe("flush", () => {
       call.kind === "text" && call.text === "a" ? refused(status) : capture(1);
     await box.flush();
     const left = box.queue.value.map((d) => d.text);
-    if (fate === "dropped") {
+    if (fate === "given back") {
       expect(left).toEqual([]);
       expect(toasts[0]).toBe(NOT_SENT + errText(refused(status)));
+      expect(box.back.value.map((d) => d.text)).toEqual(["a"]);
+      expect(inFile().map((e) => [e.text, e.state])).toEqual([["a", "back"]]);
+      return;
     } else if (fate === "kept, next tried") {
       expect(left).toEqual(["a"]);
       expect(toasts).toEqual([SENT_ONE]);
@@ -291,29 +311,30 @@ describe("flush", () => {
     expect(inFile().map((e) => e.text)).toEqual(left);
   });
 
-  test("a draft refused with a server error ten times in a row is given up with its toast", async () => {
-    const box = outbox();
-    await queued(box, "a");
-    api.answer = () => refused(500);
-    for (let i = 0; i < 9; i += 1) await box.flush();
-    expect(box.queue.value).toHaveLength(1);
-    expect(toasts).toEqual([]);
-    await box.flush();
-    expect(box.queue.value).toHaveLength(0);
-    expect(toasts).toEqual([NOT_SENT + errText(refused(500))]);
-  });
-
-  test("an offline answer in between starts the count of server refusals again", async () => {
-    const box = outbox();
-    await queued(box, "a");
-    api.answer = () => refused(500);
-    for (let i = 0; i < 9; i += 1) await box.flush();
-    api.answer = () => offline();
-    await box.flush();
-    api.answer = () => refused(500);
-    await box.flush();
-    expect(box.queue.value).toHaveLength(1);
-  });
+  test.each([
+    ["500", () => refused(500)],
+    ["a time-out", () => new TimeoutError("POST", 25_000)],
+    ["500s and time-outs in turn", (n: number) => (n % 2 === 0 ? refused(500) : offline())],
+    ["a body that is not JSON", () => new FormatError("x")],
+  ])(
+    "a saved draft is never given up for %s: resent every 20 s until it goes",
+    async (_, fault) => {
+      const box = outbox();
+      await queued(box, "a");
+      let resends = 0;
+      api.answer = () => fault(resends++);
+      // An hour of a failing service.
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(resends).toBe(180);
+      expect(box.queue.value.map((d) => d.text)).toEqual(["a"]);
+      expect(inFile().map((e) => e.text)).toEqual(["a"]);
+      expect(toasts).toEqual([]);
+      api.answer = () => capture(1);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(toasts).toEqual([SENT_ONE]);
+      expect(inFile()).toEqual([]);
+    },
+  );
 
   test("the followed captures are still polled after the drafts stopped offline", async () => {
     const box = outbox();
@@ -617,12 +638,21 @@ describe("sign-in marks", () => {
 });
 
 describe("a send that outlives its outbox", () => {
-  /** Sends a draft whose upload hangs until `fail` is called; then it fails offline. */
+  /**
+   * Sends a draft whose upload hangs until `fail` (offline) or `pass` is called; every call
+   * made meanwhile hangs with it.
+   */
   function hanging(box: Outbox, text: string) {
-    let fail: () => void = () => {};
-    api.answer = () => new Promise<Capture>((_, reject) => (fail = () => reject(offline())));
+    const waiting: { pass: () => void; fail: () => void }[] = [];
+    api.answer = () =>
+      new Promise<Capture>((resolve, reject) =>
+        waiting.push({ pass: () => resolve(capture(3)), fail: () => reject(offline()) }),
+      );
     const sending = box.send(draft(text)).catch((e: unknown) => e);
-    return { sending, fail: () => fail() };
+    const end = (how: "pass" | "fail") => {
+      for (const w of waiting.splice(0)) w[how]();
+    };
+    return { sending, fail: () => end("fail"), pass: () => end("pass") };
   }
 
   test("closed for an expired session: appended to the file with its owner, after what was there", async () => {
@@ -656,7 +686,7 @@ describe("a send that outlives its outbox", () => {
     expect(inFile().map((e) => e.text)).toEqual(["на лету"]);
   });
 
-  test("with the next session's outbox open, it joins that queue and its file", async () => {
+  test("with the next session's outbox open, it is in that queue and its file once", async () => {
     const box = outbox();
     await box.loaded;
     const { sending, fail } = hanging(box, "на лету");
@@ -664,12 +694,42 @@ describe("a send that outlives its outbox", () => {
     box.close();
     const next = outbox();
     await next.loaded;
-    await queued(next, "новое");
-    api.answer = () => offline();
+    // The next one read it from the file as on its way: it resends it itself.
+    expect(next.queue.value.map((d) => d.text)).toEqual(["на лету"]);
     fail();
+    await queued(next, "новое");
     expect(await sending).toBeInstanceOf(SavedForLater);
-    expect(next.queue.value.map((d) => d.text)).toEqual(["новое", "на лету"]);
-    expect(inFile().map((e) => e.text)).toEqual(["новое", "на лету"]);
+    expect(next.queue.value.map((d) => d.text)).toEqual(["на лету", "новое"]);
+    expect(inFile().map((e) => e.text)).toEqual(["на лету", "новое"]);
+  });
+
+  test("accepted after its outbox closed: it leaves the next one's queue and the file", async () => {
+    const box = outbox();
+    await box.loaded;
+    const { sending, pass } = hanging(box, "на лету");
+    await vi.advanceTimersByTimeAsync(0);
+    box.close();
+    const next = outbox();
+    await next.loaded;
+    expect(next.queue.value.map((d) => d.text)).toEqual(["на лету"]);
+    pass();
+    expect(await sending).toMatchObject({ id: 3 });
+    await vi.waitFor(() => expect(next.queue.value).toEqual([]));
+    expect(inFile()).toEqual([]);
+  });
+
+  test("accepted after its outbox closed, with none open: it leaves the file", async () => {
+    // Another account's draft, never sent here: it must stay.
+    store.text = JSON.stringify([{ text: "старое", client_request_id: "e".repeat(32), owner: 2 }]);
+    const box = outbox();
+    await box.loaded;
+    const { sending, pass } = hanging(box, "на лету");
+    await vi.advanceTimersByTimeAsync(0);
+    box.close();
+    expect(inFile().map((e) => e.text)).toEqual(["старое", "на лету"]);
+    pass();
+    await sending;
+    expect(inFile().map((e) => e.text)).toEqual(["старое"]);
   });
 
   test("after a sign-out nothing is kept and the caller is not told it was saved", async () => {

@@ -8,7 +8,12 @@ import { LocalPrefs } from "../core/prefs";
 import type { Capture } from "../domain/captures";
 import type { PickedImage } from "../domain/pickedImage";
 import type { OutboxFileStore } from "../platform/files";
-import { type CaptureDraft, newCaptureRequestId, recordingFilename } from "./captureDraft";
+import {
+  CaptureDraft,
+  type DraftState,
+  newCaptureRequestId,
+  recordingFilename,
+} from "./captureDraft";
 import {
   appendToOutboxFile,
   inFileTurn,
@@ -19,6 +24,7 @@ import {
   outboxSignOuts,
   outboxText,
   readOutboxText,
+  removeFromOutboxFile,
 } from "./outboxFile";
 import { inOwnerTurn, OWNER_PREF, ownerEra, SESSION_PREF } from "./outboxOwner";
 import { outboxToast } from "./outboxToast";
@@ -55,8 +61,6 @@ export function sentText(count: number): string {
 export const FOLLOW_PERIOD_MS = 5_000;
 /** Waiting drafts are resent this often. */
 export const RESEND_PERIOD_MS = 20_000;
-/** Refusals with a server error in a row after which a draft is given up. */
-export const SERVER_REFUSALS = 10;
 
 /**
  * The one predicate for failures that may pass once the network is back: the connection,
@@ -73,6 +77,24 @@ export function isOffline(error: unknown): boolean {
 /** The capture was not sent now but kept; `message` is what to tell the user. */
 export class SavedForLater extends Error {
   override readonly name = "SavedForLater";
+}
+
+/** A lapsed sign-in: the draft waits for the same account to sign in again. */
+function isLapsed(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || error.status === 419);
+}
+
+/** How a caller wants its capture treated when the send fails. */
+export interface SendOptions {
+  /** Further failures after which the draft is kept to be resent (voice keeps more). */
+  readonly keepWhen?: (error: unknown) => boolean;
+  /**
+   * The caller puts the capture back into its field on any other failure: the file keeps it,
+   * out of the queue, until it is sent from there or let go (`discard`).
+   */
+  readonly giveBack?: boolean;
+  /** Drafts given back whose words this one carries: they leave the file as it enters. */
+  readonly replaces?: readonly string[];
 }
 
 /** The capture operations the outbox sends with (a `ZebloApi` has them). */
@@ -113,7 +135,7 @@ export interface OutboxDeps {
   readonly prefs?: OutboxPrefs;
 }
 
-type Verdict = "stop" | "keep" | "drop";
+type Verdict = "stop" | "keep" | "back";
 
 /**
  * Every capture goes to the service through here. When the service is out of reach (or
@@ -132,6 +154,11 @@ type Verdict = "stop" | "keep" | "drop";
 export class Outbox implements OpenOutbox {
   /** The drafts waiting, oldest first; every change is a new list. */
   readonly queue = new Observable<readonly CaptureDraft[]>([]);
+  /**
+   * Drafts given back after a refusal that no capture field holds yet, of the signed-in
+   * account; the capture bar takes them into its field (`hold`).
+   */
+  readonly back = new Observable<readonly CaptureDraft[]>([]);
   /** Settles once the file has been read (and its drafts saved back); never fails. */
   readonly loaded: Promise<void>;
 
@@ -156,6 +183,12 @@ export class Outbox implements OpenOutbox {
   private _setAside = false;
   /** Drafts on their way into the file: written with the queue, in it once the file is. */
   private _keeping: readonly CaptureDraft[] = [];
+  /** Captures on their first way to the service: in the file, not in the queue. */
+  private _sending: readonly CaptureDraft[] = [];
+  /** Captures given back after a refusal: in the file until sent from the field or let go. */
+  private _given: readonly CaptureDraft[] = [];
+  /** Request ids of the given-back drafts a capture field holds now. */
+  private readonly _held = new Set<string>();
   private _closed = false;
   /** The account of this outbox's sign-in, once known. */
   private _lastOwner: number | undefined;
@@ -163,8 +196,6 @@ export class Outbox implements OpenOutbox {
   private _session: string | undefined;
   private readonly _era = ownerEra();
   private readonly _signOuts = outboxSignOuts();
-  /** Server errors in a row, by request id, of the drafts still queued. */
-  private readonly _serverRefusals = new Map<string, number>();
   private readonly _ready: Promise<void>;
   private readonly _signOff: () => void;
 
@@ -184,19 +215,60 @@ export class Outbox implements OpenOutbox {
     this.loaded = this._load(ready);
   }
 
-  /** Sends a capture now; keeps it and throws `SavedForLater` when the service is out of reach. */
-  async send(draft: CaptureDraft): Promise<Capture> {
+  /**
+   * Sends a capture now; keeps it and throws `SavedForLater` when the service is out of reach,
+   * wants a newer app, or the sign-in lapsed. The file holds the capture before it leaves, so
+   * a restart meanwhile sends it again with the same request id.
+   */
+  async send(draft: CaptureDraft, options: SendOptions = {}): Promise<Capture> {
+    const mine = await this._begin(draft, options.replaces ?? []);
+    let answer: Capture;
     try {
-      return await this._submit(draft);
+      answer = await this._submit(mine);
     } catch (error) {
       const forUpdate = error instanceof ApiException && error.status === 426;
-      if (!forUpdate && !isOffline(error)) throw error;
-      if (await this.keep(draft)) {
-        throw new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
+      if (forUpdate || isOffline(error) || isLapsed(error) || options.keepWhen?.(error) === true) {
+        if (await this.keep(mine)) {
+          throw new SavedForLater(forUpdate ? SAVED_FOR_UPDATE : SAVED_OFFLINE);
+        }
+        // Signed out meanwhile (the file was emptied on purpose): not kept.
+        throw error;
       }
-      // Signed out meanwhile (the file was emptied on purpose) or not written: not kept.
+      if (options.giveBack === true) await this._giveBack(mine, true);
+      else await this._letGo(mine.requestId);
       throw error;
     }
+    await this._letGo(mine.requestId);
+    return answer;
+  }
+
+  /** Every capture not yet with the service: waiting, on its way, or given back. */
+  get unsent(): number {
+    return (
+      this.queue.value.length + this._keeping.length + this._sending.length + this._given.length
+    );
+  }
+
+  /** A capture field holds these given-back drafts now: they are no longer offered. */
+  hold(requestIds: readonly string[]): void {
+    for (const id of requestIds) this._held.add(id);
+    this._offerBack();
+  }
+
+  /** The field that held these given-back drafts is gone: they are offered again. */
+  release(requestIds: readonly string[]): void {
+    for (const id of requestIds) this._held.delete(id);
+    this._offerBack();
+  }
+
+  /** The user let go of these given-back drafts (cleared the field): they leave the file. */
+  async discard(requestIds: readonly string[]): Promise<void> {
+    const gone = new Set(requestIds);
+    if (this._closed || !this._given.some((d) => gone.has(d.requestId))) return;
+    for (const id of gone) this._held.delete(id);
+    this._given = this._given.filter((d) => !gone.has(d.requestId));
+    this._offerBack();
+    await this._write();
   }
 
   /**
@@ -219,10 +291,18 @@ export class Outbox implements OpenOutbox {
   async adopt(draft: CaptureDraft): Promise<boolean> {
     await this._ready;
     if (this._closed) return false;
-    const known = [...this.queue.value, ...this._keeping];
+    const known = [...this.queue.value, ...this._keeping, ...this._sending, ...this._given];
     if (known.some((d) => d.requestId === draft.requestId)) return true;
     const saved = await this._add(draft);
     return saved || !this._closed;
+  }
+
+  /** Lets go of a draft the service has accepted, wherever it stands here. */
+  async forget(requestId: string): Promise<boolean> {
+    await this._ready;
+    if (this._closed) return false;
+    await this._letGo(requestId);
+    return !this._closed;
   }
 
   /** Follows a capture the service is still sorting, until it is done. */
@@ -247,6 +327,7 @@ export class Outbox implements OpenOutbox {
       void inOwnerTurn(() => this._prefs.write(OWNER_PREF, String(id)));
     }
     this._lastOwner = id;
+    this._offerBack();
     void this._ready.then(() => this._claim(id));
     // Drafts passed over for want of the account go now, not at the next resend (after the
     // task that brought the account, which may flush them itself).
@@ -283,17 +364,24 @@ export class Outbox implements OpenOutbox {
         let error: unknown;
         try {
           const answer = await this._submit(draft);
-          this._serverRefusals.delete(draft.requestId);
           if (answer.status === "processing") accepted.push(answer.id);
           verdict = "sent";
         } catch (caught) {
           error = caught;
-          verdict = this._verdict(draft, caught);
+          verdict = this._verdict(caught);
         }
         if (verdict === "stop") break;
         if (verdict === "keep") continue;
         if (verdict === "sent") sent += 1;
-        else this._say(NOT_SENT + errText(error));
+        else {
+          this._say(NOT_SENT + errText(error));
+          // Refused for good: its words go back to the capture field, never lost.
+          const back = givenBackOf(draft);
+          if (back !== undefined) {
+            this._given = [...this._given.filter((d) => d.requestId !== back.requestId), back];
+            this._offerBack();
+          }
+        }
         // By request id: the queue may hold this draft as a new object since (its owner came).
         await this._save(this.queue.value.filter((d) => d.requestId !== draft.requestId));
       }
@@ -392,8 +480,12 @@ export class Outbox implements OpenOutbox {
   private async _claim(id: number): Promise<void> {
     if (this._closed || this._session === undefined) return;
     const mine = (d: CaptureDraft) => d.owner === undefined && d.session === this._session;
-    if (!this.queue.value.some(mine)) return;
-    await this._save(this.queue.value.map((d) => (mine(d) ? d.ownedBy(id, undefined) : d)));
+    const all = [...this.queue.value, ...this._sending, ...this._given];
+    if (!all.some(mine)) return;
+    const claim = (d: CaptureDraft) => (mine(d) ? d.ownedBy(id, undefined) : d);
+    this._sending = this._sending.map(claim);
+    this._given = this._given.map(claim);
+    await this._save(this.queue.value.map(claim));
   }
 
   /**
@@ -401,30 +493,103 @@ export class Outbox implements OpenOutbox {
    * takes it, else it is appended to the file after every write asked before. Nothing is kept
    * once a sign-out has emptied the file.
    */
-  private async _keepLate(draft: CaptureDraft): Promise<boolean> {
+  private async _keepLate(draft: CaptureDraft, state: DraftState = "queued"): Promise<boolean> {
     const signedIn = () => outboxSignOuts() === this._signOuts;
     for (;;) {
       if (!signedIn()) return false;
       const next = openOutboxOn(this.store);
-      if (next === undefined) return appendToOutboxFile(this.store, draft, signedIn);
+      if (next === undefined) return appendToOutboxFile(this.store, draft, signedIn, state);
+      // The next outbox read this draft from the file as on its way, so it resends it.
       if (await next.adopt(draft)) return true;
     }
   }
 
-  /** What a refused resend means for its draft. */
-  private _verdict(draft: CaptureDraft, error: unknown): Verdict {
-    if (error instanceof ApiException && error.status >= 500 && !isOffline(error)) {
-      const refusals = (this._serverRefusals.get(draft.requestId) ?? 0) + 1;
-      this._serverRefusals.set(draft.requestId, refusals);
-      if (refusals < SERVER_REFUSALS) return "keep";
-      this._serverRefusals.delete(draft.requestId);
-      return "drop";
+  /** A closed outbox's capture reached the service: the file, or whoever holds it now, lets go. */
+  private async _forgetLate(requestId: string): Promise<void> {
+    const signedIn = () => outboxSignOuts() === this._signOuts;
+    for (;;) {
+      if (!signedIn()) return;
+      const next = openOutboxOn(this.store);
+      if (next === undefined) {
+        await removeFromOutboxFile(this.store, requestId, signedIn);
+        return;
+      }
+      if (await next.forget(requestId)) return;
     }
-    this._serverRefusals.delete(draft.requestId);
+  }
+
+  /**
+   * What a refused resend means for its draft. Only a plain refusal of the draft itself ends
+   * it; a server error is tried again on the next resend, however long it lasts.
+   */
+  private _verdict(error: unknown): Verdict {
     if (isOffline(error)) return "stop";
-    // Too old an app, a lapsed session or a rate limit: every draft after it would fare the same.
-    if (error instanceof ApiException && [426, 401, 419, 429].includes(error.status)) return "stop";
-    return "drop";
+    if (error instanceof ApiException) {
+      // Too old an app, a lapsed session, a slow network or a rate limit: every draft after
+      // it would fare the same.
+      if ([401, 408, 419, 426, 429].includes(error.status)) return "stop";
+      if (error.status >= 400 && error.status < 500) return "back";
+    }
+    return "keep";
+  }
+
+  /** Files the capture as on its way before its first send (waiting for the file's read). */
+  private async _begin(draft: CaptureDraft, replaces: readonly string[]): Promise<CaptureDraft> {
+    await this._ready;
+    const mine = draft.ownedBy(this._owner(), this._session);
+    if (this._closed) return mine;
+    const gone = new Set([mine.requestId, ...replaces]);
+    for (const id of gone) this._held.delete(id);
+    this._given = this._given.filter((d) => !gone.has(d.requestId));
+    this._sending = [...this._sending.filter((d) => d.requestId !== mine.requestId), mine];
+    this._offerBack();
+    // Not written (a full disk, say): it goes all the same, as it did before it was kept.
+    await this._write();
+    return mine;
+  }
+
+  /** The service has the capture (or it was refused and not kept): out of the file. */
+  private async _letGo(requestId: string): Promise<void> {
+    if (this._closed) {
+      await this._forgetLate(requestId);
+      return;
+    }
+    const other = (d: CaptureDraft) => d.requestId !== requestId;
+    const known = [...this.queue.value, ...this._sending, ...this._given];
+    if (known.every(other)) return;
+    this._sending = this._sending.filter(other);
+    this._given = this._given.filter(other);
+    this._held.delete(requestId);
+    this._offerBack();
+    await this._save(this.queue.value.filter(other));
+  }
+
+  /** A capture refused on its first send waits in the file for the field that shows it. */
+  private async _giveBack(draft: CaptureDraft, held: boolean): Promise<void> {
+    if (this._closed) {
+      await this._keepLate(draft, "back");
+      return;
+    }
+    const other = (d: CaptureDraft) => d.requestId !== draft.requestId;
+    this._sending = this._sending.filter(other);
+    this._given = [...this._given.filter(other), draft];
+    if (held) this._held.add(draft.requestId);
+    this._offerBack();
+    await this._save(this.queue.value.filter(other));
+  }
+
+  /** Offers the given-back drafts of the signed-in account that no field holds. */
+  private _offerBack(): void {
+    if (this._closed) return;
+    const me = this._meId() ?? this._lastOwner;
+    const offered = this._given.filter((d) => {
+      if (this._held.has(d.requestId)) return false;
+      if (d.owner !== undefined) return d.owner === me;
+      return d.session === undefined || d.session === this._session;
+    });
+    const now = this.back.value;
+    if (offered.length === now.length && offered.every((d, i) => d === now[i])) return;
+    this.back.set(offered);
   }
 
   private _owner(): number | undefined {
@@ -468,6 +633,7 @@ export class Outbox implements OpenOutbox {
   private async _load(ready: () => void): Promise<void> {
     const owner = inOwnerTurn(() => this._readOwner()).catch(() => undefined);
     let loaded: readonly CaptureDraft[] = [];
+    let given: readonly CaptureDraft[] = [];
     try {
       // In turn with other writes, so a write of an outbox that is closing lands first.
       const text = await inFileTurn(this.store, () => this.store.readOutbox());
@@ -475,7 +641,9 @@ export class Outbox implements OpenOutbox {
         const content = readOutboxText(text, new Date());
         if (content === undefined) this._setAside = true;
         else {
-          loaded = content.drafts;
+          // A capture on its way when the last run ended may never have arrived: resent.
+          loaded = [...content.drafts, ...(content.sending ?? [])];
+          given = content.back ?? [];
           this._unread = content.unread;
         }
       }
@@ -489,6 +657,11 @@ export class Outbox implements OpenOutbox {
     if (loaded.length > 0) {
       for (const draft of loaded) this._saved.add(draft.requestId);
       this.queue.set([...loaded, ...this.queue.value]);
+    }
+    if (given.length > 0) {
+      for (const draft of given) this._saved.add(draft.requestId);
+      this._given = given;
+      this._offerBack();
     }
     ready();
     if (loaded.length === 0) return;
@@ -513,7 +686,12 @@ export class Outbox implements OpenOutbox {
    * waits in memory only): what the queue shows as waiting outlives a reload right after.
    */
   private async _add(draft: CaptureDraft): Promise<boolean> {
+    const other = (d: CaptureDraft) => d.requestId !== draft.requestId;
     this._keeping = [...this._keeping, draft];
+    this._sending = this._sending.filter(other);
+    this._given = this._given.filter(other);
+    this._held.delete(draft.requestId);
+    this._offerBack();
     const saved = await this._write();
     this._keeping = this._keeping.filter((d) => d !== draft);
     if (!this._closed) {
@@ -544,16 +722,34 @@ export class Outbox implements OpenOutbox {
         }
         // The queue as it is now: a save that waited must not write an older list.
         const drafts = [...this.queue.value, ...this._keeping];
-        await store.writeOutbox(outboxText({ drafts, unread: this._unread }));
-        return drafts;
+        const sending = this._sending;
+        const back = this._given;
+        await store.writeOutbox(outboxText({ drafts, sending, back, unread: this._unread }));
+        return [...drafts, ...sending, ...back];
       });
       if (written === undefined) return false;
       this._saved = new Set(written.map((d) => d.requestId));
       return true;
     } catch {
-      const queued = new Set(this.queue.value.map((d) => d.requestId));
+      const known = [...this.queue.value, ...this._sending, ...this._given];
+      const queued = new Set(known.map((d) => d.requestId));
       this._saved = new Set([...this._saved].filter((id) => queued.has(id)));
       return false;
     }
   }
+}
+
+/**
+ * What goes back to the capture field of a draft refused for good: the draft itself, or for
+ * a recording the words live dictation heard; undefined when there is nothing to give.
+ */
+function givenBackOf(draft: CaptureDraft): CaptureDraft | undefined {
+  if (draft.audio === undefined) {
+    const empty = (draft.text ?? "").trim() === "" && draft.pasted === undefined;
+    return empty && draft.images.length === 0 ? undefined : draft;
+  }
+  const words = (draft.liveText ?? "").trim();
+  if (words === "") return undefined;
+  const { taskId, question, requestId, at, owner, session } = draft;
+  return new CaptureDraft({ text: words, taskId, question, requestId, at, owner, session });
 }

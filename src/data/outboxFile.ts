@@ -1,6 +1,12 @@
 import { afterFirstScreen } from "../core/firstScreen";
 import { DeviceOutboxStore, type OutboxFileStore } from "../platform/files";
-import { type CaptureDraft, draftFromFile, draftToFile } from "./captureDraft";
+import {
+  type CaptureDraft,
+  type DraftState,
+  draftFromFile,
+  draftStateOf,
+  draftToFile,
+} from "./captureDraft";
 import { endDraftOwner } from "./outboxOwner";
 
 /**
@@ -74,6 +80,8 @@ export interface OpenOutbox {
    * one closed before the draft was safe.
    */
   adopt(draft: CaptureDraft): Promise<boolean>;
+  /** Lets go of a draft an outbox of an ended session saw accepted; false when it closed first. */
+  forget(requestId: string): Promise<boolean>;
 }
 
 const open = new Set<OpenOutbox>();
@@ -114,10 +122,50 @@ export async function clearOutboxFile(): Promise<void> {
  * outbox is open to take it. `allowed` is asked inside the turn (a sign-out may have come
  * meanwhile). True when the file now holds the draft.
  */
-export async function appendToOutboxFile(
+export function appendToOutboxFile(
   store: OutboxFileStore,
   draft: CaptureDraft,
   allowed: () => boolean,
+  state: DraftState = "queued",
+): Promise<boolean> {
+  return editOutboxFile(store, allowed, (content) => {
+    if (allDrafts(content).some((d) => d.requestId === draft.requestId)) return undefined;
+    if (state === "back") return { ...content, back: [...(content.back ?? []), draft] };
+    return { ...content, drafts: [...content.drafts, draft] };
+  });
+}
+
+/**
+ * Takes a draft out of the file (the service has it), in turn after every write asked before,
+ * while no outbox is open to do it. True when the file no longer holds it.
+ */
+export function removeFromOutboxFile(
+  store: OutboxFileStore,
+  requestId: string,
+  allowed: () => boolean,
+): Promise<boolean> {
+  return editOutboxFile(store, allowed, (content) => {
+    const other = (d: CaptureDraft) => d.requestId !== requestId;
+    if (allDrafts(content).every(other)) return undefined;
+    return {
+      drafts: content.drafts.filter(other),
+      sending: content.sending?.filter(other),
+      back: content.back?.filter(other),
+      unread: content.unread,
+    };
+  });
+}
+
+/** Every draft the file holds, whatever its state. */
+export function allDrafts(content: OutboxContent): CaptureDraft[] {
+  return [...content.drafts, ...(content.sending ?? []), ...(content.back ?? [])];
+}
+
+/** Reads the file, changes it (undefined: nothing to write) and writes it, all in one turn. */
+async function editOutboxFile(
+  store: OutboxFileStore,
+  allowed: () => boolean,
+  change: (content: OutboxContent) => OutboxContent | undefined,
 ): Promise<boolean> {
   try {
     return await inFileTurn(store, async () => {
@@ -131,9 +179,8 @@ export async function appendToOutboxFile(
       }
       // A file that cannot be read is kept aside, never written over.
       if (content === undefined) await store.setAsideOutbox();
-      const { drafts, unread } = content ?? EMPTY;
-      if (drafts.some((d) => d.requestId === draft.requestId)) return true;
-      await store.writeOutbox(outboxText({ drafts: [...drafts, draft], unread }));
+      const changed = change(content ?? EMPTY);
+      if (changed !== undefined) await store.writeOutbox(outboxText(changed));
       return true;
     });
   } catch {
@@ -143,11 +190,16 @@ export async function appendToOutboxFile(
 
 /** The file's content: the drafts it holds and, kept as they are, the elements it could not read. */
 export interface OutboxContent {
+  /** Drafts waiting to be resent (all of an older file). */
   readonly drafts: readonly CaptureDraft[];
+  /** Drafts whose first send was on its way when the file was written. */
+  readonly sending?: readonly CaptureDraft[];
+  /** Drafts given back to the capture field after a refusal: never sent on their own. */
+  readonly back?: readonly CaptureDraft[];
   readonly unread: readonly unknown[];
 }
 
-const EMPTY: OutboxContent = { drafts: [], unread: [] };
+const EMPTY: OutboxContent = { drafts: [], sending: [], back: [], unread: [] };
 
 /** The file's text read; undefined when it is not a JSON array at all. */
 export function readOutboxText(text: string, now: Date): OutboxContent | undefined {
@@ -160,16 +212,29 @@ export function readOutboxText(text: string, now: Date): OutboxContent | undefin
   }
   if (!Array.isArray(parsed)) return undefined;
   const drafts: CaptureDraft[] = [];
+  const sending: CaptureDraft[] = [];
+  const back: CaptureDraft[] = [];
   const unread: unknown[] = [];
   for (const element of parsed) {
     const draft = draftFromFile(element, now);
     if (draft === undefined) unread.push(element);
-    else drafts.push(draft);
+    else {
+      const state = draftStateOf(element);
+      (state === "sending" ? sending : state === "back" ? back : drafts).push(draft);
+    }
   }
-  return { drafts, unread };
+  return { drafts, sending, back, unread };
 }
 
-/** One compact JSON array: the drafts in order, then the elements that could not be read. */
+/**
+ * One compact JSON array: the drafts waiting, those on their way, those given back, then the
+ * elements that could not be read.
+ */
 export function outboxText(content: OutboxContent): string {
-  return JSON.stringify([...content.drafts.map(draftToFile), ...content.unread]);
+  return JSON.stringify([
+    ...content.drafts.map((d) => draftToFile(d)),
+    ...(content.sending ?? []).map((d) => draftToFile(d, "sending")),
+    ...(content.back ?? []).map((d) => draftToFile(d, "back")),
+    ...content.unread,
+  ]);
 }
