@@ -193,3 +193,49 @@ test("a start without network in the same sign-in sends what was saved before Me
   await restarted.outbox.flush();
   expect(received).toEqual([{ token: "tok-a", text: "до Me" }]);
 });
+
+test.each([
+  ["text", () => new CaptureDraft({ text: "купить хлеб" })],
+  [
+    "file",
+    () =>
+      new CaptureDraft({
+        text: "чек",
+        images: [{ bytes: new Uint8Array([1, 2]), mime: "application/pdf", name: "чек.pdf" }],
+      }),
+  ],
+])(
+  "a %s capture answered 401 is kept for its account and goes out only after it signs in again",
+  async (_, make) => {
+    const a = await signIn("tok-a");
+    await a.container.fetch(meProvider);
+    let lapsed = true;
+    const arrived: string[] = [];
+    service.on("/capture", (request) => {
+      if (lapsed) return { status: 401, json: { message: "нужно войти заново" } };
+      arrived.push(tokenOf(request));
+      return { json: { id: 1, status: "done" } };
+    });
+    const draft = make();
+    await expect(a.outbox.send(draft)).rejects.toBeInstanceOf(SavedForLater);
+    expect(AuthSession.signedIn.value).toBe(false);
+    a.container.dispose();
+    expect(inFile()).toEqual([
+      expect.objectContaining({ client_request_id: draft.requestId, owner: 1 }),
+    ]);
+
+    lapsed = false;
+    const b = await signIn("tok-b");
+    await b.container.fetch(meProvider);
+    await b.outbox.flush();
+    expect(arrived).toEqual([]);
+    b.container.dispose();
+    await AuthSession.clear();
+
+    const again = await signIn("tok-a2");
+    await again.container.fetch(meProvider);
+    await again.outbox.flush();
+    expect(arrived).toEqual(["tok-a2"]);
+    expect(store.text).toBe("[]");
+  },
+);

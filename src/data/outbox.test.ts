@@ -747,6 +747,216 @@ describe("a send that outlives its outbox", () => {
   });
 });
 
+describe("a capture on its first way", () => {
+  /** A send whose answer waits until `answer` is called with it. */
+  function held(box: Outbox, d: CaptureDraft, options = {}) {
+    let answer: (outcome: Capture | Error) => void = () => {};
+    const before = api.answer;
+    api.answer = () =>
+      new Promise<Capture>((resolve, reject) => {
+        answer = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      });
+    const sending = box.send(d, options).catch((e: unknown) => e);
+    return {
+      sending,
+      answer: async (outcome: Capture | Error) => {
+        await vi.waitFor(() => expect(api.calls).not.toHaveLength(0));
+        api.answer = before;
+        answer(outcome);
+        return sending;
+      },
+    };
+  }
+
+  test("is not waiting: a flush meanwhile does not send it and says nothing; leaving counts it", async () => {
+    const box = outbox();
+    await queued(box, "раньше");
+    api.calls.length = 0;
+    const d = draft("на лету");
+    const send = held(box, d);
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    expect(box.queue.value.map((q) => q.text)).toEqual(["раньше"]);
+    expect(box.unsent).toBe(2);
+    api.answer = () => capture(1);
+    await box.flush();
+    expect(api.sentTexts).toEqual(["на лету", "раньше"]);
+    expect(toasts).toEqual([SENT_ONE]);
+    await send.answer(capture(2));
+    expect(box.unsent).toBe(0);
+    expect(inFile()).toEqual([]);
+  });
+
+  test("joins the waiting queue only when its send fails", async () => {
+    const box = outbox();
+    await box.loaded;
+    const send = held(box, draft("на лету"));
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    expect(box.queue.value).toEqual([]);
+    expect(box.timerPeriod).toBeUndefined();
+    expect(await send.answer(offline())).toBeInstanceOf(SavedForLater);
+    expect(box.queue.value.map((q) => q.text)).toEqual(["на лету"]);
+    expect(inFile()).toEqual([expect.not.objectContaining({ state: expect.anything() })]);
+  });
+
+  test.each([
+    ["text", () => draft("купить хлеб")],
+    [
+      "pictures",
+      () =>
+        draft("", { images: [{ bytes: new Uint8Array([1]), mime: "image/png", name: "a.png" }] }),
+    ],
+    [
+      "voice",
+      () =>
+        draft("", { text: undefined, audio: { bytes: new Uint8Array([1]), mime: "audio/mp4" } }),
+    ],
+  ])(
+    "%s: a start while it is on its way sends it again with the same request id",
+    async (_, make) => {
+      const box = outbox();
+      await box.loaded;
+      const d = make();
+      held(box, d);
+      await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+      // The app is killed: its outbox never hears the answer. The next start reads the file.
+      const restarted = outbox();
+      api.answer = () => capture(4);
+      await restarted.loaded;
+      await vi.waitFor(() => expect(toasts).toEqual([SENT_ONE]));
+      const ids = api.calls.map((c) =>
+        c.kind === "text" ? c.inputs.clientRequestId : "requestId" in c ? c.requestId : undefined,
+      );
+      expect(ids).toEqual([d.requestId, d.requestId]);
+      expect(inFile()).toEqual([]);
+    },
+  );
+});
+
+describe("a capture given back to the field", () => {
+  const imageDraft = () =>
+    draft("подпись", {
+      pasted: "длинная вставка",
+      images: [{ bytes: new Uint8Array([7]), mime: "image/png", name: "a.png" }],
+    });
+
+  test("after a refused first send it stays in the file, out of the queue, and is never sent on its own", async () => {
+    const box = outbox();
+    await box.loaded;
+    api.answer = () => refused(500);
+    const d = imageDraft();
+    await expect(box.send(d, { giveBack: true })).rejects.toMatchObject({ status: 500 });
+    expect(inFile()).toEqual([
+      expect.objectContaining({ text: "подпись", client_request_id: d.requestId, state: "back" }),
+    ]);
+    // The field that sent it holds it: nothing is offered.
+    expect(box.back.value).toEqual([]);
+    expect(box.queue.value).toEqual([]);
+    expect(box.unsent).toBe(1);
+    expect(box.timerPeriod).toBeUndefined();
+    await box.flush();
+    expect(api.calls).toHaveLength(1);
+  });
+
+  test("a start offers it again, whole; sent from the field it keeps its request id and leaves the file", async () => {
+    const box = outbox();
+    await box.loaded;
+    api.answer = () => refused(400);
+    const d = imageDraft();
+    await box.send(d, { giveBack: true }).catch(() => {});
+    box.close();
+
+    const restarted = outbox();
+    await restarted.loaded;
+    expect(restarted.back.value).toHaveLength(1);
+    const [back] = restarted.back.value;
+    expect(back).toMatchObject({
+      requestId: d.requestId,
+      text: "подпись",
+      pasted: "длинная вставка",
+    });
+    expect(back?.images.map((i) => [...i.bytes])).toEqual([[7]]);
+    restarted.hold([d.requestId]);
+    expect(restarted.back.value).toEqual([]);
+    expect(api.calls).toHaveLength(1);
+
+    api.answer = () => capture(9);
+    const edited = draft("подпись, поправленная", { requestId: d.requestId });
+    await restarted.send(edited, { giveBack: true });
+    expect(api.calls[1]).toMatchObject({ kind: "text", inputs: { clientRequestId: d.requestId } });
+    expect(inFile()).toEqual([]);
+  });
+
+  test("words of several given back go in one send: the others leave the file as it enters", async () => {
+    const box = outbox();
+    await box.loaded;
+    api.answer = () => refused(400);
+    const a = draft("раз");
+    const b = draft("два");
+    await box.send(a, { giveBack: true }).catch(() => {});
+    await box.send(b, { giveBack: true }).catch(() => {});
+    let onTheWay: unknown[] = [];
+    api.answer = () => {
+      onTheWay = inFile().map((e) => [e.text, e.state]);
+      return capture(1);
+    };
+    await box.send(draft("раз\nдва", { requestId: a.requestId }), { replaces: [b.requestId] });
+    expect(onTheWay).toEqual([["раз\nдва", "sending"]]);
+    expect(inFile()).toEqual([]);
+  });
+
+  test("cleared from the field, it leaves the file; a field that went away offers it again", async () => {
+    const box = outbox();
+    await box.loaded;
+    api.answer = () => refused(400);
+    const a = draft("раз");
+    const b = draft("два");
+    await box.send(a, { giveBack: true }).catch(() => {});
+    await box.send(b, { giveBack: true }).catch(() => {});
+    box.release([a.requestId]);
+    expect(box.back.value.map((d) => d.text)).toEqual(["раз"]);
+    await box.discard([b.requestId]);
+    expect(inFile().map((e) => e.text)).toEqual(["раз"]);
+    expect(box.unsent).toBe(1);
+  });
+
+  test("a saved voice draft refused for good gives back the words it heard", async () => {
+    const box = outbox();
+    api.answer = () => offline();
+    const words = draft("", {
+      text: undefined,
+      audio: {
+        bytes: new Uint8Array([1]),
+        mime: "audio/mp4",
+        live: { text: { value: " позвонить маме " }, sentBytes: 0 },
+      },
+    });
+    const silent = draft("", {
+      text: undefined,
+      audio: { bytes: new Uint8Array([1]), mime: "audio/mp4" },
+    });
+    await box.send(words).catch(() => {});
+    await box.send(silent).catch(() => {});
+    api.answer = () => refused(400, "не тот формат");
+    await box.flush();
+    expect(toasts).toEqual([`${NOT_SENT}не тот формат`, `${NOT_SENT}не тот формат`]);
+    expect(box.back.value.map((d) => [d.text, d.audio, d.requestId])).toEqual([
+      ["позвонить маме", undefined, words.requestId],
+    ]);
+    expect(inFile().map((e) => [e.text, e.state])).toEqual([["позвонить маме", "back"]]);
+  });
+
+  test("another account's given-back draft is never offered", async () => {
+    store.text = JSON.stringify([
+      { text: "чужое", client_request_id: "c".repeat(32), owner: 2, state: "back" },
+      { text: "своё", client_request_id: "d".repeat(32), owner: 1, state: "back" },
+    ]);
+    const box = outbox();
+    await box.loaded;
+    expect(box.back.value.map((d) => d.text)).toEqual(["своё"]);
+    expect(api.calls).toEqual([]);
+  });
+});
+
 describe("loading", () => {
   test("the drafts in the file are queued, kept saved and flushed once", async () => {
     const ids = ["1".repeat(32), "2".repeat(32)];
