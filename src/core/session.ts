@@ -1,6 +1,7 @@
 import { secureStorage } from "../platform/secureStorage";
 import { deadline } from "./deadline";
 import { TimeoutError } from "./errors";
+import { KeptConsent } from "./keptConsent";
 import { Observable } from "./observable";
 import { idText, integerText, linkParts, queryMap } from "./parse";
 import { LocalPrefs } from "./prefs";
@@ -79,6 +80,8 @@ export class AuthSession {
       // Who is signed in now is unknown until Me loads: a draft made before then must not
       // be stamped with the previous account's id (that account would receive it).
       drafts?.begin(),
+      // So is whether it allowed the outside AI: a kept consent is of an account before.
+      KeptConsent.clear(),
     ]);
     AuthSession.signedIn.set(true);
   }
@@ -101,15 +104,16 @@ export class AuthSession {
     await AuthSession.clear();
   }
 
-  /** Sign-out empties the local outbox too, before the session ends. */
+  /** Sign-out empties the local outbox and forgets the kept consent, before the session ends. */
   static async signOut(): Promise<void> {
-    await drafts?.clear().catch(() => {});
+    await Promise.all([drafts?.clear().catch(() => {}), KeptConsent.clear()]);
     await AuthSession.clear();
   }
 
   /** Another account behind the session: its drafts are stamped as after a new sign-in. */
   static accountChanged(): void {
     void drafts?.begin();
+    void KeptConsent.clear();
     AuthSession.account.set(AuthSession.account.value + 1);
   }
 

@@ -11,6 +11,7 @@ import { useEffect, useState } from "react";
 import { Speech } from "../core/speech";
 import type { HttpClientFactory } from "../platform/http";
 import type { ZebloApi } from "./api";
+import { followConsent } from "./consentKept";
 import { HiddenTasks } from "./hiddenTasks";
 import {
   containerAtom,
@@ -72,6 +73,7 @@ export class StateContainer {
     this.queryClient.mount();
     this.own(() => this.queryClient.unmount());
     this.own(this._followSpeech());
+    this.own(followConsent(this));
   }
 
   /** The version-gate client of this session (the shell renews it after a long absence). */

@@ -99,10 +99,16 @@ export const appConfigProvider = queryProvider<JsonObject>("config", "kept", (ap
 /** The AI consent of the account of one state container; a new account gets a new container. */
 export interface AccountConsent {
   allowed: boolean;
+  /** The phone keeps this sign-in's account as having allowed (read from the preferences). */
+  kept: boolean;
+  /** Settles once the preferences have been read; the container starts the read. */
+  read: Promise<void>;
 }
 
 export const aiConsentProvider: Atom<AccountConsent> = keptProvider<AccountConsent>(() => ({
   allowed: false,
+  kept: false,
+  read: Promise.resolve(),
 }));
 
 /** What the consent check reads of a state container. */
@@ -113,12 +119,14 @@ export interface ConsentReader {
 
 /**
  * Whether the signed-in user allowed the AI to read captures, without asking: given in this
- * sign-in, or "ai_consent" of `Me`.
+ * sign-in, or "ai_consent" of `Me`; while `Me` is not loaded (a start without network), the
+ * consent the phone keeps for the account.
  */
 export function hasAiConsent(container: ConsentReader): boolean {
   const consent = container.read(aiConsentProvider);
   if (consent.allowed) return true;
-  consent.allowed = container.peek(meProvider)?.aiConsent ?? false;
+  const me = container.peek(meProvider);
+  consent.allowed = me === undefined ? consent.kept : me.aiConsent;
   return consent.allowed;
 }
 

@@ -3,8 +3,12 @@ import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ConnectionError, TimeoutError } from "../../core/errors";
+import { CONSENT_PREF } from "../../core/keptConsent";
+import { LocalPrefs } from "../../core/prefs";
+import { AuthSession } from "../../core/session";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox";
+import { OWNER_PREF } from "../../data/outboxOwner";
 import { meProvider } from "../../data/providers";
 import { FAKE_ORIGIN, type FakeAnswer, FakeService } from "../../test/fakeService";
 import { SheetHost } from "../../widgets/sheet";
@@ -139,6 +143,89 @@ describe("ensureAiConsent", () => {
     container.dispose();
     await vi.advanceTimersByTimeAsync(RESEND_PERIOD_MS * 3);
     expect(service.count(CONSENT)).toBe(1);
+  });
+});
+
+describe("the consent the phone keeps", () => {
+  beforeEach(() => localStorage.clear());
+
+  /** A later start of the same sign-in, without network: its `Me` never loads. */
+  const offlineStart = () => account(undefined);
+  /** The outbox stamps the sign-in's account once its `Me` has loaded. */
+  const stampOwner = (id: number) => LocalPrefs.write(OWNER_PREF, String(id));
+  const kept = () => LocalPrefs.read(CONSENT_PREF);
+
+  test("an account whose Me said yes is not asked again on a start without network", async () => {
+    const online = account({ id: 42, ai_consent: true });
+    await online.fetch(meProvider);
+    await stampOwner(42);
+    await vi.waitFor(async () => expect(await kept()).toBe("42"));
+    online.dispose();
+
+    const offline = offlineStart();
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, offline, ask)).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+    expect(hasAiConsent(offline)).toBe(true);
+    expect(service.count(CONSENT)).toBe(0);
+  });
+
+  test("a yes from the sheet before Me loaded is kept once it loads", async () => {
+    const first = account({ id: 42, ai_consent: false });
+    expect(await ensureAiConsent({}, first, async () => true)).toBe(true);
+    expect((await kept()) ?? "").toBe("");
+    await first.fetch(meProvider);
+    await stampOwner(42);
+    await vi.waitFor(async () => expect(await kept()).toBe("42"));
+    first.dispose();
+
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, offlineStart(), ask)).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ["a sign-out", () => AuthSession.signOut()],
+    ["a sign-in", () => AuthSession.save("t-2")],
+    ["another account behind the session", async () => AuthSession.accountChanged()],
+    ["a sign-in of another account", () => stampOwner(7)],
+  ])("after %s a start without network asks again", async (_name, change) => {
+    const online = account({ id: 42, ai_consent: true });
+    await online.fetch(meProvider);
+    await stampOwner(42);
+    await vi.waitFor(async () => expect(await kept()).toBe("42"));
+    online.dispose();
+
+    await change();
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, offlineStart(), ask)).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await AuthSession.clear();
+  });
+
+  test("a Me that says no takes back what the phone kept", async () => {
+    await stampOwner(42);
+    const first = account({ id: 42, ai_consent: true });
+    await first.fetch(meProvider);
+    await vi.waitFor(async () => expect(await kept()).toBe("42"));
+    first.dispose();
+
+    const second = account({ id: 42, ai_consent: false });
+    await second.fetch(meProvider);
+    await vi.waitFor(async () => expect(await kept()).toBe(""));
+    second.dispose();
+    const ask = vi.fn(async () => false);
+    expect(await ensureAiConsent({}, offlineStart(), ask)).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  test("a consent the service refused is not kept", async () => {
+    await stampOwner(42);
+    const container = account({ id: 42, ai_consent: false }, [{ status: 422, json: {} }]);
+    await container.fetch(meProvider);
+    expect(await ensureAiConsent({}, container, async () => true)).toBe(true);
+    await vi.waitFor(() => expect(hasAiConsent(container)).toBe(false));
+    await vi.waitFor(async () => expect(await kept()).toBe(""));
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import { ApiException, ConnectionError, TimeoutError } from "../../core/errors";
 import { errText } from "../../core/errText";
+import { dropKeptConsent, keepGivenConsent } from "../../data/consentKept";
 import type { StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox";
 import { type AccountConsent, aiConsentProvider, hasAiConsent } from "../../data/providers";
@@ -34,6 +35,9 @@ export async function ensureAiConsent(
   ask: ConsentAsker = askWithSheet,
 ): Promise<boolean> {
   if (hasAiConsent(container)) return true;
+  // Right after a start the consent the phone keeps may still be on its way from storage.
+  await container.read(aiConsentProvider).read;
+  if (hasAiConsent(container)) return true;
   if (asking) return false;
   asking = true;
   let given: boolean;
@@ -45,6 +49,7 @@ export async function ensureAiConsent(
   if (!given) return false;
   const consent = container.read(aiConsentProvider);
   consent.allowed = true;
+  keepGivenConsent(container);
   void storeConsent(container, consent);
   return true;
 }
@@ -83,6 +88,7 @@ async function storeConsent(container: StateContainer, consent: AccountConsent):
     } catch (error) {
       if (error instanceof ApiException && !passing(error)) {
         consent.allowed = false;
+        dropKeptConsent(container);
         showToast(`не вышло: ${errText(error)}`);
         return;
       }
