@@ -249,6 +249,11 @@ export class Outbox implements OpenOutbox {
     );
   }
 
+  /** Whether this capture is kept as given back to a field. */
+  isGivenBack(requestId: string): boolean {
+    return this._given.some((d) => d.requestId === requestId);
+  }
+
   /** A capture field holds these given-back drafts now: they are no longer offered. */
   hold(requestIds: readonly string[]): void {
     for (const id of requestIds) this._held.add(id);

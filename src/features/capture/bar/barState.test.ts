@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
 import { Observable } from "../../../core/observable";
-import type { CaptureDraft, Recording } from "../../../data/captureDraft";
-import { SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
+import { CaptureDraft, type Recording } from "../../../data/captureDraft";
+import { NOT_SENT as NOT_RESENT, Outbox, SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
 import { type Capture, readCapture } from "../../../domain/captures";
 import type { NowFeed } from "../../../domain/feeds";
+import { MemoryOutboxStore } from "../../../platform/files";
 import { CaptureNote } from "../note";
 import { ANALYSING, type BarDeps, CaptureBarState, NOT_SENT, RIPE_MS } from "./barState";
 
@@ -60,6 +61,11 @@ function bar(over: Partial<BarDeps> = {}) {
         kept.push(draft);
         return true;
       },
+      back: new Observable<readonly CaptureDraft[]>([]),
+      isGivenBack: () => false,
+      hold: () => {},
+      release: () => {},
+      discard: async () => {},
     },
     note,
     consent: async () => true,
@@ -419,5 +425,200 @@ describe("pastes and the field", () => {
     b.state.onNativeParsing(777);
     await vi.waitFor(() => expect(b.note.state?.id).toBe(777));
     expect(b.api.capture).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("words given back live in the outbox file until sent or cleared", () => {
+  /** The outbox's side of the service: each text or file send is answered by `answer`. */
+  function service() {
+    const calls: { text: string | undefined; requestId: string | undefined }[] = [];
+    const s = {
+      calls,
+      answer: (): Capture | Error => done(calls.length),
+      api: {
+        captureText: async (text: string, inputs?: { clientRequestId?: string }) => {
+          calls.push({ text, requestId: inputs?.clientRequestId });
+          const outcome = s.answer();
+          if (outcome instanceof Error) throw outcome;
+          return outcome;
+        },
+        captureImages: async (_: unknown, requestId: string, inputs?: { text?: string }) => {
+          calls.push({ text: inputs?.text, requestId });
+          const outcome = s.answer();
+          if (outcome instanceof Error) throw outcome;
+          return outcome;
+        },
+        captureAudio: async () => done(1),
+        capture: async (id: number) => done(id),
+      },
+    };
+    return s;
+  }
+
+  class Prefs {
+    readonly map = new Map<string, string>();
+    async read(key: string) {
+      return this.map.get(key);
+    }
+    async write(key: string, value: string) {
+      this.map.set(key, value);
+    }
+  }
+
+  const opened: Outbox[] = [];
+  afterEach(() => {
+    for (const o of opened.splice(0)) o.close();
+  });
+
+  /** A start of the app: an outbox over the file and a bar over that outbox. */
+  async function start(
+    file: MemoryOutboxStore,
+    svc: ReturnType<typeof service>,
+    prefs: Prefs,
+    over: Partial<BarDeps> = {},
+  ) {
+    const toasts: string[] = [];
+    const outbox = new Outbox({
+      api: svc.api,
+      store: file,
+      prefs,
+      meId: () => 1,
+      refreshLists: () => {},
+      toast: (text) => toasts.push(text),
+    });
+    opened.push(outbox);
+    await outbox.loaded;
+    const b = bar({ outbox, toast: (text) => toasts.push(text), ...over });
+    return { ...b, outbox, toasts };
+  }
+
+  const inFile = (file: MemoryOutboxStore) =>
+    (JSON.parse(file.text ?? "[]") as Record<string, unknown>[]).map((e) => [e.text, e.state]);
+
+  it('after "не вышло отправить" a start puts the capture back, and it goes under its own request id', async () => {
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    const prefs = new Prefs();
+    const first = await start(file, svc, prefs);
+    svc.answer = () => new ApiException(500, "сбой");
+    first.state.text.text = "купить хлеб";
+    await first.state.send();
+    expect(first.toasts).toEqual([`${NOT_SENT}сбой`]);
+    expect(first.state.text.text).toBe("купить хлеб");
+    expect(inFile(file)).toEqual([["купить хлеб", "back"]]);
+    // Never sent on its own.
+    await first.outbox.flush();
+    expect(svc.calls).toHaveLength(1);
+
+    // A reload: the state is gone, the file is not.
+    first.state.dispose();
+    first.outbox.close();
+    const again = await start(file, svc, prefs);
+    expect(again.state.text.text).toBe("купить хлеб");
+    expect(again.state.view.value.fieldOpen).toBe(true);
+    svc.answer = () => done(7);
+    await again.state.send();
+    expect(svc.calls.map((c) => c.requestId)).toEqual([
+      svc.calls[0]?.requestId,
+      svc.calls[0]?.requestId,
+    ]);
+    expect(again.note.state?.id).toBe(7);
+    expect(file.text).toBe("[]");
+  });
+
+  it("given back files come back with their caption and pastes", async () => {
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    const first = await start(file, svc, new Prefs(), {
+      showSendFiles: async (caption, files, pasted) => ({ caption, files, pasted }),
+    });
+    svc.answer = () => new ApiException(500, "сбой");
+    const image = { bytes: new Uint8Array([9]), mime: "image/png", name: "a.png" };
+    first.state.text.text = "чек";
+    first.state.paste("x".repeat(450));
+    await first.state.attach([image]);
+    first.state.dispose();
+    first.outbox.close();
+    const again = await start(file, svc, new Prefs());
+    expect(again.state.text.text).toBe("чек");
+    expect(again.state.view.value.images.map((i) => [...i.bytes])).toEqual([[9]]);
+    expect(again.state.view.value.pasted).toEqual(["x".repeat(450)]);
+  });
+
+  it.each([
+    ["closed", (state: CaptureBarState) => state.closeText()],
+    ["emptied by hand", (state: CaptureBarState) => state.text.clear()],
+  ])("a field %s lets the given-back capture go", async (_, clear) => {
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    const b = await start(file, svc, new Prefs());
+    svc.answer = () => new ApiException(400, "не то");
+    b.state.text.text = "купить хлеб";
+    await b.state.send();
+    expect(inFile(file)).toEqual([["купить хлеб", "back"]]);
+    clear(b.state);
+    await vi.waitFor(() => expect(file.text).toBe("[]"));
+    expect(b.outbox.unsent).toBe(0);
+  });
+
+  it("given back over words typed meanwhile, they follow on a line of their own", async () => {
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    const b = await start(file, svc, new Prefs());
+    let fail: (error: Error) => void = () => {};
+    svc.answer = () => new ApiException(500, "сбой");
+    const slow = b.state;
+    const original = svc.api.captureText;
+    svc.api.captureText = (text, inputs) =>
+      new Promise((_, reject) => {
+        fail = reject;
+        void original(text, inputs).catch(() => {});
+      });
+    slow.text.text = "первое";
+    const sending = slow.send();
+    await vi.waitFor(() => expect(svc.calls).toHaveLength(1));
+    slow.text.text = "второе  ";
+    fail(new ApiException(500, "сбой"));
+    await sending;
+    expect(slow.text.text).toBe("второе\nпервое");
+    expect(inFile(file)).toEqual([["первое", "back"]]);
+  });
+
+  it("a saved draft refused for good comes into the field after what is there, with the reason", async () => {
+    vi.useFakeTimers();
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    const b = await start(file, svc, new Prefs());
+    svc.answer = () => new ConnectionError();
+    await b.outbox.send(new CaptureDraft({ text: "позвонить маме" })).catch(() => {});
+    b.state.openText();
+    b.state.text.text = "купить хлеб";
+    svc.answer = () => new ApiException(422, "слишком длинно");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(b.toasts).toEqual([`${NOT_RESENT}слишком длинно`]);
+    expect(b.state.text.text).toBe("купить хлеб\nпозвонить маме");
+    expect(inFile(file)).toEqual([["позвонить маме", "back"]]);
+
+    // Sent from the field: one capture, under the saved draft's request id.
+    svc.answer = () => done(3);
+    await b.state.send();
+    expect(svc.calls.at(-1)).toEqual({
+      text: "купить хлеб\nпозвонить маме",
+      requestId: svc.calls[0]?.requestId,
+    });
+    expect(file.text).toBe("[]");
+  });
+
+  it("a bar started again after a stop keeps the words once, and still holds them", async () => {
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    const b = await start(file, svc, new Prefs());
+    svc.answer = () => new ApiException(500, "сбой");
+    b.state.text.text = "купить хлеб";
+    await b.state.send();
+    b.state.dispose();
+    b.state.start();
+    expect(b.state.text.text).toBe("купить хлеб");
+    expect(b.outbox.back.value).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { Observable } from "../../../core/observable";
 import { isBigPaste, joinPasted } from "../../../core/paste";
 import { type RevealTimer, revealSaid, TextController } from "../../../core/textEntry";
 import { CaptureDraft, type Recording, recordingFilename } from "../../../data/captureDraft";
-import { isOffline, SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
+import { isOffline, SAVED_OFFLINE, SavedForLater, type SendOptions } from "../../../data/outbox";
 import type { Capture } from "../../../domain/captures";
 import { feedContains, type NowFeed } from "../../../domain/feeds";
 import type { PickedImage } from "../../../domain/pickedImage";
@@ -42,10 +42,17 @@ export interface BarApi extends NoteApi {
 }
 
 export interface BarOutbox {
-  send(draft: CaptureDraft): Promise<Capture>;
+  send(draft: CaptureDraft, options?: SendOptions): Promise<Capture>;
   follow(captureId: number): void;
   /** Queues a draft whose send failed; false when it could not be kept. */
   keep(draft: CaptureDraft): Promise<boolean>;
+  /** Captures given back after a refusal that no field holds yet. */
+  readonly back: Observable<readonly CaptureDraft[]>;
+  /** Whether the outbox keeps this capture as given back to a field. */
+  isGivenBack(requestId: string): boolean;
+  hold(requestIds: readonly string[]): void;
+  release(requestIds: readonly string[]): void;
+  discard(requestIds: readonly string[]): Promise<void>;
 }
 
 /** The review of files before they are sent: the caption, files and pastes to send. */
@@ -146,6 +153,11 @@ export class CaptureBarState {
   private _noteSeen: number | undefined;
   private _mounted = true;
   private readonly _stops: (() => void)[] = [];
+  /**
+   * The captures given back whose words the field holds: the outbox keeps them until they
+   * are sent from the field (the first one's request id goes with it) or the field is cleared.
+   */
+  private _backIds: string[] = [];
 
   constructor(private readonly deps: BarDeps) {
     this.view = new Observable(this._snapshot());
@@ -160,6 +172,8 @@ export class CaptureBarState {
     this._stops.push(this.text.subscribe(() => this._rebuild()));
     this._stops.push(AppleStatus.current.subscribe(() => this._onStatus()));
     this._onStatus();
+    this._stops.push(this.deps.outbox.back.subscribe(() => this._takeBack()));
+    this._takeBack();
   }
 
   // ── reading ────────────────────────────────────────────────────────────────
@@ -232,6 +246,9 @@ export class CaptureBarState {
     this.deps.unfocus();
     this._clearResult();
     this._cancelReveal();
+    // Taken before the field empties, which would let them go.
+    const back = this._backIds;
+    this._backIds = [];
     this.text.clear();
     this._clearRipe();
     this._inFlight += 1;
@@ -255,26 +272,34 @@ export class CaptureBarState {
       this._rebuild();
     };
     const { outbox } = this.deps;
+    // Words given back go again under the request id they had.
+    const draft = new CaptureDraft({ text: t, pasted: joined, images, requestId: back[0] });
+    const options = { giveBack: true, replaces: back.slice(1) };
     let capture: Capture;
     try {
-      capture = await runCapture(
-        this.deps.api,
-        () => outbox.send(new CaptureDraft({ text: t, pasted: joined, images })),
-        {
-          onAccepted: (id) => outbox.follow(id),
-          onUpdate: (c) => {
-            const seen = c.transcript?.trim() ?? "";
-            if (images.length > 0 && seen !== "") {
-              this.captureThought.set({ text: seen, live: false, expected });
-            }
-          },
+      capture = await runCapture(this.deps.api, () => outbox.send(draft, options), {
+        onAccepted: (id) => outbox.follow(id),
+        onUpdate: (c) => {
+          const seen = c.transcript?.trim() ?? "";
+          if (images.length > 0 && seen !== "") {
+            this.captureThought.set({ text: seen, live: false, expected });
+          }
         },
-      );
+      });
     } catch (error) {
-      if (!this._mounted) return;
+      const kept = !(error instanceof SavedForLater) && outbox.isGivenBack(draft.requestId);
+      if (!this._mounted) {
+        // The next bar takes it into its field.
+        if (kept) outbox.release([draft.requestId]);
+        return;
+      }
       this._settle();
       if (error instanceof SavedForLater) {
         this.deps.toast(error.message);
+      } else if (kept) {
+        this._putBack(t, images, pasted);
+        this._backIds.push(draft.requestId);
+        this.deps.toast(NOT_SENT + errText(error));
       } else {
         giveBack();
         this.deps.toast(NOT_SENT + errText(error));
@@ -411,7 +436,7 @@ export class CaptureBarState {
       capture = await runCapture(
         this.deps.api,
         async () => {
-          const sent = await outbox.send(draft);
+          const sent = await outbox.send(draft, { keepWhen: worthKeeping });
           accepted = sent.id;
           return sent;
         },
@@ -595,6 +620,7 @@ export class CaptureBarState {
 
   closeText(): void {
     this._cancelReveal();
+    this._letGoBack();
     this.text.clear();
     this._fieldOpen = false;
     this._images = [];
@@ -650,11 +676,60 @@ export class CaptureBarState {
   dispose(): void {
     this._mounted = false;
     for (const stop of this._stops.splice(0)) stop();
+    // Offered again: a bar that starts next takes them (this one, too, when it starts again).
+    this.deps.outbox.release(this._backIds);
     this._stopRipeTimer();
     this._cancelReveal();
   }
 
   // ── inside ─────────────────────────────────────────────────────────────────
+
+  /** Takes the captures the outbox gives back into the field. */
+  private _takeBack(): void {
+    if (!this._mounted) return;
+    const { outbox } = this.deps;
+    const offered = outbox.back.value;
+    if (offered.length === 0) return;
+    for (const draft of offered) {
+      // Its words are in the field already (this bar let them go while it was stopped).
+      if (this._backIds.includes(draft.requestId)) continue;
+      this._putBack(
+        draft.text ?? "",
+        draft.images,
+        draft.pasted === undefined ? [] : [draft.pasted],
+      );
+      this._backIds.push(draft.requestId);
+    }
+    outbox.hold(offered.map((d) => d.requestId));
+  }
+
+  /**
+   * Puts a capture's content back into the field: as it was into an empty bar, else after
+   * what is there, its words on a line of their own.
+   */
+  private _putBack(text: string, images: readonly PickedImage[], pasted: readonly string[]): void {
+    if (!this.hasContent) {
+      this._images = images;
+      this._pasted = pasted;
+      this.text.text = text;
+    } else {
+      this._images = [...this._images, ...images];
+      this._pasted = [...this._pasted, ...pasted];
+      const before = this.text.text.trimEnd();
+      const words = text.trim();
+      if (words !== "") this.text.text = before === "" ? words : `${before}\n${words}`;
+    }
+    this._fieldOpen = true;
+    this._rebuild();
+  }
+
+  /** The field was cleared: the captures given back into it are let go. */
+  private _letGoBack(): void {
+    if (this._backIds.length === 0) return;
+    const ids = this._backIds;
+    this._backIds = [];
+    void this.deps.outbox.discard(ids);
+  }
 
   private _onLive(): void {
     if (this.micLive.value === null || !this._mounted) return;
@@ -725,6 +800,7 @@ export class CaptureBarState {
 
   private _rebuild(): void {
     if (!this._mounted) return;
+    if (!this.hasContent) this._letGoBack();
     const next = this._snapshot();
     const now = this.view.value;
     const same = (Object.keys(next) as (keyof BarView)[]).every((k) => next[k] === now[k]);

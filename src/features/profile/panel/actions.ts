@@ -15,12 +15,15 @@ import { openServiceLink } from "../links";
 
 export const DRAFTS_WAIT = "Есть неотправленные записи: после выхода они пропадут.";
 
-/** Whether leaving may go on: at once without waiting drafts, else after "Выйти всё равно". */
+/**
+ * Whether leaving may go on: at once when every capture is with the service, else after
+ * "Выйти всё равно". Captures still on their way and those given back to the field count.
+ */
 export async function mayLeave(
   container: StateContainer,
   anchor: Element | null,
 ): Promise<boolean> {
-  const waiting = container.read(outboxProvider).queue.value.length;
+  const waiting = container.read(outboxProvider).unsent;
   if (waiting === 0) return true;
   let leave = false;
   await showPopMenu(
