@@ -2,23 +2,12 @@ import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
-import type { Standin } from "./harness/standin";
-
-const CONSENT = "Разбор записей внешним ИИ";
-const ALLOW = "Разрешить разбор записей";
 
 async function openBlock(page: Page, token: string) {
   await openDesignPage(page, token);
   const block = page.getByTestId("design-capture-note");
   await block.scrollIntoViewIfNeeded();
   return block;
-}
-
-/** A fresh account that has not allowed the external AI yet, and its token. */
-async function withoutConsent(standin: Standin, email: string): Promise<string> {
-  const token = await standin.token(email);
-  await standin.aiConsent(false, email);
-  return token;
 }
 
 async function capture(page: Page, words: string) {
@@ -42,40 +31,31 @@ test.describe("capture note", () => {
     });
   });
 
-  test("the consent sheet comes once per account; a refusal sends nothing", async ({
+  test("typed words go to the showcase's own service, never the account's", async ({
     page,
     standin,
   }) => {
-    const block = await openBlock(page, await withoutConsent(standin, "consent@zeblo.test"));
+    const block = await openBlock(page, await standin.token());
     await capture(page, "купить хлеб");
-    await expect(page.getByRole("dialog", { name: CONSENT })).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-    const posts = async (path: string) =>
-      (await standin.requests()).filter((r) => r.method === "POST" && r.path === path).length;
-    expect(await posts("/api/app/capture")).toBe(0);
-    expect(await posts("/api/app/me/ai-consent")).toBe(0);
-
-    await block.getByRole("button", { name: "записать" }).click();
-    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     const note = block.getByTestId("capture-note").last();
     await expect(note.getByText("Купить хлеб")).toBeVisible();
     await expect(note.getByText("записал во «Всё» — покажу, когда будет место")).toBeVisible();
-    await expect.poll(() => posts("/api/app/me/ai-consent")).toBe(1);
-
     await capture(page, "позвонить маме");
     await expect(note.getByText("Позвонить маме")).toBeVisible();
+    // No consent is asked for words that never leave the phone, and none reach the service.
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    expect(await posts("/api/app/capture")).toBe(2);
+    const sent = (await standin.requests()).filter((r) =>
+      /^\/api\/app\/(?:capture|captures\/|me\/ai-consent)/.test(r.path),
+    );
+    expect(sent.map((r) => r.path)).toEqual([]);
   });
 
-  test("a clarifying capture is answered in the note and polled to its task", async ({
+  test("a clarifying capture is answered in the note and comes back as its task", async ({
     page,
     standin,
   }) => {
-    const block = await openBlock(page, await withoutConsent(standin, "clarify@zeblo.test"));
+    const block = await openBlock(page, await standin.token());
     await capture(page, "купить подарок #clarify");
-    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     const note = block.getByTestId("capture-note").last();
     await expect(note.getByText("Кому подарок и к какому дню?")).toBeVisible();
     await expect(note.getByTestId("capture-note-bar")).toHaveAttribute("data-left", "1.00");
@@ -90,9 +70,8 @@ test.describe("capture note", () => {
   }) => {
     test.setTimeout(60_000);
     await page.clock.install();
-    const block = await openBlock(page, await withoutConsent(standin, "slow@zeblo.test"));
+    const block = await openBlock(page, await standin.token());
     await capture(page, "подумать об отпуске #slow");
-    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     await expect(block.getByRole("button", { name: "разбираю…" })).toBeVisible();
     // Each turn lets one poll through: the answer arrives on real time, the wait on page
     // time. The toast is looked for before the clock moves on, or it could be gone already.
@@ -111,9 +90,8 @@ test.describe("capture note", () => {
   });
 
   test("a noise note is recorded as it is on request", async ({ page, standin }) => {
-    const block = await openBlock(page, await withoutConsent(standin, "noise@zeblo.test"));
+    const block = await openBlock(page, await standin.token());
     await capture(page, "полка в прихожей #noise");
-    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
     const note = block.getByTestId("capture-note").last();
     await expect(
       note.getByText("Похоже, запись вышла случайно — скажи ещё раз, что сделать"),

@@ -5,6 +5,7 @@
  */
 import type { Json, JsonObject } from "../../../domain/read";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http";
+import { SampleCaptures } from "./sampleCaptures";
 
 type Edit = (task: Record<string, Json>, body: JsonObject) => void;
 
@@ -79,19 +80,45 @@ function bodyOf(request: HttpRequest): JsonObject {
 }
 
 const TASK_PATH = /\/api\/app\/tasks\/(\d+)(?:\/([a-z]+))?$/;
+const CAPTURE_PATH = /\/api\/app\/(?:capture|captures\/(\d+)(?:\/([a-z-]+))?)$/;
+
+/** Tasks the sample captures make are numbered apart from the samples'. */
+const FIRST_MADE = 9500;
 
 export class SampleService implements HttpClient {
   private readonly _tasks = new Map<number, Record<string, Json>>();
   private readonly _created = new Date().toISOString();
+  private _nextTask = FIRST_MADE;
+  private readonly _captures = new SampleCaptures((title) => {
+    const task: Record<string, Json> = {
+      id: this._nextTask++,
+      kind: "task",
+      title,
+      state: "normal",
+      category: "misc",
+      emoji: "📝",
+      form: "once",
+      criticality: "normal",
+      lane: "flex",
+    };
+    this._tasks.set(task.id as number, task);
+    return task;
+  });
 
   constructor(tasks: readonly JsonObject[]) {
     for (const task of tasks)
       if (typeof task.id === "number") this._tasks.set(task.id, structuredClone({ ...task }));
   }
 
-  /** Answers a sample task's read and the time windows' writes to it; nothing else is here. */
+  /**
+   * Answers a sample task's read and the time windows' writes to it, and the sample
+   * captures; nothing else is here.
+   */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const match = TASK_PATH.exec(new URL(request.url).pathname);
+    const path = new URL(request.url).pathname;
+    const capture = CAPTURE_PATH.exec(path);
+    if (capture !== null) return this._capture(request, capture[1], capture[2]);
+    const match = TASK_PATH.exec(path);
     const task = match ? this._tasks.get(Number(match[1])) : undefined;
     if (match === null || task === undefined) return answer(request, 404);
     const [, , rest] = match;
@@ -101,6 +128,22 @@ export class SampleService implements HttpClient {
     if (edit === undefined) return answer(request, 404);
     edit(task, bodyOf(request));
     return answer(request, 200, { task: structuredClone(task) });
+  }
+
+  private _capture(request: HttpRequest, id?: string, rest?: string): HttpResponse {
+    const body = bodyOf(request);
+    let json: JsonObject | undefined;
+    if (id === undefined) {
+      if (request.method === "POST" && typeof body.text === "string")
+        json = this._captures.create(body.text);
+    } else if (rest === undefined) {
+      if (request.method === "GET") json = this._captures.read(Number(id));
+    } else if (request.method === "POST" && rest === "clarify") {
+      if (typeof body.answer === "string") json = this._captures.clarify(Number(id), body.answer);
+    } else if (request.method === "POST" && rest === "as-task") {
+      json = this._captures.asTask(Number(id));
+    }
+    return json === undefined ? answer(request, 404) : answer(request, 200, json);
   }
 
   close(): void {}

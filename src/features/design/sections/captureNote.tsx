@@ -1,19 +1,17 @@
 import { useEffect, useMemo, useState } from "react";
 import { errText } from "../../../core/errText";
 import { zebloTheme } from "../../../core/theme";
-import { CaptureDraft } from "../../../data/captureDraft";
 import { useStateContainer } from "../../../data/container";
 import { SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/sessionOutbox";
 import { type Capture, readCapture } from "../../../domain/captures";
 import { Pill } from "../../../widgets/Pill";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast/showToast";
 import { CaptureNoteView } from "../../capture/CaptureNoteView";
-import { ensureAiConsent } from "../../capture/consent";
 import { runCapture } from "../../capture/engine";
 import { CaptureNote, captureNoteProvider } from "../../capture/note";
 import type { NoteAnswering } from "../../capture/noteAnswers";
+import { LocalScope } from "../local/LocalScope";
 import type { DesignSection } from "./index";
 
 const { colors, type } = zebloTheme;
@@ -150,33 +148,30 @@ function Samples() {
   );
 }
 
-/** A live capture through the session's outbox and the engine, shown in the session's note. */
+/**
+ * A capture of typed words through the engine, shown in a note of its own. It goes to the
+ * showcase's own service, never the account's: marker words choose what it comes back as
+ * ("#clarify", "#slow", "#noise").
+ */
 function Live() {
   const container = useStateContainer();
   const caller = useSheetCaller();
   const note = container.read(captureNoteProvider);
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
-  const outbox = container.read(outboxProvider);
   const answering: NoteAnswering = {
     note,
     api: container.api,
-    follow: (id) => outbox.follow(id),
+    follow: () => {},
     refreshLists: container.refreshLists,
   };
   const send = async () => {
     const words = text.trim();
     if (words === "" || busy) return;
-    if (!(await ensureAiConsent(caller, container))) return;
     setBusy(true);
     try {
-      const capture = await runCapture(
-        container.api,
-        () => outbox.send(new CaptureDraft({ text: words })),
-        { onAccepted: (id) => outbox.follow(id) },
-      );
+      const capture = await runCapture(container.api, () => container.api.captureText(words));
       setText("");
-      void container.refreshLists();
       note.show(capture);
     } catch (error) {
       if (error instanceof SavedForLater) {
@@ -221,11 +216,7 @@ function Live() {
         note={note}
         answering={answering}
         caller={caller}
-        onAsTask={async (c) => {
-          const made = await container.api.captureAsTask(c.id);
-          void container.refreshLists();
-          return made;
-        }}
+        onAsTask={(c) => container.api.captureAsTask(c.id)}
       />
     </div>
   );
@@ -235,7 +226,9 @@ function CaptureNoteBlock() {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 18 }}>
       <Samples />
-      <Live />
+      <LocalScope>
+        <Live />
+      </LocalScope>
     </div>
   );
 }

@@ -1,0 +1,74 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { bar, barField, captureText } from "./harness/road";
+import type { Standin } from "./harness/standin";
+
+const CONSENT = "Разбор записей внешним ИИ";
+const ALLOW = "Разрешить разбор записей";
+
+const apple = (page: Page) => bar(page).getByRole("button", { name: "Зажми и говори" });
+
+async function openToday(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/now");
+  await expect(apple(page)).toBeVisible();
+}
+
+const posts = async (standin: Standin, path: string) =>
+  (await standin.requests()).filter((r) => r.method === "POST" && r.path === path).length;
+
+test.describe("consent to the outside AI", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the sheet comes once per account; a refusal sends nothing", async ({ page, standin }) => {
+    const email = "consent@zeblo.test";
+    const token = await standin.token(email);
+    await standin.aiConsent(false, email);
+    await openToday(page, token);
+
+    await apple(page).click();
+    await expect(page.getByRole("dialog", { name: CONSENT })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await posts(standin, "/api/app/capture")).toBe(0);
+    expect(await posts(standin, "/api/app/me/ai-consent")).toBe(0);
+
+    await apple(page).click();
+    await page.getByRole("dialog", { name: CONSENT }).getByRole("button", { name: ALLOW }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect.poll(() => posts(standin, "/api/app/me/ai-consent")).toBe(1);
+
+    await captureText(page, "купить хлеб");
+    await expect.poll(() => posts(standin, "/api/app/capture")).toBe(1);
+    await captureText(page, "позвонить маме");
+    await expect.poll(() => posts(standin, "/api/app/capture")).toBe(2);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await posts(standin, "/api/app/me/ai-consent")).toBe(1);
+  });
+
+  test("a start without network does not ask an account that allowed", async ({
+    page,
+    standin,
+  }) => {
+    const email = "kept@zeblo.test";
+    const token = await standin.token(email);
+    await standin.aiConsent(true, email);
+    await openToday(page, token);
+    // The phone has learnt whose sign-in this is, and that it allowed.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          localStorage.getItem("zeblo_pref_outbox_owner") ?? "",
+          localStorage.getItem("zeblo_pref_ai_consent_account") ?? "",
+        ]),
+      )
+      .toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
+
+    await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await expect(apple(page)).toBeVisible();
+    await apple(page).click();
+    await expect(barField(page)).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
