@@ -91,4 +91,42 @@ describe("the showcases' local service", () => {
       (e: unknown) => e instanceof ApiException && e.status === 404,
     );
   });
+
+  it.each([
+    ["plain words", "купить хлеб", { status: "done", titles: ["Купить хлеб"] }],
+    ["a question", "купить подарок #clarify", { status: "clarifying", titles: [] }],
+    ["words that are no task", "полка #noise", { status: "done", titles: [] }],
+    ["a capture still sorting", "подумать #slow", { status: "processing", titles: [] }],
+  ])("answers %s as a capture, and reads it back the same", async (_, words, expected) => {
+    const api = apiOver();
+    const sent = await api.captureText(words);
+    const shape = (c: typeof sent) => ({
+      status: c.status,
+      titles: c.results.flatMap((r) => (r.task === undefined ? [] : [r.task.title])),
+    });
+    expect(shape(sent)).toEqual(expected);
+    expect(shape(await api.capture(sent.id))).toEqual(expected);
+  });
+
+  it("makes a task of an answered question, and of words taken as they are", async () => {
+    const api = apiOver();
+    const asked = await api.captureText("купить подарок #clarify");
+    expect((await api.clarify(asked.id, "Маме к 8 марта")).task?.title).toBe(
+      "Купить подарок — Маме к 8 марта",
+    );
+    const noise = await api.captureText("полка в прихожей #noise");
+    const made = (await api.captureAsTask(noise.id)).task!;
+    expect(made.title).toBe("Полка в прихожей");
+    // The made task is the service's own from then on: the note's edits to it are kept.
+    expect((await api.lane(made.id, "must")).lane).toBe("must");
+  });
+
+  it("refuses an answer to a question it no longer asks", async () => {
+    const api = apiOver();
+    const asked = await api.captureText("купить подарок #clarify");
+    await api.clarify(asked.id, "Маме");
+    await expect(api.clarify(asked.id, "Свете")).rejects.toSatisfy(
+      (e: unknown) => e instanceof ApiException && e.status === 404,
+    );
+  });
 });
