@@ -13,6 +13,7 @@ import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
 import { nowFeedProvider, speechProvider } from "../../data/providers";
 import { appLifecycle } from "../../platform/lifecycle";
+import { ScreenBoundary } from "../../widgets/ScreenBoundary";
 import { showToast } from "../../widgets/toast/showToast";
 import { ToastFloor } from "../../widgets/toast/ToastFloor";
 import { AllScreen } from "../all/AllScreen";
@@ -201,7 +202,13 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
       inert={!active}
       aria-hidden={!active || undefined}
     >
-      <TabActive.Provider value={active}>{Screen && built && <Screen />}</TabActive.Provider>
+      <TabActive.Provider value={active}>
+        {Screen && built && (
+          <ScreenBoundary>
+            <Screen />
+          </ScreenBoundary>
+        )}
+      </TabActive.Provider>
     </div>
   );
 });

@@ -11,6 +11,7 @@ import type { NowLine, TaskLink } from "../../domain/cardParts";
 import { type Canvas, withAlpha } from "../apple/Apple";
 import { PaintedBox } from "../apple/PaintedBox";
 import { PaintedPicture } from "../apple/PaintedPicture";
+import { RetryButton } from "../buttons/RetryButton";
 import { Icon } from "../icon/Icon";
 import { cardColors } from "./cardColors";
 import { dayFor, dayOf } from "./labels";
@@ -371,21 +372,7 @@ export function LoadError({ message, onRetry }: { message: string; onRetry: () =
     >
       <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>Не достучался до сервера</div>
       <div style={{ ...smallText, color: colors.secondary, marginTop: 4 }}>{message}</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          marginTop: 8,
-          border: "none",
-          background: "none",
-          padding: "8px 12px",
-          color: colors.primary,
-          font: `600 14px ${fontFamily}, sans-serif`,
-          cursor: "pointer",
-        }}
-      >
-        ещё раз
-      </button>
+      <RetryButton onRetry={onRetry} />
     </div>
   );
 }

@@ -27,11 +27,13 @@ import {
   springSmooth,
 } from "../motion/spring";
 import { tween } from "../motion/tween";
+import { ScreenBoundary } from "../ScreenBoundary";
 import { ToastRoute } from "../toast/ToastFloor";
 import { backHandlers, topBack } from "./back";
 import { _PageBack, SheetDepth, SheetHandleScope } from "./depth";
 import { EdgeStrip } from "./EdgeStrip";
 import { _removeLayer, isTopLayer, type Layer, sheetMaxShare, sheetRadius } from "./layers";
+import { SheetBack } from "./SheetHeader";
 import { swipeCompletes, Velocity } from "./swipe";
 import "./sheet.css";
 
@@ -115,7 +117,8 @@ const LayerContent = memo(function LayerContent({
   return (
     <SheetDepth depth={depth}>
       <SheetHandleScope handle={handle} titleId={titleId}>
-        {build(handle)}
+        {/* A crash takes the content's header with it: a page keeps its back arrow. */}
+        <ScreenBoundary top={<SheetBack />}>{build(handle)}</ScreenBoundary>
       </SheetHandleScope>
     </SheetDepth>
   );

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { keyboardInset } from "../../platform/keyboard";
 import { registerBack, runBack, topBack } from "./back";
@@ -114,6 +114,8 @@ describe("results", () => {
       fireEvent.keyDown(window, { key: "Escape" });
     });
     await expect(byBack).resolves.toBeUndefined();
+    // Closed at once, gone once its way out has run: only then is the next one's scrim alone.
+    await waitFor(() => expect(screen.queryByTestId("sheet-scrim")).toBeNull());
 
     const byScrim = showZebloSheet<string>({}, () => <p>второй</p>);
     await screen.findByText("второй");
