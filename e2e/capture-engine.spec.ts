@@ -24,7 +24,10 @@ test.describe("capture note", () => {
     const block = await openBlock(page, await standin.token());
     await block.getByRole("button", { name: "два дела" }).click();
     await expect(block.getByText("записал в «Сегодня»")).toBeVisible();
-    await page.clock.pauseAt(new Date("2026-03-05T09:00:04"));
+    // Stopped a moment on from the page's own now: on a busy machine the start alone may
+    // take longer than any fixed moment after the clock's.
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(pageNow + 1_000));
     // The bar melts on the page's own timing: masked; the unit tests check its share.
     await expectShot(block, "capture-note.png", {
       mask: [block.getByTestId("capture-note-bar")],
