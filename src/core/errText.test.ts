@@ -1,9 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { ApiException, ConnectionError, FormatError, TimeoutError } from "./errors";
+import {
+  ApiException,
+  ConnectionError,
+  FormatError,
+  TimeoutError,
+  UnsendableError,
+} from "./errors";
 import { errText } from "./errText";
 
 const fallback = "что-то пошло не так — попробуй ещё раз";
 const offline = "не удалось связаться с Zeblo";
+const unreadable = "сервер ответил непонятно";
 
 describe("errText of a service refusal", () => {
   test.each([
@@ -60,7 +67,9 @@ describe("errText of other failures", () => {
     ],
     ["an Error kind name before Russian words", new Error("StateError: Ошибка"), "Ошибка"],
     ["an English message", new Error("Bad state: no element"), fallback],
-    ["a format error", new FormatError("missing key task"), fallback],
+    ["an answer that is not JSON", new FormatError("200: the answer is not JSON"), unreadable],
+    ["an answer without a key it must have", new FormatError("missing key task"), unreadable],
+    ["a request of ours that cannot be sent", new UnsendableError("bad file type"), fallback],
     ["a kind name and nothing else", "SomeException: ", fallback],
     ["nothing useful", undefined, fallback],
     ["an object without text", Object.create(null), fallback],

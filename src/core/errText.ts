@@ -1,8 +1,17 @@
-import { ApiException, ConnectionError, TimeoutError } from "./errors";
+import {
+  ApiException,
+  ConnectionError,
+  FormatError,
+  TimeoutError,
+  UnsendableError,
+} from "./errors";
 
 /** The one mapping from a failure to the Russian line the user sees. */
 
 const fallback = "что-то пошло не так — попробуй ещё раз";
+
+/** The service answered, but not with what was asked. */
+export const ANSWER_UNREADABLE = "сервер ответил непонятно";
 
 const cyrillic = /[а-яА-ЯёЁ]/;
 
@@ -41,6 +50,7 @@ export function errText(error: unknown): string {
   }
   if (error instanceof TimeoutError) return "сервер долго не отвечает — попробуй ещё раз";
   if (error instanceof ConnectionError) return "не удалось связаться с Zeblo";
+  if (isAnswerUnreadable(error)) return ANSWER_UNREADABLE;
   const full = fullText(error);
   if (networkTexts.some((t) => full.includes(t)) || brokenConnection.test(full)) {
     return "не удалось связаться с Zeblo";
@@ -48,6 +58,11 @@ export function errText(error: unknown): string {
   const own = ownWords(error);
   if (own !== "" && cyrillic.test(own)) return own;
   return fallback;
+}
+
+/** Whether the service answered a call with what the app cannot read. */
+export function isAnswerUnreadable(error: unknown): boolean {
+  return error instanceof FormatError && !(error instanceof UnsendableError);
 }
 
 /** The error as a whole line, its kind included ("TypeError: Failed to fetch"). */

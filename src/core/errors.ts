@@ -33,3 +33,9 @@ export class TimeoutError extends Error {
 export class FormatError extends Error {
   override readonly name = "FormatError";
 }
+
+/**
+ * A request of ours that cannot be put together (a path key that is a dot segment, a file's
+ * malformed type): it fails before anything is sent, so the service never answered it.
+ */
+export class UnsendableError extends FormatError {}

@@ -2,7 +2,7 @@ import { AppConfig, type HeaderList } from "../core/appConfig";
 import { deadline } from "../core/deadline";
 import { DeviceTimezone } from "../core/device";
 import { ErrorReport } from "../core/errorReport";
-import { ApiException, FormatError, TimeoutError } from "../core/errors";
+import { ApiException, FormatError, TimeoutError, UnsendableError } from "../core/errors";
 import { AuthSession } from "../core/session";
 import { isObject, type Json, type JsonObject, object } from "../domain/read";
 import { readTaskCard, type TaskCard } from "../domain/taskCard";
@@ -39,7 +39,8 @@ export function serviceOrigin(): string {
  * and is refused.
  */
 export function pathSegment(key: string): string {
-  if (/^(?:\.|%2e){1,2}$/i.test(key)) throw new FormatError("a path key cannot be a dot segment");
+  if (/^(?:\.|%2e){1,2}$/i.test(key))
+    throw new UnsendableError("a path key cannot be a dot segment");
   return key.replace(/%(?![0-9A-Fa-f]{2})|[/?#\\\s]|[\u0080-\u{10ffff}]/gu, encodeChar);
 }
 

@@ -77,16 +77,17 @@ describe("retries", () => {
   });
 
   test.each([
-    ["a service refusal", new ApiException(404, "нет"), true],
-    ["a connection error", new ConnectionError(), true],
-    ["a time-out", new TimeoutError("GET", 25_000), true],
-    ["a broken answer", new FormatError("not JSON"), true],
-    ["some other failure", new Error("platform"), true],
-    ["a type error", new TypeError("x is undefined"), false],
-    ["a range error", new RangeError("bad index"), false],
-    ["a reference error", new ReferenceError("y"), false],
-  ])("%s is retried: %s", (_name, error, retried) => {
-    expect(isProgrammingFault(error)).toBe(!retried);
+    ["a service refusal", new ApiException(404, "нет"), true, false],
+    ["a connection error", new ConnectionError(), true, false],
+    ["a time-out", new TimeoutError("GET", 25_000), true, false],
+    // The service did answer: the same answer again would only keep the screen waiting.
+    ["a broken answer", new FormatError("not JSON"), false, false],
+    ["some other failure", new Error("platform"), true, false],
+    ["a type error", new TypeError("x is undefined"), false, true],
+    ["a range error", new RangeError("bad index"), false, true],
+    ["a reference error", new ReferenceError("y"), false, true],
+  ])("%s is retried: %s", (_name, error, retried, fault) => {
+    expect(isProgrammingFault(error)).toBe(fault);
     expect(shouldRetry(0, error)).toBe(retried);
     expect(shouldRetry(9, error)).toBe(retried);
     expect(shouldRetry(10, error)).toBe(false);

@@ -1,4 +1,4 @@
-import { FormatError } from "../core/errors";
+import { UnsendableError } from "../core/errors";
 
 /**
  * Our own multipart/form-data encoder. The browser's FormData cannot give a text part its
@@ -40,7 +40,7 @@ export function isMediaType(text: string): boolean {
 export function checkForm(form: MultipartForm): void {
   for (const file of form.files) {
     if (!isMediaType(file.contentType)) {
-      throw new FormatError(`"${file.name}": malformed content type`);
+      throw new UnsendableError(`"${file.name}": malformed content type`);
     }
   }
 }

@@ -1,9 +1,11 @@
 /**
  * How the state container retries a failed load by itself: up to 10 retries, the n-th
  * (from 0) after min(200 ms × 2^n, 6.4 s). A fault in our own code would only fail again,
- * so it is not retried; every other failure (service refusals, the network, time-outs,
- * broken answers, platform errors) may pass.
+ * and so would an answer the service gave that cannot be read (its screen says so at once):
+ * neither is retried. Every other failure (service refusals, the network, time-outs,
+ * platform errors) may pass.
  */
+import { FormatError } from "../core/errors";
 
 export const MAX_RETRIES = 10;
 
@@ -21,7 +23,7 @@ export function isProgrammingFault(error: unknown): boolean {
 
 /** Whether to retry after `failures` failed attempts so far (the first failure counts 0). */
 export function shouldRetry(failures: number, error: unknown): boolean {
-  return failures < MAX_RETRIES && !isProgrammingFault(error);
+  return failures < MAX_RETRIES && !isProgrammingFault(error) && !(error instanceof FormatError);
 }
 
 /** The wait before retry `n`, counted from 0. */

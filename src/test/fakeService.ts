@@ -6,8 +6,12 @@ import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 
 export const FAKE_ORIGIN = "http://zeblo.test";
 
-/** An answer: a status with a JSON body, or an error the HTTP layer throws. */
-export type FakeAnswer = { readonly status?: number; readonly json?: unknown } | Error;
+/**
+ * An answer: a status with a JSON body (or, with `text`, a body sent as it is), or an error
+ * the HTTP layer throws.
+ */
+export type FakeAnswer =
+  { readonly status?: number; readonly json?: unknown; readonly text?: string } | Error;
 
 export type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -68,7 +72,7 @@ export class FakeService implements HttpClient {
     const answer = handler === undefined ? { status: 404 } : await handler(request);
     if (answer instanceof Error) throw answer;
     const status = answer.status ?? 200;
-    const body = new TextEncoder().encode(JSON.stringify(answer.json ?? {}));
+    const body = new TextEncoder().encode(answer.text ?? JSON.stringify(answer.json ?? {}));
     return {
       status,
       statusText: "",

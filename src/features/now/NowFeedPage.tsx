@@ -6,7 +6,7 @@
  */
 import { useAtomValue } from "jotai";
 import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { errText } from "../../core/errText";
+import { errText, isAnswerUnreadable } from "../../core/errText";
 import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -129,7 +129,7 @@ export default function NowFeedPage() {
     ),
     error: (error) => (
       <div className="z-now-page">
-        <LoadError message={errText(error)} onRetry={retry} />
+        <LoadError message={errText(error)} answered={isAnswerUnreadable(error)} onRetry={retry} />
       </div>
     ),
     loading: () => (

@@ -1,7 +1,9 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
+import { nowFeedProvider } from "../../data/providers";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { HeaderChromeProvider } from "../../widgets/header/chrome";
@@ -42,3 +44,38 @@ test("Today asks for its feed once, though the development build builds it twice
   await waitFor(() => expect(screen.getByTestId("now-screen").dataset.status).toBe("success"));
   expect(service.count("/now")).toBe(1);
 });
+
+function renderToday() {
+  render(
+    <StateContainerContext.Provider value={container}>
+      <HeaderChromeProvider value={{ profileCorner: null, selection: null }}>
+        <NowScreen />
+      </HeaderChromeProvider>
+    </StateContainerContext.Provider>,
+  );
+}
+
+test.each([
+  ["not JSON", { text: "<html><body>Bad Gateway</body></html>" }],
+  ["JSON of another shape", { json: { tasks: "Созвон" } }],
+])(
+  "an answer that is %s shows what broke at once, asked once; the retry asks again",
+  async (_, answer) => {
+    service.on("/now", answer);
+    renderToday();
+    const error = await screen.findByRole("alert");
+    expect(error).toHaveTextContent("сервер ответил непонятно");
+    // The service answered: nothing says it was not reached.
+    expect(error).not.toHaveTextContent("Не достучался");
+    // The load has ended: no retry is waiting.
+    const state = container.queryClient.getQueryState(nowFeedProvider.queryKey);
+    expect([state?.status, state?.fetchStatus]).toEqual(["error", "idle"]);
+    expect(service.count("/now")).toBe(1);
+
+    service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
+    await userEvent.click(within(error).getByRole("button", { name: "ещё раз" }));
+    await waitFor(() => expect(screen.getByTestId("now-screen").dataset.status).toBe("success"));
+    expect(service.count("/now")).toBe(2);
+    expect(screen.queryByRole("alert")).toBeNull();
+  },
+);

@@ -358,7 +358,19 @@ export function NowLineView({ now, compact = false }: { now: NowLine; compact?: 
 
 // ── error block ──────────────────────────────────────────────────────────────
 
-export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * A load that failed, with its retry. `answered`: the service was reached but its answer
+ * could not be read, so the message stands alone, without the words of a failed connection.
+ */
+export function LoadError({
+  message,
+  onRetry,
+  answered = false,
+}: {
+  message: string;
+  onRetry: () => void;
+  answered?: boolean;
+}) {
   return (
     <div
       role="alert"
@@ -370,8 +382,16 @@ export function LoadError({ message, onRetry }: { message: string; onRetry: () =
         textAlign: "center",
       }}
     >
-      <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>Не достучался до сервера</div>
-      <div style={{ ...smallText, color: colors.secondary, marginTop: 4 }}>{message}</div>
+      {answered ? (
+        <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>{message}</div>
+      ) : (
+        <>
+          <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>
+            Не достучался до сервера
+          </div>
+          <div style={{ ...smallText, color: colors.secondary, marginTop: 4 }}>{message}</div>
+        </>
+      )}
       <RetryButton onRetry={onRetry} />
     </div>
   );

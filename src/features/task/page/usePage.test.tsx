@@ -57,6 +57,19 @@ describe("loading", () => {
     10_000,
   );
 
+  it.each([
+    ["not JSON", { text: "<html>Bad Gateway</html>" }],
+    ["without its task", { json: { ok: true } }],
+  ])("a first answer %s says so at once", async (_, answer) => {
+    kit = makeKit();
+    kit.service.on("/tasks/1", answer);
+    const context = { container: kit.container, mounted: () => true };
+    const { result } = renderHook(() => useTaskPage(context, 1, () => {}));
+    await waitFor(() =>
+      expect(result.current.state.error).toBe("не вышло открыть: сервер ответил непонятно"),
+    );
+  });
+
   it("a failed reload keeps what the page shows", async () => {
     const { kit, page } = open();
     await loaded(page);
