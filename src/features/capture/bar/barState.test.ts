@@ -489,6 +489,8 @@ describe("words given back live in the outbox file until sent or cleared", () =>
     opened.push(outbox);
     await outbox.loaded;
     const b = bar({ outbox, toast: (text) => toasts.push(text), ...over });
+    // As the bar's view does once it is on screen.
+    b.state.start();
     return { ...b, outbox, toasts };
   }
 
@@ -609,7 +611,7 @@ describe("words given back live in the outbox file until sent or cleared", () =>
     expect(file.text).toBe("[]");
   });
 
-  it("a bar started again after a stop keeps the words once, and still holds them", async () => {
+  it("a state built but never started takes nothing; a bar started again after a stop keeps the words once", async () => {
     const file = new MemoryOutboxStore();
     const svc = service();
     const b = await start(file, svc, new Prefs());
@@ -617,6 +619,9 @@ describe("words given back live in the outbox file until sent or cleared", () =>
     b.state.text.text = "купить хлеб";
     await b.state.send();
     b.state.dispose();
+    // A render that never reached the screen builds a state of its own.
+    const ghost = bar({ outbox: b.outbox });
+    expect(ghost.state.text.text).toBe("");
     b.state.start();
     expect(b.state.text.text).toBe("купить хлеб");
     expect(b.outbox.back.value).toEqual([]);

@@ -158,22 +158,32 @@ export class CaptureBarState {
    * are sent from the field (the first one's request id goes with it) or the field is cleared.
    */
   private _backIds: string[] = [];
+  private _stopBack: (() => void) | undefined;
 
   constructor(private readonly deps: BarDeps) {
     this.view = new Observable(this._snapshot());
-    this.start();
+    this._follow();
   }
 
-  /** Follows the recording, the text and the apple status; again after `dispose`. */
+  /**
+   * Follows the recording, the text and the apple status, and takes in the captures the
+   * outbox gives back; again after `dispose`. Only the view's effect starts the taking: a
+   * state built by a render that never reached the screen must not hold them.
+   */
   start(): void {
+    this._follow();
+    if (this._stopBack !== undefined) return;
+    this._stopBack = this.deps.outbox.back.subscribe(() => this._takeBack());
+    this._takeBack();
+  }
+
+  private _follow(): void {
     if (this._stops.length > 0) return;
     this._mounted = true;
     this._stops.push(this.micLive.subscribe(() => this._onLive()));
     this._stops.push(this.text.subscribe(() => this._rebuild()));
     this._stops.push(AppleStatus.current.subscribe(() => this._onStatus()));
     this._onStatus();
-    this._stops.push(this.deps.outbox.back.subscribe(() => this._takeBack()));
-    this._takeBack();
   }
 
   // ── reading ────────────────────────────────────────────────────────────────
@@ -676,6 +686,8 @@ export class CaptureBarState {
   dispose(): void {
     this._mounted = false;
     for (const stop of this._stops.splice(0)) stop();
+    this._stopBack?.();
+    this._stopBack = undefined;
     // Offered again: a bar that starts next takes them (this one, too, when it starts again).
     this.deps.outbox.release(this._backIds);
     this._stopRipeTimer();
