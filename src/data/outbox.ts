@@ -138,10 +138,13 @@ export interface OutboxDeps {
 type Verdict = "stop" | "keep" | "back";
 
 /**
- * Every capture goes to the service through here. When the service is out of reach (or
- * wants a newer app) the capture waits as a draft in a queue kept in the outbox file and is
- * resent with the same request id, so the service can tell a resend from a new capture.
- * Also follows captures the service took but had not sorted yet.
+ * Every capture goes to the service through here. The file holds each capture before it
+ * leaves and until the service has it, so a restart meanwhile sends it again. When the
+ * service is out of reach (or wants a newer app, or the sign-in lapsed) the capture waits as
+ * a draft in the queue and is resent with the same request id, so the service can tell a
+ * resend from a new capture; only a plain refusal ends a draft, and its words then go back
+ * to the capture field, kept in the file until they are sent from there or cleared. Also
+ * follows captures the service took but had not sorted yet.
  *
  * One per state container: the container closes it when it is dropped, and a closed outbox
  * never writes its queue again. A send still running then is kept all the same: appended to

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { firstScreenDrawn } from "../core/firstScreen";
 import { MemoryOutboxStore } from "../platform/files";
-import { ReadAfterFirstScreen } from "./outboxFile";
+import { CaptureDraft } from "./captureDraft";
+import { outboxText, ReadAfterFirstScreen, readOutboxText } from "./outboxFile";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,5 +30,44 @@ describe("the outbox file before the first screen", () => {
     // Once up, later reads do not wait.
     await device.writeOutbox('["b"]');
     expect(await store.readOutbox()).toBe('["b"]');
+  });
+});
+
+describe("the file's text", () => {
+  const now = new Date(2025, 2, 1);
+  const id = (c: string) => c.repeat(32);
+  const element = (c: string, extra: Record<string, unknown> = {}) => ({
+    text: c,
+    pasted: null,
+    images: [],
+    task_id: null,
+    question: null,
+    client_request_id: id(c),
+    at: "2025-03-01T09:30:00.000",
+    ...extra,
+  });
+
+  it("reads a file of the version before as drafts waiting, and an unknown state as waiting", () => {
+    const content = readOutboxText(
+      JSON.stringify([element("a"), element("b", { state: "x" })]),
+      now,
+    );
+    expect(content?.drafts.map((d) => d.requestId)).toEqual([id("a"), id("b")]);
+    expect(content?.sending).toEqual([]);
+    expect(content?.back).toEqual([]);
+  });
+
+  it("keeps where each draft stands across a write and a read, other keys as they were", () => {
+    const [a, b, c] = ["a", "b", "c"].map((t) => new CaptureDraft({ text: t, requestId: id(t) }));
+    if (a === undefined || b === undefined || c === undefined) throw new Error("three drafts");
+    const text = outboxText({ drafts: [a], sending: [b], back: [c], unread: [{ text: 5 }] });
+    const parsed = JSON.parse(text) as Record<string, unknown>[];
+    expect(parsed.map((e) => e.state)).toEqual([undefined, "sending", "back", undefined]);
+    expect(Object.keys(parsed[1] ?? {}).slice(0, 7)).toEqual(Object.keys(element("b")));
+    const content = readOutboxText(text, now);
+    expect(content?.drafts.map((d) => d.text)).toEqual(["a"]);
+    expect(content?.sending?.map((d) => d.text)).toEqual(["b"]);
+    expect(content?.back?.map((d) => d.text)).toEqual(["c"]);
+    expect(content?.unread).toEqual([{ text: 5 }]);
   });
 });

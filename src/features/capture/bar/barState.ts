@@ -396,7 +396,7 @@ export class CaptureBarState {
   /** Dictation that could not become text offline goes as its own voice capture. */
   private _keepDictation(recording: Recording): void {
     const { outbox, toast } = this.deps;
-    outbox.send(new CaptureDraft({ audio: recording })).then(
+    outbox.send(new CaptureDraft({ audio: recording }), { keepWhen: worthKeeping }).then(
       (capture) => outbox.follow(capture.id),
       (error: unknown) => {
         if (error instanceof SavedForLater) toast(error.message);
