@@ -13,7 +13,7 @@ const block = (page: Page) => page.getByTestId("design-capture-result");
 test.describe("the capture result sheet", () => {
   test.use({ reducedMotion: "reduce" });
 
-  test("a clarifying capture from the service: the answer is posted and the sheet moves on", async ({
+  test("a clarifying capture from the showcase's service: the answer moves the sheet on, and nothing reaches the account", async ({
     page,
     standin,
   }) => {
@@ -26,8 +26,10 @@ test.describe("the capture result sheet", () => {
 
     await sheet.getByRole("button", { name: "Маме к 8 марта", exact: true }).click();
     await expect(page.getByRole("dialog").getByTestId("task-card")).toContainText("Маме к 8 марта");
-    const posted = (await standin.requests()).filter((r) => r.path.endsWith("/clarify"));
-    expect(posted.map((r) => JSON.parse(r.body))).toEqual([{ answer: "Маме к 8 марта" }]);
+    const sent = (await standin.requests()).filter((r) =>
+      /^\/api\/app\/(?:capture|captures\/)/.test(r.path),
+    );
+    expect(sent.map((r) => r.path)).toEqual([]);
   });
 
   test("a refused capture shows why and stops asking", async ({ page, standin }) => {

@@ -3,6 +3,7 @@
  * their windows change, so a window moves its own marks while nothing leaves the page and no
  * task of the account changes.
  */
+import { isoOffset } from "../../../core/dates";
 import type { Json, JsonObject } from "../../../domain/read";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http";
 import { SampleCaptures } from "./sampleCaptures";
@@ -100,6 +101,8 @@ export class SampleService implements HttpClient {
       form: "once",
       criticality: "normal",
       lane: "flex",
+      // Shown from today, as a new task of a capture is.
+      soft_start: isoOffset(0),
     };
     this._tasks.set(task.id as number, task);
     return task;

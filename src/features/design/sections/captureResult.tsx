@@ -3,6 +3,7 @@ import { Pill } from "../../../widgets/Pill";
 import { attempt } from "../../../widgets/toast";
 import { resultDepsOf, showCaptureSheet, useOwnContext } from "../../capture/result";
 import { type Recording, recordedDeps } from "../../capture/result/recorded";
+import { LocalScope } from "../local/LocalScope";
 import type { DesignSection } from "./index";
 
 const forms: readonly (readonly [Recording, string])[] = [
@@ -31,7 +32,6 @@ const datedTask = readTaskCard({
 
 function CaptureResultBlock() {
   const context = useOwnContext();
-  const { container } = context;
   const session = () => resultDepsOf(context);
 
   const openRecorded = (recording: Recording) =>
@@ -40,13 +40,6 @@ function CaptureResultBlock() {
       { kind: "resume", captureId: 1 },
       recordedDeps(recording, session()),
     );
-
-  // Sent to the service: its marker word makes it ask one question first.
-  const askLive = () =>
-    void attempt(async () => {
-      const capture = await container.api.captureText("купить подарок #clarify");
-      await showCaptureSheet(context, { kind: "resume", captureId: capture.id });
-    });
 
   return (
     <div style={{ display: "grid", gap: 10 }}>
@@ -68,9 +61,29 @@ function CaptureResultBlock() {
         />
       </div>
       <div className="z-caption">Через сервис</div>
-      <div style={{ display: "flex" }}>
-        <Pill label="вопрос через сервис" small onTap={askLive} />
-      </div>
+      <LocalScope>
+        <AskLocal />
+      </LocalScope>
+    </div>
+  );
+}
+
+/**
+ * A capture sent and followed like any other, to the showcase's own service: its marker
+ * word makes it ask one question first, and the task it makes opens from its own records.
+ */
+function AskLocal() {
+  const context = useOwnContext();
+  const ask = () =>
+    void attempt(async () => {
+      const capture = await context.container.api.captureText("купить подарок #clarify");
+      // Nothing of it is the account's outbox's to follow.
+      const deps = { ...resultDepsOf(context), follow: () => {} };
+      await showCaptureSheet(context, { kind: "resume", captureId: capture.id }, deps);
+    });
+  return (
+    <div style={{ display: "flex" }}>
+      <Pill label="вопрос через сервис" small onTap={ask} />
     </div>
   );
 }
