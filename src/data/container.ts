@@ -104,6 +104,11 @@ export class StateContainer {
     return this.queryClient.getQueryData<T>(provider.queryKey);
   }
 
+  /** Whether a server provider has been asked for at all (loading, loaded or failed). */
+  asked<T>(provider: QueryProvider<T>): boolean {
+    return this.queryClient.getQueryState(provider.queryKey) !== undefined;
+  }
+
   /** A server provider's value: the held one, else a load (with the container's retries). */
   fetch<T>(provider: QueryProvider<T>): Promise<T> {
     return this.queryClient.fetchQuery(provider.options(this));

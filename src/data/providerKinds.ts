@@ -12,6 +12,7 @@ import { type UseQueryOptions, type UseQueryResult, useQuery } from "@tanstack/r
 import { type Atom, atom, type Getter } from "jotai";
 import { useAtomValue } from "jotai/react";
 import { createContext, useContext } from "react";
+import { FormatError } from "../core/errors";
 import type { ZebloApi } from "./api";
 import type { StateContainer } from "./container";
 import { ContainerError } from "./retry";
@@ -116,7 +117,11 @@ export function derivedProvider<T>(useValue: () => T): DerivedProvider<T> {
  */
 export function useWatch<T>(provider: QueryProvider<T>): UseQueryResult<T, Error> {
   const container = useStateContainer();
-  return useQuery(provider.options(container), container.queryClient);
+  const options = provider.options(container);
+  // A load whose answer could not be read ended for good (it is not retried): a view that
+  // comes to watch it shows that, rather than asking the same again.
+  const ended = container.queryClient.getQueryState(options.queryKey)?.error instanceof FormatError;
+  return useQuery({ ...options, retryOnMount: !ended }, container.queryClient);
 }
 
 /** Watches a Jotai atom in the calling view's container. */

@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { FormatError } from "../../core/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
@@ -79,3 +80,16 @@ test.each([
     expect(screen.queryByRole("alert")).toBeNull();
   },
 );
+
+test("an unreadable answer to the load asked ahead of Today is not asked again when Today comes", async () => {
+  service.on("/now", { text: "<html><body>Bad Gateway</body></html>" });
+  // As a start has it: the shell asks for the feed before Today's screen is built.
+  await expect(container.fetch(nowFeedProvider)).rejects.toBeInstanceOf(FormatError);
+  renderToday();
+  expect(await screen.findByRole("alert")).toHaveTextContent("сервер ответил непонятно");
+  await waitFor(() =>
+    expect(container.queryClient.getQueryState(nowFeedProvider.queryKey)?.fetchStatus).toBe("idle"),
+  );
+  expect(screen.getByRole("alert")).toHaveTextContent("сервер ответил непонятно");
+  expect(service.count("/now")).toBe(1);
+});

@@ -27,11 +27,11 @@ export function askForTodayCode(): Promise<void> {
 export function NowScreen() {
   const container = useStateContainer();
   // The feed's load starts with the first build, not with the effects that run after its
-  // paint: its answer, asked for before the build, is then read while the page is drawn. The
-  // development build runs this twice; the second joins the load the first started.
+  // paint: its answer, asked for before the build, is then read while the page is drawn. A
+  // load asked for before (the shell's, or the development build's first run of this) is
+  // left to run or to stand as it ended.
   useState(() => {
-    if (container.peek(nowFeedProvider) === undefined)
-      container.fetch(nowFeedProvider).catch(() => {});
+    if (!container.asked(nowFeedProvider)) container.fetch(nowFeedProvider).catch(() => {});
   });
   const feed = useWatch(nowFeedProvider);
   const empty = nowEmptyOf(feed.data);

@@ -222,8 +222,7 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
 function FeedAhead() {
   const container = useStateContainer();
   useState(() => {
-    if (container.peek(nowFeedProvider) === undefined)
-      container.fetch(nowFeedProvider).catch(() => {});
+    if (!container.asked(nowFeedProvider)) container.fetch(nowFeedProvider).catch(() => {});
   });
   return null;
 }

@@ -1,0 +1,79 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { tabs, today, todayCard } from "./harness/road";
+import type { Standin } from "./harness/standin";
+
+/** Opens Today signed in with a fresh token of the demo account. */
+async function openToday(page: Page, standin: Standin): Promise<void> {
+  const token = await standin.token();
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await page.goto("/now");
+}
+
+/** A tab's place in the shell's stack of tab screens. */
+const tabSlot = (page: Page, index: number) => page.locator(`[data-slot="${index}"]`);
+
+async function feedLoads(standin: Standin): Promise<number> {
+  return (await standin.requests()).filter((r) => r.method === "GET" && r.path === "/api/app/now")
+    .length;
+}
+
+test("a daily task with more doses than an array holds draws as a count, bar and all", async ({
+  page,
+  standin,
+}) => {
+  const doses = 2 ** 32;
+  await standin.force("/api/app/now", {
+    status: 200,
+    body: { tasks: [{ id: 901, title: "Пить воду", form: "daily", doses, taken_at: [] }] },
+  });
+  await openToday(page, standin);
+  const card = todayCard(page, "Пить воду");
+  await expect(card).toContainText(`0 из ${doses}`);
+  await expect(card.locator("[data-dot]")).toHaveCount(1);
+  await expect(tabs(page).getByRole("button", { name: "Сегодня", exact: true })).toBeVisible();
+});
+
+test("a tab screen whose code fails to come shows the crash in its place; the bar and Today stay", async ({
+  page,
+  standin,
+}) => {
+  // All's list comes in a file of its own: a network that drops it breaks All's drawing.
+  await page.route(/\/assets\/AllView-[^/]*\.js$/, (route) => route.abort("connectionreset"));
+  await openToday(page, standin);
+  await expect(today(page).getByTestId("now-feed")).toBeVisible();
+
+  await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
+  await expect(page).toHaveURL(/\/all$/);
+  const crash = tabSlot(page, 2).getByRole("alert");
+  await expect(crash).toContainText("Что-то сломалось на этом экране");
+  await expect(crash.getByRole("button", { name: "ещё раз" })).toBeVisible();
+  await expect
+    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
+    .toEqual([false]);
+
+  // The shell and its bar stay: Today is a tap away, as it was.
+  await tabs(page).getByRole("button", { name: "Сегодня", exact: true }).click();
+  await expect(page).toHaveURL(/\/now$/);
+  await expect(today(page).getByTestId("now-feed")).toBeVisible();
+  await expect(tabSlot(page, 0).getByRole("alert")).toHaveCount(0);
+});
+
+test("a Today answer that is not JSON shows what broke at once, asked once; the retry loads the day", async ({
+  page,
+  standin,
+}) => {
+  await standin.force("/api/app/now", {
+    status: 200,
+    body: "<html><body>502 Bad Gateway</body></html>",
+  });
+  await openToday(page, standin);
+  const error = today(page).getByRole("alert");
+  await expect(error).toContainText("сервер ответил непонятно");
+  await expect(error).not.toContainText("Не достучался");
+  expect(await feedLoads(standin)).toBe(1);
+
+  await error.getByRole("button", { name: "ещё раз" }).click();
+  await expect(today(page).getByTestId("now-feed")).toBeVisible();
+  expect(await feedLoads(standin)).toBe(2);
+});
