@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { tabs, today, todayCard } from "./harness/road";
 import type { Standin } from "./harness/standin";
+import { openTask } from "./harness/task";
 
 /** Opens Today signed in with a fresh token of the demo account. */
 async function openToday(page: Page, standin: Standin): Promise<void> {
@@ -76,4 +77,16 @@ test("a Today answer that is not JSON shows what broke at once, asked once; the 
   await error.getByRole("button", { name: "ещё раз" }).click();
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
   expect(await feedLoads(standin)).toBe(2);
+});
+
+test("a task page whose answer is not JSON says so at once, asked once", async ({
+  page,
+  standin,
+}) => {
+  await standin.force("/api/app/tasks/104", { status: 200, body: "<html>Bad Gateway</html>" });
+  await openToday(page, standin);
+  const task = await openTask(page, 104);
+  await expect(task).toContainText("не вышло открыть: сервер ответил непонятно");
+  const loads = (await standin.requests()).filter((r) => r.path === "/api/app/tasks/104");
+  expect(loads).toHaveLength(1);
 });
