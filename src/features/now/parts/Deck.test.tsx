@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
+import { ConnectionError, FormatError } from "../../../core/errors";
 import { readTaskCard } from "../../../domain/taskCard";
 import { closeAllLayers } from "../../../widgets/sheet/layers";
 import { SheetHost } from "../../../widgets/sheet/SheetHost";
@@ -26,4 +27,22 @@ it("shows the deck's first card once it has come, after the view's clean-up ran 
   });
   expect(await screen.findByText("Позвонить в банк")).toBeInTheDocument();
   expect(screen.queryByRole("progressbar", { name: "загрузка" })).toBeNull();
+});
+
+it.each([
+  ["an answer it cannot read", new FormatError("not JSON"), "сервер ответил непонятно", false],
+  ["no connection", new ConnectionError(), "не удалось связаться с Zeblo", true],
+])("a deck that fails with %s says what broke", async (_, error, text, unreached) => {
+  stubMotion(true);
+  const actions = {
+    api: { deck: vi.fn(async () => Promise.reject(error)) },
+    container: { refreshLists: async () => {} },
+  } as unknown as TaskActions;
+  render(<SheetHost />);
+  await act(async () => {
+    void openDeckSheet({}, actions);
+  });
+  const alert = await screen.findByRole("alert");
+  expect(alert).toHaveTextContent(text);
+  expect(alert.textContent?.includes("Не достучался до сервера")).toBe(unreached);
 });

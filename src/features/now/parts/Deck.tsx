@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { errText } from "../../../core/errText";
+import { errText, isAnswerUnreadable } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
 import { useMounted } from "../../../core/mounted";
 import { withAlpha, zebloTheme } from "../../../core/theme";
@@ -93,6 +93,7 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
     body = (
       <LoadError
         message={errText(error)}
+        answered={isAnswerUnreadable(error)}
         onRetry={() => {
           setError(undefined);
           load();
