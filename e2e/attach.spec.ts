@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
@@ -150,12 +151,8 @@ test.describe("the attachment views on the design page", () => {
     standin,
   }) => {
     await page.clock.install({ time: new Date("2026-03-05T10:00:00") });
-    const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/design");
+    await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-attachments");
-    await expect(block).toBeVisible();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await expectShot(block, "attachments.png");
 
     const box = block.getByTestId("copy-box");
@@ -173,10 +170,7 @@ test.describe("the attachment views on the design page", () => {
     page,
     standin,
   }) => {
-    const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/design");
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-attach-flow");
     await block.getByRole("button", { name: "картинка или файл", exact: true }).click();
     const sheet = page.getByTestId("attach-sheet");
@@ -190,6 +184,9 @@ test.describe("the attachment views on the design page", () => {
       mimeType: "application/octet-stream",
       buffer: Buffer.alloc(20_480),
     });
+    // The sheet is gone before the page is tapped again: a tap on its leaving scrim would be
+    // tried again from another scroll, and the review placed by another anchor.
+    await expect(sheet).toHaveCount(0);
     await block.getByRole("button", { name: "Проверить и отправить", exact: true }).click();
     const review = page.getByTestId("send-files");
     await expect(review.getByText("Отправить файл", { exact: true })).toBeVisible();
@@ -230,9 +227,7 @@ test("the attach sheet without photo access offers the other sources; files go t
   page,
   standin,
 }) => {
-  const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
+  await openDesignPage(page, await standin.token());
   const block = page.getByTestId("design-attach-flow");
   await block.getByRole("button", { name: "картинка или файл", exact: true }).click();
   const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("attach-sheet") });

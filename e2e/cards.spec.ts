@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -7,10 +8,7 @@ const PAGE_TIME = new Date(2026, 0, 7, 10, 0);
 
 async function openDesign(page: Page, token: string) {
   await page.clock.setFixedTime(PAGE_TIME);
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
-  await expect(page.getByTestId("design")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await openDesignPage(page, token);
 }
 
 /** Holds the pointer down on a card until a selection starts (`started` shows), then lets go. */

@@ -1,3 +1,4 @@
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -5,15 +6,10 @@ test.describe("the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("shows the apples and the tab icons as kept in the baseline", async ({ page, standin }) => {
-    const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/design");
-    const screen = page.getByTestId("design");
-    await expect(screen).toBeVisible();
+    await openDesignPage(page, await standin.token());
     await expect(page).toHaveURL(/\/design$/);
     // Blocks of the kit bring canvases of their own; this counts the apples and tab icons.
     await expect(page.getByTestId("design-apples").locator("canvas")).toHaveCount(11 + 5 * 4);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     // Each block keeps its own baseline, so a new block leaves the others' pictures alone.
     await expectShot(page.getByTestId("design-apples"), "design.png");

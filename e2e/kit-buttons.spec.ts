@@ -1,13 +1,9 @@
 import type { Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
-async function openDesign(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
-  await expect(page.getByTestId("design")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
+const openDesign = openDesignPage;
 
 /**
  * Samples an element every frame after a click: elapsed ms, height, opacity and transform

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -8,13 +9,10 @@ interface FlightsHook {
 }
 
 async function openDesign(page: Page, token: string) {
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
-  await expect(page.getByTestId("design")).toBeVisible();
+  await openDesignPage(page, token);
   // Flights show in the root's layer, which loads on its own: a tap before it is there flies
   // nothing.
   await page.getByTestId("flight-layer").waitFor({ state: "attached" });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 const flights = (page: Page) =>

@@ -1,4 +1,4 @@
-import { saveToken } from "./harness/app";
+import { openDesignPage, saveToken } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
@@ -231,13 +231,9 @@ test.describe("the sign-in block of the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("faces and marks as kept in the baseline", async ({ page, standin }) => {
-    const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/design");
+    await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-signin");
-    await expect(block).toBeVisible();
     await expect(block.locator("canvas")).toHaveCount(9);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await expectShot(block, "design-signin.png");
   });
 });

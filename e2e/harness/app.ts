@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { atRest } from "./task";
 
 /**
  * Drives the app's development hook (`window.__zeblo`, present in test builds only): the
@@ -20,12 +21,18 @@ export async function clearSession(page: Page): Promise<void> {
   });
 }
 
-/** Opens the "/design" showcase signed in with `token`, its fonts loaded. */
+/**
+ * Opens the "/design" showcase signed in with `token`, once its fonts are in and it has stopped
+ * moving. The page lays itself out again as the fonts arrive, and a tap on a block that is
+ * still moving is tried again from another scroll: whatever it opens would sit elsewhere.
+ */
 export async function openDesignPage(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
   await page.goto("/design");
   await page.getByTestId("design").waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The last block stands still only once every block above it does.
+  await atRest(page.getByTestId("design").locator(":scope > section").last());
 }
 
 /** The page's visibility, as the system would change it. */
