@@ -1,19 +1,11 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ErrorReport, type ErrorReportBody } from "../core/errorReport";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { keepReports } from "../test/reports";
 import { ScreenBoundary } from "./ScreenBoundary";
 
-let sent: ErrorReportBody[] = [];
-beforeEach(() => {
-  sent = [];
-  ErrorReport.send = async (report) => {
-    sent.push(report);
-  };
-  // The view toolkit logs what a boundary caught; the test says what it expects instead.
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
+const sent = keepReports();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

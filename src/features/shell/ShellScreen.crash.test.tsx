@@ -2,11 +2,11 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeEach, expect, test, vi } from "vitest";
-import { ErrorReport, type ErrorReportBody } from "../../core/errorReport";
 import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/firstScreen";
 import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { FakeService } from "../../test/fakeService";
+import { keepReports } from "../../test/reports";
 import { ShellScreen } from "./ShellScreen";
 import { eachShellFixture } from "./testKit";
 
@@ -29,14 +29,9 @@ eachShellFixture((fixture) => {
   ({ service, container } = fixture);
 });
 
-let sent: ErrorReportBody[] = [];
+const sent = keepReports();
 beforeEach(() => {
   fault.on = false;
-  sent = [];
-  ErrorReport.send = async (report) => {
-    sent.push(report);
-  };
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
 const TASK = { id: 4, title: "Позвонить маме", category_glyph: "misc" };

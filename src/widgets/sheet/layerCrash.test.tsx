@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
-import { ErrorReport, type ErrorReportBody } from "../../core/errorReport";
+import { afterEach, beforeAll, expect, test, vi } from "vitest";
+import { keepReports } from "../../test/reports";
 import { closeAllLayers, openLayers, showZebloPage, showZebloSheet } from "./layers";
 import { SheetHost } from "./SheetHost";
 
@@ -9,14 +9,7 @@ beforeAll(async () => {
   await import("./SheetLayers");
 });
 
-let sent: ErrorReportBody[] = [];
-beforeEach(() => {
-  sent = [];
-  ErrorReport.send = async (report) => {
-    sent.push(report);
-  };
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
+const sent = keepReports();
 afterEach(() => {
   act(() => closeAllLayers());
   cleanup();
