@@ -886,7 +886,8 @@ describe("a capture given back to the field", () => {
     expect(inFile()).toEqual([]);
   });
 
-  test("words of several given back go in one send: the others leave the file as it enters", async () => {
+  /** An outbox holding two captures a plain refusal gave back to the field. */
+  async function twoGivenBack() {
     const box = outbox();
     await box.loaded;
     api.answer = () => refused(400);
@@ -894,6 +895,11 @@ describe("a capture given back to the field", () => {
     const b = draft("два");
     await box.send(a, { giveBack: true }).catch(() => {});
     await box.send(b, { giveBack: true }).catch(() => {});
+    return { box, a, b };
+  }
+
+  test("words of several given back go in one send: the others leave the file as it enters", async () => {
+    const { box, a, b } = await twoGivenBack();
     let onTheWay: unknown[] = [];
     api.answer = () => {
       onTheWay = inFile().map((e) => [e.text, e.state]);
@@ -905,13 +911,7 @@ describe("a capture given back to the field", () => {
   });
 
   test("cleared from the field, it leaves the file; a field that went away offers it again", async () => {
-    const box = outbox();
-    await box.loaded;
-    api.answer = () => refused(400);
-    const a = draft("раз");
-    const b = draft("два");
-    await box.send(a, { giveBack: true }).catch(() => {});
-    await box.send(b, { giveBack: true }).catch(() => {});
+    const { box, a, b } = await twoGivenBack();
     box.release([a.requestId]);
     expect(box.back.value.map((d) => d.text)).toEqual(["раз"]);
     await box.discard([b.requestId]);
