@@ -10,6 +10,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
 import { type Capture, readCapture } from "../domain/captures";
 import { MemoryOutboxStore } from "../platform/files";
+import { MapPrefs } from "../test/mapPrefs";
 import { CaptureDraft } from "./captureDraft";
 import { Outbox, type OutboxApi, SavedForLater } from "./outbox";
 import { clearOutboxFile, setOutboxFileStore } from "./outboxFile";
@@ -120,16 +121,6 @@ class Line implements OutboxApi {
     return later(Math.min(slow, 25_000), () =>
       slow > 25_000 ? new TimeoutError("POST", 25_000) : done(1),
     );
-  }
-}
-
-class MapPrefs {
-  readonly map = new Map<string, string>();
-  async read(key: string) {
-    return this.map.get(key);
-  }
-  async write(key: string, value: string) {
-    this.map.set(key, value);
   }
 }
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ConnectionError } from "../core/errors";
 import { type Capture, readCapture } from "../domain/captures";
 import { MemoryOutboxStore } from "../platform/files";
+import { MapPrefs } from "../test/mapPrefs";
 import { CaptureDraft } from "./captureDraft";
 import { Outbox, type OutboxApi, SavedForLater } from "./outbox";
 
@@ -60,16 +61,6 @@ const api: OutboxApi = {
   },
   capture: async (id) => readCapture({ id, status: "done" }),
 };
-
-class MapPrefs {
-  private readonly _map = new Map<string, string>();
-  async read(key: string) {
-    return this._map.get(key);
-  }
-  async write(key: string, value: string) {
-    this._map.set(key, value);
-  }
-}
 
 const boxes: Outbox[] = [];
 let prefs: MapPrefs;

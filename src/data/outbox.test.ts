@@ -4,6 +4,7 @@ import { errText } from "../core/errText";
 import { LocalPrefs } from "../core/prefs";
 import { type Capture, readCapture } from "../domain/captures";
 import { MemoryOutboxStore } from "../platform/files";
+import { MapPrefs } from "../test/mapPrefs";
 import type { ZebloApi } from "./api";
 import { CaptureDraft } from "./captureDraft";
 import {
@@ -61,16 +62,6 @@ class FakeApi implements OutboxApi {
   /** The request ids or texts of the drafts sent, in order. */
   get sentTexts(): string[] {
     return this.calls.flatMap((c) => (c.kind === "text" ? [c.text] : []));
-  }
-}
-
-class MapPrefs {
-  readonly map = new Map<string, string>();
-  async read(key: string) {
-    return this.map.get(key);
-  }
-  async write(key: string, value: string) {
-    this.map.set(key, value);
   }
 }
 
