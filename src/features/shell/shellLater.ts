@@ -6,9 +6,9 @@
 import type { Store } from "jotai/vanilla";
 import { dayMonth, now } from "../../core/dates";
 import { ErrorReport } from "../../core/errorReport";
-import { integerText } from "../../core/parse";
 import type { PaymentReturn } from "../../core/paymentReturn";
 import { linkTarget, placeOf } from "../../core/routing";
+import { AuthSession } from "../../core/session";
 import type { StateContainer } from "../../data/container";
 import { reloadMe } from "../../data/reloadMe";
 import { PushState } from "../../data/reminders";
@@ -50,8 +50,9 @@ export function tapped(host: LaterHost, link: string): void {
   }
   const target = linkTarget(link);
   if (target === undefined) return;
-  const { path, fragment } = placeOf(target);
-  const task = integerText(fragment.replace("task=", ""));
+  const { path } = placeOf(target);
+  // Read as any link's task is: an id that is no positive whole number opens nothing.
+  const task = AuthSession.taskIn(target);
   if (task !== undefined) {
     host.view.openTask(task);
     return;

@@ -446,6 +446,9 @@ describe("notification taps", () => {
     ["zeblo://soon", ["go /soon"], { tab: 1, segment: "tasks", refreshed: 1, opened: 0 }],
     ["https://zeblo.app/aside", ["go /all"], { tab: 2, segment: "aside", refreshed: 0, opened: 0 }],
     ["/history#task=x", ["go /history"], { tab: 4, segment: "tasks", refreshed: 1, opened: 0 }],
+    ["/soon#task=-1", ["go /soon"], { tab: 1, segment: "tasks", refreshed: 1, opened: 0 }],
+    ["/soon#task=0", ["go /soon"], { tab: 1, segment: "tasks", refreshed: 1, opened: 0 }],
+    ["/soon#task=1.5", ["go /soon"], { tab: 1, segment: "tasks", refreshed: 1, opened: 0 }],
     ["/elsewhere?push=p-2", [], { tab: 0, segment: "tasks", refreshed: 0, opened: 1 }],
     ["not a link", [], { tab: 0, segment: "tasks", refreshed: 0, opened: 0 }],
   ])("%s", async (link, calls, outcome) => {
