@@ -14,7 +14,6 @@ import {
   useState,
 } from "react";
 import { AppleStatus } from "../../core/appleStatus";
-import { errText } from "../../core/errText";
 import { Haptic } from "../../core/haptic";
 import { useMounted } from "../../core/mounted";
 import { zebloTheme } from "../../core/theme";
@@ -32,7 +31,7 @@ import { useHiddenTasks } from "../../data/useHiddenTasks";
 import type { AllTasks, RecentTasks, SearchResult, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
-import { LoadError } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/parts";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
 import { PickedMark } from "../../widgets/fruit/nodding";
 import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
@@ -422,10 +421,7 @@ export function AllView() {
     loading: () => <Spinner />,
     error: (error) => (
       <div style={{ paddingTop: TabPage.listTopCss }}>
-        <LoadError
-          message={errText(error)}
-          onRetry={() => void container.invalidate(allTasksProvider)}
-        />
+        <LoadFailure error={error} onRetry={() => void container.invalidate(allTasksProvider)} />
       </div>
     ),
     data: (data) => (

@@ -6,7 +6,6 @@
  */
 import { useAtomValue } from "jotai";
 import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { errText, isAnswerUnreadable } from "../../core/errText";
 import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
@@ -18,7 +17,7 @@ import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../d
 import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
-import { LoadError } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/parts";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";
 import { TabPage } from "../../widgets/header/TabPage";
@@ -129,7 +128,7 @@ export default function NowFeedPage() {
     ),
     error: (error) => (
       <div className="z-now-page">
-        <LoadError message={errText(error)} answered={isAnswerUnreadable(error)} onRetry={retry} />
+        <LoadFailure error={error} onRetry={retry} />
       </div>
     ),
     loading: () => (

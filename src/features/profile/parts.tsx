@@ -2,10 +2,9 @@
 
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { errText } from "../../core/errText";
 import { motionMs, useStill } from "../../core/motion";
 import { zebloTheme } from "../../core/theme";
-import { LoadError } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic } from "../../widgets/motion/spring";
 import { SheetGap, SheetHeader } from "../../widgets/sheet/SheetHeader";
@@ -44,7 +43,7 @@ export function Loaded<T>({
   children: (data: T) => ReactNode;
 }) {
   if (query.data !== undefined) return <>{children(query.data)}</>;
-  if (query.isError) return <LoadError message={errText(query.error)} onRetry={retry} />;
+  if (query.isError) return <LoadFailure error={query.error} onRetry={retry} />;
   return <CentredSpinner />;
 }
 

@@ -4,7 +4,6 @@
  * and the header's switch between the two.
  */
 import { memo, useDeferredValue } from "react";
-import { errText } from "../../core/errText";
 import { useStillCount } from "../../core/firstScreen";
 import { zebloTheme } from "../../core/theme";
 import { whenKept } from "../../data/keepShown";
@@ -13,7 +12,7 @@ import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/
 import { usePoolNotifier } from "../../data/selection";
 import { useHiddenTasks } from "../../data/useHiddenTasks";
 import { type HorizonItem, horizonCard } from "../../domain/feeds";
-import { LoadError } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
 import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
@@ -96,10 +95,7 @@ function SoonTab() {
     ),
     error: (error) => (
       <div style={{ paddingTop: TabPage.listTopCss }}>
-        <LoadError
-          message={errText(error)}
-          onRetry={() => void container.invalidate(horizonProvider)}
-        />
+        <LoadFailure error={error} onRetry={() => void container.invalidate(horizonProvider)} />
       </div>
     ),
     data: (all) => {

@@ -119,9 +119,19 @@ describe("the Soon screen", () => {
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
-  test("a failed load with nothing shown offers another try", async () => {
-    service.on("/horizon", new ConnectionError());
-    show();
-    expect(await screen.findByRole("button", { name: "ещё раз" }, { timeout: 5000 })).toBeTruthy();
-  });
+  test.each([
+    ["out of reach", new ConnectionError(), "Не достучался до сервера"],
+    ["answered unreadably", { text: "<html>Bad Gateway</html>" }, "сервер ответил непонятно"],
+  ])(
+    "a failed load with nothing shown, %s, says so and offers another try",
+    async (_, answer, told) => {
+      service.on("/horizon", answer);
+      show();
+      const error = await screen.findByRole("alert", {}, { timeout: 5000 });
+      expect(error).toHaveTextContent(told);
+      // A service that answered was reached.
+      if (told !== "Не достучался до сервера") expect(error).not.toHaveTextContent("Не достучался");
+      expect(within(error).getByRole("button", { name: "ещё раз" })).toBeTruthy();
+    },
+  );
 });

@@ -5,6 +5,7 @@
  * list draws, live beside it (`chip`, `steps`, `laneSwitch`).
  */
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from "react";
+import { errText, isAnswerUnreadable } from "../../core/errText";
 import { Speech } from "../../core/speech";
 import { zebloTheme } from "../../core/theme";
 import type { NowLine, TaskLink } from "../../domain/cardParts";
@@ -394,5 +395,12 @@ export function LoadError({
       )}
       <RetryButton onRetry={onRetry} />
     </div>
+  );
+}
+
+/** A load that failed with `error`, told as its kind of failure is. */
+export function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <LoadError message={errText(error)} answered={isAnswerUnreadable(error)} onRetry={onRetry} />
   );
 }

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
-import { errText, isAnswerUnreadable } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
 import { useMounted } from "../../../core/mounted";
 import { withAlpha, zebloTheme } from "../../../core/theme";
 import type { TaskCard } from "../../../domain/taskCard";
-import { LoadError, useFeminine } from "../../../widgets/card/parts";
+import { LoadFailure, useFeminine } from "../../../widgets/card/parts";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { SheetFooterAction, SheetFooterMore, SheetMainButton } from "../../../widgets/footer";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -91,9 +90,8 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
   let body: React.ReactNode;
   if (error !== undefined)
     body = (
-      <LoadError
-        message={errText(error)}
-        answered={isAnswerUnreadable(error)}
+      <LoadFailure
+        error={error}
         onRetry={() => {
           setError(undefined);
           load();
