@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, test, vi } from "vitest";
 import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
 import { errText } from "../core/errText";
+import { firstScreenDrawn, restartFirstScreenWithoutFallback } from "../core/firstScreen";
 import { LocalPrefs } from "../core/prefs";
 import { type Capture, readCapture } from "../domain/captures";
-import { MemoryOutboxStore } from "../platform/files";
+import { MemoryOutboxStore, type OutboxFileStore } from "../platform/files";
 import { MapPrefs } from "../test/mapPrefs";
 import type { ZebloApi } from "./api";
 import { CaptureDraft } from "./captureDraft";
@@ -19,7 +20,7 @@ import {
   SORTED,
   TOO_LONG,
 } from "./outbox";
-import { clearOutboxFile, setOutboxFileStore } from "./outboxFile";
+import { clearOutboxFile, ReadAfterFirstScreen, setOutboxFileStore } from "./outboxFile";
 import { OWNER_PREF, SESSION_PREF } from "./outboxOwner";
 
 // ── fixtures ─────────────────────────────────────────────────────────────────
@@ -77,7 +78,7 @@ let reloads: number;
 let me: number | undefined;
 const made: Outbox[] = [];
 
-function outbox(over: { store?: MemoryOutboxStore } = {}): Outbox {
+function outbox(over: { store?: OutboxFileStore } = {}): Outbox {
   const box = new Outbox({
     api,
     store: over.store ?? store,
@@ -758,6 +759,18 @@ describe("a capture on its first way", () => {
       },
     };
   }
+
+  test("made before the first screen is up, it goes at once, in the file on its way", async () => {
+    // The file is read only once the first screen is up, and never written before it is read.
+    restartFirstScreenWithoutFallback();
+    const box = outbox({ store: new ReadAfterFirstScreen(store) });
+    const send = held(box, draft("до первых карточек"));
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    expect(inFile().map((e) => e.text)).toEqual(["до первых карточек"]);
+    await send.answer(capture(1));
+    expect(inFile()).toEqual([]);
+    firstScreenDrawn();
+  });
 
   test("is not waiting: a flush meanwhile does not send it and says nothing; leaving counts it", async () => {
     const box = outbox();

@@ -285,7 +285,7 @@ export class Outbox implements OpenOutbox {
    */
   async keep(draft: CaptureDraft): Promise<boolean> {
     // The owner of a draft made before `Me` loaded comes from the file's preferences.
-    await this._ready;
+    await this._readyForCapture();
     const kept = draft.ownedBy(this._owner(), this._session);
     if (!this._closed) {
       await this._add(kept);
@@ -542,8 +542,14 @@ export class Outbox implements OpenOutbox {
   }
 
   /** Files the capture as on its way before its first send (waiting for the file's read). */
+  /** The file read, asked for now: a capture waits on it to be written before it goes. */
+  private _readyForCapture(): Promise<void> {
+    this.store.hurry?.();
+    return this._ready;
+  }
+
   private async _begin(draft: CaptureDraft, replaces: readonly string[]): Promise<CaptureDraft> {
-    await this._ready;
+    await this._readyForCapture();
     const mine = draft.ownedBy(this._owner(), this._session);
     if (this._closed) return mine;
     const gone = new Set([mine.requestId, ...replaces]);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { firstScreenDrawn } from "../core/firstScreen";
+import { firstScreenDrawn, restartFirstScreenWithoutFallback } from "../core/firstScreen";
 import { MemoryOutboxStore } from "../platform/files";
 import { CaptureDraft } from "./captureDraft";
 import { outboxText, ReadAfterFirstScreen, readOutboxText } from "./outboxFile";
@@ -30,6 +30,23 @@ describe("the outbox file before the first screen", () => {
     // Once up, later reads do not wait.
     await device.writeOutbox('["b"]');
     expect(await store.readOutbox()).toBe('["b"]');
+  });
+});
+
+describe("the outbox file before the first screen, with a capture to write", () => {
+  it.each([
+    ["asked before the read", true],
+    ["asked while the read waits", false],
+  ])("is read at once, %s", async (_, first) => {
+    restartFirstScreenWithoutFallback();
+    const device = new MemoryOutboxStore();
+    await device.writeOutbox('["a"]');
+    const store = new ReadAfterFirstScreen(device);
+    if (first) store.hurry();
+    const reading = store.readOutbox();
+    if (!first) store.hurry();
+    expect(await reading).toBe('["a"]');
+    firstScreenDrawn();
   });
 });
 

@@ -30,15 +30,28 @@ export function outboxFileStore(): OutboxFileStore {
  */
 export class ReadAfterFirstScreen implements OutboxFileStore {
   private _drawn: Promise<void> | undefined;
+  private _goNow: (() => void) | undefined;
+  private _hurried = false;
 
   constructor(private readonly _store: OutboxFileStore) {}
 
   async readOutbox(): Promise<string | undefined> {
     this._drawn ??= new Promise<void>((drawn) => {
-      afterFirstScreen(drawn);
+      this._goNow = drawn;
+      if (this._hurried) drawn();
+      else afterFirstScreen(drawn);
     });
     await this._drawn;
     return this._store.readOutbox();
+  }
+
+  /**
+   * A capture made before the first screen is up: it is written (after the read) before it
+   * is sent, so the read may not wait for the first screen, or the capture would wait with it.
+   */
+  hurry(): void {
+    this._hurried = true;
+    this._goNow?.();
   }
 
   writeOutbox(text: string): Promise<void> {

@@ -12,6 +12,8 @@ export interface OutboxFileStore {
   writeOutbox(text: string): Promise<void>;
   /** Moves the file under another name, so that a file the app cannot read is kept, not overwritten. */
   setAsideOutbox(): Promise<void>;
+  /** A capture waits to be written: a read held back for later goes now. */
+  hurry?(): void;
 }
 
 const FILE = "outbox.json";
