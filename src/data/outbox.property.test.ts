@@ -195,17 +195,21 @@ async function run(seed: number): Promise<void> {
     );
   }
 
-  const steps = 5 + Math.floor(random() * STEPS);
-  for (let step = 0; step < steps; step += 1) {
+  /** Between steps: the field takes what came back, and a lapsed sign-in is signed in again. */
+  async function between(): Promise<boolean> {
     await outbox.loaded;
     takeBack();
-    if (service.lapsed) {
-      // Signed in again, as the same account: the session's state is built anew.
-      service.lapsed = false;
-      outbox.close();
-      outbox = open();
-      continue;
-    }
+    if (!service.lapsed) return false;
+    // Signed in again, as the same account: the session's state is built anew.
+    service.lapsed = false;
+    outbox.close();
+    outbox = open();
+    return true;
+  }
+
+  const steps = 5 + Math.floor(random() * STEPS);
+  for (let step = 0; step < steps; step += 1) {
+    if (await between()) continue;
     const r = random();
     trace.push(`step ${step} (${r.toFixed(2)}), queue ${outbox.queue.value.length}`);
     if (r < 0.35) {
@@ -250,13 +254,7 @@ async function run(seed: number): Promise<void> {
   service.offline = false;
   service.calm = true;
   for (let i = 0; i < 12; i += 1) {
-    await outbox.loaded;
-    takeBack();
-    if (service.lapsed) {
-      service.lapsed = false;
-      outbox.close();
-      outbox = open();
-    }
+    await between();
     void outbox.flush();
     await vi.advanceTimersByTimeAsync(30_000);
   }

@@ -30,22 +30,6 @@ afterEach(() => {
   setSecureStorage(undefined);
 });
 
-test("Today asks for its feed once, though the development build builds it twice", async () => {
-  // Held, so the second build (StrictMode, the tests' default) finds the first load still out.
-  const feed = service.hold("/now");
-  render(
-    <StateContainerContext.Provider value={container}>
-      <HeaderChromeProvider value={{ profileCorner: null, selection: null }}>
-        <NowScreen />
-      </HeaderChromeProvider>
-    </StateContainerContext.Provider>,
-  );
-  await waitFor(() => expect(service.count("/now")).toBe(1));
-  feed.release();
-  await waitFor(() => expect(screen.getByTestId("now-screen").dataset.status).toBe("success"));
-  expect(service.count("/now")).toBe(1);
-});
-
 function renderToday() {
   render(
     <StateContainerContext.Provider value={container}>
@@ -55,6 +39,16 @@ function renderToday() {
     </StateContainerContext.Provider>,
   );
 }
+
+test("Today asks for its feed once, though the development build builds it twice", async () => {
+  // Held, so the second build (StrictMode, the tests' default) finds the first load still out.
+  const feed = service.hold("/now");
+  renderToday();
+  await waitFor(() => expect(service.count("/now")).toBe(1));
+  feed.release();
+  await waitFor(() => expect(screen.getByTestId("now-screen").dataset.status).toBe("success"));
+  expect(service.count("/now")).toBe(1);
+});
 
 test.each([
   ["not JSON", { text: "<html><body>Bad Gateway</body></html>" }],
