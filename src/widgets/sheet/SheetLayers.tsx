@@ -30,7 +30,7 @@ import { tween } from "../motion/tween";
 import { ScreenBoundary } from "../ScreenBoundary";
 import { ToastRoute } from "../toast/ToastFloor";
 import { backHandlers, topBack } from "./back";
-import { _PageBack, SheetDepth, SheetHandleScope } from "./depth";
+import { _PageBack, LayerScope, SheetDepth, SheetHandleScope } from "./depth";
 import { EdgeStrip } from "./EdgeStrip";
 import { _removeLayer, isTopLayer, type Layer, sheetMaxShare, sheetRadius } from "./layers";
 import { SheetBack } from "./SheetHeader";
@@ -113,8 +113,9 @@ const LayerContent = memo(function LayerContent({
   handle,
   build,
   titleId,
-}: Pick<Layer, "depth" | "handle" | "build"> & { readonly titleId: string }) {
-  return (
+  wrap,
+}: Pick<Layer, "depth" | "handle" | "build" | "wrap"> & { readonly titleId: string }) {
+  const content = (
     <SheetDepth depth={depth}>
       <SheetHandleScope handle={handle} titleId={titleId}>
         {/* A crash takes the content's header with it: a page keeps its back arrow. */}
@@ -122,6 +123,8 @@ const LayerContent = memo(function LayerContent({
       </SheetHandleScope>
     </SheetDepth>
   );
+  if (wrap === undefined) return content;
+  return <LayerScope.Provider value={wrap}>{wrap(content)}</LayerScope.Provider>;
 });
 
 function Content({ layer }: { layer: Layer }) {
@@ -131,6 +134,7 @@ function Content({ layer }: { layer: Layer }) {
       handle={layer.handle}
       build={layer.build}
       titleId={titleIdOf(layer)}
+      wrap={layer.wrap}
     />
   );
 }

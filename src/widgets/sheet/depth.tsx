@@ -1,11 +1,23 @@
 import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import { useMounted } from "../../core/mounted";
-import type { SheetCaller, SheetHandle } from "./layers";
+import type { LayerWrap, SheetCaller, SheetHandle } from "./layers";
 
 const DepthContext = createContext(0);
 const PageBackContext = createContext(false);
 const HandleContext = createContext<SheetHandle<unknown> | null>(null);
 const TitleIdContext = createContext<string | undefined>(undefined);
+const WrapContext = createContext<LayerWrap | undefined>(undefined);
+
+/**
+ * Sheets and pages opened from below it are drawn inside `wrap` (and so are the ones opened
+ * from those): a view with a session of its own keeps its sheets in it.
+ */
+export function LayerScope({ wrap, children }: { wrap: LayerWrap; children?: ReactNode }) {
+  return <WrapContext.Provider value={wrap}>{children}</WrapContext.Provider>;
+}
+
+/** The wrap of the nearest `LayerScope`, for a layer's content to hand on. */
+LayerScope.Provider = WrapContext.Provider;
 
 /**
  * How deeply sheets and pages are nested around its child: 1 for one opened from a tab.
@@ -68,6 +80,10 @@ export function useCloseSheet<T = unknown>(): (value?: T) => void {
  */
 export function useSheetCaller(): SheetCaller {
   const depth = useContext(DepthContext);
+  const wrap = useContext(WrapContext);
   const shown = useMounted();
-  return useMemo(() => ({ depth, mounted: () => shown.current }), [depth]);
+  return useMemo(
+    () => ({ depth, mounted: () => shown.current, ...(wrap === undefined ? {} : { wrap }) }),
+    [depth, wrap],
+  );
 }

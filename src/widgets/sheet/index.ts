@@ -1,7 +1,8 @@
 export { type BackHandler, registerBack, runBack } from "./back";
-export { SheetDepth, useCloseSheet, useInPage, useSheetCaller } from "./depth";
+export { LayerScope, SheetDepth, useCloseSheet, useInPage, useSheetCaller } from "./depth";
 export { EdgeSwipeBack, type EdgeSwipeBackProps } from "./EdgeSwipeBack";
 export {
+  type LayerWrap,
   liveContext,
   type PageFade,
   type PageOptions,

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createContext, useContext } from "react";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { keyboardInset } from "../../platform/keyboard";
 import { registerBack, runBack, topBack } from "./back";
-import { SheetDepth, useCloseSheet, useSheetCaller } from "./depth";
+import { LayerScope, SheetDepth, useCloseSheet, useSheetCaller } from "./depth";
 import {
   closeAllLayers,
   liveContext,
@@ -37,6 +38,13 @@ function Probe({ name, onCaller }: { name: string; onCaller?: (c: SheetCaller) =
   );
 }
 
+/** Says which scope it is drawn in, and hands out its caller. */
+const Where = createContext("root");
+function Place({ name, onCaller }: { name: string; onCaller: (c: SheetCaller) => void }) {
+  onCaller(useSheetCaller());
+  return <output aria-label={name}>{useContext(Where)}</output>;
+}
+
 const depthOf = (name: string) => Number(screen.getByLabelText(name).dataset.depth);
 
 describe("depth", () => {
@@ -63,6 +71,38 @@ describe("depth", () => {
       void showZebloPage(inSecond, () => <Probe name="page" />);
     });
     expect(await screen.findByLabelText("page")).toHaveAttribute("data-depth", "3");
+  });
+
+  test("a layer opened inside a scope is drawn in its wrap, and so is one opened from it, after the opener left", async () => {
+    let inScope: SheetCaller = {};
+    let inFirst: SheetCaller = {};
+    const wrap = (content: React.ReactNode) => (
+      <Where.Provider value="local">{content}</Where.Provider>
+    );
+    const view = render(
+      <>
+        <LayerScope wrap={wrap}>
+          <Place name="opener" onCaller={(c) => (inScope = c)} />
+        </LayerScope>
+        <SheetHost />
+      </>,
+    );
+    await act(async () => {
+      void showZebloSheet(inScope, () => <Place name="first" onCaller={(c) => (inFirst = c)} />);
+    });
+    expect(await screen.findByLabelText("first")).toHaveTextContent("local");
+    // The opener's view goes: its caller counts as closed, its wrap still holds.
+    view.rerender(<SheetHost />);
+    await act(async () => {
+      void showZebloPage({ ...inFirst, mounted: () => false }, () => (
+        <Place name="second" onCaller={() => {}} />
+      ));
+    });
+    expect(await screen.findByLabelText("second")).toHaveTextContent("local");
+    await act(async () => {
+      void showZebloSheet({}, () => <Place name="plain" onCaller={() => {}} />);
+    });
+    expect(await screen.findByLabelText("plain")).toHaveTextContent("root");
   });
 
   test.each([

@@ -24,7 +24,12 @@ export interface SheetHandle<T = unknown> {
 export interface SheetCaller {
   readonly depth?: number;
   readonly mounted?: () => boolean;
+  /** What the layer's content is drawn inside (see `LayerScope`). */
+  readonly wrap?: LayerWrap;
 }
+
+/** Draws a layer's content inside what the caller's view stands in. */
+export type LayerWrap = (content: ReactNode) => ReactNode;
 
 export type SheetBuilder<T> = (sheet: SheetHandle<T>) => ReactNode;
 
@@ -46,6 +51,8 @@ export interface Layer {
   readonly leaving: boolean;
   /** A page that fades in over the page colour instead of sliding (`PageOptions.fade`). */
   readonly fade?: PageFade;
+  /** The caller's wrap, kept even once the caller has left the screen. */
+  readonly wrap?: LayerWrap;
 }
 
 /** "plain" fades; "zoom" also grows from 0.96 unless motion is reduced. */
@@ -162,6 +169,7 @@ function open<T>(
       build: build as SheetBuilder<unknown>,
       leaving: false,
       ...(fade === undefined ? {} : { fade }),
+      ...(caller?.wrap === undefined ? {} : { wrap: caller.wrap }),
     };
     openLayers.set([...openLayers.value, layer]);
     pushHistory(id);

@@ -3,23 +3,40 @@
  * (see SampleService) and task actions that do nothing, so a showcase never writes to the
  * service, in any build.
  */
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { useNewStateContainer, useStateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";
 import type { JsonObject } from "../../../domain/read";
+import { LayerScope } from "../../../widgets/sheet";
 import type { TimeHost } from "../../time/host";
-import { SampleService } from "./sampleService";
+import { type SampleRoute, SampleService } from "./sampleService";
 
 export function LocalScope({
   tasks = [],
+  routes,
   children,
 }: {
   /** The sample tasks the local service answers. */
   readonly tasks?: readonly JsonObject[];
+  /** The showcase's own answers, asked before the sample tasks' and captures'. */
+  readonly routes?: readonly SampleRoute[];
   readonly children?: ReactNode;
 }) {
-  const container = useNewStateContainer({ httpClientFactory: () => new SampleService(tasks) });
-  return <StateContainerScope container={container}>{children}</StateContainerScope>;
+  const container = useNewStateContainer({
+    httpClientFactory: () => new SampleService(tasks, routes),
+  });
+  // The sheets and pages its showcases open stay in it too.
+  const wrap = useCallback(
+    (content: ReactNode) => (
+      <StateContainerScope container={container}>{content}</StateContainerScope>
+    ),
+    [container],
+  );
+  return (
+    <StateContainerScope container={container}>
+      <LayerScope wrap={wrap}>{children}</LayerScope>
+    </StateContainerScope>
+  );
 }
 
 const settled = () => Promise.resolve();

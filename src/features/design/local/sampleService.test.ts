@@ -130,3 +130,26 @@ describe("the showcases' local service", () => {
     );
   });
 });
+
+describe("a showcase's own routes", () => {
+  it("answer before the samples and may change them; a call that is not theirs goes on", async () => {
+    const seen: string[] = [];
+    const service = new SampleService(
+      [daily],
+      [
+        ({ method, path, body, tasks }) => {
+          seen.push(`${method} ${path}`);
+          if (!path.endsWith("/lane")) return undefined;
+          const task = tasks.get(0)!;
+          task.lane = `${String(body.lane)}!`;
+          return { status: 200, json: { task } };
+        },
+      ],
+    );
+    const api = new ZebloApi(service, ORIGIN);
+    expect((await api.lane(0, "must")).lane).toBe("must!");
+    // The route's change is the sample's: a later read sees it.
+    expect((await api.task(0)).card.lane).toBe("must!");
+    expect(seen).toEqual(["POST /api/app/tasks/0/lane", "GET /api/app/tasks/0"]);
+  });
+});

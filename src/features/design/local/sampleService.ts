@@ -80,6 +80,19 @@ function bodyOf(request: HttpRequest): JsonObject {
   }
 }
 
+/** One call as a showcase's own answers read it. */
+export interface SampleCall {
+  readonly method: string;
+  /** The path alone, as "/api/app/tasks/105/check". */
+  readonly path: string;
+  readonly body: JsonObject;
+  /** The sample tasks by id, as the service keeps them: a route may change them. */
+  readonly tasks: Map<number, Record<string, Json>>;
+}
+
+/** A showcase's own answers: a status with its JSON, or nothing when the call is not its. */
+export type SampleRoute = (call: SampleCall) => { status: number; json?: JsonObject } | undefined;
+
 const TASK_PATH = /\/api\/app\/tasks\/(\d+)(?:\/([a-z]+))?$/;
 const CAPTURE_PATH = /\/api\/app\/(?:capture|captures\/(\d+)(?:\/([a-z-]+))?)$/;
 
@@ -108,17 +121,27 @@ export class SampleService implements HttpClient {
     return task;
   });
 
-  constructor(tasks: readonly JsonObject[]) {
+  constructor(
+    tasks: readonly JsonObject[],
+    private readonly _routes: readonly SampleRoute[] = [],
+  ) {
     for (const task of tasks)
       if (typeof task.id === "number") this._tasks.set(task.id, structuredClone({ ...task }));
   }
 
   /**
-   * Answers a sample task's read and the time windows' writes to it, and the sample
-   * captures; nothing else is here.
+   * Answers the showcase's own routes first, then a sample task's read and the time windows'
+   * writes to it, and the sample captures; nothing else is here.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
     const path = new URL(request.url).pathname;
+    if (this._routes.length > 0) {
+      const call = { method: request.method, path, body: bodyOf(request), tasks: this._tasks };
+      for (const route of this._routes) {
+        const own = route(call);
+        if (own !== undefined) return answer(request, own.status, own.json);
+      }
+    }
     const capture = CAPTURE_PATH.exec(path);
     if (capture !== null) return this._capture(request, capture[1], capture[2]);
     const match = TASK_PATH.exec(path);
