@@ -39,3 +39,8 @@ export class FormatError extends Error {
  * malformed type): it fails before anything is sent, so the service never answered it.
  */
 export class UnsendableError extends FormatError {}
+
+/** The capture was not sent now but kept; `message` is what to tell the user. */
+export class SavedForLater extends Error {
+  override readonly name = "SavedForLater";
+}

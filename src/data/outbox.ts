@@ -1,5 +1,5 @@
 import { ErrorReport } from "../core/errorReport";
-import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
+import { ApiException, ConnectionError, SavedForLater, TimeoutError } from "../core/errors";
 import { errText } from "../core/errText";
 import { Observable } from "../core/observable";
 import { OpenTasks } from "../core/openTasks";
@@ -74,10 +74,7 @@ export function isOffline(error: unknown): boolean {
   );
 }
 
-/** The capture was not sent now but kept; `message` is what to tell the user. */
-export class SavedForLater extends Error {
-  override readonly name = "SavedForLater";
-}
+export { SavedForLater };
 
 /** A lapsed sign-in: the draft waits for the same account to sign in again. */
 function isLapsed(error: unknown): boolean {

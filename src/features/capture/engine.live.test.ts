@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The engine and the note's answers against the running stand-in, over real HTTP.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiException } from "../../core/errors";
 import { AuthSession } from "../../core/session";
 import { ZebloApi } from "../../data/api";
 import { CaptureDraft } from "../../data/captureDraft";
@@ -10,7 +9,7 @@ import type { Capture } from "../../domain/captures";
 import { MemoryOutboxStore } from "../../platform/files";
 import { FetchHttpClient } from "../../platform/http";
 import { liveStandin } from "../../test/liveStandin";
-import { NETWORK_WENT, runCapture } from "./engine";
+import { NETWORK_WENT, runCapture, TOOK_TOO_LONG } from "./engine";
 import { CaptureNote } from "./note";
 import { answerWith } from "./noteAnswers";
 
@@ -96,14 +95,19 @@ describe("captures against the stand-in", () => {
     expect((await api.capture(sent.id)).status).toBe("done");
   });
 
-  test("«#500» on a poll reaches the caller, and nothing follows the capture", async () => {
+  test("«#500» on a poll: the service has the capture, so the outbox follows it and the words stay gone from the field", async () => {
     const follow = vi.spyOn(outbox, "follow");
+    let accepted: number | undefined;
     const run = runCapture(
       api,
-      () => outbox.send(new CaptureDraft({ text: "оплатить счёт #500" })),
+      async () => {
+        const sent = await outbox.send(new CaptureDraft({ text: "оплатить счёт #500" }));
+        accepted = sent.id;
+        return sent;
+      },
       { onAccepted: (id) => outbox.follow(id) },
     );
-    await expect(run).rejects.toSatisfy((e) => e instanceof ApiException && e.status === 500);
-    expect(follow).not.toHaveBeenCalled();
+    await expect(run).rejects.toEqual(new SavedForLater(TOOK_TOO_LONG));
+    expect(follow.mock.calls).toEqual([[accepted]]);
   });
 });

@@ -117,24 +117,20 @@ describe("runCapture", () => {
   });
 
   it.each([
-    ["status 503", new ApiException(503, "нет"), true],
-    ["status 502", new ApiException(502, "нет"), true],
-    ["a lost connection", new ConnectionError(), true],
-    ["a time-out", new TimeoutError("GET", 25_000), true],
-    ["status 500", new ApiException(500, "сбой"), false],
-    ["status 404", new ApiException(404, "нет такой"), false],
-  ])("a poll failing with %s: handed over %s", async (_, error, handed) => {
+    ["status 503", new ApiException(503, "нет"), NETWORK_WENT],
+    ["status 502", new ApiException(502, "нет"), NETWORK_WENT],
+    ["a lost connection", new ConnectionError(), NETWORK_WENT],
+    ["a time-out", new TimeoutError("GET", 25_000), NETWORK_WENT],
+    // The service took it: a failing poll hands it over too, never back to the field.
+    ["status 500", new ApiException(500, "сбой"), TOOK_TOO_LONG],
+    ["status 404", new ApiException(404, "нет такой"), TOOK_TOO_LONG],
+  ])("a poll failing with %s hands the capture over: %s", async (_, error, said) => {
     const api = service([capture("processing"), error]);
     const onAccepted = vi.fn();
     const got = await settle(runCapture(api, async () => capture("processing"), { onAccepted }));
     expect(api.polls).toHaveLength(2);
-    if (handed) {
-      expect(got).toEqual(new SavedForLater(NETWORK_WENT));
-      expect(onAccepted.mock.calls).toEqual([[7]]);
-    } else {
-      expect(got).toBe(error);
-      expect(onAccepted).not.toHaveBeenCalled();
-    }
+    expect(got).toEqual(new SavedForLater(said));
+    expect(onAccepted.mock.calls).toEqual([[7]]);
     expect(reload).not.toHaveBeenCalled();
   });
 

@@ -39,8 +39,8 @@ function wait(ms: number): Promise<void> {
 
 /**
  * Runs `submit` and polls its capture until it is no longer "processing". Throws
- * `SavedForLater` when it hands the capture over (60 s passed, or the network went while
- * polling); errors of `submit` and other polling errors pass unchanged.
+ * `SavedForLater` when it hands the capture over (60 s passed, or a poll failed: the network
+ * went, or another error); errors of `submit` pass unchanged.
  */
 export async function runCapture(
   api: CapturePoller,
@@ -61,9 +61,10 @@ export async function runCapture(
     try {
       capture = await api.capture(id);
     } catch (error) {
-      if (!isOffline(error)) throw error;
+      // The service has the capture: a failed poll is no failed capture, and the words must
+      // not come back for a second send. The outbox follows it from here.
       hooks.onAccepted?.(id);
-      throw new SavedForLater(NETWORK_WENT);
+      throw new SavedForLater(isOffline(error) ? NETWORK_WENT : TOOK_TOO_LONG);
     }
   }
   if (capture.status !== "failed") OpenTasks.reload();

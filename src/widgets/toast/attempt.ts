@@ -1,9 +1,11 @@
+import { SavedForLater } from "../../core/errors";
 import { errText } from "../../core/errText";
 import { showToast } from "./showToast";
 
 /**
  * Runs an operation for a screen: true when it succeeded; on any failure toasts the prefix,
- * ": " and the error's text, and gives false. The error goes no further.
+ * ": " and the error's text (a capture kept for later: its words alone), and gives false.
+ * The error goes no further.
  */
 export async function attempt(
   action: () => Promise<unknown> | unknown,
@@ -14,7 +16,8 @@ export async function attempt(
     await action();
     return true;
   } catch (error) {
-    showToast(`${prefix}: ${errText(error)}`);
+    // A capture kept for later did not fail: its own words say what became of it.
+    showToast(error instanceof SavedForLater ? error.message : `${prefix}: ${errText(error)}`);
     return false;
   }
 }

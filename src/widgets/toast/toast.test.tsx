@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ErrorReport } from "../../core/errorReport";
-import { ApiException, ConnectionError } from "../../core/errors";
+import { ApiException, ConnectionError, SavedForLater } from "../../core/errors";
 import { keyboardInset } from "../../platform/keyboard";
 import { attempt } from "./attempt";
 import { canTapToast, showToast, tapToast } from "./showToast";
@@ -308,7 +308,13 @@ describe("attempt", () => {
       { prefix: "не вышло отправить" },
       "не вышло отправить: нет",
     ],
-  ])("%s is false and toasts the prefix and the error text", async (_, action, options, text) => {
+    [
+      "a capture kept for later, which is no failure",
+      () => Promise.reject(new SavedForLater("записал — итог появится, когда вернётся сеть")),
+      { prefix: "не вышло отправить" },
+      "записал — итог появится, когда вернётся сеть",
+    ],
+  ])("%s is false and toasts what became of it", async (_, action, options, text) => {
     const said = listen();
     await expect(attempt(action, options)).resolves.toBe(false);
     expect(said).toEqual([text]);

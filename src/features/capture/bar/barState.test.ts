@@ -6,6 +6,7 @@ import { NOT_SENT as NOT_RESENT, Outbox, SAVED_OFFLINE, SavedForLater } from "..
 import { type Capture, readCapture } from "../../../domain/captures";
 import type { NowFeed } from "../../../domain/feeds";
 import { MemoryOutboxStore } from "../../../platform/files";
+import { NETWORK_WENT, TOOK_TOO_LONG } from "../engine";
 import { CaptureNote } from "../note";
 import { ANALYSING, type BarDeps, CaptureBarState, NOT_SENT, RIPE_MS } from "./barState";
 
@@ -182,6 +183,45 @@ describe("sending typed words", () => {
     expect(b.toasts[0]).toMatch(/^не вышло отправить: /);
     expect(b.state.view.value.inFlight).toBe(0);
   });
+});
+
+describe("a capture the service took is never reported as failed", () => {
+  it.each([
+    [
+      "a clarify answer whose poll loses the network",
+      "answer",
+      new ConnectionError(),
+      NETWORK_WENT,
+    ],
+    [
+      "a clarify answer whose poll answers 500",
+      "answer",
+      new ApiException(500, "сбой"),
+      TOOK_TOO_LONG,
+    ],
+    ["typed words whose poll answers 500", "send", new ApiException(500, "сбой"), TOOK_TOO_LONG],
+  ] as const)(
+    "%s: followed, its words said kept, the field left empty",
+    async (_, road, error, said) => {
+      vi.useFakeTimers();
+      const b = bar();
+      b.api.capture.mockRejectedValueOnce(error);
+      if (road === "answer") {
+        b.api.clarify.mockResolvedValueOnce(capture(5, "processing"));
+        b.state.noteChanged(capture(5, "clarifying"));
+      } else {
+        b.sends.push(async () => capture(5, "processing"));
+      }
+      b.state.text.text = "маме";
+      const sending = b.state.send();
+      await vi.runAllTimersAsync();
+      await sending;
+      expect(b.followed).toEqual([5]);
+      expect(b.toasts).toEqual([said]);
+      expect(b.state.text.text).toBe("");
+      expect(b.state.view.value.inFlight).toBe(0);
+    },
+  );
 });
 
 describe("giving back a failed text capture", () => {

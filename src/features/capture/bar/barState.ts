@@ -347,8 +347,13 @@ export class CaptureBarState {
       this._fieldOpen = answersInRow(next);
     } catch (error) {
       if (!this._mounted) return;
-      if (this.text.text === "") this.text.text = words;
-      this.deps.toast(NOT_SENT + errText(error));
+      if (error instanceof SavedForLater) {
+        // The service has the answer and the outbox follows it: nothing failed.
+        this.deps.toast(error.message);
+      } else {
+        if (this.text.text === "") this.text.text = words;
+        this.deps.toast(NOT_SENT + errText(error));
+      }
     }
     this._inFlight = Math.max(0, this._inFlight - 1);
     this._rebuild();

@@ -177,7 +177,9 @@ export async function tell(ops: TaskOps, card: TaskCard, draft: CaptureDraft): P
   };
   try {
     const outbox = ops.container.read(outboxProvider);
-    const capture: Capture = await runCapture(ops.api, () => outbox.send(draft));
+    const capture: Capture = await runCapture(ops.api, () => outbox.send(draft), {
+      onAccepted: (id) => outbox.follow(id),
+    });
     await ops.refresh();
     if (capture.status === "failed")
       giveBack(capture.warning ?? "не разобрал — поправь и отправь ещё раз");

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { setOutboxFileStore } from "../../../data/outboxFile";
+import { outboxProvider } from "../../../data/sessionOutbox";
 import { MemoryOutboxStore } from "../../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
+import { TOOK_TOO_LONG } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";
 import { card, type Kit, makeKit } from "./testKit";
 
@@ -86,6 +88,17 @@ describe("words about a task", () => {
     expect(pages).toHaveLength(1);
     expect(pages[0]![1]).toBe(1);
     expect(pages[0]![2]).toEqual({ said: draft });
+  });
+
+  it("taken by the service, then a poll fails: the outbox follows it, and nothing comes back", async () => {
+    kit.service.on("/capture", { json: { id: 3, status: "processing" } });
+    kit.service.on("/captures/3", { status: 500, json: { detail: "сбой" } });
+    const outbox = kit.container.read(outboxProvider);
+    const follow = vi.spyOn(outbox, "follow");
+    await kit.actions().tell(card(), words());
+    expect(follow.mock.calls).toEqual([[3]]);
+    expect(toasts).toEqual([TOOK_TOO_LONG]);
+    expect(pages).toEqual([]);
   });
 
   it("offline, the outbox keeps them and says so; no page reopens", async () => {

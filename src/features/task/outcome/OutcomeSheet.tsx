@@ -97,8 +97,10 @@ function OutcomeTalk({
     setReply(undefined);
     try {
       const outbox = context.container.read(outboxProvider);
-      const capture = await runCapture(context.container.api, () =>
-        outbox.send(new CaptureDraft({ text: words, taskId })),
+      const capture = await runCapture(
+        context.container.api,
+        () => outbox.send(new CaptureDraft({ text: words, taskId })),
+        { onAccepted: (id) => outbox.follow(id) },
       );
       if (!alive.current) return;
       void context.container.refreshLists().catch(() => {});
