@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
 import { laneKeptBy } from "./dates";
 import { card, type Kit, makeKit, posts } from "./testKit";
 
@@ -79,5 +80,30 @@ describe("laneKeptBy", () => {
     [{ lane: "flex" }, undefined],
   ])("%j", (keys, line) => {
     expect(laneKeptBy(card(keys))).toBe(line);
+  });
+});
+
+describe("the time window", () => {
+  let kit: Kit;
+  // The window's code loads lazily: loaded once here, so the test waits on no first import.
+  beforeAll(async () => {
+    await import("../../time/StakesSheet");
+  });
+  beforeEach(() => {
+    vi.useRealTimers();
+    kit = makeKit();
+  });
+  afterEach(() => kit.dispose());
+
+  it("once closed, refreshes the lists once and leaves the settling to the window itself", async () => {
+    const onSettled = vi.fn();
+    const reloads = kit.service.count("/now");
+    const shown = kit.actions().timeWindow(card(), undefined, { onSettled });
+    await vi.waitFor(() => expect(openLayers.value).toHaveLength(1));
+    closeAllLayers();
+    await shown;
+    // The page reloads once for the window's close; a second call here reloaded it twice.
+    expect(onSettled).not.toHaveBeenCalled();
+    expect(kit.service.count("/now")).toBe(reloads + 1);
   });
 });

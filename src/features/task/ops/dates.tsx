@@ -151,8 +151,8 @@ export async function timeWindow(
   };
   if (opts.at?.isConnected) await showPopOverAt(opts.at, (close) => view(false, close), 400);
   else await showZebloSheet(ops.caller, (sheet) => view(true, () => sheet.close()));
+  // The windows settle by themselves (`onSettled`); closing only brings the lists up to date.
   await ops.refresh();
-  opts.onSettled?.();
 }
 
 export async function rescheduleById(ops: TaskOps, taskId: number): Promise<void> {
