@@ -363,16 +363,22 @@ describe("voice", () => {
     expect(b.state.view.value.transcribing).toBe(false);
   });
 
-  it("offline dictation is kept as its own voice capture; the typed text stays", async () => {
-    const b = bar();
-    b.api.transcribe.mockRejectedValueOnce(new ConnectionError("нет сети"));
-    b.sends.push(() => Promise.reject(new SavedForLater(SAVED_OFFLINE)));
-    b.state.text.text = "позвонить";
-    await b.state.onVoice(recording());
-    await vi.waitFor(() => expect(b.toasts).toEqual([SAVED_OFFLINE]));
-    expect(b.sent[0]?.audio?.mime).toBe("audio/mp4");
-    expect(b.state.text.text).toBe("позвонить");
-  });
+  it.each([
+    ["kept", new SavedForLater(SAVED_OFFLINE), SAVED_OFFLINE],
+    ["refused for good", new ApiException(400, "плохой файл"), `${NOT_SENT}плохой файл`],
+  ])(
+    "offline dictation goes as its own voice capture, %s, and says so; the typed text stays",
+    async (_, error, said) => {
+      const b = bar();
+      b.api.transcribe.mockRejectedValueOnce(new ConnectionError("нет сети"));
+      b.sends.push(() => Promise.reject(error));
+      b.state.text.text = "позвонить";
+      await b.state.onVoice(recording());
+      await vi.waitFor(() => expect(b.toasts).toEqual([said]));
+      expect(b.sent[0]?.audio?.mime).toBe("audio/mp4");
+      expect(b.state.text.text).toBe("позвонить");
+    },
+  );
 
   it("a voice capture in an empty bar is sent and lands", async () => {
     const b = bar();
@@ -536,6 +542,21 @@ describe("words given back live in the outbox file until sent or cleared", () =>
 
   const inFile = (file: MemoryOutboxStore) =>
     (JSON.parse(file.text ?? "[]") as Record<string, unknown>[]).map((e) => [e.text, e.state]);
+
+  it("a dictation the service could not hear (503) and then failed (500) waits in the file as a recording", async () => {
+    const file = new MemoryOutboxStore();
+    const svc = service();
+    svc.api.captureAudio = async () => {
+      throw new ApiException(500, "сбой");
+    };
+    const b = await start(file, svc, new Prefs());
+    b.api.transcribe.mockRejectedValueOnce(new ApiException(503, "занят"));
+    b.state.text.text = "позвонить";
+    await b.state.onVoice(recording());
+    await vi.waitFor(() => expect(b.toasts).toEqual([SAVED_OFFLINE]));
+    expect(b.outbox.queue.value.map((d) => d.audio?.mime)).toEqual(["audio/mp4"]);
+    expect(b.state.text.text).toBe("позвонить");
+  });
 
   it('after "не вышло отправить" a start puts the capture back, and it goes under its own request id', async () => {
     const file = new MemoryOutboxStore();

@@ -398,14 +398,17 @@ export class CaptureBarState {
     return this.deps.api.transcribe(bytes, mime, recordingFilename(mime));
   }
 
-  /** Dictation that could not become text offline goes as its own voice capture. */
+  /**
+   * Dictation that could not become text offline goes as its own voice capture, kept in the
+   * outbox by the same rule as every recording.
+   */
   private _keepDictation(recording: Recording): void {
     const { outbox, toast } = this.deps;
     outbox.send(new CaptureDraft({ audio: recording }), { keepWhen: worthKeeping }).then(
       (capture) => outbox.follow(capture.id),
-      (error: unknown) => {
-        if (error instanceof SavedForLater) toast(error.message);
-      },
+      // Kept, it says so; refused for good, the user hears it rather than nothing.
+      (error: unknown) =>
+        toast(error instanceof SavedForLater ? error.message : NOT_SENT + errText(error)),
     );
   }
 
