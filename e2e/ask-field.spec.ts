@@ -1,31 +1,32 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
+import { captures, holdApple, transcribes } from "./harness/askField";
 import { expect, test } from "./harness/fixtures";
-import { holdMic } from "./harness/road";
 import { expectShot } from "./harness/shot";
+import type { Standin } from "./harness/standin";
 
 function solid(page: Page): Locator {
   return page.getByTestId("design-ask-field").getByTestId("ask-solid");
 }
 
-/** Holds the field's apple down until its recording has run `seconds`, then lets go. */
-const holdApple = (owner: Locator, seconds: number, during?: () => Promise<void>) =>
-  holdMic(owner.getByTestId("mic-apple"), owner, seconds, during);
-
-const transcribes = async (standin: { requests(): Promise<{ path: string }[]> }) =>
-  (await standin.requests()).filter((r) => r.path.endsWith("/transcribe")).length;
+async function openBlock(page: Page, standin: Standin): Promise<void> {
+  await openDesignPage(page, await standin.token());
+  await page.getByTestId("design-ask-field").scrollIntoViewIfNeeded();
+}
 
 test.describe("the ask field on the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
-  test.beforeEach(async ({ page, standin }) => {
-    await openDesignPage(page, await standin.token());
-    await page.getByTestId("design-ask-field").scrollIntoViewIfNeeded();
-  });
-
-  test("typed text goes by Return and by the apple; an empty field only teaches", async ({
+  test("typed text and recordings are answered in place, and nothing reaches the service", async ({
     page,
+    standin,
   }) => {
+    // The account would have the mic ask for live words and for the consent, and would hear
+    // other words: the block asks none of it.
+    await standin.liveWords(true);
+    await standin.aiConsent(false);
+    await standin.transcript("так услышал сервис");
+    await openBlock(page, standin);
     const owner = solid(page);
     const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
     const log = owner.getByRole("list", { name: "отправлено", exact: true });
@@ -65,77 +66,39 @@ test.describe("the ask field on the design page", () => {
     await owner.getByRole("button", { name: "приложить файл", exact: true }).click();
     await owner.getByRole("button", { name: "отправить", exact: true }).click();
     await expect(log.getByRole("listitem").last()).toHaveText("файлов: 1");
-  });
+    await expect(owner.getByRole("button", { name: "приложить файл", exact: true })).toBeVisible({
+      timeout: 5_000,
+    });
 
-  test("a recording over typed text is written into the field, not sent", async ({
-    page,
-    standin,
-  }) => {
-    const owner = solid(page);
-    const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
+    // A recording over typed text is written into the field, not sent.
     await field.fill("сначала");
-    await standin.latency(800);
     await holdApple(owner, 2, async () => {
-      // The strip stands over the typed text, which stays.
       await expect(owner.getByTestId("rec-strip")).toContainText("‹ влево — отмена");
       await expect(field).toBeVisible();
     });
-    // While it is transcribed: the held voice, "расшифровываю…", no clear or attach button.
-    await expect(owner.getByTestId("held-voice")).toBeVisible();
-    await expect(owner.getByText("расшифровываю…", { exact: true })).toBeVisible();
-    await expect(owner.getByRole("button", { name: "стереть", exact: true })).toHaveCount(0);
-    await expect(owner.getByRole("button", { name: "приложить файл" })).toHaveCount(0);
-    await expect(field).toHaveValue("сначала Купить хлеб и молоко", { timeout: 10_000 });
-    await expect(owner.getByTestId("held-voice")).toHaveCount(0);
-    await expect(owner.getByRole("listitem")).toHaveCount(0);
-    expect(await transcribes(standin)).toBe(1);
-  });
+    await expect(field).toHaveValue("сначала Купить хлеб и молоко");
+    await expect(log.getByRole("listitem")).toHaveCount(3);
 
-  test("a recording heard as nothing leaves the typed text and asks again", async ({
-    page,
-    standin,
-  }) => {
-    await standin.transcript("");
-    const owner = solid(page);
-    const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
-    await field.fill("сначала");
-    await holdApple(owner, 2);
-    await expect(owner.getByTestId("mic-message")).toHaveText("не расслышал — скажи ещё раз", {
-      timeout: 10_000,
-    });
-    await expect(field).toHaveValue("сначала");
-    await expect(owner.getByRole("listitem")).toHaveCount(0);
-  });
-
-  test("with an empty field the recording goes to the owner, its live words shown meanwhile", async ({
-    page,
-    standin,
-  }) => {
-    await standin.liveWords(true);
-    await standin.live({ script: "купить молоко и хлеб завтра утром" });
-    await page.reload();
-    await page.getByTestId("design").waitFor();
-    const owner = solid(page);
-    const field = owner.getByRole("textbox", { name: "что сказать?", exact: true });
+    // With an empty field the recording goes to the owner, without live words.
+    await owner.getByRole("button", { name: "стереть", exact: true }).click();
     await holdApple(owner, 2, async () => {
-      // Nothing typed: only the strip shows.
       await expect(owner.getByTestId("rec-strip")).toBeVisible();
       await expect(field).toBeHidden();
     });
-    const thinking = owner.getByTestId("thinking-line");
-    await expect(thinking).toContainText("купить молоко", { timeout: 10_000 });
-    await expect(thinking).toContainText("анализирую");
-    await expect(owner.getByRole("listitem")).toHaveText([/^голос: audio\/wav · «купить молоко/], {
-      timeout: 10_000,
-    });
-    // The heard words leave with the owner's busy label.
-    await expect(thinking).toHaveCount(0, { timeout: 5_000 });
-    await expect(field).toBeVisible();
-    await expect(field).toHaveValue("");
-    expect(await transcribes(standin)).toBe(0);
+    await expect(log.getByRole("listitem").last()).toHaveText("голос: audio/webm");
+    await expect(field).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole("dialog", { name: "Разбор записей внешним ИИ" })).toHaveCount(0);
+
+    const requests = await standin.requests();
+    const asked = requests.filter((r) =>
+      ["/api/app/live/token", "/api/app/me/ai-consent"].includes(r.path),
+    );
+    expect([...transcribes(requests), ...captures(requests), ...asked]).toEqual([]);
+    expect(await standin.liveHeard()).toEqual([]);
   });
 
-  test("looks as kept in the baseline", async ({ page }) => {
+  test("looks as kept in the baseline", async ({ page, standin }) => {
+    await openBlock(page, standin);
     const block = page.getByTestId("design-ask-field");
     await block.getByRole("textbox", { name: "расскажи о себе", exact: true }).fill("люблю утро");
     await page.locator(":focus").blur();

@@ -1,10 +1,13 @@
-import { useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import { sleep } from "../../../core/sleep";
 import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
+import { useStateContainer } from "../../../data/container";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { AskField } from "../../capture/ask";
 import type { Recording } from "../../capture/mic/types";
+import { LocalScope } from "../local/LocalScope";
+import { askRoutes, seedSampleMe } from "../local/sampleAsk";
 import type { DesignSection } from "./index";
 
 const c = zebloTheme.colors;
@@ -91,8 +94,25 @@ function Owner({
   );
 }
 
+/** The sample user is in before the fields first ask for it. */
+function SampleUser({ children }: { children: ReactNode }) {
+  const container = useStateContainer();
+  useState(() => seedSampleMe(container));
+  return children;
+}
+
 /** The field of sheets: solid on a sheet with an attach button, and on glass as the facts sheet has it. */
 function AskFieldBlock() {
+  return (
+    <LocalScope routes={askRoutes}>
+      <SampleUser>
+        <AskFields />
+      </SampleUser>
+    </LocalScope>
+  );
+}
+
+function AskFields() {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <div style={{ padding: "0 12px 12px", borderRadius: 20, background: c.card }}>
