@@ -2,17 +2,18 @@ import { useMemo, useState } from "react";
 import { errText } from "../../../core/errText";
 import { Observable, useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
-import { CaptureDraft } from "../../../data/captureDraft";
-import { SavedForLater } from "../../../data/outbox";
-import { useWatchAtom } from "../../../data/providerKinds";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { recordingFilename } from "../../../data/captureDraft";
+import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
+import { newCaptureRequestId } from "../../../data/requestId";
+import { recorderProvider } from "../../../data/voiceProviders";
 import { CaptureFace } from "../../capture/face/CaptureFace";
 import type { FaceMode } from "../../capture/face/paint";
 import { FACE_GREEN } from "../../capture/face/paint";
 import { VoiceWave } from "../../capture/mic/lines";
-import { MicButton } from "../../capture/mic/MicButton";
-import type { MicLive, Recording, Thought } from "../../capture/mic/types";
-import { useMicServices } from "../../capture/mic/useMicServices";
+import { MicButton, type MicServices } from "../../capture/mic/MicButton";
+import type { MicConsent, MicLive, Recording, Thought } from "../../capture/mic/types";
+import { LocalScope } from "../local/LocalScope";
+import { sampleMicRoutes } from "../local/sampleMic";
 import type { DesignSection } from "./index";
 
 const c = zebloTheme.colors;
@@ -37,24 +38,49 @@ function Strip({ live }: { live: Observable<MicLive | null> }) {
   );
 }
 
+/**
+ * Nothing the sample records leaves the page, so there is nothing to consent to; and the
+ * sheet's answer would be kept as the account's.
+ */
+const sampleConsent: MicConsent = { has: () => true, ensure: () => Promise.resolve(true) };
+
 function MicBlock() {
-  const outbox = useWatchAtom(outboxProvider);
+  const [routes] = useState(sampleMicRoutes);
+  return (
+    <LocalScope routes={routes}>
+      <MicSample />
+    </LocalScope>
+  );
+}
+
+function MicSample() {
+  const container = useStateContainer();
+  const recorder = useWatchAtom(recorderProvider);
   const live = useMemo(() => new Observable<MicLive | null>(null), []);
   const thought = useMemo(() => new Observable<Thought | null>(null), []);
   const [sent, setSent] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
-  const services = useMicServices();
+  // No live words: their ticket and socket are the account's service.
+  const services = useMemo<MicServices>(
+    () => ({ recorder, liveWordsOn: false, consent: sampleConsent }),
+    [recorder],
+  );
 
   const onVoice = async (recording: Recording) => {
-    // What was heard goes with the busy label while the capture is sorted.
-    thought.set({ text: recording.live?.text.value ?? null, live: false, expected: 5_000 });
+    thought.set({ text: null, live: false, expected: 5_000 });
     setBusy("анализирую…");
     try {
-      const capture = await outbox.send(new CaptureDraft({ audio: recording }));
+      // Straight to the session's own client: the outbox would keep it in the phone's file.
+      const capture = await container.api.captureAudio(
+        recording.bytes,
+        recording.mime,
+        recordingFilename(recording.mime),
+        newCaptureRequestId(),
+      );
       setSent(`отправлено: ${capture.status}`);
     } catch (error) {
-      setSent(error instanceof SavedForLater ? error.message : errText(error));
+      setSent(errText(error));
     } finally {
       setBusy(null);
       thought.set(null);
@@ -97,7 +123,6 @@ function MicBlock() {
             onDrop={() => live.set(null)}
             busyLabel={busy}
             thought={thought}
-            allowLive
             services={services}
           />
         </div>
