@@ -1,8 +1,8 @@
 import type { Locator } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import { openTask } from "./harness/task";
+import { openTalkSheet, today } from "./harness/today";
 
 const ask = (task: Locator) => task.getByTestId("ask-input");
 
@@ -128,24 +128,14 @@ test.describe("words on a task's page", () => {
   });
 });
 
-test.describe("the talk sheet", () => {
-  async function openTalk(page: import("@playwright/test").Page) {
-    await page
-      .getByTestId("design-now-parts")
-      .getByRole("button", { name: /^режим дня: / })
-      .click();
-    await page.getByText("Своими словами…", { exact: true }).click();
-    const sheet = page.getByTestId("talk-sheet");
-    await expect(sheet.getByText("Что у тебя сейчас?", { exact: false })).toBeVisible();
-    return sheet;
-  }
-
+test.describe("the talk sheet on Today", () => {
   test("own words go with the day's question and the reply shows in the chat", async ({
     page,
     standin,
   }) => {
-    await openDesignPage(page, await standin.token());
-    const sheet = await openTalk(page);
+    await standin.nowFixture("normal");
+    await signInByEmail(page, standin);
+    const sheet = await openTalkSheet(page, today(page));
     await send(sheet, "заеду днём в аптеку");
     await expect(sheet.getByTestId("card-reply").getByText("Заеду днём в аптеку")).toBeVisible();
     await expect(
@@ -165,17 +155,28 @@ test.describe("the talk sheet", () => {
     await sheet.getByRole("button", { name: "Отменить", exact: true }).click();
     await expect(sheet.getByTestId("card-reply")).toHaveCount(0);
     await expect(sheet.getByTestId("feed-row")).toHaveCount(1);
+    await expect
+      .poll(async () =>
+        (await standin.requests()).some(
+          (r) => r.method === "POST" && /\/captures\/\d+\/undo$/.test(r.path),
+        ),
+      )
+      .toBe(true);
   });
 
   test("words the consent sheet stopped come back into the field", async ({ page, standin }) => {
-    const token = await standin.token("talk@zeblo.test");
-    await standin.aiConsent(false, "talk@zeblo.test");
-    await openDesignPage(page, token);
-    const sheet = await openTalk(page);
+    await standin.nowFixture("normal");
+    await standin.aiConsent(false);
+    await signInByEmail(page, standin);
+    const sheet = await openTalkSheet(page, today(page));
     await send(sheet, "сижу в очереди");
     await expect(page.getByRole("dialog", { name: "Разбор записей внешним ИИ" })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog", { name: "Разбор записей внешним ИИ" })).toHaveCount(0);
     await expect(ask(sheet)).toHaveValue("сижу в очереди");
+    const sent = (await standin.requests()).filter(
+      (r) => r.method === "POST" && r.path === "/api/app/capture",
+    );
+    expect(sent).toHaveLength(0);
   });
 });
