@@ -122,6 +122,50 @@ describe("UndoStack", () => {
     expect(onEnd).not.toHaveBeenCalled();
   });
 
+  it("an undo that did not go through puts the entry back in its place for the life it had left", async () => {
+    const stack = new UndoStack();
+    let tries = 0;
+    const onEnd = vi.fn();
+    const failing = new UndoEntry(async () => ++tries > 1, "t", "в копилку", { taskId: 1, onEnd });
+    stack.push(failing);
+    vi.advanceTimersByTime(4_000);
+    const newer = entry("сделано", 2);
+    stack.push(newer);
+    await stack.undo(failing);
+    expect(stack.entries).toEqual([newer, failing]);
+    // Six seconds were left: it ends then, not ten seconds from the failure.
+    vi.advanceTimersByTime(5_900);
+    expect(stack.entries).toContain(failing);
+    // A second try goes through and ends it for good.
+    await stack.undo(failing);
+    expect(stack.entries).toEqual([newer]);
+    vi.advanceTimersByTime(UNDO_LIFE_MS);
+    expect(onEnd).not.toHaveBeenCalled();
+    expect(tries).toBe(2);
+  });
+
+  it("an undo that failed after the entry's time ran out ends it instead", async () => {
+    const stack = new UndoStack();
+    const onEnd = vi.fn();
+    let fail: (ok: boolean) => void = () => {};
+    const slow = new UndoEntry(
+      () => new Promise<boolean>((done) => (fail = done)),
+      "t",
+      "сделано",
+      {
+        onEnd,
+      },
+    );
+    stack.push(slow);
+    vi.advanceTimersByTime(9_000);
+    const undoing = stack.undo(slow);
+    vi.advanceTimersByTime(2_000);
+    fail(false);
+    await undoing;
+    expect(stack.entries).toEqual([]);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it("clear ends every entry without undoing; dispose stops the timers silently", () => {
     const stack = new UndoStack();
     const undo = vi.fn(async () => {});

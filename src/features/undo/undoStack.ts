@@ -29,8 +29,9 @@ export class UndoEntry {
   /** Moved forward by the time the stack was held. */
   createdAt: number;
 
+  /** `undo` gives false when it did not go through: the entry then stays for its time. */
   constructor(
-    readonly undo: () => Promise<void>,
+    readonly undo: () => Promise<unknown>,
     readonly title: string,
     readonly verb: string,
     { taskId, until, onEnd }: UndoEntryOptions = {},
@@ -137,11 +138,15 @@ export class UndoStack extends Observable<readonly UndoEntry[]> {
     for (const entry of this.value) this._arm(entry);
   }
 
-  /** Removes the entry, then runs its undo; a second call for it finds nothing. */
+  /**
+   * Removes the entry, then runs its undo; a second call for it finds nothing meanwhile. An
+   * undo that did not go through puts the entry back for the life it had left, so it can be
+   * tried again.
+   */
   async undo(entry: UndoEntry): Promise<void> {
     if (!this.value.some((e) => e.id === entry.id)) return;
     this._remove(entry, false);
-    await entry.undo();
+    if ((await entry.undo()) === false) this._putBack(entry);
   }
 
   /** Removes one entry without undoing it. */
@@ -169,6 +174,21 @@ export class UndoStack extends Observable<readonly UndoEntry[]> {
     const ref = this._holdStart ?? at;
     const age = Math.max(0, ref - entry.createdAt);
     return Math.min(1, Math.max(0, 1 - age / UNDO_LIFE_MS));
+  }
+
+  private _putBack(entry: UndoEntry): void {
+    if (this.value.some((e) => e.id === entry.id)) return;
+    if (this._holds === 0 && this.left(entry) <= 0) {
+      entry.onEnd?.();
+      return;
+    }
+    // In its place by age, newest first, within the stack's size.
+    const next = [...this.value, entry].sort((a, b) => b.createdAt - a.createdAt);
+    const out = next.slice(UNDO_MAX);
+    for (const old of out) this._cancel(old.id);
+    this.set(next.slice(0, UNDO_MAX));
+    if (!out.includes(entry)) this._arm(entry);
+    for (const old of out) old.onEnd?.();
   }
 
   private _arm(entry: UndoEntry): void {

@@ -12,7 +12,7 @@ import { captureNoteProvider } from "../../capture/note";
 import { UndoEntry } from "../../undo/undoStack";
 import { nextTask, openTaskSheets, type TaskOps } from "./frame";
 import { stepNote } from "./stepNote";
-import { fly, pick, rememberLater, stackOf, toss, UndoToken } from "./toss";
+import { attemptWrite, fly, pick, refuse, rememberLater, stackOf, toss, UndoToken } from "./toss";
 
 export type StepsAnswer = "close" | "keep";
 
@@ -59,12 +59,16 @@ export async function done(ops: TaskOps, card: TaskCard, opts: DoneOptions = {})
     if (steps === undefined) return;
   }
   const token = new UndoToken();
-  const call = attempt(async () => {
-    await nextTask();
-    const answer = await ops.api.done(card.id, { steps });
-    afterButtonDone(answer);
-    token.complete(answer.undo);
-  });
+  const call = (async () => {
+    try {
+      await nextTask();
+      const answer = await ops.api.done(card.id, { steps });
+      afterButtonDone(answer);
+      token.complete(answer.undo);
+    } catch (error) {
+      refuse(token, error);
+    }
+  })();
   const flight = opts.felt ? opts.settle : pick(card, opts.from);
   const landed = (flight ?? Promise.resolve())
     .catch(() => {})
@@ -110,7 +114,7 @@ export function afterButtonDone(answer: DoneResult): void {
 
 export async function passed(ops: TaskOps, card: TaskCard): Promise<void> {
   Haptic.start();
-  if (await attempt(() => ops.api.done(card.id, { outcome: "прошло", steps: "close" })))
+  if (await attemptWrite(ops, () => ops.api.done(card.id, { outcome: "прошло", steps: "close" })))
     await ops.refresh();
 }
 
@@ -149,7 +153,8 @@ export async function askTail(
     `«${title}» не состоится`,
   );
   if (close !== true) return;
-  for (const task of tied) await attempt(() => ops.api.done(task.id, { outcome: letGoOutcome() }));
+  for (const task of tied)
+    await attemptWrite(ops, () => ops.api.done(task.id, { outcome: letGoOutcome() }));
   await ops.refresh();
 }
 
@@ -157,7 +162,7 @@ export async function stepDone(ops: TaskOps, card: TaskCard, stepId: number): Pr
   Haptic.start();
   if (card.now?.last === true && card.now.taskId === stepId) {
     let answer: Awaited<ReturnType<typeof ops.api.stepDone>> | undefined;
-    if (!(await attempt(async () => (answer = await ops.api.stepDone(card.id))))) return;
+    if (!(await attemptWrite(ops, async () => (answer = await ops.api.stepDone(card.id))))) return;
     await ops.refresh();
     if (answer === undefined) return;
     const page = openTaskSheets.get(card.id);
@@ -165,7 +170,8 @@ export async function stepDone(ops: TaskOps, card: TaskCard, stepId: number): Pr
     else ops.container.read(captureNoteProvider).show(stepNote(answer));
     return;
   }
-  if (await attempt(() => ops.api.stepDone(card.id, { step: stepId }))) await ops.refresh();
+  if (await attemptWrite(ops, () => ops.api.stepDone(card.id, { step: stepId })))
+    await ops.refresh();
 }
 
 export async function checkToday(ops: TaskOps, card: TaskCard): Promise<void> {
@@ -174,14 +180,14 @@ export async function checkToday(ops: TaskOps, card: TaskCard): Promise<void> {
   const today = card.takenAt.length;
   const origin = Picked.takeOrigin() ?? Picked.takeToss();
   if (today + 1 < card.doses) {
-    if (await attempt(() => ops.api.check(card.id))) {
+    if (await attemptWrite(ops, () => ops.api.check(card.id))) {
       await ops.refresh();
       rememberCheck(ops, card);
     }
     return;
   }
   const flight = fly(origin);
-  if (await attempt(() => ops.api.check(card.id))) {
+  if (await attemptWrite(ops, () => ops.api.check(card.id))) {
     await ops.refresh();
     await flight;
     rememberCheck(ops, card);
@@ -190,8 +196,11 @@ export async function checkToday(ops: TaskOps, card: TaskCard): Promise<void> {
 
 /** An entry whose undo is one call of its own, followed by a refresh when it succeeded. */
 function rememberCall(ops: TaskOps, card: TaskCard, verb: string, call: () => Promise<unknown>) {
+  // The lists reload either way: an undo whose answer was lost may still have been applied.
   const undo = async () => {
-    if (await attempt(call)) await ops.refresh();
+    const ok = await attempt(call);
+    await ops.refresh();
+    return ok;
   };
   stackOf(ops)?.push(new UndoEntry(undo, card.title, verb, { taskId: card.id }));
 }
@@ -214,14 +223,14 @@ export async function undone(ops: TaskOps, card: TaskCard): Promise<boolean> {
     );
     return answer !== undefined;
   }
-  if (!(await attempt(() => ops.api.uncheck(card.id)))) return false;
+  if (!(await attemptWrite(ops, () => ops.api.uncheck(card.id)))) return false;
   rememberCall(ops, card, "снял отметку", () => ops.api.check(card.id));
   await ops.refresh();
   return true;
 }
 
 export async function restore(ops: TaskOps, taskId: number): Promise<void> {
-  if (await attempt(() => ops.api.restore(taskId))) await ops.refresh();
+  if (await attemptWrite(ops, () => ops.api.restore(taskId))) await ops.refresh();
 }
 
 export async function doneById(ops: TaskOps, taskId: number): Promise<void> {

@@ -29,7 +29,7 @@ import { showTaskSheet } from "../taskSheet";
 import { conceptToast } from "./concepts";
 import { WhenTab, when } from "./dates";
 import type { TaskOps } from "./frame";
-import { remember, toss, unhideLater } from "./toss";
+import { attemptWrite, remember, toss, unhideLater } from "./toss";
 
 /** What a row of the postpone question does. */
 export type SnoozeAction =
@@ -322,7 +322,7 @@ export async function waitSheet(
       note: row.note,
       selected: row.selected,
       onTap: async () => {
-        if (!(await attempt(() => ops.api.wait(card.id, { days: row.days })))) return;
+        if (!(await attemptWrite(ops, () => ops.api.wait(card.id, { days: row.days })))) return;
         await ops.refresh();
         onDone?.();
       },
@@ -359,7 +359,8 @@ export async function toWork(ops: TaskOps, card: TaskCard): Promise<void> {
 export async function promote(ops: TaskOps, card: TaskCard): Promise<void> {
   Haptic.start();
   let undo: string | undefined;
-  if (!(await attempt(async () => (undo = (await ops.api.promote(card.id)).undo)))) return;
+  if (!(await attemptWrite(ops, async () => (undo = (await ops.api.promote(card.id)).undo))))
+    return;
   remember(ops, card.title, "беру", undo, card.id);
   const reloaded = ops.refresh();
   const { container } = ops;
@@ -387,11 +388,13 @@ export async function promote(ops: TaskOps, card: TaskCard): Promise<void> {
 export async function deleteTask(ops: TaskOps, card: TaskCard): Promise<void> {
   const hidden = ops.container.hiddenTasks;
   hidden.hide(card.id);
-  if (await attempt(() => ops.api.delete(card.id))) {
+  if (await attemptWrite(ops, () => ops.api.delete(card.id))) {
     const reloaded = ops.refresh();
     conceptToast(ops.container, "deleted");
     await unhideLater(ops, card.id, reloaded);
   } else {
+    // Shown again at once; the reload a failed write starts takes it away if the service
+    // deleted it after all.
     hidden.unhide(card.id);
   }
 }

@@ -8,9 +8,14 @@ import { card, type Kit, makeKit, posts, settle } from "./testKit";
 import { remember } from "./toss";
 
 const toasts = vi.hoisted(() => [] as string[]);
+/** What the stack held when each toast was shown. */
+const atToast = vi.hoisted(() => ({ entries: (): number => -1, seen: [] as [string, number][] }));
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
   ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
+  showToast: (text: string) => {
+    toasts.push(text);
+    atToast.seen.push([text, atToast.entries()]);
+  },
 }));
 
 let kit: Kit;
@@ -19,6 +24,7 @@ const frame = () => vi.advanceTimersByTimeAsync(20);
 beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
+  atToast.seen.length = 0;
   Picked._reset();
   _forgetPrimed();
   kit = makeKit();
@@ -77,6 +83,27 @@ describe("the toss", () => {
     expect(kit.stack().entries).toEqual([]);
     expect(kit.container.store.get(hiddenTasksProvider).has(1)).toBe(false);
   });
+
+  it.each([
+    ["a shelving", "/tasks/1/shelve", (k: Kit) => k.actions().shelve(card())],
+    ["a finish", "/tasks/1/done", (k: Kit) => k.actions().done(card())],
+  ])(
+    "%s refused after its entry showed: the entry leaves first, then the refusal is told",
+    async (_, path, run) => {
+      const answer = kit.service.hold(path);
+      kit.service.on(path, { status: 500, json: { detail: "сломалось" } });
+      const going = run(kit);
+      await settle();
+      expect(kit.stack().entries).toHaveLength(1);
+      atToast.entries = () => kit.stack().entries.length;
+      answer.release();
+      await going;
+      await settle();
+      // Told with the bubble empty, the refusal is a toast of its own, not the bubble's line.
+      expect(atToast.seen).toEqual([[expect.stringMatching(/^не вышло: /), 0]]);
+      expect(kit.container.store.get(hiddenTasksProvider).has(1)).toBe(false);
+    },
+  );
 
   it("an answer without a token counts as done but leaves nothing to undo", async () => {
     kit.service.on("/tasks/1/shelve", { json: { task: { id: 1, title: "Полить цветы" } } });
@@ -171,6 +198,43 @@ describe("delete", () => {
     await failing;
     expect(kit.container.store.get(hiddenTasksProvider).has(1)).toBe(false);
     expect(kit.stack().entries).toEqual([]);
+  });
+});
+
+describe("a write whose answer went wrong", () => {
+  const refused = { status: 500, json: { detail: "сломалось" } };
+  it.each([
+    ["a delete", "/tasks/1", (k: Kit) => k.actions().delete(card())],
+    [
+      "a day's check",
+      "/tasks/1/check",
+      (k: Kit) => k.actions().checkToday(card({ form: "daily" })),
+    ],
+    ["a take into today", "/tasks/1/promote", (k: Kit) => k.actions().promote(card())],
+    ["a restore", "/tasks/1/restore", (k: Kit) => k.actions().restore(1)],
+  ])("%s: the lists reload at once, as the service may have applied it", async (_, path, run) => {
+    kit.service.on(path, refused);
+    const reloads = kit.service.count("/now");
+    await run(kit);
+    await settle();
+    expect(toasts).toEqual([expect.stringMatching(/^не вышло: /)]);
+    expect(kit.service.count("/now")).toBeGreaterThan(reloads);
+  });
+
+  it("an undo refused keeps its entry to try again, and the lists reload all the same", async () => {
+    await kit.actions().shelve(card());
+    await settle();
+    const [entry] = kit.stack().entries;
+    kit.service.on("/undo/u-shelve", refused);
+    const reloads = kit.service.count("/now");
+    await kit.stack().undo(entry!);
+    await settle();
+    expect(kit.stack().entries).toEqual([entry]);
+    expect(kit.service.count("/now")).toBeGreaterThan(reloads);
+    kit.service.on("/undo/u-shelve", { json: { task: { id: 1, title: "Полить цветы" } } });
+    await kit.stack().undo(entry!);
+    expect(kit.stack().entries).toEqual([]);
+    expect(posts(kit).filter((p) => p === "POST /undo/u-shelve")).toHaveLength(2);
   });
 });
 

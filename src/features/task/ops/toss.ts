@@ -5,10 +5,11 @@
  */
 import { startTransition } from "react";
 import { afterPaint } from "../../../core/afterPaint";
+import { errText } from "../../../core/errText";
 import { sleep } from "../../../core/sleep";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
-import { attempt } from "../../../widgets/toast";
+import { attempt, showToast } from "../../../widgets/toast";
 import { UndoEntry, type UndoStack, undoStackProvider } from "../../undo/undoStack";
 import { nextTask, type TaskOps } from "./frame";
 
@@ -20,6 +21,7 @@ export class UndoToken {
   private _resolve: (token: string | undefined) => void = () => {};
   private _done = false;
   private _token: string | undefined;
+  private readonly _onEmpty: (() => void)[] = [];
   readonly value: Promise<string | undefined> = new Promise((resolve) => {
     this._resolve = resolve;
   });
@@ -34,7 +36,23 @@ export class UndoToken {
     this._done = true;
     this._token = token;
     this._resolve(token);
+    if (token === undefined) for (const run of this._onEmpty.splice(0)) run();
   }
+
+  /** Runs `run` as soon as the token completes with none (at once when it has). */
+  onEmpty(run: () => void): void {
+    if (this.empty) run();
+    else if (!this._done) this._onEmpty.push(run);
+  }
+}
+
+/**
+ * A refused operation: its entry leaves the bubble first (the token completes with none),
+ * then the refusal is told, so the bubble does not take it as its line and hide with it.
+ */
+export function refuse(token: UndoToken, error: unknown): void {
+  token.complete(undefined);
+  showToast(`не вышло: ${errText(error)}`);
 }
 
 export interface TossOptions {
@@ -87,11 +105,15 @@ export async function toss<A>(
     () => rememberLater(ops, card, verb, token, { until }),
   );
   let answer: A | undefined;
-  const ok = await attempt(async () => {
+  let ok = true;
+  try {
     await nextTask();
     answer = await call();
-  });
-  token.complete(ok && answer !== undefined ? tokenOf(answer) : undefined);
+    token.complete(answer !== undefined ? tokenOf(answer) : undefined);
+  } catch (error) {
+    ok = false;
+    refuse(token, error);
+  }
   ops.landed = landed.then(() => undefined);
   const reloaded = ops.refresh();
   if (leave) void unhideLater(ops, card.id, reloaded);
@@ -116,16 +138,15 @@ export function rememberLater(
   const entry = new UndoEntry(
     async () => {
       const value = await token.value;
-      if (value !== undefined) await undoToken(ops, value);
+      return value === undefined ? true : undoToken(ops, value);
     },
     card.title,
     verb,
     { taskId: card.id, until },
   );
   stack.push(entry);
-  void token.value.then((value) => {
-    if (value === undefined) stack.drop(entry);
-  });
+  // At once, not a microtask later: a refusal told right after must find the entry gone.
+  token.onEmpty(() => stack.drop(entry));
   return entry;
 }
 
@@ -141,8 +162,24 @@ export function remember(
   stackOf(ops)?.push(new UndoEntry(() => undoToken(ops, token), title, verb, { taskId }));
 }
 
-async function undoToken(ops: TaskOps, token: string): Promise<void> {
-  if (await attempt(() => ops.api.undo(token))) void ops.refresh();
+/**
+ * Posts the token back; false when it did not go through. The lists reload either way: an
+ * undo whose answer was lost may still have been applied.
+ */
+async function undoToken(ops: TaskOps, token: string): Promise<boolean> {
+  const ok = await attempt(() => ops.api.undo(token));
+  void ops.refresh();
+  return ok;
+}
+
+/**
+ * A screen's write to the service: true when it went through; a failure is toasted and the
+ * lists reload at once, since a write whose answer was lost may still have been applied.
+ */
+export async function attemptWrite(ops: TaskOps, write: () => Promise<unknown>): Promise<boolean> {
+  const ok = await attempt(write);
+  if (!ok) void ops.refresh();
+  return ok;
 }
 
 /**
