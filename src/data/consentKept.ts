@@ -47,6 +47,7 @@ export function followConsent(container: StateContainer): () => void {
 
 /** The sheet's yes: kept at once when `Me` is there, else when it loads. */
 export function keepGivenConsent(container: StateContainer): void {
+  if (container.options.sample === true) return;
   const me = container.peek(meProvider);
   if (me !== undefined) void KeptConsent.keep(me.id);
 }
@@ -54,5 +55,5 @@ export function keepGivenConsent(container: StateContainer): void {
 /** The service refused the consent: the phone keeps none either. */
 export function dropKeptConsent(container: StateContainer): void {
   container.read(aiConsentProvider).kept = false;
-  void KeptConsent.clear();
+  if (container.options.sample !== true) void KeptConsent.clear();
 }

@@ -4,8 +4,10 @@ import { useAtomValue } from "jotai/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
+import { KeptConsent } from "../core/keptConsent";
 import { Speech } from "../core/speech";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { dropKeptConsent, keepGivenConsent } from "./consentKept";
 import {
   createStateContainer,
   type StateContainer,
@@ -45,10 +47,11 @@ afterEach(() => {
   Speech.feminine = false;
 });
 
-function open(): StateContainer {
+function open(options: { sample?: boolean } = {}): StateContainer {
   const container = createStateContainer({
     httpClientFactory: service.factory,
     origin: FAKE_ORIGIN,
+    ...options,
   });
   stops.push(() => container.dispose());
   return container;
@@ -195,6 +198,18 @@ describe("the container", () => {
 
     container.queryClient.setQueryData(meProvider.queryKey, { id: 1, gender: "male" });
     expect(Speech.feminine).toBe(false);
+  });
+
+  test("a showcase's session loading its sample Me writes neither the flag nor the kept consent", async () => {
+    service.on("/me", { json: { user: { id: 99, gender: "female", ai_consent: true } } });
+    await KeptConsent.keep(7);
+    const container = open({ sample: true });
+    await container.fetch(meProvider);
+    keepGivenConsent(container);
+    dropKeptConsent(container);
+    expect(Speech.feminine).toBe(false);
+    expect(await KeptConsent.read()).toBe(7);
+    await KeptConsent.clear();
   });
 
   test("the old container no longer writes the flag", async () => {

@@ -31,6 +31,11 @@ export interface StateContainerOptions {
   readonly httpClientFactory?: HttpClientFactory;
   /** The service origin, when not the built one. */
   readonly origin?: string;
+  /**
+   * A showcase's session: its `Me` is no account's, so it writes nothing the app or the
+   * phone keeps for the signed-in user (the verb forms, the kept AI consent).
+   */
+  readonly sample?: boolean;
 }
 
 /** The query client's rules: the container's own retry, and no reload the app did not ask for. */
@@ -72,8 +77,10 @@ export class StateContainer {
     // Resumes retries that waited while the app was in the background.
     this.queryClient.mount();
     this.own(() => this.queryClient.unmount());
-    this.own(this._followSpeech());
-    this.own(followConsent(this));
+    if (options.sample !== true) {
+      this.own(this._followSpeech());
+      this.own(followConsent(this));
+    }
   }
 
   /** The version-gate client of this session (the shell renews it after a long absence). */

@@ -24,6 +24,7 @@ export function LocalScope({
 }) {
   const container = useNewStateContainer({
     httpClientFactory: () => new SampleService(tasks, routes),
+    sample: true,
   });
   // The sheets and pages its showcases open stay in it too.
   const wrap = useCallback(
