@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
 import { _imageSinks } from "../../../core/imageInbox";
 import { aiConsentProvider } from "../../../data/providers";
+import { readStepDone } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
 import { type Kit, makeKit } from "../ops/testKit";
 import { Reply } from "./reply";
-import { type PageInputHost, usePageInput } from "./usePageInput";
+import { type PageInputHost, STEP_ADDED, usePageInput } from "./usePageInput";
 
 const TASK = { id: 1, title: "Полить цветы", form: "once", lane: "flex", state: "normal" };
 const done = (keys: JsonObject = {}) => ({
@@ -161,6 +162,62 @@ describe("a capture from the page", () => {
     await type(hook, "с малого");
     expect(sent("POST", "/captures/40/step")[0]!.body).toEqual({ step: "с малого" });
     expect(sent("POST", "/capture")).toHaveLength(0);
+  });
+});
+
+describe("the next step after a step done", () => {
+  const next = () =>
+    new Reply("Сделано: Найти номер ✓", {
+      next: readStepDone({
+        task: TASK,
+        done_step: "Найти номер",
+        options: ["Позвонить", "Записать"],
+      }),
+    });
+
+  it("an offered step is set as it is, pending while it goes, then said added", async () => {
+    const step = kit.service.hold("/tasks/1/step");
+    kit.service.on("/tasks/1/step", { json: { task: TASK } });
+    const { hook, load } = page({}, next());
+    act(() => {
+      hook.result.current.input.controller.text = "Позвонить";
+    });
+    const going = hook.result.current.input.sendText();
+    await waitFor(() => expect(hook.result.current.input.sending).toBe("Позвонить"));
+    expect(hook.result.current.reply).toBeUndefined();
+    step.release();
+    await act(() => going);
+    expect(sent("POST", "/tasks/1/step")[0]!.body).toEqual({ step: "Позвонить" });
+    expect(sent("POST", "/capture")).toHaveLength(0);
+    expect(load).toHaveBeenCalled();
+    expect(hook.result.current.input.sending).toBeUndefined();
+    expect([hook.result.current.reply?.text, hook.result.current.reply?.said]).toEqual([
+      STEP_ADDED,
+      "Позвонить",
+    ]);
+  });
+
+  it("a refused step brings the question back and the words into the field", async () => {
+    kit.service.on("/tasks/1/step", { status: 500, json: { detail: "сломалось" } });
+    const asked = next();
+    const { hook } = page({}, asked);
+    await act(() => hook.result.current.input.answer("Записать"));
+    expect(hook.result.current.reply).toBe(asked);
+    expect(hook.result.current.input.controller.text).toBe("Записать");
+    expect(toasts).toEqual([expect.stringMatching(/^не вышло: /)]);
+  });
+
+  it("other words go to the assistant about the task, with the question", async () => {
+    kit.service.on("/capture", { json: done() });
+    const { hook } = page({}, next());
+    // One letter off an option is no option.
+    await type(hook, "Позвонит");
+    expect(sent("POST", "/tasks/1/step")).toHaveLength(0);
+    expect(sent("POST", "/capture")[0]!.body).toMatchObject({
+      text: "Позвонит",
+      task_id: 1,
+      question: "Что дальше?",
+    });
   });
 });
 

@@ -17,7 +17,7 @@ import { Speech } from "../../../core/speech";
 import { TextController } from "../../../core/textEntry";
 import type { ViewContext } from "../../../core/viewContext";
 import { CaptureDraft, type Recording } from "../../../data/captureDraft";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { sendCapture } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { TaskDetails } from "../../../domain/taskDetails";
@@ -26,6 +26,7 @@ import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
 import { attempt, showToast } from "../../../widgets/toast";
 import { showSendFiles } from "../../capture/bar/sendFiles";
 import type { ConsentAsker } from "../../capture/consent";
+import { NEXT_QUESTION } from "../../capture/noteAnswers";
 import { conceptToast } from "../ops";
 import { ANALYZING, analyze, hear, PARSE_FAILED, useRipe } from "./analyze";
 import { givenBack, type InputContent } from "./giveBack";
@@ -65,11 +66,12 @@ export interface PageInputHost {
   readonly resumeScout?: () => void;
   /** A help talk opens: at most one talk is open, so the scouting one goes. */
   readonly onHelpOpened?: () => void;
-  /** Words answering a step just done: they become its next step. */
-  readonly nextStep?: (text: string) => void;
   /** Replaces the consent sheet (tests). */
   readonly ask?: ConsentAsker;
 }
+
+/** The reply once an offered next step is set. */
+export const STEP_ADDED = "Добавил шаг ✓";
 
 export interface InlineOptions {
   readonly echo?: boolean;
@@ -224,7 +226,7 @@ export function usePageInput(host: PageInputHost) {
   );
 
   const send = useCallback(
-    (draft: CaptureDraft) => () => container.read(outboxProvider).send(draft),
+    (draft: CaptureDraft) => () => sendCapture(container, draft),
     [container],
   );
   const textDraft = useCallback(
@@ -273,18 +275,40 @@ export function usePageInput(host: PageInputHost) {
     [api, taskId, setSending, setAside, resumeTalk, inline, textDraft],
   );
 
+  /** An offered next step, set on the task: pending while it goes, then said done. */
+  const setNextStep = useCallback(
+    async (text: string, previous: Reply): Promise<void> => {
+      setSending(text);
+      latest.current.setReply(undefined);
+      const ok = await attempt(() => api.setStep(taskId, text));
+      if (!mounted.current) return;
+      if (ok) {
+        void container.refreshLists().catch(() => {});
+        await latest.current.load().catch(() => {});
+        if (!mounted.current) return;
+      }
+      setSending(undefined);
+      latest.current.setReply(ok ? new Reply(STEP_ADDED, { said: text }) : previous);
+      if (!ok) giveBack({ text });
+    },
+    [api, container, giveBack, setSending, taskId],
+  );
+
   const answer = useCallback(
     async (text: string, reply: Reply | undefined = latest.current.reply): Promise<void> => {
       if (!reply || text === "" || sendingRef.current !== undefined) return;
-      if (reply.next) {
-        latest.current.nextStep?.(text);
+      const next = reply.next;
+      if (next) {
+        // One of the offered steps is set as it is; other words go to the assistant.
+        if (next.options.includes(text)) await setNextStep(text, reply);
+        else await inline(text, textDraft(text, NEXT_QUESTION), { retry: text });
         return;
       }
       const capture = reply.capture;
       if (!capture) return;
       await inline(text, () => answerCapture(api, capture, text), { retry: text });
     },
-    [api, inline],
+    [api, inline, setNextStep, textDraft],
   );
 
   const sendText = useCallback(async () => {
@@ -318,7 +342,7 @@ export function usePageInput(host: PageInputHost) {
       );
       return;
     }
-    if (latest.current.reply?.asks && latest.current.reply.capture) {
+    if (latest.current.reply?.asks) {
       await answer(text);
       return;
     }

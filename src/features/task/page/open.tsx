@@ -172,10 +172,6 @@ function TaskPage({
       : {}),
     notNeeded: actions.notNeeded,
     done: () => void actions.done(),
-    nextStep: (text) => {
-      actions.setReply(undefined);
-      void actions.addStep(text);
-    },
     open: (id) => open(id),
     remind: (id) =>
       void (async () => {
