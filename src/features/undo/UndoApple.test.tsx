@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { StateContainerContext } from "../../data/container";
+import { LayerScope } from "../../widgets/sheet";
 import { type Layer, openLayers } from "../../widgets/sheet/layers";
 import { showToast } from "../../widgets/toast";
 import { _attachToastOverlay, toastOnScreen } from "../../widgets/toast/showToast";
@@ -60,5 +62,26 @@ describe("the bubble takes toasts", () => {
     act(() => showToast("сохранил"));
     expect(screen.queryByTestId("bubble-line")).toBeNull();
     expect(toastOnScreen.value?.text).toBe("сохранил");
+  });
+});
+
+describe("an entry's task", () => {
+  it("opens in the session the apple stands in", async () => {
+    cleanup();
+    const wrap = (content: ReactNode) => <div data-testid="own-session">{content}</div>;
+    render(
+      <StateContainerContext.Provider value={kit.container}>
+        <LayerScope wrap={wrap}>
+          <UndoApple size={58}>
+            <span>яблоко</span>
+          </UndoApple>
+        </LayerScope>
+      </StateContainerContext.Provider>,
+    );
+    push();
+    fireEvent.click(
+      await screen.findByRole("button", { name: "«полить фикус», в копилке" }, { timeout: 3000 }),
+    );
+    await waitFor(() => expect(openLayers.value.at(-1)?.wrap).toBe(wrap), { timeout: 3000 });
   });
 });

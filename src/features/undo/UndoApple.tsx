@@ -79,7 +79,11 @@ export function UndoApple({ size, children }: UndoAppleProps) {
 
   const at = referenceTime(stack.holdStart);
   const drawn = showing ? content : life.kept;
-  const context = useMemo(() => ({ container, mounted: () => mounted.current }), [container]);
+  // The pages the bubble opens are drawn in the session the apple stands in.
+  const context = useMemo(
+    () => ({ ...caller, container, mounted: () => mounted.current }),
+    [caller, container],
+  );
   return (
     <PickedFace style={{ width: size, height: size, position: "relative" }}>
       <div data-testid="undo-apple" style={{ width: size, height: size }}>
