@@ -11,7 +11,7 @@ import { CardReply } from "./CardReply";
 import { helpRows } from "./HelpRows";
 import { InputColumn } from "./InputColumn";
 import { replyKey } from "./reply";
-import { type PageInputHost, usePageInput } from "./usePageInput";
+import { type PageInput, type PageInputHost, usePageInput } from "./usePageInput";
 
 export interface PageTalkHost extends PageInputHost {
   readonly reload: () => void;
@@ -40,6 +40,8 @@ export interface PageTalk {
   readonly scoutOpened: () => void;
   /** The id of the open help talk, left out of the history. */
   readonly helpTalkId?: number;
+  /** What the input still holds, as words about the task. */
+  readonly leftWords: PageInput["leftWords"];
 }
 
 export function usePageTalk(h: PageTalkHost): PageTalk {
@@ -56,7 +58,13 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
   }, []);
   const details = h.details;
   if (details === undefined)
-    return { tail: [], input: null, openHelp: input.openHelp, scoutOpened: input.scoutOpened };
+    return {
+      tail: [],
+      input: null,
+      openHelp: input.openHelp,
+      scoutOpened: input.scoutOpened,
+      leftWords: input.leftWords,
+    };
 
   const tail: ReactNode[] = asks({
     details,
@@ -138,6 +146,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
     ),
     openHelp: input.openHelp,
     scoutOpened: input.scoutOpened,
+    leftWords: input.leftWords,
     ...(helpTalkId !== undefined ? { helpTalkId } : {}),
   };
 }

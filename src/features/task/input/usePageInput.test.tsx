@@ -165,6 +165,20 @@ describe("a capture from the page", () => {
   });
 });
 
+describe("what the input still holds", () => {
+  it("is none while empty, else the words, pastes and files as one draft about the task", () => {
+    const { hook } = page();
+    expect(hook.result.current.input.leftWords()).toBeUndefined();
+    act(() => {
+      hook.result.current.input.controller.text = "  ключи у соседки ";
+      hook.result.current.input.paste("строка\n".repeat(8));
+    });
+    const draft = hook.result.current.input.leftWords();
+    expect([draft?.text, draft?.taskId]).toEqual(["ключи у соседки", 1]);
+    expect(draft?.pasted).toContain("строка");
+  });
+});
+
 describe("the next step after a step done", () => {
   const next = () =>
     new Reply("Сделано: Найти номер ✓", {

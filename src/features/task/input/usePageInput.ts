@@ -535,6 +535,21 @@ export function usePageInput(host: PageInputHost) {
     [api, taskId, container, closeHelp],
   );
 
+  /** What the input holds, as words about the task; none while empty or while sending. */
+  const leftWords = useCallback((): CaptureDraft | undefined => {
+    if (sendingRef.current !== undefined) return undefined;
+    const text = controller.text.trim();
+    const { files, pasted } = contentRef.current;
+    if (text === "" && files.length === 0 && pasted.length === 0) return undefined;
+    const joined = joinPasted(pasted);
+    return new CaptureDraft({
+      ...(text !== "" ? { text } : {}),
+      ...(joined !== undefined ? { pasted: joined } : {}),
+      ...(files.length > 0 ? { images: files } : {}),
+      taskId,
+    });
+  }, [controller, taskId]);
+
   const waiting = asked();
   const scout = latest.current.scout?.();
   const talking =
@@ -557,6 +572,7 @@ export function usePageInput(host: PageInputHost) {
     replyChooses: host.reply?.choosing ?? false,
     canPaste: pasteAllowed(),
     sendText,
+    leftWords,
     voice,
     say,
     answer,

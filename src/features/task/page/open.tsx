@@ -43,7 +43,7 @@ import {
 } from "./header";
 import { showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
 import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
-import { type PageActions, type PageState, useTaskPage } from "./usePage";
+import { type LeftWords, type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
 import "./taskPage.css";
 
@@ -114,6 +114,7 @@ function TaskPage({
     container: context.container,
     mounted: () => context.mounted(),
   }).current;
+  const leftWords = useRef<LeftWords["current"]>(undefined);
   const { state, actions } = useTaskPage(
     pageContext,
     taskId,
@@ -123,6 +124,7 @@ function TaskPage({
           ...(options.undoCapture !== undefined ? { undo: options.undoCapture } : {}),
         })
       : undefined,
+    leftWords,
   );
   const feminine = useFeminine();
   // The scouting and the help talk take turns: each closes the other.
@@ -187,6 +189,7 @@ function TaskPage({
         actions.reload();
       })(),
   });
+  leftWords.current = talk.leftWords;
   const openTalkHelp = talk.openHelp;
   talkHelp.current = () => openTalkHelp();
   talkScoutOpened.current = talk.scoutOpened;

@@ -1,9 +1,15 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CaptureDraft } from "../../../data/captureDraft";
+import { setOutboxFileStore } from "../../../data/outboxFile";
+import { aiConsentProvider } from "../../../data/providers";
 import type { JsonObject } from "../../../domain/read";
+import { MemoryOutboxStore } from "../../../platform/files";
+import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
+import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
 import { openTaskSheets } from "../ops";
 import { type Kit, makeKit } from "../ops/testKit";
-import { DELETED_TEXT, useTaskPage } from "./usePage";
+import { DELETED_TEXT, type LeftWords, useTaskPage } from "./usePage";
 
 const task = (keys: JsonObject = {}) => ({
   task: {
@@ -25,12 +31,12 @@ afterEach(() => {
   openTaskSheets.clear();
 });
 
-function open(keys: JsonObject = {}) {
+function open(keys: JsonObject = {}, leftWords?: LeftWords) {
   kit = makeKit();
   kit.service.on("/tasks/1", { json: task(keys) });
   const close = vi.fn();
   const context = { container: kit.container, mounted: () => true };
-  const page = renderHook(() => useTaskPage(context, 1, close));
+  const page = renderHook(() => useTaskPage(context, 1, close, undefined, leftWords));
   return { kit, page, close };
 }
 
@@ -233,5 +239,47 @@ describe("two pages of one task", () => {
     expect(openTaskSheets.has(1)).toBe(true);
     newer.unmount();
     expect(openTaskSheets.has(1)).toBe(false);
+  });
+});
+
+describe("finishing with words left in the input", () => {
+  beforeEach(() => {
+    setSecureStorage(new WebSecureStorage());
+    setOutboxFileStore(new MemoryOutboxStore());
+  });
+  afterEach(() => {
+    act(() => closeAllLayers());
+    setOutboxFileStore(undefined);
+    setSecureStorage(undefined);
+  });
+  const left = (): LeftWords => ({
+    current: () => new CaptureDraft({ text: "ключи у соседки", taskId: 1 }),
+  });
+
+  it("finishes the task, then sends the words as a capture about it", async () => {
+    const { kit: k, page, close } = open({}, left());
+    k.service.on("/capture", { json: { id: 3, status: "waiting" } });
+    k.container.read(aiConsentProvider).allowed = true;
+    await loaded(page);
+    await act(() => page.result.current.actions.done());
+    expect(close).toHaveBeenCalled();
+    const posts = k.sent.filter((r) => r.method === "POST").map((r) => r.path);
+    expect(posts.indexOf("/tasks/1/done")).toBeLessThan(posts.indexOf("/capture"));
+    expect(sentTo(k, "POST", "/capture")[0]!.body).toMatchObject({
+      text: "ключи у соседки",
+      task_id: 1,
+    });
+  });
+
+  it("without consent nothing happens: the task stays open and the page with it", async () => {
+    const { kit: k, page, close } = open({}, left());
+    await loaded(page);
+    const finishing = page.result.current.actions.done();
+    // The consent sheet opens; the user dismisses it.
+    await waitFor(() => expect(openLayers.value).toHaveLength(1));
+    act(() => closeAllLayers());
+    await act(() => finishing);
+    expect(close).not.toHaveBeenCalled();
+    expect(k.sent.filter((r) => r.method === "POST")).toEqual([]);
   });
 });

@@ -10,12 +10,14 @@ import { Haptic } from "../../../core/haptic";
 import { useMounted } from "../../../core/mounted";
 import { useOpenTaskReload } from "../../../core/openTasks";
 import type { ViewContext } from "../../../core/viewContext";
+import type { CaptureDraft } from "../../../data/captureDraft";
 import type { StepDone } from "../../../domain/captures";
 import type { ListItem, TaskImage } from "../../../domain/cardParts";
 import { splitTitleEmoji } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import { type Pin, type TaskDetails, withCard } from "../../../domain/taskDetails";
 import { attempt } from "../../../widgets/toast";
+import { ensureAiConsent } from "../../capture/consent";
 import { Reply } from "../input/reply";
 import { openTaskSheets, remember, TaskActions } from "../ops";
 import { LoadTickets } from "./loads";
@@ -63,7 +65,16 @@ function toggled<T>(set: ReadonlySet<T>, value: T, on: boolean): Set<T> {
   return next;
 }
 
-export function useTaskPage(context: ViewContext, taskId: number, close: () => void, note?: Reply) {
+/** What the page's input still holds, as words about the task; none when it is empty. */
+export type LeftWords = { current: (() => CaptureDraft | undefined) | undefined };
+
+export function useTaskPage(
+  context: ViewContext,
+  taskId: number,
+  close: () => void,
+  note?: Reply,
+  leftWords?: LeftWords,
+) {
   const [state, setState] = useState<PageState>(() => ({ ...initial, reply: note }));
   /** The page's own capture runs: reloads other captures ask for wait for it. */
   const inFlight = useRef(false);
@@ -76,6 +87,9 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
   const set = useCallback((change: (s: PageState) => PageState) => {
     if (mounted.current) setState(change);
   }, []);
+
+  const left = useRef(leftWords);
+  left.current = leftWords;
 
   const ops = useCallback(() => new TaskActions(context), [context]);
   const api = context.container.api;
@@ -278,6 +292,11 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
           steps = await actions.askSteps(c);
           if (steps === undefined || !mounted.current) return;
         }
+        // What was left in the input goes along as words about the task, never dropped.
+        const words = left.current?.current?.();
+        if (words !== undefined && !(await ensureAiConsent(actions.caller, actions.container)))
+          return;
+        if (!mounted.current) return;
         const rect = from?.getBoundingClientRect();
         close();
         await actions.done(c, {
@@ -286,6 +305,7 @@ export function useTaskPage(context: ViewContext, taskId: number, close: () => v
             : {}),
           ...(steps !== undefined ? { steps } : {}),
         });
+        if (words !== undefined) await actions.tell(c, words);
       },
       notNeeded() {
         const c = card();
