@@ -424,43 +424,8 @@ export class Outbox implements OpenOutbox {
 
   // ── sending ───────────────────────────────────────────────────────────────
 
-  private async _submit(draft: CaptureDraft): Promise<Capture> {
-    const { question, taskId, pasted, requestId } = draft;
-    if (draft.images.length > 0) {
-      return this._api.captureImages(draft.images, requestId, {
-        pasted,
-        question,
-        taskId,
-        text: draft.text,
-      });
-    }
-    const audio = draft.audio;
-    if (audio !== undefined) {
-      await lastWords(audio.live?.ended);
-      try {
-        return await this._api.captureAudio(
-          audio.bytes,
-          audio.mime,
-          recordingFilename(audio.mime),
-          requestId,
-          { liveSeconds: draft.liveSeconds, liveText: draft.liveText, question, taskId },
-        );
-      } catch (error) {
-        if (!(error instanceof ApiException) || (error.status !== 413 && error.status !== 422)) {
-          throw error;
-        }
-        // Too long or unreadable as sound: the words live dictation heard go as text.
-        const words = (draft.liveText ?? "").trim();
-        if (words === "") throw new ApiException(error.status, TOO_LONG);
-        return this._api.captureText(words, { question, taskId, clientRequestId: requestId });
-      }
-    }
-    return this._api.captureText(draft.text ?? "", {
-      question,
-      taskId,
-      pasted,
-      clientRequestId: requestId,
-    });
+  private _submit(draft: CaptureDraft): Promise<Capture> {
+    return submitDraft(this._api, draft);
   }
 
   /**
@@ -763,4 +728,44 @@ function givenBackOf(draft: CaptureDraft): CaptureDraft | undefined {
   if (words === "") return undefined;
   const { taskId, question, requestId, at, owner, session } = draft;
   return new CaptureDraft({ text: words, taskId, question, requestId, at, owner, session });
+}
+
+/** One send of a draft to the service, as it is: the outbox keeps and resends around it. */
+export async function submitDraft(api: OutboxApi, draft: CaptureDraft): Promise<Capture> {
+  const { question, taskId, pasted, requestId } = draft;
+  if (draft.images.length > 0) {
+    return api.captureImages(draft.images, requestId, {
+      pasted,
+      question,
+      taskId,
+      text: draft.text,
+    });
+  }
+  const audio = draft.audio;
+  if (audio !== undefined) {
+    await lastWords(audio.live?.ended);
+    try {
+      return await api.captureAudio(
+        audio.bytes,
+        audio.mime,
+        recordingFilename(audio.mime),
+        requestId,
+        { liveSeconds: draft.liveSeconds, liveText: draft.liveText, question, taskId },
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException) || (error.status !== 413 && error.status !== 422)) {
+        throw error;
+      }
+      // Too long or unreadable as sound: the words live dictation heard go as text.
+      const words = (draft.liveText ?? "").trim();
+      if (words === "") throw new ApiException(error.status, TOO_LONG);
+      return api.captureText(words, { question, taskId, clientRequestId: requestId });
+    }
+  }
+  return api.captureText(draft.text ?? "", {
+    question,
+    taskId,
+    pasted,
+    clientRequestId: requestId,
+  });
 }

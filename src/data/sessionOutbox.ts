@@ -3,9 +3,12 @@
  * code; the shell builds the outbox once the first screen is up (see `outboxLoader`).
  */
 import { hashKey } from "@tanstack/react-query";
-import type { Atom } from "jotai";
+import { type Atom, atom } from "jotai";
+import type { Capture } from "../domain/captures";
 import type { OutboxFileStore } from "../platform/files";
-import { Outbox } from "./outbox";
+import type { CaptureDraft } from "./captureDraft";
+import type { StateContainer } from "./container";
+import { Outbox, submitDraft } from "./outbox";
 import { outboxFileStore } from "./outboxFile";
 import { keptProvider } from "./providerKinds";
 import { meProvider } from "./providers";
@@ -14,12 +17,20 @@ import { meProvider } from "./providers";
 export const outboxStoreProvider: Atom<OutboxFileStore> = keptProvider(() => outboxFileStore());
 
 /**
+ * Set, before any capture, in a session of samples: it has no outbox, so nothing of it
+ * reads, writes or sends the phone's outbox file, which holds the account's kept captures.
+ */
+export const withoutOutboxAtom = atom(false);
+
+/**
  * The session's outbox: built at its first read (once the first screen is up, or by a
  * capture), when it loads its file and flushes; closed with the container. It learns the
  * owner of new drafts from every `Me` that loads.
  */
 export const outboxProvider: Atom<Outbox> = keptProvider(
   (get, container) => {
+    // Better a failed send than a sample's outbox sending or overwriting the account's file.
+    if (get(withoutOutboxAtom)) throw new Error("this session keeps no outbox");
     const outbox = new Outbox({
       api: container.api,
       store: get(outboxStoreProvider),
@@ -42,3 +53,14 @@ export const outboxProvider: Atom<Outbox> = keptProvider(
   },
   (outbox) => outbox.close(),
 );
+
+/** Sends a capture through the session's outbox, or, in a session without one, as it is. */
+export function sendCapture(container: StateContainer, draft: CaptureDraft): Promise<Capture> {
+  if (container.read(withoutOutboxAtom)) return submitDraft(container.api, draft);
+  return container.read(outboxProvider).send(draft);
+}
+
+/** Follows an accepted capture to its result through the outbox, when the session has one. */
+export function followCapture(container: StateContainer, captureId: number): void {
+  if (!container.read(withoutOutboxAtom)) container.read(outboxProvider).follow(captureId);
+}

@@ -10,7 +10,7 @@ import { useMounted } from "../../../core/mounted";
 import { type Recording, recordingFilename } from "../../../data/captureDraft";
 import type { StateContainer } from "../../../data/container";
 import { isOffline, SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { followCapture } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { SheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
@@ -47,11 +47,10 @@ export async function analyze(host: AnalyzeHost, submit: () => Promise<Capture>)
   const { container } = host;
   if (!(await ensureAiConsent(host.caller, container, host.ask))) return false;
   host.onStart();
-  const outbox = container.read(outboxProvider);
   let ripe = false;
   try {
     const capture = await runCapture(container.api, submit, {
-      onAccepted: (id) => outbox.follow(id),
+      onAccepted: (id) => followCapture(container, id),
       onUpdate: (c) => {
         if (host.alive() && c.transcript) host.onTranscript?.(c.transcript);
       },

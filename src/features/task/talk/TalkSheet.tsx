@@ -10,9 +10,9 @@ import { TextController } from "../../../core/textEntry";
 import { zebloTheme } from "../../../core/theme";
 import { CaptureDraft, type Recording } from "../../../data/captureDraft";
 import { useStateContainer } from "../../../data/providerKinds";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { sendCapture } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
-import { type SheetHandle, SheetHeader } from "../../../widgets/sheet";
+import { type SheetHandle, SheetHeader, useSheetCaller } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";
 import { AskField } from "../../capture/ask/AskField";
 import type { ConsentAsker } from "../../capture/consent";
@@ -54,7 +54,12 @@ export function TalkSheet(props: TalkSheetProps) {
   const replyRef = useRef<Reply | undefined>(undefined);
   const ripe = useRipe();
   const mounted = useMounted();
-  const caller = useMemo(() => ({ depth: sheet.depth, mounted: () => mounted.current }), [sheet]);
+  // The sheets and pages it opens stay in the session it is drawn in.
+  const { wrap } = useSheetCaller();
+  const caller = useMemo(
+    () => ({ depth: sheet.depth, mounted: () => mounted.current, ...(wrap ? { wrap } : {}) }),
+    [sheet, wrap],
+  );
 
   const setSending = useCallback((text: string | undefined) => {
     sendingRef.current = text;
@@ -118,7 +123,8 @@ export function TalkSheet(props: TalkSheetProps) {
 
   const draft = useCallback(
     (fields: { text?: string; audio?: Recording }) => () =>
-      container.read(outboxProvider).send(
+      sendCapture(
+        container,
         new CaptureDraft({
           ...fields,
           ...(taskId !== undefined ? { taskId } : {}),
@@ -207,7 +213,12 @@ export function TalkSheet(props: TalkSheetProps) {
             taskId={taskId ?? 0}
             container={container}
             onAnswer={(text) => void say(text)}
-            onOpen={(id) => void showTaskSheet({ container, mounted: () => mounted.current }, id)}
+            onOpen={(id) =>
+              void showTaskSheet(
+                { container, mounted: () => mounted.current, ...(wrap ? { wrap } : {}) },
+                id,
+              )
+            }
             onChanged={() => void container.refreshLists().catch(() => {})}
             {...(reply.undo !== undefined ? { onUndo: () => void undo() } : {})}
             {...(capture ? { onAsTask: () => void asTask(capture.id) } : {})}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { MemoryOutboxStore } from "../platform/files";
+import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { CaptureDraft } from "./captureDraft";
+import { createStateContainer } from "./container";
+import { setOutboxFileStore } from "./outboxFile";
+import { followCapture, outboxProvider, sendCapture, withoutOutboxAtom } from "./sessionOutbox";
+
+let store: MemoryOutboxStore;
+
+beforeEach(() => {
+  setSecureStorage(new WebSecureStorage());
+  localStorage.clear();
+  store = new MemoryOutboxStore();
+  setOutboxFileStore(store);
+});
+afterEach(() => {
+  setOutboxFileStore(undefined);
+  setSecureStorage(undefined);
+});
+
+function session(withoutOutbox: boolean) {
+  const service = new FakeService()
+    .on("/capture", { json: { id: 7, status: "done", results: [] } })
+    .on("/captures/7", { json: { id: 7, status: "done", results: [] } })
+    .on("/me", { json: { user: { id: 1 } } })
+    .on("/push/key", { json: {} });
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  if (withoutOutbox) container.store.set(withoutOutboxAtom, true);
+  return { service, container };
+}
+
+test("a session without an outbox sends its words as they are and never touches the outbox file", async () => {
+  // The account's kept capture, which a sample's outbox would send or overwrite.
+  store.text = JSON.stringify({ version: 2, drafts: [] });
+  const kept = store.text;
+  const read = vi.spyOn(store, "readOutbox");
+  const write = vi.spyOn(store, "writeOutbox");
+  const { service, container } = session(true);
+
+  const draft = new CaptureDraft({
+    text: "заеду днём в аптеку",
+    question: "Какие планы на сегодня?",
+  });
+  const capture = await sendCapture(container, draft);
+  expect(capture.id).toBe(7);
+  expect(service.count("/capture")).toBe(1);
+  followCapture(container, 7);
+  // Reading it by mistake fails rather than opening the account's file.
+  expect(() => container.read(outboxProvider)).toThrow();
+
+  expect(read).not.toHaveBeenCalled();
+  expect(write).not.toHaveBeenCalled();
+  expect(store.text).toBe(kept);
+  container.dispose();
+});
+
+test("a session with an outbox writes the words to its file before they go", async () => {
+  const write = vi.spyOn(store, "writeOutbox");
+  const { service, container } = session(false);
+  const capture = await sendCapture(container, new CaptureDraft({ text: "купить хлеб" }));
+  expect(capture.id).toBe(7);
+  expect(service.count("/capture")).toBe(1);
+  expect(write).toHaveBeenCalled();
+  container.dispose();
+});
