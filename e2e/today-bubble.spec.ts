@@ -1,0 +1,105 @@
+import { barShare, bubbleIn, shelveCard, undoPath } from "./harness/bubble";
+import { expect, test } from "./harness/fixtures";
+import { captureText, shownCard, today, todayCard } from "./harness/road";
+import { signInByEmail } from "./harness/signin";
+
+const FIVE = [
+  "полить фикус",
+  "купить батарейки",
+  "позвонить маме",
+  "оплатить свет",
+  "забрать посылку",
+];
+
+const sentence = (words: string) => words.charAt(0).toUpperCase() + words.slice(1);
+
+test.describe("the undo bubble above the capture bar's apple", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test.beforeEach(async ({ page, standin }) => {
+    // The page's clock runs as usual until a test moves it on by hand.
+    await page.clock.install();
+    await signInByEmail(page, standin);
+    await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+  });
+
+  test("the first shelving's one-time line is the bubble's line, not a toast", async ({ page }) => {
+    await shelveCard(page, "Купить лампочки в прихожую");
+    await expect(bubbleIn(page).getByTestId("bubble-line")).toHaveText(
+      "В копилке — само не всплывёт; понадобится — «В дела».",
+    );
+    await expect(page.getByRole("status").filter({ hasText: "В копилке" })).toHaveCount(0);
+  });
+
+  test("holding the bubble stops its countdown; letting go runs it on", async ({ page }) => {
+    await shelveCard(page, "Купить лампочки в прихожую");
+    await bubbleIn(page).hover();
+    await expect(bubbleIn(page)).toHaveAttribute("data-held", "true");
+    const held = await barShare(page);
+    // Long enough for a running bar to lose a tenth of its ten seconds.
+    await page.clock.runFor(1200);
+    expect(await barShare(page)).toBe(held);
+    await page.mouse.move(0, 0);
+    await expect(bubbleIn(page)).toHaveAttribute("data-held", "false");
+    await page.clock.runFor(1200);
+    await expect.poll(() => barShare(page)).toBeLessThan(held);
+  });
+
+  test("opening an entry's task drops the entry and holds the others until the page closes", async ({
+    page,
+    standin,
+  }) => {
+    await shelveCard(page, "Купить лампочки в прихожую");
+    await shelveCard(page, "Продлить ОСАГО");
+    const entries = bubbleIn(page).getByTestId("undo-entry");
+    await entries.getByRole("button", { name: "«Продлить ОСАГО», в копилке", exact: true }).click();
+    const taskPage = page.getByTestId("task-page").and(page.locator('[data-task="103"]'));
+    await expect(taskPage).toBeVisible();
+    await expect(entries).toHaveCount(1);
+    // The mouse leaves the bubble: only the open page holds the stack now.
+    await page.mouse.move(0, 0);
+    await expect(bubbleIn(page)).toHaveAttribute("data-held", "false");
+    const held = await barShare(page);
+    await page.clock.runFor(1200);
+    expect(await barShare(page)).toBe(held);
+    await page.keyboard.press("Escape");
+    await expect(taskPage).toHaveCount(0);
+    await page.clock.runFor(1200);
+    await expect.poll(() => barShare(page)).toBeLessThan(held);
+    const sent = await standin.requests();
+    expect(sent.some((r) => undoPath.test(r.path))).toBe(false);
+  });
+
+  test("the close button empties the bubble and undoes nothing", async ({ page, standin }) => {
+    await shelveCard(page, "Купить лампочки в прихожую");
+    await bubbleIn(page).getByRole("button", { name: "закрыть облачко", exact: true }).click();
+    await expect(bubbleIn(page)).toHaveCount(0);
+    await expect(shownCard(page, "Купить лампочки в прихожую")).toHaveCount(0);
+    const sent = await standin.requests();
+    expect(sent.some((r) => undoPath.test(r.path))).toBe(false);
+  });
+
+  test("a capture of five tasks shows three, the rest on request, and undoes as a whole", async ({
+    page,
+  }) => {
+    await captureText(page, FIVE.join("\n"));
+    const receipt = bubbleIn(page).getByTestId("receipt-full");
+    await expect(receipt.getByTestId("receipt-row")).toHaveCount(3);
+    await expect(receipt.getByRole("button", { name: "ещё 2", exact: true })).toBeVisible();
+    for (const words of FIVE)
+      await expect(today(page).getByText(sentence(words)).first()).toBeVisible();
+
+    await receipt.getByRole("button", { name: "ещё 2", exact: true }).click();
+    await expect(receipt.getByTestId("receipt-row")).toHaveCount(5);
+    await expect(receipt.getByRole("button", { name: "ещё 2", exact: true })).toHaveCount(0);
+
+    const undone = page.waitForRequest(
+      (r) => r.method() === "POST" && /\/captures\/\d+\/undo$/.test(new URL(r.url()).pathname),
+    );
+    await receipt.getByRole("button", { name: "Отменить всё", exact: true }).click();
+    await undone;
+    await expect(receipt).toHaveCount(0);
+    for (const words of FIVE) await expect(today(page).getByText(sentence(words))).toHaveCount(0);
+    await expect(page.getByText("отменил запись", { exact: true })).toBeVisible();
+  });
+});
