@@ -3,7 +3,7 @@
  * code; the shell builds the outbox once the first screen is up (see `outboxLoader`).
  */
 import { hashKey } from "@tanstack/react-query";
-import { type Atom, atom } from "jotai";
+import type { Atom } from "jotai";
 import type { Capture } from "../domain/captures";
 import type { OutboxFileStore } from "../platform/files";
 import type { CaptureDraft } from "./captureDraft";
@@ -17,10 +17,10 @@ import { meProvider } from "./providers";
 export const outboxStoreProvider: Atom<OutboxFileStore> = keptProvider(() => outboxFileStore());
 
 /**
- * Set, before any capture, in a session of samples: it has no outbox, so nothing of it
- * reads, writes or sends the phone's outbox file, which holds the account's kept captures.
+ * A showcase's session has no outbox: nothing of it reads, writes or sends the phone's
+ * outbox file, which holds the account's kept captures.
  */
-export const withoutOutboxAtom = atom(false);
+const withoutOutbox = (container: StateContainer): boolean => container.options.sample === true;
 
 /**
  * The session's outbox: built at its first read (once the first screen is up, or by a
@@ -30,7 +30,7 @@ export const withoutOutboxAtom = atom(false);
 export const outboxProvider: Atom<Outbox> = keptProvider(
   (get, container) => {
     // Better a failed send than a sample's outbox sending or overwriting the account's file.
-    if (get(withoutOutboxAtom)) throw new Error("this session keeps no outbox");
+    if (withoutOutbox(container)) throw new Error("this session keeps no outbox");
     const outbox = new Outbox({
       api: container.api,
       store: get(outboxStoreProvider),
@@ -56,11 +56,11 @@ export const outboxProvider: Atom<Outbox> = keptProvider(
 
 /** Sends a capture through the session's outbox, or, in a session without one, as it is. */
 export function sendCapture(container: StateContainer, draft: CaptureDraft): Promise<Capture> {
-  if (container.read(withoutOutboxAtom)) return submitDraft(container.api, draft);
+  if (withoutOutbox(container)) return submitDraft(container.api, draft);
   return container.read(outboxProvider).send(draft);
 }
 
 /** Follows an accepted capture to its result through the outbox, when the session has one. */
 export function followCapture(container: StateContainer, captureId: number): void {
-  if (!container.read(withoutOutboxAtom)) container.read(outboxProvider).follow(captureId);
+  if (!withoutOutbox(container)) container.read(outboxProvider).follow(captureId);
 }

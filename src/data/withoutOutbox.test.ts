@@ -5,7 +5,7 @@ import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import { CaptureDraft } from "./captureDraft";
 import { createStateContainer } from "./container";
 import { setOutboxFileStore } from "./outboxFile";
-import { followCapture, outboxProvider, sendCapture, withoutOutboxAtom } from "./sessionOutbox";
+import { followCapture, outboxProvider, sendCapture } from "./sessionOutbox";
 
 let store: MemoryOutboxStore;
 
@@ -20,7 +20,7 @@ afterEach(() => {
   setSecureStorage(undefined);
 });
 
-function session(withoutOutbox: boolean) {
+function session(sample: boolean) {
   const service = new FakeService()
     .on("/capture", { json: { id: 7, status: "done", results: [] } })
     .on("/captures/7", { json: { id: 7, status: "done", results: [] } })
@@ -29,12 +29,12 @@ function session(withoutOutbox: boolean) {
   const container = createStateContainer({
     httpClientFactory: service.factory,
     origin: FAKE_ORIGIN,
+    sample,
   });
-  if (withoutOutbox) container.store.set(withoutOutboxAtom, true);
   return { service, container };
 }
 
-test("a session without an outbox sends its words as they are and never touches the outbox file", async () => {
+test("a showcase's session sends its words as they are and never touches the outbox file", async () => {
   // The account's kept capture, which a sample's outbox would send or overwrite.
   store.text = JSON.stringify({ version: 2, drafts: [] });
   const kept = store.text;
@@ -59,7 +59,7 @@ test("a session without an outbox sends its words as they are and never touches 
   container.dispose();
 });
 
-test("a session with an outbox writes the words to its file before they go", async () => {
+test("an account's session writes the words to its file before they go", async () => {
   const write = vi.spyOn(store, "writeOutbox");
   const { service, container } = session(false);
   const capture = await sendCapture(container, new CaptureDraft({ text: "купить хлеб" }));
