@@ -24,14 +24,23 @@ import {
   showDeckSheet,
 } from "../../now/parts";
 import { TaskActions } from "../../task/ops";
+import { LocalScope } from "../local/LocalScope";
+import { seedSampleMe } from "../local/sampleAsk";
+import { nowRoutes } from "../local/sampleNow";
 import type { DesignSection } from "./index";
 
 const { colors } = zebloTheme;
 
-const card = (id: number, keys: JsonObject): TaskCard =>
-  readTaskCard({ id, state: "normal", lane: "flex", form: "once", ...keys });
+/** The block's tasks as the local service keeps them, so that their pages open. */
+const TASKS: JsonObject[] = [];
 
-/** The stand-in's daily task, here with three doses a day. */
+function card(id: number, keys: JsonObject): TaskCard {
+  const json = { id, state: "normal", lane: "flex", form: "once", ...keys };
+  if (!TASKS.some((t) => t.id === id)) TASKS.push(json);
+  return readTaskCard(json);
+}
+
+/** The sample daily task, with three doses a day. */
 const VITAMINS = 105;
 
 const LINE: AssistantLine = {
@@ -71,8 +80,30 @@ function events(): DayEvent[] {
     },
     { id: 121, title: "Отпуск", day: isoOffset(9), from: isoOffset(3) },
   ];
+  for (const row of rows) {
+    const { id, title = "", emoji, category_glyph, day, time } = row;
+    if (id === undefined || TASKS.some((t) => t.id === id)) continue;
+    TASKS.push({
+      id,
+      title,
+      ...(emoji !== undefined ? { emoji } : {}),
+      ...(category_glyph !== undefined ? { category_glyph } : {}),
+      state: "normal",
+      lane: "flex",
+      form: row.task === true ? "once" : "event",
+      hard_deadline: day ?? null,
+      ...(time !== undefined ? { at_time: time } : {}),
+    });
+  }
   return rows.map(readDayEvent);
 }
+
+/** What the deck offers here. */
+const DECK: JsonObject[] = [
+  { id: 140, title: "Купить лампочки в прихожую", category_glyph: "home" },
+  { id: 141, title: "Разобрать антресоль", category_glyph: "home" },
+  { id: 142, title: "Записаться на техосмотр", category_glyph: "car" },
+].map((t) => ({ state: "normal", lane: "flex", form: "once", ...t }));
 
 const ONGOING = [
   card(104, {
@@ -105,20 +136,24 @@ function doneToday(): TaskCard[] {
   ];
 }
 
+const VITAMINS_KEYS: JsonObject = {
+  title: "Выпить витамины",
+  emoji: "💊",
+  category_glyph: "health",
+  form: "daily",
+  doses: 3,
+  schedule: { words: "3 раза в день", weekdays: [] },
+};
+
 /** Three doses of the day, each sent to the service; the last one flies and moves the row. */
 function useDoses(actions: () => TaskActions) {
   const [taken, setTaken] = useState<string[]>([]);
   const [done, setDone] = useState(false);
   const busy = useRef(false);
   const vitamins = card(VITAMINS, {
-    title: "Выпить витамины",
-    emoji: "💊",
-    category_glyph: "health",
-    form: "daily",
-    doses: 3,
+    ...VITAMINS_KEYS,
     taken_at: taken,
     checked_at: done ? (taken[taken.length - 1] ?? null) : null,
-    schedule: { words: "3 раза в день", weekdays: [] },
   });
   const check = async (task: TaskCard) => {
     if (busy.current) return;
@@ -142,10 +177,32 @@ function useDoses(actions: () => TaskActions) {
   return { vitamins, done, check };
 }
 
+/**
+ * The block runs in a session of its own: its ticks, swipes, mode, deck and pages are
+ * answered from memory.
+ */
 function NowPartsBlock() {
+  const [routes] = useState(() => nowRoutes(DECK));
+  const [tasks] = useState(() => {
+    events();
+    doneToday();
+    card(VITAMINS, { ...VITAMINS_KEYS, taken_at: [] });
+    card(101, { title: "Собрать итоги недели", category_glyph: "work" });
+    return [...TASKS, ...DECK];
+  });
+  return (
+    <LocalScope tasks={tasks} routes={routes}>
+      <NowParts />
+    </LocalScope>
+  );
+}
+
+function NowParts() {
   const container = useStateContainer();
+  useState(() => seedSampleMe(container));
   const caller = useSheetCaller();
-  const actions = () => new TaskActions({ container, mounted: () => true });
+  // Its operations end where they began, even once the block has scrolled away.
+  const actions = () => new TaskActions({ ...caller, container, mounted: () => true });
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const doses = useDoses(actions);
   const all = useMemo(events, []);
