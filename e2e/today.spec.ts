@@ -178,6 +178,10 @@ test.describe("the Today tab against the stand-in", () => {
         .filter({ hasText: "Капли в глаза" }),
     ).toBeVisible();
     await expect(row).toHaveCount(0);
+    // The day's tick can be taken back from the bubble above the apple.
+    await expect(
+      page.getByTestId("undo-entry").filter({ hasText: "Капли в глаза" }).first(),
+    ).toContainText("Отменить");
   });
 
   test.describe("with reduced motion", () => {
