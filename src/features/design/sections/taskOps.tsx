@@ -1,21 +1,25 @@
 import { useState } from "react";
+import { useMounted } from "../../../core/mounted";
 import { zebloTheme } from "../../../core/theme";
 import { useStateContainer } from "../../../data/container";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { nowFeedProvider } from "../../../data/providers";
+import { meProvider, nowFeedProvider } from "../../../data/providers";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../../widgets/card/cardColors";
 import { Picked } from "../../../widgets/fruit/picked";
 import { Pill, PillStyle } from "../../../widgets/Pill";
+import { useSheetCaller } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";
 import { runCapture } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";
 import { ClusterProposalCard } from "../../task/cluster";
 import { TaskActions } from "../../task/ops";
 import { UndoApple } from "../../undo/UndoApple";
+import { LocalScope } from "../local/LocalScope";
+import { opsRoutes, opsTasks } from "../local/sampleOps";
 import type { DesignSection } from "./index";
 
 type Run = (actions: TaskActions, card: TaskCard) => Promise<unknown>;
@@ -54,7 +58,7 @@ function ClusterSamples() {
 /** The apple stands in for the mic button: the bubble above it is the real one. */
 const APPLE = 58;
 
-/** Words sent as a capture (one task per line at the stand-in), its receipt in the bubble. */
+/** Words sent as a capture (one task per line), its receipt in the bubble. */
 function CaptureWithBubble() {
   const container = useStateContainer();
   const [text, setText] = useState("");
@@ -119,10 +123,15 @@ function CaptureWithBubble() {
   );
 }
 
-/** The stand-in's Now tasks with the real operations, and the bubble over a stand-in apple. */
-function TaskOpsBlock() {
+/** The sample Now tasks with the real operations, and the bubble over a stand-in apple. */
+function TaskOpsSamples() {
   const container = useStateContainer();
+  // The sheets and pages the operations open stay in the block's session.
+  const caller = useSheetCaller();
+  const mounted = useMounted();
   const feed = useWatch(nowFeedProvider);
+  // The one-time lines wait for the profile's seen concepts.
+  useWatch(meProvider);
   const hidden = useWatchAtom(hiddenTasksProvider);
   const { colors } = zebloTheme;
   const tasks = (feed.data?.tasks ?? []).filter((task) => !hidden.has(task.id));
@@ -166,7 +175,8 @@ function TaskOpsBlock() {
                     small
                     style={PillStyle.normal}
                     onTap={() => {
-                      void run(new TaskActions({ container, mounted: () => true }), task);
+                      const context = { ...caller, container, mounted: () => mounted.current };
+                      void run(new TaskActions(context), task);
                     }}
                   />
                 </span>
@@ -178,6 +188,16 @@ function TaskOpsBlock() {
       <CaptureWithBubble />
       <ClusterSamples />
     </div>
+  );
+}
+
+/** Every call of the block is answered in memory: nothing of it reaches the account. */
+function TaskOpsBlock() {
+  const [sample] = useState(() => ({ tasks: opsTasks(), routes: opsRoutes() }));
+  return (
+    <LocalScope tasks={sample.tasks} routes={sample.routes}>
+      <TaskOpsSamples />
+    </LocalScope>
   );
 }
 
