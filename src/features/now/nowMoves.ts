@@ -39,9 +39,20 @@ export async function done(
     ...(steps !== undefined ? { steps } : {}),
   });
   // The hold runs from the answer, not the tap: a slow service must not bring the
-  // finished card back before the list without it has arrived.
-  await finished;
-  state.holdDone(card);
+  // finished card back before the list without it has arrived. A refused finish keeps no
+  // hold: the card goes back where it was at once.
+  if (await finished) state.holdDone(card);
+  else if (state.mounted) clearMarks(state);
+}
+
+/** The card is no longer being finished: no marks of it stay. */
+function clearMarks(state: NowState): void {
+  state.set(() => {
+    state.doneId = undefined;
+    state.busyId = undefined;
+    state.pickedCard = undefined;
+    state.fruitLanded = false;
+  });
 }
 
 export async function doneById(state: NowState, id: number, actions: TaskActions): Promise<void> {
@@ -86,13 +97,7 @@ export async function check(state: NowState, card: TaskCard, actions: TaskAction
     actions.rememberCheck(card);
     void state.invalidate();
     state.holdDone(card);
-  } else
-    state.set(() => {
-      state.doneId = undefined;
-      state.busyId = undefined;
-      state.pickedCard = undefined;
-      state.fruitLanded = false;
-    });
+  } else clearMarks(state);
 }
 
 export async function back(
@@ -130,7 +135,10 @@ export async function ended(
   ended: boolean,
   actions: TaskActions,
 ): Promise<void> {
-  if (ended) return actions.done(card);
+  if (ended) {
+    await actions.done(card);
+    return;
+  }
   if (await attempt(() => state.container.api.setDates(card.id))) {
     showToast("идёт дальше — без даты конца");
     void state.container.refreshLists();

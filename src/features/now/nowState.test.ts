@@ -141,4 +141,42 @@ describe("finishing from a card", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.doneId).toBeUndefined();
   });
+
+  it("a refused finish takes its marks away at once, without the hold of a slow success", async () => {
+    const { kit, state } = mounted();
+    vi.spyOn(Picked, "fly").mockResolvedValue();
+    kit.service.on("/tasks/1/done", { status: 500, json: { message: "сбой" } });
+    await state.done(card(), kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    expect([state.doneId, state.busyId, state.pickedCard]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("the return apple of a one-time task just finished takes the finish back, never a day's check", async () => {
+    const { kit, state } = mounted();
+    vi.spyOn(Picked, "fly").mockResolvedValue();
+    const task = card({ form: "once" });
+    await state.done(task, kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    // The feed has not reloaded yet: the row still reads as open.
+    await state.back(task, undefined, kit.actions());
+    expect(posts(kit).filter((p) => !p.includes("/me"))).toEqual([
+      "POST /tasks/1/done",
+      "POST /undo/u-done",
+    ]);
+    expect(kit.stack().entries).toEqual([]);
+  });
+
+  it("once the finish's entry is gone, that apple restores the task", async () => {
+    const { kit, state } = mounted();
+    vi.spyOn(Picked, "fly").mockResolvedValue();
+    const task = card({ form: "once" });
+    await state.done(task, kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    kit.stack().clear();
+    await state.back(task, undefined, kit.actions());
+    expect(posts(kit).at(-1)).toBe("POST /tasks/1/restore");
+    expect(posts(kit).some((p) => p.endsWith("/check"))).toBe(false);
+    expect(kit.stack().entries.map((e) => e.verb)).not.toContain("снял отметку");
+  });
 });

@@ -141,12 +141,14 @@ export class UndoStack extends Observable<readonly UndoEntry[]> {
   /**
    * Removes the entry, then runs its undo; a second call for it finds nothing meanwhile. An
    * undo that did not go through puts the entry back for the life it had left, so it can be
-   * tried again.
+   * tried again. True when it went through.
    */
-  async undo(entry: UndoEntry): Promise<void> {
-    if (!this.value.some((e) => e.id === entry.id)) return;
+  async undo(entry: UndoEntry): Promise<boolean> {
+    if (!this.value.some((e) => e.id === entry.id)) return false;
     this._remove(entry, false);
-    if ((await entry.undo()) === false) this._putBack(entry);
+    const ok = (await entry.undo()) !== false;
+    if (!ok) this._putBack(entry);
+    return ok;
   }
 
   /** Removes one entry without undoing it. */

@@ -25,7 +25,7 @@ async function hide(onUndo = () => {}) {
 }
 
 describe("hiding the assistant line or the recap card", () => {
-  it.each<[string, (entry: UndoEntry) => void | Promise<void>, boolean]>([
+  it.each<[string, (entry: UndoEntry) => unknown, boolean]>([
     ["the entry runs out", () => vi.advanceTimersByTimeAsync(10_000), true],
     [
       "five newer entries push it out",

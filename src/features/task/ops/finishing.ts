@@ -45,39 +45,57 @@ async function choose<T>(
   return picked;
 }
 
-export async function done(ops: TaskOps, card: TaskCard, opts: DoneOptions = {}): Promise<void> {
+/** Gives true when the service finished the task (or its step). */
+export async function done(ops: TaskOps, card: TaskCard, opts: DoneOptions = {}): Promise<boolean> {
   // A step is finished through its parent while the parent is open.
   if (card.parent !== undefined) {
     const parentId = card.parent.id;
     let parent: TaskCard | undefined;
-    if (!(await attempt(async () => (parent = (await ops.api.task(parentId)).card)))) return;
-    if (parent !== undefined && parent.state !== "done") return stepDone(ops, parent, card.id);
+    if (!(await attempt(async () => (parent = (await ops.api.task(parentId)).card)))) return false;
+    if (parent !== undefined && parent.state !== "done") {
+      await stepDone(ops, parent, card.id);
+      return true;
+    }
   }
   let steps = opts.steps;
   if (steps === undefined && card.openSteps.length > 0) {
     steps = await askSteps(ops, card);
-    if (steps === undefined) return;
+    if (steps === undefined) return false;
   }
   const token = new UndoToken();
   const call = (async () => {
     try {
       await nextTask();
       const answer = await ops.api.done(card.id, { steps });
+      finishedIn(ops).add(card.id);
       afterButtonDone(answer);
       token.complete(answer.undo);
+      return true;
     } catch (error) {
       refuse(token, error);
+      return false;
     }
   })();
   const flight = opts.felt ? opts.settle : pick(card, opts.from);
   const landed = (flight ?? Promise.resolve())
     .catch(() => {})
     .then(() => rememberLater(ops, card, card.form === "event" ? "прошло" : "сделано", token));
-  await call;
+  const ok = await call;
   token.complete(undefined);
   await landed;
   await ops.refresh();
+  return ok;
 }
+
+/** The tasks finished in each session of this run: their return apple restores, never unticks. */
+const finished = new WeakMap<object, Set<number>>();
+const finishedIn = (ops: TaskOps): Set<number> => {
+  const ids = finished.get(ops.container) ?? new Set<number>();
+  finished.set(ops.container, ids);
+  return ids;
+};
+
+const FINISH_VERBS: readonly string[] = ["сделано", "прошло"];
 
 /** What to do with the open steps; "close" without asking when all of them repeat. */
 export async function askSteps(ops: TaskOps, card: TaskCard): Promise<StepsAnswer | undefined> {
@@ -210,9 +228,17 @@ export function rememberCheck(ops: TaskOps, card: TaskCard): void {
   rememberCall(ops, card, "отмечено", () => ops.api.uncheck(card.id));
 }
 
-/** Takes a finish or today's check back; true when it was taken back. */
+/**
+ * Takes a finish or today's check back; true when it was taken back. A finish of this run
+ * whose entry still lives is taken back through it (it waits for the token); a task
+ * finished otherwise is restored; only a daily task's check of today is taken off.
+ */
 export async function undone(ops: TaskOps, card: TaskCard): Promise<boolean> {
-  if (card.state === "done") {
+  const stack = stackOf(ops);
+  const finish = stack?.entries.find((e) => e.taskId === card.id && FINISH_VERBS.includes(e.verb));
+  if (stack !== undefined && finish !== undefined) return stack.undo(finish);
+  // Until the feed reloads, a task just finished still reads as open.
+  if (card.state === "done" || finishedIn(ops).has(card.id) || card.form !== "daily") {
     const answer = await toss(
       ops,
       card,

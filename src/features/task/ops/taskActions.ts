@@ -49,12 +49,13 @@ const drawn = (): Promise<void> => new Promise((resolve) => afterPaint(resolve))
 
 export class TaskActions extends TaskOps {
   // finishing
-  done(card: TaskCard, opts?: DoneOptions): Promise<void> {
+  /** True when the service finished the task. */
+  done(card: TaskCard, opts?: DoneOptions): Promise<boolean> {
     // A caller that flies the fruit itself has shown the tap already: the finish's own start
     // (its call, its undo entry) shows nothing, so it waits until the tap's frame is drawn.
     if (opts?.felt === true)
-      return withWork((w) => drawn().then(() => w.done(this, card, opts)), undefined);
-    return withWork((w) => w.done(this, card, opts), undefined);
+      return withWork((w) => drawn().then(() => w.done(this, card, opts)), false);
+    return withWork((w) => w.done(this, card, opts), false);
   }
   askSteps(card: TaskCard): Promise<StepsAnswer | undefined> {
     return withWork((w) => w.askSteps(this, card), undefined);
