@@ -5,7 +5,7 @@ import { errText } from "../../../core/errText";
 import { Haptic } from "../../../core/haptic";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { followCapture, sendCapture } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { showPopOverAt } from "../../../widgets/menu/show";
@@ -176,9 +176,8 @@ export async function tell(ops: TaskOps, card: TaskCard, draft: CaptureDraft): P
     );
   };
   try {
-    const outbox = ops.container.read(outboxProvider);
-    const capture: Capture = await runCapture(ops.api, () => outbox.send(draft), {
-      onAccepted: (id) => outbox.follow(id),
+    const capture: Capture = await runCapture(ops.api, () => sendCapture(ops.container, draft), {
+      onAccepted: (id) => followCapture(ops.container, id),
     });
     await ops.refresh();
     if (capture.status === "failed")

@@ -9,7 +9,7 @@ import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { followCapture, sendCapture } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../../widgets/card/cardColors";
@@ -96,11 +96,11 @@ function OutcomeTalk({
     setSending(words);
     setReply(undefined);
     try {
-      const outbox = context.container.read(outboxProvider);
+      const { container } = context;
       const capture = await runCapture(
-        context.container.api,
-        () => outbox.send(new CaptureDraft({ text: words, taskId })),
-        { onAccepted: (id) => outbox.follow(id) },
+        container.api,
+        () => sendCapture(container, new CaptureDraft({ text: words, taskId })),
+        { onAccepted: (id) => followCapture(container, id) },
       );
       if (!alive.current) return;
       void context.container.refreshLists().catch(() => {});
