@@ -16,6 +16,8 @@ let detach: () => void;
 // The bubble loads lazily: loaded once up front, so a busy machine cannot outwait the finds.
 beforeAll(async () => {
   await import("./Bubble");
+  // And the task page an entry opens.
+  await import("../task/page/open");
 });
 
 beforeEach(() => {
