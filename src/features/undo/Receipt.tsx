@@ -9,7 +9,7 @@ import { Haptic } from "../../core/haptic";
 import { useMounted } from "../../core/mounted";
 import { zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
-import { outboxProvider } from "../../data/sessionOutbox";
+import { followCapture } from "../../data/sessionOutbox";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { LanePin } from "../../widgets/card/parts";
@@ -144,7 +144,7 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
   const on: NoteAnswering = {
     note,
     api,
-    follow: (id) => container.read(outboxProvider).follow(id),
+    follow: (id) => followCapture(container, id),
     refreshLists: container.refreshLists,
   };
   const answer = async (send: () => Promise<unknown>) => {

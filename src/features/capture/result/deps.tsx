@@ -9,7 +9,7 @@ import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
 import { useStateContainer } from "../../../data/container";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { followCapture } from "../../../data/sessionOutbox";
 import { showTaskSheet, type TaskSheetOptions } from "../../task/taskSheet";
 
 export type CaptureResultApi = Pick<
@@ -32,7 +32,7 @@ export function resultDepsOf(context: ViewContext): CaptureResultDeps {
   return {
     api: container.api,
     refreshLists: () => void container.refreshLists(),
-    follow: (id) => container.read(outboxProvider).follow(id),
+    follow: (id) => followCapture(container, id),
     concept: (key) => Concepts.once(container, key),
     openTask: (taskId, options) => showTaskSheet(context, taskId, options),
   };
