@@ -311,6 +311,14 @@ export function clusterTitle(p: ClusterProposal): string {
   return head.toUpperCase() + p.label.slice(head.length);
 }
 
+/** What a yes to the offer made, by its kind. */
+export function clusterAccepted(p: ClusterProposal): string {
+  const title = clusterTitle(p);
+  if (p.kind === "project") return `собрал в проект «${title}»`;
+  if (p.kind === "topic") return `собрал тему «${title}»`;
+  return `выделил «${title}»`;
+}
+
 /** "дело", "дела" or "дел", as Russian counts them. */
 function tasksWord(n: number): string {
   const tens = Math.abs(n) % 100;

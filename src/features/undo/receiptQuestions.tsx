@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import type { Capture, CaptureResult } from "../../domain/captures";
-import { clusterQuestion } from "../../domain/taskDetails";
+import { clusterAccepted, clusterQuestion } from "../../domain/taskDetails";
 import { Pulse } from "../../widgets/footer/Pulse";
 import { Pill } from "../../widgets/Pill";
 import { showToast } from "../../widgets/toast";
@@ -148,7 +148,7 @@ export function questionBlocks({
             onTap={() =>
               answer(async () => {
                 await answerCluster(on, capture, true);
-                showToast(gathered(proposal.kind, proposal.label));
+                showToast(clusterAccepted(proposal));
               })
             }
           />
@@ -161,13 +161,6 @@ export function questionBlocks({
       );
   }
   return questions;
-}
-
-/** The toast after a cluster proposal was taken. */
-export function gathered(kind: string, title: string): string {
-  if (kind === "project") return `собрал в проект «${title}»`;
-  if (kind === "topic") return `собрал тему «${title}»`;
-  return `выделил «${title}»`;
 }
 
 export function Ask({

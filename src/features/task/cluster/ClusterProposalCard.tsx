@@ -3,18 +3,14 @@ import { useState } from "react";
 import { withAlpha, zebloTheme } from "../../../core/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer } from "../../../data/container";
-import { type ClusterProposal, clusterQuestion, clusterTitle } from "../../../domain/taskDetails";
+import {
+  type ClusterProposal,
+  clusterAccepted,
+  clusterQuestion,
+} from "../../../domain/taskDetails";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { attempt, showToast } from "../../../widgets/toast";
-
-/** What a yes says, by the kind of the offer. */
-export function acceptedText(proposal: ClusterProposal): string {
-  const title = clusterTitle(proposal);
-  if (proposal.kind === "project") return `собрал в проект «${title}»`;
-  if (proposal.kind === "topic") return `собрал тему «${title}»`;
-  return `выделил «${title}»`;
-}
 
 /**
  * Sends the answer; on success refreshes the lists, says what a yes made and reports the
@@ -32,7 +28,7 @@ export async function answerCluster(
   );
   if (!sent) return false;
   void container.refreshLists().catch(() => {});
-  if (yes) showToast(acceptedText(proposal));
+  if (yes) showToast(clusterAccepted(proposal));
   onAnswered(yes);
   return true;
 }

@@ -1,5 +1,4 @@
 export {
-  acceptedText,
   answerCluster,
   ClusterProposalCard,
   type ClusterProposalCardProps,

@@ -196,6 +196,21 @@ describe("the reply's questions", () => {
     expect(screen.queryByText("Нельзя пропустить или можно сдвинуть?")).toBeNull();
   });
 
+  it("a yes to the cluster offer says what it made, by the offer's title", async () => {
+    const said = vi.spyOn(toast, "showToast").mockImplementation(() => {});
+    mount(
+      of({
+        results: [{ type: "created", label: "Новое дело", task: task(HOST) }],
+        cluster_proposal: { key: "k1", label: "ремонт кухни", kind: "project", count: 3 },
+      }),
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "да" }));
+    });
+    expect(api.acceptCluster).toHaveBeenCalledWith("k1");
+    expect(said).toHaveBeenCalledWith("собрал в проект «Ремонт кухни»");
+  });
+
   it("a failed answer leaves the question open", async () => {
     api.lane.mockRejectedValueOnce(new Error("нет"));
     mount(

@@ -14,7 +14,7 @@ import { notificationsOff } from "../../../data/reminders";
 import { remindersProvider } from "../../../data/remindersProvider";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
-import { clusterQuestion } from "../../../domain/taskDetails";
+import { clusterAccepted, clusterQuestion } from "../../../domain/taskDetails";
 import { LanePin } from "../../../widgets/card/parts";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
@@ -34,7 +34,7 @@ import {
 import { destinationOf } from "../../capture/result/extras";
 import { ReelPreview } from "../../capture/result/ReelPreview";
 import { RefLine } from "../../capture/result/ResultExtras";
-import { Ask, gathered } from "../../undo/receiptQuestions";
+import { Ask } from "../../undo/receiptQuestions";
 import type { Reply } from "./reply";
 
 const { colors, type } = zebloTheme;
@@ -282,7 +282,7 @@ export function CardReply(props: CardReplyProps) {
             answer(CLUSTER, async () => {
               await api.acceptCluster(proposal.key);
               props.onChanged();
-              showToast(gathered(proposal.kind, proposal.label));
+              showToast(clusterAccepted(proposal));
             })
           }
         />
