@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CaptureDraft } from "../../../data/captureDraft";
 import { setOutboxFileStore } from "../../../data/outboxFile";
 import { aiConsentProvider } from "../../../data/providers";
@@ -243,6 +243,10 @@ describe("two pages of one task", () => {
 });
 
 describe("finishing with words left in the input", () => {
+  // The consent sheet's code loads lazily: loaded once here, so no test waits on it.
+  beforeAll(async () => {
+    await import("../../capture/ConsentSheet");
+  });
   beforeEach(() => {
     setSecureStorage(new WebSecureStorage());
     setOutboxFileStore(new MemoryOutboxStore());
