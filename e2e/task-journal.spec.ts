@@ -260,7 +260,11 @@ test.describe("the task journal", () => {
     const sent = JSON.parse((await requested(standin, "POST", "/capture"))[0]!.body);
     expect(sent).toMatchObject({ text: "оплатила через банк" });
     expect(typeof sent.task_id).toBe("number");
-    await expect(sheet.getByTestId("feed-row")).toHaveCount(2);
+    // The talk sheet's reply follows the words said.
+    await expect(sheet.getByTestId("card-reply")).toBeVisible();
+    await expect(
+      sheet.getByTestId("feed-row").filter({ hasText: "оплатила через банк" }),
+    ).toBeVisible();
 
     await sheet.getByRole("button", { name: "Вернуть в работу", exact: true }).click();
     await expect(sheet).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { StateContainerContext } from "../../../data/container";
@@ -22,9 +22,13 @@ afterEach(() => {
   kit.dispose();
 });
 
-it("the words go as a capture about the task, and the reply takes the pending row's place", async () => {
+it("is the talk sheet: the words go as a capture about the task, without a question, and the reply follows them", async () => {
   kit.service.on("/capture", {
-    json: { id: 9, status: "done", results: [{ type: "note", label: "записал в итог" }] },
+    json: {
+      id: 9,
+      status: "done",
+      results: [{ type: "noted", label: "Дописал к делу", task: { id: 1, title: "Полить" } }],
+    },
   });
   render(
     <StateContainerContext.Provider value={kit.container}>
@@ -32,13 +36,14 @@ it("the words go as a capture about the task, and the reply takes the pending ro
     </StateContainerContext.Provider>,
   );
   act(() => void openOutcomeSheet({ container: kit.container, mounted: () => true }, 1, "Полить"));
-  const field = await screen.findByRole("textbox", { name: "пара слов…" });
+  const sheet = await screen.findByTestId("outcome-sheet");
+  expect(within(sheet).getByRole("heading", { name: "Как прошло?" })).toBeInTheDocument();
+  const field = within(sheet).getByTestId("ask-input");
   await userEvent.type(field, "полил все{Enter}");
-  expect(await screen.findByText("записал в итог")).toBeInTheDocument();
-  await waitFor(() => expect(screen.getByRole("button", { name: "отправить" })).toBeEnabled());
-  expect(screen.queryByText("полил все")).toBeNull();
-  expect(kit.sent.find((r) => r.path === "/capture")?.body).toMatchObject({
-    text: "полил все",
-    task_id: 1,
-  });
+  // The intro, the words said, and the reply: no pending row is left.
+  await waitFor(() => expect(within(sheet).getAllByTestId("feed-row")).toHaveLength(3));
+  expect(within(sheet).getByText("полил все")).toBeInTheDocument();
+  const body = kit.sent.find((r) => r.path === "/capture")?.body;
+  expect(body).toMatchObject({ text: "полил все", task_id: 1 });
+  expect(body).not.toHaveProperty("question");
 });

@@ -1,25 +1,12 @@
-/**
- * "Как прошло?": a few words about a finished task go to the assistant as a capture tied
- * to that task; the footer takes the finish back or opens the task.
- */
-import { type ReactNode, useState } from "react";
 import { Concepts } from "../../../core/concepts";
-import { errText } from "../../../core/errText";
-import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
-import { CaptureDraft } from "../../../data/captureDraft";
-import { SavedForLater } from "../../../data/outbox";
-import { followCapture, sendCapture } from "../../../data/sessionOutbox";
-import type { Capture } from "../../../domain/captures";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../../widgets/card/cardColors";
 import { SheetFooterAction, SheetMainButton } from "../../../widgets/footer";
-import { type SheetHandle, SheetHeader, showZebloSheet } from "../../../widgets/sheet";
-import { attempt, showToast } from "../../../widgets/toast";
-import { ensureAiConsent } from "../../capture/consent";
-import { runCapture } from "../../capture/engine";
-import { ChatWindow, FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
+import { type SheetHandle, showZebloSheet } from "../../../widgets/sheet";
+import { attempt } from "../../../widgets/toast";
 import { remember, TaskActions } from "../ops";
+import { TalkSheet } from "../talk/TalkSheet";
 import { showTaskSheet } from "../taskSheet";
 import "./outcome.css";
 
@@ -34,8 +21,7 @@ export async function openOutcomeSheet(
   const intro = Concepts.once(context.container, "outcome") ?? OUTCOME_INTRO;
   await showZebloSheet(context, (sheet) => (
     <div data-testid="outcome-sheet">
-      <OutcomeTalk
-        context={context}
+      <TalkSheet
         sheet={sheet}
         title="Как прошло?"
         subtitle={title}
@@ -46,122 +32,6 @@ export async function openOutcomeSheet(
       />
     </div>
   ));
-}
-
-/** What the assistant answered, as one text. */
-function replyText(capture: Capture): string {
-  if (capture.status === "failed")
-    return capture.warning ?? "Не вышло разобрать — попробуй ещё раз";
-  const lines = capture.results.map((r) => r.reply ?? r.label).filter((l) => l.trim() !== "");
-  return lines.length > 0 ? lines.join("\n") : (capture.warning ?? "записал ✓");
-}
-
-/** The words and the reply: a short chat with a field under it. */
-function OutcomeTalk({
-  context,
-  sheet,
-  title,
-  subtitle,
-  intro,
-  hint,
-  taskId,
-  footer,
-}: {
-  context: ViewContext;
-  sheet: SheetHandle<unknown>;
-  title: string;
-  subtitle: string;
-  intro: string;
-  hint: string;
-  taskId: number;
-  footer: ReactNode;
-}) {
-  const [text, setText] = useState("");
-  const [sending, setSending] = useState<string | undefined>(undefined);
-  const [reply, setReply] = useState<string | undefined>(undefined);
-  const alive = useMounted();
-  const giveBack = (words: string) => {
-    if (alive.current && words !== "") setText((t) => (t === "" ? words : t));
-  };
-
-  const send = async () => {
-    const words = text.trim();
-    if (words === "" || sending !== undefined) return;
-    setText("");
-    if (!(await ensureAiConsent(sheet, context.container))) {
-      giveBack(words);
-      return;
-    }
-    const previous = reply;
-    setSending(words);
-    setReply(undefined);
-    try {
-      const { container } = context;
-      const capture = await runCapture(
-        container.api,
-        () => sendCapture(container, new CaptureDraft({ text: words, taskId })),
-        { onAccepted: (id) => followCapture(container, id) },
-      );
-      if (!alive.current) return;
-      void context.container.refreshLists().catch(() => {});
-      setReply(replyText(capture));
-      if (capture.status === "failed") giveBack(words);
-    } catch (error) {
-      if (!alive.current) return;
-      if (error instanceof SavedForLater) setReply(error.message);
-      else {
-        showToast(`не вышло отправить: ${errText(error)}`);
-        setReply(previous);
-        giveBack(words);
-      }
-    } finally {
-      if (alive.current) setSending(undefined);
-    }
-  };
-
-  const rows = [
-    <FeedRow
-      key="intro"
-      voice="zeblo"
-      time="Zeblo"
-      child={<span className="z-outcome__intro">{intro}</span>}
-    />,
-  ];
-  if (reply !== undefined)
-    rows.push(<FeedRow key="reply" voice="zeblo" time="Zeblo" child={<SaidText text={reply} />} />);
-  if (sending !== undefined) rows.push(<PendingRow key="pending" text={sending} />);
-  return (
-    <div className="z-outcome">
-      <SheetHeader title={title} subtitle={subtitle} />
-      <div style={{ height: 12 }} />
-      <ChatWindow
-        rows={rows}
-        revision={`${reply ?? ""}|${sending ?? ""}`}
-        input={
-          <form
-            className="z-outcome__field"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void send();
-            }}
-          >
-            <input
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              placeholder={hint}
-              aria-label={hint}
-              enterKeyHint="send"
-            />
-            <button type="submit" aria-label="отправить" disabled={sending !== undefined}>
-              {sending !== undefined ? "анализирую…" : "→"}
-            </button>
-          </form>
-        }
-      />
-      {footer}
-      <div style={{ height: 4 }} />
-    </div>
-  );
 }
 
 /** "Вернуть в работу" and "Подробнее". */
