@@ -70,10 +70,27 @@ test.describe("the undo bubble above the capture bar's apple", () => {
     expect(sent.some((r) => undoPath.test(r.path))).toBe(false);
   });
 
-  test("the close button empties the bubble and undoes nothing", async ({ page, standin }) => {
+  test("the close button empties the bubble, which fades out, and undoes nothing", async ({
+    page,
+    standin,
+  }) => {
     await shelveCard(page, "Купить лампочки в прихожую");
+    // Popped in and at rest: what follows is the fade alone.
+    await expect.poll(() => bubbleIn(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+    const fade = await bubbleIn(page).evaluateHandle((el) => {
+      const seen: number[] = [];
+      const sample = () => {
+        if (!el.isConnected) return;
+        seen.push(Number(getComputedStyle(el).opacity));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+      return seen;
+    });
     await bubbleIn(page).getByRole("button", { name: "закрыть облачко", exact: true }).click();
     await expect(bubbleIn(page)).toHaveCount(0);
+    // It went through the shades between, not at once.
+    expect((await fade.jsonValue()).some((o) => o > 0 && o < 1)).toBe(true);
     await expect(shownCard(page, "Купить лампочки в прихожую")).toHaveCount(0);
     const sent = await standin.requests();
     expect(sent.some((r) => undoPath.test(r.path))).toBe(false);
