@@ -2,9 +2,10 @@
 import type { ViewContext } from "../../core/viewContext";
 import { StateContainerScope } from "../../data/containerScope";
 import type { TaskCard } from "../../domain/taskCard";
-import type { DigestAt } from "../../domain/taskDetails";
+import type { DigestAt, TaskDetails } from "../../domain/taskDetails";
 import { showPopOverAt } from "../../widgets/menu/show";
 import { showZebloSheet } from "../../widgets/sheet/layers";
+import { attempt } from "../../widgets/toast";
 
 export interface RemindOptions {
   readonly context: ViewContext;
@@ -31,4 +32,26 @@ export async function openRemindSheet(card: TaskCard, opts: RemindOptions): Prom
   );
   if (opts.at?.isConnected) await showPopOverAt(opts.at, view, 400);
   else await showZebloSheet(null, view);
+}
+
+/**
+ * Loads a task and opens its reminder pop-over; a failed load is said in a toast and opens
+ * nothing, and so does a view that went away while the task was loading.
+ */
+export async function remindTask(
+  context: ViewContext,
+  taskId: number,
+  opts: { readonly at?: Element | null; readonly mounted?: () => boolean } = {},
+): Promise<void> {
+  let loaded: TaskDetails | undefined;
+  const ok = await attempt(async () => {
+    loaded = await context.container.api.task(taskId);
+  });
+  if (!ok || loaded === undefined || !(opts.mounted ?? context.mounted)()) return;
+  await openRemindSheet(loaded.card, {
+    context,
+    at: opts.at ?? null,
+    next: loaded.digestNext,
+    ...(loaded.digestQuiet !== undefined ? { quiet: loaded.digestQuiet } : {}),
+  });
 }

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
-import { type Capture, readCapture } from "../../domain/captures";
+import { type Capture, readCapture, readStepDone } from "../../domain/captures";
 import type { JsonObject } from "../../domain/read";
 import { type CaptureNote, captureNoteProvider } from "../capture/note";
+import { stepNote } from "../capture/noteWords";
 import { type Kit, makeKit, posts } from "../task/ops/testKit";
 import { Receipt } from "./Receipt";
 
@@ -15,6 +16,20 @@ vi.mock("../task/taskSheet", () => ({
       pages.close = resolve;
     });
   },
+}));
+
+// The reminder pop-over: where it opens and for which card, settled when the test closes it.
+const popovers = vi.hoisted(() => ({
+  shown: [] as { at: Element; view: () => React.ReactNode; close: () => void }[],
+}));
+vi.mock("../../widgets/menu/show", () => ({
+  showPopOverAt: (at: Element, view: () => React.ReactNode) =>
+    new Promise<void>((resolve) => popovers.shown.push({ at, view, close: resolve })),
+}));
+vi.mock("../time/RemindSheet", () => ({
+  RemindSheet: ({ card, next }: { card: { id: number; title: string }; next: unknown[] }) => (
+    <p data-testid="remind-sheet">{`${card.title}, дайджестов ${next.length}`}</p>
+  ),
 }));
 
 // The pulse's web animation rejects on cancel in the test DOM; its breathing is not tested here.
@@ -61,6 +76,7 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   pages.opened = [];
+  popovers.shown = [];
   kit = makeKit();
 });
 afterEach(() => {
@@ -174,5 +190,94 @@ describe("opening a task", () => {
     expect(rows()).toHaveLength(1);
     await act(async () => pages.close());
     expect(note.holds).toBe(0);
+  });
+});
+
+describe("the reminder bell", () => {
+  // Until the user is loaded the bell shows reminders as off; either bell opens the pop-over.
+  const bellIn = (within: HTMLElement) =>
+    screen.queryAllByRole("button", { name: /^напоминани/ }).find((b) => within.contains(b));
+  const bell = () => bellIn(document.body);
+
+  it.each<[string, Json, boolean]>([
+    ["a written task", made(1), true],
+    ["a written event", made(1, { type: "event", task: task(1, { form: "event" }) }), true],
+    ["a task brought back", made(1, { type: "revived" }), true],
+    ["a finished task", made(1, { type: "completed" }), false],
+    ["a task the capture set aside", made(1, { type: "shelved" }), false],
+    ["a written task already done", made(1, { task: task(1, { state: "done" }) }), false],
+    ["a daily task without its hour", made(1, { task: task(1, { form: "daily" }) }), false],
+    [
+      "a daily task with its hour",
+      made(1, { task: task(1, { form: "daily", remind_at: "09:00" }) }),
+      true,
+    ],
+  ])("%s", (_, result, shown) => {
+    mount(capture([result, made(2, { type: "completed" })]));
+    expect(bellIn(rows()[0]!) !== undefined).toBe(shown);
+  });
+
+  it("opens the task's reminder pop-over at the bell, holding the note until it closes", async () => {
+    kit.service.on("/tasks/1", {
+      json: {
+        task: task(1, {
+          title: "налог",
+          created_at: "2026-03-01T10:00:00Z",
+          digest_next: [{ at: "2026-03-06T09:00:00Z" }],
+        }),
+      },
+    });
+    mount(capture([made(1)]));
+    fireEvent.click(bell()!);
+    expect(note.holds).toBe(1);
+    // The bell is its own control: the task's page stays shut.
+    expect(pages.opened).toEqual([]);
+    await vi.waitFor(() => expect(popovers.shown).toHaveLength(1), { timeout: 1000 });
+    const shown = popovers.shown[0]!;
+    expect(shown.at).toBe(bell());
+    render(shown.view());
+    expect(screen.getByTestId("remind-sheet").textContent).toBe("налог, дайджестов 1");
+    expect(note.holds).toBe(1);
+    await act(async () => shown.close());
+    expect(note.holds).toBe(0);
+    expect(note.state?.id).toBe(4);
+  });
+
+  it("a task that cannot be loaded opens nothing and lets the note go on", async () => {
+    kit.service.on("/tasks/1", { status: 500, json: { message: "нет связи" } });
+    mount(capture([made(1)]));
+    fireEvent.click(bell()!);
+    await vi.waitFor(() => expect(note.holds).toBe(0));
+    expect(popovers.shown).toEqual([]);
+  });
+});
+
+describe("the goal of a finished step", () => {
+  const stepDone = (extra: Json = {}) =>
+    stepNote(
+      readStepDone({ task: task(1), done_step: "купить", options: ["позвонить"], ...extra }),
+    );
+  const goal = () => button("цель достигнута 🎉");
+
+  it.each<[string, () => Capture, string, boolean]>([
+    ["a step note asking what comes next", () => stepDone(), "Что дальше?", true],
+    [
+      "a capture asking its first step",
+      () => capture([made(1)], { status: "choosing_step", first_step_options: ["позвонить"] }),
+      "С чего начнём?",
+      false,
+    ],
+  ])("%s: offered %s", (_, shown, question, offered) => {
+    mount(shown());
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(goal() !== null).toBe(offered);
+  });
+
+  it("closes the note and finishes the task with its undo entry", async () => {
+    mount(stepDone());
+    fireEvent.click(goal()!);
+    expect(note.state).toBeUndefined();
+    await vi.waitFor(() => expect(posts(kit)).toContain("POST /tasks/1/done"));
+    await vi.waitFor(() => expect(kit.stack().entries.map((e) => e.taskId)).toEqual([1]));
   });
 });

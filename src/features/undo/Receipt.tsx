@@ -28,7 +28,10 @@ import {
   resultMeta,
 } from "../capture/noteWords";
 import { ReelPreview } from "../capture/result/ReelPreview";
+import { TaskActions } from "../task/ops/taskActions";
 import { showTaskSheet } from "../task/taskSheet";
+import { RemindBell, remindable, useRemindersOff } from "../time/RemindBell";
+import { remindTask } from "../time/showRemind";
 import { Melt } from "./BubbleRows";
 import { Ask, questionBlocks } from "./receiptQuestions";
 import { undoWholeCapture } from "./undoCapture";
@@ -48,8 +51,6 @@ export interface ReceiptProps {
   /** The reference time of the bars. */
   readonly at: number;
   readonly context: ViewContext;
-  /** Finishes a step note's task when its goal was reached. */
-  readonly onGoalReached?: (capture: Capture) => unknown;
 }
 
 const grey = { ...type.caption, color: colors.secondary, margin: 0 } as const;
@@ -80,13 +81,14 @@ function resultsOf(capture: Capture): CaptureResult[] {
   ];
 }
 
-export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptProps) {
+export function Receipt({ capture, note, at, context }: ReceiptProps) {
   const [expanded, setExpanded] = useState(false);
   const [answering, setAnswering] = useState(false);
   // The tasks opened from this receipt; the note keeps the same set for closing itself.
   const [looked, setLooked] = useState<ReadonlySet<number>>(new Set());
   const mounted = useMounted();
   const { container } = context;
+  const bellOff = useRemindersOff(container);
 
   const results = resultsOf(capture);
   const unseen = results.filter((r) => !looked.has(r.task!.id));
@@ -104,6 +106,20 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
     if (!note.asks(taskId)) setLooked((s) => new Set(s).add(taskId));
     note.look(taskId);
     void showTaskSheet(context, taskId).finally(() => note.release());
+  };
+
+  const remind = (taskId: number, bell: HTMLElement) => {
+    note.hold();
+    void remindTask(context, taskId, { at: bell, mounted: () => mounted.current }).finally(() =>
+      note.release(),
+    );
+  };
+
+  // Finishing the task is its own operation, with its flight, toast and undo entry.
+  const goal = (task: TaskCard) => {
+    Haptic.tap();
+    note.close();
+    void new TaskActions(context).done(task);
   };
 
   const undo = () => {
@@ -201,6 +217,8 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
       result={result}
       task={updated.get(result.task!.id) ?? result.task!}
       onOpen={() => openTask(result.task!.id)}
+      bell={bellOff}
+      onRemind={(bell) => remind(result.task!.id, bell)}
       undo={undoHere ? undo : undefined}
     />
   );
@@ -218,13 +236,12 @@ export function Receipt({ capture, note, at, context, onGoalReached }: ReceiptPr
 
   const questions = questionBlocks({
     capture,
-    note,
     results,
     open,
     answering,
     answer: (send: () => Promise<unknown>) => void answer(send),
     on,
-    onGoalReached,
+    onGoal: goal,
   });
 
   const heard = capture.transcript?.trim() ?? "";
@@ -336,12 +353,17 @@ function ResultLine({
   result,
   task,
   onOpen,
+  bell,
+  onRemind,
   undo,
 }: {
   result: CaptureResult;
   /** The result's task, or the card an answer brought back for it. */
   task: TaskCard;
   onOpen: () => void;
+  /** Whether reminders are off, as the bell shows it. */
+  bell: boolean;
+  onRemind: (bell: HTMLElement) => void;
   undo?: () => void;
 }) {
   const event = task.form === "event";
@@ -366,6 +388,7 @@ function ResultLine({
           </span>
         </span>
       </button>
+      {remindable(result, task) && <RemindBell off={bell} onTap={onRemind} />}
       {undo !== undefined && <UndoButton label="Отменить" onTap={undo} />}
     </div>
   );

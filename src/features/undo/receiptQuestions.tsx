@@ -1,13 +1,12 @@
 /** The questions a capture still asks, as the receipt draws them, and their answers. */
 import type { ReactNode } from "react";
-import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
 import type { Capture, CaptureResult } from "../../domain/captures";
+import type { TaskCard } from "../../domain/taskCard";
 import { clusterAccepted, clusterQuestion } from "../../domain/taskDetails";
 import { Pulse } from "../../widgets/footer/Pulse";
 import { Pill } from "../../widgets/Pill";
 import { showToast } from "../../widgets/toast";
-import type { CaptureNote } from "../capture/note";
 import {
   answerCluster,
   answerWith,
@@ -23,7 +22,6 @@ const { colors, type } = zebloTheme;
 
 export interface QuestionsInput {
   readonly capture: Capture;
-  readonly note: CaptureNote;
   /** The note's results with a task, in order. */
   readonly results: readonly CaptureResult[];
   /** The keys still open. */
@@ -33,19 +31,19 @@ export interface QuestionsInput {
   /** Sends one answer; at most one at a time. */
   readonly answer: (send: () => Promise<unknown>) => void;
   readonly on: NoteAnswering;
-  readonly onGoalReached?: (capture: Capture) => unknown;
+  /** A step note's goal reached: finishes its task. */
+  readonly onGoal: (task: TaskCard) => void;
 }
 
 /** One block per open question, in the order the note asks them. */
 export function questionBlocks({
   capture,
-  note,
   results,
   open,
   answering,
   answer,
   on,
-  onGoalReached,
+  onGoal,
 }: QuestionsInput): ReactNode[] {
   const many = results.length >= 2;
   const questions: ReactNode[] = [];
@@ -80,17 +78,8 @@ export function questionBlocks({
           hint="или своими словами — в строке внизу"
         >
           {optionPills(capture.firstStepOptions, (option) => answerWith(on, capture, option))}
-          {isStepNote(capture) && task !== undefined && onGoalReached && (
-            <Pill
-              label="цель достигнута 🎉"
-              small
-              style="tonal"
-              onTap={() => {
-                Haptic.tap();
-                note.close();
-                void onGoalReached(capture);
-              }}
-            />
+          {isStepNote(capture) && task !== undefined && (
+            <Pill label="цель достигнута 🎉" small style="done" onTap={() => onGoal(task)} />
           )}
         </Ask>,
       );

@@ -6,12 +6,8 @@ import "./input.css";
 import { type ReactNode, useRef, useState } from "react";
 import { Haptic } from "../../../core/haptic";
 import { useMounted } from "../../../core/mounted";
-import { useObservable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import type { StateContainer } from "../../../data/container";
-import { meProvider } from "../../../data/providers";
-import { notificationsOff } from "../../../data/reminders";
-import { remindersProvider } from "../../../data/remindersProvider";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
 import { clusterAccepted, clusterQuestion } from "../../../domain/taskDetails";
@@ -34,6 +30,7 @@ import {
 import { destinationOf } from "../../capture/result/extras";
 import { ReelPreview } from "../../capture/result/ReelPreview";
 import { RefLine } from "../../capture/result/ResultExtras";
+import { RemindBell, remindable, useRemindersOff } from "../../time/RemindBell";
 import { Ask } from "../../undo/receiptQuestions";
 import type { Reply } from "./reply";
 
@@ -60,16 +57,6 @@ export interface CardReplyProps {
 /** The first letter in lower case. */
 function lowered(text: string): string {
   return text === "" ? text : text[0]!.toLowerCase() + text.slice(1);
-}
-
-/** Whether the reply offers a reminder for this result's task. */
-export function remindable(result: CaptureResult, card: TaskCard): boolean {
-  return (
-    (result.type === "created" || result.type === "event" || result.type === "revived") &&
-    card.state !== "done" &&
-    card.state !== "shelved" &&
-    !(card.form === "daily" && card.remindAt === undefined)
-  );
 }
 
 /** The other tasks a reply names: those results whose task is not the host's. */
@@ -120,13 +107,7 @@ export function CardReply(props: CardReplyProps) {
       props.onChanged();
     });
 
-  const reminders = useObservable(props.container.read(remindersProvider).value);
-  const me = props.container.peek(meProvider);
-  const off = notificationsOff(
-    reminders.kind === "value" ? reminders.state : undefined,
-    me?.notify,
-    me !== undefined,
-  );
+  const off = useRemindersOff(props.container);
 
   const rows: ReactNode[] = [];
   if (capture?.warning)
@@ -163,19 +144,7 @@ export function CardReply(props: CardReplyProps) {
           </span>
         </button>
         {remindable(result, card) && props.onRemind && (
-          <button
-            type="button"
-            className="z-focusable z-reply__bell"
-            title={off ? "напоминания выключены" : "напоминание"}
-            aria-label={off ? "напоминания выключены" : "напоминание"}
-            onClick={() => props.onRemind?.(card.id)}
-          >
-            {off ? (
-              <Icon glyph={0xe7f6} size={20} color={colors.muted} />
-            ) : (
-              <Icon glyph={0xe7f5} size={20} color={colors.secondary} />
-            )}
-          </button>
+          <RemindBell off={off} onTap={() => props.onRemind?.(card.id)} />
         )}
       </div>,
     );

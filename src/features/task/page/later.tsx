@@ -49,6 +49,16 @@ export async function showRemindSheet(card: TaskCard, opts: RemindOptions): Prom
   return openRemindSheet(card, opts);
 }
 
+/** Loads a task the page names and opens its reminder pop-over. */
+export async function remindTask(
+  context: ViewContext,
+  taskId: number,
+  opts?: { readonly at?: Element | null },
+): Promise<void> {
+  const remind = await import("../../time/showRemind");
+  return remind.remindTask(context, taskId, opts);
+}
+
 /** The growth tree of a task, over the view it is opened from. */
 export function showGrowthTree(taskId: number, caller?: SheetCaller): Promise<void> {
   return openGrowthTree(taskId, { ...(caller ? { caller } : {}), openTask: showTaskSheet });

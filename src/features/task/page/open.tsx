@@ -18,7 +18,6 @@ import {
   showZebloPage,
   useCloseSheet,
 } from "../../../widgets/sheet";
-import { attempt } from "../../../widgets/toast";
 import { TimeLine } from "../../time/TimeLine";
 import { WeekRow } from "../../time/WeekRow";
 import { usePageTalk } from "../input/pageTalk";
@@ -41,7 +40,7 @@ import {
   statusItems,
   TitleEditor,
 } from "./header";
-import { showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
+import { remindTask, showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
 import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
 import { type LeftWords, type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
@@ -176,18 +175,7 @@ function TaskPage({
     done: () => void actions.done(),
     open: (id) => open(id),
     remind: (id) =>
-      void (async () => {
-        let loaded: TaskDetails | undefined;
-        if (await attempt(async () => (loaded = await pageContext.container.api.task(id))))
-          if (loaded)
-            await showRemindSheet(loaded.card, {
-              context: pageContext,
-              at: document.activeElement,
-              next: loaded.digestNext,
-              ...(loaded.digestQuiet !== undefined ? { quiet: loaded.digestQuiet } : {}),
-            });
-        actions.reload();
-      })(),
+      void remindTask(pageContext, id, { at: document.activeElement }).then(actions.reload),
   });
   leftWords.current = talk.leftWords;
   const openTalkHelp = talk.openHelp;
