@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Speech } from "../../../core/speech";
 import type { JsonObject } from "../../../domain/read";
 import { Picked } from "../../../widgets/fruit/picked";
+import { captureNoteProvider } from "../../capture/note";
 import { choices } from "./menuFake";
 import type { TaskActions } from "./taskActions";
 import { card, type Kit, makeKit, posts, settle } from "./testKit";
@@ -160,6 +161,27 @@ describe("finishing", () => {
     });
     await kit.actions().done(card({ parent: { id: 9, title: "Ремонт" } }));
     expect(posts(kit)).toEqual(["POST /tasks/1/done"]);
+  });
+
+  it("the last step finished from a list is told in the note, which asks what comes next", async () => {
+    kit.service.on("/tasks/1/step-done", {
+      json: {
+        task: { id: 1, title: "Ремонт" },
+        done_step: "Краска",
+        options: ["Обои"],
+        goal_reached: true,
+      },
+    });
+    await kit
+      .actions()
+      .stepDone(card({ now: { kind: "step", text: "Краска", task_id: 4, last: true } }), 4);
+    const shown = kit.container.read(captureNoteProvider).state;
+    expect(shown?.id).toBe(-1);
+    expect(shown?.status).toBe("choosing_step");
+    expect(shown?.firstStepOptions).toEqual(["Обои"]);
+    expect(shown?.results.map((r) => [r.type, r.label])).toEqual([
+      ["step_done", "«Краска» — похоже, цель достигнута!"],
+    ]);
   });
 
   it("a failed done leaves no entry but still refreshes the lists", async () => {

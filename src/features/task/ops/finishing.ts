@@ -9,9 +9,9 @@ import type { PopMenuItem } from "../../../widgets/menu/items";
 import { showChoiceSheet } from "../../../widgets/menu/show";
 import { attempt, showToast } from "../../../widgets/toast";
 import { captureNoteProvider } from "../../capture/note";
+import { stepNote } from "../../capture/noteWords";
 import { UndoEntry } from "../../undo/undoStack";
 import { nextTask, openTaskSheets, type TaskOps } from "./frame";
-import { stepNote } from "./stepNote";
 import { attemptWrite, fly, pick, refuse, rememberLater, stackOf, toss, UndoToken } from "./toss";
 
 export type StepsAnswer = "close" | "keep";
