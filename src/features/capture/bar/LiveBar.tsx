@@ -19,6 +19,7 @@ import { showToast } from "../../../widgets/toast/showToast";
 import { type GuideStep, useGuide } from "../../guide/guides";
 import { landedProvider, tabProvider } from "../../shell/tabs";
 import { UndoApple } from "../../undo/UndoApple";
+import { useUndoStack } from "../../undo/useUndoStack";
 import { ensureAiConsent } from "../consent";
 import { MicButton } from "../mic/MicButton";
 import { useMicServices } from "../mic/useMicServices";
@@ -56,6 +57,7 @@ export default function LiveBar() {
   const drafts = useObservable(outbox.queue).length;
   const note = container.read(captureNoteProvider);
   const noted = useCaptureNote(note);
+  const undo = useUndoStack().entries;
   const keyboard = useKeyboard();
 
   const fieldBox = useRef<HTMLDivElement>(null);
@@ -237,6 +239,8 @@ export default function LiveBar() {
               allowLive={state.allowLive()}
               send={fieldShown && view.hasContent && !view.transcribing}
               services={services}
+              recallId={undo[0]?.id ?? null}
+              bubbleShown={undo.length > 0 || noted !== undefined}
               dictation={dictation}
             />
           </UndoApple>

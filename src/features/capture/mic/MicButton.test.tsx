@@ -1,9 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Zeblo } from "../../../core/motion";
 import { Observable } from "../../../core/observable";
-import { resetMicRun } from "./flow";
+import { barTips, resetMicRun, TEACH_TEXT, TOO_SHORT } from "./flow";
 import { MicButton, type MicDictation, type MicServices } from "./MicButton";
 import type { MicLive, MicSay } from "./types";
+
+/** A still pill leaves in the frame after it empties. */
+const FRAME_MS = 16;
+
+const message = () => screen.queryByTestId("mic-message")?.textContent ?? null;
 
 function services(): MicServices {
   return {
@@ -99,5 +105,81 @@ describe("the mic button", () => {
     render(<MicButton onTap={() => {}} dictation={dictation} services={services()} />);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByTestId("mic-button").dataset.state).toBe("locked");
+  });
+});
+
+describe("the capture bar's apple under the bubble", () => {
+  // The pill leaves at once, so what it holds is read without its fade.
+  beforeEach(() => {
+    vi.spyOn(Zeblo, "still", "get").mockReturnValue(true);
+  });
+
+  it.each([
+    { props: { recallId: 7 }, mode: "recall" },
+    { props: { recallId: null }, mode: "idle" },
+    { props: { recallId: 7, inField: true }, mode: "idle" },
+    { props: { recallId: 7, busyLabel: "анализирую…" }, mode: "thinking" },
+    { props: { recallId: 7, ripe: true }, mode: "ripe" },
+  ])("with $props the face is $mode", ({ props, mode }) => {
+    render(<MicButton onTap={() => {}} services={services()} {...props} />);
+    expect(screen.getByTestId("capture-face").dataset.mode).toBe(mode);
+  });
+
+  it("holds a failure text and the busy card back while the bubble shows, and shows them after", async () => {
+    const s = services();
+    s.recorder.stop = vi.fn(async () => undefined);
+    const view = render(<MicButton onTap={() => {}} bubbleShown services={s} />);
+    const apple = screen.getByTestId("mic-apple");
+    fireEvent.pointerDown(apple, { button: 0, clientX: 10, clientY: 10 });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.pointerUp(apple);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId("mic-button").dataset.state).toBe("idle");
+    expect(screen.queryByRole("status")).toBeNull();
+    view.rerender(<MicButton onTap={() => {}} bubbleShown={false} services={s} />);
+    expect(message()).toBe(TOO_SHORT);
+
+    view.rerender(<MicButton onTap={() => {}} busyLabel="анализирую…" bubbleShown services={s} />);
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+    expect(screen.queryByRole("status")).toBeNull();
+    view.rerender(
+      <MicButton onTap={() => {}} busyLabel="анализирую…" bubbleShown={false} services={s} />,
+    );
+    expect(screen.getByRole("status").textContent).toContain("анализирую…");
+  });
+
+  it("says neither the first-run hint nor a tip while the bubble shows; the next hover after it does", async () => {
+    const write = vi.fn(async () => {});
+    const s: MicServices = { ...services(), prefs: { read: async () => undefined, write } };
+    const view = render(<MicButton onTap={() => {}} bubbleShown services={s} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(write).toHaveBeenCalled();
+    const apple = screen.getByTestId("mic-apple");
+    fireEvent.pointerEnter(apple, { pointerType: "mouse" });
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    expect(message()).toBeNull();
+    fireEvent.pointerLeave(apple, { pointerType: "mouse" });
+
+    view.rerender(<MicButton onTap={() => {}} bubbleShown={false} services={s} />);
+    expect(message()).toBeNull();
+    fireEvent.pointerEnter(apple, { pointerType: "mouse" });
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    // The tip held back took no turn.
+    expect(message()).toBe(barTips[0]);
+  });
+
+  it("a hint said before the bubble came hides under it and is back while its time lasts", async () => {
+    const s: MicServices = {
+      ...services(),
+      prefs: { read: async () => undefined, write: async () => {} },
+    };
+    const view = render(<MicButton onTap={() => {}} services={s} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(message()).toBe(TEACH_TEXT);
+    view.rerender(<MicButton onTap={() => {}} bubbleShown services={s} />);
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+    expect(message()).toBeNull();
+    view.rerender(<MicButton onTap={() => {}} bubbleShown={false} services={s} />);
+    expect(message()).toBe(TEACH_TEXT);
   });
 });
