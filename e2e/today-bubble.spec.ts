@@ -1,15 +1,7 @@
-import { barShare, bubbleIn, shelveCard, undoPath } from "./harness/bubble";
+import { barShare, bubbleIn, FIVE_LINES, shelveCard, undoPath } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
 import { captureText, shownCard, today, todayCard } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
-
-const FIVE = [
-  "полить фикус",
-  "купить батарейки",
-  "позвонить маме",
-  "оплатить свет",
-  "забрать посылку",
-];
 
 const sentence = (words: string) => words.charAt(0).toUpperCase() + words.slice(1);
 
@@ -99,11 +91,11 @@ test.describe("the undo bubble above the capture bar's apple", () => {
   test("a capture of five tasks shows three, the rest on request, and undoes as a whole", async ({
     page,
   }) => {
-    await captureText(page, FIVE.join("\n"));
+    await captureText(page, FIVE_LINES.join("\n"));
     const receipt = bubbleIn(page).getByTestId("receipt-full");
     await expect(receipt.getByTestId("receipt-row")).toHaveCount(3);
     await expect(receipt.getByRole("button", { name: "ещё 2", exact: true })).toBeVisible();
-    for (const words of FIVE)
+    for (const words of FIVE_LINES)
       await expect(today(page).getByText(sentence(words)).first()).toBeVisible();
 
     await receipt.getByRole("button", { name: "ещё 2", exact: true }).click();
@@ -116,7 +108,8 @@ test.describe("the undo bubble above the capture bar's apple", () => {
     await receipt.getByRole("button", { name: "Отменить всё", exact: true }).click();
     await undone;
     await expect(receipt).toHaveCount(0);
-    for (const words of FIVE) await expect(today(page).getByText(sentence(words))).toHaveCount(0);
+    for (const words of FIVE_LINES)
+      await expect(today(page).getByText(sentence(words))).toHaveCount(0);
     await expect(page.getByText("отменил запись", { exact: true })).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
-import { drag, today } from "./harness/today";
+import { drag, today, withRecapInvitation } from "./harness/today";
 
 const posts = async (standin: Standin, path: RegExp) =>
   (await standin.requests()).filter((r) => r.method === "POST" && path.test(r.path));
@@ -70,9 +70,7 @@ test.describe("Today's own controls against the stand-in", () => {
     page,
     standin,
   }) => {
-    await signInByEmail(page, standin);
-    await standin.recap({ state: "ready", invite: true });
-    await page.reload();
+    await withRecapInvitation(page, standin);
     const invitation = today(page).getByTestId("recap-card");
     await expect(invitation).toBeVisible();
     await drag(page, invitation, -300);

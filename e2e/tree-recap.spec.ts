@@ -4,6 +4,7 @@ import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 import { openTask } from "./harness/task";
+import { withRecapInvitation } from "./harness/today";
 
 const AT = new Date("2026-03-05T09:00:00Z");
 
@@ -144,9 +145,7 @@ test.describe("the recap", () => {
     page,
     standin,
   }) => {
-    await signInByEmail(page, standin);
-    await standin.recap({ state: "ready", invite: true });
-    await page.reload();
+    await withRecapInvitation(page, standin);
     await page.getByTestId("recap-card").click();
     const story = page.getByTestId("recap-story");
     await expect(story).toHaveAttribute("data-page", "0");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
-import { bubbleIn } from "./harness/bubble";
+import { bubbleIn, FIVE_LINES } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -12,14 +12,6 @@ const taskRow = (page: Page, title: string) =>
 // Tuesday 10 March 2026, 07:30 and 09:00 in the browser's and the stand-in's zone.
 const BUBBLE_AT = new Date("2026-03-10T07:30:00+03:00");
 const RECEIPT_AT = new Date("2026-03-10T09:00:00+03:00");
-
-const FIVE = [
-  "полить фикус",
-  "купить батарейки",
-  "позвонить маме",
-  "оплатить свет",
-  "забрать посылку",
-];
 
 test.describe("the undo bubble above the design list's apple", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
@@ -45,7 +37,9 @@ test.describe("the undo bubble above the design list's apple", () => {
     await standin.clock(RECEIPT_AT);
     await page.clock.install({ time: RECEIPT_AT });
     await openDesignPage(page, await standin.token());
-    await block(page).getByRole("textbox", { name: "запись", exact: true }).fill(FIVE.join("\n"));
+    await block(page)
+      .getByRole("textbox", { name: "запись", exact: true })
+      .fill(FIVE_LINES.join("\n"));
     await block(page).getByRole("button", { name: "записать", exact: true }).click();
     await expect(bubble(page).getByTestId("receipt-row")).toHaveCount(3);
     await bubble(page).hover();

@@ -22,3 +22,12 @@ export async function shelveCard(page: Page, title: string): Promise<void> {
 
 /** Undo calls of task operations the stand-in got. */
 export const undoPath = /\/undo\/[^/]+$/;
+
+/** Five lines of one capture: the receipt shows three and the rest on request. */
+export const FIVE_LINES = [
+  "полить фикус",
+  "купить батарейки",
+  "позвонить маме",
+  "оплатить свет",
+  "забрать посылку",
+];

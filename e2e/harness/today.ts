@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { signInByEmail } from "./signin";
+import type { Standin } from "./standin";
 
 /** The Today tab's page. */
 export const today = (page: Page): Locator =>
@@ -24,4 +26,11 @@ export async function openTalkSheet(page: Page, scope: Locator): Promise<Locator
   const sheet = page.getByTestId("talk-sheet");
   await expect(sheet.getByText("Что у тебя сейчас?", { exact: false })).toBeVisible();
   return sheet;
+}
+
+/** Signs in with the recap ready and its invitation on Today. */
+export async function withRecapInvitation(page: Page, standin: Standin): Promise<void> {
+  await signInByEmail(page, standin);
+  await standin.recap({ state: "ready", invite: true });
+  await page.reload();
 }

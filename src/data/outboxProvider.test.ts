@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { expect, test, vi } from "vitest";
 import { LocalPrefs } from "../core/prefs";
-import { MemoryOutboxStore } from "../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { memoryOutboxFile } from "../test/outboxFile";
 import { createStateContainer } from "./container";
 import { Outbox } from "./outbox";
-import { setOutboxFileStore } from "./outboxFile";
 import { OWNER_PREF } from "./outboxOwner";
 import { meProvider } from "./providers";
 import { Reminders } from "./reminders";
 import { remindersProvider } from "./remindersProvider";
 import { outboxProvider, outboxStoreProvider } from "./sessionOutbox";
 
-let store: MemoryOutboxStore;
-
-beforeEach(() => {
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
-  store = new MemoryOutboxStore();
-  setOutboxFileStore(store);
-});
-afterEach(() => {
-  setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
-});
+const outboxFile = memoryOutboxFile();
 
 test("the session's outbox learns its owner from every Me that loads and closes with the session", async () => {
   let id = 41;
@@ -38,7 +25,7 @@ test("the session's outbox learns its owner from every Me that loads and closes 
   expect(outbox).toBeInstanceOf(Outbox);
   expect(container.read(outboxProvider)).toBe(outbox);
   expect(container.read(remindersProvider)).toBeInstanceOf(Reminders);
-  expect(container.read(outboxStoreProvider)).toBe(store);
+  expect(container.read(outboxStoreProvider)).toBe(outboxFile());
   await outbox.loaded;
 
   await container.fetch(meProvider);

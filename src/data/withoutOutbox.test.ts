@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { MemoryOutboxStore } from "../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { expect, test, vi } from "vitest";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { memoryOutboxFile } from "../test/outboxFile";
 import { CaptureDraft } from "./captureDraft";
 import { createStateContainer } from "./container";
-import { setOutboxFileStore } from "./outboxFile";
 import { followCapture, outboxProvider, sendCapture } from "./sessionOutbox";
 
-let store: MemoryOutboxStore;
-
-beforeEach(() => {
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
-  store = new MemoryOutboxStore();
-  setOutboxFileStore(store);
-});
-afterEach(() => {
-  setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
-});
+const outboxFile = memoryOutboxFile();
 
 function session(sample: boolean) {
   const service = new FakeService()
@@ -36,10 +23,10 @@ function session(sample: boolean) {
 
 test("a showcase's session sends its words as they are and never touches the outbox file", async () => {
   // The account's kept capture, which a sample's outbox would send or overwrite.
-  store.text = JSON.stringify({ version: 2, drafts: [] });
-  const kept = store.text;
-  const read = vi.spyOn(store, "readOutbox");
-  const write = vi.spyOn(store, "writeOutbox");
+  outboxFile().text = JSON.stringify({ version: 2, drafts: [] });
+  const kept = outboxFile().text;
+  const read = vi.spyOn(outboxFile(), "readOutbox");
+  const write = vi.spyOn(outboxFile(), "writeOutbox");
   const { service, container } = session(true);
 
   const draft = new CaptureDraft({
@@ -55,12 +42,12 @@ test("a showcase's session sends its words as they are and never touches the out
 
   expect(read).not.toHaveBeenCalled();
   expect(write).not.toHaveBeenCalled();
-  expect(store.text).toBe(kept);
+  expect(outboxFile().text).toBe(kept);
   container.dispose();
 });
 
 test("an account's session writes the words to its file before they go", async () => {
-  const write = vi.spyOn(store, "writeOutbox");
+  const write = vi.spyOn(outboxFile(), "writeOutbox");
   const { service, container } = session(false);
   const capture = await sendCapture(container, new CaptureDraft({ text: "купить хлеб" }));
   expect(capture.id).toBe(7);

@@ -2,7 +2,6 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { KeptConsent } from "../../../core/keptConsent";
 import { Speech } from "../../../core/speech";
-import { ZebloApi } from "../../../data/api";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";
 import { meProvider } from "../../../data/providers";
@@ -10,6 +9,7 @@ import type { MicServices } from "../../capture/mic/MicButton";
 import { useMicServices } from "../../capture/mic/useMicServices";
 import { askRoutes, SAMPLE_HEARD, seedSampleMe } from "./sampleAsk";
 import { SampleService } from "./sampleService";
+import { sampleApi } from "./sampleTestKit";
 
 const containers: StateContainer[] = [];
 
@@ -60,7 +60,7 @@ describe("the ask field's sample session", () => {
   });
 
   test("a recording is heard as the sample words", async () => {
-    const api = new ZebloApi(new SampleService([], askRoutes), "https://service.test");
+    const api = sampleApi([], askRoutes);
     await expect(
       api.transcribe(new Uint8Array([1, 2, 3]), "audio/webm", "voice.webm"),
     ).resolves.toBe(SAMPLE_HEARD);

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ZebloApi } from "../../../data/api";
+import { describe, expect, it } from "vitest";
 import { SAMPLE_HEARD, sampleMicRoutes } from "./sampleMic";
-import { SampleService } from "./sampleService";
+import { expectNoNetwork, sampleApi } from "./sampleTestKit";
 
-let fetched: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetched = vi.fn();
-  vi.stubGlobal("fetch", fetched);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  expect(fetched).not.toHaveBeenCalled();
-});
+expectNoNetwork();
 
-const api = () => new ZebloApi(new SampleService([], sampleMicRoutes()), "https://service.test");
+const api = () => sampleApi([], sampleMicRoutes());
 
 describe("the mic sample's answers", () => {
   it("sorts each recording into a capture of the heard words, and leaves typed words to the samples", async () => {

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/errors";
-import { ZebloApi } from "../../../data/api";
 import type { JsonObject } from "../../../domain/read";
 import { nowRoutes } from "./sampleNow";
-import { SampleService } from "./sampleService";
-
-const ORIGIN = "https://service.test";
+import { expectNoNetwork, sampleApi } from "./sampleTestKit";
 
 const deck: JsonObject[] = [
   { id: 140, title: "Купить лампочки", state: "normal", form: "once" },
@@ -13,17 +10,9 @@ const deck: JsonObject[] = [
 ];
 const vitamins: JsonObject = { id: 105, title: "Витамины", form: "daily", doses: 3, taken_at: [] };
 
-let fetched: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetched = vi.fn();
-  vi.stubGlobal("fetch", fetched);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  expect(fetched).not.toHaveBeenCalled();
-});
+expectNoNetwork();
 
-const day = () => new ZebloApi(new SampleService([vitamins, ...deck], nowRoutes(deck)), ORIGIN);
+const day = () => sampleApi([vitamins, ...deck], nowRoutes(deck));
 
 describe("the Today parts' local day", () => {
   it("shows a chosen day mode in the feed and refuses one it does not know", async () => {

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ZebloApi } from "../../../data/api";
+import { describe, expect, it } from "vitest";
+import type { ZebloApi } from "../../../data/api";
 import { opsRoutes, opsTasks } from "./sampleOps";
-import { SampleService } from "./sampleService";
+import { expectNoNetwork, sampleApi } from "./sampleTestKit";
 
-let fetched: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetched = vi.fn();
-  vi.stubGlobal("fetch", fetched);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  // The block's calls are all answered in memory.
-  expect(fetched).not.toHaveBeenCalled();
-});
+expectNoNetwork();
 
-const sampleApi = () =>
-  new ZebloApi(new SampleService(opsTasks(), opsRoutes()), "https://service.test");
+const opsApi = () => sampleApi(opsTasks(), opsRoutes());
 const todayTitles = async (api: ZebloApi) => (await api.now()).tasks.map((t) => t.title);
 
 describe("the task-operations block's service", () => {
@@ -24,7 +14,7 @@ describe("the task-operations block's service", () => {
     ["shelved", (api: ZebloApi) => api.shelve(102)],
     ["finished", (api: ZebloApi) => api.done(102, {})],
   ])("a task %s leaves Today, and its token brings it back once", async (_, run) => {
-    const api = sampleApi();
+    const api = opsApi();
     const { undo } = await run(api);
     expect(await todayTitles(api)).not.toContain("Купить лампочки в прихожую");
     await api.undo(undo ?? "");
@@ -38,7 +28,7 @@ describe("the task-operations block's service", () => {
   });
 
   it("makes a task of each line of a capture, by its words' category, and undoes them together", async () => {
-    const api = sampleApi();
+    const api = opsApi();
     const capture = await api.captureText("полить фикус\n\n  купить   батарейки \nпозвонить маме");
     expect(capture.results.map((r) => [r.task?.title, r.task?.categoryGlyph])).toEqual([
       ["Полить фикус", "misc"],
@@ -53,7 +43,7 @@ describe("the task-operations block's service", () => {
   });
 
   it("keeps the concepts its user has seen", async () => {
-    const api = sampleApi();
+    const api = opsApi();
     expect([...(await api.me()).seen]).toEqual([]);
     await api.markSeen("aside");
     expect([...(await api.me()).seen]).toEqual(["aside"]);

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/errors";
 import { ZebloApi } from "../../../data/api";
 import type { JsonObject } from "../../../domain/read";
 import { SampleService } from "./sampleService";
-
-const ORIGIN = "https://service.test";
+import { expectNoNetwork, SAMPLE_ORIGIN, sampleApi } from "./sampleTestKit";
 
 const daily: JsonObject = {
   id: 0,
@@ -15,18 +14,9 @@ const daily: JsonObject = {
   schedule: { words: "пн, ср, пт", weekdays: [1, 3, 5] },
 };
 
-let fetched: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  fetched = vi.fn();
-  vi.stubGlobal("fetch", fetched);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  // Nothing the local service does may reach the network.
-  expect(fetched).not.toHaveBeenCalled();
-});
+expectNoNetwork();
 
-const apiOver = (...tasks: JsonObject[]) => new ZebloApi(new SampleService(tasks), ORIGIN);
+const apiOver = (...tasks: JsonObject[]) => sampleApi(tasks);
 
 describe("the showcases' local service", () => {
   it("answers a sample task's read with the sample", async () => {
@@ -146,7 +136,7 @@ describe("a showcase's own routes", () => {
         },
       ],
     );
-    const api = new ZebloApi(service, ORIGIN);
+    const api = new ZebloApi(service, SAMPLE_ORIGIN);
     expect((await api.lane(0, "must")).lane).toBe("must!");
     // The route's change is the sample's: a later read sees it.
     expect((await api.task(0)).card.lane).toBe("must!");

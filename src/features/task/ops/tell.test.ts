@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors";
 import { CaptureDraft } from "../../../data/captureDraft";
-import { setOutboxFileStore } from "../../../data/outboxFile";
 import { outboxProvider } from "../../../data/sessionOutbox";
-import { MemoryOutboxStore } from "../../../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
+import { memoryOutboxFile } from "../../../test/outboxFile";
 import { TOOK_TOO_LONG } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";
 import { card, type Kit, makeKit } from "./testKit";
@@ -23,17 +21,14 @@ vi.mock("../taskSheet", () => ({
 }));
 
 let kit: Kit;
+memoryOutboxFile();
 beforeEach(() => {
-  setSecureStorage(new WebSecureStorage());
-  setOutboxFileStore(new MemoryOutboxStore());
   toasts.length = 0;
   pages.length = 0;
   kit = makeKit();
 });
 afterEach(() => {
   kit.dispose();
-  setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
 });
 
 const words = () => new CaptureDraft({ text: "в пятницу", taskId: 1, question: "Когда событие?" });

@@ -1,11 +1,9 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CaptureDraft } from "../../../data/captureDraft";
-import { setOutboxFileStore } from "../../../data/outboxFile";
 import { aiConsentProvider } from "../../../data/providers";
 import type { JsonObject } from "../../../domain/read";
-import { MemoryOutboxStore } from "../../../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
+import { memoryOutboxFile } from "../../../test/outboxFile";
 import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
 import { openTaskSheets } from "../ops";
 import { type Kit, makeKit } from "../ops/testKit";
@@ -247,14 +245,9 @@ describe("finishing with words left in the input", () => {
   beforeAll(async () => {
     await import("../../capture/ConsentSheet");
   });
-  beforeEach(() => {
-    setSecureStorage(new WebSecureStorage());
-    setOutboxFileStore(new MemoryOutboxStore());
-  });
+  memoryOutboxFile();
   afterEach(() => {
     act(() => closeAllLayers());
-    setOutboxFileStore(undefined);
-    setSecureStorage(undefined);
   });
   const left = (): LeftWords => ({
     current: () => new CaptureDraft({ text: "ключи у соседки", taskId: 1 }),
