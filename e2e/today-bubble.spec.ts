@@ -1,6 +1,6 @@
 import { barShare, bubbleIn, FIVE_LINES, shelveCard, undoPath } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
-import { captureText, shownCard, today, todayCard } from "./harness/road";
+import { bar, captureText, shownCard, today, todayCard } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
 
 const sentence = (words: string) => words.charAt(0).toUpperCase() + words.slice(1);
@@ -21,6 +21,38 @@ test.describe("the undo bubble above the capture bar's apple", () => {
       "В копилке — само не всплывёт; понадобится — «В дела».",
     );
     await expect(page.getByRole("status").filter({ hasText: "В копилке" })).toHaveCount(0);
+  });
+
+  test("under the bubble the apple recalls, and its pill waits for the bubble to go", async ({
+    page,
+  }) => {
+    const apple = bar(page).getByTestId("mic-apple");
+    const pill = bar(page).getByTestId("mic-message");
+    const close = () =>
+      bubbleIn(page).getByRole("button", { name: "закрыть облачко", exact: true }).click();
+    await expect(pill).toHaveText("зажми и говори · коснись — напиши");
+    await shelveCard(page, "Купить лампочки в прихожую");
+    await expect(apple.getByTestId("capture-face")).toHaveAttribute("data-mode", "recall");
+    await expect(pill).toHaveCount(0);
+    await close();
+    await expect(bubbleIn(page)).toHaveCount(0);
+    await expect(apple.getByTestId("capture-face")).toHaveAttribute("data-mode", "idle");
+    // The hint's time runs out: a pill that speaks says no tip.
+    await page.clock.runFor(8_000);
+    await expect(pill).toHaveCount(0);
+
+    // A tip due while the bubble shows is not said, and takes no turn.
+    await shelveCard(page, "Продлить ОСАГО");
+    await apple.hover();
+    await page.clock.runFor(1_300);
+    await expect(pill).toHaveCount(0);
+    await close();
+    await expect(bubbleIn(page)).toHaveCount(0);
+    await page.clock.runFor(4_000);
+    await page.mouse.move(0, 0);
+    await apple.hover();
+    await page.clock.runFor(1_300);
+    await expect(pill).toHaveText("зажми и говори — запишу");
   });
 
   test("holding the bubble stops its countdown; letting go runs it on", async ({ page }) => {
