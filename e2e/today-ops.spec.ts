@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { entryIn, undoPath } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
-import { finish, shownCard, swipeLeft, todayCard } from "./harness/road";
+import { finish, postpone, shownCard, swipeLeft, todayCard } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
 import { openTask } from "./harness/task";
 
@@ -20,6 +20,28 @@ const row = (page: Page, title: string, label: string) => {
 
 test.describe("task operations on Today", () => {
   test.use({ reducedMotion: "reduce" });
+
+  test("a postponement refused after its entry showed: the entry goes first, the refusal is a toast, the card comes back", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const title = "Купить лампочки в прихожую";
+    await expect(todayCard(page, title)).toBeVisible();
+    await standin.force("/api/app/tasks/102/snooze", {
+      status: 500,
+      body: { detail: "сломалось" },
+      delayMs: 2500,
+      times: 1,
+    });
+    await postpone(page, title);
+    await expect(entryIn(page, title)).toBeVisible();
+    const refusal = page.getByRole("status").filter({ hasText: /^не вышло: / });
+    await expect(refusal).toBeVisible({ timeout: 5000 });
+    // Not the bubble's line: the bubble has gone with its entry.
+    await expect(page.getByTestId("undo-bubble")).toHaveCount(0);
+    await expect(todayCard(page, title)).toBeVisible();
+  });
 
   test("postponing hides the card at once, the bubble offers undo, and undo brings it back", async ({
     page,
