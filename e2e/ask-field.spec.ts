@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { DESIGN_AT, openDesignPage } from "./harness/app";
 import { captures, holdApple, transcribes } from "./harness/askField";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
@@ -98,6 +98,7 @@ test.describe("the ask field on the design page", () => {
   });
 
   test("looks as kept in the baseline", async ({ page, standin }) => {
+    await page.clock.setFixedTime(DESIGN_AT);
     await openBlock(page, standin);
     const block = page.getByTestId("design-ask-field");
     await block.getByRole("textbox", { name: "расскажи о себе", exact: true }).fill("люблю утро");

@@ -1,4 +1,4 @@
-import { openDesignPage } from "./harness/app";
+import { DESIGN_AT, openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -6,6 +6,7 @@ test.describe("the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("shows the apples and the tab icons as kept in the baseline", async ({ page, standin }) => {
+    await page.clock.setFixedTime(DESIGN_AT);
     await openDesignPage(page, await standin.token());
     await expect(page).toHaveURL(/\/design$/);
     // Blocks of the kit bring canvases of their own; this counts the apples and tab icons.

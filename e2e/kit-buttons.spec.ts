@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { DESIGN_AT, openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -58,7 +58,9 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
   test.beforeEach(async ({ page, standin }) => openDesign(page, await standin.token()));
 
-  test("each block looks as kept in its baseline", async ({ page }) => {
+  test("each block looks as kept in its baseline", async ({ page, standin }) => {
+    await page.clock.setFixedTime(DESIGN_AT);
+    await openDesign(page, await standin.token());
     for (const id of ["buttons", "controls", "motion"]) {
       const block = page.getByTestId(`design-${id}`);
       await block.scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { DESIGN_AT, openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -26,6 +26,7 @@ test.describe("fruit and glyph blocks, reduced motion", () => {
 
   for (const block of ["fruit", "glyphs"]) {
     test(`the ${block} block looks as kept in its baseline`, async ({ page, standin }) => {
+      await page.clock.setFixedTime(DESIGN_AT);
       await openDesign(page, await standin.token());
       const section = page.getByTestId(`design-${block}`);
       await section.scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { DESIGN_AT, openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
@@ -225,6 +225,7 @@ test.describe("the sheets block", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("looks as kept in the baseline", async ({ page, standin }) => {
+    await page.clock.setFixedTime(DESIGN_AT);
     await openDesign(page, await standin.token());
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await expectShot(page.getByTestId("design-sheets"), "sheets.png");

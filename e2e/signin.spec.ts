@@ -1,4 +1,4 @@
-import { openDesignPage, saveToken } from "./harness/app";
+import { DESIGN_AT, openDesignPage, saveToken } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
@@ -231,6 +231,7 @@ test.describe("the sign-in block of the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("faces and marks as kept in the baseline", async ({ page, standin }) => {
+    await page.clock.setFixedTime(DESIGN_AT);
     await openDesignPage(page, await standin.token());
     const block = page.getByTestId("design-signin");
     await expect(block.locator("canvas")).toHaveCount(9);

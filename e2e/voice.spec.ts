@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { DESIGN_AT, openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { pressApple } from "./harness/mic";
 import { expectShot } from "./harness/shot";
@@ -64,6 +64,7 @@ test.describe("the mic button's pictures", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 
   test("the button at rest and the face's moods", async ({ page, standin }) => {
+    await page.clock.setFixedTime(DESIGN_AT);
     await openDesignPage(page, await standin.token());
     const rest = page.getByTestId("mic-rest");
     await rest.scrollIntoViewIfNeeded();

@@ -22,6 +22,13 @@ export async function clearSession(page: Page): Promise<void> {
 }
 
 /**
+ * The instant the design page's pictures are taken at. The blocks draw dates relative to
+ * today, so the page above a block, and with it the block's sub-pixel place, would differ
+ * from day to day: a picture test fixes the page's clock here first.
+ */
+export const DESIGN_AT = new Date("2026-03-05T12:00:00");
+
+/**
  * Opens the "/design" showcase signed in with `token`, once its fonts are in and it has stopped
  * moving. The page lays itself out again as the fonts arrive, and a tap on a block that is
  * still moving is tried again from another scroll: whatever it opens would sit elsewhere.
