@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
+import { systemBars } from "../platform/systemBars";
 import { AppConfig } from "./appConfig";
 import { DeviceTimezone, InstallReferrer } from "./device";
 import { QuickDictate } from "./dictation";
@@ -21,6 +22,7 @@ function steps(fail: string[] = [], hold: string[] = []) {
     log.push(`${name}✓`);
     return undefined;
   };
+  vi.spyOn(systemBars, "darkStatusIcons").mockImplementation(step("bars"));
   vi.spyOn(AuthSession, "init").mockImplementation(step("session"));
   vi.spyOn(DeviceTimezone, "init").mockImplementation(step("zone"));
   vi.spyOn(AppConfig, "initVersion").mockImplementation(step("version"));
@@ -29,10 +31,11 @@ function steps(fail: string[] = [], hold: string[] = []) {
   return log;
 }
 
-test("session, time zone and version are awaited in order before the first frame", async () => {
-  const log = steps([], ["referrer", "dictate"]);
+test("the status bar's icons are asked for first; session, time zone and version are awaited in order before the first frame", async () => {
+  const log = steps([], ["bars", "referrer", "dictate"]);
   await startUp(() => log.push("shown"));
   expect(log).toEqual([
+    "bars…", // started, not waited for
     "session…",
     "session✓",
     "zone…",
@@ -50,11 +53,11 @@ test("session, time zone and version are awaited in order before the first frame
 });
 
 test("no step can stop the start", async () => {
-  const log = steps(["session", "zone", "version", "referrer", "dictate"]);
+  const log = steps(["bars", "session", "zone", "version", "referrer", "dictate"]);
   const shown = vi.fn();
   await startUp(shown);
   expect(shown).toHaveBeenCalledTimes(1);
   firstScreenDrawn();
-  await vi.waitFor(() => expect(log.filter((l) => l.endsWith("…"))).toHaveLength(5));
+  await vi.waitFor(() => expect(log.filter((l) => l.endsWith("…"))).toHaveLength(6));
   await new Promise((r) => setTimeout(r, 0)); // the unawaited failures are swallowed too
 });

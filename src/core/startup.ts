@@ -1,3 +1,4 @@
+import { systemBars } from "../platform/systemBars";
 import { AppConfig } from "./appConfig";
 import { DeviceTimezone, InstallReferrer } from "./device";
 import { afterFirstScreen } from "./firstScreen";
@@ -13,13 +14,15 @@ async function survive(step: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * Start-up after error reporting is hooked in: the session, the time zone and the version
- * are awaited in this order, so the first frame already knows whether someone is signed
- * in; the install referrer runs alongside the first frames, the launcher dictation once the
- * first screen is up (its requests wait on the native side until it asks).
+ * Start-up after error reporting is hooked in: the status bar's dark icons are asked for
+ * first, so the first frame has them; the session, the time zone and the version are awaited
+ * in this order, so the first frame already knows whether someone is signed in; the install
+ * referrer runs alongside the first frames, the launcher dictation once the first screen is
+ * up (its requests wait on the native side until it asks).
  * Nothing here can stop the start.
  */
 export async function startUp(show: () => void): Promise<void> {
+  void survive(() => systemBars.darkStatusIcons());
   await survive(() => AuthSession.init());
   await survive(() => DeviceTimezone.init());
   await survive(() => AppConfig.initVersion());
