@@ -114,6 +114,13 @@ const wire: [string, Call, string, string, string | undefined][] = [
     '{"by":null}',
   ],
   [
+    "schedule clearing a key said about it",
+    (a) => a.schedule(7, { clear: "doses" }),
+    "POST",
+    "/tasks/7/schedule",
+    '{"doses":null}',
+  ],
+  [
     "schedule with all",
     (a) => a.schedule(7, { by: "10:00", weekdays: [1, 3], every: 2 }),
     "POST",

@@ -67,8 +67,8 @@ export type ScheduleInputs = {
   readonly every?: number;
   readonly weekdays?: readonly number[];
   readonly by?: string;
-  /** One key that is sent as null, clearing it. */
-  readonly clear?: ScheduleKey;
+  /** One key that is sent as null, clearing it: any key the schedule said, not only these. */
+  readonly clear?: string;
 };
 
 export type PlaceInputs = {
@@ -191,12 +191,13 @@ export class ZebloTaskApi extends ZebloApiCore {
   }
 
   schedule(taskId: number, inputs: ScheduleInputs = {}): Promise<TaskCard> {
-    const body: { [key in ScheduleKey]: JsonBody[string] } = {
+    const body: JsonBody = {
       every: inputs.every,
       weekdays: inputs.weekdays,
       by: inputs.by,
+      // A cleared key of the three keeps its place.
+      ...(inputs.clear !== undefined ? { [inputs.clear]: null } : {}),
     };
-    if (inputs.clear !== undefined) body[inputs.clear] = null;
     return this._edit(taskId, "/schedule", body);
   }
 

@@ -1,9 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../data/api";
+import { ZebloApi } from "../../data/api";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard } from "../../domain/taskCard";
 import { motionInstantly } from "../../test/motion";
+import { RecordingClient, TEST_ORIGIN, wireOf } from "../../test/recordingClient";
 import type { TimeHost } from "./host";
 import { ScheduleSheet } from "./ScheduleSheet";
 
@@ -48,17 +49,29 @@ describe("the schedule sheet", () => {
     expect(screen.getByRole("button", { name: "без часа" })).toBeTruthy();
   });
 
-  it("lists the said lines, each removable", async () => {
-    const s = sheet({
-      schedule: {
-        words: "до 22",
-        weekdays: [],
-        by: "22:00",
-        said: [{ key: "by", text: "до десяти" }],
-      },
-    });
-    expect(screen.getByTestId("schedule-said").textContent).toContain("до десяти");
+  it.each([
+    ["every", '{"every":1}'],
+    ["by", '{"by":null}'],
+    ["weekdays", '{"weekdays":null}'],
+    ["doses", '{"doses":null}'],
+    ["until", '{"until":null}'],
+  ])("removes the said line %s with one schedule request", async (key, body) => {
+    const keys = {
+      schedule: { words: "раз в три дня", weekdays: [], said: [{ key, text: "как сказано" }] },
+    };
+    const client = new RecordingClient(() => ({ task: { id: 2, title: "Витамины", ...keys } }));
+    const card = readTaskCard({ id: 2, title: "Витамины", form: "daily", doses: 1, ...keys });
+    const host: TimeHost = {
+      api: new ZebloApi(client, TEST_ORIGIN),
+      refresh: vi.fn(async () => {}),
+      open: vi.fn(async () => {}),
+    };
+    render(<ScheduleSheet card={card} actions={host} sheet onWords={() => {}} />);
+    expect(screen.getByTestId("schedule-said").textContent).toContain("как сказано");
     fireEvent.click(screen.getByRole("button", { name: "убрать" }));
-    await vi.waitFor(() => expect(s.schedule).toHaveBeenCalledWith(2, { clear: "by" }));
+    await vi.waitFor(() => expect(host.refresh).toHaveBeenCalled());
+    expect(client.sent.map(wireOf)).toEqual([
+      { method: "POST", path: "/api/app/tasks/2/schedule", body },
+    ]);
   });
 });

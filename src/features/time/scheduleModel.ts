@@ -153,9 +153,11 @@ export class ScheduleModel {
   clear(key: string): void {
     Haptic.tap();
     const api = this.host.api;
-    if (key === "every") void this.save(() => api.schedule(this._id, { every: 1 }));
-    else if (key === "weekdays" || key === "by")
-      void this.save(() => api.schedule(this._id, { clear: key }));
+    void this.save(() =>
+      key === "every"
+        ? api.schedule(this._id, { every: 1 })
+        : api.schedule(this._id, { clear: key }),
+    );
   }
 
   say(): void {

@@ -124,6 +124,8 @@ describe("the schedule sheet's changes", () => {
   it.each([
     ["every", { every: 1 }],
     ["by", { clear: "by" }],
+    ["doses", { clear: "doses" }],
+    ["until", { clear: "until" }],
   ])("removes the said line %s", async (key, body) => {
     const s = service(card());
     s.m.clear(key);
