@@ -299,6 +299,29 @@ describe("pins in the journal", () => {
     );
   });
 
+  test("entries without a time: a new pin takes the place key, an older text-keyed pin finds its row", async () => {
+    const onPin = vi.fn();
+    render(
+      <JournalFeed
+        details={details({ history: [{ text: "купить" }, { text: "позвонить" }] })}
+        pins={[{ key: "entry:~купить#0", text: "купить" }]}
+        onPin={onPin}
+        intro
+        input={null}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "закреплено: купить" }));
+    const lit = document.querySelector("[data-flash]");
+    expect(lit?.textContent).toContain("купить");
+    expect(lit?.textContent).not.toContain("позвонить");
+    fireEvent.contextMenu(screen.getByText("позвонить").closest(".z-chat__bubble")!);
+    vi.useRealTimers();
+    fireEvent.click(await screen.findByText("Закрепить"));
+    await vi.waitFor(() =>
+      expect(onPin).toHaveBeenCalledWith("entry:#1", "позвонить", undefined, true),
+    );
+  });
+
   test("rows standing in for an event pin with the event's key and its feed text", async () => {
     const { onPin } = show(
       {

@@ -367,26 +367,39 @@ describe("pin keys", () => {
     ]);
   });
 
-  test("keys of entries without a time stay when other entries come, go or turn blank", () => {
-    const before = keys(["купить", "позвонить", "купить"]);
-    expect(before).toEqual(["entry:~купить#0", "entry:~позвонить#0", "entry:~купить#1"]);
-    const after = keys([
-      "новое",
-      "  ",
-      "купить",
-      ["с временем", "2026-03-05T10:00:00"],
-      "позвонить",
-      "купить",
-    ]);
-    expect(after.filter((k) => k?.startsWith("entry:~") && !k.includes("новое"))).toEqual(before);
+  test("entries without a time are keyed by their place among the shown entries", () => {
+    expect(
+      keys(["купить", "  ", ["с временем", "2026-03-05T10:00:00"], "позвонить", "купить"]),
+    ).toEqual(["entry:#0", "entry:2026-03-05T10:00:00", "entry:#2", "entry:#3"]);
   });
 
-  test("a pin stored by position still matches the entry at that position", () => {
-    const [first, second] = entriesOf(["купить", "позвонить"]).map((e) => pinTarget(e)!);
-    expect(second!.legacy).toBe("entry:#1");
-    const pinned = new Set(["entry:#1"]);
-    expect(itemKey(second!, pinned)).toBe("entry:#1");
-    expect(itemKey(first!, pinned)).toBe("entry:~купить#0");
+  // Shown entries: купить, позвонить, купить, пост; pins stored, the key each entry's pins go under.
+  test.each<[string, string[], (string | undefined)[]]>([
+    ["no pins: the new keys", [], ["entry:#0", "entry:#1", "entry:#2", "entry:#3"]],
+    ["a pin under the new key", ["entry:#2"], ["entry:#0", "entry:#1", "entry:#2", "entry:#3"]],
+    [
+      "a pin by text and rank stays on its entry, not on the other of the same text",
+      ["entry:~купить#1"],
+      ["entry:#0", "entry:#1", "entry:~купить#1", "entry:#3"],
+    ],
+    [
+      "the older form of one row of an entry with several rows",
+      ["entry:~позвонить#0#1"],
+      ["entry:#0", "entry:~позвонить#0", "entry:#2", "entry:#3"],
+    ],
+    [
+      "both forms stored: the new key wins",
+      ["entry:~купить#0", "entry:#0"],
+      ["entry:#0", "entry:#1", "entry:#2", "entry:#3"],
+    ],
+    [
+      "an older pin of a text no longer shown matches nothing",
+      ["entry:~удалено#0"],
+      ["entry:#0", "entry:#1", "entry:#2", "entry:#3"],
+    ],
+  ])("%s", (_, pins, under) => {
+    const targets = entriesOf(["купить", "позвонить", "купить", "пост"]).map((e) => pinTarget(e)!);
+    expect(targets.map((t) => itemKey(t, new Set(pins)))).toEqual(under);
   });
 
   test("events, assistant groups and talks", () => {

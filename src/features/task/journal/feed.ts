@@ -306,7 +306,7 @@ export function isoText(at: Date, utc: boolean): string {
 export type PinTarget = {
   /** The key new pins take. */
   readonly key: string;
-  /** A key older pins may carry for the same item (an entry without a time, by position). */
+  /** A key older pins of this client may carry for the same item (an entry without a time, by its text). */
   readonly legacy?: string;
   readonly label: string;
   readonly at?: string;
@@ -314,8 +314,9 @@ export type PinTarget = {
 
 /**
  * Pin keys of an item; none for groups of service events, albums and the marker. An entry
- * without a time is keyed by its text and its rank among shown entries of that text, so its
- * key stays when other entries come or go; pins stored by position still match it.
+ * without a time is keyed by its position among the shown entries: other clients read the
+ * stored pins by that form. Pins this client once stored by the entry's text and its rank
+ * among entries of that text still match it.
  */
 export function pinTarget(item: JournalItem): PinTarget | undefined {
   switch (item.kind) {
@@ -323,7 +324,7 @@ export function pinTarget(item: JournalItem): PinTarget | undefined {
       const e = item.entry;
       const label = e.original ?? e.text;
       if (e.at !== undefined) return { key: `entry:${e.at}`, label, at: e.at };
-      return { key: `entry:~${e.text}#${item.rank}`, legacy: `entry:#${item.index}`, label };
+      return { key: `entry:#${item.index}`, legacy: `entry:~${e.text}#${item.rank}`, label };
     }
     case "event":
       return {
@@ -352,9 +353,20 @@ export function pinTarget(item: JournalItem): PinTarget | undefined {
   }
 }
 
-/** The key an item's pins go under: a stored older key when a pin has it, else the new key. */
+/**
+ * The key an item's pins go under: the older key when a pin has it (on the item or on one of
+ * its rows) and none has the new one, else the new key.
+ */
 export function itemKey(target: PinTarget, pinned: ReadonlySet<string>): string {
-  return target.legacy !== undefined && pinned.has(target.legacy) ? target.legacy : target.key;
+  const { key, legacy } = target;
+  if (legacy === undefined || carries(pinned, key)) return key;
+  return carries(pinned, legacy) ? legacy : key;
+}
+
+function carries(pinned: ReadonlySet<string>, key: string): boolean {
+  if (pinned.has(key)) return true;
+  for (const p of pinned) if (p.startsWith(`${key}#`)) return true;
+  return false;
 }
 
 /** Key of row i of an item with `count` rows; row 0 keeps the bare key when that is pinned. */
