@@ -1,7 +1,7 @@
 import { zebloTheme } from "../../core/theme";
 import { serviceOrigin } from "../../data/apiCore";
-import { openExternal } from "../../platform/url";
-import { SheetMainButton } from "../../widgets/footer";
+import { inAppBrowser } from "../../platform/inAppBrowser";
+import { Pill, PillStyle } from "../../widgets/Pill";
 import {
   type SheetCaller,
   SheetHeader,
@@ -16,9 +16,9 @@ const TEXT_LINE_HEIGHT = 1.45;
 export const CONSENT_TITLE = "Разбор записей внешним ИИ";
 export const CONSENT_ALLOW = "Разрешить разбор записей";
 
-/** The service's privacy policy, a page of its own site. */
+/** The service's privacy policy, a page of its public web site. */
 export function privacyAddress(): string {
-  return `${serviceOrigin()}/privacy`;
+  return `${(__ZEBLO_SITE_ORIGIN__ || serviceOrigin()).replace(/\/+$/, "")}/privacy`;
 }
 
 function ConsentSheet() {
@@ -29,7 +29,7 @@ function ConsentSheet() {
   return (
     <SheetScaffold
       body={
-        <div style={{ display: "flex", flexDirection: "column" }}>
+        <div style={{ display: "flex", flexDirection: "column", paddingBottom: 4 }}>
           <SheetHeader title={CONSENT_TITLE} />
           <p style={{ ...text, marginTop: 12 }}>
             Чтобы превратить запись в дела и напоминания, Zeblo отправляет её на разбор в Google
@@ -50,18 +50,14 @@ function ConsentSheet() {
               onClick={(event) => {
                 // The sheet stays; the policy opens over the app.
                 event.preventDefault();
-                void openExternal(privacy);
+                void inAppBrowser().open(privacy);
               }}
             >
               политике конфиденциальности
             </a>
             .
           </p>
-        </div>
-      }
-      footer={
-        <div style={{ paddingBottom: 4 }}>
-          <SheetMainButton label={CONSENT_ALLOW} icon={0xe86c} onTap={() => close(true)} />
+          <Pill wide style={PillStyle.primary} label={CONSENT_ALLOW} onTap={() => close(true)} />
         </div>
       }
     />

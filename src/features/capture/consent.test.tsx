@@ -14,8 +14,20 @@ import { FAKE_ORIGIN, type FakeAnswer, FakeService } from "../../test/fakeServic
 import { SheetHost } from "../../widgets/sheet";
 import { closeAllLayers, routesOnTop } from "../../widgets/sheet/layers";
 import { _attachToastOverlay, toastOnScreen } from "../../widgets/toast/showToast";
-import { CONSENT_ALLOW, CONSENT_TITLE } from "./ConsentSheet";
+import { CONSENT_ALLOW, CONSENT_TITLE, privacyAddress } from "./ConsentSheet";
 import { ensureAiConsent, hasAiConsent } from "./consent";
+
+const browser = vi.hoisted(() => ({ opened: [] as string[] }));
+vi.mock("../../platform/inAppBrowser", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../platform/inAppBrowser")>()),
+  inAppBrowser: () => ({
+    open: async (address: string) => {
+      browser.opened.push(address);
+      return true;
+    },
+    close: async () => {},
+  }),
+}));
 
 const CONSENT = "/me/ai-consent";
 const meJson = JSON.parse(
@@ -245,10 +257,13 @@ describe("the consent sheet", () => {
     const container = account(undefined);
     const answer = ensureAiConsent({}, container);
     expect(await screen.findByRole("heading", { name: CONSENT_TITLE })).toBeVisible();
-    expect(screen.getByRole("link", { name: "политике конфиденциальности" })).toHaveAttribute(
-      "href",
-      expect.stringMatching(/\/privacy$/),
-    );
+    const link = screen.getByRole("link", { name: "политике конфиденциальности" });
+    expect(link).toHaveAttribute("href", expect.stringMatching(/\/privacy$/));
+    // The policy opens in the in-app browser, over the sheet.
+    browser.opened = [];
+    fireEvent.click(link);
+    expect(browser.opened).toEqual([privacyAddress()]);
+    expect(screen.getByRole("heading", { name: CONSENT_TITLE })).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: CONSENT_ALLOW }));
     expect(await answer).toBe(true);
     await vi.waitFor(() => expect(service.count(CONSENT)).toBe(1));
