@@ -115,6 +115,15 @@ export const keyboardInset = {
   _observable: state,
 } as const;
 
+/**
+ * Asks for the keyboard for the focused field again, as after a picker took it down. Only
+ * the phone can: a browser shows it only for a tap.
+ */
+export function showKeyboard(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void Keyboard.show().catch(() => undefined);
+}
+
 /** The keyboard for a view: re-renders it when the keyboard comes, goes or resizes. */
 export function useKeyboard(): KeyboardState {
   start();

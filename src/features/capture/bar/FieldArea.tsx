@@ -2,8 +2,7 @@
 
 import { AnimatePresence, motion } from "motion/react";
 import { type RefObject, useMemo, useSyncExternalStore } from "react";
-import { errText } from "../../../core/errText";
-import { MAX_FILES, pickImages } from "../../../core/imageIntake";
+import { MAX_FILES } from "../../../core/imageIntake";
 import { motionMs, useStill } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { PasteCatcher } from "../../../core/paste";
@@ -12,7 +11,6 @@ import { zebloTheme } from "../../../core/theme";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { EntryField } from "../../../widgets/textEntry/EntryField";
-import { showToast } from "../../../widgets/toast/showToast";
 import { ImagePickButton } from "../../attach/ImagePickButton";
 import { HeldVoice, RecStrip } from "../strips";
 import type { BarView, CaptureBarState } from "./barState";
@@ -55,14 +53,6 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
   const hideField = recording && text.text === "";
 
   const room = MAX_FILES - view.images.length;
-  const pick = async (camera: boolean, pdf: boolean) => {
-    try {
-      const files = await pickImages(camera, room, pdf);
-      void state.attach(files);
-    } catch (error) {
-      showToast(`не вышло открыть: ${errText(error)}`);
-    }
-  };
 
   return (
     <div className="z-bar__field" style={{ position: "relative" }}>
@@ -104,17 +94,26 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
         />
       </div>
       {!busy && view.images.length < MAX_FILES && (
-        <span className="z-bar__attach">
+        <span
+          className="z-bar__attach"
+          // The tap leaves the focus in the field, so the attach sheet knows who had it.
+          onPointerDown={(event) => {
+            if (document.activeElement === input.current) event.preventDefault();
+          }}
+        >
           <ImagePickButton
             room={room}
             onImages={(files) => void state.attach(files)}
-            onPick={({ camera, pdf }) => pick(camera, pdf)}
+            onPick={(how) => state.pick(how)}
             builder={(open) => (
               <HoverIcon
                 icon={0xe3f4}
                 tooltip="картинка или файл"
                 color={c.secondary}
-                onPressed={open}
+                onPressed={() => {
+                  state.attachOpened();
+                  open();
+                }}
               />
             )}
           />

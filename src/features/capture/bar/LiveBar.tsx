@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
 import { QuickDictate } from "../../../core/dictation";
 import { Haptic } from "../../../core/haptic";
 import { listenImages } from "../../../core/imageInbox";
+import { pickImages } from "../../../core/imageIntake";
 import { motionMs, useStill, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { LocalPrefs } from "../../../core/prefs";
@@ -9,7 +10,7 @@ import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import { useTaskSelection } from "../../../data/selection";
 import { outboxProvider } from "../../../data/sessionOutbox";
-import { useKeyboard } from "../../../platform/keyboard";
+import { keyboardInset, showKeyboard, useKeyboard } from "../../../platform/keyboard";
 import { Glass } from "../../../widgets/Glass";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { useSheetCaller } from "../../../widgets/sheet";
@@ -89,10 +90,15 @@ export default function LiveBar() {
         unfocus: () => input.current?.blur(),
         focus: () => input.current?.focus(),
         focused: () => input.current !== null && document.activeElement === input.current,
+        focusFree: () =>
+          document.activeElement === null || document.activeElement === document.body,
         showSendFiles: async (caption, files, pasted) => {
           const { showSendFiles } = await import("./sendFiles");
           return showSendFiles(caller, { caption, files, pasted }, fieldBox.current);
         },
+        pickImages,
+        keyboardUp: () => keyboardInset.current.open,
+        showKeyboard,
         acceptable,
         addPasted,
       }),

@@ -8,7 +8,14 @@ import type { NowFeed } from "../../../domain/feeds";
 import { MemoryOutboxStore } from "../../../platform/files";
 import { NETWORK_WENT, TOOK_TOO_LONG } from "../engine";
 import { CaptureNote } from "../note";
-import { ANALYSING, type BarDeps, CaptureBarState, NOT_SENT, RIPE_MS } from "./barState";
+import {
+  ANALYSING,
+  type BarDeps,
+  CaptureBarState,
+  NOT_OPENED,
+  NOT_SENT,
+  RIPE_MS,
+} from "./barState";
 
 type Json = Record<string, unknown>;
 const task = (id: number) => ({ id, title: `дело ${id}` });
@@ -83,6 +90,10 @@ function bar(over: Partial<BarDeps> = {}) {
     unfocus: vi.fn(),
     focus: vi.fn(),
     focused: () => false,
+    focusFree: () => false,
+    pickImages: async () => [],
+    keyboardUp: () => false,
+    showKeyboard: vi.fn(),
     showSendFiles: async () => undefined,
     acceptable: (files) => [...files],
     addPasted: (pasted, text) => [...pasted, text],
@@ -471,6 +482,94 @@ describe("pastes and the field", () => {
     b.state.onNativeParsing(777);
     await vi.waitFor(() => expect(b.note.state?.id).toBe(777));
     expect(b.api.capture).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("picking files from the field", () => {
+  const picture = { bytes: new Uint8Array([9]), mime: "image/png", name: "a.png" };
+
+  /**
+   * A bar whose field is typed in, with the keyboard up or not, at the attach tap; the attach
+   * sheet takes the focus away, and `after` says where the focus is once the picker closed.
+   */
+  function picking(at: { keyboard: boolean; focused: boolean }) {
+    const screen = { keyboard: at.keyboard, focus: at.focused ? "field" : "other" };
+    const picked = deferred<(typeof picture)[]>();
+    const pickImages = vi.fn((_camera: boolean, _max: number, _pdf: boolean) => picked.promise);
+    const b = bar({
+      keyboardUp: () => screen.keyboard,
+      focused: () => screen.focus === "field",
+      focusFree: () => screen.focus === "none",
+      focus: vi.fn(() => {
+        screen.focus = "field";
+      }),
+      pickImages,
+    });
+    b.state.openText();
+    b.state.attachOpened();
+    // The attach sheet unfocused the field, and the keyboard went down with it.
+    if (screen.focus === "field") screen.focus = "none";
+    screen.keyboard = false;
+    return { ...b, screen, picked, pickImages };
+  }
+
+  it.each([
+    ["typing, the picker closed with nothing: back", true, true, "none", "open", true],
+    [
+      "typing, the focus came back to the field on its own: back",
+      true,
+      true,
+      "field",
+      "open",
+      true,
+    ],
+    ["the keyboard was down: stays down", false, true, "none", "open", false],
+    ["another control had the focus: stays down", true, false, "none", "open", false],
+    ["something else took the focus meanwhile: stays down", true, true, "other", "open", false],
+    ["the field has closed meanwhile: stays down", true, true, "none", "closed", false],
+  ] as const)("the keyboard after a pick, %s", async (_, keyboard, focused, after, field, back) => {
+    const b = picking({ keyboard, focused });
+    const done = b.state.pick({ camera: true });
+    b.screen.focus = after;
+    if (field === "closed") b.state.closeText();
+    b.picked.resolve([]);
+    await done;
+    expect(b.deps.showKeyboard).toHaveBeenCalledTimes(back ? 1 : 0);
+    if (back) expect(b.screen.focus).toBe("field");
+  });
+
+  it("a picker that fails says so, and the keyboard still comes back", async () => {
+    const b = picking({ keyboard: true, focused: true });
+    const done = b.state.pick({ pdf: true });
+    b.picked.reject(new Error("нет доступа"));
+    await done;
+    expect(b.toasts).toEqual([`${NOT_OPENED}нет доступа`]);
+    expect(b.deps.showKeyboard).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for the room left and brings the keyboard back before the review of the files ends", async () => {
+    const review = deferred<undefined>();
+    const b = picking({ keyboard: true, focused: true });
+    const showSendFiles = vi.fn(() => review.promise);
+    Object.assign(b.deps, { showSendFiles });
+    b.state.paste("x".repeat(450));
+    const done = b.state.pick({ pdf: true });
+    b.picked.resolve([picture]);
+    await done;
+    expect(b.pickImages).toHaveBeenCalledWith(false, 10, true);
+    expect(showSendFiles).toHaveBeenCalledWith("", [picture], ["x".repeat(450)]);
+    expect(b.deps.showKeyboard).toHaveBeenCalledTimes(1);
+    review.resolve(undefined);
+  });
+
+  it("a later pick without the user typing does not bring the keyboard back", async () => {
+    const b = picking({ keyboard: true, focused: true });
+    const first = b.state.pick();
+    b.picked.resolve([]);
+    await first;
+    b.screen.focus = "none";
+    await b.state.pick();
+    expect(b.deps.showKeyboard).toHaveBeenCalledTimes(1);
   });
 });
 

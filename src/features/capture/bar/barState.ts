@@ -6,6 +6,7 @@
 import { AppleStatus } from "../../../core/appleStatus";
 import { ApiException } from "../../../core/errors";
 import { errText } from "../../../core/errText";
+import { MAX_FILES } from "../../../core/imageIntake";
 import { Observable } from "../../../core/observable";
 import { isBigPaste, joinPasted } from "../../../core/paste";
 import { type RevealTimer, revealSaid, TextController } from "../../../core/textEntry";
@@ -35,6 +36,7 @@ export const NOT_SENT = "не вышло отправить: ";
 export const NOT_HEARD = "не расслышал — скажи ещё раз";
 export const NOT_TRANSCRIBED = "не вышло расшифровать — скажи ещё раз";
 export const HOLD_AND_SPEAK = "зажми и говори";
+export const NOT_OPENED = "не вышло открыть: ";
 
 /** What the bar sends with. */
 export interface BarApi extends NoteApi {
@@ -86,11 +88,19 @@ export interface BarDeps {
   readonly unfocus: () => void;
   readonly focus: () => void;
   readonly focused: () => boolean;
+  /** No control holds the focus (the field has none and nothing else has it). */
+  readonly focusFree: () => boolean;
   readonly showSendFiles: (
     caption: string,
     files: readonly PickedImage[],
     pasted: readonly string[],
   ) => Promise<SendFilesResult | undefined>;
+  /** The platform's picker of pictures, a camera shot or documents; at most `max` files. */
+  readonly pickImages: (camera: boolean, max: number, pdf: boolean) => Promise<PickedImage[]>;
+  /** The on-screen keyboard is up. */
+  readonly keyboardUp: () => boolean;
+  /** Asks the platform to show the on-screen keyboard. */
+  readonly showKeyboard: () => void;
   /** Drops the documents over the size limit (with a toast). */
   readonly acceptable: (files: readonly PickedImage[]) => PickedImage[];
   /** The pastes with one more, fitted to the room left (or the same, with a toast). */
@@ -151,6 +161,8 @@ export class CaptureBarState {
   private _revealTimer: RevealTimer | undefined;
   private _asked: Capture | undefined;
   private _noteSeen: number | undefined;
+  /** The keyboard was up for the field when the attach button was tapped. */
+  private _typing = false;
   private _mounted = true;
   private readonly _stops: (() => void)[] = [];
   /**
@@ -689,6 +701,42 @@ export class CaptureBarState {
     this._pasted = result.pasted;
     this._rebuild();
     await this.send();
+  }
+
+  /**
+   * The attach button was tapped: notes whether the user was typing in the field, before the
+   * attach sheet takes the focus and with it the keyboard.
+   */
+  attachOpened(): void {
+    this._typing = this.deps.keyboardUp() && this.deps.focused();
+  }
+
+  /**
+   * Picks files and reviews them. The picker leaves the keyboard down; when the user was
+   * typing, it comes back for the field, so they type on where they were.
+   */
+  async pick({
+    camera = false,
+    pdf = false,
+  }: {
+    camera?: boolean;
+    pdf?: boolean;
+  } = {}): Promise<void> {
+    const { deps } = this;
+    const typing = this._typing || (deps.keyboardUp() && deps.focused());
+    this._typing = false;
+    try {
+      const files = await deps.pickImages(camera, MAX_FILES - this._images.length, pdf);
+      if (!this._mounted) return;
+      void this.attach(files);
+    } catch (error) {
+      if (!this._mounted) return;
+      deps.toast(`${NOT_OPENED}${errText(error)}`);
+    }
+    // Not when the field has gone meanwhile or something else has taken the focus.
+    if (!typing || !this._fieldOpen || !(deps.focused() || deps.focusFree())) return;
+    deps.focus();
+    deps.showKeyboard();
   }
 
   dispose(): void {
