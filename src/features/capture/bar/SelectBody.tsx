@@ -5,7 +5,6 @@ import type { BulkTaskActions } from "../../../widgets/selection/bulk";
 import { SelectionActions } from "../../../widgets/selection/SelectionActions";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { TaskActions } from "../../task/ops";
-import { showTaskSheet } from "../../task/taskSheet";
 
 export default function SelectBody() {
   const container = useStateContainer();
@@ -22,16 +21,16 @@ export default function SelectBody() {
       when: (card) => ops().when(card),
       setLane: (card, lane) => ops().setLane(card, lane),
       delete: (card) => ops().delete(card),
-      // Until the place sheet exists, the task's own page is where it is moved.
+      // The sheet's code comes with the task page's, so only once it is asked for.
       place: async (card) => {
-        await showTaskSheet(context, card.id);
-        return false;
+        const { showPlaceSheet } = await import("../../task/page/later");
+        return showPlaceSheet(context, card);
       },
       refreshLists: () => container.refreshLists(),
     };
   }, [container, caller]);
   return (
-    <div style={{ height: 58, display: "flex", alignItems: "center" }}>
+    <div className="z-bar__select">
       <SelectionActions actions={actions} />
     </div>
   );
