@@ -35,6 +35,16 @@ describe("the reel preview", () => {
     fireEvent.error(cover.querySelector("img")!);
     expect(screen.queryByRole("button", { name: "Открыть рилс в Instagram" })).toBeNull();
     rerender(<ReelPreview reel={{ url }} showLink />);
-    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([url]);
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(screen.getByRole("link", { name: url })).toHaveAttribute("href", url);
+  });
+
+  it("the address is link text that opens the reel outside the app", () => {
+    const url = "https://www.instagram.com/reel/C0ffee/";
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    render(<ReelPreview reel={{ url, coverUrl: "https://example.com/c.jpg" }} showLink />);
+    const link = screen.getByRole("link", { name: url });
+    fireEvent.click(link);
+    expect(open).toHaveBeenCalledWith(url, "_blank", "noopener,noreferrer");
   });
 });

@@ -1,18 +1,26 @@
 import { useState } from "react";
 import type { CaptureReel } from "../../../domain/taskDetails";
 import { openExternal } from "../../../platform/url";
+import { LinkText } from "../../../widgets/attach/LinkText";
 import { showToast } from "../../../widgets/toast/showToast";
 import { bareButton } from "./styles";
 
 const coverWidth = 44;
 const coverHeight = 58;
+const linkStyle = {
+  flex: 1,
+  minWidth: 0,
+  fontFamily: "var(--zeblo-font)",
+  fontSize: 12.5,
+  lineHeight: 1.3,
+} as const;
 
 /** Opens the reel in the app that handles it; an address outside the allow-list stays shut. */
 async function openReel(url: string): Promise<void> {
   if (!(await openExternal(url))) showToast("не вышло открыть ссылку");
 }
 
-/** A video reel of a capture: its cover, and its address when `showLink`. */
+/** A video reel of a capture: its cover, and its address as link text when `showLink`. */
 export function ReelPreview({ reel, showLink }: { reel: CaptureReel; showLink: boolean }) {
   const [broken, setBroken] = useState(false);
   const cover = reel.coverUrl !== undefined && !broken;
@@ -45,30 +53,7 @@ export function ReelPreview({ reel, showLink }: { reel: CaptureReel; showLink: b
           />
         </button>
       )}
-      {showLink && (
-        <button
-          type="button"
-          className="z-focusable"
-          onClick={() => void openReel(reel.url)}
-          style={{
-            ...bareButton,
-            flex: 1,
-            minWidth: 0,
-            fontFamily: "var(--zeblo-font)",
-            fontSize: 12.5,
-            lineHeight: 1.3,
-            color: "var(--zeblo-primary)",
-            textDecoration: "underline",
-            overflowWrap: "anywhere",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {reel.url}
-        </button>
-      )}
+      {showLink && <LinkText text={reel.url} maxLines={2} style={linkStyle} />}
     </div>
   );
 }
