@@ -51,6 +51,15 @@ describe("the filter row", () => {
     expect(props.onSelect).toHaveBeenLastCalledWith(undefined);
   });
 
+  it("draws «Все» with the All tree at 18 px, before its label", () => {
+    row();
+    const all = screen.getByRole("button", { name: "Все · 5" });
+    const tree = all.querySelector<HTMLElement>('[data-testid="tab-icon-all"]');
+    expect(tree?.style.width).toBe("18px");
+    expect(tree?.style.height).toBe("18px");
+    expect(all.firstElementChild).toBe(tree);
+  });
+
   it("shows the active view's mark instead of the chips", () => {
     row({ mark: { icon: 0xe8e9, label: "По полочкам" } });
     expect(screen.getByTestId("view-mark").textContent).toContain("По полочкам");

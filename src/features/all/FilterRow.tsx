@@ -80,7 +80,7 @@ export function chipLabel(chip: ChipEntry): string {
 
 function ChipGlyph({ glyph, selected }: { glyph: string; selected: boolean }) {
   const color = argbOf(selected ? colors.primary : colors.secondary);
-  if (glyph === "_all") return <TabIcon tab="all" filled={false} color={color} size={16} />;
+  if (glyph === "_all") return <TabIcon tab="all" filled={false} color={color} size={18} />;
   return <CategoryGlyph kind={glyph === "_events" ? "event" : glyph} size={16} color={color} />;
 }
 
