@@ -149,7 +149,10 @@ test.describe("sign-in", () => {
     await standin.force("/api/app/now", { status: 401, body: { message: "нужно войти заново" } });
     await saveToken(page, await standin.token());
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole("alert")).toHaveText("Сессия закончилась — войди заново.");
+    const note = page.getByRole("alert");
+    await expect(note).toHaveText("Сессия закончилась — войди заново.");
+    // The error line is a hint, in the muted grey.
+    await expect(note).toHaveCSS("color", "rgb(154, 148, 136)");
     await expect(page.getByRole("button", { name: "Войти через VK" })).toBeVisible();
     // Shown once: the next sign-in screen has no note.
     await page.reload();

@@ -206,7 +206,7 @@ function ErrorLine({ text }: { text?: string }) {
         margin: "14px 0 0",
         textAlign: "center",
         font: `400 14px ${zebloTheme.fontFamily}, sans-serif`,
-        color: colors.secondary,
+        color: colors.muted,
       }}
     >
       {text}
