@@ -69,4 +69,56 @@ describe("WhenCalendar", () => {
     expect(w.monthMode).toBe(true);
     expect(w.month.getMonth()).toBe(4);
   });
+
+  /** Drags across the calendar: each step moves `dx` px after `ms` ms; the last step is the release. */
+  function drag(steps: readonly [dx: number, ms: number][]) {
+    const el = screen.getByTestId("when-calendar");
+    let x = 200;
+    // React reads a zero time stamp as none.
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerDown(el, { clientX: x, pointerId: 1 });
+    for (const [i, [dx, ms]] of steps.entries()) {
+      vi.advanceTimersByTime(ms);
+      x += dx;
+      if (i < steps.length - 1) fireEvent.pointerMove(el, { clientX: x, pointerId: 1 });
+      else fireEvent.pointerUp(el, { clientX: x, pointerId: 1 });
+    }
+  }
+
+  const quick = (dx: number): [number, number][] => Array.from({ length: 6 }, () => [dx, 16]);
+  const slow = (dx: number): [number, number][] => Array.from({ length: 20 }, () => [dx, 100]);
+
+  // The window starts on its second two weeks, so a page back shows too.
+  it.each<[string, [number, number][], number]>([
+    ["a quick drag to the left pages on", quick(-20), 2],
+    ["a quick drag to the right pages back", quick(20), 0],
+    ["a slow drag to the left over 60 px stays", slow(-5), 1],
+    ["a slow long drag ended with a quick flick pages", [...slow(-5), [-10, 16], [-10, 16]], 2],
+    [
+      "a drag to the left flicked back to the right pages back",
+      [...slow(-5), [10, 16], [10, 16]],
+      0,
+    ],
+    ["a quick drag held still before the release stays", [...quick(-20), [0, 200], [0, 16]], 1],
+    ["a release in the last move's place still reads the quick drag", [...quick(-20), [0, 8]], 2],
+    [
+      "a quick move under the drag's threshold is no swipe",
+      [
+        [-10, 16],
+        [-5, 16],
+      ],
+      1,
+    ],
+  ])("%s", (_, steps, week) => {
+    vi.useFakeTimers({ toFake: ["performance"] });
+    try {
+      const { w, onChanged } = calendar();
+      w.week = 1;
+      drag(steps);
+      expect(w.week).toBe(week);
+      expect(onChanged).toHaveBeenCalledTimes(week === 1 ? 0 : 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

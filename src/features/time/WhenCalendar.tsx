@@ -7,12 +7,15 @@ import { type CSSProperties, useRef } from "react";
 import { monthShortNames, monthTitle, weekdayShortNames } from "../../core/dates";
 import { zebloTheme } from "../../core/theme";
 import { Icon } from "../../widgets/icon/Icon";
+import { Velocity } from "../../widgets/sheet/swipe";
 import { spanTitle, type WhenMark, type WhenWindow, whenRel } from "./window";
 
 const c = zebloTheme.colors;
 const CELL = 36;
 /** A swipe that ends faster than this (px per second) pages. */
 const FLING = 150;
+/** How far the pointer goes across before it is a drag rather than a tap. */
+const DRAG_SLOP = 24;
 
 export interface WhenCalendarProps {
   readonly window: WhenWindow;
@@ -40,7 +43,7 @@ export function WhenCalendar(props: WhenCalendarProps) {
     disabled,
     onTap,
   } = props;
-  const swipe = useRef<{ x: number; t: number; lastX: number; lastT: number } | null>(null);
+  const swipe = useRef<{ x: number; speed: Velocity; held: boolean } | null>(null);
   const page = (delta: 1 | -1) => {
     w.page(delta);
     onChanged();
@@ -62,23 +65,33 @@ export function WhenCalendar(props: WhenCalendarProps) {
       data-mode={w.monthMode ? "month" : "weeks"}
       style={{ touchAction: "pan-y", userSelect: "none" }}
       onPointerDown={(e) => {
-        swipe.current = { x: e.clientX, t: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp };
+        const speed = new Velocity();
+        speed.add(e.timeStamp, e.clientX);
+        swipe.current = { x: e.clientX, speed, held: false };
       }}
       onPointerMove={(e) => {
         const s = swipe.current;
         if (!s) return;
-        swipe.current = { ...s, lastX: e.clientX, lastT: e.timeStamp };
+        s.speed.add(e.timeStamp, e.clientX);
+        // Once it is a drag, the calendar keeps the pointer: a fling may end past its edge,
+        // and the release taps no day.
+        if (!s.held && Math.abs(e.clientX - s.x) >= DRAG_SLOP) {
+          s.held = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+      }}
+      onPointerCancel={() => {
+        swipe.current = null;
       }}
       onPointerUp={(e) => {
         const s = swipe.current;
         swipe.current = null;
         if (!s) return;
-        const dx = e.clientX - s.lastX;
-        const dt = Math.max(1, e.timeStamp - s.lastT);
-        const whole = e.clientX - s.x;
-        if (Math.abs(whole) < 24) return;
-        const speed = (Math.abs(dx) / dt) * 1000;
-        if (speed > FLING || Math.abs(whole) > 60) page(whole < 0 ? 1 : -1);
+        s.speed.add(e.timeStamp, e.clientX);
+        if (Math.abs(e.clientX - s.x) < DRAG_SLOP) return;
+        // Only the speed at the release pages, whatever the way dragged before it.
+        const v = s.speed.perSecond;
+        if (Math.abs(v) > FLING) page(v < 0 ? 1 : -1);
       }}
     >
       <div style={{ display: "flex", alignItems: "center", minHeight: 40 }}>
