@@ -1,57 +1,76 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { enterSends, enterWithShift, type TextController } from "../../../core/textEntry";
+import { zebloTheme } from "../../../core/theme";
 import { Pill, PillStyle } from "../../../widgets/Pill";
+import { EntryField } from "../../../widgets/textEntry";
+
+const { colors } = zebloTheme;
+
+type Held<T> = { readonly current: T | null };
+
+/**
+ * While the field has the focus, a press anywhere outside its box takes the focus away, so
+ * the keyboard goes down: a press on content that takes no focus itself would leave it up.
+ */
+function useBlurOnPressOutside(box: Held<HTMLElement>, field: Held<HTMLElement>, on: boolean) {
+  useEffect(() => {
+    if (!on) return;
+    const press = (event: PointerEvent) => {
+      const inside = event.target instanceof Node && box.current?.contains(event.target);
+      if (!inside) field.current?.blur();
+    };
+    document.addEventListener("pointerdown", press, true);
+    return () => document.removeEventListener("pointerdown", press, true);
+  }, [box, field, on]);
+}
 
 /** The answer field of a question: Enter sends, Shift+Enter breaks the line. */
 export function AnswerRow({
   hint,
-  value,
-  onChange,
+  controller,
   onSend,
   focusNow,
 }: {
   hint: string;
-  value: string;
-  onChange: (text: string) => void;
+  controller: TextController;
   onSend: (text: string) => void;
   /** Takes the focus at once (nothing else to choose from). */
   focusNow: boolean;
 }) {
-  const [composing, setComposing] = useState(false);
-  const send = () => onSend(value.trim());
+  // Follows the Shift key before the first Enter, so Shift+Enter breaks the line.
+  enterWithShift();
+  const box = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [focused, setFocused] = useState(false);
+  useBlurOnPressOutside(box, field, focused);
+  useEffect(() => {
+    if (focusNow) field.current?.focus();
+  }, [focusNow]);
+  const send = () => onSend(controller.text.trim());
   return (
     <div style={{ display: "flex", alignItems: "flex-end", gap: 8 }}>
-      <textarea
-        aria-label={hint}
-        placeholder={hint}
-        value={value}
-        rows={1}
-        // biome-ignore lint/a11y/noAutofocus: the field is the only way to answer here
-        autoFocus={focusNow}
-        enterKeyHint="send"
-        onChange={(e) => onChange(e.target.value)}
-        onCompositionStart={() => setComposing(true)}
-        onCompositionEnd={() => setComposing(false)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && !e.shiftKey && !composing && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            send();
-          }
-        }}
-        className="z-body z-focusable"
+      <div
+        ref={box}
         style={{
           flex: 1,
           minWidth: 0,
-          resize: "none",
-          fieldSizing: "content",
-          maxHeight: `${7 * 1.35}em`,
           padding: "9px 12px",
-          border: "1px solid var(--zeblo-line)",
+          border: `1px solid ${colors.line}`,
           borderRadius: 14,
-          background: "var(--zeblo-card)",
-          color: "var(--zeblo-ink)",
-          margin: 0,
+          backgroundColor: colors.card,
         }}
-      />
+      >
+        <EntryField
+          controller={controller}
+          hint={hint}
+          action="send"
+          onSubmitted={enterSends(controller, send)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          maxLines={7}
+          inputRef={field}
+        />
+      </div>
       <Pill label="ок" style={focusNow ? PillStyle.primary : PillStyle.normal} onTap={send} />
     </div>
   );

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useMounted } from "../../../core/mounted";
+import { TextController } from "../../../core/textEntry";
 import type { Capture, CaptureResult } from "../../../domain/captures";
 import { isDaily, isMust, leadFor, type TaskCard, titleLine } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";
@@ -87,7 +88,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
   const [cards, setCards] = useState<ReadonlyMap<number, TaskCard>>(new Map());
   const [concepts, setConcepts] = useState<ReadonlyMap<CaptureResult, string>>(new Map());
   const [cluster, setCluster] = useState<ClusterProposal>();
-  const [input, setInput] = useState("");
+  const [input] = useState(() => new TextController());
 
   const shown = useMounted();
   const last = useRef<Capture>(undefined);
@@ -182,20 +183,20 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
 
   const clarify = async (text: string) => {
     if (text === "" || !capture) return;
-    setInput("");
+    input.clear();
     set({ status: analysing, spinner: true, block: "none" });
     const ok = await attempt(() => api.clarify(capture.id, text));
     if (!shown.current) return;
     if (ok) follow(capture.id);
     else {
-      setInput(text);
+      input.text = text;
       set({ status: "один вопрос:", spinner: false, block: "clarify" });
     }
   };
 
   const step = (text: string) => {
     if (text === "" || !capture) return;
-    setInput("");
+    input.clear();
     void attempt(async () => {
       const next = await api.chooseStep(capture.id, text);
       if (shown.current) render(next);
@@ -265,8 +266,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
           <Options options={capture.clarificationOptions} onPick={(o) => void clarify(o)} />
           <AnswerRow
             hint="ответ…"
-            value={input}
-            onChange={setInput}
+            controller={input}
             onSend={(t) => void clarify(t)}
             focusNow={capture.clarificationOptions.length === 0}
           />
@@ -278,13 +278,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
             {stepDone ? "Что дальше?" : "С чего начать?"}
           </div>
           <Options options={capture.firstStepOptions} onPick={step} />
-          <AnswerRow
-            hint="или свой вариант…"
-            value={input}
-            onChange={setInput}
-            onSend={step}
-            focusNow={false}
-          />
+          <AnswerRow hint="или свой вариант…" controller={input} onSend={step} focusNow={false} />
         </>
       )}
       {block === "result" && (
