@@ -56,7 +56,16 @@ export function ToastFloor({ children }: { children?: ReactNode }) {
     };
     floors.add(floor);
     floorsMoved();
+    // What the bar shows changes its height, and so its top (the drafts pill comes after a
+    // capture kept offline, often while that capture's toast is already up).
+    const el = box.current;
+    const watch =
+      el !== null && typeof ResizeObserver !== "undefined"
+        ? new ResizeObserver(() => floorsMoved())
+        : null;
+    if (el !== null) watch?.observe(el);
     return () => {
+      watch?.disconnect();
       floors.delete(floor);
       floorsMoved();
     };

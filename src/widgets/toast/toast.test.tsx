@@ -163,6 +163,51 @@ describe("showToast on screen", () => {
     act(() => showToast("над футером"));
     expect(toast("над футером")!.style.bottom).toContain("140px / var(--zeblo-scale, 1)");
   });
+  test("when its floor grows under a toast (the drafts pill comes), the toast rises above it", () => {
+    // The box's size changes are what tell the toast; jsdom lays nothing out.
+    const watched: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          watched.push(this.callback);
+        }
+        disconnect() {
+          watched.splice(watched.indexOf(this.callback), 1);
+        }
+      },
+    );
+    cleanups.push(() => vi.unstubAllGlobals());
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(900);
+    let top = 820;
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.firstElementChild?.hasAttribute("data-floor")
+        ? DOMRect.fromRect({ x: 0, y: top, width: 400, height: 900 - top })
+        : DOMRect.fromRect({ width: 0, height: 0 });
+    });
+    render(
+      <>
+        <ToastFloor>
+          <div data-floor="" />
+        </ToastFloor>
+        <ToastOverlay />
+      </>,
+    );
+    act(() => showToast("нет сети"));
+    advance(20);
+    expect(toast("нет сети")!.style.bottom).toContain("80px / var(--zeblo-scale, 1)");
+
+    top = 780;
+    act(() => {
+      for (const changed of watched) changed();
+    });
+    advance(20);
+    expect(toast("нет сети")!.style.bottom).toContain("120px / var(--zeblo-scale, 1)");
+  });
+
   test("when the keyboard opens, the toast moves up to stay above it", () => {
     cleanups.push(() => keyboardInset._set({ open: false, inset: 0 }));
     render(<ToastOverlay />);
