@@ -1,33 +1,50 @@
+import { withAlpha, zebloTheme } from "../core/theme";
+
+const c = zebloTheme.colors;
+
+/** The larger dot, right under the bubble, and the smaller one, nearer the apple. */
+const BIG = 9;
+const SMALL = 5;
+
+// A ring just outside the dot, then the bubble's own two shadows.
+const surface = [
+  `0 0 0 1px ${withAlpha(c.ink, 0.1)}`,
+  `0 4px 24px ${withAlpha(c.ink, 0.16)}`,
+  `0 1px 2px ${withAlpha(c.ink, 0.07)}`,
+].join(", ");
+
 export interface ThoughtTailProps {
-  /** Size of the apple the tail points to (44 under toasts). */
+  /** Diameter of the apple the tail points to (44 under toasts, 58 in the capture bar). */
   appleSize: number;
 }
 
-// Two plain dots for now; their final drawing comes with the capture bar.
+/** The two dots under a thought bubble, stepping down toward the apple's centre. */
 export function ThoughtTail({ appleSize }: ThoughtTailProps) {
-  const big = Math.round(appleSize * 0.18);
-  const small = Math.round(appleSize * 0.11);
-  const dot = (size: number) => ({
-    width: size,
-    height: size,
-    borderRadius: "50%",
-    background: "rgba(255, 255, 255, 0.75)",
-    boxShadow: "0 1px 2px rgba(36, 34, 29, 0.07)",
-  });
+  const half = appleSize / 2;
   return (
     <div
       aria-hidden="true"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-end",
-        gap: 2,
-        paddingTop: 3,
-        paddingRight: Math.round(appleSize / 2 - big / 2),
-      }}
+      data-testid="thought-tail"
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}
     >
-      <div style={{ ...dot(big), marginRight: small }} />
-      <div style={dot(small)} />
+      <Dot size={BIG} top={4} right={half + 2} />
+      <Dot size={SMALL} top={2} right={half - 5} />
     </div>
+  );
+}
+
+function Dot({ size, top, right }: { size: number; top: number; right: number }) {
+  return (
+    <div
+      style={{
+        width: size,
+        height: size,
+        marginTop: top,
+        marginRight: right,
+        borderRadius: "50%",
+        background: c.card,
+        boxShadow: surface,
+      }}
+    />
   );
 }
