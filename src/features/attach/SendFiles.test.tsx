@@ -84,6 +84,14 @@ describe("the send-files review", () => {
     expect(screen.getByRole("button", { name: "Добавить" })).toBeTruthy();
   });
 
+  it("has one send button, the footer's; the apple beside an empty caption only records", () => {
+    show({ files: [doc("a.pdf")] });
+    expect(screen.getAllByRole("button", { name: /отправить/i }).map((b) => b.textContent)).toEqual(
+      ["Отправить"],
+    );
+    expect(screen.getByRole("button", { name: "зажми и говори" })).toBeTruthy();
+  });
+
   it.each([
     [14_680_064, true],
     [14_680_065, false],

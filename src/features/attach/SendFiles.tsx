@@ -188,7 +188,6 @@ export function SendFiles({
           onSend={() => void send()}
           onVoice={voice}
           busyLabel={transcribing ? "расшифровываю…" : null}
-          hasExtra
         />
       </div>
       <div className="z-send__buttons">
