@@ -1,64 +1,50 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
-import { AMBER, Apple, AppleBowl, type Canvas, LEAF_GREEN, RED } from "../../widgets/apple/Apple";
-import { PaintedBox } from "../../widgets/apple/PaintedBox";
-import {
-  TAB_ICON_SELECTED,
-  TAB_ICON_UNSELECTED,
-  TabIcon,
-  type TabIconKind,
-} from "../shell/TabIcons";
+import { HeaderChromeProvider } from "../../widgets/header/chrome";
+import { TabPage } from "../../widgets/header/TabPage";
+import { ProfileCorner } from "../shell/ProfileCorner";
 import { designSections } from "./sections";
 
-/** The developer showcase at "/design": the apples, the tab icons, then the kit's blocks. */
+const chrome = { profileCorner: <ProfileCorner /> };
+
+/** The developer showcase at "/design": the kit's blocks in one list under a tab header. */
 export function DesignScreen() {
   const main = useRef<HTMLElement>(null);
   useWholePixelTops(main);
   return (
-    // The first press anywhere closes the showcase's open inline add: the browser's scroll
-    // anchoring would keep the page in place for it or not, depending on the frame the change
-    // lands in, and what opens from the press (a pop-over placed above or below) with it.
-    <main
-      ref={main}
-      data-testid="design"
-      style={{ padding: "24px 16px 32px", overflowAnchor: "none" }}
-    >
-      <WholePixelBlock testId="design-apples">
-        <h1 className="z-large-title" style={{ margin: "0 0 16px" }}>
-          Дизайн-код
-        </h1>
-        <Section title="яблоко">
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 12 }}>
-            {apples.map((sample) => (
-              <Sample key={sample.label} label={sample.label}>
-                <PaintedBox size={APPLE} paint={sample.paint} testId={`apple-${sample.label}`} />
-              </Sample>
-            ))}
-          </div>
-        </Section>
-        <Section title="вкладки">
-          <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: 12 }}>
-            {tabs.map(({ tab, label }) => (
-              <Sample key={tab} label={label}>
-                <div style={{ display: "flex", gap: 8 }}>
-                  <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={22} />
-                  <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={22} />
-                </div>
-                <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={48} />
-                <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={48} />
-              </Sample>
-            ))}
-          </div>
-        </Section>
-      </WholePixelBlock>
-      {designSections.map(({ id, title, View }) => (
-        <WholePixelBlock key={id} testId={`design-${id}`}>
-          <h2 className="z-caption" style={{ margin: "0 0 10px", color: "var(--zeblo-secondary)" }}>
-            {title}
-          </h2>
-          <View />
-        </WholePixelBlock>
-      ))}
-    </main>
+    <div style={{ position: "relative" }}>
+      <main
+        ref={main}
+        data-testid="design"
+        style={{
+          padding: `${TabPage.listTopCss} 16px calc(var(--zeblo-safe-bottom, 0px) + 32px)`,
+          // The first press anywhere closes the showcase's open inline add: the browser's
+          // scroll anchoring would keep the page in place for it or not, depending on the
+          // frame the change lands in, and what opens from the press (a pop-over placed above
+          // or below) with it.
+          overflowAnchor: "none",
+        }}
+      >
+        {designSections.map(({ id, title, View }) => (
+          <WholePixelBlock key={id} testId={`design-${id}`}>
+            <h2
+              className="z-caption"
+              style={{ margin: "0 0 10px", color: "var(--zeblo-secondary)" }}
+            >
+              {title}
+            </h2>
+            <View />
+          </WholePixelBlock>
+        ))}
+      </main>
+      {/* The header rides at the top of the page rather than over a scroller of its own: the
+          page scrolls as a document, so a block taller than the screen is still drawn whole
+          when it is taken as a picture. */}
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: TabPage.topCss }}>
+        <HeaderChromeProvider value={chrome}>
+          <TabPage title="Дизайн-код" profile />
+        </HeaderChromeProvider>
+      </div>
+    </div>
   );
 }
 
@@ -97,95 +83,3 @@ function useWholePixelTops(main: RefObject<HTMLElement | null>) {
     return () => watch.disconnect();
   }, [main]);
 }
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ marginBottom: 24 }}>
-      <h2 className="z-caption" style={{ margin: "0 0 10px", color: "var(--zeblo-secondary)" }}>
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
-}
-
-function Sample({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <figure
-      style={{
-        margin: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 6,
-        minWidth: 64,
-      }}
-    >
-      {children}
-      <figcaption className="z-caption" style={{ color: "var(--zeblo-muted)" }}>
-        {label}
-      </figcaption>
-    </figure>
-  );
-}
-
-const APPLE = 56;
-/** Fruit lines drawn after `fit` keep the logo's weight through its zoom. */
-const FRUIT_LINE = 1.7 / 1.2;
-
-const fitted =
-  (draw: (canvas: Canvas) => void) =>
-  (canvas: Canvas): void => {
-    Apple.fit(canvas, { width: APPLE, height: APPLE });
-    draw(canvas);
-  };
-
-const onGrid =
-  (draw: (canvas: Canvas) => void) =>
-  (canvas: Canvas): void => {
-    canvas.scale(APPLE / 24, APPLE / 24);
-    draw(canvas);
-  };
-
-const apples: readonly { readonly label: string; readonly paint: (canvas: Canvas) => void }[] = [
-  { label: "знак", paint: fitted((c) => Apple.paintLogo(c, { width: FRUIT_LINE })) },
-  {
-    label: "контур",
-    paint: fitted((c) => Apple.paintOutline(c, TAB_ICON_UNSELECTED, FRUIT_LINE)),
-  },
-  { label: "спелое", paint: (c) => Apple.paintRipeAt(c, { x: APPLE / 2, y: APPLE / 2 }, 20) },
-  ...(
-    [
-      ["ждёт", 0, 0, 0],
-      ["наливается", 1, 0.5, 0],
-      ["налилось", 1, 1, 0],
-      ["вернуть", 1, 1, 1],
-    ] as const
-  ).map(([label, ripe, fill, back]) => ({
-    label,
-    paint: fitted((c) =>
-      Apple.paintCheck(c, { color: TAB_ICON_UNSELECTED, ripe, fill, back, width: FRUIT_LINE }),
-    ),
-  })),
-  {
-    label: "отпущено",
-    paint: fitted((c) => Apple.paintLetGo(c, { ripe: 1, back: 0, width: FRUIT_LINE })),
-  },
-  {
-    label: "отпущено · вернуть",
-    paint: fitted((c) => Apple.paintLetGo(c, { ripe: 1, back: 1, width: FRUIT_LINE })),
-  },
-  { label: "миска", paint: onGrid((c) => AppleBowl.paint(c, TAB_ICON_UNSELECTED)) },
-  {
-    label: "миска · спелая",
-    paint: onGrid((c) => AppleBowl.paint(c, TAB_ICON_SELECTED, { ripe: [LEAF_GREEN, RED, AMBER] })),
-  },
-];
-
-const tabs: readonly { readonly tab: TabIconKind; readonly label: string }[] = [
-  { tab: "now", label: "Сегодня" },
-  { tab: "soon", label: "Скоро" },
-  { tab: "all", label: "Всё" },
-  { tab: "profile", label: "Профиль" },
-  { tab: "history", label: "История" },
-];

@@ -113,28 +113,12 @@ function QuickTipSample() {
   );
 }
 
-function Guides() {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <div>
-        <div className="z-caption" style={{ marginBottom: 8 }}>
-          знакомство · обвести и подписать
-        </div>
-        <GuideSample />
-      </div>
-      <div>
-        <div className="z-caption" style={{ marginBottom: 8 }}>
-          подсказка · кнопка вне приложения
-        </div>
-        <QuickTipSample />
-      </div>
-    </div>
-  );
-}
-
-export const section: DesignSection = {
-  id: "guide",
-  title: "знакомство и подсказки",
-  order: 92,
-  View: Guides,
-};
+export const sections: readonly DesignSection[] = [
+  { id: "guide", title: "знакомство · обвести и подписать", order: 12.3, View: GuideSample },
+  {
+    id: "quick-tip",
+    title: "подсказка · кнопка вне приложения",
+    order: 12.4,
+    View: QuickTipSample,
+  },
+];

@@ -1,70 +1,93 @@
 import { useState } from "react";
-import type { Recap } from "../../../domain/captures";
+import { isoOf } from "../../../core/dates";
+import { type Recap, readRecap } from "../../../domain/captures";
 import { HarvestGlyph } from "../../../widgets/harvest/HarvestGlyph";
 import { Pill } from "../../../widgets/Pill";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { showRecap } from "../../recap";
-import { Cell, Row } from "./glyphs";
+import { SAMPLE_CARD } from "../showcasePage";
+import { Cell } from "./glyphs";
 import type { DesignSection } from "./index";
 
 const KINDS = ["off_mind", "story", "learned", "moved", "let_go", "unloaded"] as const;
 
-/** A ready recap: the showcase opens it without asking the service. */
-const SAMPLE: Recap = {
-  id: 0,
-  from: new Date(2026, 2, 3),
-  fromText: "2026-03-03T09:00:00",
-  opening: "Неделя вышла плотной — вот что получилось.",
-  chapters: [
-    {
-      key: "off_mind",
-      title: "Снято с головы",
-      lines: [
-        { text: "Записал к врачу — больше не держишь в голове.", tasks: [] },
-        { text: "Оплатил интернет на год вперёд.", tasks: [] },
-      ],
-    },
-    {
-      key: "moved",
-      title: "Сдвинулось",
-      lines: [{ text: "Переезд: книги упакованы.", tasks: [] }],
-    },
-    {
-      key: "let_go",
-      title: "Отпущено",
-      lines: [{ text: "Курс по гитаре — не сейчас, и это нормально.", tasks: [] }],
-    },
+const chapters: readonly (readonly [string, string, readonly string[]])[] = [
+  [
+    "story",
+    "Дорога",
+    ["Узнал, что права для поездки почти не нужны.", "Взял обратный билет и съездил."],
   ],
-};
+  [
+    "off_mind",
+    "Больше не висит",
+    [
+      "С машиной обошлось без ремонта — была нажата блокировка.",
+      "Страховку уже оплатили.",
+      "Отключил подписку через поддержку.",
+    ],
+  ],
+  ["learned", "Прояснилось", ["Старые счётчики не подошли, зато есть контакт мастера."]],
+  ["moved", "Сдвинулось", ["Отчитался психологу.", "Нашёл, с чего начать запись к врачу."]],
+  ["let_go", "Отпустил", ["Решил пока не заниматься визой."]],
+  ["unloaded", "Выгрузил из головы", ["Записал: билет на концерт, кресло маме."]],
+];
+
+let kept: Recap | undefined;
+
+/**
+ * The recap the showcase opens without asking the service, read as the service would send
+ * it. Its start is dated from the first use in this run and then kept.
+ */
+export function sampleRecap(): Recap {
+  kept ??= readRecap({
+    id: 0,
+    from: isoOf(new Date(Date.now() - 14 * 86_400_000)),
+    opening: "Эти дни ушли на дом и сборы в дорогу.",
+    chapters: chapters.map(([key, title, lines]) => ({
+      key,
+      title,
+      lines: lines.map((text) => ({ text, tasks: [] })),
+    })),
+  });
+  return kept;
+}
 
 function HarvestBlock() {
-  const [plays, setPlays] = useState(0);
+  const [replay, setReplay] = useState(0);
   const caller = useSheetCaller();
   return (
     <div>
-      <Row title="картинки глав: нажми, чтобы сыграть ещё раз">
+      <div
+        data-testid="harvest-glyphs"
+        style={{ ...SAMPLE_CARD, display: "flex", flexWrap: "wrap", gap: 10, padding: 12 }}
+      >
         {KINDS.map((kind) => (
           <button
             key={kind}
             type="button"
             aria-label={`сыграть ${kind}`}
-            onClick={() => setPlays((n) => n + 1)}
+            onClick={() => setReplay((n) => n + 1)}
             style={{ border: 0, background: "transparent", padding: 0 }}
           >
             <Cell label={kind}>
-              <HarvestGlyph key={`${kind}-${plays}`} kind={kind} steps={3} height={64} />
+              <HarvestGlyph key={`${kind}${replay}`} kind={kind} steps={3} height={64} />
             </Cell>
           </button>
         ))}
-      </Row>
-      <Pill label="Рассказ-пример" onTap={() => void showRecap(caller, { preview: SAMPLE })} />
+      </div>
+      <div style={{ marginTop: 12 }}>
+        <Pill
+          label="Открыть пример"
+          onTap={() => void showRecap(caller, { preview: sampleRecap() })}
+        />
+      </div>
     </div>
   );
 }
 
 export const section: DesignSection = {
   id: "harvest",
-  title: "Оглянуться: картинки глав и рассказ",
-  order: 96,
+  title: "оглянуться",
+  order: 12.5,
   View: HarvestBlock,
 };

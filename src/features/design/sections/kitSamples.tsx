@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useState } from "react";
 import { isoOf } from "../../../core/dates";
+import { useMounted } from "../../../core/mounted";
 import { sleep } from "../../../core/sleep";
 import { zebloTheme } from "../../../core/theme";
 import { readTaskCard } from "../../../domain/taskCard";
@@ -142,14 +143,17 @@ function SampleCards() {
   const { must, flex } = sampleCards();
   const [picking, setPicking] = useState(false);
   const [leaving, setLeaving] = useState(false);
+  const mounted = useMounted();
   const pick = useCallback(async () => {
     if (picking) return;
     const origin = Picked.takeOrigin();
     setPicking(true);
     await sleep(240);
+    if (!mounted.current) return;
     setLeaving(true);
     await Picked.fly(origin, true);
     await sleep(1000);
+    if (!mounted.current) return;
     setPicking(false);
     setLeaving(false);
   }, [picking]);
