@@ -79,8 +79,8 @@ export function PopCard({
   const present = useIsPresent();
   const scaleFrom = still ? 1 : fromScale;
   const position: CSSProperties = place.below
-    ? { top: place.top, transformOrigin: "top right" }
-    : { bottom: place.bottom, transformOrigin: "bottom right" };
+    ? { top: place.top, transformOrigin: place.origin ?? "top right" }
+    : { bottom: place.bottom, transformOrigin: place.origin ?? "bottom right" };
   return (
     <motion.div
       {...aria}

@@ -7,10 +7,9 @@ import { type PopScreen, placePopOver } from "./placement";
 
 /** An open pop-over: placed by its anchor (or its span), focused so Escape and Tab stay in. */
 export function PopOverView({ layer, screen }: { layer: PopOverLayer; screen: PopScreen }) {
-  const place = placePopOver(layer.anchor, layer.width, screen, {
-    within: layer.within,
-    span: layer.span,
-  });
+  const place =
+    layer.place?.(layer.anchor, screen) ??
+    placePopOver(layer.anchor, layer.width, screen, { within: layer.within, span: layer.span });
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     box.current?.focus({ preventScroll: true });

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { Observable } from "../../core/observable";
 import { registerBack } from "../sheet/back";
 import type { PopMenuItem } from "./items";
-import type { PopRect } from "./placement";
+import type { PopPlace, PopRect, PopScreen } from "./placement";
 
 interface Common {
   readonly id: number;
@@ -29,6 +29,8 @@ export interface PopOverLayer extends Common {
   readonly kind: "popover";
   readonly width: number;
   readonly span: PopRect | undefined;
+  /** A placement of the opener's own, instead of the one by the anchor. */
+  readonly place: ((anchor: PopRect, screen: PopScreen) => PopPlace) | undefined;
   readonly content: ReactNode;
   /** Closes the panel with a value, or with nothing when dismissed. */
   readonly close: (value?: unknown) => void;

@@ -23,6 +23,8 @@ export type PopPlace = {
   readonly left: number;
   readonly width: number;
   readonly maxHeight: number;
+  /** The point the card grows out of (CSS `transform-origin`); the anchor-side corner when absent. */
+  readonly origin?: string;
 } & (
   | { readonly below: true; readonly top: number }
   | { readonly below: false; readonly bottom: number }

@@ -6,7 +6,7 @@ import { type SheetCaller, showZebloSheet } from "../sheet/layers";
 import { chatOf, PopAnchor, rectOf, sheetOf } from "./anchor";
 import type { PopMenuItem } from "./items";
 import { openLayer } from "./layer";
-import type { PopRect } from "./placement";
+import type { PopPlace, PopRect, PopScreen } from "./placement";
 
 export interface PopMenuOptions {
   readonly title?: string;
@@ -68,14 +68,20 @@ export type PopOverBuilder<T> = (close: (value?: T) => void) => ReactNode;
 /**
  * A floating panel of any content at the tapped control, `width` px wide at most. With a
  * `span` (else the chat area of the sheet it is in, when there is one) it takes exactly that
- * view's horizontal extent. Resolves with the value it was closed with, or nothing when
- * dismissed.
+ * view's horizontal extent; with `place` it goes where that puts it on the current screen.
+ * Resolves with the value it was closed with, or nothing when dismissed.
  */
 export function showPopOverAt<T>(
   from: Element,
   builder: PopOverBuilder<T>,
   width: number,
-  { span }: { readonly span?: Element | null } = {},
+  {
+    span,
+    place,
+  }: {
+    readonly span?: Element | null;
+    readonly place?: (anchor: PopRect, screen: PopScreen) => PopPlace;
+  } = {},
 ): Promise<T | undefined> {
   let closeLayer: (value?: T) => void = () => {};
   const content = builder((value) => closeLayer(value));
@@ -86,6 +92,7 @@ export function showPopOverAt<T>(
     opener: from,
     width,
     span: rectOf(span ?? chatOf(from)),
+    place,
     content,
   });
   closeLayer = close;

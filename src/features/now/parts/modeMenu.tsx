@@ -1,7 +1,9 @@
 import { zebloTheme } from "../../../core/theme";
+import { UiScale } from "../../../core/uiScale";
 import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
 import { PopMenuCard, PopMenuRow } from "../../../widgets/menu";
+import type { PopPlace, PopRect, PopScreen } from "../../../widgets/menu/placement";
 import { showPopOverAt } from "../../../widgets/menu/show";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { type DayMode, dayModeIcon } from "./DayMode";
@@ -9,15 +11,55 @@ import { TalkSheet } from "./later";
 
 const { colors } = zebloTheme;
 
+/** The menu's margin from the screen's sides and from its bottom. */
+const SIDE = 16;
+/** The gap between the chip and the menu. */
+const BELOW_CHIP = 8;
+
+/**
+ * The menu's place: across the screen but for 16 px at each side, 8 px under the chip, no
+ * lower than 16 px over the bottom inset; it grows from the top edge straight under the
+ * chip's centre.
+ */
+export function modeMenuPlace(chip: PopRect, screen: PopScreen, safeBottom: number): PopPlace {
+  const width = Math.max(0, screen.width - 2 * SIDE);
+  const top = chip.bottom + BELOW_CHIP;
+  const x = (chip.left + chip.right) / 2 - SIDE;
+  return {
+    below: true,
+    left: SIDE,
+    top,
+    width,
+    maxHeight: Math.max(0, screen.height - top - safeBottom - SIDE),
+    origin: `${x}px 0px`,
+  };
+}
+
+/** The bottom safe-area inset in our pixels. */
+function safeBottom(): number {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;top:0;height:var(--zeblo-safe-bottom, 0px)";
+  document.body.append(probe);
+  const height = UiScale.toLogical(probe.getBoundingClientRect().height);
+  probe.remove();
+  return height;
+}
+
 /** The menu of day modes under the chip: the chosen key, "" for own words, none when dismissed. */
 export function pickMode(chip: HTMLElement, mode: DayMode): Promise<string | undefined> {
-  const width = Math.max(0, window.innerWidth - 32);
-  return showPopOverAt<string>(chip, (close) => <ModeMenu mode={mode} close={close} />, width);
+  const inset = safeBottom();
+  return showPopOverAt<string>(
+    chip,
+    (close) => <ModeMenu mode={mode} close={close} />,
+    Number.POSITIVE_INFINITY,
+    { place: (anchor, screen) => modeMenuPlace(anchor, screen, inset) },
+  );
 }
 
 function ModeMenu({ mode, close }: { mode: DayMode; close: (key?: string) => void }) {
   return (
-    <PopMenuCard maxHeight={window.innerHeight - 120}>
+    <PopMenuCard>
       {mode.choices.map((choice) => (
         <PopMenuRow
           key={choice.key}

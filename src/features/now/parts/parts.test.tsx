@@ -10,6 +10,7 @@ import { AssistantLineView, recapText } from "./assistant";
 import { chipFit, modeOf } from "./DayMode";
 import { DayRow, DoneTime, ReturnApple } from "./DayRow";
 import { InProgress, type InProgressProps } from "./InProgress";
+import { modeMenuPlace } from "./modeMenu";
 import { Enter } from "./motion";
 
 // The swipe's drag code is asked for once the first screen is up (by the 4 s fallback here):
@@ -62,6 +63,35 @@ describe("the day mode the chip shows", () => {
     [144, 100, { icon: false, until: false }],
   ])("in %d px with %d px of words: %o", (available, words, fit) => {
     expect(chipFit(available, words)).toEqual(fit);
+  });
+});
+
+describe("the day-mode menu's place", () => {
+  const screen390 = { width: 390, height: 800, keyboard: 0 };
+  it.each([
+    [
+      "a chip at the header's right",
+      { left: 250, top: 60, right: 374, bottom: 96 },
+      0,
+      104,
+      "296px 0px",
+    ],
+    [
+      "a chip in the middle, above a bottom inset",
+      { left: 140, top: 60, right: 250, bottom: 96 },
+      34,
+      104,
+      "179px 0px",
+    ],
+  ])("%s", (_, chip, inset, top, origin) => {
+    expect(modeMenuPlace(chip, screen390, inset)).toEqual({
+      below: true,
+      left: 16,
+      top,
+      width: 358,
+      maxHeight: 800 - top - inset - 16,
+      origin,
+    });
   });
 });
 
