@@ -60,7 +60,7 @@ import { NowState } from "./nowState";
 import { PullToRefresh } from "./PullToRefresh";
 import { AssistantLineView, RecapCard } from "./parts/assistant";
 import { showDeckSheet } from "./parts/deckSheet";
-import { Enter } from "./parts/motion";
+import { Enter, SizeFollow } from "./parts/motion";
 import { EventRow, preparePick } from "./parts/Prepare";
 import { showOutcomeSheet } from "./placeholders";
 import "./now.css";
@@ -341,29 +341,33 @@ const FeedList = memo(function FeedList({
         const open = card !== undefined && state.expanded.has(item.id);
         pieces.push({
           key: String(item.id),
-          node: open ? (
-            <div data-testid="now-card" data-task={item.id}>
-              <div
-                aria-hidden="true"
-                style={{ height: 1, background: colors.line, margin: "0 16px" }}
-              />
-              <CardRow
-                card={card}
-                calls={calls}
-                flags={flags}
-                longPress={!reorderable}
-                ask={false}
-              />
-            </div>
-          ) : (
-            <LinkRow
-              link={item.link}
-              card={card}
-              onOpenRow={(l) => void actions.open(l.id)}
-              onExpand={(id) => state.expand(id)}
-              onPromote={(c) => void actions.promote(c)}
-              onSnooze={(c) => void actions.snooze(c, { leave: true })}
-            />
+          node: (
+            <SizeFollow>
+              {open ? (
+                <div data-testid="now-card" data-task={item.id}>
+                  <div
+                    aria-hidden="true"
+                    style={{ height: 1, background: colors.line, margin: "0 16px" }}
+                  />
+                  <CardRow
+                    card={card}
+                    calls={calls}
+                    flags={flags}
+                    longPress={!reorderable}
+                    ask={false}
+                  />
+                </div>
+              ) : (
+                <LinkRow
+                  link={item.link}
+                  card={card}
+                  onOpenRow={(l) => void actions.open(l.id)}
+                  onExpand={(id) => state.expand(id)}
+                  onPromote={(c) => void actions.promote(c)}
+                  onSnooze={(c) => void actions.snooze(c, { leave: true })}
+                />
+              )}
+            </SizeFollow>
           ),
         });
       } else if (item.kind === "head")

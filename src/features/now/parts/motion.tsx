@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { Zeblo } from "../../../core/motion";
 import { zebloTheme } from "../../../core/theme";
 import { interval } from "../../../widgets/motion/curves";
-import { easeInCubic, easeOutCubic } from "../../../widgets/motion/spring";
+import { easeInCubic, easeOutCubic, motionQuick } from "../../../widgets/motion/spring";
 import { tween } from "../../../widgets/motion/tween";
 
 /** The entry: 420 ms in which the child grows to its height, then fades in. */
@@ -60,6 +60,70 @@ export function Enter({ entering, children }: EnterProps) {
       }
     >
       {children}
+    </div>
+  );
+}
+
+/** A further row opening into its card, or its card closing back, takes this long. */
+export const RESIZE_MS = motionQuick;
+
+/**
+ * Follows its child's height over 200 ms, the child held at the top and clipped below, so a
+ * row grows into its card and shrinks back; with reduced motion the height just changes.
+ */
+export function SizeFollow({ children }: { readonly children?: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content || typeof ResizeObserver === "undefined") return;
+    // The height drawn now, and the one it is on its way to.
+    let shown = content.offsetHeight;
+    let target = shown;
+    let stop = () => {};
+    const settle = () => {
+      box.style.removeProperty("height");
+      box.style.removeProperty("overflow-y");
+      delete box.dataset.resizing;
+    };
+    // Called after layout and before the frame is drawn: the new height never shows unanimated.
+    const watch = new ResizeObserver(() => {
+      const next = content.offsetHeight;
+      if (next === target) return;
+      target = next;
+      stop();
+      if (Zeblo.still) {
+        shown = next;
+        settle();
+        return;
+      }
+      box.dataset.resizing = "true";
+      // Clipped below only: shadows and swiped rows stay visible at the sides.
+      box.style.overflowY = "clip";
+      box.style.height = `${shown}px`;
+      stop = tween({
+        from: shown,
+        to: next,
+        ms: RESIZE_MS,
+        ease: easeOutCubic,
+        onUpdate: (h) => {
+          shown = h;
+          box.style.height = `${h}px`;
+        },
+        onDone: settle,
+      });
+    });
+    watch.observe(content);
+    return () => {
+      watch.disconnect();
+      stop();
+      settle();
+    };
+  }, []);
+  return (
+    <div ref={outer}>
+      <div ref={inner}>{children}</div>
     </div>
   );
 }
