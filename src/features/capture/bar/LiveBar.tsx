@@ -247,6 +247,7 @@ export default function LiveBar() {
               services={services}
               recallId={undo[0]?.id ?? null}
               bubbleShown={undo.length > 0 || noted !== undefined}
+              draftsAbove={!fieldShown && drafts >= 1}
               dictation={dictation}
             />
           </UndoApple>

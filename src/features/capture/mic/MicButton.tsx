@@ -88,6 +88,8 @@ export interface MicButtonProps {
   readonly recallId?: number | null;
   /** The bubble above the apple shows undo entries or a capture note (the capture bar). */
   readonly bubbleShown?: boolean;
+  /** The drafts pill stands right above the apple: app toasts are left to the overlay. */
+  readonly draftsAbove?: boolean;
   /** Launcher dictation and native take-over (the capture bar only). */
   readonly dictation?: MicDictation;
 }
@@ -133,6 +135,7 @@ export function MicButton(props: MicButtonProps) {
         inField,
         isCurrent: () => isCurrent.current?.() ?? true,
         inView: () => centreInView(apple.current),
+        draftsAbove: () => latest.current.draftsAbove ?? false,
         pillShown: () => {
           const shown = toastOnScreen.value;
           if (shown !== null && (isCurrent.current?.() ?? true)) _dismissToast(shown.id);

@@ -428,12 +428,14 @@ describe("the pill", () => {
     else expect(write).not.toHaveBeenCalled();
   });
 
-  it("an app toast is taken only by an idle button in sight on the current route", async () => {
+  it("an app toast is taken only by an idle button in sight on the current route, with no drafts pill above it", async () => {
     const r = rig();
     const away = new MicFlow({ ...r.deps, isCurrent: () => false });
     expect(away.voice("сохранил", 2000)).toBe(false);
     const scrolledAway = new MicFlow({ ...r.deps, inView: () => false });
     expect(scrolledAway.voice("сохранил", 2000)).toBe(false);
+    const underDrafts = new MicFlow({ ...r.deps, draftsAbove: () => true });
+    expect(underDrafts.voice("нет сети — сохранил, отправлю сам", 2000)).toBe(false);
     expect(r.flow.voice("сохранил", 2000)).toBe(true);
     expect(r.flow.toastShown?.text).toBe("сохранил");
     await r.record();

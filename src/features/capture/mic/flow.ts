@@ -125,6 +125,8 @@ export interface MicFlowDeps {
   readonly inField?: boolean;
   /** The apple's centre lies inside the scroll view it sits in (the screen when none). */
   readonly inView?: () => boolean;
+  /** The bar's drafts pill stands right above the apple, where the pill would cover it. */
+  readonly draftsAbove?: () => boolean;
   /** The pill came up: a toast on screen makes way for it. */
   readonly pillShown?: () => void;
   /** Called at the first press of the run, so the first-run hint never shows again. */
@@ -362,6 +364,8 @@ export class MicFlow {
     }
     // An apple scrolled out of sight must not swallow the toast.
     if (!(this.deps.inView?.() ?? true)) return false;
+    // The toast overlay keeps above the drafts pill; the pill here would hide it.
+    if (this.deps.draftsAbove?.() ?? false) return false;
     this.say(text, ms);
     this._toastShown = { text, until: this._now() + ms };
     return true;
