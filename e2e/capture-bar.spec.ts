@@ -143,3 +143,21 @@ test("a recording the service fails with a 500 is kept and sent later; the strip
   await expect(bar(page).getByTestId("drafts-pill")).toHaveCount(0);
   expect(audio((await standin.requests()).slice(before))).toHaveLength(1);
 });
+
+test("the attach button leaves the focus with the field: a dismissed attach sheet gives it back", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page, standin);
+  await openField(page);
+  await field(page).fill("купить хлеб");
+  await expect(field(page)).toBeFocused();
+  await bar(page).getByRole("button", { name: "картинка или файл", exact: true }).click();
+  const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("attach-sheet") });
+  await expect(sheet).toBeVisible();
+  await expect(field(page)).not.toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue("купить хлеб");
+});
