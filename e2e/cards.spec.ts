@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { openDesignPage } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
+import { signInByEmail } from "./harness/signin";
 
 // Wednesday 7 January 2026, 10:00 on the page's clock: the day the recorded answers were made.
 const PAGE_TIME = new Date(2026, 0, 7, 10, 0);
@@ -38,6 +39,48 @@ test.describe("the task card block", () => {
       "событие",
     ]);
     await expectShot(block, "cards.png");
+  });
+});
+
+test.describe("a card's height", () => {
+  test("a one-line card is as tall as its title, its fruit on the title's line", async ({
+    page,
+    standin,
+  }) => {
+    const plain = { category_glyph: "home", state: "normal", form: "once", lane: "flex" };
+    await standin.force("/api/app/now", {
+      status: 200,
+      times: 20,
+      body: {
+        tasks: [
+          { ...plain, id: 901, title: "Купить хлеб" },
+          { ...plain, id: 902, title: "Оплатить свет", hard_deadline: "2026-12-30" },
+        ],
+      },
+    });
+    await signInByEmail(page, standin);
+    const card = (title: string) =>
+      page.getByTestId("task-card").filter({ hasText: title }).first();
+    await expect(card("Купить хлеб")).toBeVisible();
+    const measure = (title: string) =>
+      card(title).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const body = el.querySelector(".z-card-body")!.getBoundingClientRect();
+        const line = el.querySelector(".z-card-body > :first-child")!.getBoundingClientRect();
+        const fruit = el.querySelector('[data-testid="done-fruit"]')!.getBoundingClientRect();
+        return {
+          above: body.top - box.top,
+          below: box.bottom - body.bottom,
+          line: line.top + line.height / 2,
+          fruit: fruit.top + fruit.height / 2,
+        };
+      });
+    for (const title of ["Купить хлеб", "Оплатить свет"]) {
+      const m = await measure(title);
+      // No band under the text: the card's padding is the same above and below it.
+      expect(m.below, title).toBeCloseTo(m.above, 0);
+      expect(m.fruit, title).toBeCloseTo(m.line, 0);
+    }
   });
 });
 

@@ -114,14 +114,16 @@ export function TaskCardView(props: TaskCardViewProps) {
         ))}
       </div>
       {onDone !== undefined ? (
-        <DoneFruit
-          taskId={card.id}
-          label={fruitLabel(card, feminine)}
-          glow={glow}
-          away={fruitAway}
-          onDone={onDone}
-          {...(fruitRef !== undefined ? { fruitRef } : {})}
-        />
+        <div className={`z-card-side ${title}`}>
+          <DoneFruit
+            taskId={card.id}
+            label={fruitLabel(card, feminine)}
+            glow={glow}
+            away={fruitAway}
+            onDone={onDone}
+            {...(fruitRef !== undefined ? { fruitRef } : {})}
+          />
+        </div>
       ) : null}
     </div>
   );
