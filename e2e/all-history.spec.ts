@@ -191,6 +191,37 @@ test.describe("the History tab", () => {
     expect(paged[0]!.query).toMatch(/^\?before=\d{4}-\d\d-\d\dT[\d:.]+\+00:00_\d+$/);
   });
 
+  test("the chip «Оглянуться» asks for a recap; a narrow header gives it without its apple", async ({
+    page,
+    standin,
+  }) => {
+    await openTab(page, standin, "История", { history: true });
+    const chip = history(page).getByRole("button", { name: "Оглянуться на эти дни", exact: true });
+    await expect(chip).toHaveText("Оглянуться");
+    expect((await chip.boundingBox())?.height).toBeCloseTo(36 * 0.9, 1);
+    await expect(chip.getByTestId("apple-glyph-harvest")).toBeVisible();
+    await chip.hover();
+    await expect(page.locator(".z-tooltip")).toHaveText("оглянуться на эти дни");
+
+    // On a narrow phone the header leaves less than the word and the apple's 51 px.
+    await page.setViewportSize({ width: 240, height: 700 });
+    await expect(chip.getByTestId("apple-glyph-harvest")).toHaveCount(0);
+    const word = chip.getByText("Оглянуться", { exact: true });
+    expect(await word.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(chip.getByTestId("apple-glyph-harvest")).toBeVisible();
+
+    await chip.click();
+    await expect(page.getByTestId("recap-page")).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await standin.requests()).filter((r) => r.method === "POST" && r.path.endsWith("/recap"))
+            .length,
+      )
+      .toBe(1);
+  });
+
   test("«вернуть» restores a deleted task, which shows again on All", async ({ page, standin }) => {
     await openTab(page, standin, "История", { history: true });
     const row = history(page)

@@ -29,6 +29,7 @@ import { FilterRow } from "../all/FilterRow";
 import { useOwnContext } from "../capture/result/deps";
 import { PullToRefresh } from "../now/PullToRefresh";
 import { showRecap } from "../now/parts/recap";
+import { RecapChip } from "../recap/RecapChip";
 import { TabIcon } from "../shell/TabIcons";
 import { showTaskSheet } from "../task/taskSheet";
 import { historyPagerProvider } from "./historyPager";
@@ -625,23 +626,15 @@ export function HistoryView() {
       title="История"
       profile
       filter={filter}
-      {...(empty ? {} : { accessory: <RecapChip /> })}
+      {...(empty ? {} : { accessory: <AskRecap /> })}
     >
       {body}
     </TabPage>
   );
 }
 
-/** The way into the look back at the recent days. */
-function RecapChip() {
+/** The way into the look back at the recent days, asking for a recap when there is none. */
+function AskRecap() {
   const context = useOwnContext();
-  return (
-    <Pill
-      label="оглянуться"
-      icon={0xe889}
-      small
-      style="tonal"
-      onTap={() => void showRecap(context, { ask: true })}
-    />
-  );
+  return <RecapChip onTap={() => void showRecap(context, { ask: true })} />;
 }
