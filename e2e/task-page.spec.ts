@@ -27,6 +27,32 @@ test.describe("the task page", () => {
     await expect(footer.getByRole("button", { name: "В копилку", exact: true })).toBeVisible();
   });
 
+  test("the back button lies whole below the safe top edge, inside the page's body", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    await page.addStyleTag({ content: ":root { --zeblo-safe-top: 30px !important; }" });
+    const task = await openTask(page, 103);
+    const back = task.getByRole("button", { name: "назад", exact: true });
+    const at = await back.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const body = el.closest(".zeblo-sheet-body")!.getBoundingClientRect();
+      const safe = parseFloat(
+        getComputedStyle(document.documentElement).getPropertyValue("--zeblo-safe-top"),
+      );
+      const zoom = body.width / (el.closest<HTMLElement>(".zeblo-sheet-body")!.offsetWidth || 1);
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + 1);
+      return { top: box.top, body: body.top, safe: safe * zoom, hit: el.contains(top) };
+    });
+    expect(at.top).toBeGreaterThanOrEqual(at.safe);
+    expect(at.top).toBeGreaterThanOrEqual(at.body - 0.5);
+    // Its upper edge takes the tap too: nothing of it is cut off.
+    expect(at.hit).toBe(true);
+    await back.click({ position: { x: 22, y: 2 } });
+    await expect(task).toHaveCount(0);
+  });
+
   test("opens from a card on Today", async ({ page, standin }) => {
     await signInByEmail(page, standin);
     const today = page.getByTestId("now-screen");
