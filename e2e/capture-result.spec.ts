@@ -40,6 +40,42 @@ test.describe("the capture result sheet", () => {
   });
 });
 
+test.describe("the result sheet's answer row and reel", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("Shift+Enter breaks the line, a press beside the field lets go of it, Enter sends", async ({
+    page,
+    standin,
+  }) => {
+    await openDesign(page, await standin.token());
+    await block(page).getByRole("button", { name: "шаги", exact: true }).click();
+    const sheet = page.getByRole("dialog");
+    const field = sheet.getByRole("textbox", { name: "или свой вариант…" });
+    await field.click();
+    await field.pressSequentially("Сначала");
+    await field.press("Shift+Enter");
+    await field.pressSequentially("разобрать шкаф");
+    await expect(field).toHaveValue("Сначала\nразобрать шкаф");
+
+    await sheet.getByText("С чего начать?", { exact: true }).click();
+    await expect(field).not.toBeFocused();
+
+    await field.click();
+    await field.press("Enter");
+    // The step is taken: the question goes (the quiet result may close the sheet soon after).
+    await expect(page.getByText("С чего начать?", { exact: true })).toHaveCount(0);
+  });
+
+  test("the reel's address is link text of two lines at most", async ({ page, standin }) => {
+    await openDesign(page, await standin.token());
+    await block(page).getByRole("button", { name: "рилс", exact: true }).click();
+    const reel = page.getByRole("dialog").getByTestId("reel");
+    const link = reel.getByRole("link", { name: "https://www.instagram.com/reel/C0ffee/" });
+    await expect(link).toHaveAttribute("href", "https://www.instagram.com/reel/C0ffee/");
+    await expect(link.locator("..")).toHaveCSS("-webkit-line-clamp", "2");
+  });
+});
+
 test.describe("the capture result sheet as drawn", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
 

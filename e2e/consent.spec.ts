@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { bar, barField, captureText } from "./harness/road";
+import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
 
 const CONSENT = "Разбор записей внешним ИИ";
@@ -70,5 +71,54 @@ test.describe("consent to the outside AI", () => {
     await apple(page).click();
     await expect(barField(page)).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("the privacy link opens over the sheet, which stays; the allow button is the full-width pill", async ({
+    page,
+    standin,
+  }) => {
+    const email = "policy@zeblo.test";
+    const token = await standin.token(email);
+    await standin.aiConsent(false, email);
+    await openToday(page, token);
+
+    await apple(page).click();
+    const sheet = page.getByRole("dialog", { name: CONSENT });
+    const allow = sheet.getByRole("button", { name: ALLOW });
+    await expect(allow).toBeVisible();
+    // The pointer leaves the apple it pressed, which the pill now covers: a hovered pill grows.
+    await page.mouse.move(0, 0);
+    await expect(allow).not.toHaveAttribute("data-hovered");
+    // As wide as the text column above it, once it has shrunk back.
+    const column = await sheet.getByText(/^Google не использует/).boundingBox();
+    const box = async () => {
+      const b = (await allow.boundingBox())!;
+      return { x: Math.round(b.x), width: Math.round(b.width) };
+    };
+    await expect.poll(box).toEqual({ x: Math.round(column!.x), width: Math.round(column!.width) });
+    // At least 50 of the layout's pixels high, drawn at the phone's UI scale.
+    const zoom = await page.evaluate(() => Number(getComputedStyle(document.documentElement).zoom));
+    expect((await allow.boundingBox())!.height).toBeGreaterThanOrEqual(50 * zoom - 0.5);
+
+    const policy = page.waitForEvent("popup");
+    await sheet.getByRole("link", { name: "политике конфиденциальности" }).click();
+    await (await policy).waitForURL(/\/privacy$/);
+    await expect(sheet).toBeVisible();
+  });
+});
+
+test.describe("the consent sheet as drawn", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+
+  test("its text, link and allow button", async ({ page, standin }) => {
+    const email = "drawn@zeblo.test";
+    const token = await standin.token(email);
+    await standin.aiConsent(false, email);
+    await openToday(page, token);
+    await apple(page).click();
+    const sheet = page.getByRole("dialog", { name: CONSENT });
+    await page.mouse.move(0, 0);
+    await expect(sheet.getByRole("button", { name: ALLOW })).not.toHaveAttribute("data-hovered");
+    await expectShot(sheet, "consent.png");
   });
 });
