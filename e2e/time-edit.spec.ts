@@ -32,6 +32,27 @@ async function writes(standin: Standin, id: number): Promise<[string, string][]>
 
 const openWindow = (page: Page): Promise<Locator> => openTimeWindow(page, TASK);
 
+/**
+ * Drags across the middle of `target` with the mouse, `steps` moves of `dx` px, each after
+ * `frames` animation frames, as a finger reports its moves frame by frame.
+ */
+async function swipe(page: Page, target: Locator, dx: number, steps: number, frames: number) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not laid out");
+  let x = box.x + box.width / 2 - (dx * steps) / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < steps; i++) {
+    for (let f = 0; f < frames; f++)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    x += dx;
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
+}
+
 test.describe("the dates and repeat window on the task page", () => {
   test("a new deadline and period go out as they are picked, and «Вернуть как было» sends them back", async ({
     page,
@@ -168,6 +189,30 @@ test.describe("the pickers' showcase", () => {
     await state.getByRole("textbox").fill("в среду");
     await state.getByRole("textbox").press("Enter");
     await expect(tab(state, "Событие: ср, 29 апр, 11:00")).toBeVisible();
+  });
+
+  test("the calendar pages on a quick swipe, not on a slow drag however long", async ({
+    page,
+    standin,
+  }) => {
+    const state = await open(page, standin, 0);
+    const calendar = state.getByTestId("when-calendar");
+    const back = state.getByRole("button", { name: "предыдущая неделя", exact: true });
+    const tabs = await state.getByRole("tab").allTextContents();
+    await expect(back).toBeDisabled();
+
+    // 70 px at a finger's slow pace (a pixel every two frames): the speed at the end pages.
+    await swipe(page, calendar, -1, 70, 2);
+    await expect(back).toBeDisabled();
+
+    await swipe(page, calendar, -40, 6, 1);
+    await expect(back).toBeEnabled();
+    await swipe(page, calendar, 1, 70, 2);
+    await expect(back).toBeEnabled();
+    await swipe(page, calendar, 40, 6, 1);
+    await expect(back).toBeDisabled();
+    // None of the drags picked the day it began on.
+    expect(await state.getByRole("tab").allTextContents()).toEqual(tabs);
   });
 
   test("paging the month view runs two years on and back", async ({ page, standin }) => {

@@ -66,6 +66,111 @@ test.describe("Today's own controls against the stand-in", () => {
     ).toBeVisible();
   });
 
+  test("the day-mode menu spans the screen under the chip and grows from straight under it", async ({
+    page,
+    standin,
+  }) => {
+    await signInByEmail(page, standin);
+    const chip = today(page).getByRole("button", { name: /^режим дня: / });
+    await expect(chip).toBeVisible();
+    // Every transform the card is given, from the moment it is put on the page.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { menuTransforms: seen });
+      new MutationObserver(() => {
+        const card = document.querySelector<HTMLElement>('[data-testid="pop-over"]');
+        if (card && seen.at(-1) !== card.style.transform) seen.push(card.style.transform);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await chip.click();
+    const card = page.getByTestId("pop-over");
+    await expect(card.getByText("Спокойный день", { exact: true })).toBeVisible();
+    await expect.poll(() => card.evaluate((el) => el.style.transform)).toMatch(/^(none|)$/);
+    const transforms = await page.evaluate(
+      () => (window as unknown as { menuTransforms: string[] }).menuTransforms,
+    );
+    expect(transforms[0]).toMatch(/scale\(0\.92\)/);
+
+    // Our pixels are the page's divided by its zoom.
+    const zoom = await page.evaluate(() => Number(getComputedStyle(document.documentElement).zoom));
+    const c = (await chip.boundingBox())!;
+    const m = (await card.boundingBox())!;
+    const screenWidth = page.viewportSize()!.width;
+    expect(m.x / zoom).toBeCloseTo(16, 0);
+    expect(m.width / zoom).toBeCloseTo(screenWidth / zoom - 32, 0);
+    expect((m.y - c.y - c.height) / zoom).toBeCloseTo(8, 0);
+    const [x, y] = (await card.evaluate((el) => getComputedStyle(el).transformOrigin))
+      .split(" ")
+      .map(parseFloat) as [number, number];
+    expect(x).toBeCloseTo((c.x + c.width / 2 - m.x) / zoom, 0);
+    expect(y).toBe(0);
+  });
+
+  test("a further row grows into its card, a little every frame", async ({ page, standin }) => {
+    // Enough plain further tasks to fold them: the fold's "и ещё" opens the list, where the
+    // task that has a card stands as a row until it is tapped.
+    const plain = { category_glyph: "home", state: "normal", form: "once", lane: "flex" };
+    // A long title: one cut line in the row, several in the card.
+    const water = {
+      ...plain,
+      id: 960,
+      title: "Заказать воду на неделю вперёд и договориться о доставке в субботу утром к подъезду",
+    };
+    await standin.force("/api/app/now", {
+      status: 200,
+      times: 50,
+      body: {
+        tasks: [{ ...plain, id: 950, title: "Купить хлеб" }],
+        today_more: [
+          ...[1, 2, 3, 4, 5].map((n) => ({ id: 950 + n, title: `Дело номер ${n}` })),
+          { id: water.id, title: water.title, card: water },
+        ],
+      },
+    });
+    await signInByEmail(page, standin);
+    await today(page)
+      .getByRole("button", { name: /^и ещё/ })
+      .click();
+    const row = today(page).getByTestId("now-more-row").filter({ hasText: "Заказать воду" });
+    await expect(row).toBeVisible();
+    const taskId = await row.getAttribute("data-task");
+    const box = row.locator("xpath=ancestor::*[@data-testid='size-follow'][1]");
+    // The heights the row's box is drawn at, frame by frame, until it has stopped resizing.
+    await box.evaluate((el) => {
+      const seen: number[] = [el.getBoundingClientRect().height];
+      const run = new Promise<number[]>((done) => {
+        let moved = false;
+        const frame = () => {
+          seen.push(el.getBoundingClientRect().height);
+          if (el.dataset.resizing !== undefined) moved = true;
+          else if (moved) return done(seen);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      Object.assign(window, { resizing: run });
+    });
+    await row.click();
+    const heights = await page.evaluate(
+      () => (window as unknown as { resizing: Promise<number[]> }).resizing,
+    );
+    const card = today(page)
+      .getByTestId("now-card")
+      .and(page.locator(`[data-task="${taskId}"]`));
+    await expect(card).toBeVisible();
+    const rowHeight = heights[0]!;
+    const cardHeight = heights.at(-1)!;
+    expect(cardHeight).toBeGreaterThan(rowHeight + 10);
+    expect(heights.filter((h) => h > rowHeight + 1 && h < cardHeight - 1).length).toBeGreaterThan(
+      0,
+    );
+    // Never shrinking on the way, never past the card. (A sample may catch the new height
+    // for the moment between the layout and the resize watcher, which runs before the frame
+    // is drawn; those are left out.)
+    const drawn = heights.filter((h, i) => !(h === cardHeight && i < heights.length - 1));
+    for (const [i, h] of drawn.entries()) if (i > 0) expect(h).toBeGreaterThan(drawn[i - 1]! - 0.5);
+  });
+
   test("a swiped-away invitation comes back on undo and is never dismissed", async ({
     page,
     standin,

@@ -122,7 +122,7 @@ export function SizeFollow({ children }: { readonly children?: ReactNode }) {
     };
   }, []);
   return (
-    <div ref={outer}>
+    <div ref={outer} data-testid="size-follow">
       <div ref={inner}>{children}</div>
     </div>
   );
