@@ -64,10 +64,13 @@ test.describe("the guide's drawings on the design page", () => {
   test("the tour sample and the quick tip keep their pictures", async ({ page, standin }) => {
     await page.clock.setFixedTime(new Date("2026-03-05T09:00:00"));
     await openDesignPage(page, await standin.token());
-    const block = page.getByTestId("design-guide");
-    await block.scrollIntoViewIfNeeded();
-    await expect(block.getByText("Записывай, не открывая Zeblo", { exact: true })).toBeVisible();
-    await expectShot(block, "guide.png");
+    const tour = page.getByTestId("design-guide");
+    await tour.scrollIntoViewIfNeeded();
+    await expect(tour.getByText("1 из 2", { exact: true })).toBeVisible();
+    await expectShot(tour, "guide.png");
+    const tip = page.getByTestId("design-quick-tip");
+    await expect(tip.getByText("Записывай, не открывая Zeblo", { exact: true })).toBeVisible();
+    await expectShot(tip, "quick-tip.png");
     expect(await seenPosts(standin)).toEqual([]);
   });
 });

@@ -57,9 +57,12 @@ function WholePixelBlock({ testId, children }: { testId: string; children: React
 }
 
 /**
- * Moves every block down to the next whole device pixel. The UI scale zooms the page, so
- * blocks would otherwise start at fractions of a pixel that depend on the blocks above, and
- * each block's picture would shift whenever another block changes.
+ * Moves every block down to just short of the next whole pixel of the screen. The UI scale
+ * zooms the page, so blocks would otherwise start at fractions of a pixel that depend on the
+ * blocks above, and a block's picture, cut out at whole pixels, would gain or lose a row or
+ * shift by a fraction whenever a block above it changes or moves. Short of the pixel, not on
+ * it: layout rounds to 1/64 px of the zoomed page, and a top aimed at the pixel lands on
+ * either side of it; the kept pictures were taken with the block just short of it.
  */
 function useWholePixelTops(main: RefObject<HTMLElement | null>) {
   useLayoutEffect(() => {
@@ -67,19 +70,25 @@ function useWholePixelTops(main: RefObject<HTMLElement | null>) {
     if (root === null || typeof ResizeObserver === "undefined") return;
     const blocks = () => Array.from(root.children) as HTMLElement[];
     const snap = () => {
-      const ratio = window.devicePixelRatio || 1;
       const zoom = Number.parseFloat(getComputedStyle(document.documentElement).zoom) || 1;
       // A relative offset moves the block's own box only, so one pass over them does.
       for (const block of blocks()) block.style.top = "0px";
       for (const block of blocks()) {
-        const top = (block.getBoundingClientRect().top + window.scrollY) * ratio;
-        const part = top - Math.floor(top);
-        if (part > 0.001 && part < 0.999) block.style.top = `${(1 - part) / ratio / zoom}px`;
+        // From the list's own top, which is the page's: the scroll offset is not counted in
+        // the zoomed pixels the boxes are.
+        const top = block.getBoundingClientRect().top - root.getBoundingClientRect().top;
+        const short = Math.ceil(top) - top;
+        if (short > SHORT_OF_PIXEL / 2 && short < SHORT_OF_PIXEL * 2) continue;
+        const down = (((1 - SHORT_OF_PIXEL - (top - Math.floor(top))) % 1) + 1) % 1;
+        block.style.top = `${down / zoom}px`;
       }
     };
     snap();
     const watch = new ResizeObserver(snap);
+    watch.observe(root);
     for (const block of blocks()) watch.observe(block);
     return () => watch.disconnect();
   }, [main]);
 }
+
+const SHORT_OF_PIXEL = 0.02;
