@@ -1,7 +1,7 @@
-import type { Page, Request } from "@playwright/test";
+import type { Request } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-import { bar, barField, captureText, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { bar, barField, captureOffline, captureText } from "./harness/road";
+import { signInToToday } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 
 test.describe.configure({ timeout: 90_000 });
@@ -17,16 +17,11 @@ async function made(standin: Standin) {
 const requestIdOf = (request: Request): string =>
   (JSON.parse(request.postData() ?? "{}") as { client_request_id: string }).client_request_id;
 
-async function signedIn(page: Page, standin: Standin): Promise<void> {
-  await signInByEmail(page, standin);
-  await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
-}
-
 test("a reload while a capture is on its first way sends it at the start, once, under its request id", async ({
   page,
   standin,
 }) => {
-  await signedIn(page, standin);
+  await signInToToday(page, standin);
   // The first send never gets an answer, nor reaches the service.
   const onItsWay = new Promise<Request>((seen) => {
     void page.route(CAPTURE, (route) => seen(route.request()), { times: 1 });
@@ -46,7 +41,7 @@ test("words given back after a failed send come back into the field after a relo
   page,
   standin,
 }) => {
-  await signedIn(page, standin);
+  await signInToToday(page, standin);
   await standin.faults({ failWritesEvery: 1, writesOnly: true });
   await captureText(page, WORDS);
   await expect(page.getByText(/^не вышло отправить: /)).toBeVisible();
@@ -64,9 +59,8 @@ test("a saved draft the service refuses for good comes back into the field with 
   page,
   standin,
 }) => {
-  await signedIn(page, standin);
-  await standin.faults({ dropEvery: 1 });
-  await captureText(page, WORDS);
+  await signInToToday(page, standin);
+  await captureOffline(page, standin, WORDS);
   await expect(page.getByText("нет сети — сохранил, отправлю сам")).toBeVisible();
 
   await page.route(CAPTURE, (route) =>

@@ -11,7 +11,7 @@ import {
   todayCard,
   undo,
 } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { signInByEmail, signInToToday } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 
 test.describe.configure({ timeout: 120_000 });
@@ -33,8 +33,7 @@ test("with every answer 3 s late the road still runs, and the screen never waits
   page,
   standin,
 }) => {
-  await signInByEmail(page, standin);
-  await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+  await signInToToday(page, standin);
   await standin.latency(3000);
 
   await captureText(page, "купить корм коту");
@@ -99,8 +98,7 @@ for (const [name, faults] of [
     standin,
   }) => {
     await keepToasts(page);
-    await signInByEmail(page, standin);
-    await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+    await signInToToday(page, standin);
     await standin.faults(faults);
 
     await captureText(page, "купить корм коту");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-import { bar, captureText, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { bar, captureText } from "./harness/road";
+import { signInToToday } from "./harness/signin";
 import type { Standin } from "./harness/standin";
 
 test.describe.configure({ timeout: 90_000 });
@@ -21,8 +21,7 @@ async function made(standin: Standin) {
 
 /** Signed in on Today, then the network goes and the words are captured through the bar. */
 async function captureOffline(page: Page, standin: Standin): Promise<void> {
-  await signInByEmail(page, standin);
-  await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+  await signInToToday(page, standin);
   await offline(standin);
   await captureText(page, WORDS);
 }

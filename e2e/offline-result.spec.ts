@@ -1,6 +1,6 @@
 import { expect, test } from "./harness/fixtures";
-import { bar, captureText, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { bar, captureOffline, todayCard } from "./harness/road";
+import { signInToToday } from "./harness/signin";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -10,12 +10,10 @@ test("a capture kept without network is sent once it is back and turns into its 
   page,
   standin,
 }) => {
-  await signInByEmail(page, standin);
-  await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+  await signInToToday(page, standin);
 
   // No network: every request to the service breaks off unanswered.
-  await standin.faults({ dropEvery: 1 });
-  await captureText(page, WORDS);
+  await captureOffline(page, standin, WORDS);
   const pill = bar(page).getByRole("button", { name: "ждёт сети", exact: true });
   await expect(pill).toBeVisible({ timeout: 15_000 });
 

@@ -1,7 +1,7 @@
 import { bubbleIn } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
-import { captureText, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { captureText } from "./harness/road";
+import { signInToToday } from "./harness/signin";
 
 test.describe("the receipt's reminder bell", () => {
   test.use({ reducedMotion: "reduce" });
@@ -9,8 +9,7 @@ test.describe("the receipt's reminder bell", () => {
   test.beforeEach(async ({ page, standin }) => {
     // The page's clock runs as usual until a test moves it on by hand.
     await page.clock.install();
-    await signInByEmail(page, standin);
-    await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+    await signInToToday(page, standin);
   });
 
   test("opens the written task's reminder pop-over, and the receipt waits for it", async ({

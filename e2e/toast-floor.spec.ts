@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-import { bar, captureText, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { bar, captureOffline } from "./harness/road";
+import { signInToToday } from "./harness/signin";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -32,11 +32,10 @@ test("offline, the toast of a kept capture sits 10 px above the drafts pill, its
   page,
   standin,
 }) => {
-  await signInByEmail(page, standin);
-  await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+  await signInToToday(page, standin);
 
-  await standin.faults({ dropEvery: 1 });
-  await captureText(page, "забрать посылку на почте");
+  // No network: every request to the service breaks off unanswered.
+  await captureOffline(page, standin, "забрать посылку на почте");
   const pill = bar(page).getByTestId("drafts-pill");
   const toast = page.getByRole("status", { name: SAVED_OFFLINE });
   await expect(pill).toBeVisible({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import { barShare, bubbleIn, FIVE_LINES, shelveCard, undoPath } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
-import { bar, captureText, shownCard, today, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { bar, captureText, shownCard, today } from "./harness/road";
+import { signInToToday } from "./harness/signin";
 
 const sentence = (words: string) => words.charAt(0).toUpperCase() + words.slice(1);
 
@@ -11,8 +11,7 @@ test.describe("the undo bubble above the capture bar's apple", () => {
   test.beforeEach(async ({ page, standin }) => {
     // The page's clock runs as usual until a test moves it on by hand.
     await page.clock.install();
-    await signInByEmail(page, standin);
-    await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+    await signInToToday(page, standin);
   });
 
   test("the first shelving's one-time line is the bubble's line, not a toast", async ({ page }) => {

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { entryIn, undoPath } from "./harness/bubble";
 import { expect, test } from "./harness/fixtures";
 import { finish, postpone, shownCard, swipeLeft, todayCard } from "./harness/road";
-import { signInByEmail } from "./harness/signin";
+import { signInByEmail, signInToToday } from "./harness/signin";
 import { openTask } from "./harness/task";
 
 /** A choice opens as a sheet or, at the control just tapped, as a menu; both carry its title. */
@@ -25,9 +25,8 @@ test.describe("task operations on Today", () => {
     page,
     standin,
   }) => {
-    await signInByEmail(page, standin);
+    await signInToToday(page, standin);
     const title = "Купить лампочки в прихожую";
-    await expect(todayCard(page, title)).toBeVisible();
     await standin.force("/api/app/tasks/102/snooze", {
       status: 500,
       body: { detail: "сломалось" },
@@ -47,9 +46,8 @@ test.describe("task operations on Today", () => {
     page,
     standin,
   }) => {
-    await signInByEmail(page, standin);
+    await signInToToday(page, standin);
     const title = "Купить лампочки в прихожую";
-    await expect(todayCard(page, title)).toBeVisible();
     await swipeLeft(page, todayCard(page, title));
     await page
       .getByTestId("row-buttons")

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { Standin } from "./standin";
 import { atRest } from "./task";
 
 /** The steps of the main road on Today, as a user takes them. */
@@ -129,4 +130,10 @@ export async function undo(page: Page, title: string): Promise<void> {
     .getByTestId("undo-entry")
     .filter({ hasText: title });
   await entry.getByText("Отменить", { exact: true }).click();
+}
+
+/** Cuts the network (every request breaks off unanswered) and captures the words. */
+export async function captureOffline(page: Page, standin: Standin, words: string): Promise<void> {
+  await standin.faults({ dropEvery: 1 });
+  await captureText(page, words);
 }

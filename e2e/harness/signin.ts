@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { todayCard } from "./road";
 import type { Standin } from "./standin";
 
 /**
@@ -19,4 +20,10 @@ export async function signInByEmail(
   if (code === null) throw new Error(`no code was sent to ${email}`);
   await page.getByRole("textbox", { name: "Код из письма" }).fill(code);
   await page.waitForURL("**/now");
+}
+
+/** Signs in and waits for Today's seeded day: its first card is on screen. */
+export async function signInToToday(page: Page, standin: Standin): Promise<void> {
+  await signInByEmail(page, standin);
+  await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
 }
