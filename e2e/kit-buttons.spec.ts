@@ -54,9 +54,8 @@ async function replayEntries(page: Page) {
   );
 }
 
-test.describe("the kit's buttons, controls and motion on the design page", () => {
+test.describe("the kit's pictures on the design page", () => {
   test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
-  test.beforeEach(async ({ page, standin }) => openDesign(page, await standin.token()));
 
   test("each block looks as kept in its baseline", async ({ page, standin }) => {
     await page.clock.setFixedTime(DESIGN_AT);
@@ -67,6 +66,11 @@ test.describe("the kit's buttons, controls and motion on the design page", () =>
       await expectShot(block, `kit-${id}.png`);
     }
   });
+});
+
+test.describe("the kit's buttons, controls and motion on the design page", () => {
+  test.use({ deviceScaleFactor: 3, reducedMotion: "reduce" });
+  test.beforeEach(async ({ page, standin }) => openDesign(page, await standin.token()));
 
   test("controls are named and work from the keyboard", async ({ page }) => {
     const block = page.getByTestId("design-buttons");
