@@ -23,7 +23,7 @@ import {
   rowTail,
   timeLineRow,
   titleOf,
-} from "./timeLine";
+} from "./timeLineModel";
 
 const TITLE: CSSProperties = { fontSize: 16, fontWeight: 600, lineHeight: 1.25 };
 const NOTE: CSSProperties = { fontSize: 12.5, fontWeight: 500, lineHeight: 1.3 };

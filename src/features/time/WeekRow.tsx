@@ -7,7 +7,7 @@ import { PaintedBox } from "../../widgets/apple/PaintedBox";
 import { useInk } from "../../widgets/buttons/ink";
 import { FruitCheck } from "../../widgets/fruit/FruitCheck";
 import { Icon } from "../../widgets/icon/Icon";
-import { type WeekDay, type WeekInput, weekView } from "./weekRow";
+import { type WeekDay, type WeekInput, weekView } from "./weekRowModel";
 
 const c = zebloTheme.colors;
 const DOT = 24;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DayCheck } from "../../domain/taskDetails";
-import { type WeekInput, weekView } from "./weekRow";
+import { type WeekInput, weekView } from "./weekRowModel";
 
 const at = (text: string) => {
   vi.useFakeTimers();

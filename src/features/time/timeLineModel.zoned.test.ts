@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard } from "../../domain/taskCard";
 import type { TimeKind } from "./kinds";
-import { eventWhenNote, lineColors, rowTail, timeLineRow, titleOf } from "./timeLine";
+import { eventWhenNote, lineColors, rowTail, timeLineRow, titleOf } from "./timeLineModel";
 
 const card = (keys: JsonObject) =>
   readTaskCard({ id: 1, title: "Дело", form: "once", lane: "flex", ...keys });
