@@ -6,6 +6,7 @@ import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import {
   dailyOpen,
   doneToday,
+  dropOrder,
   Entering,
   groupDone,
   type Item,
@@ -17,7 +18,6 @@ import {
   stillOpen,
   toggleMore,
 } from "./feedModel";
-import { dropOrder } from "./nowMoves";
 
 const card = (id: number, keys: JsonObject = {}): TaskCard =>
   readTaskCard({ id, title: `дело ${id}`, state: "normal", lane: "flex", form: "once", ...keys });

@@ -297,6 +297,39 @@ function buildItems(i: ItemsInput): Item[] {
 export const movable = (list: readonly Item[]): number =>
   list.filter((it) => it.kind === "card" || it.kind === "row").length;
 
+const idOf = (it: Item): number | undefined =>
+  it.kind === "card" || it.kind === "row" ? it.id : undefined;
+
+/**
+ * The order a drop sends: the ids above the head in their new order, and those below it
+ * followed by every further task that is not shown as an item. Nothing for a drop in place.
+ */
+export function dropOrder(
+  list: readonly Item[],
+  links: readonly TaskLink[],
+  from: number,
+  to: number,
+): { ids: number[]; down: number[] } | undefined {
+  if (from === to) return undefined;
+  const moved = [...list];
+  const [item] = moved.splice(from, 1);
+  if (item === undefined) return undefined;
+  moved.splice(to, 0, item);
+  const head = moved.findIndex((it) => it.kind === "head");
+  const ids = (head < 0 ? moved : moved.slice(0, head)).flatMap((it) => {
+    const id = idOf(it);
+    return id === undefined ? [] : [id];
+  });
+  if (head < 0) return { ids, down: [] };
+  const below = moved.slice(head + 1).flatMap((it) => {
+    const id = idOf(it);
+    return id === undefined ? [] : [id];
+  });
+  const shown = new Set(moved.map(idOf));
+  const unshown = links.filter((l) => !shown.has(l.id)).map((l) => l.id);
+  return { ids, down: [...below, ...unshown] };
+}
+
 /** The head's count: further tasks that have a full card. */
 export const headCount = (i: ItemsInput): number => i.links.filter((l) => i.cards.has(l.id)).length;
 

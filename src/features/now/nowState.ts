@@ -2,14 +2,10 @@
  * The Today screen's own state and operations: finishing with the screen's own fruit flight,
  * ticking a dose, putting a done task back, the small answers on cards, a drag that
  * re-orders the day, and hiding the assistant's line with an undo. It lives as long as the
- * tab; every change after an await happens only while the screen is mounted. The moves'
- * code (`nowMoves`) is not needed to draw the day: it loads once the first screen is up, and
- * a move asked for before it has arrived waits for it.
+ * tab; every change after an await happens only while the screen is mounted.
  */
 import { startTransition } from "react";
-import { afterFirstScreen } from "../../core/firstScreen";
 import { Haptic } from "../../core/haptic";
-import { loadOnce } from "../../core/loadOnce";
 import { Zeblo } from "../../core/motion";
 import { sleep } from "../../core/sleep";
 import type { StateContainer } from "../../data/container";
@@ -18,36 +14,21 @@ import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
-import { attempt } from "../../widgets/toast";
+import { attempt, showToast } from "../../widgets/toast";
+import { conceptToast } from "../task/ops/concepts";
 import type { TaskActions } from "../task/ops/taskActions";
-import { type Arranged, Entering, type Item, listedDone, stillOpen } from "./feedModel";
-
-type Moves = typeof import("./nowMoves");
-
-const moves = loadOnce<Moves>(() => import("./nowMoves"));
-
-afterFirstScreen(() => {
-  moves.get().catch(() => {});
-});
-
-/**
- * Runs a move at once when its code is in (a tap's own frame then shows its start), or once
- * it has arrived. A chunk that cannot be loaded fails the move the way a failed call does:
- * said in a toast.
- */
-function withMoves(run: (moves: Moves) => Promise<void>): Promise<void> {
-  const loaded = moves.now();
-  if (loaded !== undefined) return run(loaded);
-  return moves.get().then(run, async (error: unknown) => {
-    await attempt(() => Promise.reject(error));
-  });
-}
+import { type Arranged, dropOrder, Entering, type Item, listedDone, stillOpen } from "./feedModel";
+import { hideLine } from "./parts/dismiss";
 
 /** How long a finished task keeps its leaving card and its head row without a new feed. */
 export const DONE_HOLD_MS = 3000;
 /** The pause in which a touched fruit ripens before it flies. */
 const PICK_MS = 240;
 const PICK_STILL_MS = 120;
+/** A put-back row leaves this long after the feed reloaded without it. */
+const BACK_MS = 280;
+/** The longest wait for the feed after a put-back. */
+const BACK_WAIT_MS = 2000;
 
 const nextFrame = () =>
   new Promise<void>((r) =>
@@ -172,45 +153,153 @@ export class NowState {
     }, DONE_HOLD_MS);
   }
 
-  // The moves: their code is the screen's own chunk of moves (see `withMoves`).
-
-  done(card: TaskCard, actions: TaskActions, origin?: ScreenRect): Promise<void> {
-    return withMoves((m) => m.done(this, card, actions, origin));
+  async done(card: TaskCard, actions: TaskActions, origin?: ScreenRect): Promise<void> {
+    if (this.busyId !== undefined) return;
+    const rect = origin ?? Picked.takeOrigin();
+    let steps: "close" | "keep" | undefined;
+    if (card.openSteps.length > 0) {
+      steps = await actions.askSteps(card);
+      if (steps === undefined) return;
+    }
+    Haptic.tap();
+    const flight = this.pick(card, rect);
+    const finished = actions.done(card, {
+      felt: true,
+      settle: flight,
+      ...(steps !== undefined ? { steps } : {}),
+    });
+    // The hold runs from the answer, not the tap: a slow service must not bring the
+    // finished card back before the list without it has arrived. A refused finish keeps no
+    // hold: the card goes back where it was at once.
+    if (await finished) this.holdDone(card);
+    else if (this.mounted) this.clearMarks();
   }
 
-  doneById(id: number, actions: TaskActions): Promise<void> {
-    return withMoves((m) => m.doneById(this, id, actions));
+  /** The card is no longer being finished: no marks of it stay. */
+  private clearMarks(): void {
+    this.set(() => {
+      this.doneId = undefined;
+      this.busyId = undefined;
+      this.pickedCard = undefined;
+      this.fruitLanded = false;
+    });
+  }
+
+  async doneById(id: number, actions: TaskActions): Promise<void> {
+    if (this.busyId !== undefined) return;
+    const rect = Picked.takeOrigin();
+    this.set(() => {
+      this.busyId = id;
+    });
+    let card: TaskCard | undefined;
+    await attempt(async () => {
+      card = (await actions.taskFor(id)).card;
+    });
+    if (!this.mounted) return;
+    this.set(() => {
+      this.busyId = undefined;
+    });
+    if (card !== undefined) await this.done(card, actions, rect);
   }
 
   /** One dose of today; the day's last one flies the fruit to the done list. */
-  check(card: TaskCard, actions: TaskActions): Promise<void> {
-    return withMoves((m) => m.check(this, card, actions));
+  async check(card: TaskCard, actions: TaskActions): Promise<void> {
+    if (this.busyId !== undefined) return;
+    const api = this.container.api;
+    if (card.takenAt.length + 1 < card.doses) {
+      Picked.takeOrigin();
+      Haptic.start();
+      if (await attempt(() => api.check(card.id)))
+        if (this.mounted) {
+          actions.rememberCheck(card);
+          void this.invalidate();
+        }
+      return;
+    }
+    const rect = Picked.takeOrigin();
+    Haptic.start();
+    const call = attempt(() => api.check(card.id));
+    const flight = rect !== undefined ? this.pick(card, rect) : Promise.resolve();
+    const ok = await call;
+    await flight;
+    if (!this.mounted) return;
+    if (ok) {
+      actions.rememberCheck(card);
+      void this.invalidate();
+      this.holdDone(card);
+    } else this.clearMarks();
   }
 
-  back(card: TaskCard, rect: ScreenRect | undefined, actions: TaskActions): Promise<void> {
-    return withMoves((m) => m.back(this, card, rect, actions));
+  async back(card: TaskCard, rect: ScreenRect | undefined, actions: TaskActions): Promise<void> {
+    if (this.returningCard !== undefined) return;
+    if (
+      rect !== undefined &&
+      !(card.state === "done" && (card.closedAs === "let_go" || card.closedAs === "cancelled"))
+    )
+      Picked.markToss(rect);
+    this.set(() => {
+      this.returningCard = card;
+    });
+    const ok = await actions.undone(card);
+    if (!this.mounted) return;
+    clearTimeout(this.backTimer);
+    const clear = () =>
+      this.set(() => {
+        this.returningCard = undefined;
+      });
+    if (!ok) return clear();
+    await Promise.race([this.nextFeed(), sleep(BACK_WAIT_MS)]).catch(() => {});
+    if (!this.mounted) return;
+    this.backTimer = setTimeout(clear, BACK_MS);
   }
 
   /** The course question: ended finishes the task; goes on takes its end date away. */
-  ended(card: TaskCard, ended: boolean, actions: TaskActions): Promise<void> {
-    return withMoves((m) => m.ended(this, card, ended, actions));
+  async ended(card: TaskCard, ended: boolean, actions: TaskActions): Promise<void> {
+    if (ended) {
+      await actions.done(card);
+      return;
+    }
+    if (await attempt(() => this.container.api.setDates(card.id))) {
+      showToast("идёт дальше — без даты конца");
+      void this.container.refreshLists();
+    }
   }
 
-  notYet(card: TaskCard): Promise<void> {
-    return withMoves((m) => m.notYet(this, card));
+  async notYet(card: TaskCard): Promise<void> {
+    if (await attempt(() => this.container.api.dismissAssistant(`overdue:${card.id}`)))
+      void this.invalidate();
   }
 
-  notOneOff(card: TaskCard): Promise<void> {
-    return withMoves((m) => m.notOneOff(this, card));
+  async notOneOff(card: TaskCard): Promise<void> {
+    const container = this.container;
+    if (await attempt(() => container.api.ongoing(card.id))) {
+      conceptToast(container, "ongoing", { usual: "постепенно — строкой в «Фоном»" });
+      void container.refreshLists();
+    }
   }
 
-  stillNeeded(card: TaskCard): Promise<void> {
-    return withMoves((m) => m.stillNeeded(this, card));
+  async stillNeeded(card: TaskCard): Promise<void> {
+    if (await attempt(() => this.container.api.detachEvent(card.id))) {
+      showToast("оставил — дальше обычным делом");
+      void this.container.refreshLists();
+    }
   }
 
   /** A drop in the nearest list: promote the rows pulled up, then send the order. */
-  arrange(feed: NowFeed, ids: readonly number[], down: readonly number[]): Promise<void> {
-    return withMoves((m) => m.arrange(this, feed, ids, down));
+  async arrange(feed: NowFeed, ids: readonly number[], down: readonly number[]): Promise<void> {
+    Haptic.tap();
+    const tasks = new Set(feed.tasks.map((t) => t.id));
+    const promote = ids.filter((id) => !tasks.has(id));
+    this.set(() => {
+      this.arranged = { feed, ids, down };
+      this.arranging = true;
+      this.entering.know(promote);
+    });
+    const api = this.container.api;
+    for (const id of promote) await attempt(() => api.promote(id));
+    await attempt(() => api.reorder(ids, down));
+    this.arranging = false;
+    void this.invalidate();
   }
 
   /**
@@ -218,10 +307,24 @@ export class NowState {
    * an undo, and an undo brings the line back while the screen lives.
    */
   notNow(line: AssistantLine, rect: ScreenRect | undefined, title: string): Promise<void> {
-    return withMoves((m) => m.notNow(this, line, rect, title));
+    this.set(() => {
+      this.dismissedKeys = new Set([...this.dismissedKeys, line.key]);
+    });
+    return hideLine({
+      container: this.container,
+      key: line.key,
+      title,
+      ...(rect !== undefined ? { rect } : {}),
+      onUndo: () =>
+        this.set(() => {
+          const keys = new Set(this.dismissedKeys);
+          keys.delete(line.key);
+          this.dismissedKeys = keys;
+        }),
+    });
   }
 
-  /** A piece of the nearest list dropped from `from` to `to`. */
+  /** A piece of the nearest list dropped from `from` to `to`: sent unless it went back in place. */
   drop(
     feed: NowFeed,
     list: readonly Item[],
@@ -229,7 +332,8 @@ export class NowState {
     from: number,
     to: number,
   ): Promise<void> {
-    return withMoves((m) => m.drop(this, feed, list, links, from, to));
+    const order = dropOrder(list, links, from, to);
+    return order === undefined ? Promise.resolve() : this.arrange(feed, order.ids, order.down);
   }
 
   /** "Ещё нужно?" on a card the service asks about. */

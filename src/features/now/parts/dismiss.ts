@@ -2,6 +2,7 @@ import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt } from "../../../widgets/toast";
+import { UndoEntry, undoStackProvider } from "../../undo/undoStack";
 
 export interface HideLineOptions {
   /** The session: the dismissal still goes out after the screen has gone. */
@@ -22,15 +23,9 @@ export interface HideLineOptions {
  * reaches the service. The caller has already taken the line off the screen.
  */
 export async function hideLine({ container, key, title, rect, onUndo }: HideLineOptions) {
-  // The stack's code comes while the fruit flies: the first screen does without it. Without
-  // it there is no undo, so the line comes back rather than being dismissed unasked.
-  const [stackCode] = await Promise.all([
-    import("../../undo/undoStack").catch(() => undefined),
-    Picked.fly(rect, false).catch(() => {}),
-  ]);
+  // The entry comes once the fruit has landed.
+  await Picked.fly(rect, false).catch(() => {});
   if (container.disposed) return;
-  if (stackCode === undefined) return onUndo();
-  const { UndoEntry, undoStackProvider } = stackCode;
   let undone = false;
   const undo = async () => {
     undone = true;
