@@ -6,6 +6,7 @@ import { pickImages } from "../../../core/imageIntake";
 import { motionMs, useStill, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { LocalPrefs } from "../../../core/prefs";
+import { reportUsable } from "../../../core/usable";
 import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import { useTaskSelection } from "../../../data/selection";
@@ -64,6 +65,7 @@ export default function LiveBar() {
   const fieldBox = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const apple = useRef<HTMLDivElement>(null);
+  useEffect(() => reportUsable("apple"), []);
 
   const state = useMemo(
     () =>

@@ -1,8 +1,9 @@
 import { LazyMotion, useMotionValue, useTransform } from "motion/react";
 import * as motion from "motion/react-m";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { afterPaint } from "../../../core/afterPaint";
 import { Zeblo } from "../../../core/motion";
+import { reportUsable } from "../../../core/usable";
 import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 
 /** A drag past this share of the width confirms the swipe. */
@@ -52,6 +53,8 @@ export interface SwipeAwayProps {
 export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: SwipeAwayProps) {
   const x = useMotionValue(0);
   const box = useRef<HTMLDivElement>(null);
+  // Usable once the drag itself has come, not only the boxes it moves.
+  useEffect(() => void dragFeatures().then(() => reportUsable("swipes")), []);
   const [side, setSide] = useState<SwipeSide | undefined>();
   const [gone, setGone] = useState(false);
   const height = useMotionValue<number | "auto">("auto");
