@@ -6,7 +6,6 @@ import { matchAhead } from "./core/router";
 import { AuthSession } from "./core/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
-import { askForTodayCode } from "./features/now/NowScreen";
 
 /**
  * The faces of Today's first screen: the text's (a file for Cyrillic and one for Latin each)
@@ -19,9 +18,6 @@ const TODAY_FACES = [
   "700 16px Onest",
   '20px "Zeblo Symbols"',
 ];
-
-/** How long the first render waits for Today's code at most. */
-const TODAY_CODE_WAIT_MS = 1500;
 
 // Before anything else runs, so that no fault goes unreported.
 installErrorReporting(window);
@@ -72,19 +68,8 @@ function showFirst(): void {
         void import("./features/task/ops/taskActions").then((m) => m.taskWork()).catch(() => {});
       return;
     }
-    // Today's code before the first render: asked for alongside it, the code would run only
-    // after the whole first build and the tasks queued behind it, and the cards with it. A slow
-    // network holds the start back for a moment at most.
-    let rendered = false;
-    const once = () => {
-      if (rendered) return;
-      rendered = true;
-      clearTimeout(latest);
-      render();
-    };
-    const latest = setTimeout(once, TODAY_CODE_WAIT_MS);
-    void askForTodayCode().then(() => setTimeout(once, 0));
-    // While the code comes.
+    // The route matcher's compiling takes a task of its own, ahead of the first build.
     setTimeout(() => matchAhead(path), 0);
+    setTimeout(render, 0);
   }, 0);
 }

@@ -18,6 +18,7 @@ import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { LoadFailure } from "../../widgets/card/parts";
+import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";
 import { TabPage } from "../../widgets/header/TabPage";
@@ -38,6 +39,7 @@ import {
   TakeMore,
   TODAY_DRAWN,
 } from "./Cards";
+import { DoneToday } from "./DoneToday";
 import { DragPiece } from "./DragPiece";
 import {
   dailyOpen,
@@ -55,14 +57,16 @@ import {
   todayEvents,
   toggleMore,
 } from "./feedModel";
-import { DoneToday, EmptyPage, EmptyState, InProgress, Prepare, TourTask } from "./laterParts";
 import { NowState } from "./nowState";
+import { showOutcomeSheet } from "./outcomeOpener";
 import { PullToRefresh } from "./PullToRefresh";
 import { AssistantLineView, RecapCard } from "./parts/assistant";
 import { showDeckSheet } from "./parts/deckSheet";
+import { InProgress } from "./parts/InProgress";
 import { Enter, SizeFollow } from "./parts/motion";
 import { EventRow, preparePick } from "./parts/Prepare";
-import { showOutcomeSheet } from "./placeholders";
+import { Prepare } from "./parts/PrepareSection";
+import { TourTask } from "./TourTask";
 import "./now.css";
 
 const { colors } = zebloTheme;

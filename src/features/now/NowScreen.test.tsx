@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test } from "vitest";
 import { FormatError } from "../../core/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
@@ -8,10 +8,7 @@ import { nowFeedProvider } from "../../data/providers";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { HeaderChromeProvider } from "../../widgets/header/chrome";
-import { askForTodayCode, NowScreen } from "./NowScreen";
-
-// In ahead, as a start on Today has it: the feed page's own watch of the feed mounts at once too.
-beforeAll(() => askForTodayCode(), 60_000);
+import { NowScreen } from "./NowScreen";
 
 let service: FakeService;
 let container: StateContainer;

@@ -2,23 +2,8 @@ import { useState } from "react";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
-import { loadedChunk, useLoadedChunk } from "./loadedChunk";
-
-const feedPage = loadedChunk(() => import("./NowFeedPage").then((m) => m.default));
-const dayModeChip = loadedChunk(() => import("./parts/DayMode").then((m) => m.DayModeChip));
-
-/**
- * Asks for Today's code (the feed page and the day-mode chip) ahead of the first render, for
- * a start that shows Today: the render then finds it in instead of asking for it once the
- * shell has been built. Settles once both are in, or one failed to come (the render asks
- * again then).
- */
-export function askForTodayCode(): Promise<void> {
-  return Promise.all([feedPage.get(), dayModeChip.get()]).then(
-    () => {},
-    () => {},
-  );
-}
+import NowFeedPage from "./NowFeedPage";
+import { DayModeChip } from "./parts/DayMode";
 
 /**
  * The Today tab: the header with the day mode's chip (none on the first-use page), and the
@@ -35,17 +20,15 @@ export function NowScreen() {
   });
   const feed = useWatch(nowFeedProvider);
   const empty = nowEmptyOf(feed.data);
-  const Page = useLoadedChunk(feedPage);
-  const Chip = useLoadedChunk(dayModeChip);
   return (
     <TabPage
       title="Сегодня"
       date
       profile
-      {...(empty || feed.data === undefined ? {} : { accessory: Chip ? <Chip /> : null })}
+      {...(empty || feed.data === undefined ? {} : { accessory: <DayModeChip /> })}
     >
       <section data-testid="now-screen" data-status={feed.status}>
-        {Page && <Page />}
+        <NowFeedPage />
       </section>
     </TabPage>
   );

@@ -1,5 +1,6 @@
 /** Asks for the tour of the done apple once the first tour is seen and Today is calm. */
 import { useMemo, useRef } from "react";
+import { useAfterFirstScreen } from "../../core/firstScreen";
 import { Speech } from "../../core/speech";
 import { useStateContainer } from "../../data/providerKinds";
 import { useTaskSelection } from "../../data/selection";
@@ -12,15 +13,18 @@ import { useUndoStack } from "../undo/useUndoStack";
 export const doneAppleOf = (id: number): string =>
   `[data-testid="now-card"][data-task="${id}"] [data-testid="done-fruit"]`;
 
-export function TourTask({
-  cards,
-  doneId,
-  busyId,
-}: {
+interface TourTaskProps {
   readonly cards: readonly TaskCard[];
   readonly doneId: number | undefined;
   readonly busyId: number | undefined;
-}) {
+}
+
+/** The tour asks for nothing on the first screen: its anchor comes once the screen is up. */
+export function TourTask(props: TourTaskProps) {
+  return useAfterFirstScreen() ? <TourAnchor {...props} /> : null;
+}
+
+function TourAnchor({ cards, doneId, busyId }: TourTaskProps) {
   const anchor = useRef<HTMLSpanElement>(null);
   const container = useStateContainer();
   const seen = useGuideSeen("tour_task");

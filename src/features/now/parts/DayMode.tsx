@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { Haptic } from "../../../core/haptic";
+import { loadOnce } from "../../../core/loadOnce";
 import { zebloTheme } from "../../../core/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
 import { useWatch } from "../../../data/providerKinds";
@@ -10,6 +11,7 @@ import { useSheetCaller } from "../../../widgets/sheet/depth";
 import { attempt } from "../../../widgets/toast/attempt";
 
 const { colors, fontFamily } = zebloTheme;
+const modeMenu = loadOnce(() => import("./modeMenu"));
 /** Room the icon, the chevron and the padding take beside the words. */
 const WITH_ICON = 67;
 const WITHOUT_ICON = 43;
@@ -113,7 +115,7 @@ export function DayModeChip() {
     if (mode.choices.length === 0) return;
     Haptic.tap();
     // The menu and the talk sheet load on the first tap, so the header carries only the chip.
-    const menu = await import("./modeMenu");
+    const menu = await modeMenu.get();
     const key = await menu.pickMode(chip, mode);
     if (caller.mounted?.() === false || key === undefined) return;
     if (key === "") return menu.ownWords(caller, container);

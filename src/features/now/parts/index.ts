@@ -21,7 +21,6 @@ export { showDeckSheet } from "./deckSheet";
 export { type HideLineOptions, hideLine } from "./dismiss";
 export { dosesToday, isLastDose, withTodaysDoses } from "./doses";
 export { InProgress, type InProgressProps, moreOngoingText } from "./InProgress";
-export { TalkSheet, type TalkSheetProps } from "./later";
 export { Enter, type EnterProps, Landing, type LandingProps } from "./motion";
 export {
   EventRow,

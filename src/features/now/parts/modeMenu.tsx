@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { zebloTheme } from "../../../core/theme";
 import { UiScale } from "../../../core/uiScale";
 import type { StateContainer } from "../../../data/container";
@@ -7,7 +8,8 @@ import type { PopPlace, PopRect, PopScreen } from "../../../widgets/menu/placeme
 import { showPopOverAt } from "../../../widgets/menu/show";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { type DayMode, dayModeIcon } from "./DayMode";
-import { TalkSheet } from "./later";
+
+const TalkSheet = lazy(() => import("../../task/talk/TalkSheet"));
 
 const { colors } = zebloTheme;
 
@@ -78,13 +80,15 @@ function ModeMenu({ mode, close }: { mode: DayMode; close: (key?: string) => voi
 
 export async function ownWords(caller: SheetCaller, container: StateContainer): Promise<void> {
   await showZebloSheet(caller, (sheet) => (
-    <TalkSheet
-      sheet={sheet}
-      title="Своими словами"
-      intro="Что у тебя сейчас? Подстрою под это «Сегодня». Например: сижу в очереди с телефоном, или заеду днём в аптеку."
-      hint="пара слов…"
-      question="Какие планы на сегодня?"
-    />
+    <Suspense fallback={null}>
+      <TalkSheet
+        sheet={sheet}
+        title="Своими словами"
+        intro="Что у тебя сейчас? Подстрою под это «Сегодня». Например: сижу в очереди с телефоном, или заеду днём в аптеку."
+        hint="пара слов…"
+        question="Какие планы на сегодня?"
+      />
+    </Suspense>
   ));
   void container.invalidate(nowFeedProvider);
 }

@@ -1,5 +1,8 @@
 /** The outcome sheet, which the done-today rows open; its code loads when it is first opened. */
+import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/viewContext";
+
+const outcomeSheet = loadOnce(() => import("../task/outcome/OutcomeSheet"));
 
 /** "Как прошло?" of a finished task. */
 export async function showOutcomeSheet(
@@ -7,6 +10,5 @@ export async function showOutcomeSheet(
   taskId: number,
   title: string,
 ): Promise<void> {
-  const { openOutcomeSheet } = await import("../task/outcome/OutcomeSheet");
-  return openOutcomeSheet(context, taskId, title);
+  return (await outcomeSheet.get()).openOutcomeSheet(context, taskId, title);
 }
