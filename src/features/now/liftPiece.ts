@@ -1,9 +1,40 @@
-/** The lifting code of Today's nearest pieces (see `DragPiece`). */
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from "react";
+/** The lifting of Today's nearest pieces (see `DragPiece`). */
+import type { CSSProperties, PointerEvent as ReactPointerEvent, RefObject } from "react";
 import { Haptic } from "../../core/haptic";
-import type { HeldPress } from "../../widgets/rowActions/heldPress";
 import { LONG_PRESS_MS } from "../../widgets/selection/Selectable";
-import type { Piece } from "./DragPiece";
+
+/** The pointer of the press: where it went down and the farthest it has moved from there. */
+export class Press {
+  private x = 0;
+  private y = 0;
+  distance = 0;
+
+  down(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+    this.distance = 0;
+  }
+
+  move(x: number, y: number): number {
+    this.distance = Math.max(this.distance, Math.hypot(x - this.x, y - this.y));
+    return this.distance;
+  }
+}
+
+/** A piece as its lifting sees it: its box, its press, its lift and its latest props. */
+export interface Piece {
+  readonly box: RefObject<HTMLDivElement | null>;
+  readonly press: Press;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  dragging: boolean;
+  /** The click that ends a lift must not reach what the press was on. */
+  swallow: boolean;
+  readonly setLift: (lift: number | undefined) => void;
+  index: number;
+  group: string;
+  onDrop: (from: number, to: number) => void;
+  onSelect: (() => void) | undefined;
+}
 
 /** A drag that moved less than this from where it went down is a long press. */
 export const SELECT_SLOP = 18;
@@ -58,13 +89,6 @@ export function down(piece: Piece, e: ReactPointerEvent<HTMLDivElement>): void {
   piece.swallow = false;
   piece.press.down(e.clientX, e.clientY);
   liftLater(piece, e.currentTarget, e.pointerId, LONG_PRESS_MS);
-}
-
-/** A press that went down before this code came: it lifts on time if still held in place. */
-export function adopt(piece: Piece, el: HTMLElement, press: HeldPress): void {
-  if (!press.held() || piece.press.distance > SCROLL_SLOP) return;
-  const left = LONG_PRESS_MS - (performance.now() - press.at);
-  liftLater(piece, el, press.id, Math.max(0, left));
 }
 
 export function move(piece: Piece, e: ReactPointerEvent<HTMLDivElement>): void {
