@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, expect, it } from "vitest";
 import { afterPaint } from "../../../core/afterPaint";
@@ -17,33 +17,19 @@ function Content() {
   return <span data-testid="content">Вопрос про событие</span>;
 }
 
-it("keeps its content built and in place while the drag code comes in", async () => {
+it("draws its content in the draggable box from the first frame, built once", async () => {
   render(
     <SwipeAway sides={["start"]} onSwipe={() => true} testId="swiped">
       <Content />
     </SwipeAway>,
   );
+  const item = screen.getByTestId("swiped");
   const content = screen.getByTestId("content");
-  expect(screen.getByTestId("swiped").contains(content)).toBe(true);
-  // The resting boxes are swapped for the draggable ones: the same node, built once, moves in.
-  const resting = screen.getByTestId("swiped");
-  // The swap waits for the drag code, whose first load can take a while on a busy machine.
-  await Promise.all([import("./SwipeDrag"), import("./swipeMotion")]);
-  await waitFor(() => expect(screen.getByTestId("swiped")).not.toBe(resting));
-  expect(screen.getByTestId("swiped").contains(content)).toBe(true);
+  expect(item.contains(content)).toBe(true);
+  expect(item.style.touchAction).toBe("pan-y");
+  // Past the painted frame: the same boxes and the same content stay.
+  await act(() => new Promise<void>((done) => afterPaint(done)));
+  expect(screen.getByTestId("swiped")).toBe(item);
   expect(screen.getByTestId("content")).toBe(content);
   expect(mounts.size).toBe(1);
-
-  // Once the code is in, a new item is draggable from its first frame.
-  cleanup();
-  render(
-    <SwipeAway sides={["start"]} onSwipe={() => true} testId="later">
-      <Content />
-    </SwipeAway>,
-  );
-  const later = screen.getByTestId("later");
-  expect(later.contains(screen.getByTestId("content"))).toBe(true);
-  // Past the painted frame after which a resting item would have been swapped.
-  await act(() => new Promise<void>((done) => afterPaint(done)));
-  expect(screen.getByTestId("later")).toBe(later);
 });

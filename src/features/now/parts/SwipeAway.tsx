@@ -1,97 +1,100 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
-import { afterPaint } from "../../../core/afterPaint";
-import { afterFirstScreen } from "../../../core/firstScreen";
-import type { SwipeAwayProps } from "./SwipeDrag";
+import { animate, domMax, LazyMotion, useMotionValue, useTransform } from "motion/react";
+import * as motion from "motion/react-m";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Zeblo } from "../../../core/motion";
+import { reportUsable } from "../../../core/usable";
+import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 
-export type { SwipeAwayProps, SwipeSide } from "./SwipeDrag";
+/** A drag past this share of the width confirms the swipe. */
+const THRESHOLD = 0.4;
+/** A flick this fast (px/s) confirms it too. */
+const FLICK = 900;
+const MOVE_MS = 200;
+const GAP_MS = 300;
 
-type DragPart = typeof import("./SwipeDrag");
-let part: DragPart | undefined;
-let loading: Promise<DragPart> | undefined;
-const load = () => {
-  // The drag's own motion comes along, so the item can be dragged as soon as it is swapped in.
-  loading ??= Promise.all([import("./SwipeDrag"), import("./swipeMotion")]).then(([m]) => {
-    part = m;
-    return m;
-  });
-  return loading;
-};
-// Ready before a sheet or a later page first shows one.
-afterFirstScreen(() => void load());
+export type SwipeSide = "start" | "end";
 
-/**
- * An item dragged sideways to dismiss it. Its motion code stays off the first screen: an item
- * shown before the code has come is drawn as it rests, in the same boxes the draggable one
- * uses, and becomes draggable once the frame that shows it has been painted and the code is in.
- */
-export function SwipeAway(props: SwipeAwayProps) {
-  const [ready] = useState(part !== undefined);
-  if (ready && part !== undefined) return <part.SwipeAway {...props} />;
-  return <LateSwipeAway {...props} />;
+export interface SwipeAwayProps {
+  /** Sides the item may be swiped to: "start" leftwards, "end" rightwards. */
+  readonly sides: readonly SwipeSide[];
+  /**
+   * Runs when a swipe is confirmed, with the item's box on screen. Give true to let the item
+   * go (it slides out and its gap closes), false to refuse (it slides back).
+   */
+  readonly onSwipe: (side: SwipeSide, rect: ScreenRect | undefined) => boolean;
+  /** After a confirmed item has gone. */
+  readonly onGone?: () => void;
+  /** Drawn under the item while it is dragged, given the side it moves to. */
+  readonly behind?: (side: SwipeSide | undefined) => ReactNode;
+  readonly children: ReactNode;
+  readonly testId?: string;
 }
 
-/**
- * Its content lives in a node of its own, moved from the resting boxes into the draggable
- * ones: it is never built again, and what it shows (a painted canvas, a pressed state) stays.
- */
-function LateSwipeAway(props: SwipeAwayProps) {
-  const [, setLoaded] = useState(false);
-  const [content] = useState(() => {
-    const node = document.createElement("div");
-    node.style.display = "contents";
-    return node;
-  });
-  useEffect(() => {
-    if (part !== undefined) {
-      setLoaded(true);
+/** An item dragged sideways to dismiss it (or, refused, to act on it and spring back). */
+export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: SwipeAwayProps) {
+  const x = useMotionValue(0);
+  const box = useRef<HTMLDivElement>(null);
+  // The drag comes with the item: it can be swiped once it has mounted.
+  useEffect(() => reportUsable("swipes"), []);
+  const [side, setSide] = useState<SwipeSide | undefined>();
+  const [gone, setGone] = useState(false);
+  const height = useMotionValue<number | "auto">("auto");
+  const opacity = useTransform(x, (v) => (gone ? 0 : 1 - Math.min(1, Math.abs(v) / 600) * 0.3));
+  const left = sides.includes("start");
+  const right = sides.includes("end");
+  const settle = (dx: number, vx: number) => {
+    const width = box.current?.offsetWidth ?? 1;
+    const to: SwipeSide | undefined =
+      (dx < -width * THRESHOLD || vx < -FLICK) && left
+        ? "start"
+        : (dx > width * THRESHOLD || vx > FLICK) && right
+          ? "end"
+          : undefined;
+    if (to === undefined) {
+      void animate(x, 0, { duration: MOVE_MS / 1000 });
+      setSide(undefined);
       return;
     }
-    let live = true;
-    const cancel = afterPaint(() => {
-      void load().then(() => {
-        if (live) setLoaded(true);
-      });
+    const rect = rectOf(box.current) ?? undefined;
+    if (!onSwipe(to, rect)) {
+      void animate(x, 0, { duration: MOVE_MS / 1000 });
+      setSide(undefined);
+      return;
+    }
+    setGone(true);
+    const still = Zeblo.still;
+    const out = to === "start" ? -width : width;
+    void animate(x, still ? 0 : out, { duration: still ? 0 : MOVE_MS / 1000 }).then(() => {
+      height.set(box.current?.offsetHeight ?? 0);
+      return animate(height, 0, { duration: (still ? MOVE_MS : GAP_MS) / 1000 }).then(() =>
+        onGone?.(),
+      );
     });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
-  const slot = <Slot content={content} />;
+  };
   return (
-    <>
-      {part !== undefined ? (
-        <part.SwipeAway {...props}>{slot}</part.SwipeAway>
-      ) : (
-        <div style={{ position: "relative", height: "auto" }}>
-          <div
-            data-testid={props.testId}
-            draggable={false}
-            style={{
-              position: "relative",
-              touchAction: "pan-y",
-              opacity: 1,
-              transform: "none",
-              userSelect: "none",
-              WebkitUserSelect: "none",
-              WebkitTouchCallout: "none",
-            }}
-          >
-            {slot}
-          </div>
-        </div>
-      )}
-      {createPortal(props.children, content)}
-    </>
+    <LazyMotion features={domMax}>
+      <motion.div style={{ height, overflow: gone ? "hidden" : undefined, position: "relative" }}>
+        {behind !== undefined && side !== undefined && (
+          <div style={{ position: "absolute", inset: 0 }}>{behind(side)}</div>
+        )}
+        <motion.div
+          ref={box}
+          data-testid={testId}
+          drag={gone ? false : "x"}
+          dragDirectionLock
+          dragMomentum={false}
+          dragElastic={0}
+          dragConstraints={{ left: left ? -10_000 : 0, right: right ? 10_000 : 0 }}
+          onDrag={() => {
+            const v = x.get();
+            setSide(v < 0 ? "start" : v > 0 ? "end" : undefined);
+          }}
+          onDragEnd={(_, info) => settle(x.get(), info.velocity.x)}
+          style={{ x, opacity, position: "relative", touchAction: "pan-y" }}
+        >
+          {children}
+        </motion.div>
+      </motion.div>
+    </LazyMotion>
   );
-}
-
-/** Where the content node sits; it takes no box of its own. */
-function Slot({ content }: { content: HTMLElement }) {
-  const at = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    at.current?.appendChild(content);
-  }, [content]);
-  return <div ref={at} style={{ display: "contents" }} />;
 }

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Zeblo } from "../../../core/motion";
 import { createStateContainer, StateContainerContext } from "../../../data/container";
 import { readNowFeed } from "../../../domain/feeds";
@@ -12,10 +12,6 @@ import { DayRow, DoneTime, ReturnApple } from "./DayRow";
 import { InProgress, type InProgressProps } from "./InProgress";
 import { modeMenuPlace } from "./modeMenu";
 import { Enter } from "./motion";
-
-// The swipe's drag code is asked for once the first screen is up (by the 4 s fallback here):
-// in before the tests, it cannot arrive after the file's last one, when its page is gone.
-beforeAll(() => import("./SwipeDrag"));
 
 afterEach(() => cleanup());
 
