@@ -62,10 +62,6 @@ function showFirst(): void {
   setTimeout(() => {
     if (!today) {
       render();
-      // A page of its own reports no first screen, and a tap there may come before one would
-      // be taken as drawn: the task operations' code comes now.
-      if (!shell && AuthSession.hasToken)
-        void import("./features/task/ops/taskActions").then((m) => m.taskWork()).catch(() => {});
       return;
     }
     // The route matcher's compiling takes a task of its own, ahead of the first build.

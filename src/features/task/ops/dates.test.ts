@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
-import { laneKeptBy } from "./dates";
+import { laneKeptBy } from "../../time/laneWords";
 import { card, type Kit, makeKit, posts } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deadlineDay } from "./dates";
+import { deadlineDay } from "./deadline";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,14 @@
+export { laneKeptBy } from "../../time/laneWords";
 export { ConceptNote, conceptToast } from "./concepts";
-export { type DeadlineAnswer, deadlineDay, laneKeptBy, WhenTab } from "./dates";
-export type { DoneOptions, StepsAnswer } from "./finishing";
+export { type DeadlineAnswer, deadlineDay } from "./deadline";
 export { type OpsContext, openTaskSheets, PRIME_MS } from "./frame";
-export { type SnoozePlan, type SnoozeRow, snoozePlan, type WaitRow, waitRows } from "./postponing";
-export { TaskActions } from "./taskActions";
+export {
+  type SnoozePlan,
+  type SnoozeRow,
+  snoozePlan,
+  type WaitRow,
+  waitRows,
+} from "./postponeRows";
+export { type DoneOptions, type StepsAnswer, TaskActions } from "./taskActions";
+export { WhenTab } from "./timeWindows";
 export { remember, UndoToken } from "./toss";

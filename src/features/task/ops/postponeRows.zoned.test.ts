@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { snoozePlan, waitRows } from "./postponing";
+import { snoozePlan, waitRows } from "./postponeRows";
 import { card } from "./testKit";
 
 beforeEach(() => vi.useFakeTimers());

@@ -8,10 +8,7 @@ import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
 import type { HttpRequest } from "../../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { type UndoStack, undoStackProvider } from "../../undo";
-import { TaskActions, taskWork } from "./taskActions";
-
-// The operations' code, which the app loads after its first screen, is in before a test runs.
-await taskWork();
+import { TaskActions } from "./taskActions";
 
 export const card = (keys: JsonObject = {}): TaskCard =>
   readTaskCard({
