@@ -32,7 +32,7 @@ describe("the client against the stand-in", () => {
     const token = await signIn();
     InstallReferrer.header = "utm_source%3Dtest";
     const client = api();
-    const answer = await client._get(client._app("/me"));
+    const answer = await client.wire.get(client.wire.app("/me"));
     expect(answer.user).toMatchObject({ id: 1, name: "Аня", gender: "female" });
     expect(answer.usage).toMatchObject({ month: { limit: 100 } });
 
@@ -55,16 +55,16 @@ describe("the client against the stand-in", () => {
   test("e-mail sign-in: the code from the stand-in gives a token that signs requests", async () => {
     const client = api();
     ZebloApi.loginVisit = "v".repeat(24);
-    await client._postBare(client._auth("/email/send"), { email: "ivan@zeblo.test" });
+    await client.wire.postBare(client.wire.auth("/email/send"), { email: "ivan@zeblo.test" });
     const code = await live.control.code("ivan@zeblo.test");
-    const answer = await client._postBare(client._auth("/email/verify"), {
+    const answer = await client.wire.postBare(client.wire.auth("/email/verify"), {
       email: "ivan@zeblo.test",
       code,
     });
     ZebloApi.loginVisit = undefined;
     expect(typeof answer.token).toBe("string");
     await AuthSession.save(answer.token as string);
-    const me = await client._get(client._app("/me"));
+    const me = await client.wire.get(client.wire.app("/me"));
     expect(me.user).toMatchObject({ name: "Иван" });
     const verify = (await live.control.requests()).find((r) => r.path === "/api/auth/email/verify");
     expect(verify?.headers["x-login-visit"]).toBe("v".repeat(24));
@@ -76,7 +76,7 @@ describe("the client against the stand-in", () => {
     expect(live.storage.map.get("zeblo_token")).toBe(token);
     await live.control.force("/api/app/me", { status: 401, body: { message: "сессия истекла" } });
     const client = api();
-    const error = await client._get(client._app("/me")).catch((e: unknown) => e);
+    const error = await client.wire.get(client.wire.app("/me")).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ status: 401, message: "сессия истекла" });
     expect(AuthSession.signedIn.value).toBe(false);
@@ -86,7 +86,7 @@ describe("the client against the stand-in", () => {
   test("an unknown token gets 401 with a Russian message", async () => {
     await AuthSession.save("not-a-token");
     const client = api();
-    await expect(client._get(client._app("/now"))).rejects.toMatchObject({
+    await expect(client.wire.get(client.wire.app("/now"))).rejects.toMatchObject({
       status: 401,
       message: expect.stringMatching(/[а-я]/),
     });
@@ -96,14 +96,14 @@ describe("the client against the stand-in", () => {
     await signIn();
     await live.control.force("/api/app/me", { drop: true });
     const client = api();
-    await expect(client._get(client._app("/me"))).rejects.toBeInstanceOf(ConnectionError);
+    await expect(client.wire.get(client.wire.app("/me"))).rejects.toBeInstanceOf(ConnectionError);
     expect(AuthSession.hasToken).toBe(true);
   });
 
   test("the Now feed reads its keys", async () => {
     await signIn();
     const client = api();
-    const feed = await client._get(client._app("/now"));
+    const feed = await client.wire.get(client.wire.app("/now"));
     for (const key of ["tasks", "ongoing", "daily", "done_today"]) {
       expect(Array.isArray(feed[key])).toBe(true);
     }
@@ -114,7 +114,7 @@ describe("the client against the stand-in", () => {
     await signIn();
     const bytes = new Uint8Array([0, 255, 13, 10, 45, 45, 128]);
     const client = api();
-    const answer = await client._upload(new URL(`${live.origin}/__standin/echo-form`), {
+    const answer = await client.wire.upload(new URL(`${live.origin}/__standin/echo-form`), {
       fields: [
         ["text", "купить хлеб"],
         ["client_request_id", "abc"],

@@ -47,7 +47,7 @@ async function readLong(status: number, body: string | Uint8Array): Promise<unkn
   const { ZebloApi } = await import("./api");
   const { timeSlices } = await import("./slices");
   const api = new ZebloApi({ send: async (r) => reply(r, status, body), close() {} }, ORIGIN);
-  return api._get(api._app("/tasks"), timeSlices(0, undefined, 1));
+  return api.wire.get(api.wire.app("/tasks"), timeSlices(0, undefined, 1));
 }
 
 describe.each([

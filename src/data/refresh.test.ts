@@ -12,9 +12,6 @@ async function run() {
   const container = await import("./container");
   const providers = await import("./providers");
   const refresh = await import("./refresh");
-  // The service client's layers are in by the time a refresh can come (after the first
-  // screen); the fake clock would not wait for their load.
-  await (await import("./api")).loadApiLayers();
   return { ...container, ...providers, ...refresh };
 }
 

@@ -2,7 +2,7 @@ import { AppConfig } from "../core/appConfig";
 import { shellPaths } from "../core/routing";
 import { AuthSession } from "../core/session";
 import { primeGet } from "../platform/primedGet";
-import { serviceOrigin } from "./apiCore";
+import { serviceOrigin } from "./api";
 
 /**
  * Asks for Today's feed before the view tree is built when the start shows the tab shell

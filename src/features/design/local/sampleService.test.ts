@@ -75,7 +75,10 @@ describe("the showcases' local service", () => {
     ["another task", (api: ZebloApi) => api.task(7)],
     ["a write it does not keep", (api: ZebloApi) => api.done(0)],
     ["a list", (api: ZebloApi) => api.now()],
-    ["a name of the object's own", (api: ZebloApi) => api._post(api._app("/tasks/0/constructor"))],
+    [
+      "a name of the object's own",
+      (api: ZebloApi) => api.wire.post(api.wire.app("/tasks/0/constructor")),
+    ],
   ])("refuses %s as not found", async (_, call) => {
     await expect(call(apiOver(daily))).rejects.toSatisfy(
       (e: unknown) => e instanceof ApiException && e.status === 404,

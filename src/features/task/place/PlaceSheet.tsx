@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { errText } from "../../../core/errText";
 import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
-import type { PlaceInputs } from "../../../data/apiTasks";
+import type { PlaceInputs } from "../../../data/api";
 import type { PlaceOptions, PlaceParent } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Icon } from "../../../widgets/icon/Icon";

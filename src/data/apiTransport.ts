@@ -4,16 +4,15 @@ import { DeviceTimezone } from "../core/device";
 import { ErrorReport } from "../core/errorReport";
 import { ApiException, FormatError, TimeoutError, UnsendableError } from "../core/errors";
 import { AuthSession } from "../core/session";
-import { isObject, type Json, type JsonObject, object } from "../domain/read";
-import { readTaskCard, type TaskCard } from "../domain/taskCard";
+import { isObject, type Json, type JsonObject } from "../domain/read";
 import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
   hasGetWithRecovery,
 } from "../platform/http";
-import type { MultipartForm } from "./multipart";
-import type { Parsed } from "./parseAway";
+import { checkForm, encodeMultipart, type MultipartForm } from "./multipart";
+import { type Parsed, parseAway } from "./parseAway";
 import { type BodySlices, utf8InSlices } from "./slices";
 
 /** A JSON body to send; keys holding undefined are left out. */
@@ -23,6 +22,7 @@ export type WriteMethod = "POST" | "PATCH" | "PUT" | "DELETE";
 
 const JSON_MS = 25_000;
 const UPLOAD_MS = 90_000;
+const TRACE_MS = 25_000;
 
 /** The service origin: a build setting; empty means the page's own origin. */
 export function serviceOrigin(): string {
@@ -57,9 +57,6 @@ function headerValue(headers: HeaderList, name: string): string | undefined {
   return headers.find(([k]) => k.toLowerCase() === lower)?.[1];
 }
 
-/** The visit id of the open sign-in screen (`ZebloApiCore.loginVisit`). */
-let visitId: string | undefined;
-
 /** Headers of the unsigned sign-in writes: never the token or the referrer. */
 function signInHeaders(): HeaderList {
   const headers: [string, string][] = [
@@ -67,7 +64,8 @@ function signInHeaders(): HeaderList {
     ["Content-Type", "application/json"],
   ];
   if (DeviceTimezone.name) headers.push(["X-Timezone", DeviceTimezone.name]);
-  if (visitId) headers.push(["X-Login-Visit", visitId]);
+  const visit = ApiTransport.loginVisit;
+  if (visit) headers.push(["X-Login-Visit", visit]);
   return [...headers, ...AppConfig.buildHeaders()];
 }
 
@@ -116,34 +114,25 @@ function okAnswer(status: number, parsed: Parsed): JsonObject {
 
 /**
  * What every service operation shares: addresses, the four ways of sending, time-outs and
- * decoding. It holds one HTTP client (normally the version gate) and nothing else. The
- * operations themselves are layered on top of it (see api.ts); callers use `ZebloApi`.
+ * decoding. It holds one HTTP client (normally the version gate) and nothing else; the
+ * operations are `ZebloApi`'s.
  */
-export class ZebloApiCore {
-  /**
-   * The visit id of the open sign-in screen, sent with the sign-in writes. One value for
-   * the whole app, whichever layer of the client it is set through.
-   */
-  static get loginVisit(): string | undefined {
-    return visitId;
-  }
-
-  static set loginVisit(visit: string | undefined) {
-    visitId = visit;
-  }
+export class ApiTransport {
+  /** The visit id of the open sign-in screen, sent with the sign-in writes; one for the app. */
+  static loginVisit: string | undefined;
 
   constructor(
-    protected readonly _client: HttpClient,
+    private readonly _client: HttpClient,
     private readonly _origin: string = serviceOrigin(),
   ) {}
 
   /** An app operation's address. */
-  _app(path: string): URL {
+  app(path: string): URL {
     return new URL(`${this._origin}/api/app${path}`);
   }
 
   /** A sign-in operation's address. */
-  _auth(path: string): URL {
+  auth(path: string): URL {
     return new URL(`${this._origin}/api/auth${path}`);
   }
 
@@ -151,7 +140,7 @@ export class ZebloApiCore {
    * Signed GET. Over the version gate its recovering GET keeps the 25 s; over any other
    * client a plain GET is aborted at 25 s and never retried.
    */
-  async _get(address: URL, slices?: BodySlices): Promise<JsonObject> {
+  async get(address: URL, slices?: BodySlices): Promise<JsonObject> {
     const headers = AppConfig.authHeaders();
     const client = this._client;
     let response: HttpResponse;
@@ -169,8 +158,8 @@ export class ZebloApiCore {
       );
     }
     return slices === undefined
-      ? this._decode(response, body)
-      : this._decodeInSlices(response, body, slices);
+      ? this.decode(response, body)
+      : this.decodeInSlices(response, body, slices);
   }
 
   /**
@@ -178,7 +167,7 @@ export class ZebloApiCore {
    * reading together; the request is not aborted (the native layer cannot) and a late
    * answer is dropped. Never retried: a timed-out write may or may not have landed.
    */
-  _send(method: WriteMethod, address: URL, body?: JsonBody): Promise<JsonObject> {
+  send(method: WriteMethod, address: URL, body?: JsonBody): Promise<JsonObject> {
     return this._write({
       method,
       url: address.href,
@@ -187,12 +176,12 @@ export class ZebloApiCore {
     });
   }
 
-  _post(address: URL, body?: JsonBody): Promise<JsonObject> {
-    return this._send("POST", address, body);
+  post(address: URL, body?: JsonBody): Promise<JsonObject> {
+    return this.send("POST", address, body);
   }
 
   /** Unsigned POST of a sign-in operation: a 401 here never ends a session. */
-  _postBare(address: URL, body: JsonBody): Promise<JsonObject> {
+  postBare(address: URL, body: JsonBody): Promise<JsonObject> {
     return this._write({
       method: "POST",
       url: address.href,
@@ -203,11 +192,9 @@ export class ZebloApiCore {
 
   /**
    * Signed multipart upload: 90 s for the response to begin and 90 s more for its body.
-   * A malformed file content type fails before anything is sent. Never retried. The encoder
-   * comes with the first upload (no start sends one).
+   * A malformed file content type fails before anything is sent. Never retried.
    */
-  async _upload(address: URL, form: MultipartForm): Promise<JsonObject> {
-    const { checkForm, encodeMultipart } = await import("./multipart");
+  async upload(address: URL, form: MultipartForm): Promise<JsonObject> {
     checkForm(form);
     const encoded = encodeMultipart(form);
     const request: HttpRequest = {
@@ -219,7 +206,24 @@ export class ZebloApiCore {
     const timeout = () => new TimeoutError("POST", UPLOAD_MS);
     const response = await deadline(this._client.send(request), UPLOAD_MS, timeout);
     const body = await deadline(response.bytes(), UPLOAD_MS, timeout);
-    return this._decode(response, body);
+    return this.decode(response, body);
+  }
+
+  /**
+   * POST of a report whose answer nobody reads: past the version gate but not decoded (no
+   * breadcrumb, no 401 rule), waiting at most 25 s for the status. Signed with `token` when
+   * given, never with the stored one.
+   */
+  async postUnread(address: URL, body: JsonBody, token?: string): Promise<void> {
+    const headers: (readonly [string, string])[] = [
+      ["Accept", "application/json"],
+      ["Content-Type", "application/json"],
+    ];
+    if (DeviceTimezone.name) headers.push(["X-Timezone", DeviceTimezone.name]);
+    headers.push(...AppConfig.buildHeaders());
+    if (token) headers.push(["Authorization", `Bearer ${token}`]);
+    const request = { method: "POST", url: address.href, headers, body: JSON.stringify(body) };
+    await deadline(this._client.send(request), TRACE_MS, () => new TimeoutError("POST", TRACE_MS));
   }
 
   private async _write(request: HttpRequest): Promise<JsonObject> {
@@ -228,7 +232,7 @@ export class ZebloApiCore {
       JSON_MS,
       () => new TimeoutError(request.method, JSON_MS),
     );
-    return this._decode(response, body);
+    return this.decode(response, body);
   }
 
   private async _exchange(request: HttpRequest): Promise<[HttpResponse, Uint8Array]> {
@@ -241,17 +245,17 @@ export class ZebloApiCore {
    * that carried the current token ends the session before the call fails; one sent with an
    * older token, or none, cannot end the session of today.
    */
-  _decode(response: HttpResponse, body: Uint8Array): JsonObject {
+  decode(response: HttpResponse, body: Uint8Array): JsonObject {
     this._noteStatus(response);
     return answerOf(response.status, body.length, bodyText(body));
   }
 
   /**
-   * As `_decode`, for answers that may be long: a body longer than one slice of bytes is
+   * As `decode`, for answers that may be long: a body longer than one slice of bytes is
    * decoded in slices and parsed in a task of its own (one call: the parse cannot be cut), so
    * the caller's reading starts fresh. A short one is decoded at once.
    */
-  async _decodeInSlices(
+  async decodeInSlices(
     response: HttpResponse,
     body: Uint8Array,
     slices: BodySlices,
@@ -260,10 +264,8 @@ export class ZebloApiCore {
     const { status } = response;
     if (!ok(status) || body.length <= slices.decodeBytes)
       return answerOf(status, body.length, bodyText(body));
-    // Parsed on a worker where one runs; where it fails, here after all. Its code comes with
-    // the first long answer (Today's feed is read at once).
-    const worker = await import("./parseAway").catch(() => undefined);
-    const away = worker?.parseAway(body);
+    // Parsed on a worker where one runs; where it fails, here after all.
+    const away = parseAway(body);
     if (away !== undefined) {
       const parsed = await away.then(
         (value) => ({ value }),
@@ -292,10 +294,5 @@ export class ZebloApiCore {
     ) {
       void AuthSession.expire();
     }
-  }
-
-  /** The task card an answer carries under "task". */
-  _card(answer: JsonObject): TaskCard {
-    return object(answer, "task", readTaskCard);
   }
 }

@@ -6,7 +6,8 @@ import { ApiException, FormatError, TimeoutError } from "../core/errors";
 import { AuthSession, SESSION_ENDED } from "../core/session";
 import type { HttpClient, HttpRequest, HttpResponse, RecoveringHttpClient } from "../platform/http";
 import { TEST_ORIGIN as ORIGIN, reply } from "../test/recordingClient";
-import { pathSegment, ZebloApi } from "./api";
+import { ZebloApi } from "./api";
+import { ApiTransport, pathSegment } from "./apiTransport";
 import { type BodySlices, timeSlices } from "./slices";
 
 /** Records what is sent and answers with `answer`. */
@@ -59,11 +60,11 @@ async function sendWith(way: Way, setting: Setting): Promise<HttpRequest> {
   if (setting.referrer) InstallReferrer.header = "utm%3Dx";
   if (setting.visit) ZebloApi.loginVisit = "visit-0123456789abcdefgh";
   const client = new FakeClient();
-  const api = new ZebloApi(client, ORIGIN);
-  if (way === "get") await api._get(api._app("/me"));
-  if (way === "write") await api._post(api._app("/capture"), { text: "x" });
-  if (way === "signIn") await api._postBare(api._auth("/email/send"), { email: "a@b.c" });
-  if (way === "upload") await api._upload(api._app("/transcribe"), { fields: [], files: [] });
+  const wire = new ApiTransport(client, ORIGIN);
+  if (way === "get") await wire.get(wire.app("/me"));
+  if (way === "write") await wire.post(wire.app("/capture"), { text: "x" });
+  if (way === "signIn") await wire.postBare(wire.auth("/email/send"), { email: "a@b.c" });
+  if (way === "upload") await wire.upload(wire.app("/transcribe"), { fields: [], files: [] });
   return client.last;
 }
 
@@ -114,34 +115,34 @@ describe("request headers", () => {
       reply({ method: "GET", url, headers }, 200, '{"ok":true}'),
     );
     const client: RecoveringHttpClient = Object.assign(new FakeClient(), { getWithRecovery });
-    const api = new ZebloApi(client, ORIGIN);
-    expect(await api._get(api._app("/now"))).toEqual({ ok: true });
+    const wire = new ApiTransport(client, ORIGIN);
+    expect(await wire.get(wire.app("/now"))).toEqual({ ok: true });
     expect(getWithRecovery).toHaveBeenCalledWith(`${ORIGIN}/api/app/now`, [AUTH, ACCEPT, ...BUILD]);
   });
 
   test("a DELETE carries {} as JSON", async () => {
     const client = new FakeClient();
-    const api = new ZebloApi(client, ORIGIN);
-    await api._send("DELETE", api._app("/me"));
+    const wire = new ApiTransport(client, ORIGIN);
+    await wire.send("DELETE", wire.app("/me"));
     expect(client.last).toMatchObject({ method: "DELETE", body: "{}" });
     expect(client.last.headers).toContainEqual(JSON_TYPE);
   });
 
   test("bodies are JSON objects with unset keys left out", async () => {
     const client = new FakeClient();
-    const api = new ZebloApi(client, ORIGIN);
-    await api._post(api._app("/capture"), { text: "привет", task_id: undefined, pasted: null });
+    const wire = new ApiTransport(client, ORIGIN);
+    await wire.post(wire.app("/capture"), { text: "привет", task_id: undefined, pasted: null });
     expect(client.last.body).toBe('{"text":"привет","pasted":null}');
   });
 });
 
 describe("addresses", () => {
   test("app and sign-in bases", () => {
-    const api = new ZebloApi(new FakeClient(), ORIGIN);
-    expect(api._app("/now").href).toBe("https://svc.test/api/app/now");
-    expect(api._auth("/email/verify").href).toBe("https://svc.test/api/auth/email/verify");
+    const wire = new ApiTransport(new FakeClient(), ORIGIN);
+    expect(wire.app("/now").href).toBe("https://svc.test/api/app/now");
+    expect(wire.auth("/email/verify").href).toBe("https://svc.test/api/auth/email/verify");
     // Paging cursors are appended as given.
-    expect(api._app("/history?before=2026-01-05T10:00:00Z|17").search).toBe(
+    expect(wire.app("/history?before=2026-01-05T10:00:00Z|17").search).toBe(
       "?before=2026-01-05T10:00:00Z|17",
     );
   });
@@ -161,8 +162,8 @@ describe("addresses", () => {
     ["dots inside a key", "a..b", "a..b"],
   ])("pathSegment: %s", (_name, key, segment) => {
     expect(pathSegment(key)).toBe(segment);
-    const api = new ZebloApi(new FakeClient(), ORIGIN);
-    expect(api._app(`/undo/${pathSegment(key)}`).pathname.startsWith("/api/app/undo/")).toBe(true);
+    const wire = new ApiTransport(new FakeClient(), ORIGIN);
+    expect(wire.app(`/undo/${pathSegment(key)}`).pathname.startsWith("/api/app/undo/")).toBe(true);
   });
 
   test.each([".", "..", "%2e", "%2E%2e", ".%2E"])(
@@ -179,8 +180,8 @@ describe.each<[string, (() => BodySlices) | undefined]>([
   ["in slices", () => timeSlices(0, undefined, 1)],
 ])("decoding %s", (_way, slices) => {
   async function decodeOf(status: number, body: string | Uint8Array): Promise<unknown> {
-    const api = new ZebloApi(new FakeClient(async (r) => reply(r, status, body)), ORIGIN);
-    return api._get(api._app("/now"), slices?.());
+    const wire = new ApiTransport(new FakeClient(async (r) => reply(r, status, body)), ORIGIN);
+    return wire.get(wire.app("/now"), slices?.());
   }
 
   test("a long answer reads as it was sent, characters of two bytes and more too", async () => {
@@ -222,19 +223,9 @@ describe.each<[string, (() => BodySlices) | undefined]>([
 
   test("every decoded response leaves its breadcrumb, path without origin and query", async () => {
     const crumb = vi.spyOn(ErrorReport, "request");
-    const api = new ZebloApi(new FakeClient(async (r) => reply(r, 404, "")), ORIGIN);
-    await api._get(api._app("/history?before=abc")).catch(() => {});
+    const wire = new ApiTransport(new FakeClient(async (r) => reply(r, 404, "")), ORIGIN);
+    await wire.get(wire.app("/history?before=abc")).catch(() => {});
     expect(crumb).toHaveBeenCalledWith("GET", "/api/app/history", 404);
-  });
-
-  test('_card reads the task under "task" and fails without one', () => {
-    const api = new ZebloApi(new FakeClient(), ORIGIN);
-    expect(api._card({ task: { id: 7, title: "Полить цветы" } })).toMatchObject({
-      id: 7,
-      title: "Полить цветы",
-    });
-    expect(() => api._card({})).toThrow(FormatError);
-    expect(() => api._card({ task: [1] })).toThrow(FormatError);
   });
 });
 
@@ -250,10 +241,10 @@ describe("the 401 rule", () => {
       await gate;
       return reply(r, 401, '{"message":"нужно войти заново"}');
     });
-    const api = new ZebloApi(client, ORIGIN);
+    const wire = new ApiTransport(client, ORIGIN);
     const call = signIn
-      ? api._postBare(api._auth("/poll"), { poll: "p" })
-      : api._get(api._app("/me"));
+      ? wire.postBare(wire.auth("/poll"), { poll: "p" })
+      : wire.get(wire.app("/me"));
     if (current !== sentWith) {
       if (current) await AuthSession.save(current);
       else await AuthSession.clear();
@@ -302,8 +293,8 @@ describe("time-outs", () => {
   test('a GET is aborted at 25 s and fails with the time-out "GET"', async () => {
     vi.useFakeTimers();
     const client = silentClient();
-    const api = new ZebloApi(client, ORIGIN);
-    const call = api._get(api._app("/now"));
+    const wire = new ApiTransport(client, ORIGIN);
+    const call = wire.get(wire.app("/now"));
     const result = call.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(24_999);
     expect(client.aborted).toHaveLength(0);
@@ -320,8 +311,8 @@ describe("time-outs", () => {
     const client = new FakeClient(
       (r) => new Promise((resolve) => (answer = () => resolve(reply(r, 200, "{}")))),
     );
-    const api = new ZebloApi(client, ORIGIN);
-    const result = api._post(api._app("/capture"), { text: "x" }).catch((e: unknown) => e);
+    const wire = new ApiTransport(client, ORIGIN);
+    const result = wire.post(wire.app("/capture"), { text: "x" }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(25_000);
     expect(await result).toBeInstanceOf(TimeoutError);
     expect(client.last.signal).toBeUndefined();
@@ -335,10 +326,10 @@ describe("time-outs", () => {
       await new Promise((resolve) => setTimeout(resolve, 80_000));
       return { ...reply(r, 200), bytes: () => new Promise<Uint8Array>(() => {}) };
     });
-    const api = new ZebloApi(client, ORIGIN);
+    const wire = new ApiTransport(client, ORIGIN);
     const form = { fields: [], files: [] };
     let settled: unknown;
-    const result = api._upload(api._app("/transcribe"), form).catch((e: unknown) => {
+    const result = wire.upload(wire.app("/transcribe"), form).catch((e: unknown) => {
       settled = e;
     });
     await vi.advanceTimersByTimeAsync(169_000);
@@ -350,9 +341,9 @@ describe("time-outs", () => {
 
   test("an upload head that takes longer than 90 s fails", async () => {
     vi.useFakeTimers();
-    const api = new ZebloApi(new FakeClient(() => new Promise(() => {})), ORIGIN);
-    const result = api
-      ._upload(api._app("/support"), { fields: [], files: [] })
+    const wire = new ApiTransport(new FakeClient(() => new Promise(() => {})), ORIGIN);
+    const result = wire
+      .upload(wire.app("/support"), { fields: [], files: [] })
       .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(90_000);
     expect(await result).toBeInstanceOf(TimeoutError);
@@ -362,7 +353,7 @@ describe("time-outs", () => {
 describe("uploads", () => {
   test("a malformed file content type fails before anything is sent", async () => {
     const client = new FakeClient();
-    const api = new ZebloApi(client, ORIGIN);
+    const wire = new ApiTransport(client, ORIGIN);
     const file = {
       name: "audio",
       bytes: new Uint8Array([1]),
@@ -370,15 +361,15 @@ describe("uploads", () => {
       fileName: "a.m4a",
     };
     await expect(
-      api._upload(api._app("/capture"), { fields: [], files: [file] }),
+      wire.upload(wire.app("/capture"), { fields: [], files: [file] }),
     ).rejects.toBeInstanceOf(FormatError);
     expect(client.sent).toHaveLength(0);
   });
 
   test("the body is the encoded form under the header's boundary", async () => {
     const client = new FakeClient();
-    const api = new ZebloApi(client, ORIGIN);
-    await api._upload(api._app("/support"), { fields: [["text", "hi"]], files: [] });
+    const wire = new ApiTransport(client, ORIGIN);
+    await wire.upload(wire.app("/support"), { fields: [["text", "hi"]], files: [] });
     const type = client.last.headers.find(([k]) => k === "Content-Type")![1];
     const boundary = type.split("boundary=")[1]!;
     expect(new TextDecoder().decode(client.last.body as Uint8Array)).toBe(
