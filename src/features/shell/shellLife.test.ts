@@ -22,8 +22,16 @@ import { LifecycleHub } from "../../platform/lifecycle";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { TaskSelectionNotifier } from "./selection";
-import { PUSH_ASKED, paymentText, TERMS_PENDING } from "./shellLater";
-import { type ShellDeps, ShellLife, type ShellPage, type ShellShare, TICK_MS } from "./shellLife";
+import {
+  PUSH_ASKED,
+  paymentText,
+  type ShellDeps,
+  ShellLife,
+  type ShellPage,
+  type ShellShare,
+  TERMS_PENDING,
+  TICK_MS,
+} from "./shellLife";
 import { allSegmentProvider, tabProvider } from "./tabs";
 
 const FRAME_MS = 16;

@@ -5,18 +5,22 @@
  * disposed when it goes; the view hands it what only a view can do (`ShellView`).
  */
 import type { Store } from "jotai/vanilla";
+import { dayMonth, now } from "../../core/dates";
 import { ErrorReport } from "../../core/errorReport";
-import { loadOnce } from "../../core/loadOnce";
 import type { Observable } from "../../core/observable";
 import { PaymentReturn } from "../../core/paymentReturn";
 import { LocalPrefs } from "../../core/prefs";
-import type { DevicePush } from "../../core/push";
+import { DevicePush } from "../../core/push";
 import { quickCaptured } from "../../core/quickCaptured";
+import { linkTarget, placeOf } from "../../core/routing";
 import { AuthSession } from "../../core/session";
 import type { StateContainer } from "../../data/container";
 import { loadedOutbox, loadOutbox } from "../../data/outboxLoader";
 import { meProvider } from "../../data/providers";
 import { listsStamp } from "../../data/refresh";
+import { reloadMe } from "../../data/reloadMe";
+import { PushState } from "../../data/reminders";
+import { remindersProvider } from "../../data/remindersProvider";
 import {
   type IncomingShare,
   NativeShare,
@@ -26,13 +30,19 @@ import {
 } from "../../data/share";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { taskSelectionProvider } from "./selection";
-import type { LaterHost } from "./shellLater";
 import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";
 
 /** A return after more than this renews the HTTP client first. */
 export const AWAY_RENEW_MS = 30_000;
 /** The refresh tick. */
 export const TICK_MS = 120_000;
+
+export const PUSH_ASKED = "push_asked";
+export const TERMS_PENDING = "terms_pending";
+
+export function paymentText(paidUntil: Date): string {
+  return `премиум до ${dayMonth(paidUntil)} ✓ записывай сколько хочешь`;
+}
 
 /** What only the shell's view can do. */
 export interface ShellView {
@@ -81,9 +91,6 @@ export interface ShellDeps {
 
 const PROFILE = ZebloTab.profile.index;
 
-const later = loadOnce(() => import("./shellLater"));
-type LaterCode = Awaited<ReturnType<typeof later.get>>;
-
 /** A background step's failure: nothing the user must see, but worth knowing of. */
 const report = (error: unknown) => ErrorReport.report(error);
 
@@ -93,7 +100,7 @@ export class ShellLife {
   private readonly _view: ShellView;
   private readonly _lifecycle: AppLifecycle;
   private readonly _page: () => ShellPage;
-  /** The push side, given or loaded with the start's later steps. */
+  /** The push side, given or the device's once the start's background steps run. */
   private _push: ShellPush | undefined;
   private readonly _share: ShellShare;
   private readonly _prefs: ShellPrefs;
@@ -113,8 +120,6 @@ export class ShellLife {
   private _tab: number;
   private readonly _offs: (() => void)[] = [];
   private readonly _frames = new Set<() => void>();
-  /** What the later steps see of the shell. */
-  private readonly _later: LaterHost;
 
   constructor(deps: ShellDeps) {
     this._container = deps.container;
@@ -129,15 +134,6 @@ export class ShellLife {
     this._captured = deps.captured ?? quickCaptured;
     this._linkedTask = deps.linkedTask ?? AuthSession.linkedTask;
     this._tab = this._store.get(tabProvider);
-    this._later = {
-      container: this._container,
-      store: this._store,
-      view: this._view,
-      prefs: this._prefs,
-      payments: this._payments,
-      push: () => this._push,
-      mounted: () => this._mounted,
-    };
   }
 
   get mounted(): boolean {
@@ -213,38 +209,24 @@ export class ShellLife {
     this._container.fetch(meProvider).catch(report);
     this._openLinkedTask();
     this._offs.push(this._linkedTask.subscribe((task) => this._linkArrived(task)));
-    void this._backFromPayment();
+    this._backFromPayment().catch(report);
     // A payment return may also reach the app while it runs.
-    this._offs.push(this._payments.arrived.subscribe(() => void this._backFromPayment()));
+    this._offs.push(
+      this._payments.arrived.subscribe(() => void this._backFromPayment().catch(report)),
+    );
     this._afterStart(() => this._background());
   }
 
   /** The start's steps that nothing on the first screen waits for. */
   private _background(): void {
     if (!this._mounted) return;
-    later.get().then(
-      (code) => this._laterSteps(code),
-      (error: unknown) => {
-        // Without that code the outbox and the shares still go on.
-        report(error);
-        this._laterSteps(undefined);
-      },
-    );
-  }
-
-  private _laterSteps(code: LaterCode | undefined): void {
-    if (!this._mounted) return;
     // Drafts left in the file are read and sent once the outbox is in.
     loadOutbox(this._container).catch(report);
-    if (code === undefined) {
-      this._reviewShares().catch(uncaught);
-      return;
-    }
-    const push = this._push ?? code.DevicePush;
+    const push = this._push ?? DevicePush;
     this._push = push;
-    this._container.read(code.remindersProvider);
-    void code.askPushOnce(this._later);
-    void code.recordTerms(this._later);
+    this._container.read(remindersProvider);
+    void this._askPushOnce();
+    void this._recordTerms();
     push
       .prepare()
       .catch(report)
@@ -252,7 +234,33 @@ export class ShellLife {
         this._pushPrepared = true;
       });
     this._reviewShares().catch(uncaught);
-    push.onOpen((link) => code.tapped(this._later, link));
+    push.onOpen((link) => this._tapped(link));
+  }
+
+  private async _askPushOnce(): Promise<void> {
+    try {
+      if ((await this._prefs.read(PUSH_ASKED)) === "1" || !this._mounted) return;
+      const reminders = this._container.read(remindersProvider);
+      await reminders.built;
+      if (!this._mounted || reminders.state !== PushState.off) return;
+      if (this._push?.status !== "default") return;
+      // Written before asking: the offer is made once per installation, whatever the answer.
+      await this._prefs.write(PUSH_ASKED, "1");
+      await reminders.enable();
+    } catch {
+      // no offer this run, or the user said no
+    }
+  }
+
+  private async _recordTerms(): Promise<void> {
+    try {
+      const terms = await this._prefs.read(TERMS_PENDING);
+      if (terms === undefined || terms === "" || !this._mounted) return;
+      await this._container.api.acceptTerms(terms);
+      await this._prefs.write(TERMS_PENDING, "");
+    } catch {
+      // kept: posted again at the next start
+    }
   }
 
   // ── the tab ───────────────────────────────────────────────────────────────
@@ -288,9 +296,48 @@ export class ShellLife {
     this._afterFrame(() => this._openLinkedTask());
   }
 
-  private _backFromPayment(): void {
+  /** A notification tap; its link says what to open. */
+  private _tapped(link: string): void {
+    if (!this._mounted) return;
+    const pushId = this._push?.pushIdOf(link);
+    if (pushId !== undefined) {
+      try {
+        this._container.api.pushOpened(pushId).catch(() => {});
+      } catch {
+        // a report of an opened push is never worth a failure
+      }
+    }
+    const target = linkTarget(link);
+    if (target === undefined) return;
+    const { path } = placeOf(target);
+    // Read as any link's task is: an id that is no positive whole number opens nothing.
+    const task = AuthSession.taskIn(target);
+    if (task !== undefined) {
+      this._view.openTask(task);
+      return;
+    }
+    if (path === "/aside") {
+      this._store.set(allSegmentProvider, "aside");
+      this._store.set(tabProvider, ZebloTab.all.index);
+      return;
+    }
+    const tab = ZebloTab.byPath(path);
+    if (tab === undefined) return;
+    this._store.set(tabProvider, tab.index);
+    this._container.refreshLists().catch(report);
+  }
+
+  /** Back from paying: the plan is reconciled, and a plan now unlimited is told. */
+  private async _backFromPayment(): Promise<void> {
     if (!this._mounted || !this._payments.take()) return;
-    later.get().then((code) => code.backFromPayment(this._later), report);
+    try {
+      await this._container.api.reconcilePayments();
+    } catch {
+      // the plan may have changed anyway: `Me` says
+    }
+    if (!this._mounted) return;
+    const usage = (await reloadMe(this._container))?.usage;
+    if (usage?.unlimited) this._view.toast(paymentText(usage.paidUntil ?? now()));
   }
 
   // ── the lifecycle and the refresh ─────────────────────────────────────────

@@ -46,13 +46,12 @@ export function shellFixture(): ShellFixture {
 
 /**
  * A fresh fixture for each test of the calling file, handed to `each`, and taken down after
- * it. The tabs' lazy bodies are loaded once first, so that no test ends while one is loading.
+ * it. Soon's lazy body is loaded once first, so that no test ends while it is loading.
  */
 export function eachShellFixture(each: (fixture: ShellFixture) => void): void {
   let current: ShellFixture | undefined;
   beforeAll(async () => {
     await import("../soon/SoonBody");
-    await import("../now/NowFeedPage");
   }, 60_000);
   beforeEach(() => {
     current = shellFixture();

@@ -1,5 +1,4 @@
-import { lazy, Suspense, useState } from "react";
-import { loadOnce } from "../../core/loadOnce";
+import { lazy, Suspense } from "react";
 import type { StateContainer } from "../../data/container";
 import { useWatch } from "../../data/providerKinds";
 import {
@@ -11,9 +10,12 @@ import {
 import type { NowFeed } from "../../domain/feeds";
 import { TabPage } from "../../widgets/header/TabPage";
 
-/** The body's code: once it has arrived, the screen builds it without suspending. */
-const parts = loadOnce(() => import("./SoonBody"));
-/** The warm-up's ask for the code has ended, loaded or not (a failed load waits for the mount). */
+const SoonBody = lazy(() => import("./SoonBody").then((m) => ({ default: m.SoonBody })));
+const SoonViewToggle = lazy(() =>
+  import("./SoonBody").then((m) => ({ default: m.SoonViewToggle })),
+);
+
+/** The warm-up's ask for the body's code has ended, loaded or not. */
 let codeAsked = false;
 let codeSettled = false;
 const settle = () => {
@@ -22,15 +24,14 @@ const settle = () => {
 
 /**
  * The steps a hidden Soon's build begins with, each true once done (until then it is tried
- * again at the next step), ahead of mounting it: its code asked for and arrived (a screen
- * mounted before would build its body in one piece once the code comes), then what Today
- * shows worked out (Soon leaves it out; ten thousand tasks take a while).
+ * again at the next step), ahead of mounting it: its body's code asked for and arrived, then
+ * what Today shows worked out (Soon leaves it out; ten thousand tasks take a while).
  */
 export const prepareSoon: readonly ((container: StateContainer) => boolean)[] = [
   () => {
     if (!codeAsked) {
       codeAsked = true;
-      parts.get().then(settle, settle);
+      import("./SoonBody").then(settle, settle);
     }
     return codeSettled;
   },
@@ -39,8 +40,6 @@ export const prepareSoon: readonly ((container: StateContainer) => boolean)[] = 
     return true;
   },
 ];
-const LazyBody = lazy(() => parts.get().then((m) => ({ default: m.SoonBody })));
-const LazyToggle = lazy(() => parts.get().then((m) => ({ default: m.SoonViewToggle })));
 
 /**
  * The Soon tab: what has a date ahead and is not on today's list, as a list or on the
@@ -50,13 +49,6 @@ const LazyToggle = lazy(() => parts.get().then((m) => ({ default: m.SoonViewTogg
 export function SoonScreen() {
   const horizon = useWatch(horizonProvider);
   const empty = soonEmptyProvider.useValue();
-  // With the code here, the body is built in the same render as the screen: a hidden build
-  // then stays one render that gives way, not a retry run all at once in a timer. Chosen
-  // once, so that the code arriving later does not build the body anew.
-  const [{ SoonBody, SoonViewToggle }] = useState(() => ({
-    SoonBody: parts.now()?.SoonBody ?? LazyBody,
-    SoonViewToggle: parts.now()?.SoonViewToggle ?? LazyToggle,
-  }));
   return (
     <TabPage
       title="Скоро"
