@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { zebloTheme } from "../../core/theme";
 import type { Capture } from "../../domain/captures";
 import { titleLine } from "../../domain/taskCard";
-import { clusterQuestion } from "../../domain/taskDetails";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";
 import type { SheetCaller } from "../../widgets/sheet";
 import { attempt } from "../../widgets/toast/attempt";
+import { type FollowUpWords, followUps } from "./followUps";
 import { type CaptureNote, NOTE_LIFE_MS, useCaptureNote } from "./note";
 import {
   answerCluster,
@@ -15,18 +15,15 @@ import {
   chooseWait,
   clarifyWith,
   type NoteAnswering,
-  WAIT_CHOICES,
 } from "./noteAnswers";
 import {
   CLARIFY,
-  CLUSTER,
   inlineCapture,
   isStepNote,
   noiseLine,
   noiseOnly,
   noteResults,
   resultMeta,
-  STEPS,
 } from "./noteWords";
 import { showCaptureSheet } from "./showCaptureResult";
 
@@ -177,15 +174,28 @@ export function CaptureNoteView({
         ))
       )}
 
-      {open.map((key) => (
-        <Question
-          key={key}
-          questionKey={key}
-          capture={capture}
-          answering={answering}
-          run={run}
-          onGoalReached={onGoalReached}
-        />
+      {followUps(capture, open, NOTE_WORDS, {
+        option: (key, option) =>
+          run(() =>
+            key === CLARIFY
+              ? clarifyWith(answering, capture, option)
+              : answerWith(answering, capture, option),
+          ),
+        lane: (task, lane) => run(() => chooseLane(answering, capture, task.id, lane)),
+        wait: (task, days) => run(() => chooseWait(answering, capture, task.id, days)),
+        gather: (yes) => run(() => answerCluster(answering, capture, yes)),
+        goal:
+          isStepNote(capture) && onGoalReached
+            ? () => {
+                answering.note.close();
+                void onGoalReached(capture);
+              }
+            : undefined,
+      }).map((q) => (
+        <Fragment key={q.key}>
+          <Asked text={q.text} />
+          <Choices>{q.choices}</Choices>
+        </Fragment>
       ))}
 
       {open.length === 0 && capture.status === "done" && !inlineCapture(capture) && (
@@ -207,124 +217,21 @@ export function CaptureNoteView({
   );
 }
 
+/** The note's words: short, a task's questions name it. */
+const NOTE_WORDS: FollowUpWords = {
+  clarify: "",
+  steps: (afterStep) => (afterStep ? "Что дальше?" : "С чего начать?"),
+  lane: (task) => `«${task.title}»`,
+  wait: (task) => `«${task.title}» — когда спросить, если тихо?`,
+  goalStyle: "tonal",
+};
+
 function Choices({ children }: { children: React.ReactNode }) {
   return <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{children}</div>;
 }
 
 function Asked({ text }: { text: string }) {
   return <p style={{ ...type.callout, color: colors.ink, margin: 0 }}>{text}</p>;
-}
-
-function Question({
-  questionKey,
-  capture,
-  answering,
-  run,
-  onGoalReached,
-}: {
-  questionKey: string;
-  capture: Capture;
-  answering: NoteAnswering;
-  run: (action: () => Promise<unknown>) => void;
-  onGoalReached?: (capture: Capture) => unknown;
-}) {
-  if (questionKey === CLARIFY)
-    return (
-      <>
-        <Asked text={capture.clarificationQuestion ?? ""} />
-        <Choices>
-          {capture.clarificationOptions.map((option) => (
-            <Pill
-              key={option}
-              label={option}
-              small
-              onTap={() => run(() => clarifyWith(answering, capture, option))}
-            />
-          ))}
-        </Choices>
-      </>
-    );
-  if (questionKey === STEPS) {
-    const afterStep = capture.results.some((r) => r.type === "step_done");
-    return (
-      <>
-        <Asked text={afterStep ? "Что дальше?" : "С чего начать?"} />
-        <Choices>
-          {capture.firstStepOptions.map((option) => (
-            <Pill
-              key={option}
-              label={option}
-              small
-              onTap={() => run(() => answerWith(answering, capture, option))}
-            />
-          ))}
-          {isStepNote(capture) && onGoalReached && (
-            <Pill
-              label="цель достигнута 🎉"
-              small
-              style="tonal"
-              onTap={() => {
-                answering.note.close();
-                void onGoalReached(capture);
-              }}
-            />
-          )}
-        </Choices>
-      </>
-    );
-  }
-  if (questionKey === CLUSTER && capture.clusterProposal)
-    return (
-      <>
-        <Asked text={clusterQuestion(capture.clusterProposal)} />
-        <Choices>
-          <Pill label="да" small onTap={() => run(() => answerCluster(answering, capture, true))} />
-          <Pill
-            label="не надо"
-            small
-            onTap={() => run(() => answerCluster(answering, capture, false))}
-          />
-        </Choices>
-      </>
-    );
-  const [kind, id] = questionKey.split(":");
-  const taskId = Number(id);
-  const title = capture.results.find((r) => r.task?.id === taskId)?.task?.title ?? "";
-  if (kind === "lane")
-    return (
-      <>
-        <Asked text={`«${title}»`} />
-        <Choices>
-          <Pill
-            label="нельзя пропустить"
-            small
-            onTap={() => run(() => chooseLane(answering, capture, taskId, "must"))}
-          />
-          <Pill
-            label="можно сдвинуть"
-            small
-            onTap={() => run(() => chooseLane(answering, capture, taskId, "flex"))}
-          />
-        </Choices>
-      </>
-    );
-  if (kind === "wait")
-    return (
-      <>
-        <Asked text={`«${title}» — когда спросить, если тихо?`} />
-        <Choices>
-          {WAIT_CHOICES.map(([label, days]) => (
-            <Pill
-              key={label}
-              label={label.toLowerCase()}
-              small
-              onTap={() => run(() => chooseWait(answering, capture, taskId, days))}
-            />
-          ))}
-        </Choices>
-      </>
-    );
-  return null;
 }
 
 /** The note's life as a bar: it melts while the note runs and stands still while held. */

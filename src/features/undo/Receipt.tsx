@@ -17,6 +17,7 @@ import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";
 import { attempt } from "../../widgets/toast";
+import { Ask } from "../capture/followUps";
 import type { CaptureNote } from "../capture/note";
 import type { NoteAnswering, NoteApi } from "../capture/noteAnswers";
 import {
@@ -33,7 +34,7 @@ import { showTaskSheet } from "../task/taskSheet";
 import { RemindBell, remindable, useRemindersOff } from "../time/RemindBell";
 import { remindTask } from "../time/showRemind";
 import { Melt } from "./BubbleRows";
-import { Ask, questionBlocks } from "./receiptQuestions";
+import { questionBlocks } from "./receiptQuestions";
 import { undoWholeCapture } from "./undoCapture";
 
 const { colors, type } = zebloTheme;

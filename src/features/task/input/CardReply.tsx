@@ -10,28 +10,25 @@ import { zebloTheme } from "../../../core/theme";
 import type { StateContainer } from "../../../data/container";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
-import { clusterAccepted, clusterQuestion } from "../../../domain/taskDetails";
+import { clusterAccepted } from "../../../domain/taskDetails";
 import { LanePin } from "../../../widgets/card/parts";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
 import { attempt, showToast } from "../../../widgets/toast";
-import { WAIT_CHOICES } from "../../capture/noteAnswers";
+import { Ask, askedInTurn, type FollowUpWords, followUps } from "../../capture/followUps";
 import {
-  CLARIFY,
   CLUSTER,
   deviceResult,
   laneKey,
   noteResults,
   questionsOf,
   resultMeta,
-  STEPS,
   waitKey,
 } from "../../capture/noteWords";
 import { destinationOf } from "../../capture/result/extras";
 import { ReelPreview } from "../../capture/result/ReelPreview";
 import { RefLine } from "../../capture/result/ResultExtras";
 import { RemindBell, remindable, useRemindersOff } from "../../time/RemindBell";
-import { Ask } from "../../undo/receiptQuestions";
 import type { Reply } from "./reply";
 
 const { colors, type } = zebloTheme;
@@ -72,6 +69,20 @@ export function otherResults(reply: Reply, taskId: number): CaptureResult[] {
   )
     return [deviceResult("created", "записал:", capture.task)];
   return others;
+}
+
+/** A reply's words: a question about a task other than the page's names it. */
+function replyWords(taskId: number): FollowUpWords {
+  const named = (task: TaskCard, q: string) =>
+    task.id === taskId ? q : `«${task.title}»: ${lowered(q)}`;
+  return {
+    clarify: "Уточни, пожалуйста",
+    steps: (afterStep) => (afterStep ? "Что дальше?" : "С чего начнём?"),
+    lane: (task) => named(task, "Нельзя пропустить или можно сдвинуть?"),
+    wait: (task) => named(task, "Когда спросить, если тихо?"),
+    lanePin: true,
+    gatherStyle: "tonal",
+  };
 }
 
 export function CardReply(props: CardReplyProps) {
@@ -203,68 +214,26 @@ export function CardReply(props: CardReplyProps) {
         {props.onLater && <Pill label="потом" small style="ghost" onTap={props.onLater} />}
       </Ask>,
     );
-  if (capture && open.includes(CLARIFY))
-    rows.push(
-      <Ask key={CLARIFY} text={capture.clarificationQuestion ?? "Уточни, пожалуйста"}>
-        {pills(capture.clarificationOptions)}
-      </Ask>,
-    );
-  if (capture && open.includes(STEPS))
-    rows.push(
-      <Ask
-        key={STEPS}
-        text={
-          capture.results.some((r) => r.type === "step_done") ? "Что дальше?" : "С чего начнём?"
-        }
-      >
-        {pills(capture.firstStepOptions)}
-      </Ask>,
-    );
-  for (const result of capture ? noteResults(capture) : []) {
-    const task = result.task!;
-    const named = (q: string) => (task.id === taskId ? q : `«${task.title}»: ${lowered(q)}`);
-    if (open.includes(laneKey(task.id)))
-      rows.push(
-        <Ask key={laneKey(task.id)} text={named("Нельзя пропустить или можно сдвинуть?")}>
-          <Pill label="нельзя пропустить" icon={0xf10d} small onTap={() => lane(task, "must")} />
-          <Pill label="можно сдвинуть" small onTap={() => lane(task, "flex")} />
-        </Ask>,
-      );
-    if (open.includes(waitKey(task.id)))
-      rows.push(
-        <Ask key={waitKey(task.id)} text={named("Когда спросить, если тихо?")}>
-          {WAIT_CHOICES.map(([label, days]) => (
-            <Pill key={label} label={label.toLowerCase()} small onTap={() => wait(task, days)} />
-          ))}
-        </Ask>,
-      );
-  }
   const proposal = capture?.clusterProposal;
-  if (proposal && open.includes(CLUSTER))
+  const questions =
+    capture === undefined
+      ? []
+      : followUps(capture, askedInTurn(capture, open), replyWords(taskId), {
+          option: (_key, option) => props.onAnswer(option),
+          lane,
+          wait,
+          gather: (yes) =>
+            answer(CLUSTER, async () => {
+              if (proposal === undefined) return;
+              await (yes ? api.acceptCluster(proposal.key) : api.declineCluster(proposal.key));
+              props.onChanged();
+              if (yes) showToast(clusterAccepted(proposal));
+            }),
+        });
+  for (const q of questions)
     rows.push(
-      <Ask key={CLUSTER} text={clusterQuestion(proposal)}>
-        <Pill
-          label="да"
-          small
-          style="tonal"
-          onTap={() =>
-            answer(CLUSTER, async () => {
-              await api.acceptCluster(proposal.key);
-              props.onChanged();
-              showToast(clusterAccepted(proposal));
-            })
-          }
-        />
-        <Pill
-          label="не надо"
-          small
-          onTap={() =>
-            answer(CLUSTER, async () => {
-              await api.declineCluster(proposal.key);
-              props.onChanged();
-            })
-          }
-        />
+      <Ask key={q.key} text={q.text}>
+        {q.choices}
       </Ask>,
     );
 
