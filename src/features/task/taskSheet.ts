@@ -1,5 +1,8 @@
+import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/viewContext";
 import type { CaptureDraft } from "../../data/captureDraft";
+
+const taskPage = loadOnce(() => import("./page/open"));
 
 export interface TaskSheetOptions {
   /** Opens the assistant's help once the page shows. */
@@ -21,6 +24,6 @@ export async function showTaskSheet(
   taskId: number,
   options: TaskSheetOptions = {},
 ): Promise<void> {
-  const { openTaskPage } = await import("./page/open");
+  const { openTaskPage } = await taskPage.get();
   return openTaskPage(context, taskId, options);
 }

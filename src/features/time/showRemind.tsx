@@ -1,4 +1,5 @@
 /** Opens a task's reminder pop-over at a control (a bottom sheet when there is none). */
+import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/viewContext";
 import { StateContainerScope } from "../../data/containerScope";
 import type { TaskCard } from "../../domain/taskCard";
@@ -6,6 +7,9 @@ import type { DigestAt, TaskDetails } from "../../domain/taskDetails";
 import { showPopOverAt } from "../../widgets/menu/show";
 import { showZebloSheet } from "../../widgets/sheet/layers";
 import { attempt } from "../../widgets/toast";
+
+// The pop-over's code comes with its first opening.
+const remindSheet = loadOnce(() => import("./RemindSheet"));
 
 export interface RemindOptions {
   readonly context: ViewContext;
@@ -17,7 +21,7 @@ export interface RemindOptions {
 }
 
 export async function openRemindSheet(card: TaskCard, opts: RemindOptions): Promise<void> {
-  const { RemindSheet } = await import("./RemindSheet");
+  const { RemindSheet } = await remindSheet.get();
   const container = opts.context.container;
   const view = () => (
     <StateContainerScope container={container}>

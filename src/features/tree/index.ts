@@ -2,8 +2,11 @@
  * The growth tree of a task. `showGrowthTree` is light: the page, the layout and the painter
  * come in only when a tree is first opened.
  */
+import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/viewContext";
 import type { SheetCaller } from "../../widgets/sheet/layers";
+
+const treePage = loadOnce(() => import("./TreePage"));
 
 export interface GrowthTreeOptions {
   /** The view it is opened from. */
@@ -14,6 +17,6 @@ export interface GrowthTreeOptions {
 
 /** Opens "Что из чего выросло" for a task; settles when the page is closed. */
 export async function showGrowthTree(taskId: number, options: GrowthTreeOptions): Promise<void> {
-  const { openGrowthTree } = await import("./TreePage");
+  const { openGrowthTree } = await treePage.get();
   return openGrowthTree(taskId, options);
 }

@@ -1,10 +1,11 @@
-/** The selection's actions in the bar's body; loaded once a selection starts. */
+/** The selection's actions in the bar's body. */
 import { useMemo } from "react";
 import { useStateContainer } from "../../../data/providerKinds";
 import type { BulkTaskActions } from "../../../widgets/selection/bulk";
 import { SelectionActions } from "../../../widgets/selection/SelectionActions";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { TaskActions } from "../../task/ops";
+import { showPlaceSheet } from "../../task/place/showPlaceSheet";
 
 export default function SelectBody() {
   const container = useStateContainer();
@@ -21,11 +22,7 @@ export default function SelectBody() {
       when: (card) => ops().when(card),
       setLane: (card, lane) => ops().setLane(card, lane),
       delete: (card) => ops().delete(card),
-      // The sheet's code comes with the task page's, so only once it is asked for.
-      place: async (card) => {
-        const { showPlaceSheet } = await import("../../task/page/later");
-        return showPlaceSheet(context, card);
-      },
+      place: (card) => showPlaceSheet(context, card),
       refreshLists: () => container.refreshLists(),
     };
   }, [container, caller]);

@@ -16,9 +16,9 @@ import {
 } from "../../../widgets/footer";
 import { type PopMenuItem, showChoiceSheet } from "../../../widgets/menu";
 import { attempt, showToast } from "../../../widgets/toast";
+import { showPlaceSheet } from "../place/showPlaceSheet";
 import { eventFooter, type FooterPlan, type MoreKey, taskFooter } from "./footerPlan";
 import { letGoIcon, shelfIcon } from "./header";
-import { showPlaceSheet } from "./later";
 import type { PageActions } from "./usePage";
 
 const back: IconBuilder = (size, color) => (

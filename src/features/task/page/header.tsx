@@ -18,7 +18,8 @@ import { EventMark, LanePin } from "../../../widgets/card/parts";
 import { Icon } from "../../../widgets/icon/Icon";
 import { showChoiceSheet } from "../../../widgets/menu";
 import { showToast } from "../../../widgets/toast";
-import { showGrowthTree } from "./later";
+import { showGrowthTree } from "../../tree";
+import { showTaskSheet } from "../taskSheet";
 import type { PageActions } from "./usePage";
 import type { WhenLine } from "./whenLine";
 
@@ -230,7 +231,7 @@ export function linkEntries(details: TaskDetails, open: (id: number) => void): P
       key: "tree",
       text: "что из чего выросло",
       mark: <Icon glyph={0xe88a} size={14} color={colors.appleGreen} fill />,
-      onTap: () => void showGrowthTree(card.id),
+      onTap: () => void showGrowthTree(card.id, { openTask: showTaskSheet }),
     });
   return out;
 }

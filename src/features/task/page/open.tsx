@@ -18,11 +18,13 @@ import {
   showZebloPage,
   useCloseSheet,
 } from "../../../widgets/sheet";
+import { openRemindSheet, remindTask } from "../../time/showRemind";
 import { TimeLine } from "../../time/TimeLine";
 import { WeekRow } from "../../time/WeekRow";
 import { usePageTalk } from "../input/pageTalk";
 import { Reply } from "../input/reply";
 import { timeKindOf } from "../ops/timeWindows";
+import { showPlaceSheet } from "../place/showPlaceSheet";
 import { useScouting } from "../scout/useScouting";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";
@@ -40,8 +42,8 @@ import {
   statusItems,
   TitleEditor,
 } from "./header";
-import { remindTask, showPlaceSheet, showRemindSheet, TaskHistory } from "./later";
 import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
+import { TaskHistory } from "./TaskHistory";
 import { type LeftWords, type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
 import "./taskPage.css";
@@ -226,7 +228,7 @@ function TaskPage({
         icon={0xe7f4}
         tooltip={remindTooltip(card)}
         onTap={() =>
-          void showRemindSheet(card, {
+          void openRemindSheet(card, {
             context: pageContext,
             at: document.activeElement,
             next: details.digestNext,
