@@ -7,6 +7,7 @@ import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState 
 import { Haptic } from "../../core/haptic";
 import { withAlpha, zebloTheme } from "../../core/theme";
 import type { ViewContext } from "../../core/viewContext";
+import type { UndoEntry, UndoStack } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
 import { Glass } from "../../widgets/Glass";
 import { Icon } from "../../widgets/icon/Icon";
@@ -17,7 +18,6 @@ import { showTaskSheet } from "../task/taskSheet";
 import { EntryRow } from "./BubbleRows";
 import { BubbleHold } from "./bubbleLife";
 import { Receipt } from "./Receipt";
-import type { UndoEntry, UndoStack } from "./undoStack";
 import "./bubble.css";
 
 const { colors, type } = zebloTheme;

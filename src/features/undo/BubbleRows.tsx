@@ -1,12 +1,12 @@
 /** The undo entries as the bubble draws them: what was done, its melting bar, "Отменить". */
 import { Haptic } from "../../core/haptic";
 import { withAlpha, zebloTheme } from "../../core/theme";
+import { UNDO_LIFE_MS, type UndoEntry, type UndoStack } from "../../data/undoStack";
 import { AppleGlyph } from "../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../widgets/card/cardColors";
 import { FruitCheck } from "../../widgets/fruit/FruitCheck";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
-import { UNDO_LIFE_MS, type UndoEntry, type UndoStack } from "./undoStack";
 
 const { colors, type } = zebloTheme;
 

@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { StateContainerContext } from "../../data/container";
+import { UndoEntry } from "../../data/undoStack";
 import { LayerScope } from "../../widgets/sheet";
 import { type Layer, openLayers } from "../../widgets/sheet/layers";
 import { showToast } from "../../widgets/toast";
 import { _attachToastOverlay, toastOnScreen } from "../../widgets/toast/showToast";
 import { type Kit, makeKit } from "../task/ops/testKit";
 import { UndoApple } from "./UndoApple";
-import { UndoEntry } from "./undoStack";
 
 let kit: Kit;
 let detach: () => void;

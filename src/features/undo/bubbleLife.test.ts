@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UNDO_LIFE_MS, UndoEntry, UndoStack } from "../../data/undoStack";
 import { readCapture } from "../../domain/captures";
 import { CaptureNote, NOTE_LIFE_MS } from "../capture/note";
 import { BUBBLE_FADE_MS, BubbleHold, BubbleLife, referenceTime } from "./bubbleLife";
-import { UNDO_LIFE_MS, UndoEntry, UndoStack } from "./undoStack";
 
 const entry = (taskId: number) =>
   new UndoEntry(async () => {}, `дело ${taskId}`, "в копилку", { taskId });

@@ -3,8 +3,9 @@
  * it fades out with once nothing is left, the toast line it took over, and the holds a finger
  * or a resting mouse placed on the undo stack and the capture note together.
  */
+
+import type { UndoEntry } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
-import type { UndoEntry } from "./undoStack";
 
 /** The fade of the last content before the layer goes. */
 export const BUBBLE_FADE_MS = 200;

@@ -1,5 +1,3 @@
-export { UndoApple, type UndoAppleProps } from "./UndoApple";
-export { undoWholeCapture } from "./undoCapture";
 export {
   INVERSE_VERBS,
   UNDO_LIFE_MS,
@@ -8,5 +6,7 @@ export {
   type UndoEntryOptions,
   UndoStack,
   undoStackProvider,
-} from "./undoStack";
-export { useUndoStack } from "./useUndoStack";
+} from "../../data/undoStack";
+export { useUndoStack } from "../../data/useUndoStack";
+export { UndoApple, type UndoAppleProps } from "./UndoApple";
+export { undoWholeCapture } from "./undoCapture";

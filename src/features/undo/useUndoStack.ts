@@ -1,14 +1,1 @@
-import { useObservable } from "../../core/observable";
-import { useStateContainer } from "../../data/container";
-import type { UndoEntry, UndoStack } from "./undoStack";
-import { undoStackProvider } from "./undoStack";
-
-/** The session's undo stack and its entries, newest first; the view redraws on every change. */
-export function useUndoStack(): {
-  readonly stack: UndoStack;
-  readonly entries: readonly UndoEntry[];
-} {
-  const stack = useStateContainer().read(undoStackProvider);
-  const entries = useObservable(stack);
-  return { stack, entries };
-}
+export { useUndoStack } from "../../data/useUndoStack";
