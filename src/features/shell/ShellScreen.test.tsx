@@ -5,10 +5,10 @@ import { expect, test } from "vitest";
 import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import { taskSelectionProvider } from "../../data/selection";
+import { tabProvider } from "../../data/tabState";
 import type { FakeService } from "../../test/fakeService";
 import { ProfilePanelHost } from "../profile/ProfilePanelHost";
 import { ShellScreen } from "./ShellScreen";
-import { tabProvider } from "./tabs";
 import { eachShellFixture } from "./testKit";
 
 let service: FakeService;

@@ -12,6 +12,7 @@ import type { ViewContext } from "../../core/viewContext";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
 import { nowFeedProvider, speechProvider } from "../../data/providers";
+import { tabProvider, ZebloTab } from "../../data/tabState";
 import { appLifecycle } from "../../platform/lifecycle";
 import { ScreenBoundary } from "../../widgets/ScreenBoundary";
 import { showToast } from "../../widgets/toast/showToast";
@@ -27,7 +28,6 @@ import { showTaskSheet } from "../task/taskSheet";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
 import { TabActive } from "./tabActive";
-import { tabProvider, ZebloTab } from "./tabs";
 import "./shell.css";
 
 export interface ShellScreenProps {

@@ -8,9 +8,9 @@ import { AuthSession } from "../../../core/session";
 import type { StateContainer } from "../../../data/container";
 import { apiProvider } from "../../../data/providers";
 import { outboxProvider } from "../../../data/sessionOutbox";
+import { tabProvider } from "../../../data/tabState";
 import { showPopMenu } from "../../../widgets/menu/show";
 import { showToast } from "../../../widgets/toast/showToast";
-import { tabProvider } from "../../shell/tabs";
 import { openServiceLink } from "../links";
 
 export const DRAFTS_WAIT = "Есть неотправленные записи: после выхода они пропадут.";
