@@ -18,6 +18,7 @@ import { Haptic } from "../../core/haptic";
 import { useMounted } from "../../core/mounted";
 import { zebloTheme } from "../../core/theme";
 import { whenKept } from "../../data/keepShown";
+import { useOwnContext } from "../../data/ownContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import {
   allTasksProvider,
@@ -38,7 +39,6 @@ import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
 import { showPopMenu } from "../../widgets/menu/show";
 import { SearchMarks, type Snippet } from "../../widgets/search/SearchMarks";
-import { useOwnContext } from "../capture/result/deps";
 import type { OpsContext } from "../task/ops";
 import { ListBody, SEGMENTS, Spinner } from "./AllList";
 import {

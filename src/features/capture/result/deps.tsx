@@ -5,10 +5,9 @@
  */
 import { createContext, type ReactNode, useContext, useState } from "react";
 import { Concepts } from "../../../core/concepts";
-import { useMounted } from "../../../core/mounted";
 import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
-import { useStateContainer } from "../../../data/container";
+import { useOwnContext } from "../../../data/ownContext";
 import { followCapture } from "../../../data/sessionOutbox";
 import { showTaskSheet, type TaskSheetOptions } from "../../task/taskSheet";
 
@@ -43,6 +42,8 @@ export function viewContextOf(caller: object): ViewContext | undefined {
   return "container" in caller && "mounted" in caller ? (caller as ViewContext) : undefined;
 }
 
+export { useOwnContext } from "../../../data/ownContext";
+
 const DepsContext = createContext<CaptureResultDeps | null>(null);
 
 export const ResultDepsProvider = DepsContext.Provider;
@@ -51,14 +52,6 @@ export function useResultDeps(): CaptureResultDeps {
   const deps = useContext(DepsContext);
   if (!deps) throw new Error("the capture result views need ResultDepsProvider");
   return deps;
-}
-
-/** The calling view as a context: its session, and whether it is still on screen. */
-export function useOwnContext(): ViewContext {
-  const container = useStateContainer();
-  const mounted = useMounted();
-  const [context] = useState<ViewContext>(() => ({ container, mounted: () => mounted.current }));
-  return context;
 }
 
 /** Builds the helpers of the session it is drawn in (sheets are drawn inside the session). */
