@@ -3,7 +3,7 @@
  * whenever the user or the account changes, and the app with its router, title and locale,
  * inside the host of the update wall.
  */
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { type StateContainer, useNewStateContainer } from "../data/container";
 import { StateContainerScope } from "../data/containerScope";
 import { tieOutboxToSession } from "../data/outboxSession";
@@ -15,15 +15,17 @@ import { resetGuides } from "../features/guide/guideState";
 import { ProfilePanelHost } from "../features/profile/ProfilePanelHost";
 import { UpdateWallHost } from "../features/update/UpdateWallHost";
 import { provideAttachmentOpener } from "../widgets/attach/opener";
+import { FlightLayer } from "../widgets/fruit/FlightLayer";
 import { Icon } from "../widgets/icon/Icon";
 import { PopLayerGate } from "../widgets/menu/PopLayerGate";
 import { routesOnTop } from "../widgets/sheet/layers";
 import { SheetHost } from "../widgets/sheet/SheetHost";
+import { TextFlightLayer } from "../widgets/textEntry/TextFlightLayer";
 import { showToast } from "../widgets/toast/showToast";
 import { ToastRoute } from "../widgets/toast/ToastFloor";
 import { ToastOverlay } from "../widgets/toast/ToastOverlay";
 import { Concepts } from "./concepts";
-import { useAfterFirstScreen } from "./firstScreen";
+import { loadOnce } from "./loadOnce";
 import { motionMs, useStill, Zeblo } from "./motion";
 import { useObservable } from "./observable";
 import { RouterHost, router } from "./router";
@@ -46,28 +48,14 @@ function forgetSignedOut(): void {
 }
 
 // Attachments open in viewers that load on the first tap.
+const viewers = loadOnce(() => import("../features/attach/viewers"));
 provideAttachmentOpener((caller, images, initial) =>
-  import("../features/attach/viewers").then((m) => m.showImageViewer(caller, images, initial)),
+  viewers.get().then((m) => m.showImageViewer(caller, images, initial)),
 );
 
 // The outbox tells of its sends in toasts and follows who is signed in.
 provideOutboxToast((text) => showToast(text));
 tieOutboxToSession();
-
-// The layers of flying fruit and words: nothing of them is drawn before the first flight, so
-// their code comes in a chunk of its own rather than with the first screen's. A start on Today
-// asks for it once the cards are up, as it does for the task operations' code (a fruit tapped
-// in the moment before it is in does not fly; its task is finished all the same); any other
-// start at once.
-const FlightLayer = lazy(() =>
-  import("../widgets/fruit/FlightLayer").then((m) => ({ default: m.FlightLayer })),
-);
-const TextFlightLayer = lazy(() =>
-  import("../widgets/textEntry/TextFlightLayer").then((m) => ({ default: m.TextFlightLayer })),
-);
-
-const startsOnToday = () =>
-  AuthSession.hasToken && (location.pathname === "/" || location.pathname === "/now");
 
 let current: StateContainer | undefined;
 
@@ -108,8 +96,6 @@ export function SessionRoot() {
 /** The app: router, title, locale and theme; the update wall over everything. */
 export function ZebloApp() {
   const still = useStill();
-  const [onToday] = useState(() => startsOnToday());
-  const flights = useAfterFirstScreen(!onToday);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
@@ -133,12 +119,8 @@ export function ZebloApp() {
         <GuideHost />
         <ToastOverlay />
         <DropHint />
-        {flights && (
-          <Suspense fallback={null}>
-            <FlightLayer />
-            <TextFlightLayer />
-          </Suspense>
-        )}
+        <FlightLayer />
+        <TextFlightLayer />
       </div>
     </UpdateWallHost>
   );

@@ -1,6 +1,7 @@
 import { systemBars } from "../platform/systemBars";
 import { AppConfig } from "./appConfig";
 import { DeviceTimezone, InstallReferrer } from "./device";
+import { QuickDictate } from "./dictation";
 import { afterFirstScreen } from "./firstScreen";
 import { AuthSession } from "./session";
 
@@ -27,9 +28,6 @@ export async function startUp(show: () => void): Promise<void> {
   await survive(() => DeviceTimezone.init());
   await survive(() => AppConfig.initVersion());
   void survive(() => InstallReferrer.init());
-  // The dictation's code stays out of the first screen's.
-  afterFirstScreen(
-    () => void survive(() => import("./dictation").then((m) => m.QuickDictate.init())),
-  );
+  afterFirstScreen(() => void survive(() => QuickDictate.init()));
   show();
 }

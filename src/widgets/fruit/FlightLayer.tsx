@@ -1,10 +1,7 @@
-/**
- * The root overlay's layer of flying fruit: above everything, never taking a touch. It stays
- * an empty box until the first flight, which loads the flight view.
- */
-import { type ComponentType, useEffect, useState } from "react";
+/** The root overlay's layer of flying fruit: above everything, never taking a touch. */
+import { useEffect, useState } from "react";
 import { overlayLayerStyle } from "../overlayLayer";
-import type { FlightProps } from "./Flight";
+import { Flight } from "./Flight";
 import { type FlightSpec, Picked } from "./picked";
 
 interface Entry {
@@ -14,26 +11,14 @@ interface Entry {
   readonly settle: () => void;
 }
 
-let loaded: Promise<ComponentType<FlightProps>> | null = null;
-const loadFlight = () => {
-  loaded ??= import("./Flight").then((m) => m.Flight);
-  // A failed load may be tried again by the next flight.
-  loaded.catch(() => {
-    loaded = null;
-  });
-  return loaded;
-};
-
 /** Counts flights and landings for browser tests. */
 const seen = { flights: 0, landings: 0 };
 
 export function FlightLayer() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const [View, setView] = useState<ComponentType<FlightProps> | null>(null);
 
   useEffect(() => {
     let next = 0;
-    let alive = true;
     const pending = new Set<() => void>();
     const release = Picked._setOverlay({
       add(spec) {
@@ -49,21 +34,10 @@ export function FlightLayer() {
           const entry: Entry = { id: next++, spec, settle };
           seen.flights += 1;
           setEntries((list) => [...list, entry]);
-          loadFlight().then(
-            (view) => {
-              if (alive) setView(() => view);
-            },
-            () => {
-              // Without the view no fruit flies, but nobody is kept waiting for it.
-              setEntries((list) => list.filter((e) => e !== entry));
-              settle();
-            },
-          );
         });
       },
     });
     return () => {
-      alive = false;
       release();
       for (const settle of [...pending]) settle();
     };
@@ -71,21 +45,20 @@ export function FlightLayer() {
 
   return (
     <div aria-hidden data-testid="flight-layer" style={overlayLayerStyle}>
-      {View &&
-        entries.map((entry) => (
-          <View
-            key={entry.id}
-            spec={entry.spec}
-            onLanded={() => {
-              seen.landings += 1;
-              entry.settle();
-            }}
-            onDone={() => {
-              setEntries((list) => list.filter((e) => e !== entry));
-              entry.settle();
-            }}
-          />
-        ))}
+      {entries.map((entry) => (
+        <Flight
+          key={entry.id}
+          spec={entry.spec}
+          onLanded={() => {
+            seen.landings += 1;
+            entry.settle();
+          }}
+          onDone={() => {
+            setEntries((list) => list.filter((e) => e !== entry));
+            entry.settle();
+          }}
+        />
+      ))}
     </div>
   );
 }

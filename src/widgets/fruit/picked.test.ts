@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Haptic } from "../../core/haptic";
 import type { HapticsLayer } from "../../platform/haptics";
 import {
@@ -144,9 +144,6 @@ describe("the choice of target", () => {
 });
 
 describe("Picked.fly", () => {
-  // Loaded as the root overlay mounts; from then on a flight starts within the call.
-  beforeAll(() => Picked._warm());
-
   test.each([
     ["with reduced motion", true, around(100, 100)],
     ["without a start", false, undefined],

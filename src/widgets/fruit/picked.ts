@@ -7,10 +7,10 @@
  * the caller that waits for the landing waits for them.
  */
 import { Haptic } from "../../core/haptic";
-import { loadOnce } from "../../core/loadOnce";
 import { Zeblo } from "../../core/motion";
 import { UiScale } from "../../core/uiScale";
 import type { TaskCard } from "../../domain/taskCard";
+import { launch } from "./pickedFlight";
 import {
   type FlightOverlay,
   fresh,
@@ -32,8 +32,6 @@ export type {
   ScreenRect,
   ScreenSize,
 } from "./pickedState";
-
-const flightCode = loadOnce(() => import("./pickedFlight"));
 
 /** A toss origin is honoured this long. */
 export const TOSS_MS = 20_000;
@@ -162,7 +160,7 @@ export const Picked = {
   /**
    * Flies a fruit from `from` to the first target on screen and settles when it has landed
    * and the target has nodded. Nothing flies with reduced motion, without a start, without
-   * an overlay or without the flight code; the landing haptic plays in every case.
+   * or without an overlay; the landing haptic plays in every case.
    */
   async fly(
     from: ScreenRect | null | undefined,
@@ -174,9 +172,7 @@ export const Picked = {
     try {
       const layer = overlay ?? state._overlay;
       if (!from || !layer || Zeblo.still) return;
-      // Once in (the overlay asks for it as it mounts), the flight starts within this call.
-      const code = flightCode.now() ?? (await flightCode.get().catch(() => undefined));
-      if (code !== undefined) await code.launch(from, layer, must, unripe);
+      await launch(from, layer, must, unripe);
     } finally {
       Haptic.landed(must);
     }
@@ -202,13 +198,10 @@ export const Picked = {
   },
   _setOverlay(overlay: FlightOverlay): () => void {
     state._overlay = overlay;
-    Picked._warm().catch(() => {});
     return () => {
       if (state._overlay === overlay) state._overlay = undefined;
     };
   },
-  /** Loads the flight code ahead of the first flight. */
-  _warm: () => flightCode.get(),
   /** Forgets every mark (tests). */
   _reset(): void {
     Object.assign(state, fresh());

@@ -1,4 +1,4 @@
-/** Where a flight goes and how it is handed to the overlay: loaded once an overlay is up. */
+/** Where a flight goes and how it is handed to the overlay. */
 import type { Point } from "./flightPath";
 import {
   centreOf,

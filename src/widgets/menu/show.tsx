@@ -2,6 +2,7 @@
  * Opening pop menus and pop-overs next to the control that was tapped.
  */
 import type { ReactNode } from "react";
+import { loadOnce } from "../../core/loadOnce";
 import { type SheetCaller, showZebloSheet } from "../sheet/layers";
 import { chatOf, PopAnchor, rectOf, sheetOf } from "./anchor";
 import type { PopMenuItem } from "./items";
@@ -12,6 +13,8 @@ export interface PopMenuOptions {
   readonly title?: string;
   readonly subtitle?: string;
 }
+
+const choiceSheet = loadOnce(() => import("./ChoiceSheet"));
 
 /** An element that is gone or not laid out is anchored at the screen's top right. */
 const nowhere: PopRect = { left: 0, top: 0, right: Number.MAX_SAFE_INTEGER, bottom: 0 };
@@ -115,7 +118,7 @@ export async function showChoiceSheet(
     const opener = typeof document === "undefined" ? null : document.activeElement;
     return showPopMenuAt(opener, anchor.rect, items, { title, subtitle, within: anchor.within });
   }
-  const { ChoiceSheet } = await import("./ChoiceSheet");
+  const { ChoiceSheet } = await choiceSheet.get();
   let ran: Promise<void> = Promise.resolve();
   // Closed once: a second row tapped while the sheet leaves, or one after it was dismissed,
   // runs nothing.

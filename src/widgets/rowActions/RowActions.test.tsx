@@ -1,15 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Activity } from "react";
-import { afterEach, beforeEach, describe, expect, it, test, vi } from "vitest";
+import { afterEach, describe, expect, it, test, vi } from "vitest";
+import { RowAction, RowActions } from "./RowActions";
 
-type Row = typeof import("./RowActions");
-
-/** The row module as a fresh start has it: the slide's code not asked for yet. */
-let row: Row;
-beforeEach(async () => {
-  vi.resetModules();
-  row = await import("./RowActions");
-});
 afterEach(cleanup);
 
 const at = (x: number, y = 100) => ({
@@ -21,7 +14,6 @@ const at = (x: number, y = 100) => ({
 });
 
 function drawRow(onLater: () => void) {
-  const { RowActions, RowAction } = row;
   const drawn = (visible: boolean) => (
     <Activity mode={visible ? "visible" : "hidden"}>
       <RowActions actions={[RowAction.later(onLater)]}>
@@ -41,22 +33,14 @@ function drawRow(onLater: () => void) {
   };
 }
 
-async function slideCodeIn(): Promise<void> {
-  await act(async () => {
-    await row.rowSlide.get();
-  });
-}
-
-describe("a row whose slide's code is not in yet", () => {
-  it("draws its resting look, and a drag begun before the code came opens it from where it went down", async () => {
+describe("a row's slide", () => {
+  it("draws its resting look, and a drag opens it from where it went down", () => {
     const onLater = vi.fn();
     const { face, card } = drawRow(onLater);
-    expect(row.rowSlide.now()).toBeUndefined();
     expect(screen.queryByTestId("row-buttons")).toBeNull();
 
     fireEvent.pointerDown(face, at(200));
-    await slideCodeIn();
-    // One move after the arrival carries the whole way from the press.
+    // One move carries the whole way from the press.
     fireEvent.pointerMove(face, at(140, 101));
     expect(screen.getByTestId("row-buttons")).toBeInTheDocument();
     expect(face.style.transform).toBe("translateX(-60px)");
@@ -69,11 +53,10 @@ describe("a row whose slide's code is not in yet", () => {
     expect(onLater).toHaveBeenCalledTimes(1);
   });
 
-  it("forgets a press lifted before the code came, then follows the next drag", async () => {
+  it("forgets a press lifted in place, then follows the next drag", () => {
     const { face } = drawRow(() => {});
     fireEvent.pointerDown(face, at(200));
     fireEvent.pointerUp(face, at(200));
-    await slideCodeIn();
     // A mouse moving over the page afterwards drags nothing.
     fireEvent.pointerMove(face, at(100));
     expect(screen.queryByTestId("row-buttons")).toBeNull();
@@ -84,8 +67,7 @@ describe("a row whose slide's code is not in yet", () => {
   });
 });
 
-test("a row whose effects ran anew after a press follows the next drag", async () => {
-  await slideCodeIn();
+test("a row whose effects ran anew after a press follows the next drag", () => {
   const { face, showAgain } = drawRow(() => {});
   fireEvent.pointerDown(face, at(200));
   fireEvent.pointerUp(face, at(200));

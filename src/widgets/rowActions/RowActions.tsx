@@ -20,11 +20,18 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterFirstScreen } from "../../core/firstScreen";
-import { loadOnce } from "../../core/loadOnce";
 import { cssColor } from "../apple/Apple";
 import { argb, type RowAction } from "./actions";
 import { holdPress } from "./heldPress";
+import {
+  Buttons,
+  Cover,
+  faceStyle,
+  follow,
+  type SlideAt,
+  type SlideRow,
+  WhileOpen,
+} from "./RowSlide";
 import { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./rowSize";
 
 export { argb, drawAction, RowAction } from "./actions";
@@ -128,37 +135,7 @@ export function AnchorLine({ slot, children }: { slot: AnchorSlot; children: Rea
 
 // ── the row ──────────────────────────────────────────────────────────────────
 
-/** The slide's code, asked for once (again after a failed load). */
-export const rowSlide = loadOnce(() => import("./RowSlide"));
-
-afterFirstScreen(() => {
-  rowSlide.get().catch(() => {});
-});
-
-/** Where a row's slide stands: how far it is open, its open width and its measured height. */
-export interface SlideAt {
-  readonly offset: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export const AT_REST: SlideAt = { offset: 0, width: DEFAULT_OPEN_WIDTH, height: TALL_ROW };
-
-/** What a row hands its slide's code: its parts on the page and the way to move it. */
-export interface SlideRow {
-  readonly row: RowState;
-  readonly box: { readonly current: HTMLDivElement | null };
-  readonly face: { readonly current: HTMLDivElement | null };
-  /** The slide as drawn now. */
-  at: SlideAt;
-  readonly move: (at: SlideAt) => void;
-  /** How many buttons the row has. */
-  count: number;
-  /** A press has woken the row: its drags are followed (or will be once the code is in). */
-  woken: boolean;
-  /** Stops following the row's drags. */
-  unfollow?: () => void;
-}
 
 export interface RowActionsProps {
   children: ReactNode;
@@ -185,7 +162,7 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
     count: 0,
     woken: false,
   }));
-  // Once a press has woken the row, the slide's code follows its drags until it goes. Asleep
+  // Once a press has woken the row, the slide follows its drags until it goes. Asleep
   // again after: a row whose effects run anew (a hot reload, a view shown again) wakes anew.
   useEffect(
     () => () => {
@@ -208,37 +185,25 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
   const wake = (event: ReactPointerEvent) => {
     if (slide.woken) return;
     slide.woken = true;
-    const press = holdPress(event.nativeEvent);
-    const code = rowSlide.now();
-    if (code !== undefined) {
-      code.follow(slide, press);
-      return;
-    }
-    rowSlide.get().then(
-      (loaded) => loaded.follow(slide, press),
-      () => {
-        slide.woken = false;
-      },
-    );
+    follow(slide, holdPress(event.nativeEvent));
   };
 
-  const code = rowSlide.now();
-  const open = at.offset > 0 && code !== undefined;
+  const open = at.offset > 0;
   return (
     <AnchorScope.Provider value={row}>
       <div ref={box} style={open ? openBox : restingBox}>
-        {open ? <code.Buttons slide={slide} actions={actions} /> : null}
+        {open ? <Buttons slide={slide} actions={actions} /> : null}
         <div
           ref={face}
           data-testid="row-face"
           onPointerDown={wake}
-          style={open ? code.faceStyle(at, color, radius) : restingFace(color, radius)}
+          style={open ? faceStyle(at, color, radius) : restingFace(color, radius)}
         >
           {children}
-          {open ? <code.Cover slide={slide} /> : null}
+          {open ? <Cover slide={slide} /> : null}
         </div>
       </div>
-      {open ? <code.WhileOpen slide={slide} /> : null}
+      {open ? <WhileOpen slide={slide} /> : null}
     </AnchorScope.Provider>
   );
 }

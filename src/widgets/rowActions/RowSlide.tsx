@@ -1,6 +1,5 @@
 /**
- * The code of a row's slide, loaded apart from the resting row (see `RowActions`): the drag
- * that opens and closes it, the motion to where a release settles, the buttons it reveals and
+ * A row's slide (see `RowActions`): the drag that opens and closes it, the motion to where a release settles, the buttons it reveals and
  * the cover that closes it at a tap.
  */
 import { type CSSProperties, useEffect } from "react";
@@ -25,7 +24,29 @@ import {
 } from "./geometry";
 import type { HeldPress } from "./heldPress";
 import { type DragState, followDrags, TAP_PX } from "./lateDrag";
-import type { SlideAt, SlideRow } from "./RowActions";
+
+/** Where a row's slide stands: how far it is open, its open width and its measured height. */
+export interface SlideAt {
+  readonly offset: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a row hands its slide: its parts on the page and the way to move it. */
+export interface SlideRow {
+  readonly row: { readonly anchor: HTMLElement | null };
+  readonly box: { readonly current: HTMLDivElement | null };
+  readonly face: { readonly current: HTMLDivElement | null };
+  /** The slide as drawn now. */
+  at: SlideAt;
+  readonly move: (at: SlideAt) => void;
+  /** How many buttons the row has. */
+  count: number;
+  /** A press has woken the row: its drags are followed. */
+  woken: boolean;
+  /** Stops following the row's drags. */
+  unfollow?: () => void;
+}
 
 const { colors, fontFamily } = zebloTheme;
 const WHITE = 0xffffffff;
