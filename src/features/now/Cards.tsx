@@ -3,10 +3,11 @@
  * tasks as compact rows that open into cards, and the fold row. The views keep nothing:
  * every flag comes from the screen and every action goes back to it.
  */
-import { memo, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { afterToday } from "../../core/dates";
 import { Haptic } from "../../core/haptic";
 import { zebloTheme } from "../../core/theme";
+import { reportUsable } from "../../core/usable";
 import type { TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
 import type { CustomAsk, DeadlineAnswer } from "../../widgets/card/asks";
@@ -88,6 +89,8 @@ function CardRowView({
   readonly ask?: boolean;
   readonly timing?: string;
 }) {
+  // Its row takes a swipe from here on (a press before the slide's code is in is handed to it).
+  useEffect(() => reportUsable("swipes"), []);
   const custom = ask ? calls.askFor(card) : undefined;
   return (
     <Selectable task={card} longPress={longPress} stripColor={colors.card}>

@@ -1,8 +1,7 @@
 import { animate, domMax, LazyMotion, useMotionValue, useTransform } from "motion/react";
 import * as motion from "motion/react-m";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { Zeblo } from "../../../core/motion";
-import { reportUsable } from "../../../core/usable";
 import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 
 /** A drag past this share of the width confirms the swipe. */
@@ -34,8 +33,6 @@ export interface SwipeAwayProps {
 export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: SwipeAwayProps) {
   const x = useMotionValue(0);
   const box = useRef<HTMLDivElement>(null);
-  // The drag comes with the item: it can be swiped once it has mounted.
-  useEffect(() => reportUsable("swipes"), []);
   const [side, setSide] = useState<SwipeSide | undefined>();
   const [gone, setGone] = useState(false);
   const height = useMotionValue<number | "auto">("auto");
