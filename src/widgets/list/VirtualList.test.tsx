@@ -1,28 +1,6 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ListLibrary } from "./library";
 import { VirtualList } from "./VirtualList";
-
-// The virtualizer's code comes when the test says so.
-const gate = vi.hoisted(() => ({
-  library: undefined as ListLibrary | undefined,
-  waiting: new Set<(library: ListLibrary) => void>(),
-}));
-vi.mock("./library", () => ({
-  listLibrary: { get: () => import("./virtualizer"), now: () => gate.library },
-  whenListLibrary: (take: (library: ListLibrary) => void) => {
-    gate.waiting.add(take);
-    return () => gate.waiting.delete(take);
-  },
-}));
-
-async function libraryIn(): Promise<void> {
-  const library = await import("./virtualizer");
-  gate.library = library;
-  await act(async () => {
-    for (const take of [...gate.waiting]) take(library);
-  });
-}
 
 const items = Array.from({ length: 2000 }, (_, i) => ({ id: i }));
 const draw = (item: { id: number }) => <span>{item.id}</span>;
@@ -35,17 +13,7 @@ function getterOwner(name: string): Element {
   return owner as Element;
 }
 
-const modes = [
-  ["with the virtualizer in", true],
-  ["on its own first page", false],
-] as const;
-
-describe.each(modes)("VirtualList %s", (_, loaded) => {
-  beforeEach(async () => {
-    gate.library = loaded ? await import("./virtualizer") : undefined;
-    gate.waiting.clear();
-  });
-
+describe("VirtualList", () => {
   it.each([["self"], ["window"]] as const)(
     "in its %s form lays its rows out once while its items stay the same",
     (scroll) => {
@@ -125,11 +93,9 @@ const ESTIMATE = 50;
 const rowSize = (index: number) => 100 + (index % 3) * 10;
 const BOX_HEIGHT = 400;
 
-describe("VirtualList before and after its virtualizer comes", () => {
+describe("VirtualList with measured rows", () => {
   let boxHeight = BOX_HEIGHT;
   beforeEach(() => {
-    gate.library = undefined;
-    gate.waiting.clear();
     ReportedObserver.all.clear();
     vi.stubGlobal("ResizeObserver", ReportedObserver);
     boxHeight = BOX_HEIGHT;
@@ -207,51 +173,26 @@ describe("VirtualList before and after its virtualizer comes", () => {
   }
 
   it.each([["self"], ["window"]] as const)(
-    "in its %s form the virtualizer takes the drawn rows over: the same nodes, places, sizes and offset",
+    "in its %s form places rows by their measured sizes and follows a scroll",
     async (scroll) => {
       const form = forms[scroll];
       const { box } = open(scroll);
       await measureAll(box);
-      // Rows are placed by their measured sizes before the virtualizer is in.
+      // Rows are placed by their measured sizes.
       expect(rowAt(box, 0)).toBeDefined();
       const second = rowsOf(box).find((li) => indexOf(li) === 1);
       expect(second && top(second)).toBe(rowSize(0));
 
-      // A scroll before the handover brings the rows of the new place (a row above the view
-      // measured for the first time moves the offset by what it grew: the rows in view stay).
+      // A scroll brings the rows of the new place (a row above the view measured for the
+      // first time moves the offset by what it grew: the rows in view stay).
       await act(async () => form.scrollTo(box, 1500));
       await measureAll(box);
       const y = form.offset(box);
       await waitFor(() => expect(rowAt(box, y)).toBeDefined());
       expect(rowAt(box, y + form.view() - 1)).toBeDefined();
 
-      const before = new Map(rowsOf(box).map((li) => [indexOf(li), li]));
-      const places = new Map(rowsOf(box).map((li) => [indexOf(li), top(li)]));
-      const height = box.querySelector("ul")?.style.height;
-      const writes = vi.spyOn(scroll === "self" ? box : window, "scrollTo");
-
-      await libraryIn();
-      await measureAll(box);
-
-      // The rows in view stay the same nodes, where they were; the sizes measured before are
-      // the virtualizer's, so the list's height is the same; the offset is left alone.
-      const inView = [...before.keys()].filter((index) => {
-        const li = before.get(index)!;
-        return top(li) + rowSize(index) > y && top(li) < y + form.view();
-      });
-      expect(inView.length).toBeGreaterThan(1);
-      for (const index of inView) {
-        const li = rowsOf(box).find((row) => indexOf(row) === index);
-        expect(li).toBe(before.get(index));
-        expect(top(li!)).toBe(places.get(index));
-      }
-      expect(box.querySelector("ul")?.style.height).toBe(height);
-      expect(form.offset(box)).toBe(y);
-      for (const [options] of writes.mock.calls)
-        expect((options as ScrollToOptions | undefined)?.top ?? y).toBe(y);
-
-      // The virtualizer follows the list from there (and moves the offset by what the rows
-      // above the view grew once measured).
+      // It follows the list further (and moves the offset by what the rows above the view
+      // grew once measured).
       const further = 6000;
       await act(async () => form.scrollTo(box, further));
       await measureAll(box);
@@ -278,7 +219,7 @@ describe("VirtualList before and after its virtualizer comes", () => {
         return { from: 0, to: BOX_HEIGHT - 1, first: 1000 };
       },
     ],
-  ] as const)("before the virtualizer is in, the first page follows %s", async (_, change) => {
+  ] as const)("follows %s", async (_, change) => {
     const { view, box } = open("self");
     await measureAll(box);
     const rerender = (list: readonly { id: number }[]) =>

@@ -17,7 +17,6 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -26,9 +25,8 @@ import {
 import { usePoolNotifier } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Selectable } from "../selection/Selectable";
-import { type FirstPageOptions, firstPage } from "./firstPage";
 import { type ListBuild, ListBuildContext } from "./inSteps";
-import { type ListLibrary, listLibrary, whenListLibrary } from "./library";
+import * as library from "./virtualizer";
 import "./list.css";
 
 export interface VirtualListProps<T> {
@@ -109,7 +107,7 @@ export class RenderAsk {
   }
 }
 
-/** What the rows are drawn from: the virtualizer, or the list's own first page before it. */
+/** What the rows are drawn from. */
 interface RowLayout {
   getVirtualItems(): VirtualItem[];
   readonly range: { readonly startIndex: number; readonly endIndex: number } | null;
@@ -129,18 +127,9 @@ type ScrollOptions<S extends Element | Window> = Pick<
   | "scrollMargin"
 >;
 
-/** How a form of the list scrolls, for its first page and for the virtualizer. */
+/** How a form of the list scrolls. */
 interface ListForm<S extends Element | Window> {
-  scrollMargin: number;
-  /** The first page's view until its scroller is taken up. */
-  start: () => { offset: number; rect: Rect };
-  /** What scrolls the list. */
-  scroller: () => HTMLElement | Window | null;
-  /** The scroller is taken up in the next frame: reading it now would lay the new page out. */
-  later: boolean;
-  /** Where the list stands when the virtualizer takes a drawn page over. */
-  liveOffset: () => number;
-  options: (library: ListLibrary) => ScrollOptions<S>;
+  options: (lib: typeof library) => ScrollOptions<S>;
 }
 
 interface CommonOptions {
@@ -149,7 +138,6 @@ interface CommonOptions {
   overscan: number;
   getItemKey: (index: number) => Key;
   isScrollingResetDelay: number;
-  first: Omit<FirstPageOptions, "scrollMargin">;
 }
 
 /**
@@ -158,68 +146,29 @@ interface CommonOptions {
  * the virtualizer reports itself (a row measured, the box resized): a measured row shifts
  * the rows under it and may bring new ones into view, and building those at once inside the
  * resize report would be one long task again.
- *
- * Until the virtualizer's code is in, the list lays out its rows itself; the virtualizer then
- * takes over the rows on screen with their measured sizes and the list's offset.
  */
 function useListLayout<S extends Element | Window>(
-  { first: firstOptions, ...common }: CommonOptions,
+  common: CommonOptions,
   form: ListForm<S>,
 ): [RowLayout, RenderAsk] {
-  const [library, setLibrary] = useState(listLibrary.now);
-  useEffect(() => (library === undefined ? whenListLibrary(setLibrary) : undefined), [library]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [asked] = useState(() => new RenderAsk(() => startTransition(rerender)));
-  const pageOptions = { ...firstOptions, scrollMargin: form.scrollMargin };
-  const [first] = useState(() =>
-    library === undefined ? firstPage(pageOptions, form.start(), () => asked.ask()) : null,
-  );
-  first?.setOptions(pageOptions);
-  const made = useRef<Virtualizer<S, Element> | null>(null);
-  // What the virtualizer took over, kept in its options: each `setOptions` replaces them all.
-  const handover = useRef<Partial<VirtualizerOptions<S, Element>> | null>(null);
-  const resolved = (lib: ListLibrary): VirtualizerOptions<S, Element> => ({
+  const resolved = (): VirtualizerOptions<S, Element> => ({
     ...common,
-    measureElement: lib.rowHeight,
-    ...form.options(lib),
-    ...handover.current,
+    measureElement: library.rowHeight,
+    ...form.options(library),
     onChange: () => asked.ask(),
   });
-  if (library !== undefined && made.current === null) {
-    if (first !== null) handover.current = { ...first.handover(), initialOffset: form.liveOffset };
-    made.current = new library.Virtualizer(resolved(library));
-  }
+  const made = useRef<Virtualizer<S, Element> | null>(null);
+  made.current ??= new library.Virtualizer(resolved());
   const virtualizer = made.current;
-  if (library !== undefined) virtualizer?.setOptions(resolved(library));
+  virtualizer.setOptions(resolved());
 
-  const own = virtualizer === null;
-  // What scrolls stays what it was (the box, or the window).
-  const [{ scroller, later }] = useState(() => form);
-  useLayoutEffect(() => {
-    if (first === null || !own) return;
-    const attach = () => {
-      const target = scroller();
-      if (target !== null) first.attach(target);
-    };
-    if (!later || typeof requestAnimationFrame !== "function") {
-      attach();
-      return () => first.detach();
-    }
-    const frame = requestAnimationFrame(attach);
-    return () => {
-      cancelAnimationFrame(frame);
-      first.detach();
-    };
-  }, [first, own, scroller, later]);
-
-  useLayoutEffect(() => virtualizer?._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   const taken = useRef(false);
   useLayoutEffect(() => {
     asked.drawn();
-    if (virtualizer === null) return;
-    // A page drawn already is taken over in its own commit: a scroll before the next frame
-    // would otherwise be written back to the offset the handover read.
-    if (taken.current || handover.current !== null || typeof requestAnimationFrame !== "function") {
+    if (taken.current || typeof requestAnimationFrame !== "function") {
       taken.current = true;
       virtualizer._willUpdate();
       return;
@@ -233,7 +182,7 @@ function useListLayout<S extends Element | Window>(
     });
     return () => cancelAnimationFrame(frame);
   });
-  return [(virtualizer ?? first) as RowLayout, asked];
+  return [virtualizer, asked];
 }
 
 /**
@@ -340,7 +289,7 @@ function Rows<T>({
   const held = useRef<ReadonlySet<unknown>>(new Set());
   const view = layout.range;
   const scrolling = layout.isScrolling && built.current.size > 0;
-  // The layout changes hands when the library comes in; a row reads the current one.
+  // A row reads the layout of the latest render.
   const current = useRef(layout);
   current.current = layout;
   // Read by a row's content as it is first built, in this very render.
@@ -430,7 +379,6 @@ function useCommonOptions<T>({
     overscan,
     getItemKey,
     isScrollingResetDelay: SCROLL_REST_MS,
-    first: { count: items.length, getItemKey, estimate: size, overscan, restMs: SCROLL_REST_MS },
   };
 }
 
@@ -447,11 +395,6 @@ function SelfList<T>(props: VirtualListProps<T>) {
   // out the page when asked, and the list is built again at each step of a scroll.
   const [initialRect] = useState(() => (typeof window !== "undefined" ? windowRect() : undefined));
   const [layout, asked] = useListLayout<HTMLDivElement>(useCommonOptions(props), {
-    scrollMargin: 0,
-    start: () => ({ offset: 0, rect: initialRect ?? windowRect() }),
-    scroller: () => box.current,
-    later: true,
-    liveOffset: () => box.current?.scrollTop ?? 0,
     options: (lib) => ({
       getScrollElement: () => box.current,
       ...(initialRect !== undefined ? { initialRect } : {}),
@@ -483,11 +426,6 @@ function WindowList<T>(props: VirtualListProps<T>) {
   }, []);
   const scrollY = () => (typeof document !== "undefined" ? window.scrollY : 0);
   const [layout, asked] = useListLayout<Window>(useCommonOptions(props), {
-    scrollMargin: top,
-    start: () => ({ offset: scrollY(), rect: windowRect() }),
-    scroller: () => (typeof document !== "undefined" ? window : null),
-    later: false,
-    liveOffset: scrollY,
     options: (lib) => ({
       getScrollElement: () => (typeof document !== "undefined" ? window : null),
       initialOffset: scrollY,
