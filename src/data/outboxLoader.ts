@@ -1,21 +1,18 @@
 /**
- * The outbox's code is not part of the first screen. Whatever captures imports the session
- * outbox with its own code, so no capture is made before the outbox is in; the shell asks for
- * it once the screen is up, which is when drafts left in the file are read and sent.
+ * The session's outbox for the shell's start and resume steps. Its code comes with the first
+ * screen (the capture bar sends through it); the outbox itself, and the read of its file, wait
+ * for the first ask.
  */
-import { loadOnce } from "../core/loadOnce";
 import type { StateContainer } from "./container";
 import type { Outbox } from "./outbox";
+import { outboxProvider } from "./sessionOutbox";
 
-const code = loadOnce(() => import("./sessionOutbox"));
-
-/** The session's outbox, built (and its file read) once its code is in. */
-export function loadOutbox(container: StateContainer): Promise<Outbox> {
-  return code.get().then((m) => container.read(m.outboxProvider));
+/** The session's outbox, built (and its file read) at the first ask. */
+export async function loadOutbox(container: StateContainer): Promise<Outbox> {
+  return container.read(outboxProvider);
 }
 
-/** The session's outbox when its code is in already; undefined before. */
+/** The session's outbox (built at this ask when it was not yet). */
 export function loadedOutbox(container: StateContainer): Outbox | undefined {
-  const m = code.now();
-  return m === undefined ? undefined : container.read(m.outboxProvider);
+  return container.read(outboxProvider);
 }

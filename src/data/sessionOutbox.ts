@@ -1,6 +1,6 @@
 /**
- * The session's outbox and its file's store. Every capture path imports them with its own
- * code; the shell builds the outbox once the first screen is up (see `outboxLoader`).
+ * The session's outbox and its file's store. The shell builds the outbox once the first screen
+ * is up (see `outboxLoader`), or a capture made before that does.
  */
 import { hashKey } from "@tanstack/react-query";
 import type { Atom } from "jotai";

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { QuickDictate } from "../../../core/dictation";
 import { Haptic } from "../../../core/haptic";
 import { listenImages } from "../../../core/imageInbox";
 import { pickImages } from "../../../core/imageIntake";
+import { loadOnce } from "../../../core/loadOnce";
 import { motionMs, useStill, Zeblo } from "../../../core/motion";
 import { useObservable } from "../../../core/observable";
 import { LocalPrefs } from "../../../core/prefs";
@@ -19,7 +20,9 @@ import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
 import { tossText } from "../../../widgets/textEntry/textFlight";
 import { showToast } from "../../../widgets/toast/showToast";
 import { type GuideStep, useGuide } from "../../guide/guides";
+import { premiumTap } from "../../profile/premium";
 import { landedProvider, tabProvider } from "../../shell/tabs";
+import { showTaskSheet } from "../../task/taskSheet";
 import { UndoApple } from "../../undo/UndoApple";
 import { useUndoStack } from "../../undo/useUndoStack";
 import { ensureAiConsent } from "../consent";
@@ -28,11 +31,13 @@ import { useMicServices } from "../mic/useMicServices";
 import { captureNoteProvider, useCaptureNote } from "../note";
 import { CaptureBarState } from "./barState";
 import { DraftsPill } from "./DraftsPill";
+import FieldArea from "./FieldArea";
 import { PendingList } from "./PendingList";
+import SelectBody from "./SelectBody";
 import { TabCapsule } from "./TabCapsule";
 
-const FieldArea = lazy(() => import("./FieldArea"));
-const SelectBody = lazy(() => import("./SelectBody"));
+// The review opens on a send with files.
+const sendFiles = loadOnce(() => import("./sendFiles"));
 
 const APPLE = 58;
 
@@ -48,7 +53,7 @@ const tour: readonly GuideStep[] = [
   },
 ];
 
-/** The whole bar, once its state and the apple's button have loaded. */
+/** The whole bar, live: its state, the field or the selection's actions, and the apple. */
 export default function LiveBar() {
   const container = useStateContainer();
   const caller = useSheetCaller();
@@ -76,13 +81,11 @@ export default function LiveBar() {
         consent: () => ensureAiConsent(caller, container),
         refreshLists: () => container.refreshLists(),
         toast: showToast,
-        premiumTap: () => void import("../../profile/premium").then((m) => m.premiumTap()),
+        premiumTap: () => void premiumTap(),
         openHelp: (taskId) =>
-          void import("../../task/taskSheet").then((m) =>
-            m.showTaskSheet({ container, mounted: () => caller.mounted?.() ?? true }, taskId, {
-              help: true,
-            }),
-          ),
+          void showTaskSheet({ container, mounted: () => caller.mounted?.() ?? true }, taskId, {
+            help: true,
+          }),
         tab: () => container.store.get(tabProvider),
         nowFeed: () => container.fetch(nowFeedProvider),
         markLanded: (taskId) => container.store.set(landedProvider, taskId),
@@ -95,7 +98,7 @@ export default function LiveBar() {
         focusFree: () =>
           document.activeElement === null || document.activeElement === document.body,
         showSendFiles: async (caption, files, pasted) => {
-          const { showSendFiles } = await import("./sendFiles");
+          const { showSendFiles } = await sendFiles.get();
           return showSendFiles(caller, { caption, files, pasted }, fieldBox.current);
         },
         pickImages,
@@ -187,19 +190,15 @@ export default function LiveBar() {
             style={{ animationDuration: `${swap}ms` }}
           >
             {body === "select" ? (
-              <Suspense fallback={<div style={{ height: APPLE }} />}>
-                <SelectBody />
-              </Suspense>
+              <SelectBody />
             ) : body === "field" ? (
-              <Suspense fallback={<div style={{ height: APPLE }} />}>
-                <FieldArea
-                  state={state}
-                  view={view}
-                  fieldBox={fieldBox}
-                  input={input}
-                  onFieldTap={() => void ensureAiConsent(caller, container)}
-                />
-              </Suspense>
+              <FieldArea
+                state={state}
+                view={view}
+                fieldBox={fieldBox}
+                input={input}
+                onFieldTap={() => void ensureAiConsent(caller, container)}
+              />
             ) : (
               <TabCapsule
                 current={tab}
