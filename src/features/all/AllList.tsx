@@ -31,8 +31,8 @@ import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { useTabPageTop } from "../../widgets/header/TabPage";
 import { Icon } from "../../widgets/icon/Icon";
 import { EdgeSwipeBack } from "../../widgets/sheet/EdgeSwipeBack";
+import { TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { PullToRefresh } from "../now/PullToRefresh";
-import { TabIcon } from "../shell/TabIcons";
 import type { OpsContext } from "../task/ops";
 import { AsideRow, DoneRow, EventRow, TaskRow } from "./AllRows";
 import {

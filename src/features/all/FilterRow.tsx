@@ -18,7 +18,7 @@ import { argbOf } from "../../widgets/apple/canvas";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
-import { TabIcon } from "../shell/TabIcons";
+import { TabIcon } from "../../widgets/tabIcon/TabIcons";
 import type { ChipEntry } from "./allModel";
 import { upperFirst } from "./allModel";
 import "./all.css";

@@ -23,6 +23,7 @@ import { TabPage, useTabPageTop } from "../../widgets/header/TabPage";
 import { menuGlyph } from "../../widgets/menu/menuGlyph";
 import { Pill } from "../../widgets/Pill";
 import { Selectable } from "../../widgets/selection/Selectable";
+import { TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { attempt, showToast } from "../../widgets/toast";
 import type { ChipEntry } from "../all/allModel";
 import { block, type Entry, EntryList, pieceBox, titleEntry } from "../all/entries";
@@ -30,7 +31,6 @@ import { FilterRow } from "../all/FilterRow";
 import { PullToRefresh } from "../now/PullToRefresh";
 import { showRecap } from "../now/parts/recap";
 import { RecapChip } from "../recap/RecapChip";
-import { TabIcon } from "../shell/TabIcons";
 import { showTaskSheet } from "../task/taskSheet";
 import { historyPagerProvider } from "./historyPager";
 import {

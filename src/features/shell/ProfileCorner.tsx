@@ -6,8 +6,8 @@ import { useObservable } from "../../core/observable";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
 import { UnreadDot } from "../../widgets/rows/UnreadDot";
+import { TAB_ICON_UNSELECTED, TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { profilePanelShown, showProfileSheet } from "../profile/profileSheet";
-import { TAB_ICON_UNSELECTED, TabIcon } from "./TabIcons";
 
 /**
  * The round profile button in the corner of every tab header: it reloads the user and opens

@@ -15,6 +15,7 @@ import { nowFeedProvider, speechProvider } from "../../data/providers";
 import { tabProvider, ZebloTab } from "../../data/tabState";
 import { appLifecycle } from "../../platform/lifecycle";
 import { ScreenBoundary } from "../../widgets/ScreenBoundary";
+import { TabActive } from "../../widgets/tabActive";
 import { showToast } from "../../widgets/toast/showToast";
 import { ToastFloor } from "../../widgets/toast/ToastFloor";
 import { AllScreen } from "../all/AllScreen";
@@ -27,7 +28,6 @@ import { prepareSoon, SoonScreen } from "../soon/SoonScreen";
 import { showTaskSheet } from "../task/taskSheet";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
-import { TabActive } from "./tabActive";
 import "./shell.css";
 
 export interface ShellScreenProps {

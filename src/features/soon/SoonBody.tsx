@@ -21,7 +21,7 @@ import { Icon } from "../../widgets/icon/Icon";
 import { RowGroup } from "../../widgets/rows/RowGroup";
 import { SectionTitle } from "../../widgets/rows/SectionTitle";
 import { Selectable } from "../../widgets/selection/Selectable";
-import { useTabActive } from "../shell/tabActive";
+import { useTabActive } from "../../widgets/tabActive";
 import type { OpsContext } from "../task/ops";
 import { HorizonView, SOON_TAB, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";

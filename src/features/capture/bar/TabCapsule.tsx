@@ -3,7 +3,7 @@ import { Haptic } from "../../../core/haptic";
 import { motionMs, useStill } from "../../../core/motion";
 import { withAlpha, zebloTheme } from "../../../core/theme";
 import { motionBase, motionQuick, springSnappy } from "../../../widgets/motion/spring";
-import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../shell/TabIcons";
+import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
 import { ZebloTab } from "../../shell/tabs";
 
 const c = zebloTheme.colors;

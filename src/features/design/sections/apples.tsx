@@ -13,7 +13,7 @@ import {
   TAB_ICON_UNSELECTED,
   TabIcon,
   type TabIconKind,
-} from "../../shell/TabIcons";
+} from "../../../widgets/tabIcon/TabIcons";
 import type { DesignSection } from "./index";
 
 /** The apples as painted, then the tab icons, each at the bar's size and large. */

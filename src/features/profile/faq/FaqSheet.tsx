@@ -7,7 +7,7 @@ import { RowGroup } from "../../../widgets/rows/RowGroup";
 import { SectionTitle } from "../../../widgets/rows/SectionTitle";
 import { TapRow } from "../../../widgets/rows/TapRow";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
-import { TabIcon } from "../../shell/TabIcons";
+import { TabIcon } from "../../../widgets/tabIcon/TabIcons";
 import { ProfileSheetHead, TurnChevron } from "../parts";
 import { faq } from "./faq";
 

@@ -22,7 +22,7 @@ import { tween } from "../../../widgets/motion/tween";
 import { UnreadDot } from "../../../widgets/rows/ChoiceRow";
 import { registerBack } from "../../../widgets/sheet/back";
 import { SheetDepth } from "../../../widgets/sheet/depth";
-import { TAB_ICON_UNSELECTED, TabIcon } from "../../shell/TabIcons";
+import { TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
 import type { PanelRequest } from "../profileSheet";
 import {
   blendHex,

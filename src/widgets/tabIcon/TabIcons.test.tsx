@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { UiScaleHost } from "../../core/UiScaleHost";
-import { RecordingCanvas } from "../../widgets/apple/recordingCanvas";
+import { RecordingCanvas } from "../apple/recordingCanvas";
 import { TabIcon } from "./TabIcons";
 
 /** A screen canvas that counts how often it was cleared for a new painting. */

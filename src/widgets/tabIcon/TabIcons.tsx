@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from "react";
-import type { Canvas } from "../../widgets/apple/canvas";
-import { PaintedBox, squareCanvas } from "../../widgets/apple/PaintedBox";
-import { usePixelRatio } from "../../widgets/pixelRatio";
+import type { Canvas } from "../apple/canvas";
+import { PaintedBox, squareCanvas } from "../apple/PaintedBox";
+import { usePixelRatio } from "../pixelRatio";
 import { paintTabIcon, type TabIconKind, type TabIconLook } from "./tabIconPaint";
 
 export {

@@ -2,17 +2,9 @@
  * The tab icons as paths on the 24-unit grid. Filled marks the selected tab and brings in the
  * fruit colours; the outline form is in the one colour given. Colours are 32-bit ARGB.
  */
-import {
-  AMBER,
-  Apple,
-  AppleBowl,
-  type Canvas,
-  cssColor,
-  LEAF_GREEN,
-  RED,
-} from "../../widgets/apple/Apple";
-import { linearGradient, linePen } from "../../widgets/apple/canvas";
-import { A, addShape, C, L, M, type Shape, trace, Z } from "../../widgets/apple/shapes";
+import { AMBER, Apple, AppleBowl, type Canvas, cssColor, LEAF_GREEN, RED } from "../apple/Apple";
+import { linearGradient, linePen } from "../apple/canvas";
+import { A, addShape, C, L, M, type Shape, trace, Z } from "../apple/shapes";
 
 /** The tabs in tab order, by the names the shell gives them. */
 export type TabIconKind = "now" | "soon" | "all" | "profile" | "history";

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { cssColor } from "../../widgets/apple/Apple";
+import { cssColor } from "../apple/Apple";
 import {
   type Mark,
   type RecordedGradient,
   RecordingCanvas,
   scaleOf,
-} from "../../widgets/apple/recordingCanvas";
+} from "../apple/recordingCanvas";
 import { CROWN, paintTabIcon, type TabIconKind, unionOutline } from "./tabIconPaint";
 
 const INK = 0xff24221d;
