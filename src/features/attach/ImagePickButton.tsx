@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
+import { loadOnce } from "../../core/loadOnce";
 import type { PickedImage } from "../../domain/pickedImage";
 import { useSheetCaller } from "../../widgets/sheet/depth";
+
+const attachSheet = loadOnce(() => import("./AttachSheet"));
 
 export interface ImagePickButtonProps {
   /** Opens the chosen source (camera, gallery or files). */
@@ -19,7 +22,7 @@ export function ImagePickButton({ onPick, onImages, room, builder }: ImagePickBu
   const open = async () => {
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     focused?.blur();
-    const { showAttachSheet } = await import("./AttachSheet");
+    const { showAttachSheet } = await attachSheet.get();
     const result = await showAttachSheet(caller, room);
     if (result === undefined) {
       focused?.focus();

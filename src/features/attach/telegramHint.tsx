@@ -5,13 +5,13 @@ import type { ViewContext } from "../../core/viewContext";
 import { meProvider } from "../../data/providers";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { liveContext } from "../../widgets/sheet";
+import { showTelegramSheet as openTelegramSheet } from "../profile/sheets";
 import { FeedRow } from "../task/chat/ChatWindow";
 import { HintMemory } from "./hintMemory";
 
 /** The profile's Telegram sheet, where the service's bot is connected. */
 export async function showTelegramSheet(context: ViewContext | object): Promise<void> {
-  const { showTelegramSheet: open } = await import("../profile/sheets");
-  await open("mounted" in context ? context : null);
+  await openTelegramSheet("mounted" in context ? context : null);
 }
 
 /** The hint line for a journal entry, or nothing: only while the user has no Telegram. */

@@ -4,6 +4,7 @@
  */
 import { ApiException, ConnectionError, TimeoutError } from "../../core/errors";
 import { errText } from "../../core/errText";
+import { loadOnce } from "../../core/loadOnce";
 import { dropKeptConsent, keepGivenConsent } from "../../data/consentKept";
 import type { StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox";
@@ -20,8 +21,10 @@ let asking = false;
 /** Opens the consent sheet; true only when it was closed by its button. */
 export type ConsentAsker = (caller: SheetCaller) => Promise<boolean>;
 
+const consentSheet = loadOnce(() => import("./ConsentSheet"));
+
 async function askWithSheet(caller: SheetCaller): Promise<boolean> {
-  const { showConsentSheet } = await import("./ConsentSheet");
+  const { showConsentSheet } = await consentSheet.get();
   return showConsentSheet(caller);
 }
 

@@ -1,6 +1,9 @@
+import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/viewContext";
 import type { StateContainer } from "../../data/container";
 import type { IncomingShare } from "../../data/share";
+
+const review = loadOnce(() => import("../attach/shareReview"));
 
 /**
  * Shows one shared item for review, sends it as a capture and removes it from the host
@@ -11,6 +14,6 @@ export async function reviewSharedCapture(
   state: StateContainer,
   item: IncomingShare,
 ): Promise<void> {
-  const { reviewSharedCapture: review } = await import("../attach/shareReview");
-  await review(context, state, item);
+  const { reviewSharedCapture: show } = await review.get();
+  await show(context, state, item);
 }

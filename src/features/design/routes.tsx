@@ -9,7 +9,7 @@ export { DesignScreen };
 
 // The time windows load with their own page, so the list of what the showcases need to
 // load stays short where the app keeps it.
-const Windows = lazy(async () => ({ default: (await import("./TimeShowcase")).TimeShowcase }));
+const Windows = lazy(() => import("./TimeShowcase").then((m) => ({ default: m.TimeShowcase })));
 
 /** "/design/time". */
 export function TimeShowcase() {

@@ -2,13 +2,15 @@
  * The sheets of the profile, each loaded with its code when it is first opened. Every one
  * resolves when its sheet has closed.
  */
+import { loadOnce } from "../../core/loadOnce";
 import type { SheetCaller } from "../../widgets/sheet/layers";
 
 type Opener = (caller: SheetCaller | null | undefined) => Promise<void>;
 
 function lazySheet<M>(load: () => Promise<M>, pick: (module: M) => Opener): Opener {
+  const code = loadOnce(load);
   return async (caller) => {
-    const open = pick(await load());
+    const open = pick(await code.get());
     await open(caller);
   };
 }
