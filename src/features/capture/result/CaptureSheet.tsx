@@ -15,7 +15,7 @@ import { Pill } from "../../../widgets/Pill";
 import { SheetDepth, SheetHeader, SheetScaffold, useCloseSheet } from "../../../widgets/sheet";
 import { openLayers } from "../../../widgets/sheet/layers";
 import { attempt } from "../../../widgets/toast";
-import { ClusterProposalCard } from "../../tasks/ClusterProposalCard";
+import { ClusterProposalCard } from "../cluster";
 import { AnswerRow } from "./AnswerRow";
 import { DateChoice } from "./DateChoice";
 import { useResultDeps } from "./deps";

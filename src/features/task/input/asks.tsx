@@ -11,8 +11,8 @@ import { copyText } from "../../../platform/clipboard";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, type PillStyle } from "../../../widgets/Pill";
 import { showToast } from "../../../widgets/toast";
+import { ClusterProposalCard } from "../../capture/cluster";
 import { FeedRow } from "../chat/ChatWindow";
-import { ClusterProposalCard } from "../cluster";
 
 const { colors, type } = zebloTheme;
 

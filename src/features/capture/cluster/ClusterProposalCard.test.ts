@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClusterProposal } from "../../../domain/taskDetails";
-import { type Kit, makeKit, posts } from "../ops/testKit";
+import { type Kit, makeKit, posts } from "../../task/ops/testKit";
 import { answerCluster } from "./ClusterProposalCard";
 
 const toasts = vi.hoisted(() => [] as string[]);
