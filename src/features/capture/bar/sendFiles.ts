@@ -1,5 +1,5 @@
 import type { SheetCaller } from "../../../widgets/sheet";
-import { showSendFiles as showReview } from "../../attach/SendFiles";
+import { showSendFiles as showReview } from "../send/SendFiles";
 import type { SendFilesResult } from "./barState";
 
 export interface SendFilesInput {

@@ -7,7 +7,7 @@ import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
 import { acceptable } from "../../../widgets/textEntry/limits";
 import { ImagePickButton } from "../../attach/ImagePickButton";
-import { showSendFiles } from "../../attach/SendFiles";
+import { showSendFiles } from "../../capture/send/SendFiles";
 import type { DesignSection } from "./index";
 
 /** The attach button, the pending strip and the send-files review, as an input row uses them. */

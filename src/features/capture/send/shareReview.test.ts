@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../core/errors";
-import type { CaptureDraft } from "../../data/captureDraft";
-import { SAVED_OFFLINE, SavedForLater } from "../../data/outbox";
-import { type IncomingShare, NativeShare, ShareChannelError } from "../../data/share";
-import type { Capture } from "../../domain/captures";
+import { ApiException } from "../../../core/errors";
+import type { CaptureDraft } from "../../../data/captureDraft";
+import { SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
+import { type IncomingShare, NativeShare, ShareChannelError } from "../../../data/share";
+import type { Capture } from "../../../domain/captures";
 import type { SendFilesResult } from "./SendFiles";
 import {
   reviewSharedCapture,
@@ -14,7 +14,7 @@ import {
 } from "./shareReview";
 
 const toasts: string[] = [];
-vi.mock("../../widgets/toast/showToast", () => ({
+vi.mock("../../../widgets/toast/showToast", () => ({
   showToast: (text: string) => toasts.push(text),
 }));
 

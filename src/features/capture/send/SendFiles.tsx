@@ -1,25 +1,31 @@
 import { useRef, useState } from "react";
-import { fileKindLabel, isPicture } from "../../core/imageIntake";
-import { useMounted } from "../../core/mounted";
-import { pastedPreview, pastedSize } from "../../core/paste";
-import { TextController } from "../../core/textEntry";
-import { zebloTheme } from "../../core/theme";
-import { type Recording, recordingFilename } from "../../data/captureDraft";
-import { useStateContainer } from "../../data/container";
-import { isOffline } from "../../data/outbox";
-import type { PickedImage } from "../../domain/pickedImage";
-import { attachGlyphs, FileLine, PickedPicture, Removable } from "../../widgets/attach";
-import { IconPill } from "../../widgets/buttons/iconButtons";
-import { Icon } from "../../widgets/icon/Icon";
-import { showPopOverAt } from "../../widgets/menu";
-import { Pill, PillStyle } from "../../widgets/Pill";
-import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../widgets/sheet";
-import { acceptable } from "../../widgets/textEntry/limits";
-import { showToast } from "../../widgets/toast/showToast";
-import { AskField } from "../capture/ask";
-import { ensureAiConsent } from "../capture/consent";
-import { pickAttachments } from "./AttachSheet";
-import { afterRemoval, joinCaption, SHARE_TOO_LARGE, sendFilesTitle, shareTooLarge } from "./rules";
+import { fileKindLabel, isPicture } from "../../../core/imageIntake";
+import { useMounted } from "../../../core/mounted";
+import { pastedPreview, pastedSize } from "../../../core/paste";
+import { TextController } from "../../../core/textEntry";
+import { zebloTheme } from "../../../core/theme";
+import { type Recording, recordingFilename } from "../../../data/captureDraft";
+import { useStateContainer } from "../../../data/container";
+import { isOffline } from "../../../data/outbox";
+import type { PickedImage } from "../../../domain/pickedImage";
+import { attachGlyphs, FileLine, PickedPicture, Removable } from "../../../widgets/attach";
+import { IconPill } from "../../../widgets/buttons/iconButtons";
+import { Icon } from "../../../widgets/icon/Icon";
+import { showPopOverAt } from "../../../widgets/menu";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
+import { acceptable } from "../../../widgets/textEntry/limits";
+import { showToast } from "../../../widgets/toast/showToast";
+import { pickAttachments } from "../../attach/AttachSheet";
+import {
+  afterRemoval,
+  joinCaption,
+  SHARE_TOO_LARGE,
+  sendFilesTitle,
+  shareTooLarge,
+} from "../../attach/rules";
+import { AskField } from "../ask";
+import { ensureAiConsent } from "../consent";
 import "./sendFiles.css";
 
 const c = zebloTheme.colors;

@@ -4,14 +4,14 @@ import {
   createStateContainer,
   type StateContainer,
   StateContainerContext,
-} from "../../data/container";
-import { aiConsentProvider } from "../../data/providers";
-import type { PickedImage } from "../../domain/pickedImage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+} from "../../../data/container";
+import { aiConsentProvider } from "../../../data/providers";
+import type { PickedImage } from "../../../domain/pickedImage";
+import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { SendFiles, type SendFilesProps } from "./SendFiles";
 
 const toasts: string[] = [];
-vi.mock("../../widgets/toast/showToast", () => ({
+vi.mock("../../../widgets/toast/showToast", () => ({
   showToast: (text: string) => toasts.push(text),
 }));
 
@@ -111,7 +111,7 @@ describe("the send-files review", () => {
   it("waits for the consent in the share draft: declined, nothing is sent", async () => {
     container.read(aiConsentProvider).allowed = false;
     const close = show({ files: [doc("a.pdf")], shareDraft: true });
-    const consent = await import("../capture/consent");
+    const consent = await import("../consent");
     const ask = vi.spyOn(consent, "ensureAiConsent").mockResolvedValue(false);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Отправить" }));
