@@ -89,7 +89,7 @@ function CardRowView({
   readonly ask?: boolean;
   readonly timing?: string;
 }) {
-  // Its row takes a swipe from here on (a press before the slide's code is in is handed to it).
+  // Its row takes a swipe from here on.
   useEffect(() => reportUsable("swipes"), []);
   const custom = ask ? calls.askFor(card) : undefined;
   return (

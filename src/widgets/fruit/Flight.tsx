@@ -1,6 +1,5 @@
 /**
- * One flying fruit in the root overlay. It is loaded the first time a fruit flies, so the
- * first screen does not carry it. Frames move the fruit by its transform alone; nothing
+ * One flying fruit in the root overlay. Frames move the fruit by its transform alone; nothing
  * re-renders while it flies.
  */
 import { useCallback, useLayoutEffect, useRef } from "react";

@@ -1,7 +1,4 @@
-/**
- * What a list runs only with the virtualizer, loaded apart from the first screen's code (see
- * `library.ts`).
- */
+/** What a list hands the virtualizer: how its offset and box are followed, and a row's height. */
 import {
   elementScroll,
   observeElementOffset,

@@ -3,10 +3,8 @@
  * feedback, marks the toss origin of the fruit flight (the row's done fruit when it has a
  * `RowAnchor`), closes the row at once and runs the action.
  *
- * A list builds many rows and slides few: a row draws its resting look without the slide's
- * code (the drag, the buttons, the motion in `RowSlide`), which loads once the first screen
- * is up or at the first press on a row, whichever comes first. A press made before it is in
- * is handed to it on arrival, so the drag that press begins is followed from its start.
+ * A list builds many rows and slides few: a row draws its resting look, and its first press
+ * hands the slide (the drag, the buttons, the motion in `RowSlide`) the press it began with.
  */
 import {
   type CSSProperties,

@@ -1,4 +1,4 @@
-/** A press noted before the code that follows it is in: where it went down, and whether it still is. */
+/** A press noted at a row's first touch: where it went down, and whether it still is. */
 export interface HeldPress {
   readonly id: number;
   readonly x: number;

@@ -2,7 +2,7 @@
  * A row's sideways drag. A press only notes where it began: the pointer is captured, and the
  * handler first called, once the finger has moved far enough sideways to be a drag, so a
  * plain tap on a row (its fruit, its title) costs one listener call and nothing else. (No
- * React in here: the slide's code attaches it to a row at the row's first press.)
+ * React in here: the slide attaches it to a row at the row's first press.)
  */
 import type { HeldPress } from "./heldPress";
 

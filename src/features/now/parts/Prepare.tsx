@@ -46,7 +46,7 @@ export function preparePick(events: readonly DayEvent[]): DayEvent[] {
   });
 }
 
-/** The "подготовиться" section's props; the section itself draws from its own chunk. */
+/** The "подготовиться" section's props (the section is `PrepareSection`). */
 export interface PrepareProps {
   readonly events: readonly DayEvent[];
   readonly onOpen: (taskId: number) => void;
