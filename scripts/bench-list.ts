@@ -14,14 +14,9 @@ import { existsSync } from "node:fs";
 import { startServers } from "../e2e/harness/servers";
 import { Standin } from "../e2e/harness/standin";
 import { phoneBrowser } from "./benchPhone";
-import { scrollRuns } from "./benchScroll";
+import { openCardList, scrollRuns } from "./benchScroll";
 
 const CARDS = 10_000;
-/** Only the list's block shows, the list as tall as the screen. */
-const LIST_ALONE = `
-  [data-testid="design"] > section:not([data-testid="design-card-list"]) { display: none !important; }
-  [data-testid="card-list"] { height: 100vh !important; }
-`;
 
 async function main(): Promise<void> {
   if (!existsSync("dist-test/index.html"))
@@ -34,27 +29,9 @@ async function main(): Promise<void> {
   const token = await new Standin(servers.standinUrl).token();
   const { browser, context } = await phoneBrowser(token);
   try {
-    await scrollRuns(context, `cards: ${CARDS}`, async () => {
-      const page = await context.newPage();
-      // Hidden blocks still run their animations (the showcase's faces paint every frame):
-      // with reduced motion they rest, as nothing does on a task screen. A resting row looks
-      // and costs the same either way.
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.goto(`${servers.appUrl}/design?cards=${CARDS}`);
-      const list = page.getByTestId("card-list");
-      await list.waitFor();
-      await page.addStyleTag({ content: LIST_ALONE });
-      await list.evaluate((el) => el.scrollIntoView({ block: "start" }));
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.waitForTimeout(500);
-      const box = await list.boundingBox();
-      if (box === null) throw new Error("the list is not on screen");
-      return {
-        page,
-        selector: '[data-testid="card-list"]',
-        at: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 400) },
-      };
-    });
+    await scrollRuns(context, `cards: ${CARDS}`, async () =>
+      openCardList(await context.newPage(), servers.appUrl, CARDS),
+    );
   } finally {
     await browser.close();
     await servers.stop();

@@ -1,7 +1,8 @@
 /**
- * Throughput of the task card reader: a /tasks-sized answer of 10,000 cards, from JSON
- * text through JSON.parse and readTaskCard for each card. Prints cards per second.
- * Run: npm run bench:records
+ * Throughput of the task card reader: a /tasks-sized answer of 10,000 cards, read by
+ * readTaskCard card by card, once over JSON already parsed (the reader alone) and once from
+ * the JSON text through JSON.parse (parse and read). Prints cards per second of each.
+ * Run: npm run bench:records (--json adds both figures as a JSON line, for `npm run bench`)
  */
 import { isObject, type JsonObject } from "../src/domain/read";
 import { readTaskCard } from "../src/domain/taskCard";
@@ -75,9 +76,9 @@ const answer = JSON.stringify({
   tasks: Array.from({ length: CARDS }, (_, i) => sample(i + 1)),
 });
 
-function round(): number {
+/** Reads every card of a parsed answer; the time it took, ms. */
+function readAll(parsed: unknown): number {
   const started = performance.now();
-  const parsed: unknown = JSON.parse(answer);
   if (!isObject(parsed) || !Array.isArray(parsed.tasks)) throw new Error("bad answer");
   let read = 0;
   for (const item of parsed.tasks) if (isObject(item) && readTaskCard(item).id > 0) read++;
@@ -85,11 +86,31 @@ function round(): number {
   return performance.now() - started;
 }
 
-round(); // warm-up
-const times = Array.from({ length: ROUNDS }, round).sort((a, b) => a - b);
-const median = times[Math.floor(ROUNDS / 2)]!;
-const perSecond = Math.round((CARDS / median) * 1000);
-console.log(
-  `${CARDS} cards (${(answer.length / 1e6).toFixed(1)} MB of JSON): median ${median.toFixed(1)} ms, ` +
-    `${perSecond.toLocaleString("en-US")} cards/s (best ${times[0]!.toFixed(1)} ms)`,
-);
+/** The answer parsed and read, as the app takes it off the wire; ms. */
+function parseAndRead(): number {
+  const started = performance.now();
+  readAll(JSON.parse(answer));
+  return performance.now() - started;
+}
+
+/** The median of `ROUNDS` timed rounds after one to warm up, as cards per second. */
+function rate(round: () => number): { perSecond: number; median: number; best: number } {
+  round();
+  const times = Array.from({ length: ROUNDS }, round).sort((a, b) => a - b);
+  const median = times[Math.floor(ROUNDS / 2)]!;
+  return { perSecond: Math.round((CARDS / median) * 1000), median, best: times[0]! };
+}
+
+// Each round reads an answer parsed afresh (outside the timing), as each answer is.
+const reader = rate(() => readAll(JSON.parse(answer)));
+const whole = rate(parseAndRead);
+const line = (what: string, r: ReturnType<typeof rate>) =>
+  console.log(
+    `${what}: median ${r.median.toFixed(1)} ms, ${r.perSecond.toLocaleString("en-US")} cards/s (best ${r.best.toFixed(1)} ms)`,
+  );
+console.log(`${CARDS} cards (${(answer.length / 1e6).toFixed(1)} MB of JSON)`);
+line("the reader alone, over parsed JSON", reader);
+line("parsed and read", whole);
+// `npm run bench` reads the figures off the last line.
+if (process.argv.includes("--json"))
+  console.log(JSON.stringify({ reader: reader.perSecond, parseAndRead: whole.perSecond }));

@@ -150,6 +150,46 @@ export async function scrollFigures(
   return { ...found, scrolled, took };
 }
 
+/** One vsync of the bench's Chromium, which draws at 60 Hz. */
+export const VSYNC_MS = 1000 / 60;
+
+/**
+ * The share of frames, %, that came a vsync late or more: frame intervals over one and a half
+ * vsyncs (the frame before it was not ready in time).
+ */
+export function missedShare(frames: readonly number[]): number {
+  if (frames.length === 0) return Number.NaN;
+  return (frames.filter((gap) => gap > VSYNC_MS * 1.5).length / frames.length) * 100;
+}
+
+/** Only the card list's block of "/design" shows, the list as tall as the screen. */
+const LIST_ALONE = `
+  [data-testid="design"] > section:not([data-testid="design-card-list"]) { display: none !important; }
+  [data-testid="card-list"] { height: 100vh !important; }
+`;
+
+/** The card list of "/design" with `cards` cards, alone on screen and at rest, to scroll. */
+export async function openCardList(page: Page, appUrl: string, cards: number): Promise<Scrolled> {
+  // Hidden blocks still run their animations (the showcase's faces paint every frame):
+  // with reduced motion they rest, as nothing does on a task screen. A resting row looks
+  // and costs the same either way.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`${appUrl}/design?cards=${cards}`);
+  const list = page.getByTestId("card-list");
+  await list.waitFor({ timeout: 60_000 });
+  await page.addStyleTag({ content: LIST_ALONE });
+  await list.evaluate((el) => el.scrollIntoView({ block: "start" }));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(500);
+  const box = await list.boundingBox();
+  if (box === null) throw new Error("the list is not on screen");
+  return {
+    page,
+    selector: '[data-testid="card-list"]',
+    at: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 400) },
+  };
+}
+
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
