@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { HeaderChromeProvider } from "../../widgets/header/chrome";
 import { TabPage } from "../../widgets/header/TabPage";
-import { ProfileCorner } from "../shell/ProfileCorner";
+import { ProfileCorner } from "../shell";
 import { designSections } from "./sections";
 
 const chrome = { profileCorner: <ProfileCorner /> };

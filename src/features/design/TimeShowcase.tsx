@@ -4,11 +4,7 @@
  * so a change moves its marks and reaches no service.
  */
 import { useMemo } from "react";
-import { EventDatesSheet } from "../time/EventDatesSheet";
-import { TimeKind } from "../time/kinds";
-import { ScheduleSheet } from "../time/ScheduleSheet";
-import { StakesSheet } from "../time/StakesSheet";
-import { TimeLine } from "../time/TimeLine";
+import { EventDatesSheet, ScheduleSheet, StakesSheet, TimeKind, TimeLine } from "../time";
 import { LocalScope, useQuietActions } from "./local/LocalScope";
 import { type TimeKindSample, timeKinds } from "./samples";
 import { SAMPLE_CARD, ShowcaseBlock, ShowcasePage } from "./showcasePage";

@@ -4,7 +4,7 @@
  * nothing and the page has a local session of its own.
  */
 import { useMemo } from "react";
-import { LaneRow } from "../time/TimeFrame";
+import { LaneRow } from "../time";
 import { LocalScope } from "./local/LocalScope";
 import { whenStates } from "./samples";
 import { SAMPLE_CARD, ShowcaseBlock, ShowcasePage } from "./showcasePage";

@@ -7,10 +7,7 @@ import type { ReactNode } from "react";
 import { isoOffset } from "../../core/dates";
 import type { JsonObject } from "../../domain/read";
 import { TaskCard } from "../../domain/taskCard";
-import { CoursePicker } from "../time/CoursePicker";
-import { EventPicker } from "../time/EventPicker";
-import { WhenTab } from "../time/tabs";
-import { WhenPicker, type WhenPickerProps } from "../time/WhenPicker";
+import { CoursePicker, EventPicker, WhenPicker, type WhenPickerProps, WhenTab } from "../time";
 
 export interface TimeKindSample {
   readonly label: string;

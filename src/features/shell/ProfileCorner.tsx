@@ -7,7 +7,7 @@ import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
 import { UnreadDot } from "../../widgets/rows/UnreadDot";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../widgets/tabIcon/TabIcons";
-import { profilePanelShown, showProfileSheet } from "../profile/profileSheet";
+import { profilePanelShown, showProfileSheet } from "../profile";
 
 /**
  * The round profile button in the corner of every tab header: it reloads the user and opens

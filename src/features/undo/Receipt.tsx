@@ -31,8 +31,7 @@ import {
 import { ReelPreview } from "../capture/result/ReelPreview";
 import { TaskActions } from "../task/ops/taskActions";
 import { showTaskSheet } from "../task/taskSheet";
-import { RemindBell, remindable, useRemindersOff } from "../time/RemindBell";
-import { remindTask } from "../time/showRemind";
+import { RemindBell, remindable, remindTask, useRemindersOff } from "../time";
 import { Melt } from "./BubbleRows";
 import { questionBlocks } from "./receiptQuestions";
 import { undoWholeCapture } from "./undoCapture";

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { isoOffset } from "../../../core/dates";
 import { SheetMainButton } from "../../../widgets/footer";
-import { CoursePicker, WhenPicker } from "../../time/pickers";
+import { CoursePicker, WhenPicker } from "./datePickers";
 import { bareButton } from "./styles";
 
 export interface DateChoiceProps {

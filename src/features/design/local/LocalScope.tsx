@@ -8,7 +8,7 @@ import { useNewStateContainer, useStateContainer } from "../../../data/container
 import { StateContainerScope } from "../../../data/containerScope";
 import type { JsonObject } from "../../../domain/read";
 import { LayerScope } from "../../../widgets/sheet";
-import type { TimeHost } from "../../time/host";
+import type { TimeHost } from "../../time";
 import { type SampleRoute, SampleService } from "./sampleService";
 
 export function LocalScope({

@@ -6,7 +6,7 @@ import { PendingImages } from "../../../widgets/attach";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
 import { acceptable } from "../../../widgets/textEntry/limits";
-import { ImagePickButton } from "../../attach/ImagePickButton";
+import { ImagePickButton } from "../../attach";
 import { showSendFiles } from "../../capture/send/SendFiles";
 import type { DesignSection } from "./index";
 

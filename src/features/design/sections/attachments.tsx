@@ -9,7 +9,7 @@ import {
   RefText,
 } from "../../../widgets/attach";
 import { showToast } from "../../../widgets/toast/showToast";
-import { ImageAlbum, PickedAlbum } from "../../attach/albums";
+import { ImageAlbum, PickedAlbum } from "../../attach";
 import type { DesignSection } from "./index";
 
 const svg = (fill: string, label: string) =>

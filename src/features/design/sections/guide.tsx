@@ -3,7 +3,7 @@ import { withAlpha, zebloTheme } from "../../../core/theme";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { Glass } from "../../../widgets/Glass";
 import { CaptureFace } from "../../capture/face";
-import { GuideBubble, GuideGlow, GuideNotch, GuideVeil } from "../../guide/GuideBubble";
+import { GuideBubble, GuideGlow, GuideNotch, GuideVeil } from "../../guide";
 import type { DesignSection } from "./index";
 
 const { colors } = zebloTheme;

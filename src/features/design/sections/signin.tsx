@@ -3,7 +3,7 @@ import { Observable } from "../../../core/observable";
 import { zebloTheme } from "../../../core/theme";
 import type { Point } from "../../../widgets/apple/Apple";
 import { PaintedBox } from "../../../widgets/apple/PaintedBox";
-import { GoogleMark, LivingApple, Mark, MarkPath, paintFace, ZERO } from "../../auth/mascot";
+import { GoogleMark, LivingApple, Mark, MarkPath, paintFace, ZERO } from "../../auth";
 import type { DesignSection } from "./index";
 
 const faces: { label: string; gaze: Point; blink: number }[] = [

@@ -17,7 +17,7 @@ import { ClusterProposalCard } from "../../capture/cluster";
 import { runCapture } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";
 import { TaskActions } from "../../task/ops";
-import { UndoApple } from "../../undo/UndoApple";
+import { UndoApple } from "../../undo";
 import { LocalScope } from "../local/LocalScope";
 import { opsRoutes, opsTasks } from "../local/sampleOps";
 import type { DesignSection } from "./index";

@@ -1,6 +1,5 @@
 import { useMemo } from "react";
-import { TimeKind } from "../../time/kinds";
-import { TimeLine } from "../../time/TimeLine";
+import { TimeKind, TimeLine } from "../../time";
 import { timeKinds } from "../samples";
 import type { DesignSection } from "./index";
 

@@ -4,9 +4,8 @@ import { zebloTheme } from "../../../core/theme";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
 import type { DayCheck } from "../../../domain/taskDetails";
-import type { TimeKind } from "../../time/kinds";
-import { TimeLine } from "../../time/TimeLine";
-import { WeekRow } from "../../time/WeekRow";
+import type { TimeKind } from "../../time";
+import { TimeLine, WeekRow } from "../../time";
 import type { DesignSection } from "./index";
 
 const card = (keys: JsonObject) =>

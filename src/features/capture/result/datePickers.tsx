@@ -2,8 +2,7 @@
  * The pickers as the capture result's date step embeds them: plain ISO days in and out, no
  * clock and no title row (so no "Вернуть как было").
  */
-import { CoursePicker as Course } from "./CoursePicker";
-import { WhenPicker as When } from "./WhenPicker";
+import { CoursePicker as Course, WhenPicker as When } from "../../time";
 
 export interface WhenPickerProps {
   /** The show day (ISO date), if any. */

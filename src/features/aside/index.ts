@@ -1,0 +1,2 @@
+/** History: what was done and said, day by day. */
+export { HistoryScreen } from "./HistoryScreen";

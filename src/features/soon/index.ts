@@ -1,0 +1,2 @@
+/** The Soon tab. */
+export { prepareSoon, SoonScreen } from "./SoonScreen";

@@ -1,0 +1,2 @@
+/** The wall that asks for an update when this build is too old. */
+export { UpdateWallHost } from "./UpdateWallHost";
