@@ -21,14 +21,26 @@ import { ToastFloor } from "../../widgets/toast/ToastFloor";
 import { AllScreen } from "../all";
 import { HistoryScreen } from "../aside";
 import { CaptureBar } from "../capture/CaptureBar";
+import { provideCaptureHosts } from "../capture/hosts";
 import { reviewSharedCapture } from "../capture/shareReview";
 import { NowScreen } from "../now/NowScreen";
-import { showProfileSheet } from "../profile";
+import { premiumTap, showProfileSheet } from "../profile";
 import { prepareSoon, SoonScreen } from "../soon";
+import { selectionActions } from "../task/ops/selection";
 import { showTaskSheet } from "../task/taskSheet";
+import { UndoApple } from "../undo";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
 import "./shell.css";
+
+// The bar and the capture's sheets open the task page, the premium sheet, the selection's
+// operations and the undo bubble through these: capture lies below all four.
+provideCaptureHosts({
+  openTask: showTaskSheet,
+  premium: premiumTap,
+  selection: selectionActions,
+  Apple: UndoApple,
+});
 
 export interface ShellScreenProps {
   /** The tab the route names: Now 0, Soon 1, All 2, Profile 3, History 4. */

@@ -9,7 +9,7 @@ import type { ViewContext } from "../../../core/viewContext";
 import type { ZebloApi } from "../../../data/api";
 import { useOwnContext } from "../../../data/ownContext";
 import { followCapture } from "../../../data/sessionOutbox";
-import { showTaskSheet, type TaskSheetOptions } from "../../task/taskSheet";
+import { captureHosts, type TaskPageOptions } from "../hosts";
 
 export type CaptureResultApi = Pick<
   ZebloApi,
@@ -23,7 +23,7 @@ export interface CaptureResultDeps {
   readonly follow: (captureId: number) => void;
   /** The concept's one-time explanation line, when it is due. */
   readonly concept: (key: string | undefined) => string | undefined;
-  readonly openTask: (taskId: number, options?: TaskSheetOptions) => Promise<void>;
+  readonly openTask: (taskId: number, options?: TaskPageOptions) => Promise<void>;
 }
 
 export function resultDepsOf(context: ViewContext): CaptureResultDeps {
@@ -33,7 +33,7 @@ export function resultDepsOf(context: ViewContext): CaptureResultDeps {
     refreshLists: () => void container.refreshLists(),
     follow: (id) => followCapture(container, id),
     concept: (key) => Concepts.once(container, key),
-    openTask: (taskId, options) => showTaskSheet(context, taskId, options),
+    openTask: (taskId, options) => captureHosts().openTask(context, taskId, options),
   };
 }
 

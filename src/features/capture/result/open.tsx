@@ -6,7 +6,7 @@
 import type { Capture, UsageHint } from "../../../domain/captures";
 import { liveContext, type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
-import { premiumTap } from "../../profile/premium";
+import { captureHosts } from "../hosts";
 import { type CaptureIntent, CaptureSheet } from "./CaptureSheet";
 import { type CaptureResultDeps, ResultDepsScope, resultDepsOf, viewContextOf } from "./deps";
 import { singleTaskNote, singleTaskTypes } from "./wording";
@@ -36,7 +36,7 @@ export async function showCaptureSheet(
 }
 
 function toastUsage(text: string, usage: UsageHint | undefined): void {
-  showToast(text, usage?.premium ? { onTap: () => void premiumTap() } : {});
+  showToast(text, usage?.premium ? { onTap: () => void captureHosts().premium() } : {});
 }
 
 /** The one task a capture is all about, when every result touches only that task. */

@@ -1,0 +1,47 @@
+/**
+ * What capture opens of the folders above it: the task page, the premium sheet, the
+ * selection's task operations and the undo bubble round the apple. The shell, which puts the
+ * bar on screen, provides them as it loads, so capture imports none of those folders.
+ */
+import type { ComponentType, ReactNode } from "react";
+import type { ViewContext } from "../../core/viewContext";
+import type { CaptureDraft } from "../../data/captureDraft";
+import type { BulkTaskActions } from "../../widgets/selection/bulk";
+
+/** How a task page opens from a capture. */
+export interface TaskPageOptions {
+  /** Opens the assistant's help once the page shows. */
+  readonly help?: boolean;
+  /** Shown as the page's reply. */
+  readonly note?: string;
+  /** Offers to undo this capture. */
+  readonly undoCapture?: number;
+  /** Words given back to the page's input after they could not be sent. */
+  readonly said?: CaptureDraft;
+}
+
+export interface CaptureHosts {
+  /** Opens the page of one task; settles when it is closed. */
+  readonly openTask: (
+    context: ViewContext,
+    taskId: number,
+    options?: TaskPageOptions,
+  ) => Promise<void>;
+  /** The premium sheet, from a usage toast's tap. */
+  readonly premium: () => Promise<void>;
+  /** The task operations the selection bar runs. */
+  readonly selection: (context: ViewContext) => BulkTaskActions;
+  /** What the apple sits in: the bubble of the last undoable actions. */
+  readonly Apple: ComponentType<{ readonly size: number; readonly children: ReactNode }>;
+}
+
+let provided: CaptureHosts | undefined;
+
+export function provideCaptureHosts(hosts: CaptureHosts): void {
+  provided = hosts;
+}
+
+export function captureHosts(): CaptureHosts {
+  if (provided === undefined) throw new Error("capture's hosts are not provided");
+  return provided;
+}
