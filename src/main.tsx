@@ -1,9 +1,9 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
-import { installErrorReporting, reactRootOptions } from "./core/errorReport";
+import { installErrorReporting, reactRootOptions } from "./core/errors/errorReport";
 import { AppRoot } from "./core/root";
 import { matchAhead } from "./core/router";
-import { AuthSession } from "./core/session";
+import { AuthSession } from "./core/session/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
 

@@ -1,4 +1,4 @@
-import { Observable } from "./observable";
+import { Observable } from "../platform/observable";
 import { linkParts, queryMap } from "./parse";
 
 /**

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useStore } from "jotai/react";
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
-import { CaptureDraft } from "../data/captureDraft";
 import { type StateContainer, useStateContainer } from "../data/container";
-import { Outbox, type OutboxApi, SENT_ONE } from "../data/outbox";
-import { setOutboxFileStore } from "../data/outboxFile";
+import { CaptureDraft } from "../data/outbox/captureDraft";
+import { Outbox, type OutboxApi, SENT_ONE } from "../data/outbox/outbox";
+import { setOutboxFileStore } from "../data/outbox/outboxFile";
 import { readCapture } from "../domain/captures";
 import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guideState";
@@ -14,7 +14,7 @@ import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import * as toasts from "../widgets/toast/showToast";
 import { Concepts } from "./concepts";
 import { SessionRoot } from "./root";
-import { AuthSession } from "./session";
+import { AuthSession } from "./session/session";
 import { Speech } from "./speech";
 
 vi.mock("../features/guide/guideState", async (importOriginal) => ({

@@ -2,11 +2,11 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { lazy } from "react";
 import { UNSAFE_createMemoryHistory as createMemoryHistory, type RouteObject } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { useObservable } from "../platform/observable";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
-import { ErrorReport } from "./errorReport";
-import { useObservable } from "./observable";
+import { ErrorReport } from "./errors/errorReport";
 import { type AppRouter, followRoutes, RouterHost, routerOver, routes } from "./router";
-import { AuthSession, TelegramReturn } from "./session";
+import { AuthSession, TelegramReturn } from "./session/session";
 
 // The routes are under test, not the shell: a page that shows what the router built it with.
 vi.mock("../features/shell/ShellScreen", () => ({

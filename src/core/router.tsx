@@ -30,15 +30,15 @@ import {
   useNavigate,
   useRoutes,
 } from "react-router";
-import { ZebloApi } from "../data/api";
+import { ZebloApi } from "../data/client/api";
 import { ShellScreen } from "../features/shell/ShellScreen";
 import { FetchHttpClient } from "../platform/http";
 import { linkSource } from "../platform/links";
-import { ErrorReport } from "./errorReport";
-import { useObservable } from "./observable";
+import { useObservable } from "../platform/observable";
+import { ErrorReport } from "./errors/errorReport";
 import { PaymentReturn } from "./paymentReturn";
 import { linkTarget, planLink, routeStep, shellPaths, shellTab } from "./routing";
-import { AuthSession, type ButtonExchange, TelegramReturn } from "./session";
+import { AuthSession, type ButtonExchange, TelegramReturn } from "./session/session";
 
 /** Exchanges a Telegram button's fields for a token on the given one-off client. */
 function telegramButton(api: ZebloApi): ButtonExchange {

@@ -7,7 +7,7 @@
  * comes out. `router.tsx` carries the steps out and wires them to React Router.
  */
 import { decodeComponent } from "./parse";
-import { AuthSession, TELEGRAM_BUTTON_KEYS } from "./session";
+import { AuthSession, TELEGRAM_BUTTON_KEYS } from "./session/session";
 
 /** The shell's paths in tab order, with "/aside" last (All with its aside segment). */
 export const shellPaths: readonly string[] = [

@@ -3,7 +3,7 @@
  * Written from the signed-in user's gender and cleared on sign-out; read by wordings that
  * are not views (records, toasts). `subscribe` fits React's `useSyncExternalStore`.
  */
-import { Observable } from "./observable";
+import { Observable } from "../platform/observable";
 
 type Listener = () => void;
 

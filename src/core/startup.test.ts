@@ -1,11 +1,11 @@
 import { afterEach, expect, test, vi } from "vitest";
 import { systemBars } from "../platform/systemBars";
-import { AppConfig } from "./appConfig";
-import { DeviceTimezone, InstallReferrer } from "./device";
-import { QuickDictate } from "./dictation";
-import { firstScreenDrawn } from "./firstScreen";
-import { AuthSession } from "./session";
+import { QuickDictate } from "./capture/dictation";
+import { AppConfig } from "./session/appConfig";
+import { DeviceTimezone, InstallReferrer } from "./session/device";
+import { AuthSession } from "./session/session";
 import { startUp } from "./startup";
+import { firstScreenDrawn } from "./ui/firstScreen";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,9 @@
 import { systemBars } from "../platform/systemBars";
-import { AppConfig } from "./appConfig";
-import { DeviceTimezone, InstallReferrer } from "./device";
-import { QuickDictate } from "./dictation";
-import { afterFirstScreen } from "./firstScreen";
-import { AuthSession } from "./session";
+import { QuickDictate } from "./capture/dictation";
+import { AppConfig } from "./session/appConfig";
+import { DeviceTimezone, InstallReferrer } from "./session/device";
+import { AuthSession } from "./session/session";
+import { afterFirstScreen } from "./ui/firstScreen";
 
 /** Runs `step`; whatever it throws leaves the built-in defaults and the start goes on. */
 async function survive(step: () => Promise<unknown>): Promise<void> {

@@ -4,11 +4,11 @@
  * loads writes what it says (or what the sheet gave in this sign-in) under the account's id.
  */
 import { hashKey } from "@tanstack/react-query";
-import { KeptConsent } from "../core/keptConsent";
 import { idText } from "../core/parse";
-import { LocalPrefs } from "../core/prefs";
+import { KeptConsent } from "../core/session/keptConsent";
+import { LocalPrefs } from "../core/session/prefs";
 import type { StateContainer } from "./container";
-import { OWNER_PREF } from "./outboxOwner";
+import { OWNER_PREF } from "./outbox/outboxOwner";
 import { aiConsentProvider, meProvider } from "./providers";
 
 /** Starts following; the result stops it. */

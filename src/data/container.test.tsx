@@ -3,10 +3,11 @@ import { act, cleanup, render } from "@testing-library/react";
 import { useAtomValue } from "jotai/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors";
-import { KeptConsent } from "../core/keptConsent";
+import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors/errors";
+import { KeptConsent } from "../core/session/keptConsent";
 import { Speech } from "../core/speech";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { isProgrammingFault, retryDelayMs, shouldRetry } from "./client/retry";
 import { dropKeptConsent, keepGivenConsent } from "./consentKept";
 import {
   createStateContainer,
@@ -29,7 +30,6 @@ import {
   shownTodayOf,
   soonEmptyOf,
 } from "./providers";
-import { isProgrammingFault, retryDelayMs, shouldRetry } from "./retry";
 import { liveWordsProvider, recorderProvider } from "./voiceProviders";
 
 let service: FakeService;

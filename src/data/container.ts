@@ -10,7 +10,9 @@ import { type Atom, createStore, type Store } from "jotai/vanilla";
 import { useEffect, useState } from "react";
 import { Speech } from "../core/speech";
 import type { HttpClientFactory } from "../platform/http";
-import type { ZebloApi } from "./api";
+import type { ZebloApi } from "./client/api";
+import { retryDelayMs, shouldRetry } from "./client/retry";
+import type { VersionGateClient } from "./client/versionGate";
 import { followConsent } from "./consentKept";
 import { HiddenTasks } from "./hiddenTasks";
 import {
@@ -21,8 +23,6 @@ import {
 } from "./providerKinds";
 import { apiProvider, httpClientProvider, meProvider, speechOf } from "./providers";
 import { refreshIfStale, refreshLists } from "./refresh";
-import { retryDelayMs, shouldRetry } from "./retry";
-import type { VersionGateClient } from "./versionGate";
 
 export { StateContainerContext, useStateContainer } from "./providerKinds";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../core/errors";
+import { ApiException, ConnectionError, TimeoutError } from "../core/errors/errors";
 import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import { createStateContainer, type StateContainer, StateContainerContext } from "./container";
 import { type LoadState, WhenKept, whenKept } from "./keepShown";

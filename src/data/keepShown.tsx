@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ConnectionError, TimeoutError } from "../core/errors";
+import { ConnectionError, TimeoutError } from "../core/errors/errors";
 
 /** What whenKept needs of a query's state (a `useWatch` result of a server provider has it). */
 export interface LoadState<T> {

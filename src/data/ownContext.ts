@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useMounted } from "../core/mounted";
-import type { ViewContext } from "../core/viewContext";
+import { useMounted } from "../core/ui/mounted";
+import type { ViewContext } from "../core/ui/viewContext";
 import { useStateContainer } from "./container";
 
 /** The calling view as a context: its session, and whether it is still on screen. */

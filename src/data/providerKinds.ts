@@ -12,10 +12,10 @@ import { type UseQueryOptions, type UseQueryResult, useQuery } from "@tanstack/r
 import { type Atom, atom, type Getter } from "jotai";
 import { useAtomValue } from "jotai/react";
 import { createContext, useContext } from "react";
-import { FormatError } from "../core/errors";
-import type { ZebloApi } from "./api";
+import { FormatError } from "../core/errors/errors";
+import type { ZebloApi } from "./client/api";
+import { ContainerError } from "./client/retry";
 import type { StateContainer } from "./container";
-import { ContainerError } from "./retry";
 
 export const StateContainerContext = createContext<StateContainer | null>(null);
 

@@ -23,7 +23,8 @@ import type {
   TelegramLink,
   UserFact,
 } from "../domain/user";
-import { ZebloApi } from "./api";
+import { ZebloApi } from "./client/api";
+import { VersionGateClient } from "./client/versionGate";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import {
   derivedProvider,
@@ -34,7 +35,6 @@ import {
   useWatch,
   useWatchAtom,
 } from "./providerKinds";
-import { VersionGateClient } from "./versionGate";
 
 // ── the client ───────────────────────────────────────────────────────────────
 

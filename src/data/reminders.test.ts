@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, expectTypeOf, it, test, vi } from "vitest";
-import { ApiException } from "../core/errors";
-import { DevicePush, PUSH_FORBIDDEN, PUSH_NO_TOKEN, type PushToken } from "../core/push";
-import { FakePushChannel, missing } from "../core/push.fake";
-import type { ZebloApi } from "./api";
+import { ApiException } from "../core/errors/errors";
+import { DevicePush, PUSH_FORBIDDEN, PUSH_NO_TOKEN, type PushToken } from "../core/session/push";
+import { FakePushChannel, missing } from "../core/session/push.fake";
+import type { ZebloApi } from "./client/api";
 import {
   NO_TOKEN_AT_START,
   notificationsOff,

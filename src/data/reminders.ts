@@ -1,6 +1,6 @@
-import { ApiException } from "../core/errors";
-import { Observable } from "../core/observable";
-import { DevicePush, type PushToken } from "../core/push";
+import { ApiException } from "../core/errors/errors";
+import { DevicePush, type PushToken } from "../core/session/push";
+import { Observable } from "../platform/observable";
 
 /** The state of push reminders that the screens show. */
 export const PushState = {

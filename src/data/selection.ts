@@ -6,7 +6,7 @@
 import { atom, type PrimitiveAtom } from "jotai";
 import { useAtomValue } from "jotai/react";
 import type { Store } from "jotai/vanilla";
-import { Haptic } from "../core/haptic";
+import { Haptic } from "../core/ui/haptic";
 import type { TaskCard } from "../domain/taskCard";
 import { keptProvider, useStateContainer } from "./providerKinds";
 

@@ -1,8 +1,8 @@
 import { fromBase64 } from "../core/base64";
-import { Observable } from "../core/observable";
 import type { PickedImage } from "../domain/pickedImage";
 import { eachObject, intOr, isObject, type JsonObject, text, textOr } from "../domain/read";
 import { isMissingChannel } from "../platform/channel";
+import { Observable } from "../platform/observable";
 import { type ShareChannel, shareChannel } from "../platform/share";
 
 /** The shell's line when the host failed to keep a shared item. */

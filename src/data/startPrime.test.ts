@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { AuthSession } from "../core/session";
+import { AuthSession } from "../core/session/session";
 import { FetchHttpClient } from "../platform/http";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
-import { ZebloApi } from "./api";
+import { ZebloApi } from "./client/api";
 import { primeFirstScreen } from "./startPrime";
 
 let fetches: ReturnType<typeof vi.fn>;

@@ -1,8 +1,8 @@
-import { AppConfig } from "../core/appConfig";
 import { shellPaths } from "../core/routing";
-import { AuthSession } from "../core/session";
+import { AppConfig } from "../core/session/appConfig";
+import { AuthSession } from "../core/session/session";
 import { primeGet } from "../platform/primedGet";
-import { serviceOrigin } from "./api";
+import { serviceOrigin } from "./client/api";
 
 /**
  * Asks for Today's feed before the view tree is built when the start shows the tab shell

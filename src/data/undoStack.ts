@@ -3,7 +3,7 @@
  * held. An entry knows how to reverse itself; the stack only decides which entries exist and
  * for how long. One stack per state container, so a new session starts with none.
  */
-import { Observable } from "../core/observable";
+import { Observable } from "../platform/observable";
 import { keptProvider } from "./providerKinds";
 
 /** How long an entry lives while the stack is not held. */

@@ -1,4 +1,4 @@
-import { Observable } from "../core/observable";
+import { Observable } from "../platform/observable";
 
 /** What the update wall shows; `updateUrl` is empty when the service gave none. */
 export interface UpdateWallInfo {

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from "react";
-import { afterPaint } from "../core/afterPaint";
+import { afterPaint } from "../core/ui/afterPaint";
 import { type HiddenIds, hiddenTasksProvider } from "./hiddenTasks";
 import { useStateContainer } from "./providerKinds";
 import { tabProvider } from "./tabState";

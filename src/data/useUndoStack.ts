@@ -1,4 +1,4 @@
-import { useObservable } from "../core/observable";
+import { useObservable } from "../platform/observable";
 import { useStateContainer } from "./container";
 import type { UndoEntry, UndoStack } from "./undoStack";
 import { undoStackProvider } from "./undoStack";

@@ -4,9 +4,9 @@
  * load after the first frame.
  */
 import type { Atom } from "jotai";
-import { QuickDictate } from "../core/dictation";
-import { LiveWords, openLiveLink } from "../core/liveWords";
-import { VoiceRecorder } from "../core/recorder";
+import { QuickDictate } from "../core/capture/dictation";
+import { LiveWords, openLiveLink } from "../core/capture/liveWords";
+import { VoiceRecorder } from "../core/capture/recorder";
 import { webMicrophone } from "../platform/microphone";
 import { keptProvider } from "./providerKinds";
 import { hasAiConsent } from "./providers";

@@ -6,7 +6,7 @@
  * The undo token is opaque: never read or shown, only sent back as the last path segment
  * of the undo request. A missing token means the operation offers no undo.
  */
-import { isoOffset } from "../core/dates";
+import { isoOffset } from "../core/dates/dates";
 import { dateTime, type TaskLink } from "./cardParts";
 import {
   array,

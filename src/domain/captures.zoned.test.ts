@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { FormatError } from "../core/errors";
+import { FormatError } from "../core/errors/errors";
 import { readGrowthTree } from "./captures";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FormatError } from "../core/errors";
+import { FormatError } from "../core/errors/errors";
 import {
   imageTitle,
   isDocument,

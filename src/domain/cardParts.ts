@@ -11,7 +11,7 @@ import {
   parseIsoDateTime,
   whenAt,
   whenLabel,
-} from "../core/dates";
+} from "../core/dates/dates";
 import {
   asTexts,
   FormatError,

@@ -12,7 +12,7 @@ import {
   whenAt,
   whenBy,
   whenLabel,
-} from "../core/dates";
+} from "../core/dates/dates";
 import {
   dateTime,
   eventWhenLabel,

@@ -1,4 +1,4 @@
-import { FormatError } from "../core/errors";
+import { FormatError } from "../core/errors/errors";
 
 /**
  * The reading kit every record reader uses. Service answers are untrusted JSON: a key

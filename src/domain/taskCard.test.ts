@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { FormatError } from "../core/errors";
+import { FormatError } from "../core/errors/errors";
 import { Speech } from "../core/speech";
 import type { JsonObject } from "./read";
 import {

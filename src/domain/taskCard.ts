@@ -16,7 +16,7 @@ import {
   whenAt,
   whenBy,
   whenLabel,
-} from "../core/dates";
+} from "../core/dates/dates";
 import { didWord } from "../core/speech";
 import {
   type AskRest,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FormatError } from "../core/errors";
+import { FormatError } from "../core/errors/errors";
 import type { JsonObject } from "./read";
 import { readTaskCard } from "./taskCard";
 import {

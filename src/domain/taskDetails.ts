@@ -3,7 +3,7 @@
  * journal, digest moments, help talks, pins and faces that only the one-task answer
  * carries. The card's keys and the detail keys share one JSON object.
  */
-import { hhmm, isoDayOf, parseIsoDateTime } from "../core/dates";
+import { hhmm, isoDayOf, parseIsoDateTime } from "../core/dates/dates";
 import { dateTime, readTaskLink, type TaskLink, titleWithEmoji } from "./cardParts";
 import {
   array,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FormatError } from "../core/errors";
+import { FormatError } from "../core/errors/errors";
 import type { JsonObject } from "./read";
 import {
   loginLine,

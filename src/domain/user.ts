@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../core/dates";
+import { parseIsoDateTime } from "../core/dates/dates";
 import {
   asTexts,
   flag,

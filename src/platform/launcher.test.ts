@@ -19,7 +19,7 @@ vi.mock("@capacitor/app-launcher", () => ({
   },
 }));
 
-import { TELEGRAM_APP_LINK, telegramInstalled } from "../core/device";
+import { TELEGRAM_APP_LINK, telegramInstalled } from "../core/session/device";
 import { appTakes } from "./launcher";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { DevicePush } from "../core/push";
+import { DevicePush } from "../core/session/push";
 import { type PushDevHook, pushChannel, pushDevHook } from "./push";
 
 // The web layer is what browser tests drive: a phone without push until the hook says otherwise.

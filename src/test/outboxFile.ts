@@ -3,7 +3,7 @@
  * preferences; gives the store of the test that runs.
  */
 import { afterEach, beforeEach } from "vitest";
-import { setOutboxFileStore } from "../data/outboxFile";
+import { setOutboxFileStore } from "../data/outbox/outboxFile";
 import { MemoryOutboxStore } from "../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 

@@ -1,5 +1,5 @@
 import { beforeEach, vi } from "vitest";
-import { ErrorReport, type ErrorReportBody } from "../core/errorReport";
+import { ErrorReport, type ErrorReportBody } from "../core/errors/errorReport";
 
 /**
  * For a test file whose views are meant to fail: the error reports the app would send are

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { withAlpha, zebloTheme } from "../core/theme";
+import { withAlpha, zebloTheme } from "../core/ui/theme";
 
 /** The frosted backdrop of every glass surface: Gaussian blur 20, then saturation 1.7. */
 export const glassFilter = "blur(20px) saturate(1.7)";

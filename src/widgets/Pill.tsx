@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { withAlpha, zebloTheme } from "../core/theme";
+import { withAlpha, zebloTheme } from "../core/ui/theme";
 import { useHover } from "./buttons/hover";
 import { useInk } from "./buttons/ink";
 import { Icon } from "./icon/Icon";

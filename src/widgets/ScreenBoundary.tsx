@@ -3,9 +3,9 @@
  * of the app, the capture bar first of all, stays usable while the screen shows what broke.
  */
 import { Component, type ErrorInfo, type ReactNode, useEffect } from "react";
-import { ErrorReport } from "../core/errorReport";
-import { firstScreenAfterPaint } from "../core/firstScreen";
-import { zebloTheme } from "../core/theme";
+import { ErrorReport } from "../core/errors/errorReport";
+import { firstScreenAfterPaint } from "../core/ui/firstScreen";
+import { zebloTheme } from "../core/ui/theme";
 import { RetryButton } from "./buttons/RetryButton";
 
 const { colors, type } = zebloTheme;

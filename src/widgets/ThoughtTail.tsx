@@ -1,4 +1,4 @@
-import { withAlpha, zebloTheme } from "../core/theme";
+import { withAlpha, zebloTheme } from "../core/ui/theme";
 
 const c = zebloTheme.colors;
 

@@ -1,4 +1,4 @@
-import { useScreenMetrics } from "../core/UiScaleHost";
+import { useScreenMetrics } from "../core/ui/UiScaleHost";
 
 /**
  * Bitmap pixels per logical pixel: the screen's ratio times the UI scale, since the scale's

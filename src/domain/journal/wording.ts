@@ -4,7 +4,7 @@
  * takes the feminine-verb flag, reading the app-wide one when it is not given. The
  * assistant's own words are always masculine.
  */
-import { clock, dayMonth, hhmm, isoDayOf, parseIsoDateTime } from "../../core/dates";
+import { clock, dayMonth, hhmm, isoDayOf, parseIsoDateTime } from "../../core/dates/dates";
 import { Speech } from "../../core/speech";
 import type { HistoryEvent } from "../taskDetails";
 

@@ -12,9 +12,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { dayLong } from "../../core/dates";
-import { Haptic } from "../../core/haptic";
-import { zebloTheme } from "../../core/theme";
+import { dayLong } from "../../core/dates/dates";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
 import type { AllSegment } from "../../data/tabState";
 import type { AllTasks, RecentTasks, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding } from "../../domain/feeds";

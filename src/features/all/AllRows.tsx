@@ -3,8 +3,8 @@
  * Each opens the task's page on tap, offers its swipe action and ends with its apple.
  */
 import type { ReactNode } from "react";
-import { daysUntil, eventBegun, fmtDateShort, parseIsoDateTime } from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+import { daysUntil, eventBegun, fmtDateShort, parseIsoDateTime } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import { titleWithEmoji } from "../../domain/cardParts";
 import type { TaskLink } from "../../domain/models";
 import { eventWhen, isLetGo, isSnoozed, isWaiting, type TaskCard } from "../../domain/taskCard";

@@ -13,10 +13,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppleStatus } from "../../core/appleStatus";
-import { Haptic } from "../../core/haptic";
-import { useMounted } from "../../core/mounted";
-import { zebloTheme } from "../../core/theme";
+import { AppleStatus } from "../../core/capture/appleStatus";
+import { Haptic } from "../../core/ui/haptic";
+import { useMounted } from "../../core/ui/mounted";
+import { zebloTheme } from "../../core/ui/theme";
 import { whenKept } from "../../data/keepShown";
 import { useOwnContext } from "../../data/ownContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";

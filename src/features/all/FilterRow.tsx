@@ -12,8 +12,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { Haptic } from "../../core/haptic";
-import { zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
 import { argbOf } from "../../widgets/apple/canvas";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";

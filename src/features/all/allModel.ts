@@ -3,7 +3,7 @@
  * of each segment, the groups of the finished and set-aside lists, the search's found
  * bundle, the shelves' tasks and names, and the recent view's days.
  */
-import { daysUntil, isoDayOf, parseIsoDateTime } from "../../core/dates";
+import { daysUntil, isoDayOf, parseIsoDateTime } from "../../core/dates/dates";
 import type { AllSegment } from "../../data/tabState";
 import {
   type AllTasks,

@@ -9,7 +9,7 @@
  * the key brought into view. All those rows take their marks together.
  */
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { afterPaint } from "../../core/afterPaint";
+import { afterPaint } from "../../core/ui/afterPaint";
 import { SearchMarks, type Snippet, useSearchMarks } from "../../widgets/search/SearchMarks";
 
 /** Rows that take their new line in one frame. */

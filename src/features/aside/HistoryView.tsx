@@ -4,10 +4,9 @@
  * the last one, or "вернуть" for a deleted task that can still be restored.
  */
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { dayLong, daysUntil, hhmm, parseIsoDateTime } from "../../core/dates";
-import { useObservable } from "../../core/observable";
-import { zebloTheme } from "../../core/theme";
-import type { ViewContext } from "../../core/viewContext";
+import { dayLong, daysUntil, hhmm, parseIsoDateTime } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
+import type { ViewContext } from "../../core/ui/viewContext";
 import { useOwnContext } from "../../data/ownContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { historyEmptyProvider, historyProvider } from "../../data/providers";
@@ -15,6 +14,7 @@ import { usePoolNotifier } from "../../data/selection";
 import type { HistoryPage } from "../../domain/feeds";
 import { TaskCard } from "../../domain/taskCard";
 import { type HistoryEvent, historyEventTitleLine } from "../../domain/taskDetails";
+import { useObservable } from "../../platform/observable";
 import { argbOf } from "../../widgets/apple/canvas";
 import { useKeyTap } from "../../widgets/buttons/Pressable";
 import { useFeminine } from "../../widgets/card/parts";

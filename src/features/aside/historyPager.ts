@@ -3,10 +3,11 @@
  * and joined to a reloaded first page so that no event falls between them. It lives with
  * the session, so a "раньше" that runs while the screen is gone still ends its loading.
  */
-import { Observable } from "../../core/observable";
-import type { ZebloApi } from "../../data/api";
+
+import type { ZebloApi } from "../../data/client/api";
 import { keptProvider } from "../../data/providerKinds";
 import type { HistoryPage } from "../../domain/feeds";
+import { Observable } from "../../platform/observable";
 import { joinReloaded, NO_OLDER, type Older } from "./journal";
 
 export interface PagerState {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../data/api";
+import type { ZebloApi } from "../../data/client/api";
 import type { HistoryPage } from "../../domain/feeds";
 import type { HistoryEvent } from "../../domain/taskDetails";
 import { HistoryPager } from "./historyPager";

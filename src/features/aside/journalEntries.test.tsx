@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import type { ViewContext } from "../../core/viewContext";
+import type { ViewContext } from "../../core/ui/viewContext";
 import type { TaskCard } from "../../domain/taskCard";
 import type { HistoryEvent } from "../../domain/taskDetails";
 import type { Entry } from "../all/entries";

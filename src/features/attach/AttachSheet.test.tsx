@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setPickerLayer } from "../../core/imageIntake";
+import { setPickerLayer } from "../../core/capture/imageIntake";
 import { type PhotoEntry, type PhotoLibrary, setPhotoLibrary } from "../../platform/photoLibrary";
 import { SheetDepth } from "../../widgets/sheet";
 import { type AttachChoice, AttachSheet, pickAttachments } from "./AttachSheet";

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { errText } from "../../core/errText";
-import { pickImages } from "../../core/imageIntake";
-import { useMounted } from "../../core/mounted";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { pickImages } from "../../core/capture/imageIntake";
+import { errText } from "../../core/errors/errText";
+import { useMounted } from "../../core/ui/mounted";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import type { PickedImage } from "../../domain/pickedImage";
 import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
 import { Icon } from "../../widgets/icon/Icon";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConnectionError } from "../../core/errors";
+import { ConnectionError } from "../../core/errors/errors";
 import type { TaskImage } from "../../domain/cardParts";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
 import { DocumentReader, TEXT_MS, UNREADABLE } from "./DocumentReader";

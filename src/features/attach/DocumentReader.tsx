@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
+import { fileSize } from "../../core/capture/imageIntake";
 import { deadline } from "../../core/deadline";
-import { ApiException, TimeoutError } from "../../core/errors";
-import { errText } from "../../core/errText";
-import { fileSize } from "../../core/imageIntake";
-import { zebloTheme } from "../../core/theme";
+import { ApiException, TimeoutError } from "../../core/errors/errors";
+import { errText } from "../../core/errors/errText";
+import { zebloTheme } from "../../core/ui/theme";
 import { kindLabel, type TaskImage } from "../../domain/cardParts";
 import type { HttpClient } from "../../platform/http";
 import { attachmentAddress } from "../../widgets/attach";

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { errText } from "../../core/errText";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { errText } from "../../core/errors/errText";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import type { TaskImage } from "../../domain/cardParts";
 import { attachmentAddress } from "../../widgets/attach";
 import { Icon } from "../../widgets/icon/Icon";

@@ -6,9 +6,9 @@ import {
   useState,
   type WheelEvent,
 } from "react";
-import { motionMs } from "../../core/motion";
-import { zebloTheme } from "../../core/theme";
-import { UiScale } from "../../core/uiScale";
+import { motionMs } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
+import { UiScale } from "../../core/ui/uiScale";
 import { isPdf, type TaskImage } from "../../domain/cardParts";
 import { attachmentAddress } from "../../widgets/attach";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";

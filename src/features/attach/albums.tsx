@@ -4,8 +4,8 @@
  * being sent. Every tap on a stored attachment goes through `openAttachments`.
  */
 import { useRef, useState } from "react";
-import { fileKindLabel } from "../../core/imageIntake";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { fileKindLabel } from "../../core/capture/imageIntake";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { imageTitle, isDocument, kindLabel, type TaskImage } from "../../domain/cardParts";
 import type { PickedImage } from "../../domain/pickedImage";
 import {

@@ -1,4 +1,4 @@
-import { serviceOrigin } from "../../data/api";
+import { serviceOrigin } from "../../data/client/api";
 import { openExternal } from "../../platform/url";
 
 const LOOPBACK: ReadonlySet<string> = new Set(["127.0.0.1", "localhost", "[::1]"]);

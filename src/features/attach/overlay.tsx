@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { motionMs } from "../../core/motion";
+import { motionMs } from "../../core/ui/motion";
 import {
   cssEaseInCubic,
   cssEaseOutCubic,

@@ -3,7 +3,7 @@
  * which viewer an item opens, the PDF page addresses, the spreadsheet text, the titles and
  * the size limit of a review.
  */
-import { isPicture } from "../../core/imageIntake";
+import { isPicture } from "../../core/capture/imageIntake";
 import { isDocument, isPdf, type TaskImage } from "../../domain/cardParts";
 import type { PickedImage } from "../../domain/pickedImage";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Concepts } from "../../core/concepts";
-import type { ViewContext } from "../../core/viewContext";
+import type { ViewContext } from "../../core/ui/viewContext";
 import { HintMemory } from "./hintMemory";
 import { telegramHintLine } from "./telegramHint";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Concepts } from "../../core/concepts";
-import { zebloTheme } from "../../core/theme";
-import type { ViewContext } from "../../core/viewContext";
+import { zebloTheme } from "../../core/ui/theme";
+import type { ViewContext } from "../../core/ui/viewContext";
 import { meProvider } from "../../data/providers";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { liveContext } from "../../widgets/sheet";

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AuthSession } from "../../core/session";
-import { ZebloApi } from "../../data/api";
+import { AuthSession } from "../../core/session/session";
+import { ZebloApi } from "../../data/client/api";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { LoginScreen } from "./LoginScreen";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiException, ConnectionError } from "../../core/errors";
-import type { TelegramPending } from "../../core/session";
+import { ApiException, ConnectionError } from "../../core/errors/errors";
+import type { TelegramPending } from "../../core/session/session";
 import { GOOGLE_CANCELED, GoogleSignInError } from "../../platform/googleSignIn";
 import {
   forgetGoogleInit,

@@ -5,8 +5,8 @@
  * traces of every step under one visit id, and the token an attempt brings saved at the end.
  * The view renders `view` and calls the handlers; it never decides anything itself.
  */
-import { ApiException } from "../../core/errors";
-import type { TelegramPending } from "../../core/session";
+import { ApiException } from "../../core/errors/errors";
+import type { TelegramPending } from "../../core/session/session";
 import { sleep } from "../../core/sleep";
 import type { JsonObject } from "../../domain/read";
 import { type GoogleSignIn, GoogleSignInError } from "../../platform/googleSignIn";

@@ -4,9 +4,9 @@
  * platform asks for reduced motion.
  */
 import { type ReactNode, useEffect, useRef } from "react";
-import { useStill } from "../../core/motion";
-import type { Observable } from "../../core/observable";
-import { zebloTheme } from "../../core/theme";
+import { useStill } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
+import type { Observable } from "../../platform/observable";
 import { Apple, type Canvas, type Point } from "../../widgets/apple/Apple";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";
 import { C, L, M, type Shape, trace, Z } from "../../widgets/apple/shapes";

@@ -2,8 +2,8 @@
  * Small views of the sign-in screen: the capsule text field and the consent line.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useStill } from "../../core/motion";
-import { zebloTheme } from "../../core/theme";
+import { useStill } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
 import { TickBox } from "../../widgets/controls/smallControls";
 import "./login.css";
 

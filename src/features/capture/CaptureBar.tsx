@@ -1,4 +1,4 @@
-import { useAfterFirstScreen } from "../../core/firstScreen";
+import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
 import { Glass } from "../../widgets/Glass";
 import { tabProvider } from "../shell/tabs";

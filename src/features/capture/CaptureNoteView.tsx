@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import type { Capture } from "../../domain/captures";
 import { titleLine } from "../../domain/taskCard";
 import { Icon } from "../../widgets/icon/Icon";

@@ -1,5 +1,5 @@
-import { zebloTheme } from "../../core/theme";
-import { serviceOrigin } from "../../data/api";
+import { zebloTheme } from "../../core/ui/theme";
+import { serviceOrigin } from "../../data/client/api";
 import { inAppBrowser } from "../../platform/inAppBrowser";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import {

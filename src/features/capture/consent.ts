@@ -2,12 +2,12 @@
  * Consent to an outside AI reading the captures: asked once before anything is recorded or
  * sent, then kept for the signed-in account. The service stores it too ("ai_consent" of Me).
  */
-import { ApiException, ConnectionError, TimeoutError } from "../../core/errors";
-import { errText } from "../../core/errText";
+import { ApiException, ConnectionError, TimeoutError } from "../../core/errors/errors";
+import { errText } from "../../core/errors/errText";
 import { loadOnce } from "../../core/loadOnce";
 import { dropKeptConsent, keepGivenConsent } from "../../data/consentKept";
 import type { StateContainer } from "../../data/container";
-import { RESEND_PERIOD_MS } from "../../data/outbox";
+import { RESEND_PERIOD_MS } from "../../data/outbox/outbox";
 import { type AccountConsent, aiConsentProvider, hasAiConsent } from "../../data/providers";
 
 export { hasAiConsent };

@@ -1,4 +1,4 @@
-import { Observable } from "../../core/observable";
+import { Observable } from "../../platform/observable";
 
 /**
  * True while files are dragged over the window. Nothing sets it on the phone, so the drop

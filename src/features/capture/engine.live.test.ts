@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The engine and the note's answers against the running stand-in, over real HTTP.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AuthSession } from "../../core/session";
-import { ZebloApi } from "../../data/api";
-import { CaptureDraft } from "../../data/captureDraft";
-import { Outbox, SavedForLater, SORTED } from "../../data/outbox";
+import { AuthSession } from "../../core/session/session";
+import { ZebloApi } from "../../data/client/api";
+import { CaptureDraft } from "../../data/outbox/captureDraft";
+import { Outbox, SavedForLater, SORTED } from "../../data/outbox/outbox";
 import type { Capture } from "../../domain/captures";
 import { MemoryOutboxStore } from "../../platform/files";
 import { FetchHttpClient } from "../../platform/http";

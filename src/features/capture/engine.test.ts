@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../../core/errors";
+import { ApiException, ConnectionError, TimeoutError } from "../../core/errors/errors";
 import { OpenTasks } from "../../core/openTasks";
-import { SavedForLater } from "../../data/outbox";
+import { SavedForLater } from "../../data/outbox/outbox";
 import { type Capture, readCapture } from "../../domain/captures";
 import { capturePollDelay, NETWORK_WENT, runCapture, TOOK_TOO_LONG } from "./engine";
 

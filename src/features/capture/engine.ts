@@ -3,7 +3,7 @@
  * sorts it, hand a slow one to the outbox, and reload the open task pages once it ended.
  */
 import { OpenTasks } from "../../core/openTasks";
-import { isOffline, SavedForLater } from "../../data/outbox";
+import { isOffline, SavedForLater } from "../../data/outbox/outbox";
 import type { Capture } from "../../domain/captures";
 
 export const TOOK_TOO_LONG = "записал — разбор затянулся, итог появится сам";

@@ -5,7 +5,7 @@
  * them their own way; the questions and their choices are the same.
  */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import type { Capture } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
 import { clusterQuestion } from "../../domain/taskDetails";

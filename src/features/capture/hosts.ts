@@ -4,8 +4,8 @@
  * bar on screen, provides them as it loads, so capture imports none of those folders.
  */
 import type { ComponentType, ReactNode } from "react";
-import type { ViewContext } from "../../core/viewContext";
-import type { CaptureDraft } from "../../data/captureDraft";
+import type { ViewContext } from "../../core/ui/viewContext";
+import type { CaptureDraft } from "../../data/outbox/captureDraft";
 import type { BulkTaskActions } from "../../widgets/selection/bulk";
 
 /** How a task page opens from a capture. */

@@ -5,9 +5,9 @@
  * it. One per state container.
  */
 import { useSyncExternalStore } from "react";
-import { Observable } from "../../core/observable";
 import { keptProvider } from "../../data/providerKinds";
 import type { Capture } from "../../domain/captures";
+import { Observable } from "../../platform/observable";
 import { noteTaskIds, questionsOf } from "./noteWords";
 
 /** The note's life once nothing is asked; also the scale of `left`. */

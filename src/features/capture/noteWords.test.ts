@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 import { type Capture, type CaptureResult, readCapture, readStepDone } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
 import { answerNote, type NoteApi } from "./noteAnswers";

@@ -2,7 +2,7 @@
  * How the note above the apple words a capture: which questions it still asks, which tasks
  * it names, and where each task landed. Pure: they read the capture and today's date.
  */
-import { showOn, whenAt, whenLabel } from "../../core/dates";
+import { showOn, whenAt, whenLabel } from "../../core/dates/dates";
 import type { Capture, CaptureResult, StepDone } from "../../domain/captures";
 import {
   isOngoing,

@@ -4,7 +4,7 @@
  * built, so the samples move with the day.
  */
 import type { ReactNode } from "react";
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 import type { JsonObject } from "../../domain/read";
 import { TaskCard } from "../../domain/taskCard";
 import { CoursePicker, EventPicker, WhenPicker, type WhenPickerProps, WhenTab } from "../time";

@@ -1,6 +1,6 @@
 /** The frame the time showcases share: a plain page of centred blocks, each captioned. */
 import type { CSSProperties, ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 
 const c = zebloTheme.colors;
 

@@ -1,6 +1,6 @@
 /** The guide's drawings: the veil with its hole, the bubble, the notch and the side-button press. */
 import { useEffect, useRef } from "react";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
   argbOf,
   cssColor,

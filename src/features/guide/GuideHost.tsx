@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { useObservable } from "../../core/observable";
+import { useObservable } from "../../platform/observable";
 import { openGuide } from "./guideState";
 
 const GuideOverlay = lazy(() => import("./GuideOverlay"));

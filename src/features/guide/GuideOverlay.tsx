@@ -1,7 +1,7 @@
 /** The tour on screen: the veil over everything, the hole around the step's target, the bubble. */
 import { type KeyboardEvent, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { Zeblo } from "../../core/motion";
-import { UiScale } from "../../core/uiScale";
+import { Zeblo } from "../../core/ui/motion";
+import { UiScale } from "../../core/ui/uiScale";
 import { easeOutCubic, motionBase } from "../../widgets/motion/spring";
 import { GuideBubble, GuideVeil } from "./GuideBubble";
 import { type Box, bubblePlace, guideHole, holeRadius, lerpBox } from "./geometry";

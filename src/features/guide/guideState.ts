@@ -1,5 +1,5 @@
 /** What the guide keeps for the whole run; small, as the app's root reads it. */
-import { Observable } from "../../core/observable";
+import { Observable } from "../../platform/observable";
 
 /** One step: the view to circle (a selector naming one mounted element) and its sentence. */
 export interface GuideStep {

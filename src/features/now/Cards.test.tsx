@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Zeblo } from "../../core/motion";
+import { Zeblo } from "../../core/ui/motion";
 import { createStateContainer, StateContainerContext } from "../../data/container";
 import type { TaskLink } from "../../domain/cardParts";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";

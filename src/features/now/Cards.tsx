@@ -4,10 +4,10 @@
  * every flag comes from the screen and every action goes back to it.
  */
 import { memo, useEffect, useState } from "react";
-import { afterToday } from "../../core/dates";
-import { Haptic } from "../../core/haptic";
-import { zebloTheme } from "../../core/theme";
-import { reportUsable } from "../../core/usable";
+import { afterToday } from "../../core/dates/dates";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
+import { reportUsable } from "../../core/ui/usable";
 import type { TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
 import type { CustomAsk, DeadlineAnswer } from "../../widgets/card/asks";

@@ -4,8 +4,8 @@
  * while the fruit flies, and where a done task is put back to work.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Zeblo } from "../../core/motion";
-import { zebloTheme } from "../../core/theme";
+import { Zeblo } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { PickedBasket } from "../../widgets/fruit/nodding";
 import type { ScreenRect } from "../../widgets/fruit/picked";

@@ -6,9 +6,9 @@
  */
 import { useAtomValue } from "jotai";
 import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/firstScreen";
-import { Haptic } from "../../core/haptic";
-import { zebloTheme } from "../../core/theme";
+import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/ui/firstScreen";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";

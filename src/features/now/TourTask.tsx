@@ -1,7 +1,7 @@
 /** Asks for the tour of the done apple once the first tour is seen and Today is calm. */
 import { useMemo, useRef } from "react";
-import { useAfterFirstScreen } from "../../core/firstScreen";
 import { Speech } from "../../core/speech";
+import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer } from "../../data/providerKinds";
 import { useTaskSelection } from "../../data/selection";
 import { isOngoing, type TaskCard } from "../../domain/taskCard";

@@ -1,6 +1,6 @@
 /** The lifting of Today's nearest pieces (see `DragPiece`). */
 import type { CSSProperties, PointerEvent as ReactPointerEvent, RefObject } from "react";
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import { LONG_PRESS_MS } from "../../widgets/selection/Selectable";
 
 /** The pointer of the press: where it went down and the farthest it has moved from there. */

@@ -5,9 +5,9 @@
  * tab; every change after an await happens only while the screen is mounted.
  */
 import { startTransition } from "react";
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
 import { sleep } from "../../core/sleep";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
 import type { StateContainer } from "../../data/container";
 import { nowFeedProvider } from "../../data/providers";
 import type { TaskLink } from "../../domain/cardParts";

@@ -1,6 +1,6 @@
 /** The outcome sheet, which the done-today rows open; its code loads when it is first opened. */
 import { loadOnce } from "../../core/loadOnce";
-import type { ViewContext } from "../../core/viewContext";
+import type { ViewContext } from "../../core/ui/viewContext";
 
 const outcomeSheet = loadOnce(() => import("../task/outcome/OutcomeSheet"));
 

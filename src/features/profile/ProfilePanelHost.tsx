@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from "react";
-import { afterFirstScreen } from "../../core/firstScreen";
-import { useObservable } from "../../core/observable";
+import { afterFirstScreen } from "../../core/ui/firstScreen";
+import { useObservable } from "../../platform/observable";
 import { openPanel } from "./profileSheet";
 
 const Panel = lazy(() => import("./panel/Panel"));

@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
 import { Apple, type Canvas } from "../../widgets/apple/Apple";

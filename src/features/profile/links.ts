@@ -4,7 +4,7 @@
  * https or as a Telegram link (http on a loopback host too in development builds); a payment
  * page only on the hosts payments are made on.
  */
-import { serviceOrigin } from "../../data/api";
+import { serviceOrigin } from "../../data/client/api";
 import { openExternal } from "../../platform/url";
 
 /** The maker's news channel and community chat, and the assistants' pages. */

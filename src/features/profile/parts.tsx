@@ -2,8 +2,8 @@
 
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { motionMs, useStill } from "../../core/motion";
-import { zebloTheme } from "../../core/theme";
+import { motionMs, useStill } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
 import { LoadFailure } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic } from "../../widgets/motion/spring";

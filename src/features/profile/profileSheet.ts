@@ -1,5 +1,5 @@
-import { Observable } from "../../core/observable";
-import type { ViewContext } from "../../core/viewContext";
+import type { ViewContext } from "../../core/ui/viewContext";
+import { Observable } from "../../platform/observable";
 
 /** Where the profile panel grows from, in viewport pixels. */
 export interface GrowFrom {

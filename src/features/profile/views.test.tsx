@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { firstScreenDrawn } from "../../core/firstScreen";
+import { firstScreenDrawn } from "../../core/ui/firstScreen";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { HttpRequest } from "../../platform/http";

@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { HoverIcon } from "../../widgets/buttons/iconButtons";
 
 /** The close icon at the top right, just below the top inset. */

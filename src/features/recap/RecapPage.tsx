@@ -1,7 +1,7 @@
 /** The recap page: it fetches the recap, waits while the service writes it, then tells it. */
 import { useEffect, useState } from "react";
-import { errText } from "../../core/errText";
-import { useStill } from "../../core/motion";
+import { errText } from "../../core/errors/errText";
+import { useStill } from "../../core/ui/motion";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";

@@ -5,10 +5,10 @@
  */
 import { motion } from "motion/react";
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { useStill, Zeblo } from "../../core/motion";
-import { useMounted } from "../../core/mounted";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { useStill, Zeblo } from "../../core/ui/motion";
+import { useMounted } from "../../core/ui/mounted";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { useStateContainer } from "../../data/providerKinds";
 import type { Recap, RecapChapter, RecapLine } from "../../domain/captures";
 import { IconPill } from "../../widgets/buttons/iconButtons";

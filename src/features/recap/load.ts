@@ -1,5 +1,5 @@
 /** Fetching a recap: asking for one, waiting while the service writes it, and its wording. */
-import { monthGenitive } from "../../core/dates";
+import { monthGenitive } from "../../core/dates/dates";
 import type { Recap, RecapState } from "../../domain/captures";
 
 export interface RecapService {

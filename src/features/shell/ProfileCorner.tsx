@@ -1,10 +1,10 @@
 import { useRef } from "react";
-import { ErrorReport } from "../../core/errorReport";
-import { useAfterFirstScreen } from "../../core/firstScreen";
-import { useMounted } from "../../core/mounted";
-import { useObservable } from "../../core/observable";
+import { ErrorReport } from "../../core/errors/errorReport";
+import { useAfterFirstScreen } from "../../core/ui/firstScreen";
+import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
+import { useObservable } from "../../platform/observable";
 import { UnreadDot } from "../../widgets/rows/UnreadDot";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { profilePanelShown, showProfileSheet } from "../profile";

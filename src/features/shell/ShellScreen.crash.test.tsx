@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeEach, expect, test, vi } from "vitest";
-import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/firstScreen";
+import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/ui/firstScreen";
 import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { FakeService } from "../../test/fakeService";

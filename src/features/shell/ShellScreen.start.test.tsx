@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { expect, test } from "vitest";
-import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/firstScreen";
+import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/ui/firstScreen";
 import type { StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
 import type { FakeService } from "../../test/fakeService";

@@ -1,14 +1,14 @@
 import { useAtomValue } from "jotai/react";
 import { type ComponentType, memo, startTransition, useEffect, useRef, useState } from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
-import { afterPaint } from "../../core/afterPaint";
+import { afterPaint } from "../../core/ui/afterPaint";
 import {
   afterFirstScreen,
   firstScreenAfterPaint,
   stillSteps,
   useAfterFirstScreen,
-} from "../../core/firstScreen";
-import type { ViewContext } from "../../core/viewContext";
+} from "../../core/ui/firstScreen";
+import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
 import { nowFeedProvider, speechProvider } from "../../data/providers";

@@ -1,16 +1,16 @@
 import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Observable } from "../../core/observable";
 import { PaymentReturn } from "../../core/paymentReturn";
-import { DevicePush } from "../../core/push";
-import { FakePushChannel } from "../../core/push.fake";
-import { CaptureDraft } from "../../data/captureDraft";
+import { DevicePush } from "../../core/session/push";
+import { FakePushChannel } from "../../core/session/push.fake";
 import { createStateContainer, type StateContainer } from "../../data/container";
-import { outboxText, setOutboxFileStore } from "../../data/outboxFile";
+import { CaptureDraft } from "../../data/outbox/captureDraft";
+import { outboxText, setOutboxFileStore } from "../../data/outbox/outboxFile";
 import { meProvider, nowFeedProvider } from "../../data/providers";
+import { Observable } from "../../platform/observable";
 // The outbox's code, which the shell asks for once the screen is up, in before the tests run:
 // loaded for the first time on a cold cache, it could take longer than the tests' fake time.
-import "../../data/sessionOutbox";
+import "../../data/outbox/sessionOutbox";
 import {
   type IncomingShare,
   SHARE_KEEP_FAILED,

@@ -5,17 +5,16 @@
  * disposed when it goes; the view hands it what only a view can do (`ShellView`).
  */
 import type { Store } from "jotai/vanilla";
-import { dayMonth, now } from "../../core/dates";
-import { ErrorReport } from "../../core/errorReport";
-import type { Observable } from "../../core/observable";
+import { quickCaptured } from "../../core/capture/quickCaptured";
+import { dayMonth, now } from "../../core/dates/dates";
+import { ErrorReport } from "../../core/errors/errorReport";
 import { PaymentReturn } from "../../core/paymentReturn";
-import { LocalPrefs } from "../../core/prefs";
-import { DevicePush } from "../../core/push";
-import { quickCaptured } from "../../core/quickCaptured";
 import { linkTarget, placeOf } from "../../core/routing";
-import { AuthSession } from "../../core/session";
+import { LocalPrefs } from "../../core/session/prefs";
+import { DevicePush } from "../../core/session/push";
+import { AuthSession } from "../../core/session/session";
 import type { StateContainer } from "../../data/container";
-import { loadedOutbox, loadOutbox } from "../../data/outboxLoader";
+import { loadedOutbox, loadOutbox } from "../../data/outbox/outboxLoader";
 import { meProvider } from "../../data/providers";
 import { listsStamp } from "../../data/refresh";
 import { reloadMe } from "../../data/reloadMe";
@@ -29,6 +28,7 @@ import {
   ShareChannelError,
 } from "../../data/share";
 import type { AppLifecycle } from "../../platform/lifecycle";
+import type { Observable } from "../../platform/observable";
 import { taskSelectionProvider } from "./selection";
 import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";
 

@@ -2,7 +2,7 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
-import { setOutboxFileStore } from "../../data/outboxFile";
+import { setOutboxFileStore } from "../../data/outbox/outboxFile";
 import { MemoryOutboxStore } from "../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";

@@ -4,7 +4,7 @@
  * day and the date pill beside it.
  */
 import type { CSSProperties } from "react";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
   type HorizonItem,
   horizonCard,

@@ -5,9 +5,9 @@
  */
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { Concepts } from "../../core/concepts";
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/providers";

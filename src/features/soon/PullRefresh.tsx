@@ -3,8 +3,8 @@
  * the refresh; a green ring under the header follows the pull and turns while it runs.
  */
 import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from "react";
-import { Zeblo } from "../../core/motion";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { Zeblo } from "../../core/ui/motion";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { TabPage } from "../../widgets/header/TabPage";
 
 const { colors } = zebloTheme;

@@ -4,8 +4,8 @@
  * and the header's switch between the two.
  */
 import { memo, useDeferredValue } from "react";
-import { useStillCount } from "../../core/firstScreen";
-import { zebloTheme } from "../../core/theme";
+import { useStillCount } from "../../core/ui/firstScreen";
+import { zebloTheme } from "../../core/ui/theme";
 import { whenKept } from "../../data/keepShown";
 import { useOwnContext } from "../../data/ownContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";

@@ -10,8 +10,8 @@ import {
   parseIsoDateTime,
   showOn,
   whenLabel,
-} from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+} from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import {
   type HorizonItem,
   horizonNext,

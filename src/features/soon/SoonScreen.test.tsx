@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { ConnectionError } from "../../core/errors";
+import { ConnectionError } from "../../core/errors/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";

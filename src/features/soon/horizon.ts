@@ -10,7 +10,7 @@ import {
   isoOffset,
   monthGroup,
   parseIsoDateTime,
-} from "../../core/dates";
+} from "../../core/dates/dates";
 import type { HorizonItem } from "../../domain/feeds";
 import { EventDate } from "../../widgets/time/eventDate";
 

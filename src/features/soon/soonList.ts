@@ -1,5 +1,5 @@
 /** The Soon list's order and groups: the next seven days, then one group per month. */
-import { isoOffset, monthGroup } from "../../core/dates";
+import { isoOffset, monthGroup } from "../../core/dates/dates";
 import { type HorizonItem, horizonNext } from "../../domain/feeds";
 
 /** The items not hidden and not already on today's list, in the service's order. */

@@ -4,7 +4,7 @@
  * user made in this session is kept over both.
  */
 import { atom, type PrimitiveAtom } from "jotai";
-import { LocalPrefs } from "../../core/prefs";
+import { LocalPrefs } from "../../core/session/prefs";
 import type { StateContainer } from "../../data/container";
 import { keptProvider } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";

@@ -1,6 +1,6 @@
 import { loadOnce } from "../../core/loadOnce";
-import type { ViewContext } from "../../core/viewContext";
-import type { CaptureDraft } from "../../data/captureDraft";
+import type { ViewContext } from "../../core/ui/viewContext";
+import type { CaptureDraft } from "../../data/outbox/captureDraft";
 
 const taskPage = loadOnce(() => import("./page/open"));
 

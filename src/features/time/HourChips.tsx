@@ -3,7 +3,7 @@
  * picked hour with `value`: each owner decides what an unchanged hour means.
  */
 import { type ReactNode, useRef, useState } from "react";
-import { clock } from "../../core/dates";
+import { clock } from "../../core/dates/dates";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { TimeWheel } from "../../widgets/time";
 

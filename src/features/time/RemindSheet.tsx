@@ -2,14 +2,14 @@
  * The reminder pop-over of a task: the device notice, the digests, a separate reminder and
  * leads before a timed deadline (or a daily course's hour), and a field for words.
  */
-import { clock, momentLabel } from "../../core/dates";
-import { useObservable } from "../../core/observable";
-import { zebloTheme } from "../../core/theme";
+import { clock, momentLabel } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
 import { PushState } from "../../data/reminders";
 import { remindersProvider } from "../../data/remindersProvider";
 import { remindLabel } from "../../domain/taskCard";
+import { useObservable } from "../../platform/observable";
 import { SwitchTrack } from "../../widgets/card/laneSwitch";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { Icon } from "../../widgets/icon/Icon";

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ZebloApi } from "../../data/api";
+import { ZebloApi } from "../../data/client/api";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard } from "../../domain/taskCard";
 import { motionInstantly } from "../../test/motion";

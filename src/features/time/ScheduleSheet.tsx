@@ -3,8 +3,8 @@
  * weekdays), how many times a day, until what hour, until what date, the lane, and the
  * things said about the schedule. Every change is sent in turn through the model's queue.
  */
-import { clock, fmtDate } from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+import { clock, fmtDate } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { Icon } from "../../widgets/icon/Icon";

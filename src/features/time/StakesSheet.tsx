@@ -4,8 +4,8 @@
  * sheet's queue; "Вернуть как было" puts back the task as the window opened.
  */
 import { Fragment } from "react";
-import { isoDayOf } from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+import { isoDayOf } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import { isSnoozed, leadFor, repeatShort, repeatSpan, type TaskCard } from "../../domain/taskCard";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import type { TimeHost } from "./host";

@@ -5,9 +5,9 @@
  * field. None keeps state; every action is the owner's callback.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useStill } from "../../core/motion";
-import { enterSends, enterWithShift, type TextController } from "../../core/textEntry";
-import { zebloTheme } from "../../core/theme";
+import { enterSends, enterWithShift, type TextController } from "../../core/capture/textEntry";
+import { useStill } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
 import { SwitchTrack } from "../../widgets/card/laneSwitch";
 import { LanePin } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";

@@ -1,6 +1,6 @@
 /** The expandable label-and-value row of the time windows ("Как часто", "До какого часа"). */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../../widgets/icon/Icon";
 import { Reveal } from "../../widgets/motion/Reveal";
 

@@ -1,6 +1,6 @@
 /** The week of day dots of a daily course: page back through its weeks, check or uncheck a day. */
 import { useCallback, useState } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { argbOf, type Canvas } from "../../widgets/apple/canvas";
 import { paintFruitCheck } from "../../widgets/apple/fruitPaint";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";

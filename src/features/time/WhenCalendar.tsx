@@ -4,8 +4,8 @@
  * keeps no state: paging changes the window and calls `onChanged`.
  */
 import { type CSSProperties, useRef } from "react";
-import { monthShortNames, monthTitle, weekdayShortNames } from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+import { monthShortNames, monthTitle, weekdayShortNames } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../../widgets/icon/Icon";
 import { Velocity } from "../../widgets/sheet/swipe";
 import { spanTitle, type WhenMark, type WhenWindow, whenRel } from "./window";

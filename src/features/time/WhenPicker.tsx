@@ -3,7 +3,7 @@
  * task waits for an event on that day) with an optional time of day, in a time frame.
  */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { OptionChip } from "../../widgets/controls/smallControls";
 import { TimeWheel } from "../../widgets/time";
 import { chipViews } from "./chipViews";

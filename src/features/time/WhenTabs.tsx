@@ -1,5 +1,5 @@
 /** The row of tab cells above a picker's calendar: each a mark, a caption and a value. */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { cssEaseOutCubic, motionQuick } from "../../widgets/motion/spring";
 import type { WhenMark } from "./window";
 

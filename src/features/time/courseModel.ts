@@ -1,8 +1,8 @@
 /** The working state of the course picker: a daily course's last day, or no end. */
 
-import { isoOf } from "../../core/dates";
-import { dayFromWords } from "../../core/dateWords";
-import { Haptic } from "../../core/haptic";
+import { isoOf } from "../../core/dates/dates";
+import { dayFromWords } from "../../core/dates/dateWords";
+import { Haptic } from "../../core/ui/haptic";
 import { PickerBase } from "./pickerBase";
 import type { Chip } from "./whenModel";
 import { whenRel } from "./window";

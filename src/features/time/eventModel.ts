@@ -2,8 +2,8 @@
  * The working state of the event picker: the event's first day, its last day when it lasts
  * several days, and a start time. Moving the first day keeps the event's length.
  */
-import { clock } from "../../core/dates";
-import { Haptic } from "../../core/haptic";
+import { clock } from "../../core/dates/dates";
+import { Haptic } from "../../core/ui/haptic";
 import { ClockModel } from "./pickerBase";
 import type { Chip } from "./whenModel";
 import { spanWords, whenRel } from "./window";

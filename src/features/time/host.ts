@@ -1,4 +1,4 @@
-import type { ZebloApi } from "../../data/api";
+import type { ZebloApi } from "../../data/client/api";
 
 /** What a time window needs of the task operations that open it. */
 export interface TimeHost {

@@ -2,10 +2,11 @@
  * What every picker's state holds: its window over days, its words field, its note, and the
  * gate against double taps; and the clock of the pickers that set a time of day.
  */
-import { isoOf } from "../../core/dates";
-import { type WhenWords, whenFromWords } from "../../core/dateWords";
-import { Haptic } from "../../core/haptic";
-import { TextController } from "../../core/textEntry";
+
+import { TextController } from "../../core/capture/textEntry";
+import { isoOf } from "../../core/dates/dates";
+import { type WhenWords, whenFromWords } from "../../core/dates/dateWords";
+import { Haptic } from "../../core/ui/haptic";
 import { WORDS_NOT_READ } from "./tabs";
 import { TapGate } from "./tapGate";
 import { WhenWindow } from "./window";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 import { CourseModel } from "./courseModel";
 import { EventModel, type EventPickerInputs } from "./eventModel";
 

@@ -2,12 +2,13 @@
  * The state of a task's reminder pop-over: what it shows at once, the chain that sends each
  * change in turn with its own values, and the words capture that sets a reminder.
  */
-import { now, parseIsoDateTime } from "../../core/dates";
-import { errText } from "../../core/errText";
-import { TextController } from "../../core/textEntry";
-import type { ZebloApi } from "../../data/api";
-import { type Recording, recordingFilename } from "../../data/captureDraft";
-import { isOffline } from "../../data/outbox";
+
+import { TextController } from "../../core/capture/textEntry";
+import { now, parseIsoDateTime } from "../../core/dates/dates";
+import { errText } from "../../core/errors/errText";
+import type { ZebloApi } from "../../data/client/api";
+import { type Recording, recordingFilename } from "../../data/outbox/captureDraft";
+import { isOffline } from "../../data/outbox/outbox";
 import { dailyRemind, type TaskCard } from "../../domain/taskCard";
 import type { DigestAt } from "../../domain/taskDetails";
 import { attempt, showToast } from "../../widgets/toast";

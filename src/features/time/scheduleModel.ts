@@ -3,9 +3,9 @@
  * rows, and the serial queue that sends every change in turn, each with its own values.
  */
 
-import { today } from "../../core/dates";
-import { Haptic } from "../../core/haptic";
-import { TextController } from "../../core/textEntry";
+import { TextController } from "../../core/capture/textEntry";
+import { today } from "../../core/dates/dates";
+import { Haptic } from "../../core/ui/haptic";
 import type { TaskSchedule } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
 import { attempt } from "../../widgets/toast";

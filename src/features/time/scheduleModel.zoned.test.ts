@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../data/api";
+import type { ZebloApi } from "../../data/client/api";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import type { TimeHost } from "./host";

@@ -1,6 +1,6 @@
 /** Opens a task's reminder pop-over at a control (a bottom sheet when there is none). */
 import { loadOnce } from "../../core/loadOnce";
-import type { ViewContext } from "../../core/viewContext";
+import type { ViewContext } from "../../core/ui/viewContext";
 import { StateContainerScope } from "../../data/containerScope";
 import type { TaskCard } from "../../domain/taskCard";
 import type { DigestAt, TaskDetails } from "../../domain/taskDetails";

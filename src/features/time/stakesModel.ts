@@ -3,7 +3,7 @@
  * and the serial queue that sends one request at a time, newest value of each kind only.
  * The lane goes in a request of its own beside the queue.
  */
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import type { TaskCard } from "../../domain/taskCard";
 import { isSnoozed } from "../../domain/taskCard";
 import { attempt, showToast } from "../../widgets/toast";

@@ -1,5 +1,5 @@
 /** The words of the dates and repeat sheet: must steps, what keeps a project, the repeat note. */
-import { fmtDate, isoOf, today } from "../../core/dates";
+import { fmtDate, isoOf, today } from "../../core/dates/dates";
 import { didWord } from "../../core/speech";
 import type { TaskCard } from "../../domain/taskCard";
 import { spanWords } from "./words";

@@ -13,8 +13,8 @@ import {
   leftUntil,
   parseIsoDateTime,
   showOn,
-} from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+} from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import {
   atLabel,
   byLabel,

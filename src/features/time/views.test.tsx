@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isoOffset } from "../../core/dates";
-import { TextController } from "../../core/textEntry";
-import type { ZebloApi } from "../../data/api";
+import { TextController } from "../../core/capture/textEntry";
+import { isoOffset } from "../../core/dates/dates";
+import type { ZebloApi } from "../../data/client/api";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import { motionInstantly } from "../../test/motion";
 import { HourChips } from "./HourChips";

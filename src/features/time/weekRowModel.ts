@@ -3,7 +3,7 @@
  * (each with its fill, time, fade and whether a tap may change it) and the days that
  * "всю неделю ✓" checks. Days are ISO texts, compared as texts; the day begins at 04:00.
  */
-import { dayMonth, daysUntil, isoOf, isoOffset, weekdayShortNames } from "../../core/dates";
+import { dayMonth, daysUntil, isoOf, isoOffset, weekdayShortNames } from "../../core/dates/dates";
 import { checkCount, type DayCheck, sameDayTime } from "../../domain/taskDetails";
 
 export interface WeekInput {

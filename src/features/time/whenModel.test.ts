@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 import type { EventLink } from "../../domain/cardParts";
 import { WhenTab } from "./tabs";
 import { WhenModel, type WhenPickerInputs } from "./whenModel";

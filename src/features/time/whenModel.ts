@@ -3,8 +3,8 @@
  * day), the time of day and what the picker says about them. It reports every day change to
  * its owner at once and a time of day when it settles; it never talks to the service.
  */
-import { clock, dayMonth } from "../../core/dates";
-import { Haptic } from "../../core/haptic";
+import { clock, dayMonth } from "../../core/dates/dates";
+import { Haptic } from "../../core/ui/haptic";
 import type { EventLink } from "../../domain/cardParts";
 import { ClockModel } from "./pickerBase";
 import { WhenTab } from "./tabs";

@@ -9,8 +9,8 @@ import {
   monthNominative,
   monthShortNames,
   weekdayShortNames,
-} from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+} from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 
 export { spanWords, whenCap, whenRel, whenTied } from "./words";
 

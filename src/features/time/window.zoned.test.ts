@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isoOf } from "../../core/dates";
+import { isoOf } from "../../core/dates/dates";
 import { spanTitle, spanWords, WhenWindow, whenCap, whenRel, whenTied } from "./window";
 
 afterEach(() => vi.useRealTimers());

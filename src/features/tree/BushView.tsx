@@ -5,8 +5,8 @@
  * that task.
  */
 import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { useStill } from "../../core/motion";
-import { UiScale } from "../../core/uiScale";
+import { useStill } from "../../core/ui/motion";
+import { UiScale } from "../../core/ui/uiScale";
 import { prepareCanvas, usePixelRatio } from "../../widgets/pixelRatio";
 import { Velocity } from "../../widgets/sheet/swipe";
 import type { Bush } from "./bush";

@@ -4,9 +4,9 @@
  * page closes the tree loads again, and closes itself once fewer than two tasks are left.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { errText } from "../../core/errText";
-import { useMounted } from "../../core/mounted";
-import { zebloTheme } from "../../core/theme";
+import { errText } from "../../core/errors/errText";
+import { useMounted } from "../../core/ui/mounted";
+import { zebloTheme } from "../../core/ui/theme";
 import { useStateContainer } from "../../data/providerKinds";
 import { HoverIcon } from "../../widgets/buttons/iconButtons";
 import { Pill, PillStyle } from "../../widgets/Pill";

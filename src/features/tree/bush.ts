@@ -3,7 +3,7 @@
  * around a centre, lifted by its day row. A pure function of the tree: the same tree always
  * gives the same rows, angles and positions, so every order below breaks its ties.
  */
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 import type { GrowthTree, TreeNode } from "../../domain/captures";
 
 export class BushNode {

@@ -3,7 +3,7 @@
  * come in only when a tree is first opened.
  */
 import { loadOnce } from "../../core/loadOnce";
-import type { ViewContext } from "../../core/viewContext";
+import type { ViewContext } from "../../core/ui/viewContext";
 import type { SheetCaller } from "../../widgets/sheet/layers";
 
 const treePage = loadOnce(() => import("./TreePage"));

@@ -4,7 +4,7 @@
  * Far pieces are paler; with a task in focus, what does not touch it is dimmed. Keeps no
  * state: it reads the view's state on every paint.
  */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { isLetGo } from "../../domain/taskCard";
 import { Apple } from "../../widgets/apple/Apple";
 import { argbOf, cssColor, mixColors, withAlpha } from "../../widgets/apple/canvas";

@@ -1,4 +1,4 @@
-import { daysUntil, fmtDateYear, parseIsoDateTime, untilLabel } from "../../core/dates";
+import { daysUntil, fmtDateYear, parseIsoDateTime, untilLabel } from "../../core/dates/dates";
 import { eventWhen, type TaskCard } from "../../domain/taskCard";
 
 function stateWord(card: TaskCard): string | undefined {

@@ -4,9 +4,9 @@
  * the stack and the note. Loaded only once there is something to show.
  */
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { withAlpha, zebloTheme } from "../../core/theme";
-import type { ViewContext } from "../../core/viewContext";
+import { Haptic } from "../../core/ui/haptic";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import type { ViewContext } from "../../core/ui/viewContext";
 import type { UndoEntry, UndoStack } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
 import { Glass } from "../../widgets/Glass";

@@ -1,6 +1,6 @@
 /** The undo entries as the bubble draws them: what was done, its melting bar, "Отменить". */
-import { Haptic } from "../../core/haptic";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { UNDO_LIFE_MS, type UndoEntry, type UndoStack } from "../../data/undoStack";
 import { AppleGlyph } from "../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../widgets/card/cardColors";

@@ -5,11 +5,11 @@
  * and which tasks were opened.
  */
 import { type ReactNode, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { useMounted } from "../../core/mounted";
-import { zebloTheme } from "../../core/theme";
-import type { ViewContext } from "../../core/viewContext";
-import { followCapture } from "../../data/sessionOutbox";
+import { Haptic } from "../../core/ui/haptic";
+import { useMounted } from "../../core/ui/mounted";
+import { zebloTheme } from "../../core/ui/theme";
+import type { ViewContext } from "../../core/ui/viewContext";
+import { followCapture } from "../../data/outbox/sessionOutbox";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { LanePin } from "../../widgets/card/parts";

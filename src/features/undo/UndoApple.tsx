@@ -7,9 +7,9 @@ import {
   useMemo,
   useReducer,
 } from "react";
-import { useMounted } from "../../core/mounted";
-import { useObservable } from "../../core/observable";
+import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer } from "../../data/container";
+import { useObservable } from "../../platform/observable";
 import { PickedFace } from "../../widgets/fruit/targets";
 import { useSheetCaller } from "../../widgets/sheet/depth";
 import { openLayers } from "../../widgets/sheet/layers";

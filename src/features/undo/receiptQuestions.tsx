@@ -1,6 +1,6 @@
 /** The questions a capture still asks, as the receipt draws them, and their answers. */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
 import { clusterAccepted } from "../../domain/taskDetails";

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { wallInfoOf } from "../../data/client/versionGate";
 import { UpdateGate } from "../../data/updateGate";
-import { wallInfoOf } from "../../data/versionGate";
 import { UpdateWallHost } from "./UpdateWallHost";
 
 const openExternal = vi.fn(async (_url: string) => true);

@@ -1,7 +1,7 @@
 import { type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
-import { useObservable } from "../../core/observable";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { UpdateGate, type UpdateWallInfo, updateLink } from "../../data/updateGate";
+import { useObservable } from "../../platform/observable";
 import { openExternal } from "../../platform/url";
 import { RipeApple } from "../../widgets/apple/RipeApple";
 import { Pill, PillStyle } from "../../widgets/Pill";

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { firstScreenDrawn } from "../../core/firstScreen";
+import { firstScreenDrawn } from "../../core/ui/firstScreen";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { paintCategoryGlyph } from "../glyphs/categoryPaint";
 import { RecordingCanvas } from "./recordingCanvas";

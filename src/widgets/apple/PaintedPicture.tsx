@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { afterFirstScreen, isFirstScreenDrawn } from "../../core/firstScreen";
+import { afterFirstScreen, isFirstScreenDrawn } from "../../core/ui/firstScreen";
 import { usePixelRatio } from "../pixelRatio";
 import type { Canvas } from "./canvas";
 import { PaintedBox, type PaintedBoxProps, squareCanvas } from "./PaintedBox";

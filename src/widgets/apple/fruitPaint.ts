@@ -3,7 +3,7 @@
  * logo fruit, the check fruit that ripens when a task is done, the pale let-go fruit, and
  * the assistant's round avatar.
  */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { AMBER, Apple, type Canvas, LEAF_GREEN, RED, ZOOM_CENTER } from "./Apple";
 import { argbOf, cssColor, withAlpha } from "./canvas";
 import { trace } from "./shapes";

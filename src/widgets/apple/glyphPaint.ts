@@ -3,7 +3,7 @@
  * apple inside a circular arrow or the bowl; and the outline apple filled from the bottom by
  * how ripe a task is.
  */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import {
   AMBER,
   Apple,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { writeClipboard } from "../../platform/clipboard";
 import { Pressable } from "../buttons/Pressable";
 import { Pill, PillStyle } from "../Pill";

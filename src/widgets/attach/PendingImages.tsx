@@ -1,6 +1,6 @@
-import { isPdf } from "../../core/imageIntake";
-import { pastedPreview, pastedSize } from "../../core/paste";
-import { zebloTheme } from "../../core/theme";
+import { isPdf } from "../../core/capture/imageIntake";
+import { pastedPreview, pastedSize } from "../../core/capture/paste";
+import { zebloTheme } from "../../core/ui/theme";
 import type { PickedImage } from "../../domain/pickedImage";
 import { Pressable } from "../buttons/Pressable";
 import { Icon } from "../icon/Icon";

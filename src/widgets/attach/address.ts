@@ -1,4 +1,4 @@
-import { serviceOrigin } from "../../data/api";
+import { serviceOrigin } from "../../data/client/api";
 
 /** A stored attachment's address, which the service may give relative to itself. */
 export function attachmentAddress(url: string): string {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { fileSize } from "../../core/imageIntake";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { fileSize } from "../../core/capture/imageIntake";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { isDocument, isPdf, kindLabel, type TaskImage } from "../../domain/cardParts";
 import type { PickedImage } from "../../domain/pickedImage";
 import { Pressable } from "../buttons/Pressable";

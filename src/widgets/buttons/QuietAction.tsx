@@ -1,4 +1,4 @@
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import { motionTap } from "../motion/spring";
 import { useHover } from "./hover";

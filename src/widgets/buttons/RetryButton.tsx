@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 
 const { colors, fontFamily, type } = zebloTheme;
 

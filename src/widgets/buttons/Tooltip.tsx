@@ -8,8 +8,8 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { zebloTheme } from "../../core/theme";
-import { UiScale } from "../../core/uiScale";
+import { zebloTheme } from "../../core/ui/theme";
+import { UiScale } from "../../core/ui/uiScale";
 import { hoversFor } from "./hover";
 
 /** A press held this long on a touch screen shows the tooltip. */

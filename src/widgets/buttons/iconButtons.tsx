@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Glass } from "../Glass";
 import { Icon } from "../icon/Icon";
 import { cssEaseOutCubic, motionTap } from "../motion/spring";

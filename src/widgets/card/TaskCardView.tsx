@@ -5,7 +5,7 @@
  * callback is not given is not shown.
  */
 import { type Ref, useCallback, useRef } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "../fruit/FruitCheck";

@@ -2,7 +2,7 @@
  * The theme colours the card's painters and pills use, as ARGB numbers (the canvas wants
  * them so; `cssColor` of the apple painters turns them back into CSS).
  */
-import { type ZebloColors, zebloTheme } from "../../core/theme";
+import { type ZebloColors, zebloTheme } from "../../core/ui/theme";
 import { argbOf } from "../apple/canvas";
 
 const argb = (token: keyof ZebloColors): number => argbOf(zebloTheme.colors[token]);

@@ -1,6 +1,6 @@
 /** A small status chip of a task's page. */
 import type { CSSProperties } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
 import { Icon } from "../icon/Icon";
 import { cardColors } from "./cardColors";

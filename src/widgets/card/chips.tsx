@@ -1,6 +1,6 @@
 /** The chips of a card's meta line, in their fixed order. */
 import { isValidElement, type ReactNode } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { eventLinkLabel } from "../../domain/cardParts";
 import { isWaiting, type TaskCard, waitingLabel } from "../../domain/taskCard";
 import { ImagesChip } from "../attach/ImagesChip";

@@ -11,7 +11,7 @@ import {
   parseIsoDateTime,
   showOn,
   withLeft,
-} from "../../core/dates";
+} from "../../core/dates/dates";
 import { type EventLink, eventLinkLabel, eventWhenLabel } from "../../domain/cardParts";
 import {
   atLabel,

@@ -1,5 +1,5 @@
 /** The "Нельзя пропустить" switch of a task, its hint, and the track of an on/off switch. */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { Pill } from "../Pill";
 import { LanePin, smallText } from "./parts";

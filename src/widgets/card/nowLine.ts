@@ -1,6 +1,6 @@
 /** What the task's now line says, before it is drawn. */
 
-import { whenAt, whenBy } from "../../core/dates";
+import { whenAt, whenBy } from "../../core/dates/dates";
 import type { NowLine } from "../../domain/cardParts";
 import { daysUntilIso, deadlineWords } from "./labels";
 

@@ -5,9 +5,9 @@
  * list draws, live beside it (`chip`, `steps`, `laneSwitch`).
  */
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from "react";
-import { errText, isAnswerUnreadable } from "../../core/errText";
+import { errText, isAnswerUnreadable } from "../../core/errors/errText";
 import { Speech } from "../../core/speech";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import type { NowLine, TaskLink } from "../../domain/cardParts";
 import { type Canvas, withAlpha } from "../apple/Apple";
 import { PaintedBox } from "../apple/PaintedBox";

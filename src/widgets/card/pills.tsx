@@ -4,8 +4,8 @@
  * an event's tied tasks are in `rowMeta`.
  */
 import type { ReactNode } from "react";
-import { fmtDate } from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+import { fmtDate } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { RipeningApple } from "../apple/AppleGlyph";
 import { Pressable } from "../buttons/Pressable";

@@ -6,7 +6,7 @@
 
 import nowFeed from "../../../fixtures/now.json";
 import allTasks from "../../../fixtures/tasks.json";
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 

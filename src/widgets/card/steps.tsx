@@ -1,5 +1,5 @@
 /** The mark of a done step, on a task's page. */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 
 const { colors } = zebloTheme;

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import type { PillProps } from "../Pill";
 

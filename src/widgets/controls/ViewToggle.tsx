@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { Haptic } from "../../core/haptic";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Pressable } from "../buttons/Pressable";
 import { useTooltip } from "../buttons/Tooltip";
 import { Icon } from "../icon/Icon";

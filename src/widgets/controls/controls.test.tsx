@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
-import { zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
 import { Pill } from "../Pill";
 import { EmptyPage, EmptyState, ExampleTile, emptyPageTop, keepDash } from "./EmptyState";
 import { OptionChip, TickBox } from "./smallControls";

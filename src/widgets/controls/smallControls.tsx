@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Pressable } from "../buttons/Pressable";
 import { Icon } from "../icon/Icon";
 import { cssEaseOutCubic, motionQuick } from "../motion/spring";

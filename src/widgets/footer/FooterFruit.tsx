@@ -1,7 +1,7 @@
 /** The animated parts of the sheet's main button: its swinging icon and its ripening fruit. */
 import { cubicBezier } from "motion/react";
 import { type ReactNode, useCallback } from "react";
-import { useStill } from "../../core/motion";
+import { useStill } from "../../core/ui/motion";
 import type { Canvas } from "../apple/Apple";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";

@@ -5,7 +5,7 @@
  * the action opens pops up beside it.
  */
 import { type ReactNode, useRef } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { argbOf } from "../apple/canvas";
 import { useHover } from "../buttons/hover";
 import { useInk } from "../buttons/ink";

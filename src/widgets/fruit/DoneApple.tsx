@@ -1,7 +1,7 @@
 import "./fruit.css";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { useMounted } from "../../core/mounted";
+import { Haptic } from "../../core/ui/haptic";
+import { useMounted } from "../../core/ui/mounted";
 import { LEAF_GREEN } from "../apple/Apple";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "./FruitCheck";

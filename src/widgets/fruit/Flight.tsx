@@ -3,7 +3,7 @@
  * re-renders while it flies.
  */
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { argbOf } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
 import { PaintedBox } from "../apple/PaintedBox";

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import { Flight } from "./Flight";
 import { FlightLayer } from "./FlightLayer";
 import { PickedMark } from "./nodding";

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from "react";
-import { useStill } from "../../core/motion";
+import { useStill } from "../../core/ui/motion";
 import { LEAF_GREEN } from "../apple/Apple";
 import type { Canvas } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";

@@ -4,7 +4,7 @@
  * known point), shrinking or keeping its size, and fades after landing unless it stays on
  * the apple it landed on.
  */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { motionPicked } from "../motion/spring";
 
 export interface Point {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import type { HapticsLayer } from "../../platform/haptics";
 import {
   type FlightOverlay,
@@ -292,7 +292,7 @@ describe("origins and tosses", () => {
   });
 
   test("the ui scale's zoom is taken out of measured boxes", async () => {
-    const { UiScale } = await import("../../core/uiScale");
+    const { UiScale } = await import("../../core/ui/uiScale");
     vi.spyOn(UiScale, "toLogical").mockImplementation((px) => px / 2);
     Picked.markOrigin(laidOut(new DOMRect(10, 20, 30, 40)));
     expect(Picked.origin).toEqual({ left: 5, top: 10, width: 15, height: 20 });

@@ -6,9 +6,9 @@
  * the flight to the root overlay. Flights are decoration: they never take a touch, and only
  * the caller that waits for the landing waits for them.
  */
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
-import { UiScale } from "../../core/uiScale";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
+import { UiScale } from "../../core/ui/uiScale";
 import type { TaskCard } from "../../domain/taskCard";
 import { launch } from "./pickedFlight";
 import {

@@ -1,5 +1,5 @@
 /** The marks and targets that flights read, kept apart from the flight code itself. */
-import { UiScale } from "../../core/uiScale";
+import { UiScale } from "../../core/ui/uiScale";
 import type { TaskCard } from "../../domain/taskCard";
 import type { Point } from "./flightPath";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import { DoneApple } from "./DoneApple";
 import { FruitCheck, fruitCheckGoal, HoverSway, swayAngle } from "./FruitCheck";
 import { type FlightOverlay, Picked } from "./picked";

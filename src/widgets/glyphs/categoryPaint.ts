@@ -2,7 +2,7 @@
  * The line icons of task categories on the 24-unit grid: the service names a category's icon
  * by a short key, and every key it does not list draws the box.
  */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, inLayer, linePen, mixColors } from "../apple/canvas";
 import { A, Accw, C, L, M, type Shape, trace, Z } from "../apple/shapes";
 

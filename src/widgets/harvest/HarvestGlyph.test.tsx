@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import { HarvestGlyph } from "./HarvestGlyph";
 
 let presses = 0;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
 import { motionStory } from "../motion/spring";
 import { prepareCanvas, usePixelRatio } from "../pixelRatio";
 import { clampSteps, harvestKind, paintHarvest } from "./harvestPaint";

@@ -6,8 +6,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { dayFull, today } from "../../core/dates";
-import { zebloTheme } from "../../core/theme";
+import { dayFull, today } from "../../core/dates/dates";
+import { zebloTheme } from "../../core/ui/theme";
 import { useHeaderChrome } from "./chrome";
 import { onFontsLoaded } from "./fontsLoaded";
 import { TodayLabel } from "./TodayLabel";

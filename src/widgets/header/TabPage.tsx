@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Observable } from "../../core/observable";
+import { Observable } from "../../platform/observable";
 import { GlassBar } from "../Glass";
 import { useHeaderChrome } from "./chrome";
 import { HEADER_HEIGHT, ScreenHeader } from "./ScreenHeader";

@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
-import { dayFull, dayMonthShort, dayShort, dayShortWeekday, now, today } from "../../core/dates";
+import {
+  dayFull,
+  dayMonthShort,
+  dayShort,
+  dayShortWeekday,
+  now,
+  today,
+} from "../../core/dates/dates";
 import { onFontsLoaded } from "./fontsLoaded";
 
 export interface TodayLabelProps {

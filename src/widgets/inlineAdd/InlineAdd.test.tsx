@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ErrorReport } from "../../core/errorReport";
+import { ErrorReport } from "../../core/errors/errorReport";
 import { InlineAdd, inlineAddTitle } from "./InlineAdd";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ErrorReport } from "../../core/errorReport";
-import { useMounted } from "../../core/mounted";
+import { ErrorReport } from "../../core/errors/errorReport";
+import { useMounted } from "../../core/ui/mounted";
 import { useInk } from "../buttons/ink";
 import { Icon } from "../icon/Icon";
 import "./inlineAdd.css";

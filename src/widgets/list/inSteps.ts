@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPaint } from "../../core/afterPaint";
+import { afterPaint } from "../../core/ui/afterPaint";
 
 /** What a row's content may ask of the list that builds it. */
 export interface ListBuild {

@@ -1,5 +1,5 @@
 /** A choice list as a bottom sheet: a header, then one row per entry in a rounded card. */
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Picked } from "../fruit/picked";
 import { Icon } from "../icon/Icon";
 import { SheetHeader } from "../sheet/SheetHeader";

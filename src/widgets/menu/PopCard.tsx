@@ -4,8 +4,8 @@
  */
 import { motion, useIsPresent } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
-import { useStill } from "../../core/motion";
-import { zebloTheme } from "../../core/theme";
+import { useStill } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
 import { easeOutCubic, springSnappy } from "../motion/spring";
 import type { PopPlace } from "./placement";
 

@@ -1,9 +1,9 @@
 /** Draws the open pop menus and pop-overs over the app (each takes the back step while open). */
 import { AnimatePresence } from "motion/react";
 import { Fragment } from "react";
-import { useObservable } from "../../core/observable";
-import { useScreenMetrics } from "../../core/UiScaleHost";
-import { UiScale } from "../../core/uiScale";
+import { useScreenMetrics } from "../../core/ui/UiScaleHost";
+import { UiScale } from "../../core/ui/uiScale";
+import { useObservable } from "../../platform/observable";
 import { popLayers } from "./layer";
 import { PopBarrier } from "./PopCard";
 import { PopMenuView } from "./PopMenu";

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { afterFirstScreen } from "../../core/firstScreen";
-import { useObservable } from "../../core/observable";
+import { afterFirstScreen } from "../../core/ui/firstScreen";
+import { useObservable } from "../../platform/observable";
 import { popLayers } from "./layer";
 
 const PopHost = lazy(() => import("./PopHost"));

@@ -1,6 +1,6 @@
 /** The card and rows of a pop menu, and the menu as it opens next to its anchor. */
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import { rowIcons } from "./items";
 import type { MenuLayer } from "./layer";

@@ -1,6 +1,6 @@
 /** The title row of pop-overs, and the content of the explanation panel. */
 import { createContext, type ReactNode, useContext } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import "./menu.css";
 

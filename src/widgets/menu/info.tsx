@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { type InfoLine, InfoPopoverContent } from "./PopOverHeader";
 import { showPopOverAt } from "./show";
 import "./menu.css";

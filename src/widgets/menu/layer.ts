@@ -3,7 +3,7 @@
  * root draws the list. Kept free of views so that openers cost the first screen nothing.
  */
 import type { ReactNode } from "react";
-import { Observable } from "../../core/observable";
+import { Observable } from "../../platform/observable";
 import { registerBack } from "../sheet/back";
 import type { PopMenuItem } from "./items";
 import type { PopPlace, PopRect, PopScreen } from "./placement";

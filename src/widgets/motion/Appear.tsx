@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useStill } from "../../core/motion";
+import { useStill } from "../../core/ui/motion";
 import { APPEAR_RISE, appearTiming } from "./curves";
 import { tween } from "./tween";
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { Zeblo } from "../../core/motion";
+import { Zeblo } from "../../core/ui/motion";
 import { leaveHeight, leaveMs, leaveOpacity } from "./curves";
 import { easeInOut } from "./spring";
 import { tween } from "./tween";

@@ -1,6 +1,6 @@
 import { animate, motion } from "motion/react";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { useStill } from "../../core/motion";
+import { useStill } from "../../core/ui/motion";
 import { REVEAL_FADE_BEGIN } from "./curves";
 import { easeOutCubic, motionQuick } from "./spring";
 

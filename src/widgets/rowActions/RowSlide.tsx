@@ -3,8 +3,8 @@
  * the cover that closes it at a tap.
  */
 import { type CSSProperties, useEffect } from "react";
-import { Haptic } from "../../core/haptic";
-import { zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
 import { cssColor } from "../apple/Apple";
 import { mixColors } from "../apple/canvas";
 import { Picked, rectOf, type ScreenRect } from "../fruit/picked";

@@ -1,8 +1,8 @@
 /** The buttons a row's slide reveals, and the colours rows are drawn in. */
 import type { ReactNode } from "react";
-import { Haptic } from "../../core/haptic";
 import { didWord } from "../../core/speech";
-import { zebloTheme } from "../../core/theme";
+import { Haptic } from "../../core/ui/haptic";
+import { zebloTheme } from "../../core/ui/theme";
 import { cssColor } from "../apple/Apple";
 import { AppleGlyph } from "../apple/AppleGlyph";
 import { argbOf } from "../apple/canvas";

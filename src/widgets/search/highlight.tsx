@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 
 export interface Run {
   readonly text: string;

@@ -3,7 +3,7 @@
  * header can show them without loading the rows' gestures.
  */
 import { useLayoutEffect } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { useWatchAtom } from "../../data/providerKinds";
 import { useSelectionNotifier, useSelectionPool, useTaskSelection } from "../../data/selection";
 import { tabProvider } from "../../data/tabState";

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { useSelectionNotifier, useTaskSelection } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
 import { Icon } from "../icon/Icon";

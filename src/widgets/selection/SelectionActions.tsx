@@ -3,7 +3,7 @@
  * in a pop menu. Each action first ends the selection, then runs on the selected tasks.
  */
 import { useRef } from "react";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import { useWatchAtom } from "../../data/providerKinds";
 import { useSelectionNotifier, useTaskSelection } from "../../data/selection";
 import { allSegmentProvider, tabProvider } from "../../data/tabState";

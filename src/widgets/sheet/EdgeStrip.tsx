@@ -1,5 +1,5 @@
 import { type PointerEvent, useRef } from "react";
-import { UiScale } from "../../core/uiScale";
+import { UiScale } from "../../core/ui/uiScale";
 import { Velocity } from "./swipe";
 
 /** Width of the strip along the left edge that takes the swipe, in our pixels. */

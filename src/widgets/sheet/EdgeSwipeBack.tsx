@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/haptic";
-import { motionMs } from "../../core/motion";
-import { UiScale } from "../../core/uiScale";
+import { Haptic } from "../../core/ui/haptic";
+import { motionMs } from "../../core/ui/motion";
+import { UiScale } from "../../core/ui/uiScale";
 import { easeOutCubic, motionQuick } from "../motion/spring";
 import { tween } from "../motion/tween";
 import { registerBack } from "./back";

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Zeblo } from "../../core/motion";
-import { zebloTheme } from "../../core/theme";
+import { Zeblo } from "../../core/ui/motion";
+import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import { useCloseSheet, useInPage, useSheetTitleId } from "./depth";
 import "./sheetHeader.css";

@@ -15,8 +15,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { motionMs } from "../../core/motion";
-import { UiScale } from "../../core/uiScale";
+import { motionMs } from "../../core/ui/motion";
+import { UiScale } from "../../core/ui/uiScale";
 import { useKeyboard } from "../../platform/keyboard";
 import {
   easeInCubic,

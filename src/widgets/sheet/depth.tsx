@@ -1,5 +1,5 @@
 import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
-import { useMounted } from "../../core/mounted";
+import { useMounted } from "../../core/ui/mounted";
 import type { LayerWrap, SheetCaller, SheetHandle } from "./layers";
 
 const DepthContext = createContext(0);

@@ -5,7 +5,7 @@
  * stands on a history entry of its own, so the browser's back closes it.
  */
 import type { ReactNode } from "react";
-import { Observable } from "../../core/observable";
+import { Observable } from "../../platform/observable";
 import { registerBack } from "./back";
 
 /** What a sheet's or page's content is given. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
+import { Haptic } from "../../core/ui/haptic";
 import { coveredByKeyboard, coveredByViewport, keyboardInset } from "../../platform/keyboard";
 import { runBack } from "./back";
 import { _PageBack, SheetDepth } from "./depth";

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { UiScaleHost } from "../../core/UiScaleHost";
+import { UiScaleHost } from "../../core/ui/UiScaleHost";
 import { RecordingCanvas } from "../apple/recordingCanvas";
 import { TabIcon } from "./TabIcons";
 

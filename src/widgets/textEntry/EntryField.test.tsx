@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PasteCatcher } from "../../core/paste";
-import { ReturnSends, TextController } from "../../core/textEntry";
+import { PasteCatcher } from "../../core/capture/paste";
+import { ReturnSends, TextController } from "../../core/capture/textEntry";
 import { EntryField } from "./EntryField";
 
 afterEach(cleanup);

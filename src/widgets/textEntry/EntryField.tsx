@@ -7,15 +7,15 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { imageInsertion } from "../../core/imageIntake";
+import { imageInsertion } from "../../core/capture/imageIntake";
 import {
   applyFilters,
   hasSelection,
   type InputFilter,
   type TextController,
   type TextValue,
-} from "../../core/textEntry";
-import { zebloTheme } from "../../core/theme";
+} from "../../core/capture/textEntry";
+import { zebloTheme } from "../../core/ui/theme";
 import type { PickedImage } from "../../domain/pickedImage";
 
 const LINE = zebloTheme.type.body.fontSize * zebloTheme.type.body.lineHeight;

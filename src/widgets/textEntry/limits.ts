@@ -1,5 +1,5 @@
-import { DOCUMENT_LIMIT, isPicture } from "../../core/imageIntake";
-import { fitPasted, PASTED_MIN_ROOM, pastedRoom } from "../../core/paste";
+import { DOCUMENT_LIMIT, isPicture } from "../../core/capture/imageIntake";
+import { fitPasted, PASTED_MIN_ROOM, pastedRoom } from "../../core/capture/paste";
 import type { PickedImage } from "../../domain/pickedImage";
 import { showToast } from "../toast/showToast";
 

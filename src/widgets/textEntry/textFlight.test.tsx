@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
 import { TextFlightLayer } from "./TextFlightLayer";
 import { flightStart, TEXT_FLIGHT_MS, textFlightFrame, tossText } from "./textFlight";
 

@@ -3,8 +3,8 @@
  * into the apple. The flight layer of the root overlay draws it.
  */
 import type { RefObject } from "react";
-import { Haptic } from "../../core/haptic";
-import { Zeblo } from "../../core/motion";
+import { Haptic } from "../../core/ui/haptic";
+import { Zeblo } from "../../core/ui/motion";
 import { cubicBezier, easeIn } from "../fruit/flightPath";
 
 export const TEXT_FLIGHT_MS = 520;

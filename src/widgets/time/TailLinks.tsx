@@ -1,7 +1,7 @@
 /** "к ней: купить цветы · заказать торт": the tasks tied to an event, each opening its task. */
 import type { CSSProperties } from "react";
 import { toIt } from "../../core/pronoun";
-import { zebloTheme } from "../../core/theme";
+import { zebloTheme } from "../../core/ui/theme";
 import type { TaskLink } from "../../domain/cardParts";
 import { Pressable } from "../buttons/Pressable";
 

@@ -5,7 +5,7 @@
  */
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./time.css";
-import { withAlpha, zebloTheme } from "../../core/theme";
+import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
   WHEEL_HOURS,
   WHEEL_MINUTES,

@@ -1,5 +1,5 @@
 /** The one day shown for an event that may span several days. */
-import { isoOffset } from "../../core/dates";
+import { isoOffset } from "../../core/dates/dates";
 
 /** The ISO day shown: the last day while a multi-day event runs (today within it), else the first. */
 function dayOf(first: string | undefined, last: string | undefined): string | undefined {

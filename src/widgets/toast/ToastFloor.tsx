@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
-import { Observable } from "../../core/observable";
+import { Observable } from "../../platform/observable";
 
 /**
  * Says whether the route a floor sits in is the topmost one. Sheets and pages provide it;

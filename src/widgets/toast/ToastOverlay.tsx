@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useObservable } from "../../core/observable";
+import { useObservable } from "../../platform/observable";
 import {
   _attachToastOverlay,
   _dismissToast,

@@ -1,5 +1,5 @@
-import { SavedForLater } from "../../core/errors";
-import { errText } from "../../core/errText";
+import { SavedForLater } from "../../core/errors/errors";
+import { errText } from "../../core/errors/errText";
 import { showToast } from "./showToast";
 
 /**

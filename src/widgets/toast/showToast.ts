@@ -1,5 +1,5 @@
-import { ErrorReport } from "../../core/errorReport";
-import { Observable } from "../../core/observable";
+import { ErrorReport } from "../../core/errors/errorReport";
+import { Observable } from "../../platform/observable";
 import { offerToVoices } from "./voices";
 
 /** How long a toast stays unless told. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ErrorReport } from "../../core/errorReport";
-import { ApiException, ConnectionError, SavedForLater } from "../../core/errors";
+import { ErrorReport } from "../../core/errors/errorReport";
+import { ApiException, ConnectionError, SavedForLater } from "../../core/errors/errors";
 import { keyboardInset } from "../../platform/keyboard";
 import { attempt } from "./attempt";
 import { canTapToast, showToast, tapToast } from "./showToast";

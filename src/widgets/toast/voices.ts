@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { ErrorReport } from "../../core/errorReport";
+import { ErrorReport } from "../../core/errors/errorReport";
 
 /**
  * A part of the capture bar that can say a toast's text itself, where the user already looks.

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TextController } from "../../../core/textEntry";
+import { TextController } from "../../../core/capture/textEntry";
 import {
   createStateContainer,
   type StateContainer,

@@ -8,19 +8,19 @@ import {
   useRef,
   useState,
 } from "react";
-import { Haptic } from "../../../core/haptic";
-import { motionMs, useStill, Zeblo } from "../../../core/motion";
-import { useMounted } from "../../../core/mounted";
-import { useObservable } from "../../../core/observable";
 import {
   enterSends,
   type InputFilter,
   ReturnSends,
   type TextController,
-} from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
+} from "../../../core/capture/textEntry";
+import { Haptic } from "../../../core/ui/haptic";
+import { motionMs, useStill, Zeblo } from "../../../core/ui/motion";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/providerKinds";
 import type { PickedImage } from "../../../domain/pickedImage";
+import { useObservable } from "../../../platform/observable";
 import { IconPill } from "../../../widgets/buttons/iconButtons";
 import { EntryField } from "../../../widgets/textEntry/EntryField";
 import { tossText } from "../../../widgets/textEntry/textFlight";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
-import { Observable } from "../../../core/observable";
-import { TextController, textValue } from "../../../core/textEntry";
+import { TextController, textValue } from "../../../core/capture/textEntry";
+import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors/errors";
+import { Observable } from "../../../platform/observable";
 import type { MicLive, Recording } from "../mic/types";
 import { AskFlow, NOT_HEARD, NOT_TRANSCRIBED, OFFLINE_AGAIN, TAP_HINT } from "./askFlow";
 

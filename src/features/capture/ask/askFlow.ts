@@ -3,11 +3,12 @@
  * empty field goes to the owner; voice over typed text (or the owner's files) is transcribed
  * and written into the field word by word.
  */
-import { errText } from "../../../core/errText";
-import { Observable } from "../../../core/observable";
-import { type RevealTimer, revealSaid, type TextController } from "../../../core/textEntry";
-import { recordingFilename } from "../../../data/captureDraft";
-import { isOffline } from "../../../data/outbox";
+
+import { type RevealTimer, revealSaid, type TextController } from "../../../core/capture/textEntry";
+import { errText } from "../../../core/errors/errText";
+import { recordingFilename } from "../../../data/outbox/captureDraft";
+import { isOffline } from "../../../data/outbox/outbox";
+import { Observable } from "../../../platform/observable";
 import type { MicLive, MicSay, Recording, Thought } from "../mic/types";
 
 export const TAP_HINT = "зажми и говори";

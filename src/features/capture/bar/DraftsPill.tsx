@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { Pressable } from "../../../widgets/buttons/Pressable";
 import { Glass } from "../../../widgets/Glass";
 import { Icon } from "../../../widgets/icon/Icon";

@@ -2,12 +2,12 @@
 
 import { AnimatePresence, motion } from "motion/react";
 import { type RefObject, useMemo, useSyncExternalStore } from "react";
-import { MAX_FILES } from "../../../core/imageIntake";
-import { motionMs, useStill } from "../../../core/motion";
-import { useObservable } from "../../../core/observable";
-import { PasteCatcher } from "../../../core/paste";
-import { enterSends, ReturnSends } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
+import { MAX_FILES } from "../../../core/capture/imageIntake";
+import { PasteCatcher } from "../../../core/capture/paste";
+import { enterSends, ReturnSends } from "../../../core/capture/textEntry";
+import { motionMs, useStill } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
+import { useObservable } from "../../../platform/observable";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { EntryField } from "../../../widgets/textEntry/EntryField";

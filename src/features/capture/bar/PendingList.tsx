@@ -1,6 +1,6 @@
-import { fileKindLabel, fileSize } from "../../../core/imageIntake";
-import { pastedPreview, pastedSize } from "../../../core/paste";
-import { zebloTheme } from "../../../core/theme";
+import { fileKindLabel, fileSize } from "../../../core/capture/imageIntake";
+import { pastedPreview, pastedSize } from "../../../core/capture/paste";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { Icon } from "../../../widgets/icon/Icon";
 

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, it, vi } from "vitest";
-import { Haptic } from "../../../core/haptic";
+import { Haptic } from "../../../core/ui/haptic";
 import { draftsText } from "./DraftsPill";
 import { highlightAt, TabCapsule } from "./TabCapsule";
 

@@ -1,7 +1,7 @@
 /** The app's tab switcher inside the capture bar: four tabs, the profile is not among them. */
-import { Haptic } from "../../../core/haptic";
-import { motionMs, useStill } from "../../../core/motion";
-import { withAlpha, zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { motionMs, useStill } from "../../../core/ui/motion";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { motionBase, motionQuick, springSnappy } from "../../../widgets/motion/spring";
 import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
 import { ZebloTab } from "../../shell/tabs";

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
-import { Observable } from "../../../core/observable";
-import { CaptureDraft, type Recording } from "../../../data/captureDraft";
-import { NOT_SENT as NOT_RESENT, Outbox, SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
+import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors/errors";
+import { CaptureDraft, type Recording } from "../../../data/outbox/captureDraft";
+import {
+  NOT_SENT as NOT_RESENT,
+  Outbox,
+  SAVED_OFFLINE,
+  SavedForLater,
+} from "../../../data/outbox/outbox";
 import { type Capture, readCapture } from "../../../domain/captures";
 import type { NowFeed } from "../../../domain/feeds";
 import { MemoryOutboxStore } from "../../../platform/files";
+import { Observable } from "../../../platform/observable";
 import { NETWORK_WENT, TOOK_TOO_LONG } from "../engine";
 import { CaptureNote } from "../note";
 import {

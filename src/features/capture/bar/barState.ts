@@ -3,18 +3,23 @@
  * view code here: the bar's view reads `view` and runs these operations; tests drive it
  * with fakes of the service, the outbox and the screen.
  */
-import { AppleStatus } from "../../../core/appleStatus";
-import { ApiException } from "../../../core/errors";
-import { errText } from "../../../core/errText";
-import { MAX_FILES } from "../../../core/imageIntake";
-import { Observable } from "../../../core/observable";
-import { isBigPaste, joinPasted } from "../../../core/paste";
-import { type RevealTimer, revealSaid, TextController } from "../../../core/textEntry";
-import { CaptureDraft, type Recording, recordingFilename } from "../../../data/captureDraft";
-import { isOffline, SAVED_OFFLINE, SavedForLater, type SendOptions } from "../../../data/outbox";
+import { AppleStatus } from "../../../core/capture/appleStatus";
+import { MAX_FILES } from "../../../core/capture/imageIntake";
+import { isBigPaste, joinPasted } from "../../../core/capture/paste";
+import { type RevealTimer, revealSaid, TextController } from "../../../core/capture/textEntry";
+import { ApiException } from "../../../core/errors/errors";
+import { errText } from "../../../core/errors/errText";
+import { CaptureDraft, type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
+import {
+  isOffline,
+  SAVED_OFFLINE,
+  SavedForLater,
+  type SendOptions,
+} from "../../../data/outbox/outbox";
 import type { Capture } from "../../../domain/captures";
 import { feedContains, type NowFeed } from "../../../domain/feeds";
 import type { PickedImage } from "../../../domain/pickedImage";
+import { Observable } from "../../../platform/observable";
 import type { ToastOptions } from "../../../widgets/toast/showToast";
 import { capturePollDelay, HAND_OVER_AFTER_MS, runCapture, TOOK_TOO_LONG } from "../engine";
 import type { MicLive, MicSay, Thought } from "../mic/types";

@@ -1,6 +1,6 @@
 /** The assistant's offer to gather several tasks about one thing, with a yes and a no. */
 import { useState } from "react";
-import { withAlpha, zebloTheme } from "../../../core/theme";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer } from "../../../data/container";
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useStill, Zeblo } from "../../../core/motion";
+import { useStill, Zeblo } from "../../../core/ui/motion";
 import { useOnScreen } from "../../../widgets/motion/onScreen";
 import { usePixelRatio } from "../../../widgets/pixelRatio";
 import { FaceClock, type Gaze } from "./clock";

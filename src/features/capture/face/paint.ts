@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { AMBER, Apple, LEAF_GREEN, RED } from "../../../widgets/apple/Apple";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { trace } from "../../../widgets/apple/shapes";

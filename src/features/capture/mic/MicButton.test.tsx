@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Zeblo } from "../../../core/motion";
-import { Observable } from "../../../core/observable";
+import { Zeblo } from "../../../core/ui/motion";
+import { Observable } from "../../../platform/observable";
 import { barTips, resetMicRun, TEACH_TEXT, TOO_SHORT } from "./flow";
 import { MicButton, type MicDictation, type MicServices } from "./MicButton";
 import type { MicLive, MicSay } from "./types";

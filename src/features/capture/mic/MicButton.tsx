@@ -9,10 +9,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Haptic } from "../../../core/haptic";
-import { motionMs, useStill } from "../../../core/motion";
-import { type Observable, useObservable } from "../../../core/observable";
-import { zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { motionMs, useStill } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
+import { type Observable, useObservable } from "../../../platform/observable";
 import { ProgressLine } from "../../../widgets/footer/ProgressLine";
 import { Pulse } from "../../../widgets/footer/Pulse";
 import { Glass } from "../../../widgets/Glass";

@@ -1,9 +1,9 @@
 import { animate } from "motion/react";
 import { useEffect, useImperativeHandle, useRef, useState } from "react";
-import { motionMs, Zeblo } from "../../../core/motion";
-import { useObservable } from "../../../core/observable";
-import { zebloTheme } from "../../../core/theme";
+import { motionMs, Zeblo } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useKeyboard } from "../../../platform/keyboard";
+import { useObservable } from "../../../platform/observable";
 import { argbOf, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { paintAppleGlyph } from "../../../widgets/apple/glyphPaint";
 import { Glass } from "../../../widgets/Glass";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Observable } from "../../../core/observable";
+import { Observable } from "../../../platform/observable";
 import {
   _attachToastOverlay,
   _dismissToast,

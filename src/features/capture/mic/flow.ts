@@ -1,5 +1,5 @@
-import { errText } from "../../../core/errText";
-import { Observable } from "../../../core/observable";
+import { errText } from "../../../core/errors/errText";
+import { Observable } from "../../../platform/observable";
 import { toastOnScreen } from "../../../widgets/toast/showToast";
 import type {
   MicConsent,

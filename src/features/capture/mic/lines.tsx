@@ -1,7 +1,7 @@
 import { animate } from "motion/react";
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
-import { useStill, Zeblo } from "../../../core/motion";
-import { zebloTheme } from "../../../core/theme";
+import { useStill, Zeblo } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { Pulse } from "../../../widgets/footer/Pulse";
 import { oneLineText, thinkingTexts, waveBars } from "./orb";

@@ -1,5 +1,5 @@
-import type { Observable } from "../../../core/observable";
-import type { Recording } from "../../../data/captureDraft";
+import type { Recording } from "../../../data/outbox/captureDraft";
+import type { Observable } from "../../../platform/observable";
 
 export type { Recording };
 

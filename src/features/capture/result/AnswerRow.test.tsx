@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TextController } from "../../../core/textEntry";
+import { TextController } from "../../../core/capture/textEntry";
 import { AnswerRow } from "./AnswerRow";
 
 afterEach(() => {

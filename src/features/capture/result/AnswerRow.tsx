@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { enterSends, enterWithShift, type TextController } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
+import { enterSends, enterWithShift, type TextController } from "../../../core/capture/textEntry";
+import { zebloTheme } from "../../../core/ui/theme";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { EntryField } from "../../../widgets/textEntry";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../../core/errors";
-import type { ViewContext } from "../../../core/viewContext";
+import { ApiException } from "../../../core/errors/errors";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import type { Capture } from "../../../domain/captures";
 import { readCapture } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";

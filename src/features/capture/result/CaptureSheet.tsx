@@ -3,8 +3,8 @@
  * came out, with its question, step choice or date step; or edits one task's dates.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useMounted } from "../../../core/mounted";
-import { TextController } from "../../../core/textEntry";
+import { TextController } from "../../../core/capture/textEntry";
+import { useMounted } from "../../../core/ui/mounted";
 import type { Capture, CaptureResult } from "../../../domain/captures";
 import { isDaily, isMust, leadFor, type TaskCard, titleLine } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";

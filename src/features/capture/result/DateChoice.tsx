@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { isoOffset } from "../../../core/dates";
+import { isoOffset } from "../../../core/dates/dates";
 import { SheetMainButton } from "../../../widgets/footer";
 import { CoursePicker, WhenPicker } from "./datePickers";
 import { bareButton } from "./styles";

@@ -1,4 +1,4 @@
-import { whenLabel } from "../../../core/dates";
+import { whenLabel } from "../../../core/dates/dates";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
 import { LaneSwitch } from "../../../widgets/card/laneSwitch";

@@ -5,10 +5,10 @@
  */
 import { createContext, type ReactNode, useContext, useState } from "react";
 import { Concepts } from "../../../core/concepts";
-import type { ViewContext } from "../../../core/viewContext";
-import type { ZebloApi } from "../../../data/api";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import type { ZebloApi } from "../../../data/client/api";
+import { followCapture } from "../../../data/outbox/sessionOutbox";
 import { useOwnContext } from "../../../data/ownContext";
-import { followCapture } from "../../../data/sessionOutbox";
 import { captureHosts, type TaskPageOptions } from "../hosts";
 
 export type CaptureResultApi = Pick<

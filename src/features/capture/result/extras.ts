@@ -2,7 +2,7 @@
  * The rules under one capture result: whether it may ask the task's lane, where the
  * captured thing went, and the answers to "when to ask again" about a waiting task.
  */
-import { daysUntil, parseIsoDateTime, showOn } from "../../../core/dates";
+import { daysUntil, parseIsoDateTime, showOn } from "../../../core/dates/dates";
 import type { CaptureResult } from "../../../domain/captures";
 import { eventWhenLabel } from "../../../domain/cardParts";
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
+import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors/errors";
 import type { Capture } from "../../../domain/captures";
 import { CapturePoll, isRefusal } from "./poll";
 import { sampleCapture } from "./samples";

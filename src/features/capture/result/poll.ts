@@ -3,7 +3,7 @@
  * capture is still "processing"; a failed tick is tried again after 3 s, except when the
  * service refused the capture for good.
  */
-import { ApiException } from "../../../core/errors";
+import { ApiException } from "../../../core/errors/errors";
 import type { Capture } from "../../../domain/captures";
 import { capturePollDelay } from "../engine";
 

@@ -3,7 +3,7 @@
  * each form of the result sheet with it, and answers move the capture on as the service
  * would (a clarify answer is sorted again, a step or "as task" answer comes back final).
  */
-import { ApiException } from "../../../core/errors";
+import { ApiException } from "../../../core/errors/errors";
 import type { Capture } from "../../../domain/captures";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
 import type { CaptureResultApi, CaptureResultDeps } from "./deps";

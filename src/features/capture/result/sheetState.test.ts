@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/errors";
+import { ApiException } from "../../../core/errors/errors";
 import { readCapture } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { sampleCapture, sampleJson, sampleNames } from "./samples";

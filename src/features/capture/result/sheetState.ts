@@ -2,7 +2,7 @@
  * What the result sheet shows for a capture: its title, second line, busy mark, the block
  * under the header, and whether a quiet result lets the sheet close by itself.
  */
-import { errText } from "../../../core/errText";
+import { errText } from "../../../core/errors/errText";
 import type { Capture, CaptureResult } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { captureHeadline, quietTypes } from "./wording";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../../core/errors";
-import type { CaptureDraft } from "../../../data/captureDraft";
-import { SAVED_OFFLINE, SavedForLater } from "../../../data/outbox";
+import { ApiException } from "../../../core/errors/errors";
+import type { CaptureDraft } from "../../../data/outbox/captureDraft";
+import { SAVED_OFFLINE, SavedForLater } from "../../../data/outbox/outbox";
 import { type IncomingShare, NativeShare, ShareChannelError } from "../../../data/share";
 import type { Capture } from "../../../domain/captures";
 import type { SendFilesResult } from "./SendFiles";

@@ -3,13 +3,13 @@
  * capture. The share stays with the host until it is sent, dismissed or safe in the outbox.
  */
 
-import { errText } from "../../../core/errText";
-import { fitPasted, PASTED_JOINER, PASTED_LIMIT } from "../../../core/paste";
-import type { ViewContext } from "../../../core/viewContext";
-import { CaptureDraft, newCaptureRequestId } from "../../../data/captureDraft";
+import { fitPasted, PASTED_JOINER, PASTED_LIMIT } from "../../../core/capture/paste";
+import { errText } from "../../../core/errors/errText";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import type { StateContainer } from "../../../data/container";
-import { type Outbox, SavedForLater } from "../../../data/outbox";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { CaptureDraft, newCaptureRequestId } from "../../../data/outbox/captureDraft";
+import { type Outbox, SavedForLater } from "../../../data/outbox/outbox";
+import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { type IncomingShare, NativeShare, ShareChannelError } from "../../../data/share";
 import type { Capture } from "../../../domain/captures";
 import { showToast } from "../../../widgets/toast/showToast";

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { withAlpha, zebloTheme } from "../../../core/theme";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { Pulse } from "../../../widgets/footer/Pulse";
 import { VoiceWave } from "../mic/lines";
 import type { MicLive } from "../mic/types";

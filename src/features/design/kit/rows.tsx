@@ -1,5 +1,5 @@
 /** The showcase's own rows: a colour swatch and a token with its use. */
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 
 const { colors, fontFamily } = zebloTheme;
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { KeptConsent } from "../../../core/keptConsent";
+import { KeptConsent } from "../../../core/session/keptConsent";
 import { Speech } from "../../../core/speech";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/errors";
+import { ApiException } from "../../../core/errors/errors";
 import type { JsonObject } from "../../../domain/read";
 import { nowRoutes } from "./sampleNow";
 import { expectNoNetwork, sampleApi } from "./sampleTestKit";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ZebloApi } from "../../../data/api";
+import type { ZebloApi } from "../../../data/client/api";
 import { opsRoutes, opsTasks } from "./sampleOps";
 import { expectNoNetwork, sampleApi } from "./sampleTestKit";
 

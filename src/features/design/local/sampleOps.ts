@@ -3,7 +3,7 @@
  * tokens, captures of one task per line with their undo, the cluster answers and the
  * profile's seen concepts, all held in memory.
  */
-import { isoOffset } from "../../../core/dates";
+import { isoOffset } from "../../../core/dates/dates";
 import type { Json, JsonObject } from "../../../domain/read";
 import type { SampleRoute } from "./sampleService";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/errors";
-import { ZebloApi } from "../../../data/api";
+import { ApiException } from "../../../core/errors/errors";
+import { ZebloApi } from "../../../data/client/api";
 import type { JsonObject } from "../../../domain/read";
 import { SampleService } from "./sampleService";
 import { expectNoNetwork, SAMPLE_ORIGIN, sampleApi } from "./sampleTestKit";

@@ -3,7 +3,7 @@
  * their windows change, so a window moves its own marks while nothing leaves the page and no
  * task of the account changes.
  */
-import { isoOffset } from "../../../core/dates";
+import { isoOffset } from "../../../core/dates/dates";
 import type { Json, JsonObject } from "../../../domain/read";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http";
 import { SampleCaptures } from "./sampleCaptures";

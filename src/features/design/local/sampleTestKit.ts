@@ -1,6 +1,6 @@
 /** What the tests of the showcases' local service share. */
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { ZebloApi } from "../../../data/api";
+import { ZebloApi } from "../../../data/client/api";
 import type { JsonObject } from "../../../domain/read";
 import { type SampleRoute, SampleService } from "./sampleService";
 

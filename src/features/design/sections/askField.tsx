@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useRef, useState } from "react";
+import { TextController } from "../../../core/capture/textEntry";
 import { sleep } from "../../../core/sleep";
-import { TextController } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { AskField } from "../../capture/ask";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { pickImages } from "../../../core/imageIntake";
-import { zebloTheme } from "../../../core/theme";
+import { pickImages } from "../../../core/capture/imageIntake";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { PendingImages } from "../../../widgets/attach";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { GlassCircleButton, HoverIcon, IconPill } from "../../../widgets/buttons/iconButtons";
 import { Pressable } from "../../../widgets/buttons/Pressable";
 import { QuietAction } from "../../../widgets/buttons/QuietAction";

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import { errText } from "../../../core/errText";
-import { zebloTheme } from "../../../core/theme";
+import { errText } from "../../../core/errors/errText";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
-import { SavedForLater } from "../../../data/outbox";
+import { SavedForLater } from "../../../data/outbox/outbox";
 import { type Capture, readCapture } from "../../../domain/captures";
 import { Pill } from "../../../widgets/Pill";
 import { useSheetCaller } from "../../../widgets/sheet";

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useTaskSelection } from "../../../data/selection";
 import type { TaskCard } from "../../../domain/taskCard";
 import { manyCards, sampleCard, sampleIds } from "../../../widgets/card/samples";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { readNowLine } from "../../../domain/cardParts";
 import type { JsonObject } from "../../../domain/read";
 import { Chip2 } from "../../../widgets/card/chip";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { EmptyState, FilledMark } from "../../../widgets/controls/EmptyState";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { HowStep, OptionChip, TickBox } from "../../../widgets/controls/smallControls";

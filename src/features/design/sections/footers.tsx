@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { ProgressLine } from "../../../widgets/footer/ProgressLine";
 import { Pulse } from "../../../widgets/footer/Pulse";
 import {

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { sleep } from "../../../core/sleep";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas } from "../../../widgets/apple/canvas";
 import { paintFruitCheck } from "../../../widgets/apple/fruitPaint";
 import { PaintedBox } from "../../../widgets/apple/PaintedBox";

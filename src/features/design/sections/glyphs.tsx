@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { AppleGlyph, appleGlyphKinds, RipeningApple } from "../../../widgets/apple/AppleGlyph";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { CategoryGlyph, categoryKinds } from "../../../widgets/glyphs/CategoryGlyph";

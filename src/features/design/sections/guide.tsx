@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { withAlpha, zebloTheme } from "../../../core/theme";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { Glass } from "../../../widgets/Glass";
 import { CaptureFace } from "../../capture/face";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { isoOf } from "../../../core/dates";
+import { isoOf } from "../../../core/dates/dates";
 import { type Recap, readRecap } from "../../../domain/captures";
 import { HarvestGlyph } from "../../../widgets/harvest/HarvestGlyph";
 import { Pill } from "../../../widgets/Pill";

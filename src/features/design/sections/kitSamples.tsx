@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useState } from "react";
-import { isoOf } from "../../../core/dates";
-import { useMounted } from "../../../core/mounted";
+import { isoOf } from "../../../core/dates/dates";
 import { sleep } from "../../../core/sleep";
-import { zebloTheme } from "../../../core/theme";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { readTaskCard } from "../../../domain/taskCard";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { EventMark, MetaPill, StepDots } from "../../../widgets/card/parts";

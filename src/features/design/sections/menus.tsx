@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
 import { type PopMenuItem, rowIcons } from "../../../widgets/menu/items";
 import { ScrollCard } from "../../../widgets/menu/PopCard";

@@ -1,11 +1,11 @@
 import { useMemo, useState } from "react";
-import { errText } from "../../../core/errText";
-import { Observable, useObservable } from "../../../core/observable";
-import { zebloTheme } from "../../../core/theme";
-import { recordingFilename } from "../../../data/captureDraft";
+import { errText } from "../../../core/errors/errText";
+import { zebloTheme } from "../../../core/ui/theme";
+import { newCaptureRequestId } from "../../../data/client/requestId";
+import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
-import { newCaptureRequestId } from "../../../data/requestId";
 import { recorderProvider } from "../../../data/voiceProviders";
+import { Observable, useObservable } from "../../../platform/observable";
 import { CaptureFace } from "../../capture/face/CaptureFace";
 import type { FaceMode } from "../../capture/face/paint";
 import { FACE_GREEN } from "../../capture/face/paint";

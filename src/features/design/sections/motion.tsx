@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { withAlpha, zebloTheme } from "../../../core/theme";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { Appear } from "../../../widgets/motion/Appear";
 import { Leave } from "../../../widgets/motion/Leave";
 import { Reveal } from "../../../widgets/motion/Reveal";

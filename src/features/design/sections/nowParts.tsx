@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from "react";
-import { isoOffset, now } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { isoOffset, now } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { type AssistantLine, type DayEvent, readDayEvent } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";

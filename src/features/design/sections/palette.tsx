@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { RowGroup } from "../../../widgets/rows/RowGroup";
 import { Swatch } from "../kit/rows";
 import type { DesignSection } from "./index";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { Observable } from "../../../core/observable";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
+import { Observable } from "../../../platform/observable";
 import type { Point } from "../../../widgets/apple/Apple";
 import { PaintedBox } from "../../../widgets/apple/PaintedBox";
 import { GoogleMark, LivingApple, Mark, MarkPath, paintFace, ZERO } from "../../auth";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useMounted } from "../../../core/mounted";
-import { zebloTheme } from "../../../core/theme";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { useWatch, useWatchAtom } from "../../../data/providerKinds";

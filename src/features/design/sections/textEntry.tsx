@@ -1,16 +1,21 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { errText } from "../../../core/errText";
 import {
   fileKindLabel,
   fileSize,
   isPicture,
   MAX_FILES,
   pickImages,
-} from "../../../core/imageIntake";
-import { Zeblo } from "../../../core/motion";
-import { isBigPaste, PasteCatcher, pastedPreview, pastedSize } from "../../../core/paste";
-import { ReturnSends, type RevealTimer, revealSaid, TextController } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
+} from "../../../core/capture/imageIntake";
+import { isBigPaste, PasteCatcher, pastedPreview, pastedSize } from "../../../core/capture/paste";
+import {
+  ReturnSends,
+  type RevealTimer,
+  revealSaid,
+  TextController,
+} from "../../../core/capture/textEntry";
+import { errText } from "../../../core/errors/errText";
+import { Zeblo } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { IconPill } from "../../../widgets/buttons/iconButtons";
 import { Pill, PillStyle } from "../../../widgets/Pill";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { isoOffset } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { isoOffset } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
 import type { DayCheck } from "../../../domain/taskDetails";

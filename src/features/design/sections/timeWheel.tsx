@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { clock } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { clock } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import { TimeWheel } from "../../../widgets/time";
 import type { DesignSection } from "./index";
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { Haptic } from "../../../core/haptic";
 import { loadOnce } from "../../../core/loadOnce";
-import { zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { zebloTheme } from "../../../core/ui/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
 import { useWatch } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";

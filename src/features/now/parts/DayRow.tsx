@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
-import { Haptic } from "../../../core/haptic";
-import { useStill } from "../../../core/motion";
-import { zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { useStill } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
 import { doneTime, isLetGo, type TaskCard, titleLine } from "../../../domain/taskCard";
 import { useTooltip } from "../../../widgets/buttons/Tooltip";
 import { MetaLine, useFeminine } from "../../../widgets/card/parts";

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { ConnectionError, FormatError } from "../../../core/errors";
+import { ConnectionError, FormatError } from "../../../core/errors/errors";
 import { readTaskCard } from "../../../domain/taskCard";
 import { closeAllLayers } from "../../../widgets/sheet/layers";
 import { SheetHost } from "../../../widgets/sheet/SheetHost";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { Haptic } from "../../../core/haptic";
-import { useMounted } from "../../../core/mounted";
-import { withAlpha, zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { useMounted } from "../../../core/ui/mounted";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { LoadFailure, useFeminine } from "../../../widgets/card/parts";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";

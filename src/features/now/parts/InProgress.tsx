@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { Icon } from "../../../widgets/icon/Icon";

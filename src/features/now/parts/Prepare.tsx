@@ -7,8 +7,8 @@ import {
   isoOffset,
   parseIsoDateTime,
   withLeft,
-} from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+} from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import { type DayEvent, dayEventIsToday, dayEventTitleLine } from "../../../domain/feeds";
 import { ImagesChip as AttachmentsChip } from "../../../widgets/attach/ImagesChip";
 import { dayFor } from "../../../widgets/card/labels";

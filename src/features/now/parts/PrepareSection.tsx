@@ -1,5 +1,5 @@
-import { Haptic } from "../../../core/haptic";
-import { zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { zebloTheme } from "../../../core/ui/theme";
 import { dayEventTitleLine, dayEventWhen } from "../../../domain/feeds";
 import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/parts";
 import { RowSide } from "../../../widgets/controls/RowSide";

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, expect, it } from "vitest";
-import { afterPaint } from "../../../core/afterPaint";
+import { afterPaint } from "../../../core/ui/afterPaint";
 import { SwipeAway } from "./SwipeAway";
 
 afterEach(() => cleanup());

@@ -1,7 +1,7 @@
 import { animate, domMax, LazyMotion, useMotionValue, useTransform } from "motion/react";
 import * as motion from "motion/react-m";
 import { type ReactNode, useRef, useState } from "react";
-import { Zeblo } from "../../../core/motion";
+import { Zeblo } from "../../../core/ui/motion";
 import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 
 /** A drag past this share of the width confirms the swipe. */

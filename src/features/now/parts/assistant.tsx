@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { AssistantLine } from "../../../domain/feeds";
 import { Apple } from "../../../widgets/apple/Apple";
 import { Pressable } from "../../../widgets/buttons/Pressable";

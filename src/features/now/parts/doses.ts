@@ -1,4 +1,4 @@
-import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates";
+import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates/dates";
 import type { TaskCard } from "../../../domain/taskCard";
 
 /**

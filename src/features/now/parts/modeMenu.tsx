@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
-import { zebloTheme } from "../../../core/theme";
-import { UiScale } from "../../../core/uiScale";
+import { zebloTheme } from "../../../core/ui/theme";
+import { UiScale } from "../../../core/ui/uiScale";
 import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
 import { PopMenuCard, PopMenuRow } from "../../../widgets/menu";

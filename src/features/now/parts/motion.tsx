@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Zeblo } from "../../../core/motion";
-import { zebloTheme } from "../../../core/theme";
+import { Zeblo } from "../../../core/ui/motion";
+import { zebloTheme } from "../../../core/ui/theme";
 import { interval } from "../../../widgets/motion/curves";
 import { easeInCubic, easeOutCubic, motionQuick } from "../../../widgets/motion/spring";
 import { tween } from "../../../widgets/motion/tween";

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Zeblo } from "../../../core/motion";
+import { Zeblo } from "../../../core/ui/motion";
 import { createStateContainer, StateContainerContext } from "../../../data/container";
 import { readNowFeed } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";

@@ -11,9 +11,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { useStill } from "../../../core/motion";
-import { withAlpha, zebloTheme } from "../../../core/theme";
-import { UiScale } from "../../../core/uiScale";
+import { useStill } from "../../../core/ui/motion";
+import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { UiScale } from "../../../core/ui/uiScale";
 import { useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import { Icon } from "../../../widgets/icon/Icon";

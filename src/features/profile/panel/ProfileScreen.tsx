@@ -3,7 +3,7 @@
  * three groups of rows. Every row opens a sheet or runs one call; nothing here edits data.
  */
 import { useRef } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { appConfigProvider, meProvider } from "../../../data/providers";
 import { loginLine } from "../../../domain/user";

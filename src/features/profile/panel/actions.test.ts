@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { CaptureDraft } from "../../../data/captureDraft";
 import { createStateContainer, type StateContainer } from "../../../data/container";
-import { setOutboxFileStore } from "../../../data/outboxFile";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { CaptureDraft } from "../../../data/outbox/captureDraft";
+import { setOutboxFileStore } from "../../../data/outbox/outboxFile";
+import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { MemoryOutboxStore } from "../../../platform/files";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { showPopMenu } from "../../../widgets/menu/show";

@@ -3,11 +3,11 @@
  * and the admin page. Leaving an account with drafts still waiting asks first, since
  * sign-out empties the outbox.
  */
-import { errText } from "../../../core/errText";
-import { AuthSession } from "../../../core/session";
+import { errText } from "../../../core/errors/errText";
+import { AuthSession } from "../../../core/session/session";
 import type { StateContainer } from "../../../data/container";
+import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { apiProvider } from "../../../data/providers";
-import { outboxProvider } from "../../../data/sessionOutbox";
 import { tabProvider } from "../../../data/tabState";
 import { showPopMenu } from "../../../widgets/menu/show";
 import { showToast } from "../../../widgets/toast/showToast";

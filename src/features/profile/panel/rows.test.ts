@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { newAccount } from "../../../../standin/account";
 import { type MeFixture, withMeFixture } from "../../../../standin/meFixtures";
 import { usageOf, userOf } from "../../../../standin/routes/account";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { readMe } from "../../../domain/user";
 import { profileRows, updateUrlOf } from "./rows";
 

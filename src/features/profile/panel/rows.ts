@@ -2,9 +2,10 @@
  * The navigation rows of the profile by what `Me` and "/config" say: which rows show, in
  * which order and group, with which value, note, badge and colours.
  */
-import { AppConfig } from "../../../core/appConfig";
-import { dayMonth } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+
+import { dayMonth } from "../../../core/dates/dates";
+import { AppConfig } from "../../../core/session/appConfig";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { JsonObject } from "../../../domain/read";
 import type { Me } from "../../../domain/user";
 

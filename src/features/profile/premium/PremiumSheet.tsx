@@ -4,11 +4,11 @@
  * The service decides everything; the sheet reads, asks it to act and reloads.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { dayMonth } from "../../../core/dates";
-import { ApiException } from "../../../core/errors";
-import { errText } from "../../../core/errText";
-import { useMounted } from "../../../core/mounted";
-import { zebloTheme } from "../../../core/theme";
+import { dayMonth } from "../../../core/dates/dates";
+import { ApiException } from "../../../core/errors/errors";
+import { errText } from "../../../core/errors/errText";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider, plansProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors";
+import { ApiException, ConnectionError, TimeoutError } from "../../../core/errors/errors";
 import type { PlanOption } from "../../../domain/user";
 import {
   newRequestKey,

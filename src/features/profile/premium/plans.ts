@@ -1,6 +1,6 @@
 /** The plans as the premium sheet lists them: order, titles, notes, savings, request keys. */
-import { dayMonth } from "../../../core/dates";
-import { ConnectionError, TimeoutError } from "../../../core/errors";
+import { dayMonth } from "../../../core/dates/dates";
+import { ConnectionError, TimeoutError } from "../../../core/errors/errors";
 import type { PlanOption } from "../../../domain/user";
 
 /** Longest first; plans of equal length keep the service's order. */

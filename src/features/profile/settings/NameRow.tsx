@@ -4,8 +4,8 @@
  * falls back to the service's name when the call fails.
  */
 import { useEffect, useRef, useState } from "react";
-import { useMounted } from "../../../core/mounted";
-import { zebloTheme } from "../../../core/theme";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";

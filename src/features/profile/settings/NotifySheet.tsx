@@ -4,15 +4,15 @@
  * until the service has answered, then what `Me` says.
  */
 import { useState } from "react";
-import { useMounted } from "../../../core/mounted";
-import { useObservable } from "../../../core/observable";
-import { zebloTheme } from "../../../core/theme";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";
 import { PushState } from "../../../data/reminders";
 import { remindersProvider } from "../../../data/remindersProvider";
 import type { NotifySettings } from "../../../domain/user";
+import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";

@@ -1,7 +1,7 @@
 /** "Настройки": the AI integration, the two legal documents and the account deletion. */
 import { useRef } from "react";
-import { AuthSession } from "../../../core/session";
-import { zebloTheme } from "../../../core/theme";
+import { AuthSession } from "../../../core/session/session";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/providerKinds";
 import { tabProvider } from "../../../data/tabState";
 import { Icon } from "../../../widgets/icon/Icon";

@@ -1,5 +1,5 @@
 /** The digest rows' rules: their chips and the morning's 04:00 floor. */
-import { clock } from "../../../core/dates";
+import { clock } from "../../../core/dates/dates";
 
 export type DigestKey = "digest_morning" | "digest_evening";
 

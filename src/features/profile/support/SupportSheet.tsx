@@ -3,13 +3,13 @@
  * asks for newer messages every 5 s while open, and sends text, pictures, files and voice.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { dayHeading, hhmm } from "../../../core/dates";
-import { errText } from "../../../core/errText";
-import { MAX_FILES, pickImages } from "../../../core/imageIntake";
-import { useMounted } from "../../../core/mounted";
-import { TextController } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
-import { recordingFilename } from "../../../data/captureDraft";
+import { MAX_FILES, pickImages } from "../../../core/capture/imageIntake";
+import { TextController } from "../../../core/capture/textEntry";
+import { dayHeading, hhmm } from "../../../core/dates/dates";
+import { errText } from "../../../core/errors/errText";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
+import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { useStateContainer } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import type { PickedImage } from "../../../domain/pickedImage";

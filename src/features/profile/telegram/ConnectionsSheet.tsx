@@ -1,7 +1,7 @@
 /** "Интеграция с ИИ": the assistants connected to the service, and how to connect one. */
 import { useState } from "react";
-import { monthGenitive } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { monthGenitive } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { connectionsProvider } from "../../../data/providers";
 import type { Connections } from "../../../domain/user";

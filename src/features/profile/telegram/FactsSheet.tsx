@@ -3,11 +3,11 @@
  * or voice, edited in place and removed.
  */
 import { useEffect, useRef, useState } from "react";
-import { useMounted } from "../../../core/mounted";
-import { TextController } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
-import { recordingFilename } from "../../../data/captureDraft";
-import { isOffline } from "../../../data/outbox";
+import { TextController } from "../../../core/capture/textEntry";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
+import { recordingFilename } from "../../../data/outbox/captureDraft";
+import { isOffline } from "../../../data/outbox/outbox";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { factsProvider } from "../../../data/providers";
 import type { UserFact } from "../../../domain/user";

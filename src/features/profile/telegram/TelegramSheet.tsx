@@ -4,8 +4,8 @@
  * user the service now answers with another id rebuilds the whole app for that account.
  */
 import { useEffect, useRef } from "react";
-import { AuthSession } from "../../../core/session";
-import { zebloTheme } from "../../../core/theme";
+import { AuthSession } from "../../../core/session/session";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider, telegramLinkProvider } from "../../../data/providers";

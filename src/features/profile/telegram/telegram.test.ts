@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { AuthSession } from "../../../core/session";
+import { AuthSession } from "../../../core/session/session";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { meProvider, telegramLinkProvider } from "../../../data/providers";
 import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";

@@ -1,4 +1,4 @@
-import { dayMonth } from "../../../core/dates";
+import { dayMonth } from "../../../core/dates/dates";
 import type { Usage } from "../../../domain/user";
 import type { SheetCaller } from "../../../widgets/sheet/layers";
 import { showPremiumSheet } from "../sheets";

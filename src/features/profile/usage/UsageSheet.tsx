@@ -4,10 +4,10 @@
  * service; the sheet only shows them, and asks the service to check subscriptions again.
  */
 import { useRef, useState } from "react";
-import { dayMonth } from "../../../core/dates";
-import { errText } from "../../../core/errText";
-import { useMounted } from "../../../core/mounted";
-import { zebloTheme } from "../../../core/theme";
+import { dayMonth } from "../../../core/dates/dates";
+import { errText } from "../../../core/errors/errText";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";

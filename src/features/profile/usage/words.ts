@@ -1,5 +1,5 @@
 /** The usage sheet's words: the Russian noun of a count and the lines under the month. */
-import { dayHeading, dayMonth } from "../../../core/dates";
+import { dayHeading, dayMonth } from "../../../core/dates/dates";
 import type { CountedCapture, Usage } from "../../../domain/user";
 
 /** 1 запись, 2 записи, 5 записей, 11 записей, 21 запись… */

@@ -17,10 +17,10 @@ import {
   useState,
 } from "react";
 import { createRoot } from "react-dom/client";
-import { Haptic } from "../../../core/haptic";
-import { Zeblo } from "../../../core/motion";
-import { useMounted } from "../../../core/mounted";
-import { zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { Zeblo } from "../../../core/ui/motion";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import { Icon } from "../../../widgets/icon/Icon";
 import { PopMenuCard, type PopMenuItem, PopMenuRow } from "../../../widgets/menu";
 import { easeInCubic, easeOutCubic } from "../../../widgets/motion/spring";

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Observable } from "../../../core/observable";
 import type { StateContainer } from "../../../data/container";
 import type { RemindersValue } from "../../../data/reminders";
 import { readCapture } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
+import { Observable } from "../../../platform/observable";
 import * as toast from "../../../widgets/toast/showToast";
 import { CardReply, type CardReplyProps } from "./CardReply";
 import { Reply, replyOf } from "./reply";

@@ -4,9 +4,9 @@ import "./input.css";
  * tasks the capture touched, where things landed, and the questions it still has.
  */
 import { type ReactNode, useRef, useState } from "react";
-import { Haptic } from "../../../core/haptic";
-import { useMounted } from "../../../core/mounted";
-import { zebloTheme } from "../../../core/theme";
+import { Haptic } from "../../../core/ui/haptic";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";

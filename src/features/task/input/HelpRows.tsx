@@ -1,7 +1,7 @@
 /** The help talk as rows of the task's journal. */
 import type { ReactNode } from "react";
-import { hhmm, whenLabel } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { hhmm, whenLabel } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { HelpOption, HelpTurn } from "../../../domain/captures";
 import { copyText } from "../../../platform/clipboard";
 import { openExternal } from "../../../platform/url";

@@ -1,8 +1,8 @@
 /** The input column at the end of a task's journal: what waits to go, the pills and the field. */
 import { useMemo } from "react";
-import { MAX_FILES } from "../../../core/imageIntake";
-import { PasteCatcher } from "../../../core/paste";
-import { zebloTheme } from "../../../core/theme";
+import { MAX_FILES } from "../../../core/capture/imageIntake";
+import { PasteCatcher } from "../../../core/capture/paste";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";

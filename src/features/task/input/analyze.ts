@@ -4,13 +4,13 @@
  * is still there.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
-import { errText } from "../../../core/errText";
-import { Zeblo } from "../../../core/motion";
-import { useMounted } from "../../../core/mounted";
-import { type Recording, recordingFilename } from "../../../data/captureDraft";
+import { errText } from "../../../core/errors/errText";
+import { Zeblo } from "../../../core/ui/motion";
+import { useMounted } from "../../../core/ui/mounted";
 import type { StateContainer } from "../../../data/container";
-import { isOffline, SavedForLater } from "../../../data/outbox";
-import { followCapture } from "../../../data/sessionOutbox";
+import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
+import { isOffline, SavedForLater } from "../../../data/outbox/outbox";
+import { followCapture } from "../../../data/outbox/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { SheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";

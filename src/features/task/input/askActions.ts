@@ -1,7 +1,8 @@
 /** What the answers of a task's asks do: each call runs inside `attempt`. */
-import { Haptic } from "../../../core/haptic";
+
 import { Speech } from "../../../core/speech";
-import type { ViewContext } from "../../../core/viewContext";
+import { Haptic } from "../../../core/ui/haptic";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import { copyText } from "../../../platform/clipboard";
 import { attempt, showToast } from "../../../widgets/toast";
 import { conceptToast, TaskActions } from "../ops";

@@ -4,7 +4,7 @@
  * a stalled task, a task behind a gate, how to start, and the message due to a person.
  */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { copyText } from "../../../platform/clipboard";

@@ -3,8 +3,8 @@
  * on; a chosen way is written to the task at once and can be taken back. The whole talk goes
  * with every request, each turn with the user's choice noted in it.
  */
-import { errText } from "../../../core/errText";
-import { Haptic } from "../../../core/haptic";
+import { errText } from "../../../core/errors/errText";
+import { Haptic } from "../../../core/ui/haptic";
 import type { HelpOption, HelpTurn } from "../../../domain/captures";
 import { readHelpTurn } from "../../../domain/captures";
 import type { Talk } from "../../../domain/taskDetails";

@@ -3,7 +3,7 @@
  * reply entry, the pending row and the help rows that follow the history, and the input.
  */
 import { type ReactNode, useCallback, useState } from "react";
-import { hhmm } from "../../../core/dates";
+import { hhmm } from "../../../core/dates/dates";
 import { FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
 import { askActions } from "./askActions";
 import { asks } from "./asks";

@@ -1,8 +1,8 @@
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConnectionError } from "../../../core/errors";
-import { _imageSinks } from "../../../core/imageInbox";
+import { _imageSinks } from "../../../core/capture/imageInbox";
+import { ConnectionError } from "../../../core/errors/errors";
 import { aiConsentProvider } from "../../../data/providers";
 import { readStepDone } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";

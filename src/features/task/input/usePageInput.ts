@@ -5,19 +5,19 @@
  * comes back into the input, where that part of the input is empty.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ApiException } from "../../../core/errors";
-import { errText } from "../../../core/errText";
-import { Haptic } from "../../../core/haptic";
-import { listenImages } from "../../../core/imageInbox";
-import { MAX_FILES, pickImages } from "../../../core/imageIntake";
-import { useMounted } from "../../../core/mounted";
-import { joinPasted } from "../../../core/paste";
+import { listenImages } from "../../../core/capture/imageInbox";
+import { MAX_FILES, pickImages } from "../../../core/capture/imageIntake";
+import { joinPasted } from "../../../core/capture/paste";
+import { TextController } from "../../../core/capture/textEntry";
+import { ApiException } from "../../../core/errors/errors";
+import { errText } from "../../../core/errors/errText";
 import { sleep } from "../../../core/sleep";
 import { Speech } from "../../../core/speech";
-import { TextController } from "../../../core/textEntry";
-import type { ViewContext } from "../../../core/viewContext";
-import { CaptureDraft, type Recording } from "../../../data/captureDraft";
-import { sendCapture } from "../../../data/sessionOutbox";
+import { Haptic } from "../../../core/ui/haptic";
+import { useMounted } from "../../../core/ui/mounted";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import { CaptureDraft, type Recording } from "../../../data/outbox/captureDraft";
+import { sendCapture } from "../../../data/outbox/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { TaskDetails } from "../../../domain/taskDetails";

@@ -12,10 +12,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { dayHeading, fmtDate, hhmm, now } from "../../../core/dates";
-import { Haptic } from "../../../core/haptic";
-import { Zeblo } from "../../../core/motion";
-import { useMounted } from "../../../core/mounted";
+import { dayHeading, fmtDate, hhmm, now } from "../../../core/dates/dates";
+import { Haptic } from "../../../core/ui/haptic";
+import { Zeblo } from "../../../core/ui/motion";
+import { useMounted } from "../../../core/ui/mounted";
 import type { TaskImage } from "../../../domain/cardParts";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type {

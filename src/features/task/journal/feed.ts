@@ -3,7 +3,7 @@
  * of items with their day headings, groups, albums, pin keys and labels. Pure, so the
  * view only draws it.
  */
-import { dayHeading, hhmm, now, parseIsoDateTime } from "../../../core/dates";
+import { dayHeading, hhmm, now, parseIsoDateTime } from "../../../core/dates/dates";
 import type { TaskImage } from "../../../domain/cardParts";
 import { feedLine, serviceLine } from "../../../domain/journal/wording";
 import type {

@@ -1,5 +1,5 @@
 /** The pinned bar's entries, their order and labels, and its position marks. Pure. */
-import { parseIsoDateTime } from "../../../core/dates";
+import { parseIsoDateTime } from "../../../core/dates/dates";
 import type { Pin } from "../../../domain/taskDetails";
 import type { StopEntry } from "./feed";
 

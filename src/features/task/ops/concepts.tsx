@@ -1,5 +1,5 @@
 import { Concepts } from "../../../core/concepts";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { Icon } from "../../../widgets/icon/Icon";
 import { showToast } from "../../../widgets/toast";

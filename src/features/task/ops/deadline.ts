@@ -1,5 +1,5 @@
 /** The answers to "До какого числа?" and the day a month or year answer names. */
-import { isoOf, today } from "../../../core/dates";
+import { isoOf, today } from "../../../core/dates/dates";
 
 export type DeadlineAnswer = "month" | "year" | "pick" | "flex" | "skip";
 

@@ -4,8 +4,8 @@
  * between operations; the prefetch table and the open task pages are the only app-wide
  * tables. The toss, the undo entries and the flights are the operations' own code (`toss`).
  */
-import type { ViewContext } from "../../../core/viewContext";
-import type { ZebloApi } from "../../../data/api";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import type { ZebloApi } from "../../../data/client/api";
 import type { StateContainer } from "../../../data/container";
 import { messageTask } from "../../../data/slices";
 import type { StepDone } from "../../../domain/captures";

@@ -10,7 +10,7 @@ import {
   showOn,
   today,
   whenLabel,
-} from "../../../core/dates";
+} from "../../../core/dates/dates";
 import {
   isOngoing,
   isSnoozed,

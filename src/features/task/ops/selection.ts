@@ -1,5 +1,5 @@
 /** The selection bar's operations on the selected tasks: each one a task operation of its own. */
-import type { ViewContext } from "../../../core/viewContext";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import type { BulkTaskActions } from "../../../widgets/selection/bulk";
 import { showPlaceSheet } from "../place/showPlaceSheet";
 import { TaskActions } from "./taskActions";

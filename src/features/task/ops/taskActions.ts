@@ -3,16 +3,17 @@
  * per operation from the view that starts it (`new TaskActions(context)`) and dropped when
  * the operation ends; it outlives the view when the view closes meanwhile.
  */
-import { afterPaint } from "../../../core/afterPaint";
-import { AppleStatus } from "../../../core/appleStatus";
-import { fmtDate } from "../../../core/dates";
-import { errText } from "../../../core/errText";
-import { Haptic } from "../../../core/haptic";
+
+import { AppleStatus } from "../../../core/capture/appleStatus";
+import { fmtDate } from "../../../core/dates/dates";
+import { errText } from "../../../core/errors/errText";
 import { Speech } from "../../../core/speech";
-import { CaptureDraft } from "../../../data/captureDraft";
-import { SavedForLater } from "../../../data/outbox";
+import { afterPaint } from "../../../core/ui/afterPaint";
+import { Haptic } from "../../../core/ui/haptic";
+import { CaptureDraft } from "../../../data/outbox/captureDraft";
+import { SavedForLater } from "../../../data/outbox/outbox";
+import { followCapture, sendCapture } from "../../../data/outbox/sessionOutbox";
 import { nowFeedProvider } from "../../../data/providers";
-import { followCapture, sendCapture } from "../../../data/sessionOutbox";
 import type { Capture, DoneResult } from "../../../domain/captures";
 import type { TaskLink } from "../../../domain/cardParts";
 import { isOngoing, type TaskCard, waitingLabel } from "../../../domain/taskCard";

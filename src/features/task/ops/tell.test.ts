@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConnectionError } from "../../../core/errors";
-import { CaptureDraft } from "../../../data/captureDraft";
-import { outboxProvider } from "../../../data/sessionOutbox";
+import { ConnectionError } from "../../../core/errors/errors";
+import { CaptureDraft } from "../../../data/outbox/captureDraft";
+import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { memoryOutboxFile } from "../../../test/outboxFile";
 import { TOOK_TOO_LONG } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";

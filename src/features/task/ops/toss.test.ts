@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Concepts } from "../../../core/concepts";
-import { ConnectionError } from "../../../core/errors";
+import { ConnectionError } from "../../../core/errors/errors";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { Picked } from "../../../widgets/fruit/picked";
 import { _forgetPrimed } from "./frame";

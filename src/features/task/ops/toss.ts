@@ -4,9 +4,9 @@
  * with them.
  */
 import { startTransition } from "react";
-import { afterPaint } from "../../../core/afterPaint";
-import { errText } from "../../../core/errText";
+import { errText } from "../../../core/errors/errText";
 import { sleep } from "../../../core/sleep";
+import { afterPaint } from "../../../core/ui/afterPaint";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt, showToast } from "../../../widgets/toast";

@@ -1,5 +1,5 @@
 import { Concepts } from "../../../core/concepts";
-import type { ViewContext } from "../../../core/viewContext";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../../widgets/card/cardColors";
 import { SheetFooterAction, SheetMainButton } from "../../../widgets/footer";

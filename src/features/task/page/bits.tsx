@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import { Icon } from "../../../widgets/icon/Icon";
 
 const { colors } = zebloTheme;

@@ -1,7 +1,7 @@
 /** The body of an event's page: its mark and dates, links, tied tasks and images. */
 
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { EventMark } from "../../../widgets/card/parts";
 import { FruitCheck } from "../../../widgets/fruit/FruitCheck";

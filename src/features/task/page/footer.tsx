@@ -1,8 +1,8 @@
 /** The footer of a task page: the main button, the secondary actions and "Ещё". */
 import { Concepts } from "../../../core/concepts";
-import { fmtDate } from "../../../core/dates";
-import { Haptic } from "../../../core/haptic";
-import type { ViewContext } from "../../../core/viewContext";
+import { fmtDate } from "../../../core/dates/dates";
+import { Haptic } from "../../../core/ui/haptic";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import { titleWithEmoji } from "../../../domain/cardParts";
 import { repeatLabel, type TaskCard } from "../../../domain/taskCard";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";

@@ -2,7 +2,7 @@
  * What the footer of a task page offers, worked out from the card alone: the main button,
  * the secondary actions and the rows of "Ещё". The page binds each key to its action.
  */
-import { eventBegun } from "../../../core/dates";
+import { eventBegun } from "../../../core/dates/dates";
 import { doableNow, isDaily, type TaskCard } from "../../../domain/taskCard";
 import { formWord } from "../../../widgets/card/labels";
 

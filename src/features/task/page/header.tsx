@@ -1,8 +1,8 @@
 /** The upper blocks of a task page: header, status line, properties line, outcome, origin. */
 import { type ReactNode, useEffect, useRef } from "react";
 import { Concepts } from "../../../core/concepts";
-import { daysUntil, fmtDate, isoDayOf, parseIsoDateTime } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { daysUntil, fmtDate, isoDayOf, parseIsoDateTime } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import { eventLinkLabel, type TaskLink, titleWithEmoji } from "../../../domain/cardParts";
 import {
   isLetGo,

@@ -1,5 +1,5 @@
 /** The checklist and the steps of a task page. */
-import { zebloTheme } from "../../../core/theme";
+import { zebloTheme } from "../../../core/ui/theme";
 import type { ListItem } from "../../../domain/cardParts";
 import { titleWithEmoji } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";

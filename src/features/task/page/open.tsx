@@ -2,9 +2,9 @@
 
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
-import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates";
-import { useMounted } from "../../../core/mounted";
-import type { ViewContext } from "../../../core/viewContext";
+import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates/dates";
+import { useMounted } from "../../../core/ui/mounted";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import { minuteProvider } from "../../../data/providers";
 import { remindLabel, type TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { CaptureDraft } from "../../../data/captureDraft";
+import { CaptureDraft } from "../../../data/outbox/captureDraft";
 import { aiConsentProvider } from "../../../data/providers";
 import type { JsonObject } from "../../../domain/read";
 import { memoryOutboxFile } from "../../../test/outboxFile";

@@ -4,13 +4,13 @@
  * image deletes and pins change what shows at once, and are set back when the call fails.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ApiException } from "../../../core/errors";
-import { errText } from "../../../core/errText";
-import { Haptic } from "../../../core/haptic";
-import { useMounted } from "../../../core/mounted";
+import { ApiException } from "../../../core/errors/errors";
+import { errText } from "../../../core/errors/errText";
 import { useOpenTaskReload } from "../../../core/openTasks";
-import type { ViewContext } from "../../../core/viewContext";
-import type { CaptureDraft } from "../../../data/captureDraft";
+import { Haptic } from "../../../core/ui/haptic";
+import { useMounted } from "../../../core/ui/mounted";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import type { CaptureDraft } from "../../../data/outbox/captureDraft";
 import type { StepDone } from "../../../domain/captures";
 import type { ListItem, TaskImage } from "../../../domain/cardParts";
 import { splitTitleEmoji } from "../../../domain/cardParts";

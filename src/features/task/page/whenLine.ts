@@ -1,5 +1,5 @@
-import { daysUntil, fmtDate, isoOffset, parseIsoDateTime, showOn } from "../../../core/dates";
-import { zebloTheme } from "../../../core/theme";
+import { daysUntil, fmtDate, isoOffset, parseIsoDateTime, showOn } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
 import {
   atLabel,
   atPassed,

@@ -1,9 +1,9 @@
 /** "Куда положить": moves a task to another category, into another task or out of one. */
 import { useEffect, useRef, useState } from "react";
-import { errText } from "../../../core/errText";
-import { useMounted } from "../../../core/mounted";
-import type { ViewContext } from "../../../core/viewContext";
-import type { PlaceInputs } from "../../../data/api";
+import { errText } from "../../../core/errors/errText";
+import { useMounted } from "../../../core/ui/mounted";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import type { PlaceInputs } from "../../../data/client/api";
 import type { PlaceOptions, PlaceParent } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Icon } from "../../../widgets/icon/Icon";

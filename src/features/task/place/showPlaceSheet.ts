@@ -1,5 +1,5 @@
 import { loadOnce } from "../../../core/loadOnce";
-import type { ViewContext } from "../../../core/viewContext";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import type { TaskCard } from "../../../domain/taskCard";
 
 const placeSheet = loadOnce(() => import("./PlaceSheet"));

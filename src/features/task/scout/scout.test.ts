@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ApiException } from "../../../core/errors";
+import { ApiException } from "../../../core/errors/errors";
 import type { Scout } from "../../../domain/cardParts";
 import { linkPieces } from "../../../widgets/attach/linkTokens";
 import { dialLink, openWeb, searchLink, shortLink } from "../journal/links";

@@ -2,9 +2,9 @@
  * A short talk that corrects a web search: each correction asks the service again with
  * the last turns of the talk. A change notifier that is silent once disposed.
  */
-import { ApiException } from "../../../core/errors";
-import { errText } from "../../../core/errText";
-import type { ScoutHistoryTurn, ZebloApi } from "../../../data/api";
+import { ApiException } from "../../../core/errors/errors";
+import { errText } from "../../../core/errors/errText";
+import type { ScoutHistoryTurn, ZebloApi } from "../../../data/client/api";
 import { type Scout, scoutSaid } from "../../../domain/cardParts";
 
 export type ScoutTurn = { readonly scout: Scout; words?: string };

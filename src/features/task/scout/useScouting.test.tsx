@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Activity } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { ViewContext } from "../../../core/viewContext";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import type { Scout } from "../../../domain/cardParts";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails, type TaskDetails } from "../../../domain/taskDetails";

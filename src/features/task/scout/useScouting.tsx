@@ -3,9 +3,9 @@
  * the removal of stored blocks with its 5 s "Вернуть".
  */
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from "react";
-import { hhmm } from "../../../core/dates";
-import { useMounted } from "../../../core/mounted";
-import type { ViewContext } from "../../../core/viewContext";
+import { hhmm } from "../../../core/dates/dates";
+import { useMounted } from "../../../core/ui/mounted";
+import type { ViewContext } from "../../../core/ui/viewContext";
 import type { Scout } from "../../../domain/cardParts";
 import type { HistoryEvent, TaskDetails } from "../../../domain/taskDetails";
 import { Pill, PillStyle } from "../../../widgets/Pill";

@@ -4,13 +4,13 @@
  * question can be answered, the capture undone, or noise written down as a task.
  */
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
-import { hhmm } from "../../../core/dates";
-import { useMounted } from "../../../core/mounted";
-import { TextController } from "../../../core/textEntry";
-import { zebloTheme } from "../../../core/theme";
-import { CaptureDraft, type Recording } from "../../../data/captureDraft";
+import { TextController } from "../../../core/capture/textEntry";
+import { hhmm } from "../../../core/dates/dates";
+import { useMounted } from "../../../core/ui/mounted";
+import { zebloTheme } from "../../../core/ui/theme";
+import { CaptureDraft, type Recording } from "../../../data/outbox/captureDraft";
+import { sendCapture } from "../../../data/outbox/sessionOutbox";
 import { useStateContainer } from "../../../data/providerKinds";
-import { sendCapture } from "../../../data/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import { type SheetHandle, SheetHeader, useSheetCaller } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";

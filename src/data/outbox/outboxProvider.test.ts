@@ -1,0 +1,40 @@
+import { expect, test, vi } from "vitest";
+import { LocalPrefs } from "../../core/session/prefs";
+import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { memoryOutboxFile } from "../../test/outboxFile";
+import { createStateContainer } from "../container";
+import { meProvider } from "../providers";
+import { Reminders } from "../reminders";
+import { remindersProvider } from "../remindersProvider";
+import { Outbox } from "./outbox";
+import { OWNER_PREF } from "./outboxOwner";
+import { outboxProvider, outboxStoreProvider } from "./sessionOutbox";
+
+const outboxFile = memoryOutboxFile();
+
+test("the session's outbox learns its owner from every Me that loads and closes with the session", async () => {
+  let id = 41;
+  const service = new FakeService()
+    .on("/me", () => ({ json: { user: { id } } }))
+    .on("/push/key", { json: {} });
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  const outbox = container.read(outboxProvider);
+  expect(outbox).toBeInstanceOf(Outbox);
+  expect(container.read(outboxProvider)).toBe(outbox);
+  expect(container.read(remindersProvider)).toBeInstanceOf(Reminders);
+  expect(container.read(outboxStoreProvider)).toBe(outboxFile());
+  await outbox.loaded;
+
+  await container.fetch(meProvider);
+  await vi.waitFor(async () => expect(await LocalPrefs.read(OWNER_PREF)).toBe("41"));
+  id = 42;
+  await container.queryClient.refetchQueries({ queryKey: meProvider.queryKey });
+  await vi.waitFor(async () => expect(await LocalPrefs.read(OWNER_PREF)).toBe("42"));
+
+  const close = vi.spyOn(outbox, "close");
+  container.dispose();
+  expect(close).toHaveBeenCalledTimes(1);
+});

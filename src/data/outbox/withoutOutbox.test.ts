@@ -1,0 +1,57 @@
+import { expect, test, vi } from "vitest";
+import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { memoryOutboxFile } from "../../test/outboxFile";
+import { createStateContainer } from "../container";
+import { CaptureDraft } from "./captureDraft";
+import { followCapture, outboxProvider, sendCapture } from "./sessionOutbox";
+
+const outboxFile = memoryOutboxFile();
+
+function session(sample: boolean) {
+  const service = new FakeService()
+    .on("/capture", { json: { id: 7, status: "done", results: [] } })
+    .on("/captures/7", { json: { id: 7, status: "done", results: [] } })
+    .on("/me", { json: { user: { id: 1 } } })
+    .on("/push/key", { json: {} });
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+    sample,
+  });
+  return { service, container };
+}
+
+test("a showcase's session sends its words as they are and never touches the outbox file", async () => {
+  // The account's kept capture, which a sample's outbox would send or overwrite.
+  outboxFile().text = JSON.stringify({ version: 2, drafts: [] });
+  const kept = outboxFile().text;
+  const read = vi.spyOn(outboxFile(), "readOutbox");
+  const write = vi.spyOn(outboxFile(), "writeOutbox");
+  const { service, container } = session(true);
+
+  const draft = new CaptureDraft({
+    text: "заеду днём в аптеку",
+    question: "Какие планы на сегодня?",
+  });
+  const capture = await sendCapture(container, draft);
+  expect(capture.id).toBe(7);
+  expect(service.count("/capture")).toBe(1);
+  followCapture(container, 7);
+  // Reading it by mistake fails rather than opening the account's file.
+  expect(() => container.read(outboxProvider)).toThrow();
+
+  expect(read).not.toHaveBeenCalled();
+  expect(write).not.toHaveBeenCalled();
+  expect(outboxFile().text).toBe(kept);
+  container.dispose();
+});
+
+test("an account's session writes the words to its file before they go", async () => {
+  const write = vi.spyOn(outboxFile(), "writeOutbox");
+  const { service, container } = session(false);
+  const capture = await sendCapture(container, new CaptureDraft({ text: "купить хлеб" }));
+  expect(capture.id).toBe(7);
+  expect(service.count("/capture")).toBe(1);
+  expect(write).toHaveBeenCalled();
+  container.dispose();
+});
