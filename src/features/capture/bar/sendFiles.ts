@@ -1,5 +1,5 @@
 import type { SheetCaller } from "../../../widgets/sheet";
-import { showSendFiles as showReview } from "../send/SendFiles";
+import { showSendFilesAt } from "../send/SendFiles";
 import type { SendFilesResult } from "./barState";
 
 export interface SendFilesInput {
@@ -17,7 +17,7 @@ export async function showSendFiles(
   input: SendFilesInput,
   anchor?: Element | null,
 ): Promise<SendFilesResult | undefined> {
-  return showReview(anchor ?? fieldAnchor(), input);
+  return showSendFilesAt(anchor ?? fieldAnchor(), input);
 }
 
 /**

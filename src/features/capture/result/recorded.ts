@@ -10,13 +10,13 @@ import type { CaptureResultApi, CaptureResultDeps } from "./deps";
 import { type SampleName, sampleCapture } from "./samples";
 
 /** What the recorded client can play: a sample, or a refusal of the capture. */
-export type Recording = SampleName | "refused";
+export type SampleRecording = SampleName | "refused";
 
 function cardOf(id: number, fields: Record<string, string>): TaskCard {
   return readTaskCard({ id, title: "Купить корм коту", emoji: "🐈", state: "normal", ...fields });
 }
 
-export function recordedApi(recording: Recording): CaptureResultApi {
+export function recordedApi(recording: SampleRecording): CaptureResultApi {
   // Each poll takes the next answer; the last one stays.
   let road: (Capture | Error)[] =
     recording === "refused"
@@ -49,6 +49,9 @@ export function recordedApi(recording: Recording): CaptureResultApi {
 }
 
 /** The session's own helpers with the recorded client in place of the service. */
-export function recordedDeps(recording: Recording, session: CaptureResultDeps): CaptureResultDeps {
+export function recordedDeps(
+  recording: SampleRecording,
+  session: CaptureResultDeps,
+): CaptureResultDeps {
   return { ...session, api: recordedApi(recording), follow: () => {} };
 }

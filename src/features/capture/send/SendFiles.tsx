@@ -212,7 +212,7 @@ export function SendFiles({
 }
 
 /** The review as a pop-over at the caller's input. */
-export function showSendFiles(
+export function showSendFilesAt(
   anchor: Element,
   input: { caption: string; files: readonly PickedImage[]; pasted?: readonly string[] },
   span?: Element | null,

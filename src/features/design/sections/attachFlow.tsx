@@ -7,7 +7,7 @@ import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
 import { acceptable } from "../../../widgets/textEntry/limits";
 import { ImagePickButton } from "../../attach";
-import { showSendFiles } from "../../capture/send/SendFiles";
+import { showSendFilesAt } from "../../capture/send/SendFiles";
 import type { DesignSection } from "./index";
 
 /** The attach button, the pending strip and the send-files review, as an input row uses them. */
@@ -39,7 +39,7 @@ function AttachFlowBlock() {
             files.length === 0
               ? undefined
               : async () => {
-                  const result = await showSendFiles(review.current!, { caption: "", files });
+                  const result = await showSendFilesAt(review.current!, { caption: "", files });
                   if (result === undefined) return;
                   setFiles([]);
                   setSaid(`отправлено: ${result.files.length}, подпись «${result.caption}»`);

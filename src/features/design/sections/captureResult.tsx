@@ -2,11 +2,11 @@ import { readTaskCard } from "../../../domain/taskCard";
 import { Pill } from "../../../widgets/Pill";
 import { attempt } from "../../../widgets/toast";
 import { resultDepsOf, showCaptureSheet, useOwnContext } from "../../capture/result";
-import { type Recording, recordedDeps } from "../../capture/result/recorded";
+import { recordedDeps, type SampleRecording } from "../../capture/result/recorded";
 import { LocalScope } from "../local/LocalScope";
 import type { DesignSection } from "./index";
 
-const forms: readonly (readonly [Recording, string])[] = [
+const forms: readonly (readonly [SampleRecording, string])[] = [
   ["processing", "разбор"],
   ["clarifying", "вопрос"],
   ["choosingStep", "шаги"],
@@ -34,7 +34,7 @@ function CaptureResultBlock() {
   const context = useOwnContext();
   const session = () => resultDepsOf(context);
 
-  const openRecorded = (recording: Recording) =>
+  const openRecorded = (recording: SampleRecording) =>
     void showCaptureSheet(
       context,
       { kind: "resume", captureId: 1 },
