@@ -74,6 +74,26 @@ describe("ensureAiConsent", () => {
     expect(service.count(CONSENT)).toBe(0);
   });
 
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    "a capture while Me is on its way waits for it: consent %s, sheets %i",
+    async (given, sheets) => {
+      const container = account({ ai_consent: given });
+      const me = service.hold("/me");
+      // As the shell asks for it at the start.
+      const loading = container.fetch(meProvider);
+      const ask = vi.fn(async () => false);
+      const answer = ensureAiConsent({}, container, ask);
+      await vi.waitFor(() => expect(service.count("/me")).toBe(1));
+      me.release();
+      await loading;
+      expect(await answer).toBe(given);
+      expect(ask).toHaveBeenCalledTimes(sheets);
+    },
+  );
+
   test("a dismissed sheet says no and sends nothing; the next capture asks again", async () => {
     const container = account({ ai_consent: false });
     await container.fetch(meProvider);

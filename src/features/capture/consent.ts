@@ -8,7 +8,12 @@ import { loadOnce } from "../../core/loadOnce";
 import { dropKeptConsent, keepGivenConsent } from "../../data/consentKept";
 import type { StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox/outbox";
-import { type AccountConsent, aiConsentProvider, hasAiConsent } from "../../data/providers";
+import {
+  type AccountConsent,
+  aiConsentProvider,
+  hasAiConsent,
+  meProvider,
+} from "../../data/providers";
 
 export { hasAiConsent };
 
@@ -41,6 +46,12 @@ export async function ensureAiConsent(
   // Right after a start the consent the phone keeps may still be on its way from storage.
   await container.read(aiConsentProvider).read;
   if (hasAiConsent(container)) return true;
+  // So may the account's own answer, which a start does not wait for before drawing Today:
+  // it says whether consent was given, so the sheet waits for it.
+  if (container.queryClient.getQueryState(meProvider.queryKey)?.fetchStatus === "fetching") {
+    await container.fetch(meProvider).catch(() => {});
+    if (hasAiConsent(container)) return true;
+  }
   if (asking) return false;
   asking = true;
   let given: boolean;
