@@ -28,7 +28,7 @@ import { attempt, showToast } from "../../widgets/toast";
 import type { ChipEntry } from "../all";
 import { block, type Entry, EntryList, FilterRow, pieceBox, titleEntry } from "../all";
 import { PullToRefresh } from "../now/PullToRefresh";
-import { showRecap } from "../now/parts/recap";
+import { showRecap } from "../recap";
 import { RecapChip } from "../recap/RecapChip";
 import { showTaskSheet } from "../task/taskSheet";
 import { historyPagerProvider } from "./historyPager";
