@@ -6,6 +6,7 @@ import { matchAhead } from "./core/router";
 import { AuthSession } from "./core/session/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
+import { loadNowFeedPage } from "./features/now/NowScreen";
 
 /**
  * The faces of Today's first screen: the text's (a file for Cyrillic and one for Latin each)
@@ -41,6 +42,9 @@ function showFirst(): void {
   const path = location.pathname;
   const shell = primeFirstScreen(path);
   const today = shell && (path === "/" || path === "/now");
+  // Today's body is its own chunk: asked for now, beside the feed, rather than by its first
+  // build.
+  if (today) void loadNowFeedPage().catch(() => {});
   // The faces Today draws in, fetched now rather than each when a text first laid out in it
   // asks for it: the first layout is then done in them, not again as each arrives. Elsewhere
   // the cards' text face only.

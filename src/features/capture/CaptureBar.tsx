@@ -1,24 +1,35 @@
+import { lazy, Suspense, useState } from "react";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
 import { Glass } from "../../widgets/Glass";
 import { tabProvider } from "../shell/tabs";
-import LiveBar from "./bar/LiveBar";
 import { TabCapsule } from "./bar/TabCapsule";
 import "./bar/bar.css";
+
+const loadLiveBar = () => import("./bar/LiveBar");
+const LiveBar = lazy(loadLiveBar);
 
 /**
  * The bar at the bottom of every tab: the tab capsule, or the capture field, or the
  * selection's actions, beside the apple the user holds to speak or taps to write.
  */
 export function CaptureBar() {
+  // The live part's code is asked for with the bar's first build, so it is in by the time the
+  // first screen is up.
+  useState(() => void loadLiveBar().catch(() => {}));
   // The bar's state and apple start once the first screen is up (its cards painted), so their
   // start does not compete with it; until then the capsule switches tabs and the apple's place
   // is kept. The session's outbox, and its drafts, are built at that moment too.
   const live = useAfterFirstScreen();
-  return live ? <LiveBar /> : <RestingBar />;
+  if (!live) return <RestingBar />;
+  return (
+    <Suspense fallback={<RestingBar />}>
+      <LiveBar />
+    </Suspense>
+  );
 }
 
-/** The bar until the first screen is up. */
+/** The bar until its live part starts. */
 function RestingBar() {
   const container = useStateContainer();
   const tab = useWatchAtom(tabProvider);

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { FormatError } from "../../core/errors/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
@@ -8,10 +8,13 @@ import { nowFeedProvider } from "../../data/providers";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { HeaderChromeProvider } from "../../widgets/header/chrome";
-import { NowScreen } from "./NowScreen";
+import { loadNowFeedPage, NowScreen } from "./NowScreen";
 
 let service: FakeService;
 let container: StateContainer;
+
+// The feed page's code, in before the first test rather than within its wait for the page.
+beforeAll(() => loadNowFeedPage());
 
 beforeEach(() => {
   localStorage.clear();

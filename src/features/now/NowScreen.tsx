@@ -1,9 +1,15 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header/TabPage";
-import NowFeedPage from "./NowFeedPage";
 import { DayModeChip } from "./parts/DayMode";
+
+/**
+ * Today's body: the feed page with its sections, cards, swipes and the task operations they
+ * use, in one chunk. A start on Today asks for it before the first build.
+ */
+export const loadNowFeedPage = () => import("./NowFeedPage");
+const NowFeedPage = lazy(loadNowFeedPage);
 
 /**
  * The Today tab: the header with the day mode's chip (none on the first-use page), and the
@@ -28,7 +34,9 @@ export function NowScreen() {
       {...(empty || feed.data === undefined ? {} : { accessory: <DayModeChip /> })}
     >
       <section data-testid="now-screen" data-status={feed.status}>
-        <NowFeedPage />
+        <Suspense fallback={null}>
+          <NowFeedPage />
+        </Suspense>
       </section>
     </TabPage>
   );
