@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState } from "react";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
+import { tabProvider } from "../../data/tabState";
 import { Glass } from "../../widgets/Glass";
-import { tabProvider } from "../shell/tabs";
 import { TabCapsule } from "./bar/TabCapsule";
 import "./bar/bar.css";
 
