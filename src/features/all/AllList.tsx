@@ -28,9 +28,9 @@ import {
   FilledMark,
 } from "../../widgets/controls/EmptyState";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
-import { useTabPageTop } from "../../widgets/header/TabPage";
+import { useTabPageTop } from "../../widgets/header";
 import { Icon } from "../../widgets/icon/Icon";
-import { EdgeSwipeBack } from "../../widgets/sheet/EdgeSwipeBack";
+import { EdgeSwipeBack } from "../../widgets/sheet";
 import { TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { PullToRefresh } from "../now/PullToRefresh";
 import type { OpsContext } from "../task/ops";

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from "react";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/providers";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 import { useTabActive } from "../shell/tabActive";
 import { allSegmentProvider } from "../shell/tabs";
 

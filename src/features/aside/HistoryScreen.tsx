@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from "react";
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/providers";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 import { useTabActive } from "../shell/tabActive";
 
 const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m.HistoryView })));

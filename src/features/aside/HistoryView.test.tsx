@@ -4,7 +4,7 @@ import { createStateContainer, type StateContainer } from "../../data/container"
 import { StateContainerContext } from "../../data/providerKinds";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { showToast } from "../../widgets/toast/showToast";
+import { showToast } from "../../widgets/toast";
 import { journalIcon, UndeletePill } from "./HistoryView";
 
 vi.mock("../../widgets/toast/showToast", async (actual) => ({

@@ -8,7 +8,7 @@ import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLi
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { type SheetCaller, SheetIconButton } from "../../widgets/sheet";
-import { showToast } from "../../widgets/toast/showToast";
+import { showToast } from "../../widgets/toast";
 import { showOverlaySheet } from "./overlay";
 import "./attachSheet.css";
 

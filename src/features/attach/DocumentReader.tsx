@@ -10,7 +10,7 @@ import { attachmentAddress } from "../../widgets/attach";
 import { LoadError } from "../../widgets/card/parts";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { SheetHeader } from "../../widgets/sheet";
-import { showToast } from "../../widgets/toast/showToast";
+import { showToast } from "../../widgets/toast";
 import { openDownload } from "./download";
 import { parseSheets, squareRows } from "./rules";
 import "../../widgets/sheet/sheetHeader.css";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { loadOnce } from "../../core/loadOnce";
 import type { PickedImage } from "../../domain/pickedImage";
-import { useSheetCaller } from "../../widgets/sheet/depth";
+import { useSheetCaller } from "../../widgets/sheet";
 
 const attachSheet = loadOnce(() => import("./AttachSheet"));
 

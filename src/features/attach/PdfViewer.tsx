@@ -4,7 +4,7 @@ import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import type { TaskImage } from "../../domain/cardParts";
 import { attachmentAddress } from "../../widgets/attach";
 import { Icon } from "../../widgets/icon/Icon";
-import { showToast } from "../../widgets/toast/showToast";
+import { showToast } from "../../widgets/toast";
 import { openDownload } from "./download";
 import { pdfPagePictures, pdfPageUrl, pdfSubtitle, pdfTitle } from "./rules";
 import "../../widgets/sheet/sheetHeader.css";

@@ -2,8 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TaskImage } from "../../domain/cardParts";
 import type { PickedImage } from "../../domain/pickedImage";
-import { ImagesChip, PendingImages, provideAttachmentOpener } from "../../widgets/attach";
-import { FileLine } from "../../widgets/attach/tiles";
+import { FileLine, ImagesChip, PendingImages, provideAttachmentOpener } from "../../widgets/attach";
 import { AttachmentsGrid, ImageAlbum, ImageStrip, PickedAlbum } from "./albums";
 
 afterEach(() => {

@@ -10,6 +10,7 @@ import { imageTitle, isDocument, kindLabel, type TaskImage } from "../../domain/
 import type { PickedImage } from "../../domain/pickedImage";
 import {
   FileLine,
+  Frame,
   openAttachments,
   PickedPicture,
   Removable,
@@ -17,7 +18,6 @@ import {
   tileLabel,
   useAttachmentCaller,
 } from "../../widgets/attach";
-import { Frame } from "../../widgets/attach/tiles";
 import { Pressable } from "../../widgets/buttons/Pressable";
 import { Icon } from "../../widgets/icon/Icon";
 import { PopOverHeader, showPopOverAt } from "../../widgets/menu";

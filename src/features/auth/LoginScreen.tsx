@@ -14,7 +14,7 @@ import { appLifecycle } from "../../platform/lifecycle";
 import { Observable } from "../../platform/observable";
 import { openExternal } from "../../platform/url";
 import type { Point } from "../../widgets/apple/Apple";
-import { ProgressLine } from "../../widgets/footer/ProgressLine";
+import { ProgressLine } from "../../widgets/footer";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { type LoginDeps, LoginScreenState, type LoginView } from "./loginState";

@@ -5,7 +5,7 @@ import { titleLine } from "../../domain/taskCard";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";
 import type { SheetCaller } from "../../widgets/sheet";
-import { attempt } from "../../widgets/toast/attempt";
+import { attempt } from "../../widgets/toast";
 import { type FollowUpWords, followUps } from "./followUps";
 import { type CaptureNote, NOTE_LIFE_MS, useCaptureNote } from "./note";
 import {

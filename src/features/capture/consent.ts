@@ -18,7 +18,7 @@ import {
 export { hasAiConsent };
 
 import type { SheetCaller } from "../../widgets/sheet";
-import { showToast } from "../../widgets/toast/showToast";
+import { showToast } from "../../widgets/toast";
 
 /** A consent sheet is open now (for any caller); lives for the whole run. */
 let asking = false;

@@ -1,6 +1,5 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
-import { HeaderChromeProvider } from "../../widgets/header/chrome";
-import { TabPage } from "../../widgets/header/TabPage";
+import { HeaderChromeProvider, TabPage } from "../../widgets/header";
 import { ProfileCorner } from "../shell";
 import { designSections } from "./sections";
 

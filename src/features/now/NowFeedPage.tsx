@@ -21,12 +21,12 @@ import { LoadFailure } from "../../widgets/card/parts";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 import { VirtualList } from "../../widgets/list/VirtualList";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { RowAction } from "../../widgets/rowActions/RowActions";
-import { SectionTitle } from "../../widgets/rows/SectionTitle";
-import { useSheetCaller } from "../../widgets/sheet/depth";
+import { SectionTitle } from "../../widgets/rows";
+import { useSheetCaller } from "../../widgets/sheet";
 import { landedProvider } from "../shell/tabs";
 import { TaskActions } from "../task/ops/taskActions";
 import {

@@ -7,7 +7,7 @@ import { StateContainerContext } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { HeaderChromeProvider } from "../../widgets/header/chrome";
+import { HeaderChromeProvider } from "../../widgets/header";
 import { loadNowFeedPage, NowScreen } from "./NowScreen";
 
 let service: FakeService;

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from "react";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 import { DayModeChip } from "./parts/DayMode";
 
 /**

@@ -3,7 +3,7 @@
  * the finger under the header and spins until the new feed has come (or failed).
  */
 import { type ReactNode, useRef, useState } from "react";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 
 /** How far the finger must pull, px, before letting go reloads. */
 export const PULL_PX = 64;

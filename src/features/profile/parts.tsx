@@ -7,7 +7,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { LoadFailure } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic } from "../../widgets/motion/spring";
-import { SheetGap, SheetHeader } from "../../widgets/sheet/SheetHeader";
+import { SheetGap, SheetHeader } from "../../widgets/sheet";
 
 const c = zebloTheme.colors;
 

@@ -3,7 +3,7 @@
  * resolves when its sheet has closed.
  */
 import { loadOnce } from "../../core/loadOnce";
-import type { SheetCaller } from "../../widgets/sheet/layers";
+import type { SheetCaller } from "../../widgets/sheet";
 
 type Opener = (caller: SheetCaller | null | undefined) => Promise<void>;
 

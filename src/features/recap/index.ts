@@ -3,7 +3,7 @@
  * recap is first opened.
  */
 import { loadOnce } from "../../core/loadOnce";
-import type { SheetCaller } from "../../widgets/sheet/layers";
+import type { SheetCaller } from "../../widgets/sheet";
 import type { RecapOptions } from "./options";
 
 export type { RecapOptions } from "./options";

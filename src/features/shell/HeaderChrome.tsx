@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import { useTaskSelection } from "../../data/selection";
-import { type HeaderChrome, HeaderChromeProvider } from "../../widgets/header/chrome";
+import { type HeaderChrome, HeaderChromeProvider } from "../../widgets/header";
 import { SelectAll, SelectExit } from "../../widgets/selection/SelectControls";
 import { ProfileCorner } from "./ProfileCorner";
 

@@ -5,7 +5,7 @@ import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/providers";
 import { useObservable } from "../../platform/observable";
-import { UnreadDot } from "../../widgets/rows/UnreadDot";
+import { UnreadDot } from "../../widgets/rows";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { profilePanelShown, showProfileSheet } from "../profile";
 

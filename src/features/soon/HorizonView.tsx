@@ -18,7 +18,7 @@ import { Pressable } from "../../widgets/buttons/Pressable";
 import { useTooltip } from "../../widgets/buttons/Tooltip";
 import { Icon } from "../../widgets/icon/Icon";
 import { easeInOut } from "../../widgets/motion/spring";
-import { RowGroup } from "../../widgets/rows/RowGroup";
+import { RowGroup } from "../../widgets/rows";
 import { ConceptNote, type OpsContext } from "../task/ops";
 import { HorizonRow, Sample, textWidth } from "./HorizonRow";
 import {

@@ -5,7 +5,7 @@
 import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { Zeblo } from "../../core/ui/motion";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 
 const { colors } = zebloTheme;
 

@@ -5,7 +5,7 @@ import { createStateContainer, type StateContainer } from "../../data/container"
 import { StateContainerContext } from "../../data/providerKinds";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { HeaderChromeProvider } from "../../widgets/header/chrome";
+import { HeaderChromeProvider } from "../../widgets/header";
 import { SoonScreen } from "./SoonScreen";
 
 // The tab's body loads lazily; loaded once here, the screen finds it at once.

@@ -8,7 +8,7 @@ import {
   soonEmptyProvider,
 } from "../../data/providers";
 import type { NowFeed } from "../../domain/feeds";
-import { TabPage } from "../../widgets/header/TabPage";
+import { TabPage } from "../../widgets/header";
 
 const SoonBody = lazy(() => import("./SoonBody").then((m) => ({ default: m.SoonBody })));
 const SoonViewToggle = lazy(() =>

@@ -12,7 +12,7 @@ import {
   parseIsoDateTime,
 } from "../../core/dates/dates";
 import type { HorizonItem } from "../../domain/feeds";
-import { EventDate } from "../../widgets/time/eventDate";
+import { EventDate } from "../../widgets/time";
 
 // ── days of an item ──────────────────────────────────────────────────────────
 

@@ -12,7 +12,7 @@ import { SwitchTrack } from "../../widgets/card/laneSwitch";
 import { LanePin } from "../../widgets/card/parts";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic, motionQuick } from "../../widgets/motion/spring";
-import { SheetBack } from "../../widgets/sheet/SheetHeader";
+import { SheetBack } from "../../widgets/sheet";
 import { EntryField } from "../../widgets/textEntry";
 import type { WhenTabs } from "./WhenTabs";
 import { whenTied } from "./window";

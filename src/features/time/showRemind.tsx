@@ -4,8 +4,8 @@ import type { ViewContext } from "../../core/ui/viewContext";
 import { StateContainerScope } from "../../data/containerScope";
 import type { TaskCard } from "../../domain/taskCard";
 import type { DigestAt, TaskDetails } from "../../domain/taskDetails";
-import { showPopOverAt } from "../../widgets/menu/show";
-import { showZebloSheet } from "../../widgets/sheet/layers";
+import { showPopOverAt } from "../../widgets/menu";
+import { showZebloSheet } from "../../widgets/sheet";
 import { attempt } from "../../widgets/toast";
 
 // The pop-over's code comes with its first opening.

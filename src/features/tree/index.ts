@@ -4,7 +4,7 @@
  */
 import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/ui/viewContext";
-import type { SheetCaller } from "../../widgets/sheet/layers";
+import type { SheetCaller } from "../../widgets/sheet";
 
 const treePage = loadOnce(() => import("./TreePage"));
 

@@ -11,7 +11,7 @@ import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer } from "../../data/container";
 import { useObservable } from "../../platform/observable";
 import { PickedFace } from "../../widgets/fruit/targets";
-import { useSheetCaller } from "../../widgets/sheet/depth";
+import { useSheetCaller } from "../../widgets/sheet";
 import { openLayers } from "../../widgets/sheet/layers";
 import { useUndoVoice } from "../../widgets/toast";
 import { captureNoteProvider, useCaptureNote } from "../capture/note";

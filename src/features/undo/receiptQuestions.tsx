@@ -4,7 +4,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
 import { clusterAccepted } from "../../domain/taskDetails";
-import { Pulse } from "../../widgets/footer/Pulse";
+import { Pulse } from "../../widgets/footer";
 import { showToast } from "../../widgets/toast";
 import { Ask, askedInTurn, type FollowUpWords, followUps } from "../capture/followUps";
 import {

@@ -5,7 +5,7 @@ import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { writeClipboard } from "../../platform/clipboard";
 import { Pressable } from "../buttons/Pressable";
 import { Pill, PillStyle } from "../Pill";
-import { showToast } from "../toast/showToast";
+import { showToast } from "../toast";
 import "./attach.css";
 
 const c = zebloTheme.colors;

@@ -1,8 +1,8 @@
 import { useContext, useMemo } from "react";
 import { StateContainerContext } from "../../data/providerKinds";
 import type { TaskImage } from "../../domain/cardParts";
-import { useSheetCaller } from "../sheet/depth";
-import type { SheetCaller } from "../sheet/layers";
+import type { SheetCaller } from "../sheet";
+import { useSheetCaller } from "../sheet";
 
 /** Opens stored attachments at a position: the picture viewer, the PDF pages or the reader. */
 export type AttachmentOpener = (

@@ -3,7 +3,7 @@ import { isValidElement, type ReactNode } from "react";
 import { zebloTheme } from "../../core/ui/theme";
 import { eventLinkLabel } from "../../domain/cardParts";
 import { isWaiting, type TaskCard, waitingLabel } from "../../domain/taskCard";
-import { ImagesChip } from "../attach/ImagesChip";
+import { ImagesChip } from "../attach";
 import { MetaPill, parentLine, quiet, quietMeta } from "./parts";
 import { datePill, eventLinkPill, formPill } from "./pills";
 

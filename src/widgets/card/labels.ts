@@ -25,7 +25,7 @@ import {
   type TaskCard,
   waitingLabel,
 } from "../../domain/taskCard";
-import { EventDate } from "../time/eventDate";
+import { EventDate } from "../time";
 import { cardColors } from "./cardColors";
 
 /** Days from the app's today to an ISO day; undefined when it does not read as a date. */

@@ -3,10 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Picked } from "../fruit/picked";
-import { PopAnchor } from "../menu/anchor";
+import { PopAnchor, showChoiceSheet } from "../menu";
 import { popLayers } from "../menu/layer";
 import PopHost from "../menu/PopHost";
-import { showChoiceSheet } from "../menu/show";
 import { SheetFooterAction, SheetFooterMore, SheetMainButton } from "./SheetFooter";
 
 const box = { left: 20, top: 860, width: 200, height: 44 };

@@ -2,7 +2,7 @@
 import { zebloTheme } from "../../core/ui/theme";
 import { Picked } from "../fruit/picked";
 import { Icon } from "../icon/Icon";
-import { SheetHeader } from "../sheet/SheetHeader";
+import { SheetHeader } from "../sheet";
 import type { PopMenuItem } from "./items";
 import "./menu.css";
 

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Observable } from "../../platform/observable";
-import { registerBack } from "../sheet/back";
+import { registerBack } from "../sheet";
 import type { PopMenuItem } from "./items";
 import type { PopPlace, PopRect, PopScreen } from "./placement";
 

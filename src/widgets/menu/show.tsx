@@ -3,7 +3,7 @@
  */
 import type { ReactNode } from "react";
 import { loadOnce } from "../../core/loadOnce";
-import { type SheetCaller, showZebloSheet } from "../sheet/layers";
+import { type SheetCaller, showZebloSheet } from "../sheet";
 import { chatOf, PopAnchor, rectOf, sheetOf } from "./anchor";
 import type { PopMenuItem } from "./items";
 import { openLayer } from "./layer";

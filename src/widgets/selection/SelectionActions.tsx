@@ -11,7 +11,7 @@ import { AppleGlyph } from "../apple/AppleGlyph";
 import { argbOf } from "../apple/canvas";
 import { useFeminine } from "../card/parts";
 import { Icon } from "../icon/Icon";
-import { showPopMenu } from "../menu/show";
+import { showPopMenu } from "../menu";
 import { type BulkIcon, type BulkItem, type BulkTaskActions, bulkOffer } from "./bulk";
 import "./selection.css";
 

@@ -28,7 +28,7 @@ import {
 } from "../motion/spring";
 import { tween } from "../motion/tween";
 import { ScreenBoundary } from "../ScreenBoundary";
-import { ToastRoute } from "../toast/ToastFloor";
+import { ToastRoute } from "../toast";
 import { backHandlers, topBack } from "./back";
 import { _PageBack, LayerScope, SheetDepth, SheetHandleScope } from "./depth";
 import { EdgeStrip } from "./EdgeStrip";

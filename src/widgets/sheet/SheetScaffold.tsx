@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { useKeyboard } from "../../platform/keyboard";
-import { ToastFloor } from "../toast/ToastFloor";
+import { ToastFloor } from "../toast";
 import "./sheet.css";
 
 export interface SheetScaffoldProps {

@@ -1,9 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { keyboardInset } from "../../platform/keyboard";
-import { showToast } from "../toast/showToast";
-import { ToastFloor, ToastRoute } from "../toast/ToastFloor";
-import { ToastOverlay } from "../toast/ToastOverlay";
+import { showToast, ToastFloor, ToastOverlay, ToastRoute } from "../toast";
 import { closeAllLayers, routesOnTop, showZebloSheet } from "./layers";
 import { SheetHost } from "./SheetHost";
 import { SheetScaffold } from "./SheetScaffold";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PickedImage } from "../../domain/pickedImage";
-import { showToast } from "../toast/showToast";
+import { showToast } from "../toast";
 import { acceptable, addPasted } from "./limits";
 
 vi.mock("../toast/showToast", () => ({ showToast: vi.fn() }));

@@ -1,7 +1,7 @@
 import { DOCUMENT_LIMIT, isPicture } from "../../core/capture/imageIntake";
 import { fitPasted, PASTED_MIN_ROOM, pastedRoom } from "../../core/capture/paste";
 import type { PickedImage } from "../../domain/pickedImage";
-import { showToast } from "../toast/showToast";
+import { showToast } from "../toast";
 
 /** The files without documents over 10 MB; the ones left out are named in a toast. */
 export function acceptable(files: readonly PickedImage[]): PickedImage[] {

@@ -10,7 +10,7 @@ import { zebloTheme } from "../../../core/ui/theme";
 import { useObservable } from "../../../platform/observable";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
-import { EntryField } from "../../../widgets/textEntry/EntryField";
+import { EntryField } from "../../../widgets/textEntry";
 import { ImagePickButton } from "../../attach/ImagePickButton";
 import { HeldVoice, RecStrip } from "../strips";
 import type { BarView, CaptureBarState } from "./barState";

@@ -20,7 +20,7 @@ import type { Capture } from "../../../domain/captures";
 import { feedContains, type NowFeed } from "../../../domain/feeds";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { Observable } from "../../../platform/observable";
-import type { ToastOptions } from "../../../widgets/toast/showToast";
+import type { ToastOptions } from "../../../widgets/toast";
 import { capturePollDelay, HAND_OVER_AFTER_MS, runCapture, TOOK_TOO_LONG } from "../engine";
 import type { MicLive, MicSay, Thought } from "../mic/types";
 import type { CaptureNote } from "../note";

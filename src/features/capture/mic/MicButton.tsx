@@ -13,14 +13,18 @@ import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
 import { type Observable, useObservable } from "../../../platform/observable";
-import { ProgressLine } from "../../../widgets/footer/ProgressLine";
-import { Pulse } from "../../../widgets/footer/Pulse";
+import { ProgressLine, Pulse } from "../../../widgets/footer";
 import { Glass } from "../../../widgets/Glass";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { ThoughtTail } from "../../../widgets/ThoughtTail";
-import { canTapToast, showToast, ToastRoute, tapToast } from "../../../widgets/toast";
+import {
+  canTapToast,
+  showToast,
+  ToastRoute,
+  tapToast,
+  useAppleVoice,
+} from "../../../widgets/toast";
 import { _dismissToast, toastOnScreen } from "../../../widgets/toast/showToast";
-import { useAppleVoice } from "../../../widgets/toast/voices";
 import { CaptureFace } from "../face/CaptureFace";
 import type { Gaze } from "../face/clock";
 import { FACE_GREEN, type FaceMode, WHITE } from "../face/paint";

@@ -3,7 +3,7 @@ import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react"
 import { useStill, Zeblo } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
-import { Pulse } from "../../../widgets/footer/Pulse";
+import { Pulse } from "../../../widgets/footer";
 import { oneLineText, thinkingTexts, waveBars } from "./orb";
 
 const c = zebloTheme.colors;

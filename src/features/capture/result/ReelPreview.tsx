@@ -1,8 +1,8 @@
 import { useState } from "react";
 import type { CaptureReel } from "../../../domain/taskDetails";
 import { openExternal } from "../../../platform/url";
-import { LinkText } from "../../../widgets/attach/LinkText";
-import { showToast } from "../../../widgets/toast/showToast";
+import { LinkText } from "../../../widgets/attach";
+import { showToast } from "../../../widgets/toast";
 import { bareButton } from "./styles";
 
 const coverWidth = 44;

@@ -14,8 +14,8 @@ import { Icon } from "../../../widgets/icon/Icon";
 import { showPopOverAt } from "../../../widgets/menu";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
-import { acceptable } from "../../../widgets/textEntry/limits";
-import { showToast } from "../../../widgets/toast/showToast";
+import { acceptable } from "../../../widgets/textEntry";
+import { showToast } from "../../../widgets/toast";
 import { pickAttachments } from "../../attach/AttachSheet";
 import {
   afterRemoval,

@@ -12,7 +12,7 @@ import { type Outbox, SavedForLater } from "../../../data/outbox/outbox";
 import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { type IncomingShare, NativeShare, ShareChannelError } from "../../../data/share";
 import type { Capture } from "../../../domain/captures";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showToast } from "../../../widgets/toast";
 import { type CapturePoller, runCapture } from "../engine";
 import { openCaptureResult } from "../result";
 import { type SendFilesResult, showShareDraft } from "./SendFiles";

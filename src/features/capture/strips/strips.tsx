@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
-import { Pulse } from "../../../widgets/footer/Pulse";
+import { Pulse } from "../../../widgets/footer";
 import { VoiceWave } from "../mic/lines";
 import type { MicLive } from "../mic/types";
 

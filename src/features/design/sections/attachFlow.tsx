@@ -5,7 +5,7 @@ import type { PickedImage } from "../../../domain/pickedImage";
 import { PendingImages } from "../../../widgets/attach";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
-import { acceptable } from "../../../widgets/textEntry/limits";
+import { acceptable } from "../../../widgets/textEntry";
 import { ImagePickButton } from "../../attach";
 import { showSendFilesAt } from "../../capture/send/SendFiles";
 import type { DesignSection } from "./index";

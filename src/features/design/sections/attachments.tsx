@@ -8,7 +8,7 @@ import {
   PendingImages,
   RefText,
 } from "../../../widgets/attach";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showToast } from "../../../widgets/toast";
 import { ImageAlbum, PickedAlbum } from "../../attach";
 import type { DesignSection } from "./index";
 

@@ -6,7 +6,7 @@ import { SavedForLater } from "../../../data/outbox/outbox";
 import { type Capture, readCapture } from "../../../domain/captures";
 import { Pill } from "../../../widgets/Pill";
 import { useSheetCaller } from "../../../widgets/sheet";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showToast } from "../../../widgets/toast";
 import { CaptureNoteView } from "../../capture/CaptureNoteView";
 import { runCapture } from "../../capture/engine";
 import { CaptureNote, captureNoteProvider } from "../../capture/note";

@@ -6,7 +6,7 @@ import type { TaskCard } from "../../../domain/taskCard";
 import { manyCards, sampleCard, sampleIds } from "../../../widgets/card/samples";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { TaskList } from "../../../widgets/list/VirtualList";
-import { showPopMenu } from "../../../widgets/menu/show";
+import { showPopMenu } from "../../../widgets/menu";
 import { RowAction, RowActions } from "../../../widgets/rowActions/RowActions";
 import type { BulkTaskActions } from "../../../widgets/selection/bulk";
 import { SelectAll, SelectExit, selectionTitle } from "../../../widgets/selection/Selectable";

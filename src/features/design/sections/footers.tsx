@@ -1,14 +1,14 @@
 import { type ReactNode, useState } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
-import { ProgressLine } from "../../../widgets/footer/ProgressLine";
-import { Pulse } from "../../../widgets/footer/Pulse";
 import {
+  ProgressLine,
+  Pulse,
   SheetFooterAction,
   SheetFooterMore,
   SheetMainButton,
-} from "../../../widgets/footer/SheetFooter";
-import type { PopMenuItem } from "../../../widgets/menu/items";
-import { showChoiceSheet } from "../../../widgets/menu/show";
+} from "../../../widgets/footer";
+import type { PopMenuItem } from "../../../widgets/menu";
+import { showChoiceSheet } from "../../../widgets/menu";
 import { Pill } from "../../../widgets/Pill";
 import {
   type SheetCaller,
@@ -17,7 +17,7 @@ import {
   showZebloSheet,
   useSheetCaller,
 } from "../../../widgets/sheet";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showToast } from "../../../widgets/toast";
 import type { DesignSection } from "./index";
 
 const { colors, type } = zebloTheme;

@@ -1,7 +1,11 @@
 import type { ReactNode } from "react";
-import { HeaderChromeProvider, type HeaderSelection } from "../../../widgets/header/chrome";
-import { ScreenHeader } from "../../../widgets/header/ScreenHeader";
-import { ScreenPlaceholder, TabPage } from "../../../widgets/header/TabPage";
+import {
+  HeaderChromeProvider,
+  type HeaderSelection,
+  ScreenHeader,
+  ScreenPlaceholder,
+  TabPage,
+} from "../../../widgets/header";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import type { DesignSection } from "./index";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { sleep } from "../../../core/sleep";
-import { InlineAdd } from "../../../widgets/inlineAdd/InlineAdd";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { InlineAdd } from "../../../widgets/inlineAdd";
+import { RowGroup } from "../../../widgets/rows";
 import type { DesignSection } from "./index";
 
 /** A list the showcase adds to; entries with "ошибка" in them are refused, to show the return. */

@@ -1,11 +1,18 @@
 import { useState } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
-import { MoreLink, showInfoPopover } from "../../../widgets/menu/info";
-import { type PopMenuItem, rowIcons } from "../../../widgets/menu/items";
+import {
+  type InfoLine,
+  InfoPopoverContent,
+  MoreLink,
+  PopMenuCard,
+  type PopMenuItem,
+  PopMenuRow,
+  rowIcons,
+  showChoiceSheet,
+  showInfoPopover,
+  showPopMenu,
+} from "../../../widgets/menu";
 import { ScrollCard } from "../../../widgets/menu/PopCard";
-import { PopMenuCard, PopMenuRow } from "../../../widgets/menu/PopMenu";
-import { type InfoLine, InfoPopoverContent } from "../../../widgets/menu/PopOverHeader";
-import { showChoiceSheet, showPopMenu } from "../../../widgets/menu/show";
 import { useSheetCaller } from "../../../widgets/sheet";
 import type { DesignSection } from "./index";
 

@@ -1,8 +1,5 @@
 import { Pill, PillStyle } from "../../../widgets/Pill";
-import { ChoiceRow, UnreadDot } from "../../../widgets/rows/ChoiceRow";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
-import { SettingRow } from "../../../widgets/rows/SettingRow";
+import { ChoiceRow, RowGroup, SectionTitle, SettingRow, UnreadDot } from "../../../widgets/rows";
 import type { DesignSection } from "./index";
 
 const none = () => {};

@@ -13,7 +13,7 @@ import {
   useCloseSheet,
   useSheetCaller,
 } from "../../../widgets/sheet";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showToast } from "../../../widgets/toast";
 import type { DesignSection } from "./index";
 
 const line = "Строка листа, чтобы было что листать.";

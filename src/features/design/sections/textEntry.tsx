@@ -19,10 +19,8 @@ import { zebloTheme } from "../../../core/ui/theme";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { IconPill } from "../../../widgets/buttons/iconButtons";
 import { Pill, PillStyle } from "../../../widgets/Pill";
-import { EntryField } from "../../../widgets/textEntry/EntryField";
-import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
-import { tossText } from "../../../widgets/textEntry/textFlight";
-import { showToast } from "../../../widgets/toast/showToast";
+import { acceptable, addPasted, EntryField, tossText } from "../../../widgets/textEntry";
+import { showToast } from "../../../widgets/toast";
 import type { DesignSection } from "./index";
 
 const c = zebloTheme.colors;

@@ -1,5 +1,5 @@
 import { zebloTheme } from "../../../core/ui/theme";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { RowGroup } from "../../../widgets/rows";
 import type { DesignSection } from "./index";
 
 const { type } = zebloTheme;

@@ -7,8 +7,8 @@ import { useWatch } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import type { DayModeChoice, NowFeed } from "../../../domain/feeds";
 import { Icon } from "../../../widgets/icon/Icon";
-import { useSheetCaller } from "../../../widgets/sheet/depth";
-import { attempt } from "../../../widgets/toast/attempt";
+import { useSheetCaller } from "../../../widgets/sheet";
+import { attempt } from "../../../widgets/toast";
 
 const { colors, fontFamily } = zebloTheme;
 const modeMenu = loadOnce(() => import("./modeMenu"));

@@ -10,14 +10,14 @@ import {
 } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
 import { type DayEvent, dayEventIsToday, dayEventTitleLine } from "../../../domain/feeds";
-import { ImagesChip as AttachmentsChip } from "../../../widgets/attach/ImagesChip";
+import { ImagesChip as AttachmentsChip } from "../../../widgets/attach";
 import { dayFor } from "../../../widgets/card/labels";
 import { MetaLine, MetaPill } from "../../../widgets/card/parts";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { DoneApple } from "../../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { RowAction, RowActions, RowAnchor } from "../../../widgets/rowActions/RowActions";
-import { TailLinks } from "../../../widgets/time/TailLinks";
+import { TailLinks } from "../../../widgets/time";
 import type { TaskActions } from "../../task/ops";
 import { tapArea } from "./tapArea";
 

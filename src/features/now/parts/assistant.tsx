@@ -7,7 +7,7 @@ import { Fruit } from "../../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../../widgets/fruit/picked";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Appear } from "../../../widgets/motion/Appear";
-import { useSheetCaller } from "../../../widgets/sheet/depth";
+import { useSheetCaller } from "../../../widgets/sheet";
 import { showRecap } from "./recap";
 import { SwipeAway } from "./SwipeAway";
 

@@ -3,9 +3,8 @@ import { zebloTheme } from "../../../core/ui/theme";
 import { UiScale } from "../../../core/ui/uiScale";
 import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
-import { PopMenuCard, PopMenuRow } from "../../../widgets/menu";
-import type { PopPlace, PopRect, PopScreen } from "../../../widgets/menu/placement";
-import { showPopOverAt } from "../../../widgets/menu/show";
+import type { PopPlace, PopRect, PopScreen } from "../../../widgets/menu";
+import { PopMenuCard, PopMenuRow, showPopOverAt } from "../../../widgets/menu";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { type DayMode, dayModeIcon } from "./DayMode";
 

@@ -19,9 +19,8 @@ import { meProvider } from "../../../data/providers";
 import { Icon } from "../../../widgets/icon/Icon";
 import { motionBase, motionSheet } from "../../../widgets/motion/spring";
 import { tween } from "../../../widgets/motion/tween";
-import { UnreadDot } from "../../../widgets/rows/ChoiceRow";
-import { registerBack } from "../../../widgets/sheet/back";
-import { SheetDepth } from "../../../widgets/sheet/depth";
+import { UnreadDot } from "../../../widgets/rows";
+import { registerBack, SheetDepth } from "../../../widgets/sheet";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
 import type { PanelRequest } from "../profileSheet";
 import {

@@ -8,9 +8,9 @@ import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { appConfigProvider, meProvider } from "../../../data/providers";
 import { loginLine } from "../../../domain/user";
 import { Icon } from "../../../widgets/icon/Icon";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
+import { RowGroup } from "../../../widgets/rows";
 import { RowChevron, TapRow } from "../../../widgets/rows/TapRow";
-import type { SheetCaller } from "../../../widgets/sheet/layers";
+import type { SheetCaller } from "../../../widgets/sheet";
 import { openServiceLink } from "../links";
 import {
   showFactsSheet,

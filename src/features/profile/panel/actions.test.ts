@@ -5,7 +5,7 @@ import { setOutboxFileStore } from "../../../data/outbox/outboxFile";
 import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { MemoryOutboxStore } from "../../../platform/files";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
-import { showPopMenu } from "../../../widgets/menu/show";
+import { showPopMenu } from "../../../widgets/menu";
 import { DRAFTS_WAIT, mayLeave } from "./actions";
 
 vi.mock("../../../widgets/menu/show", () => ({ showPopMenu: vi.fn(async () => undefined) }));

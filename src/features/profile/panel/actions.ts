@@ -9,8 +9,8 @@ import type { StateContainer } from "../../../data/container";
 import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { apiProvider } from "../../../data/providers";
 import { tabProvider } from "../../../data/tabState";
-import { showPopMenu } from "../../../widgets/menu/show";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showPopMenu } from "../../../widgets/menu";
+import { showToast } from "../../../widgets/toast";
 import { openServiceLink } from "../links";
 
 export const DRAFTS_WAIT = "Есть неотправленные записи: после выхода они пропадут.";

@@ -10,7 +10,7 @@ import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";
 import { Icon } from "../../../widgets/icon/Icon";
-import { attempt } from "../../../widgets/toast/attempt";
+import { attempt } from "../../../widgets/toast";
 
 const c = zebloTheme.colors;
 export const NAME_MAX = 80;

@@ -5,12 +5,15 @@ import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/providerKinds";
 import { tabProvider } from "../../../data/tabState";
 import { Icon } from "../../../widgets/icon/Icon";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
+import { RowGroup, SectionTitle } from "../../../widgets/rows";
 import { TapRow } from "../../../widgets/rows/TapRow";
-import { useCloseSheet, useSheetCaller } from "../../../widgets/sheet/depth";
-import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
-import { showToast } from "../../../widgets/toast/showToast";
+import {
+  type SheetCaller,
+  showZebloSheet,
+  useCloseSheet,
+  useSheetCaller,
+} from "../../../widgets/sheet";
+import { showToast } from "../../../widgets/toast";
 import { openServiceLink, sitePage } from "../links";
 import { NavRow } from "../panel/ProfileScreen";
 import { ProfileSheetHead } from "../parts";

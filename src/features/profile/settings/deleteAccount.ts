@@ -1,7 +1,7 @@
 import type { StateContainer } from "../../../data/container";
 import { apiProvider } from "../../../data/providers";
-import { showPopMenu } from "../../../widgets/menu/show";
-import { attempt } from "../../../widgets/toast/attempt";
+import { showPopMenu } from "../../../widgets/menu";
+import { attempt } from "../../../widgets/toast";
 
 /**
  * Asks at `anchor` whether to delete the account and deletes it on the service: true only

@@ -14,16 +14,20 @@ import { useStateContainer } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/providers";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { SupportMessage } from "../../../domain/user";
-import { LinkText } from "../../../widgets/attach/LinkText";
+import { LinkText } from "../../../widgets/attach";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { QuietAction } from "../../../widgets/buttons/QuietAction";
 import { Icon } from "../../../widgets/icon/Icon";
-import { showPopMenu } from "../../../widgets/menu/show";
-import { type SheetCaller, showZebloPage, showZebloSheet } from "../../../widgets/sheet/layers";
-import { SheetHeader } from "../../../widgets/sheet/SheetHeader";
-import { SheetScaffold } from "../../../widgets/sheet/SheetScaffold";
-import { acceptable } from "../../../widgets/textEntry/limits";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showPopMenu } from "../../../widgets/menu";
+import {
+  type SheetCaller,
+  SheetHeader,
+  SheetScaffold,
+  showZebloPage,
+  showZebloSheet,
+} from "../../../widgets/sheet";
+import { acceptable } from "../../../widgets/textEntry";
+import { showToast } from "../../../widgets/toast";
 import { AskField } from "../../capture/ask/AskField";
 import { showSendFiles } from "../../capture/bar/sendFiles";
 import type { Recording } from "../../capture/mic/types";

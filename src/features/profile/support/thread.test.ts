@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { SupportMessage } from "../../../domain/user";
-import { linkPieces } from "../../../widgets/attach/linkTokens";
+import { linkPieces } from "../../../widgets/attach";
 import { mergeMessages, supportPosts, unsent, voiceName } from "./thread";
 
 const file = (name: string): PickedImage => ({

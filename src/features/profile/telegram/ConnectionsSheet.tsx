@@ -9,11 +9,9 @@ import { copyText } from "../../../platform/clipboard";
 import { HowStep, OptionChip } from "../../../widgets/controls/smallControls";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../../widgets/Pill";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
-import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
-import { attempt } from "../../../widgets/toast/attempt";
-import { showToast } from "../../../widgets/toast/showToast";
+import { RowGroup, SectionTitle } from "../../../widgets/rows";
+import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
+import { attempt, showToast } from "../../../widgets/toast";
 import { CHATGPT_URL, CLAUDE_CONNECTORS_URL, openServiceLink } from "../links";
 import { Loaded, ProfileSheetHead } from "../parts";
 

@@ -12,10 +12,8 @@ import { meProvider, telegramLinkProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";
 import { appLifecycle } from "../../../platform/lifecycle";
 import { Pill, PillStyle } from "../../../widgets/Pill";
-import { ChoiceRow } from "../../../widgets/rows/ChoiceRow";
-import { RowGroup } from "../../../widgets/rows/RowGroup";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
-import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet/layers";
+import { ChoiceRow, RowGroup, SectionTitle } from "../../../widgets/rows";
+import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { COMMUNITY_CHAT_URL, NEWS_CHANNEL_URL, openServiceLink } from "../links";
 import { IconLine, Loaded, ProfileSheetHead } from "../parts";
 

@@ -1,6 +1,6 @@
 import { dayMonth } from "../../../core/dates/dates";
 import type { Usage } from "../../../domain/user";
-import type { SheetCaller } from "../../../widgets/sheet/layers";
+import type { SheetCaller } from "../../../widgets/sheet";
 import { showPremiumSheet } from "../sheets";
 import { PremiumRow } from "./PremiumRow";
 

@@ -22,7 +22,7 @@ import type { Capture } from "../../../domain/captures";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { copyText } from "../../../platform/clipboard";
-import { acceptable, addPasted } from "../../../widgets/textEntry/limits";
+import { acceptable, addPasted } from "../../../widgets/textEntry";
 import { attempt, showToast } from "../../../widgets/toast";
 import { showSendFiles } from "../../capture/bar/sendFiles";
 import type { ConsentAsker } from "../../capture/consent";

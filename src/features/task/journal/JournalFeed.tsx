@@ -26,10 +26,10 @@ import type {
   TaskDetails,
 } from "../../../domain/taskDetails";
 import { copyText } from "../../../platform/clipboard";
-import { LinkText as KitLinkText } from "../../../widgets/attach/LinkText";
+import { LinkText as KitLinkText } from "../../../widgets/attach";
 import type { PopMenuItem } from "../../../widgets/menu";
 import { easeOutCubic } from "../../../widgets/motion/spring";
-import { showToast } from "../../../widgets/toast/showToast";
+import { showToast } from "../../../widgets/toast";
 import { showAttachmentsAt } from "../../attach/albums";
 import { ReelPreview } from "../../capture/result/ReelPreview";
 import {

@@ -10,7 +10,7 @@ import type { StateContainer } from "../../../data/container";
 import { messageTask } from "../../../data/slices";
 import type { StepDone } from "../../../domain/captures";
 import type { TaskDetails } from "../../../domain/taskDetails";
-import { liveContext, type SheetCaller } from "../../../widgets/sheet/layers";
+import { liveContext, type SheetCaller } from "../../../widgets/sheet";
 import { showTaskSheet } from "../taskSheet";
 
 /** A primed load serves one caller of the same client within this long. */

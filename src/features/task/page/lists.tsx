@@ -10,7 +10,7 @@ import { FruitCheck } from "../../../widgets/fruit/FruitCheck";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import { Pill } from "../../../widgets/Pill";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
+import { SectionTitle } from "../../../widgets/rows";
 import { IconButtonSmall } from "./bits";
 import type { PageActions, PageState } from "./usePage";
 

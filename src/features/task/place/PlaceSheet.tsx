@@ -9,7 +9,7 @@ import type { TaskCard } from "../../../domain/taskCard";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import { Pill, PillStyle } from "../../../widgets/Pill";
-import { SectionTitle } from "../../../widgets/rows/SectionTitle";
+import { SectionTitle } from "../../../widgets/rows";
 import { type SheetHandle, SheetHeader, showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
 import "./place.css";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException } from "../../../core/errors/errors";
 import type { Scout } from "../../../domain/cardParts";
-import { linkPieces } from "../../../widgets/attach/linkTokens";
+import { linkPieces } from "../../../widgets/attach";
 import { dialLink, openWeb, searchLink, shortLink } from "../journal/links";
 import { FORGET_MS, StoredBlocks } from "./forget";
 import { ScoutTalk } from "./talk";
