@@ -17,7 +17,7 @@ import {
 } from "./container";
 import { StateContainerScope } from "./containerScope";
 import { hiddenTasksProvider } from "./hiddenTasks";
-import { type QueryProvider, queryProvider } from "./providerKinds";
+import { type QueryProvider, queryProvider, useWatch } from "./providerKinds";
 import {
   apiProvider,
   historyEmptyOf,
@@ -106,6 +106,41 @@ describe("retries", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(load).toHaveBeenCalledTimes(1);
     expect(observer.getCurrentResult().error).toBeInstanceOf(TypeError);
+  });
+
+  test("a view that watches a load which ends unreadable between its render and its subscription asks no more", async () => {
+    const load = vi.fn(async (): Promise<number> => {
+      throw new FormatError("not JSON");
+    });
+    const broken = queryProvider<number>("unreadable", "kept", load);
+    const container = open();
+    const { queryKey } = broken.options(container);
+    function Watcher() {
+      useWatch(broken);
+      return null;
+    }
+    // Renders after the watcher, before its subscription: the load ends there, as an answer
+    // landing between the two would.
+    function Ends() {
+      container.queryClient
+        .getQueryCache()
+        .find({ queryKey })
+        ?.setState({ status: "error", error: new FormatError("not JSON"), fetchStatus: "idle" });
+      return null;
+    }
+    await container.queryClient.prefetchQuery({ queryKey, queryFn: () => Promise.resolve(0) });
+    container.queryClient
+      .getQueryCache()
+      .find({ queryKey })
+      ?.setState({ status: "pending", data: undefined });
+    render(
+      <StateContainerScope container={container}>
+        <Watcher />
+        <Ends />
+      </StateContainerScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(load).not.toHaveBeenCalled();
   });
 
   test("the delays never pass 6.4 s", () => {

@@ -119,9 +119,12 @@ export function useWatch<T>(provider: QueryProvider<T>): UseQueryResult<T, Error
   const container = useStateContainer();
   const options = provider.options(container);
   // A load whose answer could not be read ended for good (it is not retried): a view that
-  // comes to watch it shows that, rather than asking the same again.
-  const ended = container.queryClient.getQueryState(options.queryKey)?.error instanceof FormatError;
-  return useQuery({ ...options, retryOnMount: !ended }, container.queryClient);
+  // comes to watch it shows that, rather than asking the same again. Read when the view
+  // subscribes, not while it renders: the load may end in between.
+  return useQuery(
+    { ...options, retryOnMount: (query) => !(query.state.error instanceof FormatError) },
+    container.queryClient,
+  );
 }
 
 /** Watches a Jotai atom in the calling view's container. */
