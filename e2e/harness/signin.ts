@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, type Response } from "@playwright/test";
 import { todayCard } from "./road";
 import type { Standin } from "./standin";
 
@@ -22,8 +22,18 @@ export async function signInByEmail(
   await page.waitForURL("**/now");
 }
 
-/** Signs in and waits for Today's seeded day: its first card is on screen. */
+/** Whether `response` is the account's own answer ("/me"), read well. */
+const isAccount = (response: Response) =>
+  new URL(response.url()).pathname === "/api/app/me" && response.ok();
+
+/**
+ * Signs in and waits for Today's seeded day (its first card is on screen) and for the account's
+ * answer, which says what the user consented to: a test that then cuts the network must not
+ * find the app still asking.
+ */
 export async function signInToToday(page: Page, standin: Standin): Promise<void> {
+  const account = page.waitForResponse(isAccount);
   await signInByEmail(page, standin);
   await expect(todayCard(page, "Купить лампочки в прихожую")).toBeVisible();
+  await account;
 }
