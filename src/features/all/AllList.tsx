@@ -20,7 +20,7 @@ import type { AllTasks, RecentTasks, Shelf, ShelvesState } from "../../domain/fe
 import { shelvesBuilding } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { argbOf } from "../../widgets/apple/canvas";
-import { LoadError } from "../../widgets/card/parts";
+import { LoadError } from "../../widgets/card/cardPieces";
 import {
   EmptyPage,
   EmptyState,

@@ -10,7 +10,13 @@ import type { TaskLink } from "../../domain/models";
 import { eventWhen, isLetGo, isSnoozed, isWaiting, type TaskCard } from "../../domain/taskCard";
 import { argbOf } from "../../widgets/apple/canvas";
 import { Pressable } from "../../widgets/buttons/Pressable";
-import { MetaLine, MetaPill, NowLineView, quietMeta, useFeminine } from "../../widgets/card/parts";
+import {
+  MetaLine,
+  MetaPill,
+  NowLineView,
+  quietMeta,
+  useFeminine,
+} from "../../widgets/card/cardPieces";
 import { eventTailPill, rowMeta } from "../../widgets/card/rowMeta";
 import { DoneApple } from "../../widgets/fruit/DoneApple";
 import { RowAction, RowActions, RowAnchor } from "../../widgets/rowActions/RowActions";

@@ -32,7 +32,7 @@ import { useHiddenTasks } from "../../data/useHiddenTasks";
 import type { AllTasks, RecentTasks, SearchResult, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
-import { LoadFailure } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/cardPieces";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
 import { PickedMark } from "../../widgets/fruit/nodding";
 import { TabPage, useTabPageTop } from "../../widgets/header";

@@ -17,7 +17,7 @@ import { type HistoryEvent, historyEventTitleLine } from "../../domain/taskDetai
 import { useObservable } from "../../platform/observable";
 import { argbOf } from "../../widgets/apple/canvas";
 import { useKeyTap } from "../../widgets/buttons/Pressable";
-import { useFeminine } from "../../widgets/card/parts";
+import { useFeminine } from "../../widgets/card/cardPieces";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { TabPage, useTabPageTop } from "../../widgets/header";
 import { menuGlyph } from "../../widgets/menu";

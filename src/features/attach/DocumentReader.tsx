@@ -7,7 +7,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { kindLabel, type TaskImage } from "../../domain/cardParts";
 import type { HttpClient } from "../../platform/http";
 import { attachmentAddress } from "../../widgets/attach";
-import { LoadError } from "../../widgets/card/parts";
+import { LoadError } from "../../widgets/card/cardPieces";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { SheetHeader } from "../../widgets/sheet";
 import { showToast } from "../../widgets/toast";

@@ -19,8 +19,8 @@ import { Icon } from "../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { type LoginDeps, LoginScreenState, type LoginView } from "./loginState";
 import { Appear, GoogleMark, gazeAt, LivingApple, Mark, MarkPath, ZERO } from "./mascot";
-import { CapsuleField, Consent } from "./parts";
 import { CODE_MAX, secureBytes } from "./pollId";
+import { CapsuleField, Consent } from "./signInFields";
 
 const { colors } = zebloTheme;
 

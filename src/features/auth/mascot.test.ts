@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { blinkDelay, gazeAt, swayAngle } from "./mascot";
-import { shakeAt } from "./parts";
+import { shakeAt } from "./signInFields";
 
 describe("the living apple", () => {
   test.each([

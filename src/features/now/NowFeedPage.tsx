@@ -17,7 +17,7 @@ import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../d
 import { tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
-import { LoadFailure } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/cardPieces";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import type { ScreenRect } from "../../widgets/fruit/picked";

@@ -11,6 +11,7 @@ import { Observable } from "../../platform/observable";
 // The outbox's code, which the shell asks for once the screen is up, in before the tests run:
 // loaded for the first time on a cold cache, it could take longer than the tests' fake time.
 import "../../data/outbox/sessionOutbox";
+import { TaskSelectionNotifier } from "../../data/selection";
 import {
   type IncomingShare,
   SHARE_KEEP_FAILED,
@@ -21,7 +22,6 @@ import { MemoryOutboxStore } from "../../platform/files";
 import { LifecycleHub } from "../../platform/lifecycle";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { TaskSelectionNotifier } from "./selection";
 import {
   PUSH_ASKED,
   paymentText,

@@ -20,6 +20,7 @@ import { listsStamp } from "../../data/refresh";
 import { reloadMe } from "../../data/reloadMe";
 import { PushState } from "../../data/reminders";
 import { remindersProvider } from "../../data/remindersProvider";
+import { taskSelectionProvider } from "../../data/selection";
 import {
   type IncomingShare,
   NativeShare,
@@ -29,7 +30,6 @@ import {
 } from "../../data/share";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import type { Observable } from "../../platform/observable";
-import { taskSelectionProvider } from "./selection";
 import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";
 
 /** A return after more than this renews the HTTP client first. */

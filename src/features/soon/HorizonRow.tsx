@@ -14,7 +14,7 @@ import {
 import { argbOf } from "../../widgets/apple/canvas";
 import { Pressable } from "../../widgets/buttons/Pressable";
 import { useTooltip } from "../../widgets/buttons/Tooltip";
-import { LanePin, MetaPill } from "../../widgets/card/parts";
+import { LanePin, MetaPill } from "../../widgets/card/cardPieces";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { RowActions } from "../../widgets/rowActions/RowActions";
 import { Selectable } from "../../widgets/selection/Selectable";

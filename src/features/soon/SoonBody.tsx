@@ -13,7 +13,7 @@ import { horizonProvider, minuteProvider, shownTodayProvider } from "../../data/
 import { usePoolNotifier } from "../../data/selection";
 import { useHiddenTasks } from "../../data/useHiddenTasks";
 import { type HorizonItem, horizonCard } from "../../domain/feeds";
-import { LoadFailure } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/cardPieces";
 import { EmptyPage, EmptyState } from "../../widgets/controls/EmptyState";
 import { ViewToggle } from "../../widgets/controls/ViewToggle";
 import { TabPage, useTabPageTop } from "../../widgets/header";

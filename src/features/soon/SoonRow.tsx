@@ -20,7 +20,7 @@ import {
 } from "../../domain/feeds";
 import { argbOf } from "../../widgets/apple/canvas";
 import { Pressable } from "../../widgets/buttons/Pressable";
-import { LanePin, MetaLine, MetaPill, partOf, quietMeta } from "../../widgets/card/parts";
+import { LanePin, MetaLine, MetaPill, partOf, quietMeta } from "../../widgets/card/cardPieces";
 import { deadlineApple, eventLinkPillOf } from "../../widgets/card/pills";
 import { eventTailPill } from "../../widgets/card/rowMeta";
 import { DoneApple } from "../../widgets/fruit/DoneApple";

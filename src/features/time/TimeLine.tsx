@@ -11,7 +11,7 @@ import {
 import type { TaskCard } from "../../domain/taskCard";
 import { RipeningApple } from "../../widgets/apple/AppleGlyph";
 import { useInk } from "../../widgets/buttons/ink";
-import { EventMark, LanePin } from "../../widgets/card/parts";
+import { EventMark, LanePin } from "../../widgets/card/cardPieces";
 import { onFontsLoaded } from "../../widgets/header/fontsLoaded";
 import { Icon } from "../../widgets/icon/Icon";
 import type { TimeKind } from "./kinds";

@@ -12,7 +12,7 @@ import type { ViewContext } from "../../core/ui/viewContext";
 import { followCapture } from "../../data/outbox/sessionOutbox";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
-import { LanePin } from "../../widgets/card/parts";
+import { LanePin } from "../../widgets/card/cardPieces";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";

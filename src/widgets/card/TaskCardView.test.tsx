@@ -5,7 +5,7 @@ import { readNowLine } from "../../domain/cardParts";
 import type { JsonObject } from "../../domain/read";
 import { popLayers } from "../menu/layer";
 import { type AskCallbacks, askBlocks } from "./asks";
-import { NowLineView, StepDots } from "./parts";
+import { NowLineView, StepDots } from "./cardPieces";
 import { onRecordedDay } from "./recordedDay";
 import { sampleCard } from "./samples";
 import { TaskCardView } from "./TaskCardView";

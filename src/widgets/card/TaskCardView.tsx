@@ -16,8 +16,8 @@ import { PopAnchor, showPopMenu } from "../menu";
 import { Pill, PillStyle } from "../Pill";
 import { useRowAnchor } from "../rowActions/RowActions";
 import { type AskBlock, type AskCallbacks, askBlocks, type MenuAnswer } from "./asks";
+import { MetaLine, NowLineView, useFeminine } from "./cardPieces";
 import { cardChips } from "./chips";
-import { MetaLine, NowLineView, useFeminine } from "./parts";
 import "./card.css";
 
 const { colors, fontFamily } = zebloTheme;

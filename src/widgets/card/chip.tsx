@@ -4,7 +4,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
 import { Icon } from "../icon/Icon";
 import { cardColors } from "./cardColors";
-import { oneLine } from "./parts";
+import { oneLine } from "./cardPieces";
 
 const { colors, fontFamily } = zebloTheme;
 

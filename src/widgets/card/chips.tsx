@@ -4,7 +4,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { eventLinkLabel } from "../../domain/cardParts";
 import { isWaiting, type TaskCard, waitingLabel } from "../../domain/taskCard";
 import { ImagesChip } from "../attach";
-import { MetaPill, parentLine, quiet, quietMeta } from "./parts";
+import { MetaPill, parentLine, quiet, quietMeta } from "./cardPieces";
 import { datePill, eventLinkPill, formPill } from "./pills";
 
 /** The names of the chips, in the order they stand; each chip's React key is its name. */

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { readTaskCard } from "../../domain/taskCard";
-import { DoseDots } from "./parts";
+import { DoseDots } from "./cardPieces";
 import { TaskCardView } from "./TaskCardView";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { Pill } from "../Pill";
-import { LanePin, smallText } from "./parts";
+import { LanePin, smallText } from "./cardPieces";
 
 const { colors, fontFamily } = zebloTheme;
 

@@ -9,6 +9,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { RipeningApple } from "../apple/AppleGlyph";
 import { Pressable } from "../buttons/Pressable";
+import { DoseDots, EventMark, LanePin, MetaPill, quietMeta } from "./cardPieces";
 import {
   datePillLook,
   datePillTaps,
@@ -19,7 +20,6 @@ import {
   eventLinkText,
   formWord,
 } from "./labels";
-import { DoseDots, EventMark, LanePin, MetaPill, quietMeta } from "./parts";
 
 const { colors } = zebloTheme;
 

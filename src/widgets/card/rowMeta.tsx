@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { toIt } from "../../core/pronoun";
 import { eventLinkLabel, type TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
+import { EventMark, MetaPill, quiet, quietMeta } from "./cardPieces";
 import { returnLine } from "./labels";
-import { EventMark, MetaPill, quiet, quietMeta } from "./parts";
 import { datePill, eventLinkPill, formPill } from "./pills";
 
 /** "к ней: купить цветы, заказать торт": the tasks tied to an event. */

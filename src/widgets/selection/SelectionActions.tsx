@@ -9,7 +9,7 @@ import { useSelectionNotifier, useTaskSelection } from "../../data/selection";
 import { allSegmentProvider, tabProvider } from "../../data/tabState";
 import { AppleGlyph } from "../apple/AppleGlyph";
 import { argbOf } from "../apple/canvas";
-import { useFeminine } from "../card/parts";
+import { useFeminine } from "../card/cardPieces";
 import { Icon } from "../icon/Icon";
 import { showPopMenu } from "../menu";
 import { type BulkIcon, type BulkItem, type BulkTaskActions, bulkOffer } from "./bulk";

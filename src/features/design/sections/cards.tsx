@@ -2,8 +2,6 @@ import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
 import { readNowLine } from "../../../domain/cardParts";
 import type { JsonObject } from "../../../domain/read";
-import { Chip2 } from "../../../widgets/card/chip";
-import { LaneSwitch } from "../../../widgets/card/laneSwitch";
 import {
   DoseDots,
   EventMark,
@@ -12,7 +10,9 @@ import {
   MetaLine,
   NowLineView,
   StepDots,
-} from "../../../widgets/card/parts";
+} from "../../../widgets/card/cardPieces";
+import { Chip2 } from "../../../widgets/card/chip";
+import { LaneSwitch } from "../../../widgets/card/laneSwitch";
 import { sampleCard, timeKindCards } from "../../../widgets/card/samples";
 import { StepDoneMark } from "../../../widgets/card/steps";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";

@@ -5,7 +5,7 @@ import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { readTaskCard } from "../../../domain/taskCard";
 import { argbOf } from "../../../widgets/apple/canvas";
-import { EventMark, MetaPill, StepDots } from "../../../widgets/card/parts";
+import { EventMark, MetaPill, StepDots } from "../../../widgets/card/cardPieces";
 import { StepDoneMark } from "../../../widgets/card/steps";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { Fruit } from "../../../widgets/fruit/Fruit";

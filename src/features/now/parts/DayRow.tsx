@@ -4,7 +4,7 @@ import { useStill } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
 import { doneTime, isLetGo, type TaskCard, titleLine } from "../../../domain/taskCard";
 import { useTooltip } from "../../../widgets/buttons/Tooltip";
-import { MetaLine, useFeminine } from "../../../widgets/card/parts";
+import { MetaLine, useFeminine } from "../../../widgets/card/cardPieces";
 import { datePill, formPill } from "../../../widgets/card/pills";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { FruitCheck, HoverFruit } from "../../../widgets/fruit/FruitCheck";

@@ -3,7 +3,7 @@ import { Haptic } from "../../../core/ui/haptic";
 import { useMounted } from "../../../core/ui/mounted";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
-import { LoadFailure, useFeminine } from "../../../widgets/card/parts";
+import { LoadFailure, useFeminine } from "../../../widgets/card/cardPieces";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { SheetFooterAction, SheetFooterMore, SheetMainButton } from "../../../widgets/footer";
 import { Icon } from "../../../widgets/icon/Icon";

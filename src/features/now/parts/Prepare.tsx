@@ -11,8 +11,8 @@ import {
 import { zebloTheme } from "../../../core/ui/theme";
 import { type DayEvent, dayEventIsToday, dayEventTitleLine } from "../../../domain/feeds";
 import { ImagesChip as AttachmentsChip } from "../../../widgets/attach";
+import { MetaLine, MetaPill } from "../../../widgets/card/cardPieces";
 import { dayFor } from "../../../widgets/card/labels";
-import { MetaLine, MetaPill } from "../../../widgets/card/parts";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { DoneApple } from "../../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";

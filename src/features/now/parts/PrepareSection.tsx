@@ -1,7 +1,7 @@
 import { Haptic } from "../../../core/ui/haptic";
 import { zebloTheme } from "../../../core/ui/theme";
 import { dayEventTitleLine, dayEventWhen } from "../../../domain/feeds";
-import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/parts";
+import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/cardPieces";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { Leave } from "../../../widgets/motion/Leave";

@@ -7,7 +7,7 @@ import { RowGroup, SectionTitle } from "../../../widgets/rows";
 import { TapRow } from "../../../widgets/rows/TapRow";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { TabIcon } from "../../../widgets/tabIcon/TabIcons";
-import { ProfileSheetHead, TurnChevron } from "../parts";
+import { ProfileSheetHead, TurnChevron } from "../sheetControls";
 import { faq } from "./faq";
 
 const c = zebloTheme.colors;

@@ -22,8 +22,8 @@ import { ChoiceRow, RowGroup } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
 import { openOutside, paymentLink } from "../links";
-import { CentredSpinner, IconLine, ProfileSheetHead } from "../parts";
 import { payVisibleOf } from "../premium";
+import { CentredSpinner, IconLine, ProfileSheetHead } from "../sheetControls";
 import { PaymentKeys, planNote, planTitle, receiptEmailValid, saving, sortPlans } from "./plans";
 
 const c = zebloTheme.colors;

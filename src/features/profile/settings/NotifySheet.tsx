@@ -21,7 +21,7 @@ import { RowChevron, TapRow } from "../../../widgets/rows/TapRow";
 import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
 import { TimeWheel } from "../../../widgets/time";
 import { attempt, showToast } from "../../../widgets/toast";
-import { ProfileSheetHead, Toggle, TurnChevron } from "../parts";
+import { ProfileSheetHead, Toggle, TurnChevron } from "../sheetControls";
 import { showTelegramSheet } from "../sheets";
 import { type DigestKey, digestChips, digestValue, wheelTimeAllowed } from "./digest";
 

@@ -16,7 +16,7 @@ import {
 import { showToast } from "../../../widgets/toast";
 import { openServiceLink, sitePage } from "../links";
 import { NavRow } from "../panel/ProfileScreen";
-import { ProfileSheetHead } from "../parts";
+import { ProfileSheetHead } from "../sheetControls";
 import { showConnectionsSheet } from "../sheets";
 import { confirmDeleteAccount } from "./deleteAccount";
 

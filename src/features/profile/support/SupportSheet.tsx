@@ -33,7 +33,7 @@ import { showSendFiles } from "../../capture/bar/sendFiles";
 import type { Recording } from "../../capture/mic/types";
 import { ChatIntro, ChatWindow, DayCapsule, FeedRow, PendingRow } from "../../task/chat/ChatWindow";
 import { openServiceLink } from "../links";
-import { CentredSpinner } from "../parts";
+import { CentredSpinner } from "../sheetControls";
 import { mergeMessages, supportPosts, unsent, voiceName } from "./thread";
 
 const c = zebloTheme.colors;

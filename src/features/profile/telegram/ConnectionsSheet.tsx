@@ -13,7 +13,7 @@ import { RowGroup, SectionTitle } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
 import { CHATGPT_URL, CLAUDE_CONNECTORS_URL, openServiceLink } from "../links";
-import { Loaded, ProfileSheetHead } from "../parts";
+import { Loaded, ProfileSheetHead } from "../sheetControls";
 
 const c = zebloTheme.colors;
 

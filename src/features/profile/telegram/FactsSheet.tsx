@@ -18,8 +18,8 @@ import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
 import { AskField } from "../../capture/ask/AskField";
 import type { Recording } from "../../capture/mic/types";
-import { Loaded, ProfileSheetHead } from "../parts";
 import { NameRow } from "../settings/NameRow";
+import { Loaded, ProfileSheetHead } from "../sheetControls";
 
 const c = zebloTheme.colors;
 

@@ -15,7 +15,7 @@ import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow, RowGroup, SectionTitle } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { COMMUNITY_CHAT_URL, NEWS_CHANNEL_URL, openServiceLink } from "../links";
-import { IconLine, Loaded, ProfileSheetHead } from "../parts";
+import { IconLine, Loaded, ProfileSheetHead } from "../sheetControls";
 
 const c = zebloTheme.colors;
 

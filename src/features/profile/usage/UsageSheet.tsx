@@ -19,8 +19,8 @@ import { ChoiceRow, RowGroup, SectionTitle, SettingRow } from "../../../widgets/
 import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
 import { openServiceLink } from "../links";
-import { CentredSpinner, ProfileSheetHead, TurnChevron } from "../parts";
 import { payVisibleOf } from "../premium";
+import { CentredSpinner, ProfileSheetHead, TurnChevron } from "../sheetControls";
 import { showPremiumSheet, showTelegramSheet } from "../sheets";
 import { PremiumRow } from "./PremiumRow";
 import {

@@ -11,7 +11,7 @@ import type { StateContainer } from "../../../data/container";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
 import { clusterAccepted } from "../../../domain/taskDetails";
-import { LanePin } from "../../../widgets/card/parts";
+import { LanePin } from "../../../widgets/card/cardPieces";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
 import { attempt, showToast } from "../../../widgets/toast";

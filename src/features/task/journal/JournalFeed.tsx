@@ -56,7 +56,14 @@ import {
   timeText,
   zebloSays,
 } from "./feed";
-import { AttachmentsBar, Flash, JournalAlbum, PersonAvatar, PinnedBar, ServiceLine } from "./parts";
+import {
+  AttachmentsBar,
+  Flash,
+  JournalAlbum,
+  PersonAvatar,
+  PinnedBar,
+  ServiceLine,
+} from "./journalPieces";
 import { type BarEntry, barEntries } from "./pinBar";
 
 export interface JournalFeedProps {

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
 import type { TaskDetails } from "../../../domain/taskDetails";
-import { EventMark } from "../../../widgets/card/parts";
+import { EventMark } from "../../../widgets/card/cardPieces";
 import { FruitCheck } from "../../../widgets/fruit/FruitCheck";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";

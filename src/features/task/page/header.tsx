@@ -13,8 +13,8 @@ import {
 } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { Pressable } from "../../../widgets/buttons/Pressable";
+import { EventMark, LanePin } from "../../../widgets/card/cardPieces";
 import { Chip2 } from "../../../widgets/card/chip";
-import { EventMark, LanePin } from "../../../widgets/card/parts";
 import { Icon } from "../../../widgets/icon/Icon";
 import { showChoiceSheet } from "../../../widgets/menu";
 import { showToast } from "../../../widgets/toast";

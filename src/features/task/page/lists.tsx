@@ -4,14 +4,14 @@ import type { ListItem } from "../../../domain/cardParts";
 import { titleWithEmoji } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
+import { LanePin } from "../../../widgets/card/cardPieces";
 import { primaryDateText } from "../../../widgets/card/labels";
-import { LanePin } from "../../../widgets/card/parts";
 import { FruitCheck } from "../../../widgets/fruit/FruitCheck";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import { Pill } from "../../../widgets/Pill";
 import { SectionTitle } from "../../../widgets/rows";
-import { IconButtonSmall } from "./bits";
+import { IconButtonSmall } from "./IconButtonSmall";
 import type { PageActions, PageState } from "./usePage";
 
 const { colors } = zebloTheme;

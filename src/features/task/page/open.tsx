@@ -8,7 +8,7 @@ import type { ViewContext } from "../../../core/ui/viewContext";
 import { minuteProvider } from "../../../data/providers";
 import { remindLabel, type TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
-import { MetaLine, useFeminine } from "../../../widgets/card/parts";
+import { MetaLine, useFeminine } from "../../../widgets/card/cardPieces";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import {

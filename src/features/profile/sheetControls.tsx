@@ -4,7 +4,7 @@ import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { motionMs, useStill } from "../../core/ui/motion";
 import { zebloTheme } from "../../core/ui/theme";
-import { LoadFailure } from "../../widgets/card/parts";
+import { LoadFailure } from "../../widgets/card/cardPieces";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic } from "../../widgets/motion/spring";
 import { SheetGap, SheetHeader } from "../../widgets/sheet";
