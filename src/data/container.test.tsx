@@ -115,19 +115,6 @@ describe("retries", () => {
     const broken = queryProvider<number>("unreadable", "kept", load);
     const container = open();
     const { queryKey } = broken.options(container);
-    function Watcher() {
-      useWatch(broken);
-      return null;
-    }
-    // Renders after the watcher, before its subscription: the load ends there, as an answer
-    // landing between the two would.
-    function Ends() {
-      container.queryClient
-        .getQueryCache()
-        .find({ queryKey })
-        ?.setState({ status: "error", error: new FormatError("not JSON"), fetchStatus: "idle" });
-      return null;
-    }
     await container.queryClient.prefetchQuery({ queryKey, queryFn: () => Promise.resolve(0) });
     container.queryClient
       .getQueryCache()
@@ -135,8 +122,8 @@ describe("retries", () => {
       ?.setState({ status: "pending", data: undefined });
     render(
       <StateContainerScope container={container}>
-        <Watcher />
-        <Ends />
+        <Watcher provider={broken} />
+        <EndsUnreadable container={container} queryKey={queryKey} />
       </StateContainerScope>,
     );
     await act(() => vi.advanceTimersByTimeAsync(1_000));
@@ -159,6 +146,26 @@ describe("retries", () => {
     online.mockRestore();
   });
 });
+
+function Watcher({ provider }: { provider: QueryProvider<number> }) {
+  useWatch(provider);
+  return null;
+}
+
+/** Renders after the watcher, before its subscription: the load ends there, as an answer landing between the two would. */
+function EndsUnreadable({
+  container,
+  queryKey,
+}: {
+  container: StateContainer;
+  queryKey: readonly unknown[];
+}) {
+  container.queryClient
+    .getQueryCache()
+    .find({ queryKey })
+    ?.setState({ status: "error", error: new FormatError("not JSON"), fetchStatus: "idle" });
+  return null;
+}
 
 describe("kept and auto-disposed", () => {
   test("a kept list stays when nobody watches it; an auto-disposed one goes", async () => {
