@@ -32,8 +32,8 @@ import { useTabPageTop } from "../../widgets/header";
 import { Icon } from "../../widgets/icon/Icon";
 import { EdgeSwipeBack } from "../../widgets/sheet";
 import { TabIcon } from "../../widgets/tabIcon/TabIcons";
-import { PullToRefresh } from "../now/PullToRefresh";
-import type { OpsContext } from "../task/ops";
+import { PullToRefresh } from "../now";
+import type { OpsContext } from "../task";
 import { AsideRow, DoneRow, EventRow, TaskRow } from "./AllRows";
 import {
   asideKey,

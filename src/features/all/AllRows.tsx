@@ -22,9 +22,8 @@ import { DoneApple } from "../../widgets/fruit/DoneApple";
 import { RowAction, RowActions, RowAnchor } from "../../widgets/rowActions/RowActions";
 import { FoundTitle } from "../../widgets/search/SearchMarks";
 import { Selectable } from "../../widgets/selection/Selectable";
-import { ReturnApple } from "../now/parts/DayRow";
-import { type OpsContext, TaskActions } from "../task/ops";
-import { showTaskSheet } from "../task/taskSheet";
+import { ReturnApple } from "../now";
+import { type OpsContext, showTaskSheet, TaskActions } from "../task";
 import { HeldReason } from "./reasonTurns";
 
 const { colors } = zebloTheme;

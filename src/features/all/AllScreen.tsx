@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from "react";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/providers";
+import { allSegmentProvider } from "../../data/tabState";
 import { TabPage } from "../../widgets/header";
-import { useTabActive } from "../shell/tabActive";
-import { allSegmentProvider } from "../shell/tabs";
+import { useTabActive } from "../../widgets/tabActive";
 
 const AllView = lazy(() => import("./AllView").then((m) => ({ default: m.AllView })));
 

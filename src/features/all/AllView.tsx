@@ -39,7 +39,7 @@ import { TabPage, useTabPageTop } from "../../widgets/header";
 import { Icon } from "../../widgets/icon/Icon";
 import { showPopMenu } from "../../widgets/menu";
 import { SearchMarks, type Snippet } from "../../widgets/search/SearchMarks";
-import type { OpsContext } from "../task/ops";
+import type { OpsContext } from "../task";
 import { ListBody, SEGMENTS, Spinner } from "./AllList";
 import {
   type ChipKeys,

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from "react";
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header";
-import { useTabActive } from "../shell/tabActive";
+import { useTabActive } from "../../widgets/tabActive";
 
 const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m.HistoryView })));
 

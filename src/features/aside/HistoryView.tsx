@@ -27,10 +27,9 @@ import { TabIcon } from "../../widgets/tabIcon/TabIcons";
 import { attempt, showToast } from "../../widgets/toast";
 import type { ChipEntry } from "../all";
 import { block, type Entry, EntryList, FilterRow, pieceBox, titleEntry } from "../all";
-import { PullToRefresh } from "../now/PullToRefresh";
-import { showRecap } from "../recap";
-import { RecapChip } from "../recap/RecapChip";
-import { showTaskSheet } from "../task/taskSheet";
+import { PullToRefresh } from "../now";
+import { RecapChip, showRecap } from "../recap";
+import { showTaskSheet } from "../task";
 import { historyPagerProvider } from "./historyPager";
 import {
   type JournalDay,

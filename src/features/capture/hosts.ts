@@ -41,7 +41,7 @@ export function provideCaptureHosts(hosts: CaptureHosts): void {
   provided = hosts;
 }
 
+/** What the shell provided; it does so as it loads, before any bar or sheet can ask. */
 export function captureHosts(): CaptureHosts {
-  if (provided === undefined) throw new Error("capture's hosts are not provided");
-  return provided;
+  return provided!;
 }

@@ -3,7 +3,7 @@ import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import type { IncomingShare } from "../../data/share";
 
-const review = loadOnce(() => import("../attach/shareReview"));
+const review = loadOnce(() => import("./send/shareReview"));
 
 /**
  * Shows one shared item for review, sends it as a capture and removes it from the host

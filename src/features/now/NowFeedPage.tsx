@@ -14,7 +14,7 @@ import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/providers";
 import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../data/selection";
-import { tabProvider } from "../../data/tabState";
+import { landedProvider, tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
 import { LoadFailure } from "../../widgets/card/cardPieces";
@@ -27,8 +27,7 @@ import { Pill, PillStyle } from "../../widgets/Pill";
 import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows";
 import { useSheetCaller } from "../../widgets/sheet";
-import { landedProvider } from "../shell/tabs";
-import { TaskActions } from "../task/ops/taskActions";
+import { showOutcomeSheet, TaskActions } from "../task";
 import {
   type CardCalls,
   CardRow,
@@ -58,7 +57,6 @@ import {
   toggleMore,
 } from "./feedModel";
 import { NowState } from "./nowState";
-import { showOutcomeSheet } from "./outcomeOpener";
 import { PullToRefresh } from "./PullToRefresh";
 import { AssistantLineView, RecapCard } from "./parts/assistant";
 import { showDeckSheet } from "./parts/deckSheet";

@@ -4,10 +4,10 @@ import { Speech } from "../../core/speech";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer } from "../../data/providerKinds";
 import { useTaskSelection } from "../../data/selection";
+import { useUndoStack } from "../../data/useUndoStack";
 import { isOngoing, type TaskCard } from "../../domain/taskCard";
-import { captureNoteProvider, useCaptureNote } from "../capture/note";
-import { type GuideStep, useGuide, useGuideSeen } from "../guide/guides";
-import { useUndoStack } from "../undo/useUndoStack";
+import { captureNoteProvider, useCaptureNote } from "../capture";
+import { type GuideStep, useGuide, useGuideSeen } from "../guide";
 
 /** The done apple of a card of "ближайшее". */
 export const doneAppleOf = (id: number): string =>

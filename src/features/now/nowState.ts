@@ -15,8 +15,8 @@ import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt, showToast } from "../../widgets/toast";
-import { conceptToast } from "../task/ops/concepts";
-import type { TaskActions } from "../task/ops/taskActions";
+import type { TaskActions } from "../task";
+import { conceptToast } from "../task";
 import { type Arranged, dropOrder, Entering, type Item, listedDone, stillOpen } from "./feedModel";
 import { hideLine } from "./parts/dismiss";
 

@@ -18,7 +18,7 @@ import { Appear } from "../../widgets/motion/Appear";
 import { motionSheet, motionTap, springBouncy, springSmooth } from "../../widgets/motion/spring";
 import { tween } from "../../widgets/motion/tween";
 import { Pill, PillStyle } from "../../widgets/Pill";
-import { showTaskSheet } from "../task/taskSheet";
+import { showTaskSheet } from "../task";
 import { Close } from "./Close";
 import { coverDate } from "./load";
 

@@ -7,6 +7,7 @@ import type { SheetCaller } from "../../widgets/sheet";
 import type { RecapOptions } from "./options";
 
 export type { RecapOptions } from "./options";
+export { RecapChip } from "./RecapChip";
 
 const recapPage = loadOnce(() => import("./RecapPage"));
 

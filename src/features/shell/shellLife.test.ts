@@ -18,6 +18,7 @@ import {
   SHARE_OPEN_FAILED,
   ShareChannelError,
 } from "../../data/share";
+import { allSegmentProvider, tabProvider } from "../../data/tabState";
 import { MemoryOutboxStore } from "../../platform/files";
 import { LifecycleHub } from "../../platform/lifecycle";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
@@ -32,7 +33,6 @@ import {
   TERMS_PENDING,
   TICK_MS,
 } from "./shellLife";
-import { allSegmentProvider, tabProvider } from "./tabs";
 
 const FRAME_MS = 16;
 

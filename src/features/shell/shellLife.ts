@@ -28,9 +28,9 @@ import {
   SHARE_OPEN_FAILED,
   ShareChannelError,
 } from "../../data/share";
+import { allSegmentProvider, tabProvider, ZebloTab } from "../../data/tabState";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import type { Observable } from "../../platform/observable";
-import { allSegmentProvider, tabProvider, ZebloTab } from "./tabs";
 
 /** A return after more than this renews the HTTP client first. */
 export const AWAY_RENEW_MS = 30_000;

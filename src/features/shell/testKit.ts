@@ -6,6 +6,7 @@ import { setOutboxFileStore } from "../../data/outbox/outboxFile";
 import { MemoryOutboxStore } from "../../platform/files";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { loadSoonBody } from "../soon";
 
 export interface ShellFixture {
   readonly service: FakeService;
@@ -51,7 +52,7 @@ export function shellFixture(): ShellFixture {
 export function eachShellFixture(each: (fixture: ShellFixture) => void): void {
   let current: ShellFixture | undefined;
   beforeAll(async () => {
-    await import("../soon/SoonBody");
+    await loadSoonBody();
   }, 60_000);
   beforeEach(() => {
     current = shellFixture();

@@ -18,8 +18,8 @@ import { LanePin, MetaPill } from "../../widgets/card/cardPieces";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { RowActions } from "../../widgets/rowActions/RowActions";
 import { Selectable } from "../../widgets/selection/Selectable";
-import type { OpsContext } from "../task/ops";
-import { showTaskSheet } from "../task/taskSheet";
+import type { OpsContext } from "../task";
+import { showTaskSheet } from "../task";
 import {
   barTipOf,
   gridOpacity,

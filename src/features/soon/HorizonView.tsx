@@ -19,7 +19,7 @@ import { useTooltip } from "../../widgets/buttons/Tooltip";
 import { Icon } from "../../widgets/icon/Icon";
 import { easeInOut } from "../../widgets/motion/spring";
 import { RowGroup } from "../../widgets/rows";
-import { ConceptNote, type OpsContext } from "../task/ops";
+import { ConceptNote, type OpsContext } from "../task";
 import { HorizonRow, Sample, textWidth } from "./HorizonRow";
 import {
   axisEnd,

@@ -21,7 +21,7 @@ import { Icon } from "../../widgets/icon/Icon";
 import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
 import { useTabActive } from "../../widgets/tabActive";
-import type { OpsContext } from "../task/ops";
+import type { OpsContext } from "../task";
 import { HorizonView, SOON_TAB, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";
 import { SoonRow } from "./SoonRow";

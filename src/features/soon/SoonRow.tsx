@@ -26,8 +26,7 @@ import { eventTailPill } from "../../widgets/card/rowMeta";
 import { DoneApple } from "../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { RowActions, RowAnchor } from "../../widgets/rowActions/RowActions";
-import { type OpsContext, TaskActions } from "../task/ops";
-import { showTaskSheet } from "../task/taskSheet";
+import { type OpsContext, showTaskSheet, TaskActions } from "../task";
 import { eventDateOf } from "./horizon";
 import { soonActions } from "./soonActions";
 

@@ -10,10 +10,10 @@ import {
 import type { NowFeed } from "../../domain/feeds";
 import { TabPage } from "../../widgets/header";
 
-const SoonBody = lazy(() => import("./SoonBody").then((m) => ({ default: m.SoonBody })));
-const SoonViewToggle = lazy(() =>
-  import("./SoonBody").then((m) => ({ default: m.SoonViewToggle })),
-);
+/** The body's and the toggle's code, asked for by the warm-up and by the first build. */
+export const loadSoonBody = () => import("./SoonBody");
+const SoonBody = lazy(() => loadSoonBody().then((m) => ({ default: m.SoonBody })));
+const SoonViewToggle = lazy(() => loadSoonBody().then((m) => ({ default: m.SoonViewToggle })));
 
 /** The warm-up's ask for the body's code has ended, loaded or not. */
 let codeAsked = false;
@@ -31,7 +31,7 @@ export const prepareSoon: readonly ((container: StateContainer) => boolean)[] = 
   () => {
     if (!codeAsked) {
       codeAsked = true;
-      import("./SoonBody").then(settle, settle);
+      loadSoonBody().then(settle, settle);
     }
     return codeSettled;
   },

@@ -1,2 +1,2 @@
 /** The Soon tab. */
-export { prepareSoon, SoonScreen } from "./SoonScreen";
+export { loadSoonBody, prepareSoon, SoonScreen } from "./SoonScreen";

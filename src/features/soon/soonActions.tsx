@@ -2,8 +2,8 @@
 
 import type { HorizonItem } from "../../domain/feeds";
 import { RowAction } from "../../widgets/rowActions/RowActions";
-import type { OpsContext } from "../task/ops";
-import { TaskActions } from "../task/ops";
+import type { OpsContext } from "../task";
+import { TaskActions } from "../task";
 
 export function soonActions(
   context: OpsContext,

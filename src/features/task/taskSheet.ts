@@ -1,19 +1,11 @@
 import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/ui/viewContext";
-import type { CaptureDraft } from "../../data/outbox/captureDraft";
+import type { TaskPageOptions } from "../capture";
 
 const taskPage = loadOnce(() => import("./page/open"));
 
-export interface TaskSheetOptions {
-  /** Opens the assistant's help once the page shows. */
-  readonly help?: boolean;
-  /** Shown as the page's reply. */
-  readonly note?: string;
-  /** Offers to undo this capture. */
-  readonly undoCapture?: number;
-  /** Words given back to the page's input after they could not be sent. */
-  readonly said?: CaptureDraft;
-}
+/** How the page opens: the capture side asks for the same things. */
+export type TaskSheetOptions = TaskPageOptions;
 
 /**
  * Opens the page of one task over the tabs; it loads the task from the service. The page's

@@ -26,7 +26,7 @@ vi.mock("../../widgets/menu/show", () => ({
   showPopOverAt: (at: Element, view: () => React.ReactNode) =>
     new Promise<void>((resolve) => popovers.shown.push({ at, view, close: resolve })),
 }));
-vi.mock("../time/RemindSheet", () => ({
+vi.mock("../task/remind/RemindSheet", () => ({
   RemindSheet: ({ card, next }: { card: { id: number; title: string }; next: unknown[] }) => (
     <p data-testid="remind-sheet">{`${card.title}, дайджестов ${next.length}`}</p>
   ),

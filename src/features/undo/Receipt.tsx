@@ -17,21 +17,25 @@ import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";
 import { attempt } from "../../widgets/toast";
-import { Ask } from "../capture/followUps";
-import type { CaptureNote } from "../capture/note";
-import type { NoteAnswering, NoteApi } from "../capture/noteAnswers";
+import type { CaptureNote, NoteAnswering, NoteApi } from "../capture";
 import {
+  Ask,
   inlineCapture,
   noiseLine,
   noiseOnly,
   noteResults,
   questionsOf,
+  ReelPreview,
   resultMeta,
-} from "../capture/noteWords";
-import { ReelPreview } from "../capture/result/ReelPreview";
-import { TaskActions } from "../task/ops/taskActions";
-import { showTaskSheet } from "../task/taskSheet";
-import { RemindBell, remindable, remindTask, useRemindersOff } from "../time";
+} from "../capture";
+import {
+  RemindBell,
+  remindable,
+  remindTask,
+  showTaskSheet,
+  TaskActions,
+  useRemindersOff,
+} from "../task";
 import { Melt } from "./BubbleRows";
 import { questionBlocks } from "./receiptQuestions";
 import { undoWholeCapture } from "./undoCapture";

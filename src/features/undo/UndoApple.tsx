@@ -9,14 +9,14 @@ import {
 } from "react";
 import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer } from "../../data/container";
+import { undoStackProvider } from "../../data/undoStack";
 import { useObservable } from "../../platform/observable";
 import { PickedFace } from "../../widgets/fruit/targets";
 import { useSheetCaller } from "../../widgets/sheet";
 import { openLayers } from "../../widgets/sheet/layers";
 import { useUndoVoice } from "../../widgets/toast";
-import { captureNoteProvider, useCaptureNote } from "../capture/note";
+import { captureNoteProvider, useCaptureNote } from "../capture";
 import { BubbleLife, hasContent, referenceTime } from "./bubbleLife";
-import { undoStackProvider } from "./undoStack";
 
 const Bubble = lazy(() => import("./Bubble"));
 

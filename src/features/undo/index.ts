@@ -1,12 +1,2 @@
-export {
-  INVERSE_VERBS,
-  UNDO_LIFE_MS,
-  UNDO_MAX,
-  UndoEntry,
-  type UndoEntryOptions,
-  UndoStack,
-  undoStackProvider,
-} from "../../data/undoStack";
-export { useUndoStack } from "../../data/useUndoStack";
+/** The undo bubble round the apple: the last undoable actions and the last capture's receipt. */
 export { UndoApple, type UndoAppleProps } from "./UndoApple";
-export { undoWholeCapture } from "./undoCapture";

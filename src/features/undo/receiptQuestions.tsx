@@ -6,16 +6,20 @@ import type { TaskCard } from "../../domain/taskCard";
 import { clusterAccepted } from "../../domain/taskDetails";
 import { Pulse } from "../../widgets/footer";
 import { showToast } from "../../widgets/toast";
-import { Ask, askedInTurn, type FollowUpWords, followUps } from "../capture/followUps";
 import {
+  Ask,
   answerCluster,
   answerWith,
+  askedInTurn,
+  CLARIFY,
   chooseLane,
   chooseWait,
   clarifyWith,
+  type FollowUpWords,
+  followUps,
+  isStepNote,
   type NoteAnswering,
-} from "../capture/noteAnswers";
-import { CLARIFY, isStepNote } from "../capture/noteWords";
+} from "../capture";
 
 const { colors, type } = zebloTheme;
 

@@ -11,7 +11,7 @@ import { useObservable } from "../../../platform/observable";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { EntryField } from "../../../widgets/textEntry";
-import { ImagePickButton } from "../../attach/ImagePickButton";
+import { ImagePickButton } from "../../attach";
 import { HeldVoice, RecStrip } from "../strips";
 import type { BarView, CaptureBarState } from "./barState";
 

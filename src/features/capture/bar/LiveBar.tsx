@@ -11,6 +11,8 @@ import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/providers";
 import { useTaskSelection } from "../../../data/selection";
+import { landedProvider, tabProvider } from "../../../data/tabState";
+import { useUndoStack } from "../../../data/useUndoStack";
 import { keyboardInset, showKeyboard, useKeyboard } from "../../../platform/keyboard";
 import { useObservable } from "../../../platform/observable";
 import { Glass } from "../../../widgets/Glass";
@@ -18,13 +20,9 @@ import { motionQuick } from "../../../widgets/motion/spring";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { acceptable, addPasted, tossText } from "../../../widgets/textEntry";
 import { showToast } from "../../../widgets/toast";
-import { type GuideStep, useGuide } from "../../guide/guides";
-import { premiumTap } from "../../profile/premium";
-import { landedProvider, tabProvider } from "../../shell/tabs";
-import { showTaskSheet } from "../../task/taskSheet";
-import { UndoApple } from "../../undo/UndoApple";
-import { useUndoStack } from "../../undo/useUndoStack";
+import { type GuideStep, useGuide } from "../../guide";
 import { ensureAiConsent } from "../consent";
+import { captureHosts } from "../hosts";
 import { MicButton } from "../mic/MicButton";
 import { useMicServices } from "../mic/useMicServices";
 import { captureNoteProvider, useCaptureNote } from "../note";
@@ -58,6 +56,8 @@ export default function LiveBar() {
   const caller = useSheetCaller();
   const still = useStill();
   const tab = useWatchAtom(tabProvider);
+  // The bubble of the last undoable actions, round the apple.
+  const { Apple } = captureHosts();
   const selecting = useTaskSelection().active;
   const outbox = container.read(outboxProvider);
   const drafts = useObservable(outbox.queue).length;
@@ -80,11 +80,13 @@ export default function LiveBar() {
         consent: () => ensureAiConsent(caller, container),
         refreshLists: () => container.refreshLists(),
         toast: showToast,
-        premiumTap: () => void premiumTap(),
+        premiumTap: () => void captureHosts().premium(),
         openHelp: (taskId) =>
-          void showTaskSheet({ container, mounted: () => caller.mounted?.() ?? true }, taskId, {
-            help: true,
-          }),
+          void captureHosts().openTask(
+            { container, mounted: () => caller.mounted?.() ?? true },
+            taskId,
+            { help: true },
+          ),
         tab: () => container.store.get(tabProvider),
         nowFeed: () => container.fetch(nowFeedProvider),
         markLanded: (taskId) => container.store.set(landedProvider, taskId),
@@ -224,7 +226,7 @@ export default function LiveBar() {
             if (view.transcribing) event.stopPropagation();
           }}
         >
-          <UndoApple size={APPLE}>
+          <Apple size={APPLE}>
             <MicButton
               size={APPLE}
               onTap={() => state.appleTap()}
@@ -250,7 +252,7 @@ export default function LiveBar() {
               draftsAbove={!fieldShown && drafts >= 1}
               dictation={dictation}
             />
-          </UndoApple>
+          </Apple>
         </div>
       </div>
     </div>

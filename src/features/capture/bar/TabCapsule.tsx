@@ -2,9 +2,9 @@
 import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill } from "../../../core/ui/motion";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { ZebloTab } from "../../../data/tabState";
 import { motionBase, motionQuick, springSnappy } from "../../../widgets/motion/spring";
 import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
-import { ZebloTab } from "../../shell/tabs";
 
 const c = zebloTheme.colors;
 export const CAPSULE_HEIGHT = 58;

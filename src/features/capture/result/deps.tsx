@@ -42,8 +42,6 @@ export function viewContextOf(caller: object): ViewContext | undefined {
   return "container" in caller && "mounted" in caller ? (caller as ViewContext) : undefined;
 }
 
-export { useOwnContext } from "../../../data/ownContext";
-
 const DepsContext = createContext<CaptureResultDeps | null>(null);
 
 export const ResultDepsProvider = DepsContext.Provider;

@@ -6,7 +6,6 @@ export {
   ResultDepsProvider,
   ResultDepsScope,
   resultDepsOf,
-  useOwnContext,
 } from "./deps";
 export { type DestinationSegment, destinationOf, waitMarked } from "./extras";
 export { openCaptureResult, showCaptureSheet, singleTaskOf } from "./open";

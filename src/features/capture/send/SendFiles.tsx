@@ -16,14 +16,14 @@ import { Pill, PillStyle } from "../../../widgets/Pill";
 import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
 import { acceptable } from "../../../widgets/textEntry";
 import { showToast } from "../../../widgets/toast";
-import { pickAttachments } from "../../attach/AttachSheet";
 import {
   afterRemoval,
   joinCaption,
+  pickAttachments,
   SHARE_TOO_LARGE,
   sendFilesTitle,
   shareTooLarge,
-} from "../../attach/rules";
+} from "../../attach";
 import { AskField } from "../ask";
 import { ensureAiConsent } from "../consent";
 import "./sendFiles.css";

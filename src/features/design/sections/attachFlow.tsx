@@ -7,7 +7,7 @@ import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { Pill } from "../../../widgets/Pill";
 import { acceptable } from "../../../widgets/textEntry";
 import { ImagePickButton } from "../../attach";
-import { showSendFilesAt } from "../../capture/send/SendFiles";
+import { showSendFilesAt } from "../../capture";
 import type { DesignSection } from "./index";
 
 /** The attach button, the pending strip and the send-files review, as an input row uses them. */

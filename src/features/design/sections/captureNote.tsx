@@ -7,10 +7,8 @@ import { type Capture, readCapture } from "../../../domain/captures";
 import { Pill } from "../../../widgets/Pill";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
-import { CaptureNoteView } from "../../capture/CaptureNoteView";
-import { runCapture } from "../../capture/engine";
-import { CaptureNote, captureNoteProvider } from "../../capture/note";
-import type { NoteAnswering } from "../../capture/noteAnswers";
+import type { NoteAnswering } from "../../capture";
+import { CaptureNote, CaptureNoteView, captureNoteProvider, runCapture } from "../../capture";
 import { LocalScope } from "../local/LocalScope";
 import type { DesignSection } from "./index";
 

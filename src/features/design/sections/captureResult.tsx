@@ -1,8 +1,8 @@
+import { useOwnContext } from "../../../data/ownContext";
 import { readTaskCard } from "../../../domain/taskCard";
 import { Pill } from "../../../widgets/Pill";
 import { attempt } from "../../../widgets/toast";
-import { resultDepsOf, showCaptureSheet, useOwnContext } from "../../capture/result";
-import { recordedDeps, type SampleRecording } from "../../capture/result/recorded";
+import { recordedDeps, resultDepsOf, type SampleRecording, showCaptureSheet } from "../../capture";
 import { LocalScope } from "../local/LocalScope";
 import type { DesignSection } from "./index";
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { Glass } from "../../../widgets/Glass";
-import { CaptureFace } from "../../capture/face";
+import { CaptureFace } from "../../capture";
 import { GuideBubble, GuideGlow, GuideNotch, GuideVeil } from "../../guide";
 import type { DesignSection } from "./index";
 

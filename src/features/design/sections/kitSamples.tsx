@@ -16,7 +16,7 @@ import { Reveal } from "../../../widgets/motion/Reveal";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow, RowGroup, SettingRow } from "../../../widgets/rows";
 import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
-import { CaptureFace } from "../../capture/face";
+import { CaptureFace } from "../../capture";
 import { Token } from "../kit/rows";
 import { RipeCheck } from "./fruit";
 import type { DesignSection } from "./index";

@@ -22,8 +22,8 @@ import {
   preparePick,
   RecapCard,
   showDeckSheet,
-} from "../../now/parts";
-import { TaskActions } from "../../task/ops";
+} from "../../now";
+import { TaskActions } from "../../task";
 import { LocalScope } from "../local/LocalScope";
 import { seedSampleMe } from "../local/sampleAsk";
 import { nowRoutes } from "../local/sampleNow";

@@ -15,7 +15,7 @@ import {
   SheetScaffold,
   showZebloSheet,
 } from "../../../widgets/sheet";
-import type { TaskActions } from "../../task/ops";
+import type { TaskActions } from "../../task";
 import { SwipeAway, type SwipeSide } from "./SwipeAway";
 
 const { colors } = zebloTheme;

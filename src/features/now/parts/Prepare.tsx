@@ -18,7 +18,7 @@ import { DoneApple } from "../../../widgets/fruit/DoneApple";
 import { CategoryGlyph } from "../../../widgets/glyphs/CategoryGlyph";
 import { RowAction, RowActions, RowAnchor } from "../../../widgets/rowActions/RowActions";
 import { TailLinks } from "../../../widgets/time";
-import type { TaskActions } from "../../task/ops";
+import type { TaskActions } from "../../task";
 import { tapArea } from "./tapArea";
 
 const { colors } = zebloTheme;

@@ -8,7 +8,7 @@ import type { ScreenRect } from "../../../widgets/fruit/picked";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Appear } from "../../../widgets/motion/Appear";
 import { useSheetCaller } from "../../../widgets/sheet";
-import { showRecap } from "./recap";
+import { showRecap } from "../../recap";
 import { SwipeAway } from "./SwipeAway";
 
 const { colors } = zebloTheme;

@@ -1,6 +1,6 @@
 import { loadOnce } from "../../../core/loadOnce";
 import type { SheetCaller } from "../../../widgets/sheet";
-import type { TaskActions } from "../../task/ops";
+import type { TaskActions } from "../../task";
 
 const deck = loadOnce(() => import("./Deck"));
 

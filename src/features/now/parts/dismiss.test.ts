@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UndoEntry } from "../../../data/undoStack";
 import { type Kit, makeKit, settle } from "../../task/ops/testKit";
-import { UndoEntry } from "../../undo";
 import { hideLine } from "./dismiss";
 
 let kit: Kit;

@@ -1,8 +1,8 @@
 import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
+import { UndoEntry, undoStackProvider } from "../../../data/undoStack";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt } from "../../../widgets/toast";
-import { UndoEntry, undoStackProvider } from "../../undo/undoStack";
 
 export interface HideLineOptions {
   /** The session: the dismissal still goes out after the screen has gone. */

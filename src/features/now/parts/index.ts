@@ -30,4 +30,3 @@ export {
   preparePick,
 } from "./Prepare";
 export { Prepare } from "./PrepareSection";
-export { type RecapOptions, showRecap } from "./recap";

@@ -1,14 +1,12 @@
-import { lazy, Suspense } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
 import { UiScale } from "../../../core/ui/uiScale";
 import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/providers";
 import type { PopPlace, PopRect, PopScreen } from "../../../widgets/menu";
 import { PopMenuCard, PopMenuRow, showPopOverAt } from "../../../widgets/menu";
-import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
+import type { SheetCaller } from "../../../widgets/sheet";
+import { showTalkSheet } from "../../task";
 import { type DayMode, dayModeIcon } from "./DayMode";
-
-const TalkSheet = lazy(() => import("../../task/talk/TalkSheet"));
 
 const { colors } = zebloTheme;
 
@@ -78,16 +76,12 @@ function ModeMenu({ mode, close }: { mode: DayMode; close: (key?: string) => voi
 }
 
 export async function ownWords(caller: SheetCaller, container: StateContainer): Promise<void> {
-  await showZebloSheet(caller, (sheet) => (
-    <Suspense fallback={null}>
-      <TalkSheet
-        sheet={sheet}
-        title="Своими словами"
-        intro="Что у тебя сейчас? Подстрою под это «Сегодня». Например: сижу в очереди с телефоном, или заеду днём в аптеку."
-        hint="пара слов…"
-        question="Какие планы на сегодня?"
-      />
-    </Suspense>
-  ));
+  await showTalkSheet(caller, {
+    title: "Своими словами",
+    intro:
+      "Что у тебя сейчас? Подстрою под это «Сегодня». Например: сижу в очереди с телефоном, или заеду днём в аптеку.",
+    hint: "пара слов…",
+    question: "Какие планы на сегодня?",
+  });
   void container.invalidate(nowFeedProvider);
 }

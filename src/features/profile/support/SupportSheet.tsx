@@ -28,10 +28,9 @@ import {
 } from "../../../widgets/sheet";
 import { acceptable } from "../../../widgets/textEntry";
 import { showToast } from "../../../widgets/toast";
-import { AskField } from "../../capture/ask/AskField";
-import { showSendFiles } from "../../capture/bar/sendFiles";
-import type { Recording } from "../../capture/mic/types";
-import { ChatIntro, ChatWindow, DayCapsule, FeedRow, PendingRow } from "../../task/chat/ChatWindow";
+import type { Recording } from "../../capture";
+import { AskField, showSendFiles } from "../../capture";
+import { ChatIntro, ChatWindow, DayCapsule, FeedRow, PendingRow } from "../../task";
 import { openServiceLink } from "../links";
 import { CentredSpinner } from "../sheetControls";
 import { mergeMessages, supportPosts, unsent, voiceName } from "./thread";

@@ -16,8 +16,8 @@ import { MoreLink, showInfoPopover } from "../../../widgets/menu";
 import { RowGroup, SectionTitle } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
-import { AskField } from "../../capture/ask/AskField";
-import type { Recording } from "../../capture/mic/types";
+import type { Recording } from "../../capture";
+import { AskField } from "../../capture";
 import { NameRow } from "../settings/NameRow";
 import { Loaded, ProfileSheetHead } from "../sheetControls";
 

@@ -15,20 +15,23 @@ import { LanePin } from "../../../widgets/card/cardPieces";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill } from "../../../widgets/Pill";
 import { attempt, showToast } from "../../../widgets/toast";
-import { Ask, askedInTurn, type FollowUpWords, followUps } from "../../capture/followUps";
 import {
+  Ask,
+  askedInTurn,
   CLUSTER,
+  destinationOf,
   deviceResult,
+  type FollowUpWords,
+  followUps,
   laneKey,
   noteResults,
   questionsOf,
+  ReelPreview,
+  RefLine,
   resultMeta,
   waitKey,
-} from "../../capture/noteWords";
-import { destinationOf } from "../../capture/result/extras";
-import { ReelPreview } from "../../capture/result/ReelPreview";
-import { RefLine } from "../../capture/result/ResultExtras";
-import { RemindBell, remindable, useRemindersOff } from "../../time/RemindBell";
+} from "../../capture";
+import { RemindBell, remindable, useRemindersOff } from "../remind/RemindBell";
 import type { Reply } from "./reply";
 
 const { colors, type } = zebloTheme;

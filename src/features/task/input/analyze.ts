@@ -14,9 +14,14 @@ import { followCapture } from "../../../data/outbox/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
 import type { SheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
-import { NOT_HEARD, NOT_TRANSCRIBED, OFFLINE_AGAIN } from "../../capture/ask/askFlow";
-import { type ConsentAsker, ensureAiConsent } from "../../capture/consent";
-import { runCapture } from "../../capture/engine";
+import {
+  type ConsentAsker,
+  ensureAiConsent,
+  NOT_HEARD,
+  NOT_TRANSCRIBED,
+  OFFLINE_AGAIN,
+  runCapture,
+} from "../../capture";
 
 export const PARSE_FAILED = "Не вышло разобрать — попробуй ещё раз";
 export const ANALYZING = "анализирую…";

@@ -11,7 +11,7 @@ import { copyText } from "../../../platform/clipboard";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Pill, type PillStyle } from "../../../widgets/Pill";
 import { showToast } from "../../../widgets/toast";
-import { ClusterProposalCard } from "../../capture/cluster";
+import { ClusterProposalCard } from "../../capture";
 import { FeedRow } from "../chat/ChatWindow";
 
 const { colors, type } = zebloTheme;

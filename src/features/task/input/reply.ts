@@ -3,13 +3,14 @@
  * questions it still has. Pure: it reads the finished capture.
  */
 import type { Capture, StepDone } from "../../../domain/captures";
-import { noiseLine, noiseOnly } from "../../capture/noteWords";
 import {
   capitalised,
   captureHeadline,
+  noiseLine,
+  noiseOnly,
   singleTaskNote,
   withoutColon,
-} from "../../capture/result/wording";
+} from "../../capture";
 
 export interface ReplyFields {
   readonly capture?: Capture;

@@ -30,8 +30,8 @@ import { LinkText as KitLinkText } from "../../../widgets/attach";
 import type { PopMenuItem } from "../../../widgets/menu";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { showToast } from "../../../widgets/toast";
-import { showAttachmentsAt } from "../../attach/albums";
-import { ReelPreview } from "../../capture/result/ReelPreview";
+import { showAttachmentsAt } from "../../attach";
+import { ReelPreview } from "../../capture";
 import {
   ChatIntro,
   ChatWindow,

@@ -1,4 +1,3 @@
-export { laneKeptBy } from "../../time/laneWords";
 export { ConceptNote, conceptToast } from "./concepts";
 export { type DeadlineAnswer, deadlineDay } from "./deadline";
 export { type OpsContext, openTaskSheets, PRIME_MS } from "./frame";

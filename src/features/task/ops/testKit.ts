@@ -3,11 +3,11 @@ import { QueryObserver } from "@tanstack/react-query";
 import { vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { allTasksProvider, meProvider, nowFeedProvider } from "../../../data/providers";
+import { type UndoStack, undoStackProvider } from "../../../data/undoStack";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
 import type { HttpRequest } from "../../../platform/http";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
-import { type UndoStack, undoStackProvider } from "../../undo";
 import { TaskActions } from "./taskActions";
 
 export const card = (keys: JsonObject = {}): TaskCard =>

@@ -1,3 +1,2 @@
 /** The time kinds and tabs the task operations open time windows with. */
-export { TIME_QUESTIONS, type TimeKind, timeKindOf } from "../../time/kinds";
-export { WhenTab } from "../../time/tabs";
+export { TIME_QUESTIONS, type TimeKind, timeKindOf, WhenTab } from "../../time";

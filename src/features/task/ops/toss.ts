@@ -7,10 +7,10 @@ import { startTransition } from "react";
 import { errText } from "../../../core/errors/errText";
 import { sleep } from "../../../core/sleep";
 import { afterPaint } from "../../../core/ui/afterPaint";
+import { UndoEntry, type UndoStack, undoStackProvider } from "../../../data/undoStack";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt, showToast } from "../../../widgets/toast";
-import { UndoEntry, type UndoStack, undoStackProvider } from "../../undo/undoStack";
 import { nextTask, type TaskOps } from "./frame";
 
 /** A flight from a given rect waits this long, so the tap's own motion shows first. */

@@ -7,7 +7,7 @@ import { EventMark } from "../../../widgets/card/cardPieces";
 import { FruitCheck } from "../../../widgets/fruit/FruitCheck";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
-import { ImageStrip as AttachStrip } from "../../attach/albums";
+import { ImageStrip as AttachStrip } from "../../attach";
 import { ClosedChip } from "./header";
 import type { PageActions, PageState } from "./usePage";
 

@@ -18,13 +18,12 @@ import {
   showZebloPage,
   useCloseSheet,
 } from "../../../widgets/sheet";
-import { openRemindSheet, remindTask } from "../../time/showRemind";
-import { TimeLine } from "../../time/TimeLine";
-import { WeekRow } from "../../time/WeekRow";
+import { TimeLine, WeekRow } from "../../time";
 import { usePageTalk } from "../input/pageTalk";
 import { Reply } from "../input/reply";
 import { timeKindOf } from "../ops/timeWindows";
 import { showPlaceSheet } from "../place/showPlaceSheet";
+import { openRemindSheet, remindTask } from "../remind/showRemind";
 import { useScouting } from "../scout/useScouting";
 import type { TaskSheetOptions } from "../taskSheet";
 import { showTaskSheet } from "../taskSheet";

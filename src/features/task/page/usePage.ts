@@ -17,7 +17,7 @@ import { splitTitleEmoji } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import { type Pin, type TaskDetails, withCard } from "../../../domain/taskDetails";
 import { attempt } from "../../../widgets/toast";
-import { ensureAiConsent } from "../../capture/consent";
+import { ensureAiConsent } from "../../capture";
 import { Reply } from "../input/reply";
 import { openTaskSheets, remember, TaskActions } from "../ops";
 import { LoadTickets } from "./loads";

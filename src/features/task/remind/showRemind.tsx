@@ -1,12 +1,12 @@
 /** Opens a task's reminder pop-over at a control (a bottom sheet when there is none). */
-import { loadOnce } from "../../core/loadOnce";
-import type { ViewContext } from "../../core/ui/viewContext";
-import { StateContainerScope } from "../../data/containerScope";
-import type { TaskCard } from "../../domain/taskCard";
-import type { DigestAt, TaskDetails } from "../../domain/taskDetails";
-import { showPopOverAt } from "../../widgets/menu";
-import { showZebloSheet } from "../../widgets/sheet";
-import { attempt } from "../../widgets/toast";
+import { loadOnce } from "../../../core/loadOnce";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import { StateContainerScope } from "../../../data/containerScope";
+import type { TaskCard } from "../../../domain/taskCard";
+import type { DigestAt, TaskDetails } from "../../../domain/taskDetails";
+import { showPopOverAt } from "../../../widgets/menu";
+import { showZebloSheet } from "../../../widgets/sheet";
+import { attempt } from "../../../widgets/toast";
 
 // The pop-over's code comes with its first opening.
 const remindSheet = loadOnce(() => import("./RemindSheet"));

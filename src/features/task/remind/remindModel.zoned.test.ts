@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../data/client/api";
-import type { JsonObject } from "../../domain/read";
-import { readTaskCard, type TaskCard } from "../../domain/taskCard";
+import type { ZebloApi } from "../../../data/client/api";
+import type { JsonObject } from "../../../domain/read";
+import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
 import { dailyHours, leadWords, RemindModel } from "./remindModel";
 
-vi.mock("../capture/engine", () => ({
+vi.mock("../../capture/engine", () => ({
   runCapture: async (_: unknown, submit: () => Promise<unknown>) => submit(),
 }));
 

@@ -3,16 +3,16 @@
  * change in turn with its own values, and the words capture that sets a reminder.
  */
 
-import { TextController } from "../../core/capture/textEntry";
-import { now, parseIsoDateTime } from "../../core/dates/dates";
-import { errText } from "../../core/errors/errText";
-import type { ZebloApi } from "../../data/client/api";
-import { type Recording, recordingFilename } from "../../data/outbox/captureDraft";
-import { isOffline } from "../../data/outbox/outbox";
-import { dailyRemind, type TaskCard } from "../../domain/taskCard";
-import type { DigestAt } from "../../domain/taskDetails";
-import { attempt, showToast } from "../../widgets/toast";
-import { runCapture } from "../capture/engine";
+import { TextController } from "../../../core/capture/textEntry";
+import { now, parseIsoDateTime } from "../../../core/dates/dates";
+import { errText } from "../../../core/errors/errText";
+import type { ZebloApi } from "../../../data/client/api";
+import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
+import { isOffline } from "../../../data/outbox/outbox";
+import { dailyRemind, type TaskCard } from "../../../domain/taskCard";
+import type { DigestAt } from "../../../domain/taskDetails";
+import { attempt, showToast } from "../../../widgets/toast";
+import { runCapture } from "../../capture";
 import { leadWords } from "./reminderShort";
 
 export { leadWords };

@@ -1,5 +1,5 @@
 /** The one-line summary of how the user hears about a task, and the wording of a lead time. */
-import { remindLabel, type TaskCard } from "../../domain/taskCard";
+import { remindLabel, type TaskCard } from "../../../domain/taskCard";
 
 /** "за 3 ч", "за 30 мин". */
 export function leadWords(minutes: number): string {

@@ -3,14 +3,15 @@
  * event's dates. Each sheet's code comes with the first window that needs it.
  */
 import type { ReactNode } from "react";
-import { loadOnce } from "../../../core/loadOnce";
-import type { TaskCard } from "../../../domain/taskCard";
-import type { TimeHost } from "../../time/host";
-import type { TimeKind, WhenTab } from "./timeWindows";
+import { loadOnce } from "../../core/loadOnce";
+import type { TaskCard } from "../../domain/taskCard";
+import type { TimeHost } from "./host";
+import type { TimeKind } from "./kinds";
+import type { WhenTab } from "./tabs";
 
-const stakesSheet = loadOnce(() => import("../../time/StakesSheet"));
-const scheduleSheet = loadOnce(() => import("../../time/ScheduleSheet"));
-const eventSheet = loadOnce(() => import("../../time/EventDatesSheet"));
+const stakesSheet = loadOnce(() => import("./StakesSheet"));
+const scheduleSheet = loadOnce(() => import("./ScheduleSheet"));
+const eventSheet = loadOnce(() => import("./EventDatesSheet"));
 
 export interface TimeSheetProps {
   readonly card: TaskCard;

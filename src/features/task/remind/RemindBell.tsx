@@ -1,14 +1,14 @@
 /** The reminder bell of a task a capture wrote down, crossed out while reminders cannot arrive. */
 
-import { zebloTheme } from "../../core/ui/theme";
-import type { StateContainer } from "../../data/container";
-import { meProvider } from "../../data/providers";
-import { notificationsOff } from "../../data/reminders";
-import { remindersProvider } from "../../data/remindersProvider";
-import type { CaptureResult } from "../../domain/captures";
-import type { TaskCard } from "../../domain/taskCard";
-import { useObservable } from "../../platform/observable";
-import { Icon } from "../../widgets/icon/Icon";
+import { zebloTheme } from "../../../core/ui/theme";
+import type { StateContainer } from "../../../data/container";
+import { meProvider } from "../../../data/providers";
+import { notificationsOff } from "../../../data/reminders";
+import { remindersProvider } from "../../../data/remindersProvider";
+import type { CaptureResult } from "../../../domain/captures";
+import type { TaskCard } from "../../../domain/taskCard";
+import { useObservable } from "../../../platform/observable";
+import { Icon } from "../../../widgets/icon/Icon";
 
 const { colors } = zebloTheme;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Concepts } from "../../core/concepts";
-import type { ViewContext } from "../../core/ui/viewContext";
-import { HintMemory } from "./hintMemory";
+import { Concepts } from "../../../core/concepts";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import { HintMemory } from "../../attach";
 import { telegramHintLine } from "./telegramHint";
 
 let me: { id: number; telegram: boolean } | undefined;

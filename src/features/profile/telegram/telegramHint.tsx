@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import { Concepts } from "../../core/concepts";
-import { zebloTheme } from "../../core/ui/theme";
-import type { ViewContext } from "../../core/ui/viewContext";
-import { meProvider } from "../../data/providers";
-import { Pill, PillStyle } from "../../widgets/Pill";
-import { liveContext } from "../../widgets/sheet";
-import { showTelegramSheet as openTelegramSheet } from "../profile/sheets";
-import { FeedRow } from "../task/chat/ChatWindow";
-import { HintMemory } from "./hintMemory";
+import { Concepts } from "../../../core/concepts";
+import { zebloTheme } from "../../../core/ui/theme";
+import type { ViewContext } from "../../../core/ui/viewContext";
+import { meProvider } from "../../../data/providers";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { liveContext } from "../../../widgets/sheet";
+import { HintMemory } from "../../attach";
+import { FeedRow } from "../../task";
+import { showTelegramSheet as openTelegramSheet } from "../sheets";
 
 /** The profile's Telegram sheet, where the service's bot is connected. */
 export async function showTelegramSheet(context: ViewContext | object): Promise<void> {

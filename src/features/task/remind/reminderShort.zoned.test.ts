@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../domain/read";
-import { readTaskCard } from "../../domain/taskCard";
+import type { JsonObject } from "../../../domain/read";
+import { readTaskCard } from "../../../domain/taskCard";
 import { reminderShort } from "./reminderShort";
 
 beforeEach(() => {

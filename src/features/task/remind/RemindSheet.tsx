@@ -2,27 +2,26 @@
  * The reminder pop-over of a task: the device notice, the digests, a separate reminder and
  * leads before a timed deadline (or a daily course's hour), and a field for words.
  */
-import { clock, momentLabel } from "../../core/dates/dates";
-import { zebloTheme } from "../../core/ui/theme";
-import { useWatch, useWatchAtom } from "../../data/providerKinds";
-import { meProvider } from "../../data/providers";
-import { PushState } from "../../data/reminders";
-import { remindersProvider } from "../../data/remindersProvider";
-import { remindLabel } from "../../domain/taskCard";
-import { useObservable } from "../../platform/observable";
-import { SwitchTrack } from "../../widgets/card/laneSwitch";
-import { OptionChip } from "../../widgets/controls/smallControls";
-import { Icon } from "../../widgets/icon/Icon";
-import { PopOverHeader } from "../../widgets/menu";
-import { Reveal } from "../../widgets/motion/Reveal";
-import { cssEaseOutCubic, motionQuick } from "../../widgets/motion/spring";
-import { Pill, PillStyle } from "../../widgets/Pill";
-import { ChoiceRow, RowGroup } from "../../widgets/rows";
-import { attempt, showToast } from "../../widgets/toast";
-import { AskField } from "../capture/ask/AskField";
-import { HourChips } from "./HourChips";
+import { clock, momentLabel } from "../../../core/dates/dates";
+import { zebloTheme } from "../../../core/ui/theme";
+import { useWatch, useWatchAtom } from "../../../data/providerKinds";
+import { meProvider } from "../../../data/providers";
+import { PushState } from "../../../data/reminders";
+import { remindersProvider } from "../../../data/remindersProvider";
+import { remindLabel } from "../../../domain/taskCard";
+import { useObservable } from "../../../platform/observable";
+import { SwitchTrack } from "../../../widgets/card/laneSwitch";
+import { OptionChip } from "../../../widgets/controls/smallControls";
+import { Icon } from "../../../widgets/icon/Icon";
+import { PopOverHeader } from "../../../widgets/menu";
+import { Reveal } from "../../../widgets/motion/Reveal";
+import { cssEaseOutCubic, motionQuick } from "../../../widgets/motion/spring";
+import { Pill, PillStyle } from "../../../widgets/Pill";
+import { ChoiceRow, RowGroup } from "../../../widgets/rows";
+import { attempt, showToast } from "../../../widgets/toast";
+import { AskField } from "../../capture";
+import { HourChips, usePickerModel } from "../../time";
 import { dailyHours, LEADS, leadWords, type RemindInputs, RemindModel } from "./remindModel";
-import { usePickerModel } from "./usePickerModel";
 
 const c = zebloTheme.colors;
 const small = { ...zebloTheme.type.caption, color: c.secondary };

@@ -1,8 +1,8 @@
 /** The outcome sheet, which the done-today rows open; its code loads when it is first opened. */
-import { loadOnce } from "../../core/loadOnce";
-import type { ViewContext } from "../../core/ui/viewContext";
+import { loadOnce } from "../../../core/loadOnce";
+import type { ViewContext } from "../../../core/ui/viewContext";
 
-const outcomeSheet = loadOnce(() => import("../task/outcome/OutcomeSheet"));
+const outcomeSheet = loadOnce(() => import("./OutcomeSheet"));
 
 /** "Как прошло?" of a finished task. */
 export async function showOutcomeSheet(

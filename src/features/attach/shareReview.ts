@@ -1,1 +1,0 @@
-export { reviewSharedCapture } from "../capture/send/shareReview";

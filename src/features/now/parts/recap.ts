@@ -1,1 +1,0 @@
-export { type RecapOptions, showRecap } from "../../recap";

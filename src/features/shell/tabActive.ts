@@ -1,1 +1,0 @@
-export { TabActive, useTabActive } from "../../widgets/tabActive";

@@ -1,1 +1,0 @@
-export { useUndoStack } from "../../data/useUndoStack";
