@@ -1,7 +1,8 @@
 /**
  * The shape of the sources: no file imports itself round a circle, the lower layers (data,
  * domain, widgets, platform) never reach into a feature, and each lower folder imports only
- * the folders below it.
+ * the folders below it. Feature folders are modules: another folder reaches one only through
+ * its index.ts, and no folder reaches itself through the others.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -109,3 +110,87 @@ describe("layers", () => {
     expect(against).toEqual([]);
   });
 });
+
+/** Every relative import, type-only ones too: a folder's boundary holds for its types as well. */
+const every =
+  /^(?:import|export)[^'"]*?from\s+["'](\.[^"']+)["']|^import\s+["'](\.[^"']+)["']|\bimport\(\s*["'](\.[^"']+)["']\s*\)/gm;
+
+/** The feature folder a file lies in, if any. */
+const featureOf = (f: string) => /^features\/([^/]+)\//.exec(name(f))?.[1];
+
+function everyImport(text: string): string[] {
+  return [...text.matchAll(every)].map((m) => (m[1] ?? m[2] ?? m[3])!);
+}
+
+/** Each import from one feature folder into another: from, to, the file it lands on. */
+const crossings = files.flatMap((f) => {
+  const from = featureOf(f);
+  if (from === undefined) return [];
+  return everyImport(readFileSync(f, "utf8")).flatMap((spec) => {
+    const to = target(f, spec);
+    const into = to === undefined ? undefined : featureOf(to);
+    return into === undefined || into === from ? [] : [{ from, into, file: f, lands: to! }];
+  });
+});
+
+describe("feature folders", () => {
+  it.each<[string, string[]]>([
+    [
+      'import type { A } from "../task/ops";\nexport type { B } from "./b";',
+      ["../task/ops", "./b"],
+    ],
+    ['import { a, type B } from "../capture";', ["../capture"]],
+    ['const sheet = loadOnce(() => import("../../time/StakesSheet"));', ["../../time/StakesSheet"]],
+  ])("the check sees every import, type-only ones too: %j", (text, expected) => {
+    expect(everyImport(text)).toEqual(expected);
+  });
+
+  it("import another feature folder only through its index.ts", () => {
+    const around = crossings
+      .filter((c) => name(c.lands) !== `features/${c.into}/index.ts`)
+      .map((c) => `${name(c.file)} → ${name(c.lands)}`);
+    expect(around).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["none in a line", "a>b b>c a>c", []],
+    ["one of three", "a>b b>c c>a c>d", ["a → b (a/x.ts), b → c (b/x.ts), c → a (c/x.ts)"]],
+    ["two folders each way", "d>a a>b b>a", ["a → b (a/x.ts), b → a (b/x.ts)"]],
+  ])("the circle finder finds %s", (_, pairs, expected) => {
+    const steps = pairs.split(" ").map((p) => {
+      const [from, into] = p.split(">") as [string, string];
+      return { from, into, by: `${from}/x.ts` };
+    });
+    expect(circlesOf(steps)).toEqual(expected);
+  });
+
+  it("import each other in one direction: no folder reaches itself through the others", () => {
+    expect(circlesOf(crossings.map((c) => ({ ...c, by: name(c.file) })))).toEqual([]);
+  });
+});
+
+/** The circles among folders, each as its steps with the first file that makes each step. */
+function circlesOf(steps: readonly { from: string; into: string; by: string }[]): string[] {
+  const edges = new Map<string, Map<string, string>>();
+  for (const { from, into, by } of steps) {
+    const out = edges.get(from) ?? new Map<string, string>();
+    if (!out.has(into)) out.set(into, by);
+    edges.set(from, out);
+  }
+  const state = new Map<string, "open" | "done">();
+  const circles: string[] = [];
+  const walk = (folder: string, path: string[]) => {
+    state.set(folder, "open");
+    for (const [into, by] of edges.get(folder) ?? []) {
+      const step = `${folder} → ${into} (${by})`;
+      if (state.get(into) === "open")
+        circles.push(
+          [...path.slice(path.findIndex((s) => s.startsWith(`${into} → `))), step].join(", "),
+        );
+      else if (!state.has(into)) walk(into, [...path, step]);
+    }
+    state.set(folder, "done");
+  };
+  for (const folder of edges.keys()) if (!state.has(folder)) walk(folder, []);
+  return circles;
+}
