@@ -1,11 +1,12 @@
 /**
- * What capture opens of the folders above it: the task page, the premium sheet, the
- * selection's task operations and the undo bubble round the apple. The shell, which puts the
+ * What capture opens of the folders above it: the task page, the premium sheet, a task's
+ * operations and place sheet for the selection, and the undo bubble round the apple. The shell, which puts the
  * bar on screen, provides them as it loads, so capture imports none of those folders.
  */
 import type { ComponentType, ReactNode } from "react";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { CaptureDraft } from "../../data/outbox/captureDraft";
+import type { TaskCard } from "../../domain/taskCard";
 import type { BulkTaskActions } from "../../widgets/selection/bulk";
 
 /** How a task page opens from a capture. */
@@ -20,6 +21,9 @@ export interface TaskPageOptions {
   readonly said?: CaptureDraft;
 }
 
+/** The operations of one task the selection bar asks for. */
+export type TaskOps = Omit<BulkTaskActions, "place" | "refreshLists">;
+
 export interface CaptureHosts {
   /** Opens the page of one task; settles when it is closed. */
   readonly openTask: (
@@ -29,8 +33,10 @@ export interface CaptureHosts {
   ) => Promise<void>;
   /** The premium sheet, from a usage toast's tap. */
   readonly premium: () => Promise<void>;
-  /** The task operations the selection bar runs. */
-  readonly selection: (context: ViewContext) => BulkTaskActions;
+  /** A task's own operations, which the selection bar runs on each selected task. */
+  readonly tasks: (context: ViewContext) => TaskOps;
+  /** A task's place sheet; true when the task was moved. */
+  readonly place: (context: ViewContext, card: TaskCard) => Promise<boolean>;
   /** What the apple sits in: the bubble of the last undoable actions. */
   readonly Apple: ComponentType<{ readonly size: number; readonly children: ReactNode }>;
 }

@@ -23,18 +23,19 @@ import { CaptureBar, provideCaptureHosts, reviewSharedCapture } from "../capture
 import { NowScreen } from "../now";
 import { premiumTap, showProfileSheet } from "../profile";
 import { prepareSoon, SoonScreen } from "../soon";
-import { selectionActions, showTaskSheet } from "../task";
+import { showPlaceSheet, showTaskSheet, TaskActions } from "../task";
 import { UndoApple } from "../undo";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
 import "./shell.css";
 
-// The bar and the capture's sheets open the task page, the premium sheet, the selection's
-// operations and the undo bubble through these: capture lies below all four.
+// The bar and the capture's sheets open the task page, the premium sheet, a task's operations
+// and place sheet, and the undo bubble through these: capture lies below all of them.
 provideCaptureHosts({
   openTask: showTaskSheet,
   premium: premiumTap,
-  selection: selectionActions,
+  tasks: (context) => new TaskActions(context),
+  place: showPlaceSheet,
   Apple: UndoApple,
 });
 

@@ -4,8 +4,8 @@
  */
 export { ChatIntro, ChatWindow, DayCapsule, FeedRow, PendingRow } from "./chat/ChatWindow";
 export { ConceptNote, conceptToast, type OpsContext, TaskActions } from "./ops";
-export { selectionActions } from "./ops/selection";
 export { showOutcomeSheet } from "./outcome/showOutcomeSheet";
+export { showPlaceSheet } from "./place/showPlaceSheet";
 export { RemindBell, remindable, useRemindersOff } from "./remind/RemindBell";
 export { remindTask } from "./remind/showRemind";
 export { showTalkSheet } from "./talk/showTalkSheet";
