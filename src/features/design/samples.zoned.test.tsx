@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimeKind } from "../time/kinds";
-import { WhenPicker } from "../time/WhenPicker";
+import { WhenPicker } from "../time/pickers/WhenPicker";
 import { timeKinds, whenStates } from "./samples";
 
 type Props = Record<string, unknown>;

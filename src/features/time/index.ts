@@ -1,17 +1,18 @@
 /** Time: the pickers, the time line and week row, and the time sheets. */
-export { CoursePicker } from "./CoursePicker";
-export { EventDatesSheet } from "./EventDatesSheet";
-export { EventPicker } from "./EventPicker";
-export { HourChips } from "./HourChips";
+
 export type { TimeHost } from "./host";
 export { TIME_QUESTIONS, TimeKind, timeKindOf } from "./kinds";
 export { laneKeptBy } from "./laneWords";
-export { ScheduleSheet } from "./ScheduleSheet";
-export { StakesSheet } from "./StakesSheet";
-export { LaneRow } from "./TimeFrame";
-export { TimeLine } from "./TimeLine";
-export { WhenTab } from "./tabs";
-export { type TimeSheet, type TimeSheetProps, timeSheet } from "./timeSheets";
-export { usePickerModel } from "./usePickerModel";
-export { WeekRow } from "./WeekRow";
-export { WhenPicker, type WhenPickerProps } from "./WhenPicker";
+export { TimeLine } from "./line/TimeLine";
+export { WeekRow } from "./line/WeekRow";
+export { CoursePicker } from "./pickers/CoursePicker";
+export { EventPicker } from "./pickers/EventPicker";
+export { HourChips } from "./pickers/HourChips";
+export { WhenTab } from "./pickers/tabs";
+export { usePickerModel } from "./pickers/usePickerModel";
+export { WhenPicker, type WhenPickerProps } from "./pickers/WhenPicker";
+export { EventDatesSheet } from "./windows/EventDatesSheet";
+export { ScheduleSheet } from "./windows/ScheduleSheet";
+export { StakesSheet } from "./windows/StakesSheet";
+export { LaneRow } from "./windows/TimeFrame";
+export { type TimeSheet, type TimeSheetProps, timeSheet } from "./windows/timeSheets";

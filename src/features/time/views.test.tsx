@@ -5,10 +5,10 @@ import { isoOffset } from "../../core/dates/dates";
 import type { ZebloApi } from "../../data/client/api";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import { motionInstantly } from "../../test/motion";
-import { HourChips } from "./HourChips";
-import { StakesSheet } from "./StakesSheet";
-import { LaneRow, TimeFrame, WordsField } from "./TimeFrame";
-import { ValueRow } from "./ValueRow";
+import { HourChips } from "./pickers/HourChips";
+import { ValueRow } from "./pickers/ValueRow";
+import { StakesSheet } from "./windows/StakesSheet";
+import { LaneRow, TimeFrame, WordsField } from "./windows/TimeFrame";
 
 afterEach(cleanup);
 motionInstantly();

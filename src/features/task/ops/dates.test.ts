@@ -87,7 +87,7 @@ describe("the time window", () => {
   let kit: Kit;
   // The window's code loads lazily: loaded once here, so the test waits on no first import.
   beforeAll(async () => {
-    await import("../../time/StakesSheet");
+    await import("../../time/windows/StakesSheet");
   });
   beforeEach(() => {
     vi.useRealTimers();

@@ -1,0 +1,260 @@
+/**
+ * The state of a daily course's time window: the kind of schedule, the weekdays, the open
+ * rows, and the serial queue that sends every change in turn, each with its own values.
+ */
+
+import { TextController } from "../../../core/capture/textEntry";
+import { today } from "../../../core/dates/dates";
+import { Haptic } from "../../../core/ui/haptic";
+import type { TaskSchedule } from "../../../domain/cardParts";
+import type { TaskCard } from "../../../domain/taskCard";
+import { attempt } from "../../../widgets/toast";
+import type { TimeHost } from "../host";
+
+export type ScheduleKind = "daily" | "every" | "weekdays";
+
+export function scheduleKind(s: TaskSchedule | undefined): ScheduleKind {
+  if (s === undefined) return "daily";
+  if (s.weekdays.length > 0) return "weekdays";
+  return s.every === undefined || s.every < 2 ? "daily" : "every";
+}
+
+const PRESET_HOURS = ["10:00", "14:00", "20:00", "22:00", "23:00", "00:00", "01:00"];
+
+/** Minutes since 04:00, when the app's day begins. */
+function fromFour(t: string): number {
+  return ((Number(t.slice(0, 2)) + 20) % 24) * 60 + Number(t.slice(3, 5));
+}
+
+/** The last-hour chips: the presets and the current hour, in the order of the app's day. */
+export function byHours(by: string | undefined): string[] {
+  const hours =
+    by !== undefined && !PRESET_HOURS.includes(by) ? [...PRESET_HOURS, by] : PRESET_HOURS;
+  return [...hours].sort((a, b) => fromFour(a) - fromFour(b));
+}
+
+type Operation = () => Promise<TaskCard>;
+
+export interface ScheduleOptions {
+  readonly onChanged?: (card: TaskCard) => void;
+  readonly onSettled?: () => void;
+  readonly onWords: (text: string) => void;
+}
+
+export class ScheduleModel {
+  t: TaskCard;
+  kind: ScheduleKind;
+  days: number[];
+  endOpen = false;
+  byOpen = false;
+  touched = false;
+  lastCard: TaskCard | undefined;
+  readonly words = new TextController();
+  private readonly _queue: Operation[] = [];
+  busy = false;
+  mounted = true;
+
+  constructor(
+    readonly card: TaskCard,
+    readonly host: TimeHost,
+    public p: ScheduleOptions,
+    private readonly _redraw: () => void,
+  ) {
+    this.t = card;
+    this.kind = scheduleKind(card.schedule);
+    this.days = [...(card.schedule?.weekdays ?? [])];
+  }
+
+  private _draw(): void {
+    if (this.mounted) this._redraw();
+  }
+
+  private get _id(): number {
+    return this.card.id;
+  }
+
+  pick(kind: ScheduleKind): void {
+    if (kind === this.kind && !(kind === "every" && (this.t.schedule?.every ?? 2) !== 2)) return;
+    Haptic.tap();
+    const api = this.host.api;
+    this.kind = kind;
+    if (kind === "weekdays") {
+      // The app's today: before 04:00 it is the day before.
+      const weekday = ((today().getDay() + 6) % 7) + 1;
+      this.days = [weekday];
+      this._draw();
+      void this.save(() => api.schedule(this._id, { weekdays: [weekday] }));
+      return;
+    }
+    this.days = [];
+    this._draw();
+    void this.save(() => api.schedule(this._id, { every: kind === "every" ? 2 : 1 }));
+  }
+
+  toggle(day: number): void {
+    const next = this.days.includes(day)
+      ? this.days.filter((d) => d !== day)
+      : [...this.days, day].sort((a, b) => a - b);
+    // The last weekday stays on.
+    if (next.length === 0) return;
+    Haptic.tap();
+    this.days = next;
+    this._draw();
+    void this.save(() => this.host.api.schedule(this._id, { weekdays: next }));
+  }
+
+  doses(n: number): void {
+    if (n === this.t.doses) return;
+    Haptic.tap();
+    void this.save(() => this.host.api.doses(this._id, n));
+  }
+
+  flipBy(): void {
+    this.byOpen = !this.byOpen;
+    this._draw();
+  }
+
+  flipEnd(): void {
+    this.endOpen = !this.endOpen;
+    this._draw();
+  }
+
+  /** A picked hour; the current one only closes the row. */
+  pickBy(hour: string): void {
+    if (hour === this.t.schedule?.by) {
+      this.byOpen = false;
+      this._draw();
+      return;
+    }
+    this.setBy(hour);
+  }
+
+  setBy(hour: string | null): void {
+    Haptic.tap();
+    this.byOpen = false;
+    this._draw();
+    const api = this.host.api;
+    void this.save(() =>
+      hour === null
+        ? api.schedule(this._id, { clear: "by" })
+        : api.schedule(this._id, { by: hour }),
+    );
+  }
+
+  setEnd(day: string | null): void {
+    void this.save(() => this.host.api.setWhen(this._id, { deadline: day }));
+  }
+
+  lane(must: boolean): void {
+    Haptic.tap();
+    void this.save(() => this.host.api.lane(this._id, must ? "must" : "flex"));
+  }
+
+  clear(key: string): void {
+    Haptic.tap();
+    const api = this.host.api;
+    void this.save(() =>
+      key === "every"
+        ? api.schedule(this._id, { every: 1 })
+        : api.schedule(this._id, { clear: key }),
+    );
+  }
+
+  say(): void {
+    const text = this.words.text.trim();
+    if (text === "") return;
+    this.words.text = "";
+    this.p.onWords(text);
+  }
+
+  /** Queues one operation; a running queue takes it in turn. */
+  async save(op: Operation, touch = true): Promise<void> {
+    if (touch && !this.touched) {
+      this.touched = true;
+      this._draw();
+    }
+    this._queue.push(op);
+    if (this.busy) return;
+    this.busy = true;
+    let last: TaskCard | undefined;
+    let failed = false;
+    while (this._queue.length > 0) {
+      const next = this._queue.shift()!;
+      let answer: TaskCard | undefined;
+      if (await attempt(async () => (answer = await next()))) {
+        last = answer;
+        this.lastCard = answer;
+      } else failed = true;
+    }
+    this.busy = false;
+    if (last !== undefined) {
+      await this.host.refresh();
+      this.p.onChanged?.(last);
+      this.p.onSettled?.();
+    }
+    this.lastCard = undefined;
+    if (this.mounted && (last !== undefined || failed)) {
+      this._settle(last ?? this.t);
+      if (failed) this.touched = true;
+      this._redraw();
+    }
+  }
+
+  private _settle(card: TaskCard): void {
+    this.t = card;
+    this.kind = scheduleKind(card.schedule);
+    this.days = [...(card.schedule?.weekdays ?? [])];
+  }
+
+  restore(): void {
+    Haptic.tap();
+    this.touched = false;
+    this.byOpen = false;
+    this.endOpen = false;
+    this.kind = scheduleKind(this.card.schedule);
+    this.days = [...(this.card.schedule?.weekdays ?? [])];
+    this._draw();
+    void this.save(() => this._restoreNow(), false);
+  }
+
+  /** Puts back, call by call, what differs from the task as the window opened. */
+  private async _restoreNow(): Promise<TaskCard> {
+    const api = this.host.api;
+    const was = this.card;
+    let now = this.lastCard ?? this.t;
+    const wasKind = scheduleKind(was.schedule);
+    const sameDays =
+      was.schedule !== undefined &&
+      now.schedule !== undefined &&
+      was.schedule.weekdays.join() === now.schedule.weekdays.join();
+    const bothBare = was.schedule === undefined && now.schedule === undefined;
+    if (
+      wasKind !== scheduleKind(now.schedule) ||
+      (was.schedule?.every ?? 1) !== (now.schedule?.every ?? 1) ||
+      !(sameDays || bothBare)
+    )
+      now = await api.schedule(
+        this._id,
+        wasKind === "weekdays"
+          ? { weekdays: was.schedule?.weekdays ?? [] }
+          : { every: was.schedule?.every ?? 1 },
+      );
+    if (was.doses !== now.doses) now = await api.doses(this._id, was.doses);
+    const wasBy = was.schedule?.by;
+    if (wasBy !== now.schedule?.by)
+      now = await api.schedule(this._id, wasBy === undefined ? { clear: "by" } : { by: wasBy });
+    if (was.hardDeadline !== now.hardDeadline)
+      now = await api.setWhen(this._id, { deadline: was.hardDeadline ?? null });
+    if (was.lane !== now.lane)
+      now = await api.lane(this._id, was.lane === "must" ? "must" : "flex");
+    return now;
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}

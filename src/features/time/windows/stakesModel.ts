@@ -1,0 +1,323 @@
+/**
+ * The working state of the dates and repeat sheet: what it has sent, what waits to be sent,
+ * and the serial queue that sends one request at a time, newest value of each kind only.
+ * The lane goes in a request of its own beside the queue.
+ */
+import { Haptic } from "../../../core/ui/haptic";
+import type { TaskCard } from "../../../domain/taskCard";
+import { isSnoozed } from "../../../domain/taskCard";
+import { attempt, showToast } from "../../../widgets/toast";
+import type { TimeHost } from "../host";
+import { laneKeptBy } from "../laneWords";
+import type { WhenTab } from "../pickers/tabs";
+
+export interface StakesOptions {
+  readonly onChanged?: (card: TaskCard) => void;
+  readonly tab?: WhenTab;
+  readonly periodOpen?: boolean;
+}
+
+interface PendingDates {
+  readonly deadline: string | null;
+  readonly shown: boolean;
+  readonly show: string | null;
+}
+
+interface PendingTime {
+  readonly at: string | null;
+  readonly by: string | null;
+}
+
+function dayNumber(iso: string): number {
+  return Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)));
+}
+
+function plusDays(iso: string, n: number): string {
+  const d = new Date(dayNumber(iso) + n * 86_400_000);
+  const pad = (x: number) => String(x).padStart(2, "0");
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+function daysBetween(a: string, b: string): number {
+  return Math.round((dayNumber(b) - dayNumber(a)) / 86_400_000);
+}
+
+export class StakesModel {
+  t: TaskCard;
+  laneNow: boolean | null = null;
+  pendingDates: PendingDates | null = null;
+  pendingTime: PendingTime | null = null;
+  pendingHide: Date | null = null;
+  pendingEventDay: string | null = null;
+  pendingEventTime: { readonly time: string | null } | null = null;
+  eventOn: string | undefined;
+  showTouched = false;
+  eventTouched = false;
+  sending = false;
+  dropMust = false;
+  tab: WhenTab | undefined;
+  restoring = false;
+  pickerKey = 0;
+  saved: { deadline: string | null; show: string | null };
+  touched = false;
+  periodOpen: boolean;
+  pendingEvery: number | null = null;
+  everyNow: number | null = null;
+  mounted = true;
+
+  constructor(
+    readonly card: TaskCard,
+    readonly host: TimeHost,
+    readonly opts: StakesOptions,
+    private readonly _redraw: () => void,
+  ) {
+    this.t = card;
+    this.eventOn = card.event ? (card.event.from ?? card.event.day) : undefined;
+    this.saved = { deadline: card.hardDeadline ?? null, show: card.softStart ?? null };
+    this.periodOpen = opts.periodOpen === true;
+  }
+
+  private _draw(): void {
+    if (this.mounted) this._redraw();
+  }
+
+  /** The lane the sheet shows: the one being switched to while that request runs. */
+  get must(): boolean {
+    return this.laneNow ?? this.t.lane === "must";
+  }
+
+  get shownPeriod(): number | undefined {
+    return this.everyNow ?? this.t.repeatEvery;
+  }
+
+  private get _anyPending(): boolean {
+    return (
+      this.pendingEvery !== null ||
+      this.pendingEventDay !== null ||
+      this.pendingEventTime !== null ||
+      this.pendingDates !== null ||
+      this.pendingTime !== null ||
+      this.pendingHide !== null
+    );
+  }
+
+  // ── reports of the picker ─────────────────────────────────────────────────
+
+  setEvery(days: number): void {
+    if (days === this.shownPeriod) return;
+    Haptic.tap();
+    this.everyNow = days;
+    this.touched = true;
+    this._draw();
+    this.pendingEvery = days;
+    void this.send();
+  }
+
+  setDates(show: string | null, deadline: string | null, shown: boolean): Promise<void> {
+    this.pendingDates = { deadline, shown: shown || (this.pendingDates?.shown ?? false), show };
+    if (shown) this.showTouched = true;
+    return this.send();
+  }
+
+  /** The deadline of a must task goes: the lane follows once that removal is accepted. */
+  unset(): void {
+    if (this.t.hardDeadline !== undefined && this.must) this.dropMust = true;
+  }
+
+  moveEvent(day: string): Promise<void> {
+    this.pendingEventDay = day;
+    return this.send();
+  }
+
+  setTime(time: string | null, event: boolean, by = false): Promise<void> {
+    if (event) {
+      this.pendingEventTime = { time };
+      this.eventTouched = true;
+    } else this.pendingTime = by ? { at: null, by: time } : { at: time, by: null };
+    return this.send();
+  }
+
+  setTab(tab: WhenTab): void {
+    this.tab = tab;
+  }
+
+  togglePeriod(): void {
+    this.periodOpen = !this.periodOpen;
+    this._draw();
+  }
+
+  // ── the queue ─────────────────────────────────────────────────────────────
+
+  async send(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const api = this.host.api;
+    const id = this.t.id;
+    const event = this.t.event;
+    let savedAny = false;
+    let failed = false;
+    const run = async (call: () => Promise<unknown>): Promise<boolean> => {
+      const ok = await attempt(call);
+      if (ok) savedAny = true;
+      else failed = true;
+      return ok;
+    };
+    while (this._anyPending) {
+      if (this.pendingEvery !== null) {
+        const every = this.pendingEvery;
+        this.pendingEvery = null;
+        await run(() => api.form(id, "repeat", { every }));
+      } else if (
+        event !== undefined &&
+        (this.pendingEventDay !== null || this.pendingEventTime !== null)
+      ) {
+        const first = this.pendingEventDay ?? this.eventOn ?? event.day;
+        const time = this.pendingEventTime;
+        this.pendingEventDay = null;
+        this.pendingEventTime = null;
+        const length = daysBetween(event.from ?? event.day, event.day);
+        const ok = await run(() =>
+          api.setDates(event.id, {
+            softStart: length >= 1 ? first : null,
+            hardDeadline: plusDays(first, length),
+            ...(time !== null ? { time: time.time } : {}),
+          }),
+        );
+        if (ok) {
+          this.eventOn = first;
+          this.saved = { deadline: first, show: this.saved.show };
+        }
+      } else {
+        const dates = this.pendingDates;
+        const time = this.pendingTime;
+        const hide = this.pendingHide;
+        this.pendingDates = null;
+        this.pendingTime = null;
+        this.pendingHide = null;
+        this.pendingEventDay = null;
+        this.pendingEventTime = null;
+        const body: {
+          show?: string | null;
+          deadline?: string | null;
+          time?: string | null;
+          byTime?: string | null;
+          hide?: Date;
+        } = {};
+        if (dates !== null) {
+          if (dates.shown || dates.show !== this.saved.show) body.show = dates.show;
+          if (dates.deadline !== this.saved.deadline) body.deadline = dates.deadline;
+        }
+        if (time !== null) {
+          body.time = time.at;
+          body.byTime = time.by;
+        }
+        if (hide !== null) body.hide = hide;
+        if (Object.keys(body).length === 0) continue;
+        const dropping = this.dropMust && dates !== null && body.deadline === null;
+        const ok = await run(() => api.setWhen(id, body));
+        if (ok && dates !== null) this.saved = { deadline: dates.deadline, show: dates.show };
+        // The lane of a must task whose deadline went follows only an accepted removal.
+        if (dates !== null && body.deadline !== undefined) {
+          this.dropMust = false;
+          if (ok && dropping) void this.lane("flex", false);
+        }
+      }
+    }
+    this.sending = false;
+    if (savedAny) void this.host.refresh();
+    await this._fresh(id);
+    if (!this.mounted) return;
+    if (failed) {
+      this.pickerKey++;
+      this.dropMust = false;
+      this.everyNow = null;
+      this.touched = true;
+    } else if (this.restoring) {
+      this.restoring = false;
+      this.pickerKey++;
+    } else if (this.pendingEvery === null && this.everyNow === (this.t.repeatEvery ?? null)) {
+      this.everyNow = null;
+    }
+    this._draw();
+  }
+
+  private async _fresh(id: number): Promise<void> {
+    try {
+      const details = await this.host.api.task(id);
+      this.opts.onChanged?.(details.card);
+      if (this.mounted) this.t = details.card;
+    } catch {
+      // The window keeps its last card.
+    }
+  }
+
+  // ── lane ──────────────────────────────────────────────────────────────────
+
+  async lane(lane: "must" | "flex", byHand = true): Promise<void> {
+    if (this.t.lane === lane || this.laneNow !== null) return;
+    Haptic.tap();
+    this.laneNow = lane === "must";
+    if (byHand) this.touched = true;
+    this._draw();
+    let card: TaskCard | undefined;
+    const ok = await attempt(async () => {
+      card = await this.host.api.lane(this.t.id, lane);
+    });
+    if (ok && card !== undefined) {
+      void this.host.refresh();
+      this.opts.onChanged?.(card);
+      const kept = laneKeptBy(card);
+      if (kept !== undefined) showToast(kept);
+    }
+    if (!this.mounted) return;
+    if (ok && card !== undefined) this.t = card;
+    this.laneNow = null;
+    this._draw();
+  }
+
+  // ── restore ───────────────────────────────────────────────────────────────
+
+  /** "Вернуть как было": sends what differs from the task as the window opened. */
+  async restore(): Promise<void> {
+    const card = this.card;
+    const ev = card.event;
+    if (ev !== undefined) {
+      const first = ev.from ?? ev.day;
+      if (this.eventOn !== first || this.eventTouched) {
+        this.pendingEventDay = first;
+        this.pendingEventTime = { time: ev.time ?? null };
+      }
+    }
+    if (isSnoozed(card) && this.showTouched && card.snoozedUntil !== undefined)
+      this.pendingHide = card.snoozedUntil;
+    this.showTouched = false;
+    this.dropMust = false;
+    if (
+      card.form === "repeat" &&
+      card.repeatEvery !== undefined &&
+      card.repeatEvery !== this.shownPeriod
+    )
+      this.pendingEvery = card.repeatEvery;
+    this.touched = false;
+    this.everyNow = card.form === "repeat" ? (card.repeatEvery ?? null) : null;
+    this._draw();
+    this.restoring = true;
+    this.pendingDates = {
+      deadline: card.hardDeadline ?? null,
+      shown: false,
+      show: card.softStart ?? null,
+    };
+    this.pendingTime = { at: card.atTime ?? null, by: card.byTime ?? null };
+    await this.send();
+    if (this.mounted && this.t.lane !== card.lane)
+      void this.lane(card.lane === "must" ? "must" : "flex", false);
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
