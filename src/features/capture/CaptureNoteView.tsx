@@ -25,7 +25,7 @@ import {
   noteResults,
   resultMeta,
 } from "./noteWords";
-import { showCaptureSheet } from "./showCaptureResult";
+import { showCaptureSheet } from "./result";
 
 const { colors, type } = zebloTheme;
 

@@ -1,3 +1,4 @@
+export { WhenTab } from "../../time";
 export { ConceptNote, conceptToast } from "./concepts";
 export { type DeadlineAnswer, deadlineDay } from "./deadline";
 export { type OpsContext, openTaskSheets, PRIME_MS } from "./frame";
@@ -9,5 +10,4 @@ export {
   waitRows,
 } from "./postponeRows";
 export { type DoneOptions, type StepsAnswer, TaskActions } from "./taskActions";
-export { WhenTab } from "./timeWindows";
 export { remember, UndoToken } from "./toss";

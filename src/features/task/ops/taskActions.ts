@@ -25,13 +25,12 @@ import { showChoiceSheet, showPopOverAt } from "../../../widgets/menu";
 import { showZebloSheet } from "../../../widgets/sheet";
 import { attempt, showToast } from "../../../widgets/toast";
 import { captureNoteProvider, runCapture, stepNote } from "../../capture";
-import { laneKeptBy, timeSheet } from "../../time";
+import { laneKeptBy, TIME_QUESTIONS, timeKindOf, timeSheet, WhenTab } from "../../time";
 import { showTaskSheet } from "../taskSheet";
 import { conceptToast } from "./concepts";
 import { type DeadlineAnswer, deadlineDay } from "./deadline";
 import { nextTask, openTaskSheets, TaskOps } from "./frame";
 import { delayRows, type SnoozeAction, snoozePlan, waitRows } from "./postponeRows";
-import { TIME_QUESTIONS, timeKindOf, WhenTab } from "./timeWindows";
 import {
   attemptWrite,
   fly,

@@ -18,10 +18,9 @@ import {
   showZebloPage,
   useCloseSheet,
 } from "../../../widgets/sheet";
-import { TimeLine, WeekRow } from "../../time";
+import { TimeLine, timeKindOf, WeekRow } from "../../time";
 import { usePageTalk } from "../input/pageTalk";
 import { Reply } from "../input/reply";
-import { timeKindOf } from "../ops/timeWindows";
 import { showPlaceSheet } from "../place/showPlaceSheet";
 import { openRemindSheet, remindTask } from "../remind/showRemind";
 import { useScouting } from "../scout/useScouting";
