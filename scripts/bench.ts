@@ -297,12 +297,8 @@ function longestAfterPaint(found: Pick<StartFigures, "drawn" | "usable" | "longT
     .reduce((m, t) => Math.max(m, t.duration), 0);
 }
 
-async function coldStart(
-  browser: Browser,
-  setup: WatchSetup,
-  token: string,
-  url: string,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+/** A phone's page signed in with `token`, watched from its first script, its CPU slowed. */
+async function throttledPage(browser: Browser, setup: WatchSetup, token: string) {
   const context = await phoneContext(browser, token);
   await context.addInitScript(watchScript, JSON.stringify(setup));
   const page = await context.newPage();
@@ -310,6 +306,16 @@ async function coldStart(
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+  return { context, page, cdp };
+}
+
+async function coldStart(
+  browser: Browser,
+  setup: WatchSetup,
+  token: string,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const { context, page, cdp } = await throttledPage(browser, setup, token);
   await page.goto(url);
   // One wait on the page's own promise: polling it every frame would add a task per frame to
   // the very start being measured.
@@ -412,12 +418,7 @@ async function todayTaps(
   url: string,
   figures: Figures,
 ): Promise<boolean> {
-  const context = await phoneContext(browser, token);
-  await context.addInitScript(watchScript, JSON.stringify(setup));
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: knobs.throttle });
+  const { context, page } = await throttledPage(browser, setup, token);
   try {
     await page.goto(url);
     // One wait on the page's own promise, which answers where the first card's fruit is.
