@@ -12,7 +12,8 @@
  * beside it. Exits non-zero when a budget is missed.
  * Run: npm run bench (BENCH_RUNS and BENCH_CPU change the runs and the slow-down; BENCH_OUT=<dir>
  * BENCH_BUILD=0 measures a build made before, e.g. an older commit's beside the new one;
- * BENCH_SRC=<checkout> reads cards with that checkout's reader).
+ * BENCH_SRC=<checkout> reads cards with that checkout's reader; BENCH_ONLY=start measures the
+ * start and Today's taps alone).
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
@@ -52,6 +53,8 @@ import { findChromium } from "./chromium";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const OUT = process.env.BENCH_OUT ?? "dist-bench";
+/** BENCH_ONLY=start measures the start and Today's taps alone, without the long lists. */
+const START_ONLY = process.env.BENCH_ONLY === "start";
 const START_TASKS = 300;
 const MANY_TASKS = 10_000;
 const LIST_CARDS = 10_000;
@@ -535,9 +538,11 @@ async function main(): Promise<void> {
   const startToken = await standin.token(START_EMAIL);
   const manyToken = await standin.token(MANY_EMAIL);
   await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
-  await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
-  await standin.allFixture({ count: MANY_TASKS }, MANY_EMAIL);
-  const olderPages = await seedHistory(standin, MANY_EMAIL);
+  if (!START_ONLY) {
+    await standin.nowFixture("normal", MANY_TASKS - 6, MANY_EMAIL);
+    await standin.allFixture({ count: MANY_TASKS }, MANY_EMAIL);
+  }
+  const olderPages = START_ONLY ? 0 : await seedHistory(standin, MANY_EMAIL);
   const bare = await bareBrowser();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -619,6 +624,7 @@ async function main(): Promise<void> {
       // The next start finds the day as it was.
       await standin.nowFixture("normal", START_TASKS - 6, START_EMAIL);
       console.log("  start and Today's taps measured");
+      if (START_ONLY) continue;
 
       // ── scrolling 10,000 tasks ──
       const many = await coldStart(browser, setup, manyToken, `${servers.appUrl}/now`);
@@ -678,9 +684,11 @@ async function main(): Promise<void> {
     await servers.stop();
   }
 
-  const reading = readingFigures(process.env.BENCH_SRC ?? ".");
-  figures.reader.runs.push(reading.reader);
-  figures.parseAndRead.runs.push(reading.parseAndRead);
+  if (!START_ONLY) {
+    const reading = readingFigures(process.env.BENCH_SRC ?? ".");
+    figures.reader.runs.push(reading.reader);
+    figures.parseAndRead.runs.push(reading.parseAndRead);
+  }
 
   let missed = 0;
   const shown = (v: number, unit: string) =>
@@ -688,6 +696,7 @@ async function main(): Promise<void> {
       ? Math.round(v).toLocaleString("en-US")
       : v.toFixed(unit === "%" || unit === "KB" || unit === "MB" ? 1 : 0);
   const rows = Object.values(figures).map((f: Figure) => {
+    if (f.runs.length === 0) return [f.name, "—", "", "", "not measured in this run"];
     const m = median(f.runs);
     const ok =
       f.budget === undefined ? "" : (f.atLeast ? m >= f.budget : m <= f.budget) ? "ok" : "MISSED";
