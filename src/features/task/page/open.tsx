@@ -1,7 +1,7 @@
 /** The page of one task: opening it, its frame and the order of its blocks. */
 
 import { useAtomValue } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { isoDayOf, isoOffset, parseIsoDateTime } from "../../../core/dates/dates";
 import { useMounted } from "../../../core/ui/mounted";
 import type { ViewContext } from "../../../core/ui/viewContext";
@@ -41,6 +41,7 @@ import {
   TitleEditor,
 } from "./header";
 import { Checklist, StepsBlock, StepsLine, stepsAllowed, stepsOf } from "./lists";
+import { detailsOfCard, shownCard } from "./shown";
 import { TaskHistory } from "./TaskHistory";
 import { type LeftWords, type PageActions, type PageState, useTaskPage } from "./usePage";
 import { whenLine } from "./whenLine";
@@ -200,7 +201,24 @@ function TaskPage({
     [context.container, actions.reload],
   );
 
-  const details = state.details;
+  // Until the task loads, a card a list holds draws the page's frame (not an event's: its
+  // page is made of what only the load brings).
+  const [given] = useState(() => {
+    const card = shownCard(context.container, taskId);
+    return card === undefined || card.form === "event" ? undefined : detailsOfCard(card);
+  });
+  const loaded = state.details;
+  const details = loaded ?? (state.error === undefined ? given : undefined);
+  // The lists and the journal come a frame after the page's frame has been drawn.
+  const [later, setLater] = useState(false);
+  const framed = details !== undefined;
+  useEffect(() => {
+    if (!framed || later) return;
+    const frame = requestAnimationFrame(() => setLater(true));
+    return () => cancelAnimationFrame(frame);
+  }, [framed, later]);
+  const full = loaded !== undefined && later;
+
   if (details === undefined)
     return (
       <div data-testid="task-page" data-task={taskId} style={{ height: "100%" }}>
@@ -293,11 +311,13 @@ function TaskPage({
           <MetaLine chips={status} />
         </div>,
       );
-    blocks.push(<PropsLine key="props" entries={props} />);
-    if (card.form === "daily")
-      blocks.push(<WeekDays key="week" details={details} actions={actions} />);
+    if (loaded !== undefined) {
+      blocks.push(<PropsLine key="props" entries={props} />);
+      if (card.form === "daily")
+        blocks.push(<WeekDays key="week" details={details} actions={actions} />);
+    }
     blocks.push(<OutcomeLine key="outcome" card={card} />);
-    if (card.items !== undefined)
+    if (full && card.items !== undefined)
       blocks.push(
         <Checklist
           key="list"
@@ -307,9 +327,10 @@ function TaskPage({
           actions={actions}
         />,
       );
-    blocks.push(
-      <Steps key="steps" details={details} state={state} actions={actions} open={open} />,
-    );
+    if (full)
+      blocks.push(
+        <Steps key="steps" details={details} state={state} actions={actions} open={open} />,
+      );
   }
   const origin = event ? undefined : originOf(details);
 
@@ -328,24 +349,26 @@ function TaskPage({
         }
         chat={
           <div className="z-task-chat">
-            {origin && <GrewFrom link={origin} open={open} actions={actions} />}
-            <TaskHistory
-              details={details}
-              pins={state.pinsOverride ?? details.pins}
-              onPin={(key, text, at, pinned) => void actions.pin(key, text, at, pinned)}
-              {...(event
-                ? {}
-                : {
-                    images: card.images.filter((i) => !state.hiddenImages.has(i.id)),
-                    onRemoveImage: (image) => void actions.deleteImage(image),
-                  })}
-              intro={!event}
-              tail={talk.tail}
-              input={talk.input}
-              {...(talk.helpTalkId !== undefined ? { helpTalkId: talk.helpTalkId } : {})}
-              {...(scouting.eventRows ? { eventRows: scouting.eventRows } : {})}
-              onStep={open}
-            />
+            {full && origin && <GrewFrom link={origin} open={open} actions={actions} />}
+            {full && (
+              <TaskHistory
+                details={details}
+                pins={state.pinsOverride ?? details.pins}
+                onPin={(key, text, at, pinned) => void actions.pin(key, text, at, pinned)}
+                {...(event
+                  ? {}
+                  : {
+                      images: card.images.filter((i) => !state.hiddenImages.has(i.id)),
+                      onRemoveImage: (image) => void actions.deleteImage(image),
+                    })}
+                intro={!event}
+                tail={talk.tail}
+                input={talk.input}
+                {...(talk.helpTalkId !== undefined ? { helpTalkId: talk.helpTalkId } : {})}
+                {...(scouting.eventRows ? { eventRows: scouting.eventRows } : {})}
+                onStep={open}
+              />
+            )}
           </div>
         }
       />
