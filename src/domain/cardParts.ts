@@ -13,22 +13,23 @@ import {
   whenLabel,
 } from "../core/dates/dates";
 import {
-  asTexts,
+  arrayOf,
   FormatError,
-  flag,
-  int,
+  flagOf,
+  intOf,
   isObject,
   type Json,
   type JsonObject,
-  num,
-  objectsOnly,
+  numOf,
+  objectsOnlyOf,
   optText,
-  optWhole,
+  optTextOf,
+  optWholeOf,
   text,
   textForm,
-  textOr,
-  whole,
-  wholeOr,
+  textOf,
+  wholeOf,
+  wholeOrOf,
 } from "./read";
 
 // ── now line ─────────────────────────────────────────────────────────────────
@@ -51,17 +52,17 @@ export type NowLine = {
 export function readNowLine(j: JsonObject): NowLine {
   const dots = j.dots;
   return {
-    kind: text(j, "kind"),
-    text: text(j, "text"),
-    taskId: optWhole(j, "task_id"),
-    dotsDone: isObject(dots) ? optWhole(dots, "done") : undefined,
-    dotsTotal: isObject(dots) ? optWhole(dots, "total") : undefined,
-    more: wholeOr(j, "more", 0),
-    last: flag(j, "last"),
-    hardDeadline: optText(j, "hard_deadline"),
-    atTime: optText(j, "at_time"),
-    byTime: optText(j, "by_time"),
-    must: flag(j, "must"),
+    kind: textOf(j.kind, "kind"),
+    text: textOf(j.text, "text"),
+    taskId: optWholeOf(j.task_id, "task_id"),
+    dotsDone: isObject(dots) ? optWholeOf(dots.done, "done") : undefined,
+    dotsTotal: isObject(dots) ? optWholeOf(dots.total, "total") : undefined,
+    more: wholeOrOf(j.more, "more", 0),
+    last: flagOf(j.last, "last", false),
+    hardDeadline: optTextOf(j.hard_deadline, "hard_deadline"),
+    atTime: optTextOf(j.at_time, "at_time"),
+    byTime: optTextOf(j.by_time, "by_time"),
+    must: flagOf(j.must, "must", false),
   };
 }
 
@@ -85,7 +86,11 @@ export type StartHint = {
 /** A hint only from an object whose "text" is a string; anything else gives none. */
 export function readStartHint(value: Json | undefined): StartHint | undefined {
   if (!isObject(value) || typeof value.text !== "string") return undefined;
-  return { text: value.text, enough: optText(value, "enough"), draft: optText(value, "draft") };
+  return {
+    text: value.text,
+    enough: optTextOf(value.enough, "enough"),
+    draft: optTextOf(value.draft, "draft"),
+  };
 }
 
 // ── ripening ─────────────────────────────────────────────────────────────────
@@ -98,8 +103,8 @@ export type Ripen = {
 
 export function readRipen(j: JsonObject): Ripen {
   return {
-    fraction: num(j, "fraction"),
-    daysLeft: whole(j, "days_left"),
+    fraction: numOf(j.fraction, "fraction"),
+    daysLeft: wholeOf(j.days_left, "days_left"),
   };
 }
 
@@ -118,17 +123,19 @@ export type TaskSchedule = {
 
 export function readTaskSchedule(j: JsonObject): TaskSchedule {
   return {
-    words: textOr(j, "words", "каждый день"),
-    weekdays: wholes(j, "weekdays"),
-    every: optWhole(j, "every"),
-    by: optText(j, "by"),
-    said: objectsOnly(j, "said", (p) => ({ key: text(p, "key"), text: text(p, "text") })),
+    words: optTextOf(j.words, "words") ?? "каждый день",
+    weekdays: wholes(j.weekdays, "weekdays"),
+    every: optWholeOf(j.every, "every"),
+    by: optTextOf(j.by, "by"),
+    said: objectsOnlyOf(j.said, "said", (p) => ({
+      key: textOf(p.key, "key"),
+      text: textOf(p.text, "text"),
+    })),
   };
 }
 
 /** Every item must be a number, cut to its whole part. */
-function wholes(j: JsonObject, key: string): number[] {
-  const v = j[key];
+function wholes(v: Json | undefined, key: string): number[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new FormatError(`"${key}": expected a list`);
   return (v as readonly Json[]).map((item, i) => {
@@ -159,13 +166,13 @@ export type TaskLink = {
 
 export function readTaskLink(j: JsonObject): TaskLink {
   return {
-    id: int(j, "id"),
-    title: text(j, "title"),
-    categoryGlyph: optText(j, "category_glyph"),
-    must: flag(j, "must"),
-    until: optText(j, "until"),
-    more: wholeOr(j, "more", 0),
-    closed: flag(j, "closed"),
+    id: intOf(j.id, "id"),
+    title: textOf(j.title, "title"),
+    categoryGlyph: optTextOf(j.category_glyph, "category_glyph"),
+    must: flagOf(j.must, "must", false),
+    until: optTextOf(j.until, "until"),
+    more: wholeOrOf(j.more, "more", 0),
+    closed: flagOf(j.closed, "closed", false),
   };
 }
 
@@ -181,12 +188,12 @@ export type EventLink = {
 
 export function readEventLink(j: JsonObject): EventLink {
   return {
-    id: int(j, "id"),
-    title: text(j, "title"),
-    from: optText(j, "from"),
-    day: text(j, "day"),
-    time: optText(j, "time"),
-    passed: flag(j, "passed"),
+    id: intOf(j.id, "id"),
+    title: textOf(j.title, "title"),
+    from: optTextOf(j.from, "from"),
+    day: textOf(j.day, "day"),
+    time: optTextOf(j.time, "time"),
+    passed: flagOf(j.passed, "passed", false),
   };
 }
 
@@ -207,7 +214,7 @@ export type AskRest = {
 };
 
 export function readAskRest(j: JsonObject): AskRest {
-  return { event: text(j, "event"), open: objectsOnly(j, "open", readTaskLink) };
+  return { event: textOf(j.event, "event"), open: objectsOnlyOf(j.open, "open", readTaskLink) };
 }
 
 /** One checklist item. */
@@ -218,7 +225,11 @@ export type ListItem = {
 };
 
 export function readListItem(j: JsonObject): ListItem {
-  return { id: int(j, "id"), text: text(j, "text"), done: flag(j, "done") };
+  return {
+    id: intOf(j.id, "id"),
+    text: textOf(j.text, "text"),
+    done: flagOf(j.done, "done", false),
+  };
 }
 
 /** One planned reminder push. */
@@ -229,7 +240,7 @@ export type PushAt = {
 };
 
 export function readPushAt(j: JsonObject): PushAt {
-  return { at: dateTime(j, "at"), before: optWhole(j, "before") };
+  return { at: dateTimeOf(j.at, "at"), before: optWholeOf(j.before, "before") };
 }
 
 // ── attachments ──────────────────────────────────────────────────────────────
@@ -257,26 +268,40 @@ export function dateTime(o: JsonObject, key: string): Date {
   return at;
 }
 
+/** As `dateTime`, for a value already looked up. */
+export function dateTimeOf(v: Json | undefined, key: string): Date {
+  const raw = textOf(v, key);
+  const at = parseIsoDateTime(raw);
+  if (at === undefined) throw new FormatError(`"${key}": not a date-time: ${raw}`);
+  return at;
+}
+
 /** An optional date-time text: missing or unreadable gives none; another type fails. */
 export function optDateTime(j: JsonObject, key: string): Date | undefined {
   const raw = optText(j, key);
   return raw === undefined ? undefined : parseIsoDateTime(raw);
 }
 
+/** As `optDateTime`, for a value already looked up. */
+export function optDateTimeOf(v: Json | undefined, key: string): Date | undefined {
+  const raw = optTextOf(v, key);
+  return raw === undefined ? undefined : parseIsoDateTime(raw);
+}
+
 export function readTaskImage(j: JsonObject): TaskImage {
-  const pdfUrl = optText(j, "pdf_url");
+  const pdfUrl = optTextOf(j.pdf_url, "pdf_url");
   return {
-    id: int(j, "id"),
-    url: text(j, "url"),
-    caption: optText(j, "caption"),
+    id: intOf(j.id, "id"),
+    url: textOf(j.url, "url"),
+    caption: optTextOf(j.caption, "caption"),
     pdfUrl,
-    at: optDateTime(j, "at"),
-    kind: textOr(j, "kind", pdfUrl === undefined ? "image" : "pdf"),
-    name: optText(j, "name"),
-    size: optWhole(j, "size"),
-    fileUrl: optText(j, "file_url"),
-    textUrl: optText(j, "text_url"),
-    pages: optWhole(j, "pages"),
+    at: optDateTimeOf(j.at, "at"),
+    kind: optTextOf(j.kind, "kind") ?? (pdfUrl === undefined ? "image" : "pdf"),
+    name: optTextOf(j.name, "name"),
+    size: optWholeOf(j.size, "size"),
+    fileUrl: optTextOf(j.file_url, "file_url"),
+    textUrl: optTextOf(j.text_url, "text_url"),
+    pages: optWholeOf(j.pages, "pages"),
   };
 }
 
@@ -332,21 +357,21 @@ export type Scout = {
 
 export function readScout(j: JsonObject): Scout {
   return {
-    status: textOr(j, "status", "found"),
-    asked: optText(j, "asked"),
-    heard: optText(j, "heard"),
-    question: optText(j, "question"),
-    summary: optText(j, "summary"),
-    facts: objectsOnly(j, "facts", (f) => ({
+    status: optTextOf(j.status, "status") ?? "found",
+    asked: optTextOf(j.asked, "asked"),
+    heard: optTextOf(j.heard, "heard"),
+    question: optTextOf(j.question, "question"),
+    summary: optTextOf(j.summary, "summary"),
+    facts: objectsOnlyOf(j.facts, "facts", (f) => ({
       label: textForm(f.label),
       value: textForm(f.value),
-      kind: textOr(f, "kind", "text"),
+      kind: optTextOf(f.kind, "kind") ?? "text",
     })),
-    sources: objectsOnly(j, "sources", (s) => ({
+    sources: objectsOnlyOf(j.sources, "sources", (s) => ({
       title: textForm(s.title),
       url: textForm(s.url),
     })),
-    queries: asTexts(j, "queries"),
+    queries: arrayOf(j.queries, "queries").map(textForm),
   };
 }
 

@@ -30,6 +30,102 @@ function at(o: JsonObject, key: string): Json | undefined {
   return v === null ? undefined : v;
 }
 
+// ── values already looked up ────────────────────────────────────────────────
+// The same rules for a value the reader loaded itself by name (`j.title`): a load by a
+// constant name stays cheap in a hot reader, where one shared `o[key]` for every key is not.
+
+/** Required text. */
+export function textOf(v: Json | undefined, key: string): string {
+  if (typeof v === "string") return v;
+  throw v === undefined || v === null ? missing(key) : wrong(key, "a string", v);
+}
+
+/** Optional text: absent/null → undefined; another type fails. */
+export function optTextOf(v: Json | undefined, key: string): string | undefined {
+  if (typeof v === "string") return v;
+  if (v === undefined || v === null) return undefined;
+  throw wrong(key, "a string", v);
+}
+
+/** Required integer. */
+export function intOf(v: Json | undefined, key: string): number {
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  throw v === undefined || v === null ? missing(key) : wrong(key, "an integer", v);
+}
+
+/** Optional number, cut to its whole part. */
+export function optWholeOf(v: Json | undefined, key: string): number | undefined {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (v === undefined || v === null) return undefined;
+  throw wrong(key, "a number", v);
+}
+
+/** A number cut to its whole part, with a default for absent/null. */
+export function wholeOrOf(v: Json | undefined, key: string, fallback: number): number {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (v === undefined || v === null) return fallback;
+  throw wrong(key, "a number", v);
+}
+
+/** Required number, cut to its whole part. */
+export function wholeOf(v: Json | undefined, key: string): number {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  throw v === undefined || v === null ? missing(key) : wrong(key, "a number", v);
+}
+
+/** Required number, kept as sent. */
+export function numOf(v: Json | undefined, key: string): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  throw v === undefined || v === null ? missing(key) : wrong(key, "a number", v);
+}
+
+/** A flag with a default for absent/null. */
+export function flagOf(v: Json | undefined, key: string, fallback: boolean): boolean {
+  if (typeof v === "boolean") return v;
+  if (v === undefined || v === null) return fallback;
+  throw wrong(key, "true or false", v);
+}
+
+/** The list `v`: absent/null → empty; another type fails. */
+export function arrayOf(v: Json | undefined, key: string): readonly Json[] {
+  if (Array.isArray(v)) return v as readonly Json[];
+  if (v === undefined || v === null) return [];
+  throw wrong(key, "a list", v);
+}
+
+/** The list's objects read, its other elements skipped. */
+export function objectsOnlyOf<T>(
+  v: Json | undefined,
+  key: string,
+  read: (j: JsonObject) => T,
+): T[] {
+  const out: T[] = [];
+  if (v === undefined || v === null) return out;
+  const list = arrayOf(v, key);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (isObject(item)) out.push(read(item));
+  }
+  return out;
+}
+
+/** Each element must be a string, else the record fails. */
+export function eachTextOf(v: Json | undefined, key: string): string[] {
+  const out: string[] = [];
+  if (v === undefined || v === null) return out;
+  const list = arrayOf(v, key);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== "string") throw wrong(`${key}[${i}]`, "a string", item);
+    out.push(item);
+  }
+  return out;
+}
+
+function missing(key: string): FormatError {
+  return new FormatError(`"${key}" is missing`);
+}
+
 // ── texts ────────────────────────────────────────────────────────────────────
 
 /** Required text: present and a string. */

@@ -24,7 +24,7 @@ import {
   eventWhenLabel,
   type ListItem,
   type NowLine,
-  optDateTime,
+  optDateTimeOf,
   type PushAt,
   type Ripen,
   readAskRest,
@@ -46,22 +46,21 @@ import {
   titleWithEmoji,
 } from "./cardParts";
 import {
-  array,
+  arrayOf,
   eachObject,
-  eachText,
+  eachTextOf,
   FormatError,
-  flag,
-  int,
+  flagOf,
+  intOf,
   isObject,
   type Json,
   type JsonObject,
   objectsOnly,
-  optText,
-  optWhole,
-  text,
-  textOr,
-  whenObject,
-  wholeOr,
+  objectsOnlyOf,
+  optTextOf,
+  optWholeOf,
+  textOf,
+  wholeOrOf,
 } from "./read";
 
 /** An open step of the task. */
@@ -160,13 +159,13 @@ function readLeadDays(value: Json | undefined): LeadDays | undefined {
 }
 
 function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
-  if (!Object.hasOwn(j, "surfaces_auto")) return undefined;
-  return { day: optText(j, "surfaces_auto") };
+  const v = j.surfaces_auto;
+  if (v === undefined && !Object.hasOwn(j, "surfaces_auto")) return undefined;
+  return { day: optTextOf(v, "surfaces_auto") };
 }
 
 /** Entries whose value is a text with something besides blanks, kept as sent. */
-function readDrafts(j: JsonObject): ReadonlyMap<string, string> {
-  const v = j.drafts;
+function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
   const drafts = new Map<string, string>();
   if (v === undefined || v === null) return drafts;
   if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
@@ -177,10 +176,14 @@ function readDrafts(j: JsonObject): ReadonlyMap<string, string> {
 }
 
 /** Numeric items cut to whole numbers; other items skipped. */
-function readRemindBefore(j: JsonObject): number[] {
+function readRemindBefore(v: Json | undefined): number[] {
   const out: number[] = [];
-  for (const item of array(j, "remind_before"))
+  if (v === undefined || v === null) return out;
+  const list = arrayOf(v, "remind_before");
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     if (typeof item === "number") out.push(Math.trunc(item));
+  }
   return out;
 }
 
@@ -194,82 +197,86 @@ function readEvent(value: Json | undefined): EventLink | undefined {
 }
 
 function readOpenStep(j: JsonObject): OpenStep {
-  return { id: int(j, "id"), repeat: flag(j, "repeat"), title: text(j, "title") };
+  return {
+    id: intOf(j.id, "id"),
+    repeat: flagOf(j.repeat, "repeat", false),
+    title: textOf(j.title, "title"),
+  };
 }
 
 /** The card from a task object; a missing required key or a mistyped value fails it (FormatError). */
 export function readTaskCard(j: JsonObject): TaskCard {
-  const category = optText(j, "category");
+  const category = optTextOf(j.category, "category");
   return {
-    id: int(j, "id"),
-    title: text(j, "title"),
-    emoji: optText(j, "emoji"),
-    categoryGlyph: textOr(j, "category_glyph", "misc"),
-    now: whenObject(j, "now", readNowLine),
+    id: intOf(j.id, "id"),
+    title: textOf(j.title, "title"),
+    emoji: optTextOf(j.emoji, "emoji"),
+    categoryGlyph: optTextOf(j.category_glyph, "category_glyph") ?? "misc",
+    now: isObject(j.now) ? readNowLine(j.now) : undefined,
     start: readStartHint(j.start),
     category: category ?? "misc",
-    categoryLabel: optText(j, "category_label") ?? category ?? "",
-    softStart: optText(j, "soft_start"),
-    hardDeadline: optText(j, "hard_deadline"),
-    atTime: optText(j, "at_time"),
-    byTime: optText(j, "by_time"),
-    orderHint: optText(j, "order_hint"),
-    state: textOr(j, "state", "normal"),
-    wakeAt: optText(j, "wake_at"),
-    criticality: textOr(j, "criticality", "normal"),
-    ripen: whenObject(j, "ripen", readRipen),
-    ripe: flag(j, "ripe"),
-    surfacesAt: optText(j, "surfaces_at"),
+    categoryLabel: optTextOf(j.category_label, "category_label") ?? category ?? "",
+    softStart: optTextOf(j.soft_start, "soft_start"),
+    hardDeadline: optTextOf(j.hard_deadline, "hard_deadline"),
+    atTime: optTextOf(j.at_time, "at_time"),
+    byTime: optTextOf(j.by_time, "by_time"),
+    orderHint: optTextOf(j.order_hint, "order_hint"),
+    state: optTextOf(j.state, "state") ?? "normal",
+    wakeAt: optTextOf(j.wake_at, "wake_at"),
+    criticality: optTextOf(j.criticality, "criticality") ?? "normal",
+    ripen: isObject(j.ripen) ? readRipen(j.ripen) : undefined,
+    ripe: flagOf(j.ripe, "ripe", false),
+    surfacesAt: optTextOf(j.surfaces_at, "surfaces_at"),
     surfacesAuto: readSurfacesAuto(j),
     leadDays: readLeadDays(j.lead_days),
-    outcome: optText(j, "outcome"),
-    closedAs: optText(j, "closed_as"),
-    askOutcome: flag(j, "ask_outcome", true),
-    situation: optText(j, "situation"),
-    situationAt: optDateTime(j, "situation_at"),
-    stalled: flag(j, "stalled"),
-    blocked: flag(j, "blocked"),
-    completedAt: optText(j, "completed_at"),
-    topic: optText(j, "topic"),
-    isContainer: flag(j, "is_container"),
-    childrenOrdered: flag(j, "children_ordered"),
-    openSteps: objectsOnly(j, "open_steps", readOpenStep),
-    mustSteps: objectsOnly(j, "must_steps", readTaskLink),
-    parent: whenObject(j, "parent", readTaskLink),
-    repeatEvery: optWhole(j, "repeat_every"),
-    repeatAnchor: optText(j, "repeat_anchor"),
-    checkedAt: optText(j, "checked_at"),
-    doses: wholeOr(j, "doses", 1),
-    takenAt: eachText(j, "taken_at"),
-    schedule: whenObject(j, "schedule", readTaskSchedule),
-    person: optText(j, "person"),
-    personKind: optText(j, "person_kind"),
-    ball: optText(j, "ball"),
-    drafts: readDrafts(j),
-    kind: textOr(j, "kind", "task"),
-    askDone: flag(j, "ask_done"),
-    askNeeded: flag(j, "ask_needed"),
-    askRest: whenObject(j, "ask_rest", readAskRest),
-    askCancelled: optText(j, "ask_cancelled"),
-    askEnd: flag(j, "ask_end"),
-    images: objectsOnly(j, "images", readTaskImage),
-    tail: objectsOnly(j, "tail", readTaskLink),
-    remindAt: optText(j, "remind_at"),
-    remindBefore: readRemindBefore(j),
-    pushes: objectsOnly(j, "pushes", readPushAt),
-    inDigest: flag(j, "in_digest", true),
+    outcome: optTextOf(j.outcome, "outcome"),
+    closedAs: optTextOf(j.closed_as, "closed_as"),
+    askOutcome: flagOf(j.ask_outcome, "ask_outcome", true),
+    situation: optTextOf(j.situation, "situation"),
+    situationAt: optDateTimeOf(j.situation_at, "situation_at"),
+    stalled: flagOf(j.stalled, "stalled", false),
+    blocked: flagOf(j.blocked, "blocked", false),
+    completedAt: optTextOf(j.completed_at, "completed_at"),
+    topic: optTextOf(j.topic, "topic"),
+    isContainer: flagOf(j.is_container, "is_container", false),
+    childrenOrdered: flagOf(j.children_ordered, "children_ordered", false),
+    openSteps: objectsOnlyOf(j.open_steps, "open_steps", readOpenStep),
+    mustSteps: objectsOnlyOf(j.must_steps, "must_steps", readTaskLink),
+    parent: isObject(j.parent) ? readTaskLink(j.parent) : undefined,
+    repeatEvery: optWholeOf(j.repeat_every, "repeat_every"),
+    repeatAnchor: optTextOf(j.repeat_anchor, "repeat_anchor"),
+    checkedAt: optTextOf(j.checked_at, "checked_at"),
+    doses: wholeOrOf(j.doses, "doses", 1),
+    takenAt: eachTextOf(j.taken_at, "taken_at"),
+    schedule: isObject(j.schedule) ? readTaskSchedule(j.schedule) : undefined,
+    person: optTextOf(j.person, "person"),
+    personKind: optTextOf(j.person_kind, "person_kind"),
+    ball: optTextOf(j.ball, "ball"),
+    drafts: readDrafts(j.drafts),
+    kind: optTextOf(j.kind, "kind") ?? "task",
+    askDone: flagOf(j.ask_done, "ask_done", false),
+    askNeeded: flagOf(j.ask_needed, "ask_needed", false),
+    askRest: isObject(j.ask_rest) ? readAskRest(j.ask_rest) : undefined,
+    askCancelled: optTextOf(j.ask_cancelled, "ask_cancelled"),
+    askEnd: flagOf(j.ask_end, "ask_end", false),
+    images: objectsOnlyOf(j.images, "images", readTaskImage),
+    tail: objectsOnlyOf(j.tail, "tail", readTaskLink),
+    remindAt: optTextOf(j.remind_at, "remind_at"),
+    remindBefore: readRemindBefore(j.remind_before),
+    pushes: objectsOnlyOf(j.pushes, "pushes", readPushAt),
+    inDigest: flagOf(j.in_digest, "in_digest", true),
     items: readItems(j.items),
     event: readEvent(j.event),
-    moments: objectsOnly(j, "moments", readEventLink),
-    lane: textOr(j, "lane", "flex"),
-    stakesNote: optText(j, "stakes_note"),
-    why: optText(j, "why"),
-    askDeadline: flag(j, "ask_deadline"),
-    takenToday: flag(j, "taken_today"),
-    snoozedUntil: optDateTime(j, "snoozed_until"),
-    scout: whenObject(j, "scout", readScout),
-    form: textOr(j, "form", "once"),
-    past: flag(j, "past"),
+    moments: objectsOnlyOf(j.moments, "moments", readEventLink),
+    lane: optTextOf(j.lane, "lane") ?? "flex",
+    stakesNote: optTextOf(j.stakes_note, "stakes_note"),
+    why: optTextOf(j.why, "why"),
+    askDeadline: flagOf(j.ask_deadline, "ask_deadline", false),
+    takenToday: flagOf(j.taken_today, "taken_today", false),
+    snoozedUntil: optDateTimeOf(j.snoozed_until, "snoozed_until"),
+    scout: isObject(j.scout) ? readScout(j.scout) : undefined,
+    form: optTextOf(j.form, "form") ?? "once",
+    past: flagOf(j.past, "past", false),
   };
 }
 
