@@ -41,6 +41,8 @@ export interface BubbleProps {
   readonly stack: UndoStack;
   readonly note: CaptureNote;
   readonly context: ViewContext;
+  /** "Отменить" of an entry. */
+  readonly onUndo: (entry: UndoEntry) => void;
 }
 
 /** Its height follows the content's over 200 ms; the bubble sits on its bottom, so it grows up. */
@@ -76,6 +78,7 @@ export default function Bubble({
   stack,
   note,
   context,
+  onUndo,
 }: BubbleProps) {
   const holds = useRef<BubbleHold | null>(null);
   holds.current ??= new BubbleHold(stack, note);
@@ -167,7 +170,7 @@ export default function Bubble({
             {entries.map((entry, i) => (
               <Fragment key={entry.id}>
                 {i > 0 && <Divider />}
-                <EntryRow entry={entry} stack={stack} at={at} onOpen={open} />
+                <EntryRow entry={entry} at={at} onOpen={open} onUndo={onUndo} />
               </Fragment>
             ))}
           </Growing>

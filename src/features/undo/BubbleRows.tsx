@@ -1,7 +1,7 @@
 /** The undo entries as the bubble draws them: what was done, its melting bar, "Отменить". */
 import { Haptic } from "../../core/ui/haptic";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
-import { UNDO_LIFE_MS, type UndoEntry, type UndoStack } from "../../data/undoStack";
+import { UNDO_LIFE_MS, type UndoEntry } from "../../data/undoStack";
 import { AppleGlyph } from "../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../widgets/card/cardColors";
 import { FruitCheck } from "../../widgets/fruit/FruitCheck";
@@ -69,14 +69,14 @@ export function entryLeft(entry: UndoEntry, at: number): number {
 
 export function EntryRow({
   entry,
-  stack,
   at,
   onOpen,
+  onUndo,
 }: {
   entry: UndoEntry;
-  stack: UndoStack;
   at: number;
   onOpen: (entry: UndoEntry) => void;
+  onUndo: (entry: UndoEntry) => void;
 }) {
   const said = `«${entry.title}», ${entry.status}`;
   const what = (
@@ -138,7 +138,7 @@ export function EntryRow({
           aria-label={`Отменить — ${said}`}
           onClick={() => {
             Haptic.tap();
-            void stack.undo(entry);
+            onUndo(entry);
           }}
           style={{
             ...type.callout,

@@ -87,3 +87,57 @@ describe("an entry's task", () => {
     await waitFor(() => expect(openLayers.value.at(-1)?.wrap).toBe(wrap), { timeout: 3000 });
   });
 });
+
+describe("«Отменить»", () => {
+  const entry = (title: string, undo: () => Promise<unknown>) =>
+    new UndoEntry(undo, title, "в копилку", { taskId: title.length });
+  const rows = () => screen.queryAllByTestId("undo-entry").map((row) => row.textContent);
+  const undoOf = (title: string) =>
+    screen.getByRole("button", { name: `Отменить — «${title}», в копилке` });
+
+  it("takes the row out at once and undoes it; the other entries stay", async () => {
+    let undone = 0;
+    act(() => kit.stack().push(entry("полить фикус", async () => {})));
+    act(() =>
+      kit.stack().push(
+        entry("купить молоко", async () => {
+          undone += 1;
+        }),
+      ),
+    );
+    await screen.findByTestId("undo-bubble", {}, { timeout: 3000 });
+    fireEvent.click(undoOf("купить молоко"));
+    expect(rows()).toEqual([expect.stringContaining("полить фикус")]);
+    await waitFor(() => expect(undone).toBe(1));
+    expect(kit.stack().entries.map((e) => e.title)).toEqual(["полить фикус"]);
+    expect(rows()).toEqual([expect.stringContaining("полить фикус")]);
+  });
+
+  it("brings the row back when the undo did not go through", async () => {
+    let tries = 0;
+    act(() =>
+      kit.stack().push(
+        entry("полить фикус", async () => {
+          tries += 1;
+          return false;
+        }),
+      ),
+    );
+    await screen.findByTestId("undo-bubble", {}, { timeout: 3000 });
+    fireEvent.click(undoOf("полить фикус"));
+    await waitFor(() => expect(tries).toBe(1));
+    await waitFor(() => expect(screen.getByTestId("undo-bubble").style.opacity).toBe("1"));
+    fireEvent.click(undoOf("полить фикус"));
+    await waitFor(() => expect(tries).toBe(2));
+  });
+
+  it("on the last entry fades the bubble out with the entry still drawn", async () => {
+    act(() => kit.stack().push(entry("полить фикус", async () => {})));
+    const bubble = await screen.findByTestId("undo-bubble", {}, { timeout: 3000 });
+    fireEvent.click(undoOf("полить фикус"));
+    expect(bubble.style.opacity).toBe("0");
+    expect(rows()).toEqual([expect.stringContaining("полить фикус")]);
+    await waitFor(() => expect(kit.stack().entries).toEqual([]));
+    await waitFor(() => expect(screen.queryByTestId("undo-bubble")).toBeNull());
+  });
+});
