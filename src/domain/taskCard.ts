@@ -169,7 +169,8 @@ function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
   const drafts = new Map<string, string>();
   if (v === undefined || v === null) return drafts;
   if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
-  for (const [key, value] of Object.entries(v)) {
+  for (const key of Object.keys(v)) {
+    const value = v[key];
     if (typeof value === "string" && value.trim() !== "") drafts.set(key, value);
   }
   return drafts;
