@@ -4,8 +4,10 @@
  * the JSON text through JSON.parse (parse and read). Prints cards per second of each.
  * Run: npm run bench:records (--json adds both figures as a JSON line, for `npm run bench`)
  */
-import { isObject, type JsonObject } from "../src/domain/read";
-import { readTaskCard } from "../src/domain/taskCard";
+// With the ".ts" tsx loads the reader as ES modules, as the app's bundle runs it; without it
+// tsx makes them CommonJS, and every call between the reader's modules pays an export getter.
+import { isObject, type JsonObject } from "../src/domain/read.ts";
+import { readTaskCard } from "../src/domain/taskCard.ts";
 
 const CARDS = 10_000;
 const ROUNDS = 7;
