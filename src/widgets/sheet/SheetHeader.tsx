@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Zeblo } from "../../core/ui/motion";
 import { zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
@@ -228,12 +228,6 @@ export function splitTitle(title: string, m: TitleLines): { first: string; rest:
   return { first: title.slice(0, m.firstEnd), rest: title.slice(m.firstEnd).trimStart() };
 }
 
-/** The lines of a title as last measured, with what they were measured for. */
-interface Measured extends TitleLines {
-  readonly title: string;
-  readonly reserve: number;
-}
-
 /**
  * The title at the header's width: up to two lines beside the corner group; a title that
  * needs more keeps its first line beside the corner and the rest on one full-width line.
@@ -244,46 +238,43 @@ function Title2({
   busy,
   trailing,
 }: Pick<SheetHeaderProps, "title" | "onTitleTap" | "busy" | "trailing">) {
+  const area = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const titleId = useSheetTitleId();
+  const [lines, setLines] = useState<TitleLines>({ lines: 1, firstEnd: title.length });
   const reserve = trailing !== undefined && trailing !== null ? trailingReserve : 0;
-  const [measured, setMeasured] = useState<Measured | undefined>(undefined);
+  const [width, setWidth] = useState(0);
 
-  // Read in the resize observer's turn, when the layout is fresh, never forcing one: the
-  // first frame shows the whole title (two lines at most), a longer one splits a frame later.
-  useEffect(() => {
-    const el = probe.current;
+  useLayoutEffect(() => {
+    const el = area.current;
     if (!el) return;
-    const measure = () => {
-      const node = el.firstChild;
-      const lines = node instanceof Text ? measureLines(node) : { lines: 1, firstEnd: 0 };
-      setMeasured((was) =>
-        was?.title === title &&
-        was.reserve === reserve &&
-        was.lines === lines.lines &&
-        was.firstEnd === lines.firstEnd
-          ? was
-          : { title, reserve, ...lines },
-      );
-    };
-    if (typeof ResizeObserver === "undefined") {
-      measure();
-      return;
-    }
-    const watch = new ResizeObserver(measure);
+    const read = () => setWidth(el.getBoundingClientRect().width);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(read);
     watch.observe(el);
     return () => watch.disconnect();
-  }, [title, reserve]);
+  }, []);
 
-  const split =
-    measured?.title === title && measured.reserve === reserve ? splitTitle(title, measured) : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the probe is laid out anew for each of them
+  useLayoutEffect(() => {
+    // Not before the area's width is known: a probe at its least width breaks a short title
+    // into many lines, each read by a search over its characters.
+    if (width === 0) return;
+    const node = probe.current?.firstChild;
+    if (node instanceof Text) setLines(measureLines(node));
+    else setLines({ lines: 1, firstEnd: 0 });
+  }, [title, width, reserve]);
+
+  const split = splitTitle(title, lines);
+  const probeWidth = Math.max(titleMinWidth, width - reserve);
 
   return (
-    <div className="zeblo-sheet-header__title-area">
+    <div ref={area} className="zeblo-sheet-header__title-area">
       <span
         ref={probe}
         className="z-sheet-title zeblo-sheet-header__probe"
-        style={{ width: `max(${titleMinWidth}px, calc(100% - ${reserve}px))` }}
+        style={{ width: probeWidth }}
         aria-hidden="true"
       >
         {title}
