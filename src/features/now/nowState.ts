@@ -74,6 +74,14 @@ export class NowState {
     this.changed();
   }
 
+  /**
+   * As `set`, for a change no tap waits on: the day is built again in a render that gives way
+   * to the next tap (the undo of the finish just landed, say).
+   */
+  private setLater(change: () => void): void {
+    startTransition(() => this.set(change));
+  }
+
   mount(): () => void {
     this.mounted = true;
     const stage = (card: TaskCard) => this.stage(card);
@@ -112,11 +120,9 @@ export class NowState {
   async pick(card: TaskCard, rect: ScreenRect | undefined): Promise<void> {
     // The fruit ripens from where it is, so its first frame may come a frame late: the tap's
     // own frame is drawn without waiting for the day to be built again.
-    startTransition(() =>
-      this.set(() => {
-        this.busyId = card.id;
-      }),
-    );
+    this.setLater(() => {
+      this.busyId = card.id;
+    });
     await sleep(Zeblo.still ? PICK_STILL_MS : PICK_MS);
     if (!this.mounted) return;
     this.set(() => {
@@ -127,7 +133,7 @@ export class NowState {
     await nextFrame();
     if (!this.mounted) return;
     await Picked.fly(rect, card.lane === "must");
-    this.set(() => {
+    this.setLater(() => {
       this.fruitLanded = true;
     });
   }
@@ -140,7 +146,7 @@ export class NowState {
       const done = this.doneId === card.id;
       const picked = this.pickedCard?.id === card.id;
       if (!done && !picked) return;
-      this.set(() => {
+      this.setLater(() => {
         if (done) {
           this.doneId = undefined;
           this.busyId = undefined;
