@@ -20,6 +20,7 @@ import {
   isObject,
   type Json,
   type JsonObject,
+  NO_ITEMS,
   numOf,
   objectsOnlyOf,
   optText,
@@ -135,8 +136,8 @@ export function readTaskSchedule(j: JsonObject): TaskSchedule {
 }
 
 /** Every item must be a number, cut to its whole part. */
-function wholes(v: Json | undefined, key: string): number[] {
-  if (v === undefined || v === null) return [];
+function wholes(v: Json | undefined, key: string): readonly number[] {
+  if (v === undefined || v === null) return NO_ITEMS;
   if (!Array.isArray(v)) throw new FormatError(`"${key}": expected a list`);
   return (v as readonly Json[]).map((item, i) => {
     if (typeof item !== "number") throw new FormatError(`"${key}[${i}]": expected a number`);

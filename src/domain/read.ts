@@ -34,62 +34,99 @@ function at(o: JsonObject, key: string): Json | undefined {
 // The same rules for a value the reader loaded itself by name (`j.title`): a load by a
 // constant name stays cheap in a hot reader, where one shared `o[key]` for every key is not.
 
+// Each keeps its common case small enough for the engine to build it into the reader that
+// calls it; the rest goes to the `…Else` functions below.
+
 /** Required text. */
 export function textOf(v: Json | undefined, key: string): string {
   if (typeof v === "string") return v;
-  throw v === undefined || v === null ? missing(key) : wrong(key, "a string", v);
+  return notText(v, key);
 }
 
 /** Optional text: absent/null → undefined; another type fails. */
 export function optTextOf(v: Json | undefined, key: string): string | undefined {
-  if (typeof v === "string") return v;
-  if (v === undefined || v === null) return undefined;
-  throw wrong(key, "a string", v);
+  if (typeof v === "string" || v === undefined) return v;
+  return nullElseText(v, key);
 }
 
 /** Required integer. */
 export function intOf(v: Json | undefined, key: string): number {
   if (typeof v === "number" && Number.isInteger(v)) return v;
-  throw v === undefined || v === null ? missing(key) : wrong(key, "an integer", v);
+  return notInt(v, key);
 }
 
 /** Optional number, cut to its whole part. */
 export function optWholeOf(v: Json | undefined, key: string): number | undefined {
   if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  if (v === undefined || v === null) return undefined;
-  throw wrong(key, "a number", v);
+  return v === undefined ? v : nullElse(v, key, "a number");
 }
 
 /** A number cut to its whole part, with a default for absent/null. */
 export function wholeOrOf(v: Json | undefined, key: string, fallback: number): number {
   if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  if (v === undefined || v === null) return fallback;
-  throw wrong(key, "a number", v);
+  return v == null ? fallback : notA(v, key, "a number");
 }
 
 /** Required number, cut to its whole part. */
 export function wholeOf(v: Json | undefined, key: string): number {
   if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  throw v === undefined || v === null ? missing(key) : wrong(key, "a number", v);
+  return notNumber(v, key);
 }
 
 /** Required number, kept as sent. */
 export function numOf(v: Json | undefined, key: string): number {
   if (typeof v === "number" && Number.isFinite(v)) return v;
-  throw v === undefined || v === null ? missing(key) : wrong(key, "a number", v);
+  return notNumber(v, key);
 }
 
 /** A flag with a default for absent/null. */
 export function flagOf(v: Json | undefined, key: string, fallback: boolean): boolean {
   if (typeof v === "boolean") return v;
+  return flagElse(v, key, fallback);
+}
+
+/** Null reads as absent; any other value is of the wrong type. */
+function nullElse(v: Json, key: string, want: string): undefined {
+  if (v === null) return undefined;
+  throw wrong(key, want, v);
+}
+
+function nullElseText(v: Json, key: string): undefined {
+  if (v === null) return undefined;
+  throw wrong(key, "a string", v);
+}
+
+function flagElse(v: Json | undefined, key: string, fallback: boolean): boolean {
   if (v === undefined || v === null) return fallback;
   throw wrong(key, "true or false", v);
 }
 
+function notA(v: Json, key: string, want: string): never {
+  throw wrong(key, want, v);
+}
+
+function notText(v: Json | undefined, key: string): never {
+  throw v === undefined || v === null ? missing(key) : wrong(key, "a string", v);
+}
+
+function notInt(v: Json | undefined, key: string): never {
+  throw v === undefined || v === null ? missing(key) : wrong(key, "an integer", v);
+}
+
+function notNumber(v: Json | undefined, key: string): never {
+  throw v === undefined || v === null ? missing(key) : wrong(key, "a number", v);
+}
+
+/**
+ * The one list readers give for a list that was not sent: records never change once read,
+ * so every one of them can share it, and a long answer of cards builds none.
+ */
+export const NO_ITEMS: readonly never[] = Object.freeze([]);
+
 /** The list `v`: absent/null → empty; another type fails. */
 export function arrayOf(v: Json | undefined, key: string): readonly Json[] {
   if (Array.isArray(v)) return v as readonly Json[];
-  if (v === undefined || v === null) return [];
+  if (v === undefined || v === null) return NO_ITEMS;
   throw wrong(key, "a list", v);
 }
 
@@ -98,10 +135,10 @@ export function objectsOnlyOf<T>(
   v: Json | undefined,
   key: string,
   read: (j: JsonObject) => T,
-): T[] {
-  const out: T[] = [];
-  if (v === undefined || v === null) return out;
+): readonly T[] {
+  if (v === undefined || v === null) return NO_ITEMS;
   const list = arrayOf(v, key);
+  const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (isObject(item)) out.push(read(item));
@@ -110,10 +147,10 @@ export function objectsOnlyOf<T>(
 }
 
 /** Each element must be a string, else the record fails. */
-export function eachTextOf(v: Json | undefined, key: string): string[] {
-  const out: string[] = [];
-  if (v === undefined || v === null) return out;
+export function eachTextOf(v: Json | undefined, key: string): readonly string[] {
+  if (v === undefined || v === null) return NO_ITEMS;
   const list = arrayOf(v, key);
+  const out: string[] = [];
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (typeof item !== "string") throw wrong(`${key}[${i}]`, "a string", item);

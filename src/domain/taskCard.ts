@@ -55,6 +55,7 @@ import {
   isObject,
   type Json,
   type JsonObject,
+  NO_ITEMS,
   objectsOnly,
   objectsOnlyOf,
   optTextOf,
@@ -166,9 +167,9 @@ function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
 
 /** Entries whose value is a text with something besides blanks, kept as sent. */
 function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
-  const drafts = new Map<string, string>();
-  if (v === undefined || v === null) return drafts;
+  if (v === undefined || v === null) return NO_DRAFTS;
   if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
+  const drafts = new Map<string, string>();
   for (const key of Object.keys(v)) {
     const value = v[key];
     if (typeof value === "string" && value.trim() !== "") drafts.set(key, value);
@@ -176,11 +177,14 @@ function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
   return drafts;
 }
 
+/** The drafts of every card that has none: cards never change, so they share it. */
+const NO_DRAFTS: ReadonlyMap<string, string> = new Map();
+
 /** Numeric items cut to whole numbers; other items skipped. */
-function readRemindBefore(v: Json | undefined): number[] {
-  const out: number[] = [];
-  if (v === undefined || v === null) return out;
+function readRemindBefore(v: Json | undefined): readonly number[] {
+  if (v === undefined || v === null) return NO_ITEMS;
   const list = arrayOf(v, "remind_before");
+  const out: number[] = [];
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (typeof item === "number") out.push(Math.trunc(item));
