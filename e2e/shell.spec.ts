@@ -304,3 +304,58 @@ test.describe("the tabs not shown at the start", () => {
     await expect(slot(page, 1).getByTestId("soon-row")).toHaveCount(all, { timeout: 10_000 });
   });
 });
+
+test.describe("a tab left and shown again", () => {
+  /** The tab's scrolling box: the first in its slot that holds more than it shows. */
+  const scrollerTop = (page: Page, index: number, set?: number) =>
+    page.locator(`[data-slot="${index}"]`).evaluate((slot, to) => {
+      const box = [...slot.querySelectorAll<HTMLElement>("*")].find((el) => {
+        const { overflowY } = getComputedStyle(el);
+        return (
+          (overflowY === "auto" || overflowY === "scroll") && el.scrollHeight > el.clientHeight
+        );
+      });
+      if (!box) return -1;
+      if (to !== undefined) box.scrollTop = to;
+      return box.scrollTop;
+    }, set);
+
+  for (const [label, index, other] of [
+    ["Сегодня", 0, "Всё"],
+    ["Всё", 2, "Сегодня"],
+  ] as const)
+    test(`${label}: its scroll place and its rows are as they were`, async ({ page, standin }) => {
+      await standin.nowFixture("normal", 60);
+      await openSignedIn(page, standin, "/now");
+      const slot = page.locator(`[data-slot="${index}"]`);
+      const row = index === 0 ? "now-card" : "all-row";
+      const rows = slot.getByTestId(row);
+      if (index !== 0) await tabs(page).getByRole("button", { name: label, exact: true }).click();
+      await expect(slot).toHaveAttribute("data-active", "true");
+      await expect(rows.first()).toBeVisible();
+      await expect.poll(() => scrollerTop(page, index)).toBeGreaterThanOrEqual(0);
+      const top = await scrollerTop(page, index, 900);
+      expect(top).toBeGreaterThan(0);
+      // The rows in view and where they lie, once the scroll has been drawn.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      const seen = () =>
+        slot.evaluate(
+          (el, id) =>
+            [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+              .map((card) => ({ box: card.getBoundingClientRect(), text: card.textContent }))
+              .filter(({ box }) => box.height > 0 && box.top >= 0 && box.bottom <= innerHeight)
+              .map(({ box, text }) => `${Math.round(box.top)} ${text}`),
+          row,
+        );
+      const before = await seen();
+      expect(before.length).toBeGreaterThan(1);
+
+      await tabs(page).getByRole("button", { name: other, exact: true }).click();
+      await expect(slot).not.toHaveAttribute("data-active");
+      await expect(slot).toHaveAttribute("inert", "");
+      await tabs(page).getByRole("button", { name: label, exact: true }).click();
+      await expect(slot).toHaveAttribute("data-active", "true");
+      expect(await scrollerTop(page, index)).toBe(top);
+      expect(await seen()).toEqual(before);
+    });
+});
