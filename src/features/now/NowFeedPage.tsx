@@ -237,7 +237,7 @@ const FeedList = memo(function FeedList({
     onDeadline: (c, a) => void actions.answerDeadline(c, a),
     onPassed: (c) => void actions.passed(c),
     rowActions: (c) =>
-      c.form === "daily" ? [] : [RowAction.later(() => void actions.snooze(c, { leave: true }))],
+      c.form === "daily" ? [] : [RowAction.later(() => state.postpone(c, actions))],
     askFor: (c) => state.askNeeded(c, actions),
   };
   const flags = { busyId: state.busyId, doneId: state.doneId, landedId: landed };
@@ -366,7 +366,7 @@ const FeedList = memo(function FeedList({
                   onOpenRow={(l) => void actions.open(l.id)}
                   onExpand={(id) => state.expand(id)}
                   onPromote={(c) => void actions.promote(c)}
-                  onSnooze={(c) => void actions.snooze(c, { leave: true })}
+                  onSnooze={(c) => state.postpone(c, actions)}
                 />
               )}
             </SizeFollow>

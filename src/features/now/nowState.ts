@@ -6,6 +6,7 @@
  */
 import { startTransition } from "react";
 import { sleep } from "../../core/sleep";
+import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
 import type { StateContainer } from "../../data/container";
@@ -257,6 +258,14 @@ export class NowState {
     await Promise.race([this.nextFeed(), sleep(BACK_WAIT_MS)]).catch(() => {});
     if (!this.mounted) return;
     this.backTimer = setTimeout(clear, BACK_MS);
+  }
+
+  /**
+   * "отложить" on a row: the question is built once the tap's own frame, the row sliding shut,
+   * has been drawn.
+   */
+  postpone(card: TaskCard, actions: TaskActions): void {
+    afterPaint(() => void actions.snooze(card, { leave: true }));
   }
 
   /** The course question: ended finishes the task; goes on takes its end date away. */
