@@ -136,7 +136,10 @@ export function objectsOnlyOf<T>(
   key: string,
   read: (j: JsonObject) => T,
 ): readonly T[] {
-  if (v === undefined || v === null) return NO_ITEMS;
+  return v == null ? NO_ITEMS : objectsIn(v, key, read);
+}
+
+function objectsIn<T>(v: Json, key: string, read: (j: JsonObject) => T): T[] {
   const list = arrayOf(v, key);
   const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
@@ -148,7 +151,10 @@ export function objectsOnlyOf<T>(
 
 /** Each element must be a string, else the record fails. */
 export function eachTextOf(v: Json | undefined, key: string): readonly string[] {
-  if (v === undefined || v === null) return NO_ITEMS;
+  return v == null ? NO_ITEMS : textsIn(v, key);
+}
+
+function textsIn(v: Json, key: string): string[] {
   const list = arrayOf(v, key);
   const out: string[] = [];
   for (let i = 0; i < list.length; i++) {
@@ -157,6 +163,15 @@ export function eachTextOf(v: Json | undefined, key: string): readonly string[] 
     out.push(item);
   }
   return out;
+}
+
+/** The nested record `v` read when it is an object; anything else leaves it absent. */
+export function whenObjectOf<T>(v: Json | undefined, read: (j: JsonObject) => T): T | undefined {
+  return v == null ? undefined : objectOr(v, read);
+}
+
+function objectOr<T>(v: Json, read: (j: JsonObject) => T): T | undefined {
+  return isObject(v) ? read(v) : undefined;
 }
 
 function missing(key: string): FormatError {
