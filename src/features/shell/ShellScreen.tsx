@@ -1,5 +1,13 @@
 import { useAtomValue } from "jotai/react";
-import { type ComponentType, memo, startTransition, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type NavigateFunction, useLocation, useNavigate } from "react-router";
 import { afterPaint } from "../../core/ui/afterPaint";
 import {
@@ -54,6 +62,15 @@ const screens: readonly (ComponentType | null)[] = [
   null,
   HistoryScreen,
 ];
+
+/** The capture bar with toasts above it: one element, so the shell's own updates pass it by. */
+const bar = (
+  <div className="zeblo-shell__bar">
+    <ToastFloor>
+      <CaptureBar />
+    </ToastFloor>
+  </div>
+);
 
 const PROFILE = ZebloTab.profile.index;
 /** The screens not shown first, in the order they are built while the user pauses. */
@@ -181,11 +198,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
         </div>
       </ShellHeaderChrome>
       {later && <FollowSpeech />}
-      <div className="zeblo-shell__bar">
-        <ToastFloor>
-          <CaptureBar />
-        </ToastFloor>
-      </div>
+      {bar}
     </main>
   );
 }
@@ -203,6 +216,17 @@ interface TabSlotProps {
  * Today's with ten thousand tasks least of all.
  */
 const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotProps) {
+  // The same element while the screen stays: a switch reaches only the parts that read
+  // whether their tab is shown, not the screen's whole tree.
+  const screen = useMemo(
+    () =>
+      Screen && built ? (
+        <ScreenBoundary>
+          <Screen />
+        </ScreenBoundary>
+      ) : null,
+    [Screen, built],
+  );
   return (
     <div
       className="zeblo-shell__slot"
@@ -211,13 +235,7 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
       inert={!active}
       aria-hidden={!active || undefined}
     >
-      <TabActive.Provider value={active}>
-        {Screen && built && (
-          <ScreenBoundary>
-            <Screen />
-          </ScreenBoundary>
-        )}
-      </TabActive.Provider>
+      <TabActive.Provider value={active}>{screen}</TabActive.Provider>
     </div>
   );
 });
