@@ -6,6 +6,7 @@ import { matchAhead } from "./core/router";
 import { AuthSession } from "./core/session/session";
 import { startUp } from "./core/startup";
 import { primeFirstScreen } from "./data/startPrime";
+import { loadLiveBar } from "./features/capture/CaptureBar";
 import { loadNowFeedPage } from "./features/now/NowScreen";
 
 /**
@@ -43,8 +44,11 @@ function showFirst(): void {
   const shell = primeFirstScreen(path);
   const today = shell && (path === "/" || path === "/now");
   // Today's body is its own chunk: asked for now, beside the feed, rather than by its first
-  // build.
-  if (today) void loadNowFeedPage().catch(() => {});
+  // build; the capture bar's live part after it, so that it does not hold Today's code back.
+  if (today)
+    void loadNowFeedPage()
+      .then(loadLiveBar)
+      .catch(() => {});
   // The faces Today draws in, fetched now rather than each when a text first laid out in it
   // asks for it: the first layout is then done in them, not again as each arrives. Elsewhere
   // the cards' text face only.

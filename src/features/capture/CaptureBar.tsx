@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from "react";
+import { type ComponentType, lazy, Suspense, startTransition, useEffect, useState } from "react";
+import { loadOnce } from "../../core/loadOnce";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
 import { tabProvider } from "../../data/tabState";
@@ -6,22 +7,33 @@ import { Glass } from "../../widgets/Glass";
 import { TabCapsule } from "./bar/TabCapsule";
 import "./bar/bar.css";
 
-const loadLiveBar = () => import("./bar/LiveBar");
-const LiveBar = lazy(loadLiveBar);
+/**
+ * The bar's live part is its own chunk: a start asks for it beside the first screen's, rather
+ * than with the bar's first build, which comes late in the first render.
+ */
+const liveBar = loadOnce(() => import("./bar/LiveBar"));
+export const loadLiveBar = liveBar.get;
+const LazyLiveBar = lazy(liveBar.get);
 
 /**
  * The bar at the bottom of every tab: the tab capsule, or the capture field, or the
  * selection's actions, beside the apple the user holds to speak or taps to write.
  */
 export function CaptureBar() {
-  // The live part's code is asked for with the bar's first build, so it is in by the time the
-  // first screen is up.
+  // The live part's code is asked for by the bar's first build at the latest (the start asks
+  // before), so it is in by the time the first screen is up.
   useState(() => void loadLiveBar().catch(() => {}));
   // The bar's state and apple start once the first screen is up (its cards painted), so their
   // start does not compete with it; until then the capsule switches tabs and the apple's place
   // is kept. The session's outbox, and its drafts, are built at that moment too.
   const live = useAfterFirstScreen();
-  if (!live) return <RestingBar />;
+  // A render that gives way to a tap, a slice at a time, right after the first cards; code
+  // already in is built in it at once, without the lazy view's turn of waiting.
+  const [LiveBar, setLiveBar] = useState<ComponentType>();
+  useEffect(() => {
+    if (live) startTransition(() => setLiveBar(() => liveBar.now()?.default ?? LazyLiveBar));
+  }, [live]);
+  if (LiveBar === undefined) return <RestingBar />;
   return (
     <Suspense fallback={<RestingBar />}>
       <LiveBar />

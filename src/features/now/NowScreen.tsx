@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from "react";
+import { loadOnce } from "../../core/loadOnce";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
 import { TabPage } from "../../widgets/header";
@@ -8,8 +9,9 @@ import { DayModeChip } from "./parts/DayMode";
  * Today's body: the feed page with its sections, cards, swipes and the task operations they
  * use, in one chunk. A start on Today asks for it before the first build.
  */
-export const loadNowFeedPage = () => import("./NowFeedPage");
-const NowFeedPage = lazy(loadNowFeedPage);
+const feedPage = loadOnce(() => import("./NowFeedPage"));
+export const loadNowFeedPage = feedPage.get;
+const LazyFeedPage = lazy(feedPage.get);
 
 /**
  * The Today tab: the header with the day mode's chip (none on the first-use page), and the
@@ -26,6 +28,9 @@ export function NowScreen() {
   });
   const feed = useWatch(nowFeedProvider);
   const empty = nowEmptyOf(feed.data);
+  // Code that is in already is built in this very render: a lazy view would wait a turn for
+  // it, and the cards would come in a second build and commit after the shell's.
+  const [NowFeedPage] = useState(() => feedPage.now()?.default ?? LazyFeedPage);
   return (
     <TabPage
       title="Сегодня"
