@@ -392,7 +392,9 @@ export function MicButton(props: MicButtonProps) {
       >
         <Rim flat={props.flat ?? false} size={size} filled={sendFace}>
           {idle && (
+            // At rest it starts where it is drawn: no animation (and no reading of styles) at mount.
             <motion.div
+              initial={false}
               animate={{
                 scale: hovering ? 1.07 : 1,
                 rotate: hovering ? (gaze.x * 0.12 * 180) / Math.PI : 0,
