@@ -4,6 +4,7 @@
  * the stack and the note. Loaded only once there is something to show.
  */
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import type { ViewContext } from "../../core/ui/viewContext";
@@ -41,8 +42,6 @@ export interface BubbleProps {
   readonly stack: UndoStack;
   readonly note: CaptureNote;
   readonly context: ViewContext;
-  /** "Отменить" of an entry. */
-  readonly onUndo: (entry: UndoEntry) => void;
 }
 
 /** Its height follows the content's over 200 ms; the bubble sits on its bottom, so it grows up. */
@@ -78,7 +77,6 @@ export default function Bubble({
   stack,
   note,
   context,
-  onUndo,
 }: BubbleProps) {
   const holds = useRef<BubbleHold | null>(null);
   holds.current ??= new BubbleHold(stack, note);
@@ -100,6 +98,20 @@ export default function Bubble({
     stack.drop(entry);
     void showTaskSheet(context, entry.taskId).finally(() => stack.release());
   };
+
+  // Entries tapped "Отменить" on leave in the tap's own frame (the last one fades out with the
+  // bubble); the stack, and the bar and the tour that follow it, change once that frame is drawn.
+  const [undoing, setUndoing] = useState<readonly number[]>([]);
+  const undo = (entry: UndoEntry) => {
+    setUndoing((ids) => [...ids, entry.id]);
+    afterPaint(() => {
+      void stack.undo(entry);
+      setUndoing((ids) => ids.filter((id) => id !== entry.id));
+    });
+  };
+  const left = entries.filter((e) => !undoing.includes(e.id));
+  const fading = left.length === 0 && capture === undefined;
+  const shown = fading ? entries : left;
 
   const empty = entries.length === 0 && capture === undefined;
   return (
@@ -124,8 +136,8 @@ export default function Bubble({
       onPointerEnter={(e) => e.pointerType === "mouse" && take()}
       onPointerLeave={(e) => e.pointerType === "mouse" && give()}
       style={{
-        opacity: visible ? 1 : 0,
-        pointerEvents: visible ? "auto" : "none",
+        opacity: visible && !fading ? 1 : 0,
+        pointerEvents: visible && !fading ? "auto" : "none",
         maxWidth: `min(${MAX_WIDTH}px, calc(100vw - 32px))`,
         display: empty ? "none" : "flex",
       }}
@@ -164,13 +176,13 @@ export default function Bubble({
                   at={at}
                   context={context}
                 />
-                {entries.length > 0 && <Divider />}
+                {shown.length > 0 && <Divider />}
               </>
             )}
-            {entries.map((entry, i) => (
+            {shown.map((entry, i) => (
               <Fragment key={entry.id}>
                 {i > 0 && <Divider />}
-                <EntryRow entry={entry} at={at} onOpen={open} onUndo={onUndo} />
+                <EntryRow entry={entry} at={at} onOpen={open} onUndo={undo} />
               </Fragment>
             ))}
           </Growing>

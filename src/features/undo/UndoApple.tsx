@@ -6,12 +6,10 @@ import {
   useEffect,
   useMemo,
   useReducer,
-  useState,
 } from "react";
-import { afterPaint } from "../../core/ui/afterPaint";
 import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer } from "../../data/container";
-import { type UndoEntry, undoStackProvider } from "../../data/undoStack";
+import { undoStackProvider } from "../../data/undoStack";
 import { useObservable } from "../../platform/observable";
 import { PickedFace } from "../../widgets/fruit/targets";
 import { useSheetCaller } from "../../widgets/sheet";
@@ -24,8 +22,6 @@ const Bubble = lazy(() => import("./Bubble"));
 
 /** The bubble's corner sits this far above the apple's. */
 const LIFT = 4;
-
-const none: ReadonlySet<number> = new Set();
 
 export interface UndoAppleProps {
   /** The apple's size, px (58 in the capture bar). */
@@ -42,25 +38,7 @@ export function UndoApple({ size, children }: UndoAppleProps) {
   const container = useStateContainer();
   const stack = container.read(undoStackProvider);
   const note = container.read(captureNoteProvider);
-  const stacked = useObservable(stack);
-  // Entries tapped "Отменить" on leave the bubble in the tap's own frame; the stack, and the
-  // bar and the tour that follow it, change once that frame is drawn.
-  const [undoing, setUndoing] = useState(none);
-  const entries = useMemo(
-    () => (undoing.size === 0 ? stacked : stacked.filter((e) => !undoing.has(e.id))),
-    [stacked, undoing],
-  );
-  const undo = (entry: UndoEntry) => {
-    setUndoing((ids) => new Set(ids).add(entry.id));
-    afterPaint(() => {
-      void stack.undo(entry);
-      setUndoing((ids) => {
-        const left = new Set(ids);
-        left.delete(entry.id);
-        return left.size === 0 ? none : left;
-      });
-    });
-  };
+  const entries = useObservable(stack);
   const capture = useCaptureNote(note);
   const caller = useSheetCaller();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -132,7 +110,6 @@ export function UndoApple({ size, children }: UndoAppleProps) {
               stack={stack}
               note={note}
               context={context}
-              onUndo={undo}
             />
           </Suspense>
         </div>
