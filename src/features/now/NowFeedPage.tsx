@@ -6,7 +6,11 @@
  */
 import { useAtomValue } from "jotai";
 import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { firstScreenAfterPaint, useAfterFirstScreen } from "../../core/ui/firstScreen";
+import {
+  afterFirstScreen,
+  firstScreenAfterPaint,
+  useAfterFirstScreen,
+} from "../../core/ui/firstScreen";
 import { Haptic } from "../../core/ui/haptic";
 import { zebloTheme } from "../../core/ui/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
@@ -165,14 +169,14 @@ const FeedList = memo(function FeedList({
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
 
-  // Events are loaded in advance after this frame, so a later open or done finds them.
+  // Events are loaded in advance once the first screen is up and the page has a quiet moment,
+  // so a later open or done finds them, and the day's first taps wait for none of it.
   const primed: number[] = [];
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+  useEffect(() =>
+    afterFirstScreen(() => {
       for (const id of primed) actions.prime(id);
-    });
-    return () => cancelAnimationFrame(frame);
-  });
+    }),
+  );
   const groups = doneToday(feed, state.pickedCard, state.returningCard);
   pool.publish(0, selectionPool(feed, hidden, groups));
 

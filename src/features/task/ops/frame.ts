@@ -4,7 +4,6 @@
  * between operations; the prefetch table and the open task pages are the only app-wide
  * tables. The toss, the undo entries and the flights are the operations' own code (`toss`).
  */
-import { afterFirstScreen } from "../../../core/ui/firstScreen";
 import type { ViewContext } from "../../../core/ui/viewContext";
 import type { ZebloApi } from "../../../data/client/api";
 import type { StateContainer } from "../../../data/container";
@@ -23,8 +22,7 @@ export type OpsContext = ViewContext & { readonly depth?: number };
 interface Early {
   readonly api: ZebloApi;
   readonly at: number;
-  /** The load, started now if it has not gone yet. */
-  readonly task: () => Promise<TaskDetails>;
+  readonly task: Promise<TaskDetails>;
 }
 
 /** Loads started in advance, by task id. */
@@ -76,26 +74,15 @@ export class TaskOps {
 
   // ── loads in advance ──────────────────────────────────────────────────────
 
-  /**
-   * Loads the task in advance, unless a load of the same client was asked for less than 120 s
-   * ago. The request goes once the first screen is up and the page has a quiet moment: a list
-   * primes its rows as it is drawn, and their requests would otherwise fall into its first taps.
-   */
+  /** Starts loading the task, unless a load of the same client began less than 120 s ago. */
   prime(taskId: number): void {
     const api = this.api;
     const kept = early.get(taskId);
     if (kept !== undefined && kept.api === api && Date.now() - kept.at < PRIME_MS) return;
-    let asked: Promise<TaskDetails> | undefined;
-    const task = () => {
-      if (asked === undefined) {
-        asked = api.task(taskId);
-        // A prefetch nobody takes reports nothing.
-        asked.catch(() => {});
-      }
-      return asked;
-    };
+    const task = api.task(taskId);
+    // A prefetch nobody takes reports nothing.
+    task.catch(() => {});
     early.set(taskId, { api, at: Date.now(), task });
-    afterFirstScreen(() => void task());
   }
 
   /** The primed load (once) when it is fresh and of this client, else a new load. */
@@ -103,8 +90,7 @@ export class TaskOps {
     const api = this.api;
     const kept = early.get(taskId);
     early.delete(taskId);
-    if (kept !== undefined && kept.api === api && Date.now() - kept.at < PRIME_MS)
-      return kept.task();
+    if (kept !== undefined && kept.api === api && Date.now() - kept.at < PRIME_MS) return kept.task;
     return api.task(taskId);
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Concepts } from "../../../core/concepts";
 import { ConnectionError } from "../../../core/errors/errors";
-import { firstScreenDrawn } from "../../../core/ui/firstScreen";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { Picked } from "../../../widgets/fruit/picked";
 import { _forgetPrimed } from "./frame";
@@ -240,20 +239,13 @@ describe("a write whose answer went wrong", () => {
 });
 
 describe("loads in advance", () => {
-  const five = () =>
+  it("two primes make one request; the first taskFor takes it, the next loads anew; stale after 120 s", async () => {
     kit.service.on("/tasks/5", {
       json: { task: { id: 5, title: "Пять", created_at: "2026-03-01T10:00:00" } },
     });
-
-  it("two primes make one request; the first taskFor takes it, the next loads anew; stale after 120 s", async () => {
-    five();
     const actions = kit.actions();
     actions.prime(5);
     actions.prime(5);
-    // The request waits for the first screen and a quiet moment.
-    expect(kit.service.count("/tasks/5")).toBe(0);
-    firstScreenDrawn();
-    await frame();
     expect(kit.service.count("/tasks/5")).toBe(1);
     await actions.taskFor(5);
     expect(kit.service.count("/tasks/5")).toBe(1);
@@ -263,17 +255,6 @@ describe("loads in advance", () => {
     vi.advanceTimersByTime(120_000);
     await actions.taskFor(5);
     expect(kit.service.count("/tasks/5")).toBe(4);
-  });
-
-  it("a taskFor before the primed request went sends it then, once", async () => {
-    five();
-    const actions = kit.actions();
-    actions.prime(5);
-    await actions.taskFor(5);
-    expect(kit.service.count("/tasks/5")).toBe(1);
-    firstScreenDrawn();
-    await frame();
-    expect(kit.service.count("/tasks/5")).toBe(1);
   });
 
   it("a failed prime reports nothing until someone takes it", async () => {
