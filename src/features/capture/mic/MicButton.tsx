@@ -1,10 +1,13 @@
-import { AnimatePresence, motion } from "motion/react";
+import { motion } from "motion/react";
 import {
   type KeyboardEvent,
   type PointerEvent,
+  type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -309,15 +312,12 @@ export function MicButton(props: MicButtonProps) {
       data-state={snapshot.state}
       style={{ position: "relative", width: size, height: size, flex: "none" }}
     >
-      <AnimatePresence>
-        {pillContent !== null && (
-          <motion.div
-            key="pill"
+      <PillPresence content={pillContent} still={still}>
+        {(content, box) => (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries a said text away; it is a status, not a control
+          <div
+            ref={box}
             role="status"
-            initial={{ opacity: 0, y: still ? 0 : 6 }}
-            animate={{ opacity: 1, y: 0 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: motionMs(200, still) / 1000 }}
             style={{
               position: "absolute",
               right: 0,
@@ -342,12 +342,12 @@ export function MicButton(props: MicButtonProps) {
             }
           >
             <Glass opaque shape={16} padding="10px 16px 11px">
-              {pillContent}
+              {content}
             </Glass>
             <ThoughtTail appleSize={size} />
-          </motion.div>
+          </div>
         )}
-      </AnimatePresence>
+      </PillPresence>
       <OrbLayer
         size={size}
         snapshot={snapshot}
@@ -518,4 +518,54 @@ function Rim({
       {face}
     </Glass>
   );
+}
+
+/**
+ * The pill over the apple: it rises in and fades out, holding what it said last while it
+ * fades. Run by the page's own animations: its first show at the start costs no animation
+ * engine's first run.
+ */
+function PillPresence({
+  content,
+  still,
+  children,
+}: {
+  readonly content: ReactNode | null;
+  readonly still: boolean;
+  readonly children: (content: ReactNode, box: RefObject<HTMLDivElement | null>) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const last = useRef<ReactNode>(null);
+  if (content !== null) last.current = content;
+  const [present, setPresent] = useState(content !== null);
+  if (content !== null && !present) setPresent(true);
+  const showing = content !== null;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const ms = motionMs(200, still);
+    if (showing) {
+      if (ms === 0 || typeof el.animate !== "function") return;
+      const rise = el.animate(
+        [
+          { opacity: 0, transform: "translateY(6px)" },
+          { opacity: 1, transform: "none" },
+        ],
+        { duration: ms, easing: "ease-out" },
+      );
+      return () => rise.cancel();
+    }
+    if (ms === 0 || typeof el.animate !== "function") {
+      setPresent(false);
+      return;
+    }
+    const fade = el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms, fill: "forwards" });
+    fade.finished.then(
+      () => setPresent(false),
+      () => {},
+    );
+    return () => fade.cancel();
+  }, [showing, still]);
+  if (!present && !showing) return null;
+  return children(content ?? last.current, box);
 }
