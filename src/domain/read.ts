@@ -24,12 +24,6 @@ function wrong(key: string, want: string, value: unknown): FormatError {
   return new FormatError(`"${key}": expected ${want}, got ${kindOf(value)}`);
 }
 
-/** The value under `key`, with null folded into undefined. */
-function at(o: JsonObject, key: string): Json | undefined {
-  const v = o[key];
-  return v === null ? undefined : v;
-}
-
 // ── values already looked up ────────────────────────────────────────────────
 // The same rules for a value the reader loaded itself by name (`j.title`): a load by a
 // constant name stays cheap in a hot reader, where one shared `o[key]` for every key is not.
@@ -40,7 +34,7 @@ function at(o: JsonObject, key: string): Json | undefined {
 /** Required text. */
 export function textOf(v: Json | undefined, key: string): string {
   if (typeof v === "string") return v;
-  return notText(v, key);
+  return required(v, key, "a string");
 }
 
 /** Optional text: absent/null → undefined; another type fails. */
@@ -51,32 +45,32 @@ export function optTextOf(v: Json | undefined, key: string): string | undefined 
 
 /** Required integer. */
 export function intOf(v: Json | undefined, key: string): number {
-  if (typeof v === "number" && Number.isInteger(v)) return v;
-  return notInt(v, key);
+  if (Number.isInteger(v)) return v as number;
+  return required(v, key, "an integer");
 }
 
 /** Optional number, cut to its whole part. */
 export function optWholeOf(v: Json | undefined, key: string): number | undefined {
-  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (Number.isFinite(v)) return Math.trunc(v as number);
   return v === undefined ? v : nullElse(v, key, "a number");
 }
 
 /** A number cut to its whole part, with a default for absent/null. */
 export function wholeOrOf(v: Json | undefined, key: string, fallback: number): number {
-  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  return v == null ? fallback : notA(v, key, "a number");
+  if (Number.isFinite(v)) return Math.trunc(v as number);
+  return v == null ? fallback : required(v, key, "a number");
 }
 
 /** Required number, cut to its whole part. */
 export function wholeOf(v: Json | undefined, key: string): number {
-  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  return notNumber(v, key);
+  if (Number.isFinite(v)) return Math.trunc(v as number);
+  return required(v, key, "a number");
 }
 
 /** Required number, kept as sent. */
 export function numOf(v: Json | undefined, key: string): number {
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  return notNumber(v, key);
+  if (Number.isFinite(v)) return v as number;
+  return required(v, key, "a number");
 }
 
 /** A flag with a default for absent/null. */
@@ -101,20 +95,9 @@ function flagElse(v: Json | undefined, key: string, fallback: boolean): boolean 
   throw wrong(key, "true or false", v);
 }
 
-function notA(v: Json, key: string, want: string): never {
-  throw wrong(key, want, v);
-}
-
-function notText(v: Json | undefined, key: string): never {
-  throw v === undefined || v === null ? missing(key) : wrong(key, "a string", v);
-}
-
-function notInt(v: Json | undefined, key: string): never {
-  throw v === undefined || v === null ? missing(key) : wrong(key, "an integer", v);
-}
-
-function notNumber(v: Json | undefined, key: string): never {
-  throw v === undefined || v === null ? missing(key) : wrong(key, "a number", v);
+/** A value that is not of the wanted type: missing when absent or null. */
+function required(v: Json | undefined, key: string, want: string): never {
+  throw v == null ? missing(key) : wrong(key, want, v);
 }
 
 /**
@@ -182,39 +165,29 @@ function missing(key: string): FormatError {
 
 /** Required text: present and a string. */
 export function text(o: JsonObject, key: string): string {
-  const v = at(o, key);
-  if (typeof v !== "string")
-    throw v === undefined ? new FormatError(`"${key}" is missing`) : wrong(key, "a string", v);
-  return v;
+  return textOf(o[key], key);
 }
 
 /** Optional text: absent/null → undefined; another type fails. */
 export function optText(o: JsonObject, key: string): string | undefined {
-  const v = at(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== "string") throw wrong(key, "a string", v);
-  return v;
+  return optTextOf(o[key], key);
 }
 
 /** Text with a default for absent/null. */
 export function textOr(o: JsonObject, key: string, fallback: string): string {
-  return optText(o, key) ?? fallback;
+  return optTextOf(o[key], key) ?? fallback;
 }
 
 // ── numbers ──────────────────────────────────────────────────────────────────
 
 /** Required integer: a JSON number with no fraction (5.0 and 5 are the same JSON value). */
 export function int(o: JsonObject, key: string): number {
-  const v = optInt(o, key);
-  if (v === undefined) throw new FormatError(`"${key}" is missing`);
-  return v;
+  return intOf(o[key], key);
 }
 
 export function optInt(o: JsonObject, key: string): number | undefined {
-  const v = at(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw wrong(key, "an integer", v);
-  return v;
+  const v = o[key];
+  return v == null ? undefined : intOf(v, key);
 }
 
 export function intOr(o: JsonObject, key: string, fallback: number): number {
@@ -223,36 +196,29 @@ export function intOr(o: JsonObject, key: string, fallback: number): number {
 
 /** Any JSON number, cut to its whole part. */
 export function optWhole(o: JsonObject, key: string): number | undefined {
-  const v = at(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw wrong(key, "a number", v);
-  return Math.trunc(v);
+  return optWholeOf(o[key], key);
 }
 
 export function wholeOr(o: JsonObject, key: string, fallback: number): number {
-  return optWhole(o, key) ?? fallback;
+  return wholeOrOf(o[key], key, fallback);
 }
 
 /** Any JSON number, kept as sent. */
 export function optNumber(o: JsonObject, key: string): number | undefined {
-  const v = at(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw wrong(key, "a number", v);
-  return v;
+  const v = o[key];
+  return v == null ? undefined : numOf(v, key);
 }
 
 // ── flags ────────────────────────────────────────────────────────────────────
 
 export function optFlag(o: JsonObject, key: string): boolean | undefined {
-  const v = at(o, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== "boolean") throw wrong(key, "true or false", v);
-  return v;
+  const v = o[key];
+  return v == null ? undefined : flagOf(v, key, false);
 }
 
 /** A flag with a default (false unless told) for absent/null. */
 export function flag(o: JsonObject, key: string, fallback = false): boolean {
-  return optFlag(o, key) ?? fallback;
+  return flagOf(o[key], key, fallback);
 }
 
 // ── nested records ───────────────────────────────────────────────────────────
@@ -273,8 +239,8 @@ export function optObject<T>(
   key: string,
   read: (j: JsonObject) => T,
 ): T | undefined {
-  const v = at(o, key);
-  if (v === undefined) return undefined;
+  const v = o[key];
+  if (v == null) return undefined;
   if (!isObject(v)) throw wrong(key, "an object", v);
   return read(v);
 }
@@ -282,7 +248,7 @@ export function optObject<T>(
 /** A required nested record. */
 export function object<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T {
   const v = optObject(o, key, read);
-  if (v === undefined) throw new FormatError(`"${key}" is missing`);
+  if (v === undefined) throw missing(key);
   return v;
 }
 
@@ -290,10 +256,7 @@ export function object<T>(o: JsonObject, key: string, read: (j: JsonObject) => T
 
 /** The raw array under `key`: absent/null → empty; another type fails. */
 export function array(o: JsonObject, key: string): readonly Json[] {
-  const v = at(o, key);
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) throw wrong(key, "a list", v);
-  return v as readonly Json[];
+  return arrayOf(o[key], key);
 }
 
 /** Each element must be an object, else the record fails. */
@@ -423,16 +386,12 @@ export function root<T>(value: unknown, read: (j: JsonObject) => T): T {
 
 /** Required number, kept as sent. */
 export function num(o: JsonObject, key: string): number {
-  const v = optNumber(o, key);
-  if (v === undefined) throw new FormatError(`"${key}" is missing`);
-  return v;
+  return numOf(o[key], key);
 }
 
 /** Required number, cut to its whole part. */
 export function whole(o: JsonObject, key: string): number {
-  const v = optWhole(o, key);
-  if (v === undefined) throw new FormatError(`"${key}" is missing`);
-  return v;
+  return wholeOf(o[key], key);
 }
 
 /** Each element must be an integer, else the record fails. */
