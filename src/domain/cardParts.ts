@@ -23,10 +23,8 @@ import {
   NO_ITEMS,
   numOf,
   objectsOnlyOf,
-  optText,
   optTextOf,
   optWholeOf,
-  text,
   textForm,
   textOf,
   wholeOf,
@@ -263,10 +261,7 @@ export type TaskImage = {
 
 /** A required ISO date-time text as a moment; a text that does not parse fails. */
 export function dateTime(o: JsonObject, key: string): Date {
-  const raw = text(o, key);
-  const at = parseIsoDateTime(raw);
-  if (at === undefined) throw new FormatError(`"${key}": not a date-time: ${raw}`);
-  return at;
+  return dateTimeOf(o[key], key);
 }
 
 /** As `dateTime`, for a value already looked up. */
@@ -279,8 +274,7 @@ export function dateTimeOf(v: Json | undefined, key: string): Date {
 
 /** An optional date-time text: missing or unreadable gives none; another type fails. */
 export function optDateTime(j: JsonObject, key: string): Date | undefined {
-  const raw = optText(j, key);
-  return raw === undefined ? undefined : parseIsoDateTime(raw);
+  return optDateTimeOf(j[key], key);
 }
 
 /** As `optDateTime`, for a value already looked up. */
