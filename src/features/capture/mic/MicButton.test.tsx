@@ -86,6 +86,25 @@ describe("the mic button", () => {
     expect(screen.getByRole("status").textContent).toContain("анализирую…");
   });
 
+  it("a pill that empties fades out still saying its last words, then leaves", async () => {
+    let faded = () => {};
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
+      () =>
+        ({
+          cancel() {},
+          finished: new Promise<void>((done) => {
+            faded = done;
+          }),
+        }) as unknown as Animation,
+    );
+    const s = services();
+    const view = render(<MicButton onTap={() => {}} busyLabel="анализирую…" services={s} />);
+    view.rerender(<MicButton onTap={() => {}} services={s} />);
+    expect(screen.getByRole("status").textContent).toContain("анализирую…");
+    await act(async () => faded());
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("a launcher request starts a hands-free recording in the capture bar only", async () => {
     const dictation: MicDictation = {
       requests: new Observable(0),
