@@ -81,7 +81,10 @@ export default function Bubble({
   const holds = useRef<BubbleHold | null>(null);
   holds.current ??= new BubbleHold(stack, note);
   const hold = holds.current;
-  const [held, setHeld] = useState(false);
+  // Whether a finger or a resting mouse holds it, on the element itself: a touch of the bubble
+  // draws nothing anew.
+  const box = useRef<HTMLElement>(null);
+  const setHeld = (held: boolean) => box.current?.setAttribute("data-held", String(held));
   useEffect(() => () => hold.releaseAll(), [hold]);
   const take = () => {
     hold.hold();
@@ -118,7 +121,8 @@ export default function Bubble({
     <section
       aria-label="облачко"
       data-testid="undo-bubble"
-      data-held={held ? "true" : "false"}
+      ref={box}
+      data-held="false"
       className="z-undo-bubble"
       onPointerDown={(e) => {
         if (e.pointerType === "mouse") return;
