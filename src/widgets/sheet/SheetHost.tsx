@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { afterFirstScreen } from "../../core/ui/firstScreen";
 import { useObservable } from "../../platform/observable";
 import { floorsMoved } from "../toast/ToastFloor";
@@ -14,6 +14,9 @@ const SheetLayers = lazy(() => import("./SheetLayers"));
  */
 export function SheetHost() {
   const layers = useObservable(openLayers);
+  // The drawing code is asked for through the lazy view itself once the first screen is up:
+  // a first sheet then draws in its tap's own render, not in a later one once the code is in.
+  const [warm, setWarm] = useState(false);
 
   useEffect(() => {
     const stopBack = listenForBack();
@@ -21,18 +24,17 @@ export function SheetHost() {
     const stopFloors = openLayers.subscribe(floorsMoved);
     const onPop = () => _historyWentBack(runBack);
     window.addEventListener("popstate", onPop);
-    // The drawing code comes once the first screen is up, so a first sheet opens at once.
-    const warm = afterFirstScreen(() => void import("./SheetLayers"));
+    const stopWarm = afterFirstScreen(() => setWarm(true));
     return () => {
       stopBack();
       stopFloors();
       window.removeEventListener("popstate", onPop);
-      warm();
+      stopWarm();
       closeAllLayers();
     };
   }, []);
 
-  if (layers.length === 0) return null;
+  if (layers.length === 0 && !warm) return null;
   return (
     <Suspense fallback={null}>
       <SheetLayers layers={layers} />
