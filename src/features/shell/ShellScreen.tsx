@@ -19,7 +19,7 @@ import {
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
-import { nowFeedProvider, speechProvider } from "../../data/providers";
+import { meProvider, nowFeedProvider, speechProvider } from "../../data/providers";
 import { tabProvider, ZebloTab } from "../../data/tabState";
 import { appLifecycle } from "../../platform/lifecycle";
 import { ScreenBoundary } from "../../widgets/ScreenBoundary";
@@ -171,6 +171,11 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   }, [container]);
 
   const [feedAhead] = useState(() => tab === 0);
+  // The account is asked for with the shell's first build rather than once its first frame is
+  // drawn: the apple's first tap reads its consent, and the header its unread count.
+  useState(() => {
+    if (!container.asked(meProvider)) container.fetch(meProvider).catch(() => {});
+  });
 
   // Today reports its own first cards; a start on another tab is up with the shell's frame,
   // and so is any start once the user has gone on to another tab.
