@@ -111,6 +111,8 @@ const DAY_MS = 86_400_000;
 
 /** Milliseconds of UTC midnight of a day; years below 100 are taken as written. */
 function utcMs(y: number, m: number, d: number): number {
+  // Date.UTC reads years 0–99 as 1900–1999; setUTCFullYear does not.
+  if (y >= 100) return Date.UTC(y, m - 1, d);
   const t = new Date(Date.UTC(2000, m - 1, d));
   t.setUTCFullYear(y, m - 1, d);
   return t.getTime();
@@ -176,14 +178,22 @@ type Parsed = {
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(y: number, m: number): number {
-  return new Date(utcMs(y, m + 1, 0)).getUTCDate();
+  if (m !== 2) return MONTH_DAYS[m - 1]!;
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
 }
 
-function parse(text: string): Parsed | undefined {
+/** An ISO text's numbers as written, checked; `offsetMin` is undefined for local time. */
+type Written = Fields & { readonly offsetMin: number | undefined };
+
+function read(text: string): Written | undefined {
   const g = ISO_PATTERN.exec(text.trim());
   if (!g) return undefined;
-  const [y, m, d] = [Number(g[1]), Number(g[2]), Number(g[3])];
+  const y = Number(g[1]);
+  const m = Number(g[2]);
+  const d = Number(g[3]);
   const h = g[4] === undefined ? 0 : Number(g[4]);
   const min = g[5] === undefined ? 0 : Number(g[5]);
   const s = g[6] === undefined ? 0 : Number(g[6]);
@@ -191,21 +201,38 @@ function parse(text: string): Parsed | undefined {
   if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return undefined;
   if (h > 23 || min > 59 || s > 59) return undefined;
   const zone = g[8];
-  if (zone === undefined) {
-    const instant = localMidnight({ y, m, d });
-    instant.setHours(h, min, s, ms);
-    return { fields: { y, m, d, h, min, s, ms }, instant };
-  }
+  if (zone === undefined) return { y, m, d, h, min, s, ms, offsetMin: undefined };
   let offsetMin = 0;
-  if (zone.toUpperCase() !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
+  if (zone !== "Z" && zone !== "z") {
+    const sign = zone.charCodeAt(0) === 45 /* - */ ? -1 : 1;
     const digits = zone.slice(1).replace(":", "");
     const oh = Number(digits.slice(0, 2));
     const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
     if (oh > 23 || om > 59) return undefined;
     offsetMin = sign * (oh * 60 + om);
   }
-  const instant = new Date(utcMs(y, m, d) + ((h * 60 + min - offsetMin) * 60 + s) * 1000 + ms);
+  return { y, m, d, h, min, s, ms, offsetMin };
+}
+
+function instantOf(w: Written): Date {
+  if (w.offsetMin === undefined) {
+    // The constructor reads years 0–99 as 1900–1999; setFullYear does not.
+    if (w.y >= 100) return new Date(w.y, w.m - 1, w.d, w.h, w.min, w.s, w.ms);
+    const instant = localMidnight(w);
+    instant.setHours(w.h, w.min, w.s, w.ms);
+    return instant;
+  }
+  return new Date(
+    utcMs(w.y, w.m, w.d) + ((w.h * 60 + w.min - w.offsetMin) * 60 + w.s) * 1000 + w.ms,
+  );
+}
+
+function parse(text: string): Parsed | undefined {
+  const w = read(text);
+  if (!w) return undefined;
+  const instant = instantOf(w);
+  if (w.offsetMin === undefined)
+    return { fields: { y: w.y, m: w.m, d: w.d, h: w.h, min: w.min, s: w.s, ms: w.ms }, instant };
   const fields = {
     y: instant.getUTCFullYear(),
     m: instant.getUTCMonth() + 1,
@@ -223,7 +250,8 @@ function parse(text: string): Parsed | undefined {
  * the text is not a valid ISO date-time. A text without a zone is local time.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  return parse(text)?.instant;
+  const w = read(text);
+  return w && instantOf(w);
 }
 
 /** The calendar day an ISO text names, with its fields as they stand. */

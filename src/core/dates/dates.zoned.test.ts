@@ -253,6 +253,34 @@ describe("ISO texts", () => {
     },
   );
 
+  test.each([
+    ["2024-02-29", true],
+    ["2000-02-29", true],
+    ["1900-02-29", false],
+    ["2026-02-29", false],
+    ["2026-04-31", false],
+    ["2026-12-31", true],
+    ["0096-02-29", true],
+    ["0100-02-29", false],
+  ])("%s is a calendar day: %s", (text, valid) => {
+    expect(parseIsoDateTime(text) !== undefined).toBe(valid);
+  });
+
+  test("a year under 100 is that year, not the 1900s, with a zone or without", () => {
+    expect(parseIsoDateTime("0042-03-04T05:06:07")?.getFullYear()).toBe(42);
+    const zoned = parseIsoDateTime("0042-03-04T05:06:07Z")!;
+    expect([zoned.getUTCFullYear(), zoned.getUTCMonth(), zoned.getUTCHours()]).toEqual([42, 2, 5]);
+  });
+
+  test.each([
+    ["2026-01-05T06:00:00z", Date.UTC(2026, 0, 5, 6)],
+    ["2026-01-05T06:00:00-0530", Date.UTC(2026, 0, 5, 11, 30)],
+    ["2026-01-05T06:00:00+05", Date.UTC(2026, 0, 5, 1)],
+    ["2026-01-05 06:00:00.5+00:00", Date.UTC(2026, 0, 5, 6, 0, 0, 500)],
+  ])("%s names the instant it says", (text, ms) => {
+    expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
+  });
+
   test("a text with a zone is worded by its UTC calendar fields", () => {
     expect(fmtDate("2026-01-05T23:30:00-02:00")).toBe("6 января");
     expect(fmtDate("2026-01-05T23:30:00Z")).toBe("5 января");
