@@ -5,7 +5,16 @@
  * tasks builds only what is on screen.
  */
 import { useAtomValue } from "jotai";
-import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { afterPaint } from "../../core/ui/afterPaint";
 import {
   afterFirstScreen,
   firstScreenAfterPaint,
@@ -531,20 +540,34 @@ const feedStyle = {
 const blockKey = (b: Block) => b.key;
 const blockNode = (b: Block) => b.node;
 
+/** How many blocks past the screen the list holds once the first screen is up. */
+const OVERSCAN = 8;
+/** How many more it takes at each step towards that. */
+const OVERSCAN_STEP = 2;
+
 /**
  * The feed's list. The first build holds only the blocks in view; the ones beyond it come
- * once it is drawn, a render of the list alone: the feed's blocks (ten thousand tasks) are
- * not made again for it.
+ * once it is drawn, a couple a frame, each a render of the list alone that gives way to a
+ * tap: the feed's blocks (ten thousand tasks) are not made again for it, and the blocks past
+ * the screen are not one long task right after the first cards.
  */
 function FeedBlocks({ blocks }: { blocks: readonly Block[] }) {
   const settled = useAfterFirstScreen();
+  // Built after the first screen (a start on another tab), it takes them all at once.
+  const [overscan, setOverscan] = useState(settled ? OVERSCAN : 1);
+  useEffect(() => {
+    if (!settled || overscan >= OVERSCAN) return;
+    return afterPaint(() =>
+      startTransition(() => setOverscan((n) => Math.min(OVERSCAN, n + OVERSCAN_STEP))),
+    );
+  }, [settled, overscan]);
   return (
     <VirtualList
       items={blocks}
       itemKey={blockKey}
       renderItem={blockNode}
       estimate={72}
-      overscan={settled ? 8 : 1}
+      overscan={overscan}
       testId="now-feed"
       label="Сегодня"
       style={feedStyle}
