@@ -35,6 +35,7 @@ import { showPlaceSheet, showTaskSheet, TaskActions } from "../task";
 import { UndoApple } from "../undo";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
+import { useWarmWhileHidden } from "./slotWarmth";
 import "./shell.css";
 
 // The bar and the capture's sheets open the task page, the premium sheet, a task's operations
@@ -232,8 +233,11 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
       ) : null,
     [Screen, built],
   );
+  const box = useRef<HTMLDivElement>(null);
+  useWarmWhileHidden(box, active);
   return (
     <div
+      ref={box}
       className="zeblo-shell__slot"
       data-slot={index}
       data-active={active || undefined}
