@@ -305,6 +305,66 @@ test.describe("the tabs not shown at the start", () => {
   });
 });
 
+test("Today built while hidden shows its cards where they belong in the first frame it is shown", async ({
+  page,
+  standin,
+}) => {
+  await standin.nowFixture("normal", 30);
+  await openSignedIn(page, standin, "/soon");
+  const today = page.locator('[data-slot="0"]');
+  await expect(today.getByTestId("now-card")).not.toHaveCount(0, { timeout: 10_000 });
+  // The cards as the first frame after the tap lays them out, and once all has settled.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstTops?: Promise<number[]> };
+    w.firstTops = new Promise((done) =>
+      addEventListener(
+        "click",
+        () =>
+          requestAnimationFrame(() =>
+            done(
+              [
+                ...document.querySelectorAll<HTMLElement>(
+                  '[data-slot="0"] [data-testid="now-card"]',
+                ),
+              ]
+                .slice(0, 12)
+                .map((card) => Math.round(card.getBoundingClientRect().top)),
+            ),
+          ),
+        { once: true },
+      ),
+    );
+  });
+  await tabs(page).getByRole("button", { name: "Сегодня", exact: true }).click();
+  await expect(today).toHaveAttribute("data-active", "true");
+  const first = await page.evaluate(
+    () => (window as unknown as { firstTops: Promise<number[]> }).firstTops,
+  );
+  // The cards once at rest: the same places five frames running.
+  const settled = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        let last = "";
+        let same = 0;
+        const read = () => {
+          const tops = [
+            ...document.querySelectorAll<HTMLElement>('[data-slot="0"] [data-testid="now-card"]'),
+          ]
+            .slice(0, 12)
+            .map((card) => Math.round(card.getBoundingClientRect().top));
+          const now = JSON.stringify(tops);
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) done(tops);
+          else requestAnimationFrame(read);
+        };
+        requestAnimationFrame(read);
+      }),
+  );
+  expect(first).toEqual(settled);
+  expect(first.length).toBeGreaterThan(3);
+});
+
 test.describe("a tab left and shown again", () => {
   /** The tab's scrolling box: the first in its slot that holds more than it shows. */
   const scrollerTop = (page: Page, index: number, set?: number) =>
