@@ -553,6 +553,8 @@ function PillPresence({
         ],
         { duration: ms, easing: "ease-out" },
       );
+      // A rise cut short rejects its promise: nothing waits for it.
+      rise.finished.catch(() => {});
       return () => rise.cancel();
     }
     if (ms === 0 || typeof el.animate !== "function") {
