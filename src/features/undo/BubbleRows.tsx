@@ -1,4 +1,5 @@
 /** The undo entries as the bubble draws them: what was done, its melting bar, "Отменить". */
+import { memo } from "react";
 import { Haptic } from "../../core/ui/haptic";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
 import { UNDO_LIFE_MS, type UndoEntry } from "../../data/undoStack";
@@ -67,17 +68,31 @@ export function entryLeft(entry: UndoEntry, at: number): number {
   return 1 - Math.min(1, Math.max(0, (at - entry.createdAt) / UNDO_LIFE_MS));
 }
 
+interface EntryCalls {
+  onOpen: (entry: UndoEntry) => void;
+  onUndo: (entry: UndoEntry) => void;
+}
+
 export function EntryRow({
   entry,
   at,
   onOpen,
   onUndo,
-}: {
-  entry: UndoEntry;
-  at: number;
-  onOpen: (entry: UndoEntry) => void;
-  onUndo: (entry: UndoEntry) => void;
-}) {
+}: { entry: UndoEntry; at: number } & EntryCalls) {
+  return (
+    <div data-testid="undo-entry" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <EntryLine entry={entry} onOpen={onOpen} onUndo={onUndo} />
+      <Melt share={entryLeft(entry, at)} />
+    </div>
+  );
+}
+
+/** What the entry did and its "Отменить": drawn again only for another entry, not as its bar melts. */
+const EntryLine = memo(function EntryLine({
+  entry,
+  onOpen,
+  onUndo,
+}: { entry: UndoEntry } & EntryCalls) {
   const said = `«${entry.title}», ${entry.status}`;
   const what = (
     <>
@@ -115,46 +130,43 @@ export function EntryRow({
     font: "inherit",
   } as const;
   return (
-    <div data-testid="undo-entry" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        {entry.taskId !== undefined ? (
-          <button
-            type="button"
-            className="z-focusable"
-            aria-label={said}
-            onClick={() => onOpen(entry)}
-            style={{ ...part, cursor: "pointer" }}
-          >
-            {what}
-          </button>
-        ) : (
-          <div title={said} style={part}>
-            {what}
-          </div>
-        )}
+    <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+      {entry.taskId !== undefined ? (
         <button
           type="button"
           className="z-focusable"
-          aria-label={`Отменить — ${said}`}
-          onClick={() => {
-            Haptic.tap();
-            onUndo(entry);
-          }}
-          style={{
-            ...type.callout,
-            flex: "none",
-            color: colors.primary,
-            fontWeight: 600,
-            border: 0,
-            background: "transparent",
-            padding: "4px 2px",
-            cursor: "pointer",
-          }}
+          aria-label={said}
+          onClick={() => onOpen(entry)}
+          style={{ ...part, cursor: "pointer" }}
         >
-          Отменить
+          {what}
         </button>
-      </div>
-      <Melt share={entryLeft(entry, at)} />
+      ) : (
+        <div title={said} style={part}>
+          {what}
+        </div>
+      )}
+      <button
+        type="button"
+        className="z-focusable"
+        aria-label={`Отменить — ${said}`}
+        onClick={() => {
+          Haptic.tap();
+          onUndo(entry);
+        }}
+        style={{
+          ...type.callout,
+          flex: "none",
+          color: colors.primary,
+          fontWeight: 600,
+          border: 0,
+          background: "transparent",
+          padding: "4px 2px",
+          cursor: "pointer",
+        }}
+      >
+        Отменить
+      </button>
     </div>
   );
-}
+});
