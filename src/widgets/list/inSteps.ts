@@ -3,15 +3,7 @@
  * time when the list scrolls onto it: the list builds two new rows a render, and a section
  * of a dozen built whole in one of them is a long task the list's own limit cannot prevent.
  */
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { createContext, startTransition, useContext, useEffect, useRef, useState } from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
 
 /** What a row's content may ask of the list that builds it. */
@@ -48,11 +40,5 @@ export function useInSteps(total: number, step: number): number {
       startTransition(() => setBuilt((n) => (n + step >= wanted.current ? ALL : n + step))),
     );
   }, [more, built, step]);
-  // A step's rows are laid out in its own task, not left to a frame that may bring the
-  // list's next rows as well.
-  const first = useRef(built);
-  useLayoutEffect(() => {
-    if (built !== first.current && typeof document !== "undefined") void document.body.offsetHeight;
-  }, [built]);
   return Math.min(total, built);
 }
