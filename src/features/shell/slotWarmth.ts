@@ -14,26 +14,20 @@ const QUIET_FRAMES = 2;
 export function useWarmWhileHidden(slot: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
     const element = slot.current;
-    if (active || !element || typeof MutationObserver === "undefined") return;
-    let frame: number | undefined;
+    if (active || !element) return;
+    let frame = 0;
     let quiet = 0;
     const cool = () => {
-      quiet += 1;
-      if (quiet < QUIET_FRAMES) {
-        frame = requestAnimationFrame(cool);
-        return;
-      }
-      frame = undefined;
-      delete element.dataset.warm;
+      frame = ++quiet < QUIET_FRAMES ? requestAnimationFrame(cool) : 0;
+      if (!frame) delete element.dataset.warm;
     };
-    const changed = (records: MutationRecord[]) => {
+    const observer = new MutationObserver((records) => {
       // The slot's own attributes (its flags) are no change inside.
       if (records.every((r) => r.target === element && r.type === "attributes")) return;
       quiet = 0;
       element.dataset.warm = "";
-      frame ??= requestAnimationFrame(cool);
-    };
-    const observer = new MutationObserver(changed);
+      frame ||= requestAnimationFrame(cool);
+    });
     observer.observe(element, {
       subtree: true,
       childList: true,
@@ -42,7 +36,7 @@ export function useWarmWhileHidden(slot: RefObject<HTMLElement | null>, active: 
     });
     return () => {
       observer.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame);
       delete element.dataset.warm;
     };
   }, [slot, active]);
