@@ -3,15 +3,7 @@
  * capture, and the undo entries, newest first. A finger or a resting mouse on it holds both
  * the stack and the note. Loaded only once there is something to show.
  */
-import {
-  Fragment,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
@@ -104,29 +96,26 @@ export default function Bubble({
   };
 
   // Kept across frames, so an entry's row is not drawn again as its bar melts.
-  const open = useCallback(
-    (entry: UndoEntry) => {
-      if (entry.taskId === undefined) return;
-      stack.hold();
-      stack.drop(entry);
-      void showTaskSheet(context, entry.taskId).finally(() => stack.release());
-    },
-    [stack, context],
-  );
+  const latest = useRef({ stack, context });
+  latest.current = { stack, context };
+  const [open] = useState(() => (entry: UndoEntry) => {
+    const { stack, context } = latest.current;
+    if (entry.taskId === undefined) return;
+    stack.hold();
+    stack.drop(entry);
+    void showTaskSheet(context, entry.taskId).finally(() => stack.release());
+  });
 
   // Entries tapped "Отменить" on leave in the tap's own frame (the last one fades out with the
   // bubble); the stack, and the bar and the tour that follow it, change once that frame is drawn.
   const [undoing, setUndoing] = useState<readonly number[]>([]);
-  const undo = useCallback(
-    (entry: UndoEntry) => {
-      setUndoing((ids) => [...ids, entry.id]);
-      afterPaint(() => {
-        void stack.undo(entry);
-        setUndoing((ids) => ids.filter((id) => id !== entry.id));
-      });
-    },
-    [stack],
-  );
+  const [undo] = useState(() => (entry: UndoEntry) => {
+    setUndoing((ids) => [...ids, entry.id]);
+    afterPaint(() => {
+      void latest.current.stack.undo(entry);
+      setUndoing((ids) => ids.filter((id) => id !== entry.id));
+    });
+  });
   const left = entries.filter((e) => !undoing.includes(e.id));
   const fading = left.length === 0 && capture === undefined;
   const shown = fading ? entries : left;
