@@ -16,7 +16,7 @@ import {
 } from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
 import {
-  afterFirstScreenStill,
+  afterFirstScreen,
   firstScreenAfterPaint,
   useAfterFirstScreen,
 } from "../../core/ui/firstScreen";
@@ -178,11 +178,11 @@ const FeedList = memo(function FeedList({
   const caller = useSheetCaller();
   const actions = new TaskActions({ container, mounted: () => state.mounted });
 
-  // Events are loaded in advance once the first screen is up and the user has paused, so a
-  // later open or done finds them, and the day's first taps wait for none of it.
+  // Events are loaded in advance once the first screen is up and the page has a quiet moment,
+  // so a later open or done finds them, and the day's first taps wait for none of it.
   const primed: number[] = [];
   useEffect(() =>
-    afterFirstScreenStill(() => {
+    afterFirstScreen(() => {
       for (const id of primed) actions.prime(id);
     }),
   );
