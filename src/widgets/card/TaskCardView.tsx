@@ -64,23 +64,21 @@ export function TaskCardView(props: TaskCardViewProps) {
   // The card's fixed looks are classes (card.css): a list builds many cards, and a style
   // rule is matched once for all of them where inline styles are set and resolved per card.
   const title = flat ? "z-card-text-flat" : "z-card-text-raised";
-  const side = onDone !== undefined ? 6 : flat ? 12 : 14;
+  // The padding and the pointer are classes too: each is one of a few, the same in every row.
+  const frame = [
+    flat ? "z-card z-card-row" : "z-card z-card-raised",
+    onDone !== undefined ? "z-card-pad-fruit" : "",
+    onTap ? "z-card-tap" : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
   const person = personLine(card);
   const situation = card.stalled && card.situation !== undefined ? card.situation : undefined;
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the card's own controls are buttons; the tap on the card opens it
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title button below takes the keyboard
-    <div
-      data-testid="task-card"
-      data-task={card.id}
-      className={flat ? "z-card z-card-row" : "z-card z-card-raised"}
-      onClick={onTap}
-      style={{
-        padding: flat ? `10px ${side}px 10px 12px` : `14px ${side}px 14px 14px`,
-        cursor: onTap ? "pointer" : undefined,
-      }}
-    >
+    <div data-testid="task-card" data-task={card.id} className={frame} onClick={onTap}>
       <div className={`z-card-mark ${title}`}>
         <span className="z-card-glyph">
           <CategoryGlyph kind={card.categoryGlyph} size={22} />

@@ -50,11 +50,7 @@ export function cardChips(card: TaskCard, onDates?: () => void): ReactNode[] {
   if (card.orderHint !== undefined) add("orderHint", quiet(card.orderHint));
   return chips.map(([name, chip]) =>
     isValidElement(chip) ? (
-      <span
-        key={name}
-        data-chip={name}
-        style={{ display: "inline-flex", minWidth: 0, maxWidth: "100%" }}
-      >
+      <span key={name} data-chip={name} className="z-meta-chip">
         {chip}
       </span>
     ) : (
