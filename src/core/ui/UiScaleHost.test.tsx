@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { Profiler, useLayoutEffect } from "react";
 import { afterEach, expect, test } from "vitest";
 import { UiScaleHost, useScreenMetrics } from "./UiScaleHost";
@@ -88,4 +88,29 @@ test("what is below measures at the scale from its first layout, which is built 
   expect(new Set(measured.seen)).toEqual(new Set(["0.85 0.85"]));
   expect(measured.commits).toBe(1);
   unmount();
+});
+
+/** Changes the window after the host's first render and before its own layout effect. */
+function ResizedOnMount() {
+  useLayoutEffect(() => {
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 360 });
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 800 });
+  }, []);
+  return null;
+}
+
+test("a size that changed before the listeners were set is taken once the first frame is drawn", async () => {
+  resizeTo(430, 932);
+  const view = render(
+    <UiScaleHost>
+      <ResizedOnMount />
+      <Metrics />
+    </UiScaleHost>,
+  );
+  expect(within(view.container).getByRole("status")).toHaveTextContent("1 430.0×932.0 kb 0");
+  await waitFor(() =>
+    expect(within(view.container).getByRole("status")).toHaveTextContent("0.85 423.5×941.2"),
+  );
+  expect(document.documentElement.style.getPropertyValue("zoom")).toBe("0.85");
+  view.unmount();
 });

@@ -79,16 +79,17 @@ export function UiScaleHost({ children }: { children: ReactNode }) {
   // The first metrics are on the page before anything below is laid out: what the views
   // measure in their first layout effects is measured at the scale they are drawn at, and
   // the page is not laid out a second time for the zoom.
-  const [metrics, setMetrics] = useState<ScreenMetrics>(() => {
-    const first = metricsNow(null).metrics;
-    apply(document.documentElement, first);
+  const [start] = useState(() => {
+    const first = metricsNow(null);
+    apply(document.documentElement, first.metrics);
     return first;
   });
+  const [metrics, setMetrics] = useState<ScreenMetrics>(start.metrics);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    let full: Size | null = null;
-    let shown: ScreenMetrics | null = null;
+    let full: Size | null = start.full;
+    let shown: ScreenMetrics | null = start.metrics;
 
     const measure = () => {
       const now = metricsNow(full);
@@ -100,11 +101,19 @@ export function UiScaleHost({ children }: { children: ReactNode }) {
       setMetrics((held) => (same(held, next) ? held : next));
     };
 
+    // The window's size is read again only once the first frame is drawn: read here, right
+    // after the whole tree went in, it would force that tree's first layout inside this task.
+    // The second look catches a resize that fell between the first render and the listeners.
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(measure);
+    });
     hosts += 1;
-    measure();
     window.addEventListener("resize", measure);
     window.addEventListener("orientationchange", measure);
     return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
       hosts -= 1;
       window.removeEventListener("resize", measure);
       window.removeEventListener("orientationchange", measure);
@@ -115,7 +124,7 @@ export function UiScaleHost({ children }: { children: ReactNode }) {
           apply(root, { ...unscaled, width: window.innerWidth, height: window.innerHeight });
       });
     };
-  }, []);
+  }, [start]);
 
   return <MetricsContext.Provider value={metrics}>{children}</MetricsContext.Provider>;
 }
