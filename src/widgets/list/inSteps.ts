@@ -20,9 +20,9 @@ const ALL = Number.POSITIVE_INFINITY;
 /**
  * How many of `total` inner rows to build now. Built while the list is scrolling onto it,
  * the content starts with `step` rows and takes `step` more after each drawn frame, each in
- * a render of its own laid out in its own task; built any other way (the list's first
- * screen, a change at rest, no list at all) it holds every row from the start, as do rows
- * added once all are in.
+ * a render of its own, laid out with the frame that draws it; built any other way (the
+ * list's first screen, a change at rest, no list at all) it holds every row from the start,
+ * as do rows added once all are in.
  */
 export function useInSteps(total: number, step: number): number {
   const list = useContext(ListBuildContext);
