@@ -21,15 +21,16 @@ afterEach(async () => {
   setSecureStorage(undefined);
 });
 
-test("a signed-in start on the shell asks for the feed once: the feed's own request takes it", async () => {
+test("a signed-in start on the shell asks for the feed and the account once: their own requests take them", async () => {
   await AuthSession.save("tok-1");
   expect(primeFirstScreen("/now")).toBe(true);
-  expect(fetches).toHaveBeenCalledTimes(1);
+  expect(fetches).toHaveBeenCalledTimes(2);
   const client = new FetchHttpClient();
   await new ZebloApi(client).now();
-  expect(fetches).toHaveBeenCalledTimes(1);
-  await new ZebloApi(client).now();
+  await new ZebloApi(client).me().catch(() => {});
   expect(fetches).toHaveBeenCalledTimes(2);
+  await new ZebloApi(client).now();
+  expect(fetches).toHaveBeenCalledTimes(3);
 });
 
 test.each([
