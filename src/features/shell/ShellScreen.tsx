@@ -12,6 +12,7 @@ import { type NavigateFunction, useLocation, useNavigate } from "react-router";
 import { afterPaint } from "../../core/ui/afterPaint";
 import {
   afterFirstScreen,
+  afterFirstScreenStill,
   firstScreenAfterPaint,
   stillSteps,
   useAfterFirstScreen,
@@ -31,7 +32,7 @@ import { CaptureBar, provideCaptureHosts, reviewSharedCapture } from "../capture
 import { NowScreen } from "../now";
 import { premiumTap, showProfileSheet } from "../profile";
 import { prepareSoon, SoonScreen } from "../soon";
-import { showPlaceSheet, showTaskSheet, TaskActions } from "../task";
+import { showPlaceSheet, showTaskSheet, TaskActions, warmTaskPage } from "../task";
 import { UndoApple } from "../undo";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
@@ -128,7 +129,10 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     life.current = shell;
     running = shell;
     shell.start();
+    // A card's page is the view a tap opens most: its code comes in at the first pause.
+    const stopWarm = afterFirstScreenStill(warmTaskPage);
     return () => {
+      stopWarm();
       mounted = false;
       shell.dispose();
       if (life.current === shell) life.current = null;

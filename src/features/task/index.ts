@@ -9,4 +9,4 @@ export { showPlaceSheet } from "./place/showPlaceSheet";
 export { RemindBell, remindable, useRemindersOff } from "./remind/RemindBell";
 export { remindTask } from "./remind/showRemind";
 export { showTalkSheet } from "./talk/showTalkSheet";
-export { showTaskSheet, type TaskSheetOptions } from "./taskSheet";
+export { showTaskSheet, type TaskSheetOptions, warmTaskPage } from "./taskSheet";
