@@ -34,7 +34,7 @@ export interface CaptureHosts {
   /** The premium sheet, from a usage toast's tap. */
   readonly premium: () => Promise<void>;
   /** A task's own operations, which the selection bar runs on each selected task. */
-  readonly tasks: (context: ViewContext) => TaskOps;
+  readonly tasks: (context: ViewContext) => Promise<TaskOps>;
   /** A task's place sheet; true when the task was moved. */
   readonly place: (context: ViewContext, card: TaskCard) => Promise<boolean>;
   /** What the apple sits in: the bubble of the last undoable actions. */

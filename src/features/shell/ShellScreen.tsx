@@ -32,7 +32,7 @@ import { CaptureBar, provideCaptureHosts, reviewSharedCapture } from "../capture
 import { NowScreen } from "../now";
 import { premiumTap, showProfileSheet } from "../profile";
 import { prepareSoon, SoonScreen } from "../soon";
-import { showPlaceSheet, showTaskSheet, TaskActions, warmTaskPage } from "../task";
+import { loadTaskActions, showPlaceSheet, showTaskSheet, warmTaskPage } from "../task";
 import { UndoApple } from "../undo";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
@@ -44,7 +44,7 @@ import "./shell.css";
 provideCaptureHosts({
   openTask: showTaskSheet,
   premium: premiumTap,
-  tasks: (context) => new TaskActions(context),
+  tasks: loadTaskActions,
   place: showPlaceSheet,
   Apple: UndoApple,
 });

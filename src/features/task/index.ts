@@ -9,4 +9,9 @@ export { showPlaceSheet } from "./place/showPlaceSheet";
 export { RemindBell, remindable, useRemindersOff } from "./remind/RemindBell";
 export { remindTask } from "./remind/showRemind";
 export { showTalkSheet } from "./talk/showTalkSheet";
-export { showTaskSheet, type TaskSheetOptions, warmTaskPage } from "./taskSheet";
+export {
+  loadTaskActions,
+  showTaskSheet,
+  type TaskSheetOptions,
+  warmTaskPage,
+} from "./taskSheet";

@@ -1,11 +1,23 @@
 import { loadOnce } from "../../core/loadOnce";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { TaskPageOptions } from "../capture";
+import type { OpsContext } from "./ops/frame";
+import type { TaskActions } from "./ops/taskActions";
 
 const taskPage = loadOnce(() => import("./page/open"));
+const taskOps = loadOnce(() => import("./ops/taskActions"));
 
 /** How the page opens: the capture side asks for the same things. */
 export type TaskSheetOptions = TaskPageOptions;
+
+/**
+ * A task's operations for a caller that needs them only on a tap (the selection bar): the
+ * screens that show tasks bring them with their own code, so this is mostly already in.
+ */
+export async function loadTaskActions(context: OpsContext): Promise<TaskActions> {
+  const { TaskActions } = await taskOps.get();
+  return new TaskActions(context);
+}
 
 /**
  * Fetches the page's code ahead of the first open, so a tap on a card waits for no download.

@@ -14,14 +14,14 @@ export default function SelectBody() {
     const { tasks, place } = captureHosts();
     const ops = () => tasks(context);
     return {
-      done: (card) => ops().done(card),
-      snoozeAll: (cards) => ops().snoozeAll(cards),
-      shelve: (card) => ops().shelve(card),
-      toWork: (card) => ops().toWork(card),
-      restore: (id) => ops().restore(id),
-      when: (card) => ops().when(card),
-      setLane: (card, lane) => ops().setLane(card, lane),
-      delete: (card) => ops().delete(card),
+      done: async (card) => (await ops()).done(card),
+      snoozeAll: async (cards) => (await ops()).snoozeAll(cards),
+      shelve: async (card) => (await ops()).shelve(card),
+      toWork: async (card) => (await ops()).toWork(card),
+      restore: async (id) => (await ops()).restore(id),
+      when: async (card) => (await ops()).when(card),
+      setLane: async (card, lane) => (await ops()).setLane(card, lane),
+      delete: async (card) => (await ops()).delete(card),
       place: (card) => place(context, card),
       refreshLists: () => container.refreshLists(),
     };
