@@ -203,21 +203,6 @@ describe("VirtualList with measured rows", () => {
     },
   );
 
-  it("builds and measures the rows a scroll brings from their resize reports, reading no layout", async () => {
-    const { box } = open("self");
-    await measureAll(box);
-    const reads = [
-      vi.spyOn(HTMLElement.prototype, "offsetHeight", "get"),
-      vi.spyOn(HTMLElement.prototype, "offsetTop", "get"),
-      vi.spyOn(Element.prototype, "getBoundingClientRect"),
-    ];
-    await act(async () => forms.self.scrollTo(box, 3000));
-    await measureAll(box);
-    await waitFor(() => expect(rowAt(box, box.scrollTop + BOX_HEIGHT - 1)).toBeDefined());
-    // Each read just after new rows are put in would lay the page out inside the render.
-    for (const spy of reads) expect(spy).not.toHaveBeenCalled();
-  });
-
   it.each([
     [
       "a taller box",

@@ -186,6 +186,17 @@ function useListLayout<S extends Element | Window>(
 }
 
 /**
+ * New rows are laid out in the task that put them in: a render brings only a few, so the
+ * task stays short. Left to a task of their own, they were often overtaken by the frame (the
+ * browser lets a frame go first once it has waited), which then laid out and painted the rows
+ * of several renders in one long task; and the scroll handlers' reads of the offset laid the
+ * page out again before that.
+ */
+function layOutNow(list: HTMLElement | null): void {
+  if (list?.isConnected) void list.offsetHeight;
+}
+
+/**
  * How long without a scroll event before the list counts as at rest. A slow frame while the
  * wheel or a finger still moves lasts well over the usual 150 ms, and each false rest makes a
  * render of its own.
@@ -296,14 +307,19 @@ function Rows<T>({
     : rowsToHold(rows, built.current, held.current, view);
   for (const key of holding) building.delete(key);
   const waiting = building.size < rows.length;
+  const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
+    // The list's first rows are laid out with the page that brought them, in its frame.
+    const added = built.current.size > 0 && [...building].some((key) => !built.current.has(key));
     built.current = building;
     held.current = holding;
     if (waiting) asked.ask();
+    if (added) layOutNow(list.current);
   });
   return (
     <ListBuildContext.Provider value={build}>
       <ul
+        ref={list}
         aria-label={label}
         style={{
           position: "relative",

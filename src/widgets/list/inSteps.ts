@@ -3,7 +3,15 @@
  * time when the list scrolls onto it: the list builds two new rows a render, and a section
  * of a dozen built whole in one of them is a long task the list's own limit cannot prevent.
  */
-import { createContext, startTransition, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
 
 /** What a row's content may ask of the list that builds it. */
@@ -20,9 +28,9 @@ const ALL = Number.POSITIVE_INFINITY;
 /**
  * How many of `total` inner rows to build now. Built while the list is scrolling onto it,
  * the content starts with `step` rows and takes `step` more after each drawn frame, each in
- * a render of its own, laid out with the frame that draws it; built any other way (the
- * list's first screen, a change at rest, no list at all) it holds every row from the start,
- * as do rows added once all are in.
+ * a render of its own laid out in its own task; built any other way (the list's first
+ * screen, a change at rest, no list at all) it holds every row from the start, as do rows
+ * added once all are in.
  */
 export function useInSteps(total: number, step: number): number {
   const list = useContext(ListBuildContext);
@@ -40,5 +48,11 @@ export function useInSteps(total: number, step: number): number {
       startTransition(() => setBuilt((n) => (n + step >= wanted.current ? ALL : n + step))),
     );
   }, [more, built, step]);
+  // A step's rows are laid out in its own task, not left to a frame that may bring the
+  // list's next rows as well.
+  const first = useRef(built);
+  useLayoutEffect(() => {
+    if (built !== first.current && typeof document !== "undefined") void document.body.offsetHeight;
+  }, [built]);
   return Math.min(total, built);
 }
