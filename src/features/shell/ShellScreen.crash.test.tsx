@@ -1,13 +1,11 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeEach, expect, test, vi } from "vitest";
 import { isFirstScreenDrawn, restartFirstScreenWithoutFallback } from "../../core/ui/firstScreen";
 import type { StateContainer } from "../../data/container";
-import { StateContainerScope } from "../../data/containerScope";
 import type { FakeService } from "../../test/fakeService";
 import { keepReports } from "../../test/reports";
-import { ShellScreen } from "./ShellScreen";
+import { renderShell } from "./renderShell";
 import { eachShellFixture } from "./testKit";
 
 // A fault in Today's own drawing, switched on by the test.
@@ -39,25 +37,12 @@ const tab = (name: string) =>
   within(screen.getByTestId("capture-bar")).getByRole("button", { name });
 const slot = (index: number) => document.querySelector(`[data-slot="${index}"]`) as HTMLElement;
 
-function renderShell() {
-  const routes = ["/now", "/soon", "/all", "/profile", "/history"].map((path, tab) => ({
-    path,
-    element: <ShellScreen tab={tab} aside={false} />,
-  }));
-  const router = createMemoryRouter(routes, { initialEntries: ["/now"] });
-  render(
-    <StateContainerScope container={container}>
-      <RouterProvider router={router} />
-    </StateContainerScope>,
-  );
-}
-
 test("Today failing to draw shows the crash in its tab; the bar and the other tabs stay", async () => {
   service.on("/now", { json: { tasks: [TASK] } });
   fault.on = true;
   // Only the start's own screen may say it is up.
   restartFirstScreenWithoutFallback();
-  renderShell();
+  renderShell(container);
 
   const crash = await within(slot(0)).findByRole("alert", {}, { timeout: 5000 });
   expect(crash).toHaveTextContent("Что-то сломалось на этом экране");

@@ -1,11 +1,9 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import { expect, test, vi } from "vitest";
 import type { StateContainer } from "../../data/container";
-import { StateContainerScope } from "../../data/containerScope";
 import { useTabActive } from "../../widgets/tabActive";
-import { ShellScreen } from "./ShellScreen";
+import { renderShell } from "./renderShell";
 import { eachShellFixture } from "./testKit";
 
 /** How often each stand-in screen and its inner part were drawn, and what the reader saw. */
@@ -45,16 +43,7 @@ eachShellFixture((fixture) => {
 const slot = (index: number) => document.querySelector(`[data-slot="${index}"]`) as HTMLElement;
 
 test("a switch draws again only the parts that read whether their tab is shown", async () => {
-  const routes = ["/now", "/soon", "/all", "/profile", "/history"].map((path, tab) => ({
-    path,
-    element: <ShellScreen tab={tab} aside={false} />,
-  }));
-  const router = createMemoryRouter(routes, { initialEntries: ["/now"] });
-  render(
-    <StateContainerScope container={container}>
-      <RouterProvider router={router} />
-    </StateContainerScope>,
-  );
+  const router = renderShell(container);
   await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
   const visit = async (name: string, index: number) => {
     await userEvent.click(screen.getByRole("button", { name }));
