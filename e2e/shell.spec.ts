@@ -396,18 +396,33 @@ test.describe("a tab left and shown again", () => {
       await expect.poll(() => scrollerTop(page, index)).toBeGreaterThanOrEqual(0);
       const top = await scrollerTop(page, index, 900);
       expect(top).toBeGreaterThan(0);
-      // The rows in view and where they lie, once the scroll has been drawn.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-      const seen = () =>
+      // The rows in view and where they lie: `frames` drawn frames running the same (the rows
+      // the scroll brought in are measured a frame or two after they are first drawn).
+      const seen = (frames: number) =>
         slot.evaluate(
-          (el, id) =>
-            [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
-              .map((card) => ({ box: card.getBoundingClientRect(), text: card.textContent }))
-              .filter(({ box }) => box.height > 0 && box.top >= 0 && box.bottom <= innerHeight)
-              .map(({ box, text }) => `${Math.round(box.top)} ${text}`),
-          row,
+          (el, [id, frames]) =>
+            new Promise<string[]>((done) => {
+              const read = () =>
+                [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+                  .map((card) => ({ box: card.getBoundingClientRect(), text: card.textContent }))
+                  .filter(({ box }) => box.height > 0 && box.top >= 0 && box.bottom <= innerHeight)
+                  .map(({ box, text }) => `${Math.round(box.top)} ${text}`);
+              let last = JSON.stringify(read());
+              let same = 1;
+              const next = () => {
+                if (same >= frames) return done(JSON.parse(last));
+                requestAnimationFrame(() => {
+                  const now = JSON.stringify(read());
+                  same = now === last ? same + 1 : 1;
+                  last = now;
+                  next();
+                });
+              };
+              next();
+            }),
+          [row, frames] as const,
         );
-      const before = await seen();
+      const before = await seen(5);
       expect(before.length).toBeGreaterThan(1);
 
       await tabs(page).getByRole("button", { name: other, exact: true }).click();
@@ -416,6 +431,7 @@ test.describe("a tab left and shown again", () => {
       await tabs(page).getByRole("button", { name: label, exact: true }).click();
       await expect(slot).toHaveAttribute("data-active", "true");
       expect(await scrollerTop(page, index)).toBe(top);
-      expect(await seen()).toEqual(before);
+      // Shown again, the rows are where they were from its first look: nothing is measured anew.
+      expect(await seen(1)).toEqual(before);
     });
 });
