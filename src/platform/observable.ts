@@ -23,6 +23,11 @@ export class Observable<T> {
     for (const listener of [...this._listeners]) listener(value);
   }
 
+  /** Publishes the value `change` makes of the current one (a new object for a change). */
+  update(change: (value: T) => T): void {
+    this.set(change(this._value));
+  }
+
   /** Tells every listener the current value again, though nothing changed. */
   notify(): void {
     for (const listener of [...this._listeners]) listener(this._value);

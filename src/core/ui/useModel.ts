@@ -1,0 +1,22 @@
+import { useEffect, useState } from "react";
+
+/** A view's own model: its state in observables the view reads, its work tied to `attach`/`dispose`. */
+export interface ViewModel {
+  /** Starts the model's own work (listeners, timers); runs again after a `dispose`. */
+  attach?(): void;
+  /** Stops that work; whatever lands afterwards changes state no view reads. */
+  dispose?(): void;
+}
+
+/**
+ * One model for the view's life. The development build runs every effect twice, so a model
+ * is attached, disposed and attached again on mount: `attach` must arm what `dispose` stopped.
+ */
+export function useModel<M extends ViewModel>(make: () => M): M {
+  const [model] = useState(make);
+  useEffect(() => {
+    model.attach?.();
+    return () => model.dispose?.();
+  }, [model]);
+  return model;
+}
