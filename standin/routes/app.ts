@@ -9,7 +9,7 @@ import type { Vars } from "./kit";
 import { listRoutes } from "./lists";
 import { pushRoutes } from "./push";
 import { supportRoutes } from "./support";
-import { taskRoutes } from "./tasks";
+import { taskRoutes } from "./task";
 
 export function appRoutes(state: StandinState): Hono<Vars> {
   const app = new Hono<Vars>();
