@@ -1,17 +1,16 @@
 /** "Куда положить": moves a task to another category, into another task or out of one. */
-import { useEffect, useRef, useState } from "react";
-import { errText } from "../../../core/errors/errText";
-import { useMounted } from "../../../core/ui/mounted";
+import { useState } from "react";
+import { useModel } from "../../../core/ui/useModel";
 import type { ViewContext } from "../../../core/ui/viewContext";
-import type { PlaceInputs } from "../../../data/client/api";
 import type { PlaceOptions, PlaceParent } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
+import { useObservable } from "../../../platform/observable";
 import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { SectionTitle } from "../../../widgets/rows";
 import { type SheetHandle, SheetHeader, showZebloSheet } from "../../../widgets/sheet";
-import { attempt, showToast } from "../../../widgets/toast";
+import { PlaceModel } from "./placeModel";
 import "./place.css";
 
 /** Shown parents: the first 8, or every one whose title holds the search text. */
@@ -29,8 +28,6 @@ export async function openPlaceSheet(context: ViewContext, card: TaskCard): Prom
   return moved === true;
 }
 
-type Go = { category?: string; newCategory?: string; parentId?: number; nest?: boolean };
-
 function PlaceSheet({
   context,
   card,
@@ -40,42 +37,10 @@ function PlaceSheet({
   card: TaskCard;
   sheet: SheetHandle<boolean>;
 }) {
-  const [places, setPlaces] = useState<PlaceOptions | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [search, setSearch] = useState("");
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
-  const api = context.container.api;
-
-  useEffect(() => {
-    api.placeOptions(card.id).then(
-      (p) => mounted.current && setPlaces(p),
-      (e: unknown) => mounted.current && setError(errText(e)),
-    );
-  }, [api, card.id]);
-
-  const go = async (message: string, how: Go): Promise<boolean> => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    const inputs: PlaceInputs = {
-      ...(how.category !== undefined ? { category: how.category } : {}),
-      ...(how.newCategory !== undefined ? { newCategory: how.newCategory } : {}),
-      ...(how.parentId !== undefined ? { parentId: how.parentId } : {}),
-    };
-    const ok = await attempt(() => api.place(card.id, how.nest === true, inputs));
-    busyRef.current = false;
-    if (!mounted.current) return ok;
-    setBusy(false);
-    if (ok) {
-      showToast(message);
-      sheet.close(true);
-    }
-    return ok;
-  };
-
-  const parent = card.parent;
+  const model = useModel(
+    () => new PlaceModel(context.container.api, card.id, () => sheet.close(true)),
+  );
+  const { places, error, busy } = useObservable(model.state);
   return (
     <div className="z-place" data-testid="place-sheet" aria-busy={busy || undefined}>
       <SheetHeader title="Куда положить" />
@@ -89,72 +54,82 @@ function PlaceSheet({
         </div>
       ) : (
         <>
-          {parent === undefined ? (
-            <>
-              <SectionTitle label="категория" />
-              <div className="z-place__pills">
-                {places.categories.map((c) =>
-                  c.category === card.category ? (
-                    <Pill key={c.category} small style={PillStyle.tonal} label={c.label} />
-                  ) : (
-                    <Pill
-                      key={c.category}
-                      small
-                      label={c.label}
-                      onTap={() => void go(`переложил в «${c.label}» ✓`, { category: c.category })}
-                    />
-                  ),
-                )}
-              </div>
-              <InlineAdd
-                label="новая категория"
-                hint="Название категории"
-                onSubmit={(text) =>
-                  go(`переложил в «${text.toLowerCase()}» ✓`, { newCategory: text })
-                }
-              />
-            </>
+          {card.parent === undefined ? (
+            <Categories card={card} places={places} go={model.go} />
           ) : (
             <div className="z-place__inside">
-              <span className="z-place__grey">{`сейчас внутри: ${parent.title}`}</span>
+              <span className="z-place__grey">{`сейчас внутри: ${card.parent.title}`}</span>
               <Pill
                 small
                 label="отдельным делом"
                 leading={<Icon glyph={0xf1e2} size={17} color="currentColor" />}
-                onTap={() => void go("теперь отдельное дело ✓", { nest: true })}
+                onTap={() => void model.go("теперь отдельное дело ✓", { nest: true })}
               />
             </div>
           )}
           {places.parents.length > 0 && (
-            <>
-              <SectionTitle
-                label={parent === undefined ? "внутрь дела" : "или в другое дело"}
-                top={15}
-              />
-              {places.parents.length >= 9 && (
-                <label className="z-place__search">
-                  <Icon glyph={0xe8b6} size={18} color="var(--zeblo-muted)" />
-                  <input
-                    type="search"
-                    enterKeyHint="search"
-                    placeholder="найти дело…"
-                    aria-label="найти дело"
-                    value={search}
-                    onChange={(e) => setSearch(e.target.value)}
-                  />
-                </label>
-              )}
-              <Parents
-                parents={shownParents(places.parents, search)}
-                onPick={(p) =>
-                  void go(`теперь внутри «${p.title}» ✓`, { parentId: p.id, nest: true })
-                }
-              />
-            </>
+            <ParentChoice inside={card.parent !== undefined} places={places} go={model.go} />
           )}
         </>
       )}
     </div>
+  );
+}
+
+type GoTo = PlaceModel["go"];
+
+/** The categories as pills, the task's own one not to be chosen, and a new one by name. */
+function Categories({ card, places, go }: { card: TaskCard; places: PlaceOptions; go: GoTo }) {
+  return (
+    <>
+      <SectionTitle label="категория" />
+      <div className="z-place__pills">
+        {places.categories.map((c) =>
+          c.category === card.category ? (
+            <Pill key={c.category} small style={PillStyle.tonal} label={c.label} />
+          ) : (
+            <Pill
+              key={c.category}
+              small
+              label={c.label}
+              onTap={() => void go(`переложил в «${c.label}» ✓`, { category: c.category })}
+            />
+          ),
+        )}
+      </div>
+      <InlineAdd
+        label="новая категория"
+        hint="Название категории"
+        onSubmit={(text) => go(`переложил в «${text.toLowerCase()}» ✓`, { newCategory: text })}
+      />
+    </>
+  );
+}
+
+/** The tasks it may go into, with a search once they are many. */
+function ParentChoice({ inside, places, go }: { inside: boolean; places: PlaceOptions; go: GoTo }) {
+  const [search, setSearch] = useState("");
+  return (
+    <>
+      <SectionTitle label={inside ? "или в другое дело" : "внутрь дела"} top={15} />
+      {places.parents.length >= 9 && (
+        <label className="z-place__search">
+          <Icon glyph={0xe8b6} size={18} color="var(--zeblo-muted)" />
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder="найти дело…"
+            aria-label="найти дело"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+      )}
+      <Parents
+        parents={shownParents(places.parents, search)}
+        onPick={(p) => void go(`теперь внутри «${p.title}» ✓`, { parentId: p.id, nest: true })}
+      />
+    </>
   );
 }
 
