@@ -65,8 +65,6 @@ beforeEach(async () => {
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
   await AuthSession.clear();
-  AuthSession.linkedTask.set(undefined);
-  TelegramReturn.pending = undefined;
 });
 afterEach(() => {
   cleanup();

@@ -1,9 +1,5 @@
-import { afterEach, expect, test, vi } from "vitest";
+import { expect, test, vi } from "vitest";
 import { didWord, Speech } from "./speech";
-
-afterEach(() => {
-  Speech.feminine = false;
-});
 
 test("watchers hear each change once, and nothing after they leave", () => {
   const heard = vi.fn();

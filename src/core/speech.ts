@@ -1,13 +1,14 @@
 /**
- * The app-wide feminine-verb flag: user texts say "Сделала" when set, "Сделал" otherwise.
- * Written from the signed-in user's gender and cleared on sign-out; read by wordings that
- * are not views (records, toasts). `subscribe` fits React's `useSyncExternalStore`.
+ * The feminine-verb flag: user texts say "Сделала" when set, "Сделал" otherwise. The session's
+ * container derives it from `Me` (`speechProvider`) and writes it here, into the run's store,
+ * for wordings below the data layer (records, cards); cleared on sign-out.
+ * `subscribe` fits React's `useSyncExternalStore`.
  */
-import { Observable } from "../platform/observable";
+import { runSignals } from "./run";
 
 type Listener = () => void;
 
-const feminine = new Observable(false);
+const feminine = runSignals.feminine;
 
 export const Speech = {
   get feminine(): boolean {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { FormatError } from "../core/errors/errors";
 import { Speech } from "../core/speech";
 import type { JsonObject } from "./read";
@@ -15,10 +15,6 @@ import {
 } from "./taskCard";
 
 const card = (keys: JsonObject = {}) => readTaskCard({ id: 1, title: "Полить цветы", ...keys });
-
-afterEach(() => {
-  Speech.feminine = false;
-});
 
 describe("reading", () => {
   test("a card from only an id and a title takes every default", () => {

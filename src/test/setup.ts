@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
-import { afterAll, afterEach } from "vitest";
+import { afterAll, afterEach, beforeEach } from "vitest";
+import { resetRun } from "../core/run";
 import { guardNetwork, takeRefused } from "./network";
+
+// Every test starts as a fresh run of the app: no session, device facts or marks of the last.
+beforeEach(resetRun);
 
 // A request that leaves the process fails the test that made it; one made after the file's
 // last test fails the file.

@@ -1,5 +1,6 @@
 import { defaultHttpClient } from "../../platform/http";
 import { deadline } from "../deadline";
+import { run } from "../run";
 import { AppConfig } from "../session/appConfig";
 import { ApiException, ConnectionError, TimeoutError } from "./errors";
 
@@ -87,24 +88,31 @@ function textOf(error: unknown): string {
 
 /**
  * Sends the app's unexpected errors to the service with a short trail of what happened just
- * before. Everything here lives for the whole run: sign-out and account switches keep it.
+ * before. Its trail and counts are the run's: sign-out and account switches keep them.
  */
 export class ErrorReport {
   private constructor() {}
 
   /** The last breadcrumb lines, oldest first. */
-  static readonly _crumbs: string[] = [];
+  static get _crumbs(): readonly string[] {
+    return run.crumbs;
+  }
+
   /** The path of the current route; absent until the first route change. */
-  static screen: string | undefined;
-  /** When each signature was last sent. */
-  static readonly _lastSent = new Map<string, number>();
+  static get screen(): string | undefined {
+    return run.screen;
+  }
+
   /** Reports sent in this run. */
-  static reportCount = 0;
+  static get reportCount(): number {
+    return run.reportCount;
+  }
+
   /** The upload; replaceable so that tests can watch it. */
   static send: (report: ErrorReportBody) => Promise<void> = (report) => ErrorReport._post(report);
 
   static _crumb(text: string): void {
-    const crumbs = ErrorReport._crumbs;
+    const crumbs = run.crumbs;
     crumbs.push(`${clock(new Date())} ${text.slice(0, CRUMB_LENGTH)}`);
     while (crumbs.length > CRUMBS) crumbs.shift();
   }
@@ -116,8 +124,8 @@ export class ErrorReport {
 
   /** Breadcrumb of a route change; the same path again leaves none. */
   static route(path: string): void {
-    if (path === ErrorReport.screen) return;
-    ErrorReport.screen = path;
+    if (path === run.screen) return;
+    run.screen = path;
     ErrorReport._crumb(`→ ${withoutSecrets(path)}`);
   }
 
@@ -133,21 +141,21 @@ export class ErrorReport {
   /** Sends an unexpected error; never fails its caller and never waits for the upload. */
   static report(error: unknown, stack?: string | null, fatal = false): void {
     try {
-      if (ErrorReport._ignored(error) || ErrorReport.reportCount >= MAX_REPORTS) return;
+      if (ErrorReport._ignored(error) || run.reportCount >= MAX_REPORTS) return;
       const kind = kindOf(error);
       const message = textOf(error).slice(0, 1000);
       const signature = `${kind}|${message.slice(0, 200)}`;
       const now = Date.now();
-      const last = ErrorReport._lastSent.get(signature);
+      const last = run.lastSent.get(signature);
       if (last !== undefined && now - last < REPEAT_AFTER_MS) return;
-      ErrorReport._lastSent.set(signature, now);
-      ErrorReport.reportCount += 1;
+      run.lastSent.set(signature, now);
+      run.reportCount += 1;
       const body: ErrorReportBody = {
         kind: kind.slice(0, 120),
         message: message === "" ? "(без сообщения)" : message,
         ...(stack ? { stack: stack.slice(0, 8000) } : {}),
-        ...(ErrorReport.screen !== undefined ? { screen: ErrorReport.screen } : {}),
-        breadcrumbs: [...ErrorReport._crumbs],
+        ...(run.screen !== undefined ? { screen: run.screen } : {}),
+        breadcrumbs: [...run.crumbs],
         fatal,
       };
       ErrorReport.send(body).catch(() => {});

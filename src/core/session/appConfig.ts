@@ -1,5 +1,6 @@
 import type { HttpRequest } from "../../platform/http";
 import { readPackageInfo } from "../../platform/packageInfo";
+import { run } from "../run";
 import { DeviceTimezone, InstallReferrer } from "./device";
 import { AuthSession } from "./session";
 import { versionOlderThan } from "./version";
@@ -12,12 +13,25 @@ export type HeaderList = HttpRequest["headers"];
  * from the values of that moment.
  */
 export class AppConfig {
-  /** The package version once start-up has read it; the built-in one until then. */
-  static appVersion = "1.0.5";
-  /** The package name, empty until start-up. */
-  static packageName = "";
-
   private constructor() {}
+
+  /** The package version once start-up has read it; the built-in one until then. */
+  static get appVersion(): string {
+    return run.appVersion;
+  }
+
+  static set appVersion(version: string) {
+    run.appVersion = version;
+  }
+
+  /** The package name, empty until start-up. */
+  static get packageName(): string {
+    return run.packageName;
+  }
+
+  static set packageName(name: string) {
+    run.packageName = name;
+  }
 
   /** Reads the package information at start-up; any failure keeps what there is. */
   static async initVersion(): Promise<void> {

@@ -1,14 +1,9 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { PackageInfo } from "../../platform/packageInfo";
 import { AppConfig } from "./appConfig";
 
 const readPackageInfo = vi.fn<() => Promise<PackageInfo | undefined>>();
 vi.mock("../../platform/packageInfo", () => ({ readPackageInfo: () => readPackageInfo() }));
-
-beforeEach(() => {
-  AppConfig.appVersion = "1.0.5";
-  AppConfig.packageName = "";
-});
 
 describe("AppConfig.initVersion", () => {
   test.each([

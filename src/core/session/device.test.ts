@@ -15,8 +15,6 @@ const DAY = 86_400_000;
 
 beforeEach(() => {
   localStorage.clear();
-  DeviceTimezone.name = undefined;
-  InstallReferrer.header = undefined;
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -3,6 +3,7 @@ import { appTakes } from "../../platform/launcher";
 import { deadline } from "../deadline";
 import { TimeoutError } from "../errors/errors";
 import { integerText } from "../parse";
+import { run } from "../run";
 import { LocalPrefs } from "./prefs";
 
 /**
@@ -10,12 +11,17 @@ import { LocalPrefs } from "./prefs";
  * when the native side gives none. (An object, not a class: a class cannot own `name`.)
  */
 export const DeviceTimezone: { name: string | undefined; init(): Promise<string | undefined> } = {
-  name: undefined,
+  get name() {
+    return run.timezone;
+  },
+  set name(name: string | undefined) {
+    run.timezone = name;
+  },
 
   /** Start-up, awaited: asks the native side once. */
   async init() {
-    if (DeviceTimezone.name === undefined) DeviceTimezone.name = await nativeTimezone();
-    return DeviceTimezone.name;
+    if (run.timezone === undefined) run.timezone = await nativeTimezone();
+    return run.timezone;
   },
 };
 
@@ -39,9 +45,15 @@ const DAY_MS = 86_400_000;
  * was first seen. Asked from the store once; the first answer is kept for good.
  */
 export class InstallReferrer {
-  static header: string | undefined;
-
   private constructor() {}
+
+  static get header(): string | undefined {
+    return run.installReferrer;
+  }
+
+  static set header(header: string | undefined) {
+    run.installReferrer = header;
+  }
 
   /** Start-up, not awaited: requests sent before it ends go without the header. */
   static async init(): Promise<void> {
@@ -58,7 +70,7 @@ export class InstallReferrer {
       stored = `${Date.now()}|${referrer}`;
       await LocalPrefs.write(REFERRER_PREF, stored);
     }
-    InstallReferrer.header = referrerHeader(stored, Date.now());
+    run.installReferrer = referrerHeader(stored, Date.now());
   }
 }
 

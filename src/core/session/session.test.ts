@@ -26,8 +26,6 @@ beforeEach(async () => {
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
   await AuthSession.clear();
-  AuthSession.loginMessage = undefined;
-  TelegramReturn.pending = undefined;
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,8 +1,9 @@
-import { Observable } from "../../platform/observable";
+import type { Observable } from "../../platform/observable";
 import { secureStorage } from "../../platform/secureStorage";
 import { deadline } from "../deadline";
 import { TimeoutError } from "../errors/errors";
 import { idText, integerText, linkParts, queryMap } from "../parse";
+import { run, runSignals } from "../run";
 import { KeptConsent } from "./keptConsent";
 import { LocalPrefs } from "./prefs";
 
@@ -29,36 +30,42 @@ export function provideSessionDrafts(outbox: SessionDrafts): void {
 
 /**
  * The session: the token that signs requests, and what the root of the view tree follows.
- * App-wide; lives for the whole run. The token is never logged or shown.
+ * Its values are the run's (src/core/run.ts): they outlive every view. The token is never
+ * logged or shown.
  */
 export class AuthSession {
-  private static _token = "";
-
   /** False until start-up has read the storage. */
-  static readonly signedIn = new Observable(false);
+  static readonly signedIn: Observable<boolean> = runSignals.signedIn;
   /** Only ever increased; a change drops all app state, as for another user. */
-  static readonly account = new Observable(0);
+  static readonly account: Observable<number> = runSignals.account;
   /** The task id a link brought, taken by the tab shell. */
-  static readonly linkedTask = new Observable<number | undefined>(undefined);
-  /** A line the sign-in screen shows once. */
-  static loginMessage: string | undefined;
+  static readonly linkedTask: Observable<number | undefined> = runSignals.linkedTask;
 
   private constructor() {}
 
+  /** A line the sign-in screen shows once. */
+  static get loginMessage(): string | undefined {
+    return run.loginMessage;
+  }
+
+  static set loginMessage(message: string | undefined) {
+    run.loginMessage = message;
+  }
+
   /** The current token, "" while signed out. */
   static get token(): string {
-    return AuthSession._token;
+    return run.token;
   }
 
   static get hasToken(): boolean {
-    return AuthSession._token !== "";
+    return run.token !== "";
   }
 
   /** Start-up, awaited. A storage failure leaves the user signed out. */
   static async init(): Promise<void> {
     try {
       const stored = await secureStorage().get(TOKEN_KEY);
-      if (stored) AuthSession._token = stored;
+      if (stored) run.token = stored;
     } catch {
       // signed out
     }
@@ -70,7 +77,7 @@ export class AuthSession {
    * keeps the session for this run only).
    */
   static async save(token: string): Promise<void> {
-    AuthSession._token = token;
+    run.token = token;
     await Promise.all([
       secureStorage()
         .set(TOKEN_KEY, token)
@@ -88,7 +95,7 @@ export class AuthSession {
 
   /** Token and flag go before the first wait, so code after a 401 sees the session ended. */
   static async clear(): Promise<void> {
-    AuthSession._token = "";
+    run.token = "";
     AuthSession.signedIn.set(false);
     try {
       await secureStorage().remove(TOKEN_KEY);
@@ -185,11 +192,11 @@ export interface TelegramPending {
 
 /** The return of a Telegram sign-in ("/tglogin"), waiting for the sign-in screen. */
 export class TelegramReturn {
-  /** Codes (or, without a code, states) already taken in this run; never cleared. */
-  private static readonly _seen = new Set<string>();
-  static pending: TelegramPending | undefined;
-
   private constructor() {}
+
+  static get pending(): TelegramPending | undefined {
+    return run.telegramPending;
+  }
 
   /** Marks a Telegram sign-in as started on this device; returns are taken for 10 minutes. */
   static async begin(): Promise<void> {
@@ -207,10 +214,11 @@ export class TelegramReturn {
     if (!(await TelegramReturn.live())) return;
     const key = query.get("code") ?? query.get("state") ?? undefined;
     if (key !== undefined) {
-      if (TelegramReturn._seen.has(key)) return;
-      TelegramReturn._seen.add(key);
+      // Taken once in a run: a return seen before is never taken again.
+      if (run.telegramSeen.has(key)) return;
+      run.telegramSeen.add(key);
     }
-    TelegramReturn.pending = {
+    run.telegramPending = {
       code: query.get("code") ?? undefined,
       error: query.get("error") ?? undefined,
       state: query.get("state") ?? undefined,
@@ -219,8 +227,8 @@ export class TelegramReturn {
 
   /** The pending return, handed over once. */
   static take(): TelegramPending | undefined {
-    const pending = TelegramReturn.pending;
-    TelegramReturn.pending = undefined;
+    const pending = run.telegramPending;
+    run.telegramPending = undefined;
     return pending;
   }
 

@@ -3,7 +3,7 @@
 // read through the same records the app uses, and its state must behave like the service's.
 import { beforeEach, describe, expect, test } from "vitest";
 import { ApiException } from "../../core/errors/errors";
-import { DeviceTimezone, InstallReferrer } from "../../core/session/device";
+import { DeviceTimezone } from "../../core/session/device";
 import { AuthSession } from "../../core/session/session";
 import type { Capture } from "../../domain/captures";
 import type { PickedImage } from "../../domain/pickedImage";
@@ -32,7 +32,6 @@ beforeEach(async () => {
   await live.control.reset();
   await AuthSession.clear();
   DeviceTimezone.name = "Europe/Moscow";
-  InstallReferrer.header = undefined;
   api = new ZebloApi(new FetchHttpClient(), live.origin);
 });
 

@@ -14,7 +14,6 @@ beforeEach(async () => {
   await live.control.reset();
   await AuthSession.clear();
   DeviceTimezone.name = "Europe/Moscow";
-  InstallReferrer.header = undefined;
 });
 
 function api(): ZebloApi {

@@ -8,6 +8,7 @@
  * out of the request; a key given as null goes out as null, which clears that field on the
  * service. (`JSON.stringify` leaves undefined keys out and keeps the others in order.)
  */
+import { run } from "../../core/run";
 import { AppConfig } from "../../core/session/appConfig";
 import { TELEGRAM_BUTTON_KEYS } from "../../core/session/session";
 import {
@@ -109,11 +110,11 @@ export { type JsonBody, pathSegment, serviceOrigin, type WriteMethod } from "./a
 export class ZebloApi {
   /** The visit id of the open sign-in screen, sent with the sign-in writes; one for the app. */
   static get loginVisit(): string | undefined {
-    return ApiTransport.loginVisit;
+    return run.loginVisit;
   }
 
   static set loginVisit(visit: string | undefined) {
-    ApiTransport.loginVisit = visit;
+    run.loginVisit = visit;
   }
 
   /** The transport the operations send through; a check may send a request no operation makes. */

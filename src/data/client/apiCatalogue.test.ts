@@ -36,10 +36,6 @@ let api: ZebloApi;
 beforeEach(async () => {
   localStorage.clear();
   await AuthSession.clear();
-  DeviceTimezone.name = undefined;
-  InstallReferrer.header = undefined;
-  ZebloApi.loginVisit = undefined;
-  AppConfig.packageName = "";
   client = new RecordingClient(() => ANSWER);
   api = new ZebloApi(client, TEST_ORIGIN);
 });

@@ -35,11 +35,6 @@ class FakeClient implements HttpClient {
 async function resetSession(): Promise<void> {
   localStorage.clear();
   await AuthSession.clear();
-  AuthSession.loginMessage = undefined;
-  DeviceTimezone.name = undefined;
-  InstallReferrer.header = undefined;
-  ZebloApi.loginVisit = undefined;
-  AppConfig.appVersion = "1.0.5";
 }
 
 beforeEach(resetSession);

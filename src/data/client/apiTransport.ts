@@ -1,6 +1,7 @@
 import { deadline } from "../../core/deadline";
 import { ErrorReport } from "../../core/errors/errorReport";
 import { ApiException, FormatError, TimeoutError, UnsendableError } from "../../core/errors/errors";
+import { run } from "../../core/run";
 import { AppConfig, type HeaderList } from "../../core/session/appConfig";
 import { DeviceTimezone } from "../../core/session/device";
 import { AuthSession } from "../../core/session/session";
@@ -64,8 +65,7 @@ function signInHeaders(): HeaderList {
     ["Content-Type", "application/json"],
   ];
   if (DeviceTimezone.name) headers.push(["X-Timezone", DeviceTimezone.name]);
-  const visit = ApiTransport.loginVisit;
-  if (visit) headers.push(["X-Login-Visit", visit]);
+  if (run.loginVisit) headers.push(["X-Login-Visit", run.loginVisit]);
   return [...headers, ...AppConfig.buildHeaders()];
 }
 
@@ -118,9 +118,6 @@ function okAnswer(status: number, parsed: Parsed): JsonObject {
  * operations are `ZebloApi`'s.
  */
 export class ApiTransport {
-  /** The visit id of the open sign-in screen, sent with the sign-in writes; one for the app. */
-  static loginVisit: string | undefined;
-
   constructor(
     private readonly _client: HttpClient,
     private readonly _origin: string = serviceOrigin(),

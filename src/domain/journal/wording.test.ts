@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { Speech } from "../../core/speech";
 import {
   feedLine,
@@ -14,10 +14,6 @@ import {
 const at = new Date(2026, 2, 5, 14, 30);
 const ev = (type: string, more: Partial<WordedEvent> = {}): WordedEvent => ({ type, at, ...more });
 const by = { by: "zeblo" };
-
-afterEach(() => {
-  Speech.feminine = false;
-});
 
 describe("letGoOutcome", () => {
   test.each<[string | undefined, boolean]>([

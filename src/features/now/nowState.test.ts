@@ -8,7 +8,6 @@ let kit: Kit | undefined;
 afterEach(() => {
   kit?.dispose();
   kit = undefined;
-  Picked._reset();
   vi.useRealTimers();
 });
 

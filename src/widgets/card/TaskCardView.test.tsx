@@ -12,7 +12,6 @@ import { TaskCardView } from "./TaskCardView";
 
 onRecordedDay(() => {
   cleanup();
-  Speech.feminine = false;
 });
 
 const f = () => () => {};

@@ -24,7 +24,6 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
-  Picked._reset();
   moving();
   Haptic.setLayer({
     selectionClick: async () => {},

@@ -60,7 +60,6 @@ const releases: (() => void)[] = [];
 const register = (release: () => void) => releases.push(release);
 
 beforeEach(() => {
-  Picked._reset();
   vi.spyOn(window, "innerWidth", "get").mockReturnValue(S.width);
   vi.spyOn(window, "innerHeight", "get").mockReturnValue(S.height);
 });

@@ -13,7 +13,6 @@ import type { TaskCard } from "../../domain/taskCard";
 import { launch } from "./pickedFlight";
 import {
   type FlightOverlay,
-  fresh,
   type NoddingPlace,
   type PickedPlace,
   type PickedState,
@@ -201,9 +200,5 @@ export const Picked = {
     return () => {
       if (state._overlay === overlay) state._overlay = undefined;
     };
-  },
-  /** Forgets every mark (tests). */
-  _reset(): void {
-    Object.assign(state, fresh());
   },
 };

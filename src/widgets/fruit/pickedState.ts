@@ -1,4 +1,5 @@
 /** The marks and targets that flights read, kept apart from the flight code itself. */
+import { runPart } from "../../core/run";
 import { UiScale } from "../../core/ui/uiScale";
 import type { TaskCard } from "../../domain/taskCard";
 import type { Point } from "./flightPath";
@@ -67,7 +68,7 @@ export interface PickedState {
   _overlay: FlightOverlay | undefined;
 }
 
-export function fresh(): PickedState {
+function fresh(): PickedState {
   return {
     origin: undefined,
     originAt: undefined,
@@ -85,7 +86,8 @@ export function fresh(): PickedState {
   };
 }
 
-export const state: PickedState = fresh();
+/** Lives for the run: the marks and targets belong to the screen, not to a session. */
+export const state: PickedState = runPart(fresh);
 /** The view in our pixels. */
 export function screenSize(): ScreenSize {
   return {

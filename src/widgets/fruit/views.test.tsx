@@ -19,7 +19,6 @@ beforeEach(() => {
         removeEventListener() {},
       }) as unknown as MediaQueryList,
   );
-  Picked._reset();
   Haptic.setLayer({
     selectionClick: async () => {},
     impact: async () => {},

@@ -23,8 +23,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 5, 12, 0));
   toasts.length = 0;
   choices.reset();
-  Picked._reset();
-  Speech.feminine = false;
   kit = makeKit();
 });
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Concepts } from "../../../core/concepts";
-import { Picked } from "../../../widgets/fruit/picked";
 import { choices } from "./menuFake";
 import { card, type Kit, loadMe, makeKit, posts, settle } from "./testKit";
 
@@ -18,7 +17,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
   choices.reset();
-  Picked._reset();
   Concepts.forget();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Picked } from "../../../widgets/fruit/picked";
 import { nextTask } from "./frame";
 import { card, type Kit, makeKit, posts, settle } from "./testKit";
 
@@ -13,7 +12,6 @@ let kit: Kit;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(nextTask).mockClear();
-  Picked._reset();
   kit = makeKit();
 });
 afterEach(() => {

@@ -25,7 +25,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
   atToast.seen.length = 0;
-  Picked._reset();
   _forgetPrimed();
   kit = makeKit();
 });

@@ -15,7 +15,6 @@ import {
 beforeEach(() => vi.useFakeTimers({ toFake: ["Date"] }));
 afterEach(() => {
   vi.useRealTimers();
-  Speech.feminine = false;
 });
 
 const card = (keys: JsonObject) => readTaskCard({ id: 1, title: "Т", ...keys });
