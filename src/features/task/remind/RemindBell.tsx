@@ -2,9 +2,9 @@
 
 import { zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
-import { meProvider } from "../../../data/providers";
 import { notificationsOff } from "../../../data/reminders";
 import { remindersProvider } from "../../../data/remindersProvider";
+import { meProvider } from "../../../data/resources/account";
 import type { CaptureResult } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { useObservable } from "../../../platform/observable";

@@ -4,10 +4,11 @@
  */
 import { clock, momentLabel } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
+import { useModel } from "../../../core/ui/useModel";
 import { useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { meProvider } from "../../../data/providers";
 import { PushState } from "../../../data/reminders";
 import { remindersProvider } from "../../../data/remindersProvider";
+import { meProvider } from "../../../data/resources/account";
 import { remindLabel } from "../../../domain/taskCard";
 import { useObservable } from "../../../platform/observable";
 import { SwitchTrack } from "../../../widgets/card/laneSwitch";
@@ -20,8 +21,15 @@ import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow, RowGroup } from "../../../widgets/rows";
 import { attempt, showToast } from "../../../widgets/toast";
 import { AskField } from "../../capture";
-import { HourChips, usePickerModel } from "../../time";
-import { dailyHours, LEADS, leadWords, type RemindInputs, RemindModel } from "./remindModel";
+import { HourChips } from "../../time";
+import {
+  dailyHours,
+  LEADS,
+  leadWords,
+  type RemindInputs,
+  RemindModel,
+  type RemindState,
+} from "./remindModel";
 
 const c = zebloTheme.colors;
 const small = { ...zebloTheme.type.caption, color: c.secondary };
@@ -101,22 +109,45 @@ function Row({
 }
 
 export function RemindSheet(props: RemindSheetProps) {
-  const m = usePickerModel(props, (p, redraw) => new RemindModel(p, redraw));
-  const card = m.card;
-  const daily = card.form === "daily";
+  const m = useModel(() => new RemindModel(props));
+  const s = useObservable(m.state);
+  const daily = s.card.form === "daily";
   const ahead = m.moment !== undefined && m.leadOpen(0);
   const hint = daily
     ? "или своими словами: в 7:30"
     : ahead
       ? "или: в пятницу в 9"
       : "например, в пятницу в 9";
-  const label = remindLabel(card);
-  const body = daily ? (
+  return (
+    <div data-testid="remind-sheet">
+      <PopOverHeader title="Напоминание" />
+      <div style={{ padding: "10px 16px 16px" }}>
+        <DeviceNotice />
+        {daily ? <DailyHour m={m} s={s} /> : <OnceReminders m={m} s={s} ahead={ahead} />}
+        <div style={{ marginTop: 12 }}>
+          <AskField
+            controller={m.field}
+            hint={hint}
+            onSend={() => void m.send()}
+            onVoice={(recording) => m.voice(recording)}
+            busyLabel={s.capturing || s.transcribing ? "ставлю…" : null}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+type Part = { readonly m: RemindModel; readonly s: RemindState };
+
+/** A daily course: its hour, the chips to choose another under a fold. */
+function DailyHour({ m, s }: Part) {
+  return (
     <div>
       <button
         type="button"
         className="z-focusable"
-        aria-expanded={m.hoursOpen}
+        aria-expanded={s.hoursOpen}
         onClick={() => m.flipHours()}
         style={{
           display: "flex",
@@ -131,13 +162,13 @@ export function RemindSheet(props: RemindSheetProps) {
         }}
       >
         <Row
-          title={m.daily === undefined ? "Каждый день" : `Каждый день в ${clock(m.daily)}`}
-          note={m.daily === undefined ? "не напоминаю — выбери час" : "если день ещё не отмечен"}
+          title={s.daily === undefined ? "Каждый день" : `Каждый день в ${clock(s.daily)}`}
+          note={s.daily === undefined ? "не напоминаю — выбери час" : "если день ещё не отмечен"}
           trailing={
             <span
               style={{
                 display: "inline-flex",
-                transform: m.hoursOpen ? "rotate(180deg)" : undefined,
+                transform: s.hoursOpen ? "rotate(180deg)" : undefined,
                 transition: `transform ${motionQuick}ms ${cssEaseOutCubic}`,
               }}
             >
@@ -146,15 +177,15 @@ export function RemindSheet(props: RemindSheetProps) {
           }
         />
       </button>
-      <Reveal shown={m.hoursOpen}>
+      <Reveal shown={s.hoursOpen}>
         <div style={{ paddingLeft: 12, paddingBottom: 8 }}>
           <HourChips
-            hours={dailyHours(m.daily)}
-            {...(m.daily !== undefined ? { value: m.daily } : {})}
+            hours={dailyHours(s.daily)}
+            {...(s.daily !== undefined ? { value: s.daily } : {})}
             wheelStart="09:00"
             onPick={(h) => m.pickDaily(h)}
             extra={
-              m.daily !== undefined ? (
+              s.daily !== undefined ? (
                 <OptionChip label="не напоминать" selected={false} onTap={() => m.noDaily()} />
               ) : undefined
             }
@@ -162,19 +193,26 @@ export function RemindSheet(props: RemindSheetProps) {
         </div>
       </Reveal>
     </div>
-  ) : (
+  );
+}
+
+/** Any other task: the digests switch, a separate reminder, and leads before a timed deadline. */
+function OnceReminders({ m, s, ahead }: Part & { readonly ahead: boolean }) {
+  const label = remindLabel(s.card);
+  const flip = () => void m.set({ digest: !s.inDigest });
+  return (
     <div>
       <div
         role="switch"
-        aria-checked={m.inDigest}
+        aria-checked={s.inDigest}
         aria-label="В сводке"
         tabIndex={0}
         className="z-focusable"
-        onClick={() => void m.set({ digest: !m.inDigest })}
+        onClick={flip}
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") {
             e.preventDefault();
-            void m.set({ digest: !m.inDigest });
+            flip();
           }
         }}
         style={{ cursor: "pointer" }}
@@ -182,13 +220,13 @@ export function RemindSheet(props: RemindSheetProps) {
         <Row
           title="В сводке"
           note={
-            m.inDigest
-              ? m.next.length > 0
-                ? `скажу ${m.next.map((d) => momentLabel(d.at)).join(" и ")}`
-                : `в ближайших сводках его нет${m.quiet !== undefined ? `: ${m.quiet}` : ""}`
+            s.inDigest
+              ? s.next.length > 0
+                ? `скажу ${s.next.map((d) => momentLabel(d.at)).join(" и ")}`
+                : `в ближайших сводках его нет${s.quiet !== undefined ? `: ${s.quiet}` : ""}`
               : "утром и вечером про это дело молчу"
           }
-          trailing={<SwitchTrack on={m.inDigest} />}
+          trailing={<SwitchTrack on={s.inDigest} />}
         />
       </div>
       <div style={{ height: 1, background: c.line }} />
@@ -205,50 +243,37 @@ export function RemindSheet(props: RemindSheetProps) {
           ) : undefined
         }
       />
-      {ahead && (
-        <div style={{ paddingLeft: 12, paddingBottom: 8 }} data-testid="remind-leads">
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-            {LEADS.map((minutes) =>
-              m.leadOpen(minutes) ? (
-                <Pill
-                  key={minutes}
-                  label={leadWords(minutes)}
-                  small
-                  style={m.before.includes(minutes) ? PillStyle.tonal : PillStyle.normal}
-                  onTap={() => m.toggleLead(minutes)}
-                />
-              ) : (
-                <Pill key={minutes} label={leadWords(minutes)} small style={PillStyle.ghost} />
-              ),
-            )}
-          </div>
-          {card.pushes
-            .filter((push) => push.before !== undefined)
-            .map((push) => (
-              <div key={`${push.before}`} style={{ ...small, marginTop: 4 }}>
-                {`${leadWords(push.before ?? 0)} — ${momentLabel(push.at)}`}
-              </div>
-            ))}
-        </div>
-      )}
+      {ahead && <Leads m={m} s={s} />}
     </div>
   );
+}
+
+/** The leads before the deadline, those already past greyed, and when each will come. */
+function Leads({ m, s }: Part) {
   return (
-    <div data-testid="remind-sheet">
-      <PopOverHeader title="Напоминание" />
-      <div style={{ padding: "10px 16px 16px" }}>
-        <DeviceNotice />
-        {body}
-        <div style={{ marginTop: 12 }}>
-          <AskField
-            controller={m.field}
-            hint={hint}
-            onSend={() => void m.send()}
-            onVoice={(recording) => m.voice(recording)}
-            busyLabel={m.capturing || m.transcribing ? "ставлю…" : null}
-          />
-        </div>
+    <div style={{ paddingLeft: 12, paddingBottom: 8 }} data-testid="remind-leads">
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {LEADS.map((minutes) =>
+          m.leadOpen(minutes) ? (
+            <Pill
+              key={minutes}
+              label={leadWords(minutes)}
+              small
+              style={s.before.includes(minutes) ? PillStyle.tonal : PillStyle.normal}
+              onTap={() => m.toggleLead(minutes)}
+            />
+          ) : (
+            <Pill key={minutes} label={leadWords(minutes)} small style={PillStyle.ghost} />
+          ),
+        )}
       </div>
+      {s.card.pushes
+        .filter((push) => push.before !== undefined)
+        .map((push) => (
+          <div key={`${push.before}`} style={{ ...small, marginTop: 4 }}>
+            {`${leadWords(push.before ?? 0)} — ${momentLabel(push.at)}`}
+          </div>
+        ))}
     </div>
   );
 }

@@ -6,11 +6,13 @@
 import { TextController } from "../../../core/capture/textEntry";
 import { now, parseIsoDateTime } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
+import type { ViewModel } from "../../../core/ui/useModel";
 import type { ZebloApi } from "../../../data/client/api";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline } from "../../../data/outbox/outbox";
 import { dailyRemind, type TaskCard } from "../../../domain/taskCard";
 import type { DigestAt } from "../../../domain/taskDetails";
+import { Observable } from "../../../platform/observable";
 import { attempt, showToast } from "../../../widgets/toast";
 import { runCapture } from "../../capture";
 import { leadWords } from "./reminderShort";
@@ -57,95 +59,97 @@ export interface RemindInputs {
   readonly onChanged: () => void;
 }
 
-export class RemindModel {
-  card: TaskCard;
-  next: readonly DigestAt[];
-  quiet: string | undefined;
-  before: number[];
-  inDigest: boolean;
-  daily: string | undefined;
-  hoursOpen = false;
-  inFlight = 0;
-  capturing = false;
-  transcribing = false;
-  mounted = true;
+/** What the pop-over shows: the card as last answered and the choices shown at once. */
+export interface RemindState {
+  readonly card: TaskCard;
+  readonly next: readonly DigestAt[];
+  readonly quiet: string | undefined;
+  readonly before: readonly number[];
+  readonly inDigest: boolean;
+  readonly daily: string | undefined;
+  readonly hoursOpen: boolean;
+  readonly capturing: boolean;
+  readonly transcribing: boolean;
+}
+
+/** The card's own choices, as the pop-over shows them. */
+const choicesOf = (card: TaskCard) => ({
+  before: [...card.remindBefore],
+  inDigest: card.inDigest,
+  daily: dailyRemind(card),
+});
+
+export class RemindModel implements ViewModel {
+  readonly state: Observable<RemindState>;
   readonly field = new TextController();
+  /** Sends not answered yet: a failure rolls back only when it was the last. */
+  private _inFlight = 0;
   private _chain: Promise<void> = Promise.resolve();
+  /** Closed: answers are dropped and nobody is told of a change. */
+  private _gone = false;
 
-  constructor(
-    public p: RemindInputs,
-    private readonly _redraw: () => void,
-  ) {
-    this.card = p.card;
-    this.next = p.next;
-    this.quiet = p.quiet;
-    this.before = [...p.card.remindBefore];
-    this.inDigest = p.card.inDigest;
-    this.daily = dailyRemind(p.card);
+  constructor(private readonly _p: RemindInputs) {
+    this.state = new Observable<RemindState>({
+      card: _p.card,
+      next: _p.next,
+      quiet: _p.quiet,
+      ...choicesOf(_p.card),
+      hoursOpen: false,
+      capturing: false,
+      transcribing: false,
+    });
   }
 
-  private _draw(): void {
-    if (this.mounted) this._redraw();
-  }
-
-  private _fromCard(card: TaskCard): void {
-    this.before = [...card.remindBefore];
-    this.inDigest = card.inDigest;
-    this.daily = dailyRemind(card);
+  private _show(change: Partial<RemindState>): void {
+    this.state.update((s) => ({ ...s, ...change }));
   }
 
   get moment(): Date | undefined {
-    return deadlineMoment(this.card);
+    return deadlineMoment(this.state.value.card);
   }
 
   flipHours(): void {
-    this.hoursOpen = !this.hoursOpen;
-    this._draw();
+    this._show({ hoursOpen: !this.state.value.hoursOpen });
   }
 
   pickDaily(hour: string): void {
-    this.hoursOpen = false;
-    this._draw();
-    if (hour !== this.daily) void this.set({ dailyAt: hour });
+    this._show({ hoursOpen: false });
+    if (hour !== this.state.value.daily) void this.set({ dailyAt: hour });
   }
 
   noDaily(): void {
-    this.hoursOpen = false;
+    this._show({ hoursOpen: false });
     void this.set({ clearAt: true });
   }
 
   toggleLead(minutes: number): void {
+    const before = this.state.value.before;
     void this.set({
-      before: this.before.includes(minutes)
-        ? this.before.filter((m) => m !== minutes)
-        : [...this.before, minutes],
+      before: before.includes(minutes) ? before.filter((m) => m !== minutes) : [...before, minutes],
     });
   }
 
   /** Every change: shown at once, sent after the ones before it, each with its own values. */
   set(change: RemindChange): Promise<void> {
-    if (change.digest !== undefined) this.inDigest = change.digest;
-    if (change.before !== undefined) this.before = [...change.before];
-    if (change.dailyAt !== undefined) this.daily = change.dailyAt;
-    if (change.clearAt === true) this.daily = undefined;
-    this.inFlight += 1;
-    this._draw();
-    const id = this.card.id;
+    this._show({
+      ...(change.digest !== undefined ? { inDigest: change.digest } : {}),
+      ...(change.before !== undefined ? { before: [...change.before] } : {}),
+      ...(change.dailyAt !== undefined ? { daily: change.dailyAt } : {}),
+      ...(change.clearAt === true ? { daily: undefined } : {}),
+    });
+    this._inFlight += 1;
+    const id = this.state.value.card.id;
     const run = this._chain.then(async () => {
       let answer: Awaited<ReturnType<ZebloApi["remind"]>> | undefined;
       const ok = await attempt(async () => {
-        answer = await this.p.api.remind(id, change);
+        answer = await this._p.api.remind(id, change);
       });
-      // Closed: the answer is dropped.
-      if (!this.mounted) return;
-      this.inFlight -= 1;
-      if (ok && answer) {
-        this.card = answer.task;
-        this.next = answer.digestNext;
-        this.quiet = answer.digestQuiet;
-      } else if (this.inFlight === 0) this._fromCard(this.card);
-      this._redraw();
-      if (ok) this.p.onChanged();
+      if (this._gone) return;
+      this._inFlight -= 1;
+      if (ok && answer)
+        this._show({ card: answer.task, next: answer.digestNext, quiet: answer.digestQuiet });
+      else if (this._inFlight === 0) this._show(choicesOf(this.state.value.card));
+      if (ok) this._p.onChanged();
     });
     // A throwing listener must not stop the sends after it.
     this._chain = run.catch(() => {});
@@ -157,28 +161,24 @@ export class RemindModel {
     const text = this.field.text.trim();
     if (text === "") return Promise.resolve();
     // While a capture runs, the words stay in the field.
-    if (this.capturing) return Promise.resolve();
+    if (this.state.value.capturing) return Promise.resolve();
     this.field.text = "";
     return this.words(text, text);
   }
 
   async voice(recording: Recording): Promise<void> {
-    this.transcribing = true;
-    this._draw();
+    this._show({ transcribing: true });
     let text: string;
     try {
       text = (
-        await this.p.api.transcribe(
+        await this._p.api.transcribe(
           recording.bytes,
           recording.mime,
           recordingFilename(recording.mime),
         )
       ).trim();
     } catch (error) {
-      if (this.mounted) {
-        this.transcribing = false;
-        this._redraw();
-      }
+      this._show({ transcribing: false });
       showToast(
         isOffline(error)
           ? "нет связи — скажи ещё раз, когда появится"
@@ -186,30 +186,29 @@ export class RemindModel {
       );
       return;
     }
-    if (!this.mounted) return;
-    this.transcribing = false;
-    this._redraw();
+    this._show({ transcribing: false });
+    if (this._gone) return;
     if (text !== "") await this.words(text);
   }
 
   async words(text: string, back?: string): Promise<void> {
-    if (this.capturing) return;
-    this.capturing = true;
-    this._draw();
-    const api = this.p.api;
-    const id = this.card.id;
+    if (this.state.value.capturing) return;
+    this._show({ capturing: true });
+    const api = this._p.api;
+    const id = this.state.value.card.id;
     try {
       await runCapture(api, () =>
         api.captureText(text, { question: "Когда напомнить?", taskId: id }),
       );
       const details = await api.task(id);
-      if (this.mounted) {
-        this.card = details.card;
-        this.next = details.digestNext;
-        this.quiet = details.digestQuiet;
-        this._fromCard(details.card);
-        this._redraw();
-        this.p.onChanged();
+      if (!this._gone) {
+        this._show({
+          card: details.card,
+          next: details.digestNext,
+          quiet: details.digestQuiet,
+          ...choicesOf(details.card),
+        });
+        this._p.onChanged();
       }
     } catch (error) {
       if (back !== undefined && this.field.text.trim() === "") this.field.text = back;
@@ -219,10 +218,7 @@ export class RemindModel {
           : `не вышло поставить: ${errText(error)}`,
       );
     } finally {
-      if (this.mounted) {
-        this.capturing = false;
-        this._redraw();
-      }
+      this._show({ capturing: false });
     }
   }
 
@@ -233,10 +229,10 @@ export class RemindModel {
   }
 
   attach(): void {
-    this.mounted = true;
+    this._gone = false;
   }
 
   dispose(): void {
-    this.mounted = false;
+    this._gone = true;
   }
 }

@@ -54,7 +54,7 @@ function service(start: TaskCard, fail = new Set<number>()) {
     })),
   } as unknown as ZebloApi;
   const changed = vi.fn();
-  const m = new RemindModel({ api, card: start, next: [], onChanged: changed }, () => {});
+  const m = new RemindModel({ api, card: start, next: [], onChanged: changed });
   const tick = () => new Promise((done) => setTimeout(done, 0));
   const release = async () => {
     await tick();
@@ -71,19 +71,19 @@ describe("the reminder pop-over's sends", () => {
     const s = service(card(), new Set([0]));
     void s.m.set({ digest: false });
     void s.m.set({ digest: true });
-    expect(s.m.inDigest).toBe(true);
+    expect(s.m.state.value.inDigest).toBe(true);
     await s.release();
     expect(s.sent).toEqual([{ digest: false }, { digest: true }]);
-    expect(s.m.inDigest).toBe(true);
+    expect(s.m.state.value.inDigest).toBe(true);
     expect(s.changed).toHaveBeenCalledTimes(1);
   });
 
   it("puts the leads back to the card's after a single failed send", async () => {
     const s = service(card({ remind_before: [30] }), new Set([0]));
     s.m.toggleLead(60);
-    expect(s.m.before).toEqual([30, 60]);
+    expect(s.m.state.value.before).toEqual([30, 60]);
     await s.release();
-    expect(s.m.before).toEqual([30]);
+    expect(s.m.state.value.before).toEqual([30]);
     expect(s.changed).not.toHaveBeenCalled();
   });
 
@@ -98,19 +98,19 @@ describe("the reminder pop-over's sends", () => {
 
   it("closes the daily hours on the current hour without a send; «не напоминать» clears at once", async () => {
     const s = service(card({ form: "daily", remind_at: new Date(2026, 2, 6, 9, 0).toISOString() }));
-    expect(s.m.daily).toBe("09:00");
+    expect(s.m.state.value.daily).toBe("09:00");
     s.m.flipHours();
     s.m.pickDaily("09:00");
-    expect(s.m.hoursOpen).toBe(false);
+    expect(s.m.state.value.hoursOpen).toBe(false);
     s.m.noDaily();
-    expect(s.m.daily).toBeUndefined();
+    expect(s.m.state.value.daily).toBeUndefined();
     await s.release();
     expect(s.sent).toEqual([{ clearAt: true }]);
   });
 
   it("leaves typed words in the field while a capture runs", async () => {
     const s = service(card());
-    s.m.capturing = true;
+    s.m.state.update((v) => ({ ...v, capturing: true }));
     s.m.field.text = "в пятницу в 9";
     await s.m.send();
     expect(s.m.field.text).toBe("в пятницу в 9");
@@ -125,7 +125,7 @@ describe("the reminder pop-over's sends", () => {
       question: "Когда напомнить?",
       taskId: 3,
     });
-    expect(s.m.card.remindAt).toBe("2026-03-06T06:00:00Z");
+    expect(s.m.state.value.card.remindAt).toBe("2026-03-06T06:00:00Z");
     expect(s.m.field.text).toBe("");
     expect(s.changed).toHaveBeenCalledTimes(1);
   });
