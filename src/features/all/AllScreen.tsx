@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from "react";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
-import { allTasksProvider } from "../../data/providers";
+import { allTasksProvider } from "../../data/resources/tasks";
 import { allSegmentProvider } from "../../data/tabState";
 import { TabPage } from "../../widgets/header";
 import { useTabActive } from "../../widgets/tabActive";
