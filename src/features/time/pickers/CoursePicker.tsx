@@ -1,5 +1,6 @@
 /** The course picker: the last day of a daily course ("До"), or no end. */
 
+import { useObservable } from "../../../platform/observable";
 import { TimeFrame } from "../windows/TimeFrame";
 import { chipViews } from "./chipViews";
 import { CourseModel, type CoursePickerInputs } from "./courseModel";
@@ -11,7 +12,8 @@ import { WhenMark } from "./window";
 export type CoursePickerProps = CoursePickerInputs;
 
 export function CoursePicker(props: CoursePickerProps) {
-  const m = usePickerModel(props, (p, redraw) => new CourseModel(p, redraw));
+  const m = usePickerModel(props, (p) => new CourseModel(p));
+  useObservable(m.state);
   return (
     <TimeFrame
       compact={props.compact}
@@ -23,7 +25,6 @@ export function CoursePicker(props: CoursePickerProps) {
       body={
         <WhenCalendar
           window={m.window}
-          onChanged={() => m.refresh()}
           day={m.end}
           mark={WhenMark.edge}
           onTap={(d) => m.tapDay(d)}

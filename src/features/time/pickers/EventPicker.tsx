@@ -1,4 +1,5 @@
 /** The event picker: an event's first day (and last day when it lasts several days) and start time. */
+import { useObservable } from "../../../platform/observable";
 import { TimeWheel } from "../../../widgets/time";
 import { TimeFrame } from "../windows/TimeFrame";
 import { chipViews } from "./chipViews";
@@ -11,7 +12,8 @@ import { WhenMark } from "./window";
 export type EventPickerProps = EventPickerInputs;
 
 export function EventPicker(props: EventPickerProps) {
-  const m = usePickerModel(props, (p, redraw) => new EventModel(p, redraw));
+  const m = usePickerModel(props, (p) => new EventModel(p));
+  useObservable(m.state);
   const multiDay = m.a < m.b;
   const tabs = m.multi ? (
     <WhenTabs
@@ -42,7 +44,6 @@ export function EventPicker(props: EventPickerProps) {
   ) : (
     <WhenCalendar
       window={m.window}
-      onChanged={() => m.refresh()}
       day={m.own}
       mark={WhenMark.event}
       other={multiDay ? (m.endTab ? m.a : m.b) : null}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WhenCalendar } from "./WhenCalendar";
 import { WhenMark, WhenWindow } from "./window";
@@ -11,19 +11,23 @@ const today = new Date(2026, 3, 22);
 function calendar(over: Partial<Parameters<typeof WhenCalendar>[0]> = {}) {
   const w = new WhenWindow(today);
   const onTap = vi.fn();
-  const onChanged = vi.fn();
   const view = render(
-    <WhenCalendar
-      window={w}
-      onChanged={onChanged}
-      day={3}
-      mark={WhenMark.show}
-      onTap={onTap}
-      {...over}
-    />,
+    <WhenCalendar window={w} day={3} mark={WhenMark.show} onTap={onTap} {...over} />,
   );
-  return { w, onTap, onChanged, view };
+  return { w, onTap, view };
 }
+
+/** The first day the grid draws, as its button names it ("пн, 27 апр"). */
+function firstDrawn(): string | undefined {
+  const days = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? "");
+  return days
+    .find((name) => /^[а-я]{2}, \d+ /.test(name))
+    ?.split(",")
+    .slice(0, 2)
+    .join(",");
+}
+
+const mondayOfWeek = ["пн, 20 апр", "пн, 27 апр", "пн, 4 май"];
 
 describe("WhenCalendar", () => {
   it("draws a band over two rows with round outer ends only", () => {
@@ -57,10 +61,11 @@ describe("WhenCalendar", () => {
   });
 
   it("disables the previous arrow on the first page and pages on", () => {
-    const { w, onChanged } = calendar();
+    const { w } = calendar();
     expect(screen.getByRole("button", { name: "предыдущая неделя" })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: "следующая неделя" }));
-    expect([w.week, onChanged.mock.calls.length]).toEqual([1, 1]);
+    expect([w.week, firstDrawn()]).toEqual([1, mondayOfWeek[1]]);
+    expect(screen.getByRole("button", { name: "предыдущая неделя" })).toBeEnabled();
   });
 
   it("opens the whole month on the chosen day's month", () => {
@@ -68,6 +73,9 @@ describe("WhenCalendar", () => {
     fireEvent.click(screen.getByRole("button", { name: /весь месяц/ }));
     expect(w.monthMode).toBe(true);
     expect(w.month.getMonth()).toBe(4);
+    // May 2026 begins on a Friday: the grid opens on the Monday before.
+    expect(firstDrawn()).toBe("пн, 27 апр");
+    expect(screen.getByTestId("when-calendar")).toHaveAttribute("data-mode", "month");
   });
 
   /** Drags across the calendar: each step moves `dx` px after `ms` ms; the last step is the release. */
@@ -112,11 +120,12 @@ describe("WhenCalendar", () => {
   ])("%s", (_, steps, week) => {
     vi.useFakeTimers({ toFake: ["performance"] });
     try {
-      const { w, onChanged } = calendar();
-      w.week = 1;
+      const { w } = calendar();
+      act(() => {
+        w.week = 1;
+      });
       drag(steps);
-      expect(w.week).toBe(week);
-      expect(onChanged).toHaveBeenCalledTimes(week === 1 ? 0 : 1);
+      expect([w.week, firstDrawn()]).toEqual([week, mondayOfWeek[week]]);
     } finally {
       vi.useRealTimers();
     }

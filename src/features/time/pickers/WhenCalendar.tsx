@@ -1,11 +1,12 @@
 /**
  * The calendar of the time pickers: two weeks or a whole month of a `WhenWindow`, with the
  * owner's chosen day, a ringed second day, a pale band, a pending day and disabled days. It
- * keeps no state: paging changes the window and calls `onChanged`.
+ * keeps no state: paging changes the window, whose page it follows.
  */
 import { type CSSProperties, useRef } from "react";
 import { monthShortNames, monthTitle, weekdayShortNames } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
+import { useObservable } from "../../../platform/observable";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Velocity } from "../../../widgets/sheet/swipe";
 import { spanTitle, type WhenMark, type WhenWindow, whenRel } from "./window";
@@ -19,7 +20,6 @@ const DRAG_SLOP = 24;
 
 export interface WhenCalendarProps {
   readonly window: WhenWindow;
-  readonly onChanged: () => void;
   readonly day: number | null;
   readonly mark: WhenMark;
   readonly other?: number | null;
@@ -31,28 +31,11 @@ export interface WhenCalendarProps {
 }
 
 export function WhenCalendar(props: WhenCalendarProps) {
-  const {
-    window: w,
-    onChanged,
-    day,
-    mark,
-    other,
-    otherMark,
-    band,
-    pending,
-    disabled,
-    onTap,
-  } = props;
+  const { window: w, day, mark, other, otherMark, band, pending, disabled, onTap } = props;
   const swipe = useRef<{ x: number; speed: Velocity; held: boolean } | null>(null);
-  const page = (delta: 1 | -1) => {
-    w.page(delta);
-    onChanged();
-  };
-  const flip = () => {
-    w.monthMode = !w.monthMode;
-    w.reveal(day ?? 0);
-    onChanged();
-  };
+  useObservable(w.shown);
+  const page = (delta: 1 | -1) => w.page(delta);
+  const flip = () => w.flip(day ?? 0);
   const first = w.firstOffset();
   const rows = w.monthMode ? 6 : 2;
   const month = w.month;

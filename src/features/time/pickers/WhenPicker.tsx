@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
+import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { TimeWheel } from "../../../widgets/time";
 import { TimeFrame } from "../windows/TimeFrame";
@@ -21,7 +22,8 @@ export interface WhenPickerProps extends WhenPickerInputs {
 }
 
 export function WhenPicker(props: WhenPickerProps) {
-  const m = usePickerModel(props, (p, redraw) => new WhenModel(p, redraw));
+  const m = usePickerModel(props, (p) => new WhenModel(p));
+  useObservable(m.state);
   const clockOpen = m.clockOpen;
   const ask = m.askText;
   const other = m.other;
@@ -38,7 +40,6 @@ export function WhenPicker(props: WhenPickerProps) {
   ) : (
     <WhenCalendar
       window={m.window}
-      onChanged={() => m.refresh()}
       day={m.own}
       mark={m.dayMark}
       other={other.day}

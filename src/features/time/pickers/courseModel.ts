@@ -3,7 +3,8 @@
 import { isoOf } from "../../../core/dates/dates";
 import { dayFromWords } from "../../../core/dates/dateWords";
 import { Haptic } from "../../../core/ui/haptic";
-import { PickerBase } from "./pickerBase";
+import { Observable } from "../../../platform/observable";
+import { PickerBase, type PickerState } from "./pickerBase";
 import type { Chip } from "./whenModel";
 import { whenRel } from "./window";
 
@@ -18,19 +19,27 @@ export interface CoursePickerInputs {
 export const COURSE_WORDS_NOT_READ =
   "Не понял день. Попробуй «до субботы», «через 3 недели» или «25 ноября».";
 
-export class CourseModel extends PickerBase {
-  end: number | null;
+interface CourseState extends PickerState {
+  readonly end: number | null;
+}
+
+export class CourseModel extends PickerBase<CourseState> {
+  readonly state: Observable<CourseState>;
   readonly was: number | null;
 
   constructor(
     public p: CoursePickerInputs,
-    redraw: () => void,
     today?: Date,
   ) {
-    super(redraw, today);
-    this.end = this.window.dayOf(p.deadline);
-    this.was = this.end;
-    this.window.reveal(this.end ?? 0);
+    super(today);
+    const end = this.window.dayOf(p.deadline);
+    this.state = new Observable<CourseState>({ note: null, end });
+    this.was = end;
+    this.window.reveal(end ?? 0);
+  }
+
+  get end(): number | null {
+    return this.state.value.end;
   }
 
   get value(): string {
@@ -70,10 +79,8 @@ export class CourseModel extends PickerBase {
   set(d: number | null, jump: boolean): void {
     if (d !== null && d < 0) return;
     Haptic.tap();
-    this.note = null;
-    this.end = d;
+    this._put({ note: null, end: d });
     if (jump || d === null) this.window.reveal(d ?? 0);
-    this._redraw();
     this.p.onChanged(this.window.iso(d));
   }
 
@@ -82,22 +89,18 @@ export class CourseModel extends PickerBase {
     if (text === "") return;
     const day = dayFromWords(text, this.window.today);
     if (day === undefined) {
-      this.note = COURSE_WORDS_NOT_READ;
-      this._redraw();
+      this._put({ note: COURSE_WORDS_NOT_READ });
       return;
     }
     this.words.clear();
     const d = this.window.dayOf(isoOf(day));
     if (d !== null && d >= 0) this.set(d, true);
-    else this._redraw();
   }
 
   restore(): void {
     Haptic.tap();
-    this.note = null;
-    this.end = this.was;
-    this.window.reveal(this.end ?? 0);
-    this._redraw();
+    this._put({ note: null, end: this.was });
+    this.window.reveal(this.was ?? 0);
     this.p.onRestore?.();
   }
 

@@ -4,7 +4,8 @@
  */
 import { clock } from "../../../core/dates/dates";
 import { Haptic } from "../../../core/ui/haptic";
-import { ClockModel } from "./pickerBase";
+import { Observable } from "../../../platform/observable";
+import { ClockModel, type ClockState } from "./pickerBase";
 import type { Chip } from "./whenModel";
 import { spanWords, whenRel } from "./window";
 
@@ -19,30 +20,60 @@ export interface EventPickerInputs {
   readonly onWords?: (text: string) => void;
 }
 
-export class EventModel extends ClockModel {
-  a: number;
-  b: number;
-  multi: boolean;
-  endTab = false;
-  sent: string | null;
+interface EventState extends ClockState {
+  /** The first day. */
+  readonly a: number;
+  /** The last day. */
+  readonly b: number;
+  readonly multi: boolean;
+  readonly endTab: boolean;
+}
+
+export class EventModel extends ClockModel<EventState> {
+  readonly state: Observable<EventState>;
+  /** The time last reported. */
+  private _sent: string | null;
   readonly was: { readonly a: number; readonly b: number; readonly time: string | null };
 
   constructor(
     public p: EventPickerInputs,
-    redraw: () => void,
     today?: Date,
   ) {
-    super(redraw, today);
+    super(today);
     const w = this.window;
     const last = w.dayOf(p.hardDeadline) ?? 0;
-    this.a = w.dayOf(p.softStart) ?? last;
-    this.b = Math.max(this.a, last);
-    this.multi = this.a < this.b;
-    this.time = p.atTime ?? null;
-    this.wheel = this.time ?? "19:00";
-    this.sent = this.time;
-    this.was = { a: this.a, b: this.b, time: this.time };
-    w.reveal(Math.max(this.a, 0));
+    const a = w.dayOf(p.softStart) ?? last;
+    const b = Math.max(a, last);
+    const time = p.atTime ?? null;
+    this.state = new Observable<EventState>({
+      note: null,
+      time,
+      wheel: time ?? "19:00",
+      clock: false,
+      a,
+      b,
+      multi: a < b,
+      endTab: false,
+    });
+    this._sent = time;
+    this.was = { a, b, time };
+    w.reveal(Math.max(a, 0));
+  }
+
+  get a(): number {
+    return this.state.value.a;
+  }
+
+  get b(): number {
+    return this.state.value.b;
+  }
+
+  get multi(): boolean {
+    return this.state.value.multi;
+  }
+
+  get endTab(): boolean {
+    return this.state.value.endTab;
   }
 
   get own(): number {
@@ -132,48 +163,38 @@ export class EventModel extends ClockModel {
   move(d: number, jump: boolean): void {
     if (d < 0 || d === this.a) return;
     Haptic.tap();
-    this.note = null;
-    this.b = d + (this.b - this.a);
-    this.a = d;
+    this._put({ note: null, b: d + (this.b - this.a), a: d });
     if (jump) this.window.reveal(d);
-    this._redraw();
     this._set();
   }
 
   setEnd(d: number, jump: boolean): void {
     if (d < 0 || d === this.b) return;
     if (d < this.a) {
-      this.note = "Последний день не раньше первого.";
-      this._redraw();
+      this._put({ note: "Последний день не раньше первого." });
       return;
     }
     Haptic.tap();
-    this.note = null;
-    this.b = d;
+    this._put({ note: null, b: d });
     if (jump) this.window.reveal(d);
-    this._redraw();
     this._set();
   }
 
   tabTo(end: boolean): void {
     if (this.multi && this.endTab === end) return;
     Haptic.tap();
-    this.multi = true;
-    this.endTab = end;
-    this.clock = false;
-    this.note = null;
+    this._put({ multi: true, endTab: end, clock: false, note: null });
     this.window.reveal(Math.max(end ? this.b : this.a, 0));
-    this._redraw();
     this.sendTime();
   }
 
-  protected override _opened(): void {
-    this.note = null;
+  protected override _opened(): Partial<EventState> {
+    return { note: null };
   }
 
   sendTime(): void {
-    if (this.time === this.sent) return;
-    this.sent = this.time;
+    if (this.time === this._sent) return;
+    this._sent = this.time;
     this._set();
   }
 
@@ -195,17 +216,19 @@ export class EventModel extends ClockModel {
 
   restore(): void {
     Haptic.tap();
-    this.note = null;
-    this.clock = false;
-    this.a = this.was.a;
-    this.b = this.was.b;
-    this.time = this.was.time;
-    this.multi = this.was.a < this.was.b;
-    this.endTab = false;
-    if (this.was.time !== null) this.wheel = this.was.time;
-    this.sent = this.time;
-    this.window.reveal(Math.max(this.a, 0));
-    this._redraw();
+    const was = this.was;
+    this._sent = was.time;
+    this._put({
+      note: null,
+      clock: false,
+      a: was.a,
+      b: was.b,
+      time: was.time,
+      multi: was.a < was.b,
+      endTab: false,
+      wheel: was.time ?? this.wheel,
+    });
+    this.window.reveal(Math.max(was.a, 0));
     this.p.onRestore();
   }
 
@@ -216,6 +239,6 @@ export class EventModel extends ClockModel {
 
   private _set(): void {
     const w = this.window;
-    this.p.onSet(w.iso(this.a) ?? "", w.iso(this.b) ?? "", this.sent);
+    this.p.onSet(w.iso(this.a) ?? "", w.iso(this.b) ?? "", this._sent);
   }
 }

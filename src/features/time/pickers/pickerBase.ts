@@ -7,22 +7,41 @@ import { TextController } from "../../../core/capture/textEntry";
 import { isoOf } from "../../../core/dates/dates";
 import { type WhenWords, whenFromWords } from "../../../core/dates/dateWords";
 import { Haptic } from "../../../core/ui/haptic";
+import type { Observable } from "../../../platform/observable";
 import { WORDS_NOT_READ } from "./tabs";
 import { TapGate } from "./tapGate";
 import { WhenWindow } from "./window";
 
-export abstract class PickerBase {
+export interface PickerState {
+  /** A message shown instead of the sentence. */
+  readonly note: string | null;
+}
+
+export interface ClockState extends PickerState {
+  readonly time: string | null;
+  /** The time the wheel shows. */
+  readonly wheel: string;
+  readonly clock: boolean;
+}
+
+/** A picker's state is one snapshot the view follows; every change publishes a new one. */
+export abstract class PickerBase<S extends PickerState = PickerState> {
   readonly window: WhenWindow;
   readonly words = new TextController();
-  /** A message shown instead of the sentence. */
-  note: string | null = null;
+  /** Set by the subclass once the window can read its days. */
+  abstract readonly state: Observable<S>;
   protected readonly _taps = new TapGate();
 
-  constructor(
-    protected readonly _redraw: () => void,
-    today?: Date,
-  ) {
+  constructor(today?: Date) {
     this.window = new WhenWindow(today);
+  }
+
+  get note(): string | null {
+    return this.state.value.note;
+  }
+
+  protected _put(change: Partial<S>): void {
+    this.state.update((s) => ({ ...s, ...change }));
   }
 
   /**
@@ -38,10 +57,7 @@ export abstract class PickerBase {
     const read = whenFromWords(text, this.window.today);
     if (read === undefined || !usable(read)) {
       if (onWords) onWords(text);
-      else {
-        this.note = WORDS_NOT_READ;
-        this._redraw();
-      }
+      else this._put({ note: WORDS_NOT_READ } as Partial<S>);
       return undefined;
     }
     this.words.clear();
@@ -52,64 +68,58 @@ export abstract class PickerBase {
   protected _offsetOf(day: Date): number | null {
     return this.window.dayOf(isoOf(day));
   }
-
-  /** Draws again (the calendar paged the window). */
-  refresh(): void {
-    this._redraw();
-  }
 }
 
-export abstract class ClockModel extends PickerBase {
-  time: string | null = null;
-  /** The time the wheel shows. */
-  wheel = "12:00";
-  clock = false;
+export abstract class ClockModel<S extends ClockState = ClockState> extends PickerBase<S> {
+  get time(): string | null {
+    return this.state.value.time;
+  }
+
+  get wheel(): string {
+    return this.state.value.wheel;
+  }
+
+  get clock(): boolean {
+    return this.state.value.clock;
+  }
 
   /** Reports the time when it differs from the one last reported. */
   abstract sendTime(): void;
 
-  /** The clock opens: the picker clears its notes. */
-  protected abstract _opened(): void;
+  /** The clock opens: what the picker clears with it. */
+  protected abstract _opened(): Partial<S>;
 
   /** "Без часа": whatever else goes with the time goes too. */
-  protected _clearedTime(): void {}
+  protected _clearedTime(): Partial<S> {
+    return {};
+  }
 
   /** Opens the wheel, or closes it and reports the time. */
   toggleClock(): void {
     Haptic.tap();
     if (this.clock) {
-      this.clock = false;
-      this._redraw();
+      this._put({ clock: false } as Partial<S>);
       this.sendTime();
       return;
     }
-    this.clock = true;
-    this._opened();
-    this._redraw();
+    this._put({ ...this._opened(), clock: true });
   }
 
   /** The wheel turned: the shown time follows at once, nothing is reported. */
   setTime(time: string): void {
-    this.time = time;
-    this.wheel = time;
-    this._redraw();
+    this._put({ time, wheel: time } as Partial<S>);
   }
 
   /** "Готово": the wheel's time counts, even when it was not turned. */
   clockDone(): void {
     Haptic.tap();
-    this.time = this.wheel;
-    this.clock = false;
-    this._redraw();
+    this._put({ time: this.wheel, clock: false } as Partial<S>);
     this.sendTime();
   }
 
   noTime(): void {
     Haptic.tap();
-    this.time = null;
-    this._clearedTime();
-    this.clock = false;
-    this._redraw();
+    this._put({ ...this._clearedTime(), time: null, clock: false });
     this.sendTime();
   }
 }

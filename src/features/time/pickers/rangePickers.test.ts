@@ -16,17 +16,14 @@ const day = (n: number) => isoOffset(n);
 
 function eventPicker(over: Partial<EventPickerInputs>) {
   const log: unknown[][] = [];
-  const m = new EventModel(
-    {
-      title: "Поездка",
-      hardDeadline: day(3),
-      tied: 0,
-      onSet: (a, b, t) => log.push([a, b, t]),
-      onRestore: () => log.push(["restore"]),
-      ...over,
-    },
-    () => {},
-  );
+  const m = new EventModel({
+    title: "Поездка",
+    hardDeadline: day(3),
+    tied: 0,
+    onSet: (a, b, t) => log.push([a, b, t]),
+    onRestore: () => log.push(["restore"]),
+    ...over,
+  });
   const tap = (d: number) => {
     vi.advanceTimersByTime(500);
     m.tapDay(d);
@@ -82,7 +79,7 @@ describe("event picker", () => {
 describe("course picker", () => {
   function course(deadline?: string) {
     const log: (string | null)[] = [];
-    const m = new CourseModel({ deadline, onChanged: (d) => log.push(d) }, () => {});
+    const m = new CourseModel({ deadline, onChanged: (d) => log.push(d) });
     return { m, log };
   }
 

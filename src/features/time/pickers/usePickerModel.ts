@@ -1,21 +1,14 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useModel, type ViewModel } from "../../../core/ui/useModel";
 
 /**
- * Keeps one mutable model for the view's life, redrawing when it asks; a model with a `p`
- * field gets the latest props on every render.
+ * A picker's model for the view's life (see `useModel`); a model with a `p` field gets the
+ * latest props on every render, so its getters and the owner's callbacks it calls are current.
  */
-export function usePickerModel<P, M extends { dispose(): void; attach?(): void }>(
+export function usePickerModel<P, M extends ViewModel & object>(
   props: P,
-  make: (props: P, redraw: () => void) => M,
+  make: (props: P) => M,
 ): M {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const model = useRef<M | null>(null);
-  if (model.current === null) model.current = make(props, redraw);
-  const kept = model.current;
-  if ("p" in kept) (kept as { p: P }).p = props;
-  useEffect(() => {
-    kept.attach?.();
-    return () => kept.dispose();
-  }, [kept]);
-  return kept;
+  const model = useModel(() => make(props));
+  if ("p" in model) (model as { p: P }).p = props;
+  return model;
 }

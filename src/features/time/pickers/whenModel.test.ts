@@ -29,7 +29,7 @@ function picker(over: Partial<WhenPickerInputs> = {}) {
     onUnset: () => log.push(["unset"]),
     ...over,
   };
-  const m = new WhenModel(inputs, () => {});
+  const m = new WhenModel(inputs);
   const tapLater = (d: number) => {
     vi.advanceTimersByTime(500);
     m.tapDay(d);

@@ -6,7 +6,8 @@
 import { clock, dayMonth } from "../../../core/dates/dates";
 import { Haptic } from "../../../core/ui/haptic";
 import type { EventLink } from "../../../domain/cardParts";
-import { ClockModel } from "./pickerBase";
+import { Observable } from "../../../platform/observable";
+import { ClockModel, type ClockState } from "./pickerBase";
 import { WhenTab } from "./tabs";
 import { spanWords, WhenMark, whenCap, whenRel, whenTied } from "./window";
 
@@ -55,57 +56,96 @@ export interface Chip {
   readonly icon?: number;
 }
 
-export class WhenModel extends ClockModel {
-  start: Day;
-  deadline: Day;
-  hidden: Day;
-  event: Day;
-  tab: WhenTab;
-  by: boolean;
-  askDay: Day = null;
-  sentTime: { by: boolean; time: string | null };
+interface WhenState extends ClockState {
+  readonly start: Day;
+  readonly deadline: Day;
+  readonly hidden: Day;
+  readonly event: Day;
+  readonly tab: WhenTab;
+  readonly by: boolean;
+  readonly askDay: Day;
+}
+
+export class WhenModel extends ClockModel<WhenState> {
+  readonly state: Observable<WhenState>;
+  /** The time and its kind last reported, so a settled time is reported once. */
+  private _sentTime: { by: boolean; time: string | null };
   readonly was: Was;
 
   constructor(
     public p: WhenPickerInputs,
-    redraw: () => void,
     today?: Date,
   ) {
-    super(redraw, today);
+    super(today);
     const w = this.window;
-    this.start = w.dayOf(p.softStart);
-    this.deadline = w.dayOf(p.hardDeadline);
+    const start = w.dayOf(p.softStart);
+    const deadline = w.dayOf(p.hardDeadline);
     const snoozed = w.dayOf(p.snoozedDay);
-    this.hidden = snoozed !== null && snoozed >= 1 ? snoozed : null;
+    const hidden = snoozed !== null && snoozed >= 1 ? snoozed : null;
     const ev = p.event;
     const evFirst = ev ? (ev.from ?? ev.day) : undefined;
     const evDay = w.dayOf(evFirst);
-    this.event =
+    const event =
       ev !== undefined && !ev.passed && evFirst === p.hardDeadline && evDay !== null && evDay >= 0
-        ? this.deadline
+        ? deadline
         : null;
-    this.time = (this.event !== null ? ev?.time : (p.atTime ?? p.byTime)) ?? null;
-    this.by = this.event !== null ? false : p.atTime === undefined && p.byTime !== undefined;
-    this.tab =
+    const time = (event !== null ? ev?.time : (p.atTime ?? p.byTime)) ?? null;
+    const by = event !== null ? false : p.atTime === undefined && p.byTime !== undefined;
+    const past = event === null && deadline !== null && deadline < 0;
+    const tab =
       p.tab ??
-      (this.past
+      (past
         ? WhenTab.edge
-        : p.must && this.deadline === null
+        : p.must && deadline === null
           ? WhenTab.edge
-          : this.event === null
+          : event === null
             ? WhenTab.show
             : WhenTab.edge);
-    this.wheel = this.time ?? (this.event !== null ? "19:00" : "12:00");
-    this.was = {
-      by: this.by,
-      deadline: this.deadline,
-      event: this.event,
-      hidden: this.hidden,
-      start: this.start,
-      time: this.time,
-    };
-    this.sentTime = { by: this.time !== null ? this.by : false, time: this.time };
+    const wheel = time ?? (event !== null ? "19:00" : "12:00");
+    this.state = new Observable<WhenState>({
+      note: null,
+      time,
+      wheel,
+      clock: false,
+      start,
+      deadline,
+      hidden,
+      event,
+      tab,
+      by,
+      askDay: null,
+    });
+    this.was = { by, deadline, event, hidden, start, time };
+    this._sentTime = { by: time !== null ? by : false, time };
     w.reveal(this.own ?? 0);
+  }
+
+  get start(): Day {
+    return this.state.value.start;
+  }
+
+  get deadline(): Day {
+    return this.state.value.deadline;
+  }
+
+  get hidden(): Day {
+    return this.state.value.hidden;
+  }
+
+  get event(): Day {
+    return this.state.value.event;
+  }
+
+  get tab(): WhenTab {
+    return this.state.value.tab;
+  }
+
+  get by(): boolean {
+    return this.state.value.by;
+  }
+
+  get askDay(): Day {
+    return this.state.value.askDay;
   }
 
   // ── derived ───────────────────────────────────────────────────────────────
@@ -347,24 +387,21 @@ export class WhenModel extends ClockModel {
     const L = this.limit;
     if (this.tab === WhenTab.show && L !== null && d > L) {
       if (this.event === null) {
-        this.askDay = d;
         if (jump) this.window.reveal(d);
-      } else this.note = "Позже события показать нельзя — сначала перенеси событие.";
-      this._redraw();
+        this._put({ askDay: d });
+      } else this._put({ note: "Позже события показать нельзя — сначала перенеси событие." });
       return;
     }
-    this.note = null;
-    this.askDay = null;
-    if (this.tab === WhenTab.show) {
-      this.start = d;
-      this.hidden = null;
-    } else {
-      this.deadline = d;
-      if (this.event !== null) this.event = d;
-      if (this.start !== null && this.start > d) this.start = d;
-    }
     if (jump) this.window.reveal(d);
-    this._redraw();
+    if (this.tab === WhenTab.show) this._put({ note: null, askDay: null, start: d, hidden: null });
+    else
+      this._put({
+        note: null,
+        askDay: null,
+        deadline: d,
+        event: this.event !== null ? d : null,
+        start: this.start !== null && this.start > d ? d : this.start,
+      });
     if (this.tab === WhenTab.edge && this.event !== null) this.p.onEventMove?.(this._iso(d));
     else this._dates(this.tab === WhenTab.show);
   }
@@ -373,61 +410,46 @@ export class WhenModel extends ClockModel {
     const d = this.askDay;
     if (d === null) return;
     Haptic.tap();
-    this.askDay = null;
-    this.start = d;
-    this.deadline = d;
-    this.hidden = null;
     this.window.reveal(d);
-    this._redraw();
+    this._put({ askDay: null, start: d, deadline: d, hidden: null });
     this._dates(true);
   }
 
   keepDays(): void {
-    this.askDay = null;
-    this._redraw();
+    this._put({ askDay: null });
   }
 
   reset(link: boolean): void {
     Haptic.tap();
-    this.note = null;
-    this.askDay = null;
     const show = this.tab === WhenTab.show;
-    if (show) {
-      this.start = null;
-      this.hidden = null;
-    } else {
-      this.deadline = null;
-      this.time = null;
-      this.by = false;
-      this.sentTime = { by: false, time: null };
+    if (show) this._put({ note: null, askDay: null, start: null, hidden: null });
+    else {
+      this._sentTime = { by: false, time: null };
+      this._put({ note: null, askDay: null, deadline: null, time: null, by: false });
     }
     this.window.reveal(this.own ?? 0);
-    this._redraw();
     if (link && !show) this.p.onUnset?.();
     this._dates(show);
   }
 
-  protected override _opened(): void {
-    if (this.time === null) this.by = false;
-    this.note = null;
-    this.askDay = null;
+  protected override _opened(): Partial<WhenState> {
+    return { note: null, askDay: null, by: this.time === null ? false : this.by };
   }
 
-  protected override _clearedTime(): void {
-    this.by = false;
+  protected override _clearedTime(): Partial<WhenState> {
+    return { by: false };
   }
 
   setMode(by: boolean): void {
     if (this.by === by) return;
     Haptic.tap();
-    this.by = by;
-    this._redraw();
+    this._put({ by });
   }
 
   sendTime(): void {
     const pair = { by: this.time !== null ? this.by : false, time: this.time };
-    if (pair.by === this.sentTime.by && pair.time === this.sentTime.time) return;
-    this.sentTime = pair;
+    if (pair.by === this._sentTime.by && pair.time === this._sentTime.time) return;
+    this._sentTime = pair;
     this.p.onTime?.(this.time, { event: this.event !== null, by: pair.by });
   }
 
@@ -435,12 +457,8 @@ export class WhenModel extends ClockModel {
     if (this.tab === tab) return;
     Haptic.tap();
     this.p.onTab?.(tab);
-    this.tab = tab;
-    this.clock = false;
-    this.note = null;
-    this.askDay = null;
+    this._put({ tab, clock: false, note: null, askDay: null });
     this.window.reveal(this.own ?? 0);
-    this._redraw();
     this.sendTime();
   }
 
@@ -460,7 +478,7 @@ export class WhenModel extends ClockModel {
       if (d !== null && d >= 0) this.pick(d, true);
     }
     if (read.time !== undefined) {
-      this.by = this.event !== null ? false : read.until;
+      this._put({ by: this.event !== null ? false : read.until });
       this.setTime(read.time);
       this.sendTime();
     }
@@ -469,19 +487,20 @@ export class WhenModel extends ClockModel {
   restore(): void {
     Haptic.tap();
     const was = this.was;
-    this.note = null;
-    this.askDay = null;
-    this.clock = false;
-    this.start = was.hidden ?? was.start;
-    this.hidden = null;
-    this.deadline = was.deadline;
-    this.event = was.event;
-    this.time = was.time;
-    this.by = was.by;
-    if (was.time !== null) this.wheel = was.time;
-    this.sentTime = { by: was.time !== null ? was.by : false, time: was.time };
+    this._sentTime = { by: was.time !== null ? was.by : false, time: was.time };
+    this._put({
+      note: null,
+      askDay: null,
+      clock: false,
+      start: was.hidden ?? was.start,
+      hidden: null,
+      deadline: was.deadline,
+      event: was.event,
+      time: was.time,
+      by: was.by,
+      wheel: was.time ?? this.wheel,
+    });
     this.window.reveal(this.own ?? 0);
-    this._redraw();
     this.p.onRestore?.();
   }
 

@@ -11,6 +11,7 @@ import {
   weekdayShortNames,
 } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
+import { Observable } from "../../../platform/observable";
 
 export { spanWords, whenCap, whenRel, whenTied } from "../words";
 
@@ -43,26 +44,47 @@ function localIso(iso: string): Date | undefined {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
-/** The days a picker shows; one per picker, changed in place by paging and revealing. */
+interface WindowPage {
+  readonly week: number;
+  readonly monthMode: boolean;
+  /** Absent until a page or a reveal names one: today's month. */
+  readonly month: Date | undefined;
+}
+
+/** The days a picker shows; one per picker, paged and revealed, its page published in `shown`. */
 export class WhenWindow {
   /** The app's today when the window was made; it stays while the picker is open. */
   readonly today: Date;
-  week = 0;
-  monthMode = false;
-  private _month: Date | undefined;
+  /** What the calendar shows; the calendar follows it. */
+  readonly shown = new Observable<WindowPage>({ week: 0, monthMode: false, month: undefined });
 
   constructor(today: Date = appToday()) {
     this.today = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   }
 
-  /** The first day of the month shown in month mode. */
-  get month(): Date {
-    this._month ??= new Date(this.today.getFullYear(), this.today.getMonth(), 1);
-    return this._month;
+  get week(): number {
+    return this.shown.value.week;
   }
 
-  set month(value: Date) {
-    this._month = value;
+  set week(week: number) {
+    this.shown.update((s) => ({ ...s, week }));
+  }
+
+  get monthMode(): boolean {
+    return this.shown.value.monthMode;
+  }
+
+  set monthMode(monthMode: boolean) {
+    this.shown.update((s) => ({ ...s, monthMode }));
+  }
+
+  /** The first day of the month shown in month mode. */
+  get month(): Date {
+    return this.shown.value.month ?? new Date(this.today.getFullYear(), this.today.getMonth(), 1);
+  }
+
+  set month(month: Date) {
+    this.shown.update((s) => ({ ...s, month }));
   }
 
   date(n: number): Date {
@@ -88,9 +110,16 @@ export class WhenWindow {
   /** Brings day n into view (the second row of two weeks, or its month). */
   reveal(n: number): void {
     const m = Math.max(n, 0);
-    this.week = Math.max(0, Math.floor((m + weekdayOf(this.today) - 1) / 7) - 1);
+    const week = Math.max(0, Math.floor((m + weekdayOf(this.today) - 1) / 7) - 1);
     const d = this.date(m);
-    this.month = new Date(d.getFullYear(), d.getMonth(), 1);
+    const month = new Date(d.getFullYear(), d.getMonth(), 1);
+    this.shown.update((s) => ({ ...s, week, month }));
+  }
+
+  /** Two weeks become the whole month or back, showing day n. */
+  flip(n: number): void {
+    this.monthMode = !this.monthMode;
+    this.reveal(n);
   }
 
   /** One page on (+1) or back (−1); month pages run from this month to the same one two years on. */

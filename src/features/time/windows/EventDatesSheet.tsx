@@ -1,5 +1,6 @@
 /** The time window of an event: the event picker, each change sent as one dates request. */
 import type { TaskCard } from "../../../domain/taskCard";
+import { useObservable } from "../../../platform/observable";
 import type { TimeHost } from "../host";
 import { EventPicker } from "../pickers/EventPicker";
 import { usePickerModel } from "../pickers/usePickerModel";
@@ -17,12 +18,12 @@ export interface EventDatesSheetProps {
 }
 
 export function EventDatesSheet(props: EventDatesSheetProps) {
-  const m = usePickerModel(props, (p, redraw) => new EventDatesModel(p.card, p.actions, p, redraw));
-  const t = m.t;
+  const m = usePickerModel(props, (p) => new EventDatesModel(p.card, p.actions, p));
+  const { t, pickerKey } = useObservable(m.state);
   return (
     <div data-testid="event-dates-sheet" style={{ padding: `4px 16px ${props.sheet ? 0 : 16}px` }}>
       <EventPicker
-        key={m.pickerKey}
+        key={pickerKey}
         title={t.title}
         {...(t.softStart !== undefined ? { softStart: t.softStart } : {})}
         hardDeadline={t.hardDeadline ?? props.card.hardDeadline ?? ""}

@@ -6,6 +6,7 @@
 import { clock, fmtDate } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
+import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { Icon } from "../../../widgets/icon/Icon";
 import { cssEaseOutCubic, motionQuick } from "../../../widgets/motion/spring";
@@ -101,15 +102,14 @@ function Said({ text, onClear }: { text: string; onClear: () => void }) {
 export function ScheduleSheet(props: ScheduleSheetProps) {
   const m = usePickerModel(
     props,
-    (p, redraw) =>
-      new ScheduleModel(
-        p.card,
-        p.actions,
-        { onChanged: p.onChanged, onSettled: p.onSettled, onWords: p.onWords },
-        redraw,
-      ),
+    (p) =>
+      new ScheduleModel(p.card, p.actions, {
+        onChanged: p.onChanged,
+        onSettled: p.onSettled,
+        onWords: p.onWords,
+      }),
   );
-  const t = m.t;
+  const { t } = useObservable(m.state);
   const by = t.schedule?.by;
   const body = (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>

@@ -13,6 +13,7 @@ import {
   repeatSpan,
   type TaskCard,
 } from "../../../domain/taskCard";
+import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import type { TimeHost } from "../host";
 import type { WhenTab } from "../pickers/tabs";
@@ -47,15 +48,14 @@ const PERIODS: readonly { label: string; days: number; on: (d: number) => boolea
 export function StakesSheet(props: StakesSheetProps) {
   const m = usePickerModel(
     props,
-    (p, redraw) =>
-      new StakesModel(
-        p.card,
-        p.actions,
-        { onChanged: p.onChanged, tab: p.tab, periodOpen: p.periodOpen },
-        redraw,
-      ),
+    (p) =>
+      new StakesModel(p.card, p.actions, {
+        onChanged: p.onChanged,
+        tab: p.tab,
+        periodOpen: p.periodOpen,
+      }),
   );
-  const t = m.t;
+  const { t } = useObservable(m.state);
   const must = m.must;
   const period = m.shownPeriod;
   const periodRow =

@@ -36,15 +36,16 @@ function service(start: TaskCard, fail = new Set<number>()) {
   const refresh = vi.fn(async () => {});
   const host: TimeHost = { api, refresh, open: vi.fn(async () => {}) };
   const changed: TaskCard[] = [];
-  const redraw = vi.fn();
-  const m = new EventDatesModel(start, host, { onChanged: (c) => changed.push(c) }, redraw);
+  const m = new EventDatesModel(start, host, { onChanged: (c) => changed.push(c) });
+  const seen: number[] = [];
+  m.state.subscribe((s) => seen.push(s.pickerKey));
   const release = async () => {
     while (gates.length > 0) {
       gates.shift()!();
       for (let i = 0; i < 20; i++) await Promise.resolve();
     }
   };
-  return { m, calls, release, refresh, changed, redraw };
+  return { m, calls, release, refresh, changed, seen };
 }
 
 describe("the event dates sheet's sends", () => {
@@ -83,6 +84,6 @@ describe("the event dates sheet's sends", () => {
     await s.release();
     expect(s.m.t.hardDeadline).toBe("2026-03-12");
     expect(s.m.pickerKey).toBe(1);
-    expect(s.redraw).toHaveBeenCalled();
+    expect(s.seen).toContain(1);
   });
 });

@@ -3,6 +3,7 @@
  * is in flight waits, and a newer change replaces a waiting one.
  */
 import type { TaskCard } from "../../../domain/taskCard";
+import { Observable } from "../../../platform/observable";
 import { attempt } from "../../../widgets/toast";
 import type { TimeHost } from "../host";
 
@@ -12,20 +13,32 @@ export interface EventChange {
   readonly time: string | null;
 }
 
+interface EventDatesState {
+  /** The card as the service last confirmed it. */
+  readonly t: TaskCard;
+  /** Changes when the picker starts again from `t`. */
+  readonly pickerKey: number;
+}
+
 export class EventDatesModel {
-  t: TaskCard;
+  readonly state: Observable<EventDatesState>;
   pending: EventChange | null = null;
   sending = false;
-  pickerKey = 0;
-  mounted = true;
 
   constructor(
     readonly card: TaskCard,
     readonly host: TimeHost,
     public p: { readonly onChanged?: (card: TaskCard) => void },
-    private readonly _redraw: () => void,
   ) {
-    this.t = card;
+    this.state = new Observable<EventDatesState>({ t: card, pickerKey: 0 });
+  }
+
+  get t(): TaskCard {
+    return this.state.value.t;
+  }
+
+  get pickerKey(): number {
+    return this.state.value.pickerKey;
   }
 
   set(first: string, last: string, time: string | null): void {
@@ -62,23 +75,12 @@ export class EventDatesModel {
       else failed = true;
     }
     this.sending = false;
+    const t = last ?? this.t;
     if (last !== undefined) {
-      this.t = last;
       void this.host.refresh();
       this.p.onChanged?.(last);
     }
-    if (failed && this.mounted) {
-      // The picker starts again from what the service confirmed.
-      this.pickerKey += 1;
-      this._redraw();
-    }
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
+    // After a failure the picker starts again from what the service confirmed.
+    this.state.update((s) => ({ t, pickerKey: s.pickerKey + (failed ? 1 : 0) }));
   }
 }

@@ -8,6 +8,7 @@ import { today } from "../../../core/dates/dates";
 import { Haptic } from "../../../core/ui/haptic";
 import type { TaskSchedule } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
+import { Observable } from "../../../platform/observable";
 import { attempt } from "../../../widgets/toast";
 import type { TimeHost } from "../host";
 
@@ -41,32 +42,65 @@ export interface ScheduleOptions {
   readonly onWords: (text: string) => void;
 }
 
+/** What the window draws. */
+interface ScheduleState {
+  /** The card as the service last answered it. */
+  readonly t: TaskCard;
+  readonly kind: ScheduleKind;
+  readonly days: readonly number[];
+  readonly endOpen: boolean;
+  readonly byOpen: boolean;
+  readonly touched: boolean;
+}
+
 export class ScheduleModel {
-  t: TaskCard;
-  kind: ScheduleKind;
-  days: number[];
-  endOpen = false;
-  byOpen = false;
-  touched = false;
+  readonly state: Observable<ScheduleState>;
   lastCard: TaskCard | undefined;
   readonly words = new TextController();
   private readonly _queue: Operation[] = [];
   busy = false;
-  mounted = true;
 
   constructor(
     readonly card: TaskCard,
     readonly host: TimeHost,
     public p: ScheduleOptions,
-    private readonly _redraw: () => void,
   ) {
-    this.t = card;
-    this.kind = scheduleKind(card.schedule);
-    this.days = [...(card.schedule?.weekdays ?? [])];
+    this.state = new Observable<ScheduleState>({
+      t: card,
+      kind: scheduleKind(card.schedule),
+      days: [...(card.schedule?.weekdays ?? [])],
+      endOpen: false,
+      byOpen: false,
+      touched: false,
+    });
   }
 
-  private _draw(): void {
-    if (this.mounted) this._redraw();
+  get t(): TaskCard {
+    return this.state.value.t;
+  }
+
+  get kind(): ScheduleKind {
+    return this.state.value.kind;
+  }
+
+  get days(): readonly number[] {
+    return this.state.value.days;
+  }
+
+  get endOpen(): boolean {
+    return this.state.value.endOpen;
+  }
+
+  get byOpen(): boolean {
+    return this.state.value.byOpen;
+  }
+
+  get touched(): boolean {
+    return this.state.value.touched;
+  }
+
+  private _put(change: Partial<ScheduleState>): void {
+    this.state.update((s) => ({ ...s, ...change }));
   }
 
   private get _id(): number {
@@ -77,17 +111,14 @@ export class ScheduleModel {
     if (kind === this.kind && !(kind === "every" && (this.t.schedule?.every ?? 2) !== 2)) return;
     Haptic.tap();
     const api = this.host.api;
-    this.kind = kind;
     if (kind === "weekdays") {
       // The app's today: before 04:00 it is the day before.
       const weekday = ((today().getDay() + 6) % 7) + 1;
-      this.days = [weekday];
-      this._draw();
+      this._put({ kind, days: [weekday] });
       void this.save(() => api.schedule(this._id, { weekdays: [weekday] }));
       return;
     }
-    this.days = [];
-    this._draw();
+    this._put({ kind, days: [] });
     void this.save(() => api.schedule(this._id, { every: kind === "every" ? 2 : 1 }));
   }
 
@@ -98,8 +129,7 @@ export class ScheduleModel {
     // The last weekday stays on.
     if (next.length === 0) return;
     Haptic.tap();
-    this.days = next;
-    this._draw();
+    this._put({ days: next });
     void this.save(() => this.host.api.schedule(this._id, { weekdays: next }));
   }
 
@@ -110,20 +140,17 @@ export class ScheduleModel {
   }
 
   flipBy(): void {
-    this.byOpen = !this.byOpen;
-    this._draw();
+    this._put({ byOpen: !this.byOpen });
   }
 
   flipEnd(): void {
-    this.endOpen = !this.endOpen;
-    this._draw();
+    this._put({ endOpen: !this.endOpen });
   }
 
   /** A picked hour; the current one only closes the row. */
   pickBy(hour: string): void {
     if (hour === this.t.schedule?.by) {
-      this.byOpen = false;
-      this._draw();
+      this._put({ byOpen: false });
       return;
     }
     this.setBy(hour);
@@ -131,8 +158,7 @@ export class ScheduleModel {
 
   setBy(hour: string | null): void {
     Haptic.tap();
-    this.byOpen = false;
-    this._draw();
+    this._put({ byOpen: false });
     const api = this.host.api;
     void this.save(() =>
       hour === null
@@ -169,10 +195,7 @@ export class ScheduleModel {
 
   /** Queues one operation; a running queue takes it in turn. */
   async save(op: Operation, touch = true): Promise<void> {
-    if (touch && !this.touched) {
-      this.touched = true;
-      this._draw();
-    }
+    if (touch && !this.touched) this._put({ touched: true });
     this._queue.push(op);
     if (this.busy) return;
     this.busy = true;
@@ -193,27 +216,26 @@ export class ScheduleModel {
       this.p.onSettled?.();
     }
     this.lastCard = undefined;
-    if (this.mounted && (last !== undefined || failed)) {
-      this._settle(last ?? this.t);
-      if (failed) this.touched = true;
-      this._redraw();
+    if (last !== undefined || failed) {
+      const card = last ?? this.t;
+      this._put({
+        t: card,
+        kind: scheduleKind(card.schedule),
+        days: [...(card.schedule?.weekdays ?? [])],
+        ...(failed ? { touched: true } : {}),
+      });
     }
-  }
-
-  private _settle(card: TaskCard): void {
-    this.t = card;
-    this.kind = scheduleKind(card.schedule);
-    this.days = [...(card.schedule?.weekdays ?? [])];
   }
 
   restore(): void {
     Haptic.tap();
-    this.touched = false;
-    this.byOpen = false;
-    this.endOpen = false;
-    this.kind = scheduleKind(this.card.schedule);
-    this.days = [...(this.card.schedule?.weekdays ?? [])];
-    this._draw();
+    this._put({
+      touched: false,
+      byOpen: false,
+      endOpen: false,
+      kind: scheduleKind(this.card.schedule),
+      days: [...(this.card.schedule?.weekdays ?? [])],
+    });
     void this.save(() => this._restoreNow(), false);
   }
 
@@ -248,13 +270,5 @@ export class ScheduleModel {
     if (was.lane !== now.lane)
       now = await api.lane(this._id, was.lane === "must" ? "must" : "flex");
     return now;
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 }

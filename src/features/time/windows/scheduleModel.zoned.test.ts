@@ -45,12 +45,10 @@ function service(start: TaskCard, { hold = false, fail = new Set<number>() } = {
   const refresh = vi.fn(async () => {});
   const host: TimeHost = { api, refresh, open: vi.fn(async () => {}) };
   const changed: TaskCard[] = [];
-  const m = new ScheduleModel(
-    start,
-    host,
-    { onChanged: (c) => changed.push(c), onWords: () => {} },
-    () => {},
-  );
+  const m = new ScheduleModel(start, host, {
+    onChanged: (c) => changed.push(c),
+    onWords: () => {},
+  });
   const flush = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   };

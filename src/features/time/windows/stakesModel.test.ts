@@ -50,7 +50,7 @@ function service(start: TaskCard) {
   const refresh = vi.fn(async () => {});
   const host: TimeHost = { api, refresh, open: vi.fn(async () => {}) };
   const changed: TaskCard[] = [];
-  const m = new StakesModel(start, host, { onChanged: (c) => changed.push(c) }, () => {});
+  const m = new StakesModel(start, host, { onChanged: (c) => changed.push(c) });
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };

@@ -6,6 +6,7 @@
 import { Haptic } from "../../../core/ui/haptic";
 import type { TaskCard } from "../../../domain/taskCard";
 import { isSnoozed } from "../../../domain/taskCard";
+import { Observable } from "../../../platform/observable";
 import { attempt, showToast } from "../../../widgets/toast";
 import type { TimeHost } from "../host";
 import { laneKeptBy } from "../laneWords";
@@ -42,9 +43,22 @@ function daysBetween(a: string, b: string): number {
   return Math.round((dayNumber(b) - dayNumber(a)) / 86_400_000);
 }
 
+/** What the sheet draws. */
+interface StakesState {
+  /** The card as the service last answered it. */
+  readonly t: TaskCard;
+  /** The lane being switched to while that request runs. */
+  readonly laneNow: boolean | null;
+  /** Changes when the picker starts again from `t`. */
+  readonly pickerKey: number;
+  readonly touched: boolean;
+  readonly periodOpen: boolean;
+  /** The period chosen and not yet confirmed. */
+  readonly everyNow: number | null;
+}
+
 export class StakesModel {
-  t: TaskCard;
-  laneNow: boolean | null = null;
+  readonly state: Observable<StakesState>;
   pendingDates: PendingDates | null = null;
   pendingTime: PendingTime | null = null;
   pendingHide: Date | null = null;
@@ -55,30 +69,57 @@ export class StakesModel {
   eventTouched = false;
   sending = false;
   dropMust = false;
+  /** The picker's tab, for when it is made again; nothing draws from it before that. */
   tab: WhenTab | undefined;
   restoring = false;
-  pickerKey = 0;
   saved: { deadline: string | null; show: string | null };
-  touched = false;
-  periodOpen: boolean;
   pendingEvery: number | null = null;
-  everyNow: number | null = null;
-  mounted = true;
+  /** Set while no view is open: a restore then starts no lane switch of its own. */
+  private _disposed = false;
 
   constructor(
     readonly card: TaskCard,
     readonly host: TimeHost,
     readonly opts: StakesOptions,
-    private readonly _redraw: () => void,
   ) {
-    this.t = card;
+    this.state = new Observable<StakesState>({
+      t: card,
+      laneNow: null,
+      pickerKey: 0,
+      touched: false,
+      periodOpen: opts.periodOpen === true,
+      everyNow: null,
+    });
     this.eventOn = card.event ? (card.event.from ?? card.event.day) : undefined;
     this.saved = { deadline: card.hardDeadline ?? null, show: card.softStart ?? null };
-    this.periodOpen = opts.periodOpen === true;
   }
 
-  private _draw(): void {
-    if (this.mounted) this._redraw();
+  get t(): TaskCard {
+    return this.state.value.t;
+  }
+
+  get laneNow(): boolean | null {
+    return this.state.value.laneNow;
+  }
+
+  get pickerKey(): number {
+    return this.state.value.pickerKey;
+  }
+
+  get touched(): boolean {
+    return this.state.value.touched;
+  }
+
+  get periodOpen(): boolean {
+    return this.state.value.periodOpen;
+  }
+
+  get everyNow(): number | null {
+    return this.state.value.everyNow;
+  }
+
+  private _put(change: Partial<StakesState>): void {
+    this.state.update((s) => ({ ...s, ...change }));
   }
 
   /** The lane the sheet shows: the one being switched to while that request runs. */
@@ -106,9 +147,7 @@ export class StakesModel {
   setEvery(days: number): void {
     if (days === this.shownPeriod) return;
     Haptic.tap();
-    this.everyNow = days;
-    this.touched = true;
-    this._draw();
+    this._put({ everyNow: days, touched: true });
     this.pendingEvery = days;
     void this.send();
   }
@@ -142,8 +181,7 @@ export class StakesModel {
   }
 
   togglePeriod(): void {
-    this.periodOpen = !this.periodOpen;
-    this._draw();
+    this._put({ periodOpen: !this.periodOpen });
   }
 
   // ── the queue ─────────────────────────────────────────────────────────────
@@ -226,26 +264,22 @@ export class StakesModel {
     this.sending = false;
     if (savedAny) void this.host.refresh();
     await this._fresh(id);
-    if (!this.mounted) return;
     if (failed) {
-      this.pickerKey++;
       this.dropMust = false;
-      this.everyNow = null;
-      this.touched = true;
+      this._put({ pickerKey: this.pickerKey + 1, everyNow: null, touched: true });
     } else if (this.restoring) {
       this.restoring = false;
-      this.pickerKey++;
+      this._put({ pickerKey: this.pickerKey + 1 });
     } else if (this.pendingEvery === null && this.everyNow === (this.t.repeatEvery ?? null)) {
-      this.everyNow = null;
+      this._put({ everyNow: null });
     }
-    this._draw();
   }
 
   private async _fresh(id: number): Promise<void> {
     try {
       const details = await this.host.api.task(id);
       this.opts.onChanged?.(details.card);
-      if (this.mounted) this.t = details.card;
+      this._put({ t: details.card });
     } catch {
       // The window keeps its last card.
     }
@@ -256,9 +290,7 @@ export class StakesModel {
   async lane(lane: "must" | "flex", byHand = true): Promise<void> {
     if (this.t.lane === lane || this.laneNow !== null) return;
     Haptic.tap();
-    this.laneNow = lane === "must";
-    if (byHand) this.touched = true;
-    this._draw();
+    this._put({ laneNow: lane === "must", ...(byHand ? { touched: true } : {}) });
     let card: TaskCard | undefined;
     const ok = await attempt(async () => {
       card = await this.host.api.lane(this.t.id, lane);
@@ -269,10 +301,7 @@ export class StakesModel {
       const kept = laneKeptBy(card);
       if (kept !== undefined) showToast(kept);
     }
-    if (!this.mounted) return;
-    if (ok && card !== undefined) this.t = card;
-    this.laneNow = null;
-    this._draw();
+    this._put({ laneNow: null, ...(ok && card !== undefined ? { t: card } : {}) });
   }
 
   // ── restore ───────────────────────────────────────────────────────────────
@@ -298,9 +327,10 @@ export class StakesModel {
       card.repeatEvery !== this.shownPeriod
     )
       this.pendingEvery = card.repeatEvery;
-    this.touched = false;
-    this.everyNow = card.form === "repeat" ? (card.repeatEvery ?? null) : null;
-    this._draw();
+    this._put({
+      touched: false,
+      everyNow: card.form === "repeat" ? (card.repeatEvery ?? null) : null,
+    });
     this.restoring = true;
     this.pendingDates = {
       deadline: card.hardDeadline ?? null,
@@ -309,15 +339,15 @@ export class StakesModel {
     };
     this.pendingTime = { at: card.atTime ?? null, by: card.byTime ?? null };
     await this.send();
-    if (this.mounted && this.t.lane !== card.lane)
+    if (!this._disposed && this.t.lane !== card.lane)
       void this.lane(card.lane === "must" ? "must" : "flex", false);
   }
 
   attach(): void {
-    this.mounted = true;
+    this._disposed = false;
   }
 
   dispose(): void {
-    this.mounted = false;
+    this._disposed = true;
   }
 }
