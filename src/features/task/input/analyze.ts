@@ -3,15 +3,15 @@
  * inline, and what the host shows at each turn. Every step after a wait asks whether the host
  * is still there.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
 import { errText } from "../../../core/errors/errText";
 import { Zeblo } from "../../../core/ui/motion";
-import { useMounted } from "../../../core/ui/mounted";
+import { useModel, type ViewModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline, SavedForLater } from "../../../data/outbox/outbox";
 import { followCapture } from "../../../data/outbox/sessionOutbox";
 import type { Capture } from "../../../domain/captures";
+import { Observable, useObservable } from "../../../platform/observable";
 import type { SheetCaller } from "../../../widgets/sheet";
 import { showToast } from "../../../widgets/toast";
 import {
@@ -100,19 +100,31 @@ export async function hear(api: HearApi, recording: Recording): Promise<string |
 }
 
 /** The field's ripe face: on for a moment after a capture ended "done". */
+export class RipeFace implements ViewModel {
+  readonly on = new Observable(false);
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+    this.on.set(false);
+  }
+
+  readonly set = (on: boolean): void => {
+    clearTimeout(this.timer);
+    if (this.disposed) return;
+    this.on.set(on);
+    if (on) this.timer = setTimeout(() => this.on.set(false), RIPE_MS);
+  };
+}
+
+/** The ripe face of one view. */
 export function useRipe(): { ripe: boolean; set: (on: boolean) => void } {
-  const [ripe, setRipe] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useMounted();
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const set = useCallback((on: boolean) => {
-    clearTimeout(timer.current);
-    if (!mounted.current) return;
-    setRipe(on);
-    if (on)
-      timer.current = setTimeout(() => {
-        if (mounted.current) setRipe(false);
-      }, RIPE_MS);
-  }, []);
-  return { ripe, set };
+  const face = useModel(() => new RipeFace());
+  return { ripe: useObservable(face.on), set: face.set };
 }

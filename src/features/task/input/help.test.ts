@@ -3,7 +3,7 @@ import { type HelpTurn, readHelpTurn } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTalk } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
-import { type HelpApi, HelpDialog } from "./help";
+import { type HelpApi, HelpDialog, type HelpState } from "./help";
 
 const turn = (keys: JsonObject = {}): HelpTurn =>
   readHelpTurn({ id: 70, turn: 1, last: false, reply: "Что мешает?", options: [], ...keys });
@@ -203,17 +203,20 @@ describe("choosing and taking back", () => {
     expect(api.helpUndo).not.toHaveBeenCalled();
   });
 
-  it("a disposed talk tells nobody of late answers", async () => {
-    const api = fakeApi(turn());
+  it("each change is a new snapshot; the ones published before stay as they were", async () => {
+    const api = fakeApi(turn({ options: [STEP] }), turn({ turn: 2, reply: "А сейчас?" }));
     const { d } = dialog(api);
-    const heard = vi.fn();
-    d.subscribe(heard);
-    const going = d.start();
-    heard.mockClear();
-    d.dispose();
-    await going;
-    expect(heard).not.toHaveBeenCalled();
-    expect(d.records).toHaveLength(1);
+    const seen: HelpState[] = [];
+    d.state.subscribe((s) => seen.push(s));
+    await d.start();
+    const first = d.state.value;
+    await d.choose(d.current!.options[0]!);
+    await d.answer("вечером");
+    await d.undo();
+    expect(first.records.map((r) => [r.chosen, r.answer])).toEqual([[undefined, undefined]]);
+    expect(seen.at(-1)).toBe(d.state.value);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(d.records.map((r) => [r.chosen?.label, r.answer])).toEqual([["Позвонить", undefined]]);
   });
 });
 

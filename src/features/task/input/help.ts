@@ -8,6 +8,7 @@ import { Haptic } from "../../../core/ui/haptic";
 import type { HelpOption, HelpTurn } from "../../../domain/captures";
 import { readHelpTurn } from "../../../domain/captures";
 import type { Talk } from "../../../domain/taskDetails";
+import { Observable } from "../../../platform/observable";
 import { attempt, showToast } from "../../../widgets/toast";
 
 /** The calls the talk makes; a `ZebloApi` has them. */
@@ -35,10 +36,41 @@ export const MORE_OPTIONS = "другие варианты";
 
 export interface HelpRecord {
   readonly turn: HelpTurn;
-  chosen?: HelpOption;
-  answer?: string;
+  readonly chosen?: HelpOption;
+  readonly answer?: string;
   readonly at: Date;
-  answeredAt?: Date;
+  readonly answeredAt?: Date;
+}
+
+/** The talk as its rows show it; every change publishes a new one. */
+export interface HelpState {
+  readonly records: readonly HelpRecord[];
+  readonly requestAt: Date | undefined;
+  readonly plan: readonly string[] | undefined;
+  readonly pendingAnswer: string | undefined;
+  readonly busy: boolean;
+  readonly thinking: boolean;
+  readonly failed: boolean;
+}
+
+/** A talk before its first request. */
+export const FRESH_HELP: HelpState = {
+  records: [],
+  requestAt: undefined,
+  plan: undefined,
+  pendingAnswer: undefined,
+  busy: false,
+  thinking: false,
+  failed: false,
+};
+
+/** The records with the last one changed; none changes while there is none. */
+function withLast(
+  records: readonly HelpRecord[],
+  change: (r: HelpRecord) => HelpRecord,
+): readonly HelpRecord[] {
+  const last = records.at(-1);
+  return last === undefined ? records : [...records.slice(0, -1), change(last)];
 }
 
 /** The talk's title by the obstacle it opened on. */
@@ -66,25 +98,20 @@ export interface HelpDialogOptions {
 export class HelpDialog {
   readonly wall: string | undefined;
   readonly startedAt = new Date();
-  readonly records: HelpRecord[] = [];
-  requestAt: Date | undefined;
-  plan: string[] | undefined;
-  pendingAnswer: string | undefined;
-  busy = false;
-  thinking = false;
-  failed = false;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  readonly state: Observable<HelpState>;
 
-  constructor(private readonly _o: HelpDialogOptions) {
+  constructor(
+    private readonly _o: HelpDialogOptions,
+    records: readonly HelpRecord[] = [],
+  ) {
     this.wall = _o.wall;
+    this.state = new Observable<HelpState>({ ...FRESH_HELP, records });
   }
 
   /** A talk rebuilt from the task's stored one: its last turn is read in full. */
   static resume(o: HelpDialogOptions, talk: Talk): HelpDialog {
-    const dialog = new HelpDialog(o);
     const at = new Date();
-    talk.turns.forEach((stored, i) => {
+    const records = talk.turns.map((stored, i): HelpRecord => {
       const last = i === talk.turns.length - 1;
       const turn: HelpTurn = last
         ? readHelpTurn(talk.raw)
@@ -99,17 +126,39 @@ export class HelpDialog {
             crisis: false,
           };
       const withId = i === 0 && talk.id !== undefined ? { ...turn, id: talk.id } : turn;
-      dialog.records.push({
+      return {
         turn: withId,
         ...(stored.me !== undefined ? { answer: stored.me, answeredAt: at } : {}),
         at,
-      });
+      };
     });
-    return dialog;
+    return new HelpDialog(o, records);
   }
 
   get taskId(): number {
     return this._o.taskId;
+  }
+
+  get records(): readonly HelpRecord[] {
+    return this.state.value.records;
+  }
+  get plan(): readonly string[] | undefined {
+    return this.state.value.plan;
+  }
+  get requestAt(): Date | undefined {
+    return this.state.value.requestAt;
+  }
+  get pendingAnswer(): string | undefined {
+    return this.state.value.pendingAnswer;
+  }
+  get busy(): boolean {
+    return this.state.value.busy;
+  }
+  get thinking(): boolean {
+    return this.state.value.thinking;
+  }
+  get failed(): boolean {
+    return this.state.value.failed;
   }
 
   get current(): HelpTurn | undefined {
@@ -127,33 +176,23 @@ export class HelpDialog {
     return this.records[0]?.turn.id;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
-  private _notify(): void {
-    if (this._disposed) return;
-    for (const l of [...this._listeners]) l();
+  private _change(change: Partial<HelpState>): void {
+    this.state.update((s) => ({ ...s, ...change }));
   }
 
   /** The talk so far, as every request sends it. */
   history(): { ai: string; me: string | null }[] {
     const she = this._o.feminine?.() ?? false;
-    return this.records.map((r, i) => {
-      const last = i === this.records.length - 1;
+    const { records, plan } = this.state.value;
+    return records.map((r, i) => {
+      const last = i === records.length - 1;
       const lines = [r.turn.reply];
       if (r.chosen)
         lines.push(
           `(${she ? "Она выбрала и записала" : "Он выбрал и записал"}: ${choiceText(r.chosen)})`,
         );
-      if (last && this.plan)
-        lines.push(`(${she ? "Она смотрит" : "Он смотрит"} план: ${this.plan.join(" → ")})`);
+      if (last && plan)
+        lines.push(`(${she ? "Она смотрит" : "Он смотрит"} план: ${plan.join(" → ")})`);
       return { ai: lines.join("\n"), me: last ? null : (r.answer ?? null) };
     });
   }
@@ -172,50 +211,51 @@ export class HelpDialog {
 
   private async _turn(o: { me?: string; say?: string; wall?: string }): Promise<void> {
     if (this.busy) return;
-    this.busy = true;
-    this.thinking = true;
-    this.failed = false;
-    this.pendingAnswer = o.me;
     const requestAt = new Date();
-    this.requestAt = requestAt;
-    this._notify();
+    this._change({ busy: true, thinking: true, failed: false, pendingAnswer: o.me, requestAt });
     const editing = this.plan !== undefined;
     try {
       const turn = await this._o.api.help(this.taskId, this.history(), {
         ...(o.say !== undefined ? { say: o.say } : {}),
         ...(o.wall !== undefined ? { wall: o.wall } : {}),
       });
-      if (editing) {
-        const option = turn.options.find((x) => x.kind === "plan");
-        this.plan = option ? [...option.plan] : undefined;
-      }
-      const last = this.records.at(-1);
-      if (last) {
-        last.answer = turn.heard ?? o.me;
-        last.answeredAt = requestAt;
-      }
-      this.records.push({ turn, at: new Date() });
+      const option = editing ? turn.options.find((x) => x.kind === "plan") : undefined;
+      const answered = withLast(this.records, (r) => ({
+        ...r,
+        answer: turn.heard ?? o.me,
+        answeredAt: requestAt,
+      }));
+      this._change({
+        records: [...answered, { turn, at: new Date() }],
+        ...(editing ? { plan: option ? [...option.plan] : undefined } : {}),
+      });
     } catch (error) {
-      this.failed = this.records.length === 0;
+      this._change({ failed: this.records.length === 0 });
       showToast(`не вышло: ${errText(error)}`);
     } finally {
-      this.busy = false;
-      this.thinking = false;
-      this.pendingAnswer = undefined;
-      this._notify();
+      this._change({ busy: false, thinking: false, pendingAnswer: undefined });
     }
+  }
+
+  /** Marks the last turn chosen (or not) once the service took the change. */
+  private _chosen(chosen: HelpOption | undefined, more: Partial<HelpState> = {}): void {
+    this._change({
+      busy: false,
+      records: withLast(this.records, ({ chosen: _, ...r }) =>
+        chosen === undefined ? r : { ...r, chosen },
+      ),
+      ...more,
+    });
   }
 
   /** Acts on an option; answers whether the service took it. */
   async choose(option: HelpOption): Promise<boolean> {
     if (option.kind === "plan") {
-      this.plan = [...option.plan];
-      this._notify();
+      this._change({ plan: [...option.plan] });
       return false;
     }
     if (this.busy) return false;
-    this.busy = true;
-    this._notify();
+    this._change({ busy: true });
     const ok = await attempt(() =>
       option.kind === "when"
         ? this._o.api.helpApply(this.taskId, "when", { date: option.date })
@@ -225,42 +265,37 @@ export class HelpDialog {
             ...(option.draft !== undefined ? { draft: option.draft } : {}),
           }),
     );
-    this.busy = false;
-    const last = this.records.at(-1);
-    if (ok && last) {
-      last.chosen = option;
-      Haptic.start();
-      if (option.draft !== undefined) this._o.copy?.(option.draft);
+    if (!ok || this.records.length === 0) {
+      this._change({ busy: false });
+      return ok;
     }
-    this._notify();
+    this._chosen(option);
+    Haptic.start();
+    if (option.draft !== undefined) this._o.copy?.(option.draft);
     return ok;
   }
 
   dropStage(index: number): void {
-    if (!this.plan || this.plan.length <= 2) return;
-    this.plan = this.plan.filter((_, i) => i !== index);
-    this._notify();
+    const plan = this.plan;
+    if (!plan || plan.length <= 2) return;
+    this._change({ plan: plan.filter((_, i) => i !== index) });
   }
 
   closePlan(): void {
-    this.plan = undefined;
-    this._notify();
+    this._change({ plan: undefined });
   }
 
   async savePlan(): Promise<boolean> {
     const plan = this.plan;
     if (this.busy || !plan) return false;
-    this.busy = true;
-    this._notify();
+    this._change({ busy: true });
     const ok = await attempt(() => this._o.api.helpApply(this.taskId, "plan", { plan }));
-    this.busy = false;
-    const last = this.records.at(-1);
-    if (ok && last) {
-      last.chosen = { label: "Набросать план", kind: "plan", plan };
-      this.plan = undefined;
-      Haptic.start();
+    if (!ok || this.records.length === 0) {
+      this._change({ busy: false });
+      return ok;
     }
-    this._notify();
+    this._chosen({ label: "Набросать план", kind: "plan", plan: [...plan] }, { plan: undefined });
+    Haptic.start();
     return ok;
   }
 
@@ -271,23 +306,17 @@ export class HelpDialog {
       this.closePlan();
       return false;
     }
-    const last = this.records.at(-1)!;
-    if (last.chosen) {
-      this.busy = true;
-      this._notify();
+    if (this.records.at(-1)!.chosen) {
+      this._change({ busy: true });
       const ok = await attempt(() => this._o.api.helpUndo(this.taskId));
-      this.busy = false;
-      if (ok) last.chosen = undefined;
-      this._notify();
+      if (ok) this._chosen(undefined);
+      else this._change({ busy: false });
       return ok;
     }
-    if (this.records.length > 1) {
-      this.records.pop();
-      const before = this.records.at(-1)!;
-      before.answer = undefined;
-      before.answeredAt = undefined;
-      this._notify();
-    }
+    if (this.records.length > 1)
+      this._change({
+        records: withLast(this.records.slice(0, -1), ({ answer: _a, answeredAt: _b, ...r }) => r),
+      });
     return false;
   }
 }
