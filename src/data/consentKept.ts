@@ -9,7 +9,7 @@ import { KeptConsent } from "../core/session/keptConsent";
 import { LocalPrefs } from "../core/session/prefs";
 import type { StateContainer } from "./container";
 import { OWNER_PREF } from "./outbox/outboxOwner";
-import { aiConsentProvider, meProvider } from "./providers";
+import { aiConsentProvider, meProvider } from "./resources/account";
 
 /** Starts following; the result stops it. */
 export function followConsent(container: StateContainer): () => void {

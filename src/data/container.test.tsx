@@ -18,18 +18,10 @@ import {
 import { StateContainerScope } from "./containerScope";
 import { hiddenTasksProvider } from "./hiddenTasks";
 import { type QueryProvider, queryProvider, useWatch } from "./providerKinds";
-import {
-  apiProvider,
-  historyEmptyOf,
-  horizonProvider,
-  httpClientProvider,
-  meProvider,
-  minuteProvider,
-  nowEmptyOf,
-  nowFeedProvider,
-  shownTodayOf,
-  soonEmptyOf,
-} from "./providers";
+import { apiProvider, httpClientProvider, minuteProvider } from "./providers";
+import { meProvider } from "./resources/account";
+import { horizonProvider } from "./resources/horizon";
+import { nowFeedProvider } from "./resources/now";
 import { liveWordsProvider, recorderProvider } from "./voiceProviders";
 
 let service: FakeService;
@@ -313,72 +305,6 @@ describe("the minute ticker", () => {
     container.dispose();
     await vi.advanceTimersByTimeAsync(180_000);
     expect(counts).toEqual([0, 1, 2]);
-  });
-});
-
-describe("derived values", () => {
-  const card = (id: number) => ({ id }) as never;
-  const feed = (over: object = {}) =>
-    ({
-      tasks: [],
-      ongoing: [],
-      doneToday: [],
-      daily: [],
-      context: { events: [], later: [] },
-      todayMore: [],
-      moreCards: new Map(),
-      deck: false,
-      modes: [],
-      ...over,
-    }) as never;
-
-  test("shown today: tasks, further links, daily, ongoing and today's events, nothing done", () => {
-    vi.setSystemTime(new Date(2026, 0, 7, 12, 0));
-    const shown = shownTodayOf(
-      feed({
-        tasks: [card(1)],
-        todayMore: [{ id: 2 }],
-        daily: [card(3)],
-        ongoing: [card(4)],
-        doneToday: [card(5)],
-        context: {
-          events: [
-            { id: 6, day: "2026-01-07" },
-            { id: 7, day: "2026-01-09", from: "2026-01-06" },
-            { id: 8, day: "2026-01-08" },
-          ],
-          later: [],
-        },
-      }),
-    );
-    expect([...shown].sort()).toEqual([1, 2, 3, 4, 6, 7]);
-    expect(shownTodayOf(undefined).size).toBe(0);
-  });
-
-  test.each([
-    ["not loaded yet", undefined, [], [], false],
-    ["nothing on the horizon", [], [], [], true],
-    ["one item left", [1, 2], [1], [], false],
-    ["every item hidden or shown today", [1, 2, 3], [1], [2, 3], true],
-  ])("soon is empty when %s: %s", (_name, ids, hidden, shown, empty) => {
-    const horizon = ids?.map((id) => ({ id })) as never;
-    expect(soonEmptyOf(horizon, new Set(hidden), new Set(shown))).toBe(empty);
-  });
-
-  test.each([
-    ["not loaded yet", undefined, false],
-    ["no events and no older page", { events: [] }, true],
-    ["no events but an older page", { events: [], nextBefore: "c2" }, false],
-    ["events", { events: [{}] }, false],
-  ])("history is empty when %s", (_name, page, empty) => {
-    expect(historyEmptyOf(page as never)).toBe(empty);
-  });
-
-  test("the day is empty only when the assistant's line says so", () => {
-    expect(nowEmptyOf(undefined)).toBe(false);
-    expect(nowEmptyOf(feed())).toBe(false);
-    expect(nowEmptyOf(feed({ assistant: { key: "empty" } }))).toBe(true);
-    expect(nowEmptyOf(feed({ assistant: { key: "morning" } }))).toBe(false);
   });
 });
 

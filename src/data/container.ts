@@ -21,8 +21,9 @@ import {
   type QueryProvider,
   useStateContainer,
 } from "./providerKinds";
-import { apiProvider, httpClientProvider, meProvider, speechOf } from "./providers";
+import { apiProvider, httpClientProvider } from "./providers";
 import { refreshIfStale, refreshLists } from "./refresh";
+import { meProvider, speechOf } from "./resources/account";
 
 export { StateContainerContext, useStateContainer } from "./providerKinds";
 

@@ -6,12 +6,10 @@ import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
 import { createStateContainer, type StateContainer, StateContainerContext } from "./container";
 import { type LoadState, WhenKept, whenKept } from "./keepShown";
 import { type DerivedProvider, useWatch } from "./providerKinds";
-import {
-  historyEmptyProvider,
-  nowFeedProvider,
-  soonEmptyProvider,
-  speechProvider,
-} from "./providers";
+import { speechProvider } from "./resources/account";
+import { historyEmptyProvider } from "./resources/history";
+import { soonEmptyProvider } from "./resources/horizon";
+import { nowFeedProvider } from "./resources/now";
 
 let service: FakeService;
 let container: StateContainer;

@@ -10,9 +10,16 @@ vi.setConfig({ testTimeout: 20_000 });
 async function run() {
   vi.resetModules();
   const container = await import("./container");
-  const providers = await import("./providers");
   const refresh = await import("./refresh");
-  return { ...container, ...providers, ...refresh };
+  return {
+    ...container,
+    ...(await import("./resources/now")),
+    ...(await import("./resources/tasks")),
+    ...(await import("./resources/history")),
+    ...(await import("./resources/horizon")),
+    ...(await import("./resources/search")),
+    ...refresh,
+  };
 }
 
 type Run = Awaited<ReturnType<typeof run>>;

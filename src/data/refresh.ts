@@ -4,13 +4,11 @@
  * does not make the lists count as fresh or stale.
  */
 import type { Query, QueryClient } from "@tanstack/react-query";
-import {
-  allTasksProvider,
-  historyProvider,
-  horizonProvider,
-  nowFeedProvider,
-  searchProvider,
-} from "./providers";
+import { historyProvider } from "./resources/history";
+import { horizonProvider } from "./resources/horizon";
+import { nowFeedProvider } from "./resources/now";
+import { searchProvider } from "./resources/search";
+import { allTasksProvider } from "./resources/tasks";
 
 /** Lists older than this reload when the app comes back. */
 export const STALE_AFTER_MS = 30_000;

@@ -1,6 +1,6 @@
 import type { Me } from "../domain/user";
 import type { StateContainer } from "./container";
-import { meProvider } from "./providers";
+import { meProvider } from "./resources/account";
 
 /**
  * Reloads `Me` and gives the new one; undefined when the reload failed, never the one held

@@ -1,5 +1,5 @@
 import type { StateContainer } from "./container";
-import { meProvider } from "./providers";
+import { meProvider } from "./resources/account";
 import { liveWordsProvider, recorderProvider } from "./voiceProviders";
 
 /** What one recording of the development hook made, and what live words heard meanwhile. */

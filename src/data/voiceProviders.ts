@@ -9,7 +9,7 @@ import { LiveWords, openLiveLink } from "../core/capture/liveWords";
 import { VoiceRecorder } from "../core/capture/recorder";
 import { webMicrophone } from "../platform/microphone";
 import { keptProvider } from "./providerKinds";
-import { hasAiConsent } from "./providers";
+import { hasAiConsent } from "./resources/account";
 
 export const recorderProvider: Atom<VoiceRecorder> = keptProvider(
   () => new VoiceRecorder(webMicrophone(), QuickDictate),

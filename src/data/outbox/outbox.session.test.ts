@@ -10,7 +10,7 @@ import type { HttpRequest } from "../../platform/http";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { createStateContainer, type StateContainer } from "../container";
-import { meProvider } from "../providers";
+import { meProvider } from "../resources/account";
 import { CaptureDraft } from "./captureDraft";
 import { SAVED_OFFLINE, SavedForLater } from "./outbox";
 import { setOutboxFileStore } from "./outboxFile";

@@ -8,7 +8,7 @@ import type { Capture } from "../../domain/captures";
 import type { OutboxFileStore } from "../../platform/files";
 import type { StateContainer } from "../container";
 import { keptProvider } from "../providerKinds";
-import { meProvider } from "../providers";
+import { meProvider } from "../resources/account";
 import type { CaptureDraft } from "./captureDraft";
 import { Outbox, submitDraft } from "./outbox";
 import { outboxFileStore } from "./outboxFile";

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from "react";
 import { useWatch } from "../../data/providerKinds";
-import { historyProvider } from "../../data/providers";
+import { historyProvider } from "../../data/resources/history";
 import { TabPage } from "../../widgets/header";
 import { useTabActive } from "../../widgets/tabActive";
 

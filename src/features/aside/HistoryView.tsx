@@ -9,7 +9,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import type { ViewContext } from "../../core/ui/viewContext";
 import { useOwnContext } from "../../data/ownContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
-import { historyEmptyProvider, historyProvider } from "../../data/providers";
+import { historyEmptyProvider, historyProvider } from "../../data/resources/history";
 import { usePoolNotifier } from "../../data/selection";
 import type { HistoryPage } from "../../domain/feeds";
 import { TaskCard } from "../../domain/taskCard";

@@ -9,7 +9,7 @@ import { AuthSession } from "../../core/session/session";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox/outbox";
 import { OWNER_PREF } from "../../data/outbox/outboxOwner";
-import { meProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
 import { FAKE_ORIGIN, type FakeAnswer, FakeService } from "../../test/fakeService";
 import { SheetHost } from "../../widgets/sheet";
 import { closeAllLayers, routesOnTop } from "../../widgets/sheet/layers";

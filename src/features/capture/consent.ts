@@ -13,7 +13,7 @@ import {
   aiConsentProvider,
   hasAiConsent,
   meProvider,
-} from "../../data/providers";
+} from "../../data/resources/account";
 
 export { hasAiConsent };
 

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, test } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerScope } from "../../data/containerScope";
-import { aiConsentProvider } from "../../data/providers";
+import { aiConsentProvider } from "../../data/resources/account";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { motionInstantly } from "../../test/motion";
 import { section } from "./sections/captureNote";

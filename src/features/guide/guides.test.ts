@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
-import { meProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
 import { readMe } from "../../domain/user";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import {

@@ -9,7 +9,7 @@ import { useAtomValue } from "jotai/react";
 import { useEffect } from "react";
 import type { StateContainer } from "../../data/container";
 import { keptProvider, useStateContainer, useWatch } from "../../data/providerKinds";
-import { meProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
 import { isTopLayer, routesOnTop } from "../../widgets/sheet/layers";
 import { type GuideStep, guideRun, openGuide } from "./guideState";
 

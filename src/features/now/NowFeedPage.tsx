@@ -25,7 +25,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
-import { nowFeedProvider } from "../../data/providers";
+import { nowFeedProvider } from "../../data/resources/now";
 import { usePoolNotifier, useSelectionNotifier, useTaskSelection } from "../../data/selection";
 import { landedProvider, tabProvider } from "../../data/tabState";
 import { assistantSpeaks, isRecapLine, type NowFeed } from "../../domain/feeds";

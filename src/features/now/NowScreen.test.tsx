@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { FormatError } from "../../core/errors/errors";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
-import { nowFeedProvider } from "../../data/providers";
+import { nowFeedProvider } from "../../data/resources/now";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { HeaderChromeProvider } from "../../widgets/header";

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from "react";
 import { loadOnce } from "../../core/loadOnce";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
-import { nowEmptyOf, nowFeedProvider } from "../../data/providers";
+import { nowEmptyOf, nowFeedProvider } from "../../data/resources/now";
 import { TabPage } from "../../widgets/header";
 import { DayModeChip } from "./parts/DayMode";
 

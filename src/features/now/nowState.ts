@@ -10,7 +10,7 @@ import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
 import type { StateContainer } from "../../data/container";
-import { nowFeedProvider } from "../../data/providers";
+import { nowFeedProvider } from "../../data/resources/now";
 import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";

@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import { zebloTheme } from "../../core/ui/theme";
 import { useWatch } from "../../data/providerKinds";
-import { meProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
 import { Apple, type Canvas } from "../../widgets/apple/Apple";
 import { PaintedBox } from "../../widgets/apple/PaintedBox";
 

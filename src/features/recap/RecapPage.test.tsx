@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
-import { nowFeedProvider } from "../../data/providers";
+import { nowFeedProvider } from "../../data/resources/now";
 import type { Recap } from "../../domain/captures";
 import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";

@@ -4,7 +4,7 @@ import { errText } from "../../core/errors/errText";
 import { useStill } from "../../core/ui/motion";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
-import { nowFeedProvider } from "../../data/providers";
+import { nowFeedProvider } from "../../data/resources/now";
 import type { Recap } from "../../domain/captures";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import { Pill, PillStyle } from "../../widgets/Pill";

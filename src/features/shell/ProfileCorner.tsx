@@ -3,7 +3,7 @@ import { ErrorReport } from "../../core/errors/errorReport";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
-import { meProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
 import { useObservable } from "../../platform/observable";
 import { UnreadDot } from "../../widgets/rows";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../widgets/tabIcon/TabIcons";

@@ -20,7 +20,8 @@ import {
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import { useStateContainer } from "../../data/providerKinds";
-import { meProvider, nowFeedProvider, speechProvider } from "../../data/providers";
+import { meProvider, speechProvider } from "../../data/resources/account";
+import { nowFeedProvider } from "../../data/resources/now";
 import { tabProvider, ZebloTab } from "../../data/tabState";
 import { appLifecycle } from "../../platform/lifecycle";
 import { ScreenBoundary } from "../../widgets/ScreenBoundary";

@@ -6,7 +6,8 @@ import { FakePushChannel } from "../../core/session/push.fake";
 import { createStateContainer, type StateContainer } from "../../data/container";
 import { CaptureDraft } from "../../data/outbox/captureDraft";
 import { outboxText, setOutboxFileStore } from "../../data/outbox/outboxFile";
-import { meProvider, nowFeedProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
+import { nowFeedProvider } from "../../data/resources/now";
 import { Observable } from "../../platform/observable";
 // The outbox's code, which the shell asks for once the screen is up, in before the tests run:
 // loaded for the first time on a cold cache, it could take longer than the tests' fake time.

@@ -15,11 +15,11 @@ import { DevicePush } from "../../core/session/push";
 import { AuthSession } from "../../core/session/session";
 import type { StateContainer } from "../../data/container";
 import { loadedOutbox, loadOutbox } from "../../data/outbox/outboxLoader";
-import { meProvider } from "../../data/providers";
 import { listsStamp } from "../../data/refresh";
 import { reloadMe } from "../../data/reloadMe";
 import { PushState } from "../../data/reminders";
 import { remindersProvider } from "../../data/remindersProvider";
+import { meProvider } from "../../data/resources/account";
 import { taskSelectionProvider } from "../../data/selection";
 import {
   type IncomingShare,

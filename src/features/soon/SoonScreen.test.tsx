@@ -49,7 +49,7 @@ describe("the Soon screen", () => {
     service.on("/horizon", horizon({ id: 5, title: "Созвон", edge: "2026-01-09" }));
     service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
     // The feed is watched by the shell; here the test loads it.
-    void container.fetch((await import("../../data/providers")).nowFeedProvider);
+    void container.fetch((await import("../../data/resources/now")).nowFeedProvider);
     show();
     expect(await screen.findByText("Впереди пока пусто", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("«сдать отчёт до пятницы»")).toBeTruthy();

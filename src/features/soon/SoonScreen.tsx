@@ -1,12 +1,8 @@
 import { lazy, Suspense } from "react";
 import type { StateContainer } from "../../data/container";
 import { useWatch } from "../../data/providerKinds";
-import {
-  horizonProvider,
-  nowFeedProvider,
-  shownTodayOf,
-  soonEmptyProvider,
-} from "../../data/providers";
+import { horizonProvider, soonEmptyProvider } from "../../data/resources/horizon";
+import { nowFeedProvider, shownTodayOf } from "../../data/resources/now";
 import type { NowFeed } from "../../domain/feeds";
 import { TabPage } from "../../widgets/header";
 

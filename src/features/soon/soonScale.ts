@@ -7,7 +7,7 @@ import { atom, type PrimitiveAtom } from "jotai";
 import { LocalPrefs } from "../../core/session/prefs";
 import type { StateContainer } from "../../data/container";
 import { keptProvider } from "../../data/providerKinds";
-import { meProvider } from "../../data/providers";
+import { meProvider } from "../../data/resources/account";
 
 export const SOON_VIEW_PREF = "soon_view";
 

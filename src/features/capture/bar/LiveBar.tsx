@@ -9,7 +9,7 @@ import { motionMs, useStill, Zeblo } from "../../../core/ui/motion";
 import { reportUsable } from "../../../core/ui/usable";
 import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
-import { nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
 import { useTaskSelection } from "../../../data/selection";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { useUndoStack } from "../../../data/useUndoStack";

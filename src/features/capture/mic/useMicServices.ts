@@ -1,5 +1,5 @@
 import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
-import { meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
 import { liveWordsProvider, recorderProvider } from "../../../data/voiceProviders";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { ensureAiConsent, hasAiConsent } from "../consent";

@@ -5,7 +5,7 @@ import {
   type StateContainer,
   StateContainerContext,
 } from "../../../data/container";
-import { aiConsentProvider } from "../../../data/providers";
+import { aiConsentProvider } from "../../../data/resources/account";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { SendFiles, type SendFilesProps } from "./SendFiles";

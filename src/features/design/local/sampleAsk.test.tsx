@@ -4,7 +4,7 @@ import { KeptConsent } from "../../../core/session/keptConsent";
 import { Speech } from "../../../core/speech";
 import { createStateContainer, type StateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";
-import { meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
 import type { MicServices } from "../../capture/mic/MicButton";
 import { useMicServices } from "../../capture/mic/useMicServices";
 import { askRoutes, SAMPLE_HEARD, seedSampleMe } from "./sampleAsk";

@@ -4,7 +4,7 @@
  * is recorded over typed text.
  */
 import type { StateContainer } from "../../../data/container";
-import { meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
 import { readMe } from "../../../domain/user";
 import type { SampleRoute } from "./sampleService";
 

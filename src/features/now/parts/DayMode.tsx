@@ -4,7 +4,7 @@ import { Haptic } from "../../../core/ui/haptic";
 import { zebloTheme } from "../../../core/ui/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
 import { useWatch } from "../../../data/providerKinds";
-import { nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
 import type { DayModeChoice, NowFeed } from "../../../domain/feeds";
 import { Icon } from "../../../widgets/icon/Icon";
 import { useSheetCaller } from "../../../widgets/sheet";

@@ -1,5 +1,5 @@
 import type { StateContainer } from "../../../data/container";
-import { nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
 import { UndoEntry, undoStackProvider } from "../../../data/undoStack";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
 import { attempt } from "../../../widgets/toast";

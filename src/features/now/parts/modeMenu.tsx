@@ -1,7 +1,7 @@
 import { zebloTheme } from "../../../core/ui/theme";
 import { UiScale } from "../../../core/ui/uiScale";
 import type { StateContainer } from "../../../data/container";
-import { nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
 import type { PopPlace, PopRect, PopScreen } from "../../../widgets/menu";
 import { PopMenuCard, PopMenuRow, showPopOverAt } from "../../../widgets/menu";
 import type { SheetCaller } from "../../../widgets/sheet";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
-import { speechProvider } from "../../../data/providers";
+import { speechProvider } from "../../../data/resources/account";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";
 import { RowGroup, SectionTitle } from "../../../widgets/rows";

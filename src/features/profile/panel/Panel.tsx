@@ -15,7 +15,7 @@ import { useStill } from "../../../core/ui/motion";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { UiScale } from "../../../core/ui/uiScale";
 import { useWatch } from "../../../data/providerKinds";
-import { meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
 import { Icon } from "../../../widgets/icon/Icon";
 import { motionBase, motionSheet } from "../../../widgets/motion/spring";
 import { tween } from "../../../widgets/motion/tween";

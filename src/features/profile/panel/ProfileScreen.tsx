@@ -5,7 +5,8 @@
 import { useRef } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { appConfigProvider, meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
+import { appConfigProvider } from "../../../data/resources/config";
 import { loginLine } from "../../../domain/user";
 import { Icon } from "../../../widgets/icon/Icon";
 import { RowGroup } from "../../../widgets/rows";

@@ -10,8 +10,12 @@ import { errText } from "../../../core/errors/errText";
 import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { countedCapturesProvider, meProvider, plansProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";
+import {
+  countedCapturesProvider,
+  meProvider,
+  plansProvider,
+} from "../../../data/resources/account";
 import type { PlanOption, Usage } from "../../../domain/user";
 import { appLifecycle } from "../../../platform/lifecycle";
 import { TickBox } from "../../../widgets/controls/smallControls";

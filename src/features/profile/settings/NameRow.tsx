@@ -7,8 +7,8 @@ import { useEffect, useRef, useState } from "react";
 import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { meProvider } from "../../../data/providers";
 import { reloadMe } from "../../../data/reloadMe";
+import { meProvider } from "../../../data/resources/account";
 import { Icon } from "../../../widgets/icon/Icon";
 import { attempt } from "../../../widgets/toast";
 

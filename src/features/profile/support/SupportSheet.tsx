@@ -11,7 +11,7 @@ import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { useStateContainer } from "../../../data/providerKinds";
-import { meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
 import type { PickedImage } from "../../../domain/pickedImage";
 import type { SupportMessage } from "../../../domain/user";
 import { LinkText } from "../../../widgets/attach";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { monthGenitive } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { connectionsProvider } from "../../../data/providers";
+import { connectionsProvider } from "../../../data/resources/account";
 import type { Connections } from "../../../domain/user";
 import { copyText } from "../../../platform/clipboard";
 import { HowStep, OptionChip } from "../../../widgets/controls/smallControls";

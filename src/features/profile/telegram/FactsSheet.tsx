@@ -9,7 +9,7 @@ import { zebloTheme } from "../../../core/ui/theme";
 import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline } from "../../../data/outbox/outbox";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { factsProvider } from "../../../data/providers";
+import { factsProvider } from "../../../data/resources/account";
 import type { UserFact } from "../../../domain/user";
 import { Icon } from "../../../widgets/icon/Icon";
 import { MoreLink, showInfoPopover } from "../../../widgets/menu";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AuthSession } from "../../../core/session/session";
 import { createStateContainer, type StateContainer } from "../../../data/container";
-import { meProvider, telegramLinkProvider } from "../../../data/providers";
+import { meProvider, telegramLinkProvider } from "../../../data/resources/account";
 import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { sinceLine, stepsFor } from "./ConnectionsSheet";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Concepts } from "../../../core/concepts";
 import { zebloTheme } from "../../../core/ui/theme";
 import type { ViewContext } from "../../../core/ui/viewContext";
-import { meProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { liveContext } from "../../../widgets/sheet";
 import { HintMemory } from "../../attach";

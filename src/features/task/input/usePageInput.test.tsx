@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _imageSinks } from "../../../core/capture/imageInbox";
 import { ConnectionError } from "../../../core/errors/errors";
-import { aiConsentProvider } from "../../../data/providers";
+import { aiConsentProvider } from "../../../data/resources/account";
 import { readStepDone } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails } from "../../../domain/taskDetails";

@@ -13,7 +13,7 @@ import { Haptic } from "../../../core/ui/haptic";
 import { CaptureDraft } from "../../../data/outbox/captureDraft";
 import { SavedForLater } from "../../../data/outbox/outbox";
 import { followCapture, sendCapture } from "../../../data/outbox/sessionOutbox";
-import { nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { UndoEntry } from "../../../data/undoStack";
 import type { Capture, DoneResult } from "../../../domain/captures";

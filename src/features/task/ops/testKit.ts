@@ -2,7 +2,9 @@
 import { QueryObserver } from "@tanstack/react-query";
 import { vi } from "vitest";
 import { createStateContainer, type StateContainer } from "../../../data/container";
-import { allTasksProvider, meProvider, nowFeedProvider } from "../../../data/providers";
+import { meProvider } from "../../../data/resources/account";
+import { nowFeedProvider } from "../../../data/resources/now";
+import { allTasksProvider } from "../../../data/resources/tasks";
 import { type UndoStack, undoStackProvider } from "../../../data/undoStack";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { StateContainerContext } from "../../../data/container";
-import { aiConsentProvider } from "../../../data/providers";
+import { aiConsentProvider } from "../../../data/resources/account";
 import { motionInstantly } from "../../../test/motion";
 import { SheetHost } from "../../../widgets/sheet";
 import { closeAllLayers } from "../../../widgets/sheet/layers";

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { StateContainerContext } from "../../../data/container";
-import { nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
 import { readNowFeed } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";
 import { motionInstantly } from "../../../test/motion";

@@ -1,5 +1,6 @@
 import type { StateContainer } from "../../../data/container";
-import { allTasksProvider, nowFeedProvider } from "../../../data/providers";
+import { nowFeedProvider } from "../../../data/resources/now";
+import { allTasksProvider } from "../../../data/resources/tasks";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
 

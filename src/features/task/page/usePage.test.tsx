@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CaptureDraft } from "../../../data/outbox/captureDraft";
-import { aiConsentProvider } from "../../../data/providers";
+import { aiConsentProvider } from "../../../data/resources/account";
 import type { JsonObject } from "../../../domain/read";
 import { memoryOutboxFile } from "../../../test/outboxFile";
 import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StateContainerContext } from "../../../data/container";
-import { aiConsentProvider } from "../../../data/providers";
+import { aiConsentProvider } from "../../../data/resources/account";
 import * as toast from "../../../widgets/toast/showToast";
 import { type Kit, makeKit } from "../ops/testKit";
 import { TalkSheet, type TalkSheetProps } from "./TalkSheet";
