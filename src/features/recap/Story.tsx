@@ -7,9 +7,8 @@ import { motion } from "motion/react";
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/ui/haptic";
 import { useStill, Zeblo } from "../../core/ui/motion";
-import { useMounted } from "../../core/ui/mounted";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
-import { useStateContainer } from "../../data/providerKinds";
+import { useOwnContext } from "../../data/ownContext";
 import type { Recap, RecapChapter, RecapLine } from "../../domain/captures";
 import { IconPill } from "../../widgets/buttons/iconButtons";
 import { Fruit } from "../../widgets/fruit/Fruit";
@@ -298,9 +297,8 @@ function Chapter({ chapter }: { chapter: RecapChapter }) {
 }
 
 function Line({ line, letGo }: { line: RecapLine; letGo: boolean }) {
-  const container = useStateContainer();
+  const context = useOwnContext();
   const task = line.tasks[0];
-  const shown = useMounted();
   return (
     <div className="z-story__line">
       <span className="z-story__line-fruit">
@@ -313,9 +311,7 @@ function Line({ line, letGo }: { line: RecapLine; letGo: boolean }) {
             icon={0xe5cc}
             color={colors.secondary}
             tooltip={`открыть «${task.title}»`}
-            onPressed={() =>
-              void showTaskSheet({ container, mounted: () => shown.current }, task.id)
-            }
+            onPressed={() => void showTaskSheet(context, task.id)}
           />
         </span>
       )}

@@ -1,8 +1,8 @@
 import { useRef } from "react";
 import { ErrorReport } from "../../core/errors/errorReport";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
-import { useMounted } from "../../core/ui/mounted";
-import { useStateContainer, useWatch } from "../../data/providerKinds";
+import { useOwnContext } from "../../data/ownContext";
+import { useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/resources/account";
 import { useObservable } from "../../platform/observable";
 import { UnreadDot } from "../../widgets/rows";
@@ -24,19 +24,18 @@ function WatchedCorner() {
 }
 
 function CornerButton({ unread }: { unread: number }) {
-  const container = useStateContainer();
+  const context = useOwnContext();
   const panelShown = useObservable(profilePanelShown);
   const button = useRef<HTMLButtonElement>(null);
-  const mounted = useMounted();
 
   const open = () => {
-    container.invalidate(meProvider).catch((error: unknown) => ErrorReport.report(error));
+    context.container.invalidate(meProvider).catch((error: unknown) => ErrorReport.report(error));
     const rect = button.current?.getBoundingClientRect();
     const from =
       rect === undefined
         ? undefined
         : { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
-    void showProfileSheet({ container, mounted: () => mounted.current }, from);
+    void showProfileSheet(context, from);
   };
   const label = unread >= 1 ? "Профиль · ответ поддержки" : "Профиль";
 

@@ -3,18 +3,18 @@
  * shows it in the card at the bottom, whose "Открыть" opens the task's own page; when that
  * page closes the tree loads again, and closes itself once fewer than two tasks are left.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
-import { errText } from "../../core/errors/errText";
-import { useMounted } from "../../core/ui/mounted";
+import { useEffect, useRef, useState } from "react";
 import { zebloTheme } from "../../core/ui/theme";
+import { useModel } from "../../core/ui/useModel";
 import { useStateContainer } from "../../data/providerKinds";
+import { useObservable } from "../../platform/observable";
 import { HoverIcon } from "../../widgets/buttons/iconButtons";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { showZebloPage, useCloseSheet } from "../../widgets/sheet";
 import { useSheetTitleId } from "../../widgets/sheet/depth";
 import { BushView } from "./BushView";
-import { Bush } from "./bush";
 import type { GrowthTreeOptions } from "./index";
+import { TreeModel } from "./treeModel";
 import { treeStatus } from "./treeStatus";
 import "./tree.css";
 
@@ -49,50 +49,9 @@ export function TreePage({ taskId, options }: { taskId: number; options: GrowthT
   const topProbe = useRef<HTMLDivElement>(null);
   const bottomProbe = useRef<HTMLDivElement>(null);
   const insets = useSafeInsets(topProbe, bottomProbe);
-  const alive = useMounted();
-  const [bush, setBush] = useState<Bush>();
-  const [focus, setFocus] = useState(taskId);
-  const [error, setError] = useState<string>();
-  const shown = useRef<{ bush?: Bush; focus: number }>({ focus: taskId });
-
-  const load = useCallback(async () => {
-    try {
-      const tree = await container.api.tree(shown.current.focus);
-      if (!alive.current) return;
-      if (tree.nodes.length < 2 && shown.current.bush !== undefined) {
-        close();
-        return;
-      }
-      const next = new Bush(tree);
-      const keep = next.find(shown.current.focus) !== undefined;
-      const nextFocus = keep ? shown.current.focus : tree.focus;
-      shown.current = { bush: next, focus: nextFocus };
-      setBush(next);
-      setFocus(nextFocus);
-      setError(undefined);
-    } catch (e) {
-      // Only the first load tells its failure; later ones keep the bush shown.
-      if (alive.current && shown.current.bush === undefined)
-        setError(`не вышло открыть: ${errText(e)}`);
-    }
-  }, [container, close]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const onTap = useCallback((id: number) => {
-    shown.current = { ...shown.current, focus: id };
-    setFocus(id);
-  }, []);
-
-  const open = useCallback(
-    async (id: number) => {
-      await options.openTask({ container, mounted: () => alive.current }, id);
-      if (alive.current) await load();
-    },
-    [options, container, load],
-  );
+  const model = useModel(() => new TreeModel(container, taskId, options, close));
+  const { bush, focus, error } = useObservable(model.state);
+  const { focusOn: onTap, open } = model;
 
   const node = bush?.find(focus);
   return (
