@@ -3,59 +3,66 @@
  * hidden at once, sent after 5 s unless "Вернуть" takes it back; closing the page sends
  * every pending removal at once.
  */
+import { Observable } from "../../../platform/observable";
+
 export type BlockKey = "scout" | "reply" | "start";
 
 export const FORGET_MS = 5000;
 
-export class StoredBlocks {
-  private readonly hidden = new Set<BlockKey>();
-  private readonly pending = new Map<BlockKey, ReturnType<typeof setTimeout>>();
+export interface BlocksState {
+  /** Blocks out of sight: removed, or waiting for their removal to go. */
+  readonly hidden: ReadonlySet<BlockKey>;
+  /** Blocks whose removal has not gone yet: "Вернуть" can still bring them back. */
+  readonly pending: ReadonlySet<BlockKey>;
+}
 
-  constructor(
-    private readonly send: (key: BlockKey) => void,
-    private readonly changed: () => void,
-  ) {}
+export class StoredBlocks {
+  readonly state = new Observable<BlocksState>({ hidden: new Set(), pending: new Set() });
+  private readonly removals = new Map<
+    BlockKey,
+    { readonly timer: ReturnType<typeof setTimeout>; readonly send: () => void }
+  >();
 
   isHidden(key: BlockKey): boolean {
-    return this.hidden.has(key);
+    return this.state.value.hidden.has(key);
   }
 
   isPending(key: BlockKey): boolean {
-    return this.pending.has(key);
+    return this.state.value.pending.has(key);
   }
 
-  forget(key: BlockKey): void {
-    if (this.pending.has(key)) return;
-    this.hidden.add(key);
-    this.pending.set(
-      key,
-      setTimeout(() => this.commit(key), FORGET_MS),
-    );
-    this.changed();
+  private publish(hidden: ReadonlySet<BlockKey>): void {
+    this.state.set({ hidden, pending: new Set(this.removals.keys()) });
+  }
+
+  /** Hides the block; `send` removes it on the service once it can no longer come back. */
+  forget(key: BlockKey, send: () => void): void {
+    if (this.removals.has(key)) return;
+    this.removals.set(key, { timer: setTimeout(() => this.commit(key), FORGET_MS), send });
+    this.publish(new Set([...this.state.value.hidden, key]));
   }
 
   unforget(key: BlockKey): void {
-    const timer = this.pending.get(key);
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    this.pending.delete(key);
-    this.hidden.delete(key);
-    this.changed();
+    const removal = this.removals.get(key);
+    if (removal === undefined) return;
+    clearTimeout(removal.timer);
+    this.removals.delete(key);
+    this.publish(new Set([...this.state.value.hidden].filter((k) => k !== key)));
   }
 
   /** Sends the removal when it is still pending; the block stays hidden. */
   private commit(key: BlockKey): void {
-    const timer = this.pending.get(key);
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    this.pending.delete(key);
-    this.changed();
-    this.send(key);
+    const removal = this.removals.get(key);
+    if (removal === undefined) return;
+    clearTimeout(removal.timer);
+    this.removals.delete(key);
+    this.publish(this.state.value.hidden);
+    removal.send();
   }
 
   /** The page closes: every pending removal goes now. */
   flush(): void {
-    for (const key of [...this.pending.keys()]) this.commit(key);
+    for (const key of [...this.removals.keys()]) this.commit(key);
   }
 }
 

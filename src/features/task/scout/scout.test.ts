@@ -3,8 +3,8 @@ import { ApiException } from "../../../core/errors/errors";
 import type { Scout } from "../../../domain/cardParts";
 import { linkPieces } from "../../../widgets/attach";
 import { dialLink, openWeb, searchLink, shortLink } from "../journal/links";
-import { FORGET_MS, StoredBlocks } from "./forget";
-import { ScoutTalk } from "./talk";
+import { type BlockKey, FORGET_MS, StoredBlocks } from "./forget";
+import { ScoutTalk, type ScoutTalkState } from "./talk";
 
 const found = (summary: string, more: Partial<Scout> = {}): Scout => ({
   status: "found",
@@ -21,11 +21,9 @@ describe("stored blocks", () => {
 
   test("a removal is sent after 5 s; «Вернуть» before that sends nothing", () => {
     const sent: string[] = [];
-    const blocks = new StoredBlocks(
-      (k) => sent.push(k),
-      () => {},
-    );
-    blocks.forget("scout");
+    const blocks = new StoredBlocks();
+    const forget = (key: BlockKey) => blocks.forget(key, () => sent.push(key));
+    forget("scout");
     expect(blocks.isHidden("scout")).toBe(true);
     vi.advanceTimersByTime(FORGET_MS - 1);
     blocks.unforget("scout");
@@ -33,7 +31,7 @@ describe("stored blocks", () => {
     expect(sent).toEqual([]);
     expect(blocks.isHidden("scout")).toBe(false);
 
-    blocks.forget("reply");
+    forget("reply");
     vi.advanceTimersByTime(FORGET_MS);
     expect(sent).toEqual(["reply"]);
     expect([blocks.isHidden("reply"), blocks.isPending("reply")]).toEqual([true, false]);
@@ -43,12 +41,8 @@ describe("stored blocks", () => {
 
   test("closing the page sends every pending removal at once, and only once", () => {
     const sent: string[] = [];
-    const blocks = new StoredBlocks(
-      (k) => sent.push(k),
-      () => {},
-    );
-    blocks.forget("scout");
-    blocks.forget("start");
+    const blocks = new StoredBlocks();
+    for (const key of ["scout", "start"] as const) blocks.forget(key, () => sent.push(key));
     blocks.flush();
     vi.advanceTimersByTime(FORGET_MS * 2);
     expect(sent).toEqual(["scout", "start"]);
@@ -83,14 +77,12 @@ describe("the scout talk", () => {
   });
 
   test("with 8 turns only the last 6 go, the last without words", async () => {
-    const service = api([found("девятый")]);
+    const turns = [2, 3, 4, 5, 6, 7, 8].map((i) => found(`ход ${i}`));
+    const service = api([...turns, found("девятый")]);
     const talk = new ScoutTalk(service, 7, found("первый"));
-    for (let i = 2; i <= 8; i++) {
-      talk.turns.at(-1)!.words = `слово ${i - 1}`;
-      talk.turns.push({ scout: found(`ход ${i}`) });
-    }
+    for (let i = 1; i <= 7; i++) await talk.answer(`слово ${i}`);
     await talk.answer("ещё");
-    const history = service.calls[0]!.history as { scout: string; me: string | null }[];
+    const history = service.calls[7]!.history as { scout: string; me: string | null }[];
     expect(history).toHaveLength(6);
     expect(history[0]).toEqual({ scout: "ИТОГ: ход 3", me: "слово 3" });
     expect(history[5]).toEqual({ scout: "ИТОГ: ход 8", me: null });
@@ -129,17 +121,17 @@ describe("the scout talk", () => {
     expect(service.calls[1]).toEqual(service.calls[0]);
   });
 
-  test("a request while searching does nothing; a disposed talk stays silent", async () => {
+  test("a request while searching does nothing; each change is a new snapshot", async () => {
     const service = api([found("раз")]);
     const talk = new ScoutTalk(service, 7);
-    let told = 0;
-    talk.subscribe(() => told++);
+    const seen: ScoutTalkState[] = [];
+    talk.state.subscribe((s) => seen.push(s));
     const first = talk.turn();
     await talk.answer("два");
-    talk.dispose();
     await first;
     expect(service.scout).toHaveBeenCalledTimes(1);
-    expect(told).toBe(1);
+    expect(seen[0]).toMatchObject({ searching: true, turns: [] });
+    expect(seen.at(-1)).toMatchObject({ searching: false, turns: [{ scout: found("раз") }] });
   });
 });
 

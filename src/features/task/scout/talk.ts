@@ -1,29 +1,41 @@
 /**
  * A short talk that corrects a web search: each correction asks the service again with
- * the last turns of the talk. A change notifier that is silent once disposed.
+ * the last turns of the talk. Its state is one observable snapshot; a talk that was closed
+ * may still land an answer, which then changes a snapshot nobody reads.
  */
 import { ApiException } from "../../../core/errors/errors";
 import { errText } from "../../../core/errors/errText";
 import type { ScoutHistoryTurn, ZebloApi } from "../../../data/client/api";
 import { type Scout, scoutSaid } from "../../../domain/cardParts";
+import { Observable } from "../../../platform/observable";
 
-export type ScoutTurn = { readonly scout: Scout; words?: string };
+export interface ScoutTurn {
+  readonly scout: Scout;
+  /** The user's correction after this turn. */
+  readonly words?: string;
+  readonly at: Date;
+  readonly answeredAt?: Date;
+}
+
+export interface ScoutTalkState {
+  readonly turns: readonly ScoutTurn[];
+  readonly requestAt?: Date;
+  readonly pendingWords?: string;
+  readonly searching: boolean;
+  readonly error?: string;
+  readonly canRetry: boolean;
+}
+
+/** A talk with no turns and no request out. */
+export const QUIET_TALK: ScoutTalkState = { turns: [], searching: false, canRetry: false };
 
 type ScoutApi = Pick<ZebloApi, "scout">;
 
 export class ScoutTalk {
-  readonly turns: ScoutTurn[] = [];
-  readonly turnTimes: Date[] = [];
-  readonly answerTimes: (Date | undefined)[] = [];
   readonly startedAt = new Date();
   readonly inFeed: boolean;
-  requestAt?: Date;
-  pendingWords?: string;
-  searching = false;
-  error?: string;
-  private retryCall?: () => Promise<void>;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  readonly state: Observable<ScoutTalkState>;
+  private retryCall: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly api: ScoutApi,
@@ -32,11 +44,23 @@ export class ScoutTalk {
     inFeed = true,
   ) {
     this.inFeed = seed !== undefined && inFeed;
-    if (seed !== undefined) {
-      this.turns.push({ scout: seed });
-      this.turnTimes.push(new Date());
-      this.answerTimes.push(undefined);
-    }
+    this.state = new Observable<ScoutTalkState>({
+      ...QUIET_TALK,
+      turns: seed !== undefined ? [{ scout: seed, at: new Date() }] : [],
+    });
+  }
+
+  get turns(): readonly ScoutTurn[] {
+    return this.state.value.turns;
+  }
+  get searching(): boolean {
+    return this.state.value.searching;
+  }
+  get error(): string | undefined {
+    return this.state.value.error;
+  }
+  get canRetry(): boolean {
+    return this.state.value.canRetry;
   }
 
   get current(): Scout | undefined {
@@ -45,25 +69,6 @@ export class ScoutTalk {
 
   get corrections(): number {
     return this.turns.filter((t) => t.words !== undefined && t.words !== "").length;
-  }
-
-  get canRetry(): boolean {
-    return this.retryCall !== undefined;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const l of this.listeners) l();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 
   /** The user's words as a correction. */
@@ -84,58 +89,68 @@ export class ScoutTalk {
     }));
   }
 
+  private change(change: Partial<ScoutTalkState>): void {
+    this.state.update((s) => ({ ...s, ...change }));
+  }
+
   /** Asks the service; nothing while a search runs. */
   async turn(me?: string, say?: string): Promise<void> {
     if (this.searching) return;
-    this.searching = true;
-    this.error = undefined;
-    this.pendingWords = me;
     const requestAt = new Date();
-    this.requestAt = requestAt;
-    this.notify();
+    const { error: _, ...before } = this.state.value;
+    this.state.set({ ...before, searching: true, pendingWords: me, requestAt });
     const history = this.history();
-    const call = async () => {
-      this.retryCall = undefined;
-      try {
-        const { scout } = await this.api.scout(
-          this.taskId,
-          history,
-          say !== undefined ? { say } : {},
-        );
-        if (scout.status === "failed") {
-          this.error = scout.summary ?? "Не вышло поискать.";
-          this.retryCall = () => this.again(call);
-          return;
-        }
-        const last = this.turns.at(-1);
-        if (last !== undefined) {
-          last.words = scout.heard ?? me;
-          this.answerTimes[this.turns.length - 1] = requestAt;
-        }
-        this.turns.push({ scout });
-        this.turnTimes.push(new Date());
-        this.answerTimes.push(undefined);
-      } catch (error) {
-        if (error instanceof ApiException && error.status === 429) this.error = errText(error);
-        else {
-          this.error = `Не получилось поискать: ${errText(error)}`;
-          this.retryCall = () => this.again(call);
-        }
-      }
-    };
+    const call = () => this.ask(history, requestAt, me, say, call);
     await call();
-    this.searching = false;
-    this.pendingWords = undefined;
-    this.notify();
+    this.change({ searching: false, pendingWords: undefined, canRetry: this.canRetryNow });
+  }
+
+  private get canRetryNow(): boolean {
+    return this.retryCall !== undefined;
+  }
+
+  /** One request; a failure that may pass keeps `again` as the retry. */
+  private async ask(
+    history: ScoutHistoryTurn[],
+    requestAt: Date,
+    me: string | undefined,
+    say: string | undefined,
+    again: () => Promise<void>,
+  ): Promise<void> {
+    this.retryCall = undefined;
+    try {
+      const { scout } = await this.api.scout(
+        this.taskId,
+        history,
+        say !== undefined ? { say } : {},
+      );
+      if (scout.status === "failed") {
+        this.change({ error: scout.summary ?? "Не вышло поискать." });
+        this.retryCall = () => this.again(again);
+        return;
+      }
+      const turns = this.turns;
+      const last = turns.at(-1);
+      const answered =
+        last === undefined
+          ? turns
+          : [...turns.slice(0, -1), { ...last, words: scout.heard ?? me, answeredAt: requestAt }];
+      this.change({ turns: [...answered, { scout, at: new Date() }] });
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 429)
+        this.change({ error: errText(error) });
+      else {
+        this.change({ error: `Не получилось поискать: ${errText(error)}` });
+        this.retryCall = () => this.again(again);
+      }
+    }
   }
 
   private async again(call: () => Promise<void>): Promise<void> {
     if (this.searching) return;
-    this.searching = true;
-    this.error = undefined;
-    this.notify();
+    const { error: _, ...before } = this.state.value;
+    this.state.set({ ...before, searching: true });
     await call();
-    this.searching = false;
-    this.notify();
+    this.change({ searching: false, canRetry: this.canRetryNow });
   }
 }
