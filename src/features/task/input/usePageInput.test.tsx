@@ -149,6 +149,27 @@ describe("a capture from the page", () => {
     expect(hook.result.current.input.controller.text).toBe("");
   });
 
+  it("an answer that lands after the page closed reloads nothing and opens no talk", async () => {
+    const held = kit.service.hold("/capture");
+    kit.service.on("/capture", {
+      json: done({ results: [{ type: "help", label: "", task: TASK }] }),
+    });
+    const { hook, load } = page();
+    act(() => {
+      hook.result.current.input.controller.text = "не могу начать";
+    });
+    let going: Promise<void> = Promise.resolve();
+    await act(async () => {
+      going = hook.result.current.input.sendText();
+    });
+    await waitFor(() => expect(sent("POST", "/capture")).toHaveLength(1));
+    hook.unmount();
+    held.release();
+    await going;
+    expect(load).not.toHaveBeenCalled();
+    expect(sent("POST", "/tasks/1/help")).toHaveLength(0);
+  });
+
   it("words typed while the reply asks answer its capture", async () => {
     kit.service.on("/captures/40/step", { json: done() });
     const asking = new Reply("С чего начнём?", {
