@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { StateContainerContext } from "../../../data/container";
 import { aiConsentProvider } from "../../../data/resources/account";
 import { motionInstantly } from "../../../test/motion";
@@ -13,6 +13,10 @@ motionInstantly({ sheets: true });
 
 let kit: Kit;
 beforeEach(() => {
+  // The field's busy pulse: the test's DOM rejects a cancelled animation's promise unhandled.
+  vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
+    () => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation,
+  );
   kit = makeKit();
   kit.container.read(aiConsentProvider).allowed = true;
 });
@@ -20,6 +24,7 @@ afterEach(() => {
   act(() => closeAllLayers());
   cleanup();
   kit.dispose();
+  vi.restoreAllMocks();
 });
 
 it("is the talk sheet: the words go as a capture about the task, without a question, and the reply follows them", async () => {
