@@ -1,37 +1,22 @@
 import { useEffect, useRef, useState } from "react";
 import { pickImages } from "../../core/capture/imageIntake";
 import { errText } from "../../core/errors/errText";
-import { useMounted } from "../../core/ui/mounted";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { useModel } from "../../core/ui/useModel";
 import type { PickedImage } from "../../domain/pickedImage";
+import { useObservable } from "../../platform/observable";
 import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { type SheetCaller, SheetIconButton } from "../../widgets/sheet";
 import { showToast } from "../../widgets/toast";
+import { type AttachChoice, AttachModel, choice } from "./attachModel";
 import { showOverlaySheet } from "./overlay";
 import "./attachSheet.css";
 
 const c = zebloTheme.colors;
-const PAGE_SIZE = 90;
 
-/** What the sheet was closed with: chosen photos, or another source to open. */
-export interface AttachChoice {
-  readonly camera: boolean;
-  readonly gallery: boolean;
-  readonly pdf: boolean;
-  readonly images: readonly PickedImage[];
-}
-
-type Access = "asking" | "full" | "limited" | "none";
-
-const choice = (flags: Partial<Omit<AttachChoice, "images">>): AttachChoice => ({
-  camera: false,
-  gallery: false,
-  pdf: false,
-  ...flags,
-  images: [],
-});
+export type { AttachChoice } from "./attachModel";
 
 function PhotoCell({
   entry,
@@ -119,70 +104,13 @@ export function AttachSheet({
   /** Closes with a choice, or nothing. */
   close: (choice?: AttachChoice) => void;
 }) {
-  const [access, setAccess] = useState<Access>("asking");
-  const [assets, setAssets] = useState<readonly PhotoEntry[]>([]);
-  const [selected, setSelected] = useState<readonly PhotoEntry[]>([]);
-  const [adding, setAdding] = useState(false);
-  const alive = useMounted();
+  const model = useModel(() => new AttachModel(max, close));
+  const { selected, adding } = useObservable(model.state);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Keys go to the sheet while it is up, as they do to any modal sheet.
     box.current?.focus({ preventScroll: true });
   }, []);
-
-  const load = async () => {
-    const library = photoLibrary();
-    try {
-      const permission = await library.requestPermission();
-      if (permission !== "authorized" && permission !== "limited") {
-        if (alive.current) setAccess("none");
-        return;
-      }
-      const album = await library.allPicturesAlbum();
-      const photos = album === null ? [] : await library.page(album, 0, PAGE_SIZE);
-      if (!alive.current) return;
-      setAssets(photos);
-      setAccess(permission === "authorized" ? "full" : "limited");
-    } catch {
-      if (alive.current) setAccess("none");
-    }
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the library is read once at start
-  useEffect(() => {
-    void load();
-  }, []);
-
-  const toggle = (entry: PhotoEntry) => {
-    if (selected.some((s) => samePhoto(s, entry))) {
-      setSelected(selected.filter((s) => !samePhoto(s, entry)));
-    } else if (selected.length < max) {
-      setSelected([...selected, entry]);
-    } else {
-      showToast(`за один раз — до ${max}`);
-    }
-  };
-
-  const add = async () => {
-    setAdding(true);
-    const made: PickedImage[] = [];
-    try {
-      for (const entry of selected) {
-        const bytes = await photoLibrary().jpeg(entry, 1600, 1600, 85);
-        if (bytes === null) continue;
-        made.push({ bytes, mime: "image/jpeg", name: `${entry.title ?? "photo"}.jpg` });
-      }
-    } catch (error) {
-      // The library failed on a photo: say so and let the user choose again.
-      if (!alive.current) return;
-      setAdding(false);
-      showToast(`не вышло открыть: ${errText(error)}`);
-      return;
-    }
-    if (!alive.current) return;
-    if (made.length < selected.length) showToast("не все фото открылись — часть ещё в облаке");
-    close({ ...choice({}), images: made });
-  };
-
   const camera = () => close(choice({ camera: true }));
   const gallery = () => close(choice({ gallery: true }));
 
@@ -197,60 +125,7 @@ export function AttachSheet({
         <span style={{ width: 40 }} />
       </div>
       <div className="z-attach__body">
-        {access === "asking" ? (
-          <span
-            className="zeblo-spinner"
-            role="progressbar"
-            aria-label="загрузка"
-            style={{ width: 22, height: 22 }}
-          />
-        ) : access === "none" ? (
-          <div className="z-attach__none">
-            <div className="z-attach__none-title">Нет доступа к фото</div>
-            <div className="z-attach__none-line">
-              Разреши в настройках — и последние фото будут здесь сразу. Или выбери вручную.
-            </div>
-            <div className="z-attach__none-pills">
-              <Pill
-                style={PillStyle.tonal}
-                label="Открыть настройки"
-                onTap={() =>
-                  void photoLibrary()
-                    .openSettings()
-                    .catch(() => {})
-                }
-              />
-              <Pill label="Выбрать из галереи" onTap={gallery} />
-              <Pill icon={0xe412} label="Снять" onTap={camera} />
-            </div>
-          </div>
-        ) : (
-          <div className="z-attach__grid">
-            <Tile icon={0xe412} label="Снять" onTap={camera} />
-            {assets.map((entry) => {
-              const at = selected.findIndex((s) => samePhoto(s, entry));
-              return (
-                <PhotoCell
-                  key={entry.id}
-                  entry={entry}
-                  position={at < 0 ? undefined : at}
-                  onTap={() => toggle(entry)}
-                />
-              );
-            })}
-            {access === "limited" ? (
-              <Tile
-                icon={0xe439}
-                label="Выбрать ещё"
-                onTap={() =>
-                  void photoLibrary()
-                    .widenSelection()
-                    .then(load, () => {})
-                }
-              />
-            ) : null}
-          </div>
-        )}
+        <Library model={model} camera={camera} gallery={gallery} />
       </div>
       <div className="z-attach__foot">
         {selected.length > 0 ? (
@@ -258,7 +133,7 @@ export function AttachSheet({
             wide
             style={PillStyle.primary}
             label={adding ? "добавляю…" : `Добавить ${selected.length}`}
-            onTap={adding ? undefined : () => void add()}
+            onTap={adding ? undefined : () => void model.add()}
           />
         ) : (
           <div className="z-attach__tabs">
@@ -272,6 +147,67 @@ export function AttachSheet({
           </div>
         )}
       </div>
+    </div>
+  );
+}
+
+/** The sheet's body: a spinner while asking, the way to settings without access, the grid. */
+function Library({
+  model,
+  camera,
+  gallery,
+}: {
+  model: AttachModel;
+  camera: () => void;
+  gallery: () => void;
+}) {
+  const { access, assets, selected } = useObservable(model.state);
+  if (access === "asking")
+    return (
+      <span
+        className="zeblo-spinner"
+        role="progressbar"
+        aria-label="загрузка"
+        style={{ width: 22, height: 22 }}
+      />
+    );
+  if (access === "none")
+    return (
+      <div className="z-attach__none">
+        <div className="z-attach__none-title">Нет доступа к фото</div>
+        <div className="z-attach__none-line">
+          Разреши в настройках — и последние фото будут здесь сразу. Или выбери вручную.
+        </div>
+        <div className="z-attach__none-pills">
+          <Pill
+            style={PillStyle.tonal}
+            label="Открыть настройки"
+            onTap={() =>
+              void photoLibrary()
+                .openSettings()
+                .catch(() => {})
+            }
+          />
+          <Pill label="Выбрать из галереи" onTap={gallery} />
+          <Pill icon={0xe412} label="Снять" onTap={camera} />
+        </div>
+      </div>
+    );
+  return (
+    <div className="z-attach__grid">
+      <Tile icon={0xe412} label="Снять" onTap={camera} />
+      {assets.map((entry) => {
+        const at = selected.findIndex((s) => samePhoto(s, entry));
+        return (
+          <PhotoCell
+            key={entry.id}
+            entry={entry}
+            position={at < 0 ? undefined : at}
+            onTap={() => model.toggle(entry)}
+          />
+        );
+      })}
+      {access === "limited" ? <Tile icon={0xe439} label="Выбрать ещё" onTap={model.widen} /> : null}
     </div>
   );
 }
