@@ -6,7 +6,6 @@
  */
 import { type ReactNode, useState } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { useMounted } from "../../core/ui/mounted";
 import { zebloTheme } from "../../core/ui/theme";
 import type { ViewContext } from "../../core/ui/viewContext";
 import { followCapture } from "../../data/outbox/sessionOutbox";
@@ -90,7 +89,6 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
   const [answering, setAnswering] = useState(false);
   // The tasks opened from this receipt; the note keeps the same set for closing itself.
   const [looked, setLooked] = useState<ReadonlySet<number>>(new Set());
-  const mounted = useMounted();
   const { container } = context;
   const bellOff = useRemindersOff(container);
 
@@ -114,7 +112,8 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
 
   const remind = (taskId: number, bell: HTMLElement) => {
     note.hold();
-    void remindTask(context, taskId, { at: bell, mounted: () => mounted.current }).finally(() =>
+    // The sheet opens only while the bell it was asked from is still on screen.
+    void remindTask(context, taskId, { at: bell, mounted: () => bell.isConnected }).finally(() =>
       note.release(),
     );
   };
@@ -146,7 +145,7 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
   // Lane and wait answers bring the task's new card: its line shows that one.
   const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
   const keep = (card: TaskCard): TaskCard => {
-    if (mounted.current) setUpdated((cards) => new Map(cards).set(card.id, card));
+    setUpdated((cards) => new Map(cards).set(card.id, card));
     return card;
   };
   const base = container.api;
@@ -174,7 +173,7 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
     try {
       await attempt(send);
     } finally {
-      if (mounted.current) setAnswering(false);
+      setAnswering(false);
     }
   };
 

@@ -5,9 +5,8 @@ import {
   startTransition,
   useEffect,
   useMemo,
-  useReducer,
+  useState,
 } from "react";
-import { useMounted } from "../../core/ui/mounted";
 import { useStateContainer } from "../../data/container";
 import { undoStackProvider } from "../../data/undoStack";
 import { useObservable } from "../../platform/observable";
@@ -41,18 +40,18 @@ export function UndoApple({ size, children }: UndoAppleProps) {
   const entries = useObservable(stack);
   const capture = useCaptureNote(note);
   const caller = useSheetCaller();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
 
+  // One life per pair of holders, attached for as long as the view shows them.
   const life = useMemo(
-    () => new BubbleLife(() => ({ entries: stack.entries, capture: note.state }), redraw),
+    () => new BubbleLife(() => ({ entries: stack.entries, capture: note.state })),
     [stack, note],
   );
-  // Started here, not only at birth: in development the clean-up runs once right after mount.
+  // Attached here, not only at birth: in development the clean-up runs once right after mount.
   useEffect(() => {
-    life.start();
+    life.attach();
     return () => life.dispose();
   }, [life]);
+  const { shown } = useObservable(life.state);
 
   const content = { entries, capture };
   const showing = hasContent(content);
@@ -61,35 +60,23 @@ export function UndoApple({ size, children }: UndoAppleProps) {
   // A page or sheet over this screen takes the toasts back.
   const depth = caller.depth ?? 0;
   useUndoVoice((text, ms) => {
-    if (!mounted.current) return false;
     const onTop = openLayers.value.every((layer) => layer.leaving || layer.depth <= depth);
     return life.say(text, ms, onTop);
   });
 
-  // Every frame while shown, so bars melt and an ended toast line goes. As a transition: a
-  // tap's own work goes first, and the bar is drawn again in the frames after it.
-  useEffect(() => {
-    if (!showing) return;
-    let frame = requestAnimationFrame(function tick() {
-      startTransition(redraw);
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [showing]);
-
-  const at = referenceTime(stack.holdStart);
+  const at = referenceTime(stack.holdStart, useFrameTime(showing));
   const drawn = showing ? content : life.kept;
   // The pages the bubble opens are drawn in the session the apple stands in.
   const context = useMemo(
-    () => ({ ...caller, container, mounted: () => mounted.current }),
-    [caller, container],
+    () => ({ ...caller, container, mounted: () => life.attached }),
+    [caller, container, life],
   );
   return (
     <PickedFace style={{ width: size, height: size, position: "relative" }}>
       <div data-testid="undo-apple" style={{ width: size, height: size }}>
         {children}
       </div>
-      {life.shown && (
+      {shown && (
         <div
           style={{
             position: "absolute",
@@ -116,4 +103,22 @@ export function UndoApple({ size, children }: UndoAppleProps) {
       )}
     </PickedFace>
   );
+}
+
+/**
+ * The time of the latest frame while `running`, so bars melt and an ended toast line goes. Set
+ * as a transition: a tap's own work goes first, and the bar is drawn again in the frames after
+ * it. Before the first frame it may be a frame old, which draws a bar no shorter.
+ */
+function useFrameTime(running: boolean): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    if (!running) return;
+    let frame = requestAnimationFrame(function tick() {
+      startTransition(() => setNow(Date.now()));
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [running]);
+  return now;
 }

@@ -20,7 +20,8 @@ let redraws: number;
 /** The bubble as the view wires it: it follows every change of either holder. */
 function wire() {
   const now = () => ({ entries: stack.entries, capture: note.state });
-  life = new BubbleLife(now, () => {
+  life = new BubbleLife(now);
+  life.state.subscribe(() => {
     redraws += 1;
   });
   stack.subscribe(() => life.follow(now()));
@@ -91,7 +92,7 @@ describe("the bubble's life", () => {
 
   it("follows again once started after a stop, as a view's effects do right after mount", () => {
     life.dispose();
-    life.start();
+    life.attach();
     stack.push(entry(1));
     expect(life.shown).toBe(true);
     expect(life.say("сохранил", 5000, true)).toBe(true);
@@ -103,7 +104,7 @@ describe("the bubble's life", () => {
     life.dispose();
     vi.advanceTimersByTime(BUBBLE_FADE_MS * 2);
     expect(life.shown).toBe(true);
-    life.start();
+    life.attach();
     life.follow({ entries: stack.entries, capture: note.state });
     vi.advanceTimersByTime(BUBBLE_FADE_MS);
     expect(life.shown).toBe(false);

@@ -6,6 +6,7 @@
 
 import type { UndoEntry } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
+import { Observable } from "../../platform/observable";
 
 /** The fade of the last content before the layer goes. */
 export const BUBBLE_FADE_MS = 200;
@@ -20,25 +21,32 @@ const nothing: BubbleContent = { entries: [], capture: undefined };
 export const hasContent = (c: BubbleContent): boolean =>
   c.entries.length > 0 || c.capture !== undefined;
 
+interface BubbleState {
+  /** The layer is up (showing, or fading out its last content). */
+  readonly shown: boolean;
+  /** The toast line taken over; kept after it ends, just not drawn. */
+  readonly line: { readonly text: string; readonly until: number } | undefined;
+}
+
 export class BubbleLife {
-  private _shown = false;
+  /** Published when the layer comes or goes and when a toast line comes: not per entry. */
+  readonly state = new Observable<BubbleState>({ shown: false, line: undefined });
+  // Not published: it changes only with the holders, whose own change draws the view again.
   private _kept: BubbleContent = nothing;
   private _hideTimer: ReturnType<typeof setTimeout> | undefined;
-  private _line: { readonly text: string; readonly until: number } | undefined;
   // Stopped, not done for good: a view's effects may stop and start it again at any time.
   private _gone = false;
 
-  /**
-   * `now` reads the two holders as they are at the moment asked; `changed` asks for a redraw.
-   */
-  constructor(
-    private readonly now: () => BubbleContent,
-    private readonly changed: () => void,
-  ) {}
+  /** `now` reads the two holders as they are at the moment asked. */
+  constructor(private readonly now: () => BubbleContent) {}
 
-  /** The layer is up (showing, or fading out its last content). */
+  /** Between `attach` and `dispose`: the view that owns it is on screen. */
+  get attached(): boolean {
+    return !this._gone;
+  }
+
   get shown(): boolean {
-    return this._shown;
+    return this.state.value.shown;
   }
 
   /** What is drawn while fading: the last entries and note that were there. */
@@ -55,20 +63,16 @@ export class BubbleLife {
         entries: content.entries.length > 0 ? content.entries : this._kept.entries,
         capture: content.capture ?? this._kept.capture,
       };
-      if (!this._shown) {
-        this._shown = true;
-        this.changed();
-      }
+      if (!this.shown) this.state.update((s) => ({ ...s, shown: true }));
       return;
     }
-    if (!this._shown || this._hideTimer !== undefined) return;
+    if (!this.shown || this._hideTimer !== undefined) return;
     this._hideTimer = setTimeout(() => {
       this._hideTimer = undefined;
       // Something may have come back meanwhile: then the bubble stays.
       if (this._gone || hasContent(this.now())) return;
-      this._shown = false;
       this._kept = nothing;
-      this.changed();
+      this.state.update((s) => ({ ...s, shown: false }));
     }, BUBBLE_FADE_MS);
   }
 
@@ -78,19 +82,18 @@ export class BubbleLife {
    */
   say(text: string, ms: number, onTop: boolean, at: number = Date.now()): boolean {
     if (this._gone || !onTop || !hasContent(this.now())) return false;
-    this._line = { text, until: at + ms };
-    this.changed();
+    this.state.update((s) => ({ ...s, line: { text, until: at + ms } }));
     return true;
   }
 
-  /** The toast line to draw at the reference time; kept after it ends, just not drawn. */
+  /** The toast line to draw at the reference time. */
   lineAt(at: number): string | undefined {
-    const line = this._line;
+    const line = this.state.value.line;
     return line !== undefined && at < line.until ? line.text : undefined;
   }
 
   /** Follows changes again after a stop; the next `follow` catches up on what came meanwhile. */
-  start(): void {
+  attach(): void {
     this._gone = false;
   }
 
