@@ -1,7 +1,6 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { isoOf } from "../../../core/dates/dates";
 import { sleep } from "../../../core/sleep";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { readTaskCard } from "../../../domain/taskCard";
 import { argbOf } from "../../../widgets/apple/canvas";
@@ -139,26 +138,34 @@ function sampleCards() {
 /** The must card's fruit flies on a tap; the card leaves and comes back a second later. */
 function SampleCards() {
   const { must, flex } = sampleCards();
-  const [picking, setPicking] = useState(false);
+  // The tap's origin while its fruit flies; the flight's steps run in an effect, so a block
+  // closed meanwhile stops them.
+  const [picked, setPicked] = useState<{ origin: ReturnType<typeof Picked.takeOrigin> }>();
   const [leaving, setLeaving] = useState(false);
-  const mounted = useMounted();
-  const pick = useCallback(async () => {
-    if (picking) return;
-    const origin = Picked.takeOrigin();
-    setPicking(true);
-    await sleep(240);
-    if (!mounted.current) return;
-    setLeaving(true);
-    await Picked.fly(origin, true);
-    await sleep(1000);
-    if (!mounted.current) return;
-    setPicking(false);
-    setLeaving(false);
-  }, [picking]);
+  useEffect(() => {
+    if (picked === undefined) return;
+    let stopped = false;
+    void (async () => {
+      await sleep(240);
+      if (stopped) return;
+      setLeaving(true);
+      await Picked.fly(picked.origin, true);
+      await sleep(1000);
+      setPicked(undefined);
+      setLeaving(false);
+    })();
+    return () => {
+      stopped = true;
+    };
+  }, [picked]);
+  const picking = picked !== undefined;
+  const pick = () => {
+    if (!picking) setPicked({ origin: Picked.takeOrigin() });
+  };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       <Leave gone={leaving}>
-        <TaskCardView card={must} onDone={() => void pick()} glow={picking} fruitAway={leaving} />
+        <TaskCardView card={must} onDone={pick} glow={picking} fruitAway={leaving} />
       </Leave>
       <TaskCardView card={flex} onDone={nothing} />
     </div>

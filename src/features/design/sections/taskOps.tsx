@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
+import { useOwnContext } from "../../../data/ownContext";
 import { useWatch, useWatchAtom } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/resources/account";
 import { nowFeedProvider } from "../../../data/resources/now";
@@ -127,7 +127,7 @@ function TaskOpsSamples() {
   const container = useStateContainer();
   // The sheets and pages the operations open stay in the block's session.
   const caller = useSheetCaller();
-  const mounted = useMounted();
+  const own = useOwnContext();
   const feed = useWatch(nowFeedProvider);
   // The one-time lines wait for the profile's seen concepts.
   useWatch(meProvider);
@@ -174,7 +174,7 @@ function TaskOpsSamples() {
                     small
                     style={PillStyle.normal}
                     onTap={() => {
-                      const context = { ...caller, container, mounted: () => mounted.current };
+                      const context = { ...caller, container, mounted: own.mounted };
                       void run(new TaskActions(context), task);
                     }}
                   />
