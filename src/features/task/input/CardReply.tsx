@@ -5,7 +5,6 @@ import "./input.css";
  */
 import { type ReactNode, useRef, useState } from "react";
 import { Haptic } from "../../../core/ui/haptic";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import type { CaptureResult } from "../../../domain/captures";
@@ -88,58 +87,36 @@ function replyWords(taskId: number): FollowUpWords {
   };
 }
 
-export function CardReply(props: CardReplyProps) {
-  const { reply, taskId, onOpen } = props;
-  const capture = reply.capture;
-  const api = props.container.api;
+/** The tasks a reply touched, as answered questions change them; one answer at a time. */
+function useAnswers() {
   const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
   const [answered, setAnswered] = useState<ReadonlySet<string>>(new Set());
+  // A lock, not shown: a second tap while an answer is out does nothing.
   const answering = useRef(false);
-  const mounted = useMounted();
-
-  /** One answer at a time; its question goes once it went through. */
+  /** Its question goes once the answer went through. */
   const answer = (key: string, call: () => Promise<unknown>) => {
     if (answering.current) return;
     Haptic.tap();
     answering.current = true;
     void attempt(call).then((ok) => {
       answering.current = false;
-      if (ok && mounted.current) setAnswered((s) => new Set([...s, key]));
+      if (ok) setAnswered((s) => new Set([...s, key]));
     });
   };
-  const store = (card: TaskCard) => {
-    if (mounted.current) setUpdated((m) => new Map([...m, [card.id, card]]));
-  };
-  const lane = (task: TaskCard, to: "must" | "flex") =>
-    answer(laneKey(task.id), async () => {
-      store(await api.lane(task.id, to));
-      props.onChanged();
-    });
-  const wait = (task: TaskCard, days: number) =>
-    answer(waitKey(task.id), async () => {
-      store(await api.wait(task.id, { days }));
-      props.onChanged();
-    });
+  const store = (card: TaskCard) => setUpdated((m) => new Map([...m, [card.id, card]]));
+  return { updated, answered, answer, store };
+}
 
-  const off = useRemindersOff(props.container);
-
-  const rows: ReactNode[] = [];
-  if (capture?.warning)
-    rows.push(
-      <p key="warning" style={plain}>
-        {capture.warning}
-      </p>,
-    );
-  if (capture?.reel) rows.push(<ReelPreview key="reel" reel={capture.reel} showLink />);
-  if (reply.text !== undefined && reply.text !== "")
-    rows.push(
-      <p key="text" style={plain}>
-        {reply.text}
-      </p>,
-    );
-  for (const result of otherResults(reply, taskId)) {
+/** The other tasks the reply names, each with its way there and its reminder. */
+function otherRows(
+  props: CardReplyProps,
+  updated: ReadonlyMap<number, TaskCard>,
+  off: boolean,
+): ReactNode[] {
+  const { onOpen } = props;
+  return otherResults(props.reply, props.taskId).map((result) => {
     const card = updated.get(result.task!.id) ?? result.task!;
-    rows.push(
+    return (
       <div key={`task:${card.id}`} className="z-reply__other">
         <button
           type="button"
@@ -160,10 +137,17 @@ export function CardReply(props: CardReplyProps) {
         {remindable(result, card) && props.onRemind && (
           <RemindBell off={off} onTap={() => props.onRemind?.(card.id)} />
         )}
-      </div>,
+      </div>
     );
-  }
-  for (const [i, result] of (capture?.results ?? []).entries()) {
+  });
+}
+
+/** Results without a task of their own, where done things landed, and what left the piggy bank. */
+function resultRows(props: CardReplyProps): ReactNode[] {
+  const { onOpen } = props;
+  const results = props.reply.capture?.results ?? [];
+  const rows: ReactNode[] = [];
+  for (const [i, result] of results.entries()) {
     if (
       result.task === undefined &&
       result.title !== undefined &&
@@ -176,7 +160,7 @@ export function CardReply(props: CardReplyProps) {
         </p>,
       );
   }
-  for (const [i, result] of (capture?.results ?? []).entries()) {
+  for (const [i, result] of results.entries()) {
     const where = result.type === "completed" ? destinationOf(result) : undefined;
     if (where)
       rows.push(
@@ -196,49 +180,88 @@ export function CardReply(props: CardReplyProps) {
         </button>,
       );
   }
-  if (props.onAsTask && capture?.results.some((r) => r.type === "noise"))
+  if (props.onAsTask && results.some((r) => r.type === "noise"))
     rows.push(
       <div key="as-task">
         <Pill label="это дело — записать" small onTap={props.onAsTask} />
       </div>,
     );
+  return rows;
+}
 
-  // ── the questions ──
-  const open = capture === undefined ? [] : questionsOf(capture).filter((k) => !answered.has(k));
-  const pills = (options: readonly string[]) =>
-    options.map((o) => <Pill key={o} label={o} small onTap={() => props.onAnswer(o)} />);
+/** The reply's open questions: the next step, and those the capture's results still have. */
+function questionRows(props: CardReplyProps, answers: ReturnType<typeof useAnswers>): ReactNode[] {
+  const { reply, taskId } = props;
+  const capture = reply.capture;
+  const api = props.container.api;
+  const { answer, store, answered } = answers;
+  const rows: ReactNode[] = [];
   if (reply.next)
     rows.push(
       <Ask key="next" text="Что дальше?">
-        {pills(reply.next.options)}
+        {reply.next.options.map((o) => (
+          <Pill key={o} label={o} small onTap={() => props.onAnswer(o)} />
+        ))}
         {props.onDone && (
           <Pill label="цель достигнута 🎉" small style="done" onTap={props.onDone} />
         )}
         {props.onLater && <Pill label="потом" small style="ghost" onTap={props.onLater} />}
       </Ask>,
     );
-  const proposal = capture?.clusterProposal;
-  const questions =
-    capture === undefined
-      ? []
-      : followUps(capture, askedInTurn(capture, open), replyWords(taskId), {
-          option: (_key, option) => props.onAnswer(option),
-          lane,
-          wait,
-          gather: (yes) =>
-            answer(CLUSTER, async () => {
-              if (proposal === undefined) return;
-              await (yes ? api.acceptCluster(proposal.key) : api.declineCluster(proposal.key));
-              props.onChanged();
-              if (yes) showToast(clusterAccepted(proposal));
-            }),
-        });
+  if (capture === undefined) return rows;
+  const open = questionsOf(capture).filter((k) => !answered.has(k));
+  const proposal = capture.clusterProposal;
+  const questions = followUps(capture, askedInTurn(capture, open), replyWords(taskId), {
+    option: (_key, option) => props.onAnswer(option),
+    lane: (task, to) =>
+      answer(laneKey(task.id), async () => {
+        store(await api.lane(task.id, to));
+        props.onChanged();
+      }),
+    wait: (task, days) =>
+      answer(waitKey(task.id), async () => {
+        store(await api.wait(task.id, { days }));
+        props.onChanged();
+      }),
+    gather: (yes) =>
+      answer(CLUSTER, async () => {
+        if (proposal === undefined) return;
+        await (yes ? api.acceptCluster(proposal.key) : api.declineCluster(proposal.key));
+        props.onChanged();
+        if (yes) showToast(clusterAccepted(proposal));
+      }),
+  });
   for (const q of questions)
     rows.push(
       <Ask key={q.key} text={q.text}>
         {q.choices}
       </Ask>,
     );
+  return rows;
+}
+
+export function CardReply(props: CardReplyProps) {
+  const { reply } = props;
+  const capture = reply.capture;
+  const answers = useAnswers();
+  const off = useRemindersOff(props.container);
+
+  const rows: ReactNode[] = [];
+  if (capture?.warning)
+    rows.push(
+      <p key="warning" style={plain}>
+        {capture.warning}
+      </p>,
+    );
+  if (capture?.reel) rows.push(<ReelPreview key="reel" reel={capture.reel} showLink />);
+  if (reply.text !== undefined && reply.text !== "")
+    rows.push(
+      <p key="text" style={plain}>
+        {reply.text}
+      </p>,
+    );
+  rows.push(...otherRows(props, answers.updated, off), ...resultRows(props));
+  rows.push(...questionRows(props, answers));
 
   if (rows.length === 0) return null;
   return (

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
+import type { NowLine } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { copyText } from "../../../platform/clipboard";
@@ -136,13 +137,9 @@ export function personLine(card: TaskCard, reply: boolean): string {
   return line;
 }
 
-/** The rows, in the order the journal shows them; none while talking or for a done task. */
-export function asks({ details, talking, feminine, hidden, actions }: AsksInput): ReactNode[] {
-  const card = details.card;
-  if (talking || card.state === "done") return [];
+/** The past event that may still hold, and the event that may replace another. */
+function eventRows({ details, actions }: AsksInput): ReactNode[] {
   const rows: ReactNode[] = [];
-  const person = card.person !== undefined && card.personKind !== undefined;
-  const pass = card.drafts.get("pass");
   if (details.askStill !== undefined)
     rows.push(
       askRow("still", <span style={bold}>{details.askStill}</span>, [
@@ -169,6 +166,158 @@ export function asks({ details, talking, feminine, hidden, actions }: AsksInput)
         { label: "Оба", hint: "больше не спрошу", onTap: () => actions.bothEvents(instead.key) },
       ]),
     );
+  return rows;
+}
+
+function hasPerson(card: TaskCard): boolean {
+  return card.person !== undefined && card.personKind !== undefined;
+}
+
+/** A stalled task: a step suggested, the answer that came, more waiting, or letting go. */
+function stalledRow({ details, feminine, actions }: AsksInput): ReactNode {
+  const card = details.card;
+  const person = hasPerson(card);
+  const pills: AskPill[] = [
+    {
+      label: "Подскажи шаг",
+      style: "tonal",
+      icon: 0xe887,
+      hint: "спрошу пару вопросов и предложу шаг",
+      onTap: () => actions.openHelp("stalled"),
+    },
+  ];
+  if (person)
+    pills.push({
+      label: feminine ? "Ответила" : "Ответил",
+      hint: "закрою дело",
+      onTap: actions.replied,
+    });
+  pills.push(
+    { label: "Ещё подожду", hint: "спрошу снова через неделю", onTap: actions.waitMore },
+    {
+      label: "Не нужно",
+      hint: card.drafts.get("pass")
+        ? "закрою, вежливый отказ — в буфер"
+        : "закрою дело — так тоже бывает",
+      onTap: actions.letGo,
+    },
+  );
+  return askRow(
+    "stalled",
+    <span style={bold}>
+      {person ? `${card.person}: ответа так и нет?` : "Застряло — как быть?"}
+    </span>,
+    pills,
+  );
+}
+
+/** A task behind a gate: the gate first, or the task set aside or let go. */
+function gateRow(card: TaskCard, gate: NowLine, actions: AskActions): ReactNode {
+  const shelved = card.state === "shelved";
+  return askRow(
+    "gate",
+    <button
+      type="button"
+      className="z-focusable z-reply__press"
+      style={bold}
+      onClick={() => gate.taskId !== undefined && actions.open(gate.taskId)}
+    >
+      {`Сперва: ${gate.text}`}
+    </button>,
+    [
+      { label: "займусь", style: "tonal", onTap: () => actions.decide("take") },
+      {
+        label: shelved ? "пусть лежит" : "в копилку",
+        onTap: () =>
+          shelved ? showToast("лежит в копилке — вопрос подождёт") : actions.decide("aside"),
+      },
+      { label: "не нужно", onTap: () => actions.decide("let_go") },
+      { label: "помоги понять", icon: 0xe887, onTap: () => actions.openHelp("worth") },
+    ],
+  );
+}
+
+/** How to start, with its prepared words to copy. */
+function startRow({ details, hidden, actions }: AsksInput): ReactNode {
+  const card = details.card;
+  const startDraft = card.drafts.get("start");
+  if ((card.start === undefined && startDraft === undefined) || hidden.has("start"))
+    return undefined;
+  const start = card.start;
+  const prepared = startDraft ?? start?.draft;
+  return askRow(
+    "start",
+    <span style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {start !== undefined && (
+        <span style={{ display: "flex", alignItems: "flex-start", gap: 6 }}>
+          <span style={{ ...bold, flex: "1 1 auto" }}>{`Начни с: ${start.text}`}</span>
+          <Close label="убрать подсказку" onTap={() => actions.forget("start")} />
+        </span>
+      )}
+      {start?.enough !== undefined && (
+        <span
+          style={{ ...type.callout, color: colors.secondary }}
+        >{`хватит: ${start.enough}`}</span>
+      )}
+      {prepared !== undefined && <Draft text={prepared} />}
+    </span>,
+    prepared !== undefined
+      ? [
+          {
+            label: "скопировать",
+            icon: 0xe14d,
+            onTap: () => {
+              void copyText(prepared);
+              showToast("заготовка в буфере");
+            },
+          },
+        ]
+      : [],
+  );
+}
+
+/** The verb of the person pill: the decision made, the answer given or the message sent. */
+function personVerb(card: TaskCard, feminine: boolean): string {
+  if (card.personKind === "decide") return "да ✓";
+  if (card.ball === "mine") return feminine ? "ответила" : "ответил";
+  return feminine ? "написала" : "написал";
+}
+
+/** The message due to a person, with its prepared words and, to decide, the refusal. */
+function personRow({ details, feminine, hidden, actions }: AsksInput): ReactNode {
+  const card = details.card;
+  const pass = card.drafts.get("pass");
+  const reply = hidden.has("reply") ? undefined : card.drafts.get("reply");
+  const decide = card.personKind === "decide";
+  const pills: AskPill[] = [];
+  if (reply !== undefined)
+    pills.push({
+      label: "скопировать",
+      icon: 0xe14d,
+      onTap: () => {
+        void copyText(reply);
+        showToast("заготовка в буфере — вставь в чат");
+      },
+    });
+  pills.push({ label: personVerb(card, feminine), style: "tonal", onTap: actions.replied });
+  if (card.ball === "mine" && decide) pills.push({ label: "пас", onTap: actions.letGo });
+  return askRow(
+    "person",
+    <span style={{ display: "flex", flexDirection: "column" }}>
+      <span style={bold}>{personLine(card, reply !== undefined)}</span>
+      {reply !== undefined && <Draft text={reply} onClose={() => actions.forget("reply")} />}
+      {decide && pass !== undefined && <Draft text={pass} label="Или пас" />}
+    </span>,
+    pills,
+  );
+}
+
+/** The rows, in the order the journal shows them; none while talking or for a done task. */
+export function asks(input: AsksInput): ReactNode[] {
+  const { details, talking, actions } = input;
+  const card = details.card;
+  if (talking || card.state === "done") return [];
+  const rows = eventRows(input);
   if (details.clusterProposal !== undefined)
     rows.push(
       askRow(
@@ -180,141 +329,11 @@ export function asks({ details, talking, feminine, hidden, actions }: AsksInput)
         />,
       ),
     );
-  if (card.stalled) {
-    const pills: AskPill[] = [
-      {
-        label: "Подскажи шаг",
-        style: "tonal",
-        icon: 0xe887,
-        hint: "спрошу пару вопросов и предложу шаг",
-        onTap: () => actions.openHelp("stalled"),
-      },
-    ];
-    if (person)
-      pills.push({
-        label: feminine ? "Ответила" : "Ответил",
-        hint: "закрою дело",
-        onTap: actions.replied,
-      });
-    pills.push(
-      { label: "Ещё подожду", hint: "спрошу снова через неделю", onTap: actions.waitMore },
-      {
-        label: "Не нужно",
-        hint: pass ? "закрою, вежливый отказ — в буфер" : "закрою дело — так тоже бывает",
-        onTap: actions.letGo,
-      },
-    );
-    rows.push(
-      askRow(
-        "stalled",
-        <span style={bold}>
-          {person ? `${card.person}: ответа так и нет?` : "Застряло — как быть?"}
-        </span>,
-        pills,
-      ),
-    );
-  }
-  const now = card.now;
-  if (now?.kind === "gate") {
-    const shelved = card.state === "shelved";
-    rows.push(
-      askRow(
-        "gate",
-        <button
-          type="button"
-          className="z-focusable z-reply__press"
-          style={bold}
-          onClick={() => now.taskId !== undefined && actions.open(now.taskId)}
-        >
-          {`Сперва: ${now.text}`}
-        </button>,
-        [
-          { label: "займусь", style: "tonal", onTap: () => actions.decide("take") },
-          {
-            label: shelved ? "пусть лежит" : "в копилку",
-            onTap: () =>
-              shelved ? showToast("лежит в копилке — вопрос подождёт") : actions.decide("aside"),
-          },
-          { label: "не нужно", onTap: () => actions.decide("let_go") },
-          { label: "помоги понять", icon: 0xe887, onTap: () => actions.openHelp("worth") },
-        ],
-      ),
-    );
-  }
-  const startDraft = card.drafts.get("start");
-  if ((card.start !== undefined || startDraft !== undefined) && !hidden.has("start")) {
-    const start = card.start;
-    const prepared = startDraft ?? start?.draft;
-    rows.push(
-      askRow(
-        "start",
-        <span style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-          {start !== undefined && (
-            <span style={{ display: "flex", alignItems: "flex-start", gap: 6 }}>
-              <span style={{ ...bold, flex: "1 1 auto" }}>{`Начни с: ${start.text}`}</span>
-              <Close label="убрать подсказку" onTap={() => actions.forget("start")} />
-            </span>
-          )}
-          {start?.enough !== undefined && (
-            <span
-              style={{ ...type.callout, color: colors.secondary }}
-            >{`хватит: ${start.enough}`}</span>
-          )}
-          {prepared !== undefined && <Draft text={prepared} />}
-        </span>,
-        prepared !== undefined
-          ? [
-              {
-                label: "скопировать",
-                icon: 0xe14d,
-                onTap: () => {
-                  void copyText(prepared);
-                  showToast("заготовка в буфере");
-                },
-              },
-            ]
-          : [],
-      ),
-    );
-  }
-  if (person && card.state !== "shelved" && card.state !== "waiting" && !card.stalled) {
-    const reply = hidden.has("reply") ? undefined : card.drafts.get("reply");
-    const decide = card.personKind === "decide";
-    const pills: AskPill[] = [];
-    if (reply !== undefined)
-      pills.push({
-        label: "скопировать",
-        icon: 0xe14d,
-        onTap: () => {
-          void copyText(reply);
-          showToast("заготовка в буфере — вставь в чат");
-        },
-      });
-    pills.push({
-      label: decide
-        ? "да ✓"
-        : card.ball === "mine"
-          ? feminine
-            ? "ответила"
-            : "ответил"
-          : feminine
-            ? "написала"
-            : "написал",
-      style: "tonal",
-      onTap: actions.replied,
-    });
-    if (card.ball === "mine" && decide) pills.push({ label: "пас", onTap: actions.letGo });
-    rows.push(
-      askRow(
-        "person",
-        <span style={{ display: "flex", flexDirection: "column" }}>
-          <span style={bold}>{personLine(card, reply !== undefined)}</span>
-          {reply !== undefined && <Draft text={reply} onClose={() => actions.forget("reply")} />}
-          {decide && pass !== undefined && <Draft text={pass} label="Или пас" />}
-        </span>,
-        pills,
-      ),
-    );
-  }
+  if (card.stalled) rows.push(stalledRow(input));
+  if (card.now?.kind === "gate") rows.push(gateRow(card, card.now, actions));
+  const start = startRow(input);
+  if (start !== undefined) rows.push(start);
+  if (hasPerson(card) && card.state !== "shelved" && card.state !== "waiting" && !card.stalled)
+    rows.push(personRow(input));
   return rows;
 }
