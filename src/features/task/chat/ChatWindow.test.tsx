@@ -56,6 +56,29 @@ describe("chat rows", () => {
     fireEvent.scroll(screen.getByText("раз").closest(".z-chat__rows")!);
     await vi.waitFor(() => expect(onScroll).toHaveBeenCalledTimes(2));
   });
+
+  it("tells a scroll to the callback of the latest render", async () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const rows = [<FeedRow key="1" voice="zeblo" child="раз" />];
+    const { rerender } = render(<ChatWindow rows={rows} onScroll={first} />);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    rerender(<ChatWindow rows={rows} onScroll={latest} />);
+    fireEvent.scroll(screen.getByText("раз").closest(".z-chat__rows")!);
+    await vi.waitFor(() => expect(latest).toHaveBeenCalledTimes(1));
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it("a window closed before its frame tells nothing", async () => {
+    const onScroll = vi.fn();
+    const { unmount } = render(
+      <ChatWindow rows={[<FeedRow key="1" voice="zeblo" child="раз" />]} onScroll={onScroll} />,
+    );
+    unmount();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(onScroll).not.toHaveBeenCalled();
+  });
 });
 
 describe("the pattern", () => {

@@ -16,16 +16,14 @@ import {
   useRef,
   useState,
 } from "react";
-import { createRoot } from "react-dom/client";
 import { Haptic } from "../../../core/ui/haptic";
 import { Zeblo } from "../../../core/ui/motion";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { Icon } from "../../../widgets/icon/Icon";
-import { PopMenuCard, type PopMenuItem, PopMenuRow } from "../../../widgets/menu";
-import { easeInCubic, easeOutCubic } from "../../../widgets/motion/spring";
+import type { PopMenuItem } from "../../../widgets/menu";
 import { ZebloAvatar } from "../../../widgets/ZebloAvatar";
-import { foldsSaid, menuWidth, placeMessageMenu, rowTime } from "./placement";
+import { showMessageMenu } from "./messageMenu";
+import { foldsSaid, rowTime } from "./placement";
 import "./chat.css";
 
 const { colors, fontFamily } = zebloTheme;
@@ -56,6 +54,78 @@ export interface ChatWindowProps {
 
 const FADE = 28;
 
+/**
+ * The rows' scroll: the newest rows shown first, the fades at either end, the caller told of
+ * a scroll once a frame, and the input brought into view when the revision changes.
+ */
+function useRowsScroll(onScroll: (() => void) | undefined, revision: unknown) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const inputBox = useRef<HTMLDivElement>(null);
+  const [fades, setFades] = useState({ top: false, bottom: false });
+  // The latest callback, for the scroll and resize listeners that live as long as the window.
+  const told = useRef(onScroll);
+  useLayoutEffect(() => {
+    told.current = onScroll;
+  });
+  const frames = useRef({ fade: 0, tell: 0 });
+
+  const metrics = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // The list scrolls in reverse: 0 is the newest end.
+    const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
+    const top = el.scrollTop > 1;
+    const bottom = fromBottom > 1;
+    const f = frames.current;
+    cancelAnimationFrame(f.fade);
+    f.fade = requestAnimationFrame(() =>
+      setFades((was) => (was.top === top && was.bottom === bottom ? was : { top, bottom })),
+    );
+    if (told.current && f.tell === 0)
+      f.tell = requestAnimationFrame(() => {
+        f.tell = 0;
+        told.current?.();
+      });
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const f = frames.current;
+    const stop = () => {
+      cancelAnimationFrame(f.fade);
+      cancelAnimationFrame(f.tell);
+      f.tell = 0;
+    };
+    if (!el) return stop;
+    // Newest rows show first.
+    el.scrollTop = el.scrollHeight;
+    metrics();
+    if (typeof ResizeObserver === "undefined") return stop;
+    const watch = new ResizeObserver(metrics);
+    watch.observe(el);
+    if (el.firstElementChild) watch.observe(el.firstElementChild);
+    return () => {
+      watch.disconnect();
+      stop();
+    };
+  }, [metrics]);
+
+  const previous = useRef(revision);
+  useEffect(() => {
+    if (Object.is(previous.current, revision)) return;
+    previous.current = revision;
+    const frame = requestAnimationFrame(() =>
+      inputBox.current?.scrollIntoView?.({
+        block: "end",
+        behavior: Zeblo.still ? "auto" : "smooth",
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [revision]);
+
+  return { scroller, inputBox, fades, metrics };
+}
+
 function ChatWindowView({
   rows,
   input,
@@ -66,57 +136,7 @@ function ChatWindowView({
   centred = false,
 }: ChatWindowProps) {
   const card = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const inputBox = useRef<HTMLDivElement>(null);
-  const [fades, setFades] = useState({ top: false, bottom: false });
-  const scheduled = useRef(false);
-  const mounted = useMounted();
-
-  const metrics = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    // The list scrolls in reverse: 0 is the newest end.
-    const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
-    const top = el.scrollTop > 1;
-    const bottom = fromBottom > 1;
-    requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      setFades((f) => (f.top === top && f.bottom === bottom ? f : { top, bottom }));
-    });
-    if (onScroll && !scheduled.current) {
-      scheduled.current = true;
-      requestAnimationFrame(() => {
-        scheduled.current = false;
-        if (mounted.current) onScroll();
-      });
-    }
-  }, [onScroll]);
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    // Newest rows show first.
-    el.scrollTop = el.scrollHeight;
-    metrics();
-    if (typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver(metrics);
-    watch.observe(el);
-    if (el.firstElementChild) watch.observe(el.firstElementChild);
-    return () => watch.disconnect();
-  }, [metrics]);
-
-  const previous = useRef(revision);
-  useEffect(() => {
-    if (Object.is(previous.current, revision)) return;
-    previous.current = revision;
-    requestAnimationFrame(() => {
-      if (mounted.current)
-        inputBox.current?.scrollIntoView?.({
-          block: "end",
-          behavior: Zeblo.still ? "auto" : "smooth",
-        });
-    });
-  }, [revision]);
+  const { scroller, inputBox, fades, metrics } = useRowsScroll(onScroll, revision);
 
   const area: CSSProperties = fill
     ? { flex: "1 1 0", minHeight: 0 }
@@ -427,134 +447,4 @@ export function ChatIntro({ title, text }: { title: string; text: string }) {
       <div className="z-chat__intro-text">{text}</div>
     </div>
   );
-}
-
-// ── the menu over one message ────────────────────────────────────────────────
-
-const MENU_MS = 260;
-
-function MessageMenu({
-  source,
-  mine,
-  items,
-  onClose,
-}: {
-  source: HTMLElement;
-  mine: boolean;
-  items: readonly PopMenuItem[];
-  onClose: (item?: PopMenuItem) => void;
-}) {
-  const copy = useRef<HTMLDivElement>(null);
-  const [t, setT] = useState(Zeblo.still ? 1 : 0);
-  const [closing, setClosing] = useState<{ item?: PopMenuItem } | null>(null);
-  const r = source.getBoundingClientRect();
-  const vv = window.visualViewport;
-  const place = placeMessageMenu(r, mine, items.length, {
-    width: window.innerWidth,
-    height: vv?.height ?? window.innerHeight,
-    top: 0,
-    bottom: 0,
-  });
-  useLayoutEffect(() => {
-    const el = copy.current;
-    if (!el) return;
-    el.replaceChildren(source.cloneNode(true));
-  }, [source]);
-  useEffect(() => {
-    if (Zeblo.still) {
-      if (closing) onClose(closing.item);
-      return;
-    }
-    const from = performance.now();
-    let frame = 0;
-    const step = (at: number) => {
-      const p = Math.min(1, (at - from) / MENU_MS);
-      const eased = closing ? 1 - easeInCubic(p) : easeOutCubic(p);
-      setT(eased);
-      if (p < 1) frame = requestAnimationFrame(step);
-      else if (closing) onClose(closing.item);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [closing, onClose]);
-  useEffect(() => {
-    const key = (e: KeyboardEvent) => {
-      if (e.key === "Escape") setClosing({});
-    };
-    window.addEventListener("keydown", key);
-    return () => window.removeEventListener("keydown", key);
-  }, []);
-  const scale = Zeblo.still ? 1 : 0.9 + 0.1 * t;
-  const origin = `${place.below ? "top" : "bottom"} ${mine ? "right" : "left"}`;
-  return (
-    <div className="z-chat-menu" role="presentation">
-      <button
-        type="button"
-        aria-label="закрыть"
-        className="z-chat-menu__veil"
-        data-testid="message-menu-veil"
-        style={{
-          backdropFilter: `blur(${10 * t}px)`,
-          background: `color-mix(in srgb, ${colors.ink} ${18 * t}%, transparent)`,
-        }}
-        onClick={() => setClosing({})}
-      />
-      <div
-        ref={copy}
-        aria-hidden="true"
-        style={{
-          position: "fixed",
-          left: r.left,
-          top: r.top,
-          width: r.width,
-          pointerEvents: "none",
-          transform: `scale(${0.97 + 0.03 * t})`,
-        }}
-      />
-      <div
-        role="menu"
-        aria-label="сообщение"
-        style={{
-          position: "fixed",
-          left: place.left,
-          top: place.top,
-          width: menuWidth,
-          opacity: t,
-          transform: `scale(${scale})`,
-          transformOrigin: origin,
-        }}
-      >
-        <PopMenuCard>
-          {items.map((item) => (
-            <PopMenuRow
-              key={item.label}
-              icon={item.icon}
-              label={item.label}
-              destructive={item.destructive}
-              onTap={() => setClosing({ item })}
-            />
-          ))}
-        </PopMenuCard>
-      </div>
-    </div>
-  );
-}
-
-/** Opens the menu over a message; the chosen item's action runs once the menu has closed. */
-export function showMessageMenu(
-  source: HTMLElement,
-  mine: boolean,
-  items: readonly PopMenuItem[],
-): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const close = (item?: PopMenuItem) => {
-      root.unmount();
-      host.remove();
-      void Promise.resolve(item?.onTap?.()).finally(resolve);
-    };
-    root.render(<MessageMenu source={source} mine={mine} items={items} onClose={close} />);
-  });
 }

@@ -41,8 +41,8 @@ import {
   PendingRow,
   PinMark,
   SaidText,
-  showMessageMenu,
 } from "../chat/ChatWindow";
+import { showMessageMenu } from "../chat/messageMenu";
 import {
   alreadySaid,
   buildJournal,
