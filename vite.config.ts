@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { iconFont } from "./scripts/iconFont.ts";
+import { themeCss } from "./scripts/themeCss.ts";
 
 // Empty origin = the page's own origin; dev and preview servers then proxy /api to the stand-in.
 const serviceOrigin = process.env.ZEBLO_SERVICE_ORIGIN ?? "";
@@ -15,7 +16,7 @@ const proxy = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconFont()],
+  plugins: [react(), iconFont(), themeCss()],
   define: {
     __ZEBLO_SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
     __ZEBLO_SITE_ORIGIN__: JSON.stringify(siteOrigin),

@@ -1,8 +1,9 @@
 /**
  * The app theme: the ten colour tokens, the extra neutrals, and the six type styles.
- * The same values sit in theme.css as custom properties (`--zeblo-<token>`) and type
- * classes (`.z-<style>`), which a test keeps in step with this module. Screens take colours
- * and text styles from here or from those properties, never as literals of their own.
+ * theme.css gets them from here as custom properties (`--zeblo-<token>`) and type classes
+ * (`.z-<style>`), written in when the sheet is loaded (scripts/themeCss.ts), so this module
+ * imports nothing but its sheet. Screens take colours and text styles from here or from
+ * those properties, never as literals of their own.
  */
 import "./theme.css";
 
