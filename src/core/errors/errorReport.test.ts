@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ErrorReportBody } from "./errorReport";
+import * as mod from "./errorReport";
+import * as errors from "./errors";
 
 const signedHeaders = vi.fn((): [string, string][] => []);
 vi.mock("../session/appConfig", () => ({ AppConfig: { authHeaders: () => signedHeaders() } }));
 
-/** A fresh run: the report state is process-wide, so every test loads its own copy. */
+/** The report's trail and counts are the run's, which every test starts afresh; its sends are kept. */
 async function fresh() {
-  vi.resetModules();
-  const mod = await import("./errorReport");
-  const errors = await import("./errors");
   const sent: ErrorReportBody[] = [];
   mod.ErrorReport.send = async (report) => {
     sent.push(report);
