@@ -155,8 +155,112 @@ function turnKey(index: number): string {
   return `turn${index}`;
 }
 
+/** The pills under the talk's last turn, while it waits for a choice. */
+function offerPills(
+  dialog: HelpDialog,
+  turn: HelpTurn,
+  { shelved, onApplied, onDecide }: HelpRowsInput,
+): ReactNode[] {
+  const pills: ReactNode[] = turn.options.map((option) => {
+    const icon = optionIcon(option);
+    return (
+      <Pill
+        key={`o:${option.label}`}
+        label={option.label}
+        small
+        {...(icon !== undefined ? { icon } : {})}
+        onTap={() =>
+          option.kind === "answer"
+            ? void dialog.answer(option.label)
+            : void dialog.choose(option).then((ok) => ok && onApplied())
+        }
+      />
+    );
+  });
+  if (turn.decide) {
+    pills.push(
+      <Pill key="d:take" label="займусь" small style="tonal" onTap={() => onDecide("take")} />,
+    );
+    if (!shelved)
+      pills.push(<Pill key="d:aside" label="в копилку" small onTap={() => onDecide("aside")} />);
+    pills.push(<Pill key="d:let_go" label="не нужно" small onTap={() => onDecide("let_go")} />);
+  }
+  if (!turn.last)
+    pills.push(<Quiet key="more" label="другие варианты" onTap={() => void dialog.more()} />);
+  return pills;
+}
+
+/** One turn of the talk: the assistant's words, the way chosen from them, and the answer. */
+function recordRows(input: HelpRowsInput, record: HelpRecord, i: number): ReactNode[] {
+  const { dialog, onApplied } = input;
+  const records = dialog.records;
+  const last = i === records.length - 1;
+  const turn = record.turn;
+  const waits = last && !dialog.thinking && !dialog.failed && !record.chosen;
+  const editor = waits && dialog.plan ? <PlanEditor dialog={dialog} onApplied={onApplied} /> : null;
+  const pills = waits && !dialog.plan && !turn.crisis ? offerPills(dialog, turn, input) : [];
+  const rows: ReactNode[] = [
+    <FeedRow
+      key={`help:${turnKey(i)}`}
+      voice="zeblo"
+      time={hhmm(record.at)}
+      child={
+        <span style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+          <TurnView turn={turn} />
+          {editor}
+        </span>
+      }
+      {...(pills.length > 0 ? { extras: pills } : {})}
+    />,
+  ];
+  if (record.chosen) {
+    const offered = last && !dialog.busy;
+    rows.push(
+      <FeedRow
+        key={`help:${turnKey(i)}:chosen`}
+        voice="zeblo"
+        time={hhmm(record.at)}
+        child={
+          <Chosen
+            option={record.chosen}
+            {...(offered
+              ? { onUndo: () => void dialog.undo().then((ok) => ok && onApplied()) }
+              : {})}
+          />
+        }
+      />,
+    );
+  }
+  if (record.answer !== undefined && record.answer !== "") {
+    const back =
+      i === records.length - 2 && !records.at(-1)!.chosen && !dialog.busy && dialog.current;
+    rows.push(
+      <FeedRow
+        key={`help:${turnKey(i)}:me`}
+        voice="me"
+        time={hhmm(record.answeredAt ?? record.at)}
+        child={<SaidText text={record.answer} />}
+        {...(back
+          ? {
+              extras: [
+                <Quiet
+                  key="back"
+                  label="ответить иначе"
+                  icon={0xe166}
+                  onTap={() => void dialog.undo()}
+                />,
+              ],
+            }
+          : {})}
+      />,
+    );
+  }
+  return rows;
+}
+
 /** The rows of the talk, oldest first. */
-export function helpRows({ dialog, shelved, onApplied, onDecide }: HelpRowsInput): ReactNode[] {
+export function helpRows(input: HelpRowsInput): ReactNode[] {
+  const { dialog } = input;
   const rows: ReactNode[] = [
     <FeedRow
       key="help:title"
@@ -165,110 +269,7 @@ export function helpRows({ dialog, shelved, onApplied, onDecide }: HelpRowsInput
       child={<SaidText text={helpTitle(dialog.wall)} />}
     />,
   ];
-  const records = dialog.records;
-  const current = dialog.current;
-  records.forEach((record: HelpRecord, i) => {
-    const last = i === records.length - 1;
-    const turn = record.turn;
-    const pills: ReactNode[] = [];
-    let editor: ReactNode;
-    if (last && !dialog.thinking && !dialog.failed && !record.chosen) {
-      if (dialog.plan) editor = <PlanEditor dialog={dialog} onApplied={onApplied} />;
-      else if (!turn.crisis) {
-        for (const option of turn.options) {
-          const icon = optionIcon(option);
-          pills.push(
-            <Pill
-              key={`o:${option.label}`}
-              label={option.label}
-              small
-              {...(icon !== undefined ? { icon } : {})}
-              onTap={() =>
-                option.kind === "answer"
-                  ? void dialog.answer(option.label)
-                  : void dialog.choose(option).then((ok) => ok && onApplied())
-              }
-            />,
-          );
-        }
-        if (turn.decide) {
-          pills.push(
-            <Pill
-              key="d:take"
-              label="займусь"
-              small
-              style="tonal"
-              onTap={() => onDecide("take")}
-            />,
-          );
-          if (!shelved)
-            pills.push(
-              <Pill key="d:aside" label="в копилку" small onTap={() => onDecide("aside")} />,
-            );
-          pills.push(
-            <Pill key="d:let_go" label="не нужно" small onTap={() => onDecide("let_go")} />,
-          );
-        }
-        if (!turn.last)
-          pills.push(<Quiet key="more" label="другие варианты" onTap={() => void dialog.more()} />);
-      }
-    }
-    rows.push(
-      <FeedRow
-        key={`help:${turnKey(i)}`}
-        voice="zeblo"
-        time={hhmm(record.at)}
-        child={
-          <span style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-            <TurnView turn={turn} />
-            {editor}
-          </span>
-        }
-        {...(pills.length > 0 ? { extras: pills } : {})}
-      />,
-    );
-    if (record.chosen) {
-      const offered = last && !dialog.busy;
-      rows.push(
-        <FeedRow
-          key={`help:${turnKey(i)}:chosen`}
-          voice="zeblo"
-          time={hhmm(record.at)}
-          child={
-            <Chosen
-              option={record.chosen}
-              {...(offered
-                ? { onUndo: () => void dialog.undo().then((ok) => ok && onApplied()) }
-                : {})}
-            />
-          }
-        />,
-      );
-    }
-    if (record.answer !== undefined && record.answer !== "") {
-      const back = i === records.length - 2 && !records.at(-1)!.chosen && !dialog.busy && current;
-      rows.push(
-        <FeedRow
-          key={`help:${turnKey(i)}:me`}
-          voice="me"
-          time={hhmm(record.answeredAt ?? record.at)}
-          child={<SaidText text={record.answer} />}
-          {...(back
-            ? {
-                extras: [
-                  <Quiet
-                    key="back"
-                    label="ответить иначе"
-                    icon={0xe166}
-                    onTap={() => void dialog.undo()}
-                  />,
-                ],
-              }
-            : {})}
-        />,
-      );
-    }
-  });
+  for (const [i, record] of dialog.records.entries()) rows.push(...recordRows(input, record, i));
   if (dialog.thinking) {
     if (dialog.pendingAnswer)
       rows.push(

@@ -4,13 +4,14 @@
  */
 import { type ReactNode, useCallback, useState } from "react";
 import { hhmm } from "../../../core/dates/dates";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
 import { askActions } from "./askActions";
 import { asks } from "./asks";
 import { CardReply } from "./CardReply";
 import { helpRows } from "./HelpRows";
 import { InputColumn } from "./InputColumn";
-import { replyKey } from "./reply";
+import { type Reply, replyKey } from "./reply";
 import { type PageInput, type PageInputHost, usePageInput } from "./usePageInput";
 
 export interface PageTalkHost extends PageInputHost {
@@ -44,29 +45,52 @@ export interface PageTalk {
   readonly leftWords: PageInput["leftWords"];
 }
 
-export function usePageTalk(h: PageTalkHost): PageTalk {
-  const input = usePageInput(h);
-  if (h.words) h.words.current = (text, question) => void input.say(text, question);
-  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
-  const hide = useCallback((key: string, on: boolean) => {
-    setHidden((s) => {
-      const next = new Set(s);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-  }, []);
-  const details = h.details;
-  if (details === undefined)
-    return {
-      tail: [],
-      input: null,
-      openHelp: input.openHelp,
-      scoutOpened: input.scoutOpened,
-      leftWords: input.leftWords,
-    };
+/** The reply as rows: what was said, and the assistant's answer with its actions. */
+function replyRows(h: PageTalkHost, input: PageInput, reply: Reply, details: TaskDetails) {
+  const rows: ReactNode[] = [];
+  const said = reply.said?.trim() ?? "";
+  const time = hhmm(reply.time);
+  if (said !== "")
+    rows.push(<FeedRow key="reply:said" voice="me" time={time} child={<SaidText text={said} />} />);
+  const capture = reply.capture;
+  rows.push(
+    <FeedRow
+      key="reply"
+      voice="zeblo"
+      time={`Zeblo · ${time}`}
+      child={
+        <CardReply
+          key={replyKey(reply)}
+          reply={reply}
+          taskId={h.taskId}
+          container={h.context.container}
+          onAnswer={(text) => void input.answer(text, reply)}
+          onOpen={h.open}
+          onChanged={() => {
+            void h.context.container.refreshLists().catch(() => {});
+            h.reload();
+          }}
+          onRemind={h.remind}
+          {...(reply.undo !== undefined ? { onUndo: () => void input.undoParse() } : {})}
+          {...(capture ? { onAsTask: () => void input.asTask(capture.id) } : {})}
+          {...(reply.next && details.card.state !== "done" ? { onDone: h.done } : {})}
+          {...(reply.next ? { onLater: input.later } : {})}
+        />
+      }
+    />,
+  );
+  return rows;
+}
 
-  const tail: ReactNode[] = asks({
+/** The asks of the task, answered through the page's and the input's actions. */
+function askRows(
+  h: PageTalkHost,
+  input: PageInput,
+  details: TaskDetails,
+  hidden: ReadonlySet<string>,
+  hide: (key: string, on: boolean) => void,
+): ReactNode[] {
+  return asks({
     details,
     talking: input.talking,
     feminine: h.feminine,
@@ -85,42 +109,36 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
       ...(h.forget ? { forget: h.forget } : {}),
     }),
   });
-  const reply = h.reply;
-  if (reply) {
-    const said = reply.said?.trim() ?? "";
-    const time = hhmm(reply.time);
-    if (said !== "")
-      tail.push(
-        <FeedRow key="reply:said" voice="me" time={time} child={<SaidText text={said} />} />,
-      );
-    const capture = reply.capture;
-    tail.push(
-      <FeedRow
-        key="reply"
-        voice="zeblo"
-        time={`Zeblo · ${time}`}
-        child={
-          <CardReply
-            key={replyKey(reply)}
-            reply={reply}
-            taskId={h.taskId}
-            container={h.context.container}
-            onAnswer={(text) => void input.answer(text, reply)}
-            onOpen={h.open}
-            onChanged={() => {
-              void h.context.container.refreshLists().catch(() => {});
-              h.reload();
-            }}
-            onRemind={h.remind}
-            {...(reply.undo !== undefined ? { onUndo: () => void input.undoParse() } : {})}
-            {...(capture ? { onAsTask: () => void input.asTask(capture.id) } : {})}
-            {...(reply.next && details.card.state !== "done" ? { onDone: h.done } : {})}
-            {...(reply.next ? { onLater: input.later } : {})}
-          />
-        }
-      />,
-    );
-  }
+}
+
+/** Stored blocks the user removed here, while their removal goes. */
+function useHidden() {
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const hide = useCallback((key: string, on: boolean) => {
+    setHidden((s) => {
+      const next = new Set(s);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  return { hidden, hide };
+}
+
+export function usePageTalk(h: PageTalkHost): PageTalk {
+  const input = usePageInput(h);
+  if (h.words) h.words.current = (text, question) => void input.say(text, question);
+  const { hidden, hide } = useHidden();
+  const details = h.details;
+  const shared = {
+    openHelp: input.openHelp,
+    scoutOpened: input.scoutOpened,
+    leftWords: input.leftWords,
+  };
+  if (details === undefined) return { tail: [], input: null, ...shared };
+
+  const tail = askRows(h, input, details, hidden, hide);
+  if (h.reply) tail.push(...replyRows(h, input, h.reply, details));
   if (input.sending !== undefined)
     tail.push(<PendingRow key="pending" text={input.sending} files={input.sendingFiles} />);
   if (h.scoutRows) tail.push(...h.scoutRows);
@@ -144,9 +162,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
         {...(h.onScout ? { onScout: h.onScout } : {})}
       />
     ),
-    openHelp: input.openHelp,
-    scoutOpened: input.scoutOpened,
-    leftWords: input.leftWords,
+    ...shared,
     ...(helpTalkId !== undefined ? { helpTalkId } : {}),
   };
 }
