@@ -1,7 +1,8 @@
 /** The tour on screen: the veil over everything, the hole around the step's target, the bubble. */
-import { type KeyboardEvent, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { Zeblo } from "../../core/ui/motion";
 import { UiScale } from "../../core/ui/uiScale";
+import { useObservable } from "../../platform/observable";
 import { easeOutCubic, motionBase } from "../../widgets/motion/spring";
 import { GuideBubble, GuideVeil } from "./GuideBubble";
 import { type Box, bubblePlace, guideHole, holeRadius, lerpBox } from "./geometry";
@@ -74,7 +75,6 @@ function useGlide(target: Box | null): Box | null {
 
 export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
   const box = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const run = useMemo(() => {
     const host: GuideRunHost = {
       find: findTarget,
@@ -98,7 +98,6 @@ export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
         height: box.current?.clientHeight ?? 0,
       }),
       alive: () => box.current?.isConnected ?? false,
-      changed: redraw,
       focus: () => box.current?.focus({ preventScroll: true }),
     };
     return new GuideRun(guide.steps, host, guide.onEnd);
@@ -108,16 +107,17 @@ export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
     run.start();
     return () => run.stop();
   }, [run]);
+  const now = useObservable(run.drawn);
 
   const width = box.current?.clientWidth ?? 0;
   const height = box.current?.clientHeight ?? 0;
   const hole = useMemo(
-    () => (run.hole === null ? null : guideHole(run.hole, width)),
-    [run.hole, width],
+    () => (now.hole === null ? null : guideHole(now.hole, width)),
+    [now.hole, width],
   );
   const drawn = useGlide(hole);
-  const step = guide.steps[run.step];
-  const shown = run.shown && drawn !== null;
+  const step = guide.steps[now.step];
+  const shown = now.shown && drawn !== null;
   const place = drawn === null ? null : bubblePlace(drawn, width, height);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -157,7 +157,7 @@ export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
             onClick={() => run.advance()}
           />
           <div
-            key={run.step}
+            key={now.step}
             style={{
               position: "absolute",
               left: place.left,
@@ -168,9 +168,9 @@ export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
             <GuideBubble
               text={step.text}
               {...(guide.steps.length >= 2
-                ? { counter: `${run.step + 1} из ${guide.steps.length}` }
+                ? { counter: `${now.step + 1} из ${guide.steps.length}` }
                 : {})}
-              last={run.last}
+              last={now.step === guide.steps.length - 1}
               onSkip={() => run.finish()}
               onNext={() => run.advance()}
             />

@@ -31,9 +31,6 @@ class FakeHost implements GuideRunHost {
     el.isConnected && !this.hidden.has((el as HTMLElement).dataset.name ?? "");
   reveal = () => Promise.resolve();
   size = () => ({ width: 390, height: 844 });
-  changed = () => {
-    this.changes += 1;
-  };
   focus = () => {};
 }
 
@@ -55,6 +52,9 @@ afterEach(() => {
 
 function run(...targets: string[]): GuideRun {
   const r = new GuideRun(steps(...targets), host, (shown) => ended.push(shown));
+  r.drawn.subscribe(() => {
+    host.changes += 1;
+  });
   r.start();
   return r;
 }

@@ -3,6 +3,7 @@
  * waits until it rests, shows the hole around it, follows it while it settles, and ends the
  * tour when its target goes away. The view draws what it holds; the timers live here.
  */
+import { Observable } from "../../platform/observable";
 import { type Box, rests } from "./geometry";
 import type { GuideStep } from "./guides";
 
@@ -19,8 +20,6 @@ export interface GuideRunHost {
   size(): { readonly width: number; readonly height: number };
   /** The overlay is still on screen. */
   alive(): boolean;
-  /** Something drawn changed. */
-  changed(): void;
   /** Takes the keyboard focus (a step has been shown). */
   focus(): void;
 }
@@ -33,10 +32,18 @@ const REVEAL_MAX_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+/** What the overlay draws: the step last shown and the hole around its target. */
+export interface GuideDrawn {
+  readonly step: number;
+  readonly shown: boolean;
+  readonly hole: Box | null;
+}
+
 export class GuideRun {
+  /** Published when a step shows and as its target settles, not while the next one is sought. */
+  readonly drawn = new Observable<GuideDrawn>({ step: 0, shown: false, hole: null });
+  /** The step being sought or shown. */
   step = 0;
-  shown = false;
-  hole: Box | null = null;
   previous: Box | null = null;
   finished = false;
   misses = 0;
@@ -50,6 +57,14 @@ export class GuideRun {
     private readonly _host: GuideRunHost,
     private readonly _onEnd: (shown: boolean) => void,
   ) {}
+
+  get shown(): boolean {
+    return this.drawn.value.shown;
+  }
+
+  get hole(): Box | null {
+    return this.drawn.value.hole;
+  }
 
   start(): void {
     this._watchdog = setInterval(() => this._tick(), WATCHDOG_MS);
@@ -142,10 +157,8 @@ export class GuideRun {
   }
 
   private _show(box: Box): void {
-    this.shown = true;
     this.previous = this.hole;
-    this.hole = box;
-    this._host.changed();
+    this.drawn.set({ step: this.step, shown: true, hole: box });
     this._host.focus();
     this._follow(this.step);
   }
@@ -161,8 +174,7 @@ export class GuideRun {
       if (box === null || this.hole === null) return;
       if (rests(box, this.hole)) return;
       this.previous = this.hole;
-      this.hole = box;
-      this._host.changed();
+      this.drawn.set({ step, shown: true, hole: box });
       this._follow(step);
     }, REMEASURE_MS);
   }
