@@ -35,6 +35,8 @@ export interface RunFacts {
   readonly crumbs: string[];
   /** When each error signature was last sent. */
   readonly lastSent: Map<string, number>;
+  /** Payment returns arrived and not yet taken. */
+  paymentsWaiting: number;
 }
 
 function freshFacts(): RunFacts {
@@ -52,6 +54,7 @@ function freshFacts(): RunFacts {
     reportCount: 0,
     crumbs: [],
     lastSent: new Map(),
+    paymentsWaiting: 0,
   };
 }
 
@@ -70,6 +73,8 @@ export const runSignals = {
    * the current session's container writes it from `Me`.
    */
   feminine: new Observable(false),
+  /** Raised by one for every payment return that arrives. */
+  paymentArrived: new Observable(0),
 };
 
 const parts: (() => void)[] = [];
@@ -88,5 +93,6 @@ export function resetRun(): void {
   runSignals.account.set(0);
   runSignals.linkedTask.set(undefined);
   runSignals.feminine.set(false);
+  runSignals.paymentArrived.set(0);
   for (const reset of parts) reset();
 }

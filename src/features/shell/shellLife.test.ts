@@ -102,7 +102,6 @@ beforeEach(() => {
   setSecureStorage(new WebSecureStorage());
   localStorage.clear();
   setOutboxFileStore(new MemoryOutboxStore());
-  PaymentReturn._reset();
   push = new FakePushChannel();
   DevicePush._use(push);
   service = new FakeService()
