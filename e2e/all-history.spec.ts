@@ -33,10 +33,6 @@ const all = (page: Page) => page.getByTestId("all-screen");
 const history = (page: Page) => page.getByTestId("history-screen");
 const rows = (page: Page) => all(page).getByTestId("all-row");
 
-async function requestsTo(standin: Standin, path: string) {
-  return (await standin.requests()).filter((r) => r.path === path);
-}
-
 async function chooseView(page: Page, label: "По полочкам" | "Недавние" | "По категориям") {
   await all(page).getByRole("button", { name: "вид", exact: true }).click();
   await page
@@ -84,7 +80,7 @@ test.describe("the All tab", () => {
     await expect(all(page).getByRole("heading", { name: "идеи" })).toBeVisible();
     await expect(all(page).getByTestId("found-elsewhere")).toContainText("в делах — 2");
     await all(page).getByRole("button", { name: "Дела", exact: true }).click();
-    const asked = await requestsTo(standin, "/api/app/search");
+    const asked = await standin.requestsTo("/api/app/search");
     expect(asked.map((r) => decodeURIComponent(r.query.replaceAll("+", " ")))).toEqual(["?q=мол"]);
     // Closing the search brings everything back.
     await page.getByRole("button", { name: "закрыть поиск", exact: true }).click();
@@ -101,13 +97,13 @@ test.describe("the All tab", () => {
     const themes = all(page).getByRole("heading", { name: "по темам" });
     await expect(themes).toBeVisible({ timeout: 10_000 });
     await expect(all(page).getByRole("heading", { name: "по шагам" })).toBeVisible();
-    expect((await requestsTo(standin, "/api/app/shelves")).length).toBe(3);
+    expect((await standin.requestsTo("/api/app/shelves")).length).toBe(3);
     const shelf = all(page).getByTestId("shelf-row").filter({ hasText: "Здоровье" });
     await shelf.click();
     await expect(all(page).getByRole("img", { name: "к полочкам" })).toBeVisible();
     await expect(rows(page).filter({ hasText: "Выпить витамины" })).toBeVisible();
     await expect(themes).toHaveCount(0);
-    const opened = await requestsTo(standin, "/api/app/shelves/1/open");
+    const opened = await standin.requestsTo("/api/app/shelves/1/open");
     expect(JSON.parse(opened[0]!.body)).toEqual({ kind: "theme", title: "Здоровье" });
     await all(page)
       .getByRole("button", { name: /к полочкам/ })
@@ -130,7 +126,7 @@ test.describe("the All tab", () => {
     await expect(all(page).getByRole("heading", { name: "сегодня" })).toBeVisible();
     // Each page holds five; the older pages follow as the list reaches its end.
     await expect.poll(async () => rows(page).count()).toBeGreaterThan(5);
-    const recent = await requestsTo(standin, "/api/app/recent/tasks");
+    const recent = await standin.requestsTo("/api/app/recent/tasks");
     expect(recent[0]!.query).toBe("");
     expect(recent.slice(1).every((r) => /^\?before=\d+$/.test(r.query))).toBe(true);
     expect(recent.length).toBeGreaterThan(1);
@@ -187,7 +183,7 @@ test.describe("the History tab", () => {
     const before = await list.getByTestId("history-row").count();
     await list.getByRole("button", { name: "раньше", exact: true }).click();
     await expect.poll(async () => list.getByTestId("history-row").count()).toBeGreaterThan(before);
-    const paged = (await requestsTo(standin, "/api/app/history")).filter((r) => r.query !== "");
+    const paged = (await standin.requestsTo("/api/app/history")).filter((r) => r.query !== "");
     expect(paged[0]!.query).toMatch(/^\?before=\d{4}-\d\d-\d\dT[\d:.]+\+00:00_\d+$/);
   });
 

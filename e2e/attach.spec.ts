@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { keepToken, openDesignPage, openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
@@ -8,7 +8,7 @@ import { atRest, openTask } from "./harness/task";
 async function openWithAttachments(page: Page, standin: Standin) {
   await standin.attachments(107);
   const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await keepToken(page, token);
   const task = await openTask(page, 107);
   const strip = task.getByTestId("image-strip");
   await expect(strip.getByRole("button", { name: "убрать" })).toHaveCount(8);
@@ -199,8 +199,7 @@ test("a shared text opens the share draft, is sent once and removed from the hos
   standin,
 }) => {
   const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/now");
+  await openSignedIn(page, token, "/now");
   await expect(page.getByTestId("shell")).toBeVisible();
   await page.waitForFunction(() => window.__zeblo?.share !== undefined);
   await page.evaluate(() => {
@@ -298,8 +297,7 @@ test("the capture bar's attach button: the sheet, a file, its review and one cap
   standin,
 }) => {
   const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/now");
+  await openSignedIn(page, token, "/now");
   const bar = page.getByTestId("capture-bar");
   await bar.getByRole("button", { name: "Зажми и говори" }).click();
   await bar.getByRole("button", { name: "картинка или файл", exact: true }).click();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { captures } from "./harness/askField";
 import { expect, test } from "./harness/fixtures";
 import { bar, barField, captureText, openField } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
@@ -6,9 +7,6 @@ import type { LoggedRequest, Standin } from "./harness/standin";
 
 const capsule = (page: Page) => bar(page).getByRole("navigation", { name: "вкладки" });
 const field = barField;
-
-const captures = (requests: LoggedRequest[]) =>
-  requests.filter((r) => r.method === "POST" && r.path === "/api/app/capture");
 
 function requestIdOf(request: LoggedRequest): string | undefined {
   const body = request.body as { client_request_id?: string } | string | undefined;

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
+import { openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 
 async function openDesign(page: Page, token: string) {
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
+  await openSignedIn(page, token, "/design");
   await expect(page.getByTestId("design-capture-result")).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { bar, barField, captureText } from "./harness/road";
 import { expectShot } from "./harness/shot";
@@ -10,13 +11,12 @@ const ALLOW = "Разрешить разбор записей";
 const apple = (page: Page) => bar(page).getByRole("button", { name: "Зажми и говори" });
 
 async function openToday(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/now");
+  await openSignedIn(page, token, "/now");
   await expect(apple(page)).toBeVisible();
 }
 
 const posts = async (standin: Standin, path: string) =>
-  (await standin.requests()).filter((r) => r.method === "POST" && r.path === path).length;
+  (await standin.requestsTo(path, "POST")).length;
 
 test.describe("consent to the outside AI", () => {
   test.use({ reducedMotion: "reduce" });

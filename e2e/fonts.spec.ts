@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 
 /**
@@ -32,8 +33,7 @@ for (const start of ["the sign-in screen", "Today"] as const)
   }) => {
     if (start === "Today") {
       const token = await standin.token();
-      await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-      await page.goto("/now");
+      await openSignedIn(page, token, "/now");
       await expect(page.getByTestId("now-card").first()).toBeVisible();
     } else {
       await page.goto("/");

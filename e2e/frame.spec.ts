@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { clearSession, saveToken } from "./harness/app";
+import { clearSession, openSignedIn, saveToken } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 
 interface FrameHook {
@@ -97,8 +97,7 @@ test.describe("the UI scale", () => {
 test.describe("routes and the session", () => {
   test("with a stored token the first route goes from / to /now", async ({ page, standin }) => {
     const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/");
+    await openSignedIn(page, token, "/");
     await expect(page).toHaveURL(/\/now$/);
     await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "0");
     expect(await page.title()).toBe("Zeblo — дела, которые не теряются");
@@ -143,8 +142,7 @@ test.describe("routes and the session", () => {
     standin,
   }) => {
     const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/history?task=7&from=mail#x=1");
+    await openSignedIn(page, token, "/history?task=7&from=mail#x=1");
     await expect(page).toHaveURL(/\/history\?from=mail$/);
     await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "4");
     await expect(page.getByTestId("task-page")).toHaveAttribute("data-task", "7");
@@ -161,8 +159,7 @@ test.describe("routes and the session", () => {
 
   test("an unknown path while signed in ends on Today", async ({ page, standin }) => {
     const token = await standin.token();
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/nowhere/at/all");
+    await openSignedIn(page, token, "/nowhere/at/all");
     await expect(page).toHaveURL(/\/now$/);
   });
 });

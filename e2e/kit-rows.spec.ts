@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { keepToken } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
@@ -8,7 +9,7 @@ const MORNING = new Date("2026-01-05T10:00:00+03:00");
 
 async function open(page: Page, standin: Standin, path: string, at: Date): Promise<void> {
   const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+  await keepToken(page, token);
   await page.clock.setFixedTime(at);
   await page.goto(path);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -1,25 +1,19 @@
 import type { Page } from "@playwright/test";
-import { setHidden } from "./harness/app";
+import {
+  openedAddresses,
+  openSignedIn as openSignedInAt,
+  recordOpened,
+  setHidden,
+  shellReady,
+} from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import type { LoggedRequest, Standin } from "./harness/standin";
 
 /** Opens Today signed in as `email`, with outside addresses recorded instead of opened. */
 async function openSignedIn(page: Page, standin: Standin, email = "demo@zeblo.test") {
-  const token = await standin.token(email);
-  await page.addInitScript((t) => {
-    localStorage.setItem("zeblo_token", t);
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  }, token);
-  await page.goto("/now");
-  await page.waitForFunction(() => {
-    const shell = window.__zeblo?.shell as { ready(): boolean } | undefined;
-    return shell?.ready() === true;
-  });
+  await recordOpened(page);
+  await openSignedInAt(page, await standin.token(email), "/now");
+  await shellReady(page);
 }
 
 const corner = (page: Page) => page.locator('[data-slot="0"]').locator("[data-profile-corner]");
@@ -40,9 +34,7 @@ async function row(page: Page, label: string) {
     .click();
 }
 
-async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
+const opened = openedAddresses;
 
 /** The app going to the background and coming back, as the system reports it. */
 async function resume(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { tabs, today, todayCard } from "./harness/road";
 import type { Standin } from "./harness/standin";
@@ -7,8 +8,7 @@ import { openTask } from "./harness/task";
 /** Opens Today signed in with a fresh token of the demo account. */
 async function openToday(page: Page, standin: Standin): Promise<void> {
   const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/now");
+  await openSignedIn(page, token, "/now");
 }
 
 /** A tab's place in the shell's stack of tab screens. */

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { setHidden } from "./harness/app";
+import { openSignedIn, setHidden, shellReady } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectHighlightOn, tabs } from "./harness/road";
 import { signInByEmail } from "./harness/signin";
@@ -8,19 +8,11 @@ import type { LoggedRequest, Standin } from "./harness/standin";
 const LISTS = ["/api/app/now", "/api/app/tasks", "/api/app/history", "/api/app/horizon"];
 
 /** Opens the app at `path` signed in as a fresh account, once the shell takes taps. */
-async function openSignedIn(page: Page, standin: Standin, path: string, email?: string) {
+async function openShell(page: Page, standin: Standin, path: string, email?: string) {
   const token = await standin.token(email);
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto(path);
+  await openSignedIn(page, token, path);
   await shellReady(page);
   return token;
-}
-
-async function shellReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const shell = window.__zeblo?.shell as { ready(): boolean } | undefined;
-    return shell?.ready() === true;
-  });
 }
 
 /** A notification tap, as the phone's push side would hand it over. */
@@ -52,7 +44,7 @@ test("a 426 on a list raises the update wall over the whole app, and it stays", 
     status: 426,
     body: { message: "Эта версия устарела.", update_url: "" },
   });
-  await openSignedIn(page, standin, "/now");
+  await openShell(page, standin, "/now");
   const wall = page.getByRole("alertdialog", { name: "Пора обновиться" });
   await expect(wall).toBeVisible();
   await expect(wall).toContainText("Эта версия устарела.");
@@ -93,8 +85,7 @@ test("after an e-mail sign-in the highlight lies on the selected tab, at every s
 test("a 401 ends the session and the app returns to /", async ({ page, standin }) => {
   await standin.force("/api/app/now", { status: 401, body: { message: "нужно войти заново" } });
   const token = await standin.token();
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/now");
+  await openSignedIn(page, token, "/now");
   await expect(page.getByTestId("login-screen")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   expect(await page.evaluate(() => localStorage.getItem("zeblo_token"))).toBeNull();
@@ -105,7 +96,7 @@ test.describe("the profile", () => {
     page,
     standin,
   }) => {
-    await openSignedIn(page, standin, "/now");
+    await openShell(page, standin, "/now");
     const bar = page.getByTestId("capture-bar");
     await bar.getByRole("button", { name: "Скоро" }).click();
     await expect(page).toHaveURL(/\/soon$/);
@@ -122,7 +113,7 @@ test.describe("the profile", () => {
   });
 
   test('opened by a link to "/profile", it ends on "/now"', async ({ page, standin }) => {
-    await openSignedIn(page, standin, "/profile");
+    await openShell(page, standin, "/profile");
     await expect(page.getByTestId("profile-sheet")).toBeVisible();
     await expect(page).toHaveURL(/\/now$/);
     await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "0");
@@ -134,7 +125,7 @@ test.describe("notification taps", () => {
     page,
     standin,
   }) => {
-    await openSignedIn(page, standin, "/history");
+    await openShell(page, standin, "/history");
     await expect(page.getByTestId("shell")).toHaveAttribute("data-tab", "4");
     await tap(page, "https://zeblo.app/soon?push=e2e-57#task=57");
     await expect(page.getByTestId("task-page")).toHaveAttribute("data-task", "57");
@@ -150,7 +141,7 @@ test.describe("notification taps", () => {
   });
 
   test('a tap on "/soon" selects Soon and the watched lists reload', async ({ page, standin }) => {
-    await openSignedIn(page, standin, "/now");
+    await openShell(page, standin, "/now");
     await expect.poll(async () => listLoads(await standin.requests())).toEqual(LISTS.toSorted());
     const from = (await standin.requests()).length;
 
@@ -164,7 +155,7 @@ test.describe("notification taps", () => {
     page,
     standin,
   }) => {
-    await openSignedIn(page, standin, "/now");
+    await openShell(page, standin, "/now");
     await expect.poll(async () => listLoads(await standin.requests())).toEqual(LISTS.toSorted());
     const from = (await standin.requests()).length;
 
@@ -182,7 +173,7 @@ test("back on the page after more than 30 s hidden, the lists and Me reload", as
   standin,
 }) => {
   await page.clock.install();
-  await openSignedIn(page, standin, "/now");
+  await openShell(page, standin, "/now");
   await expect.poll(async () => listLoads(await standin.requests())).toEqual(LISTS.toSorted());
   const from = (await standin.requests()).length;
 
@@ -218,8 +209,7 @@ test.describe("the payment return", () => {
   }) => {
     const token = await standin.token("paid@zeblo.test");
     await payForMonth(standin, token);
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto("/?paid=1");
+    await openSignedIn(page, token, "/?paid=1");
     await shellReady(page);
     await expect(page).toHaveURL(/\/now$/);
     // Said by a toast, the apple's pill or the bubble's line, whichever takes it first.
@@ -262,7 +252,7 @@ test.describe("the tabs not shown at the start", () => {
     page,
     standin,
   }) => {
-    await openSignedIn(page, standin, "/now");
+    await openShell(page, standin, "/now");
     await expect(page.getByTestId("now-card").first()).toBeVisible();
     // A key every 300 ms: the user never pauses.
     await page.evaluate(() => {
@@ -296,7 +286,7 @@ test.describe("the tabs not shown at the start", () => {
     page,
     standin,
   }) => {
-    await openSignedIn(page, standin, "/soon");
+    await openShell(page, standin, "/soon");
     const all = await soonRowsOnStart(page);
     expect(all).toBeGreaterThan(2);
     await page.goto("/now");
@@ -310,7 +300,7 @@ test("Today built while hidden shows its cards where they belong in the first fr
   standin,
 }) => {
   await standin.nowFixture("normal", 30);
-  await openSignedIn(page, standin, "/soon");
+  await openShell(page, standin, "/soon");
   const today = page.locator('[data-slot="0"]');
   await expect(today.getByTestId("now-card")).not.toHaveCount(0, { timeout: 10_000 });
   // The cards as the first frame after the tap lays them out, and once all has settled.
@@ -386,7 +376,7 @@ test.describe("a tab left and shown again", () => {
   ] as const)
     test(`${label}: its scroll place and its rows are as they were`, async ({ page, standin }) => {
       await standin.nowFixture("normal", 60);
-      await openSignedIn(page, standin, "/now");
+      await openShell(page, standin, "/now");
       const slot = page.locator(`[data-slot="${index}"]`);
       const row = index === 0 ? "now-card" : "all-row";
       const rows = slot.getByTestId(row);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { openDesignPage, openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import type { Standin } from "./harness/standin";
@@ -28,8 +28,7 @@ const WHEN_LABELS = [
 async function open(page: Page, standin: Standin, address: string): Promise<Locator> {
   const token = await standin.token();
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto(address);
+  await openSignedIn(page, token, address);
   const screen = page.getByTestId(
     address.startsWith("/design/time") ? "design-time" : "design-when",
   );

@@ -6,9 +6,6 @@ import { atRest, openTask } from "./harness/task";
 
 const TASK = 103;
 
-const requested = async (standin: Standin, method: string, path: string) =>
-  (await standin.requests()).filter((r) => r.method === method && r.path === `/api/app${path}`);
-
 const finding = {
   status: "found",
   asked: "где продлить ОСАГО рядом",
@@ -75,16 +72,19 @@ test.describe("the task journal", () => {
     await forgotten.getByRole("button", { name: "Вернуть", exact: true }).click();
     await expect(task.getByTestId("scout-message")).toBeVisible();
     await page.waitForTimeout(5500);
-    expect(await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).toHaveLength(0);
+    expect(await standin.requestsTo(`/api/app/tasks/${TASK}/scout`, "DELETE")).toHaveLength(0);
 
     await remove.click();
     await expect(forgotten).toBeVisible();
     await page.waitForTimeout(3000);
-    expect(await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).toHaveLength(0);
+    expect(await standin.requestsTo(`/api/app/tasks/${TASK}/scout`, "DELETE")).toHaveLength(0);
     await expect
-      .poll(async () => (await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).length, {
-        timeout: 6000,
-      })
+      .poll(
+        async () => (await standin.requestsTo(`/api/app/tasks/${TASK}/scout`, "DELETE")).length,
+        {
+          timeout: 6000,
+        },
+      )
       .toBe(1);
     await expect(task.getByTestId("scout-message")).toHaveCount(0);
     await expect(forgotten).toHaveCount(0);
@@ -97,9 +97,12 @@ test.describe("the task journal", () => {
     await task.getByRole("button", { name: "назад", exact: true }).click();
     await expect(page.getByTestId("task-page")).toHaveCount(0);
     await expect
-      .poll(async () => (await requested(standin, "DELETE", `/tasks/${TASK}/scout`)).length, {
-        timeout: 2000,
-      })
+      .poll(
+        async () => (await standin.requestsTo(`/api/app/tasks/${TASK}/scout`, "DELETE")).length,
+        {
+          timeout: 2000,
+        },
+      )
       .toBe(1);
   });
 
@@ -113,7 +116,7 @@ test.describe("the task journal", () => {
     await expect(task.getByTestId("scout-message")).toHaveCount(1);
     // While the talk is open the stored block offers no second search.
     await expect(task.getByRole("button", { name: "искать иначе", exact: true })).toHaveCount(0);
-    expect(await requested(standin, "POST", `/tasks/${TASK}/scout`)).toHaveLength(0);
+    expect(await standin.requestsTo(`/api/app/tasks/${TASK}/scout`, "POST")).toHaveLength(0);
   });
 
   test("a pinned entry: the bar names it and a tap scrolls the journal to it", async ({
@@ -141,9 +144,11 @@ test.describe("the task journal", () => {
     await expect(bar).toContainText("Закреплено");
     await expect(bar).toContainText("запись номер 30");
     await expect
-      .poll(async () => (await requested(standin, "POST", `/tasks/${TASK}/pins`)).length)
+      .poll(async () => (await standin.requestsTo(`/api/app/tasks/${TASK}/pins`, "POST")).length)
       .toBe(1);
-    const pin = JSON.parse((await requested(standin, "POST", `/tasks/${TASK}/pins`))[0]!.body);
+    const pin = JSON.parse(
+      (await standin.requestsTo(`/api/app/tasks/${TASK}/pins`, "POST"))[0]!.body,
+    );
     expect(pin).toMatchObject({
       key: "entry:2026-03-01T12:50:00+03:00",
       pinned: true,
@@ -209,7 +214,7 @@ test.describe("the task journal", () => {
     await sheet.getByRole("button", { name: "Документы", exact: true }).click();
     await expect(page.getByText("переложил в «Документы» ✓", { exact: true })).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    const sent = await requested(standin, "POST", `/tasks/${TASK}/place`);
+    const sent = await standin.requestsTo(`/api/app/tasks/${TASK}/place`, "POST");
     expect(JSON.parse(sent[0]!.body)).toEqual({ category: "documents" });
   });
 
@@ -230,7 +235,7 @@ test.describe("the task journal", () => {
     await expect(field).toHaveValue("Дача");
     await field.press("Enter");
     await expect(page.getByText("переложил в «дача» ✓", { exact: true })).toBeVisible();
-    const sent = await requested(standin, "POST", `/tasks/${TASK}/place`);
+    const sent = await standin.requestsTo(`/api/app/tasks/${TASK}/place`, "POST");
     expect(JSON.parse(sent.at(-1)!.body)).toEqual({ new_category: "Дача" });
   });
 
@@ -252,12 +257,16 @@ test.describe("the task journal", () => {
         exact: true,
       }),
     ).toBeVisible();
-    await expect.poll(async () => (await requested(standin, "POST", "/me/seen")).length).toBe(1);
+    await expect
+      .poll(async () => (await standin.requestsTo("/api/app/me/seen", "POST")).length)
+      .toBe(1);
     const field = sheet.getByRole("textbox", { name: "пара слов…", exact: true });
     await field.fill("оплатила через банк");
     await field.press("Enter");
-    await expect.poll(async () => (await requested(standin, "POST", "/capture")).length).toBe(1);
-    const sent = JSON.parse((await requested(standin, "POST", "/capture"))[0]!.body);
+    await expect
+      .poll(async () => (await standin.requestsTo("/api/app/capture", "POST")).length)
+      .toBe(1);
+    const sent = JSON.parse((await standin.requestsTo("/api/app/capture", "POST"))[0]!.body);
     expect(sent).toMatchObject({ text: "оплатила через банк" });
     expect(typeof sent.task_id).toBe("number");
     // The talk sheet's reply follows the words said.
@@ -269,7 +278,10 @@ test.describe("the task journal", () => {
     await sheet.getByRole("button", { name: "Вернуть в работу", exact: true }).click();
     await expect(sheet).toHaveCount(0);
     await expect
-      .poll(async () => (await requested(standin, "POST", `/tasks/${sent.task_id}/restore`)).length)
+      .poll(
+        async () =>
+          (await standin.requestsTo(`/api/app/tasks/${sent.task_id}/restore`, "POST")).length,
+      )
       .toBe(1);
     await expect(
       page.getByTestId("task-page").and(page.locator(`[data-task="${sent.task_id}"]`)),

@@ -3,12 +3,6 @@ import { expect, test } from "./harness/fixtures";
 import { signInByEmail } from "./harness/signin";
 import { openTask } from "./harness/task";
 
-const posted = async (
-  standin: { requests(): Promise<{ method: string; path: string; body: string }[]> },
-  method: string,
-  path: RegExp,
-) => (await standin.requests()).filter((r) => r.method === method && path.test(r.path));
-
 const taskLoads = (requests: { method: string; path: string }[], id: number) =>
   requests.filter((r) => r.method === "GET" && r.path === `/api/app/tasks/${id}`).length;
 
@@ -87,7 +81,7 @@ test.describe("the task page", () => {
     await page.getByRole("menuitem", { name: /Удалить/ }).click();
     await expect(page.getByTestId("task-page")).toHaveCount(0);
     await expect
-      .poll(async () => (await posted(standin, "DELETE", /\/tasks\/110$/)).length)
+      .poll(async () => (await standin.requestsTo(/\/tasks\/110$/, "DELETE")).length)
       .toBe(1);
 
     task = await openTask(page, 110);
@@ -111,7 +105,7 @@ test.describe("the task page", () => {
     await expect(
       task.getByRole("button", { name: "Ответ про ремонт 🔧🏠", exact: true }),
     ).toBeVisible();
-    const sent = await posted(standin, "POST", /\/tasks\/110\/title$/);
+    const sent = await standin.requestsTo(/\/tasks\/110\/title$/, "POST");
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([
       { title: "Ответ про ремонт", emoji: "🔧🏠" },
     ]);
@@ -127,7 +121,9 @@ test.describe("the task page", () => {
     await expect(item).toHaveAttribute("aria-pressed", "true", { timeout: 1000 });
     await standin.latency(0);
     await expect
-      .poll(async () => (await posted(standin, "POST", /\/tasks\/106\/items\/901\/toggle$/)).length)
+      .poll(
+        async () => (await standin.requestsTo(/\/tasks\/106\/items\/901\/toggle$/, "POST")).length,
+      )
       .toBe(1);
     await expect(item).toHaveAttribute("aria-pressed", "true");
   });
@@ -151,7 +147,7 @@ test.describe("the task page", () => {
     await field.fill("Записаться на приём");
     await field.press("Enter");
     await expect
-      .poll(async () => (await posted(standin, "POST", /\/tasks\/101\/step$/)).length)
+      .poll(async () => (await standin.requestsTo(/\/tasks\/101\/step$/, "POST")).length)
       .toBe(1);
     await field.press("Escape");
     await task.getByRole("button", { name: "шаги: сделано 0 из 2, раскрыть", exact: true }).click();
@@ -160,7 +156,9 @@ test.describe("the task page", () => {
     await row.getByRole("button", { name: "шаг сделан", exact: true }).click();
     await expect
       .poll(async () =>
-        (await posted(standin, "POST", /\/tasks\/101\/step-done$/)).map((r) => JSON.parse(r.body)),
+        (await standin.requestsTo(/\/tasks\/101\/step-done$/, "POST")).map((r) =>
+          JSON.parse(r.body),
+        ),
       )
       .toEqual([{ step: 1001 }]);
     await expect.poll(async () => taskLoads(await standin.requests(), 101)).toBeGreaterThan(before);
@@ -213,7 +211,7 @@ test.describe("the task page", () => {
     await footer.getByRole("button", { name: "Прошло", exact: true }).click();
     await expect(page.getByTestId("task-page")).toHaveCount(0);
     await expect
-      .poll(async () => (await posted(standin, "POST", /\/tasks\/108\/done$/)).length)
+      .poll(async () => (await standin.requestsTo(/\/tasks\/108\/done$/, "POST")).length)
       .toBe(1);
 
     task = await openTask(page, 108);

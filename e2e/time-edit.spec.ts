@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { openDesignPage } from "./harness/app";
+import { openDesignPage, openSignedIn } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectShot } from "./harness/shot";
 import { signInByEmail } from "./harness/signin";
@@ -157,8 +157,7 @@ test.describe("the pickers' showcase", () => {
     const token = await standin.token();
     // Wednesday 22 April 2026, midday in Moscow.
     await page.clock.setFixedTime(new Date("2026-04-22T09:00:00Z"));
-    await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-    await page.goto(`/design/when?s=${s}`);
+    await openSignedIn(page, token, `/design/when?s=${s}`);
     const state = page.getByTestId("design-when").getByTestId(`when-state-${s}`);
     await expect(state).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { openedAddresses, openSignedIn, recordOpened } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import type { Standin } from "./harness/standin";
 
@@ -8,25 +9,14 @@ async function walled(page: Page, standin: Standin, updateUrl: string) {
     status: 426,
     body: { message: "Эта версия устарела.", update_url: updateUrl },
   });
-  const token = await standin.token();
-  await page.addInitScript((t) => {
-    localStorage.setItem("zeblo_token", t);
-    // The addresses the app asks the browser to open, instead of opening them.
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  }, token);
-  await page.goto("/now");
+  await recordOpened(page);
+  await openSignedIn(page, await standin.token(), "/now");
   const wall = page.getByRole("alertdialog", { name: "Пора обновиться" });
   await expect(wall).toBeVisible();
   return wall;
 }
 
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const opened = openedAddresses;
 
 test.describe("the update wall's button", () => {
   for (const address of [

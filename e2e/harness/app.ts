@@ -21,6 +21,42 @@ export async function clearSession(page: Page): Promise<void> {
   });
 }
 
+/** The phone keeps `token` before the app starts, as after an earlier sign-in. */
+export async function keepToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
+}
+
+/** Opens `path` as a user who signed in earlier with `token`. */
+export async function openSignedIn(page: Page, token: string, path = "/now"): Promise<void> {
+  await keepToken(page, token);
+  await page.goto(path);
+}
+
+/** Waits until the shell takes taps (its tabs and their first screens are in). */
+export async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shell = window.__zeblo?.shell as { ready(): boolean } | undefined;
+    return shell?.ready() === true;
+  });
+}
+
+/** The outside addresses the app asks the browser to open are recorded instead of opened. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses recorded since the page opened, in order. */
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 /**
  * The instant the design page's pictures are taken at. The blocks draw dates relative to
  * today, so the page above a block, and with it the block's sub-pixel place, would differ
@@ -34,8 +70,7 @@ export const DESIGN_AT = new Date("2026-03-05T12:00:00");
  * still moving is tried again from another scroll: whatever it opens would sit elsewhere.
  */
 export async function openDesignPage(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem("zeblo_token", t), token);
-  await page.goto("/design");
+  await openSignedIn(page, token, "/design");
   await page.getByTestId("design").waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // The last block stands still only once every block above it does.

@@ -70,6 +70,17 @@ export class Standin {
     return answer.requests;
   }
 
+  /**
+   * The requests to `path` (the whole path, or a pattern over it), of one method when given,
+   * in the order they arrived.
+   */
+  async requestsTo(path: string | RegExp, method?: string): Promise<LoggedRequest[]> {
+    const matches = (p: string) => (typeof path === "string" ? p === path : path.test(p));
+    return (await this.requests()).filter(
+      (r) => matches(r.path) && (method === undefined || r.method === method),
+    );
+  }
+
   force(path: string, answer: ForcedAnswer): Promise<unknown> {
     return this.control("/force", { path, ...answer });
   }
