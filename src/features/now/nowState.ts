@@ -10,7 +10,7 @@ import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
 import type { StateContainer } from "../../data/container";
-import { nowFeedProvider } from "../../data/resources/now";
+import { invalidateNow, nextNowFeed } from "../../data/resources/now";
 import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
@@ -407,12 +407,6 @@ export class NowState {
 
   /** The feed's next value, or the failure of its reload. */
   nextFeed(): Promise<void> {
-    return this.container.queryClient
-      .refetchQueries({ queryKey: nowFeedProvider.queryKey })
-      .then(() => undefined);
+    return nextNowFeed(this.container);
   }
-}
-
-export function invalidateNow(container: StateContainer): Promise<void> {
-  return container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey });
 }

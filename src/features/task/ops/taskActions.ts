@@ -13,7 +13,8 @@ import { Haptic } from "../../../core/ui/haptic";
 import { CaptureDraft } from "../../../data/outbox/captureDraft";
 import { SavedForLater } from "../../../data/outbox/outbox";
 import { followCapture, sendCapture } from "../../../data/outbox/sessionOutbox";
-import { nowFeedProvider } from "../../../data/resources/now";
+import { hideFromLists, showAfterReload, showInLists } from "../../../data/resources/lists";
+import { isTodayTask } from "../../../data/resources/now";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { UndoEntry } from "../../../data/undoStack";
 import type { Capture, DoneResult } from "../../../domain/captures";
@@ -41,7 +42,6 @@ import {
   stackOf,
   toss,
   UndoToken,
-  unhideLater,
 } from "./toss";
 
 export type StepsAnswer = "close" | "keep";
@@ -354,7 +354,7 @@ export class TaskActions extends TaskOps {
         case "date":
           return this.when(card, { tab: WhenTab.show });
         case "aside": {
-          if (leave) this.container.hiddenTasks.hide(card.id);
+          if (leave) hideFromLists(this.container, card.id);
           // The toss shows the task again once the lists have reloaded; the set holds one mark
           // per task, so unhiding here as well would undo the toss's own hide too early.
           const shelved = await this.shelve(card);
@@ -490,8 +490,7 @@ export class TaskActions extends TaskOps {
     }
     await reloaded;
     try {
-      const feed = await container.fetch(nowFeedProvider);
-      if (feed.tasks.some((t) => t.id === card.id)) container.store.set(landedProvider, card.id);
+      if (await isTodayTask(container, card.id)) container.store.set(landedProvider, card.id);
     } catch {
       return;
     }
@@ -504,16 +503,16 @@ export class TaskActions extends TaskOps {
    * shows it again at once.
    */
   async delete(card: TaskCard): Promise<void> {
-    const hidden = this.container.hiddenTasks;
-    hidden.hide(card.id);
+    const { container } = this;
+    hideFromLists(container, card.id);
     if (await attemptWrite(this, () => this.api.delete(card.id))) {
       const reloaded = this.refresh();
-      conceptToast(this.container, "deleted");
-      await unhideLater(this, card.id, reloaded);
+      conceptToast(container, "deleted");
+      await showAfterReload(container, card.id, reloaded);
     } else {
       // Shown again at once; the reload a failed write starts takes it away if the service
       // deleted it after all.
-      hidden.unhide(card.id);
+      showInLists(container, card.id);
     }
   }
 

@@ -1,12 +1,13 @@
 /**
  * The toss (hide, fly, call, undo entry, refresh, unhide once the lists have reloaded), the
  * undo entries bound to a token, and the fruit flights: the operations' own code, loaded
- * with them.
+ * with them. What the toss writes into the lists is the lists' own (data/resources/lists).
  */
 import { startTransition } from "react";
 import { errText } from "../../../core/errors/errText";
 import { sleep } from "../../../core/sleep";
 import { afterPaint } from "../../../core/ui/afterPaint";
+import { hideFromLists, showAfterReload } from "../../../data/resources/lists";
 import { UndoEntry, type UndoStack, undoStackProvider } from "../../../data/undoStack";
 import type { TaskCard } from "../../../domain/taskCard";
 import { Picked, type ScreenRect } from "../../../widgets/fruit/picked";
@@ -90,7 +91,7 @@ export async function toss<A>(
   // is drawn without waiting for the day to be built again.
   if (leave)
     startTransition(() => {
-      ops.container.hiddenTasks.hide(card.id);
+      hideFromLists(ops.container, card.id);
     });
   const token = new UndoToken();
   // The fruit sets off once the tap's own frame (the task gone, the question closing) has
@@ -116,7 +117,7 @@ export async function toss<A>(
   }
   ops.landed = landed.then(() => undefined);
   const reloaded = ops.refresh();
-  if (leave) void unhideLater(ops, card.id, reloaded);
+  if (leave) void showAfterReload(ops.container, card.id, reloaded);
   return ok ? answer : undefined;
 }
 
@@ -180,21 +181,6 @@ export async function attemptWrite(ops: TaskOps, write: () => Promise<unknown>):
   const ok = await attempt(write);
   if (!ok) void ops.refresh();
   return ok;
-}
-
-/**
- * Shows the task again once the lists of the refresh have reloaded (or failed to), so a
- * task the service really moved is already gone from them; a session gone meanwhile keeps
- * it hidden.
- */
-export async function unhideLater(
-  ops: TaskOps,
-  taskId: number,
-  reloaded: Promise<void> = ops.refresh(),
-): Promise<void> {
-  await reloaded;
-  if (ops.container.disposed) return;
-  ops.container.hiddenTasks.unhide(taskId);
 }
 
 /** A fruit from the rect to the apple; none without a rect. */
