@@ -107,13 +107,11 @@ export function CaptureFace({
   };
 
   useEffect(() => {
-    const c = new FaceClock(props.current.mode, {
-      random,
-      still: () => Zeblo.still,
-      onChange: () => run.current(),
-    });
+    const c = new FaceClock(props.current.mode, { random, still: () => Zeblo.still });
     clock.current = c;
+    const stop = c.looks.subscribe(() => run.current());
     return () => {
+      stop();
       c.dispose();
       clock.current = null;
       cancelAnimationFrame(frame.current);

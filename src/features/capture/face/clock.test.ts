@@ -15,8 +15,8 @@ function face(mode: FaceMode, options: { still?: boolean; random?: () => number 
     random: options.random ?? seeded([0]),
     now: () => Date.now(),
     still: () => options.still ?? false,
-    onChange: changes,
   });
+  clock.looks.subscribe(changes);
   return { clock, changes };
 }
 

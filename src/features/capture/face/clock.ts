@@ -1,3 +1,4 @@
+import { Observable } from "../../../platform/observable";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import type { FaceMode } from "./paint";
 
@@ -28,8 +29,12 @@ export interface FaceClockDeps {
   readonly random?: () => number;
   readonly now?: () => number;
   readonly still: () => boolean;
-  /** Blink, wink or glance changed. */
-  readonly onChange: () => void;
+}
+
+/** The looks the timers change between frames: eyes shut (a blink or a wink), a glance. */
+export interface FaceLooks {
+  readonly blink: boolean;
+  readonly glance: Gaze;
 }
 
 /** What one frame of the face paints, besides what its owner gives. */
@@ -47,10 +52,10 @@ export interface FaceFrame {
  * run, blinks, glances and the wink when a pointer arrives.
  */
 export class FaceClock {
+  /** Published on each blink, wink and glance, so the face paints a frame then. */
+  readonly looks = new Observable<FaceLooks>({ blink: false, glance: zero });
   private _mode: FaceMode;
   private _gaze: Gaze = zero;
-  private _blink = false;
-  private _glance: Gaze = zero;
   private _fillFrom = 0;
   // The mood clock: duration, whether it repeats, when it started (null when stopped).
   private _tMs = LISTEN_MS;
@@ -90,15 +95,12 @@ export class FaceClock {
     const arrived = isZero(this._gaze) && !isZero(gaze);
     this._gaze = gaze;
     if (arrived && this._mode === "idle" && !this.deps.still()) {
-      this._blink = true;
       this._clear("_winkTimer");
       this._winkTimer = setTimeout(() => {
         this._winkTimer = null;
-        if (!this._shown) return;
-        this._blink = false;
-        this.deps.onChange();
+        if (this._shown) this._look({ blink: false });
       }, WINK_MS);
-      this.deps.onChange();
+      this._look({ blink: true });
     }
   }
 
@@ -121,8 +123,9 @@ export class FaceClock {
       scale = 1 + 0.12 * Math.sin(Math.PI * clamp01((v - 0.35) / 0.3));
       fade = this._mode === "ripe" ? 1 : 1 - clamp01((v - 0.55) / 0.45);
     }
-    const gaze = still ? zero : isZero(this._gaze) ? this._glance : this._gaze;
-    return { t, fill, fade, scale, blink: this._blink, gaze };
+    const looks = this.looks.value;
+    const gaze = still ? zero : isZero(this._gaze) ? looks.glance : this._gaze;
+    return { t, fill, fade, scale, blink: looks.blink, gaze };
   }
 
   dispose(): void {
@@ -205,14 +208,8 @@ export class FaceClock {
         this._scheduleBlink();
         return;
       }
-      this._blink = true;
-      this._undoAfter(
-        "_blinkTimer",
-        BLINK_MS,
-        () => {
-          this._blink = false;
-        },
-        () => this._scheduleBlink(),
+      this._undoAfter("_blinkTimer", BLINK_MS, { blink: true }, { blink: false }, () =>
+        this._scheduleBlink(),
       );
     }, wait);
   }
@@ -226,33 +223,32 @@ export class FaceClock {
         if (this._mode === "idle") this._scheduleGlance();
         return;
       }
-      this._glance = { x: this._random() < 0.5 ? -1 : 1, y: -0.3 };
-      this._undoAfter(
-        "_glanceTimer",
-        GLANCE_MS,
-        () => {
-          this._glance = zero;
-        },
-        () => this._scheduleGlance(),
+      const glance = { x: this._random() < 0.5 ? -1 : 1, y: -0.3 };
+      this._undoAfter("_glanceTimer", GLANCE_MS, { glance }, { glance: zero }, () =>
+        this._scheduleGlance(),
       );
     }, wait);
   }
 
-  /** A look just taken (eyes shut, a glance) is shown, then undone after `ms`; then the next. */
+  /** A look (eyes shut, a glance) is taken, then undone after `ms`; then the next is due. */
   private _undoAfter(
     key: "_blinkTimer" | "_glanceTimer",
     ms: number,
-    undo: () => void,
+    take: Partial<FaceLooks>,
+    undo: Partial<FaceLooks>,
     next: () => void,
   ): void {
-    this.deps.onChange();
+    this._look(take);
     this[key] = setTimeout(() => {
       this[key] = null;
       if (!this._shown) return;
-      undo();
-      this.deps.onChange();
+      this._look(undo);
       if (this._mode === "idle") next();
     }, ms);
+  }
+
+  private _look(change: Partial<FaceLooks>): void {
+    this.looks.update((l) => ({ ...l, ...change }));
   }
 
   private _clear(key: "_blinkTimer" | "_glanceTimer" | "_winkTimer"): void {
