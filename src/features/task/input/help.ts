@@ -214,6 +214,8 @@ export class HelpDialog {
     const requestAt = new Date();
     this._change({ busy: true, thinking: true, failed: false, pendingAnswer: o.me, requestAt });
     const editing = this.plan !== undefined;
+    // What the answer changes goes out with the end of the request, as one snapshot.
+    let landed: Partial<HelpState> = {};
     try {
       const turn = await this._o.api.help(this.taskId, this.history(), {
         ...(o.say !== undefined ? { say: o.say } : {}),
@@ -225,15 +227,15 @@ export class HelpDialog {
         answer: turn.heard ?? o.me,
         answeredAt: requestAt,
       }));
-      this._change({
+      landed = {
         records: [...answered, { turn, at: new Date() }],
         ...(editing ? { plan: option ? [...option.plan] : undefined } : {}),
-      });
+      };
     } catch (error) {
-      this._change({ failed: this.records.length === 0 });
+      landed = { failed: this.records.length === 0 };
       showToast(`не вышло: ${errText(error)}`);
     } finally {
-      this._change({ busy: false, thinking: false, pendingAnswer: undefined });
+      this._change({ ...landed, busy: false, thinking: false, pendingAnswer: undefined });
     }
   }
 

@@ -101,56 +101,50 @@ export class ScoutTalk {
     this.state.set({ ...before, searching: true, pendingWords: me, requestAt });
     const history = this.history();
     const call = () => this.ask(history, requestAt, me, say, call);
-    await call();
-    this.change({ searching: false, pendingWords: undefined, canRetry: this.canRetryNow });
+    const landed = await call();
+    this.change({ ...landed, searching: false, pendingWords: undefined });
   }
 
-  private get canRetryNow(): boolean {
-    return this.retryCall !== undefined;
-  }
-
-  /** One request; a failure that may pass keeps `again` as the retry. */
+  /** One request; what it changes goes out with the end of the search, as one snapshot. */
   private async ask(
     history: ScoutHistoryTurn[],
     requestAt: Date,
     me: string | undefined,
     say: string | undefined,
-    again: () => Promise<void>,
-  ): Promise<void> {
+    self: () => Promise<Partial<ScoutTalkState>>,
+  ): Promise<Partial<ScoutTalkState>> {
     this.retryCall = undefined;
+    // A failure that may pass keeps the same request as the retry.
+    const retry = (error: string) => {
+      this.retryCall = () => this.again(self);
+      return { error, canRetry: true };
+    };
     try {
       const { scout } = await this.api.scout(
         this.taskId,
         history,
         say !== undefined ? { say } : {},
       );
-      if (scout.status === "failed") {
-        this.change({ error: scout.summary ?? "Не вышло поискать." });
-        this.retryCall = () => this.again(again);
-        return;
-      }
+      if (scout.status === "failed") return retry(scout.summary ?? "Не вышло поискать.");
       const turns = this.turns;
       const last = turns.at(-1);
       const answered =
         last === undefined
           ? turns
           : [...turns.slice(0, -1), { ...last, words: scout.heard ?? me, answeredAt: requestAt }];
-      this.change({ turns: [...answered, { scout, at: new Date() }] });
+      return { turns: [...answered, { scout, at: new Date() }], canRetry: false };
     } catch (error) {
       if (error instanceof ApiException && error.status === 429)
-        this.change({ error: errText(error) });
-      else {
-        this.change({ error: `Не получилось поискать: ${errText(error)}` });
-        this.retryCall = () => this.again(again);
-      }
+        return { error: errText(error), canRetry: false };
+      return retry(`Не получилось поискать: ${errText(error)}`);
     }
   }
 
-  private async again(call: () => Promise<void>): Promise<void> {
+  private async again(call: () => Promise<Partial<ScoutTalkState>>): Promise<void> {
     if (this.searching) return;
     const { error: _, ...before } = this.state.value;
     this.state.set({ ...before, searching: true });
-    await call();
-    this.change({ searching: false, canRetry: this.canRetryNow });
+    const landed = await call();
+    this.change({ ...landed, searching: false });
   }
 }
