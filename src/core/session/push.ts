@@ -4,6 +4,7 @@ import { deadline } from "../deadline";
 import { ErrorReport } from "../errors/errorReport";
 import { TimeoutError } from "../errors/errors";
 import { linkParts, queryMap } from "../parse";
+import { runPart } from "../run";
 
 /** A push token as the host gives it; the service learns the provider when the host names one. */
 export type PushToken = {
@@ -24,12 +25,14 @@ const REGISTER_MS = 30_000;
 
 type TapHandler = (payload: string) => void;
 
-// The channel's values live for the whole run, across sessions.
 let channel: PushChannel = pushChannel;
-let status = "default";
-let installed = false;
-let tapHandler: TapHandler | undefined;
-let pendingTap: string | undefined;
+// The channel's values live for the whole run, across sessions.
+const push = runPart(() => ({
+  status: "default",
+  installed: false,
+  tapHandler: undefined as TapHandler | undefined,
+  pendingTap: undefined as string | undefined,
+}));
 
 /** A token answer: a text is the token alone; an object needs both a token and a provider. */
 export function readPushToken(answer: unknown): PushToken | undefined {
@@ -46,7 +49,7 @@ async function ask<T>(call: () => Promise<T>): Promise<T | undefined> {
     return await call();
   } catch (error) {
     if (!isMissingChannel(error)) throw error;
-    status = "denied";
+    push.status = "denied";
     return undefined;
   }
 }
@@ -62,12 +65,12 @@ async function within<T>(ms: number, call: () => Promise<T>): Promise<T | undefi
 }
 
 function deliverTap(payload: string): void {
-  if (tapHandler === undefined) {
-    pendingTap = payload;
+  if (push.tapHandler === undefined) {
+    push.pendingTap = payload;
     return;
   }
   try {
-    tapHandler(payload);
+    push.tapHandler(payload);
   } catch (error) {
     ErrorReport.report(error);
   }
@@ -77,7 +80,7 @@ function deliverTap(payload: string): void {
 export const DevicePush = {
   /** The phone's permission status as the host last gave it: "granted", "denied", "default", … */
   get status(): string {
-    return status;
+    return push.status;
   },
 
   /**
@@ -90,25 +93,25 @@ export const DevicePush = {
       answer = await channel.status();
     } catch (error) {
       if (!isMissingChannel(error)) throw error;
-      status = "denied";
+      push.status = "denied";
       return;
     }
-    status = answer ?? "default";
-    if (installed) return;
-    installed = true;
+    push.status = answer ?? "default";
+    if (push.installed) return;
+    push.installed = true;
     try {
       await ask(() => channel.listen(deliverTap));
       const tap = await ask(() => channel.takePendingTap());
       if (tap !== undefined) deliverTap(tap);
     } catch (error) {
-      installed = false;
+      push.installed = false;
       throw error;
     }
   },
 
   /** The current token; none unless the phone allows notifications. */
   async current(): Promise<PushToken | undefined> {
-    if (status !== "granted") return undefined;
+    if (push.status !== "granted") return undefined;
     return readPushToken(await ask(() => within(CURRENT_MS, () => channel.current())));
   },
 
@@ -116,10 +119,10 @@ export const DevicePush = {
   async subscribe(): Promise<PushToken> {
     const answer = await ask(() => within(REGISTER_MS, () => channel.register()));
     const now = await ask(() => channel.status());
-    if (now !== undefined) status = now;
+    if (now !== undefined) push.status = now;
     const token = readPushToken(answer);
     if (token !== undefined) return token;
-    throw new PushError(status === "denied" ? PUSH_FORBIDDEN : PUSH_NO_TOKEN);
+    throw new PushError(push.status === "denied" ? PUSH_FORBIDDEN : PUSH_NO_TOKEN);
   },
 
   /** Gives up the token; the one released, when the host names it. */
@@ -129,9 +132,9 @@ export const DevicePush = {
 
   /** Sets the receiver of notification taps; a tap that came before it is handed over at once. */
   onOpen(handler: TapHandler): void {
-    tapHandler = handler;
-    const waiting = pendingTap;
-    pendingTap = undefined;
+    push.tapHandler = handler;
+    const waiting = push.pendingTap;
+    push.pendingTap = undefined;
     if (waiting !== undefined) deliverTap(waiting);
   },
 
@@ -141,12 +144,8 @@ export const DevicePush = {
     return push === undefined || push === "" ? undefined : push;
   },
 
-  /** Tests speak for the host, from a fresh run. */
+  /** Tests speak for the host (each test starts from a fresh run). */
   _use(fake: PushChannel): void {
     channel = fake;
-    status = "default";
-    installed = false;
-    tapHandler = undefined;
-    pendingTap = undefined;
   },
 } as const;
