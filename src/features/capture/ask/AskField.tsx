@@ -16,8 +16,8 @@ import {
 } from "../../../core/capture/textEntry";
 import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill, Zeblo } from "../../../core/ui/motion";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
+import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer } from "../../../data/providerKinds";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { useObservable } from "../../../platform/observable";
@@ -98,9 +98,8 @@ export function AskField(props: AskFieldProps) {
   const row = useRef<HTMLDivElement>(null);
   const rowHeight = useRowHeight(row);
   const micBox = useRef<HTMLDivElement>(null);
-  const shown = useMounted();
 
-  const [flow] = useState(
+  const flow = useModel(
     () =>
       new AskFlow({
         host: () => {
@@ -118,7 +117,6 @@ export function AskField(props: AskFieldProps) {
         focus: () => field.current?.focus(),
         still: () => Zeblo.still,
         toss: (text) => tossText(text, fieldBox, micBox),
-        shown: () => shown.current,
       }),
   );
 
@@ -139,8 +137,7 @@ export function AskField(props: AskFieldProps) {
 
   useEffect(() => {
     if (latest.current.autofocus) field.current?.focus();
-    return () => flow.dispose();
-  }, [flow]);
+  }, []);
 
   const live = useObservable(flow.live);
   const held = useObservable(flow.held);

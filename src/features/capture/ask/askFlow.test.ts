@@ -14,7 +14,7 @@ interface Rig {
   transcribe: ReturnType<typeof vi.fn>;
   toss: ReturnType<typeof vi.fn>;
   focus: ReturnType<typeof vi.fn>;
-  view: { focused: boolean; still: boolean; shown: boolean };
+  view: { focused: boolean; still: boolean };
 }
 
 function rig(text = "", hasExtra = false, busyLabel: string | null = null): Rig {
@@ -25,7 +25,7 @@ function rig(text = "", hasExtra = false, busyLabel: string | null = null): Rig 
   const transcribe = vi.fn(async () => "");
   const toss = vi.fn();
   const focus = vi.fn();
-  const view = { focused: false, still: true, shown: true };
+  const view = { focused: false, still: true };
   const flow = new AskFlow({
     host: () => ({ controller, ...host, onSend, onVoice }),
     transcribe,
@@ -33,7 +33,6 @@ function rig(text = "", hasExtra = false, busyLabel: string | null = null): Rig 
     focus,
     still: () => view.still,
     toss,
-    shown: () => view.shown,
   });
   return { flow, controller, host, onSend, onVoice, transcribe, toss, focus, view };
 }
@@ -223,7 +222,7 @@ describe("voice over typed text or the owner's files is dictated into the field"
     let answer: (text: string) => void = () => {};
     r.transcribe.mockImplementation(() => new Promise<string>((done) => (answer = done)));
     const run = r.flow.voice(recording());
-    r.view.shown = false;
+    r.flow.dispose();
     answer("хлеб");
     await run;
     expect(r.controller.text).toBe("купить");

@@ -44,8 +44,6 @@ export interface AskView {
   still(): boolean;
   /** Flies the sent text from the field to the apple. */
   toss(text: string): void;
-  /** The field is still on screen. */
-  shown(): boolean;
 }
 
 /** Live words as the recording carries them; the real session's text can be followed. */
@@ -68,6 +66,7 @@ export class AskFlow {
 
   private _reveal: RevealTimer | undefined;
   private _unlisten: (() => void) | undefined;
+  private _disposed = false;
 
   constructor(private readonly _view: AskView) {}
 
@@ -137,7 +136,7 @@ export class AskFlow {
     try {
       await this._view.host().onVoice(recording);
     } finally {
-      if (this._view.shown() && this._view.host().busyLabel === null) this.clearHeard();
+      if (!this._disposed && this._view.host().busyLabel === null) this.clearHeard();
     }
   }
 
@@ -150,7 +149,7 @@ export class AskFlow {
         recording.mime,
         recordingFilename(recording.mime),
       );
-      if (!this._view.shown()) return;
+      if (this._disposed) return;
       this.held.set(null);
       if (text.trim() === "") {
         this.say.set({ text: NOT_HEARD, ms: 3_000 });
@@ -164,7 +163,7 @@ export class AskFlow {
         this._view.still(),
       );
     } catch (error) {
-      if (!this._view.shown()) return;
+      if (this._disposed) return;
       this.say.set({ text: isOffline(error) ? OFFLINE_AGAIN : NOT_TRANSCRIBED, ms: 3_000 });
     } finally {
       this.transcribing.set(false);
@@ -174,7 +173,7 @@ export class AskFlow {
 
   /** The owner's handling of a recording failed: said in the mic's bubble, not lost silently. */
   readonly failed = (error: unknown): void => {
-    if (this._view.shown()) this.say.set({ text: errText(error), ms: 3_000 });
+    if (!this._disposed) this.say.set({ text: errText(error), ms: 3_000 });
   };
 
   /** The owner's busy label changed; the heard words go when it goes away. */
@@ -192,7 +191,13 @@ export class AskFlow {
     this.heard.set(null);
   }
 
+  attach(): void {
+    this._disposed = false;
+  }
+
+  /** The field went: words that land later are written and said nowhere. */
   dispose(): void {
+    this._disposed = true;
     this.cancelReveal();
     this._unfollow();
   }
