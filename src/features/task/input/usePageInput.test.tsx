@@ -327,6 +327,21 @@ describe("words while the help talk waits", () => {
     return p;
   }
 
+  it("the field shows the talk thinking, then waiting for an answer", async () => {
+    kit.service.on("/tasks/1/help", { json: turn });
+    const held = kit.service.hold("/tasks/1/help");
+    const { hook } = page();
+    await act(async () => hook.result.current.input.openHelp());
+    await waitFor(() => expect(hook.result.current.input.busyLabel).toBe("думаю…"));
+    expect(hook.result.current.input.talking).toBe(true);
+    await act(async () => held.release());
+    await waitFor(() => expect(hook.result.current.input.busyLabel).toBeUndefined());
+    expect([hook.result.current.input.talking, hook.result.current.input.talkAsks]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   it("go to the talk when the route says so", async () => {
     const { hook } = await withHelp(null);
     await type(hook, "нет времени");
