@@ -1,8 +1,8 @@
 /** What the answers of a task's asks do: each call runs inside `attempt`. */
 
-import { Speech } from "../../../core/speech";
 import { Haptic } from "../../../core/ui/haptic";
 import type { ViewContext } from "../../../core/ui/viewContext";
+import { meProvider, speechOf } from "../../../data/resources/account";
 import { copyText } from "../../../platform/clipboard";
 import { attempt, showToast } from "../../../widgets/toast";
 import { conceptToast, TaskActions } from "../ops";
@@ -35,7 +35,7 @@ export function askActions(h: AskHost): AskActions {
     refresh();
     h.reload();
   };
-  const she = () => Speech.feminine;
+  const she = () => speechOf(container.peek(meProvider));
   return {
     keepEvent: () => void thenReload(() => api.dismissAssistant(`still:${id}`, { forever: true })),
     bothEvents: (key) => void thenReload(() => api.dismissAssistant(key, { forever: true })),

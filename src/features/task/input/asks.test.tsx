@@ -150,7 +150,12 @@ describe("the answers", () => {
       value: { writeText: vi.fn(async (t: string) => void order.push(`copy:${t}`)) },
     });
     const close = vi.fn(() => order.push("close"));
-    const container = { api, refreshLists: vi.fn(async () => {}) } as unknown as StateContainer;
+    const container = {
+      api,
+      refreshLists: vi.fn(async () => {}),
+      // No account loaded: the verbs take their plain form.
+      peek: () => undefined,
+    } as unknown as StateContainer;
     const a = askActions({
       context: { container, mounted: () => true },
       taskId: 3,

@@ -1,6 +1,6 @@
 /** The page's help talk: opened, resumed, closed, and the decisions it offers. */
-import { Speech } from "../../../core/speech";
 import { Haptic } from "../../../core/ui/haptic";
+import { meProvider, speechOf } from "../../../data/resources/account";
 import { copyText } from "../../../platform/clipboard";
 import { attempt, showToast } from "../../../widgets/toast";
 import { conceptToast } from "../ops";
@@ -11,7 +11,7 @@ function helpOptions(m: InputModel, wall?: string): HelpDialogOptions {
   return {
     api: m.host.context.container.api,
     taskId: m.taskId,
-    feminine: () => Speech.feminine,
+    feminine: () => speechOf(m.host.context.container.peek(meProvider)),
     copy: copyText,
     ...(wall !== undefined ? { wall } : {}),
   };
