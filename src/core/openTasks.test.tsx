@@ -1,11 +1,5 @@
-import { render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { OpenTasks, useOpenTaskReload } from "./openTasks";
-
-function Page({ onReload }: { onReload: () => void }) {
-  useOpenTaskReload(onReload);
-  return null;
-}
+import { OpenTasks } from "./openTasks";
 
 const added: Array<() => void> = [];
 function add(reload: () => void) {
@@ -56,23 +50,5 @@ describe("OpenTasks", () => {
     OpenTasks.reload();
     expect(a).not.toHaveBeenCalled();
     expect(b).toHaveBeenCalledTimes(1);
-  });
-
-  test("a mounted page stays registered with its latest reload and leaves when unmounted", () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    const other = vi.fn();
-    const page = render(<Page onReload={first} />);
-    const twin = render(<Page onReload={other} />);
-    page.rerender(<Page onReload={second} />);
-    OpenTasks.reload();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(other).toHaveBeenCalledTimes(1);
-    page.unmount();
-    OpenTasks.reload();
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(other).toHaveBeenCalledTimes(2);
-    twin.unmount();
   });
 });

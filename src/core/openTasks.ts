@@ -1,38 +1,28 @@
-import { useEffect, useRef } from "react";
+import { runPart } from "./run";
 
 type Reload = () => void;
 
-const reloads = new Set<Reload>();
+const open = runPart(() => ({ reloads: new Set<Reload>() }));
 
 /**
- * The task pages that are open, each by its reload, so that a finished capture or an outbox
- * flush can refresh them all. Lives for the whole run, across sessions.
+ * The reloads of the open task pages, one per session that has opened a page (it reloads
+ * every page of that session), so that a finished capture or an outbox flush can refresh
+ * them all. Lives for the whole run, across sessions.
  */
 export const OpenTasks = {
-  /** A page registers its reload when it opens; the same callback twice stays one entry. */
+  /** A session registers its reload at its first page; the same callback twice stays one entry. */
   add(reload: Reload): void {
-    reloads.add(reload);
+    open.reloads.add(reload);
   },
 
-  /** A page removes its own reload when it closes. */
+  /** A session removes its own reload when it goes. */
   remove(reload: Reload): void {
-    reloads.delete(reload);
+    open.reloads.delete(reload);
   },
 
-  /** Reloads every open page once, in the order they opened. */
+  /** Reloads every open page once, in the order their sessions registered. */
   reload(): void {
-    // A copy: a reload may open or close pages meanwhile.
-    for (const reload of [...reloads]) reload();
+    // A copy: a reload may open or close sessions meanwhile.
+    for (const reload of [...open.reloads]) reload();
   },
 } as const;
-
-/** Keeps a page's reload registered while the page is mounted; always calls the latest one. */
-export function useOpenTaskReload(reload: Reload): void {
-  const latest = useRef(reload);
-  latest.current = reload;
-  useEffect(() => {
-    const own = () => latest.current();
-    OpenTasks.add(own);
-    return () => OpenTasks.remove(own);
-  }, []);
-}

@@ -1,35 +1,21 @@
 /**
  * What every task operation stands on: the session it acts in, its refresh, the task pages
  * and the loads started in advance. A `TaskOps` is made per operation and keeps nothing
- * between operations; the prefetch table and the open task pages are the only app-wide
- * tables. The toss, the undo entries and the flights are the operations' own code (`toss`).
+ * between operations; the loads started in advance live in the session's cache
+ * (`data/resources/task`). The toss, the undo entries and the flights are the operations'
+ * own code (`toss`).
  */
 import type { ViewContext } from "../../../core/ui/viewContext";
 import type { ZebloApi } from "../../../data/client/api";
 import type { StateContainer } from "../../../data/container";
+import { primeTask, taskFor } from "../../../data/resources/task";
 import { messageTask } from "../../../data/slices";
-import type { StepDone } from "../../../domain/captures";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { liveContext, type SheetCaller } from "../../../widgets/sheet";
 import { showTaskSheet } from "../taskSheet";
 
-/** A primed load serves one caller of the same client within this long. */
-export const PRIME_MS = 120_000;
-
 /** Where an operation starts: the view's session and whether it is still on screen. */
 export type OpsContext = ViewContext & { readonly depth?: number };
-
-interface Early {
-  readonly api: ZebloApi;
-  readonly at: number;
-  readonly task: Promise<TaskDetails>;
-}
-
-/** Loads started in advance, by task id. */
-const early = new Map<number, Early>();
-
-/** The open task pages, each taking the answer of a step finished from a list. */
-export const openTaskSheets = new Map<number, (done: StepDone) => void>();
 
 export class TaskOps {
   /** The session, looked up once: it stays the operation's even when the view goes. */
@@ -74,24 +60,14 @@ export class TaskOps {
 
   // ── loads in advance ──────────────────────────────────────────────────────
 
-  /** Starts loading the task, unless a load of the same client began less than 120 s ago. */
+  /** Starts loading the task, unless a load of this session began less than 120 s ago. */
   prime(taskId: number): void {
-    const api = this.api;
-    const kept = early.get(taskId);
-    if (kept !== undefined && kept.api === api && Date.now() - kept.at < PRIME_MS) return;
-    const task = api.task(taskId);
-    // A prefetch nobody takes reports nothing.
-    task.catch(() => {});
-    early.set(taskId, { api, at: Date.now(), task });
+    primeTask(this.container, taskId);
   }
 
-  /** The primed load (once) when it is fresh and of this client, else a new load. */
+  /** The primed load (once) when it is fresh, else a new load. */
   taskFor(taskId: number): Promise<TaskDetails> {
-    const api = this.api;
-    const kept = early.get(taskId);
-    early.delete(taskId);
-    if (kept !== undefined && kept.api === api && Date.now() - kept.at < PRIME_MS) return kept.task;
-    return api.task(taskId);
+    return taskFor(this.container, taskId);
   }
 }
 
@@ -101,8 +77,3 @@ export class TaskOps {
  * be built and sent.
  */
 export const nextTask = messageTask;
-
-/** Forgets every primed load (tests). */
-export function _forgetPrimed(): void {
-  early.clear();
-}

@@ -1,7 +1,7 @@
 export { WhenTab } from "../../time";
 export { ConceptNote, conceptToast } from "./concepts";
 export { type DeadlineAnswer, deadlineDay } from "./deadline";
-export { type OpsContext, openTaskSheets, PRIME_MS } from "./frame";
+export type { OpsContext } from "./frame";
 export {
   type SnoozePlan,
   type SnoozeRow,

@@ -15,6 +15,7 @@ import { SavedForLater } from "../../../data/outbox/outbox";
 import { followCapture, sendCapture } from "../../../data/outbox/sessionOutbox";
 import { hideFromLists, showAfterReload, showInLists } from "../../../data/resources/lists";
 import { isTodayTask } from "../../../data/resources/now";
+import { stepDoneReached } from "../../../data/resources/task";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { UndoEntry } from "../../../data/undoStack";
 import type { Capture, DoneResult } from "../../../domain/captures";
@@ -30,7 +31,7 @@ import { laneKeptBy, TIME_QUESTIONS, timeKindOf, timeSheet, WhenTab } from "../.
 import { showTaskSheet } from "../taskSheet";
 import { conceptToast } from "./concepts";
 import { type DeadlineAnswer, deadlineDay } from "./deadline";
-import { nextTask, openTaskSheets, TaskOps } from "./frame";
+import { nextTask, TaskOps } from "./frame";
 import { delayRows, type SnoozeAction, snoozePlan, waitRows } from "./postponeRows";
 import {
   attemptWrite,
@@ -250,9 +251,8 @@ export class TaskActions extends TaskOps {
         return;
       await this.refresh();
       if (answer === undefined) return;
-      const page = openTaskSheets.get(card.id);
-      if (page !== undefined) page(answer);
-      else this.container.read(captureNoteProvider).show(stepNote(answer));
+      if (!stepDoneReached(this.container, card.id, answer))
+        this.container.read(captureNoteProvider).show(stepNote(answer));
       return;
     }
     if (await attemptWrite(this, () => this.api.stepDone(card.id, { step: stepId })))

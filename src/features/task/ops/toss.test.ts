@@ -3,7 +3,6 @@ import { Concepts } from "../../../core/concepts";
 import { ConnectionError } from "../../../core/errors/errors";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { Picked } from "../../../widgets/fruit/picked";
-import { _forgetPrimed } from "./frame";
 import { card, type Kit, makeKit, posts, settle } from "./testKit";
 import { remember } from "./toss";
 
@@ -25,7 +24,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
   atToast.seen.length = 0;
-  _forgetPrimed();
   kit = makeKit();
 });
 afterEach(() => {

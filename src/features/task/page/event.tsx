@@ -9,7 +9,7 @@ import { Icon } from "../../../widgets/icon/Icon";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import { ImageStrip as AttachStrip } from "../../attach";
 import { ClosedChip } from "./header";
-import type { PageActions, PageState } from "./usePage";
+import type { PageActions } from "./usePage";
 
 const { colors } = zebloTheme;
 
@@ -53,17 +53,13 @@ export function TailBlock({
 }
 
 /** The images of an event, each removable. */
-export function ImageStrip({
-  details,
-  state,
-  actions,
-}: {
-  details: TaskDetails;
-  state: PageState;
-  actions: PageActions;
-}) {
-  const images = details.card.images.filter((i) => !state.hiddenImages.has(i.id));
-  return <AttachStrip images={images} onRemove={(image) => void actions.deleteImage(image)} />;
+export function ImageStrip({ details, actions }: { details: TaskDetails; actions: PageActions }) {
+  return (
+    <AttachStrip
+      images={details.card.images}
+      onRemove={(image) => void actions.deleteImage(image)}
+    />
+  );
 }
 
 /** A closed event says how it closed, as the status line does. */

@@ -19,8 +19,8 @@ const { colors } = zebloTheme;
 /** The entries as shown: hidden ones out, the user's ticks on top, open ones first. */
 export function shownItems(
   items: readonly ListItem[],
-  overrides: ReadonlyMap<number, boolean>,
-  hidden: ReadonlySet<number>,
+  overrides: ReadonlyMap<number, boolean> = new Map(),
+  hidden: ReadonlySet<number> = new Set(),
 ): ListItem[] {
   const shown = items
     .filter((i) => !hidden.has(i.id))
@@ -31,15 +31,13 @@ export function shownItems(
 export function Checklist({
   items,
   editable,
-  state,
   actions,
 }: {
   items: readonly ListItem[];
   editable: boolean;
-  state: PageState;
   actions: PageActions;
 }) {
-  const shown = shownItems(items, state.itemOverrides, state.hiddenItems);
+  const shown = shownItems(items);
   return (
     <div className="z-task-list" data-testid="checklist">
       {shown.map((item) => (

@@ -302,7 +302,7 @@ function TaskPage({
     blocks.push(<EventClosed key="closed" details={details} />);
     blocks.push(<PropsLine key="props" entries={props} />);
     blocks.push(<TailBlock key="tail" details={details} actions={actions} open={open} />);
-    blocks.push(<ImageStrip key="images" details={details} state={state} actions={actions} />);
+    blocks.push(<ImageStrip key="images" details={details} actions={actions} />);
   } else {
     const status = statusItems(details, timeLine ? undefined : when, !timeLine, actions);
     if (status.length > 0)
@@ -323,7 +323,6 @@ function TaskPage({
           key="list"
           items={card.items}
           editable={card.state !== "done"}
-          state={state}
           actions={actions}
         />,
       );
@@ -353,12 +352,12 @@ function TaskPage({
             {full && (
               <TaskHistory
                 details={details}
-                pins={state.pinsOverride ?? details.pins}
+                pins={details.pins}
                 onPin={(key, text, at, pinned) => void actions.pin(key, text, at, pinned)}
                 {...(event
                   ? {}
                   : {
-                      images: card.images.filter((i) => !state.hiddenImages.has(i.id)),
+                      images: card.images,
                       onRemoveImage: (image) => void actions.deleteImage(image),
                     })}
                 intro={!event}

@@ -1,13 +1,29 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { OpenTasks } from "../../../core/openTasks";
 import { CaptureDraft } from "../../../data/outbox/captureDraft";
 import { aiConsentProvider } from "../../../data/resources/account";
+import { taskProvider } from "../../../data/resources/task";
 import type { JsonObject } from "../../../domain/read";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { memoryOutboxFile } from "../../../test/outboxFile";
+import type { PopMenuItem } from "../../../widgets/menu";
 import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
-import { openTaskSheets } from "../ops";
-import { type Kit, makeKit } from "../ops/testKit";
+import { captureNoteProvider } from "../../capture";
+import { card, type Kit, makeKit } from "../ops/testKit";
 import { DELETED_TEXT, type LeftWords, useTaskPage } from "./usePage";
+
+/** The choice sheet waits for the test to pick. */
+const choice = vi.hoisted(() => ({ pick: undefined as ((label: string) => void) | undefined }));
+vi.mock("../../../widgets/menu/show", async (original) => ({
+  ...(await original<object>()),
+  showChoiceSheet: async (_caller: unknown, items: readonly PopMenuItem[]) => {
+    const label = await new Promise<string>((done) => {
+      choice.pick = done;
+    });
+    await items.find((i) => i.label === label)?.onTap?.();
+  },
+}));
 
 const task = (keys: JsonObject = {}) => ({
   task: {
@@ -26,7 +42,7 @@ let kit: Kit | undefined;
 afterEach(() => {
   kit?.dispose();
   kit = undefined;
-  openTaskSheets.clear();
+  choice.pick = undefined;
 });
 
 function open(keys: JsonObject = {}, leftWords?: LeftWords) {
@@ -40,6 +56,15 @@ function open(keys: JsonObject = {}, leftWords?: LeftWords) {
 
 const loaded = async (page: ReturnType<typeof open>["page"]) =>
   waitFor(() => expect(page.result.current.state.details).toBeDefined());
+
+const itemDone = (page: ReturnType<typeof open>["page"]) =>
+  page.result.current.state.details?.card.items?.find((i) => i.id === 5)?.done;
+
+/** What the page shows of the item, as the cache holds it now. */
+const cachedDone = (k: Kit) =>
+  k.container.queryClient
+    .getQueryData<TaskDetails>(taskProvider(1).queryKey)
+    ?.card.items?.find((i) => i.id === 5)?.done;
 
 const sentTo = (k: Kit, method: string, path: string) =>
   k.sent.filter((r) => r.method === method && r.path === path);
@@ -91,10 +116,11 @@ describe("checklist ticks", () => {
     const item = page.result.current.state.details!.card.items![0]!;
     kit.service.on("/tasks/1/items/5/toggle", { json: task() });
     await act(() => page.result.current.actions.toggleItem(item, true));
-    expect(page.result.current.state.itemOverrides.get(5)).toBe(true);
+    await waitFor(() => expect(itemDone(page)).toBe(true));
     kit.service.on("/tasks/1/items/5/toggle", { status: 422, json: { message: "нет" } });
     await act(() => page.result.current.actions.toggleItem(item, false));
-    expect(page.result.current.state.itemOverrides.get(5)).toBe(true);
+    expect(cachedDone(kit)).toBe(true);
+    await waitFor(() => expect(itemDone(page)).toBe(true));
     expect(sentTo(kit, "POST", "/tasks/1/items/5/toggle")).toHaveLength(2);
   });
 
@@ -104,7 +130,9 @@ describe("checklist ticks", () => {
     const item = page.result.current.state.details!.card.items![0]!;
     kit.service.on("/tasks/1/items/5", { status: 422, json: { message: "нет" } });
     await act(() => page.result.current.actions.deleteItem(item));
-    expect(page.result.current.state.hiddenItems.has(5)).toBe(false);
+    await waitFor(() =>
+      expect(page.result.current.state.details?.card.items?.map((i) => i.id)).toEqual([5]),
+    );
   });
 });
 
@@ -183,7 +211,7 @@ describe("pins", () => {
       pinning = page.result.current.actions.pin("a", "новая", undefined, true);
     });
     await waitFor(() =>
-      expect(page.result.current.state.pinsOverride?.map((p) => `${p.key}:${p.text}`)).toEqual([
+      expect(page.result.current.state.details?.pins.map((p) => `${p.key}:${p.text}`)).toEqual([
         "b:вторая",
         "a:новая",
       ]),
@@ -194,7 +222,9 @@ describe("pins", () => {
       release?.();
       await pinning;
     });
-    expect(page.result.current.state.pinsOverride?.map((p) => p.key)).toEqual(["a", "b"]);
+    await waitFor(() =>
+      expect(page.result.current.state.details?.pins.map((p) => p.key)).toEqual(["a", "b"]),
+    );
     // Pinning without a moment sends none.
     expect(sentTo(kit, "POST", "/tasks/1/pins")[0]?.body).toEqual({
       key: "a",
@@ -213,30 +243,77 @@ describe("pins", () => {
       pinned: false,
       at: at,
     });
-    expect(page.result.current.state.pinsOverride?.map((p) => p.key)).toEqual(["b"]);
+    await waitFor(() =>
+      expect(page.result.current.state.details?.pins.map((p) => p.key)).toEqual(["b"]),
+    );
   });
 });
 
-describe("two pages of one task", () => {
-  it("a step done reaches the newer page; closing the older one keeps the newer's entry", async () => {
+describe("a step finished from a list", () => {
+  const stepCard = card({ now: { kind: "step", text: "Найти номер", task_id: 4, last: true } });
+
+  it("reaches every open page of the task, which says it and reloads; with none open, the note says it", async () => {
     kit = makeKit();
     kit.service.on("/tasks/1", { json: task() });
+    kit.service.on("/tasks/1/step-done", {
+      json: { task: { id: 1, title: "Полить цветы" }, done_step: "Найти номер", options: [] },
+    });
     const context = { container: kit.container, mounted: () => true };
     const older = renderHook(() => useTaskPage(context, 1, () => {}));
     const newer = renderHook(() => useTaskPage(context, 1, () => {}));
-    const answer = {
-      task: older.result.current.state.details?.card,
-      doneStep: "Найти номер",
-      options: [],
-      goalReached: false,
-    };
-    act(() => openTaskSheets.get(1)?.(answer as never));
-    expect(newer.result.current.state.reply?.text).toBe("Сделано: Найти номер ✓");
-    expect(older.result.current.state.reply).toBeUndefined();
+    await loaded(newer);
+    const loads = sentTo(kit, "GET", "/tasks/1").length;
+    await act(() => kit!.actions().stepDone(stepCard, 4));
+    for (const page of [older, newer])
+      expect(page.result.current.state.reply?.text).toBe("Сделано: Найти номер ✓");
+    await waitFor(() => expect(sentTo(kit!, "GET", "/tasks/1").length).toBeGreaterThan(loads));
+    expect(kit.container.read(captureNoteProvider).state).toBeUndefined();
     older.unmount();
-    expect(openTaskSheets.has(1)).toBe(true);
     newer.unmount();
-    expect(openTaskSheets.has(1)).toBe(false);
+    await act(() => kit!.actions().stepDone(stepCard, 4));
+    expect(kit.container.read(captureNoteProvider).state?.results.map((r) => r.label)).toEqual([
+      "«Найти номер» — сделано ✓",
+    ]);
+  });
+
+  it("an answer given before a page opened is not said by it", async () => {
+    const { kit, page } = open();
+    await loaded(page);
+    kit.service.on("/tasks/1/step-done", {
+      json: { task: { id: 1, title: "Полить цветы" }, done_step: "Найти номер", options: [] },
+    });
+    await act(() => kit.actions().stepDone(stepCard, 4));
+    const later = renderHook(() =>
+      useTaskPage({ container: kit.container, mounted: () => true }, 1, () => {}),
+    );
+    await loaded(later);
+    expect(later.result.current.state.reply).toBeUndefined();
+  });
+});
+
+describe("refreshes from elsewhere", () => {
+  it("a finished capture or an outbox flush reloads every open page with what the service has", async () => {
+    const { kit, page } = open();
+    await loaded(page);
+    kit.service.on("/tasks/1", { json: task({ title: "Полить фикус" }) });
+    act(() => OpenTasks.reload());
+    await waitFor(() => expect(page.result.current.state.details?.card.title).toBe("Полить фикус"));
+  });
+
+  it("a choice made after the page closed neither closes it nor finishes the task", async () => {
+    const { kit, page, close } = open({
+      open_steps: [{ id: 2, title: "Купить землю", repeat: false }],
+    });
+    await loaded(page);
+    const finishing = page.result.current.actions.done();
+    await waitFor(() => expect(choice.pick).toBeDefined());
+    page.unmount();
+    await act(async () => {
+      choice.pick?.("Оставить шаги делами");
+      await finishing;
+    });
+    expect(close).not.toHaveBeenCalled();
+    expect(kit.sent.filter((r) => r.method === "POST")).toEqual([]);
   });
 });
 

@@ -1,0 +1,165 @@
+import { QueryObserver } from "@tanstack/react-query";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OpenTasks } from "../../core/openTasks";
+import type { TaskDetails } from "../../domain/taskDetails";
+import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { createStateContainer, type StateContainer } from "../container";
+import { changeTask, followOpenTasks, PRIME_MS, primeTask, taskFor, taskProvider } from "./task";
+
+const answer = (title: string) => ({
+  json: { task: { id: 5, title, created_at: "2026-03-01T10:00:00Z" } },
+});
+
+let service: FakeService;
+const made: StateContainer[] = [];
+function session(): StateContainer {
+  const container = createStateContainer({
+    httpClientFactory: service.factory,
+    origin: FAKE_ORIGIN,
+  });
+  made.push(container);
+  return container;
+}
+beforeEach(() => {
+  vi.useFakeTimers();
+  service = new FakeService().on("/tasks/5", answer("Пять"));
+});
+afterEach(() => {
+  for (const c of made.splice(0)) c.dispose();
+  vi.useRealTimers();
+});
+
+describe("loads in advance", () => {
+  it.each([
+    ["the same session, at once", 0, false, 1],
+    ["the same session, just before 120 s", PRIME_MS - 1, false, 1],
+    ["the same session, at 120 s", PRIME_MS, false, 2],
+    ["another session (another account's client)", 0, true, 2],
+  ])("a primed load is taken by %s", async (_, after, other, requests) => {
+    const primed = session();
+    primeTask(primed, 5);
+    await vi.advanceTimersByTimeAsync(after);
+    await taskFor(other ? session() : primed, 5);
+    expect(service.count("/tasks/5")).toBe(requests);
+  });
+
+  it("is taken once, even while still on its way; the next caller loads anew", async () => {
+    let release: (() => void) | undefined;
+    let asked = 0;
+    service.on("/tasks/5", () =>
+      ++asked === 1
+        ? new Promise((done) => {
+            release = () => done(answer("Ранний"));
+          })
+        : answer("Новый"),
+    );
+    const container = session();
+    primeTask(container, 5);
+    const first = taskFor(container, 5);
+    expect((await taskFor(container, 5)).card.title).toBe("Новый");
+    release?.();
+    expect((await first).card.title).toBe("Ранний");
+    expect(asked).toBe(2);
+  });
+
+  it("a failed one reaches only the caller that takes it", async () => {
+    service.on("/tasks/5", { status: 500, json: {} });
+    const container = session();
+    primeTask(container, 5);
+    await vi.advanceTimersByTimeAsync(PRIME_MS / 2);
+    service.on("/tasks/5", answer("Пять"));
+    await expect(taskFor(container, 5)).rejects.toBeTruthy();
+    expect((await taskFor(container, 5)).card.title).toBe("Пять");
+  });
+});
+
+/** A page's watch of the task, as the page keeps it. */
+function watch(container: StateContainer) {
+  const observer = new QueryObserver(container.queryClient, taskProvider(5).options(container));
+  const stop = observer.subscribe(() => {});
+  const shown = () => container.queryClient.getQueryData<TaskDetails>(taskProvider(5).queryKey);
+  return { stop, shown };
+}
+
+describe("a change shown before the service has it", () => {
+  it("drops a load under way that would bring the task from before it, and loads again after", async () => {
+    const container = session();
+    const page = watch(container);
+    await vi.waitFor(() => expect(page.shown()).toBeDefined());
+    let release: (() => void) | undefined;
+    service.on(
+      "/tasks/5",
+      () =>
+        new Promise((done) => {
+          release = () => done(answer("Пять"));
+        }),
+    );
+    void container.queryClient.invalidateQueries({ queryKey: taskProvider(5).queryKey });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const rename = (title: string) => (d: TaskDetails) => ({ ...d, card: { ...d.card, title } });
+    let finish: (ok: boolean) => void = () => {};
+    const changing = changeTask(
+      container,
+      5,
+      rename("Шесть"),
+      rename("Пять"),
+      () => new Promise((done) => (finish = done)),
+    );
+    expect(page.shown()?.card.title).toBe("Шесть");
+    // The old load lands: it does not undo the change.
+    release?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.shown()?.card.title).toBe("Шесть");
+    service.on("/tasks/5", answer("Шесть"));
+    finish(true);
+    await changing;
+    await vi.waitFor(() => expect(service.count("/tasks/5")).toBe(3));
+    expect(page.shown()?.card.title).toBe("Шесть");
+    page.stop();
+  });
+
+  it("sets the change back when the call fails, over what shows by then", async () => {
+    const container = session();
+    const page = watch(container);
+    await vi.waitFor(() => expect(page.shown()).toBeDefined());
+    const ok = await changeTask(
+      container,
+      5,
+      (d) => ({ ...d, pins: [{ key: "a", text: "первая" }] }),
+      (d) => ({ ...d, pins: [] }),
+      async () => {
+        container.queryClient.setQueryData<TaskDetails>(taskProvider(5).queryKey, (d) =>
+          d === undefined ? d : { ...d, card: { ...d.card, title: "Шесть" } },
+        );
+        return false;
+      },
+    );
+    expect(ok).toBe(false);
+    expect(page.shown()?.pins).toEqual([]);
+    expect(page.shown()?.card.title).toBe("Шесть");
+    page.stop();
+  });
+});
+
+describe("OpenTasks", () => {
+  it("reloads the watched tasks of every session that opened a page, and none after it went", async () => {
+    const [one, two] = [session(), session()];
+    const pages = [watch(one), watch(two)];
+    for (const c of [one, two]) followOpenTasks(c);
+    await vi.waitFor(() =>
+      expect(pages.map((p) => p.shown()?.card.title)).toEqual(["Пять", "Пять"]),
+    );
+    service.on("/tasks/5", answer("Шесть"));
+    OpenTasks.reload();
+    await vi.waitFor(() =>
+      expect(pages.map((p) => p.shown()?.card.title)).toEqual(["Шесть", "Шесть"]),
+    );
+    await vi.waitFor(() => expect(service.count("/tasks/5")).toBe(4));
+    for (const p of pages) p.stop();
+    one.dispose();
+    two.dispose();
+    OpenTasks.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.count("/tasks/5")).toBe(4);
+  });
+});

@@ -1,0 +1,178 @@
+/**
+ * One task as its page shows it ("/tasks/<id>"): the page's read, the loads started ahead of a
+ * finish or a reschedule by id, the changes the page shows before the service has them, and
+ * the refresh of every open page.
+ */
+import { hashKey, type QueryClient } from "@tanstack/react-query";
+import { OpenTasks } from "../../core/openTasks";
+import type { StepDone } from "../../domain/captures";
+import type { TaskDetails } from "../../domain/taskDetails";
+import type { StateContainer } from "../container";
+import {
+  type FamilyProvider,
+  familyProvider,
+  keptProvider,
+  type QueryProvider,
+} from "../providerKinds";
+
+const family = familyProvider<number, TaskDetails>("task", (api, taskId) => api.task(taskId));
+
+/**
+ * The task's page reads it; watched only while a page of it is open. A failed load is shown
+ * as it is, not retried: the page says why and keeps what it showed.
+ */
+export const taskProvider: FamilyProvider<number, TaskDetails> = Object.assign(
+  (taskId: number): QueryProvider<TaskDetails> => {
+    const of = family(taskId);
+    return { ...of, options: (container) => ({ ...of.options(container), retry: false }) };
+  },
+  { queryKey: family.queryKey },
+);
+
+const keyOf = (taskId: number) => taskProvider(taskId).queryKey;
+
+/** Whether a page of the task is open in this session. */
+function watched(client: QueryClient, taskId: number): boolean {
+  const query = client.getQueryCache().find({ queryKey: keyOf(taskId), exact: true });
+  return query !== undefined && query.getObserversCount() > 0;
+}
+
+// ── loads in advance ─────────────────────────────────────────────────────────
+
+/** A primed load serves one caller of the same client within this long. */
+export const PRIME_MS = 120_000;
+
+/** A load started in advance, under its own key: the page never takes it. */
+const earlyKey = (taskId: number) => ["taskEarly", taskId] as const;
+
+/** The primed load when it was started less than 120 s ago, else none. */
+function freshEarly(client: QueryClient, taskId: number): Promise<TaskDetails> | undefined {
+  const state = client.getQueryState<Promise<TaskDetails>>(earlyKey(taskId));
+  if (state?.data === undefined || Date.now() - state.dataUpdatedAt >= PRIME_MS) return undefined;
+  return state.data;
+}
+
+/**
+ * Starts loading the task, unless a load began less than 120 s ago. The cache is the
+ * session's, so a load of another client (another account) is never found here.
+ */
+export function primeTask(container: StateContainer, taskId: number): void {
+  const client = container.queryClient;
+  if (freshEarly(client, taskId) !== undefined) return;
+  const task = container.api.task(taskId);
+  // A prefetch nobody takes reports nothing.
+  task.catch(() => {});
+  // Kept as long as it may be taken; the time it was stored is when it started.
+  client.getQueryCache().build(client, { queryKey: earlyKey(taskId), gcTime: PRIME_MS });
+  client.setQueryData(earlyKey(taskId), task);
+}
+
+/** The primed load, once, while it is fresh; else a new load. */
+export function taskFor(container: StateContainer, taskId: number): Promise<TaskDetails> {
+  const client = container.queryClient;
+  const early = freshEarly(client, taskId);
+  client.removeQueries({ queryKey: earlyKey(taskId), exact: true });
+  return early ?? container.api.task(taskId);
+}
+
+// ── changes shown before the service has them ────────────────────────────────
+
+/**
+ * Shows `change` at once and runs `call`; when the call fails, `back` sets the change back on
+ * whatever shows then (a reload may have come in between). A load under way when the change
+ * is made would bring the task from before it: it is dropped, and made again once the call
+ * has settled.
+ */
+export async function changeTask(
+  container: StateContainer,
+  taskId: number,
+  change: (details: TaskDetails) => TaskDetails,
+  back: (details: TaskDetails) => TaskDetails,
+  call: () => Promise<boolean>,
+): Promise<boolean> {
+  const client = container.queryClient;
+  const filters = { queryKey: keyOf(taskId), exact: true };
+  const dropped = client.isFetching(filters) > 0;
+  if (dropped) void client.cancelQueries(filters);
+  writeTask(container, taskId, change);
+  const ok = await call();
+  if (!ok) writeTask(container, taskId, back);
+  if (dropped) void reloadTask(container, taskId);
+  return ok;
+}
+
+/** Writes a change into the loaded task; nothing before it has loaded. */
+export function writeTask(
+  container: StateContainer,
+  taskId: number,
+  change: (details: TaskDetails) => TaskDetails,
+): void {
+  container.queryClient.setQueryData<TaskDetails>(keyOf(taskId), (details) =>
+    details === undefined ? undefined : change(details),
+  );
+}
+
+// ── reloads ──────────────────────────────────────────────────────────────────
+
+/** Loads the open page's task again; a load still under way gives way to this one. */
+export function reloadTask(container: StateContainer, taskId: number): Promise<void> {
+  return container.queryClient.invalidateQueries({ queryKey: keyOf(taskId), exact: true });
+}
+
+/** The open page's task as the service has it now: joins a load under way, else starts one. */
+export function loadTask(container: StateContainer, taskId: number): Promise<void> {
+  return container.queryClient.refetchQueries(
+    { queryKey: keyOf(taskId), exact: true },
+    { cancelRefetch: false },
+  );
+}
+
+/** The session's share of `OpenTasks`: registered at the first page, until the session goes. */
+const openTasksEntry = keptProvider(
+  (_get, container) => {
+    const reload = () => void container.invalidate(taskProvider);
+    OpenTasks.add(reload);
+    return reload;
+  },
+  (reload) => OpenTasks.remove(reload),
+);
+
+/** A page opens: a finished capture or an outbox flush will reload it. */
+export function followOpenTasks(container: StateContainer): void {
+  container.read(openTasksEntry);
+}
+
+// ── a step finished from a list ──────────────────────────────────────────────
+
+const stepDoneKey = (taskId: number) => ["taskStepDone", taskId] as const;
+
+/**
+ * Hands the answer of a step finished elsewhere to the task's open pages, which say it, and
+ * reloads them; false when no page of the task is open.
+ */
+export function stepDoneReached(
+  container: StateContainer,
+  taskId: number,
+  answer: StepDone,
+): boolean {
+  const client = container.queryClient;
+  if (!watched(client, taskId)) return false;
+  // Only the pages open now take it: nothing keeps it for a page opened later.
+  client.getQueryCache().build(client, { queryKey: stepDoneKey(taskId), gcTime: 0 });
+  client.setQueryData(stepDoneKey(taskId), answer);
+  void reloadTask(container, taskId);
+  return true;
+}
+
+/** Calls `take` with each answer `stepDoneReached` hands to the task's pages; returns the stop. */
+export function followStepDone(
+  container: StateContainer,
+  taskId: number,
+  take: (answer: StepDone) => void,
+): () => void {
+  const hash = hashKey(stepDoneKey(taskId));
+  return container.queryClient.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash !== hash || event.type !== "updated") return;
+    if (event.action.type === "success") take(event.query.state.data as StepDone);
+  });
+}
