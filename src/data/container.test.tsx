@@ -36,7 +36,6 @@ afterEach(() => {
   cleanup();
   for (const stop of stops.splice(0)) stop();
   vi.useRealTimers();
-  Speech.feminine = false;
 });
 
 function open(options: { sample?: boolean } = {}): StateContainer {
