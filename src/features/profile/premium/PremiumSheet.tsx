@@ -3,35 +3,27 @@
  * page (reconciled when the user comes back), the automatic renewal and the receipt address.
  * The service decides everything; the sheet reads, asks it to act and reloads.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useRef } from "react";
 import { dayMonth } from "../../../core/dates/dates";
-import { ApiException } from "../../../core/errors/errors";
 import { errText } from "../../../core/errors/errText";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
+import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { reloadMe } from "../../../data/reloadMe";
-import {
-  countedCapturesProvider,
-  meProvider,
-  plansProvider,
-} from "../../../data/resources/account";
+import { meProvider, plansProvider } from "../../../data/resources/account";
 import type { PlanOption, Usage } from "../../../domain/user";
-import { appLifecycle } from "../../../platform/lifecycle";
+import { useObservable } from "../../../platform/observable";
 import { TickBox } from "../../../widgets/controls/smallControls";
 import { Icon } from "../../../widgets/icon/Icon";
-import { MoreLink, showInfoPopover, showPopMenu } from "../../../widgets/menu";
+import { MoreLink, showInfoPopover } from "../../../widgets/menu";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow, RowGroup } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
-import { attempt, showToast } from "../../../widgets/toast";
-import { openOutside, paymentLink } from "../links";
 import { payVisibleOf } from "../premium";
 import { CentredSpinner, IconLine, ProfileSheetHead } from "../sheetControls";
-import { PaymentKeys, planNote, planTitle, receiptEmailValid, saving, sortPlans } from "./plans";
+import { Checkout, type ReceiptState, receiptOf } from "./checkout";
+import { planNote, planTitle, receiptEmailValid, saving, sortPlans } from "./plans";
 
 const c = zebloTheme.colors;
-const SAVE_MS = 900;
 
 function howItWorks(link: HTMLElement, limit: number, autopayAvailable: boolean) {
   void showInfoPopover(link, "Как работает подписка", [
@@ -43,12 +35,6 @@ function howItWorks(link: HTMLElement, limit: number, autopayAvailable: boolean)
     ],
     [0xe873, `Когда подписка закончится, останется ${limit} записей в месяц.`],
   ]);
-}
-
-interface ReceiptState {
-  wanted: boolean;
-  fieldShown: boolean;
-  text: string;
 }
 
 function ReceiptRow({
@@ -81,7 +67,6 @@ function ReceiptRow({
       focus();
     }
   };
-  const trimmed = state.text.trim();
   return (
     <div style={{ marginBottom: 10 }}>
       <div
@@ -137,37 +122,54 @@ function ReceiptRow({
         </button>
       </div>
       {state.wanted && state.fieldShown && (
-        <div style={{ padding: "0 4px" }}>
-          <input
-            ref={field}
-            type="email"
-            inputMode="email"
-            autoCorrect="off"
-            autoCapitalize="off"
-            enterKeyHint="done"
-            aria-label="почта для чеков"
-            placeholder="anya@example.ru"
-            value={state.text}
-            onChange={(e) => onChange({ ...state, text: e.target.value })}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") field.current?.blur();
-            }}
-            style={{
-              boxSizing: "border-box",
-              width: "100%",
-              padding: "10px 12px",
-              border: `1px solid ${c.line}`,
-              borderRadius: 12,
-              background: c.card,
-              font: "inherit",
-              fontSize: 15,
-              color: c.ink,
-            }}
-          />
-          {trimmed !== "" && !valid && (
-            <div style={{ marginTop: 4, fontSize: 12.5, color: c.cancel }}>Проверь адрес</div>
-          )}
-        </div>
+        <ReceiptField state={state} onChange={onChange} field={field} />
+      )}
+    </div>
+  );
+}
+
+/** The receipt address, told when it does not look like one. */
+function ReceiptField({
+  state,
+  onChange,
+  field,
+}: {
+  state: ReceiptState;
+  onChange: (next: ReceiptState) => void;
+  field: RefObject<HTMLInputElement | null>;
+}) {
+  const trimmed = state.text.trim();
+  const valid = receiptEmailValid(state.text);
+  return (
+    <div style={{ padding: "0 4px" }}>
+      <input
+        ref={field}
+        type="email"
+        inputMode="email"
+        autoCorrect="off"
+        autoCapitalize="off"
+        enterKeyHint="done"
+        aria-label="почта для чеков"
+        placeholder="anya@example.ru"
+        value={state.text}
+        onChange={(e) => onChange({ ...state, text: e.target.value })}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") field.current?.blur();
+        }}
+        style={{
+          boxSizing: "border-box",
+          width: "100%",
+          padding: "10px 12px",
+          border: `1px solid ${c.line}`,
+          borderRadius: 12,
+          background: c.card,
+          font: "inherit",
+          fontSize: 15,
+          color: c.ink,
+        }}
+      />
+      {trimmed !== "" && !valid && (
+        <div style={{ marginTop: 4, fontSize: 12.5, color: c.cancel }}>Проверь адрес</div>
       )}
     </div>
   );
@@ -216,9 +218,7 @@ function PlanRows({ plans, paidUntil, opening, onPay }: PlanRowsProps) {
   );
 }
 
-function Renewal({ usage }: { usage: Usage }) {
-  const container = useStateContainer();
-  const shown = useMounted();
+function Renewal({ usage, checkout }: { usage: Usage; checkout: Checkout }) {
   const text = { margin: "6px 0", fontSize: 13, lineHeight: 1.4, textAlign: "center" } as const;
   if (usage.renewFailed !== undefined) {
     return (
@@ -233,41 +233,6 @@ function Renewal({ usage }: { usage: Usage }) {
     : usage.autopayAvailable
       ? "Карта не сохранена — списаний не будет"
       : "Подписка не продлится сама — списаний не будет";
-  const enable = async () => {
-    try {
-      await container.api.setAutopay(true);
-      void container.invalidate(meProvider).catch(() => {});
-      showToast("продление включено ✓");
-    } catch (error) {
-      if (error instanceof ApiException && error.status === 422)
-        showToast("Карта не сохранена — продление включится само со следующей оплатой");
-      else showToast(`не включилось: ${errText(error)}`);
-    }
-  };
-  const unlink = async (button: Element) => {
-    const end = dayMonth(usage.paidUntil ?? new Date());
-    let confirmed = false;
-    await showPopMenu(
-      button,
-      [
-        {
-          label: "Отвязать карту",
-          icon: 0xe870,
-          destructive: true,
-          onTap: () => (confirmed = true),
-        },
-      ],
-      {
-        title: "Отвязать карту?",
-        subtitle: `Продление отключится: премиум доработает до ${end}, дальше денег не спишу. Снова продлевать — оформить заново`,
-      },
-    );
-    if (!confirmed || !shown.current) return;
-    if (await attempt(() => container.api.setAutopay(false))) {
-      void container.invalidate(meProvider).catch(() => {});
-      showToast(`карта отвязана — премиум до ${end}, дальше списаний не будет`);
-    }
-  };
   return (
     <div style={{ textAlign: "center" }}>
       <p style={{ ...text, color: c.secondary }}>{status}</p>
@@ -276,8 +241,8 @@ function Renewal({ usage }: { usage: Usage }) {
           type="button"
           onClick={(e) => {
             const button = e.currentTarget;
-            if (usage.autopay) void unlink(button);
-            else void enable();
+            if (usage.autopay) void checkout.unlink(button, usage);
+            else void checkout.enableRenewal();
           }}
           style={{
             border: 0,
@@ -296,129 +261,10 @@ function Renewal({ usage }: { usage: Usage }) {
   );
 }
 
-function Offers({ usage }: { usage: Usage | undefined }) {
-  const container = useStateContainer();
+function Offers({ usage, checkout }: { usage: Usage | undefined; checkout: Checkout }) {
   const plans = useWatch(plansProvider);
-  const [opening, setOpening] = useState<string | undefined>(undefined);
-  const openingNow = useRef(false);
-  const awaiting = useRef(false);
-  const [keys] = useState(() => new PaymentKeys());
-  const shown = useMounted();
-  const seeded = useRef(false);
-  const [receipt, setReceipt] = useState<ReceiptState>({
-    wanted: false,
-    fieldShown: false,
-    text: "",
-  });
-  const saveTimer = useRef<{ timer: ReturnType<typeof setTimeout>; email: string } | undefined>(
-    undefined,
-  );
-
-  const saveEmail = useCallback(
-    async (email: string) => {
-      try {
-        await container.api.saveReceiptEmail(email);
-        if (shown.current) void container.invalidate(meProvider).catch(() => {});
-      } catch {
-        showToast("почту не сохранил — попробуй ещё раз");
-      }
-    },
-    [container],
-  );
-
-  useEffect(() => {
-    const back = () => {
-      if (!awaiting.current) return;
-      awaiting.current = false;
-      void (async () => {
-        try {
-          await container.api.reconcilePayments();
-        } catch {
-          // The next visit reconciles again.
-        }
-        if (!shown.current) return;
-        void container.invalidate(meProvider).catch(() => {});
-        void container.invalidate(countedCapturesProvider).catch(() => {});
-      })();
-    };
-    const stop = appLifecycle().listen({ resume: back, show: back });
-    return () => {
-      stop();
-      // An address still waiting to be saved goes now rather than being lost.
-      const waiting = saveTimer.current;
-      if (waiting !== undefined) {
-        clearTimeout(waiting.timer);
-        saveTimer.current = undefined;
-        void saveEmail(waiting.email);
-      }
-    };
-  }, [container, saveEmail]);
-
-  if (!seeded.current && usage !== undefined) {
-    seeded.current = true;
-    if (usage.receiptEmail !== undefined && usage.receiptEmail !== "")
-      setReceipt({ wanted: true, fieldShown: false, text: usage.receiptEmail });
-  }
-
-  const changeReceipt = (next: ReceiptState) => {
-    setReceipt(next);
-    if (next.text === receipt.text) return;
-    if (saveTimer.current !== undefined) clearTimeout(saveTimer.current.timer);
-    saveTimer.current = undefined;
-    if (!receiptEmailValid(next.text)) return;
-    const email = next.text.trim();
-    saveTimer.current = {
-      email,
-      timer: setTimeout(() => {
-        saveTimer.current = undefined;
-        void saveEmail(email);
-      }, SAVE_MS),
-    };
-  };
-
-  const pay = async (plan: PlanOption) => {
-    if (openingNow.current) return;
-    openingNow.current = true;
-    setOpening(plan.code);
-    const email =
-      usage?.receipts === true && receipt.wanted && receiptEmailValid(receipt.text)
-        ? receipt.text.trim()
-        : undefined;
-    const key = keys.keyFor(plan.code, email);
-    await attempt(
-      async () => {
-        let url: string | undefined;
-        try {
-          url = await container.api.pay(
-            plan.code,
-            key,
-            email === undefined ? {} : { receiptEmail: email },
-          );
-          keys.settled();
-        } catch (error) {
-          keys.settled(error);
-          throw error;
-        }
-        if (url === undefined) {
-          const me = await reloadMe(container);
-          showToast(
-            me?.usage?.unlimited === true
-              ? "премиум уже действует ✓"
-              : "оплата не началась — попробуй ещё раз",
-          );
-          return;
-        }
-        const page = paymentLink(url);
-        if (page === undefined) throw new Error("адрес оплаты не подходит");
-        awaiting.current = true;
-        if (!(await openOutside(page))) throw new Error("страница оплаты не открылась");
-      },
-      { prefix: "не открылась оплата" },
-    );
-    openingNow.current = false;
-    if (shown.current) setOpening(undefined);
-  };
-
+  const state = useObservable(checkout.state);
+  const receipt = receiptOf(state, usage);
   if (plans.data === undefined) {
     if (plans.isError)
       return <p style={{ fontSize: 14, color: c.warning }}>{errText(plans.error)}</p>;
@@ -428,19 +274,21 @@ function Offers({ usage }: { usage: Usage | undefined }) {
   return (
     <>
       {usage?.receipts === true && list.length > 0 && (
-        <ReceiptRow state={receipt} onChange={changeReceipt} />
+        <ReceiptRow state={receipt} onChange={(next) => checkout.changeReceipt(next, receipt)} />
       )}
       <PlanRows
         plans={list}
         paidUntil={usage?.paidUntil}
-        opening={opening}
-        onPay={(p) => void pay(p)}
+        opening={state.opening}
+        onPay={(p) => void checkout.pay(p, usage)}
       />
     </>
   );
 }
 
 export function PremiumSheet() {
+  const container = useStateContainer();
+  const checkout = useModel(() => new Checkout(container));
   const usage = useWatch(meProvider).data?.usage;
   const payVisible = payVisibleOf(usage);
   const unlimited = usage?.unlimited === true;
@@ -464,10 +312,10 @@ export function PremiumSheet() {
           onTap={(link) => howItWorks(link, usage?.limit ?? 50, usage?.autopayAvailable ?? true)}
         />
       </div>
-      {payVisible && <Offers usage={usage} />}
+      {payVisible && <Offers usage={usage} checkout={checkout} />}
       {usage !== undefined && (unlimited || usage.renewFailed !== undefined) && (
         <div style={{ marginTop: 14 }}>
-          <Renewal usage={usage} />
+          <Renewal usage={usage} checkout={checkout} />
         </div>
       )}
     </div>
