@@ -28,7 +28,6 @@ afterEach(() => {
   });
   cleanup();
   PopAnchor.take();
-  Picked.takeToss();
 });
 
 describe("footer buttons", () => {
