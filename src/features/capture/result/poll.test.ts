@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** A poll whose requests answer from the given list, one per call (errors are thrown). */
-function pollOf(answers: (Capture | Error)[], shown = () => true) {
+function pollOf(answers: (Capture | Error)[]) {
   const load = vi.fn(async () => {
     const next = answers.shift();
     if (next === undefined) throw new Error("no more answers");
@@ -23,7 +23,7 @@ function pollOf(answers: (Capture | Error)[], shown = () => true) {
   });
   const render = vi.fn();
   const refused = vi.fn();
-  const poll = new CapturePoll({ load, render, refused, shown });
+  const poll = new CapturePoll({ load, render, refused });
   return { poll, load, render, refused };
 }
 
@@ -82,12 +82,11 @@ describe("the sheet's polling", () => {
   });
 
   it("asks nothing once the sheet is gone, even when a request was in flight", async () => {
-    let shown = true;
-    const { poll, load, render } = pollOf([processing, processing], () => shown);
+    const { poll, load, render } = pollOf([processing, processing]);
     poll.start(3101);
-    // The request goes out; the sheet goes before its answer is in.
+    // The request goes out; the sheet goes (and stops it) before its answer is in.
     vi.advanceTimersByTime(0);
-    shown = false;
+    poll.stop();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(load).toHaveBeenCalledTimes(1);
     expect(render).not.toHaveBeenCalled();
@@ -100,7 +99,7 @@ describe("the sheet's polling", () => {
       .mockImplementationOnce(() => new Promise((r) => (release = r)))
       .mockResolvedValue(done);
     const render = vi.fn();
-    const poll = new CapturePoll({ load, render, refused: vi.fn(), shown: () => true });
+    const poll = new CapturePoll({ load, render, refused: vi.fn() });
     poll.start(1);
     await vi.advanceTimersByTimeAsync(0);
     poll.start(2);

@@ -27,8 +27,6 @@ export interface CapturePollDeps {
   readonly render: (capture: Capture) => void;
   /** The service refused the capture for good; polling has stopped. */
   readonly refused: (error: ApiException) => void;
-  /** Whether the sheet is still shown. */
-  readonly shown: () => boolean;
   readonly now?: () => number;
 }
 
@@ -71,15 +69,15 @@ export class CapturePoll {
   }
 
   private async _tick(captureId: number, run: number): Promise<void> {
-    if (run !== this._run || !this._deps.shown()) return;
+    if (run !== this._run) return;
     try {
       const capture = await this._deps.load(captureId);
-      if (run !== this._run || !this._deps.shown()) return;
+      if (run !== this._run) return;
       this._deps.render(capture);
       if (capture.status === "processing")
         this._schedule(captureId, run, capturePollDelay(this._startedAt, this._now()));
     } catch (error) {
-      if (run !== this._run || !this._deps.shown()) return;
+      if (run !== this._run) return;
       if (isRefusal(error)) {
         this._run += 1;
         this._deps.refused(error);
