@@ -3,25 +3,25 @@
  * community bonuses to earn and the captures that were counted. Every number comes from the
  * service; the sheet only shows them, and asks the service to check subscriptions again.
  */
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { dayMonth } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
+import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
-import { reloadMe } from "../../../data/reloadMe";
 import { countedCapturesProvider, meProvider } from "../../../data/resources/account";
 import type { CommunityBonus, CountedCapture, Usage } from "../../../domain/user";
+import { useObservable } from "../../../platform/observable";
 import { MoreLink, showInfoPopover } from "../../../widgets/menu";
 import { Reveal } from "../../../widgets/motion/Reveal";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { ChoiceRow, RowGroup, SectionTitle, SettingRow } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet, useSheetCaller } from "../../../widgets/sheet";
-import { showToast } from "../../../widgets/toast";
 import { openServiceLink } from "../links";
 import { payVisibleOf } from "../premium";
 import { CentredSpinner, ProfileSheetHead, TurnChevron } from "../sheetControls";
 import { showPremiumSheet, showTelegramSheet } from "../sheets";
+import { BonusCheck } from "./bonusCheck";
 import { PremiumRow } from "./PremiumRow";
 import {
   captures,
@@ -137,28 +137,8 @@ function CommunityBonuses({
 }) {
   const container = useStateContainer();
   const caller = useSheetCaller();
-  const [checking, setChecking] = useState(false);
-  const [notFound, setNotFound] = useState(false);
-  const shown = useMounted();
-  const busy = useRef(false);
-  const check = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setChecking(true);
-    setNotFound(false);
-    try {
-      const answer = await container.api.checkCommunityBonuses();
-      await reloadMe(container);
-      if (!shown.current) return;
-      if (answer.total > 0) showToast(`+${captures(answer.total)} ✓`);
-      else if (answer.linked) setNotFound(true);
-    } catch (error) {
-      showToast(errText(error));
-    } finally {
-      busy.current = false;
-      if (shown.current) setChecking(false);
-    }
-  };
+  const bonus = useModel(() => new BonusCheck(container));
+  const { checking, notFound } = useObservable(bonus.state);
   const note = { margin: "8px 4px 0", fontSize: 13, lineHeight: 1.4, color: c.secondary } as const;
   return (
     <div style={{ marginBottom: 14 }}>
@@ -183,7 +163,7 @@ function CommunityBonuses({
             style={PillStyle.tonal}
             icon={0xe863}
             label={checking ? "Проверяю…" : "Проверить подписку"}
-            onTap={checking ? undefined : () => void check()}
+            onTap={checking ? undefined : () => void bonus.check()}
           />
           <p style={note}>
             {notFound
