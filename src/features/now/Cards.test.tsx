@@ -1,10 +1,13 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Zeblo } from "../../core/ui/motion";
 import { createStateContainer, StateContainerContext } from "../../data/container";
+import { landedProvider } from "../../data/tabState";
 import type { TaskLink } from "../../domain/cardParts";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
-import { type CardCalls, type CardFlags, LinkRow, NearCard } from "./Cards";
+import { Observable } from "../../platform/observable";
+import { type CardCalls, LinkRow, NearCard } from "./Cards";
+import { type Finish, noFinish } from "./marks";
 
 afterEach(() => {
   cleanup();
@@ -27,15 +30,13 @@ const calls = (onDone: (c: TaskCard) => void = () => {}): CardCalls => ({
   askFor: () => undefined,
 });
 
-const none: CardFlags = { busyId: undefined, doneId: undefined, landedId: undefined };
-
 function Day({
   cards,
-  flags,
+  marks,
   with: given = calls(),
 }: {
   cards: readonly TaskCard[];
-  flags: CardFlags;
+  marks: Observable<Finish>;
   with?: CardCalls;
 }) {
   return (
@@ -47,7 +48,7 @@ function Day({
           first={i === 0}
           fresh={false}
           calls={given}
-          flags={flags}
+          marks={marks}
           longPress
         />
       ))}
@@ -69,28 +70,44 @@ describe("Today's cards drawn again only where they changed", () => {
   const a = card(1, "Полить цветы");
   const b = card(2, "Купить хлеб");
 
-  it.each<[string, CardFlags, [string, string]]>([
-    ["the finished card leaves, the other stays", { ...none, doneId: 2 }, ["shown", "gone"]],
-    ["a flag of another task leaves both", { ...none, doneId: 99 }, ["shown", "shown"]],
-  ])("%s", (_, flags, expected) => {
-    const { rerender } = render(<Day cards={[a, b]} flags={none} />, { wrapper: wrap });
-    rerender(<Day cards={[a, b]} flags={flags} />);
+  it.each<[string, Finish, [string, string]]>([
+    ["the finished card leaves, the other stays", { ...noFinish, doneId: 2 }, ["shown", "gone"]],
+    ["a mark of another task leaves both", { ...noFinish, doneId: 99 }, ["shown", "shown"]],
+  ])("%s", (_, finish, expected) => {
+    const marks = new Observable(noFinish);
+    render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
+    act(() => marks.set(finish));
     expect([leave(1), leave(2)]).toEqual(expected);
   });
 
-  it("a card whose task changed shows the new one, the same flags or not", () => {
-    const { rerender } = render(<Day cards={[a, b]} flags={none} />, { wrapper: wrap });
-    rerender(<Day cards={[card(1, "Полить кактус"), b]} flags={none} />);
+  it("the card that just landed is tinted, the other is not", () => {
+    render(<Day cards={[a, b]} marks={new Observable(noFinish)} />, { wrapper: wrap });
+    const tinted = () =>
+      [1, 2].map(
+        (id) => document.querySelector(`[data-task="${id}"] [data-testid="landing-tint"]`) !== null,
+      );
+    expect(tinted()).toEqual([false, false]);
+    act(() => session.store.set(landedProvider, 2));
+    expect(tinted()).toEqual([false, true]);
+    act(() => session.store.set(landedProvider, undefined));
+  });
+
+  it("a card whose task changed shows the new one, the same marks or not", () => {
+    const marks = new Observable(noFinish);
+    const { rerender } = render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
+    rerender(<Day cards={[card(1, "Полить кактус"), b]} marks={marks} />);
     expect(screen.getByText("Полить кактус")).toBeTruthy();
     expect(screen.queryByText("Полить цветы")).toBeNull();
   });
 
   it("a card left as it was still finishes its own task", () => {
     const done = vi.fn();
-    const { rerender } = render(<Day cards={[a, b]} flags={none} with={calls(done)} />, {
+    const marks = new Observable(noFinish);
+    const { rerender } = render(<Day cards={[a, b]} marks={marks} with={calls(done)} />, {
       wrapper: wrap,
     });
-    rerender(<Day cards={[a, b]} flags={{ ...none, busyId: 2 }} with={calls(done)} />);
+    act(() => marks.set({ ...noFinish, busyId: 2 }));
+    rerender(<Day cards={[a, b]} marks={marks} with={calls(done)} />);
     const fruit = document.querySelector('[data-task="1"] [data-testid="done-fruit"] button');
     (fruit as HTMLButtonElement).click();
     expect(done).toHaveBeenCalledWith(a);
@@ -101,8 +118,9 @@ describe("Today's cards drawn again only where they changed", () => {
     ["a new card grows in its entry box, and keeps it and its node once no longer new", true],
   ])("%s", (_, fresh) => {
     vi.spyOn(Zeblo, "still", "get").mockReturnValue(false);
+    const marks = new Observable(noFinish);
     const near = (isNew: boolean) => (
-      <NearCard card={a} first fresh={isNew} calls={calls()} flags={none} longPress />
+      <NearCard card={a} first fresh={isNew} calls={calls()} marks={marks} longPress />
     );
     const { rerender } = render(near(fresh), { wrapper: wrap });
     const box = () => document.querySelector('[data-testid="now-card"]');

@@ -1,7 +1,7 @@
 /**
  * The nearest tasks of Today: full cards, then the head "ЕЩЁ СЕГОДНЯ" over the further
  * tasks as compact rows that open into cards, and the fold row. The views keep nothing:
- * every flag comes from the screen and every action goes back to it.
+ * each card reads its own marks of the screen's finish and every action goes back to it.
  */
 import { memo, useEffect, useState } from "react";
 import { afterToday } from "../../core/dates/dates";
@@ -10,6 +10,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { reportUsable } from "../../core/ui/usable";
 import type { TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
+import type { Observable } from "../../platform/observable";
 import type { CustomAsk, DeadlineAnswer } from "../../widgets/card/asks";
 import { TaskCardView } from "../../widgets/card/TaskCardView";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
@@ -19,6 +20,7 @@ import { RowAction, RowActions } from "../../widgets/rowActions/RowActions";
 import { Selectable } from "../../widgets/selection/Selectable";
 import type { ItemsInput } from "./feedModel";
 import { headCount, listOpen, plainLinks } from "./feedModel";
+import { type Finish, useLanded, useRowMarks, useSelected } from "./marks";
 import { Enter, Landing } from "./parts/motion";
 import "./now.css";
 
@@ -41,34 +43,19 @@ export interface CardCalls {
   readonly askFor: (card: TaskCard) => CustomAsk | undefined;
 }
 
-export interface CardFlags {
-  readonly busyId: number | undefined;
-  readonly doneId: number | undefined;
-  readonly landedId: number | undefined;
-}
-
 const divider = (
   <div aria-hidden="true" style={{ height: 1, background: colors.line, margin: "0 16px" }} />
 );
 
-/** Whether the flags say the same of the card: the only part of them a card reads. */
-const sameFlags = (id: number, a: CardFlags, b: CardFlags): boolean =>
-  (a.busyId === id) === (b.busyId === id) &&
-  (a.doneId === id) === (b.doneId === id) &&
-  (a.landedId === id) === (b.landedId === id);
-
 /**
- * Equal but for the calls, which reach only the screen's lasting state and its session: a
- * change to one card (its fruit tapped, it left) draws that card again, not the whole day.
+ * Equal but for the calls, which reach only the screen's lasting state and its session: the
+ * day built again draws again only the cards whose task changed; a card's marks it reads itself.
  */
-function sameCard<P extends { card: TaskCard; flags: CardFlags; calls: CardCalls }>(
-  a: P,
-  b: P,
-): boolean {
+function sameCard<P extends { card: TaskCard; calls: CardCalls }>(a: P, b: P): boolean {
   const keys = Object.keys(a) as (keyof P)[];
   if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) if (key !== "calls" && key !== "flags" && a[key] !== b[key]) return false;
-  return sameFlags(a.card.id, a.flags, b.flags);
+  for (const key of keys) if (key !== "calls" && a[key] !== b[key]) return false;
+  return true;
 }
 
 /** The flat card of a task with its swipe actions, as a row of the nearest group. */
@@ -77,20 +64,22 @@ export const CardRow = memo(CardRowView, sameCard);
 function CardRowView({
   card,
   calls,
-  flags,
+  marks,
   longPress,
   ask = true,
   timing,
 }: {
   readonly card: TaskCard;
   readonly calls: CardCalls;
-  readonly flags: CardFlags;
+  /** The screen's finish, of which the card reads its own marks. */
+  readonly marks: Observable<Finish>;
   readonly longPress: boolean;
   readonly ask?: boolean;
   readonly timing?: string;
 }) {
   // Its row takes a swipe from here on.
   useEffect(() => reportUsable("swipes"), []);
+  const { busy, done } = useRowMarks(marks, card.id);
   const custom = ask ? calls.askFor(card) : undefined;
   return (
     <Selectable task={card} longPress={longPress} stripColor={colors.card}>
@@ -100,8 +89,8 @@ function CardRowView({
           flat
           onTap={() => calls.onOpen(card)}
           onDone={() => calls.onDone(card)}
-          glow={flags.busyId === card.id}
-          fruitAway={flags.doneId === card.id}
+          glow={busy}
+          fruitAway={done}
           onNotYet={() => calls.onNotYet(card)}
           onGradually={() => calls.onGradually(card)}
           onNotNeeded={() => calls.onNotNeeded(card)}
@@ -125,27 +114,29 @@ function NearCardView({
   first,
   fresh,
   calls,
-  flags,
+  marks,
   longPress,
 }: {
   readonly card: TaskCard;
   readonly first: boolean;
   readonly fresh: boolean;
   readonly calls: CardCalls;
-  readonly flags: CardFlags;
+  readonly marks: Observable<Finish>;
   readonly longPress: boolean;
 }) {
   // Read once, as the entry itself reads it: a card that does not grow in needs no box for it.
   const [grows] = useState(fresh);
+  const done = useSelected(marks, (f) => f.doneId === card.id);
+  const landed = useLanded(card.id);
   const body = (
-    <Leave gone={flags.doneId === card.id}>
+    <Leave gone={done}>
       {first ? null : divider}
       {/* The landing box is the card's own: a day builds one per card. */}
-      <Landing landed={flags.landedId === card.id} testId="now-card" task={card.id}>
+      <Landing landed={landed} testId="now-card" task={card.id}>
         <CardRow
           card={card}
           calls={calls}
-          flags={flags}
+          marks={marks}
           longPress={longPress}
           {...(first ? { timing: TODAY_DRAWN } : {})}
         />

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { landedProvider } from "../../data/tabState";
 import { readNowFeed } from "../../domain/feeds";
 import { Picked } from "../../widgets/fruit/picked";
 import { card, type Kit, makeKit, posts } from "../task/ops/testKit";
@@ -11,15 +12,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mounted(): { kit: Kit; state: NowState; changes: () => number } {
+function mounted(): { kit: Kit; state: NowState } {
   kit = makeKit();
-  let n = 0;
-  const state = new NowState(kit.container, () => {
-    n += 1;
-  });
-  state.mount();
-  return { kit, state, changes: () => n };
+  const state = new NowState(kit.container);
+  state.attach();
+  return { kit, state };
 }
+
+/** The marks a finish leaves: the ripening and leaving ids and the flying card. */
+const marks = (state: NowState) => ({
+  ...state.finish.value,
+  picked: state.picked.value?.id,
+  landed: state.fruitLanded.value,
+});
+const unmarked = { busyId: undefined, doneId: undefined, picked: undefined, landed: false };
 
 describe("a drop in the nearest list", () => {
   it("promotes the rows pulled up one by one, then sends the order, even after a failed promote", async () => {
@@ -55,12 +61,12 @@ describe("hiding the assistant's line", () => {
     kit.service.on("/assistant/dismiss", { json: {} });
     const line = { kind: "plan", key: "plan:1", text: "x", missed: false } as const;
     await state.notNow(line, undefined, "Оглянуться");
-    expect(state.dismissedKeys.has("plan:1")).toBe(true);
+    expect(state.view.value.dismissed.has("plan:1")).toBe(true);
     const [entry] = kit.stack().entries;
     expect(entry?.verb).toBe("скрыто");
     await entry?.undo();
     kit.stack().drop(entry!);
-    await vi.waitFor(() => expect(state.dismissedKeys.has("plan:1")).toBe(false));
+    await vi.waitFor(() => expect(state.view.value.dismissed.has("plan:1")).toBe(false));
 
     await state.notNow(line, undefined, "Оглянуться");
     const [second] = kit.stack().entries;
@@ -96,9 +102,7 @@ describe("ticking a dose", () => {
     vi.spyOn(Picked, "fly").mockResolvedValue();
     vi.spyOn(Picked, "takeOrigin").mockReturnValue({ left: 0, top: 0, width: 10, height: 10 });
     await state.check(card({ form: "daily", doses: 1 }), kit.actions());
-    expect(state.busyId).toBeUndefined();
-    expect(state.doneId).toBeUndefined();
-    expect(state.pickedCard).toBeUndefined();
+    expect(marks(state)).toEqual(unmarked);
   });
 });
 
@@ -116,13 +120,11 @@ describe("finishing from a card", () => {
     const done = state.done(first, kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
     // In flight: the fruit leaves a frame after the card is marked.
     await vi.waitFor(() => expect(fly).toHaveBeenCalledOnce());
-    expect(state.pickedCard?.id).toBe(1);
-    expect(state.doneId).toBe(1);
-    expect(state.fruitLanded).toBe(false);
+    expect(marks(state)).toEqual({ busyId: 1, doneId: 1, picked: 1, landed: false });
     await state.done(card({ id: 2 }), kit.actions());
     land();
     await done;
-    expect(state.fruitLanded).toBe(true);
+    expect(state.fruitLanded.value).toBe(true);
     expect(posts(kit).filter((p) => p.endsWith("/done"))).toEqual(["POST /tasks/1/done"]);
     expect(kit.stack().entries.map((e) => e.verb)).toEqual(["сделано"]);
   });
@@ -134,11 +136,11 @@ describe("finishing from a card", () => {
     const gate = kit.service.hold("/tasks/1/done");
     const done = state.done(card(), kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(state.doneId).toBe(1);
+    expect(state.finish.value.doneId).toBe(1);
     gate.release();
     await done;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(state.doneId).toBeUndefined();
+    expect(marks(state)).toEqual(unmarked);
   });
 
   it("a refused finish takes its marks away at once, without the hold of a slow success", async () => {
@@ -146,11 +148,7 @@ describe("finishing from a card", () => {
     vi.spyOn(Picked, "fly").mockResolvedValue();
     kit.service.on("/tasks/1/done", { status: 500, json: { message: "сбой" } });
     await state.done(card(), kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
-    expect([state.doneId, state.busyId, state.pickedCard]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(marks(state)).toEqual(unmarked);
   });
 
   it("the return apple of a one-time task just finished takes the finish back, never a day's check", async () => {
@@ -177,5 +175,45 @@ describe("finishing from a card", () => {
     expect(posts(kit).at(-1)).toBe("POST /tasks/1/restore");
     expect(posts(kit).some((p) => p.endsWith("/check"))).toBe(false);
     expect(kit.stack().entries.map((e) => e.verb)).not.toContain("снял отметку");
+  });
+});
+
+describe("the screen's life", () => {
+  it.each([
+    ["landed while the screen shows", "now"],
+    ["landed before the screen came", "before"],
+    ["landed again a second after another", "again"],
+  ] as const)("a card %s keeps its landed mark for a moment only", async (_name, when) => {
+    vi.useFakeTimers();
+    kit = makeKit();
+    const store = kit.container.store;
+    const state = new NowState(kit.container);
+    if (when === "before") store.set(landedProvider, 4);
+    state.attach();
+    if (when !== "before") store.set(landedProvider, 4);
+    if (when === "again") {
+      await vi.advanceTimersByTimeAsync(1000);
+      store.set(landedProvider, 5);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.get(landedProvider)).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.get(landedProvider)).toBeUndefined();
+    state.dispose();
+  });
+
+  it("a screen gone while the fruit ripens flies no fruit, and takes no flight of a finish elsewhere", async () => {
+    const { kit, state } = mounted();
+    const fly = vi.spyOn(Picked, "fly").mockResolvedValue();
+    // The development build's second attach takes the flights again.
+    state.dispose();
+    state.attach();
+    expect(Picked.stage).toBeDefined();
+    const done = state.done(card(), kit.actions(), { left: 0, top: 0, width: 10, height: 10 });
+    state.dispose();
+    await done;
+    expect(fly).not.toHaveBeenCalled();
+    expect(Picked.stage).toBeUndefined();
+    expect(posts(kit)).toContain("POST /tasks/1/done");
   });
 });

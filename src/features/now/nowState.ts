@@ -2,23 +2,27 @@
  * The Today screen's own state and operations: finishing with the screen's own fruit flight,
  * ticking a dose, putting a done task back, the small answers on cards, a drag that
  * re-orders the day, and hiding the assistant's line with an undo. It lives as long as the
- * tab; every change after an await happens only while the screen is mounted.
+ * tab; its state is a few observables, each read where it is shown, so a change draws again
+ * only what shows it. Work that lands once the screen is gone changes state nobody reads; a
+ * flight, a finish or an undo entry is not started then.
  */
-import { startTransition } from "react";
 import { sleep } from "../../core/sleep";
 import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
+import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
-import { invalidateNow, nextNowFeed } from "../../data/resources/now";
+import { invalidateNow, nextNowFeed } from "../../data/resources/lists";
+import { landedProvider, tabProvider } from "../../data/tabState";
 import type { TaskLink } from "../../domain/cardParts";
 import type { AssistantLine, NowFeed } from "../../domain/feeds";
 import type { TaskCard } from "../../domain/taskCard";
+import { Observable } from "../../platform/observable";
 import { Picked, type ScreenRect } from "../../widgets/fruit/picked";
 import { attempt, showToast } from "../../widgets/toast";
-import type { TaskActions } from "../task";
-import { conceptToast } from "../task";
+import { conceptToast, TaskActions } from "../task";
 import { type Arranged, dropOrder, Entering, type Item, listedDone, stillOpen } from "./feedModel";
+import { type Finish, noFinish } from "./marks";
 import { hideLine } from "./parts/dismiss";
 
 /** How long a finished task keeps its leaving card and its head row without a new feed. */
@@ -30,6 +34,8 @@ const PICK_STILL_MS = 120;
 const BACK_MS = 280;
 /** The longest wait for the feed after a put-back. */
 const BACK_WAIT_MS = 2000;
+/** A landed card's mark is cleared this long after it was set. */
+const LANDED_MS = 1800;
 
 const nextFrame = () =>
   new Promise<void>((r) =>
@@ -44,124 +50,124 @@ export interface CardAsk {
   readonly answers: readonly { label: string; main: boolean; onTap: () => void }[];
 }
 
+/** The screen's own choices of how the day is laid out. */
+export interface DayView {
+  /** Further rows opened into cards. */
+  readonly expanded: ReadonlySet<number>;
+  /** The fold row opened. */
+  readonly moreOpen: boolean;
+  /** Assistant lines hidden here, their dismissal waiting on the undo. */
+  readonly dismissed: ReadonlySet<string>;
+  /** The order a drag sent, shown until the feed that follows it. */
+  readonly arranged: Arranged | undefined;
+}
+
 export class NowState {
-  busyId: number | undefined;
-  doneId: number | undefined;
-  pickedCard: TaskCard | undefined;
-  fruitLanded = false;
-  returningCard: TaskCard | undefined;
-  arranged: Arranged | undefined;
-  arranging = false;
-  moreOpen = false;
-  expanded: ReadonlySet<number> = new Set();
-  dismissedKeys: ReadonlySet<string> = new Set();
+  /** The task whose fruit ripens and the one leaving: read by the rows they mark. */
+  readonly finish = new Observable<Finish>(noFinish);
+  /** The card whose fruit flies; it heads "сделано" until the feed lists it done. */
+  readonly picked = new Observable<TaskCard | undefined>(undefined);
+  /** The flying fruit has reached "сделано". */
+  readonly fruitLanded = new Observable(false);
+  /** A done task being put back to work. */
+  readonly returning = new Observable<TaskCard | undefined>(undefined);
+  readonly view = new Observable<DayView>({
+    expanded: new Set(),
+    moreOpen: false,
+    dismissed: new Set(),
+    arranged: undefined,
+  });
+  /** Which rows were on screen at the previous build, for the ones that grow in. */
   readonly entering = new Entering();
-  mounted = false;
-  /** Which tab shows; the flight is staged only on Today. */
-  tabShown: () => boolean = () => true;
-  doneTimer: ReturnType<typeof setTimeout> | undefined;
-  backTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The screen as the sheets and operations it opens see it: on screen while attached. */
+  readonly context: ViewContext;
+  /** The operations the screen's cards call. */
+  readonly actions: TaskActions;
+  /** An order is being sent: the one kept on screen outlives the feeds meanwhile. */
+  private arranging = false;
+  private attached = false;
+  private doneTimer: ReturnType<typeof setTimeout> | undefined;
+  private backTimer: ReturnType<typeof setTimeout> | undefined;
+  private landedTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopLanded: (() => void) | undefined;
+  private readonly stageHook = (card: TaskCard) => this.stage(card);
 
-  constructor(
-    readonly container: StateContainer,
-    /** Draws the screen again after a change. */
-    private readonly changed: () => void,
-  ) {}
-
-  /** Changes the state and draws the screen again, while it is mounted. */
-  set(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.changed();
+  constructor(readonly container: StateContainer) {
+    this.context = { container, mounted: () => this.attached };
+    this.actions = new TaskActions(this.context);
   }
 
-  /**
-   * As `set`, for a change no tap waits on: the day is built again in a render that gives way
-   * to the next tap (the undo of the finish just landed, say).
-   */
-  private setLater(change: () => void): void {
-    startTransition(() => this.set(change));
-  }
-
-  mount(): () => void {
-    this.mounted = true;
-    const stage = (card: TaskCard) => this.stage(card);
-    Picked.stage = stage;
-    return () => {
-      this.mounted = false;
-      if (Picked.stage === stage) Picked.stage = undefined;
-      clearTimeout(this.doneTimer);
-      clearTimeout(this.backTimer);
+  attach(): void {
+    this.attached = true;
+    Picked.stage = this.stageHook;
+    const store = this.container.store;
+    // A card that landed is marked for a moment; the screen takes the mark away.
+    const expire = () => {
+      clearTimeout(this.landedTimer);
+      if (store.get(landedProvider) === undefined) return;
+      this.landedTimer = setTimeout(() => store.set(landedProvider, undefined), LANDED_MS);
     };
+    this.stopLanded = store.sub(landedProvider, expire);
+    expire();
+  }
+
+  dispose(): void {
+    this.attached = false;
+    if (Picked.stage === this.stageHook) Picked.stage = undefined;
+    this.stopLanded?.();
+    clearTimeout(this.landedTimer);
+    clearTimeout(this.doneTimer);
+    clearTimeout(this.backTimer);
   }
 
   /** A new feed: the done flow and the flying head end once the feed has caught up. */
   feedArrived(feed: NowFeed): void {
-    let change = false;
-    if (this.doneId !== undefined && !stillOpen(feed, this.doneId)) {
-      this.doneId = undefined;
-      this.busyId = undefined;
-      change = true;
-    }
-    if (this.pickedCard !== undefined && listedDone(feed, this.pickedCard.id)) {
-      this.pickedCard = undefined;
-      this.fruitLanded = false;
-      change = true;
-    }
-    if (change) this.set(() => {});
+    const { doneId } = this.finish.value;
+    if (doneId !== undefined && !stillOpen(feed, doneId)) this.finish.set(noFinish);
+    const picked = this.picked.value;
+    if (picked !== undefined && listedDone(feed, picked.id)) this.unpick();
+    const { arranged } = this.view.value;
+    if (arranged !== undefined && !this.arranging && arranged.feed !== feed)
+      this.view.update((v) => ({ ...v, arranged: undefined }));
+  }
+
+  private unpick(): void {
+    this.picked.set(undefined);
+    this.fruitLanded.set(false);
   }
 
   /** The flight of a task finished anywhere, from its card here when it is on screen. */
   stage(card: TaskCard): Promise<void> | undefined {
-    if (!this.mounted || this.busyId !== undefined || !this.tabShown()) return undefined;
+    if (this.finish.value.busyId !== undefined) return undefined;
+    if (this.container.store.get(tabProvider) !== 0) return undefined;
     const place = Picked.slot(card.id);
     return place === undefined ? undefined : this.pick(card, place);
   }
 
   async pick(card: TaskCard, rect: ScreenRect | undefined): Promise<void> {
-    // The fruit ripens from where it is, so its first frame may come a frame late: the tap's
-    // own frame is drawn without waiting for the day to be built again.
-    this.setLater(() => {
-      this.busyId = card.id;
-    });
+    // The fruit ripens from where it is: only the rows it marks are drawn again.
+    this.finish.update((f) => ({ ...f, busyId: card.id }));
     await sleep(Zeblo.still ? PICK_STILL_MS : PICK_MS);
-    if (!this.mounted) return;
-    this.set(() => {
-      this.doneId = card.id;
-      this.pickedCard = card;
-      this.fruitLanded = false;
-    });
+    this.finish.set({ busyId: card.id, doneId: card.id });
+    this.picked.set(card);
+    this.fruitLanded.set(false);
     await nextFrame();
-    if (!this.mounted) return;
+    if (!this.attached) return;
     await Picked.fly(rect, card.lane === "must");
-    this.setLater(() => {
-      this.fruitLanded = true;
-    });
+    this.fruitLanded.set(true);
   }
 
   /** Keeps a finished card leaving (and its fruit in the done list) for a while. */
   holdDone(card: TaskCard): void {
     clearTimeout(this.doneTimer);
     this.doneTimer = setTimeout(() => {
-      if (!this.mounted) return;
-      const done = this.doneId === card.id;
-      const picked = this.pickedCard?.id === card.id;
-      if (!done && !picked) return;
-      this.setLater(() => {
-        if (done) {
-          this.doneId = undefined;
-          this.busyId = undefined;
-        }
-        if (picked) {
-          this.pickedCard = undefined;
-          this.fruitLanded = false;
-        }
-      });
+      if (this.finish.value.doneId === card.id) this.finish.set(noFinish);
+      if (this.picked.value?.id === card.id) this.unpick();
     }, DONE_HOLD_MS);
   }
 
   async done(card: TaskCard, actions: TaskActions, origin?: ScreenRect): Promise<void> {
-    if (this.busyId !== undefined) return;
+    if (this.finish.value.busyId !== undefined) return;
     const rect = origin ?? Picked.takeOrigin();
     let steps: "close" | "keep" | undefined;
     if (card.openSteps.length > 0) {
@@ -179,48 +185,39 @@ export class NowState {
     // finished card back before the list without it has arrived. A refused finish keeps no
     // hold: the card goes back where it was at once.
     if (await finished) this.holdDone(card);
-    else if (this.mounted) this.clearMarks();
+    else this.clearMarks();
   }
 
   /** The card is no longer being finished: no marks of it stay. */
   private clearMarks(): void {
-    this.set(() => {
-      this.doneId = undefined;
-      this.busyId = undefined;
-      this.pickedCard = undefined;
-      this.fruitLanded = false;
-    });
+    this.finish.set(noFinish);
+    this.unpick();
   }
 
   async doneById(id: number, actions: TaskActions): Promise<void> {
-    if (this.busyId !== undefined) return;
+    if (this.finish.value.busyId !== undefined) return;
     const rect = Picked.takeOrigin();
-    this.set(() => {
-      this.busyId = id;
-    });
+    this.finish.update((f) => ({ ...f, busyId: id }));
     let card: TaskCard | undefined;
     await attempt(async () => {
       card = (await actions.taskFor(id)).card;
     });
-    if (!this.mounted) return;
-    this.set(() => {
-      this.busyId = undefined;
-    });
-    if (card !== undefined) await this.done(card, actions, rect);
+    this.finish.update((f) => ({ ...f, busyId: undefined }));
+    // A screen gone meanwhile asks no steps and finishes nothing.
+    if (card !== undefined && this.attached) await this.done(card, actions, rect);
   }
 
   /** One dose of today; the day's last one flies the fruit to the done list. */
   async check(card: TaskCard, actions: TaskActions): Promise<void> {
-    if (this.busyId !== undefined) return;
+    if (this.finish.value.busyId !== undefined) return;
     const api = this.container.api;
     if (card.takenAt.length + 1 < card.doses) {
       Picked.takeOrigin();
       Haptic.start();
-      if (await attempt(() => api.check(card.id)))
-        if (this.mounted) {
-          actions.rememberCheck(card);
-          void this.invalidate();
-        }
+      if ((await attempt(() => api.check(card.id))) && this.attached) {
+        actions.rememberCheck(card);
+        void this.invalidate();
+      }
       return;
     }
     const rect = Picked.takeOrigin();
@@ -229,7 +226,8 @@ export class NowState {
     const flight = rect !== undefined ? this.pick(card, rect) : Promise.resolve();
     const ok = await call;
     await flight;
-    if (!this.mounted) return;
+    // The undo entry of a tick is offered only on the screen that made it.
+    if (!this.attached) return;
     if (ok) {
       actions.rememberCheck(card);
       void this.invalidate();
@@ -238,25 +236,18 @@ export class NowState {
   }
 
   async back(card: TaskCard, rect: ScreenRect | undefined, actions: TaskActions): Promise<void> {
-    if (this.returningCard !== undefined) return;
+    if (this.returning.value !== undefined) return;
     if (
       rect !== undefined &&
       !(card.state === "done" && (card.closedAs === "let_go" || card.closedAs === "cancelled"))
     )
       Picked.markToss(rect);
-    this.set(() => {
-      this.returningCard = card;
-    });
+    this.returning.set(card);
     const ok = await actions.undone(card);
-    if (!this.mounted) return;
     clearTimeout(this.backTimer);
-    const clear = () =>
-      this.set(() => {
-        this.returningCard = undefined;
-      });
+    const clear = () => this.returning.set(undefined);
     if (!ok) return clear();
     await Promise.race([this.nextFeed(), sleep(BACK_WAIT_MS)]).catch(() => {});
-    if (!this.mounted) return;
     this.backTimer = setTimeout(clear, BACK_MS);
   }
 
@@ -305,11 +296,9 @@ export class NowState {
     Haptic.tap();
     const tasks = new Set(feed.tasks.map((t) => t.id));
     const promote = ids.filter((id) => !tasks.has(id));
-    this.set(() => {
-      this.arranged = { feed, ids, down };
-      this.arranging = true;
-      this.entering.know(promote);
-    });
+    this.arranging = true;
+    this.entering.know(promote);
+    this.view.update((v) => ({ ...v, arranged: { feed, ids, down } }));
     const api = this.container.api;
     for (const id of promote) await attempt(() => api.promote(id));
     await attempt(() => api.reorder(ids, down));
@@ -322,19 +311,17 @@ export class NowState {
    * an undo, and an undo brings the line back while the screen lives.
    */
   notNow(line: AssistantLine, rect: ScreenRect | undefined, title: string): Promise<void> {
-    this.set(() => {
-      this.dismissedKeys = new Set([...this.dismissedKeys, line.key]);
-    });
+    this.view.update((v) => ({ ...v, dismissed: new Set([...v.dismissed, line.key]) }));
     return hideLine({
       container: this.container,
       key: line.key,
       title,
       ...(rect !== undefined ? { rect } : {}),
       onUndo: () =>
-        this.set(() => {
-          const keys = new Set(this.dismissedKeys);
-          keys.delete(line.key);
-          this.dismissedKeys = keys;
+        this.view.update((v) => {
+          const dismissed = new Set(v.dismissed);
+          dismissed.delete(line.key);
+          return { ...v, dismissed };
         }),
     });
   }
@@ -375,30 +362,24 @@ export class NowState {
     };
   }
 
-  /** The kept order is dropped once another feed arrives while none is being sent. */
+  /** The kept order, while the feed is the one it was made on or it is being sent. */
   arrangedFor(feed: NowFeed): Arranged | undefined {
-    if (this.arranged !== undefined && !this.arranging && this.arranged.feed !== feed)
-      this.arranged = undefined;
-    return this.arranged;
+    const { arranged } = this.view.value;
+    return arranged !== undefined && (this.arranging || arranged.feed === feed)
+      ? arranged
+      : undefined;
   }
 
   toggleOpen(): void {
-    this.set(() => {
-      this.moreOpen = !this.moreOpen;
-    });
+    this.view.update((v) => ({ ...v, moreOpen: !v.moreOpen }));
   }
 
   setMore(expanded: ReadonlySet<number>, moreOpen: boolean): void {
-    this.set(() => {
-      this.expanded = expanded;
-      this.moreOpen = moreOpen;
-    });
+    this.view.update((v) => ({ ...v, expanded, moreOpen }));
   }
 
   expand(id: number): void {
-    this.set(() => {
-      this.expanded = new Set([...this.expanded, id]);
-    });
+    this.view.update((v) => ({ ...v, expanded: new Set([...v.expanded, id]) }));
   }
 
   invalidate(): Promise<void> {
