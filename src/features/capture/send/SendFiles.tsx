@@ -2,7 +2,6 @@ import { useRef, useState } from "react";
 import { fileKindLabel, isPicture } from "../../../core/capture/imageIntake";
 import { pastedPreview, pastedSize } from "../../../core/capture/paste";
 import { TextController } from "../../../core/capture/textEntry";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
@@ -67,12 +66,9 @@ export function SendFiles({
   const [pasted, setPasted] = useState<readonly string[]>(startPasted);
   const [transcribing, setTranscribing] = useState(false);
   const [controller] = useState(() => new TextController(caption.trim()));
-  const alive = useMounted();
-  const latest = useRef({ files, pasted });
-  latest.current = { files, pasted };
 
   const remove = (file?: PickedImage, index?: number) => {
-    const next = afterRemoval(latest.current.files, latest.current.pasted, file, index);
+    const next = afterRemoval(files, pasted, file, index);
     if (next === undefined) {
       close();
       return;
@@ -82,13 +78,13 @@ export function SendFiles({
   };
 
   const add = async () => {
-    const got = acceptable(await pickAttachments(caller, max - latest.current.files.length));
-    if (got.length === 0 || !alive.current) return;
-    setFiles([...latest.current.files, ...got].slice(0, max));
+    const got = acceptable(await pickAttachments(caller, max - files.length));
+    if (got.length > 0) setFiles((now) => [...now, ...got].slice(0, max));
   };
 
+  // Nothing is sent or transcribed for a review that went while the consent was asked.
   const consent = async (): Promise<boolean> =>
-    (await ensureAiConsent(caller, container)) && alive.current;
+    (await ensureAiConsent(caller, container)) && (caller.mounted?.() ?? true);
 
   const voice = async (recording: Recording) => {
     if (shareDraft && !(await consent())) return;
@@ -103,7 +99,7 @@ export function SendFiles({
         )
       ).trim();
     } catch (error) {
-      if (alive.current) setTranscribing(false);
+      setTranscribing(false);
       showToast(
         isOffline(error)
           ? "нет связи — скажи ещё раз, когда появится"
@@ -111,13 +107,12 @@ export function SendFiles({
       );
       return;
     }
-    if (!alive.current) return;
     setTranscribing(false);
     if (heard !== "") controller.text = joinCaption(controller.text, heard);
   };
 
   const send = async () => {
-    const now = latest.current;
+    const now = { files, pasted };
     if (shareDraft) {
       if (shareTooLarge(now.files)) {
         showToast(SHARE_TOO_LARGE);
