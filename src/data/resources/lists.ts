@@ -4,8 +4,11 @@
  * they have reloaded, by then without it when the service moved it. A refused write shows it
  * again at once. The lists leave out the session's hidden tasks, so one mark stands for the
  * task taken out of every cached list, and the reload puts the service's word in its place.
+ * Today's feed's own reloads after a write are here too: only the operations' code, loaded
+ * after the first screen, asks for them.
  */
 import type { StateContainer } from "../container";
+import { nowFeedProvider } from "./now";
 
 /** Takes the task out of every list, until it is shown again. */
 export function hideFromLists(container: StateContainer, taskId: number): void {
@@ -38,4 +41,24 @@ export async function showAfterReload(
   await reloaded;
   if (container.disposed) return;
   showInLists(container, taskId);
+}
+
+// ── Today's feed after a write ──────────────────────────────────────────────
+
+/** Reloads Today's feed; a watched feed keeps showing until the new one is in. */
+export function invalidateNow(container: StateContainer): Promise<void> {
+  return container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey });
+}
+
+/** Loads Today's feed again now: settles with the next feed, or fails with its reload. */
+export function nextNowFeed(container: StateContainer): Promise<void> {
+  return container.queryClient
+    .refetchQueries({ queryKey: nowFeedProvider.queryKey })
+    .then(() => undefined);
+}
+
+/** Whether Today's feed lists the task among the day's tasks; loads the feed when none is held. */
+export async function isTodayTask(container: StateContainer, taskId: number): Promise<boolean> {
+  const feed = await container.fetch(nowFeedProvider);
+  return feed.tasks.some((t) => t.id === taskId);
 }

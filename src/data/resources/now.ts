@@ -1,9 +1,9 @@
 /**
- * Today's feed ("/now"), what the screens derive from it (the tasks it shows today, so that
- * Soon does not show them twice; whether the day is empty) and its reloads after a write.
+ * Today's feed ("/now") and what the screens derive from it: the tasks it shows today, so
+ * that Soon does not show them twice, and whether the day is empty. Its reloads after a
+ * write are in lists.ts, with the operations' code rather than the first screen's.
  */
 import { dayEventIsToday, type NowFeed } from "../../domain/feeds";
-import type { StateContainer } from "../container";
 import { derivedProvider, queryProvider, useWatch } from "../providerKinds";
 
 export const nowFeedProvider = queryProvider<NowFeed>("now", "kept", (api) => api.now());
@@ -44,23 +44,3 @@ export function nowEmptyOf(feed: NowFeed | undefined): boolean {
 }
 
 export const nowEmptyProvider = derivedProvider(() => nowEmptyOf(useWatch(nowFeedProvider).data));
-
-// ── after a write ────────────────────────────────────────────────────────────
-
-/** Reloads Today's feed; a watched feed keeps showing until the new one is in. */
-export function invalidateNow(container: StateContainer): Promise<void> {
-  return container.queryClient.invalidateQueries({ queryKey: nowFeedProvider.queryKey });
-}
-
-/** Loads Today's feed again now: settles with the next feed, or fails with its reload. */
-export function nextNowFeed(container: StateContainer): Promise<void> {
-  return container.queryClient
-    .refetchQueries({ queryKey: nowFeedProvider.queryKey })
-    .then(() => undefined);
-}
-
-/** Whether Today's feed lists the task among the day's tasks; loads the feed when none is held. */
-export async function isTodayTask(container: StateContainer, taskId: number): Promise<boolean> {
-  const feed = await container.fetch(nowFeedProvider);
-  return feed.tasks.some((t) => t.id === taskId);
-}

@@ -13,8 +13,12 @@ import { Haptic } from "../../../core/ui/haptic";
 import { CaptureDraft } from "../../../data/outbox/captureDraft";
 import { SavedForLater } from "../../../data/outbox/outbox";
 import { followCapture, sendCapture } from "../../../data/outbox/sessionOutbox";
-import { hideFromLists, showAfterReload, showInLists } from "../../../data/resources/lists";
-import { isTodayTask } from "../../../data/resources/now";
+import {
+  hideFromLists,
+  isTodayTask,
+  showAfterReload,
+  showInLists,
+} from "../../../data/resources/lists";
 import { stepDoneReached } from "../../../data/resources/task";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { UndoEntry } from "../../../data/undoStack";
