@@ -4,7 +4,6 @@
  * falls back to the service's name when the call fails.
  */
 import { useEffect, useRef, useState } from "react";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
@@ -33,7 +32,6 @@ export function NameRow() {
   const [replacement, setReplacement] = useState<{ name: string | undefined } | undefined>();
   const [focusOnEdit, setFocusOnEdit] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const shown = useMounted();
 
   const name = replacement !== undefined ? replacement.name : me.data?.name;
   const loaded = me.data !== undefined;
@@ -64,7 +62,7 @@ export function NameRow() {
     setReplacement({ name: decided.name ?? undefined });
     const ok = await attempt(() => container.api.setName(decided.name));
     if (ok) await reloadMe(container);
-    if (shown.current) setReplacement(undefined);
+    setReplacement(undefined);
   };
 
   if (editMode) {

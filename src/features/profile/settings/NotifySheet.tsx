@@ -4,7 +4,6 @@
  * until the service has answered, then what `Me` says.
  */
 import { useState } from "react";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
@@ -198,21 +197,20 @@ function Notify({ notify }: { notify: NotifySettings | undefined }) {
   const [channels, setChannels] = useState<Pending<boolean>>(new Map());
   const [wheelRow, setWheelRow] = useState<DigestKey | undefined>(undefined);
   const [wheelTime, setWheelTime] = useState("12:00");
-  const shown = useMounted();
 
   const pick = async (key: DigestKey, value: string | null) => {
     setDigests((m) => new Map(m).set(key, value));
     setOpenRow(undefined);
     const ok = await attempt(() => container.api.setNotify(key, value));
     if (ok) await reloadMe(container);
-    if (shown.current) setDigests((m) => without(m, key));
+    setDigests((m) => without(m, key));
   };
 
   const toggleChannel = async (key: "notify_push" | "notify_telegram", value: boolean) => {
     setChannels((m) => new Map(m).set(key, value));
     await attempt(() => container.api.setNotify(key, value));
     await reloadMe(container);
-    if (shown.current) setChannels((m) => without(m, key));
+    setChannels((m) => without(m, key));
   };
 
   const digestRow = (key: DigestKey, label: string, icon: number, start: string) => {

@@ -3,23 +3,20 @@
  * or voice, edited in place and removed.
  */
 import { useEffect, useRef, useState } from "react";
-import { TextController } from "../../../core/capture/textEntry";
-import { useMounted } from "../../../core/ui/mounted";
 import { zebloTheme } from "../../../core/ui/theme";
-import { recordingFilename } from "../../../data/outbox/captureDraft";
-import { isOffline } from "../../../data/outbox/outbox";
+import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { factsProvider } from "../../../data/resources/account";
 import type { UserFact } from "../../../domain/user";
+import { useObservable } from "../../../platform/observable";
 import { Icon } from "../../../widgets/icon/Icon";
 import { MoreLink, showInfoPopover } from "../../../widgets/menu";
 import { RowGroup, SectionTitle } from "../../../widgets/rows";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
-import { attempt, showToast } from "../../../widgets/toast";
-import type { Recording } from "../../capture";
 import { AskField } from "../../capture";
 import { NameRow } from "../settings/NameRow";
 import { Loaded, ProfileSheetHead } from "../sheetControls";
+import { FactsEditor } from "./factsEditor";
 
 const c = zebloTheme.colors;
 
@@ -121,56 +118,8 @@ function FactRow({
 
 function Facts({ facts }: { facts: readonly UserFact[] }) {
   const container = useStateContainer();
-  const [editing, setEditing] = useState<number | undefined>(undefined);
-  const [controller] = useState(() => new TextController());
-  const [busy, setBusy] = useState(false);
-  const shown = useMounted();
-  const reload = () => void container.invalidate(factsProvider).catch(() => {});
-
-  const add = async (text: string): Promise<boolean> => {
-    const ok = await attempt(() => container.api.addFact(text));
-    if (ok) reload();
-    return ok;
-  };
-
-  const save = async (fact: UserFact, text: string) => {
-    if (editing !== fact.id) return;
-    setEditing(undefined);
-    const trimmed = text.trim();
-    if (trimmed === "" || trimmed === fact.value) return;
-    if (await attempt(() => container.api.updateFact(fact.id, trimmed))) reload();
-  };
-
-  const send = async () => {
-    const text = controller.text.trim();
-    if (text === "") return;
-    controller.clear();
-    if (!(await add(text)) && shown.current && controller.text === "") controller.text = text;
-  };
-
-  const voice = async (recording: Recording) => {
-    setBusy(true);
-    let text: string;
-    try {
-      const heard = await container.api.transcribe(
-        recording.bytes,
-        recording.mime,
-        recordingFilename(recording.mime),
-      );
-      text = heard.trim();
-    } catch (error) {
-      showToast(
-        isOffline(error)
-          ? "нет связи — скажи ещё раз, когда появится"
-          : "не вышло расшифровать — скажи ещё раз",
-      );
-      if (shown.current) setBusy(false);
-      return;
-    }
-    if (!shown.current) return;
-    if (text !== "") await add(text);
-    if (shown.current) setBusy(false);
-  };
+  const editor = useModel(() => new FactsEditor(container));
+  const { editing, busy } = useObservable(editor.state);
 
   return (
     <>
@@ -183,13 +132,9 @@ function Facts({ facts }: { facts: readonly UserFact[] }) {
                 key={fact.id}
                 fact={fact}
                 editing={editing === fact.id}
-                onEdit={() => setEditing(fact.id)}
-                onSave={(text) => void save(fact, text)}
-                onRemove={() =>
-                  void attempt(() => container.api.deleteFact(fact.id)).then((ok) => {
-                    if (ok) reload();
-                  })
-                }
+                onEdit={() => editor.edit(fact.id)}
+                onSave={(text) => void editor.save(fact, text)}
+                onRemove={() => void editor.remove(fact)}
               />
             ))}
           </RowGroup>
@@ -197,10 +142,10 @@ function Facts({ facts }: { facts: readonly UserFact[] }) {
       )}
       <div style={{ height: 16 }} />
       <AskField
-        controller={controller}
+        controller={editor.controller}
         hint="расскажи о себе"
-        onSend={() => void send()}
-        onVoice={voice}
+        onSend={() => void editor.send()}
+        onVoice={editor.voice}
         busyLabel={busy ? "записываю…" : null}
       />
       {facts.length === 0 && (
