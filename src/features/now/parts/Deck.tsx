@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { Haptic } from "../../../core/ui/haptic";
-import { useMounted } from "../../../core/ui/mounted";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { LoadFailure, useFeminine } from "../../../widgets/card/cardPieces";
@@ -62,32 +61,31 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
   const [deck, setDeck] = useState<readonly TaskCard[] | undefined>();
   const [error, setError] = useState<unknown>();
   const [index, setIndex] = useState(0);
-  const feminine = useFeminine();
-  const mounted = useMounted();
+  // An answer that comes once the sheet is closed sets state nobody shows.
   const load = useCallback(() => {
-    actions.api.deck().then(
-      (cards) => mounted.current && setDeck(cards),
-      (e: unknown) => mounted.current && setError(e ?? new Error("deck")),
-    );
+    actions.api.deck().then(setDeck, (e: unknown) => setError(e ?? new Error("deck")));
   }, [actions]);
   useEffect(load, [load]);
 
   const card = deck !== undefined && index < deck.length ? deck[index] : undefined;
   const next = () => setIndex((i) => i + 1);
-  const skip = () => {
-    Haptic.snap();
-    next();
-  };
-  const take = async (c: TaskCard) => {
-    sheet.close();
-    await actions.promote(c);
-  };
-  const after = (run: (c: TaskCard) => Promise<unknown>) => (c: TaskCard) => {
-    next();
-    return run(c);
+  const turns: DeckTurns = {
+    next,
+    skip: () => {
+      Haptic.snap();
+      next();
+    },
+    take: async (c) => {
+      sheet.close();
+      await actions.promote(c);
+    },
+    after: (run) => (c) => {
+      next();
+      return run(c);
+    },
   };
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (error !== undefined)
     body = (
       <LoadFailure
@@ -105,79 +103,8 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
       </div>
     );
   else if (card === undefined)
-    body = (
-      <div style={{ padding: "28px 0", textAlign: "center", color: colors.secondary }}>
-        <p style={{ margin: 0 }}>
-          {deck.length === 0
-            ? "Взять больше нечего — остальное уже в «Сегодня»."
-            : "Это всё — остальное подождёт."}
-        </p>
-        {deck.length > 0 && (
-          <div style={{ marginTop: 10, display: "flex", justifyContent: "center" }}>
-            <Pill label="сначала" small style={PillStyle.ghost} onTap={() => setIndex(0)} />
-          </div>
-        )}
-      </div>
-    );
-  else
-    body = (
-      <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-        <SwipeAway
-          key={`deck-${card.id}-${index}`}
-          testId="deck-card"
-          sides={["start", "end"]}
-          behind={(side) => (side === undefined ? null : <SwipeHint side={side} />)}
-          onSwipe={(side) => {
-            if (side === "end") void take(card);
-            else skip();
-            return false;
-          }}
-        >
-          <TaskCardView card={card} onTap={() => void actions.open(card.id)} />
-        </SwipeAway>
-        <div style={{ fontSize: 13, color: colors.muted, textAlign: "center" }}>
-          вправо — беру, влево — дальше
-        </div>
-      </div>
-    );
-
-  const footer =
-    card === undefined ? undefined : (
-      <div style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }}>
-        <div style={{ flex: 1 }}>
-          <SheetMainButton label="Беру" icon={0xe5ca} onTap={() => void take(card)} />
-        </div>
-        <SheetFooterAction icon={0xe5c8} label="Дальше" onTap={skip} />
-        <SheetFooterAction
-          icon={0xe1a1}
-          label="В копилку"
-          onTap={() => void after((c) => actions.shelve(c))(card)}
-        />
-        <SheetFooterMore
-          items={[
-            {
-              label: feminine ? "Сделала" : "Сделал",
-              note: "закрою — в «Сегодня сделано»",
-              onTap: () => after((c) => actions.done(c))(card),
-            },
-            {
-              label: "Не нужно",
-              note: "закрою — останется в истории",
-              onTap: () => after((c) => actions.letGo(c))(card),
-            },
-            {
-              label: "Удалить",
-              note: "записалось по ошибке",
-              destructive: true,
-              onTap: () => {
-                next();
-                void actions.delete(card);
-              },
-            },
-          ]}
-        />
-      </div>
-    );
+    body = <DeckEnd empty={deck.length === 0} onAgain={() => setIndex(0)} />;
+  else body = <DeckCard card={card} index={index} turns={turns} actions={actions} />;
 
   return (
     <SheetScaffold
@@ -187,7 +114,120 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
           {body}
         </div>
       }
-      footer={footer}
+      footer={
+        card === undefined ? undefined : <DeckFooter card={card} turns={turns} actions={actions} />
+      }
     />
+  );
+}
+
+/** What the sheet does with the card shown: the next one, taken, or acted on and the next. */
+interface DeckTurns {
+  readonly next: () => void;
+  readonly skip: () => void;
+  readonly take: (card: TaskCard) => Promise<void>;
+  readonly after: (
+    run: (card: TaskCard) => Promise<unknown>,
+  ) => (card: TaskCard) => Promise<unknown>;
+}
+
+/** The deck gone through, or nothing in it to begin with. */
+function DeckEnd({ empty, onAgain }: { empty: boolean; onAgain: () => void }) {
+  return (
+    <div style={{ padding: "28px 0", textAlign: "center", color: colors.secondary }}>
+      <p style={{ margin: 0 }}>
+        {empty
+          ? "Взять больше нечего — остальное уже в «Сегодня»."
+          : "Это всё — остальное подождёт."}
+      </p>
+      {!empty && (
+        <div style={{ marginTop: 10, display: "flex", justifyContent: "center" }}>
+          <Pill label="сначала" small style={PillStyle.ghost} onTap={onAgain} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The card shown, swiped right to take it or left to the next. */
+function DeckCard({
+  card,
+  index,
+  turns,
+  actions,
+}: {
+  card: TaskCard;
+  index: number;
+  turns: DeckTurns;
+  actions: TaskActions;
+}) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <SwipeAway
+        key={`deck-${card.id}-${index}`}
+        testId="deck-card"
+        sides={["start", "end"]}
+        behind={(side) => (side === undefined ? null : <SwipeHint side={side} />)}
+        onSwipe={(side) => {
+          if (side === "end") void turns.take(card);
+          else turns.skip();
+          return false;
+        }}
+      >
+        <TaskCardView card={card} onTap={() => void actions.open(card.id)} />
+      </SwipeAway>
+      <div style={{ fontSize: 13, color: colors.muted, textAlign: "center" }}>
+        вправо — беру, влево — дальше
+      </div>
+    </div>
+  );
+}
+
+function DeckFooter({
+  card,
+  turns,
+  actions,
+}: {
+  card: TaskCard;
+  turns: DeckTurns;
+  actions: TaskActions;
+}) {
+  const feminine = useFeminine();
+  const { after } = turns;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }}>
+      <div style={{ flex: 1 }}>
+        <SheetMainButton label="Беру" icon={0xe5ca} onTap={() => void turns.take(card)} />
+      </div>
+      <SheetFooterAction icon={0xe5c8} label="Дальше" onTap={turns.skip} />
+      <SheetFooterAction
+        icon={0xe1a1}
+        label="В копилку"
+        onTap={() => void after((c) => actions.shelve(c))(card)}
+      />
+      <SheetFooterMore
+        items={[
+          {
+            label: feminine ? "Сделала" : "Сделал",
+            note: "закрою — в «Сегодня сделано»",
+            onTap: () => after((c) => actions.done(c))(card),
+          },
+          {
+            label: "Не нужно",
+            note: "закрою — останется в истории",
+            onTap: () => after((c) => actions.letGo(c))(card),
+          },
+          {
+            label: "Удалить",
+            note: "записалось по ошибке",
+            destructive: true,
+            onTap: () => {
+              turns.next();
+              void actions.delete(card);
+            },
+          },
+        ]}
+      />
+    </div>
   );
 }

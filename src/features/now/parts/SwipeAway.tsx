@@ -1,4 +1,11 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { Zeblo } from "../../../core/ui/motion";
 import { rectOf, type ScreenRect } from "../../../widgets/fruit/picked";
 import { easeOutCubic } from "../../../widgets/motion/spring";
@@ -53,42 +60,51 @@ function speedOf(trail: readonly { x: number; at: number }[]): number {
   return ms > 0 ? ((last.x - first.x) * 1000) / ms : 0;
 }
 
-/**
- * An item dragged sideways to dismiss it (or, refused, to act on it and spring back). The
- * offset is written to the box's style as the finger moves: a drag draws no view again but
- * for the side it shows.
- */
-export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: SwipeAwayProps) {
-  const outer = useRef<HTMLDivElement>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const [side, setSide] = useState<SwipeSide | undefined>();
-  const [gone, setGone] = useState(false);
-  // The offset drawn now, the press under way and the run in progress.
-  const [drag] = useState(() => ({
-    x: 0,
-    press: undefined as Press | undefined,
-    stop: () => {},
-  }));
-  useEffect(() => () => drag.stop(), [drag]);
-  const left = sides.includes("start");
-  const right = sides.includes("end");
+/** The side a release at `dx` and speed `vx` confirms, of the ones allowed; none to spring back. */
+function releasedTo(
+  dx: number,
+  vx: number,
+  width: number,
+  left: boolean,
+  right: boolean,
+): SwipeSide | undefined {
+  if ((dx < -width * THRESHOLD || vx < -FLICK) && left) return "start";
+  if ((dx > width * THRESHOLD || vx > FLICK) && right) return "end";
+  return undefined;
+}
 
+/** The press under way and the box's offset, with the runs that move it. */
+interface Slide {
+  x: number;
+  press: Press | undefined;
+  /** Stops the run in progress. */
+  stop: () => void;
+}
+
+/**
+ * The item's slide: the offset is written to the box's style as it moves, so a drag draws no
+ * view again. A run left going when the item goes is stopped.
+ */
+function useSlide(outer: RefObject<HTMLDivElement | null>, box: RefObject<HTMLDivElement | null>) {
+  const [slide] = useState<Slide>(() => ({ x: 0, press: undefined, stop: () => {} }));
+  useEffect(() => () => slide.stop(), [slide]);
   const place = (x: number) => {
-    drag.x = x;
+    slide.x = x;
     const el = box.current;
     if (el === null) return;
     el.style.transform = x === 0 ? "" : `translateX(${x}px)`;
     el.style.opacity = x === 0 ? "" : String(1 - Math.min(1, Math.abs(x) / 600) * 0.3);
   };
   const run = (to: number, ms: number, onDone?: () => void) => {
-    drag.stop();
-    drag.stop = tween({ from: drag.x, to, ms, ease: easeOutCubic, onUpdate: place, onDone });
+    slide.stop();
+    slide.stop = tween({ from: slide.x, to, ms, ease: easeOutCubic, onUpdate: place, onDone });
   };
-  const close = (ms: number) => {
+  /** Closes the item's gap, then tells `onGone`. */
+  const close = (ms: number, onGone: (() => void) | undefined) => {
     const el = outer.current;
     if (el === null) return void onGone?.();
     const height = box.current?.offsetHeight ?? 0;
-    drag.stop = tween({
+    slide.stop = tween({
       from: height,
       to: 0,
       ms,
@@ -99,50 +115,37 @@ export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: 
       onDone: () => onGone?.(),
     });
   };
-  const settle = (dx: number, vx: number) => {
-    const width = box.current?.offsetWidth ?? 1;
-    const to: SwipeSide | undefined =
-      (dx < -width * THRESHOLD || vx < -FLICK) && left
-        ? "start"
-        : (dx > width * THRESHOLD || vx > FLICK) && right
-          ? "end"
-          : undefined;
-    if (to === undefined) {
-      run(0, MOVE_MS);
-      setSide(undefined);
-      return;
-    }
-    const rect = rectOf(box.current) ?? undefined;
-    if (!onSwipe(to, rect)) {
-      run(0, MOVE_MS);
-      setSide(undefined);
-      return;
-    }
-    setGone(true);
-    const still = Zeblo.still;
-    const out = to === "start" ? -width : width;
-    run(still ? 0 : out, still ? 0 : MOVE_MS, () => close(still ? MOVE_MS : GAP_MS));
-  };
+  return { slide, place, run, close };
+}
 
+/**
+ * The press's handlers: the first clear way decides (an upright one is the page's scroll);
+ * a sideways one moves the item to `at` and is released with its speed.
+ */
+function pressHandlers(
+  slide: Slide,
+  { left, right, gone }: { left: boolean; right: boolean; gone: boolean },
+  at: (x: number) => void,
+  release: (dx: number, vx: number) => void,
+) {
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (gone || drag.press !== undefined || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (gone || slide.press !== undefined || (e.pointerType === "mouse" && e.button !== 0)) return;
     // A press on the item as it springs back takes it where it is.
-    drag.stop();
-    drag.press = {
+    slide.stop();
+    slide.press = {
       pointer: e.pointerId,
       fromX: e.clientX,
       fromY: e.clientY,
-      base: drag.x,
+      base: slide.x,
       way: undefined,
       trail: [{ x: e.clientX, at: e.timeStamp }],
     };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
-    const press = drag.press;
+    const press = slide.press;
     if (press === undefined || press.pointer !== e.pointerId) return;
     const dx = e.clientX - press.fromX;
     if (press.way === undefined) {
-      // The first clear way decides: an upright one is the page's scroll.
       if (Math.abs(e.clientY - press.fromY) > LOCK_PX) press.way = "y";
       else if (Math.abs(dx) > LOCK_PX) {
         press.way = "x";
@@ -152,16 +155,50 @@ export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: 
     if (press.way !== "x") return;
     press.trail.push({ x: e.clientX, at: e.timeStamp });
     if (press.trail.length > 8) press.trail.shift();
-    const x = Math.min(right ? 10_000 : 0, Math.max(left ? -10_000 : 0, press.base + dx));
+    at(Math.min(right ? 10_000 : 0, Math.max(left ? -10_000 : 0, press.base + dx)));
+  };
+  const up = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const press = slide.press;
+    if (press === undefined || press.pointer !== e.pointerId) return;
+    slide.press = undefined;
+    if (press.way === "x") release(slide.x, cancelled ? 0 : speedOf(press.trail));
+  };
+  return { down, move, up };
+}
+
+/**
+ * An item dragged sideways to dismiss it (or, refused, to act on it and spring back). The
+ * offset is written to the box's style as the finger moves: a drag draws no view again but
+ * for the side it shows.
+ */
+export function SwipeAway({ sides, onSwipe, onGone, behind, children, testId }: SwipeAwayProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [side, setSide] = useState<SwipeSide | undefined>();
+  const [gone, setGone] = useState(false);
+  const { slide, place, run, close } = useSlide(outer, box);
+  const left = sides.includes("start");
+  const right = sides.includes("end");
+
+  const back = () => {
+    run(0, MOVE_MS);
+    setSide(undefined);
+  };
+  const release = (dx: number, vx: number) => {
+    const width = box.current?.offsetWidth ?? 1;
+    const to = releasedTo(dx, vx, width, left, right);
+    if (to === undefined) return back();
+    if (!onSwipe(to, rectOf(box.current) ?? undefined)) return back();
+    setGone(true);
+    const still = Zeblo.still;
+    const out = to === "start" ? -width : width;
+    run(still ? 0 : out, still ? 0 : MOVE_MS, () => close(still ? MOVE_MS : GAP_MS, onGone));
+  };
+  const at = (x: number) => {
     place(x);
     setSide(x < 0 ? "start" : x > 0 ? "end" : undefined);
   };
-  const up = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const press = drag.press;
-    if (press === undefined || press.pointer !== e.pointerId) return;
-    drag.press = undefined;
-    if (press.way === "x") settle(drag.x, cancelled ? 0 : speedOf(press.trail));
-  };
+  const { down, move, up } = pressHandlers(slide, { left, right, gone }, at, release);
 
   return (
     <div ref={outer} style={{ overflow: gone ? "hidden" : undefined, position: "relative" }}>
