@@ -1,7 +1,6 @@
 import "./fruit.css";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { useMounted } from "../../core/ui/mounted";
 import { LEAF_GREEN } from "../apple/Apple";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "./FruitCheck";
@@ -27,14 +26,25 @@ export interface DoneAppleProps {
 export function DoneApple({ onTap, label, onTouch }: DoneAppleProps) {
   const [busy, setBusy] = useState(false);
   const [flown, setFlown] = useState(false);
+  // The finish returned after its fruit flew: the apple fills again once it could have landed.
+  const [returning, setReturning] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useMounted();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const button = useRef<HTMLButtonElement>(null);
   // Followed on the button itself: compact rows build one apple each.
   const hover = useHover();
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const idle = () => {
+    busyNow.current = false;
+    setBusy(false);
+    setFlown(false);
+    setReturning(false);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: idle only sets state
+  useEffect(() => {
+    if (!returning) return;
+    const timer = setTimeout(idle, DONE_APPLE_RETURN_MS);
+    return () => clearTimeout(timer);
+  }, [returning]);
 
   const tap = async () => {
     if (busyNow.current) return;
@@ -43,7 +53,6 @@ export function DoneApple({ onTap, label, onTouch }: DoneAppleProps) {
     let flew = false;
     Picked.markOrigin(button.current, {
       onFly: () => {
-        if (!mounted.current) return;
         flew = true;
         setFlown(true);
       },
@@ -52,20 +61,9 @@ export function DoneApple({ onTap, label, onTouch }: DoneAppleProps) {
     try {
       await onTap();
     } finally {
-      if (mounted.current) {
-        const idle = () => {
-          busyNow.current = false;
-          setBusy(false);
-          setFlown(false);
-        };
-        if (flew) {
-          timer.current = setTimeout(() => {
-            if (mounted.current) idle();
-          }, DONE_APPLE_RETURN_MS);
-        } else {
-          idle();
-        }
-      }
+      // A row gone meanwhile sets state nobody draws and starts no timer.
+      if (flew) setReturning(true);
+      else idle();
     }
   };
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ErrorReport } from "../../core/errors/errorReport";
-import { useMounted } from "../../core/ui/mounted";
+import { useObservable } from "../../platform/observable";
 import { useInk } from "../buttons/ink";
 import { Icon } from "../icon/Icon";
+import { InlineAddModel } from "./inlineAddModel";
 import "./inlineAdd.css";
 
 export interface InlineAddProps {
@@ -25,23 +25,6 @@ export function inlineAddTitle(label: string): string {
 }
 
 /**
- * One submission's answer. Owners answer false after their own toast; one that throws
- * instead is a fault of the owner: it is reported and counts as refused, and the queue
- * goes on with the next entry.
- */
-function settle(run: () => Promise<boolean>): Promise<boolean> {
-  return Promise.resolve()
-    .then(run)
-    .then(
-      (ok) => ok === true,
-      (error: unknown) => {
-        ErrorReport.report(error);
-        return false;
-      },
-    );
-}
-
-/**
  * The "+ add" row at the end of a list: tapped, it opens into a one-line field. Each
  * confirmed text goes to `onSubmit` in turn, strictly one after another in the order they
  * were confirmed, while the field is already free for the next one; a refused text comes
@@ -55,51 +38,16 @@ export function InlineAdd({
   pill = false,
   hint,
 }: InlineAddProps) {
-  const [open, setOpenState] = useState(startOpen);
-  const [text, setTextState] = useState("");
-  const [pending, setPending] = useState(0);
-  const openRef = useRef(open);
-  const textRef = useRef(text);
-  const chain = useRef<Promise<unknown>>(Promise.resolve(true));
-  const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onSubmit, onClose });
-  latest.current = { onSubmit, onClose };
-
-  const setOpen = (value: boolean) => {
-    openRef.current = value;
-    setOpenState(value);
-  };
-  const setText = (value: string) => {
-    textRef.current = value;
-    setTextState(value);
-  };
-
-  const close = () => {
-    if (!openRef.current) return;
-    field.current?.blur();
-    setOpen(false);
-    latest.current.onClose?.();
-  };
-
-  const submit = async (closing = false) => {
-    const value = textRef.current.trim();
-    if (value === "" || closing) close();
-    if (value === "") return;
-    setText("");
-    if (!closing) field.current?.focus();
-    setPending((n) => n + 1);
-    // Each send starts once the one before has answered, whatever that answer was.
-    const answer = chain.current.then(() => settle(() => latest.current.onSubmit(value)));
-    chain.current = answer;
-    const ok = await answer;
-    if (!mounted.current) return;
-    setPending((n) => n - 1);
-    if (ok || textRef.current !== "") return;
-    setText(value);
-    if (!openRef.current) setOpen(true);
-  };
+  // A model with no work of its own to stop: it lives as the view's state.
+  const [m] = useState(
+    () => new InlineAddModel(startOpen, { onSubmit, onClose }, () => field.current),
+  );
+  // The queue calls the owner's latest callbacks, also for a text confirmed renders ago.
+  m.calls = { onSubmit, onClose };
+  const { open, text, pending } = useObservable(m.state);
+  const { setText, close, submit } = m;
 
   // The row opens in order to type into it; it is on screen already, so nothing scrolls.
   useLayoutEffect(() => {
@@ -107,19 +55,17 @@ export function InlineAdd({
   }, [open]);
 
   // A press anywhere outside the open row sends what is typed and closes it.
-  const submitRef = useRef(submit);
-  submitRef.current = submit;
   useEffect(() => {
     if (!open) return;
     const outside = (event: PointerEvent) => {
       const box = row.current;
       if (box !== null && event.target instanceof Node && !box.contains(event.target)) {
-        void submitRef.current(true);
+        void submit(true);
       }
     };
     document.addEventListener("pointerdown", outside, true);
     return () => document.removeEventListener("pointerdown", outside, true);
-  }, [open]);
+  }, [open, submit]);
 
   const title = inlineAddTitle(label);
   const { ink, start: splash } = useInk();
@@ -129,7 +75,7 @@ export function InlineAdd({
       <button
         type="button"
         className="z-inline-add__pill z-tap"
-        onClick={() => setOpen(true)}
+        onClick={m.openRow}
         onPointerDown={splash}
       >
         {ink}
@@ -140,7 +86,7 @@ export function InlineAdd({
       <button
         type="button"
         className="z-inline-add__plain z-tap"
-        onClick={() => setOpen(true)}
+        onClick={m.openRow}
         onPointerDown={splash}
       >
         {ink}
