@@ -4,180 +4,45 @@
  * from the last page closes the recap.
  */
 import { motion } from "motion/react";
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { Haptic } from "../../core/ui/haptic";
-import { useStill, Zeblo } from "../../core/ui/motion";
+import { type MouseEvent, type PointerEvent, type RefObject, useEffect, useRef } from "react";
+import { useStill } from "../../core/ui/motion";
 import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { useModel } from "../../core/ui/useModel";
 import { useOwnContext } from "../../data/ownContext";
 import type { Recap, RecapChapter, RecapLine } from "../../domain/captures";
+import { useObservable } from "../../platform/observable";
 import { IconPill } from "../../widgets/buttons/iconButtons";
 import { Fruit } from "../../widgets/fruit/Fruit";
 import { HarvestGlyph } from "../../widgets/harvest/HarvestGlyph";
 import { Appear } from "../../widgets/motion/Appear";
-import { motionSheet, motionTap, springBouncy, springSmooth } from "../../widgets/motion/spring";
-import { tween } from "../../widgets/motion/tween";
+import { springBouncy } from "../../widgets/motion/spring";
 import { Pill, PillStyle } from "../../widgets/Pill";
 import { showTaskSheet } from "../task";
 import { Close } from "./Close";
 import { coverDate } from "./load";
+import { StoryTrack } from "./storyTrack";
 
 const { colors } = zebloTheme;
 
-/** The share of the width on the left where a tap goes back. */
-const BACK_SHARE = 0.3;
-/** Movement before a press counts as a swipe. */
-const SLOP = 8;
-/** Sideways wheel travel that turns a page. */
-const WHEEL_TURN = 60;
-
-/** Where a turn of `delta` pages from `page` of `pages` leads: a page, closing, or nothing. */
-export function turnTarget(
-  page: number,
-  delta: number,
-  pages: number,
-): number | "close" | undefined {
-  const target = page + delta;
-  if (target >= pages) return "close";
-  return target >= 0 ? target : undefined;
-}
-
 export function Story({ recap, onClose }: { recap: Recap; onClose: () => void }) {
   const pages = recap.chapters.length + 1;
-  const [page, setPage] = useState(0);
-  const pageNow = useRef(0);
-  const [shift, setShift] = useState(0);
-  const shiftNow = useRef(0);
-  const stop = useRef<() => void>(() => {});
+  const track = useModel(() => new StoryTrack(pages, onClose));
+  const { page, shift } = useObservable(track.state);
   const root = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; on: boolean; t: number } | null>(null);
-  const dragged = useRef(false);
+  useTurnKeys(root, track);
 
-  const width = () => root.current?.clientWidth || 1;
-  const place = useCallback((value: number) => {
-    shiftNow.current = value;
-    setShift(value);
-  }, []);
-  const show = useCallback((target: number) => {
-    if (target === pageNow.current) return;
-    pageNow.current = target;
-    setPage(target);
-    Haptic.tap();
-  }, []);
-  /** Runs the track to a page; `jump` goes there at once. */
-  const slide = useCallback(
-    (target: number, jump = false) => {
-      stop.current();
-      show(target);
-      stop.current = tween({
-        from: shiftNow.current,
-        to: target,
-        ms: jump ? 0 : Zeblo.still ? motionTap : motionSheet,
-        ease: springSmooth.ease,
-        onUpdate: place,
-      });
-    },
-    [show, place],
-  );
-  const go = useCallback(
-    (delta: number) => {
-      const target = turnTarget(pageNow.current, delta, pages);
-      if (target === "close") onClose();
-      else if (target !== undefined) slide(target);
-    },
-    [pages, onClose, slide],
-  );
-  const to = useCallback(
-    (index: number) => {
-      const d = index - pageNow.current;
-      if (d === 0) return;
-      if (Math.abs(d) === 1) go(d);
-      else slide(index, true);
-    },
-    [go, slide],
-  );
-
-  useEffect(() => () => stop.current(), []);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const layer = root.current?.closest('[role="dialog"]');
-      if (!layer || !(e.target instanceof Node) || !layer.contains(e.target)) return;
-      if (e.key === "ArrowRight" || (e.key === " " && !(e.target instanceof HTMLButtonElement))) {
-        e.preventDefault();
-        go(1);
-      } else if (e.key === "ArrowLeft") {
-        e.preventDefault();
-        go(-1);
-      }
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [go]);
-
-  // A sideways swipe on a trackpad arrives as wheel steps: enough of them turn one page.
-  const wheel = useRef({ dx: 0, until: 0 });
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
-      e.preventDefault();
-      const w = wheel.current;
-      if (e.timeStamp < w.until) return;
-      w.dx += e.deltaX;
-      if (Math.abs(w.dx) < WHEEL_TURN) return;
-      go(w.dx > 0 ? 1 : -1);
-      w.dx = 0;
-      w.until = e.timeStamp + motionSheet;
-    };
-    el.addEventListener("wheel", onWheel, { passive: false });
-    return () => el.removeEventListener("wheel", onWheel);
-  }, [go]);
-
+  const width = () => root.current?.getBoundingClientRect().width || 1;
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, on: false, t: e.timeStamp };
+    if (e.button === 0) track.press(e);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    if (!d.on) {
-      if (Math.hypot(dx, e.clientY - d.y) < SLOP) return;
-      if (Math.abs(dx) <= Math.abs(e.clientY - d.y)) {
-        drag.current = null;
-        return;
-      }
-      d.on = true;
-      stop.current();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    const w = root.current?.getBoundingClientRect().width || 1;
-    const at = pageNow.current - dx / w;
-    place(Math.min(pages - 1 + 0.15, Math.max(-0.15, at)));
+    if (track.move(e, width())) e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d || d.id !== e.pointerId || !d.on) return;
-    dragged.current = true;
-    const w = root.current?.getBoundingClientRect().width || 1;
-    const dx = e.clientX - d.x;
-    const fast = Math.abs(dx) / Math.max(1, e.timeStamp - d.t) > 0.5;
-    const moved = dx / w;
-    let target = pageNow.current;
-    if (moved < -0.25 || (fast && dx < 0)) target += 1;
-    else if (moved > 0.25 || (fast && dx > 0)) target -= 1;
-    slide(Math.min(pages - 1, Math.max(0, target)));
-  };
-  const onClick = (e: React.MouseEvent<HTMLDivElement>) => {
-    if (dragged.current) {
-      dragged.current = false;
-      return;
-    }
-    const target = e.target as Element;
-    if (target.closest("button, a, [role='button']")) return;
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => track.release(e, width());
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const onControl = (e.target as Element).closest("button, a, [role='button']") !== null;
     const box = e.currentTarget.getBoundingClientRect();
-    go(e.clientX - box.left < BACK_SHARE * box.width ? -1 : 1);
+    track.tap(e.clientX - box.left, box.width, onControl);
   };
 
   const last = page === pages - 1;
@@ -197,7 +62,7 @@ export function Story({ recap, onClose }: { recap: Recap; onClose: () => void })
     >
       <div
         className="z-story__track"
-        style={{ transform: `translateX(${-shift * width()}px)` }}
+        style={{ transform: `translateX(${-shift * (root.current?.clientWidth || 1)}px)` }}
         aria-live="polite"
       >
         {Array.from({ length: pages }, (_, i) => (
@@ -221,7 +86,7 @@ export function Story({ recap, onClose }: { recap: Recap; onClose: () => void })
             data-testid={`recap-dot-${i}`}
             aria-label={`${i + 1} из ${pages}`}
             aria-current={i === page ? "step" : undefined}
-            onClick={() => to(i)}
+            onClick={() => track.to(i)}
           >
             <span
               style={{
@@ -249,6 +114,32 @@ export function Story({ recap, onClose }: { recap: Recap; onClose: () => void })
       </div>
     </div>
   );
+}
+
+/** The arrow keys and space turn pages while the recap holds the focus; so do wheel swipes. */
+function useTurnKeys(root: RefObject<HTMLDivElement | null>, track: StoryTrack) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const layer = root.current?.closest('[role="dialog"]');
+      if (!layer || !(e.target instanceof Node) || !layer.contains(e.target)) return;
+      if (e.key === "ArrowRight" || (e.key === " " && !(e.target instanceof HTMLButtonElement))) {
+        e.preventDefault();
+        track.go(1);
+      } else if (e.key === "ArrowLeft") {
+        e.preventDefault();
+        track.go(-1);
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [root, track]);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => track.wheel(e);
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, [root, track]);
 }
 
 function Cover({ recap }: { recap: Recap }) {
