@@ -101,7 +101,9 @@ export function useTaskPage(
     () => ({ ...view, details, ...(error !== undefined ? { error } : {}) }),
     [view, details, error],
   );
-  return { state, actions, ops };
+  /** The page is still open: what it opens waits for it, else for the screen beneath. */
+  const alive = useCallback(() => !model.gone, [model]);
+  return { state, actions, ops, alive };
 }
 
 export type PageActions = ReturnType<typeof useTaskPage>["actions"];
