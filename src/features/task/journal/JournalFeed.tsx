@@ -84,20 +84,7 @@ export function JournalFeed(props: JournalFeedProps) {
       <ChatWindow
         fill
         centred
-        rows={[
-          ...(intro
-            ? [
-                <ChatIntro
-                  key="intro"
-                  title="Здесь — всё про это дело"
-                  text="Пиши, что уточнить или что вышло, — запомню. Можно прислать фото, файл или голос; спросить, с чего начать."
-                />,
-              ]
-            : []),
-          ...head,
-          <ServiceLine key="created" text={`записано ${fmtDate(details.createdAt)}`} />,
-          markerRow,
-        ]}
+        rows={emptyRows(intro, head, details.createdAt, markerRow)}
         input={input}
       />
     );
@@ -131,4 +118,27 @@ export function JournalFeed(props: JournalFeedProps) {
       onScroll={bar.track}
     />
   );
+}
+
+/** A journal with nothing in it yet: the intro card, and when the task was written down. */
+function emptyRows(
+  intro: boolean,
+  head: readonly ReactNode[],
+  createdAt: string,
+  markerRow: ReactNode,
+): ReactNode[] {
+  return [
+    ...(intro
+      ? [
+          <ChatIntro
+            key="intro"
+            title="Здесь — всё про это дело"
+            text="Пиши, что уточнить или что вышло, — запомню. Можно прислать фото, файл или голос; спросить, с чего начать."
+          />,
+        ]
+      : []),
+    ...head,
+    <ServiceLine key="created" text={`записано ${fmtDate(createdAt)}`} />,
+    markerRow,
+  ];
 }
