@@ -7,7 +7,7 @@ import { applyHistoryMany } from "./historyMany";
 import { meFixtureRoutes } from "./meFixtures";
 import { applyNowFixture, NOW_FIXTURES, type NowFixture } from "./nowFixtures";
 import { readyRecap } from "./recapStory";
-import { sortDueCaptures } from "./routes/captures";
+import { sortDueCaptures } from "./routes/capture";
 import type { Json, JsonRecord } from "./seed";
 import { type StandinState, TOURS } from "./state";
 import { applyTreeFixture, TREE_FIXTURES, type TreeFixture } from "./treeFixtures";

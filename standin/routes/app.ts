@@ -4,7 +4,7 @@ import { attachmentRoutes } from "../attachments";
 import type { StandinState } from "../state";
 import { accountRoutes } from "./account";
 import { billingRoutes } from "./billing";
-import { captureRoutes, reelCover, sortDueCaptures } from "./captures";
+import { captureRoutes, reelCover, sortDueCaptures } from "./capture";
 import type { Vars } from "./kit";
 import { listRoutes } from "./lists";
 import { pushRoutes } from "./push";

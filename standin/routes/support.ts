@@ -2,7 +2,7 @@
 import { Hono } from "hono";
 import type { StandinState } from "../state";
 import { copy } from "../tasks";
-import { readForm } from "./captures";
+import { readForm } from "./capture";
 import { fail, rawQuery, type Vars } from "./kit";
 
 export function supportRoutes(state: StandinState): Hono<Vars> {
