@@ -6,13 +6,11 @@ import {
   type RefObject,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
-import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
 import { type Observable, useObservable } from "../../../platform/observable";
@@ -20,19 +18,13 @@ import { ProgressLine, Pulse } from "../../../widgets/footer";
 import { Glass } from "../../../widgets/Glass";
 import { easeOutCubic } from "../../../widgets/motion/spring";
 import { ThoughtTail } from "../../../widgets/ThoughtTail";
-import {
-  canTapToast,
-  showToast,
-  ToastRoute,
-  tapToast,
-  useAppleVoice,
-} from "../../../widgets/toast";
-import { _dismissToast, toastOnScreen } from "../../../widgets/toast/showToast";
+import { canTapToast, ToastRoute, tapToast, useAppleVoice } from "../../../widgets/toast";
 import { CaptureFace } from "../face/CaptureFace";
 import type { Gaze } from "../face/clock";
 import { FACE_GREEN, type FaceMode, WHITE } from "../face/paint";
-import { MicFlow, type MicMotion, TEACH_PREF } from "./flow";
+import type { MicFlow, MicMotion } from "./flow";
 import { ThinkingLine } from "./lines";
+import { useDictation, useHostSignals, useMicFlow, useMicLife } from "./micHooks";
 import { OrbLayer } from "./OrbLayer";
 import type {
   MicConsent,
@@ -111,7 +103,7 @@ const noThought = { subscribe: () => () => {}, snapshot: () => null } as const;
  * cancels, a slide up locks; from the keyboard, Enter or Space starts and sends a recording.
  */
 export function MicButton(props: MicButtonProps) {
-  const { size = 58, services, inField = false } = props;
+  const { size = 58, inField = false } = props;
   const latest = useRef(props);
   latest.current = props;
   const motionRef = useRef<MicMotion | null>(null);
@@ -119,136 +111,20 @@ export function MicButton(props: MicButtonProps) {
   const isCurrent = useRef(routeCurrent);
   isCurrent.current = routeCurrent;
   const apple = useRef<HTMLButtonElement>(null);
-  const [flow] = useState(
-    () =>
-      new MicFlow({
-        recorder: services.recorder,
-        liveWords: services.liveWords,
-        liveOn: () => (latest.current.allowLive ?? false) && latest.current.services.liveWordsOn,
-        consent: {
-          has: () => latest.current.services.consent.has(),
-          ensure: () => latest.current.services.consent.ensure(),
-        },
-        host: () => latest.current,
-        haptics: Haptic,
-        motion: {
-          orbStart: () => motionRef.current?.orbStart(),
-          orbLeave: (cancelled) => motionRef.current?.orbLeave(cancelled),
-          orbHome: () => motionRef.current?.orbHome(),
-        },
-        hostBusy: () =>
-          (latest.current.busyLabel ?? null) !== null ||
-          (!inField && (latest.current.bubbleShown ?? false)),
-        inField,
-        isCurrent: () => isCurrent.current?.() ?? true,
-        inView: () => centreInView(apple.current),
-        draftsAbove: () => latest.current.draftsAbove ?? false,
-        pillShown: () => {
-          const shown = toastOnScreen.value;
-          if (shown !== null && (isCurrent.current?.() ?? true)) _dismissToast(shown.id);
-        },
-        firstPress: () => void latest.current.services.prefs?.write(TEACH_PREF, "0"),
-        colors: { green: c.primary, red: c.cancel },
-      }),
-  );
+  const flow = useMicFlow(latest, inField, isCurrent, apple, motionRef);
   const snapshot = useObservable(flow.view);
   const center = useCallback(() => {
     const box = apple.current?.getBoundingClientRect();
     return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
   }, []);
   const still = useStill();
-  const [gaze, setGaze] = useState<Gaze>({ x: 0, y: 0 });
 
-  useEffect(() => {
-    flow.revive();
-    const prefs = latest.current.services.prefs;
-    if (!inField && prefs) {
-      void flow
-        .teach(
-          () => prefs.read(TEACH_PREF),
-          (v) => void prefs.write(TEACH_PREF, v),
-        )
-        .then((show) => {
-          if (show) requestAnimationFrame(() => flow.sayTeach());
-        });
-    }
-    const warm = requestAnimationFrame(() => {
-      const p = latest.current;
-      if ((p.allowLive ?? false) && p.services.liveWordsOn) p.services.liveWords?.warm();
-    });
-    return () => {
-      cancelAnimationFrame(warm);
-      // A toast the closing sheet's pill was saying outlives the sheet.
-      const said = flow.toastShown;
-      const left = said === null ? 0 : said.until - Date.now();
-      if (inField && said !== null && left > 1000) {
-        requestAnimationFrame(() => showToast(said.text, { ms: left }));
-      }
-      flow.dispose();
-    };
-  }, [flow, inField]);
-
-  const dictation = inField ? undefined : props.dictation;
-  useEffect(() => {
-    if (!dictation) return;
-    const frames: number[] = [];
-    const later = (run: () => void) => frames.push(requestAnimationFrame(run));
-    const served = () => flow.mounted && (isCurrent.current?.() ?? true) && dictation.foreground();
-    const onRequest = () => {
-      if (flow.state === "locked") flow.dictate(() => dictation.take(), center());
-      else later(() => served() && flow.dictate(() => dictation.take(), center()));
-    };
-    const onNative = (since: Date | undefined) => {
-      if (since === undefined) {
-        flow.nativeEnded();
-        return;
-      }
-      later(() => {
-        if (!served() || flow.state !== "idle") return;
-        void dictation.adoptNative().then((start) => {
-          if (start !== undefined) flow.adoptNative(start.getTime(), center());
-        });
-      });
-    };
-    onRequest();
-    const offRequests = dictation.requests.subscribe(onRequest);
-    onNative(dictation.nativeLive.value);
-    const offNative = dictation.nativeLive.subscribe(onNative);
-    return () => {
-      offRequests();
-      offNative();
-      for (const frame of frames) cancelAnimationFrame(frame);
-    };
-  }, [dictation, flow, center]);
-
+  useMicLife(flow, latest, inField);
+  useDictation(flow, inField ? undefined : props.dictation, isCurrent, center);
   useAppleVoice((text, ms) => flow.voice(text, ms));
 
-  // The host's `say`: taken at once, then said.
-  const say = props.say;
-  useEffect(() => {
-    if (!say) return;
-    const take = (pair: MicSay | null) => {
-      if (pair === null) return;
-      say.set(null);
-      flow.say(pair.text, pair.ms);
-    };
-    take(say.value);
-    return say.subscribe(take);
-  }, [say, flow]);
-
-  const cancelSignal = props.cancelSignal;
-  useEffect(() => cancelSignal?.subscribe(() => flow.hostCancel()), [cancelSignal, flow]);
-
-  // A busy label arriving takes the pill from tips and messages.
   const busyLabel = props.busyLabel ?? null;
-  const hadBusy = useRef(busyLabel !== null);
-  useEffect(() => {
-    const had = hadBusy.current;
-    hadBusy.current = busyLabel !== null;
-    if (busyLabel === null || had) return;
-    const frame = requestAnimationFrame(() => flow.busyShown());
-    return () => cancelAnimationFrame(frame);
-  }, [busyLabel, flow]);
+  useHostSignals(flow, props.say, props.cancelSignal, busyLabel);
 
   const thoughtSource = props.thought ?? noThought;
   const thought = useSyncExternalStore(
@@ -261,38 +137,12 @@ export function MicButton(props: MicButtonProps) {
   const sendFace = idle && (props.send ?? false);
   const bubble = !inField && (props.bubbleShown ?? false);
 
-  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    if (e.button !== 0) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    void flow.down({ x: e.clientX, y: e.clientY });
-  };
-  const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
-    flow.move({ x: e.clientX, y: e.clientY });
-    if (e.pointerType === "mouse" && e.buttons === 0) {
-      const box = e.currentTarget.getBoundingClientRect();
-      const clamp = (v: number) => Math.max(-1, Math.min(1, v));
-      setGaze({
-        x: clamp((e.clientX - (box.left + box.width / 2)) / 60),
-        y: clamp((e.clientY - (box.top + box.height / 2)) / 60),
-      });
-    }
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
-    if (e.key !== "Enter" && e.key !== " ") return;
-    e.preventDefault();
-    if (!e.repeat) void flow.toggle(center());
-  };
-
-  const mode: FaceMode = sendFace
-    ? "send"
-    : (props.ripe ?? false)
-      ? "ripe"
-      : busyLabel !== null
-        ? "thinking"
-        : !inField && props.recallId != null
-          ? "recall"
-          : "idle";
-  const hovering = gaze.x !== 0 || gaze.y !== 0;
+  const mode = faceMode(
+    sendFace,
+    props.ripe ?? false,
+    busyLabel !== null,
+    !inField && props.recallId != null,
+  );
 
   // What the pill holds: a message, else the busy card while idle, else nothing.
   const pillContent =
@@ -312,130 +162,43 @@ export function MicButton(props: MicButtonProps) {
       data-state={snapshot.state}
       style={{ position: "relative", width: size, height: size, flex: "none" }}
     >
-      <PillPresence content={pillContent} still={still}>
-        {(content, box) => (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries a said text away; it is a status, not a control
-          <div
-            ref={box}
-            role="status"
-            style={{
-              position: "absolute",
-              right: 0,
-              bottom: size + 4,
-              // Hung from the apple's corner, the pill would otherwise be only as wide as the
-              // apple, a word a line: as wide as its words, up to the card's 280.
-              width: "max-content",
-              maxWidth: PILL_MAX_WIDTH,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "flex-end",
-              pointerEvents: tappable ? "auto" : "none",
-              cursor: tappable ? "pointer" : undefined,
-              zIndex: 21,
-            }}
-            onClick={
-              tappable
-                ? () => {
-                    if (snapshot.message !== null && tapToast(snapshot.message)) flow.hidePill();
-                  }
-                : undefined
-            }
-          >
-            <Glass opaque shape={16} padding="10px 16px 11px">
-              {content}
-            </Glass>
-            <ThoughtTail appleSize={size} />
-          </div>
-        )}
-      </PillPresence>
+      <MicPill
+        content={pillContent}
+        still={still}
+        size={size}
+        onTap={
+          tappable
+            ? () => {
+                if (snapshot.message !== null && tapToast(snapshot.message)) flow.hidePill();
+              }
+            : undefined
+        }
+      />
       <OrbLayer
         size={size}
         snapshot={snapshot}
         onTapOrb={() => flow.tapOrb()}
         motionRef={motionRef}
       />
-      <button
-        ref={apple}
-        type="button"
-        aria-label={
+      <MicApple
+        flow={flow}
+        apple={apple}
+        center={center}
+        size={size}
+        label={
           idle
             ? (props.label ?? (sendFace ? "Отправить" : "Зажми и говори"))
             : "Идёт запись — отправить"
         }
-        aria-pressed={!idle}
-        data-testid="mic-apple"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={() => flow.up()}
-        onPointerCancel={() => flow.pointerCancel()}
-        onPointerEnter={(e) => e.pointerType === "mouse" && flow.hoverEnter()}
-        onPointerLeave={() => {
-          flow.hoverLeave();
-          setGaze({ x: 0, y: 0 });
-        }}
-        onKeyDown={onKeyDown}
-        onContextMenu={(e) => e.preventDefault()}
-        style={{
-          position: "relative",
-          width: size,
-          height: size,
-          padding: 0,
-          border: "none",
-          borderRadius: "50%",
-          background: "transparent",
-          cursor: "pointer",
-          touchAction: "none",
-          userSelect: "none",
-          WebkitUserSelect: "none",
-          WebkitTouchCallout: "none",
-        }}
-      >
-        <Rim flat={props.flat ?? false} size={size} filled={sendFace}>
-          {idle && (
-            // At rest it starts where it is drawn: no animation (and no reading of styles) at mount.
-            <motion.div
-              initial={false}
-              animate={{
-                scale: hovering ? 1.07 : 1,
-                rotate: hovering ? (gaze.x * 0.12 * 180) / Math.PI : 0,
-              }}
-              transition={{ duration: motionMs(200, still) / 1000, ease: easeOutCubic }}
-              style={{ display: "flex" }}
-            >
-              <CaptureFace
-                mode={mode}
-                gaze={gaze}
-                recallKey={props.recallId ?? null}
-                size={0.56 * size}
-                color={sendFace ? WHITE : FACE_GREEN}
-              />
-            </motion.div>
-          )}
-        </Rim>
-      </button>
+        idle={idle}
+        flat={props.flat ?? false}
+        sendFace={sendFace}
+        mode={mode}
+        recallKey={props.recallId ?? null}
+        still={still}
+      />
     </div>
   );
-}
-
-/** Whether the element's centre lies inside its nearest scrolling ancestor, or the screen. */
-function centreInView(el: HTMLElement | null): boolean {
-  if (!el) return false;
-  const box = el.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  let scroller = el.parentElement;
-  while (scroller) {
-    const style = getComputedStyle(scroller);
-    if (/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) break;
-    scroller = scroller.parentElement;
-  }
-  const area = scroller?.getBoundingClientRect() ?? {
-    left: 0,
-    top: 0,
-    right: window.innerWidth,
-    bottom: window.innerHeight,
-  };
-  return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
 }
 
 const messageStyle = {
@@ -570,4 +333,195 @@ function PillPresence({
   }, [showing, still]);
   if (!present && !showing) return null;
   return children(content ?? last.current, box);
+}
+
+/** The pill above the apple: a message or the busy card, tapped only to hurry a said text away. */
+function MicPill({
+  content: shown,
+  still,
+  size,
+  onTap,
+}: {
+  readonly content: ReactNode;
+  readonly still: boolean;
+  readonly size: number;
+  readonly onTap: (() => void) | undefined;
+}) {
+  return (
+    <PillPresence content={shown} still={still}>
+      {(content, box) => (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only hurries a said text away; it is a status, not a control
+        <div
+          ref={box}
+          role="status"
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: size + 4,
+            // Hung from the apple's corner, the pill would otherwise be only as wide as the
+            // apple, a word a line: as wide as its words, up to the card's 280.
+            width: "max-content",
+            maxWidth: PILL_MAX_WIDTH,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-end",
+            pointerEvents: onTap ? "auto" : "none",
+            cursor: onTap ? "pointer" : undefined,
+            zIndex: 21,
+          }}
+          onClick={onTap}
+        >
+          <Glass opaque shape={16} padding="10px 16px 11px">
+            {content}
+          </Glass>
+          <ThoughtTail appleSize={size} />
+        </div>
+      )}
+    </PillPresence>
+  );
+}
+
+/** The idle apple's face, leaning toward a resting mouse. */
+function AppleFace({
+  mode,
+  gaze,
+  recallKey,
+  size,
+  sendFace,
+  still,
+}: {
+  readonly mode: FaceMode;
+  readonly gaze: Gaze;
+  readonly recallKey: number | null;
+  readonly size: number;
+  readonly sendFace: boolean;
+  readonly still: boolean;
+}) {
+  const hovering = gaze.x !== 0 || gaze.y !== 0;
+  return (
+    // At rest it starts where it is drawn: no animation (and no reading of styles) at mount.
+    <motion.div
+      initial={false}
+      animate={{
+        scale: hovering ? 1.07 : 1,
+        rotate: hovering ? (gaze.x * 0.12 * 180) / Math.PI : 0,
+      }}
+      transition={{ duration: motionMs(200, still) / 1000, ease: easeOutCubic }}
+      style={{ display: "flex" }}
+    >
+      <CaptureFace
+        mode={mode}
+        gaze={gaze}
+        recallKey={recallKey}
+        size={0.56 * size}
+        color={sendFace ? WHITE : FACE_GREEN}
+      />
+    </motion.div>
+  );
+}
+
+/** The apple itself: a hold records, a slide cancels or locks, Enter or Space toggles. */
+function MicApple({
+  flow,
+  apple,
+  center,
+  size,
+  label,
+  idle,
+  flat,
+  sendFace,
+  mode,
+  recallKey,
+  still,
+}: {
+  readonly flow: MicFlow;
+  readonly apple: RefObject<HTMLButtonElement | null>;
+  readonly center: () => { x: number; y: number };
+  readonly size: number;
+  readonly label: string;
+  readonly idle: boolean;
+  readonly flat: boolean;
+  readonly sendFace: boolean;
+  readonly mode: FaceMode;
+  readonly recallKey: number | null;
+  readonly still: boolean;
+}) {
+  const [gaze, setGaze] = useState<Gaze>({ x: 0, y: 0 });
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    void flow.down({ x: e.clientX, y: e.clientY });
+  };
+  const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
+    flow.move({ x: e.clientX, y: e.clientY });
+    if (e.pointerType === "mouse" && e.buttons === 0) {
+      const box = e.currentTarget.getBoundingClientRect();
+      const clamp = (v: number) => Math.max(-1, Math.min(1, v));
+      setGaze({
+        x: clamp((e.clientX - (box.left + box.width / 2)) / 60),
+        y: clamp((e.clientY - (box.top + box.height / 2)) / 60),
+      });
+    }
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    if (!e.repeat) void flow.toggle(center());
+  };
+
+  return (
+    <button
+      ref={apple}
+      type="button"
+      aria-label={label}
+      aria-pressed={!idle}
+      data-testid="mic-apple"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => flow.up()}
+      onPointerCancel={() => flow.pointerCancel()}
+      onPointerEnter={(e) => e.pointerType === "mouse" && flow.hoverEnter()}
+      onPointerLeave={() => {
+        flow.hoverLeave();
+        setGaze({ x: 0, y: 0 });
+      }}
+      onKeyDown={onKeyDown}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        position: "relative",
+        width: size,
+        height: size,
+        padding: 0,
+        border: "none",
+        borderRadius: "50%",
+        background: "transparent",
+        cursor: "pointer",
+        touchAction: "none",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+      }}
+    >
+      <Rim flat={flat} size={size} filled={sendFace}>
+        {idle && (
+          <AppleFace
+            mode={mode}
+            gaze={gaze}
+            recallKey={recallKey}
+            size={size}
+            sendFace={sendFace}
+            still={still}
+          />
+        )}
+      </Rim>
+    </button>
+  );
+}
+
+/** The idle face's mood: sending, ripe, thinking over the host's work, recalling, or at rest. */
+function faceMode(send: boolean, ripe: boolean, busy: boolean, recall: boolean): FaceMode {
+  if (send) return "send";
+  if (ripe) return "ripe";
+  if (busy) return "thinking";
+  return recall ? "recall" : "idle";
 }
