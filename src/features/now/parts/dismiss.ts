@@ -13,7 +13,7 @@ export interface HideLineOptions {
   readonly title: string;
   /** Where the hiding fruit starts from. */
   readonly rect?: ScreenRect;
-  /** Brings the line back on screen (the screen's own state, when it is still mounted). */
+  /** Brings the line back on screen (the screen's own state; nobody reads it once gone). */
   readonly onUndo: () => void;
 }
 
