@@ -2,23 +2,15 @@
  * The profile panel: a card that grows out of the round profile button over whatever tab
  * was showing, with the button turning into its close cross, and shrinks back into it.
  */
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStill } from "../../../core/ui/motion";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { UiScale } from "../../../core/ui/uiScale";
+import { useModel } from "../../../core/ui/useModel";
 import { useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/resources/account";
+import { useObservable } from "../../../platform/observable";
 import { Icon } from "../../../widgets/icon/Icon";
-import { motionBase, motionSheet } from "../../../widgets/motion/spring";
-import { tween } from "../../../widgets/motion/tween";
 import { UnreadDot } from "../../../widgets/rows";
 import { registerBack, SheetDepth } from "../../../widgets/sheet";
 import { TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
@@ -33,6 +25,7 @@ import {
   type Rect,
 } from "./geometry";
 import { ProfileScreen } from "./ProfileScreen";
+import { PanelRoute } from "./route";
 
 const c = zebloTheme.colors;
 /** Above the routes, below the sheets opened from the panel. */
@@ -83,53 +76,18 @@ function placeOf(request: PanelRequest, resized: boolean): Place {
   return { from, box: panelBox(from, width, height, measure("var(--zeblo-safe-bottom)")) };
 }
 
-/** The route's progress: runs to 1 on opening (380 ms) and back to 0 on closing (280 ms). */
-function useRoute(onGone: () => void) {
-  const [a, setA] = useState(0);
-  const [forward, setForward] = useState(true);
-  const now = useRef(0);
-  const stop = useRef<() => void>(() => {});
-  const gone = useRef(onGone);
-  gone.current = onGone;
-  const run = useCallback((to: number, ms: number, onDone?: () => void) => {
-    stop.current();
-    stop.current = tween({
-      from: now.current,
-      to,
-      ms: ms * Math.abs(to - now.current),
-      ease: (t) => t,
-      onUpdate: (v) => {
-        now.current = v;
-        setA(v);
-      },
-      onDone,
-    });
-  }, []);
-  useEffect(() => {
-    run(1, motionSheet);
-    return () => stop.current();
-  }, [run]);
-  const closing = useRef(false);
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    setForward(false);
-    run(0, motionBase, () => gone.current());
-  }, [run]);
-  return { a, forward, close };
-}
-
 export default function Panel({ request }: { request: PanelRequest }) {
   const still = useStill();
   // Laid out again when the screen turns or the window is resized.
-  const [screenSize, setScreenSize] = useState(0);
+  const [place, setPlace] = useState(() => placeOf(request, false));
   useEffect(() => {
-    const resized = () => setScreenSize((n) => n + 1);
+    const resized = () => setPlace(placeOf(request, true));
     window.addEventListener("resize", resized);
     return () => window.removeEventListener("resize", resized);
-  }, []);
-  const place = useMemo(() => placeOf(request, screenSize > 0), [request, screenSize]);
-  const { a, forward, close } = useRoute(request.done);
+  }, [request]);
+  const route = useModel(() => new PanelRoute(request.done));
+  const { a, forward } = useObservable(route.state);
+  const { close } = route;
   const unread = useWatch(meProvider).data?.supportUnread ?? 0;
   const content = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: place.box.width, height: 0 });
@@ -162,34 +120,7 @@ export default function Panel({ request }: { request: PanelRequest }) {
   const t = still ? 1 : curves.frame;
   const u = curves.turn;
   const { box, from } = place;
-  const r: Rect = {
-    left: from.left - box.left,
-    top: from.top - box.top,
-    width: from.width,
-    height: from.height,
-  };
-  const f = frameAt(r, size.width, size.height, t);
-  const inset = `inset(${f.top}px ${size.width - f.left - f.width}px ${size.height - f.top - f.height}px ${f.left}px round ${f.radius}px)`;
-  const shadow = (alpha: number, y: number, blur: number) =>
-    `0 ${y}px ${blur}px ${withAlpha(c.ink, alpha * t)}`;
-
-  const frame: CSSProperties = {
-    position: "absolute",
-    left: f.left,
-    top: f.top,
-    width: f.width,
-    height: f.height,
-    borderRadius: f.radius,
-    background: blendHex(c.card, c.bg, t),
-    boxShadow: [
-      shadow(0x1f / 255, 10, 28),
-      shadow(0x0d / 255, 1, 4),
-      t < 1 ? `inset 0 0 0 0.5px ${withAlpha(c.line, 1 - t)}` : "",
-    ]
-      .filter((s) => s !== "")
-      .join(", "),
-    pointerEvents: "none",
-  };
+  const { frame, inset } = panelFrame(place, size, t);
 
   const caller = useMemo(() => ({ depth: 1, mounted: () => true }), []);
 
@@ -234,68 +165,121 @@ export default function Panel({ request }: { request: PanelRequest }) {
           </SheetDepth>
         </div>
       </div>
-      <button
-        type="button"
-        className="z-tap"
-        aria-label="закрыть"
-        title="закрыть"
-        onClick={close}
-        style={{
-          position: "absolute",
-          left: from.left,
-          top: from.top,
-          width: from.width,
-          height: from.height,
-          boxSizing: "border-box",
-          padding: 0,
-          border: 0,
-          borderRadius: "50%",
-          background: c.card,
-          boxShadow: `inset 0 0 0 1px ${c.line}`,
-          display: "grid",
-          placeItems: "center",
-          cursor: "pointer",
-        }}
-      >
-        {u < 1 && (
-          <span
-            style={{
-              gridArea: "1 / 1",
-              display: "inline-flex",
-              opacity: 1 - u,
-              transform: `rotate(${u * 45}deg)`,
-            }}
-          >
-            <TabIcon tab="profile" filled={false} color={TAB_ICON_UNSELECTED} size={20} />
-          </span>
-        )}
-        {u > 0 && (
-          <span
-            style={{
-              gridArea: "1 / 1",
-              display: "inline-flex",
-              opacity: u,
-              transform: `rotate(${(u - 1) * 45}deg)`,
-            }}
-          >
-            <Icon glyph={0xe5cd} size={20} color={c.ink} />
-          </span>
-        )}
-        {unread >= 1 && u < 1 && (
-          <span
-            data-testid="panel-unread"
-            style={{
-              position: "absolute",
-              top: -1,
-              right: -1,
-              opacity: 1 - u,
-              pointerEvents: "none",
-            }}
-          >
-            <UnreadDot />
-          </span>
-        )}
-      </button>
+      <CloseButton from={from} turn={u} unread={unread} close={close} />
     </div>
   );
+}
+
+/** The profile button turned into the panel's close cross, `turn` of the way. */
+function CloseButton({
+  from,
+  turn,
+  unread,
+  close,
+}: {
+  from: Rect;
+  turn: number;
+  unread: number;
+  close: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="z-tap"
+      aria-label="закрыть"
+      title="закрыть"
+      onClick={close}
+      style={{
+        position: "absolute",
+        left: from.left,
+        top: from.top,
+        width: from.width,
+        height: from.height,
+        boxSizing: "border-box",
+        padding: 0,
+        border: 0,
+        borderRadius: "50%",
+        background: c.card,
+        boxShadow: `inset 0 0 0 1px ${c.line}`,
+        display: "grid",
+        placeItems: "center",
+        cursor: "pointer",
+      }}
+    >
+      {turn < 1 && (
+        <span
+          style={{
+            gridArea: "1 / 1",
+            display: "inline-flex",
+            opacity: 1 - turn,
+            transform: `rotate(${turn * 45}deg)`,
+          }}
+        >
+          <TabIcon tab="profile" filled={false} color={TAB_ICON_UNSELECTED} size={20} />
+        </span>
+      )}
+      {turn > 0 && (
+        <span
+          style={{
+            gridArea: "1 / 1",
+            display: "inline-flex",
+            opacity: turn,
+            transform: `rotate(${(turn - 1) * 45}deg)`,
+          }}
+        >
+          <Icon glyph={0xe5cd} size={20} color={c.ink} />
+        </span>
+      )}
+      {unread >= 1 && turn < 1 && (
+        <span
+          data-testid="panel-unread"
+          style={{
+            position: "absolute",
+            top: -1,
+            right: -1,
+            opacity: 1 - turn,
+            pointerEvents: "none",
+          }}
+        >
+          <UnreadDot />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The card's frame `t` of the way from the button to the panel, and the content's clip. */
+function panelFrame(
+  { box, from }: Place,
+  size: { width: number; height: number },
+  t: number,
+): { frame: CSSProperties; inset: string } {
+  const r: Rect = {
+    left: from.left - box.left,
+    top: from.top - box.top,
+    width: from.width,
+    height: from.height,
+  };
+  const f = frameAt(r, size.width, size.height, t);
+  const inset = `inset(${f.top}px ${size.width - f.left - f.width}px ${size.height - f.top - f.height}px ${f.left}px round ${f.radius}px)`;
+  const shadow = (alpha: number, y: number, blur: number) =>
+    `0 ${y}px ${blur}px ${withAlpha(c.ink, alpha * t)}`;
+  const frame: CSSProperties = {
+    position: "absolute",
+    left: f.left,
+    top: f.top,
+    width: f.width,
+    height: f.height,
+    borderRadius: f.radius,
+    background: blendHex(c.card, c.bg, t),
+    boxShadow: [
+      shadow(0x1f / 255, 10, 28),
+      shadow(0x0d / 255, 1, 4),
+      t < 1 ? `inset 0 0 0 0.5px ${withAlpha(c.line, 1 - t)}` : "",
+    ]
+      .filter((s) => s !== "")
+      .join(", "),
+    pointerEvents: "none",
+  };
+  return { frame, inset };
 }
