@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Speech } from "../../../core/speech";
 import type { JsonObject } from "../../../domain/read";
 import { Picked } from "../../../widgets/fruit/picked";
 import { captureNoteProvider } from "../../capture/note";
 import { choices } from "./menuFake";
 import type { TaskActions } from "./taskActions";
-import { card, type Kit, makeKit, posts, settle } from "./testKit";
+import { card, type Kit, loadMe, makeKit, posts, settle } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
@@ -210,7 +209,9 @@ describe("finishing", () => {
     [true, { form: "once" }, "отпустила"],
     [true, { form: "event" }, "отменилось"],
   ])("letting go (feminine %s, %j) sends the outcome %s", async (feminine, keys, outcome) => {
-    Speech.feminine = feminine;
+    kit.dispose();
+    kit = makeKit({ gender: feminine ? "female" : "male" });
+    await loadMe(kit);
     await kit.actions().letGo(card(keys));
     expect(kit.sent.find((r) => r.path === "/tasks/1/done")?.body).toEqual({ outcome });
   });

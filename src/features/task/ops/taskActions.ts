@@ -7,12 +7,13 @@
 import { AppleStatus } from "../../../core/capture/appleStatus";
 import { fmtDate } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
-import { Speech } from "../../../core/speech";
 import { afterPaint } from "../../../core/ui/afterPaint";
 import { Haptic } from "../../../core/ui/haptic";
+import type { StateContainer } from "../../../data/container";
 import { CaptureDraft } from "../../../data/outbox/captureDraft";
 import { SavedForLater } from "../../../data/outbox/outbox";
 import { followCapture, sendCapture } from "../../../data/outbox/sessionOutbox";
+import { meProvider, speechOf } from "../../../data/resources/account";
 import {
   hideFromLists,
   isTodayTask,
@@ -80,7 +81,9 @@ export interface TimeWindowOptions {
 }
 
 const quoted = (titles: readonly string[]): string => titles.map((t) => `«${t}»`).join(", ");
-const letGoOutcome = (): string => (Speech.feminine ? "отпустила" : "отпустил");
+/** The outcome of letting go, in the verb form of the session's account. */
+const letGoOutcome = (container: StateContainer): string =>
+  speechOf(container.peek(meProvider)) ? "отпустила" : "отпустил";
 
 /** The tasks finished in each session of this run: their return apple restores, never unticks. */
 const finished = new WeakMap<object, Set<number>>();
@@ -215,7 +218,8 @@ export class TaskActions extends TaskOps {
       this,
       card,
       event ? "отменилось" : "не нужно",
-      () => this.api.done(card.id, { outcome: event ? "отменилось" : letGoOutcome() }),
+      () =>
+        this.api.done(card.id, { outcome: event ? "отменилось" : letGoOutcome(this.container) }),
       (a) => a.undo,
     );
     if (answer !== undefined && answer.tailLeft.length > 0)
@@ -243,7 +247,9 @@ export class TaskActions extends TaskOps {
     );
     if (close !== true) return;
     for (const task of tied)
-      await attemptWrite(this, () => this.api.done(task.id, { outcome: letGoOutcome() }));
+      await attemptWrite(this, () =>
+        this.api.done(task.id, { outcome: letGoOutcome(this.container) }),
+      );
     await this.refresh();
   }
 
