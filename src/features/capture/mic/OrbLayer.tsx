@@ -1,5 +1,5 @@
 import { animate } from "motion/react";
-import { useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { motionMs, Zeblo } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useKeyboard } from "../../../platform/keyboard";
@@ -41,6 +41,17 @@ interface Leaving {
   readonly radius: number;
 }
 
+/** The orb as a frame draws it: where, how big, how opaque, its colour and face. */
+interface OrbGeometry {
+  readonly offset: Offset;
+  readonly radius: number;
+  readonly opacity: number;
+  readonly color: string;
+  readonly face: Face;
+  /** The live orb's own figures (its lock), absent while it leaves. */
+  readonly live: ReturnType<typeof liveOrb> | null;
+}
+
 export interface OrbLayerProps {
   readonly size: number;
   readonly snapshot: MicSnapshot;
@@ -56,121 +67,27 @@ export interface OrbLayerProps {
 export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [shown, setShown] = useState(false);
-  const [, setFrame] = useState(0);
-  const orb = useRef(0);
-  const home = useRef(1);
-  const wobbleStart = useRef(0);
-  const level = useRef(0);
-  const leaving = useRef<Leaving | null>(null);
-  const orbRun = useRef<{ stop(): void } | null>(null);
-  const homeRun = useRef<{ stop(): void } | null>(null);
+  const [run] = useState(() => new OrbRun());
   const snap = useRef(snapshot);
   snap.current = snapshot;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const keyboard = useKeyboard();
   const ratio = usePixelRatio();
 
-  const faceOf = (s: MicSnapshot): Face =>
-    s.state === "cancel" ? "drop" : s.state === "locked" ? "send" : "voice";
-  const colorOf = (s: MicSnapshot) => (s.state === "cancel" ? c.cancel : c.primary);
-
   const live = () => {
     const s = snap.current;
-    return liveOrb(size, s.drag, s.lockedAt, s.state === "locked", orb.current, home.current);
+    return liveOrb(size, s.drag, s.lockedAt, s.state === "locked", run.orb, run.home);
   };
 
-  useImperativeHandle(
-    motionRef,
-    (): MicMotion => ({
-      orbStart() {
-        leaving.current = null;
-        orbRun.current?.stop();
-        homeRun.current?.stop();
-        home.current = 0;
-        orb.current = 0;
-        wobbleStart.current = performance.now();
-        setShown(true);
-        orbRun.current = animate(0, 1, {
-          duration: ORB_MS / 1000,
-          ease: "linear",
-          onUpdate: (v) => {
-            orb.current = v;
-          },
-        });
-      },
-      orbHome() {
-        homeRun.current?.stop();
-        home.current = 0;
-        homeRun.current = animate(0, 1, {
-          duration: HOME_MS / 1000,
-          ease: "linear",
-          onUpdate: (v) => {
-            home.current = v;
-          },
-        });
-      },
-      orbLeave(cancelled) {
-        if (!shownRef.current || leaving.current !== null) return;
-        const s = snap.current;
-        const now = live();
-        leaving.current = {
-          offset: now.offset,
-          cancelled,
-          color: colorOf(s),
-          face: faceOf(s),
-          radius: orbRadius(size, s.drag.x / -CANCEL_DRAG),
-        };
-        orbRun.current?.stop();
-        const from = orb.current;
-        const done = () => {
-          if (snap.current.state !== "idle") return;
-          leaving.current = null;
-          setShown(false);
-        };
-        orbRun.current = animate(from, 0, {
-          duration: (ORB_MS * from) / 1000,
-          ease: "linear",
-          onUpdate: (v) => {
-            orb.current = v;
-          },
-          onComplete: done,
-        });
-      },
-    }),
-  );
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
+  useOrbMotion(motionRef, run, { size, snap, shown: shownRef, setShown, live });
 
-  // Every frame while shown: paint the canvas, and re-render the small overlay.
-  useEffect(() => {
-    if (!shown) return;
-    let frame = 0;
-    let last = performance.now();
-    const tick = (now: number) => {
-      const dt = now - last;
-      last = now;
-      const s = snap.current;
-      const target = leaving.current !== null || s.state === "cancel" ? 0 : s.level;
-      level.current += (target - level.current) * Math.min(1, dt / LEVEL_MS);
-      paintRef.current(now);
-      setFrame((n) => n + 1);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [shown]);
+  useEffect(() => () => run.stop(), [run]);
 
-  useEffect(
-    () => () => {
-      orbRun.current?.stop();
-      homeRun.current?.stop();
-    },
-    [],
-  );
-
-  const geometry = () => {
-    const left = leaving.current;
+  const geometry = (): OrbGeometry => {
+    const left = run.leaving;
     if (left !== null) {
-      const o = leavingOrb(size, left, orb.current);
+      const o = leavingOrb(size, left, run.orb);
       return { ...o, color: left.color, face: left.face, live: null };
     }
     const o = live();
@@ -191,55 +108,19 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
     const ctx = canvasRef.current?.getContext("2d");
     if (!ctx) return;
     const g = geometry();
-    const cx = ANCHOR.x + g.offset.x;
-    const cy = ANCHOR.y + g.offset.y + lift(g.radius);
-    const still = Zeblo.still;
-    const argb = argbOf(g.color);
-    ctx.save();
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, LAYER_W, LAYER_H);
-    const grow = g.live ? easeOutCubic(orb.current) : 1;
-    const wobble = ((now - wobbleStart.current) % WOBBLE_MS) / WOBBLE_MS;
-    for (const ring of rings(cx, cy, g.radius, level.current, grow, wobble, still)) {
-      ctx.beginPath();
-      for (const [i, p] of ring.points.entries()) {
-        if (i === 0) ctx.moveTo(p.x, p.y);
-        else ctx.lineTo(p.x, p.y);
-      }
-      ctx.closePath();
-      ctx.fillStyle = cssColor(withAlpha(argb, ring.alpha * g.opacity));
-      ctx.fill();
-    }
-    ctx.globalAlpha = g.opacity;
-    ctx.beginPath();
-    ctx.arc(cx, cy, g.radius, 0, Math.PI * 2);
-    ctx.fillStyle = g.color;
-    ctx.fill();
-    if (g.face === "drop") {
-      const side = 0.9 * g.radius;
-      ctx.translate(cx - side / 2, cy - side / 2);
-      paintAppleGlyph(ctx, side, "remove", WHITE);
-    } else {
-      const side = g.radius;
-      ctx.translate(cx - side / 2, cy - side / 2);
-      paintFace(ctx, side, {
-        mode: g.face === "send" ? "send" : "listening",
-        t: ((now - wobbleStart.current) % 2_400) / 1000,
-        still,
-        level: g.face === "send" ? 0 : level.current,
-        blink: false,
-        color: WHITE,
-        gaze: { x: 0, y: 0 },
-        fill: null,
-        fade: 1,
-        scale: 1,
-      });
-    }
-    ctx.restore();
+    paintOrb(ctx, g, {
+      cx: ANCHOR.x + g.offset.x,
+      cy: ANCHOR.y + g.offset.y + lift(g.radius),
+      ratio,
+      grow: g.live ? easeOutCubic(run.orb) : 1,
+      since: now - run.wobbleStart,
+      level: run.level,
+    });
   };
 
   const paintRef = useRef(paint);
   paintRef.current = paint;
+  useOrbFrames(shown, run, snap, paintRef);
 
   if (!shown) return null;
   const g = geometry();
@@ -263,52 +144,7 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
         zIndex: 20,
       }}
     >
-      {pill && (
-        <div
-          style={{
-            position: "absolute",
-            left: pill.left,
-            width: pill.width,
-            height: pill.height,
-            top: pill.bottom - pill.height,
-            opacity: pill.opacity,
-          }}
-        >
-          <Glass opaque shape="stadium" style={{ width: "100%", height: "100%" }}>
-            <div
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                top: `${((pill.padAlign + 1) / 2) * (pill.height - 17)}px`,
-                display: "flex",
-                justifyContent: "center",
-              }}
-            >
-              {pill.closed ? (
-                <Icon glyph={0xe899} size={17} color={c.primary} />
-              ) : (
-                <Icon glyph={0xe898} size={17} color={c.secondary} />
-              )}
-            </div>
-            {pill.chevron > 0 && (
-              <div
-                style={{
-                  position: "absolute",
-                  left: 0,
-                  right: 0,
-                  top: `${(1.6 / 2) * (pill.height - 16)}px`,
-                  display: "flex",
-                  justifyContent: "center",
-                  opacity: pill.chevron,
-                }}
-              >
-                <Icon glyph={0xe316} size={16} color={c.secondary} />
-              </div>
-            )}
-          </Glass>
-        </div>
-      )}
+      {pill && <LockPill pill={pill} />}
       {g.live !== null && snapshot.live !== null && g.face !== "drop" && (
         <LiveLine session={snapshot.live} />
       )}
@@ -320,26 +156,11 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
         style={{ position: "absolute", inset: 0, width: LAYER_W, height: LAYER_H }}
       />
       {lockedLive && (
-        <button
-          type="button"
-          aria-label="Отправить запись"
-          data-testid="mic-orb-send"
-          // Keeps the focus where it was (the text field, when there is one).
-          onPointerDown={(e) => e.preventDefault()}
-          onClick={onTapOrb}
-          style={{
-            position: "absolute",
-            left: ANCHOR.x + g.offset.x - g.radius,
-            top: cy - g.radius,
-            width: 2 * g.radius,
-            height: 2 * g.radius,
-            borderRadius: "50%",
-            border: "none",
-            padding: 0,
-            background: "transparent",
-            pointerEvents: "auto",
-            cursor: "pointer",
-          }}
+        <OrbSend
+          left={ANCHOR.x + g.offset.x - g.radius}
+          top={cy - g.radius}
+          radius={g.radius}
+          onTap={onTapOrb}
         />
       )}
     </div>
@@ -366,4 +187,278 @@ function LiveLine({ session }: { session: MicLiveSession }) {
       </Glass>
     </div>
   );
+}
+
+/** Where and how one frame paints the orb. */
+interface OrbFrame {
+  readonly cx: number;
+  readonly cy: number;
+  readonly ratio: number;
+  /** How far the orb has grown out of the apple, 0..1. */
+  readonly grow: number;
+  /** Since the orb came out, ms: the wobble and the face's clock. */
+  readonly since: number;
+  readonly level: number;
+}
+
+/** Paints the rings, the orb and its face (or the drop glyph) on the layer's canvas. */
+function paintOrb(ctx: CanvasRenderingContext2D, g: OrbGeometry, f: OrbFrame): void {
+  const { cx, cy, ratio, grow, since, level } = f;
+  const still = Zeblo.still;
+  const argb = argbOf(g.color);
+  ctx.save();
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, LAYER_W, LAYER_H);
+  const wobble = (since % WOBBLE_MS) / WOBBLE_MS;
+  for (const ring of rings(cx, cy, g.radius, level, grow, wobble, still)) {
+    ctx.beginPath();
+    for (const [i, p] of ring.points.entries()) {
+      if (i === 0) ctx.moveTo(p.x, p.y);
+      else ctx.lineTo(p.x, p.y);
+    }
+    ctx.closePath();
+    ctx.fillStyle = cssColor(withAlpha(argb, ring.alpha * g.opacity));
+    ctx.fill();
+  }
+  ctx.globalAlpha = g.opacity;
+  ctx.beginPath();
+  ctx.arc(cx, cy, g.radius, 0, Math.PI * 2);
+  ctx.fillStyle = g.color;
+  ctx.fill();
+  if (g.face === "drop") {
+    const side = 0.9 * g.radius;
+    ctx.translate(cx - side / 2, cy - side / 2);
+    paintAppleGlyph(ctx, side, "remove", WHITE);
+  } else {
+    const side = g.radius;
+    ctx.translate(cx - side / 2, cy - side / 2);
+    paintFace(ctx, side, {
+      mode: g.face === "send" ? "send" : "listening",
+      t: (since % 2_400) / 1000,
+      still,
+      level: g.face === "send" ? 0 : level,
+      blink: false,
+      color: WHITE,
+      gaze: { x: 0, y: 0 },
+      fill: null,
+      fade: 1,
+      scale: 1,
+    });
+  }
+  ctx.restore();
+}
+
+/** The lock above the orb: open, then closed once the slide up locks the recording. */
+function LockPill({ pill }: { readonly pill: ReturnType<typeof lockPill> }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: pill.left,
+        width: pill.width,
+        height: pill.height,
+        top: pill.bottom - pill.height,
+        opacity: pill.opacity,
+      }}
+    >
+      <Glass opaque shape="stadium" style={{ width: "100%", height: "100%" }}>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: `${((pill.padAlign + 1) / 2) * (pill.height - 17)}px`,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          {pill.closed ? (
+            <Icon glyph={0xe899} size={17} color={c.primary} />
+          ) : (
+            <Icon glyph={0xe898} size={17} color={c.secondary} />
+          )}
+        </div>
+        {pill.chevron > 0 && (
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              top: `${(1.6 / 2) * (pill.height - 16)}px`,
+              display: "flex",
+              justifyContent: "center",
+              opacity: pill.chevron,
+            }}
+          >
+            <Icon glyph={0xe316} size={16} color={c.secondary} />
+          </div>
+        )}
+      </Glass>
+    </div>
+  );
+}
+
+const faceOf = (s: MicSnapshot): Face =>
+  s.state === "cancel" ? "drop" : s.state === "locked" ? "send" : "voice";
+const colorOf = (s: MicSnapshot) => (s.state === "cancel" ? c.cancel : c.primary);
+
+/** The orb's figures between frames, moved by its runs and read by each frame's paint. */
+class OrbRun {
+  /** How far out of the apple, 0..1. */
+  orb = 0;
+  /** How far back home after a slide, 0..1. */
+  home = 1;
+  wobbleStart = 0;
+  /** The voice level as drawn, eased toward the heard one. */
+  level = 0;
+  leaving: Leaving | null = null;
+  orbRun: { stop(): void } | null = null;
+  homeRun: { stop(): void } | null = null;
+
+  stop(): void {
+    this.orbRun?.stop();
+    this.homeRun?.stop();
+  }
+}
+
+interface OrbMotionHost {
+  readonly size: number;
+  readonly snap: RefObject<MicSnapshot>;
+  readonly shown: RefObject<boolean>;
+  readonly setShown: (shown: boolean) => void;
+  readonly live: () => ReturnType<typeof liveOrb>;
+}
+
+/** The flow's hands on the orb: out of the apple, back home after a slide, and away. */
+function useOrbMotion(
+  motionRef: React.Ref<MicMotion>,
+  run: OrbRun,
+  { size, snap, shown, setShown, live }: OrbMotionHost,
+): void {
+  useImperativeHandle(
+    motionRef,
+    (): MicMotion => ({
+      orbStart() {
+        run.leaving = null;
+        run.orbRun?.stop();
+        run.homeRun?.stop();
+        run.home = 0;
+        run.orb = 0;
+        run.wobbleStart = performance.now();
+        setShown(true);
+        run.orbRun = animate(0, 1, {
+          duration: ORB_MS / 1000,
+          ease: "linear",
+          onUpdate: (v) => {
+            run.orb = v;
+          },
+        });
+      },
+      orbHome() {
+        run.homeRun?.stop();
+        run.home = 0;
+        run.homeRun = animate(0, 1, {
+          duration: HOME_MS / 1000,
+          ease: "linear",
+          onUpdate: (v) => {
+            run.home = v;
+          },
+        });
+      },
+      orbLeave(cancelled) {
+        if (!shown.current || run.leaving !== null) return;
+        const s = snap.current;
+        const now = live();
+        run.leaving = {
+          offset: now.offset,
+          cancelled,
+          color: colorOf(s),
+          face: faceOf(s),
+          radius: orbRadius(size, s.drag.x / -CANCEL_DRAG),
+        };
+        run.orbRun?.stop();
+        const from = run.orb;
+        const done = () => {
+          if (snap.current.state !== "idle") return;
+          run.leaving = null;
+          setShown(false);
+        };
+        run.orbRun = animate(from, 0, {
+          duration: (ORB_MS * from) / 1000,
+          ease: "linear",
+          onUpdate: (v) => {
+            run.orb = v;
+          },
+          onComplete: done,
+        });
+      },
+    }),
+  );
+}
+
+/** The locked orb is the send button. */
+function OrbSend({
+  left,
+  top,
+  radius,
+  onTap,
+}: {
+  readonly left: number;
+  readonly top: number;
+  readonly radius: number;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label="Отправить запись"
+      data-testid="mic-orb-send"
+      // Keeps the focus where it was (the text field, when there is one).
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        left,
+        top,
+        width: 2 * radius,
+        height: 2 * radius,
+        borderRadius: "50%",
+        border: "none",
+        padding: 0,
+        background: "transparent",
+        pointerEvents: "auto",
+        cursor: "pointer",
+      }}
+    />
+  );
+}
+
+/**
+ * Every frame while shown: eases the drawn level toward the heard one, paints the canvas, and
+ * re-renders the small overlay over it (the lock and the send button follow the orb).
+ */
+function useOrbFrames(
+  shown: boolean,
+  run: OrbRun,
+  snap: RefObject<MicSnapshot>,
+  paint: RefObject<(now: number) => void>,
+): void {
+  const [, setFrameAt] = useState(0);
+  useEffect(() => {
+    if (!shown) return;
+    let frame = 0;
+    let last = performance.now();
+    const tick = (now: number) => {
+      const dt = now - last;
+      last = now;
+      const s = snap.current;
+      const target = run.leaving !== null || s.state === "cancel" ? 0 : s.level;
+      run.level += (target - run.level) * Math.min(1, dt / LEVEL_MS);
+      paint.current(now);
+      setFrameAt(now);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [shown, run, snap, paint]);
 }
