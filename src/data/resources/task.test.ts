@@ -4,7 +4,15 @@ import { OpenTasks } from "../../core/openTasks";
 import type { TaskDetails } from "../../domain/taskDetails";
 import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { createStateContainer, type StateContainer } from "../container";
-import { changeTask, followOpenTasks, PRIME_MS, primeTask, taskFor, taskProvider } from "./task";
+import {
+  changeTask,
+  followOpenTasks,
+  PRIME_MS,
+  primeTask,
+  reloadTask,
+  taskFor,
+  taskProvider,
+} from "./task";
 
 const answer = (title: string) => ({
   json: { task: { id: 5, title, created_at: "2026-03-01T10:00:00Z" } },
@@ -136,6 +144,29 @@ describe("a change shown before the service has it", () => {
     );
     expect(ok).toBe(false);
     expect(page.shown()?.pins).toEqual([]);
+    expect(page.shown()?.card.title).toBe("Шесть");
+    page.stop();
+  });
+});
+
+describe("a reload", () => {
+  it("while the first load is on its way, is not answered by that load", async () => {
+    let release: (() => void) | undefined;
+    service.on(
+      "/tasks/5",
+      () =>
+        new Promise((done) => {
+          release = () => done(answer("Пять"));
+        }),
+    );
+    const container = session();
+    const page = watch(container);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const first = release;
+    service.on("/tasks/5", answer("Шесть"));
+    await reloadTask(container, 5);
+    first?.();
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.shown()?.card.title).toBe("Шесть");
     page.stop();
   });

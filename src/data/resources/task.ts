@@ -115,8 +115,14 @@ export function writeTask(
 // ── reloads ──────────────────────────────────────────────────────────────────
 
 /** Loads the open page's task again; a load still under way gives way to this one. */
-export function reloadTask(container: StateContainer, taskId: number): Promise<void> {
-  return container.queryClient.invalidateQueries({ queryKey: keyOf(taskId), exact: true });
+export async function reloadTask(container: StateContainer, taskId: number): Promise<void> {
+  const client = container.queryClient;
+  const filters = { queryKey: keyOf(taskId), exact: true };
+  // The query client would let a first load still on its way stand for this one (it drops
+  // only a reload); its answer may predate what the caller changed, so it goes.
+  if (client.getQueryData(filters.queryKey) === undefined && client.isFetching(filters) > 0)
+    await client.cancelQueries(filters, { silent: true });
+  await client.invalidateQueries(filters);
 }
 
 /** The open page's task as the service has it now: joins a load under way, else starts one. */
@@ -130,7 +136,13 @@ export function loadTask(container: StateContainer, taskId: number): Promise<voi
 /** The session's share of `OpenTasks`: registered at the first page, until the session goes. */
 const openTasksEntry = keptProvider(
   (_get, container) => {
-    const reload = () => void container.invalidate(taskProvider);
+    const reload = () => {
+      const open = container.queryClient
+        .getQueryCache()
+        .findAll({ queryKey: taskProvider.queryKey });
+      for (const query of open)
+        if (query.getObserversCount() > 0) void reloadTask(container, query.queryKey[1] as number);
+    };
     OpenTasks.add(reload);
     return reload;
   },
