@@ -1,8 +1,8 @@
 /** Asks for the tour of the done apple once the first tour is seen and Today is calm. */
 import { useMemo, useRef } from "react";
-import { Speech } from "../../core/speech";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
 import { useStateContainer } from "../../data/providerKinds";
+import { meProvider, speechOf } from "../../data/resources/account";
 import { useTaskSelection } from "../../data/selection";
 import { useUndoStack } from "../../data/useUndoStack";
 import { isOngoing, type TaskCard } from "../../domain/taskCard";
@@ -40,7 +40,7 @@ function TourAnchor({ cards, doneId, busyId }: TourTaskProps) {
         );
   const calm = target !== undefined && entries.length === 0 && note === undefined && !selecting;
   const id = calm ? target.id : undefined;
-  const text = `${Speech.feminine ? "Сделала" : "Сделал"} — коснись яблока. Не сегодня — смахни дело влево.`;
+  const text = `${speechOf(container.peek(meProvider)) ? "Сделала" : "Сделал"} — коснись яблока. Не сегодня — смахни дело влево.`;
   const steps = useMemo<readonly GuideStep[] | null>(
     () =>
       id === undefined
