@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Zeblo } from "../../core/ui/motion";
 import { createStateContainer, StateContainerContext } from "../../data/container";
@@ -6,12 +6,28 @@ import { landedProvider } from "../../data/tabState";
 import type { TaskLink } from "../../domain/cardParts";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import { Observable } from "../../platform/observable";
+import { withSession } from "../../test/session";
 import { type CardCalls, LinkRow, NearCard } from "./Cards";
 import { type Finish, noFinish } from "./marks";
 
+const _session = withSession();
+
+/** How many times each task's card view was drawn. */
+const drawn = new Map<number, number>();
+vi.mock("../../widgets/card/TaskCardView", async (original) => {
+  const real = await original<typeof import("../../widgets/card/TaskCardView")>();
+  return {
+    ...real,
+    TaskCardView: (props: Parameters<typeof real.TaskCardView>[0]) => {
+      drawn.set(props.card.id, (drawn.get(props.card.id) ?? 0) + 1);
+      return real.TaskCardView(props);
+    },
+  };
+});
+
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
+  drawn.clear();
 });
 
 const card = (id: number, title: string): TaskCard =>
@@ -78,6 +94,16 @@ describe("Today's cards drawn again only where they changed", () => {
     render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
     act(() => marks.set(finish));
     expect([leave(1), leave(2)]).toEqual(expected);
+  });
+
+  it("a finish's mark draws again the card it falls on, not the others", () => {
+    const marks = new Observable(noFinish);
+    render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
+    const before = new Map(drawn);
+    act(() => marks.set({ ...noFinish, busyId: 2 }));
+    act(() => marks.set({ busyId: 2, doneId: 2 }));
+    expect(drawn.get(1)).toBe(before.get(1));
+    expect(drawn.get(2)).toBeGreaterThan(before.get(2) ?? 0);
   });
 
   it("the card that just landed is tinted, the other is not", () => {
