@@ -1,6 +1,6 @@
 import {
   type PointerEvent as ReactPointerEvent,
-  useCallback,
+  type RefObject,
   useEffect,
   useRef,
   useState,
@@ -9,33 +9,26 @@ import {
 import { motionMs } from "../../core/ui/motion";
 import { zebloTheme } from "../../core/ui/theme";
 import { UiScale } from "../../core/ui/uiScale";
+import { useModel } from "../../core/ui/useModel";
 import { isPdf, type TaskImage } from "../../domain/cardParts";
+import { useObservable } from "../../platform/observable";
 import { attachmentAddress } from "../../widgets/attach";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { Glass } from "../../widgets/Glass";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic, motionBase } from "../../widgets/motion/spring";
 import { Pill, PillStyle } from "../../widgets/Pill";
-import { captionLine, wheelStep } from "./rules";
+import { captionLine } from "./rules";
+import { IDENTITY, isZoomed, ViewerPager, type Zoom, zoomAt } from "./viewerPager";
 import "../../widgets/sheet/sheetHeader.css";
 import "./viewer.css";
 
 const c = zebloTheme.colors;
 export const WIDE_FROM = 700;
 export const MAX_ZOOM = 5;
-const PAGING_REST_MS = 250;
 const DOUBLE_TAP_MS = 300;
-const SWIPE_SHARE = 0.18;
 /** Travel under which a press counts as a tap. */
 const TAP_SLOP = 10;
-
-/** A page's zoom: scale about the top left, then moved. */
-interface Zoom {
-  readonly s: number;
-  readonly x: number;
-  readonly y: number;
-}
-const IDENTITY: Zoom = { s: 1, x: 0, y: 0 };
 
 function useWidth(): number {
   const [width, setWidth] = useState(() => UiScale.toLogical(window.innerWidth));
@@ -59,69 +52,21 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
   const count = images.length;
   const many = count > 1;
   const wide = useWidth() >= WIDE_FROM;
-  const [index, setIndex] = useState(initial);
-  const [zooms, setZooms] = useState<ReadonlyMap<number, Zoom>>(new Map());
-  const [drag, setDrag] = useState(0);
-  const paging = useRef(false);
-  const pagingTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const wheelDx = useRef(0);
+  const pager = useModel(() => new ViewerPager(count, initial));
+  const state = useObservable(pager.state);
+  const { index, drag } = state;
+  const zoomed = isZoomed(state);
   const root = useRef<HTMLDivElement>(null);
-  const indexRef = useRef(index);
-  indexRef.current = index;
-
-  const zoomOf = (at: number) => zooms.get(at) ?? IDENTITY;
-  const zoomed = zoomOf(index).s > 1.01;
-  const zoomedRef = useRef(zoomed);
-  zoomedRef.current = zoomed;
-
-  useEffect(() => {
-    root.current?.focus();
-    return () => clearTimeout(pagingTimer.current);
-  }, []);
-
-  const setZoom = (at: number, zoom: Zoom) => setZooms((map) => new Map(map).set(at, zoom));
-
-  /** Shows another page: the old one's zoom goes back to fitted. */
-  const showPage = useCallback((target: number) => {
-    setZooms((map) => {
-      if (!map.has(indexRef.current)) return map;
-      return new Map(map).set(indexRef.current, IDENTITY);
-    });
-    setIndex(target);
-  }, []);
-
-  const go = useCallback(
-    (step: number) => {
-      const target = Math.min(Math.max(indexRef.current + step, 0), count - 1);
-      if (target === indexRef.current || paging.current) return;
-      paging.current = true;
-      showPage(target);
-      setTimeout(() => {
-        clearTimeout(pagingTimer.current);
-        pagingTimer.current = setTimeout(() => {
-          paging.current = false;
-        }, PAGING_REST_MS);
-      }, motionMs(motionBase));
-    },
-    [count, showPage],
-  );
+  useEffect(() => root.current?.focus(), []);
 
   const onKey = (event: React.KeyboardEvent) => {
     if (event.key === "ArrowLeft") {
       event.preventDefault();
-      go(-1);
+      pager.go(-1);
     } else if (event.key === "ArrowRight") {
       event.preventDefault();
-      go(1);
+      pager.go(1);
     }
-  };
-
-  const onWheel = (event: WheelEvent) => {
-    if (zoomedRef.current || !many) return;
-    if (paging.current && Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
-    const { step, sum } = wheelStep(wheelDx.current, event.deltaX, event.deltaY);
-    wheelDx.current = sum;
-    if (step !== 0) go(step);
   };
 
   // Swipe paging: off while zoomed or on a wide screen.
@@ -133,25 +78,16 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
   };
   const onMove = (event: ReactPointerEvent) => {
     if (swipe.current?.id !== event.pointerId) return;
-    setDrag(UiScale.toLogical(event.clientX - swipe.current.x));
+    pager.dragTo(UiScale.toLogical(event.clientX - swipe.current.x));
   };
   const onUp = (event: ReactPointerEvent) => {
     if (swipe.current?.id !== event.pointerId) return;
     const dx = UiScale.toLogical(event.clientX - swipe.current.x);
     swipe.current = null;
-    setDrag(0);
-    const width = root.current?.clientWidth ?? UiScale.toLogical(window.innerWidth);
-    if (Math.abs(dx) > width * SWIPE_SHARE) {
-      const target = Math.min(Math.max(indexRef.current + (dx < 0 ? 1 : -1), 0), count - 1);
-      if (target !== indexRef.current) showPage(target);
-    }
+    pager.swiped(dx, root.current?.clientWidth ?? UiScale.toLogical(window.innerWidth));
   };
 
   const side = wide && many ? 88 : 16;
-  const shown = images[index]!;
-  const line = captionLine(shown, index, count);
-  const shownPdf = isPdf(shown);
-
   return (
     <div
       ref={root}
@@ -164,13 +100,13 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
       data-zoomed={zoomed || undefined}
       tabIndex={-1}
       onKeyDown={onKey}
-      onWheel={onWheel}
+      onWheel={(event) => pager.wheel(event.deltaX, event.deltaY)}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={() => {
         swipe.current = null;
-        setDrag(0);
+        pager.dragTo(0);
       }}
     >
       <div
@@ -188,8 +124,8 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
                 image={image}
                 active={at === index}
                 inset={side}
-                zoom={zoomOf(at)}
-                onZoom={(zoom) => setZoom(at, zoom)}
+                zoom={zoomAt(state, at)}
+                onZoom={(zoom) => pager.setZoom(at, zoom)}
                 onClose={close}
                 onPdf={() => openPdf(image)}
               />
@@ -197,15 +133,50 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
           </div>
         ))}
       </div>
+      <ViewerChrome
+        shown={images[index]!}
+        index={index}
+        count={count}
+        sides={wide && many}
+        go={pager.go}
+        close={close}
+        openPdf={openPdf}
+      />
+    </div>
+  );
+}
+
+/** What stands over the pages: the close button, the side buttons of a wide screen, the caption. */
+function ViewerChrome({
+  shown,
+  index,
+  count,
+  sides,
+  go,
+  close,
+  openPdf,
+}: {
+  shown: TaskImage;
+  index: number;
+  count: number;
+  sides: boolean;
+  go: (step: number) => void;
+  close: () => void;
+  openPdf: (image: TaskImage) => void;
+}) {
+  const line = captionLine(shown, index, count);
+  const shownPdf = isPdf(shown);
+  return (
+    <>
       <div className="z-viewer__close">
         <GlassCircleButton icon={0xe5cd} size={44} tooltip="закрыть" onTap={close} />
       </div>
-      {wide && many && index > 0 ? (
+      {sides && index > 0 ? (
         <div className="z-viewer__side" style={{ left: 24 }}>
           <GlassCircleButton icon={0xe5cb} size={44} tooltip="назад" onTap={() => go(-1)} />
         </div>
       ) : null}
-      {wide && many && index < count - 1 ? (
+      {sides && index < count - 1 ? (
         <div className="z-viewer__side" style={{ right: 24 }}>
           <GlassCircleButton icon={0xe5cc} size={44} tooltip="дальше" onTap={() => go(1)} />
         </div>
@@ -230,7 +201,7 @@ export function Viewer({ images, initial, close, openPdf }: ViewerProps) {
           ) : null}
         </div>
       ) : null}
-    </div>
+    </>
   );
 }
 
@@ -248,11 +219,107 @@ interface PageProps {
 function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps) {
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
   const pdf = isPdf(image);
-  const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
-  const singleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const pan = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
   const zoomBox = useRef<HTMLDivElement>(null);
   const downAt = useRef<{ x: number; y: number } | null>(null);
+  const picture = usePictureGestures({
+    active,
+    zoom,
+    onZoom,
+    onClose,
+    onPdf,
+    pdf,
+    zoomBox,
+    downAt,
+  });
+  return (
+    <div
+      className="z-viewer__area"
+      style={{
+        left: inset,
+        right: inset,
+        top: "calc(var(--zeblo-safe-top) + 68px)",
+        bottom: "calc(var(--zeblo-safe-bottom) + 72px)",
+      }}
+      onPointerDown={(event) => {
+        downAt.current = { x: event.clientX, y: event.clientY };
+      }}
+      onPointerUp={(event) => {
+        if (event.target === event.currentTarget && picture.isTap(event)) onClose();
+      }}
+    >
+      <div
+        ref={zoomBox}
+        className="z-viewer__zoom"
+        data-testid={active ? "viewer-zoom" : undefined}
+        style={{
+          transform:
+            zoom === IDENTITY || zoom.s === 1
+              ? undefined
+              : `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.s})`,
+        }}
+        {...picture.handlers}
+      >
+        {state === "failed" ? (
+          pdf ? (
+            <div
+              className="z-viewer__wait"
+              style={{ width: 160, height: 160, background: c.pill, borderRadius: 16 }}
+            >
+              <Icon glyph={0xe415} size={64} color={c.secondary} />
+            </div>
+          ) : (
+            <div style={{ padding: 24, ...zebloTheme.type.callout }}>не вышло загрузить</div>
+          )
+        ) : (
+          <>
+            {state === "loading" ? (
+              <div className="z-viewer__wait">
+                <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
+              </div>
+            ) : null}
+            <img
+              className="z-viewer__img"
+              style={state === "loading" ? { position: "absolute", opacity: 0 } : undefined}
+              src={attachmentAddress(image.url)}
+              alt={image.caption ?? "картинка"}
+              draggable={false}
+              onLoad={() => setState("shown")}
+              onError={() => setState("failed")}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface GestureProps {
+  readonly active: boolean;
+  readonly zoom: Zoom;
+  readonly onZoom: (zoom: Zoom) => void;
+  readonly onClose: () => void;
+  readonly onPdf: () => void;
+  readonly pdf: boolean;
+  readonly zoomBox: RefObject<HTMLDivElement | null>;
+  /** Where the last press began, on the picture or around it. */
+  readonly downAt: RefObject<{ x: number; y: number } | null>;
+}
+
+/**
+ * The picture's own gestures: a double tap zooms, a single one closes (or opens a PDF), two
+ * fingers or a Ctrl wheel pinch, and a drag pans a zoomed picture.
+ */
+function usePictureGestures({
+  active,
+  zoom,
+  onZoom,
+  onClose,
+  onPdf,
+  pdf,
+  zoomBox,
+  downAt,
+}: GestureProps) {
+  const pan = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const zoomed = zoom.s > 1.01;
@@ -265,33 +332,7 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
-  useEffect(() => () => clearTimeout(singleTimer.current), []);
-
-  const toggleZoom = (x: number, y: number) => {
-    if (zoomed) onZoom(IDENTITY);
-    else onZoom({ s: 2, x: -x, y: -y });
-  };
-
-  // Taps on the picture: a double tap zooms about its point; a single one opens a PDF.
-  const onPictureUp = (event: ReactPointerEvent) => {
-    if (pan.current?.moved) return;
-    const box = zoomBox.current?.getBoundingClientRect();
-    // The point in the zoom view's own (unscaled) coordinates.
-    const x = box ? UiScale.toLogical(event.clientX - box.left) / zoom.s : 0;
-    const y = box ? UiScale.toLogical(event.clientY - box.top) / zoom.s : 0;
-    const now = event.timeStamp;
-    const last = lastTap.current;
-    if (last && now - last.at < DOUBLE_TAP_MS) {
-      lastTap.current = null;
-      clearTimeout(singleTimer.current);
-      toggleZoom(x, y);
-      return;
-    }
-    if (!isTap(event)) return;
-    lastTap.current = { at: now, x, y };
-    // A single tap waits out the double tap: a PDF opens its pages, a picture closes.
-    singleTimer.current = setTimeout(pdf ? onPdf : onClose, DOUBLE_TAP_MS);
-  };
+  const tapUp = usePictureTaps({ zoom, onZoom, onClose, onPdf, pdf, zoomBox }, isTap);
 
   const onPictureDown = (event: ReactPointerEvent) => {
     downAt.current = { x: event.clientX, y: event.clientY };
@@ -335,80 +376,57 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
     onZoom(s <= 1 ? IDENTITY : { s, x: zoom.x, y: zoom.y });
   };
 
-  return (
-    <div
-      className="z-viewer__area"
-      style={{
-        left: inset,
-        right: inset,
-        top: "calc(var(--zeblo-safe-top) + 68px)",
-        bottom: "calc(var(--zeblo-safe-bottom) + 72px)",
-      }}
-      onPointerDown={(event) => {
-        downAt.current = { x: event.clientX, y: event.clientY };
-      }}
-      onPointerUp={(event) => {
-        if (event.target === event.currentTarget && isTap(event)) onClose();
-      }}
-    >
-      <div
-        ref={zoomBox}
-        className="z-viewer__zoom"
-        data-testid={active ? "viewer-zoom" : undefined}
-        style={{
-          transform:
-            zoom === IDENTITY || zoom.s === 1
-              ? undefined
-              : `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.s})`,
-        }}
-        onPointerDown={onPictureDown}
-        onPointerMove={onPictureMove}
-        onPointerUp={(event) => {
-          pointers.current.delete(event.pointerId);
-          if (pinch.current) {
-            if (pointers.current.size === 0) pinch.current = null;
-            return;
-          }
-          onPictureUp(event);
-          pan.current = null;
-        }}
-        onPointerCancel={(event) => {
-          pointers.current.delete(event.pointerId);
+  return {
+    isTap,
+    handlers: {
+      onPointerDown: onPictureDown,
+      onPointerMove: onPictureMove,
+      onPointerUp: (event: ReactPointerEvent) => {
+        pointers.current.delete(event.pointerId);
+        if (pinch.current) {
           if (pointers.current.size === 0) pinch.current = null;
-          pan.current = null;
-        }}
-        onWheel={onPictureWheel}
-      >
-        {state === "failed" ? (
-          pdf ? (
-            <div
-              className="z-viewer__wait"
-              style={{ width: 160, height: 160, background: c.pill, borderRadius: 16 }}
-            >
-              <Icon glyph={0xe415} size={64} color={c.secondary} />
-            </div>
-          ) : (
-            <div style={{ padding: 24, ...zebloTheme.type.callout }}>не вышло загрузить</div>
-          )
-        ) : (
-          <>
-            {state === "loading" ? (
-              <div className="z-viewer__wait">
-                <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
-              </div>
-            ) : null}
-            <img
-              className="z-viewer__img"
-              style={state === "loading" ? { position: "absolute", opacity: 0 } : undefined}
-              src={attachmentAddress(image.url)}
-              alt={image.caption ?? "картинка"}
-              draggable={false}
-              onLoad={() => setState("shown")}
-              onError={() => setState("failed")}
-            />
-          </>
-        )}
-      </div>
-    </div>
-  );
+          return;
+        }
+        if (!pan.current?.moved) tapUp(event);
+        pan.current = null;
+      },
+      onPointerCancel: (event: ReactPointerEvent) => {
+        pointers.current.delete(event.pointerId);
+        if (pointers.current.size === 0) pinch.current = null;
+        pan.current = null;
+      },
+      onWheel: onPictureWheel,
+    },
+  };
+}
+
+/**
+ * Taps on the picture: a double tap zooms about its point, or back to fitted; a single one
+ * waits the double tap out, then opens a PDF's pages or closes a picture.
+ */
+function usePictureTaps(
+  { zoom, onZoom, onClose, onPdf, pdf, zoomBox }: Omit<GestureProps, "active" | "downAt">,
+  isTap: (event: ReactPointerEvent) => boolean,
+) {
+  const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
+  const singleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(singleTimer.current), []);
+  return (event: ReactPointerEvent) => {
+    const box = zoomBox.current?.getBoundingClientRect();
+    // The point in the zoom view's own (unscaled) coordinates.
+    const x = box ? UiScale.toLogical(event.clientX - box.left) / zoom.s : 0;
+    const y = box ? UiScale.toLogical(event.clientY - box.top) / zoom.s : 0;
+    const now = event.timeStamp;
+    const last = lastTap.current;
+    if (last && now - last.at < DOUBLE_TAP_MS) {
+      lastTap.current = null;
+      clearTimeout(singleTimer.current);
+      onZoom(zoom.s > 1.01 ? IDENTITY : { s: 2, x: -x, y: -y });
+      return;
+    }
+    if (!isTap(event)) return;
+    lastTap.current = { at: now, x, y };
+    // A single tap waits out the double tap: a PDF opens its pages, a picture closes.
+    singleTimer.current = setTimeout(pdf ? onPdf : onClose, DOUBLE_TAP_MS);
+  };
 }
