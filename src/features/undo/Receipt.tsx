@@ -8,6 +8,7 @@ import { type ReactNode, useState } from "react";
 import { Haptic } from "../../core/ui/haptic";
 import { zebloTheme } from "../../core/ui/theme";
 import type { ViewContext } from "../../core/ui/viewContext";
+import type { StateContainer } from "../../data/container";
 import { followCapture } from "../../data/outbox/sessionOutbox";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
@@ -66,6 +67,38 @@ const bare = {
   cursor: "pointer",
 } as const;
 
+/**
+ * The receipt's lines: the results with a task (those not opened yet; the first three until
+ * "ещё"), the results named without one, and the tasks set aside that were not opened.
+ */
+function linesOf(capture: Capture, looked: ReadonlySet<number>, expanded: boolean) {
+  const results = resultsOf(capture);
+  const unseen = results.filter((r) => !looked.has(r.task!.id));
+  const shown = expanded ? unseen : unseen.slice(0, RECEIPT_ROWS);
+  const labelled = capture.results.filter(
+    (r) => r.task === undefined && r.title !== undefined && r.title !== "" && r.type !== "noise",
+  );
+  const aside = capture.results.flatMap((r) => r.tasks).filter((t) => !looked.has(t.id));
+  return { results, unseen, shown, hidden: unseen.length - shown.length, labelled, aside };
+}
+
+/** Nothing came of the capture but noise: no reel, no result, no question. */
+function heardNothing(
+  capture: Capture,
+  results: readonly CaptureResult[],
+  labelled: readonly CaptureResult[],
+): boolean {
+  return (
+    capture.reel === undefined &&
+    (noiseOnly(capture) ||
+      (capture.warning === undefined &&
+        results.length === 0 &&
+        labelled.length === 0 &&
+        capture.results.every((r) => r.tasks.length === 0) &&
+        questionsOf(capture).length === 0))
+  );
+}
+
 /** The results the receipt draws as lines; a capture that only carries a task gets one. */
 function resultsOf(capture: Capture): CaptureResult[] {
   const results = noteResults(capture);
@@ -86,96 +119,20 @@ function resultsOf(capture: Capture): CaptureResult[] {
 
 export function Receipt({ capture, note, at, context }: ReceiptProps) {
   const [expanded, setExpanded] = useState(false);
-  const [answering, setAnswering] = useState(false);
   // The tasks opened from this receipt; the note keeps the same set for closing itself.
   const [looked, setLooked] = useState<ReadonlySet<number>>(new Set());
   const { container } = context;
   const bellOff = useRemindersOff(container);
 
-  const results = resultsOf(capture);
-  const unseen = results.filter((r) => !looked.has(r.task!.id));
-  const shown = expanded ? unseen : unseen.slice(0, RECEIPT_ROWS);
-  const hidden = unseen.length - shown.length;
-  const labelled = capture.results.filter(
-    (r) => r.task === undefined && r.title !== undefined && r.title !== "" && r.type !== "noise",
-  );
-  const aside = capture.results.flatMap((r) => r.tasks).filter((t) => !looked.has(t.id));
+  const { results, unseen, shown, hidden, labelled, aside } = linesOf(capture, looked, expanded);
   const open = note.open;
   const canUndoAll = results.length >= 2 && capture.canUndo;
 
-  const openTask = (taskId: number) => {
-    note.hold();
-    if (!note.asks(taskId)) setLooked((s) => new Set(s).add(taskId));
-    note.look(taskId);
-    void showTaskSheet(context, taskId).finally(() => note.release());
-  };
-
-  const remind = (taskId: number, bell: HTMLElement) => {
-    note.hold();
-    // The sheet opens only while the bell it was asked from is still on screen.
-    void remindTask(context, taskId, { at: bell, mounted: () => bell.isConnected }).finally(() =>
-      note.release(),
-    );
-  };
-
-  // Finishing the task is its own operation, with its flight, toast and undo entry.
-  const goal = (task: TaskCard) => {
-    Haptic.tap();
-    note.close();
-    void new TaskActions(context).done(task);
-  };
-
-  const undo = () => {
-    Haptic.tap();
-    const ids = results.filter((r) => UNDOABLE.has(r.type)).map((r) => r.task!.id);
-    note.close();
-    void undoWholeCapture(container, capture.id, ids);
-  };
-
-  const asTask = async () => {
-    Haptic.tap();
-    await attempt(async () => {
-      const made = await container.api.captureAsTask(capture.id);
-      void container.refreshLists();
-      if (inlineCapture(made) && !noiseOnly(made)) note.show(made);
-      else note.close();
-    });
-  };
-
-  // Lane and wait answers bring the task's new card: its line shows that one.
-  const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
-  const keep = (card: TaskCard): TaskCard => {
-    setUpdated((cards) => new Map(cards).set(card.id, card));
-    return card;
-  };
-  const base = container.api;
-  const api: NoteApi = {
-    capture: (id) => base.capture(id),
-    captureText: (text, inputs) => base.captureText(text, inputs),
-    clarify: (id, answer) => base.clarify(id, answer),
-    chooseStep: (id, step) => base.chooseStep(id, step),
-    setStep: (id, step) => base.setStep(id, step),
-    lane: async (id, lane) => keep(await base.lane(id, lane)),
-    wait: async (id, opts) => keep(await base.wait(id, opts)),
-    acceptCluster: (key) => base.acceptCluster(key),
-    declineCluster: (key) => base.declineCluster(key),
-  };
-  const on: NoteAnswering = {
-    note,
-    api,
-    follow: (id) => followCapture(container, id),
-    refreshLists: container.refreshLists,
-  };
-  const answer = async (send: () => Promise<unknown>) => {
-    if (answering) return;
-    Haptic.tap();
-    setAnswering(true);
-    try {
-      await attempt(send);
-    } finally {
-      setAnswering(false);
-    }
-  };
+  const { openTask, remind, goal, undo, asTask } = useReceiptActions(context, note, capture, {
+    undoable: results.filter((r) => UNDOABLE.has(r.type)).map((r) => r.task!.id),
+    looked: (taskId) => setLooked((s) => new Set(s).add(taskId)),
+  });
+  const { updated, on, answering, answer } = useAnswering(container, note);
 
   const warning = capture.warning !== undefined && (
     <Ask text={capture.warning} testId="receipt-warning" />
@@ -191,28 +148,8 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
       </Column>
     );
 
-  const noise =
-    capture.reel === undefined &&
-    (noiseOnly(capture) ||
-      (capture.warning === undefined &&
-        results.length === 0 &&
-        labelled.length === 0 &&
-        capture.results.every((r) => r.tasks.length === 0) &&
-        questionsOf(capture).length === 0));
-  if (noise) {
-    const heard = capture.transcript?.trim() ?? "";
-    return (
-      <Column>
-        <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>
-          {noiseLine(capture)}
-        </p>
-        {heard !== "" && <p style={{ ...grey, ...clamp(2) }}>«{heard}»</p>}
-        <div style={{ display: "flex", justifyContent: "flex-end" }}>
-          <Pill label="записать как есть" small style="primary" onTap={() => void asTask()} />
-        </div>
-      </Column>
-    );
-  }
+  if (heardNothing(capture, results, labelled))
+    return <NoiseReceipt capture={capture} onAsTask={() => void asTask()} />;
 
   const lineOf = (result: CaptureResult, undoHere: boolean) => (
     <ResultLine
@@ -262,16 +199,7 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
         </p>
       ))}
       {aside.map((task) => (
-        <button
-          key={`aside:${task.id}`}
-          type="button"
-          className="z-focusable"
-          onClick={() => openTask(task.id)}
-          style={{ ...bare, display: "flex", alignItems: "center", gap: 8 }}
-        >
-          <Icon glyph={0xe2eb} size={GLYPH} color={colors.secondary} />
-          <span style={{ ...type.callout, color: colors.ink }}>{titleLine(task)}</span>
-        </button>
+        <AsideTask key={`aside:${task.id}`} task={task} onOpen={() => openTask(task.id)} />
       ))}
       {questions.length > 0 && (
         <div style={{ display: "flex", flexDirection: "column", gap: 10, marginLeft: TEXT_COLUMN }}>
@@ -279,27 +207,11 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
         </div>
       )}
       {hidden > 0 || canUndoAll ? (
-        <div style={{ display: "flex", alignItems: "center", gap: 8, marginLeft: TEXT_COLUMN }}>
-          {hidden > 0 && (
-            <button
-              type="button"
-              className="z-focusable"
-              onClick={() => setExpanded(true)}
-              style={{
-                ...bare,
-                ...type.callout,
-                display: "flex",
-                alignItems: "center",
-                whiteSpace: "nowrap",
-              }}
-            >
-              ещё {hidden}
-              <Icon glyph={0xe5cf} size={18} color={colors.secondary} />
-            </button>
-          )}
-          <span style={{ flex: 1 }} />
-          {canUndoAll && <UndoButton label="Отменить всё" onTap={undo} />}
-        </div>
+        <MoreRow
+          hidden={hidden}
+          onMore={() => setExpanded(true)}
+          undo={canUndoAll ? undo : undefined}
+        />
       ) : (
         <div style={{ height: 2 }} />
       )}
@@ -395,4 +307,169 @@ function ResultLine({
       {undo !== undefined && <UndoButton label="Отменить" onTap={undo} />}
     </div>
   );
+}
+
+/**
+ * Answering the note's questions from the receipt: one answer at a time, and the cards that
+ * lane and wait answers bring, which the task's line then shows.
+ */
+function useAnswering(container: StateContainer, note: CaptureNote) {
+  const [answering, setAnswering] = useState(false);
+  // Lane and wait answers bring the task's new card: its line shows that one.
+  const [updated, setUpdated] = useState<ReadonlyMap<number, TaskCard>>(new Map());
+  const keep = (card: TaskCard): TaskCard => {
+    setUpdated((cards) => new Map(cards).set(card.id, card));
+    return card;
+  };
+  const base = container.api;
+  const api: NoteApi = {
+    capture: (id) => base.capture(id),
+    captureText: (text, inputs) => base.captureText(text, inputs),
+    clarify: (id, answer) => base.clarify(id, answer),
+    chooseStep: (id, step) => base.chooseStep(id, step),
+    setStep: (id, step) => base.setStep(id, step),
+    lane: async (id, lane) => keep(await base.lane(id, lane)),
+    wait: async (id, opts) => keep(await base.wait(id, opts)),
+    acceptCluster: (key) => base.acceptCluster(key),
+    declineCluster: (key) => base.declineCluster(key),
+  };
+  const on: NoteAnswering = {
+    note,
+    api,
+    follow: (id) => followCapture(container, id),
+    refreshLists: container.refreshLists,
+  };
+  const answer = async (send: () => Promise<unknown>) => {
+    if (answering) return;
+    Haptic.tap();
+    setAnswering(true);
+    try {
+      await attempt(send);
+    } finally {
+      setAnswering(false);
+    }
+  };
+  return { updated, on, answering, answer };
+}
+
+/** A capture that heard only noise: what was heard, and "записать как есть". */
+function NoiseReceipt({ capture, onAsTask }: { capture: Capture; onAsTask: () => void }) {
+  const heard = capture.transcript?.trim() ?? "";
+  return (
+    <Column>
+      <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>
+        {noiseLine(capture)}
+      </p>
+      {heard !== "" && <p style={{ ...grey, ...clamp(2) }}>«{heard}»</p>}
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <Pill label="записать как есть" small style="primary" onTap={onAsTask} />
+      </div>
+    </Column>
+  );
+}
+
+/** A task set aside by the capture, opened by a tap. */
+function AsideTask({ task, onOpen }: { task: TaskCard; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      className="z-focusable"
+      onClick={onOpen}
+      style={{ ...bare, display: "flex", alignItems: "center", gap: 8 }}
+    >
+      <Icon glyph={0xe2eb} size={GLYPH} color={colors.secondary} />
+      <span style={{ ...type.callout, color: colors.ink }}>{titleLine(task)}</span>
+    </button>
+  );
+}
+
+/** "ещё N" for the results past the first three, and "Отменить всё". */
+function MoreRow({
+  hidden,
+  onMore,
+  undo,
+}: {
+  hidden: number;
+  onMore: () => void;
+  undo: (() => void) | undefined;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, marginLeft: TEXT_COLUMN }}>
+      {hidden > 0 && (
+        <button
+          type="button"
+          className="z-focusable"
+          onClick={onMore}
+          style={{
+            ...bare,
+            ...type.callout,
+            display: "flex",
+            alignItems: "center",
+            whiteSpace: "nowrap",
+          }}
+        >
+          ещё {hidden}
+          <Icon glyph={0xe5cf} size={18} color={colors.secondary} />
+        </button>
+      )}
+      <span style={{ flex: 1 }} />
+      {undo && <UndoButton label="Отменить всё" onTap={undo} />}
+    </div>
+  );
+}
+
+/** What the receipt's taps do: open a task or its reminder, finish a goal, undo, keep as a task. */
+function useReceiptActions(
+  context: ViewContext,
+  note: CaptureNote,
+  capture: Capture,
+  {
+    undoable,
+    looked,
+  }: {
+    /** The tasks an undo of the whole capture takes back. */
+    readonly undoable: readonly number[];
+    /** A task opened here leaves the receipt's lines. */
+    readonly looked: (taskId: number) => void;
+  },
+) {
+  const { container } = context;
+  const openTask = (taskId: number) => {
+    note.hold();
+    if (!note.asks(taskId)) looked(taskId);
+    note.look(taskId);
+    void showTaskSheet(context, taskId).finally(() => note.release());
+  };
+
+  const remind = (taskId: number, bell: HTMLElement) => {
+    note.hold();
+    // The sheet opens only while the bell it was asked from is still on screen.
+    void remindTask(context, taskId, { at: bell, mounted: () => bell.isConnected }).finally(() =>
+      note.release(),
+    );
+  };
+
+  // Finishing the task is its own operation, with its flight, toast and undo entry.
+  const goal = (task: TaskCard) => {
+    Haptic.tap();
+    note.close();
+    void new TaskActions(context).done(task);
+  };
+
+  const undo = () => {
+    Haptic.tap();
+    note.close();
+    void undoWholeCapture(container, capture.id, undoable);
+  };
+
+  const asTask = async () => {
+    Haptic.tap();
+    await attempt(async () => {
+      const made = await container.api.captureAsTask(capture.id);
+      void container.refreshLists();
+      if (inlineCapture(made) && !noiseOnly(made)) note.show(made);
+      else note.close();
+    });
+  };
+  return { openTask, remind, goal, undo, asTask };
 }
