@@ -95,27 +95,7 @@ export default function Bubble({
     setHeld(hold.count > 0);
   };
 
-  // Kept across frames, so an entry's row is not drawn again as its bar melts.
-  const latest = useRef({ stack, context });
-  latest.current = { stack, context };
-  const [open] = useState(() => (entry: UndoEntry) => {
-    const { stack, context } = latest.current;
-    if (entry.taskId === undefined) return;
-    stack.hold();
-    stack.drop(entry);
-    void showTaskSheet(context, entry.taskId).finally(() => stack.release());
-  });
-
-  // Entries tapped "Отменить" on leave in the tap's own frame (the last one fades out with the
-  // bubble); the stack, and the bar and the tour that follow it, change once that frame is drawn.
-  const [undoing, setUndoing] = useState<readonly number[]>([]);
-  const [undo] = useState(() => (entry: UndoEntry) => {
-    setUndoing((ids) => [...ids, entry.id]);
-    afterPaint(() => {
-      void latest.current.stack.undo(entry);
-      setUndoing((ids) => ids.filter((id) => id !== entry.id));
-    });
-  });
+  const { open, undo, undoing } = useEntryCalls(stack, context);
   const left = entries.filter((e) => !undoing.includes(e.id));
   const fading = left.length === 0 && capture === undefined;
   const shown = fading ? entries : left;
@@ -155,23 +135,7 @@ export default function Bubble({
           <Growing>
             {line !== undefined && (
               <>
-                <button
-                  type="button"
-                  className="z-focusable"
-                  data-testid="bubble-line"
-                  onClick={() => tapToast(line)}
-                  style={{
-                    ...type.callout,
-                    color: colors.ink,
-                    border: 0,
-                    background: "transparent",
-                    padding: 0,
-                    textAlign: "left",
-                    cursor: "pointer",
-                  }}
-                >
-                  {line}
-                </button>
+                <BubbleLine line={line} />
                 <Divider />
               </>
             )}
@@ -195,37 +159,98 @@ export default function Bubble({
             ))}
           </Growing>
         </Glass>
-        <button
-          type="button"
-          className="z-focusable z-undo-dismiss"
-          title="закрыть"
-          aria-label="закрыть облачко"
-          onClick={() => {
+        <DismissButton
+          onTap={() => {
             Haptic.tap();
             note.close();
             stack.clear();
           }}
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            width: DISMISS,
-            height: DISMISS,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 0,
-            background: colors.white,
-            border: `1px solid ${colors.line}`,
-            boxShadow: `0 1px 4px ${withAlpha(colors.ink, 0.12)}`,
-            cursor: "pointer",
-          }}
-        >
-          <Icon glyph={0xe5cd} size={14} color={colors.secondary} />
-        </button>
+        />
       </div>
       <ThoughtTail appleSize={TAIL_APPLE} />
     </section>
   );
+}
+
+/** The toast line the bubble took over; a tap on it does what a tap on the toast would. */
+function BubbleLine({ line }: { readonly line: string }) {
+  return (
+    <button
+      type="button"
+      className="z-focusable"
+      data-testid="bubble-line"
+      onClick={() => tapToast(line)}
+      style={{
+        ...type.callout,
+        color: colors.ink,
+        border: 0,
+        background: "transparent",
+        padding: 0,
+        textAlign: "left",
+        cursor: "pointer",
+      }}
+    >
+      {line}
+    </button>
+  );
+}
+
+/** The round close button at the bubble's corner. */
+function DismissButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="z-focusable z-undo-dismiss"
+      title="закрыть"
+      aria-label="закрыть облачко"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: DISMISS,
+        height: DISMISS,
+        borderRadius: "50%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 0,
+        background: colors.white,
+        border: `1px solid ${colors.line}`,
+        boxShadow: `0 1px 4px ${withAlpha(colors.ink, 0.12)}`,
+        cursor: "pointer",
+      }}
+    >
+      <Icon glyph={0xe5cd} size={14} color={colors.secondary} />
+    </button>
+  );
+}
+
+/**
+ * An entry's two taps: open its task (the entry goes, the others wait until the page closes)
+ * and undo it (it leaves in the tap's own frame; the stack changes once that frame is drawn).
+ */
+function useEntryCalls(stack: UndoStack, context: ViewContext) {
+  // Kept across frames, so an entry's row is not drawn again as its bar melts.
+  const latest = useRef({ stack, context });
+  latest.current = { stack, context };
+  const [open] = useState(() => (entry: UndoEntry) => {
+    const { stack, context } = latest.current;
+    if (entry.taskId === undefined) return;
+    stack.hold();
+    stack.drop(entry);
+    void showTaskSheet(context, entry.taskId).finally(() => stack.release());
+  });
+
+  // Entries tapped "Отменить" on leave in the tap's own frame (the last one fades out with the
+  // bubble); the stack, and the bar and the tour that follow it, change once that frame is drawn.
+  const [undoing, setUndoing] = useState<readonly number[]>([]);
+  const [undo] = useState(() => (entry: UndoEntry) => {
+    setUndoing((ids) => [...ids, entry.id]);
+    afterPaint(() => {
+      void latest.current.stack.undo(entry);
+      setUndoing((ids) => ids.filter((id) => id !== entry.id));
+    });
+  });
+  return { open, undo, undoing };
 }
