@@ -24,7 +24,7 @@ import { useObservable } from "../../../platform/observable";
 import { IconPill } from "../../../widgets/buttons/iconButtons";
 import { EntryField, tossText } from "../../../widgets/textEntry";
 import { MicButton } from "../mic/MicButton";
-import type { Recording } from "../mic/types";
+import type { MicLive, Recording } from "../mic/types";
 import { useMicServices } from "../mic/useMicServices";
 import { HeldVoice, RecStrip } from "../strips";
 import { AskFlow, TAP_HINT, TRANSCRIBING } from "./askFlow";
@@ -88,7 +88,6 @@ export interface AskFieldProps {
  */
 export function AskField(props: AskFieldProps) {
   const { controller, busyLabel = null, hasExtra = false, glass = false } = props;
-  const container = useStateContainer();
   const still = useStill();
 
   const latest = useRef(props);
@@ -99,45 +98,8 @@ export function AskField(props: AskFieldProps) {
   const rowHeight = useRowHeight(row);
   const micBox = useRef<HTMLDivElement>(null);
 
-  const flow = useModel(
-    () =>
-      new AskFlow({
-        host: () => {
-          const p = latest.current;
-          return {
-            controller: p.controller,
-            hasExtra: p.hasExtra ?? false,
-            busyLabel: p.busyLabel ?? null,
-            onSend: p.onSend,
-            onVoice: p.onVoice,
-          };
-        },
-        transcribe: (bytes, mime, name) => container.api.transcribe(bytes, mime, name),
-        focused: () => field.current !== null && document.activeElement === field.current,
-        focus: () => field.current?.focus(),
-        still: () => Zeblo.still,
-        toss: (text) => tossText(text, fieldBox, micBox),
-      }),
-  );
-
-  // Rebuild only when typed flips: the send face, clear button and live words hang on it.
-  const [typed, setTyped] = useState(() => flow.typed());
-  useEffect(() => {
-    const check = () => setTyped(flow.typed());
-    check();
-    return controller.subscribe(check);
-  }, [controller, flow]);
+  const { flow, typed } = useAskFlow(latest, field, fieldBox, micBox);
   const content = typed || hasExtra;
-
-  const hadBusy = useRef(busyLabel);
-  useEffect(() => {
-    flow.busyChanged(hadBusy.current, busyLabel);
-    hadBusy.current = busyLabel;
-  }, [busyLabel, flow]);
-
-  useEffect(() => {
-    if (latest.current.autofocus) field.current?.focus();
-  }, []);
 
   const live = useObservable(flow.live);
   const held = useObservable(flow.held);
@@ -152,8 +114,6 @@ export function AskField(props: AskFieldProps) {
     () => [ReturnSends(flow.send), ...(props.formatters ?? [])],
     [flow, props.formatters],
   );
-
-  const services = useMicServices();
 
   const sendReady = content && !transcribing;
   const fade = motionMs(200, still) / 1000;
@@ -222,33 +182,105 @@ export function AskField(props: AskFieldProps) {
             <div style={{ width: 6, flex: "none" }} />
           )}
         </div>
-        <AnimatePresence>
-          {strip && (
-            <motion.div
-              key={recording ? "запись" : "сказанное"}
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              transition={{ duration: fade }}
-              style={{
-                position: "absolute",
-                left: 12,
-                right: 0,
-                bottom: 0,
-                height: ASK_ROW,
-                display: "flex",
-                justifyContent: "flex-end",
-              }}
-            >
-              {recording && live ? (
-                <RecStrip live={live} onCancel={flow.cancelRecording} />
-              ) : heldShown ? (
-                <HeldVoice elapsed={heldShown.elapsed} levels={heldShown.levels} />
-              ) : null}
-            </motion.div>
-          )}
-        </AnimatePresence>
+        <VoiceStrip
+          shown={strip}
+          live={recording ? live : null}
+          held={heldShown}
+          fade={fade}
+          onCancel={flow.cancelRecording}
+        />
       </div>
+      <MicSlot
+        flow={flow}
+        micBox={micBox}
+        busyLabel={busyLabel}
+        transcribing={transcribing}
+        ripe={props.ripe ?? false}
+        allowLive={!content}
+        sendReady={sendReady}
+        glass={glass}
+      />
+    </div>
+  );
+}
+
+/**
+ * The field's flow for the view's life, whether the field holds typed text (followed only as
+ * that flips), the owner's busy label as it comes and goes, and the focus at mount.
+ */
+function useAskFlow(
+  latest: RefObject<AskFieldProps>,
+  field: RefObject<HTMLTextAreaElement | null>,
+  fieldBox: RefObject<HTMLDivElement | null>,
+  micBox: RefObject<HTMLDivElement | null>,
+) {
+  const container = useStateContainer();
+  const { controller, busyLabel = null } = latest.current;
+  const flow = useModel(
+    () =>
+      new AskFlow({
+        host: () => {
+          const p = latest.current;
+          return {
+            controller: p.controller,
+            hasExtra: p.hasExtra ?? false,
+            busyLabel: p.busyLabel ?? null,
+            onSend: p.onSend,
+            onVoice: p.onVoice,
+          };
+        },
+        transcribe: (bytes, mime, name) => container.api.transcribe(bytes, mime, name),
+        focused: () => field.current !== null && document.activeElement === field.current,
+        focus: () => field.current?.focus(),
+        still: () => Zeblo.still,
+        toss: (text) => tossText(text, fieldBox, micBox),
+      }),
+  );
+
+  // Rebuild only when typed flips: the send face, clear button and live words hang on it.
+  const [typed, setTyped] = useState(() => flow.typed());
+  useEffect(() => {
+    const check = () => setTyped(flow.typed());
+    check();
+    return controller.subscribe(check);
+  }, [controller, flow]);
+
+  const hadBusy = useRef(busyLabel);
+  useEffect(() => {
+    flow.busyChanged(hadBusy.current, busyLabel);
+    hadBusy.current = busyLabel;
+  }, [busyLabel, flow]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the focus is taken once, at mount
+  useEffect(() => {
+    if (latest.current.autofocus) field.current?.focus();
+  }, []);
+  return { flow, typed };
+}
+
+/** The apple at the field's right: it records, sends, and takes nothing while transcribing. */
+function MicSlot({
+  flow,
+  micBox,
+  busyLabel,
+  transcribing,
+  ripe,
+  allowLive,
+  sendReady,
+  glass,
+}: {
+  readonly flow: AskFlow;
+  readonly micBox: RefObject<HTMLDivElement | null>;
+  readonly busyLabel: string | null;
+  readonly transcribing: boolean;
+  readonly ripe: boolean;
+  readonly allowLive: boolean;
+  readonly sendReady: boolean;
+  readonly glass: boolean;
+}) {
+  const services = useMicServices();
+  return (
+    <>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the focus in the field */}
       <div
         ref={micBox}
@@ -271,9 +303,9 @@ export function AskField(props: AskFieldProps) {
           onVoice={(recording) => void flow.voice(recording).catch(flow.failed)}
           onDrop={flow.dropLive}
           busyLabel={busyLabel ?? (transcribing ? TRANSCRIBING : null)}
-          ripe={props.ripe ?? false}
+          ripe={ripe}
           thought={busyLabel !== null ? flow.heard : undefined}
-          allowLive={!content}
+          allowLive={allowLive}
           say={flow.say}
           send={sendReady}
           cancelSignal={flow.cancels}
@@ -294,6 +326,51 @@ export function AskField(props: AskFieldProps) {
           />
         )}
       </div>
-    </div>
+    </>
+  );
+}
+
+/** Over the field while a recording runs, or while a finished one is heard: its strip. */
+function VoiceStrip({
+  shown,
+  live,
+  held,
+  fade,
+  onCancel,
+}: {
+  readonly shown: boolean;
+  /** The running recording; none once it is done. */
+  readonly live: MicLive | null;
+  readonly held: { readonly elapsed: string; readonly levels: readonly number[] } | null;
+  readonly fade: number;
+  readonly onCancel: () => void;
+}) {
+  return (
+    <AnimatePresence>
+      {shown && (
+        <motion.div
+          key={live ? "запись" : "сказанное"}
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={{ opacity: 0 }}
+          transition={{ duration: fade }}
+          style={{
+            position: "absolute",
+            left: 12,
+            right: 0,
+            bottom: 0,
+            height: ASK_ROW,
+            display: "flex",
+            justifyContent: "flex-end",
+          }}
+        >
+          {live ? (
+            <RecStrip live={live} onCancel={onCancel} />
+          ) : held ? (
+            <HeldVoice elapsed={held.elapsed} levels={held.levels} />
+          ) : null}
+        </motion.div>
+      )}
+    </AnimatePresence>
   );
 }
