@@ -79,7 +79,9 @@ export function themeCss(): Plugin {
       root = config.root;
     },
     async transform(code, id) {
-      if (!SHEET.test(id.split("?")[0]!)) return undefined;
+      const [file, query = ""] = id.split("?");
+      // The sheet as a file's address or its raw text is not the sheet the page applies.
+      if (!SHEET.test(file!) || /(^|&)(url|raw)(&|=|$)/.test(query)) return undefined;
       const module = path.join(root, THEME_MODULE);
       // The development server writes the sheet again when the theme changes.
       this.addWatchFile(module);
