@@ -502,10 +502,8 @@ export function HistoryView() {
   const paging = useObservable(pager.state);
   const pool = usePoolNotifier();
   const { listTop } = useTabPageTop();
-  const [category, setCategory] = useState<string | undefined>(undefined);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [text, setText] = useState("");
-  const field = useRef<HTMLInputElement>(null);
+  const search = useHistorySearch();
+  const { category, text } = search;
 
   const fresh = state.data;
   useEffect(() => {
@@ -524,26 +522,7 @@ export function HistoryView() {
     if (journal.index.hasCategory(c.slug))
       chips.push({ key: c.slug, label: c.label, glyph: c.glyph });
 
-  const closeSearch = () => {
-    setText("");
-    field.current?.blur();
-    setSearchOpen(false);
-  };
-  const filter = noHistory ? undefined : (
-    <FilterRow
-      chips={chips}
-      storageKey="history-filters"
-      hint="найти в истории"
-      selected={category}
-      onSelect={setCategory}
-      onOpenSearch={() => setSearchOpen(true)}
-      onCloseSearch={closeSearch}
-      searchOpen={searchOpen}
-      text={text}
-      onText={setText}
-      field={field}
-    />
-  );
+  const filter = noHistory ? undefined : <HistoryFilter chips={chips} search={search} />;
 
   const filtered = category !== undefined || normText(text.trim()) !== "";
   // Unfiltered, the journal is the one kept up page by page.
@@ -565,10 +544,95 @@ export function HistoryView() {
   if (built !== undefined) pool.publish(HISTORY_TAB, built.cards);
   const filterShown = filter !== undefined;
   const headHeight = listTop + (filterShown ? FILTER_ROW_HEIGHT : 0);
-  // Each part of the list is made again only when what it shows changes: a new list of
-  // entries makes the virtual list look at all ten thousand again.
+  const rows = built?.entries;
+  const entries = useHistoryEntries({
+    headHeight,
+    failed: state.status === "error",
+    cursor,
+    rows,
+    nothing: rows !== undefined && days.length === 0,
+  });
+
+  const refresh = () =>
+    container.queryClient.refetchQueries({ queryKey: historyProvider.queryKey });
+  const body = (
+    <PullToRefresh onRefresh={refresh}>
+      {isEmpty ? (
+        <EmptyHistory top={listTop} />
+      ) : (
+        <EntryList entries={entries} label="история" testId="history-list" />
+      )}
+    </PullToRefresh>
+  );
+  return (
+    <TabPage
+      title="История"
+      profile
+      filter={filter}
+      {...(empty ? {} : { accessory: <AskRecap /> })}
+    >
+      {body}
+    </TabPage>
+  );
+}
+
+/** The chip picked and the search field's text; closing the search empties it. */
+function useHistorySearch() {
+  const [category, setCategory] = useState<string | undefined>(undefined);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  const closeSearch = () => {
+    setText("");
+    field.current?.blur();
+    setSearchOpen(false);
+  };
+  const openSearch = () => setSearchOpen(true);
+  return { category, setCategory, searchOpen, openSearch, closeSearch, text, setText, field };
+}
+
+function HistoryFilter({
+  chips,
+  search,
+}: {
+  chips: readonly ChipEntry[];
+  search: ReturnType<typeof useHistorySearch>;
+}) {
+  return (
+    <FilterRow
+      chips={chips}
+      storageKey="history-filters"
+      hint="найти в истории"
+      selected={search.category}
+      onSelect={search.setCategory}
+      onOpenSearch={search.openSearch}
+      onCloseSearch={search.closeSearch}
+      searchOpen={search.searchOpen}
+      text={search.text}
+      onText={search.setText}
+      field={search.field}
+    />
+  );
+}
+
+/**
+ * The list's entries around the days' rows. Each part is made again only when what it shows
+ * changes: a new list of entries makes the virtual list look at all ten thousand again.
+ */
+function useHistoryEntries({
+  headHeight,
+  failed,
+  cursor,
+  rows,
+  nothing,
+}: {
+  headHeight: number;
+  failed: boolean;
+  cursor: string | undefined;
+  rows: readonly Entry[] | undefined;
+  nothing: boolean;
+}): Entry[] {
   const head = useMemo(() => block("top", <div style={{ height: headHeight }} />), [headHeight]);
-  const failed = state.status === "error";
   const wait = useMemo(
     () =>
       block(
@@ -584,9 +648,7 @@ export function HistoryView() {
       cursor === undefined ? undefined : block(`more:${cursor}`, <OlderPill cursor={cursor} />),
     [cursor],
   );
-  const rows = built?.entries;
-  const nothing = rows !== undefined && days.length === 0;
-  const entries = useMemo(() => {
+  return useMemo(() => {
     const list: Entry[] = [head];
     if (rows === undefined) list.push(wait);
     else {
@@ -597,37 +659,21 @@ export function HistoryView() {
     list.push(BOTTOM_ENTRY);
     return list;
   }, [head, wait, rows, nothing, more]);
+}
 
-  const refresh = () =>
-    container.queryClient.refetchQueries({ queryKey: historyProvider.queryKey });
-  const body = isEmpty ? (
-    <PullToRefresh onRefresh={refresh}>
-      <EmptyPage
-        top={listTop}
-        bottom={24}
-        state={
-          <EmptyState
-            mark={<TabIcon tab="history" filled color={argbOf(colors.ink)} size={36} />}
-            title="История пока пуста"
-            text="Здесь по дням будет всё, что происходило с делами: что записано, сделано, отложено."
-          />
-        }
-      />
-    </PullToRefresh>
-  ) : (
-    <PullToRefresh onRefresh={refresh}>
-      <EntryList entries={entries} label="история" testId="history-list" />
-    </PullToRefresh>
-  );
+function EmptyHistory({ top }: { top: number }) {
   return (
-    <TabPage
-      title="История"
-      profile
-      filter={filter}
-      {...(empty ? {} : { accessory: <AskRecap /> })}
-    >
-      {body}
-    </TabPage>
+    <EmptyPage
+      top={top}
+      bottom={24}
+      state={
+        <EmptyState
+          mark={<TabIcon tab="history" filled color={argbOf(colors.ink)} size={36} />}
+          title="История пока пуста"
+          text="Здесь по дням будет всё, что происходило с делами: что записано, сделано, отложено."
+        />
+      }
+    />
   );
 }
 
