@@ -1,9 +1,9 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, TimeoutError } from "../core/errors/errors";
-import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
-import { createStateContainer, type StateContainer, StateContainerContext } from "./container";
+import { withSession } from "../test/session";
+import { StateContainerContext } from "./container";
 import { type LoadState, WhenKept, whenKept } from "./keepShown";
 import { type DerivedProvider, useWatch } from "./providerKinds";
 import { speechProvider } from "./resources/account";
@@ -11,18 +11,13 @@ import { historyEmptyProvider } from "./resources/history";
 import { soonEmptyProvider } from "./resources/horizon";
 import { nowFeedProvider } from "./resources/now";
 
-let service: FakeService;
-let container: StateContainer;
+const session = withSession();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  service = new FakeService();
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
 });
 
 afterEach(() => {
-  cleanup();
-  container.dispose();
   vi.useRealTimers();
 });
 
@@ -55,7 +50,11 @@ function Flag({ provider }: { provider: DerivedProvider<boolean> }) {
 }
 
 function show(view: ReactNode) {
-  render(<StateContainerContext.Provider value={container}>{view}</StateContainerContext.Provider>);
+  render(
+    <StateContainerContext.Provider value={session.container}>
+      {view}
+    </StateContainerContext.Provider>,
+  );
 }
 
 async function pass(ms: number) {
@@ -68,16 +67,16 @@ const loading = () => screen.queryByRole("progressbar") !== null;
 
 describe("a list with data", () => {
   test("keeps showing it while a reload is held back, then shows the new one", async () => {
-    service.on("/now", feedOf("купить хлеб"));
+    session.service.on("/now", feedOf("купить хлеб"));
     show(<NowList />);
     await pass(0);
     expect(shown()).toEqual(["купить хлеб"]);
 
-    const held = service.hold("/now");
-    service.on("/now", feedOf("купить молоко"));
+    const held = session.service.hold("/now");
+    session.service.on("/now", feedOf("купить молоко"));
     let reloaded = false;
     act(() => {
-      void container.refreshLists().then(() => {
+      void session.container.refreshLists().then(() => {
         reloaded = true;
       });
     });
@@ -93,16 +92,16 @@ describe("a list with data", () => {
   });
 
   test("keeps showing it when the reload fails for good", async () => {
-    service.on("/now", feedOf("купить хлеб"));
+    session.service.on("/now", feedOf("купить хлеб"));
     show(<NowList />);
     await pass(0);
 
-    service.on("/now", new ConnectionError());
+    session.service.on("/now", new ConnectionError());
     act(() => {
-      void container.refreshLists();
+      void session.container.refreshLists();
     });
     await pass(60_000);
-    expect(service.count("/now")).toBeGreaterThan(10);
+    expect(session.service.count("/now")).toBeGreaterThan(10);
     expect(shown()).toEqual(["купить хлеб"]);
     expect(alert()).toBeUndefined();
   });
@@ -110,30 +109,30 @@ describe("a list with data", () => {
 
 describe("a list without data", () => {
   test("shows loading while a refused load is retried, and the error view only at the end", async () => {
-    service.on("/now", { status: 500, json: { message: "сломалось" } });
+    session.service.on("/now", { status: 500, json: { message: "сломалось" } });
     show(<NowList />);
     await pass(10_000);
-    expect(service.count("/now")).toBeGreaterThan(1);
+    expect(session.service.count("/now")).toBeGreaterThan(1);
     expect(loading()).toBe(true);
     expect(alert()).toBeUndefined();
 
     await pass(30_000);
-    expect(service.count("/now")).toBe(11);
+    expect(session.service.count("/now")).toBe(11);
     expect(alert()).toBe("ApiException");
   });
 
   test("shows the error view at once on a connection error while the retries go on", async () => {
-    service.on("/now", new ConnectionError());
+    session.service.on("/now", new ConnectionError());
     show(<NowList />);
     await pass(0);
     expect(alert()).toBe("ConnectionError");
-    const asked = service.count("/now");
+    const asked = session.service.count("/now");
 
     await pass(1_000);
-    expect(service.count("/now")).toBeGreaterThan(asked);
+    expect(session.service.count("/now")).toBeGreaterThan(asked);
     expect(alert()).toBe("ConnectionError");
 
-    service.on("/now", feedOf("купить хлеб"));
+    session.service.on("/now", feedOf("купить хлеб"));
     await pass(7_000);
     expect(shown()).toEqual(["купить хлеб"]);
     expect(alert()).toBeUndefined();
@@ -185,8 +184,8 @@ describe("whenKept", () => {
 
 describe("derived values in views", () => {
   test("soon is empty only once the horizon is in and every item is hidden or shown today", async () => {
-    service.on("/now", feedOf("купить хлеб")); // task 1 is on today's list
-    service.on("/horizon", {
+    session.service.on("/now", feedOf("купить хлеб")); // task 1 is on today's list
+    session.service.on("/horizon", {
       json: {
         items: [
           { id: 1, title: "купить хлеб", from: "2026-01-08" },
@@ -194,11 +193,11 @@ describe("derived values in views", () => {
         ],
       },
     });
-    const held = service.hold("/horizon");
+    const held = session.service.hold("/horizon");
     show(<Flag provider={soonEmptyProvider} />);
     await pass(0);
     act(() => {
-      container.hiddenTasks.hide(2);
+      session.container.hiddenTasks.hide(2);
     });
     expect(screen.getByRole("status")).toHaveTextContent("false");
 
@@ -207,7 +206,7 @@ describe("derived values in views", () => {
     expect(screen.getByRole("status")).toHaveTextContent("true");
 
     act(() => {
-      container.hiddenTasks.unhide(2);
+      session.container.hiddenTasks.unhide(2);
     });
     expect(screen.getByRole("status")).toHaveTextContent("false");
   });
@@ -216,7 +215,7 @@ describe("derived values in views", () => {
     [{ events: [], next_before: "c2" }, "false"],
     [{ events: [] }, "true"],
   ])("history %j is empty: %s", async (page, expected) => {
-    service.on("/history", { json: page });
+    session.service.on("/history", { json: page });
     show(<Flag provider={historyEmptyProvider} />);
     expect(screen.getByRole("status")).toHaveTextContent("false");
     await pass(0);
@@ -224,7 +223,7 @@ describe("derived values in views", () => {
   });
 
   test("the verb form follows the loaded user's gender", async () => {
-    service.on("/me", { json: { user: { id: 1, gender: "female" } } });
+    session.service.on("/me", { json: { user: { id: 1, gender: "female" } } });
     show(<Flag provider={speechProvider} />);
     expect(screen.getByRole("status")).toHaveTextContent("false");
     await pass(0);

@@ -1,8 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { withSession } from "../test/session";
 import { createStateContainer, StateContainerContext } from "./container";
 import { tabProvider } from "./tabState";
 import { useHiddenTasks } from "./useHiddenTasks";
+
+const _session = withSession();
 
 afterEach(() => cleanup());
 

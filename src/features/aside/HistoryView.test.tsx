@@ -1,36 +1,24 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { StateContainerContext } from "../../data/providerKinds";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import { showToast } from "../../widgets/toast";
 import { journalIcon, UndeletePill } from "./HistoryView";
+
+const session = withSession();
 
 vi.mock("../../widgets/toast/showToast", async (actual) => ({
   ...(await actual<typeof import("../../widgets/toast/showToast")>()),
   showToast: vi.fn(),
 }));
 
-let service: FakeService;
-let container: StateContainer;
-
-beforeEach(() => {
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService();
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
 afterEach(() => {
-  cleanup();
-  container.dispose();
-  setSecureStorage(undefined);
   vi.mocked(showToast).mockClear();
 });
 
 function pill(onRow = vi.fn()) {
   render(
-    <StateContainerContext.Provider value={container}>
+    <StateContainerContext.Provider value={session.container}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for the tappable row */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a stand-in for the tappable row */}
       <div onClick={onRow}>
@@ -43,23 +31,23 @@ function pill(onRow = vi.fn()) {
 
 describe("«вернуть»", () => {
   test("restores the task, shows it again in every list, and leaves the row alone", async () => {
-    service.on("/tasks/7/undelete", { json: { task: { id: 7, title: "Сдать книги" } } });
-    container.hiddenTasks.hide(7);
+    session.service.on("/tasks/7/undelete", { json: { task: { id: 7, title: "Сдать книги" } } });
+    session.container.hiddenTasks.hide(7);
     const row = pill();
     fireEvent.click(screen.getByRole("button", { name: "вернуть" }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith("вернул «Сдать книги» ✓"));
-    expect(service.paths()).toContain("/tasks/7/undelete");
-    await waitFor(() => expect(container.hiddenTasks.value.has(7)).toBe(false));
+    expect(session.service.paths()).toContain("/tasks/7/undelete");
+    await waitFor(() => expect(session.container.hiddenTasks.value.has(7)).toBe(false));
     expect(row).not.toHaveBeenCalled();
   });
 
   test("a failure toasts its reason and keeps the task hidden", async () => {
-    service.on("/tasks/7/undelete", { status: 404, json: { message: "дело не найдено" } });
-    container.hiddenTasks.hide(7);
+    session.service.on("/tasks/7/undelete", { status: 404, json: { message: "дело не найдено" } });
+    session.container.hiddenTasks.hide(7);
     pill();
     fireEvent.click(screen.getByRole("button", { name: "вернуть" }));
     await waitFor(() => expect(vi.mocked(showToast).mock.calls[0]?.[0]).toMatch(/^не вышло: /));
-    expect(container.hiddenTasks.value.has(7)).toBe(true);
+    expect(session.container.hiddenTasks.value.has(7)).toBe(true);
   });
 });
 

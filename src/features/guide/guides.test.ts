@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import { createStateContainer } from "../../data/container";
 import { meProvider } from "../../data/resources/account";
 import { readMe } from "../../domain/user";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { FAKE_ORIGIN } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import {
   type GuideAsker,
   guideLocalProvider,
@@ -12,18 +13,18 @@ import {
   resetGuides,
 } from "./guides";
 
-let service: FakeService;
-let container: StateContainer;
+const session = withSession();
+
 let anchor: HTMLElement;
 
 const steps = [{ target: "#target", text: "смотри" }];
 
 function asker(): GuideAsker {
-  return { container, anchor: () => anchor };
+  return { container: session.container, anchor: () => anchor };
 }
 
 function signIn(seen: string[] = []): void {
-  container.queryClient.setQueryData(meProvider.queryKey, readMe({ id: 1, seen }));
+  session.container.queryClient.setQueryData(meProvider.queryKey, readMe({ id: 1, seen }));
 }
 
 function mountTarget(): HTMLElement {
@@ -36,15 +37,12 @@ function mountTarget(): HTMLElement {
 beforeEach(() => {
   vi.useFakeTimers();
   resetGuides();
-  service = new FakeService();
-  service.on("/me/seen", { json: {} });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
+  session.service.on("/me/seen", { json: {} });
   anchor = document.createElement("section");
   document.body.append(anchor);
 });
 afterEach(() => {
   openGuide.value?.onEnd(true);
-  container.dispose();
   document.body.innerHTML = "";
   vi.useRealTimers();
 });
@@ -55,7 +53,7 @@ describe("when a tour starts", () => {
     maybeShowGuide(asker(), "tour", steps);
     await vi.advanceTimersByTimeAsync(3000);
     expect(openGuide.value).toBeNull();
-    expect(guideSeen(container, "tour")).toBe(true);
+    expect(guideSeen(session.container, "tour")).toBe(true);
   });
 
   it("once its target has been there at two looks in a row, 240 ms in", async () => {
@@ -100,7 +98,7 @@ describe("when a tour starts", () => {
       "seen in this session",
       () => {
         signIn();
-        container.read(guideLocalProvider).add("tour");
+        session.container.read(guideLocalProvider).add("tour");
       },
     ],
     [
@@ -144,14 +142,14 @@ describe("when a tour ends", () => {
     await vi.advanceTimersByTimeAsync(240);
   }
 
-  it("after a step was shown: seen here and on the service, and not again in this run", async () => {
+  it("after a step was shown: seen here and on the session.service, and not again in this run", async () => {
     await open();
     openGuide.value?.onEnd(true);
     expect(openGuide.value).toBeNull();
-    expect(container.read(guideLocalProvider).has("tour")).toBe(true);
+    expect(session.container.read(guideLocalProvider).has("tour")).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.count("/me/seen")).toBe(1);
-    container.read(guideLocalProvider).dispose();
+    expect(session.service.count("/me/seen")).toBe(1);
+    session.container.read(guideLocalProvider).dispose();
     maybeShowGuide(asker(), "tour", steps);
     await vi.advanceTimersByTimeAsync(3000);
     expect(openGuide.value).toBeNull();
@@ -160,18 +158,21 @@ describe("when a tour ends", () => {
   it("without a step shown: not seen, and never tried again on that page", async () => {
     await open();
     openGuide.value?.onEnd(false);
-    expect(guideSeen(container, "tour")).toBe(false);
+    expect(guideSeen(session.container, "tour")).toBe(false);
     maybeShowGuide(asker(), "tour", steps);
     await vi.advanceTimersByTimeAsync(3000);
     expect(openGuide.value).toBeNull();
-    expect(service.count("/me/seen")).toBe(0);
+    expect(session.service.count("/me/seen")).toBe(0);
   });
 
   it("a new sign-in starts over: nothing started, nothing open", async () => {
     await open();
     resetGuides();
     expect(openGuide.value).toBeNull();
-    const other = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
+    const other = createStateContainer({
+      httpClientFactory: session.service.factory,
+      origin: FAKE_ORIGIN,
+    });
     other.queryClient.setQueryData(meProvider.queryKey, readMe({ id: 2, seen: [] }));
     maybeShowGuide({ container: other, anchor: () => anchor }, "tour", steps);
     await vi.advanceTimersByTimeAsync(240);

@@ -1,38 +1,25 @@
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { beforeAll, beforeEach, expect, test } from "vitest";
 import { FormatError } from "../../core/errors/errors";
-import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/resources/now";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import { HeaderChromeProvider } from "../../widgets/header";
 import { loadNowFeedPage, NowScreen } from "./NowScreen";
 
-let service: FakeService;
-let container: StateContainer;
+const session = withSession();
 
 // The feed page's code, in before the first test rather than within its wait for the page.
 beforeAll(() => loadNowFeedPage());
 
 beforeEach(() => {
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService();
-  service.on("/me", { json: { user: { id: 1, email: "a@b.c" } } });
-  service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
+  session.service.on("/me", { json: { user: { id: 1, email: "a@b.c" } } });
+  session.service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
 });
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  setSecureStorage(undefined);
-});
-
 function renderToday() {
   render(
-    <StateContainerContext.Provider value={container}>
+    <StateContainerContext.Provider value={session.container}>
       <HeaderChromeProvider value={{ profileCorner: null, selection: null }}>
         <NowScreen />
       </HeaderChromeProvider>
@@ -42,12 +29,12 @@ function renderToday() {
 
 test("Today asks for its feed once, though the development build builds it twice", async () => {
   // Held, so the second build (StrictMode, the tests' default) finds the first load still out.
-  const feed = service.hold("/now");
+  const feed = session.service.hold("/now");
   renderToday();
-  await waitFor(() => expect(service.count("/now")).toBe(1));
+  await waitFor(() => expect(session.service.count("/now")).toBe(1));
   feed.release();
   await waitFor(() => expect(screen.getByTestId("now-screen").dataset.status).toBe("success"));
-  expect(service.count("/now")).toBe(1);
+  expect(session.service.count("/now")).toBe(1);
 });
 
 test.each([
@@ -56,34 +43,36 @@ test.each([
 ])(
   "an answer that is %s shows what broke at once, asked once; the retry asks again",
   async (_, answer) => {
-    service.on("/now", answer);
+    session.service.on("/now", answer);
     renderToday();
     const error = await screen.findByRole("alert");
     expect(error).toHaveTextContent("сервер ответил непонятно");
-    // The service answered: nothing says it was not reached.
+    // The session.service answered: nothing says it was not reached.
     expect(error).not.toHaveTextContent("Не достучался");
     // The load has ended: no retry is waiting.
-    const state = container.queryClient.getQueryState(nowFeedProvider.queryKey);
+    const state = session.container.queryClient.getQueryState(nowFeedProvider.queryKey);
     expect([state?.status, state?.fetchStatus]).toEqual(["error", "idle"]);
-    expect(service.count("/now")).toBe(1);
+    expect(session.service.count("/now")).toBe(1);
 
-    service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
+    session.service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
     await userEvent.click(within(error).getByRole("button", { name: "ещё раз" }));
     await waitFor(() => expect(screen.getByTestId("now-screen").dataset.status).toBe("success"));
-    expect(service.count("/now")).toBe(2);
+    expect(session.service.count("/now")).toBe(2);
     expect(screen.queryByRole("alert")).toBeNull();
   },
 );
 
 test("an unreadable answer to the load asked ahead of Today is not asked again when Today comes", async () => {
-  service.on("/now", { text: "<html><body>Bad Gateway</body></html>" });
+  session.service.on("/now", { text: "<html><body>Bad Gateway</body></html>" });
   // As a start has it: the shell asks for the feed before Today's screen is built.
-  await expect(container.fetch(nowFeedProvider)).rejects.toBeInstanceOf(FormatError);
+  await expect(session.container.fetch(nowFeedProvider)).rejects.toBeInstanceOf(FormatError);
   renderToday();
   expect(await screen.findByRole("alert")).toHaveTextContent("сервер ответил непонятно");
   await waitFor(() =>
-    expect(container.queryClient.getQueryState(nowFeedProvider.queryKey)?.fetchStatus).toBe("idle"),
+    expect(session.container.queryClient.getQueryState(nowFeedProvider.queryKey)?.fetchStatus).toBe(
+      "idle",
+    ),
   );
   expect(screen.getByRole("alert")).toHaveTextContent("сервер ответил непонятно");
-  expect(service.count("/now")).toBe(1);
+  expect(session.service.count("/now")).toBe(1);
 });

@@ -1,31 +1,16 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import { describe, expect, test, vi } from "vitest";
 import { StateContainerContext } from "../../data/providerKinds";
 import { nowFeedProvider } from "../../data/resources/now";
 import type { Recap } from "../../domain/captures";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { motionInstantly } from "../../test/motion";
+import { withSession } from "../../test/session";
 import { RecapPage } from "./RecapPage";
 import { Story } from "./Story";
 
+const session = withSession();
+
 motionInstantly();
-
-let service: FakeService;
-let container: StateContainer;
-
-beforeEach(() => {
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService();
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  setSecureStorage(undefined);
-});
 
 const recapJson = (id: number) => ({
   id,
@@ -35,19 +20,23 @@ const recapJson = (id: number) => ({
 });
 
 function show(node: React.ReactNode) {
-  render(<StateContainerContext.Provider value={container}>{node}</StateContainerContext.Provider>);
+  render(
+    <StateContainerContext.Provider value={session.container}>
+      {node}
+    </StateContainerContext.Provider>,
+  );
 }
 
 describe("the recap page", () => {
   test("marks an arrived recap seen once, and reloads Today only after the mark", async () => {
-    service.on("/recap", { json: { state: "ready", recap: recapJson(71) } });
-    const seen = service.hold("/recap/71/seen");
-    service.on("/recap/71/seen", { json: { ok: true } });
-    const invalidate = vi.spyOn(container, "invalidate");
+    session.service.on("/recap", { json: { state: "ready", recap: recapJson(71) } });
+    const seen = session.service.hold("/recap/71/seen");
+    session.service.on("/recap/71/seen", { json: { ok: true } });
+    const invalidate = vi.spyOn(session.container, "invalidate");
     show(<RecapPage ask={false} />);
     expect(await screen.findByText("Неделя вышла плотной.")).toBeTruthy();
     expect(screen.getByText("С 3 МАРТА")).toBeTruthy();
-    expect(service.count("/recap/71/seen")).toBe(1);
+    expect(session.service.count("/recap/71/seen")).toBe(1);
     expect(invalidate).not.toHaveBeenCalled();
     seen.release();
     await vi.waitFor(() => expect(invalidate).toHaveBeenCalledWith(nowFeedProvider));
@@ -55,26 +44,26 @@ describe("the recap page", () => {
     // Opened again in this run, the same recap is not marked again.
     show(<RecapPage ask={false} />);
     expect(await screen.findByText("Неделя вышла плотной.")).toBeTruthy();
-    expect(service.count("/recap/71/seen")).toBe(1);
+    expect(session.service.count("/recap/71/seen")).toBe(1);
   });
 
   test("a failed mark leaves Today alone", async () => {
-    service.on("/recap", { json: { state: "ready", recap: recapJson(72) } });
-    service.on("/recap/72/seen", { status: 500, json: { message: "нет" } });
-    const invalidate = vi.spyOn(container, "invalidate");
+    session.service.on("/recap", { json: { state: "ready", recap: recapJson(72) } });
+    session.service.on("/recap/72/seen", { status: 500, json: { message: "нет" } });
+    const invalidate = vi.spyOn(session.container, "invalidate");
     show(<RecapPage ask={false} />);
     expect(await screen.findByText("Неделя вышла плотной.")).toBeTruthy();
-    await vi.waitFor(() => expect(service.count("/recap/72/seen")).toBe(1));
+    await vi.waitFor(() => expect(session.service.count("/recap/72/seen")).toBe(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(invalidate).not.toHaveBeenCalled();
   });
 
   test("a failed load offers to try again, and the retry waits afresh", async () => {
-    service.on("/recap", { status: 500, json: { message: "сервер устал" } });
+    session.service.on("/recap", { status: 500, json: { message: "сервер устал" } });
     show(<RecapPage ask={false} />);
     expect(await screen.findByText("Не вышло загрузить")).toBeTruthy();
-    const gate = service.hold("/recap");
-    service.on("/recap", { json: { state: "none" } });
+    const gate = session.service.hold("/recap");
+    session.service.on("/recap", { json: { state: "none" } });
     fireEvent.click(screen.getByRole("button", { name: "Ещё раз" }));
     expect(await screen.findByText("Вспоминаю эти дни…")).toBeTruthy();
     gate.release();
@@ -82,19 +71,19 @@ describe("the recap page", () => {
     expect(
       screen.getByText("Соберётся сам, когда будет что вспомнить, — позову на главной."),
     ).toBeTruthy();
-    expect(service.count("/recap")).toBe(2);
+    expect(session.service.count("/recap")).toBe(2);
   });
 
   test("asked for, the recap is requested once and told", async () => {
-    service.on("/recap", (request) =>
+    session.service.on("/recap", (request) =>
       request.method === "POST"
         ? { json: { state: "ready", recap: recapJson(73) } }
         : { json: { state: "none" } },
     );
-    service.on("/recap/73/seen", { json: { ok: true } });
+    session.service.on("/recap/73/seen", { json: { ok: true } });
     show(<RecapPage ask={true} />);
     expect(await screen.findByText("Неделя вышла плотной.")).toBeTruthy();
-    expect(service.hits.map((hit) => `${hit.method} ${hit.path}`)).toEqual([
+    expect(session.service.hits.map((hit) => `${hit.method} ${hit.path}`)).toEqual([
       "GET /recap",
       "POST /recap",
       "POST /recap/73/seen",
@@ -112,7 +101,7 @@ describe("the recap page", () => {
     show(<RecapPage ask={true} preview={preview} />);
     expect(screen.getByText("Пример рассказа")).toBeTruthy();
     await new Promise((r) => setTimeout(r, 20));
-    expect(service.hits).toHaveLength(0);
+    expect(session.service.hits).toHaveLength(0);
   });
 });
 

@@ -1,40 +1,30 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ConnectionError } from "../../core/errors/errors";
-import { createStateContainer, type StateContainer } from "../../data/container";
 import { StateContainerContext } from "../../data/providerKinds";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import { HeaderChromeProvider } from "../../widgets/header";
 import { SoonScreen } from "./SoonScreen";
+
+const session = withSession();
 
 // The tab's body loads lazily; loaded once here, the screen finds it at once.
 beforeAll(async () => {
   await import("./SoonBody");
 }, 60_000);
 
-let service: FakeService;
-let container: StateContainer;
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.setSystemTime(new Date(2026, 0, 7, 12, 0));
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService();
-  service.on("/me", { json: { user: { id: 1, email: "a@b.c" } } });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
+  session.service.on("/me", { json: { user: { id: 1, email: "a@b.c" } } });
 });
 afterEach(() => {
-  cleanup();
-  container.dispose();
-  setSecureStorage(undefined);
   vi.useRealTimers();
 });
 
 function show() {
   render(
-    <StateContainerContext.Provider value={container}>
+    <StateContainerContext.Provider value={session.container}>
       <HeaderChromeProvider value={{ profileCorner: null, selection: null }}>
         <SoonScreen />
       </HeaderChromeProvider>
@@ -46,10 +36,10 @@ const horizon = (...items: object[]) => ({ json: { items } });
 
 describe("the Soon screen", () => {
   test("with everything already on today's list: the empty page and no switch", async () => {
-    service.on("/horizon", horizon({ id: 5, title: "Созвон", edge: "2026-01-09" }));
-    service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
+    session.service.on("/horizon", horizon({ id: 5, title: "Созвон", edge: "2026-01-09" }));
+    session.service.on("/now", { json: { tasks: [{ id: 5, title: "Созвон" }] } });
     // The feed is watched by the shell; here the test loads it.
-    void container.fetch((await import("../../data/resources/now")).nowFeedProvider);
+    void session.container.fetch((await import("../../data/resources/now")).nowFeedProvider);
     show();
     expect(await screen.findByText("Впереди пока пусто", {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText("«сдать отчёт до пятницы»")).toBeTruthy();
@@ -57,7 +47,7 @@ describe("the Soon screen", () => {
   });
 
   test("a task of a listed event links to it; the week has no gap above it", async () => {
-    service.on(
+    session.service.on(
       "/horizon",
       horizon(
         { id: 1, title: "Поездка", kind: "event", from: "2026-01-20", edge: "2026-01-22" },
@@ -94,7 +84,7 @@ describe("the Soon screen", () => {
       title: `Мартовское ${i + 1}`,
       edge: `2026-03-0${d}`,
     }));
-    service.on("/horizon", horizon(...near, ...march));
+    session.service.on("/horizon", horizon(...near, ...march));
     show();
     const fold = await screen.findByRole("button", { name: "март · 3 дела" }, { timeout: 5000 });
     expect(screen.getAllByTestId("horizon-row")).toHaveLength(8);
@@ -109,13 +99,13 @@ describe("the Soon screen", () => {
     ["a pull past the trigger reloads the horizon", 200, 2],
     ["a short pull does nothing", 80, 1],
   ])("%s", async (_name, distance, loads) => {
-    service.on("/horizon", horizon({ id: 1, title: "Свет", edge: "2026-01-12" }));
+    session.service.on("/horizon", horizon({ id: 1, title: "Свет", edge: "2026-01-12" }));
     show();
     const list = await screen.findByTestId("soon-list", {}, { timeout: 5000 });
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
     fireEvent.touchEnd(list, { touches: [] });
-    await waitFor(() => expect(service.count("/horizon")).toBe(loads));
+    await waitFor(() => expect(session.service.count("/horizon")).toBe(loads));
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
@@ -125,11 +115,11 @@ describe("the Soon screen", () => {
   ])(
     "a failed load with nothing shown, %s, says so and offers another try",
     async (_, answer, told) => {
-      service.on("/horizon", answer);
+      session.service.on("/horizon", answer);
       show();
       const error = await screen.findByRole("alert", {}, { timeout: 5000 });
       expect(error).toHaveTextContent(told);
-      // A service that answered was reached.
+      // A session.service that answered was reached.
       if (told !== "Не достучался до сервера") expect(error).not.toHaveTextContent("Не достучался");
       expect(within(error).getByRole("button", { name: "ещё раз" })).toBeTruthy();
     },

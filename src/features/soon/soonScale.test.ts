@@ -1,22 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { describe, expect, test } from "vitest";
+import { withSession } from "../../test/session";
 import { soonScaleProvider } from "./soonScale";
 
-let service: FakeService;
-let container: StateContainer;
-
-beforeEach(() => {
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService();
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-afterEach(() => {
-  container.dispose();
-  setSecureStorage(undefined);
-});
+const session = withSession();
 
 const me = (soonView?: string) => ({
   json: {
@@ -36,13 +22,13 @@ describe("the first view", () => {
       false,
     ],
     ["the service's scale", "scale", undefined, true, true],
-    ["without a service setting the device's scale", undefined, "scale", true, true],
+    ["without a session.service setting the device's scale", undefined, "scale", true, true],
     ["without either, the list", undefined, undefined, false, true],
   ])("%s", async (_name, service_, pref, scale, meFirst) => {
     if (pref !== undefined) localStorage.setItem("zeblo_pref_soon_view", pref);
-    service.on("/me", me(service_));
-    const gate = meFirst ? undefined : service.hold("/me");
-    const holder = container.read(soonScaleProvider);
+    session.service.on("/me", me(service_));
+    const gate = meFirst ? undefined : session.service.hold("/me");
+    const holder = session.container.read(soonScaleProvider);
     expect(holder.value).toBe(false);
     await settle();
     gate?.release();
@@ -52,33 +38,33 @@ describe("the first view", () => {
 
   test("a failed read of the user leaves the device's choice", async () => {
     localStorage.setItem("zeblo_pref_soon_view", "scale");
-    service.on("/me", { status: 500 });
-    const holder = container.read(soonScaleProvider);
+    session.service.on("/me", { status: 500 });
+    const holder = session.container.read(soonScaleProvider);
     await settle();
     expect(holder.value).toBe(true);
   });
 });
 
 describe("choosing", () => {
-  test("writes the device and the service; the same choice again sends nothing", async () => {
-    service.on("/me", (req) => (req.method === "PATCH" ? me("scale") : me()));
-    const holder = container.read(soonScaleProvider);
+  test("writes the device and the session.service; the same choice again sends nothing", async () => {
+    session.service.on("/me", (req) => (req.method === "PATCH" ? me("scale") : me()));
+    const holder = session.container.read(soonScaleProvider);
     await settle();
     holder.set(true);
     expect(holder.value).toBe(true);
     await settle();
     expect(localStorage.getItem("zeblo_pref_soon_view")).toBe("scale");
-    const patches = service.hits.filter((h) => h.method === "PATCH");
+    const patches = session.service.hits.filter((h) => h.method === "PATCH");
     expect(patches).toHaveLength(1);
     holder.set(true);
     await settle();
-    expect(service.hits.filter((h) => h.method === "PATCH")).toHaveLength(1);
+    expect(session.service.hits.filter((h) => h.method === "PATCH")).toHaveLength(1);
   });
 
   test("a choice made before the user loaded is kept over the service's setting", async () => {
-    service.on("/me", (req) => (req.method === "PATCH" ? me("scale") : me("list")));
-    const gate = service.hold("/me");
-    const holder = container.read(soonScaleProvider);
+    session.service.on("/me", (req) => (req.method === "PATCH" ? me("scale") : me("list")));
+    const gate = session.service.hold("/me");
+    const holder = session.container.read(soonScaleProvider);
     holder.set(true);
     gate.release();
     await settle();
@@ -86,8 +72,8 @@ describe("choosing", () => {
   });
 
   test("a failed write keeps the new view", async () => {
-    service.on("/me", (req) => (req.method === "PATCH" ? { status: 500 } : me("list")));
-    const holder = container.read(soonScaleProvider);
+    session.service.on("/me", (req) => (req.method === "PATCH" ? { status: 500 } : me("list")));
+    const holder = session.container.read(soonScaleProvider);
     await settle();
     holder.set(true);
     await settle();

@@ -1,26 +1,12 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import { describe, expect, test, vi } from "vitest";
 import { StateContainerContext } from "../../data/providerKinds";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, type FakeAnswer, FakeService } from "../../test/fakeService";
+import type { FakeAnswer } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import { SheetHandleScope } from "../../widgets/sheet/depth";
 import { TreePage } from "./TreePage";
 
-let service: FakeService;
-let container: StateContainer;
-
-beforeEach(() => {
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService();
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  setSecureStorage(undefined);
-});
+const session = withSession();
 
 const node = (id: number, title: string, extra: object = {}) => ({
   id,
@@ -35,7 +21,7 @@ const tree = (focus: number, ...nodes: object[]): FakeAnswer => ({
 function show(taskId: number, openTask = vi.fn(async () => {})) {
   const close = vi.fn();
   render(
-    <StateContainerContext.Provider value={container}>
+    <StateContainerContext.Provider value={session.container}>
       <SheetHandleScope handle={{ depth: 1, close }}>
         <TreePage taskId={taskId} options={{ openTask }} />
       </SheetHandleScope>
@@ -48,7 +34,7 @@ const focusCard = () => screen.findByTestId("tree-focus");
 
 describe("the growth tree page", () => {
   test("shows a tree of one task with its focus card", async () => {
-    service.on("/tasks/5/tree", tree(5, node(5, "Разобрать шкаф")));
+    session.service.on("/tasks/5/tree", tree(5, node(5, "Разобрать шкаф")));
     show(5);
     const card = await focusCard();
     expect(card).toHaveTextContent("Разобрать шкаф");
@@ -57,8 +43,11 @@ describe("the growth tree page", () => {
   });
 
   test("a tap on a node moves the card; Открыть opens that task, then its tree loads", async () => {
-    service.on("/tasks/1/tree", tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })));
-    service.on(
+    session.service.on(
+      "/tasks/1/tree",
+      tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })),
+    );
+    session.service.on(
       "/tasks/2/tree",
       tree(2, node(1, "Переезд"), node(2, "Книги", { origin_id: 1, state: "done" })),
     );
@@ -69,15 +58,24 @@ describe("the growth tree page", () => {
     fireEvent.click(
       within(screen.getByTestId("tree-focus")).getByRole("button", { name: "Открыть" }),
     );
-    await vi.waitFor(() => expect(service.count("/tasks/2/tree")).toBe(1));
-    expect(openTask).toHaveBeenCalledWith(expect.objectContaining({ container }), 2);
+    await vi.waitFor(() => expect(session.service.count("/tasks/2/tree")).toBe(1));
+    expect(openTask).toHaveBeenCalledWith(
+      expect.objectContaining({ container: session.container }),
+      2,
+    );
     await vi.waitFor(() => expect(screen.getByTestId("tree-focus")).toHaveTextContent("сделано"));
     expect(close).not.toHaveBeenCalled();
   });
 
   test("when the focused task has left the tree, the focus moves to the tree's own", async () => {
-    service.on("/tasks/1/tree", tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })));
-    service.on("/tasks/2/tree", tree(1, node(1, "Переезд"), node(3, "Грузчики", { origin_id: 1 })));
+    session.service.on(
+      "/tasks/1/tree",
+      tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })),
+    );
+    session.service.on(
+      "/tasks/2/tree",
+      tree(1, node(1, "Переезд"), node(3, "Грузчики", { origin_id: 1 })),
+    );
     show(1);
     await focusCard();
     fireEvent.click(screen.getByRole("button", { name: "Книги" }));
@@ -89,10 +87,13 @@ describe("the growth tree page", () => {
   });
 
   test("closes itself when a reload finds fewer than two tasks", async () => {
-    service.on("/tasks/1/tree", tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })));
+    session.service.on(
+      "/tasks/1/tree",
+      tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })),
+    );
     const { close } = show(1);
     await focusCard();
-    service.on("/tasks/1/tree", tree(1, node(1, "Переезд")));
+    session.service.on("/tasks/1/tree", tree(1, node(1, "Переезд")));
     fireEvent.click(
       within(screen.getByTestId("tree-focus")).getByRole("button", { name: "Открыть" }),
     );
@@ -100,14 +101,17 @@ describe("the growth tree page", () => {
   });
 
   test("a failed reload keeps the bush; only a failed first load is told", async () => {
-    service.on("/tasks/1/tree", tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })));
+    session.service.on(
+      "/tasks/1/tree",
+      tree(1, node(1, "Переезд"), node(2, "Книги", { origin_id: 1 })),
+    );
     const { close } = show(1);
     await focusCard();
-    service.on("/tasks/1/tree", { status: 500, json: { message: "сервер устал" } });
+    session.service.on("/tasks/1/tree", { status: 500, json: { message: "сервер устал" } });
     fireEvent.click(
       within(screen.getByTestId("tree-focus")).getByRole("button", { name: "Открыть" }),
     );
-    await vi.waitFor(() => expect(service.count("/tasks/1/tree")).toBe(2));
+    await vi.waitFor(() => expect(session.service.count("/tasks/1/tree")).toBe(2));
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByTestId("tree-focus")).toHaveTextContent("Переезд");
