@@ -117,6 +117,12 @@ const SETTINGS: Record<
 
 export function accountRoutes(state: StandinState): Hono<Vars> {
   const app = new Hono<Vars>();
+  for (const routes of [meRoutes, factRoutes, connectionRoutes, adminRoutes]) routes(app, state);
+  return app;
+}
+
+/** The user and its settings. */
+function meRoutes(app: Hono<Vars>, state: StandinState): void {
   const now = () => state.now();
 
   app.get("/me", (c) => {
@@ -169,9 +175,10 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
     c.get("account").seen.add(concept);
     return c.json({ ok: true });
   });
+}
 
-  // ── facts ─────────────────────────────────────────────────────────────────
-
+/** What the assistant keeps knowing about the user. */
+function factRoutes(app: Hono<Vars>): void {
   app.get("/facts", (c) => c.json({ facts: copy(c.get("account").facts) }));
 
   app.post("/facts", async (c) => {
@@ -200,9 +207,10 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
     account.facts = account.facts.filter((f) => f.id !== id);
     return c.json({ ok: true });
   });
+}
 
-  // ── connections, counted captures ─────────────────────────────────────────
-
+/** The outside connections, and the captures counted against the month. */
+function connectionRoutes(app: Hono<Vars>): void {
   const connections = (account: Account) => ({
     connections: copy(account.connections),
     url: `https://mcp.zeblo.test/u/${account.id}`,
@@ -230,9 +238,10 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
       })),
     });
   });
+}
 
-  // ── administrator ─────────────────────────────────────────────────────────
-
+/** The administrator's way into other accounts and back. */
+function adminRoutes(app: Hono<Vars>, state: StandinState): void {
   app.post("/admin/enter", (c) => {
     const account = c.get("account");
     if (!account.isAdmin) return fail(c, 403, "только для администратора");
@@ -247,6 +256,4 @@ export function accountRoutes(state: StandinState): Hono<Vars> {
     if (!account.isAdmin) return fail(c, 403, "только для администратора");
     return c.json({ token: state.issueToken(account) });
   });
-
-  return app;
 }

@@ -14,7 +14,12 @@ const BUTTON_KEYS = ["id", "first_name", "last_name", "username", "photo_url", "
 
 export function authRoutes(state: StandinState): Hono {
   const auth = new Hono();
+  for (const routes of [emailRoutes, providerRoutes, elsewhereRoutes]) routes(auth, state);
+  return auth;
+}
 
+/** The e-mail code: sent (at most three a minute to one address), then checked once. */
+function emailRoutes(auth: Hono, state: StandinState): void {
   auth.post("/email/send", async (c) => {
     const { email } = await bodyOf(c);
     if (typeof email !== "string" || !email.includes("@")) {
@@ -43,7 +48,10 @@ export function authRoutes(state: StandinState): Hono {
     state.codes.delete(key);
     return c.json({ token: state.issueToken(state.accountFor(key)) });
   });
+}
 
+/** Telegram's button and app return, and Google's identity token. */
+function providerRoutes(auth: Hono, state: StandinState): void {
   // The stand-in cannot check Telegram's signature; it takes any button return with one.
   auth.post("/telegram/button", async (c) => {
     const body = await bodyOf(c);
@@ -67,16 +75,6 @@ export function authRoutes(state: StandinState): Hono {
     return c.json({ token: state.issueToken(state.accountFor("tg-app@telegram.zeblo.test")) });
   });
 
-  auth.post("/poll", async (c) => {
-    const { poll } = await bodyOf(c);
-    if (!isText(poll)) return fail(c, 422, "нет ключа входа");
-    if (state.declinedPolls.delete(poll)) return fail(c, 401, "вход отклонён");
-    const email = state.loginPolls.get(poll);
-    if (email === undefined) return c.json({ token: null });
-    state.loginPolls.delete(poll);
-    return c.json({ token: state.issueToken(state.accountFor(email)) });
-  });
-
   // A stand-in identity token is "standin:" and the address to sign in as.
   auth.post("/google", async (c) => {
     const { identity_token } = await bodyOf(c);
@@ -87,6 +85,19 @@ export function authRoutes(state: StandinState): Hono {
     )
       return fail(c, 401, "Google не подтвердил вход");
     return c.json({ token: state.issueToken(state.accountFor(identity_token.slice(8))) });
+  });
+}
+
+/** Sign-ins finished elsewhere (a browser page, the bot's chat) and polled for; traces; sign-out. */
+function elsewhereRoutes(auth: Hono, state: StandinState): void {
+  auth.post("/poll", async (c) => {
+    const { poll } = await bodyOf(c);
+    if (!isText(poll)) return fail(c, 422, "нет ключа входа");
+    if (state.declinedPolls.delete(poll)) return fail(c, 401, "вход отклонён");
+    const email = state.loginPolls.get(poll);
+    if (email === undefined) return c.json({ token: null });
+    state.loginPolls.delete(poll);
+    return c.json({ token: state.issueToken(state.accountFor(email)) });
   });
 
   // The sign-in pages of the browser way, and the bot's chat of the Telegram-app way: each
@@ -129,8 +140,6 @@ export function authRoutes(state: StandinState): Hono {
     state.tokens.delete(header.slice(7));
     return c.json({ ok: true });
   });
-
-  return auth;
 }
 
 function page(body: string): string {
