@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, useState } from "react";
 import { zebloTheme } from "../../core/ui/theme";
-import type { Capture } from "../../domain/captures";
+import type { Capture, CaptureResult } from "../../domain/captures";
 import { titleLine } from "../../domain/taskCard";
 import { Icon } from "../../widgets/icon/Icon";
 import { Pill } from "../../widgets/Pill";
@@ -81,8 +81,6 @@ export function CaptureNoteView({
     note.release();
   };
   const open = note.open;
-  const run = (action: () => Promise<unknown>) => void attempt(action);
-
   const openTask = (taskId: number) => {
     if (!onOpenTask) return;
     note.hold();
@@ -111,92 +109,26 @@ export function CaptureNoteView({
         overflow: "hidden",
       }}
     >
-      <button
-        type="button"
-        className="z-focusable"
-        aria-label="закрыть итог"
-        onClick={() => note.close()}
-        style={{
-          position: "absolute",
-          top: 6,
-          right: 6,
-          border: 0,
-          background: "transparent",
-          padding: 4,
-          cursor: "pointer",
-        }}
-      >
-        <Icon glyph={0xe5cd} size={18} color={colors.muted} />
-      </button>
+      <CloseNote onTap={() => note.close()} />
 
       {noiseOnly(capture) ? (
-        <>
-          <p style={{ ...type.callout, margin: 0, paddingRight: 24 }}>{noiseLine(capture)}</p>
-          {onAsTask && (
-            <div>
-              <Pill
-                label="записать как есть"
-                small
-                onTap={() =>
-                  run(async () => {
-                    const made = await onAsTask(capture);
-                    if (!note.shows(capture.id)) return;
-                    if (inlineCapture(made) && !noiseOnly(made)) note.show(made);
-                    else note.close();
-                  })
-                }
-              />
-            </div>
-          )}
-        </>
+        <NoiseNote note={note} capture={capture} onAsTask={onAsTask} />
       ) : (
         noteResults(capture).map((result) => (
-          <button
+          <ResultLine
             key={result.task!.id}
-            type="button"
-            className="z-focusable"
-            onClick={() => openTask(result.task!.id)}
-            disabled={!onOpenTask}
-            style={{
-              textAlign: "left",
-              border: 0,
-              background: "transparent",
-              padding: 0,
-              paddingRight: 24,
-              cursor: onOpenTask ? "pointer" : "default",
-            }}
-          >
-            <span style={{ ...type.headline, display: "block" }}>{titleLine(result.task!)}</span>
-            <span style={{ ...type.caption, display: "block" }}>
-              {resultMeta(result, result.task!)}
-            </span>
-          </button>
+            result={result}
+            onOpen={onOpenTask ? () => openTask(result.task!.id) : undefined}
+          />
         ))
       )}
 
-      {followUps(capture, open, NOTE_WORDS, {
-        option: (key, option) =>
-          run(() =>
-            key === CLARIFY
-              ? clarifyWith(answering, capture, option)
-              : answerWith(answering, capture, option),
-          ),
-        lane: (task, lane) => run(() => chooseLane(answering, capture, task.id, lane)),
-        wait: (task, days) => run(() => chooseWait(answering, capture, task.id, days)),
-        gather: (yes) => run(() => answerCluster(answering, capture, yes)),
-        goal:
-          isStepNote(capture) && onGoalReached
-            ? () => {
-                answering.note.close();
-                void onGoalReached(capture);
-              }
-            : undefined,
-      }).map((q) => (
-        <Fragment key={q.key}>
-          <Asked text={q.text} />
-          <Choices>{q.choices}</Choices>
-        </Fragment>
-      ))}
+      <Questions
+        capture={capture}
+        open={open}
+        answering={answering}
+        onGoalReached={onGoalReached}
+      />
 
       {open.length === 0 && capture.status === "done" && !inlineCapture(capture) && (
         <div>
@@ -266,5 +198,131 @@ function MeltingBar({ note }: { note: CaptureNote }) {
         transition: melting ? `transform ${left * NOTE_LIFE_MS}ms linear` : "none",
       }}
     />
+  );
+}
+
+function CloseNote({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="z-focusable"
+      aria-label="закрыть итог"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        top: 6,
+        right: 6,
+        border: 0,
+        background: "transparent",
+        padding: 4,
+        cursor: "pointer",
+      }}
+    >
+      <Icon glyph={0xe5cd} size={18} color={colors.muted} />
+    </button>
+  );
+}
+
+/** A note that heard only noise: it says so, and offers "записать как есть". */
+function NoiseNote({
+  note,
+  capture,
+  onAsTask,
+}: {
+  readonly note: CaptureNote;
+  readonly capture: Capture;
+  readonly onAsTask: ((capture: Capture) => Promise<Capture>) | undefined;
+}) {
+  return (
+    <>
+      <p style={{ ...type.callout, margin: 0, paddingRight: 24 }}>{noiseLine(capture)}</p>
+      {onAsTask && (
+        <div>
+          <Pill
+            label="записать как есть"
+            small
+            onTap={() =>
+              void attempt(async () => {
+                const made = await onAsTask(capture);
+                if (!note.shows(capture.id)) return;
+                if (inlineCapture(made) && !noiseOnly(made)) note.show(made);
+                else note.close();
+              })
+            }
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** One task the capture wrote, with where it landed; a tap opens it when the host can. */
+function ResultLine({
+  result,
+  onOpen,
+}: {
+  readonly result: CaptureResult;
+  readonly onOpen: (() => void) | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      className="z-focusable"
+      onClick={onOpen}
+      disabled={!onOpen}
+      style={{
+        textAlign: "left",
+        border: 0,
+        background: "transparent",
+        padding: 0,
+        paddingRight: 24,
+        cursor: onOpen ? "pointer" : "default",
+      }}
+    >
+      <span style={{ ...type.headline, display: "block" }}>{titleLine(result.task!)}</span>
+      <span style={{ ...type.caption, display: "block" }}>{resultMeta(result, result.task!)}</span>
+    </button>
+  );
+}
+
+/** The questions still open, each with its choices; the answers go through `answering`. */
+function Questions({
+  capture,
+  open,
+  answering,
+  onGoalReached,
+}: {
+  readonly capture: Capture;
+  readonly open: CaptureNote["open"];
+  readonly answering: CaptureNoteViewProps["answering"];
+  readonly onGoalReached: CaptureNoteViewProps["onGoalReached"];
+}) {
+  const run = (action: () => Promise<unknown>) => void attempt(action);
+  return (
+    <>
+      {followUps(capture, open, NOTE_WORDS, {
+        option: (key, option) =>
+          run(() =>
+            key === CLARIFY
+              ? clarifyWith(answering, capture, option)
+              : answerWith(answering, capture, option),
+          ),
+        lane: (task, lane) => run(() => chooseLane(answering, capture, task.id, lane)),
+        wait: (task, days) => run(() => chooseWait(answering, capture, task.id, days)),
+        gather: (yes) => run(() => answerCluster(answering, capture, yes)),
+        goal:
+          isStepNote(capture) && onGoalReached
+            ? () => {
+                answering.note.close();
+                void onGoalReached(capture);
+              }
+            : undefined,
+      }).map((q) => (
+        <Fragment key={q.key}>
+          <Asked text={q.text} />
+          <Choices>{q.choices}</Choices>
+        </Fragment>
+      ))}
+    </>
   );
 }
