@@ -97,6 +97,61 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   const container = useStateContainer();
   const shown = useAtomValue(tabProvider, { store: container.store });
 
+  useShellLife(container, tab, aside);
+
+  // The stack shows the last tab that is not the profile.
+  const [stacked, setStacked] = useState(0);
+  if (shown !== PROFILE && shown !== stacked) setStacked(shown);
+
+  // The first frame builds only the screens it shows; the others (their headers, bodies and
+  // lists) are built one at a time once the first screen is up and the user has paused, or
+  // when first shown before that.
+  const later = useAfterFirstScreen();
+  const built = useBuiltTabs(container, stacked, tab);
+
+  const [feedAhead] = useState(() => tab === 0);
+  // The account is asked for with the shell's first build rather than once its first frame is
+  // drawn: the apple's first tap reads its consent, and the header its unread count.
+  useState(() => {
+    if (!container.asked(meProvider)) container.fetch(meProvider).catch(() => {});
+  });
+
+  // Today reports its own first cards; a start on another tab is up with the shell's frame,
+  // and so is any start once the user has gone on to another tab.
+  const startTab = useRef(tab);
+  useEffect(
+    () => (startTab.current !== 0 || stacked !== 0 ? firstScreenAfterPaint() : undefined),
+    [stacked],
+  );
+
+  return (
+    <main data-testid="shell" data-tab={shown} className="zeblo-shell">
+      {feedAhead && <FeedAhead />}
+      <ShellHeaderChrome>
+        <div className="zeblo-shell__tabs">
+          {screens.map((Screen, index) => (
+            <TabSlot
+              // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
+              key={index}
+              index={index}
+              Screen={Screen}
+              active={index === stacked}
+              built={built.has(index)}
+            />
+          ))}
+        </div>
+      </ShellHeaderChrome>
+      {later && <FollowSpeech />}
+      {bar}
+    </main>
+  );
+}
+
+/**
+ * The shell's life beside the view tree (its background steps, pushes, shares and returns),
+ * started with the shell and told of every address it is given.
+ */
+function useShellLife(container: StateContainer, tab: number, aside: boolean) {
   const page = useRef<ShellPage>({ tab, aside });
   page.current = { tab, aside };
   const { pathname } = useLocation();
@@ -144,15 +199,14 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
   useEffect(() => {
     life.current?.addressChanged(tab);
   }, [tab]);
+}
 
-  // The stack shows the last tab that is not the profile.
-  const [stacked, setStacked] = useState(0);
-  if (shown !== PROFILE && shown !== stacked) setStacked(shown);
-
-  // The first frame builds only the screens it shows; the others (their headers, bodies and
-  // lists) are built one at a time once the first screen is up and the user has paused, or
-  // when first shown before that.
-  const later = useAfterFirstScreen();
+/** The tab screens built so far: the ones shown, then the hidden ones one per quiet step. */
+function useBuiltTabs(
+  container: StateContainer,
+  stacked: number,
+  tab: number,
+): ReadonlySet<number> {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([stacked, tab]));
   if (!built.has(stacked)) setBuilt(new Set(built).add(stacked));
   const builtNow = useRef(built);
@@ -175,43 +229,7 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
       return HIDDEN.some((index) => !builtNow.current.has(index));
     });
   }, [container]);
-
-  const [feedAhead] = useState(() => tab === 0);
-  // The account is asked for with the shell's first build rather than once its first frame is
-  // drawn: the apple's first tap reads its consent, and the header its unread count.
-  useState(() => {
-    if (!container.asked(meProvider)) container.fetch(meProvider).catch(() => {});
-  });
-
-  // Today reports its own first cards; a start on another tab is up with the shell's frame,
-  // and so is any start once the user has gone on to another tab.
-  const startTab = useRef(tab);
-  useEffect(
-    () => (startTab.current !== 0 || stacked !== 0 ? firstScreenAfterPaint() : undefined),
-    [stacked],
-  );
-
-  return (
-    <main data-testid="shell" data-tab={shown} className="zeblo-shell">
-      {feedAhead && <FeedAhead />}
-      <ShellHeaderChrome>
-        <div className="zeblo-shell__tabs">
-          {screens.map((Screen, index) => (
-            <TabSlot
-              // biome-ignore lint/suspicious/noArrayIndexKey: the slots are the fixed tab order
-              key={index}
-              index={index}
-              Screen={Screen}
-              active={index === stacked}
-              built={built.has(index)}
-            />
-          ))}
-        </div>
-      </ShellHeaderChrome>
-      {later && <FollowSpeech />}
-      {bar}
-    </main>
-  );
+  return built;
 }
 
 interface TabSlotProps {
