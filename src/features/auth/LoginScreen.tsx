@@ -115,17 +115,7 @@ export function LoginScreen() {
 
   const progress = view.busy || view.checking || view.poll !== undefined;
   const consentShown = !view.busy && view.poll === undefined && !view.emailOpen;
-  const blockKey = view.busy
-    ? "busy"
-    : view.poll !== undefined
-      ? `poll:${view.viaApp}`
-      : view.emailOpen
-        ? "email"
-        : view.loaded
-          ? "ways"
-          : view.offline
-            ? "offline"
-            : "reading";
+  const blockKey = blockKeyOf(view);
 
   return (
     <main
@@ -142,23 +132,7 @@ export function LoginScreen() {
         background: colors.bg,
       }}
     >
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: `calc(50% - ${COLUMN / 2}px)`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        <LivingApple size={APPLE} gaze={gaze} />
-        <div style={{ height: 22 }} />
-        <div data-testid="login-progress" style={{ height: 2.5, width: "min(120px, 40%)" }}>
-          {progress ? <ProgressLine expected={2500} color={colors.primary} height={2.5} /> : null}
-        </div>
-      </div>
+      <AppleColumn gaze={gaze} progress={progress} />
       <div
         style={{
           position: "absolute",
@@ -194,6 +168,38 @@ export function LoginScreen() {
         </div>
       ) : null}
     </main>
+  );
+}
+
+/** Which block shows under the apple; a new one appears afresh. */
+function blockKeyOf(view: LoginView): string {
+  if (view.busy) return "busy";
+  if (view.poll !== undefined) return `poll:${view.viaApp}`;
+  if (view.emailOpen) return "email";
+  if (view.loaded) return "ways";
+  return view.offline ? "offline" : "reading";
+}
+
+/** The living apple at the screen's middle, and the progress line under it while working. */
+function AppleColumn({ gaze, progress }: { gaze: Observable<Point>; progress: boolean }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: `calc(50% - ${COLUMN / 2}px)`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <LivingApple size={APPLE} gaze={gaze} />
+      <div style={{ height: 22 }} />
+      <div data-testid="login-progress" style={{ height: 2.5, width: "min(120px, 40%)" }}>
+        {progress ? <ProgressLine expected={2500} color={colors.primary} height={2.5} /> : null}
+      </div>
+    </div>
   );
 }
 
