@@ -88,82 +88,7 @@ export function LivingApple({ size, gaze }: { size: number; gaze: Observable<Poi
     const canvas = ref.current;
     const context = canvas?.getContext("2d");
     if (!canvas || !context) return;
-    let alive = true;
-    let drawn: Point = ZERO;
-    let from: Point = ZERO;
-    let target: Point = still ? ZERO : gaze.value;
-    let gazeStart = -Infinity;
-    let blink = 0;
-    let blinkStart = -Infinity;
-    let blinkTimer: ReturnType<typeof setTimeout> | undefined;
-    let frame = 0;
-    let painted: { g: Point; b: number } | undefined;
-    const swayStart = performance.now(); // the sway starts at −4°
-
-    const paint = () => {
-      if (painted && painted.b === blink && painted.g.x === drawn.x && painted.g.y === drawn.y)
-        return;
-      painted = { g: drawn, b: blink };
-      context.save();
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, pixels, pixels);
-      context.scale(pixels / size, pixels / size);
-      paintFace(context, size, drawn, blink);
-      context.restore();
-    };
-
-    const plan = () => {
-      clearTimeout(blinkTimer);
-      blinkTimer = setTimeout(() => {
-        if (!alive) return;
-        blinkStart = performance.now();
-        if (Math.random() < 0.25) {
-          blinkTimer = setTimeout(
-            () => {
-              if (!alive) return;
-              blinkStart = performance.now();
-              plan();
-            },
-            120 + 2 * BLINK_MS,
-          );
-        } else plan();
-      }, blinkDelay());
-    };
-
-    const tick = (now: number) => {
-      if (!alive) return;
-      const ease = Math.min(1, (now - gazeStart) / GAZE_MS);
-      const k = easeOutCubic(ease);
-      drawn = { x: from.x + (target.x - from.x) * k, y: from.y + (target.y - from.y) * k };
-      const b = (now - blinkStart) / BLINK_MS;
-      blink = b < 0 || b >= 2 ? 0 : b <= 1 ? b : 2 - b;
-      if (!still) {
-        angle.current = swayAngle(now - swayStart);
-        canvas.style.transform = `rotate(${angle.current}deg)`;
-      }
-      paint();
-      frame = requestAnimationFrame(tick);
-    };
-
-    const stop = gaze.subscribe((next) => {
-      from = drawn;
-      target = still ? ZERO : next;
-      gazeStart = performance.now();
-    });
-    if (still) {
-      // Frozen where it stands: at the sway's start from the first frame, else at its angle.
-      canvas.style.transform = `rotate(${angle.current}deg)`;
-      paint();
-    } else {
-      plan();
-      frame = requestAnimationFrame(tick);
-    }
-    return () => {
-      alive = false;
-      stop();
-      clearTimeout(blinkTimer);
-      cancelAnimationFrame(frame);
-    };
+    return animateFace(canvas, context, { still, gaze, size, pixels, angle });
   }, [still, gaze, size, pixels]);
 
   return (
@@ -183,6 +108,102 @@ export function LivingApple({ size, gaze }: { size: number; gaze: Observable<Poi
       }}
     />
   );
+}
+
+interface FaceRun {
+  readonly still: boolean;
+  readonly gaze: Observable<Point>;
+  readonly size: number;
+  readonly pixels: number;
+  /** The sway's angle, kept across runs so a frozen apple stays where it stood. */
+  readonly angle: { current: number };
+}
+
+/**
+ * Runs the apple's face on its canvas: the gaze eased towards where it is told to look, the
+ * blinks (now and then a double one), the sway. Returns the stop.
+ */
+function animateFace(
+  canvas: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+  { still, gaze, size, pixels, angle }: FaceRun,
+): () => void {
+  let alive = true;
+  let drawn: Point = ZERO;
+  let from: Point = ZERO;
+  let target: Point = still ? ZERO : gaze.value;
+  let gazeStart = -Infinity;
+  let blink = 0;
+  let blinkStart = -Infinity;
+  let blinkTimer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
+  let painted: { g: Point; b: number } | undefined;
+  const swayStart = performance.now(); // the sway starts at −4°
+
+  const paint = () => {
+    if (painted && painted.b === blink && painted.g.x === drawn.x && painted.g.y === drawn.y)
+      return;
+    painted = { g: drawn, b: blink };
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, pixels, pixels);
+    context.scale(pixels / size, pixels / size);
+    paintFace(context, size, drawn, blink);
+    context.restore();
+  };
+
+  const plan = () => {
+    clearTimeout(blinkTimer);
+    blinkTimer = setTimeout(() => {
+      if (!alive) return;
+      blinkStart = performance.now();
+      if (Math.random() < 0.25) {
+        blinkTimer = setTimeout(
+          () => {
+            if (!alive) return;
+            blinkStart = performance.now();
+            plan();
+          },
+          120 + 2 * BLINK_MS,
+        );
+      } else plan();
+    }, blinkDelay());
+  };
+
+  const tick = (now: number) => {
+    if (!alive) return;
+    const ease = Math.min(1, (now - gazeStart) / GAZE_MS);
+    const k = easeOutCubic(ease);
+    drawn = { x: from.x + (target.x - from.x) * k, y: from.y + (target.y - from.y) * k };
+    const b = (now - blinkStart) / BLINK_MS;
+    blink = b < 0 || b >= 2 ? 0 : b <= 1 ? b : 2 - b;
+    if (!still) {
+      angle.current = swayAngle(now - swayStart);
+      canvas.style.transform = `rotate(${angle.current}deg)`;
+    }
+    paint();
+    frame = requestAnimationFrame(tick);
+  };
+
+  const stop = gaze.subscribe((next) => {
+    from = drawn;
+    target = still ? ZERO : next;
+    gazeStart = performance.now();
+  });
+  if (still) {
+    // Frozen where it stands: at the sway's start from the first frame, else at its angle.
+    canvas.style.transform = `rotate(${angle.current}deg)`;
+    paint();
+  } else {
+    plan();
+    frame = requestAnimationFrame(tick);
+  }
+  return () => {
+    alive = false;
+    stop();
+    clearTimeout(blinkTimer);
+    cancelAnimationFrame(frame);
+  };
 }
 
 // ── marks ──────────────────────────────────────────────────────────────────
