@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { type RefObject, useEffect, useMemo, useRef } from "react";
 import { QuickDictate } from "../../../core/capture/dictation";
 import { listenImages } from "../../../core/capture/imageInbox";
 import { pickImages } from "../../../core/capture/imageIntake";
@@ -18,6 +18,7 @@ import { useObservable } from "../../../platform/observable";
 import { Glass } from "../../../widgets/Glass";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { useSheetCaller } from "../../../widgets/sheet";
+import type { SheetCaller } from "../../../widgets/sheet/layers";
 import { acceptable, addPasted, tossText } from "../../../widgets/textEntry";
 import { showToast } from "../../../widgets/toast";
 import { type GuideStep, useGuide } from "../../guide";
@@ -25,8 +26,8 @@ import { ensureAiConsent } from "../consent";
 import { captureHosts } from "../hosts";
 import { MicButton } from "../mic/MicButton";
 import { useMicServices } from "../mic/useMicServices";
-import { captureNoteProvider, useCaptureNote } from "../note";
-import { CaptureBarState } from "./barState";
+import { type CaptureNote, captureNoteProvider, useCaptureNote } from "../note";
+import { type BarOutbox, CaptureBarState } from "./barState";
 import { DraftsPill } from "./DraftsPill";
 import FieldArea from "./FieldArea";
 import { PendingList } from "./PendingList";
@@ -56,8 +57,6 @@ export default function LiveBar() {
   const caller = useSheetCaller();
   const still = useStill();
   const tab = useWatchAtom(tabProvider);
-  // The bubble of the last undoable actions, round the apple.
-  const { Apple } = captureHosts();
   const selecting = useTaskSelection().active;
   const outbox = container.read(outboxProvider);
   const drafts = useObservable(outbox.queue).length;
@@ -71,78 +70,12 @@ export default function LiveBar() {
   const apple = useRef<HTMLDivElement>(null);
   useEffect(() => reportUsable("apple"), []);
 
-  const state = useMemo(
-    () =>
-      new CaptureBarState({
-        api: container.api,
-        outbox,
-        note,
-        consent: () => ensureAiConsent(caller, container),
-        refreshLists: () => container.refreshLists(),
-        toast: showToast,
-        premiumTap: () => void captureHosts().premium(),
-        openHelp: (taskId) =>
-          void captureHosts().openTask(
-            { container, mounted: () => caller.mounted?.() ?? true },
-            taskId,
-            { help: true },
-          ),
-        tab: () => container.store.get(tabProvider),
-        nowFeed: () => container.fetch(nowFeedProvider),
-        markLanded: (taskId) => container.store.set(landedProvider, taskId),
-        still: () => Zeblo.still,
-        press: () => Haptic.press(),
-        toss: (label) => tossText(label, fieldBox.current, apple.current),
-        unfocus: () => input.current?.blur(),
-        focus: () => input.current?.focus(),
-        focused: () => input.current !== null && document.activeElement === input.current,
-        focusFree: () =>
-          document.activeElement === null || document.activeElement === document.body,
-        showSendFiles: async (caption, files, pasted) => {
-          const { showSendFiles } = await sendFiles.get();
-          return showSendFiles(caller, { caption, files, pasted }, fieldBox.current);
-        },
-        pickImages,
-        keyboardUp: () => keyboardInset.current.open,
-        showKeyboard,
-        acceptable,
-        addPasted,
-      }),
-    [container, caller, outbox, note],
-  );
+  const state = useBarState(caller, outbox, note, { fieldBox, input, apple });
   const view = useObservable(state.view);
   const recording = useObservable(state.micLive) !== null;
   const bar = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    state.start();
-    const follow = () => state.onNativeParsing(QuickDictate.nativeParsing.value);
-    const stopNative = QuickDictate.nativeParsing.subscribe(follow);
-    follow();
-    const stopImages = listenImages(
-      (files) => void state.attach(files),
-      (text) => state.paste(text),
-    );
-    return () => {
-      stopNative();
-      stopImages();
-      state.dispose();
-    };
-  }, [state]);
-
   useEffect(() => state.noteChanged(noted), [state, noted]);
-
-  const services = useMicServices(LocalPrefs);
-  const dictation = useMemo(
-    () => ({
-      requests: QuickDictate.requests,
-      take: () => QuickDictate.take(),
-      nativeLive: QuickDictate.nativeLive,
-      adoptNative: () => QuickDictate.adoptNative(),
-      foreground: () => typeof document === "undefined" || document.visibilityState === "visible",
-    }),
-    [],
-  );
 
   const fieldShown = view.fieldOpen && !selecting;
   const body = selecting ? "select" : fieldShown ? "field" : "tabs";
@@ -208,53 +141,173 @@ export default function LiveBar() {
             )}
           </div>
         </Glass>
-        <div
-          ref={apple}
-          data-guide="apple"
-          className="z-bar__apple"
-          onPointerDownCapture={(event) => {
-            keepFocus(event);
-            if (!view.transcribing) return;
-            // While the words are being made out the apple takes no input.
-            event.stopPropagation();
-            Haptic.press();
-          }}
-          onClickCapture={(event) => {
-            if (view.transcribing) event.stopPropagation();
-          }}
-          onKeyDownCapture={(event) => {
-            if (view.transcribing) event.stopPropagation();
-          }}
-        >
-          <Apple size={APPLE}>
-            <MicButton
-              size={APPLE}
-              onTap={() => state.appleTap()}
-              liveState={state.micLive}
-              onVoice={(recording) => void state.onVoice(recording)}
-              onDrop={() => state.voiceDropped()}
-              say={state.says}
-              cancelSignal={state.cancelTicks}
-              ripe={view.ripe}
-              busyLabel={state.busyLabel()}
-              thought={
-                view.inFlight >= 1 && !view.ripe
-                  ? state.captureThought
-                  : view.status !== null && !view.transcribing
-                    ? state.statusThought
-                    : undefined
-              }
-              allowLive={state.allowLive()}
-              send={fieldShown && view.hasContent && !view.transcribing}
-              services={services}
-              recallId={undo[0]?.id ?? null}
-              bubbleShown={undo.length > 0 || noted !== undefined}
-              draftsAbove={!fieldShown && drafts >= 1}
-              dictation={dictation}
-            />
-          </Apple>
-        </div>
+        <AppleSlot
+          apple={apple}
+          state={state}
+          view={view}
+          keepFocus={keepFocus}
+          send={fieldShown && view.hasContent && !view.transcribing}
+          recallId={undo[0]?.id ?? null}
+          bubbleShown={undo.length > 0 || noted !== undefined}
+          draftsAbove={!fieldShown && drafts >= 1}
+        />
       </div>
+    </div>
+  );
+}
+
+/**
+ * The bar's state for the session it stands in, started while the bar is shown: it follows
+ * the launcher's native parsing and the images and texts shared into the app.
+ */
+function useBarState(
+  caller: SheetCaller,
+  outbox: BarOutbox,
+  note: CaptureNote,
+  refs: {
+    readonly fieldBox: RefObject<HTMLDivElement | null>;
+    readonly input: RefObject<HTMLTextAreaElement | null>;
+    readonly apple: RefObject<HTMLDivElement | null>;
+  },
+): CaptureBarState {
+  const container = useStateContainer();
+  const { fieldBox, input, apple } = refs;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refs are read when the state asks, not when it is made
+  const state = useMemo(
+    () =>
+      new CaptureBarState({
+        api: container.api,
+        outbox,
+        note,
+        consent: () => ensureAiConsent(caller, container),
+        refreshLists: () => container.refreshLists(),
+        toast: showToast,
+        premiumTap: () => void captureHosts().premium(),
+        openHelp: (taskId) =>
+          void captureHosts().openTask(
+            { container, mounted: () => caller.mounted?.() ?? true },
+            taskId,
+            { help: true },
+          ),
+        tab: () => container.store.get(tabProvider),
+        nowFeed: () => container.fetch(nowFeedProvider),
+        markLanded: (taskId) => container.store.set(landedProvider, taskId),
+        still: () => Zeblo.still,
+        press: () => Haptic.press(),
+        toss: (label) => tossText(label, fieldBox.current, apple.current),
+        unfocus: () => input.current?.blur(),
+        focus: () => input.current?.focus(),
+        focused: () => input.current !== null && document.activeElement === input.current,
+        focusFree: () =>
+          document.activeElement === null || document.activeElement === document.body,
+        showSendFiles: async (caption, files, pasted) => {
+          const { showSendFiles } = await sendFiles.get();
+          return showSendFiles(caller, { caption, files, pasted }, fieldBox.current);
+        },
+        pickImages,
+        keyboardUp: () => keyboardInset.current.open,
+        showKeyboard,
+        acceptable,
+        addPasted,
+      }),
+    [container, caller, outbox, note],
+  );
+  useEffect(() => {
+    state.start();
+    const follow = () => state.onNativeParsing(QuickDictate.nativeParsing.value);
+    const stopNative = QuickDictate.nativeParsing.subscribe(follow);
+    follow();
+    const stopImages = listenImages(
+      (files) => void state.attach(files),
+      (text) => state.paste(text),
+    );
+    return () => {
+      stopNative();
+      stopImages();
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}
+
+/** The apple at the bar's right with the bubble round it; it takes nothing while transcribing. */
+function AppleSlot({
+  apple,
+  state,
+  view,
+  keepFocus,
+  send,
+  recallId,
+  bubbleShown,
+  draftsAbove,
+}: {
+  readonly apple: RefObject<HTMLDivElement | null>;
+  readonly state: CaptureBarState;
+  readonly view: CaptureBarState["view"]["value"];
+  readonly keepFocus: (event: { preventDefault(): void }) => void;
+  readonly send: boolean;
+  readonly recallId: number | null;
+  readonly bubbleShown: boolean;
+  readonly draftsAbove: boolean;
+}) {
+  const { Apple } = captureHosts();
+  const services = useMicServices(LocalPrefs);
+  const dictation = useMemo(
+    () => ({
+      requests: QuickDictate.requests,
+      take: () => QuickDictate.take(),
+      nativeLive: QuickDictate.nativeLive,
+      adoptNative: () => QuickDictate.adoptNative(),
+      foreground: () => typeof document === "undefined" || document.visibilityState === "visible",
+    }),
+    [],
+  );
+  return (
+    <div
+      ref={apple}
+      data-guide="apple"
+      className="z-bar__apple"
+      onPointerDownCapture={(event) => {
+        keepFocus(event);
+        if (!view.transcribing) return;
+        // While the words are being made out the apple takes no input.
+        event.stopPropagation();
+        Haptic.press();
+      }}
+      onClickCapture={(event) => {
+        if (view.transcribing) event.stopPropagation();
+      }}
+      onKeyDownCapture={(event) => {
+        if (view.transcribing) event.stopPropagation();
+      }}
+    >
+      <Apple size={APPLE}>
+        <MicButton
+          size={APPLE}
+          onTap={() => state.appleTap()}
+          liveState={state.micLive}
+          onVoice={(recording) => void state.onVoice(recording)}
+          onDrop={() => state.voiceDropped()}
+          say={state.says}
+          cancelSignal={state.cancelTicks}
+          ripe={view.ripe}
+          busyLabel={state.busyLabel()}
+          thought={
+            view.inFlight >= 1 && !view.ripe
+              ? state.captureThought
+              : view.status !== null && !view.transcribing
+                ? state.statusThought
+                : undefined
+          }
+          allowLive={state.allowLive()}
+          send={send}
+          services={services}
+          recallId={recallId}
+          bubbleShown={bubbleShown}
+          draftsAbove={draftsAbove}
+          dictation={dictation}
+        />
+      </Apple>
     </div>
   );
 }
