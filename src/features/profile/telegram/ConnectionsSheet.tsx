@@ -59,6 +59,33 @@ export function stepsFor(chatGpt: boolean): readonly Step[] {
   return chatGpt ? CHATGPT : CLAUDE;
 }
 
+/** One connected assistant, since when, and its way out. */
+function ConnectedRow({
+  conn,
+  onDisconnect,
+}: {
+  conn: Connections["connections"][number];
+  onDisconnect: () => void;
+}) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "10px 12px 10px 16px",
+      }}
+    >
+      <Icon glyph={0xe9fe} size={20} color={c.secondary} />
+      <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <span className="z-row-title">{conn.name}</span>
+        <span style={{ fontSize: 12.5, color: c.secondary }}>{sinceLine(conn.since)}</span>
+      </span>
+      <Pill small style={PillStyle.ghost} label="отключить" onTap={onDisconnect} />
+    </div>
+  );
+}
+
 function ConnectionList({ data }: { data: Connections }) {
   const container = useStateContainer();
   const [chatGpt, setChatGpt] = useState(false);
@@ -82,31 +109,11 @@ function ConnectionList({ data }: { data: Connections }) {
           <SectionTitle label="подключено" />
           <RowGroup>
             {data.connections.map((conn) => (
-              <div
+              <ConnectedRow
                 key={conn.id}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                  padding: "10px 12px 10px 16px",
-                }}
-              >
-                <Icon glyph={0xe9fe} size={20} color={c.secondary} />
-                <span
-                  style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}
-                >
-                  <span className="z-row-title">{conn.name}</span>
-                  <span style={{ fontSize: 12.5, color: c.secondary }}>
-                    {sinceLine(conn.since)}
-                  </span>
-                </span>
-                <Pill
-                  small
-                  style={PillStyle.ghost}
-                  label="отключить"
-                  onTap={() => void disconnect(conn.id, conn.name)}
-                />
-              </div>
+                conn={conn}
+                onDisconnect={() => void disconnect(conn.id, conn.name)}
+              />
             ))}
           </RowGroup>
         </>
