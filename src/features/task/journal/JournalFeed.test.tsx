@@ -234,6 +234,32 @@ describe("pins in the journal", () => {
     expect(screen.getByLabelText("закреплено")).toBeTruthy();
   });
 
+  test("a journal opens with its bar on the last entry in bar order, a new pin then shows itself", () => {
+    const history = [
+      { text: "раньше", at: "2026-03-05T09:00:00" },
+      { text: "позже", at: "2026-03-05T10:00:00" },
+      { text: "ещё раньше", at: "2026-03-05T08:00:00" },
+    ];
+    // Stored in another order than the bar's, which goes by time.
+    const pins = [
+      { key: "entry:2026-03-05T10:00:00", text: "позже", at: "2026-03-05T10:00:00" },
+      { key: "entry:2026-03-05T09:00:00", text: "раньше", at: "2026-03-05T09:00:00" },
+    ];
+    const feedOf = (shown: typeof pins) => (
+      <JournalFeed details={details({ history })} pins={shown} onPin={vi.fn()} intro input={null} />
+    );
+    const { rerender } = render(feedOf(pins));
+    const barText = () => screen.getByTestId("pinned-bar").textContent;
+    expect(barText()).toContain("позже");
+    const early = {
+      key: "entry:2026-03-05T08:00:00",
+      text: "ещё раньше",
+      at: "2026-03-05T08:00:00",
+    };
+    rerender(feedOf([...pins, early]));
+    expect(barText()).toContain("ещё раньше");
+  });
+
   test("«Где остановились» joins the bar only once something follows the marker", () => {
     const json = {
       history: [{ text: "раз", at: "2026-03-05T10:00:00" }],

@@ -48,7 +48,11 @@ export function JournalFeed(props: JournalFeedProps) {
 
   const marker = useRef<HTMLDivElement>(null);
   const bar = useModel(
-    () => new PinBarModel(() => marker.current?.closest<HTMLElement>(".z-chat__rows") ?? null),
+    () =>
+      new PinBarModel(
+        () => marker.current?.closest<HTMLElement>(".z-chat__rows") ?? null,
+        pins.length,
+      ),
   );
 
   const journal = buildJournal({

@@ -67,7 +67,7 @@ const REVEAL_SETTLE_MS = 360;
 const FLASH_MS = 1600;
 
 export class PinBarModel implements ViewModel {
-  readonly bar = new Observable<BarState>({ pins: 0, positions: new Map() });
+  readonly bar: Observable<BarState>;
   /** The key of the row lit for a moment. */
   readonly flash = new Observable<string | undefined>(undefined);
   /** The latest build's inputs, for the scroll listener. */
@@ -77,8 +77,13 @@ export class PinBarModel implements ViewModel {
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _flashTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `rows` finds the journal's scrolling rows area. */
-  constructor(private readonly _rows: () => HTMLElement | null) {}
+  /** `rows` finds the journal's scrolling rows area; `pins`, how many pins the journal opens with. */
+  constructor(
+    private readonly _rows: () => HTMLElement | null,
+    pins: number,
+  ) {
+    this.bar = new Observable<BarState>({ pins, positions: new Map() });
+  }
 
   attach(): void {}
 
