@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { fileKindLabel, isPicture } from "../../../core/capture/imageIntake";
 import { pastedPreview, pastedSize } from "../../../core/capture/paste";
 import { TextController } from "../../../core/capture/textEntry";
@@ -64,7 +64,6 @@ export function SendFiles({
   const caller = useSheetCaller();
   const [files, setFiles] = useState<readonly PickedImage[]>(startFiles);
   const [pasted, setPasted] = useState<readonly string[]>(startPasted);
-  const [transcribing, setTranscribing] = useState(false);
   const [controller] = useState(() => new TextController(caption.trim()));
 
   const remove = (file?: PickedImage, index?: number) => {
@@ -86,30 +85,7 @@ export function SendFiles({
   const consent = async (): Promise<boolean> =>
     (await ensureAiConsent(caller, container)) && (caller.mounted?.() ?? true);
 
-  const voice = async (recording: Recording) => {
-    if (shareDraft && !(await consent())) return;
-    setTranscribing(true);
-    let heard: string;
-    try {
-      heard = (
-        await container.api.transcribe(
-          recording.bytes,
-          recording.mime,
-          recordingFilename(recording.mime),
-        )
-      ).trim();
-    } catch (error) {
-      setTranscribing(false);
-      showToast(
-        isOffline(error)
-          ? "нет связи — скажи ещё раз, когда появится"
-          : "не вышло расшифровать — скажи ещё раз",
-      );
-      return;
-    }
-    setTranscribing(false);
-    if (heard !== "") controller.text = joinCaption(controller.text, heard);
-  };
+  const { voice, transcribing } = useSpokenCaption(controller, shareDraft ? consent : undefined);
 
   const send = async () => {
     const now = { files, pasted };
@@ -125,62 +101,28 @@ export function SendFiles({
 
   const pictures = files.filter(isPicture);
   const documents = files.filter((f) => !isPicture(f));
-  const width = "calc((100% - 16px) / 3)";
 
   return (
     <div className="z-send" data-testid="send-files">
       <div className="z-send__title">{sendFilesTitle(files, shareDraft)}</div>
-      {pictures.length === 1 ? (
-        <Removable aspectRatio={4 / 3} tooltip="убрать" onRemove={() => remove(pictures[0])}>
-          <div className="z-send__one">
-            <PickedPicture file={pictures[0]!} fit="contain" />
-          </div>
-        </Removable>
-      ) : pictures.length > 1 ? (
-        <div className="z-send__grid">
-          {pictures.map((file, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: files are told apart by place
-            <div key={i} style={{ width }}>
-              <Removable aspectRatio={1} tooltip="убрать" onRemove={() => remove(file)}>
-                <div className="z-send__cell">
-                  <PickedPicture file={file} />
-                </div>
-              </Removable>
-            </div>
-          ))}
-        </div>
-      ) : null}
+      <Pictures pictures={pictures} onRemove={(file) => remove(file)} />
       {documents.map((file, i) => (
-        <div
+        <DocumentCard
           // biome-ignore lint/suspicious/noArrayIndexKey: files are told apart by place
           key={i}
-          className="z-send__card"
-          style={{ marginTop: i === 0 && pictures.length === 0 ? 0 : 8 }}
-        >
-          <FileLine
-            name={file.name}
-            kind={fileKindLabel(file.mime, file.name)}
-            size={file.bytes.length}
-          />
-          <CloseButton onTap={() => remove(file)} />
-        </div>
+          file={file}
+          first={i === 0 && pictures.length === 0}
+          onRemove={() => remove(file)}
+        />
       ))}
       {pasted.map((text, i) => (
-        <div
+        <PastedCard
           // biome-ignore lint/suspicious/noArrayIndexKey: removal goes by position
           key={i}
-          className="z-send__card z-send__pasted"
-          style={{ marginTop: i === 0 && files.length === 0 ? 0 : 8 }}
-        >
-          <span className="z-att-fileline__icon">
-            <Icon glyph={attachGlyphs.paste} size={20} color={c.secondary} />
-          </span>
-          <span className="z-send__paste-text">
-            <span className="z-send__preview">{pastedPreview(text).replaceAll("\n", " ")}</span>
-            <span className="z-send__size">вставка · {pastedSize(text)}</span>
-          </span>
-          <CloseButton onTap={() => remove(undefined, i)} />
-        </div>
+          text={text}
+          first={i === 0 && files.length === 0}
+          onRemove={() => remove(undefined, i)}
+        />
       ))}
       <div style={{ marginTop: 14 }}>
         <AskField
@@ -191,17 +133,12 @@ export function SendFiles({
           busyLabel={transcribing ? "расшифровываю…" : null}
         />
       </div>
-      <div className="z-send__buttons">
-        {files.length < MAX_SEND_FILES ? (
-          <Pill style={PillStyle.ghost} icon={0xe145} label="Добавить" onTap={() => void add()} />
-        ) : (
-          <span />
-        )}
-        <span className="z-send__right">
-          <Pill style={PillStyle.ghost} label="Отмена" onTap={() => close()} />
-          <Pill style={PillStyle.primary} label="Отправить" onTap={() => void send()} />
-        </span>
-      </div>
+      <SendButtons
+        canAdd={files.length < MAX_SEND_FILES}
+        onAdd={() => void add()}
+        onCancel={() => close()}
+        onSend={() => void send()}
+      />
     </div>
   );
 }
@@ -251,4 +188,144 @@ export function showShareDraft(
       />
     </div>
   ));
+}
+
+const CELL_WIDTH = "calc((100% - 16px) / 3)";
+
+/** One picture large, or several in a grid of three, each with its remove button. */
+function Pictures({
+  pictures,
+  onRemove,
+}: {
+  readonly pictures: readonly PickedImage[];
+  readonly onRemove: (file: PickedImage) => void;
+}) {
+  return pictures.length === 1 ? (
+    <Removable aspectRatio={4 / 3} tooltip="убрать" onRemove={() => onRemove(pictures[0]!)}>
+      <div className="z-send__one">
+        <PickedPicture file={pictures[0]!} fit="contain" />
+      </div>
+    </Removable>
+  ) : pictures.length > 1 ? (
+    <div className="z-send__grid">
+      {pictures.map((file, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: files are told apart by place
+        <div key={i} style={{ width: CELL_WIDTH }}>
+          <Removable aspectRatio={1} tooltip="убрать" onRemove={() => onRemove(file)}>
+            <div className="z-send__cell">
+              <PickedPicture file={file} />
+            </div>
+          </Removable>
+        </div>
+      ))}
+    </div>
+  ) : null;
+}
+
+/** A pasted text: its first words, its size, and its remove button. */
+function PastedCard({
+  text,
+  first,
+  onRemove,
+}: {
+  readonly text: string;
+  /** The first card under no pictures: no space above it. */
+  readonly first: boolean;
+  readonly onRemove: () => void;
+}) {
+  return (
+    <div className="z-send__card z-send__pasted" style={{ marginTop: first ? 0 : 8 }}>
+      <span className="z-att-fileline__icon">
+        <Icon glyph={attachGlyphs.paste} size={20} color={c.secondary} />
+      </span>
+      <span className="z-send__paste-text">
+        <span className="z-send__preview">{pastedPreview(text).replaceAll("\n", " ")}</span>
+        <span className="z-send__size">вставка · {pastedSize(text)}</span>
+      </span>
+      <CloseButton onTap={onRemove} />
+    </div>
+  );
+}
+
+/** A document to send: its name, kind and size, and its remove button. */
+function DocumentCard({
+  file,
+  first,
+  onRemove,
+}: {
+  readonly file: PickedImage;
+  readonly first: boolean;
+  readonly onRemove: () => void;
+}) {
+  return (
+    <div className="z-send__card" style={{ marginTop: first ? 0 : 8 }}>
+      <FileLine
+        name={file.name}
+        kind={fileKindLabel(file.mime, file.name)}
+        size={file.bytes.length}
+      />
+      <CloseButton onTap={onRemove} />
+    </div>
+  );
+}
+
+function SendButtons({
+  canAdd,
+  onAdd,
+  onCancel,
+  onSend,
+}: {
+  readonly canAdd: boolean;
+  readonly onAdd: () => void;
+  readonly onCancel: () => void;
+  readonly onSend: () => void;
+}) {
+  return (
+    <div className="z-send__buttons">
+      {canAdd ? (
+        <Pill style={PillStyle.ghost} icon={0xe145} label="Добавить" onTap={onAdd} />
+      ) : (
+        <span />
+      )}
+      <span className="z-send__right">
+        <Pill style={PillStyle.ghost} label="Отмена" onTap={onCancel} />
+        <Pill style={PillStyle.primary} label="Отправить" onTap={onSend} />
+      </span>
+    </div>
+  );
+}
+
+/** A recording said over the review goes into its caption, once its words are made out. */
+function useSpokenCaption(
+  controller: TextController,
+  /** Asked first, when the words go to the assistant only with consent. */
+  consent: (() => Promise<boolean>) | undefined,
+) {
+  const container = useStateContainer();
+  const [transcribing, setTranscribing] = useState(false);
+  const voice = async (recording: Recording) => {
+    if (consent && !(await consent())) return;
+    setTranscribing(true);
+    let heard: string;
+    try {
+      heard = (
+        await container.api.transcribe(
+          recording.bytes,
+          recording.mime,
+          recordingFilename(recording.mime),
+        )
+      ).trim();
+    } catch (error) {
+      setTranscribing(false);
+      showToast(
+        isOffline(error)
+          ? "нет связи — скажи ещё раз, когда появится"
+          : "не вышло расшифровать — скажи ещё раз",
+      );
+      return;
+    }
+    setTranscribing(false);
+    if (heard !== "") controller.text = joinCaption(controller.text, heard);
+  };
+  return { voice, transcribing };
 }
