@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Concepts } from "../../../core/concepts";
+import { landedProvider, tabProvider } from "../../../data/tabState";
 import { choices } from "./menuFake";
 import { card, type Kit, loadMe, makeKit, posts, settle } from "./testKit";
 
@@ -67,6 +68,26 @@ describe("operations on the service", () => {
     await actions.promote(card());
     expect(kit.stack().entries).toEqual([]);
   });
+
+  it.each([
+    ["listed among the day's tasks", "once", [{ id: 1, title: "Полить цветы" }], 1],
+    ["not listed (the service put it elsewhere)", "once", [], undefined],
+    [
+      "ongoing, so it goes to the background row",
+      "ongoing",
+      [{ id: 1, title: "Полить цветы" }],
+      undefined,
+    ],
+  ])(
+    "«Беру» shows Today and marks the card as just landed only when it is %s",
+    async (_, form, tasks, landed) => {
+      kit.container.store.set(tabProvider, 2);
+      kit.service.on("/now", { json: { tasks } });
+      await kit.actions().promote(card({ form }));
+      expect(kit.container.store.get(tabProvider)).toBe(0);
+      expect(kit.container.store.get(landedProvider)).toBe(landed);
+    },
+  );
 
   it("a waiting task's answer goes as days and refreshes", async () => {
     kit.service.on("/tasks/1/wait", { json: { task: { id: 1, title: "Полить цветы" } } });
