@@ -1,12 +1,17 @@
 /**
  * One session for a test file: a fresh fake service, state container and web secure storage
- * before each test, all let go after it. Renders go through the container's context (and,
- * as every test render, StrictMode).
+ * for each test, all let go after it. Renders go through the container's context (and, as
+ * every test render, StrictMode).
  */
 import { cleanup, type RenderResult, render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeEach } from "vitest";
-import { createStateContainer, type StateContainer } from "../data/container";
+import {
+  createStateContainer,
+  type StateContainer,
+  type StateContainerOptions,
+} from "../data/container";
+import { StateContainerScope } from "../data/containerScope";
 import { StateContainerContext } from "../data/providerKinds";
 import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 import { FAKE_ORIGIN, FakeService } from "./fakeService";
@@ -16,13 +21,26 @@ export interface SessionOptions {
   readonly answers?: (service: FakeService) => void;
   /** Views wrapped around every render inside the container (e.g. a header's chrome). */
   readonly around?: (ui: ReactNode) => ReactNode;
+  /**
+   * Renders under the container's whole scope, so the plain Jotai and TanStack hooks read it
+   * too (as under the session root), not through the container's context alone.
+   */
+  readonly scope?: boolean;
 }
 
 export interface TestSession {
   /** This test's fake service. */
   readonly service: FakeService;
-  /** This test's container, over `service`. */
+  /**
+   * This test's container, over `service`. Made at its first use, so what the test stored or
+   * answered before is there when the container starts (it reads the kept consent at once).
+   */
   readonly container: StateContainer;
+  /**
+   * A further container of this test, as a new session of the same run would be: over
+   * `service` unless `options` name another client; disposed after the test.
+   */
+  open(options?: StateContainerOptions): StateContainer;
   /** Renders `ui` inside this test's session. */
   render(ui: ReactElement): RenderResult;
   /** The same providers, as a wrapper for `renderHook`. */
@@ -42,15 +60,15 @@ export function withSecureStorage(): void {
 export function withSession(options: SessionOptions = {}): TestSession {
   let service: FakeService | undefined;
   let container: StateContainer | undefined;
+  const opened: StateContainer[] = [];
   withSecureStorage();
   beforeEach(() => {
     service = new FakeService();
     options.answers?.(service);
-    container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
   });
   afterEach(() => {
     cleanup();
-    container?.dispose();
+    for (const made of opened.splice(0)) made.dispose();
     container = undefined;
     service = undefined;
   });
@@ -63,13 +81,28 @@ export function withSession(options: SessionOptions = {}): TestSession {
       return current(service, "service");
     },
     get container() {
-      return current(container, "container");
+      container ??= session.open();
+      return container;
     },
-    wrapper: ({ children }) => (
-      <StateContainerContext.Provider value={session.container}>
-        {options.around ? options.around(children) : children}
-      </StateContainerContext.Provider>
-    ),
+    open: (more) => {
+      const made = createStateContainer({
+        httpClientFactory: current(service, "service").factory,
+        origin: FAKE_ORIGIN,
+        ...more,
+      });
+      opened.push(made);
+      return made;
+    },
+    wrapper: ({ children }) => {
+      const ui = options.around ? options.around(children) : children;
+      return options.scope ? (
+        <StateContainerScope container={session.container}>{ui}</StateContainerScope>
+      ) : (
+        <StateContainerContext.Provider value={session.container}>
+          {ui}
+        </StateContainerContext.Provider>
+      );
+    },
     render: (ui) => render(ui, { wrapper: session.wrapper }),
   };
   return session;
