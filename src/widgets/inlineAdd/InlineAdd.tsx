@@ -68,33 +68,7 @@ export function InlineAdd({
   }, [open, submit]);
 
   const title = inlineAddTitle(label);
-  const { ink, start: splash } = useInk();
-
-  if (!open) {
-    return pill ? (
-      <button
-        type="button"
-        className="z-inline-add__pill z-tap"
-        onClick={m.openRow}
-        onPointerDown={splash}
-      >
-        {ink}
-        <Icon glyph={0xe145} size={18} weight={600} color="var(--zeblo-primary)" />
-        <span>{title}</span>
-      </button>
-    ) : (
-      <button
-        type="button"
-        className="z-inline-add__plain z-tap"
-        onClick={m.openRow}
-        onPointerDown={splash}
-      >
-        {ink}
-        <Icon glyph={0xe145} size={22} color="var(--zeblo-muted)" style={{ opacity: 0.8 }} />
-        <span>{title}</span>
-      </button>
-    );
-  }
+  if (!open) return <ClosedRow pill={pill} title={title} onOpen={m.openRow} />;
 
   const filled = text.trim() !== "";
   // Buttons of the row keep the keyboard in the field.
@@ -151,22 +125,72 @@ export function InlineAdd({
           </button>
         )}
       </div>
-      {pending > 0 ? (
-        <span className="z-inline-add__spinner" role="progressbar" aria-label="добавляю" />
-      ) : (
-        <button
-          type="button"
-          className="z-inline-add__confirm z-tap"
-          aria-label="добавить"
-          title="добавить"
-          disabled={!filled}
-          onPointerDown={keepFocus}
-          onMouseDown={keepFocus}
-          onClick={() => void submit()}
-        >
-          <Icon glyph={0xe5ca} size={20} weight={600} color="#FFFFFF" />
-        </button>
-      )}
+      <Confirm pending={pending > 0} filled={filled} onConfirm={() => void submit()} />
     </div>
+  );
+}
+
+/** The closed row: "+ add" as a plain row or a small outlined pill. */
+function ClosedRow({
+  pill,
+  title,
+  onOpen,
+}: {
+  readonly pill: boolean;
+  readonly title: string;
+  readonly onOpen: () => void;
+}) {
+  const { ink, start: splash } = useInk();
+  return pill ? (
+    <button
+      type="button"
+      className="z-inline-add__pill z-tap"
+      onClick={onOpen}
+      onPointerDown={splash}
+    >
+      {ink}
+      <Icon glyph={0xe145} size={18} weight={600} color="var(--zeblo-primary)" />
+      <span>{title}</span>
+    </button>
+  ) : (
+    <button
+      type="button"
+      className="z-inline-add__plain z-tap"
+      onClick={onOpen}
+      onPointerDown={splash}
+    >
+      {ink}
+      <Icon glyph={0xe145} size={22} color="var(--zeblo-muted)" style={{ opacity: 0.8 }} />
+      <span>{title}</span>
+    </button>
+  );
+}
+
+/** The round confirm button, or the spinner while sends are out; both keep the keyboard up. */
+function Confirm({
+  pending,
+  filled,
+  onConfirm,
+}: {
+  readonly pending: boolean;
+  readonly filled: boolean;
+  readonly onConfirm: () => void;
+}) {
+  const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
+  return pending ? (
+    <span className="z-inline-add__spinner" role="progressbar" aria-label="добавляю" />
+  ) : (
+    <button
+      type="button"
+      className="z-inline-add__confirm z-tap"
+      aria-label="добавить"
+      title="добавить"
+      disabled={!filled}
+      onPointerDown={keepFocus}
+      onMouseDown={keepFocus}
+      onClick={onConfirm}
+    >
+      <Icon glyph={0xe5ca} size={20} weight={600} color="#FFFFFF" />
+    </button>
   );
 }
