@@ -82,6 +82,28 @@ it("a save shows the new name at once and falls back to the service's after a fa
   expect(sent).toHaveLength(2);
 });
 
+it("a name being saved shows at once, and the one before comes back when the save fails", async () => {
+  name = "Аня";
+  let fail!: () => void;
+  service.on("/me", (request: HttpRequest) =>
+    request.method === "PATCH"
+      ? new Promise((resolve) => {
+          fail = () => resolve({ status: 500, json: { message: "сломалось" } });
+        })
+      : { json: { user: { id: 3, name } } },
+  );
+  show(<NameRow />);
+  await userEvent.click(await screen.findByRole("button", { name: "изменить имя" }));
+  await userEvent.type(
+    screen.getByRole("textbox", { name: "имя" }),
+    "{Control>}a{/Control}Маша{Enter}",
+  );
+  await waitFor(() => expect(screen.getByTestId("name-value")).toHaveTextContent("Маша"));
+  await waitFor(() => expect(fail).toBeDefined());
+  act(() => fail());
+  await waitFor(() => expect(screen.getByTestId("name-value")).toHaveTextContent("Аня"));
+});
+
 it("the corner marks an unread reply, except while the panel is open", async () => {
   // The corner loads the user once the first screen is up.
   firstScreenDrawn();

@@ -3,11 +3,13 @@
  * while editing (at once for a user without a name). A save shows the new name at once and
  * falls back to the service's name when the call fails.
  */
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { zebloTheme } from "../../../core/ui/theme";
+import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
 import { meProvider } from "../../../data/resources/account";
+import type { Me } from "../../../domain/user";
 import { Icon } from "../../../widgets/icon/Icon";
 import { attempt } from "../../../widgets/toast";
 
@@ -29,13 +31,14 @@ export function NameRow() {
   const me = useWatch(meProvider);
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState("");
-  const [replacement, setReplacement] = useState<{ name: string | undefined } | undefined>();
+  // A save under way: a name emptied by it shows no field until the service has answered.
+  const [saving, setSaving] = useState(false);
   const [focusOnEdit, setFocusOnEdit] = useState(false);
   const field = useRef<HTMLInputElement>(null);
 
-  const name = replacement !== undefined ? replacement.name : me.data?.name;
+  const name = me.data?.name;
   const loaded = me.data !== undefined;
-  const editMode = editing || (loaded && name === undefined && replacement === undefined);
+  const editMode = editing || (loaded && name === undefined && !saving);
 
   useEffect(() => {
     if (editing && focusOnEdit) {
@@ -59,58 +62,102 @@ export function NameRow() {
     setEditing(false);
     const decided = nameToSend(text, old);
     if (!decided.send) return;
-    setReplacement({ name: decided.name ?? undefined });
+    // Shown at once through the cache; a failed save puts the name shown before back.
+    setSaving(true);
+    showName(container, decided.name ?? undefined);
     const ok = await attempt(() => container.api.setName(decided.name));
     if (ok) await reloadMe(container);
-    setReplacement(undefined);
+    else showName(container, old);
+    setSaving(false);
   };
 
-  if (editMode) {
+  if (editMode)
     return (
-      <div style={{ padding: "8px 16px", minHeight: 48, display: "flex", alignItems: "center" }}>
-        <input
-          ref={field}
-          type="text"
-          aria-label="имя"
-          placeholder="как тебя зовут"
-          autoCapitalize="words"
-          enterKeyHint="done"
-          maxLength={NAME_MAX}
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, NAME_MAX))}
-          onFocus={() => setEditing(true)}
-          onBlur={() => void save()}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              e.preventDefault();
-              field.current?.blur();
-            } else if (e.key === "Escape") {
-              e.preventDefault();
-              e.stopPropagation();
-              setEditing(false);
-              setText(name ?? "");
-            }
-          }}
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            border: 0,
-            outline: "none",
-            background: "transparent",
-            font: "inherit",
-            fontSize: 16,
-            color: c.ink,
-            textTransform: "none",
-          }}
-        />
-      </div>
+      <NameField
+        field={field}
+        text={text}
+        setText={setText}
+        onFocus={() => setEditing(true)}
+        onSave={() => void save()}
+        onCancel={() => {
+          setEditing(false);
+          setText(name ?? "");
+        }}
+      />
     );
-  }
+  return <NameButton name={name} onTap={start} />;
+}
+
+/** The cached user with `name` in place, shown at once wherever the user is read. */
+function showName(container: StateContainer, name: string | undefined) {
+  container.queryClient.setQueryData<Me>(meProvider.queryKey, (me) => {
+    if (me === undefined) return me;
+    const { name: _, ...rest } = me;
+    return name === undefined ? rest : { ...rest, name };
+  });
+}
+
+function NameField({
+  field,
+  text,
+  setText,
+  onFocus,
+  onSave,
+  onCancel,
+}: {
+  field: RefObject<HTMLInputElement | null>;
+  text: string;
+  setText: (text: string) => void;
+  onFocus: () => void;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <div style={{ padding: "8px 16px", minHeight: 48, display: "flex", alignItems: "center" }}>
+      <input
+        ref={field}
+        type="text"
+        aria-label="имя"
+        placeholder="как тебя зовут"
+        autoCapitalize="words"
+        enterKeyHint="done"
+        maxLength={NAME_MAX}
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, NAME_MAX))}
+        onFocus={onFocus}
+        onBlur={onSave}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            field.current?.blur();
+          } else if (e.key === "Escape") {
+            e.preventDefault();
+            e.stopPropagation();
+            onCancel();
+          }
+        }}
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          border: 0,
+          outline: "none",
+          background: "transparent",
+          font: "inherit",
+          fontSize: 16,
+          color: c.ink,
+          textTransform: "none",
+        }}
+      />
+    </div>
+  );
+}
+
+function NameButton({ name, onTap }: { name: string | undefined; onTap: () => void }) {
   return (
     <button
       type="button"
       className="z-tap"
-      onClick={start}
+      onClick={onTap}
       aria-label="изменить имя"
       style={{
         display: "flex",
