@@ -1,13 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { withSession } from "../test/session";
-import { createStateContainer, StateContainerContext } from "./container";
+import { StateContainerContext } from "./container";
 import { tabProvider } from "./tabState";
 import { useHiddenTasks } from "./useHiddenTasks";
 
-const _session = withSession();
-
-afterEach(() => cleanup());
+const session = withSession();
 
 function Hidden({ tab }: { tab: number }) {
   const hidden = useHiddenTasks(tab);
@@ -16,16 +14,17 @@ function Hidden({ tab }: { tab: number }) {
 
 const shows = () => screen.getByRole("status").textContent;
 
+/** Each mount is a session of its own, one task hidden, tab 0 shown. */
 function mount(tab: number) {
-  const session = createStateContainer();
-  session.store.set(tabProvider, 0);
-  session.hiddenTasks.hide(3);
+  const container = session.open();
+  container.store.set(tabProvider, 0);
+  container.hiddenTasks.hide(3);
   render(
-    <StateContainerContext.Provider value={session}>
+    <StateContainerContext.Provider value={container}>
       <Hidden tab={tab} />
     </StateContainerContext.Provider>,
   );
-  return session;
+  return container;
 }
 
 describe("the hidden set a tab's lists read", () => {
@@ -33,14 +32,14 @@ describe("the hidden set a tab's lists read", () => {
     ["the shown tab", 0],
     ["a tab behind it", 2],
   ])("%s follows every hide and unhide", async (_, tab) => {
-    const session = mount(tab);
+    const container = mount(tab);
     expect(shows()).toBe("3");
     act(() => {
-      session.hiddenTasks.hide(7);
+      container.hiddenTasks.hide(7);
     });
     await waitFor(() => expect(shows()).toBe("3,7"));
     act(() => {
-      session.hiddenTasks.unhide(3);
+      container.hiddenTasks.unhide(3);
     });
     await waitFor(() => expect(shows()).toBe("7"));
   });
@@ -62,12 +61,12 @@ describe("the hidden set a tab's lists read", () => {
   });
 
   it("a tab brought forward takes what was hidden while it was behind at once", () => {
-    const session = mount(1);
+    const container = mount(1);
     act(() => {
-      session.hiddenTasks.hide(4);
+      container.hiddenTasks.hide(4);
     });
     act(() => {
-      session.store.set(tabProvider, 1);
+      container.store.set(tabProvider, 1);
     });
     expect(shows()).toBe("3,4");
   });

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStateContainer } from "../../data/container";
 import { meProvider } from "../../data/resources/account";
 import { readMe } from "../../domain/user";
-import { FAKE_ORIGIN } from "../../test/fakeService";
 import { withSession } from "../../test/session";
 import {
   type GuideAsker,
@@ -142,7 +140,7 @@ describe("when a tour ends", () => {
     await vi.advanceTimersByTimeAsync(240);
   }
 
-  it("after a step was shown: seen here and on the session.service, and not again in this run", async () => {
+  it("after a step was shown: seen here and on the service, and not again in this run", async () => {
     await open();
     openGuide.value?.onEnd(true);
     expect(openGuide.value).toBeNull();
@@ -169,10 +167,7 @@ describe("when a tour ends", () => {
     await open();
     resetGuides();
     expect(openGuide.value).toBeNull();
-    const other = createStateContainer({
-      httpClientFactory: session.service.factory,
-      origin: FAKE_ORIGIN,
-    });
+    const other = session.open();
     other.queryClient.setQueryData(meProvider.queryKey, readMe({ id: 2, seen: [] }));
     maybeShowGuide({ container: other, anchor: () => anchor }, "tour", steps);
     await vi.advanceTimersByTimeAsync(240);

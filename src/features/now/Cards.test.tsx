@@ -1,7 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Zeblo } from "../../core/ui/motion";
-import { createStateContainer, StateContainerContext } from "../../data/container";
 import { landedProvider } from "../../data/tabState";
 import type { TaskLink } from "../../domain/cardParts";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
@@ -10,7 +9,7 @@ import { withSession } from "../../test/session";
 import { type CardCalls, LinkRow, NearCard } from "./Cards";
 import { type Finish, noFinish } from "./marks";
 
-const _session = withSession();
+const session = withSession();
 
 /** How many times each task's card view was drawn. */
 const drawn = new Map<number, number>();
@@ -79,10 +78,6 @@ const leave = (id: number) =>
     ?.getAttribute("data-leave");
 
 describe("Today's cards drawn again only where they changed", () => {
-  const session = createStateContainer();
-  const wrap = ({ children }: { children: React.ReactNode }) => (
-    <StateContainerContext.Provider value={session}>{children}</StateContainerContext.Provider>
-  );
   const a = card(1, "Полить цветы");
   const b = card(2, "Купить хлеб");
 
@@ -91,14 +86,14 @@ describe("Today's cards drawn again only where they changed", () => {
     ["a mark of another task leaves both", { ...noFinish, doneId: 99 }, ["shown", "shown"]],
   ])("%s", (_, finish, expected) => {
     const marks = new Observable(noFinish);
-    render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
+    session.render(<Day cards={[a, b]} marks={marks} />);
     act(() => marks.set(finish));
     expect([leave(1), leave(2)]).toEqual(expected);
   });
 
   it("a finish's mark draws again the card it falls on, not the others", () => {
     const marks = new Observable(noFinish);
-    render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
+    session.render(<Day cards={[a, b]} marks={marks} />);
     const before = new Map(drawn);
     act(() => marks.set({ ...noFinish, busyId: 2 }));
     act(() => marks.set({ busyId: 2, doneId: 2 }));
@@ -107,20 +102,19 @@ describe("Today's cards drawn again only where they changed", () => {
   });
 
   it("the card that just landed is tinted, the other is not", () => {
-    render(<Day cards={[a, b]} marks={new Observable(noFinish)} />, { wrapper: wrap });
+    session.render(<Day cards={[a, b]} marks={new Observable(noFinish)} />);
     const tinted = () =>
       [1, 2].map(
         (id) => document.querySelector(`[data-task="${id}"] [data-testid="landing-tint"]`) !== null,
       );
     expect(tinted()).toEqual([false, false]);
-    act(() => session.store.set(landedProvider, 2));
+    act(() => session.container.store.set(landedProvider, 2));
     expect(tinted()).toEqual([false, true]);
-    act(() => session.store.set(landedProvider, undefined));
   });
 
   it("a card whose task changed shows the new one, the same marks or not", () => {
     const marks = new Observable(noFinish);
-    const { rerender } = render(<Day cards={[a, b]} marks={marks} />, { wrapper: wrap });
+    const { rerender } = session.render(<Day cards={[a, b]} marks={marks} />);
     rerender(<Day cards={[card(1, "Полить кактус"), b]} marks={marks} />);
     expect(screen.getByText("Полить кактус")).toBeTruthy();
     expect(screen.queryByText("Полить цветы")).toBeNull();
@@ -129,9 +123,7 @@ describe("Today's cards drawn again only where they changed", () => {
   it("a card left as it was still finishes its own task", () => {
     const done = vi.fn();
     const marks = new Observable(noFinish);
-    const { rerender } = render(<Day cards={[a, b]} marks={marks} with={calls(done)} />, {
-      wrapper: wrap,
-    });
+    const { rerender } = session.render(<Day cards={[a, b]} marks={marks} with={calls(done)} />);
     act(() => marks.set({ ...noFinish, busyId: 2 }));
     rerender(<Day cards={[a, b]} marks={marks} with={calls(done)} />);
     const fruit = document.querySelector('[data-task="1"] [data-testid="done-fruit"] button');
@@ -148,7 +140,7 @@ describe("Today's cards drawn again only where they changed", () => {
     const near = (isNew: boolean) => (
       <NearCard card={a} first fresh={isNew} calls={calls()} marks={marks} longPress />
     );
-    const { rerender } = render(near(fresh), { wrapper: wrap });
+    const { rerender } = session.render(near(fresh));
     const box = () => document.querySelector('[data-testid="now-card"]');
     const before = box();
     expect(before).not.toBeNull();
@@ -175,7 +167,7 @@ describe("Today's cards drawn again only where they changed", () => {
         onSnooze={() => {}}
       />
     );
-    const { rerender } = render(row("Позвонить маме"), { wrapper: wrap });
+    const { rerender } = session.render(row("Позвонить маме"));
     rerender(row("Позвонить папе"));
     expect(screen.getByText("Позвонить папе")).toBeTruthy();
   });

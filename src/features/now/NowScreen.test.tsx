@@ -47,7 +47,7 @@ test.each([
     renderToday();
     const error = await screen.findByRole("alert");
     expect(error).toHaveTextContent("сервер ответил непонятно");
-    // The session.service answered: nothing says it was not reached.
+    // The service answered: nothing says it was not reached.
     expect(error).not.toHaveTextContent("Не достучался");
     // The load has ended: no retry is waiting.
     const state = session.container.queryClient.getQueryState(nowFeedProvider.queryKey);

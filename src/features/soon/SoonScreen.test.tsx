@@ -119,7 +119,7 @@ describe("the Soon screen", () => {
       show();
       const error = await screen.findByRole("alert", {}, { timeout: 5000 });
       expect(error).toHaveTextContent(told);
-      // A session.service that answered was reached.
+      // A service that answered was reached.
       if (told !== "Не достучался до сервера") expect(error).not.toHaveTextContent("Не достучался");
       expect(within(error).getByRole("button", { name: "ещё раз" })).toBeTruthy();
     },

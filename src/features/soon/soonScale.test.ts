@@ -22,7 +22,7 @@ describe("the first view", () => {
       false,
     ],
     ["the service's scale", "scale", undefined, true, true],
-    ["without a session.service setting the device's scale", undefined, "scale", true, true],
+    ["without a service setting the device's scale", undefined, "scale", true, true],
     ["without either, the list", undefined, undefined, false, true],
   ])("%s", async (_name, service_, pref, scale, meFirst) => {
     if (pref !== undefined) localStorage.setItem("zeblo_pref_soon_view", pref);
@@ -46,7 +46,7 @@ describe("the first view", () => {
 });
 
 describe("choosing", () => {
-  test("writes the device and the session.service; the same choice again sends nothing", async () => {
+  test("writes the device and the service; the same choice again sends nothing", async () => {
     session.service.on("/me", (req) => (req.method === "PATCH" ? me("scale") : me()));
     const holder = session.container.read(soonScaleProvider);
     await settle();
