@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from "react";
 import { isoOffset, now } from "../../../core/dates/dates";
 import { zebloTheme } from "../../../core/ui/theme";
-import { useStateContainer } from "../../../data/container";
+import { type StateContainer, useStateContainer } from "../../../data/container";
 import { type AssistantLine, type DayEvent, readDayEvent } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
@@ -197,17 +197,9 @@ function NowPartsBlock() {
   );
 }
 
-function NowParts() {
-  const container = useStateContainer();
-  useState(() => seedSampleMe(container));
-  const caller = useSheetCaller();
-  // Its operations end where they began, even once the block has scrolled away.
-  const actions = () => new TaskActions({ ...caller, container, mounted: () => true });
+/** The sample lines swiped away, each with its undo. */
+function useHiddenLines(container: StateContainer) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
-  const doses = useDoses(actions);
-  const all = useMemo(events, []);
-  const today = all.filter((e) => e.day === isoOffset(0) && !e.task);
-  const prepare = preparePick(all);
   const hide = (key: string, title: string) => (rect: Parameters<typeof Picked.fly>[0]) => {
     setHidden((s) => new Set([...s, key]));
     void hideLine({
@@ -223,6 +215,40 @@ function NowParts() {
         }),
     });
   };
+  return { hidden, hide };
+}
+
+function DoneToday({ done, open }: { done: readonly TaskCard[]; open: (id: number) => void }) {
+  return (
+    <section aria-label="сделано сегодня" style={{ paddingTop: 28 }}>
+      <SectionTitle label="сделано сегодня" top={0} />
+      <RowGroup>
+        {done.map((task) => (
+          <DayRow
+            key={task.id}
+            task={task}
+            done
+            onTap={() => open(task.id)}
+            onReturn={() => {}}
+            onOutcome={task.outcome === undefined ? () => {} : undefined}
+          />
+        ))}
+      </RowGroup>
+    </section>
+  );
+}
+
+function NowParts() {
+  const container = useStateContainer();
+  useState(() => seedSampleMe(container));
+  const caller = useSheetCaller();
+  // Its operations end where they began, even once the block has scrolled away.
+  const actions = () => new TaskActions({ ...caller, container, mounted: () => true });
+  const { hidden, hide } = useHiddenLines(container);
+  const doses = useDoses(actions);
+  const all = useMemo(events, []);
+  const today = all.filter((e) => e.day === isoOffset(0) && !e.task);
+  const prepare = preparePick(all);
   const done = [...(doses.done ? [doses.vitamins] : []), ...doneToday()];
   return (
     <div style={{ display: "flex", flexDirection: "column", background: colors.bg, padding: 12 }}>
@@ -271,21 +297,7 @@ function NowParts() {
         onReschedule={(id) => void actions().rescheduleById(id)}
         onSnooze={(id) => void actions().snoozeById(id)}
       />
-      <section aria-label="сделано сегодня" style={{ paddingTop: 28 }}>
-        <SectionTitle label="сделано сегодня" top={0} />
-        <RowGroup>
-          {done.map((task) => (
-            <DayRow
-              key={task.id}
-              task={task}
-              done
-              onTap={() => void actions().open(task.id)}
-              onReturn={() => {}}
-              onOutcome={task.outcome === undefined ? () => {} : undefined}
-            />
-          ))}
-        </RowGroup>
-      </section>
+      <DoneToday done={done} open={(id) => void actions().open(id)} />
       <div style={{ display: "flex", justifyContent: "center", paddingTop: 16 }}>
         <Pill
           label="Взять ещё дело"
