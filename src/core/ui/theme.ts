@@ -213,3 +213,51 @@ export function withAlpha(hex: string, alpha: number): string {
 export function colorVar(token: keyof ZebloColors): string {
   return `--zeblo-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
+
+/**
+ * The steps of space between and inside parts (gaps, paddings, margins), in px. A view takes
+ * a step from here; a one-off distance that belongs to one drawing stays where it is drawn.
+ */
+export const space = Object.freeze({
+  hair: 2,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  l: 16,
+  xl: 24,
+  xxl: 28,
+} as const);
+
+/** Corner radii, in px; `pill` rounds any height fully. */
+export const radius = Object.freeze({
+  xs: 8,
+  s: 10,
+  m: 12,
+  ml: 14,
+  l: 16,
+  xl: 18,
+  xxl: 20,
+  pill: 9999,
+} as const);
+
+/** Text sizes outside the six type styles' own, in px. */
+export const textSize = Object.freeze({
+  caption: 12.5,
+  small: 13,
+  callout: 14,
+  medium: 15,
+  body: 16,
+  headline: 17,
+} as const);
+
+/** Line heights, as multiples of the text size. */
+export const leading = Object.freeze({
+  snug: 1.2,
+  compact: 1.25,
+  tight: 1.3,
+  normal: 1.35,
+  loose: 1.4,
+} as const);
