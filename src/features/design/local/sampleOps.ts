@@ -105,19 +105,21 @@ function onToday(task: Record<string, Json>): boolean {
  * captures and seen concepts belong to the one block that asked for them.
  */
 export function opsRoutes(): SampleRoute[] {
+  const cluster: SampleRoute = ({ method, path }) =>
+    method === "POST" && CLUSTER.test(path) ? ok({ ok: true }) : undefined;
+  return [...taskRoutes(), ...captureRoutes(), cluster, seenRoute()];
+}
+
+/** Today's feed, and the operations on a task with the undo token each one gives. */
+function taskRoutes(): SampleRoute[] {
   const undo = new Map<string, Record<string, Json>>();
-  const captures = new Map<number, { json: JsonObject; made: number[] }>();
-  const seen = new Set<string>();
   let nextToken = 1;
-  let nextTask = FIRST_MADE;
-  let nextCapture = FIRST_CAPTURE;
 
   const tokenFor = (task: Record<string, Json>): string => {
     const token = `u${String(task.id)}.${nextToken++}`;
     undo.set(token, structuredClone(task));
     return token;
   };
-
   const feed: SampleRoute = ({ method, path, tasks }) => {
     if (method !== "GET" || path !== "/api/app/now") return undefined;
     const shown = [...tasks.values()].filter(onToday).map((task) => structuredClone(task));
@@ -151,6 +153,15 @@ export function opsRoutes(): SampleRoute[] {
     tasks.set(was.id as number, was);
     return ok({ task: structuredClone(was) });
   };
+
+  return [feed, act, undone];
+}
+
+/** Captures of plain words, one new task a line, and their reading and undoing. */
+function captureRoutes(): SampleRoute[] {
+  const captures = new Map<number, { json: JsonObject; made: number[] }>();
+  let nextTask = FIRST_MADE;
+  let nextCapture = FIRST_CAPTURE;
 
   /** Words without marker words, one task a line; marked ones are the shared captures'. */
   const capture: SampleRoute = ({ method, path, body, tasks }) => {
@@ -207,15 +218,16 @@ export function opsRoutes(): SampleRoute[] {
     return ok(kept.json);
   };
 
-  const cluster: SampleRoute = ({ method, path }) =>
-    method === "POST" && CLUSTER.test(path) ? ok({ ok: true }) : undefined;
+  return [capture, captureRead];
+}
 
-  const me: SampleRoute = ({ method, path, body }) => {
+/** The user, with the concepts the block has been told it saw. */
+function seenRoute(): SampleRoute {
+  const seen = new Set<string>();
+  return ({ method, path, body }) => {
     if (method === "GET" && path === "/api/app/me") return ok({ user: { id: 1, seen: [...seen] } });
     if (method !== "POST" || path !== "/api/app/me/seen") return undefined;
     if (typeof body.concept === "string") seen.add(body.concept);
     return ok({ ok: true });
   };
-
-  return [feed, act, undone, capture, captureRead, cluster, me];
 }
