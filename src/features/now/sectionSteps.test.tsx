@@ -1,27 +1,29 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStateContainer, StateContainerContext } from "../../data/container";
+import { StateContainerContext } from "../../data/container";
 import type { JsonObject } from "../../domain/read";
 import { readTaskCard } from "../../domain/taskCard";
+import { withSession } from "../../test/session";
 import { ListBuildContext } from "../../widgets/list/inSteps";
 import { DoneToday } from "./DoneToday";
 import { groupDone } from "./feedModel";
 import { InProgress } from "./parts/InProgress";
+
+const session = withSession();
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const session = createStateContainer();
 const noop = () => {};
 const task = (id: number, keys: JsonObject = {}) =>
   readTaskCard({ id, title: `Дело ${id}`, form: "ongoing", ...keys });
 
 function inSession(node: ReactNode, moving: boolean): ReactNode {
   return (
-    <StateContainerContext.Provider value={session}>
+    <StateContainerContext.Provider value={session.container}>
       <ListBuildContext.Provider value={{ moving: () => moving }}>{node}</ListBuildContext.Provider>
     </StateContainerContext.Provider>
   );

@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Zeblo } from "../../../core/ui/motion";
-import { createStateContainer, StateContainerContext } from "../../../data/container";
+import { StateContainerContext } from "../../../data/container";
 import { readNowFeed } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
+import { withSession } from "../../../test/session";
 import { Picked } from "../../../widgets/fruit/picked";
 import { AssistantLineView, recapText } from "./assistant";
 import { chipFit, modeOf } from "./DayMode";
@@ -12,6 +13,8 @@ import { DayRow, DoneTime, ReturnApple } from "./DayRow";
 import { InProgress, type InProgressProps } from "./InProgress";
 import { modeMenuPlace } from "./modeMenu";
 import { Enter } from "./motion";
+
+const session = withSession();
 
 afterEach(() => cleanup());
 
@@ -119,12 +122,10 @@ describe("the assistant line", () => {
 const task = (id: number, keys: JsonObject = {}) =>
   readTaskCard({ id, title: `Дело ${id}`, form: "ongoing", ...keys });
 
-const session = createStateContainer();
-
 function section(props: Partial<InProgressProps>) {
   const noop = () => {};
   return (
-    <StateContainerContext.Provider value={session}>
+    <StateContainerContext.Provider value={session.container}>
       <InProgress
         daily={[]}
         ongoing={[]}
