@@ -1,29 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
-import { StateContainerScope } from "../../data/containerScope";
 import { selectionPoolProvider, taskSelectionProvider } from "../../data/selection";
 import { tabProvider } from "../../data/tabState";
+import { withSession } from "../../test/session";
 import { sampleCard } from "../card/samples";
 import { LONG_PRESS_MS, SelectAll, Selectable, SelectExit } from "./Selectable";
 
-let container: StateContainer;
 beforeEach(() => {
   vi.useFakeTimers();
-  container = createStateContainer();
 });
 afterEach(() => {
-  cleanup();
-  container.dispose();
   vi.useRealTimers();
 });
+// After the clock's hooks: the session's views go before the real clock is back.
+const session = withSession({ scope: true });
 
 const a = sampleCard(104, { id: 1, title: "первое" });
 const b = sampleCard(104, { id: 2, title: "второе" });
 
 function list(onOpen: (id: number) => void, longPress = true) {
   return (
-    <StateContainerScope container={container}>
+    <>
       <SelectAll />
       <SelectExit />
       {[a, b].map((t) => (
@@ -33,11 +30,11 @@ function list(onOpen: (id: number) => void, longPress = true) {
           </button>
         </Selectable>
       ))}
-    </StateContainerScope>
+    </>
   );
 }
 
-const selected = () => [...container.read(taskSelectionProvider).value.selected.keys()];
+const selected = () => [...session.container.read(taskSelectionProvider).value.selected.keys()];
 
 function longPress(el: HTMLElement) {
   fireEvent.pointerDown(el, { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
@@ -49,7 +46,7 @@ function longPress(el: HTMLElement) {
 describe("selecting rows", () => {
   it("a long press selects the row without opening it; taps then toggle rows", () => {
     const onOpen = vi.fn();
-    render(list(onOpen));
+    session.render(list(onOpen));
     longPress(screen.getByText("второе"));
     expect(selected()).toEqual([2]);
     expect(onOpen).not.toHaveBeenCalled();
@@ -63,7 +60,7 @@ describe("selecting rows", () => {
 
   it("a short press opens, a moving press and a row without long press never select", () => {
     const onOpen = vi.fn();
-    const { unmount } = render(list(onOpen));
+    const { unmount } = session.render(list(onOpen));
     const row = screen.getByText("первое");
     fireEvent.pointerDown(row, { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
     fireEvent.pointerMove(row, { clientX: 40, clientY: 5 });
@@ -71,36 +68,37 @@ describe("selecting rows", () => {
     fireEvent.click(row);
     expect(onOpen).toHaveBeenCalledWith(1);
     unmount();
-    render(list(onOpen, false));
+    session.render(list(onOpen, false));
     longPress(screen.getByText("первое"));
-    expect(container.read(taskSelectionProvider).value.active).toBe(false);
+    expect(session.container.read(taskSelectionProvider).value.active).toBe(false);
   });
 
   it("Escape and the exit button end the selection", () => {
-    render(list(() => {}));
+    session.render(list(() => {}));
     longPress(screen.getByText("первое"));
     fireEvent.keyDown(window, { key: "Escape" });
-    expect(container.read(taskSelectionProvider).value.active).toBe(false);
+    expect(session.container.read(taskSelectionProvider).value.active).toBe(false);
     longPress(screen.getByText("первое"));
     fireEvent.click(screen.getByRole("button", { name: "выйти из выбора" }));
-    expect(container.read(taskSelectionProvider).value.active).toBe(false);
+    expect(session.container.read(taskSelectionProvider).value.active).toBe(false);
   });
 
   it("select all reads the shown tab's tasks and turns into «Снять всё»", async () => {
-    render(list(() => {}));
+    session.render(list(() => {}));
     expect(screen.queryByText("Выбрать всё")).toBeNull();
-    act(() => container.store.set(tabProvider, 1));
-    container.read(selectionPoolProvider).publish(1, [a, b]);
+    act(() => session.container.store.set(tabProvider, 1));
+    session.container.read(selectionPoolProvider).publish(1, [a, b]);
     await act(() => vi.runAllTimersAsync());
     longPress(screen.getByText("второе"));
     fireEvent.click(screen.getByRole("button", { name: "Выбрать всё" }));
     expect(selected()).toEqual([2, 1]);
     fireEvent.click(screen.getByRole("button", { name: "Снять всё" }));
-    expect({ active: container.read(taskSelectionProvider).value.active, ids: selected() }).toEqual(
-      {
-        active: true,
-        ids: [],
-      },
-    );
+    expect({
+      active: session.container.read(taskSelectionProvider).value.active,
+      ids: selected(),
+    }).toEqual({
+      active: true,
+      ids: [],
+    });
   });
 });

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
 import { selectionPoolProvider, TaskSelection, taskSelectionProvider } from "../../data/selection";
 import type { AllSegment } from "../../data/tabState";
 import type { JsonObject } from "../../domain/read";
 import type { TaskCard } from "../../domain/taskCard";
+import { withSession } from "../../test/session";
 import { sampleCard } from "../card/samples";
 import { type BulkTaskActions, bulkOffer } from "./bulk";
 
-let container: StateContainer;
-beforeEach(() => {
-  container = createStateContainer();
-});
-afterEach(() => container.dispose());
+const session = withSession();
 
 const card = (id: number, changes: JsonObject = {}) =>
   sampleCard(104, { id, title: `дело ${id}`, ...changes });
@@ -24,7 +20,7 @@ const ids = (s: TaskSelection) => [...s.selected.keys()];
 
 describe("the selection", () => {
   it("keeps the order the tasks were picked in, and selection mode at 0 tasks", () => {
-    const sel = container.read(taskSelectionProvider);
+    const sel = session.container.read(taskSelectionProvider);
     sel.start(open2);
     sel.toggle(open3);
     sel.toggle(open1);
@@ -42,7 +38,7 @@ describe("the selection", () => {
   });
 
   it("select all keeps earlier picks in place and takes the list's copies", () => {
-    const sel = container.read(taskSelectionProvider);
+    const sel = session.container.read(taskSelectionProvider);
     sel.start(open3);
     const fresh3 = card(3, { title: "новое" });
     sel.selectAll([open1, open2, fresh3]);
@@ -56,9 +52,9 @@ describe("the selection", () => {
   });
 
   it("clear ends the mode and tells nobody when there is nothing to end", () => {
-    const sel = container.read(taskSelectionProvider);
+    const sel = session.container.read(taskSelectionProvider);
     const seen = vi.fn();
-    container.store.sub(sel.state, seen);
+    session.container.store.sub(sel.state, seen);
     sel.clear();
     expect(seen).not.toHaveBeenCalled();
     sel.start(open1);
@@ -68,7 +64,7 @@ describe("the selection", () => {
   });
 
   it("a start adds to what is selected and starts with no task too", () => {
-    const sel = container.read(taskSelectionProvider);
+    const sel = session.container.read(taskSelectionProvider);
     sel.start();
     expect({ active: sel.value.active, count: sel.value.count }).toEqual({
       active: true,
@@ -86,9 +82,9 @@ describe("the pool of shown tasks", () => {
   afterEach(() => vi.useRealTimers());
 
   it("writes after the frame, skips the identical list, takes a reloaded one", async () => {
-    const pool = container.read(selectionPoolProvider);
+    const pool = session.container.read(selectionPoolProvider);
     const seen = vi.fn();
-    container.store.sub(pool.state, seen);
+    session.container.store.sub(pool.state, seen);
     const list = [open1, open2];
     pool.publish(0, list);
     expect(pool.value.get(0)).toBeUndefined();
@@ -104,9 +100,9 @@ describe("the pool of shown tasks", () => {
   });
 
   it("writes nothing once the session is gone", async () => {
-    const pool = container.read(selectionPoolProvider);
+    const pool = session.container.read(selectionPoolProvider);
     pool.publish(1, [open1]);
-    container.dispose();
+    session.container.dispose();
     await vi.runAllTimersAsync();
     expect(pool.value.get(1)).toBeUndefined();
   });
@@ -143,7 +139,7 @@ function recorder() {
 }
 
 function selectionOf(...cards: TaskCard[]): TaskSelection {
-  const sel = container.read(taskSelectionProvider);
+  const sel = session.container.read(taskSelectionProvider);
   sel.start();
   for (const c of cards) sel.toggle(c);
   return sel.value;
