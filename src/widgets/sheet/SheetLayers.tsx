@@ -8,6 +8,7 @@ import {
   memo,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -212,73 +213,9 @@ interface LayerProps {
 export function SheetLayer({ layer, z, covered }: LayerProps) {
   const { progress, now, set, run, hold } = useLayerProgress(layer);
   const panel = useRef<HTMLDivElement>(null);
-  // A press keeps only where it began: whether it may drag the sheet is read from the page
-  // at its first move, so a plain tap reads no style or box.
-  const drag = useRef<{
-    id: number;
-    startY: number;
-    target: EventTarget | null;
-    dragging: boolean;
-    height: number;
-  } | null>(null);
-  const speed = useRef(new Velocity());
-  const dragged = useRef(false);
   const keyboard = useKeyboardPx();
   useLayerFocus(panel);
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (layer.leaving || e.button !== 0 || !panel.current) return;
-    drag.current = {
-      id: e.pointerId,
-      startY: e.clientY,
-      target: e.target,
-      dragging: false,
-      height: 0,
-    };
-    speed.current = new Velocity();
-    speed.current.add(e.timeStamp, e.clientY);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = e.clientY - d.startY;
-    speed.current.add(e.timeStamp, e.clientY);
-    if (!d.dragging) {
-      if (dy < -slop) drag.current = null;
-      if (dy <= slop) return;
-      const box = panel.current;
-      if (!box || isField(d.target as Element) || startsInScroll(d.target, box)) {
-        drag.current = null;
-        return;
-      }
-      d.height = box.getBoundingClientRect().height;
-      d.dragging = true;
-      hold();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    set(Math.min(1, Math.max(0, 1 - dy / Math.max(1, d.height))));
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.dragging) return;
-    dragged.current = true;
-    speed.current.add(e.timeStamp, e.clientY);
-    if (
-      e.type === "pointerup" &&
-      swipeCompletes(1 - now.current, speed.current.perSecond, d.height)
-    )
-      layer.handle.close();
-    else run(1, motionBase, easeOutCubic);
-  };
-  const onClickCapture = (e: React.MouseEvent) => {
-    // The end of a drag is no tap on what it started on.
-    if (!dragged.current) return;
-    dragged.current = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
+  const drag = useSheetDrag(layer, panel, { now, set, run, hold });
 
   const room = `calc(var(--zeblo-height) * ${sheetMaxShare} - ${handleZone}px - ${
     keyboard > 0 ? `${keyboard}px` : "var(--zeblo-safe-bottom)"
@@ -303,11 +240,11 @@ export function SheetLayer({ layer, z, covered }: LayerProps) {
           borderRadius: `${sheetRadius}px ${sheetRadius}px 0 0`,
           transform: `translateY(${(1 - progress) * 100}%)`,
         }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onClickCapture={onClickCapture}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerUp}
+        onPointerCancel={drag.onPointerUp}
+        onClickCapture={drag.onClickCapture}
       >
         <div
           className="zeblo-sheet__handle"
@@ -436,3 +373,82 @@ function routeOf(id: number, layers: readonly Layer[]): () => boolean {
 
 /** Above the routes, below toasts. */
 const layerZ = 800;
+
+/** A sheet dragged down by its panel: it follows the finger, and closes on a long or quick swipe. */
+function useSheetDrag(
+  layer: Layer,
+  panel: RefObject<HTMLDivElement | null>,
+  {
+    now,
+    set,
+    run,
+    hold,
+  }: Pick<ReturnType<typeof useLayerProgress>, "now" | "set" | "run" | "hold">,
+) {
+  // A press keeps only where it began: whether it may drag the sheet is read from the page
+  // at its first move, so a plain tap reads no style or box.
+  const drag = useRef<{
+    id: number;
+    startY: number;
+    target: EventTarget | null;
+    dragging: boolean;
+    height: number;
+  } | null>(null);
+  const speed = useRef(new Velocity());
+  const dragged = useRef(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (layer.leaving || e.button !== 0 || !panel.current) return;
+    drag.current = {
+      id: e.pointerId,
+      startY: e.clientY,
+      target: e.target,
+      dragging: false,
+      height: 0,
+    };
+    speed.current = new Velocity();
+    speed.current.add(e.timeStamp, e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.startY;
+    speed.current.add(e.timeStamp, e.clientY);
+    if (!d.dragging) {
+      if (dy < -slop) drag.current = null;
+      if (dy <= slop) return;
+      const box = panel.current;
+      if (!box || isField(d.target as Element) || startsInScroll(d.target, box)) {
+        drag.current = null;
+        return;
+      }
+      d.height = box.getBoundingClientRect().height;
+      d.dragging = true;
+      hold();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    set(Math.min(1, Math.max(0, 1 - dy / Math.max(1, d.height))));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    dragged.current = true;
+    speed.current.add(e.timeStamp, e.clientY);
+    if (
+      e.type === "pointerup" &&
+      swipeCompletes(1 - now.current, speed.current.perSecond, d.height)
+    )
+      layer.handle.close();
+    else run(1, motionBase, easeOutCubic);
+  };
+  const onClickCapture = (e: React.MouseEvent) => {
+    // The end of a drag is no tap on what it started on.
+    if (!dragged.current) return;
+    dragged.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return { onPointerDown, onPointerMove, onPointerUp, onClickCapture };
+}
