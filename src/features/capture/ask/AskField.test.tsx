@@ -1,38 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextController } from "../../../core/capture/textEntry";
-import {
-  createStateContainer,
-  type StateContainer,
-  StateContainerContext,
-} from "../../../data/container";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { withSession } from "../../../test/session";
 import { AskField, type AskFieldProps } from "./AskField";
 
-let container: StateContainer;
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
     () => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation,
   );
-  container = createStateContainer({
-    httpClientFactory: new FakeService().factory,
-    origin: FAKE_ORIGIN,
-  });
 });
 afterEach(() => {
-  cleanup();
-  container.dispose();
   vi.restoreAllMocks();
 });
+// After the mocks' hooks: the field goes while its animations are still the fake ones.
+const session = withSession();
 
 function show(props: Partial<AskFieldProps> & { controller: TextController }) {
   const onSend = vi.fn();
   const view = (more: Partial<AskFieldProps>) => (
-    <StateContainerContext.Provider value={container}>
-      <AskField hint="что сказать?" onSend={onSend} onVoice={async () => {}} {...props} {...more} />
-    </StateContainerContext.Provider>
+    <AskField hint="что сказать?" onSend={onSend} onVoice={async () => {}} {...props} {...more} />
   );
-  const result = render(view({}));
+  const result = session.render(view({}));
   return { onSend, rerender: (more: Partial<AskFieldProps>) => result.rerender(view(more)) };
 }
 

@@ -1,13 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  createStateContainer,
-  type StateContainer,
-  StateContainerContext,
-} from "../../../data/container";
 import { aiConsentProvider } from "../../../data/resources/account";
 import type { PickedImage } from "../../../domain/pickedImage";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { withSession } from "../../../test/session";
 import { SendFiles, type SendFilesProps } from "./SendFiles";
 
 const toasts: string[] = [];
@@ -15,22 +10,19 @@ vi.mock("../../../widgets/toast/showToast", () => ({
   showToast: (text: string) => toasts.push(text),
 }));
 
-let container: StateContainer;
 beforeEach(() => {
   toasts.length = 0;
   vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(
     () => ({ cancel() {}, finished: Promise.resolve() }) as unknown as Animation,
   );
-  container = createStateContainer({
-    httpClientFactory: new FakeService().factory,
-    origin: FAKE_ORIGIN,
-  });
-  container.read(aiConsentProvider).allowed = true;
 });
 afterEach(() => {
-  cleanup();
-  container.dispose();
   vi.restoreAllMocks();
+});
+// After the mocks' hooks: the review goes while its animations are still the fake ones.
+const session = withSession();
+beforeEach(() => {
+  session.container.read(aiConsentProvider).allowed = true;
 });
 
 const doc = (name: string, size = 10): PickedImage => ({
@@ -41,11 +33,7 @@ const doc = (name: string, size = 10): PickedImage => ({
 
 function show(props: Partial<SendFilesProps>) {
   const close = vi.fn();
-  render(
-    <StateContainerContext.Provider value={container}>
-      <SendFiles files={[]} caption="" close={close} {...props} />
-    </StateContainerContext.Provider>,
-  );
+  session.render(<SendFiles files={[]} caption="" close={close} {...props} />);
   return close;
 }
 
@@ -109,7 +97,7 @@ describe("the send-files review", () => {
   });
 
   it("waits for the consent in the share draft: declined, nothing is sent", async () => {
-    container.read(aiConsentProvider).allowed = false;
+    session.container.read(aiConsentProvider).allowed = false;
     const close = show({ files: [doc("a.pdf")], shareDraft: true });
     const consent = await import("../consent");
     const ask = vi.spyOn(consent, "ensureAiConsent").mockResolvedValue(false);
