@@ -106,44 +106,11 @@ export function bulkOffer(
     };
   if (tab === HISTORY_TAB) return { main: [revive("restore")], menu: remove() };
 
-  const menu: BulkItem[] = [];
   const one = chosen.length === 1 && unfinished.length === 1 ? unfinished[0] : undefined;
-  if (one !== undefined) {
-    menu.push({
-      key: "dates",
-      label: "Даты…",
-      note: "когда показать и крайний срок",
-      icon: { glyph: 0xe878 },
-      run: async (a) => {
-        await a.when(one);
-      },
-    });
-    menu.push({
-      key: "place",
-      label: "Переложить…",
-      note: "в другую категорию или внутрь другого дела",
-      icon: { glyph: 0xe9a1 },
-      run: async (a) => {
-        if (await a.place(one)) await a.refreshLists();
-      },
-    });
-  }
-  if (unfinished.length > 0) {
-    menu.push({
-      key: "must",
-      label: "Нельзя пропустить",
-      note: "держу в «Сегодня», напомню заранее",
-      icon: { glyph: 0xf027 },
-      run: (a) => each(unfinished, (t) => a.setLane(t, "must")),
-    });
-    menu.push({
-      key: "flex",
-      label: "Можно сдвинуть",
-      note: "покажу, когда будет место",
-      icon: { glyph: 0xe8d5 },
-      run: (a) => each(unfinished, (t) => a.setLane(t, "flex")),
-    });
-  }
+  const menu: BulkItem[] = [
+    ...(one !== undefined ? oneTaskItems(one) : []),
+    ...(unfinished.length > 0 ? laneItems(unfinished) : []),
+  ];
   if (finished.length > 0) menu.push(revive("restoreMenu", "снова в «Сегодня» или во «Всё»"));
   menu.push(...remove("записалось по ошибке"));
   return {
@@ -166,4 +133,48 @@ export function bulkOffer(
     ],
     menu,
   };
+}
+
+/** The menu's items for one unfinished task: its dates, and another place for it. */
+function oneTaskItems(one: TaskCard): BulkItem[] {
+  return [
+    {
+      key: "dates",
+      label: "Даты…",
+      note: "когда показать и крайний срок",
+      icon: { glyph: 0xe878 },
+      run: async (a) => {
+        await a.when(one);
+      },
+    },
+    {
+      key: "place",
+      label: "Переложить…",
+      note: "в другую категорию или внутрь другого дела",
+      icon: { glyph: 0xe9a1 },
+      run: async (a) => {
+        if (await a.place(one)) await a.refreshLists();
+      },
+    },
+  ];
+}
+
+/** The menu's two lanes for the unfinished tasks. */
+function laneItems(unfinished: readonly TaskCard[]): BulkItem[] {
+  return [
+    {
+      key: "must",
+      label: "Нельзя пропустить",
+      note: "держу в «Сегодня», напомню заранее",
+      icon: { glyph: 0xf027 },
+      run: (a) => each(unfinished, (t) => a.setLane(t, "must")),
+    },
+    {
+      key: "flex",
+      label: "Можно сдвинуть",
+      note: "покажу, когда будет место",
+      icon: { glyph: 0xe8d5 },
+      run: (a) => each(unfinished, (t) => a.setLane(t, "flex")),
+    },
+  ];
 }
