@@ -41,7 +41,6 @@ export interface ToastProps {
 /** One toast: a thought bubble of the assistant at the bottom right. */
 export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
   const [leaving, setLeaving] = useState(false);
-  const [lift, setLift] = useState(measureLift);
   const [pull, setPull] = useState<{ y: number; held: boolean }>({ y: 0, held: false });
   const done = useRef(onDone);
   done.current = onDone;
@@ -58,30 +57,7 @@ export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
     };
   }, [ms]);
 
-  // The lift is taken again after each frame that changed the screen (keyboard, rotation)
-  // or its floors (a sheet came or went).
-  useLayoutEffect(() => {
-    let frame = 0;
-    const remeasure = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        const next = measureLift();
-        setLift((now) =>
-          now.keyboard === next.keyboard && now.floors === next.floors ? now : next,
-        );
-      });
-    };
-    remeasure();
-    window.addEventListener("resize", remeasure);
-    const stopKeyboard = keyboardInset.subscribe(remeasure);
-    const stopFloors = floorMoves.subscribe(remeasure);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener("resize", remeasure);
-      stopKeyboard();
-      stopFloors();
-    };
-  }, []);
+  const lift = useToastLift();
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     gesture.current = { id: e.pointerId, startY: e.clientY, moved: false };
@@ -147,4 +123,34 @@ export function Toast({ text, ms, tappable, onTap, onDone }: ToastProps) {
       </div>
     </div>
   );
+}
+
+/** How high the toast stands over the keyboard and the floors (the bars and sheets below it). */
+function useToastLift() {
+  const [lift, setLift] = useState(measureLift);
+  // The lift is taken again after each frame that changed the screen (keyboard, rotation)
+  // or its floors (a sheet came or went).
+  useLayoutEffect(() => {
+    let frame = 0;
+    const remeasure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const next = measureLift();
+        setLift((now) =>
+          now.keyboard === next.keyboard && now.floors === next.floors ? now : next,
+        );
+      });
+    };
+    remeasure();
+    window.addEventListener("resize", remeasure);
+    const stopKeyboard = keyboardInset.subscribe(remeasure);
+    const stopFloors = floorMoves.subscribe(remeasure);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener("resize", remeasure);
+      stopKeyboard();
+      stopFloors();
+    };
+  }, []);
+  return lift;
 }
