@@ -1,5 +1,5 @@
 /** The tour on screen: the veil over everything, the hole around the step's target, the bubble. */
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { Zeblo } from "../../core/ui/motion";
 import { UiScale } from "../../core/ui/uiScale";
 import { useObservable } from "../../platform/observable";
@@ -73,8 +73,9 @@ function useGlide(target: Box | null): Box | null {
   return drawn;
 }
 
-export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
-  const box = useRef<HTMLDivElement>(null);
+/** One run of the tour for the overlay's life: it measures targets against the overlay's box. */
+function useGuideRun(guide: OpenGuide, box: RefObject<HTMLDivElement | null>): GuideRun {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the box is read when the run measures, not when it is made
   const run = useMemo(() => {
     const host: GuideRunHost = {
       find: findTarget,
@@ -107,6 +108,12 @@ export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
     run.start();
     return () => run.stop();
   }, [run]);
+  return run;
+}
+
+export default function GuideOverlay({ guide }: { readonly guide: OpenGuide }) {
+  const box = useRef<HTMLDivElement>(null);
+  const run = useGuideRun(guide, box);
   const now = useObservable(run.drawn);
 
   const width = box.current?.clientWidth ?? 0;
