@@ -1,45 +1,34 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { createStateContainer, type StateContainer } from "../../../data/container";
-import { StateContainerScope } from "../../../data/containerScope";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { afterEach, beforeAll, expect, it } from "vitest";
+import { withSession } from "../../../test/session";
 import { ProfilePanelHost } from "../ProfilePanelHost";
 import { openPanel, profilePanelShown, showProfileSheet } from "../profileSheet";
 
-let container: StateContainer;
+const session = withSession({
+  scope: true,
+  answers: (service) =>
+    service.on("/me", { json: { user: { id: 3, name: "Аня" } } }).on("/push/key", { json: {} }),
+});
 
 // The panel loads lazily: loaded once up front, so a busy machine cannot outwait the finds.
 beforeAll(async () => {
   await import("./Panel");
 });
 
-beforeEach(() => {
-  const service = new FakeService()
-    .on("/me", { json: { user: { id: 3, name: "Аня" } } })
-    .on("/push/key", { json: {} });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-
 afterEach(() => {
   cleanup();
   openPanel.value?.done();
-  container.dispose();
 });
 
-const host = () =>
-  render(
-    <StateContainerScope container={container}>
-      <ProfilePanelHost />
-    </StateContainerScope>,
-  );
+const host = () => session.render(<ProfilePanelHost />);
 
 // The test renders run their effects' clean-ups once right after mount, as development does.
 it("opens and stays open through the effects' second pass, and tells its caller when closed", async () => {
   host();
   let closed = false;
   act(() => {
-    void showProfileSheet({ container, mounted: () => true }).then(() => {
+    void showProfileSheet({ container: session.container, mounted: () => true }).then(() => {
       closed = true;
     });
   });
@@ -57,7 +46,7 @@ it("goes with its session, and its caller hears of it", async () => {
   const { unmount } = host();
   let closed = false;
   act(() => {
-    void showProfileSheet({ container, mounted: () => true }).then(() => {
+    void showProfileSheet({ container: session.container, mounted: () => true }).then(() => {
       closed = true;
     });
   });

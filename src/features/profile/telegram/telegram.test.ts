@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { beforeEach, expect, it, vi } from "vitest";
 import { AuthSession } from "../../../core/session/session";
-import { createStateContainer, type StateContainer } from "../../../data/container";
 import { meProvider, telegramLinkProvider } from "../../../data/resources/account";
-import { setSecureStorage, WebSecureStorage } from "../../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { withSession } from "../../../test/session";
 import { sinceLine, stepsFor } from "./ConnectionsSheet";
 import { backFromTelegram } from "./TelegramSheet";
 
-let service: FakeService;
-let container: StateContainer;
 let id = 3;
+
+const session = withSession({
+  answers: (service) =>
+    service
+      .on("/me", () => ({ json: { user: { id } } }))
+      .on("/me/telegram", { json: { linked: true, url: "https://t.me/bot" } }),
+});
 
 beforeEach(() => {
   id = 3;
-  setSecureStorage(new WebSecureStorage());
-  service = new FakeService()
-    .on("/me", () => ({ json: { user: { id } } }))
-    .on("/me/telegram", { json: { linked: true, url: "https://t.me/bot" } });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
-});
-
-afterEach(() => {
-  container.dispose();
-  setSecureStorage(undefined);
 });
 
 it.each([
@@ -31,11 +24,11 @@ it.each([
 ])(
   "back from Telegram with the account now %i: the app is rebuilt %i times",
   async (next, rebuilt) => {
-    await container.fetch(meProvider);
+    await session.container.fetch(meProvider);
     const before = AuthSession.account.value;
     id = next;
-    await backFromTelegram(container);
-    expect(container.peek(meProvider)?.id).toBe(next);
+    await backFromTelegram(session.container);
+    expect(session.container.peek(meProvider)?.id).toBe(next);
     expect(AuthSession.account.value - before).toBe(rebuilt);
   },
 );
@@ -43,14 +36,14 @@ it.each([
 it("back from Telegram before the user loaded changes no account, and a failure stays quiet", async () => {
   vi.useFakeTimers();
   const before = AuthSession.account.value;
-  service.on("/me", { status: 500, json: { message: "нет" } });
-  const back = backFromTelegram(container);
+  session.service.on("/me", { status: 500, json: { message: "нет" } });
+  const back = backFromTelegram(session.container);
   // The container's own retries of the reload run out first.
   await vi.advanceTimersByTimeAsync(120_000);
   await expect(back).resolves.toBeUndefined();
   vi.useRealTimers();
   expect(AuthSession.account.value).toBe(before);
-  expect(container.peek(telegramLinkProvider)).toBeUndefined();
+  expect(session.container.peek(telegramLinkProvider)).toBeUndefined();
 });
 
 it.each([
