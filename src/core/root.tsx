@@ -28,7 +28,7 @@ import { RouterHost, router } from "./router";
 import { AuthSession } from "./session/session";
 import { Speech } from "./speech";
 import { motionMs, useStill, Zeblo } from "./ui/motion";
-import { zebloTheme } from "./ui/theme";
+import { space, textSize, zebloTheme } from "./ui/theme";
 import { UiScaleHost } from "./ui/UiScaleHost";
 import { UiScale } from "./ui/uiScale";
 
@@ -157,8 +157,8 @@ export function DropHint() {
       <Icon glyph={0xe3f4} size={40} color={colors.muted} />
       <span
         style={{
-          marginTop: 8,
-          fontSize: 16,
+          marginTop: space.s,
+          fontSize: textSize.body,
           fontWeight: 600,
           color: colors.ink,
           textDecoration: "none",

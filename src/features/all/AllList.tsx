@@ -14,7 +14,7 @@ import {
 } from "react";
 import { dayLong } from "../../core/dates/dates";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import type { AllSegment } from "../../data/tabState";
 import type { AllTasks, RecentTasks, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding } from "../../domain/feeds";
@@ -69,7 +69,7 @@ function EmptyLine({ text }: { text: string }) {
 
 function NotFound() {
   return (
-    <div style={{ paddingTop: 24 }}>
+    <div style={{ paddingTop: space.xl }}>
       <EmptyState
         mark={<Icon glyph={0xef7a} size={36} color={colors.secondary} />}
         title="Здесь не нашлось"
@@ -208,7 +208,10 @@ function emptyState(segment: AllSegment, anyDone: boolean): ReactElement<EmptySt
 export function asideEntries(tasks: readonly TaskCard[], context: OpsContext): Entry[] {
   if (tasks.length === 0)
     return [
-      block("aside-empty", <div style={{ paddingTop: 24 }}>{emptyState("aside", false)}</div>),
+      block(
+        "aside-empty",
+        <div style={{ paddingTop: space.xl }}>{emptyState("aside", false)}</div>,
+      ),
     ];
   const groups = groupBy(tasks, asideKey, (t) =>
     t.topic === undefined ? t.categoryGlyph : undefined,
@@ -418,7 +421,7 @@ function recentEntries(props: ListBodyProps, row: (t: TaskCard) => ReactNode): E
     out.push(
       block(
         "recent-empty",
-        <div style={{ paddingTop: 24 }}>
+        <div style={{ paddingTop: space.xl }}>
           <EmptyState
             mark={<Icon glyph={0xefd6} size={36} color={colors.secondary} />}
             title="Недавних пока нет"

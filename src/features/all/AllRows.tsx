@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { daysUntil, eventBegun, fmtDateShort, parseIsoDateTime } from "../../core/dates/dates";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { titleWithEmoji } from "../../domain/cardParts";
 import type { TaskLink } from "../../domain/models";
 import { eventWhen, isLetGo, isSnoozed, isWaiting, type TaskCard } from "../../domain/taskCard";
@@ -29,8 +29,17 @@ import { HeldReason } from "./reasonTurns";
 const { colors } = zebloTheme;
 const cardArgb = argbOf(colors.card);
 
-const titleStyle = { fontSize: 16, fontWeight: 500, lineHeight: 1.3, color: colors.ink } as const;
-const asideTitleStyle = { fontSize: 16, lineHeight: 1.35, color: colors.ink } as const;
+const titleStyle = {
+  fontSize: textSize.body,
+  fontWeight: 500,
+  lineHeight: leading.tight,
+  color: colors.ink,
+} as const;
+const asideTitleStyle = {
+  fontSize: textSize.body,
+  lineHeight: leading.normal,
+  color: colors.ink,
+} as const;
 
 /** Whole days until an ISO date are 0 or 1. */
 export function near(iso: string | undefined): boolean {
@@ -187,12 +196,12 @@ export function EventRow({
     >
       <Title task={task} />
       {chips.length > 0 ? (
-        <span style={{ display: "block", marginTop: 2 }}>
+        <span style={{ display: "block", marginTop: space.hair }}>
           <MetaLine chips={chips} />
         </span>
       ) : null}
       {tailPill !== null ? (
-        <span style={{ display: "block", marginTop: 4 }}>{tailPill}</span>
+        <span style={{ display: "block", marginTop: space.xxs }}>{tailPill}</span>
       ) : null}
     </RowFrame>
   );
@@ -270,7 +279,7 @@ export function AsideRow({ task, context }: { task: TaskCard; context: OpsContex
             />
           </HeldReason>
           {task.now !== undefined ? (
-            <span style={{ display: "block", marginTop: 2 }}>
+            <span style={{ display: "block", marginTop: space.hair }}>
               <NowLineView now={task.now} compact />
             </span>
           ) : null}

@@ -13,7 +13,7 @@ import {
   useState,
 } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import { argbOf } from "../../widgets/apple/canvas";
 import { GlassCircleButton } from "../../widgets/buttons/iconButtons";
 import { CategoryGlyph } from "../../widgets/glyphs/CategoryGlyph";
@@ -252,9 +252,9 @@ export function FilterRow(props: FilterRowProps) {
         )}
       </div>
       {accessory !== undefined && accessory !== null && !searchOpen ? (
-        <div style={{ marginLeft: 8, flex: "none" }}>{accessory}</div>
+        <div style={{ marginLeft: space.s, flex: "none" }}>{accessory}</div>
       ) : null}
-      <div style={{ marginLeft: 8, flex: "none" }}>
+      <div style={{ marginLeft: space.s, flex: "none" }}>
         <SearchField {...props} openWidth={openWidth} />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { fileSize } from "../../core/capture/imageIntake";
 import { deadline } from "../../core/deadline";
 import { ApiException, TimeoutError } from "../../core/errors/errors";
 import { errText } from "../../core/errors/errText";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import { kindLabel, type TaskImage } from "../../domain/cardParts";
 import type { HttpClient } from "../../platform/http";
 import { attachmentAddress } from "../../widgets/attach";
@@ -125,7 +125,7 @@ export function DocumentReader({ image, client }: { image: TaskImage; client: Ht
       ) : (
         <LoadError message={loaded.message} onRetry={() => setAttempt((n) => n + 1)} />
       )}
-      <div style={{ marginTop: 14 }}>
+      <div style={{ marginTop: space.ml }}>
         <Pill
           small
           style={PillStyle.normal}

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { errText } from "../../core/errors/errText";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { space, withAlpha, zebloTheme } from "../../core/ui/theme";
 import type { TaskImage } from "../../domain/cardParts";
 import { attachmentAddress } from "../../widgets/attach";
 import { Icon } from "../../widgets/icon/Icon";
@@ -94,7 +94,7 @@ export function PdfViewer({ image, close, openPages }: PdfViewerProps) {
         <button
           type="button"
           className="z-pdf__btn"
-          style={{ background: "transparent", padding: 8 }}
+          style={{ background: "transparent", padding: space.s }}
           aria-label="закрыть"
           title="закрыть"
           onClick={close}

@@ -7,7 +7,7 @@ import {
   type WheelEvent,
 } from "react";
 import { motionMs } from "../../core/ui/motion";
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../core/ui/theme";
 import { UiScale } from "../../core/ui/uiScale";
 import { useModel } from "../../core/ui/useModel";
 import { isPdf, type TaskImage } from "../../domain/cardParts";
@@ -263,12 +263,12 @@ function Page({ image, active, inset, zoom, onZoom, onClose, onPdf }: PageProps)
           pdf ? (
             <div
               className="z-viewer__wait"
-              style={{ width: 160, height: 160, background: c.pill, borderRadius: 16 }}
+              style={{ width: 160, height: 160, background: c.pill, borderRadius: radius.l }}
             >
               <Icon glyph={0xe415} size={64} color={c.secondary} />
             </div>
           ) : (
-            <div style={{ padding: 24, ...zebloTheme.type.callout }}>не вышло загрузить</div>
+            <div style={{ padding: space.xl, ...zebloTheme.type.callout }}>не вышло загрузить</div>
           )
         ) : (
           <>

@@ -5,7 +5,7 @@
  */
 import { useRef, useState } from "react";
 import { fileKindLabel } from "../../core/capture/imageIntake";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { space, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { imageTitle, isDocument, kindLabel, type TaskImage } from "../../domain/cardParts";
 import type { PickedImage } from "../../domain/pickedImage";
 import {
@@ -285,7 +285,7 @@ export function ImageAlbum({ images, allImages }: ImageAlbumProps) {
   if (documents.length === 0) return <div data-testid="image-album">{block}</div>;
   return (
     <div className="z-album" data-testid="image-album">
-      {block ? <div style={{ marginBottom: 8 }}>{block}</div> : null}
+      {block ? <div style={{ marginBottom: space.s }}>{block}</div> : null}
       {documents.map((doc) => (
         <Pressable
           key={doc.id}

@@ -3,7 +3,7 @@ import { telegramInstalled, telegramReachable } from "../../core/session/device"
 import { LocalPrefs } from "../../core/session/prefs";
 import { AuthSession, TelegramReturn } from "../../core/session/session";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../core/ui/theme";
 import { serviceOrigin, ZebloApi } from "../../data/client/api";
 import { StateContainerContext } from "../../data/providerKinds";
 import { UpdateGate } from "../../data/updateGate";
@@ -241,7 +241,7 @@ function BlockContent({ state, view }: { state: LoginScreenState; view: LoginVie
   return (
     <div style={{ ...column, alignItems: "center" }}>
       <Icon glyph={0xe648} size={20} color={colors.muted} />
-      <p style={{ ...note, marginTop: 8, color: colors.secondary }}>
+      <p style={{ ...note, marginTop: space.s, color: colors.secondary }}>
         Нет соединения. Проверь интернет — вход появится сам.
       </p>
     </div>
@@ -257,7 +257,7 @@ const note = {
 
 function Ways({ state, view }: { state: LoginScreenState; view: LoginView }) {
   return (
-    <div style={{ ...column, gap: 10 }}>
+    <div style={{ ...column, gap: space.sm }}>
       <Pill
         wide
         label="Войти через Telegram"
@@ -293,18 +293,18 @@ function TelegramHint({ state }: { state: LoginScreenState }) {
       style={{
         marginTop: -2,
         padding: "12px 14px 8px",
-        borderRadius: 16,
+        borderRadius: radius.l,
         border: `1px solid ${colors.line}`,
         background: colors.card,
       }}
     >
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+      <div style={{ display: "flex", gap: space.s, alignItems: "flex-start" }}>
         <Icon glyph={0xe648} size={18} color={colors.muted} />
         <p style={{ ...note, textAlign: "left", color: colors.secondary }}>
           Telegram в этой сети не отвечает. Включи VPN и попробуй ещё раз — или войди через VK.
         </p>
       </div>
-      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 4 }}>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: space.xxs }}>
         <Pill
           small
           style={PillStyle.ghost}
@@ -318,7 +318,7 @@ function TelegramHint({ state }: { state: LoginScreenState }) {
 
 function AttemptControls({ state, view }: { state: LoginScreenState; view: LoginView }) {
   return (
-    <div style={{ ...column, alignItems: "center", gap: 8 }}>
+    <div style={{ ...column, alignItems: "center", gap: space.s }}>
       {view.viaApp ? <p style={note}>Подтверди вход в Telegram</p> : null}
       {view.viaApp && view.stalled ? (
         <p style={{ ...note, color: colors.cancel }}>
@@ -345,7 +345,7 @@ function AttemptControls({ state, view }: { state: LoginScreenState; view: Login
 /** A small ghost pill with a back chevron, 8 px under what is above it, centred. */
 function BackPill({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <div style={{ display: "flex", justifyContent: "center", marginTop: 8 }}>
+    <div style={{ display: "flex", justifyContent: "center", marginTop: space.s }}>
       <Pill small style={PillStyle.ghost} label={label} icon={0xe5cb} onTap={onTap} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../core/ui/theme";
 import type { Capture, CaptureResult } from "../../domain/captures";
 import { titleLine } from "../../domain/taskCard";
 import { Icon } from "../../widgets/icon/Icon";
@@ -105,7 +105,7 @@ export function CaptureNoteView({
         padding: "12px 14px 14px",
         background: colors.card,
         border: `1px solid ${colors.line}`,
-        borderRadius: 18,
+        borderRadius: radius.xl,
         overflow: "hidden",
       }}
     >
@@ -159,7 +159,7 @@ const NOTE_WORDS: FollowUpWords = {
 };
 
 function Choices({ children }: { children: React.ReactNode }) {
-  return <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{children}</div>;
+  return <div style={{ display: "flex", flexWrap: "wrap", gap: space.xs }}>{children}</div>;
 }
 
 function Asked({ text }: { text: string }) {
@@ -214,7 +214,7 @@ function CloseNote({ onTap }: { readonly onTap: () => void }) {
         right: 6,
         border: 0,
         background: "transparent",
-        padding: 4,
+        padding: space.xxs,
         cursor: "pointer",
       }}
     >
@@ -235,7 +235,7 @@ function NoiseNote({
 }) {
   return (
     <>
-      <p style={{ ...type.callout, margin: 0, paddingRight: 24 }}>{noiseLine(capture)}</p>
+      <p style={{ ...type.callout, margin: 0, paddingRight: space.xl }}>{noiseLine(capture)}</p>
       {onAsTask && (
         <div>
           <Pill
@@ -275,7 +275,7 @@ function ResultLine({
         border: 0,
         background: "transparent",
         padding: 0,
-        paddingRight: 24,
+        paddingRight: space.xl,
         cursor: onOpen ? "pointer" : "default",
       }}
     >

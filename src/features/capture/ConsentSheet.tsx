@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import { serviceOrigin } from "../../data/client/api";
 import { inAppBrowser } from "../../platform/inAppBrowser";
 import { Pill, PillStyle } from "../../widgets/Pill";
@@ -29,18 +29,18 @@ function ConsentSheet() {
   return (
     <SheetScaffold
       body={
-        <div style={{ display: "flex", flexDirection: "column", paddingBottom: 4 }}>
+        <div style={{ display: "flex", flexDirection: "column", paddingBottom: space.xxs }}>
           <SheetHeader title={CONSENT_TITLE} />
-          <p style={{ ...text, marginTop: 12 }}>
+          <p style={{ ...text, marginTop: space.m }}>
             Чтобы превратить запись в дела и напоминания, Zeblo отправляет её на разбор в Google
             Gemini (сервис Google LLC): текст записи, голосовую запись, прикреплённые фото и PDF, а
             также факты «Обо мне», если ты их сохранил.
           </p>
-          <p style={{ ...text, marginTop: 10 }}>
+          <p style={{ ...text, marginTop: space.sm }}>
             Google не использует эти данные для обучения своих моделей. Другим людям записи не
             видны.
           </p>
-          <p style={{ ...text, marginTop: 10, marginBottom: 16 }}>
+          <p style={{ ...text, marginTop: space.sm, marginBottom: space.l }}>
             Подробнее — в{" "}
             <a
               href={privacy}

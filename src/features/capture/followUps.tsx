@@ -5,7 +5,7 @@
  * them their own way; the questions and their choices are the same.
  */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import type { Capture } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
 import { clusterQuestion } from "../../domain/taskDetails";
@@ -163,10 +163,10 @@ export function Ask({
   testId?: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: space.xs }}>
       <p style={{ ...type.callout, color: colors.ink, fontWeight: 600, margin: 0 }}>{text}</p>
       {children !== undefined && (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>{children}</div>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: space.xs }}>{children}</div>
       )}
       {hint !== undefined && <p style={grey}>{hint}</p>}
     </div>

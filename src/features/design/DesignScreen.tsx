@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { space } from "../../core/ui/theme";
 import { HeaderChromeProvider, TabPage } from "../../widgets/header";
 import { ProfileCorner } from "../shell";
 import { designSections } from "./sections";
@@ -49,7 +50,7 @@ export function DesignScreen() {
 
 function WholePixelBlock({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <section data-testid={testId} style={{ marginBottom: 24, position: "relative" }}>
+    <section data-testid={testId} style={{ marginBottom: space.xl, position: "relative" }}>
       {children}
     </section>
   );

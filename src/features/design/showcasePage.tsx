@@ -1,11 +1,11 @@
 /** The frame the time showcases share: a plain page of centred blocks, each captioned. */
 import type { CSSProperties, ReactNode } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, zebloTheme } from "../../core/ui/theme";
 
 const c = zebloTheme.colors;
 
 /** A sample's card: the card colour, radius 20. */
-export const SAMPLE_CARD: CSSProperties = { backgroundColor: c.card, borderRadius: 20 };
+export const SAMPLE_CARD: CSSProperties = { backgroundColor: c.card, borderRadius: radius.xxl };
 
 export function ShowcasePage({
   testId,

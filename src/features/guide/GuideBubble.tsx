@@ -1,6 +1,6 @@
 /** The guide's drawings: the veil with its hole, the bubble, the notch and the side-button press. */
 import { useEffect, useRef } from "react";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { leading, radius, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
   argbOf,
   cssColor,
@@ -42,27 +42,31 @@ export function GuideBubble({
       data-testid="guide-bubble"
       style={{
         background: colors.card,
-        borderRadius: 20,
+        borderRadius: radius.xxl,
         boxShadow: bubbleShadow,
         padding: "16px 16px 14px",
       }}
     >
       {title !== undefined && (
-        <div style={{ ...type.headline, marginBottom: 6, fontFamily: zebloTheme.fontFamily }}>
+        <div
+          style={{ ...type.headline, marginBottom: space.xs, fontFamily: zebloTheme.fontFamily }}
+        >
           {title}
         </div>
       )}
-      <div style={{ ...type.body, fontSize: 16, lineHeight: 1.35 }}>{text}</div>
+      <div style={{ ...type.body, fontSize: textSize.body, lineHeight: leading.normal }}>
+        {text}
+      </div>
       {steps.length > 0 && (
-        <div style={{ marginTop: 8 }}>
+        <div style={{ marginTop: space.s }}>
           {steps.map((step, i) => (
-            <div key={step} style={{ marginTop: 8 }}>
+            <div key={step} style={{ marginTop: space.s }}>
               <HowStep number={i + 1} text={step} />
             </div>
           ))}
         </div>
       )}
-      <div style={{ display: "flex", alignItems: "center", marginTop: 12 }}>
+      <div style={{ display: "flex", alignItems: "center", marginTop: space.m }}>
         <span
           className="z-caption"
           style={{ flex: 1, minWidth: 0, color: colors.muted }}

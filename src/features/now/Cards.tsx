@@ -6,7 +6,7 @@
 import { memo, useEffect, useState } from "react";
 import { afterToday } from "../../core/dates/dates";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../core/ui/theme";
 import { reportUsable } from "../../core/ui/usable";
 import type { TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
@@ -207,11 +207,15 @@ function LinkRowView({
         <span style={{ width: 36, display: "inline-flex", justifyContent: "center", flex: "none" }}>
           <CategoryGlyph kind={link.categoryGlyph} size={18} />
         </span>
-        <span style={{ ...oneLine, flex: 1, fontSize: 15, color: colors.ink }}>{link.title}</span>
+        <span style={{ ...oneLine, flex: 1, fontSize: textSize.medium, color: colors.ink }}>
+          {link.title}
+        </span>
         {until !== undefined ? (
-          <span style={{ marginLeft: 10, fontSize: 12.5, color: colors.muted }}>{until}</span>
+          <span style={{ marginLeft: space.sm, fontSize: textSize.caption, color: colors.muted }}>
+            {until}
+          </span>
         ) : link.must ? (
-          <span style={{ marginLeft: 10, display: "inline-flex" }}>
+          <span style={{ marginLeft: space.sm, display: "inline-flex" }}>
             <Icon glyph={0xf10d} size={15} color={colors.muted} />
           </span>
         ) : null}
@@ -222,7 +226,7 @@ function LinkRowView({
 
 const smallCaps = {
   fontFamily,
-  fontSize: 12.5,
+  fontSize: textSize.caption,
   fontWeight: 600,
   letterSpacing: 0.2,
   color: colors.muted,
@@ -240,13 +244,16 @@ export function MoreHead({
   const open = listOpen(input);
   const label = `ЕЩЁ СЕГОДНЯ${count >= 1 && !open ? ` · ${count}` : ""}`;
   const inner = (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 2, ...smallCaps }}>
+    <span style={{ display: "inline-flex", alignItems: "center", gap: space.hair, ...smallCaps }}>
       {label}
       {count >= 1 ? <Icon glyph={open ? 0xe5ce : 0xe5cf} size={16} color={colors.muted} /> : null}
     </span>
   );
   return (
-    <div data-testid="now-more-head" style={{ paddingTop: 18, paddingLeft: 36, paddingBottom: 4 }}>
+    <div
+      data-testid="now-more-head"
+      style={{ paddingTop: 18, paddingLeft: 36, paddingBottom: space.xxs }}
+    >
       {count >= 1 ? (
         <button
           type="button"
@@ -274,7 +281,7 @@ export function FoldRow({
 }) {
   const rest = plainLinks(input).length - 3;
   return (
-    <div style={{ paddingLeft: 36, paddingTop: 6, paddingBottom: 6 }}>
+    <div style={{ paddingLeft: 36, paddingTop: space.xs, paddingBottom: space.xs }}>
       <button
         type="button"
         onClick={onToggle}
@@ -283,9 +290,9 @@ export function FoldRow({
           cursor: "pointer",
           display: "inline-flex",
           alignItems: "center",
-          gap: 2,
+          gap: space.hair,
           fontFamily,
-          fontSize: 14,
+          fontSize: textSize.callout,
           fontWeight: 600,
           color: colors.primary,
         }}
@@ -325,7 +332,7 @@ export function GroupAction({
         display: "flex",
         justifyContent: "center",
         alignItems: "center",
-        gap: 8,
+        gap: space.s,
         padding: `${pad}px 12px`,
         cursor: "pointer",
         fontFamily,
@@ -333,7 +340,7 @@ export function GroupAction({
       }}
     >
       <Icon glyph={icon} size={20} color={colors.primary} />
-      <span style={{ ...oneLine, fontSize: 16, fontWeight: 600 }}>{label}</span>
+      <span style={{ ...oneLine, fontSize: textSize.body, fontWeight: 600 }}>{label}</span>
     </button>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Zeblo } from "../../core/ui/motion";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { PickedBasket } from "../../widgets/fruit/nodding";
 import type { ScreenRect } from "../../widgets/fruit/picked";
@@ -78,7 +78,7 @@ export function DoneToday(props: DoneTodayProps) {
   const lastGone = returning !== undefined && groups.every((g) => g.head?.id === returning);
   return (
     <Leave gone={lastGone}>
-      <section data-testid="now-done" aria-label="сделано" style={{ paddingTop: 28 }}>
+      <section data-testid="now-done" aria-label="сделано" style={{ paddingTop: space.xxl }}>
         <SectionTitle label="сделано" top={0} />
         <PickedBasket>
           <RowGroup outlined>

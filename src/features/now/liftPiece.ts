@@ -1,6 +1,7 @@
 /** The lifting of Today's nearest pieces (see `DragPiece`). */
 import type { CSSProperties, PointerEvent as ReactPointerEvent, RefObject } from "react";
 import { Haptic } from "../../core/ui/haptic";
+import { radius } from "../../core/ui/theme";
 import { LONG_PRESS_MS } from "../../widgets/selection/Selectable";
 
 /** The pointer of the press: where it went down and the farthest it has moved from there. */
@@ -57,7 +58,7 @@ export function liftedStyle(lift: number): CSSProperties {
     transform: `translateY(${lift}px)`,
     boxShadow: "0 6px 18px var(--zeblo-row-shadow), 0 2px 6px var(--zeblo-row-shadow)",
     background: "var(--zeblo-card)",
-    borderRadius: 12,
+    borderRadius: radius.m,
     transition: `box-shadow ${LIFT_MS}ms, border-radius ${LIFT_MS}ms`,
   };
 }

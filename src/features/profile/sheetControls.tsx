@@ -3,7 +3,7 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { motionMs, useStill } from "../../core/ui/motion";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { LoadFailure } from "../../widgets/card/cardPieces";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic } from "../../widgets/motion/spring";
@@ -50,9 +50,12 @@ export function Loaded<T>({
 /** A small line with its icon, as in the sheets' explanations. */
 export function IconLine({ icon, text }: { icon: number; text: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: 10, margin: "6px 0" }}>
+    <div style={{ display: "flex", alignItems: "flex-start", gap: space.sm, margin: "6px 0" }}>
       <Icon glyph={icon} size={20} color={c.primary} style={{ flex: "none" }} />
-      <span className="z-body" style={{ fontSize: 15, lineHeight: 1.35, color: c.ink }}>
+      <span
+        className="z-body"
+        style={{ fontSize: textSize.medium, lineHeight: leading.normal, color: c.ink }}
+      >
         {text}
       </span>
     </div>

@@ -4,7 +4,7 @@
  * day and the date pill beside it.
  */
 import type { CSSProperties } from "react";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
   type HorizonItem,
   horizonCard,
@@ -183,9 +183,9 @@ export function HorizonRow({ item, scale, grid, member, eventX, inner, context }
   const titleStyle: CSSProperties = {
     display: "block",
     fontFamily,
-    fontSize: 15,
+    fontSize: textSize.medium,
     fontWeight: 500,
-    lineHeight: 1.2,
+    lineHeight: leading.snug,
     whiteSpace: "nowrap",
     overflow: "hidden",
     textOverflow: "ellipsis",
@@ -207,7 +207,9 @@ export function HorizonRow({ item, scale, grid, member, eventX, inner, context }
       }}
     >
       <span style={titleStyle}>{title}</span>
-      <span style={{ display: "block", position: "relative", height: TRACK, marginTop: 2 }}>
+      <span
+        style={{ display: "block", position: "relative", height: TRACK, marginTop: space.hair }}
+      >
         <Track
           item={item}
           scale={scale}
@@ -257,7 +259,7 @@ function MarkAndWhen(props: {
           width: MARK,
           height: MARK,
           boxSizing: "border-box",
-          padding: 2,
+          padding: space.hair,
           borderRadius: "50%",
           background: colors.white,
           display: "flex",

@@ -7,7 +7,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { Concepts } from "../../core/concepts";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { leading, radius, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { whenKept } from "../../data/keepShown";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { minuteProvider } from "../../data/providers";
@@ -54,7 +54,7 @@ export const SOON_TAB = 1;
 const SLIDE_MS = 420;
 const CARD_FALLBACK_WIDTH = 360;
 
-const quiet: CSSProperties = { fontFamily, fontSize: 14, color: colors.secondary };
+const quiet: CSSProperties = { fontFamily, fontSize: textSize.callout, color: colors.secondary };
 
 export function HorizonView({ context }: { context: OpsContext }) {
   useWatchAtom(minuteProvider);
@@ -67,14 +67,14 @@ export function HorizonView({ context }: { context: OpsContext }) {
   return whenKept(state, {
     loading: () => (
       <RowGroup>
-        <div style={{ padding: 16, display: "flex", justifyContent: "center" }}>
+        <div style={{ padding: space.l, display: "flex", justifyContent: "center" }}>
           <Spinner />
         </div>
       </RowGroup>
     ),
     error: () => (
       <RowGroup>
-        <div style={{ ...quiet, padding: 16 }}>не вышло загрузить</div>
+        <div style={{ ...quiet, padding: space.l }}>не вышло загрузить</div>
       </RowGroup>
     ),
     data: (all) => {
@@ -82,13 +82,13 @@ export function HorizonView({ context }: { context: OpsContext }) {
       if (items.length === 0)
         return (
           <RowGroup>
-            <div style={{ ...quiet, padding: 16 }}>Впереди тихо: ни событий, ни сроков.</div>
+            <div style={{ ...quiet, padding: space.l }}>Впереди тихо: ни событий, ни сроков.</div>
           </RowGroup>
         );
       return (
         <div data-testid="horizon">
           {concept !== undefined ? (
-            <div style={{ marginBottom: 12 }}>
+            <div style={{ marginBottom: space.m }}>
               <ConceptNote text={concept} />
             </div>
           ) : null}
@@ -139,12 +139,12 @@ function Header(props: {
   const { items, byEvents, onToggle, wide } = props;
   const label = untilLabel(items);
   return (
-    <div style={{ marginBottom: 8 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 30 }}>
+    <div style={{ marginBottom: space.s }}>
+      <div style={{ display: "flex", alignItems: "center", gap: space.sm, minHeight: 30 }}>
         <span
           style={{
             fontFamily,
-            fontSize: 14,
+            fontSize: textSize.callout,
             fontWeight: 600,
             color: colors.secondary,
             whiteSpace: "nowrap",
@@ -162,7 +162,7 @@ function Header(props: {
         ) : null}
       </div>
       {wide ? null : (
-        <div style={{ marginTop: 6 }}>
+        <div style={{ marginTop: space.xs }}>
           <Legend />
         </div>
       )}
@@ -187,9 +187,9 @@ function Toggle({
       style={{
         boxSizing: "border-box",
         padding: "4px 10px",
-        borderRadius: 9999,
+        borderRadius: radius.pill,
         fontFamily,
-        fontSize: 12.5,
+        fontSize: textSize.caption,
         fontWeight: 500,
         color: colors.ink,
         background: selected ? withAlpha(colors.amber, 0.28) : withAlpha(colors.ink, 0.06),
@@ -212,7 +212,7 @@ function Legend() {
       <span
         style={{
           fontFamily,
-          fontSize: 12.5,
+          fontSize: textSize.caption,
           fontWeight: 500,
           color: colors.secondary,
           whiteSpace: "nowrap",
@@ -230,7 +230,7 @@ function Legend() {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the legend's explanation opens on focus too
       tabIndex={0}
       data-testid="horizon-legend"
-      style={{ display: "flex", gap: 16, minWidth: 0, overflow: "hidden" }}
+      style={{ display: "flex", gap: space.l, minWidth: 0, overflow: "hidden" }}
     >
       {entry(<Sample dots={false} must={false} />, "можно сдвинуть")}
       {entry(<Sample dots={false} must />, "нельзя пропустить")}
@@ -379,9 +379,9 @@ function Strip({ marks, scale }: { marks: readonly Tick[]; scale: Scale }) {
               width: m.right - m.left,
               textAlign: m.end ? "right" : m.days === 0 ? "left" : "center",
               fontFamily,
-              fontSize: 14,
+              fontSize: textSize.callout,
               fontWeight: m.days === 0 ? 600 : 500,
-              lineHeight: 1.2,
+              lineHeight: leading.snug,
               whiteSpace: "nowrap",
               color: m.days === 0 ? colors.primary : colors.secondary,
             }}
@@ -422,7 +422,7 @@ function MonthFold({ fold, onTap }: { fold: Fold; onTap: () => void }) {
         alignItems: "center",
         padding: `8px ${SIDE}px`,
         fontFamily,
-        fontSize: 15,
+        fontSize: textSize.medium,
       }}
     >
       <span style={{ fontWeight: 600, color: colors.ink }}>{fold.month}</span>

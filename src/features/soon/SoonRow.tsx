@@ -11,7 +11,7 @@ import {
   showOn,
   whenLabel,
 } from "../../core/dates/dates";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import {
   type HorizonItem,
   horizonNext,
@@ -140,7 +140,13 @@ export function SoonRow({ item, event, hidden, context }: SoonRowProps) {
       >
         <span
           aria-hidden="true"
-          style={{ width: 48, flex: "none", display: "flex", paddingLeft: 4, paddingTop: 1 }}
+          style={{
+            width: 48,
+            flex: "none",
+            display: "flex",
+            paddingLeft: space.xxs,
+            paddingTop: 1,
+          }}
         >
           <CategoryGlyph
             kind={item.isEvent ? "event" : item.categoryGlyph}
@@ -153,9 +159,9 @@ export function SoonRow({ item, event, hidden, context }: SoonRowProps) {
             style={{
               display: "block",
               fontFamily,
-              fontSize: 16,
+              fontSize: textSize.body,
               fontWeight: 500,
-              lineHeight: 1.3,
+              lineHeight: leading.tight,
               color: colors.ink,
             }}
           >

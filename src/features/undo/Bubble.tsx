@@ -6,7 +6,7 @@
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { space, withAlpha, zebloTheme } from "../../core/ui/theme";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { UndoEntry, UndoStack } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
@@ -57,7 +57,7 @@ function Growing({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div style={{ height, overflow: "hidden", transition: `height ${SIZE_MS}ms ease-out` }}>
-      <div ref={inner} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div ref={inner} style={{ display: "flex", flexDirection: "column", gap: space.s }}>
         {children}
       </div>
     </div>

@@ -1,7 +1,7 @@
 /** The undo entries as the bubble draws them: what was done, its melting bar, "Отменить". */
 import { memo } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { UNDO_LIFE_MS, type UndoEntry } from "../../data/undoStack";
 import { AppleGlyph } from "../../widgets/apple/AppleGlyph";
 import { cardColors } from "../../widgets/card/cardColors";
@@ -80,7 +80,10 @@ export function EntryRow({
   onUndo,
 }: { entry: UndoEntry; at: number } & EntryCalls) {
   return (
-    <div data-testid="undo-entry" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <div
+      data-testid="undo-entry"
+      style={{ display: "flex", flexDirection: "column", gap: space.xs }}
+    >
       <EntryLine entry={entry} onOpen={onOpen} onUndo={onUndo} />
       <Melt share={entryLeft(entry, at)} />
     </div>
@@ -102,7 +105,7 @@ const EntryLine = memo(function EntryLine({
       <span
         style={{
           ...type.body,
-          fontSize: 15,
+          fontSize: textSize.medium,
           color: colors.ink,
           minWidth: 0,
           overflow: "hidden",
@@ -122,7 +125,7 @@ const EntryLine = memo(function EntryLine({
     minWidth: 0,
     display: "flex",
     alignItems: "center",
-    gap: 8,
+    gap: space.s,
     padding: 0,
     border: 0,
     background: "transparent",
@@ -130,7 +133,7 @@ const EntryLine = memo(function EntryLine({
     font: "inherit",
   } as const;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+    <div style={{ display: "flex", alignItems: "center", gap: space.sm }}>
       {entry.taskId !== undefined ? (
         <button
           type="button"

@@ -6,7 +6,7 @@
  */
 import { type ReactNode, useState } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import { followCapture } from "../../data/outbox/sessionOutbox";
@@ -202,7 +202,14 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
         <AsideTask key={`aside:${task.id}`} task={task} onOpen={() => openTask(task.id)} />
       ))}
       {questions.length > 0 && (
-        <div style={{ display: "flex", flexDirection: "column", gap: 10, marginLeft: TEXT_COLUMN }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: space.sm,
+            marginLeft: TEXT_COLUMN,
+          }}
+        >
           {questions}
         </div>
       )}
@@ -237,7 +244,7 @@ function Column({ children, testId }: { children: ReactNode; testId?: string }) 
     <section
       aria-label="итог записи"
       data-testid={testId ?? "receipt"}
-      style={{ display: "flex", flexDirection: "column", gap: 8 }}
+      style={{ display: "flex", flexDirection: "column", gap: space.s }}
     >
       {children}
     </section>
@@ -283,21 +290,24 @@ function ResultLine({
 }) {
   const event = task.form === "event";
   return (
-    <div data-testid="receipt-row" style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+    <div
+      data-testid="receipt-row"
+      style={{ display: "flex", alignItems: "flex-start", gap: space.s }}
+    >
       <button
         type="button"
         className="z-focusable"
         onClick={onOpen}
-        style={{ ...bare, flex: 1, minWidth: 0, display: "flex", gap: 8 }}
+        style={{ ...bare, flex: 1, minWidth: 0, display: "flex", gap: space.s }}
       >
-        <span style={{ flex: "none", paddingTop: 2 }}>
+        <span style={{ flex: "none", paddingTop: space.hair }}>
           <CategoryGlyph kind={event ? "event" : task.categoryGlyph} size={GLYPH} />
         </span>
-        <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: space.hair }}>
           <span style={{ ...type.callout, color: colors.ink, fontWeight: 600, ...clamp(3) }}>
             {titleLine(task)}
           </span>
-          <span style={{ ...grey, display: "flex", alignItems: "center", gap: 4 }}>
+          <span style={{ ...grey, display: "flex", alignItems: "center", gap: space.xxs }}>
             {resultMeta(result, task)}
             {task.lane === "must" && !event && <LanePin size={12} color={colors.secondary} />}
           </span>
@@ -375,7 +385,7 @@ function AsideTask({ task, onOpen }: { task: TaskCard; onOpen: () => void }) {
       type="button"
       className="z-focusable"
       onClick={onOpen}
-      style={{ ...bare, display: "flex", alignItems: "center", gap: 8 }}
+      style={{ ...bare, display: "flex", alignItems: "center", gap: space.s }}
     >
       <Icon glyph={0xe2eb} size={GLYPH} color={colors.secondary} />
       <span style={{ ...type.callout, color: colors.ink }}>{titleLine(task)}</span>
@@ -394,7 +404,7 @@ function MoreRow({
   undo: (() => void) | undefined;
 }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, marginLeft: TEXT_COLUMN }}>
+    <div style={{ display: "flex", alignItems: "center", gap: space.s, marginLeft: TEXT_COLUMN }}>
       {hidden > 0 && (
         <button
           type="button"

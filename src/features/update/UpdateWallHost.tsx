@@ -1,5 +1,5 @@
 import { type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 import { UpdateGate, type UpdateWallInfo, updateLink } from "../../data/updateGate";
 import { useObservable } from "../../platform/observable";
 import { openExternal } from "../../platform/url";
@@ -64,7 +64,7 @@ function UpdateWall({ info }: { info: UpdateWallInfo }) {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 16,
+        gap: space.l,
         padding: "32px 28px",
         boxSizing: "border-box",
         overflowY: "auto",
@@ -80,7 +80,7 @@ function UpdateWall({ info }: { info: UpdateWallInfo }) {
         {info.message}
       </p>
       {link !== undefined ? (
-        <div style={{ width: "100%", maxWidth: 360, marginTop: 8 }}>
+        <div style={{ width: "100%", maxWidth: 360, marginTop: space.s }}>
           <Pill
             label="Обновить"
             style={PillStyle.primary}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { radius, space, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { writeClipboard } from "../../platform/clipboard";
 import { Pressable } from "../buttons/Pressable";
 import { Pill, PillStyle } from "../Pill";
@@ -89,9 +89,9 @@ export function CopyBox({ text, label, copiedToast }: CopyBoxProps) {
         onTap={copy}
         className="z-att-reading"
         style={{
-          marginTop: 6,
+          marginTop: space.xs,
           padding: "9px 12px 10px",
-          borderRadius: 12,
+          borderRadius: radius.m,
           background: mix(c.card, c.paleGreen, strength),
           border: `1.5px solid ${withAlpha(c.primary, 0.55 * strength)}`,
           userSelect: "text",

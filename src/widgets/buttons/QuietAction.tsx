@@ -1,4 +1,4 @@
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { leading, radius, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import { motionTap } from "../motion/spring";
 import { useHover } from "./hover";
@@ -31,7 +31,7 @@ export function QuietAction({ icon, label, onTap }: QuietActionProps) {
         gap: 5,
         padding: "3px 8px 3px 6px",
         marginLeft: -6,
-        borderRadius: 8,
+        borderRadius: radius.xs,
         backgroundColor: hovered ? c.pill : withAlpha(c.pill, 0),
         cursor: "pointer",
         transition: `background-color ${fade}`,
@@ -40,9 +40,9 @@ export function QuietAction({ icon, label, onTap }: QuietActionProps) {
       <Icon glyph={icon} size={15} color={hovered ? c.ink : c.muted} />
       <span
         style={{
-          fontSize: 14,
+          fontSize: textSize.callout,
           fontWeight: 500,
-          lineHeight: 1.35,
+          lineHeight: leading.normal,
           color: hovered ? c.ink : c.secondary,
           transition: `color ${fade}`,
         }}

@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../core/ui/theme";
+import { space, zebloTheme } from "../../core/ui/theme";
 
 const { colors, fontFamily, type } = zebloTheme;
 
@@ -12,7 +12,7 @@ export function RetryButton({ onRetry }: { onRetry: () => void }) {
       type="button"
       onClick={onRetry}
       style={{
-        marginTop: 8,
+        marginTop: space.s,
         border: "none",
         background: "none",
         padding: "8px 12px",

@@ -5,7 +5,7 @@
  * callback is not given is not shown.
  */
 import { type Ref, useCallback, useRef } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../core/ui/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "../fruit/FruitCheck";
@@ -193,13 +193,15 @@ function AskView({ block, divided }: { block: AskBlock; divided: boolean }) {
         display: "flex",
         flexWrap: "wrap",
         alignItems: "center",
-        gap: 6,
-        marginTop: 6,
+        gap: space.xs,
+        marginTop: space.xs,
         paddingTop: divided ? 10 : 0,
         borderTop: divided ? `1px solid ${colors.line}` : "none",
       }}
     >
-      <span style={{ fontFamily, fontSize: 14, color: colors.secondary }}>{block.question}</span>
+      <span style={{ fontFamily, fontSize: textSize.callout, color: colors.secondary }}>
+        {block.question}
+      </span>
       {block.pills.map((pill) =>
         "menu" in pill ? (
           <MoreAnswers key={pill.label} label={pill.label} items={pill.menu} />

@@ -7,7 +7,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { errText, isAnswerUnreadable } from "../../core/errors/errText";
 import { Speech } from "../../core/speech";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import type { NowLine, TaskLink } from "../../domain/cardParts";
 import { type Canvas, withAlpha } from "../apple/Apple";
 import { PaintedBox } from "../apple/PaintedBox";
@@ -40,9 +40,9 @@ export const oneLine: CSSProperties = {
 
 export const smallText: CSSProperties = {
   fontFamily,
-  fontSize: 12.5,
+  fontSize: textSize.caption,
   fontWeight: 500,
-  lineHeight: 1.3,
+  lineHeight: leading.tight,
 };
 
 // ── pills and quiet items ────────────────────────────────────────────────────
@@ -335,7 +335,7 @@ export function NowLineView({ now, compact = false }: { now: NowLine; compact?: 
           fontFamily,
           fontSize: compact ? 12.5 : 14,
           fontWeight: w.bold ? 600 : compact ? 500 : 400,
-          lineHeight: 1.3,
+          lineHeight: leading.tight,
           color: compact ? colors.secondary : colors.ink,
           display: "-webkit-box",
           WebkitLineClamp: lines,
@@ -351,8 +351,10 @@ export function NowLineView({ now, compact = false }: { now: NowLine; compact?: 
           <StepDots done={w.dots.done} total={w.dots.total} />
         </span>
       ) : null}
-      {w.due !== undefined ? <span style={{ ...small, marginLeft: 6 }}>{w.due}</span> : null}
-      {w.more !== undefined ? <span style={{ ...small, marginLeft: 6 }}>{w.more}</span> : null}
+      {w.due !== undefined ? <span style={{ ...small, marginLeft: space.xs }}>{w.due}</span> : null}
+      {w.more !== undefined ? (
+        <span style={{ ...small, marginLeft: space.xs }}>{w.more}</span>
+      ) : null}
     </div>
   );
 }
@@ -384,13 +386,15 @@ export function LoadError({
       }}
     >
       {answered ? (
-        <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>{message}</div>
+        <div style={{ fontFamily, fontSize: textSize.body, color: colors.ink }}>{message}</div>
       ) : (
         <>
-          <div style={{ fontFamily, fontSize: 16, color: colors.ink }}>
+          <div style={{ fontFamily, fontSize: textSize.body, color: colors.ink }}>
             Не достучался до сервера
           </div>
-          <div style={{ ...smallText, color: colors.secondary, marginTop: 4 }}>{message}</div>
+          <div style={{ ...smallText, color: colors.secondary, marginTop: space.xxs }}>
+            {message}
+          </div>
         </>
       )}
       <RetryButton onRetry={onRetry} />

@@ -1,6 +1,6 @@
 /** A small status chip of a task's page. */
 import type { CSSProperties } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, textSize, zebloTheme } from "../../core/ui/theme";
 import { AppleGlyph, type AppleGlyphKind } from "../apple/AppleGlyph";
 import { Icon } from "../icon/Icon";
 import { cardColors } from "./cardColors";
@@ -33,8 +33,8 @@ export function Chip2({ label, background, color, onTap, icon, glyph }: Chip2Pro
     boxSizing: "border-box",
     color: text,
     fontFamily,
-    fontSize: 14,
-    lineHeight: 1.25,
+    fontSize: textSize.callout,
+    lineHeight: leading.compact,
     fontWeight: background !== undefined ? 600 : 400,
     cursor: onTap !== undefined ? "pointer" : undefined,
   };

@@ -1,5 +1,5 @@
 /** The "Нельзя пропустить" switch of a task, its hint, and the track of an on/off switch. */
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { Pill } from "../Pill";
 import { LanePin, smallText } from "./cardPieces";
@@ -31,11 +31,11 @@ export function LaneSwitch({
   if (ask) {
     return (
       <div>
-        <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 6 }}>
+        <div style={{ display: "flex", flexWrap: "wrap", columnGap: space.s, rowGap: space.xs }}>
           <Pill label="нельзя пропустить" icon={0xf10d} small onTap={() => onChanged("must")} />
           <Pill label="можно сдвинуть" small onTap={() => onChanged("flex")} />
         </div>
-        <div style={{ ...smallText, color: colors.secondary, marginTop: 6 }}>
+        <div style={{ ...smallText, color: colors.secondary, marginTop: space.xs }}>
           не уверен — как для тебя?
         </div>
       </div>
@@ -59,7 +59,7 @@ export function LaneSwitch({
       style={{
         display: "flex",
         alignItems: "center",
-        borderRadius: 12,
+        borderRadius: radius.m,
         cursor: "pointer",
         padding: "6px 0",
       }}
@@ -68,7 +68,13 @@ export function LaneSwitch({
       <span style={{ width: 12 }} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
-          style={{ display: "block", fontFamily, fontSize: 16, fontWeight: 500, color: colors.ink }}
+          style={{
+            display: "block",
+            fontFamily,
+            fontSize: textSize.body,
+            fontWeight: 500,
+            color: colors.ink,
+          }}
         >
           Нельзя пропустить
         </span>
@@ -89,7 +95,7 @@ export function SwitchTrack({ on }: { on: boolean }) {
       style={{
         width: 40,
         height: 24,
-        borderRadius: 12,
+        borderRadius: radius.m,
         background: on ? colors.primary : colors.line,
         position: "relative",
         flex: "none",

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { leading, radius, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import type { PillProps } from "../Pill";
 
@@ -53,11 +53,11 @@ export function ExampleTile({ text, on }: ExampleTileProps) {
       style={{
         display: "inline-block",
         padding: "6px 11px",
-        borderRadius: 12,
+        borderRadius: radius.m,
         backgroundColor: on.toUpperCase() === c.card ? c.bg : c.card,
         color: c.ink,
-        fontSize: 13,
-        lineHeight: 1.3,
+        fontSize: textSize.small,
+        lineHeight: leading.tight,
       }}
     >
       {`«${text}»`}
@@ -84,7 +84,7 @@ export function EmptyState({ mark, title, text, examples = [], action }: EmptySt
         maxWidth: 380,
         margin: "0 auto",
         padding: "24px 24px 22px",
-        borderRadius: 20,
+        borderRadius: radius.xxl,
         backgroundColor: c.card,
         boxShadow: SOFT_SHADOW,
         display: "flex",
@@ -112,25 +112,32 @@ export function EmptyState({ mark, title, text, examples = [], action }: EmptySt
       <h3
         style={{
           margin: "14px 0 0",
-          fontSize: 17,
+          fontSize: textSize.headline,
           fontWeight: 600,
-          lineHeight: 1.25,
+          lineHeight: leading.compact,
           color: c.ink,
         }}
       >
         {keepDash(title)}
       </h3>
-      <p style={{ margin: "6px 0 0", fontSize: 14, lineHeight: 1.4, color: c.secondary }}>
+      <p
+        style={{
+          margin: "6px 0 0",
+          fontSize: textSize.callout,
+          lineHeight: leading.loose,
+          color: c.secondary,
+        }}
+      >
         {keepDash(text)}
       </p>
       {examples.length > 0 ? (
         <div
           style={{
-            marginTop: 16,
+            marginTop: space.l,
             display: "flex",
             flexWrap: "wrap",
             justifyContent: "center",
-            gap: 6,
+            gap: space.xs,
           }}
         >
           {examples.map((example) => (
@@ -138,7 +145,7 @@ export function EmptyState({ mark, title, text, examples = [], action }: EmptySt
           ))}
         </div>
       ) : null}
-      {action !== undefined ? <div style={{ marginTop: 16 }}>{action}</div> : null}
+      {action !== undefined ? <div style={{ marginTop: space.l }}>{action}</div> : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { leading, radius, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Pressable } from "../buttons/Pressable";
 import { useTooltip } from "../buttons/Tooltip";
 import { Icon } from "../icon/Icon";
@@ -35,8 +35,8 @@ export function ViewToggle({ items, selected, onSelect, iconBuilder }: ViewToggl
         alignItems: "center",
         maxWidth: "100%",
         height: 36,
-        padding: 2,
-        borderRadius: 9999,
+        padding: space.hair,
+        borderRadius: radius.pill,
         backgroundColor: withAlpha(c.card, 0.7),
         boxShadow: `inset 0 0 0 1px ${c.line}`,
       }}
@@ -97,7 +97,7 @@ function Segment({ item, on, index, onSelect, iconBuilder }: SegmentProps) {
         minWidth: 0,
         flex: on ? "0 1 auto" : "none",
         padding: on ? "0 11px" : "0 10px",
-        borderRadius: 9999,
+        borderRadius: radius.pill,
         backgroundColor: on ? withAlpha(c.ink, 0.07) : withAlpha(c.ink, 0),
         transition: `transform 120ms ${cssEaseOutCubic}, background-color ${change}, padding ${change}`,
       }}
@@ -114,9 +114,9 @@ function Segment({ item, on, index, onSelect, iconBuilder }: SegmentProps) {
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
-            fontSize: 14,
+            fontSize: textSize.callout,
             fontWeight: 600,
-            lineHeight: 1.2,
+            lineHeight: leading.snug,
             color: c.primary,
           }}
         >

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { Pressable } from "../buttons/Pressable";
 import { Icon } from "../icon/Icon";
 import { cssEaseOutCubic, motionQuick } from "../motion/spring";
@@ -28,9 +28,9 @@ export function OptionChip({ label, icon, selected, onTap }: OptionChipProps) {
       style={{
         display: "inline-flex",
         alignItems: "center",
-        gap: 6,
+        gap: space.xs,
         padding: "9px 14px",
-        borderRadius: 9999,
+        borderRadius: radius.pill,
         border: `1px solid ${selected ? c.primary : c.line}`,
         backgroundColor: selected ? c.primary : c.card,
         color: content,
@@ -41,9 +41,9 @@ export function OptionChip({ label, icon, selected, onTap }: OptionChipProps) {
       <span
         aria-hidden="true"
         style={{
-          fontSize: 14,
+          fontSize: textSize.callout,
           fontWeight: selected ? 600 : 500,
-          lineHeight: 1.2,
+          lineHeight: leading.snug,
           whiteSpace: "nowrap",
         }}
       >
@@ -65,7 +65,7 @@ export interface HowStepProps {
 /** A numbered how-to step. */
 export function HowStep({ number, text, note, action, padding }: HowStepProps) {
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: 12, padding }}>
+    <div style={{ display: "flex", alignItems: "flex-start", gap: space.m, padding }}>
       <span
         aria-hidden="true"
         style={{
@@ -75,7 +75,7 @@ export function HowStep({ number, text, note, action, padding }: HowStepProps) {
           borderRadius: "50%",
           backgroundColor: c.paleGreen,
           color: c.primary,
-          fontSize: 12.5,
+          fontSize: textSize.caption,
           fontWeight: 700,
           lineHeight: 1,
           display: "flex",
@@ -86,21 +86,23 @@ export function HowStep({ number, text, note, action, padding }: HowStepProps) {
         {number}
       </span>
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ fontSize: 16, lineHeight: 1.35, color: c.ink }}>{text}</div>
+        <div style={{ fontSize: textSize.body, lineHeight: leading.normal, color: c.ink }}>
+          {text}
+        </div>
         {note !== undefined ? (
           <div
             style={{
-              marginTop: 2,
-              fontSize: 12.5,
+              marginTop: space.hair,
+              fontSize: textSize.caption,
               fontWeight: 500,
-              lineHeight: 1.3,
+              lineHeight: leading.tight,
               color: c.secondary,
             }}
           >
             {note}
           </div>
         ) : null}
-        {action !== undefined ? <div style={{ marginTop: 8 }}>{action}</div> : null}
+        {action !== undefined ? <div style={{ marginTop: space.s }}>{action}</div> : null}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@
  * the action opens pops up beside it.
  */
 import { type ReactNode, useRef } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, radius, space, zebloTheme } from "../../core/ui/theme";
 import { argbOf } from "../apple/canvas";
 import { useHover } from "../buttons/hover";
 import { useInk } from "../buttons/ink";
@@ -147,7 +147,7 @@ export function SheetFooterAction({ icon, iconBuilder, label, onTap }: SheetFoot
         minWidth: 56,
         minHeight: 42,
         padding: "0 6px",
-        borderRadius: 14,
+        borderRadius: radius.ml,
         background: hovered ? colors.pill : "transparent",
         transition: `background-color ${change}`,
         display: "flex",
@@ -170,10 +170,10 @@ export function SheetFooterAction({ icon, iconBuilder, label, onTap }: SheetFoot
       <span
         aria-hidden="true"
         style={{
-          marginTop: 2,
+          marginTop: space.hair,
           fontSize: 11,
           fontWeight: 500,
-          lineHeight: 1.3,
+          lineHeight: leading.tight,
           color: hovered ? colors.ink : colors.secondary,
           maxWidth: "100%",
           overflow: "hidden",

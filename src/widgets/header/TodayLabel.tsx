@@ -7,6 +7,7 @@ import {
   now,
   today,
 } from "../../core/dates/dates";
+import { leading, textSize } from "../../core/ui/theme";
 import { onFontsLoaded } from "./fontsLoaded";
 
 export interface TodayLabelProps {
@@ -89,9 +90,9 @@ export function TodayLabel(props: TodayLabelProps) {
         display: "block",
         overflow: "hidden",
         whiteSpace: "nowrap",
-        fontSize: 14,
+        fontSize: textSize.callout,
         fontWeight: 500,
-        lineHeight: 1.35,
+        lineHeight: leading.normal,
         color: "var(--zeblo-secondary)",
       }}
     >

@@ -1,5 +1,5 @@
 /** A choice list as a bottom sheet: a header, then one row per entry in a rounded card. */
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../core/ui/theme";
 import { Picked } from "../fruit/picked";
 import { Icon } from "../icon/Icon";
 import { SheetHeader } from "../sheet";
@@ -73,7 +73,7 @@ export function ChoiceSheet({ title, subtitle, items, onPick }: ChoiceSheetProps
           margin: 0,
           padding: 0,
           background: colors.card,
-          borderRadius: 20,
+          borderRadius: radius.xxl,
           overflow: "hidden",
         }}
       >
@@ -84,7 +84,7 @@ export function ChoiceSheet({ title, subtitle, items, onPick }: ChoiceSheetProps
             {i > 0 && (
               <div
                 aria-hidden="true"
-                style={{ height: 1, marginLeft: 16, background: colors.line }}
+                style={{ height: 1, marginLeft: space.l, background: colors.line }}
               />
             )}
             <ChoiceSheetRow item={item} onPick={() => onPick(item)} />

@@ -5,7 +5,7 @@
 import { motion, useIsPresent } from "motion/react";
 import type { CSSProperties, ReactNode } from "react";
 import { useStill } from "../../core/ui/motion";
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, zebloTheme } from "../../core/ui/theme";
 import { easeOutCubic, springSnappy } from "../motion/spring";
 import type { PopPlace } from "./placement";
 
@@ -21,7 +21,7 @@ const { ink, card } = zebloTheme.colors;
 /** The card's ground: paper, rounded, with a wide soft and a tight shadow. */
 export const cardLook: CSSProperties = {
   background: card,
-  borderRadius: 20,
+  borderRadius: radius.xxl,
   overflow: "hidden",
   boxShadow: `0 10px 28px ${ink}1F, 0 1px 4px ${ink}0D`,
 };

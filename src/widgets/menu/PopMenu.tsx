@@ -1,6 +1,6 @@
 /** The card and rows of a pop menu, and the menu as it opens next to its anchor. */
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import { rowIcons } from "./items";
 import type { MenuLayer } from "./layer";
@@ -57,7 +57,7 @@ export function PopMenuRow({
       style={{ padding: "11px 16px", gap: 0 }}
     >
       {icon !== undefined && (
-        <span style={{ display: "flex", flex: "none", marginRight: 14 }}>
+        <span style={{ display: "flex", flex: "none", marginRight: space.ml }}>
           {menuGlyph(icon, iconColor, 20)}
         </span>
       )}
@@ -71,7 +71,7 @@ export function PopMenuRow({
         >
           {label}
         </span>
-        {note !== "" && <span style={{ ...type.caption, marginTop: 2 }}>{note}</span>}
+        {note !== "" && <span style={{ ...type.caption, marginTop: space.hair }}>{note}</span>}
       </span>
       {selected && (
         <Icon
@@ -79,7 +79,7 @@ export function PopMenuRow({
           size={18}
           color={colors.primary}
           label="сейчас так"
-          style={{ marginLeft: 8, flex: "none" }}
+          style={{ marginLeft: space.s, flex: "none" }}
         />
       )}
     </button>
@@ -114,9 +114,18 @@ export function menuKeys(event: KeyboardEvent<HTMLElement>, onLeave: () => void)
 function MenuTitle({ title, subtitle }: { title: string; subtitle: string | undefined }) {
   return (
     <div style={{ padding: "8px 16px 4px" }}>
-      <div style={{ ...type.body, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>{title}</div>
+      <div
+        style={{
+          ...type.body,
+          fontSize: textSize.callout,
+          fontWeight: 600,
+          lineHeight: leading.tight,
+        }}
+      >
+        {title}
+      </div>
       {subtitle !== undefined && subtitle !== "" && (
-        <div style={{ ...type.caption, marginTop: 2 }}>{subtitle}</div>
+        <div style={{ ...type.caption, marginTop: space.hair }}>{subtitle}</div>
       )}
     </div>
   );

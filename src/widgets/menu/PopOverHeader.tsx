@@ -1,6 +1,6 @@
 /** The title row of pop-overs, and the content of the explanation panel. */
 import { createContext, type ReactNode, useContext } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../core/ui/theme";
 import { Icon } from "../icon/Icon";
 import "./menu.css";
 
@@ -22,7 +22,7 @@ export function PopOverHeader({ title }: { title: string }) {
           aria-label="закрыть"
           title="закрыть"
           onClick={close}
-          style={{ display: "flex", padding: 10, borderRadius: 20 }}
+          style={{ display: "flex", padding: space.sm, borderRadius: radius.xxl }}
         >
           <Icon glyph={0xe5cd} size={20} color={colors.secondary} />
         </button>
@@ -47,14 +47,16 @@ export function InfoPopoverContent({
       <PopOverHeader title={title} />
       <div style={{ padding: "12px 16px 6px" }}>
         {lines.map(([icon, text]) => (
-          <div key={text} style={{ display: "flex", marginBottom: 10 }}>
+          <div key={text} style={{ display: "flex", marginBottom: space.sm }}>
             <Icon
               glyph={icon}
               size={18}
               color={colors.secondary}
               style={{ flex: "none", position: "relative", top: 1 }}
             />
-            <div style={{ ...type.callout, flex: 1, minWidth: 0, marginLeft: 10 }}>{text}</div>
+            <div style={{ ...type.callout, flex: 1, minWidth: 0, marginLeft: space.sm }}>
+              {text}
+            </div>
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, textSize, zebloTheme } from "../../core/ui/theme";
 import { type InfoLine, InfoPopoverContent } from "./PopOverHeader";
 import { showPopOverAt } from "./show";
 import "./menu.css";
@@ -25,9 +25,9 @@ export function MoreLink({ onTap }: { onTap: (link: HTMLElement) => void }) {
       onClick={(event) => onTap(event.currentTarget)}
       style={{
         padding: "4px 0 4px 8px",
-        fontSize: 14,
+        fontSize: textSize.callout,
         fontWeight: 600,
-        lineHeight: 1.35,
+        lineHeight: leading.normal,
         color: zebloTheme.colors.primary,
       }}
     >

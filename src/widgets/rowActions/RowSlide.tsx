@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, useEffect } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../core/ui/theme";
 import { cssColor } from "../apple/Apple";
 import { mixColors } from "../apple/canvas";
 import { Picked, rectOf, type ScreenRect } from "../fruit/picked";
@@ -242,10 +242,10 @@ export function Buttons({ slide, actions }: { slide: SlideRow; actions: readonly
               {labels ? (
                 <span
                   style={{
-                    marginTop: 4,
+                    marginTop: space.xxs,
                     maxWidth: slot,
                     fontFamily,
-                    fontSize: 12.5,
+                    fontSize: textSize.caption,
                     fontWeight: 500,
                     color: colors.secondary,
                     whiteSpace: "nowrap",

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { leading, space, textSize } from "../../core/ui/theme";
 import { RowChevron, RowIcon, TapRow } from "./TapRow";
 
 export { UnreadDot } from "./UnreadDot";
@@ -43,16 +44,16 @@ export function ChoiceRow({
               display: "flex",
               flexWrap: "wrap",
               alignItems: "center",
-              columnGap: 8,
-              rowGap: 2,
+              columnGap: space.s,
+              rowGap: space.hair,
               marginTop: badge !== undefined ? 2 : 0,
             }}
           >
             {note !== undefined && (
               <span
                 style={{
-                  fontSize: 12.5,
-                  lineHeight: 1.3,
+                  fontSize: textSize.caption,
+                  lineHeight: leading.tight,
                   fontWeight: noteColor !== undefined ? 600 : 500,
                   color: noteColor ?? "var(--zeblo-secondary)",
                 }}
@@ -67,8 +68,8 @@ export function ChoiceRow({
                   padding: "2px 7px",
                   borderRadius: 6,
                   background: "var(--zeblo-pill)",
-                  fontSize: 12.5,
-                  lineHeight: 1.3,
+                  fontSize: textSize.caption,
+                  lineHeight: leading.tight,
                   fontWeight: 700,
                   color: "var(--zeblo-ink)",
                 }}
@@ -85,7 +86,10 @@ export function ChoiceRow({
         // The pill is a control of its own: its tap is not also the row's.
         // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap going further
         // biome-ignore lint/a11y/useKeyWithClickEvents: the pill inside takes its own keys
-        <span style={{ flex: "none", marginLeft: 8 }} onClick={(event) => event.stopPropagation()}>
+        <span
+          style={{ flex: "none", marginLeft: space.s }}
+          onClick={(event) => event.stopPropagation()}
+        >
           {pill}
         </span>
       )}

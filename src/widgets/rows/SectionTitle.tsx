@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import "./rows.css";
+import { space } from "../../core/ui/theme";
 
 export interface SectionTitleProps {
   label: string;
@@ -59,16 +60,20 @@ export function SectionTitle({ label, top = 15, trailing, glyph, legend }: Secti
             minWidth: 0,
             display: "flex",
             alignItems: "center",
-            paddingBottom: 10,
+            paddingBottom: space.sm,
           }}
         >
-          {glyph !== undefined && <span style={{ flex: "none", marginRight: 8 }}>{glyph}</span>}
+          {glyph !== undefined && (
+            <span style={{ flex: "none", marginRight: space.s }}>{glyph}</span>
+          )}
           <h3 className="z-section-title__label" style={{ margin: 0, minWidth: 0 }}>
             {label}
           </h3>
         </div>
         {withLegend && (
-          <div style={{ flex: "1 1 0", minWidth: 0, paddingLeft: 16, paddingBottom: 10 }}>
+          <div
+            style={{ flex: "1 1 0", minWidth: 0, paddingLeft: space.l, paddingBottom: space.sm }}
+          >
             <ScaleDown>{legend}</ScaleDown>
           </div>
         )}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { leading, space, textSize } from "../../core/ui/theme";
 import { RowChevron, RowIcon, TapRow } from "./TapRow";
 
 export interface SettingRowProps {
@@ -17,7 +18,7 @@ export interface SettingRowProps {
 /** A settings row: an icon, a title, and a value beside it or a note under it. */
 export function SettingRow({ icon, title, value, valueColor, onTap, note }: SettingRowProps) {
   const color = valueColor ?? "var(--zeblo-secondary)";
-  const text = { fontSize: 14, lineHeight: 1.35, color } as const;
+  const text = { fontSize: textSize.callout, lineHeight: leading.normal, color } as const;
   let body: ReactNode;
   if (note === undefined) {
     body = (
@@ -30,7 +31,7 @@ export function SettingRow({ icon, title, value, valueColor, onTap, note }: Sett
             ...text,
             flex: "1 1 0",
             minWidth: 0,
-            marginLeft: 12,
+            marginLeft: space.m,
             textAlign: "end",
             overflow: "hidden",
             whiteSpace: "nowrap",

@@ -3,6 +3,7 @@ import { useInk } from "../buttons/ink";
 import { useKeyTap } from "../buttons/Pressable";
 import { Icon } from "../icon/Icon";
 import "./rows.css";
+import { space } from "../../core/ui/theme";
 
 export interface TapRowProps {
   /** Without it the row takes no taps. */
@@ -57,7 +58,7 @@ export function RowIcon({ glyph, color }: { glyph: number; color?: string }) {
       glyph={glyph}
       size={20}
       color={color ?? "var(--zeblo-secondary)"}
-      style={{ flex: "none", marginRight: 12 }}
+      style={{ flex: "none", marginRight: space.m }}
     />
   );
 }

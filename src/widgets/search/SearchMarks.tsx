@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, textSize, zebloTheme } from "../../core/ui/theme";
 import { drawRuns, highlightRuns, runsShape } from "./highlight";
 
 export interface Snippet {
@@ -52,9 +52,9 @@ export interface FoundTitleProps {
 const c = zebloTheme.colors;
 const SNIPPET_LINE: CSSProperties = {
   display: "block",
-  fontSize: 12.5,
+  fontSize: textSize.caption,
   fontWeight: 500,
-  lineHeight: 1.3,
+  lineHeight: leading.tight,
   color: c.secondary,
   ...clamp(2),
 };

@@ -1,12 +1,16 @@
 /** "к ней: купить цветы · заказать торт": the tasks tied to an event, each opening its task. */
 import type { CSSProperties } from "react";
 import { toIt } from "../../core/pronoun";
-import { zebloTheme } from "../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import type { TaskLink } from "../../domain/cardParts";
 import { Pressable } from "../buttons/Pressable";
 
 const c = zebloTheme.colors;
-const TEXT: CSSProperties = { fontSize: 12.5, fontWeight: 500, lineHeight: 1.3 };
+const TEXT: CSSProperties = {
+  fontSize: textSize.caption,
+  fontWeight: 500,
+  lineHeight: leading.tight,
+};
 
 /** The text with its first character lower-cased; an empty text stays empty. */
 export function lowerFirst(text: string): string {
@@ -26,7 +30,13 @@ export function TailLinks({ links, eventTitle, onOpen }: TailLinksProps) {
   return (
     <div
       data-testid="tail-links"
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", rowGap: 2, ...TEXT }}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        rowGap: space.hair,
+        ...TEXT,
+      }}
     >
       <span style={{ color: c.secondary, whiteSpace: "pre" }}>{`${toIt(eventTitle)}: `}</span>
       {shown.map((link, i) => (

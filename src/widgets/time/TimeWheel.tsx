@@ -5,7 +5,7 @@
  */
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./time.css";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { radius, withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
   WHEEL_HOURS,
   WHEEL_MINUTES,
@@ -56,7 +56,7 @@ export function TimeWheel({ time, onChanged }: TimeWheelProps) {
         gap: 0,
         backgroundColor: c.card,
         border: `1px solid ${c.line}`,
-        borderRadius: 18,
+        borderRadius: radius.xl,
         overflow: "hidden",
       }}
     >
@@ -69,7 +69,7 @@ export function TimeWheel({ time, onChanged }: TimeWheelProps) {
           width: 2 * COLUMN_WIDTH,
           marginLeft: -COLUMN_WIDTH,
           height: ROW,
-          borderRadius: 12,
+          borderRadius: radius.m,
           backgroundColor: withAlpha(c.wheelBand, 0.12),
           pointerEvents: "none",
         }}

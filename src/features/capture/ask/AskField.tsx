@@ -16,7 +16,7 @@ import {
 } from "../../../core/capture/textEntry";
 import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill, Zeblo } from "../../../core/ui/motion";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer } from "../../../data/providerKinds";
 import type { PickedImage } from "../../../domain/pickedImage";
@@ -119,7 +119,7 @@ export function AskField(props: AskFieldProps) {
   const fade = motionMs(200, still) / 1000;
 
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", gap: 8 }}>
+    <div style={{ display: "flex", alignItems: "flex-end", gap: space.s }}>
       <div
         ref={fieldBox}
         data-testid="ask-field"

@@ -1,4 +1,4 @@
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { Pressable } from "../../../widgets/buttons/Pressable";
 import { Glass } from "../../../widgets/Glass";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -20,7 +20,7 @@ export function DraftsPill({ count, onTap }: { count: number; onTap: () => void 
           style={{
             display: "flex",
             alignItems: "center",
-            gap: 6,
+            gap: space.xs,
             ...zebloTheme.type.caption,
             color: c.ink,
           }}

@@ -1,6 +1,6 @@
 /** The assistant's offer to gather several tasks about one thing, with a yes and a no. */
 import { useState } from "react";
-import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer } from "../../../data/container";
 import {
@@ -58,7 +58,7 @@ export function ClusterProposalCard({
     }
   };
   const pills = (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+    <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
       <Pill
         label="да"
         style={PillStyle.tonal}
@@ -77,9 +77,11 @@ export function ClusterProposalCard({
     return (
       <div
         data-testid="cluster-proposal"
-        style={{ display: "flex", flexDirection: "column", gap: 8 }}
+        style={{ display: "flex", flexDirection: "column", gap: space.s }}
       >
-        <span style={{ fontSize: 14, fontWeight: 600, color: colors.ink }}>{question}</span>
+        <span style={{ fontSize: textSize.callout, fontWeight: 600, color: colors.ink }}>
+          {question}
+        </span>
         {pills}
       </div>
     );
@@ -89,16 +91,16 @@ export function ClusterProposalCard({
       style={{
         display: "flex",
         flexDirection: "column",
-        gap: 12,
-        padding: 14,
-        borderRadius: 16,
+        gap: space.m,
+        padding: space.ml,
+        borderRadius: radius.l,
         background: withAlpha(colors.primary, 0.08),
         border: `1px solid ${withAlpha(colors.primary, 0.3)}`,
       }}
     >
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+      <div style={{ display: "flex", gap: space.s, alignItems: "flex-start" }}>
         <Icon glyph={0xea0f} size={18} color={colors.primary} />
-        <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: colors.ink }}>
+        <span style={{ flex: 1, fontSize: textSize.body, fontWeight: 600, color: colors.ink }}>
           {question}
         </span>
       </div>

@@ -12,7 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { motionMs, useStill } from "../../../core/ui/motion";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { type Observable, useObservable } from "../../../platform/observable";
 import { ProgressLine, Pulse } from "../../../widgets/footer";
 import { Glass } from "../../../widgets/Glass";
@@ -204,9 +204,9 @@ export function MicButton(props: MicButtonProps) {
 const messageStyle = {
   display: "block",
   fontFamily: zebloTheme.fontFamily,
-  fontSize: 14,
+  fontSize: textSize.callout,
   fontWeight: 500,
-  lineHeight: 1.35,
+  lineHeight: leading.normal,
   color: c.ink,
   textAlign: "left",
 } as const;
@@ -223,7 +223,7 @@ function BusyCard({ label, thought }: { label: string; thought: Thought | null }
         </span>
       )}
       {thought && (
-        <div style={{ marginTop: 8 }}>
+        <div style={{ marginTop: space.s }}>
           <ProgressLine expected={thought.expected} color={c.primary} height={2} />
         </div>
       )}

@@ -1,7 +1,7 @@
 import { animate } from "motion/react";
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
 import { useStill, Zeblo } from "../../../core/ui/motion";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, textSize, zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { Pulse } from "../../../widgets/footer";
 import { oneLineText, thinkingTexts, waveBars } from "./orb";
@@ -11,13 +11,13 @@ const font = zebloTheme.fontFamily;
 
 export const saidStyle: CSSProperties = {
   fontFamily: font,
-  fontSize: 14,
+  fontSize: textSize.callout,
   fontWeight: 500,
-  lineHeight: 1.35,
+  lineHeight: leading.normal,
   color: c.secondary,
 };
 const doingStyle: CSSProperties = { ...saidStyle, fontWeight: 600, color: c.ink };
-const oneLineStyle: CSSProperties = { ...saidStyle, lineHeight: 1.3 };
+const oneLineStyle: CSSProperties = { ...saidStyle, lineHeight: leading.tight };
 
 /** The tail of the live words on one line, its cut start faded in. */
 export function OneLine({ text }: { text: string }) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { enterSends, enterWithShift, type TextController } from "../../../core/capture/textEntry";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { Pill, PillStyle } from "../../../widgets/Pill";
 import { EntryField } from "../../../widgets/textEntry";
 
@@ -48,7 +48,7 @@ export function AnswerRow({
   }, [focusNow]);
   const send = () => onSend(controller.text.trim());
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", gap: 8 }}>
+    <div style={{ display: "flex", alignItems: "flex-end", gap: space.s }}>
       <div
         ref={box}
         style={{
@@ -56,7 +56,7 @@ export function AnswerRow({
           minWidth: 0,
           padding: "9px 12px",
           border: `1px solid ${colors.line}`,
-          borderRadius: 14,
+          borderRadius: radius.ml,
           backgroundColor: colors.card,
         }}
       >

@@ -2,6 +2,8 @@
  * The sheet that follows one capture until the assistant has sorted it and then shows what
  * came out, with its question, step choice or date step; or edits one task's dates.
  */
+
+import { space } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import type { CaptureResult } from "../../../domain/captures";
 import { isDaily, isMust, leadFor, type TaskCard, titleLine } from "../../../domain/taskCard";
@@ -29,7 +31,7 @@ function ConceptNote({ text }: { text: string }) {
     <div
       className="z-callout"
       data-testid="concept-note"
-      style={{ display: "flex", gap: 6, alignItems: "flex-start" }}
+      style={{ display: "flex", gap: space.xs, alignItems: "flex-start" }}
     >
       <Icon glyph={0xe0f0} size={16} color="var(--zeblo-muted)" />
       <span>{text}</span>
@@ -40,7 +42,7 @@ function ConceptNote({ text }: { text: string }) {
 function Options({ options, onPick }: { options: readonly string[]; onPick: (o: string) => void }) {
   if (options.length === 0) return null;
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+    <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
       {options.map((o) => (
         <Pill key={o} label={o} onTap={() => onPick(o)} />
       ))}
@@ -59,7 +61,7 @@ export function CaptureSheet({ intent }: { intent: CaptureIntent }) {
   const stepDone = capture?.results.some((r) => r.type === "step_done") ?? false;
 
   const body = (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
       <SheetHeader
         title={sheetTitle(head.status)}
         subtitle={subtitle === "" ? undefined : subtitle}
@@ -156,7 +158,7 @@ function Result({
   readonly onAsTask: (() => void) | undefined;
 }) {
   return (
-    <section data-testid="result" style={{ display: "grid", gap: 8 }}>
+    <section data-testid="result" style={{ display: "grid", gap: space.s }}>
       {label !== "" && <div className="z-caption">{label}</div>}
       {card ? (
         <TaskCardView card={card} onTap={() => m.openTask(card.id, r.type === "help")} />
@@ -175,7 +177,7 @@ function Result({
           style={{
             ...bareButton,
             display: "flex",
-            gap: 6,
+            gap: space.xs,
             alignItems: "center",
             padding: "2px 0",
             color: "var(--zeblo-ink)",

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { isoOffset } from "../../../core/dates/dates";
+import { space, textSize } from "../../../core/ui/theme";
 import { SheetMainButton } from "../../../widgets/footer";
 import { CoursePicker, WhenPicker } from "./datePickers";
 import { bareButton } from "./styles";
@@ -38,7 +39,10 @@ export function DateChoice(props: DateChoiceProps) {
   if (dates.current === null) dates.current = firstDates(props);
   const held = dates.current;
   return (
-    <div data-testid="date-choice" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div
+      data-testid="date-choice"
+      style={{ display: "flex", flexDirection: "column", gap: space.m }}
+    >
       {daily ? (
         <CoursePicker
           deadline={held.deadline}
@@ -75,7 +79,7 @@ export function DateChoice(props: DateChoiceProps) {
             alignSelf: "center",
             padding: "6px 12px",
             fontFamily: "var(--zeblo-font)",
-            fontSize: 16,
+            fontSize: textSize.body,
             color: "var(--zeblo-secondary)",
           }}
         >

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { leading, radius, textSize } from "../../../core/ui/theme";
 import type { CaptureReel } from "../../../domain/taskDetails";
 import { openExternal } from "../../../platform/url";
 import { LinkText } from "../../../widgets/attach";
@@ -11,8 +12,8 @@ const linkStyle = {
   flex: 1,
   minWidth: 0,
   fontFamily: "var(--zeblo-font)",
-  fontSize: 12.5,
-  lineHeight: 1.3,
+  fontSize: textSize.caption,
+  lineHeight: leading.tight,
 } as const;
 
 /** Opens the reel in the app that handles it; an address outside the allow-list stays shut. */
@@ -48,7 +49,7 @@ export function ReelPreview({ reel, showLink }: { reel: CaptureReel; showLink: b
               width: coverWidth,
               height: coverHeight,
               objectFit: "cover",
-              borderRadius: 8,
+              borderRadius: radius.xs,
             }}
           />
         </button>

@@ -1,4 +1,5 @@
 import { whenLabel } from "../../../core/dates/dates";
+import { leading, space, textSize } from "../../../core/ui/theme";
 import type { CaptureResult } from "../../../domain/captures";
 import { type TaskCard, titleLine } from "../../../domain/taskCard";
 import { LaneSwitch } from "../../../widgets/card/laneSwitch";
@@ -12,7 +13,11 @@ import { useResultDeps } from "./deps";
 import { type DestinationSegment, destinationOf, waitMarked } from "./extras";
 import { bareButton } from "./styles";
 
-const quiet = { fontSize: 14, lineHeight: 1.35, color: "var(--zeblo-secondary)" } as const;
+const quiet = {
+  fontSize: textSize.callout,
+  lineHeight: leading.normal,
+  color: "var(--zeblo-secondary)",
+} as const;
 
 /** The task's lane: asking with two answers, or the switch once chosen. */
 export function LaneGroup({
@@ -53,10 +58,10 @@ export function WaitAsk({ card, onCard }: { card: TaskCard; onCard: (card: TaskC
     });
   return (
     <div data-testid="wait-ask">
-      <div className="z-callout" style={{ color: "var(--zeblo-ink)", marginBottom: 6 }}>
+      <div className="z-callout" style={{ color: "var(--zeblo-ink)", marginBottom: space.xs }}>
         Когда спросить, если тихо? Пока — {now}
       </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.xs }}>
         {WAIT_CHOICES.map(([label, days]) => (
           <Pill
             key={days}
@@ -131,7 +136,7 @@ export function ResultExtras({
   const destination = destinationOf(result);
   const aside = result.aside;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.sm }}>
       {card && laneFor(result) && (
         <LaneGroup card={card} ask={result.askLane && !changed} onCard={onCard} />
       )}
@@ -139,7 +144,7 @@ export function ResultExtras({
         <WaitAsk card={card} onCard={onCard} />
       )}
       {destination && (
-        <div data-testid="destination" style={{ display: "flex", gap: 6, ...quiet }}>
+        <div data-testid="destination" style={{ display: "flex", gap: space.xs, ...quiet }}>
           <Icon glyph={0xe55f} size={16} color="var(--zeblo-muted)" />
           <RefLine segments={destination} onRef={onOpenTask} />
         </div>
@@ -157,7 +162,7 @@ export function ResultExtras({
           style={{
             ...bareButton,
             display: "flex",
-            gap: 6,
+            gap: space.xs,
             alignItems: "center",
             fontFamily: "var(--zeblo-font)",
             ...quiet,

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { fileKindLabel, isPicture } from "../../../core/capture/imageIntake";
 import { pastedPreview, pastedSize } from "../../../core/capture/paste";
 import { TextController } from "../../../core/capture/textEntry";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline } from "../../../data/outbox/outbox";
@@ -124,7 +124,7 @@ export function SendFiles({
           onRemove={() => remove(undefined, i)}
         />
       ))}
-      <div style={{ marginTop: 14 }}>
+      <div style={{ marginTop: space.ml }}>
         <AskField
           controller={controller}
           hint="подпись, если нужна"

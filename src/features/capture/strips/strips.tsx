@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { leading, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { Pulse } from "../../../widgets/footer";
 import { VoiceWave } from "../mic/lines";
 import type { MicLive } from "../mic/types";
@@ -10,9 +10,9 @@ const clearPaper = withAlpha(c.card, 0);
 
 const timeStyle: CSSProperties = {
   fontFamily: zebloTheme.fontFamily,
-  fontSize: 12.5,
+  fontSize: textSize.caption,
   fontWeight: 600,
-  lineHeight: 1.3,
+  lineHeight: leading.tight,
   fontVariantNumeric: "tabular-nums",
   whiteSpace: "nowrap",
 };
@@ -68,7 +68,7 @@ export function RecStrip({ live, onCancel }: { live: MicLive; onCancel: () => vo
                 background: "transparent",
                 cursor: "pointer",
                 fontFamily: zebloTheme.fontFamily,
-                fontSize: 14,
+                fontSize: textSize.callout,
                 fontWeight: 600,
                 color: c.primary,
               }}

@@ -1,14 +1,19 @@
 /** The showcase's own rows: a colour swatch and a token with its use. */
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 
 const { colors, fontFamily } = zebloTheme;
 
-const name = { fontFamily, fontSize: 16, lineHeight: 1.35, color: colors.ink } as const;
+const name = {
+  fontFamily,
+  fontSize: textSize.body,
+  lineHeight: leading.normal,
+  color: colors.ink,
+} as const;
 const role = {
   fontFamily,
-  fontSize: 12.5,
+  fontSize: textSize.caption,
   fontWeight: 500,
-  lineHeight: 1.3,
+  lineHeight: leading.tight,
   color: colors.secondary,
   textAlign: "right",
 } as const;
@@ -17,7 +22,7 @@ export function Swatch({ token, color, use }: { token: string; color: string; us
   return (
     <div
       data-testid="swatch"
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "9px 16px" }}
+      style={{ display: "flex", alignItems: "center", gap: space.m, padding: "9px 16px" }}
     >
       <span
         aria-hidden="true"
@@ -25,7 +30,7 @@ export function Swatch({ token, color, use }: { token: string; color: string; us
           width: 28,
           height: 28,
           flex: "none",
-          borderRadius: 8,
+          borderRadius: radius.xs,
           border: `1px solid ${colors.line}`,
           background: color,
         }}
@@ -50,7 +55,7 @@ export function Swatch({ token, color, use }: { token: string; color: string; us
 
 export function Token({ label, use }: { label: string; use: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "11px 16px" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: space.m, padding: "11px 16px" }}>
       {/* The name keeps its width; the use takes what is left and wraps there. */}
       <span style={{ ...name, flex: "1 0 auto" }}>{label}</span>
       <span style={{ ...role, flex: "0 1 auto", minWidth: 0 }}>{use}</span>

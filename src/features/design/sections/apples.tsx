@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { space } from "../../../core/ui/theme";
 import {
   AMBER,
   Apple,
@@ -20,7 +21,7 @@ import type { DesignSection } from "./index";
 function ApplesBlock() {
   return (
     <>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 12, marginBottom: 24 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.m, marginBottom: space.xl }}>
         {apples.map((sample) => (
           <Sample key={sample.label} label={sample.label}>
             <PaintedBox size={APPLE} paint={sample.paint} testId={`apple-${sample.label}`} />
@@ -28,10 +29,10 @@ function ApplesBlock() {
         ))}
       </div>
       <Section title="вкладки">
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: 12 }}>
+        <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: space.m }}>
           {tabs.map(({ tab, label }) => (
             <Sample key={tab} label={label}>
-              <div style={{ display: "flex", gap: 8 }}>
+              <div style={{ display: "flex", gap: space.s }}>
                 <TabIcon tab={tab} filled color={TAB_ICON_SELECTED} size={22} />
                 <TabIcon tab={tab} filled={false} color={TAB_ICON_UNSELECTED} size={22} />
               </div>
@@ -47,7 +48,7 @@ function ApplesBlock() {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ marginBottom: 24 }}>
+    <section style={{ marginBottom: space.xl }}>
       <h2 className="z-caption" style={{ margin: "0 0 10px", color: "var(--zeblo-secondary)" }}>
         {title}
       </h2>
@@ -64,7 +65,7 @@ function Sample({ label, children }: { label: string; children: ReactNode }) {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 6,
+        gap: space.xs,
         minWidth: 64,
       }}
     >

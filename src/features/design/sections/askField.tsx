@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { TextController } from "../../../core/capture/textEntry";
 import { sleep } from "../../../core/sleep";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import type { Recording } from "../../capture";
@@ -58,7 +58,7 @@ function Owner({
   };
 
   return (
-    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: space.s }}>
       <div style={{ paddingTop: 84 }}>
         <AskField
           controller={controller}
@@ -114,14 +114,14 @@ function AskFieldBlock() {
 
 function AskFields() {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <div style={{ padding: "0 12px 12px", borderRadius: 20, background: c.card }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
+      <div style={{ padding: "0 12px 12px", borderRadius: radius.xxl, background: c.card }}>
         <Owner hint="что сказать?" glass={false} attach testId="ask-solid" />
       </div>
       <div
         style={{
           padding: "0 12px 12px",
-          borderRadius: 20,
+          borderRadius: radius.xxl,
           background: `linear-gradient(135deg, ${c.warmTint}, ${c.pill})`,
         }}
       >

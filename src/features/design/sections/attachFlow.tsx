@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { pickImages } from "../../../core/capture/imageIntake";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { PendingImages } from "../../../widgets/attach";
 import { HoverIcon } from "../../../widgets/buttons/iconButtons";
@@ -18,8 +18,8 @@ function AttachFlowBlock() {
   const take = (more: readonly PickedImage[]) =>
     setFiles((list) => acceptable([...list, ...more]).slice(0, 10));
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }} ref={review}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
+      <div style={{ display: "flex", alignItems: "center", gap: space.s }} ref={review}>
         <ImagePickButton
           room={10 - files.length}
           onImages={take}

@@ -1,3 +1,4 @@
+import { space } from "../../../core/ui/theme";
 import type { TaskImage } from "../../../domain/cardParts";
 import type { PickedImage } from "../../../domain/pickedImage";
 import {
@@ -48,7 +49,7 @@ const picked: PickedImage[] = [
 
 function AttachmentsBlock() {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
       <div data-testid="link-text" className="z-body">
         <LinkText text="Смотри https://zeblo.app/help). И ещё WWW.Example.com, «t.me/zeblo»." />
       </div>

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { GlassCircleButton, HoverIcon, IconPill } from "../../../widgets/buttons/iconButtons";
 import { Pressable } from "../../../widgets/buttons/Pressable";
 import { QuietAction } from "../../../widgets/buttons/QuietAction";
@@ -12,7 +12,7 @@ const styles = Object.values(PillStyle);
 
 function Row({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
+    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: space.s }}>
       {children}
     </div>
   );
@@ -25,7 +25,7 @@ function ButtonsBlock() {
   const [last, setLast] = useState("—");
   const tap = (what: string) => () => setLast(what);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.ml }}>
       <p className="z-caption" style={{ margin: 0 }} aria-live="polite">
         нажато: {last}
       </p>
@@ -59,7 +59,7 @@ function ButtonsBlock() {
         style={{
           position: "relative",
           height: 150,
-          borderRadius: 20,
+          borderRadius: radius.xxl,
           overflow: "hidden",
           background: stripes,
         }}
@@ -78,7 +78,7 @@ function ButtonsBlock() {
             left: 16,
             top: 62,
             display: "flex",
-            gap: 12,
+            gap: space.m,
             alignItems: "center",
           }}
         >

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { errText } from "../../../core/errors/errText";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { SavedForLater } from "../../../data/outbox/outbox";
 import { type Capture, readCapture } from "../../../domain/captures";
@@ -123,8 +123,8 @@ function Samples() {
     note.show(c);
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <div style={{ display: "flex", gap: 6, flexWrap: "wrap" }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.sm }}>
+      <div style={{ display: "flex", gap: space.xs, flexWrap: "wrap" }}>
         {SAMPLES.map(([label, c]) => (
           <Pill
             key={label}
@@ -181,13 +181,13 @@ function Live() {
     }
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.sm }}>
       <form
         onSubmit={(e) => {
           e.preventDefault();
           void send();
         }}
-        style={{ display: "flex", gap: 8 }}
+        style={{ display: "flex", gap: space.s }}
       >
         <input
           aria-label="запись"
@@ -199,7 +199,7 @@ function Live() {
             flex: 1,
             padding: "8px 12px",
             border: `1px solid ${colors.line}`,
-            borderRadius: 12,
+            borderRadius: radius.m,
             background: colors.card,
           }}
         />

@@ -1,3 +1,4 @@
+import { space } from "../../../core/ui/theme";
 import { useOwnContext } from "../../../data/ownContext";
 import { readTaskCard } from "../../../domain/taskCard";
 import { Pill } from "../../../widgets/Pill";
@@ -42,9 +43,9 @@ function CaptureResultBlock() {
     );
 
   return (
-    <div style={{ display: "grid", gap: 10 }}>
+    <div style={{ display: "grid", gap: space.sm }}>
       <div className="z-caption">Записанные ответы</div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         {forms.map(([recording, label]) => (
           <Pill key={recording} label={label} small onTap={() => openRecorded(recording)} />
         ))}

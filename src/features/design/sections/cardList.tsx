@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { useTaskSelection } from "../../../data/selection";
 import type { TaskCard } from "../../../domain/taskCard";
 import { manyCards, sampleCard, sampleIds } from "../../../widgets/card/samples";
@@ -92,7 +92,7 @@ function CardList() {
 
   return (
     <div ref={box}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 40 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: space.s, minHeight: 40 }}>
         {selection.active ? (
           <>
             <h3 className="z-headline" style={{ margin: 0, flex: 1 }}>
@@ -113,11 +113,11 @@ function CardList() {
         tab={0}
         items={cards}
         estimate={88}
-        style={{ height: 420, background: colors.card, borderRadius: 16 }}
+        style={{ height: 420, background: colors.card, borderRadius: radius.l }}
         renderItem={row}
       />
       {selection.active ? (
-        <div style={{ marginTop: 8, background: colors.card, borderRadius: 20 }}>
+        <div style={{ marginTop: space.s, background: colors.card, borderRadius: radius.xxl }}>
           <SelectionActions actions={actions} />
         </div>
       ) : null}

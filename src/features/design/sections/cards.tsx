@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { readNowLine } from "../../../domain/cardParts";
 import type { JsonObject } from "../../../domain/read";
 import {
@@ -23,7 +23,7 @@ const none = () => {};
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ marginBottom: 16 }}>
+    <div style={{ marginBottom: space.l }}>
       <div className="z-caption" style={{ color: colors.muted, margin: "0 0 6px" }}>
         {title}
       </div>
@@ -45,13 +45,13 @@ function CardsBlock() {
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <Group title="по видам времени">
-        <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: space.sm }}>
           {timeKindCards().map(([label, card]) => (
             <div key={label}>
               <div
                 data-testid="time-kind"
                 className="z-caption"
-                style={{ color: colors.muted, marginBottom: 4 }}
+                style={{ color: colors.muted, marginBottom: space.xxs }}
               >
                 {label}
               </div>
@@ -61,7 +61,7 @@ function CardsBlock() {
         </div>
       </Group>
       <Group title="в списке, с вопросами">
-        <div style={{ background: colors.card, borderRadius: 16 }}>
+        <div style={{ background: colors.card, borderRadius: radius.l }}>
           <TaskCardView
             card={sampleCard(101, { ask_done: true })}
             flat
@@ -80,7 +80,7 @@ function CardsBlock() {
         </div>
       </Group>
       <Group title="строка «сейчас»">
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: space.s }}>
           {nowLines.map((line) => (
             <NowLineView key={line.kind} now={line} compact={line.kind !== "step"} />
           ))}

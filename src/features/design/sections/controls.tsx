@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { EmptyState, FilledMark } from "../../../widgets/controls/EmptyState";
 import { RowSide } from "../../../widgets/controls/RowSide";
 import { HowStep, OptionChip, TickBox } from "../../../widgets/controls/smallControls";
@@ -29,11 +29,11 @@ function ControlsBlock() {
   const [time, setTime] = useState(0);
   const [ticked, setTicked] = useState(false);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
       <div>
         <ViewToggle items={views} selected={view} onSelect={setView} />
       </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         {times.map((label, i) => (
           <OptionChip
             key={label}
@@ -44,14 +44,19 @@ function ControlsBlock() {
           />
         ))}
       </div>
-      <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+      <div style={{ display: "flex", gap: space.m, alignItems: "center" }}>
         <button
           type="button"
           aria-pressed={ticked}
           aria-label="отметить"
           className="z-plain-button z-focusable"
           onClick={() => setTicked((t) => !t)}
-          style={{ display: "inline-flex", padding: 4, borderRadius: 8, cursor: "pointer" }}
+          style={{
+            display: "inline-flex",
+            padding: space.xxs,
+            borderRadius: radius.xs,
+            cursor: "pointer",
+          }}
         >
           <TickBox checked={ticked} size={22} />
         </button>
@@ -60,7 +65,7 @@ function ControlsBlock() {
         <TickBox checked size={22} />
         <FilledMark icon={0xe87d} fill={c.warmTint} color={c.accent} />
       </div>
-      <div style={{ background: c.card, borderRadius: 20, padding: "8px 0" }}>
+      <div style={{ background: c.card, borderRadius: radius.xxl, padding: "8px 0" }}>
         <HowStep number={1} text="Открой настройки телефона" padding="8px 16px" />
         <HowStep
           number={2}
@@ -79,14 +84,14 @@ function ControlsBlock() {
         <div
           style={{
             background: c.card,
-            borderRadius: 20,
+            borderRadius: radius.xxl,
             padding: "12px 16px",
             display: "flex",
             flexDirection: "column",
-            gap: 10,
+            gap: space.sm,
           }}
         >
-          <RowSide.row style={{ gap: 10 }}>
+          <RowSide.row style={{ gap: space.sm }}>
             <RowSide style={title}>
               <Icon glyph={0xe8cc} size={22} color={c.muted} />
             </RowSide>
@@ -94,7 +99,7 @@ function ControlsBlock() {
               <FoundTitle text="Купить мёд и хлеб" taskId={1} style={title} maxLines={2} />
             </span>
           </RowSide.row>
-          <RowSide.row style={{ gap: 10 }}>
+          <RowSide.row style={{ gap: space.sm }}>
             <RowSide style={title}>
               <Icon glyph={0xe88a} size={22} color={c.muted} />
             </RowSide>

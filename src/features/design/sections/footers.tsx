@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import {
   ProgressLine,
   Pulse,
@@ -29,11 +29,11 @@ function Row({ children }: { children: ReactNode }) {
       style={{
         display: "flex",
         alignItems: "center",
-        gap: 8,
+        gap: space.s,
         padding: "8px 20px 10px",
         background: colors.bg,
         border: `1px solid ${colors.line}`,
-        borderRadius: 16,
+        borderRadius: radius.l,
       }}
     >
       {children}
@@ -79,7 +79,7 @@ function FooterSheet() {
         </>
       }
       footer={
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: space.s }}>
           <SheetMainButton label="Сделано" done onTap={() => showToast("сделано")} />
           <SheetFooterAction icon={0xe14d} label="Копия" onTap={() => showToast("копия")} />
           <SheetFooterMore items={moreItems((text) => showToast(`выбрано: ${text}`))} />
@@ -97,7 +97,7 @@ function Footers() {
   const [chosen, setChosen] = useState("ничего");
   const caller = useSheetCaller();
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.ml }}>
       <div>
         <Label>главная кнопка, действие и «Ещё»</Label>
         <Row>
@@ -129,7 +129,7 @@ function Footers() {
         <Pulse min={0.45}>
           <span style={{ ...type.callout, color: colors.ink }}>разбираю запись…</span>
         </Pulse>
-        <div style={{ marginTop: 8 }}>
+        <div style={{ marginTop: space.s }}>
           <ProgressLine expected={10_000} color={colors.primary} height={2} />
         </div>
       </div>

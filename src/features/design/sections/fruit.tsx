@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { sleep } from "../../../core/sleep";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas } from "../../../widgets/apple/canvas";
 import { paintFruitCheck } from "../../../widgets/apple/fruitPaint";
 import { PaintedBox } from "../../../widgets/apple/PaintedBox";
@@ -60,16 +60,16 @@ function FruitBlock() {
           <FruitCheck glow hidden={false} size={28} hovered={false} />
         </Cell>
       </Row>
-      <div className="z-caption" style={{ marginBottom: 8 }}>
+      <div className="z-caption" style={{ marginBottom: space.s }}>
         строка · нажми на яблоко
       </div>
       <div
         style={{
           display: "flex",
           alignItems: "center",
-          gap: 8,
+          gap: space.s,
           padding: "10px 8px 10px 16px",
-          borderRadius: 20,
+          borderRadius: radius.xxl,
           background: colors.card,
           border: `1px solid ${colors.line}`,
         }}
@@ -78,7 +78,7 @@ function FruitBlock() {
           Записаться к дерматологу
         </span>
         <DoneApple label="сделал" onTap={pick} />
-        <PickedMark style={{ padding: 4, borderRadius: 12, background: colors.pill }}>
+        <PickedMark style={{ padding: space.xxs, borderRadius: radius.m, background: colors.pill }}>
           <Fruit size={22} done />
         </PickedMark>
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { AppleGlyph, appleGlyphKinds, RipeningApple } from "../../../widgets/apple/AppleGlyph";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { CategoryGlyph, categoryKinds } from "../../../widgets/glyphs/CategoryGlyph";
@@ -17,11 +17,11 @@ export function Cell({ label, children }: { label: string; children: ReactNode }
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: 4,
+        gap: space.xxs,
         minWidth: 56,
       }}
     >
-      <div style={{ display: "flex", gap: 6, alignItems: "center" }}>{children}</div>
+      <div style={{ display: "flex", gap: space.xs, alignItems: "center" }}>{children}</div>
       <figcaption className="z-caption" style={{ color: "var(--zeblo-muted)" }}>
         {label}
       </figcaption>
@@ -31,11 +31,11 @@ export function Cell({ label, children }: { label: string; children: ReactNode }
 
 export function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ marginBottom: 16 }}>
-      <div className="z-caption" style={{ marginBottom: 8 }}>
+    <div style={{ marginBottom: space.l }}>
+      <div className="z-caption" style={{ marginBottom: space.s }}>
         {title}
       </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>{children}</div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.sm }}>{children}</div>
     </div>
   );
 }

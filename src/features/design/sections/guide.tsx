@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { radius, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { Glass } from "../../../widgets/Glass";
 import { CaptureFace } from "../../capture";
@@ -35,7 +35,7 @@ function GuideSample() {
       style={{
         position: "relative",
         height: HEIGHT,
-        borderRadius: 20,
+        borderRadius: radius.xxl,
         overflow: "hidden",
         background: colors.bg,
       }}
@@ -83,7 +83,7 @@ function QuickTipSample() {
       data-testid="quick-tip-sample"
       style={{
         position: "relative",
-        borderRadius: 20,
+        borderRadius: radius.xxl,
         overflow: "hidden",
         background: colors.bg,
       }}

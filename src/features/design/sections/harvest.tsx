@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { isoOf } from "../../../core/dates/dates";
+import { space } from "../../../core/ui/theme";
 import { type Recap, readRecap } from "../../../domain/captures";
 import { HarvestGlyph } from "../../../widgets/harvest/HarvestGlyph";
 import { Pill } from "../../../widgets/Pill";
@@ -59,7 +60,13 @@ function HarvestBlock() {
     <div>
       <div
         data-testid="harvest-glyphs"
-        style={{ ...SAMPLE_CARD, display: "flex", flexWrap: "wrap", gap: 10, padding: 12 }}
+        style={{
+          ...SAMPLE_CARD,
+          display: "flex",
+          flexWrap: "wrap",
+          gap: space.sm,
+          padding: space.m,
+        }}
       >
         {KINDS.map((kind) => (
           <button
@@ -75,7 +82,7 @@ function HarvestBlock() {
           </button>
         ))}
       </div>
-      <div style={{ marginTop: 12 }}>
+      <div style={{ marginTop: space.m }}>
         <Pill
           label="Открыть пример"
           onTap={() => void showRecap(caller, { preview: sampleRecap() })}

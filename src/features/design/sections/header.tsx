@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { radius, space } from "../../../core/ui/theme";
 import {
   HeaderChromeProvider,
   type HeaderSelection,
@@ -59,9 +60,9 @@ function Frame({
         position: "relative",
         width: width ?? "100%",
         height,
-        marginBottom: 12,
+        marginBottom: space.m,
         overflow: "hidden",
-        borderRadius: 16,
+        borderRadius: radius.l,
         background: "var(--zeblo-bg)",
         boxShadow: "inset 0 0 0 1px var(--zeblo-line)",
       }}
@@ -90,8 +91,8 @@ function HeaderBlock() {
                 className="z-body"
                 style={{
                   padding: "16px",
-                  marginBottom: 10,
-                  borderRadius: 18,
+                  marginBottom: space.sm,
+                  borderRadius: radius.xl,
                   background: "var(--zeblo-card)",
                 }}
               >

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { sleep } from "../../../core/sleep";
+import { space } from "../../../core/ui/theme";
 import { InlineAdd } from "../../../widgets/inlineAdd";
 import { RowGroup } from "../../../widgets/rows";
 import type { DesignSection } from "./index";
@@ -14,7 +15,7 @@ function InlineAddBlock() {
     return true;
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
       <RowGroup>
         {items.map((item) => (
           <div key={item} className="z-body" style={{ padding: "12px 16px" }}>

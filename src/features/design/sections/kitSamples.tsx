@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { isoOf } from "../../../core/dates/dates";
 import { sleep } from "../../../core/sleep";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { readTaskCard } from "../../../domain/taskCard";
 import { argbOf } from "../../../widgets/apple/canvas";
 import { EventMark, MetaPill, StepDots } from "../../../widgets/card/cardPieces";
@@ -25,7 +25,7 @@ const nothing = () => {};
 
 function Line({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}>
+    <div style={{ display: "flex", flexWrap: "wrap", gap: space.s, alignItems: "center" }}>
       {children}
     </div>
   );
@@ -163,7 +163,7 @@ function SampleCards() {
     if (!picking) setPicked({ origin: Picked.takeOrigin() });
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
       <Leave gone={leaving}>
         <TaskCardView card={must} onDone={pick} glow={picking} fruitAway={leaving} />
       </Leave>
@@ -209,7 +209,7 @@ function Ripening() {
       aria-hidden="true"
       style={{
         height: 20,
-        borderRadius: 12,
+        borderRadius: radius.m,
         background: `linear-gradient(to right, ${colors.appleGreen}, ${colors.amber}, ${colors.accent})`,
       }}
     />

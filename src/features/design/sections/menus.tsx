@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import {
   type InfoLine,
   InfoPopoverContent,
@@ -71,9 +71,14 @@ function Menus() {
   const items = (list: readonly PopMenuItem[]) =>
     list.map((item) => ({ ...item, onTap: () => setChosen(item.label) }));
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
       <div
-        style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12, alignItems: "start" }}
+        style={{
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gap: space.m,
+          alignItems: "start",
+        }}
       >
         <PopMenuCard>
           <div role="menu" aria-label="образец меню">
@@ -83,10 +88,17 @@ function Menus() {
         <PopMenuCard>
           <div role="menu" aria-label="образец меню с заголовком">
             <div style={{ padding: "8px 16px 4px" }}>
-              <div style={{ ...type.body, fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>
+              <div
+                style={{
+                  ...type.body,
+                  fontSize: textSize.callout,
+                  fontWeight: 600,
+                  lineHeight: leading.tight,
+                }}
+              >
                 Когда вернуться?
               </div>
-              <div style={{ ...type.caption, marginTop: 2 }}>покажу в этот день</div>
+              <div style={{ ...type.caption, marginTop: space.hair }}>покажу в этот день</div>
             </div>
             <Rows items={plain} />
           </div>
@@ -95,7 +107,7 @@ function Menus() {
       <ScrollCard>
         <InfoPopoverContent title={infoTitle} lines={info} />
       </ScrollCard>
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: space.s }}>
         <Opener label="Меню" onOpen={(button) => void showPopMenu(button, items(sample))} />
         <Opener
           label="С заголовком"

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { errText } from "../../../core/errors/errText";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { newCaptureRequestId } from "../../../data/client/requestId";
 import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
@@ -23,7 +23,7 @@ function Strip({ live }: { live: Observable<MicLive | null> }) {
   return (
     <div
       data-testid="mic-strip"
-      style={{ display: "flex", alignItems: "center", gap: 10, height: 22, ...caption }}
+      style={{ display: "flex", alignItems: "center", gap: space.sm, height: 22, ...caption }}
     >
       <span data-testid="mic-elapsed" style={{ color: value.color, fontWeight: 600 }}>
         {value.elapsed}
@@ -85,10 +85,10 @@ function MicSample() {
   };
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <div data-testid="mic-faces" style={{ display: "flex", gap: 14, alignItems: "center" }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
+      <div data-testid="mic-faces" style={{ display: "flex", gap: space.ml, alignItems: "center" }}>
         {moods.map((mode) => (
-          <div key={mode} style={{ display: "grid", justifyItems: "center", gap: 4 }}>
+          <div key={mode} style={{ display: "grid", justifyItems: "center", gap: space.xxs }}>
             <CaptureFace mode={mode} size={30} color={FACE_GREEN} random={() => 0.5} />
             <span style={caption}>{mode}</span>
           </div>
@@ -99,12 +99,12 @@ function MicSample() {
           display: "flex",
           alignItems: "flex-end",
           justifyContent: "space-between",
-          gap: 12,
+          gap: space.m,
           paddingTop: 96,
           background: c.bg,
         }}
       >
-        <div style={{ display: "grid", gap: 6, minWidth: 0 }}>
+        <div style={{ display: "grid", gap: space.xs, minWidth: 0 }}>
           <Strip live={live} />
           <span data-testid="mic-sent" style={caption}>
             {sent ?? "зажми яблоко и говори"}

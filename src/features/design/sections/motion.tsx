@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { radius, space, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { Appear } from "../../../widgets/motion/Appear";
 import { Leave } from "../../../widgets/motion/Leave";
 import { Reveal } from "../../../widgets/motion/Reveal";
@@ -29,7 +29,7 @@ const tokens: readonly (readonly [string, number, string])[] = [
 
 const card = {
   padding: "12px 16px",
-  borderRadius: 16,
+  borderRadius: radius.l,
   backgroundColor: c.card,
   boxShadow: `0 2px 10px ${withAlpha(c.ink, 0x0d / 255)}`,
 } as const;
@@ -39,9 +39,9 @@ function MotionBlock() {
   const [gone, setGone] = useState(false);
   const [shown, setShown] = useState(false);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.ml }}>
       <div
-        style={{ display: "flex", flexDirection: "column", gap: 8 }}
+        style={{ display: "flex", flexDirection: "column", gap: space.s }}
         data-testid="appear-sample"
         key={round}
       >
@@ -67,7 +67,7 @@ function MotionBlock() {
             уходит и отдаёт место
           </div>
         </Leave>
-        <div style={{ ...card, marginTop: 8 }} className="z-body">
+        <div style={{ ...card, marginTop: space.s }} className="z-body">
           сосед снизу
         </div>
       </div>
@@ -91,7 +91,7 @@ function MotionBlock() {
             style={{
               display: "flex",
               alignItems: "baseline",
-              gap: 12,
+              gap: space.m,
               padding: "8px 0",
               borderTop: i === 0 ? undefined : `1px solid ${c.line}`,
             }}

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { space } from "../../../core/ui/theme";
 import { Pill } from "../../../widgets/Pill";
 import {
   EdgeSwipeBack,
@@ -44,7 +45,7 @@ function SampleSheet() {
               {line}
             </p>
           ))}
-          <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+          <div style={{ display: "flex", gap: space.s, flexWrap: "wrap" }}>
             <Pill label="ещё строк" small onTap={() => setLines((n) => n + 20)} />
             <Pill label="ещё лист" small onTap={() => void openSample(caller)} />
           </div>
@@ -129,7 +130,7 @@ function SheetsBlock() {
         <SheetGap />
         <SheetHeader title="Короткий" busy leading={<span className="z-caption">←</span>} />
       </div>
-      <div style={{ display: "flex", gap: 8, flexWrap: "wrap", marginTop: 12 }}>
+      <div style={{ display: "flex", gap: space.s, flexWrap: "wrap", marginTop: space.m }}>
         <Pill
           label="Открыть лист"
           onTap={() => void openSample(caller).then((value) => setResult(value ?? "закрыт"))}

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { Observable } from "../../../platform/observable";
 import type { Point } from "../../../widgets/apple/Apple";
 import { PaintedBox } from "../../../widgets/apple/PaintedBox";
@@ -18,9 +18,9 @@ const caption = { ...zebloTheme.type.caption, margin: "4px 0 0", textAlign: "cen
 function SignInBlock() {
   const [gaze] = useState(() => new Observable<Point>(ZERO));
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
       <div
-        style={{ display: "flex", justifyContent: "center", padding: 12 }}
+        style={{ display: "flex", justifyContent: "center", padding: space.m }}
         onPointerMove={(event) => {
           const box = event.currentTarget.getBoundingClientRect();
           const clamp = (v: number) => Math.max(-1, Math.min(1, v));
@@ -41,7 +41,7 @@ function SignInBlock() {
           </div>
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "center", gap: 24 }}>
+      <div style={{ display: "flex", justifyContent: "center", gap: space.xl }}>
         <Mark path={MarkPath.telegram} />
         <Mark path={MarkPath.vk} />
         <GoogleMark />

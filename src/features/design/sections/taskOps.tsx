@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/container";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { useOwnContext } from "../../../data/ownContext";
@@ -43,7 +43,7 @@ function ClusterSamples() {
   if (answered !== undefined) return <span data-testid="cluster-answered">ответ: {answered}</span>;
   const onAnswered = (yes: boolean) => setAnswered(yes ? "да" : "не надо");
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
       <ClusterProposalCard proposal={SAMPLE} onAnswered={onAnswered} />
       <ClusterProposalCard
         proposal={{ ...SAMPLE, kind: "topic" }}
@@ -76,8 +76,8 @@ function CaptureWithBubble() {
     setBusy(false);
   };
   return (
-    <div style={{ display: "flex", alignItems: "flex-end", gap: 10, paddingTop: 8 }}>
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
+    <div style={{ display: "flex", alignItems: "flex-end", gap: space.sm, paddingTop: space.s }}>
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: space.xs }}>
         <textarea
           aria-label="запись"
           rows={2}
@@ -87,7 +87,7 @@ function CaptureWithBubble() {
             ...type.body,
             padding: "8px 12px",
             border: `1px solid ${colors.line}`,
-            borderRadius: 12,
+            borderRadius: radius.m,
             background: colors.card,
             resize: "vertical",
           }}
@@ -135,7 +135,7 @@ function TaskOpsSamples() {
   const { colors } = zebloTheme;
   const tasks = (feed.data?.tasks ?? []).filter((task) => !hidden.has(task.id));
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
       <ul
         aria-label="Дела"
         style={{
@@ -144,7 +144,7 @@ function TaskOpsSamples() {
           padding: 0,
           display: "flex",
           flexDirection: "column",
-          gap: 8,
+          gap: space.s,
         }}
       >
         {tasks.map((task) => (
@@ -155,15 +155,15 @@ function TaskOpsSamples() {
             style={{
               display: "flex",
               flexDirection: "column",
-              gap: 6,
-              padding: 12,
-              borderRadius: 14,
+              gap: space.xs,
+              padding: space.m,
+              borderRadius: radius.ml,
               background: colors.card,
               border: `1px solid ${colors.line}`,
             }}
           >
-            <span style={{ fontSize: 16, color: colors.ink }}>{task.title}</span>
-            <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+            <span style={{ fontSize: textSize.body, color: colors.ink }}>{task.title}</span>
+            <div style={{ display: "flex", flexWrap: "wrap", gap: space.xs }}>
               {ROW_ACTIONS.map(([label, run]) => (
                 <span
                   key={label}

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { fileKindLabel, fileSize, MAX_FILES } from "../../../core/capture/imageIntake";
 import { pastedPreview, pastedSize } from "../../../core/capture/paste";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { useObservable } from "../../../platform/observable";
@@ -28,10 +28,10 @@ function TextEntryBlock() {
   const pick = (camera: boolean, pdf: boolean) => sample.pick(camera, pdf);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
       {pasted.length > 0 && <PastedBlocks pasted={pasted} />}
       {files.length > 0 && <PickedFiles files={files} remove={sample.removeFile} />}
-      <div style={{ display: "flex", alignItems: "flex-end", gap: 8 }}>
+      <div style={{ display: "flex", alignItems: "flex-end", gap: space.s }}>
         <div style={{ ...card, flex: 1, padding: "10px 14px" }}>
           <EntryField
             controller={sample.controller}
@@ -55,7 +55,7 @@ function TextEntryBlock() {
           }}
         />
       </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         {files.length < MAX_FILES && (
           <>
             <Pill small label="Галерея" icon={0xe3f4} onTap={() => pick(false, false)} />
@@ -80,14 +80,14 @@ function TextEntryBlock() {
 const card = {
   background: c.card,
   border: `1px solid ${c.line}`,
-  borderRadius: 12,
+  borderRadius: radius.m,
   padding: "8px 10px",
 } as const;
 
 /** The big pastes waiting to go, each as a block with its start and size. */
 function PastedBlocks({ pasted }: { pasted: readonly string[] }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.s }}>
       {pasted.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: plain values, equal ones may repeat
         <div key={`${i}:${text.length}`} data-testid="pasted-block" style={card}>
@@ -126,7 +126,7 @@ function PickedFiles({
         padding: 0,
         display: "flex",
         flexDirection: "column",
-        gap: 8,
+        gap: space.s,
       }}
     >
       {files.map((file, i) => (
@@ -134,7 +134,7 @@ function PickedFiles({
           // biome-ignore lint/suspicious/noArrayIndexKey: plain values, equal ones may repeat
           key={`${i}:${file.name}`}
           data-testid="picked-file"
-          style={{ ...card, display: "flex", alignItems: "center", gap: 8 }}
+          style={{ ...card, display: "flex", alignItems: "center", gap: space.s }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div

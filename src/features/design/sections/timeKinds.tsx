@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { space } from "../../../core/ui/theme";
 import { TimeKind, TimeLine } from "../../time";
 import { timeKinds } from "../samples";
 import type { DesignSection } from "./index";
@@ -12,7 +13,7 @@ const nothing = () => {};
 function TimeKindLines() {
   const samples = useMemo(() => timeKinds(), []);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.xs }}>
       {samples.map(({ label, card }) => {
         const kind = TimeKind.lineOf(card);
         return (

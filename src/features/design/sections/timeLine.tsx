@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { isoOffset } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
 import type { DayCheck } from "../../../domain/taskDetails";
@@ -35,7 +35,7 @@ function TimeLineBlock() {
         : [...all, { day, checkedAt: `${day}T08:00:00`, times: [] }],
     );
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4, maxWidth: 400 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.xxs, maxWidth: 400 }}>
       {LINES.map(([name, kind, keys]) => (
         <div key={name} data-testid={`time-line-${name}`}>
           <TimeLine card={card(keys)} kind={kind} onTap={() => setTapped(name)} />

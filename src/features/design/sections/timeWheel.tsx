@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { clock } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { TimeWheel } from "../../../widgets/time";
 import type { DesignSection } from "./index";
 
@@ -8,7 +8,7 @@ import type { DesignSection } from "./index";
 function TimeWheelBlock() {
   const [time, setTime] = useState("09:37");
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8, maxWidth: 340 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.s, maxWidth: 340 }}>
       <TimeWheel time="09:37" onChanged={setTime} />
       <span data-testid="time-wheel-value" style={{ ...zebloTheme.type.callout }}>
         {clock(time)}

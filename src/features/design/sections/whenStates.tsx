@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { space } from "../../../core/ui/theme";
 import { LocalScope } from "../local/LocalScope";
 import { whenStates } from "../samples";
 import { SAMPLE_CARD } from "../showcasePage";
@@ -9,7 +10,7 @@ function WhenStates() {
   const states = useMemo(() => whenStates(), []);
   return (
     <LocalScope>
-      <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: space.l }}>
         {states.map(({ label, view }) => (
           <div key={label}>
             <div className="z-caption" style={{ padding: "0 4px 6px" }}>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { loadOnce } from "../../../core/loadOnce";
 import { Haptic } from "../../../core/ui/haptic";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
 import { useWatch } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/resources/now";
@@ -141,7 +141,7 @@ export function DayModeChip() {
           maxWidth: "100%",
           minWidth: 0,
           padding: "0 10px 0 12px",
-          borderRadius: 18,
+          borderRadius: radius.xl,
           border: `1px solid ${colors.line}`,
           background: `${colors.card}D9`,
           fontFamily,
@@ -149,7 +149,7 @@ export function DayModeChip() {
         }}
       >
         {fit.icon && (
-          <span aria-hidden="true" style={{ display: "inline-flex", marginRight: 6 }}>
+          <span aria-hidden="true" style={{ display: "inline-flex", marginRight: space.xs }}>
             <Icon glyph={dayModeIcon(mode.key)} size={18} color={colors.primary} />
           </span>
         )}
@@ -160,7 +160,7 @@ export function DayModeChip() {
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
-            fontSize: 14,
+            fontSize: textSize.callout,
             fontWeight: 600,
             color: colors.primary,
           }}

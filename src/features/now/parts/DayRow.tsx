@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { Haptic } from "../../../core/ui/haptic";
 import { useStill } from "../../../core/ui/motion";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { doneTime, isLetGo, type TaskCard, titleLine } from "../../../domain/taskCard";
 import { useTooltip } from "../../../widgets/buttons/Tooltip";
 import { MetaLine, useFeminine } from "../../../widgets/card/cardPieces";
@@ -20,7 +20,11 @@ const { colors, fontFamily } = zebloTheme;
 /** The row apples' green. */
 const APPLE_GREEN = 0xff8db38f;
 
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: 1.3 };
+const titleStyle: CSSProperties = {
+  fontSize: textSize.body,
+  fontWeight: 500,
+  lineHeight: leading.tight,
+};
 
 export interface DayRowProps {
   readonly task: TaskCard;
@@ -82,7 +86,7 @@ function OpenLook({ task, onTap, onCheck, onFinish, glow = false, hidden = false
       <div data-day-row={task.id} style={{ flex: 1, minWidth: 0 }} {...tapArea(onTap)}>
         <div style={{ ...titleStyle, color: colors.ink }}>{titleLine(task)}</div>
         {chips.length > 0 && (
-          <div style={{ marginTop: 4 }}>
+          <div style={{ marginTop: space.xxs }}>
             <MetaLine chips={chips} />
           </div>
         )}
@@ -115,7 +119,12 @@ function DoneLook(props: DayRowProps) {
         {children.map((child) => (
           <div
             key={child.id}
-            style={{ marginTop: 3, fontSize: 14, lineHeight: 1.35, color: colors.muted }}
+            style={{
+              marginTop: 3,
+              fontSize: textSize.callout,
+              lineHeight: leading.normal,
+              color: colors.muted,
+            }}
           >
             {`✓ ${lowerFirst(child.title)}`}
           </div>
@@ -131,10 +140,10 @@ function DoneLook(props: DayRowProps) {
             style={{
               marginTop: 3,
               fontFamily,
-              fontSize: 14,
+              fontSize: textSize.callout,
               fontWeight: 500,
               color: colors.primary,
-              borderRadius: 8,
+              borderRadius: radius.xs,
               border: "none",
               background: "none",
               padding: 0,
@@ -287,7 +296,11 @@ export function DoneTime({ task }: { task: TaskCard }) {
   const time = doneTime(task);
   if (time === undefined) return null;
   return (
-    <span style={{ marginLeft: 8, fontSize: 12.5, color: colors.muted, flex: "none" }}>{time}</span>
+    <span
+      style={{ marginLeft: space.s, fontSize: textSize.caption, color: colors.muted, flex: "none" }}
+    >
+      {time}
+    </span>
   );
 }
 
@@ -307,11 +320,11 @@ export function OutcomeText({ title, outcome, color = colors.ink }: OutcomeTextP
       {outcome !== undefined && outcome !== "" && (
         <span
           style={{
-            marginTop: 2,
-            fontSize: 12.5,
+            marginTop: space.hair,
+            fontSize: textSize.caption,
             fontWeight: 500,
             color: colors.muted,
-            lineHeight: 1.3,
+            lineHeight: leading.tight,
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { Haptic } from "../../../core/ui/haptic";
-import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { LoadFailure, useFeminine } from "../../../widgets/card/cardPieces";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
@@ -40,12 +40,12 @@ function SwipeHint({ side }: { side: SwipeSide }) {
       aria-hidden="true"
       style={{
         height: "100%",
-        borderRadius: 20,
+        borderRadius: radius.xxl,
         background: withAlpha(color, 0.14),
         display: "flex",
         alignItems: "center",
         justifyContent: take ? "flex-start" : "flex-end",
-        gap: 6,
+        gap: space.xs,
         padding: "0 20px",
         color,
         fontWeight: 700,
@@ -98,7 +98,7 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
     );
   else if (deck === undefined)
     body = (
-      <div style={{ padding: 24, display: "flex", justifyContent: "center" }}>
+      <div style={{ padding: space.xl, display: "flex", justifyContent: "center" }}>
         <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
       </div>
     );
@@ -141,7 +141,7 @@ function DeckEnd({ empty, onAgain }: { empty: boolean; onAgain: () => void }) {
           : "Это всё — остальное подождёт."}
       </p>
       {!empty && (
-        <div style={{ marginTop: 10, display: "flex", justifyContent: "center" }}>
+        <div style={{ marginTop: space.sm, display: "flex", justifyContent: "center" }}>
           <Pill label="сначала" small style={PillStyle.ghost} onTap={onAgain} />
         </div>
       )}
@@ -162,7 +162,7 @@ function DeckCard({
   actions: TaskActions;
 }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.sm }}>
       <SwipeAway
         key={`deck-${card.id}-${index}`}
         testId="deck-card"
@@ -176,7 +176,7 @@ function DeckCard({
       >
         <TaskCardView card={card} onTap={() => void actions.open(card.id)} />
       </SwipeAway>
-      <div style={{ fontSize: 13, color: colors.muted, textAlign: "center" }}>
+      <div style={{ fontSize: textSize.small, color: colors.muted, textAlign: "center" }}>
         вправо — беру, влево — дальше
       </div>
     </div>
@@ -195,7 +195,7 @@ function DeckFooter({
   const feminine = useFeminine();
   const { after } = turns;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: space.s, width: "100%" }}>
       <div style={{ flex: 1 }}>
         <SheetMainButton label="Беру" icon={0xe5ca} onTap={() => void turns.take(card)} />
       </div>

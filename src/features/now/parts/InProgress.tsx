@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -79,7 +79,7 @@ export function InProgress(props: InProgressProps) {
   return (
     <Enter entering={props.grow}>
       <Leave gone={lastLeaving}>
-        <section aria-label="фоном" style={{ paddingTop: 28 }}>
+        <section aria-label="фоном" style={{ paddingTop: space.xxl }}>
           <SectionTitle label="фоном" top={0} />
           <RowGroup>
             {[
@@ -160,8 +160,8 @@ function MoreOngoing({ tasks, onTap }: { tasks: readonly TaskCard[]; onTap: () =
       <span
         style={{
           flex: 1,
-          fontSize: 14,
-          lineHeight: 1.35,
+          fontSize: textSize.callout,
+          lineHeight: leading.normal,
           color: colors.muted,
           display: "-webkit-box",
           WebkitLineClamp: 2,

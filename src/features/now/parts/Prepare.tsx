@@ -8,7 +8,7 @@ import {
   parseIsoDateTime,
   withLeft,
 } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { type DayEvent, dayEventIsToday, dayEventTitleLine } from "../../../domain/feeds";
 import { ImagesChip as AttachmentsChip } from "../../../widgets/attach";
 import { MetaLine, MetaPill } from "../../../widgets/card/cardPieces";
@@ -22,7 +22,11 @@ import type { TaskActions } from "../../task";
 import { tapArea } from "./tapArea";
 
 const { colors } = zebloTheme;
-export const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 500, lineHeight: 1.3 };
+export const titleStyle: CSSProperties = {
+  fontSize: textSize.body,
+  fontWeight: 500,
+  lineHeight: leading.tight,
+};
 export const clamp2: CSSProperties = {
   display: "-webkit-box",
   WebkitLineClamp: 2,
@@ -100,7 +104,7 @@ export function EventRow({ event: e, actions }: EventRowProps) {
   const open = (id: number) => void actions.open(id);
   const tail: ReactNode =
     e.tail.length === 0 ? null : (
-      <div style={{ marginTop: 2 }}>
+      <div style={{ marginTop: space.hair }}>
         <TailLinks links={e.tail} eventTitle={e.title} onOpen={open} />
       </div>
     );
@@ -113,7 +117,7 @@ export function EventRow({ event: e, actions }: EventRowProps) {
         <EventGlyph e={e} />
         <div style={{ flex: 1, minWidth: 0 }} {...tapArea(() => open(e.id))}>
           <div style={{ ...titleStyle, ...clamp2, color: colors.ink }}>{dayEventTitleLine(e)}</div>
-          <div style={{ marginTop: 2 }}>
+          <div style={{ marginTop: space.hair }}>
             <MetaLine
               chips={[
                 <MetaPill key="when" label={pill.text} hot={pill.hot} />,

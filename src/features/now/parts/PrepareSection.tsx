@@ -1,5 +1,5 @@
 import { Haptic } from "../../../core/ui/haptic";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { dayEventTitleLine, dayEventWhen } from "../../../domain/feeds";
 import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/cardPieces";
 import { RowSide } from "../../../widgets/controls/RowSide";
@@ -20,7 +20,7 @@ export function Prepare(props: PrepareProps) {
   const lastGone = doneId !== undefined && events.every((e) => e.id === doneId);
   return (
     <Leave gone={lastGone}>
-      <section aria-label="подготовиться" style={{ paddingTop: 28 }}>
+      <section aria-label="подготовиться" style={{ paddingTop: space.xxl }}>
         <SectionTitle label="подготовиться" top={0} />
         <RowGroup>
           {events.map((e) => (
@@ -54,7 +54,7 @@ export function Prepare(props: PrepareProps) {
                       <div style={{ ...titleStyle, ...clamp2, color: colors.ink }}>
                         {dayEventTitleLine(e)}
                       </div>
-                      <div style={{ marginTop: 2 }}>
+                      <div style={{ marginTop: space.hair }}>
                         <MetaLine
                           chips={[
                             <MetaPill

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { AssistantLine } from "../../../domain/feeds";
 import { Apple } from "../../../widgets/apple/Apple";
 import { Pressable } from "../../../widgets/buttons/Pressable";
@@ -32,7 +32,7 @@ function LineRow({
   onTap?: () => void;
 }) {
   const content = (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+    <div style={{ display: "flex", alignItems: "flex-start", gap: space.s }}>
       <span
         style={{
           width: 18,
@@ -44,7 +44,16 @@ function LineRow({
       >
         <Fruit size={20} done={allHidden} />
       </span>
-      <span style={{ flex: 1, fontSize: 14, lineHeight: 1.35, color: colors.ink }}>{text}</span>
+      <span
+        style={{
+          flex: 1,
+          fontSize: textSize.callout,
+          lineHeight: leading.normal,
+          color: colors.ink,
+        }}
+      >
+        {text}
+      </span>
       {onTap && <Icon glyph={0xe5cc} size={18} color={colors.muted} />}
     </div>
   );
@@ -131,7 +140,7 @@ export function RecapCard({ line, onSwipeAway, onBack }: RecapCardProps) {
   const pile = useRef<ScreenRect | undefined>(undefined);
   const caller = useSheetCaller();
   return (
-    <div style={{ marginBottom: 14 }}>
+    <div style={{ marginBottom: space.ml }}>
       <Appear index={0}>
         <SwipeAway
           key={`оглянуться ${line.key}`}
@@ -157,18 +166,18 @@ export function RecapCard({ line, onSwipeAway, onBack }: RecapCardProps) {
             style={{
               display: "flex",
               alignItems: "center",
-              gap: 12,
-              borderRadius: 20,
+              gap: space.m,
+              borderRadius: radius.xxl,
               padding: "14px 16px 14px 14px",
               background: colors.warmTint,
             }}
           >
             <Pile />
-            <span style={{ display: "flex", flexDirection: "column", gap: 4, flex: 1 }}>
-              <span style={{ fontSize: 16, fontWeight: 600, color: colors.ink }}>
+            <span style={{ display: "flex", flexDirection: "column", gap: space.xxs, flex: 1 }}>
+              <span style={{ fontSize: textSize.body, fontWeight: 600, color: colors.ink }}>
                 {recapText(line.text)}
               </span>
-              <span style={{ fontSize: 14, fontWeight: 600, color: colors.primary }}>
+              <span style={{ fontSize: textSize.callout, fontWeight: 600, color: colors.primary }}>
                 оглянуться на эти дни →
               </span>
             </span>

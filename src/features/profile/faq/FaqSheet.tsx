@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { speechProvider } from "../../../data/resources/account";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";
@@ -31,8 +31,15 @@ function Question({ question, answer }: { question: string; answer: string }) {
   return (
     <TapRow onTap={() => setOpen((o) => !o)} padding="12px 12px 12px 16px">
       <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
-          <span style={{ flex: "1 1 0", fontSize: 16, lineHeight: 1.35, color: c.ink }}>
+        <span style={{ display: "flex", alignItems: "flex-start", gap: space.s }}>
+          <span
+            style={{
+              flex: "1 1 0",
+              fontSize: textSize.body,
+              lineHeight: leading.normal,
+              color: c.ink,
+            }}
+          >
             {question}
           </span>
           <TurnChevron open={open} />
@@ -41,10 +48,10 @@ function Question({ question, answer }: { question: string; answer: string }) {
           <span
             style={{
               display: "block",
-              marginTop: 6,
-              marginRight: 28,
-              fontSize: 14,
-              lineHeight: 1.4,
+              marginTop: space.xs,
+              marginRight: space.xxl,
+              fontSize: textSize.callout,
+              lineHeight: leading.loose,
               color: c.secondary,
               whiteSpace: "pre-line",
             }}

@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStill } from "../../../core/ui/motion";
-import { withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { space, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { UiScale } from "../../../core/ui/uiScale";
 import { useModel } from "../../../core/ui/useModel";
 import { useWatch } from "../../../data/providerKinds";
@@ -155,7 +155,7 @@ export default function Panel({ request }: { request: PanelRequest }) {
             boxSizing: "border-box",
             maxHeight: box.maxHeight,
             overflowY: "auto",
-            padding: 12,
+            padding: space.m,
             clipPath: t < 1 ? inset : undefined,
             opacity: curves.rows,
           }}

@@ -3,7 +3,7 @@
  * three groups of rows. Every row opens a sheet or runs one call; nothing here edits data.
  */
 import { useRef } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider } from "../../../data/resources/account";
 import { appConfigProvider } from "../../../data/resources/config";
@@ -33,7 +33,7 @@ const c = zebloTheme.colors;
 const column = {
   flex: "1 1 0",
   minWidth: 0,
-  marginLeft: 12,
+  marginLeft: space.m,
   display: "flex",
   flexDirection: "column",
 } as const;
@@ -65,7 +65,7 @@ export function NavRow({ spec, onTap }: NavRowProps) {
         glyph={spec.icon}
         size={20}
         color={iconColor}
-        style={{ flex: "none", marginRight: 12 }}
+        style={{ flex: "none", marginRight: space.m }}
       />
       <span
         className="z-row-title"
@@ -79,8 +79,8 @@ export function NavRow({ spec, onTap }: NavRowProps) {
             style={{
               ...oneLine,
               maxWidth: "100%",
-              fontSize: 14,
-              lineHeight: 1.35,
+              fontSize: textSize.callout,
+              lineHeight: leading.normal,
               color: spec.valueColor ?? c.secondary,
             }}
           >
@@ -91,8 +91,8 @@ export function NavRow({ spec, onTap }: NavRowProps) {
               style={{
                 ...oneLine,
                 maxWidth: "100%",
-                fontSize: 12.5,
-                lineHeight: 1.3,
+                fontSize: textSize.caption,
+                lineHeight: leading.tight,
                 color: c.muted,
               }}
             >
@@ -106,14 +106,14 @@ export function NavRow({ spec, onTap }: NavRowProps) {
           data-testid="row-badge"
           style={{
             flex: "none",
-            marginLeft: 8,
+            marginLeft: space.s,
             padding: "1px 7px",
-            borderRadius: 10,
+            borderRadius: radius.s,
             background: c.cancel,
             color: c.white,
-            fontSize: 12.5,
+            fontSize: textSize.caption,
             fontWeight: 700,
-            lineHeight: 1.4,
+            lineHeight: leading.loose,
           }}
         >
           {spec.badge}
@@ -146,10 +146,16 @@ function Header({ caller }: { caller: SheetCaller }) {
             {name}
           </span>
           {line !== undefined && (
-            <span style={{ fontSize: 12.5, lineHeight: 1.3, color: c.secondary }}>{line}</span>
+            <span
+              style={{ fontSize: textSize.caption, lineHeight: leading.tight, color: c.secondary }}
+            >
+              {line}
+            </span>
           )}
         </span>
-        <span style={{ flex: "none", fontSize: 14, color: c.secondary }}>Обо мне</span>
+        <span style={{ flex: "none", fontSize: textSize.callout, color: c.secondary }}>
+          Обо мне
+        </span>
         <RowChevron />
       </TapRow>
     </RowGroup>

@@ -6,7 +6,7 @@
 import { type RefObject, useRef } from "react";
 import { dayMonth } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { meProvider, plansProvider } from "../../../data/resources/account";
@@ -68,14 +68,14 @@ function ReceiptRow({
     }
   };
   return (
-    <div style={{ marginBottom: 10 }}>
+    <div style={{ marginBottom: space.sm }}>
       <div
         style={{
           display: "flex",
           alignItems: "center",
-          gap: 10,
+          gap: space.sm,
           padding: "8px 4px",
-          borderRadius: 10,
+          borderRadius: radius.s,
         }}
       >
         {/* biome-ignore lint/a11y/useSemanticElements: the tick is drawn by TickBox */}
@@ -97,12 +97,12 @@ function ReceiptRow({
             flex: "1 1 0",
             display: "flex",
             alignItems: "center",
-            gap: 4,
+            gap: space.xxs,
             border: 0,
             padding: 0,
             background: "transparent",
             font: "inherit",
-            fontSize: 15,
+            fontSize: textSize.medium,
             color: c.ink,
             cursor: "pointer",
             textAlign: "start",
@@ -161,15 +161,17 @@ function ReceiptField({
           width: "100%",
           padding: "10px 12px",
           border: `1px solid ${c.line}`,
-          borderRadius: 12,
+          borderRadius: radius.m,
           background: c.card,
           font: "inherit",
-          fontSize: 15,
+          fontSize: textSize.medium,
           color: c.ink,
         }}
       />
       {trimmed !== "" && !valid && (
-        <div style={{ marginTop: 4, fontSize: 12.5, color: c.cancel }}>Проверь адрес</div>
+        <div style={{ marginTop: space.xxs, fontSize: textSize.caption, color: c.cancel }}>
+          Проверь адрес
+        </div>
       )}
     </div>
   );
@@ -184,7 +186,7 @@ interface PlanRowsProps {
 
 function PlanRows({ plans, paidUntil, opening, onPay }: PlanRowsProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.s }}>
       {sortPlans(plans).map((plan) => {
         const busy = opening === plan.code;
         const pay = opening === undefined ? () => onPay(plan) : () => {};
@@ -219,7 +221,12 @@ function PlanRows({ plans, paidUntil, opening, onPay }: PlanRowsProps) {
 }
 
 function Renewal({ usage, checkout }: { usage: Usage; checkout: Checkout }) {
-  const text = { margin: "6px 0", fontSize: 13, lineHeight: 1.4, textAlign: "center" } as const;
+  const text = {
+    margin: "6px 0",
+    fontSize: textSize.small,
+    lineHeight: leading.loose,
+    textAlign: "center",
+  } as const;
   if (usage.renewFailed !== undefined) {
     return (
       <p style={{ ...text, color: c.warning }}>
@@ -249,7 +256,7 @@ function Renewal({ usage, checkout }: { usage: Usage; checkout: Checkout }) {
             background: "transparent",
             padding: "6px 8px",
             font: "inherit",
-            fontSize: 13,
+            fontSize: textSize.small,
             color: c.muted,
             cursor: "pointer",
           }}
@@ -267,7 +274,7 @@ function Offers({ usage, checkout }: { usage: Usage | undefined; checkout: Check
   const receipt = receiptOf(state, usage);
   if (plans.data === undefined) {
     if (plans.isError)
-      return <p style={{ fontSize: 14, color: c.warning }}>{errText(plans.error)}</p>;
+      return <p style={{ fontSize: textSize.callout, color: c.warning }}>{errText(plans.error)}</p>;
     return <CentredSpinner />;
   }
   const list = plans.data;
@@ -305,7 +312,7 @@ export function PremiumSheet() {
         text="Чаще разузнаю для дел — телефон, часы работы, ссылку на запись."
       />
       <div style={{ display: "flex", alignItems: "baseline", margin: "14px 0 10px" }}>
-        <span style={{ flex: "1 1 0", fontSize: 17, fontWeight: 600, color: c.ink }}>
+        <span style={{ flex: "1 1 0", fontSize: textSize.headline, fontWeight: 600, color: c.ink }}>
           {unlimited ? "Тарифы" : "Выбери тариф"}
         </span>
         <MoreLink
@@ -314,7 +321,7 @@ export function PremiumSheet() {
       </div>
       {payVisible && <Offers usage={usage} checkout={checkout} />}
       {usage !== undefined && (unlimited || usage.renewFailed !== undefined) && (
-        <div style={{ marginTop: 14 }}>
+        <div style={{ marginTop: space.ml }}>
           <Renewal usage={usage} checkout={checkout} />
         </div>
       )}

@@ -4,7 +4,7 @@
  * falls back to the service's name when the call fails.
  */
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { textSize, zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
@@ -143,7 +143,7 @@ function NameField({
           outline: "none",
           background: "transparent",
           font: "inherit",
-          fontSize: 16,
+          fontSize: textSize.body,
           color: c.ink,
           textTransform: "none",
         }}
@@ -177,7 +177,7 @@ function NameButton({ name, onTap }: { name: string | undefined; onTap: () => vo
         style={{
           flex: "1 1 0",
           minWidth: 0,
-          fontSize: 16,
+          fontSize: textSize.body,
           color: c.ink,
           overflow: "hidden",
           whiteSpace: "nowrap",

@@ -4,7 +4,7 @@
  * until the service has answered, then what `Me` says.
  */
 import { useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
 import { PushState } from "../../../data/reminders";
@@ -48,14 +48,21 @@ function RowText({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
       <span className="z-row-title">{title}</span>
-      <span style={{ fontSize: 13, lineHeight: 1.35, color: c.secondary }}>{subtitle}</span>
+      <span style={{ fontSize: textSize.small, lineHeight: leading.normal, color: c.secondary }}>
+        {subtitle}
+      </span>
     </span>
   );
 }
 
 function RowIcon({ glyph }: { glyph: number }) {
   return (
-    <Icon glyph={glyph} size={20} color={c.secondary} style={{ flex: "none", marginRight: 12 }} />
+    <Icon
+      glyph={glyph}
+      size={20}
+      color={c.secondary}
+      style={{ flex: "none", marginRight: space.m }}
+    />
   );
 }
 
@@ -127,26 +134,33 @@ function PickRow(p: PickRowProps) {
         <span className="z-row-title" style={{ flex: "1 1 0" }}>
           {p.label}
         </span>
-        <span style={{ fontSize: 14, color: c.secondary, whiteSpace: "nowrap", marginLeft: 8 }}>
+        <span
+          style={{
+            fontSize: textSize.callout,
+            color: c.secondary,
+            whiteSpace: "nowrap",
+            marginLeft: space.s,
+          }}
+        >
           {digestValue(p.current)}
         </span>
-        <span style={{ marginLeft: 6, display: "inline-flex" }}>
+        <span style={{ marginLeft: space.xs, display: "inline-flex" }}>
           <TurnChevron open={p.open} />
         </span>
       </TapRow>
       <Reveal shown={p.open}>
         <div style={{ padding: "0 16px 14px" }}>
           {wheelShown && p.wheel !== undefined && (
-            <div style={{ marginBottom: 10 }}>
+            <div style={{ marginBottom: space.sm }}>
               {p.digest === "digest_morning" && !allowed && (
-                <div style={{ fontSize: 13, color: c.warning, marginBottom: 6 }}>
+                <div style={{ fontSize: textSize.small, color: c.warning, marginBottom: space.xs }}>
                   Утренняя — с 4 утра: до этого у тебя ещё вчерашний день
                 </div>
               )}
               <TimeWheel key={p.digest} time={p.wheel.time} onChanged={p.onWheelTime} />
             </div>
           )}
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
             {wheelShown && p.wheel !== undefined ? (
               <>
                 <OptionChip

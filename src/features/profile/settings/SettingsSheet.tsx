@@ -1,7 +1,7 @@
 /** "Настройки": the AI integration, the two legal documents and the account deletion. */
 import { useRef } from "react";
 import { AuthSession } from "../../../core/session/session";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/providerKinds";
 import { tabProvider } from "../../../data/tabState";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -39,7 +39,12 @@ function DeleteRow() {
   return (
     <TapRow onTap={() => void run()} padding="10px 10px 10px 16px" minHeight={48}>
       <span ref={row} style={{ display: "contents" }} />
-      <Icon glyph={0xe92e} size={20} color={c.cancel} style={{ flex: "none", marginRight: 12 }} />
+      <Icon
+        glyph={0xe92e}
+        size={20}
+        color={c.cancel}
+        style={{ flex: "none", marginRight: space.m }}
+      />
       <span className="z-row-title" style={{ color: c.cancel }}>
         Удалить аккаунт
       </span>

@@ -5,7 +5,7 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { MAX_FILES } from "../../../core/capture/imageIntake";
 import { dayHeading, hhmm } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer } from "../../../data/providerKinds";
 import type { PickedImage } from "../../../domain/pickedImage";
@@ -38,7 +38,7 @@ const GREETING =
 
 function openImage(caller: SheetCaller, url: string) {
   void showZebloPage(caller, () => (
-    <div style={{ display: "grid", placeItems: "center", height: "100%", padding: 12 }}>
+    <div style={{ display: "grid", placeItems: "center", height: "100%", padding: space.m }}>
       <img src={url} alt="" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
     </div>
   ));
@@ -67,7 +67,7 @@ function SupportImage({ url, caller }: { url: string; caller: SheetCaller }) {
           maxWidth: 240,
           maxHeight: 240,
           objectFit: "cover",
-          borderRadius: 12,
+          borderRadius: radius.m,
         }}
       />
     </button>
@@ -78,14 +78,14 @@ function Body({ message, caller }: { message: SupportMessage; caller: SheetCalle
   const text = message.body?.trim() ?? "";
   const words =
     text === "" ? null : (
-      <span style={{ fontSize: 14, lineHeight: 1.4 }}>
+      <span style={{ fontSize: textSize.callout, lineHeight: leading.loose }}>
         <LinkText text={text} />
       </span>
     );
   const a = message.attachment;
   if (a === undefined) return words;
   return (
-    <span style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <span style={{ display: "flex", flexDirection: "column", gap: space.xs }}>
       {a.image ? (
         <SupportImage url={a.url} caller={caller} />
       ) : (
@@ -95,13 +95,13 @@ function Body({ message, caller }: { message: SupportMessage; caller: SheetCalle
           style={{
             display: "inline-flex",
             alignItems: "center",
-            gap: 6,
+            gap: space.xs,
             maxWidth: 240,
             border: 0,
             padding: 0,
             background: "transparent",
             font: "inherit",
-            fontSize: 14,
+            fontSize: textSize.callout,
             color: "inherit",
             cursor: "pointer",
           }}
@@ -146,7 +146,7 @@ function PendingFiles({
   return (
     <div
       data-testid="support-waiting"
-      style={{ display: "flex", gap: 8, overflowX: "auto", marginBottom: 8 }}
+      style={{ display: "flex", gap: space.s, overflowX: "auto", marginBottom: space.s }}
     >
       {files.map((f, i) => (
         <span
@@ -157,7 +157,7 @@ function PendingFiles({
             flex: "none",
             width: 56,
             height: 56,
-            borderRadius: 12,
+            borderRadius: radius.m,
             overflow: "hidden",
             background: c.pill,
             display: "grid",
@@ -221,7 +221,7 @@ function SupportSheet({ caller }: { caller: SheetCaller }) {
             revision={`${messages.length}:${sending ?? ""}`}
             header={
               telegram ? (
-                <div style={{ display: "flex", justifyContent: "center", paddingTop: 8 }}>
+                <div style={{ display: "flex", justifyContent: "center", paddingTop: space.s }}>
                   <QuietAction
                     icon={0xe163}
                     label="Удобнее переписываться в Telegram?"
@@ -249,7 +249,9 @@ function threadRows(
     <FeedRow
       key="greeting"
       voice="zeblo"
-      child={<span style={{ fontSize: 14, lineHeight: 1.4 }}>{GREETING}</span>}
+      child={
+        <span style={{ fontSize: textSize.callout, lineHeight: leading.loose }}>{GREETING}</span>
+      }
     />,
   ];
   let heading: string | undefined;

@@ -1,7 +1,7 @@
 /** "Интеграция с ИИ": the assistants connected to the service, and how to connect one. */
 import { useState } from "react";
 import { monthGenitive } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { connectionsProvider } from "../../../data/resources/account";
 import type { Connections } from "../../../domain/user";
@@ -72,14 +72,16 @@ function ConnectedRow({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: 12,
+        gap: space.m,
         padding: "10px 12px 10px 16px",
       }}
     >
       <Icon glyph={0xe9fe} size={20} color={c.secondary} />
       <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span className="z-row-title">{conn.name}</span>
-        <span style={{ fontSize: 12.5, color: c.secondary }}>{sinceLine(conn.since)}</span>
+        <span style={{ fontSize: textSize.caption, color: c.secondary }}>
+          {sinceLine(conn.since)}
+        </span>
       </span>
       <Pill small style={PillStyle.ghost} label="отключить" onTap={onDisconnect} />
     </div>
@@ -119,12 +121,12 @@ function ConnectionList({ data }: { data: Connections }) {
         </>
       )}
       <SectionTitle label={any ? "подключить ещё" : "как подключить"} />
-      <div style={{ display: "flex", gap: 8, marginBottom: 10 }}>
+      <div style={{ display: "flex", gap: space.s, marginBottom: space.sm }}>
         <OptionChip label="Claude" selected={!chatGpt} onTap={() => setChatGpt(false)} />
         <OptionChip label="ChatGPT" selected={chatGpt} onTap={() => setChatGpt(true)} />
       </div>
       {chatGpt && (
-        <p style={{ margin: "0 0 10px", fontSize: 13, color: c.secondary }}>
+        <p style={{ margin: "0 0 10px", fontSize: textSize.small, color: c.secondary }}>
           Только на тарифах Business и Enterprise — подключает владелец или админ.
         </p>
       )}

@@ -3,7 +3,7 @@
  * or voice, edited in place and removed.
  */
 import { useEffect, useRef, useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { factsProvider } from "../../../data/resources/account";
@@ -42,13 +42,18 @@ function FactRow({
   }, [editing, fact.value]);
   return (
     <div
-      style={{ display: "flex", alignItems: "flex-start", gap: 12, padding: "10px 8px 10px 16px" }}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: space.m,
+        padding: "10px 8px 10px 16px",
+      }}
     >
       <Icon
         glyph={fact.source === "said" ? 0xe0b9 : 0xe8f4}
         size={20}
         color={c.secondary}
-        style={{ flex: "none", marginTop: 2 }}
+        style={{ flex: "none", marginTop: space.hair }}
       />
       <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         {editing ? (
@@ -72,8 +77,8 @@ function FactRow({
               resize: "none",
               background: "transparent",
               font: "inherit",
-              fontSize: 16,
-              lineHeight: 1.35,
+              fontSize: textSize.body,
+              lineHeight: leading.normal,
               color: c.ink,
               padding: 0,
               fieldSizing: "content",
@@ -89,8 +94,8 @@ function FactRow({
               background: "transparent",
               textAlign: "start",
               font: "inherit",
-              fontSize: 16,
-              lineHeight: 1.35,
+              fontSize: textSize.body,
+              lineHeight: leading.normal,
               color: c.ink,
               cursor: "text",
             }}
@@ -99,7 +104,9 @@ function FactRow({
           </button>
         )}
         {fact.source !== "said" && (
-          <span style={{ fontSize: 12.5, color: c.muted }}>показалось — поправь, если не так</span>
+          <span style={{ fontSize: textSize.caption, color: c.muted }}>
+            показалось — поправь, если не так
+          </span>
         )}
       </span>
       <button
@@ -108,7 +115,7 @@ function FactRow({
         aria-label="убрать"
         title="убрать"
         onClick={onRemove}
-        style={{ border: 0, background: "transparent", padding: 4, cursor: "pointer" }}
+        style={{ border: 0, background: "transparent", padding: space.xxs, cursor: "pointer" }}
       >
         <Icon glyph={0xe5cd} size={18} color={c.muted} />
       </button>
@@ -149,7 +156,7 @@ function Facts({ facts }: { facts: readonly UserFact[] }) {
         busyLabel={busy ? "записываю…" : null}
       />
       {facts.length === 0 && (
-        <p style={{ margin: "8px 4px 0", fontSize: 13, color: c.secondary }}>
+        <p style={{ margin: "8px 4px 0", fontSize: textSize.small, color: c.secondary }}>
           например: живу в Петербурге, по утрам не звоню, работаю до 19
         </p>
       )}
@@ -176,7 +183,14 @@ function FactsSheet() {
   return (
     <div data-testid="facts-sheet">
       <ProfileSheetHead title="Обо мне" icon={0xe7fd} />
-      <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", marginBottom: 10 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "baseline",
+          flexWrap: "wrap",
+          marginBottom: space.sm,
+        }}
+      >
         <span className="z-body" style={{ flex: "1 1 auto" }}>
           Что расскажешь о себе — учту, когда предлагаю дела.
         </span>

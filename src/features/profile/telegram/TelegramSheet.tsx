@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from "react";
 import { AuthSession } from "../../../core/session/session";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
@@ -50,11 +50,13 @@ function TelegramSheet() {
       <IconLine icon={0xe154} text="Пересылай сообщения" />
       <IconLine icon={0xe029} text="Наговаривай или пиши" />
       <IconLine icon={0xe3f4} text="Скидывай фото и PDF" />
-      <div style={{ marginTop: 16 }}>
+      <div style={{ marginTop: space.l }}>
         <Loaded query={link} retry={() => void container.invalidate(telegramLinkProvider)}>
           {(data) =>
             data.url === undefined ? (
-              <div style={{ fontSize: 13, color: c.secondary }}>Бот пока не настроен.</div>
+              <div style={{ fontSize: textSize.small, color: c.secondary }}>
+                Бот пока не настроен.
+              </div>
             ) : (
               <>
                 <Pill
@@ -68,7 +70,12 @@ function TelegramSheet() {
                   }}
                 />
                 <div
-                  style={{ marginTop: 8, textAlign: "center", fontSize: 13, color: c.secondary }}
+                  style={{
+                    marginTop: space.s,
+                    textAlign: "center",
+                    fontSize: textSize.small,
+                    color: c.secondary,
+                  }}
                 >
                   {data.linked ? "Бот подключён" : "Откроется бот — нажми «Старт»"}
                 </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Concepts } from "../../../core/concepts";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { ViewContext } from "../../../core/ui/viewContext";
 import { meProvider } from "../../../data/resources/account";
 import { Pill, PillStyle } from "../../../widgets/Pill";
@@ -42,13 +42,18 @@ export const TelegramHint = {
         voice="zeblo"
         child={
           <span
-            style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-start",
+              gap: space.s,
+            }}
           >
             <span
               style={{
                 fontFamily: zebloTheme.fontFamily,
-                fontSize: 14,
-                lineHeight: 1.4,
+                fontSize: textSize.callout,
+                lineHeight: leading.loose,
                 color: zebloTheme.colors.ink,
               }}
             >

@@ -6,7 +6,7 @@
 import { useState } from "react";
 import { dayMonth } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { countedCapturesProvider, meProvider } from "../../../data/resources/account";
@@ -48,12 +48,14 @@ function CountedRow({ item }: { item: CountedCapture }) {
   const time = shortTime(item.at);
   const given = item.returned !== undefined;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "9px 14px 9px 16px" }}>
+    <div
+      style={{ display: "flex", alignItems: "center", gap: space.sm, padding: "9px 14px 9px 16px" }}
+    >
       <span
         style={{
           flex: "1 1 0",
           minWidth: 0,
-          fontSize: 15,
+          fontSize: textSize.medium,
           color: given ? c.muted : c.ink,
           overflow: "hidden",
           whiteSpace: "nowrap",
@@ -63,7 +65,7 @@ function CountedRow({ item }: { item: CountedCapture }) {
         {item.text === "" ? "без слов" : item.text}
       </span>
       <span
-        style={{ flex: "none", fontSize: 12.5, color: c.secondary }}
+        style={{ flex: "none", fontSize: textSize.caption, color: c.secondary }}
         title={given ? `${time} · ${returnedText(item.returned!)}` : undefined}
       >
         {given ? "не засчитан" : item.bucket === "bonus" ? `бонус · ${time}` : time}
@@ -81,7 +83,9 @@ function Counted() {
   if (list !== undefined) {
     body =
       list.length === 0 ? (
-        <p style={{ margin: "8px 0", fontSize: 14, color: c.secondary }}>Пока ничего.</p>
+        <p style={{ margin: "8px 0", fontSize: textSize.callout, color: c.secondary }}>
+          Пока ничего.
+        </p>
       ) : (
         countedGroups(list).map(([heading, items], i) => (
           <div key={heading}>
@@ -97,11 +101,13 @@ function Counted() {
       );
   } else if (query.isError) {
     body = (
-      <p style={{ margin: "8px 0", fontSize: 14, color: c.warning }}>{errText(query.error)}</p>
+      <p style={{ margin: "8px 0", fontSize: textSize.callout, color: c.warning }}>
+        {errText(query.error)}
+      </p>
     );
   } else body = <CentredSpinner />;
   return (
-    <div style={{ marginTop: 14 }}>
+    <div style={{ marginTop: space.ml }}>
       <button
         type="button"
         aria-expanded={open}
@@ -109,12 +115,12 @@ function Counted() {
         style={{
           display: "inline-flex",
           alignItems: "center",
-          gap: 4,
+          gap: space.xxs,
           border: 0,
           padding: "6px 0",
           background: "transparent",
           font: "inherit",
-          fontSize: 15,
+          fontSize: textSize.medium,
           fontWeight: 600,
           color: c.primary,
           cursor: "pointer",
@@ -139,9 +145,14 @@ function CommunityBonuses({
   const caller = useSheetCaller();
   const bonus = useModel(() => new BonusCheck(container));
   const { checking, notFound } = useObservable(bonus.state);
-  const note = { margin: "8px 4px 0", fontSize: 13, lineHeight: 1.4, color: c.secondary } as const;
+  const note = {
+    margin: "8px 4px 0",
+    fontSize: textSize.small,
+    lineHeight: leading.loose,
+    color: c.secondary,
+  } as const;
   return (
-    <div style={{ marginBottom: 14 }}>
+    <div style={{ marginBottom: space.ml }}>
       <SectionTitle label="бонусы за подписку" />
       <RowGroup>
         {bonuses.map((bonus) => (
@@ -221,12 +232,17 @@ function Quota({ usage, payVisible }: { usage: Usage; payVisible: boolean }) {
       </RowGroup>
       <p
         data-testid="usage-note"
-        style={{ margin: "8px 4px 14px", fontSize: 13, lineHeight: 1.4, color: c.secondary }}
+        style={{
+          margin: "8px 4px 14px",
+          fontSize: textSize.small,
+          lineHeight: leading.loose,
+          color: c.secondary,
+        }}
       >
         {usageNote(usage, payVisible)}
       </p>
       {out && payVisible && (
-        <div style={{ marginBottom: 14 }}>
+        <div style={{ marginBottom: space.ml }}>
           <PremiumRow onTap={() => void showPremiumSheet(caller)} />
         </div>
       )}
@@ -243,13 +259,13 @@ export function UsageSheet() {
   return (
     <div data-testid="usage-sheet">
       <ProfileSheetHead title="Записи" icon={0xe873} />
-      <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 12 }}>
+      <div style={{ display: "flex", alignItems: "baseline", gap: space.s, marginBottom: space.m }}>
         <span
           className="z-headline"
           style={{
             flex: "1 1 0",
             minWidth: 0,
-            fontSize: 17,
+            fontSize: textSize.headline,
             fontWeight: 600,
             overflow: "hidden",
             whiteSpace: "nowrap",

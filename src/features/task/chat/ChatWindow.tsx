@@ -18,7 +18,7 @@ import {
 } from "react";
 import { Haptic } from "../../../core/ui/haptic";
 import { Zeblo } from "../../../core/ui/motion";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { Icon } from "../../../widgets/icon/Icon";
 import type { PopMenuItem } from "../../../widgets/menu";
 import { ZebloAvatar } from "../../../widgets/ZebloAvatar";
@@ -364,8 +364,8 @@ export function FeedRow({ voice, child, time, avatar, pin, extras, menu }: FeedR
 
 const saidStyle: CSSProperties = {
   fontFamily,
-  fontSize: 14,
-  lineHeight: 1.4,
+  fontSize: textSize.callout,
+  lineHeight: leading.loose,
   color: colors.ink,
   whiteSpace: "pre-wrap",
   overflowWrap: "anywhere",
@@ -419,7 +419,7 @@ export function PendingRow({
       voice="me"
       time={hhmmNow()}
       child={
-        <span style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        <span style={{ display: "flex", flexDirection: "column", gap: space.xs }}>
           {files.length > 0 && <span className="z-chat__files">{`файлов: ${files.length}`}</span>}
           {said !== "" && <SaidText text={said} />}
         </span>

@@ -1,7 +1,7 @@
 /** The help talk as rows of the task's journal. */
 import type { ReactNode } from "react";
 import { hhmm, whenLabel } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, zebloTheme } from "../../../core/ui/theme";
 import type { HelpOption, HelpTurn } from "../../../domain/captures";
 import { copyText } from "../../../platform/clipboard";
 import { openExternal } from "../../../platform/url";
@@ -42,7 +42,7 @@ export function chosenHeadline(option: HelpOption): string {
 
 function TurnView({ turn }: { turn: HelpTurn }) {
   return (
-    <span style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <span style={{ display: "flex", flexDirection: "column", gap: space.xs }}>
       <SaidText text={turn.reply} />
       {turn.info.map((line) => (
         <span key={line} style={{ ...type.callout, color: colors.secondary }}>
@@ -77,7 +77,10 @@ function Quiet({ label, icon, onTap }: { label: string; icon?: number; onTap: ()
 
 function Chosen({ option, onUndo }: { option: HelpOption; onUndo?: () => void }) {
   return (
-    <span style={{ display: "flex", flexDirection: "column", gap: 6 }} data-testid="help-chosen">
+    <span
+      style={{ display: "flex", flexDirection: "column", gap: space.xs }}
+      data-testid="help-chosen"
+    >
       <span style={{ ...type.callout, color: colors.primary, fontWeight: 600 }}>
         {chosenHeadline(option)}
       </span>
@@ -89,8 +92,8 @@ function Chosen({ option, onUndo }: { option: HelpOption; onUndo?: () => void })
         <span style={{ ...type.callout, color: colors.secondary }}>{`— ${option.enough}`}</span>
       )}
       {option.draft !== undefined && (
-        <span style={{ background: colors.bg, borderRadius: 12, padding: 10 }}>
-          <span style={{ ...type.caption, display: "flex", gap: 4, alignItems: "center" }}>
+        <span style={{ background: colors.bg, borderRadius: radius.m, padding: space.sm }}>
+          <span style={{ ...type.caption, display: "flex", gap: space.xxs, alignItems: "center" }}>
             <Icon glyph={0xe14d} size={14} color={colors.primary} />
             Заготовка уже в буфере — вставь в чат
           </span>
@@ -99,7 +102,7 @@ function Chosen({ option, onUndo }: { option: HelpOption; onUndo?: () => void })
           </span>
         </span>
       )}
-      <span style={{ display: "flex", gap: 12 }}>
+      <span style={{ display: "flex", gap: space.m }}>
         {option.draft !== undefined && (
           <Quiet
             label="скопировать"
@@ -118,10 +121,10 @@ function Chosen({ option, onUndo }: { option: HelpOption; onUndo?: () => void })
 function PlanEditor({ dialog, onApplied }: { dialog: HelpDialog; onApplied: () => void }) {
   const plan = dialog.plan ?? [];
   return (
-    <span style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <span style={{ background: colors.bg, borderRadius: 12, padding: 10 }}>
+    <span style={{ display: "flex", flexDirection: "column", gap: space.s }}>
+      <span style={{ background: colors.bg, borderRadius: radius.m, padding: space.sm }}>
         {plan.map((stage, i) => (
-          <span key={stage} style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          <span key={stage} style={{ display: "flex", alignItems: "center", gap: space.xs }}>
             <span style={{ ...type.callout, flex: "1 1 auto" }}>{`${i + 1}. ${stage}`}</span>
             {plan.length >= 3 && (
               <button
@@ -205,7 +208,7 @@ function recordRows(input: HelpRowsInput, record: HelpRecord, i: number): ReactN
       voice="zeblo"
       time={hhmm(record.at)}
       child={
-        <span style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <span style={{ display: "flex", flexDirection: "column", gap: space.s }}>
           <TurnView turn={turn} />
           {editor}
         </span>

@@ -4,7 +4,7 @@
  * a stalled task, a task behind a gate, how to start, and the message due to a person.
  */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { NowLine } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { TaskDetails } from "../../../domain/taskDetails";
@@ -63,7 +63,12 @@ function pillsOf(pills: readonly AskPill[]): ReactNode[] {
   ));
 }
 
-const bold = { ...type.callout, fontSize: 14, fontWeight: 600, color: colors.ink } as const;
+const bold = {
+  ...type.callout,
+  fontSize: textSize.callout,
+  fontWeight: 600,
+  color: colors.ink,
+} as const;
 
 function askRow(key: string, content: ReactNode, pills: readonly AskPill[] = []): ReactNode {
   return (
@@ -100,10 +105,15 @@ function Draft({
   onClose?: () => void;
 }) {
   return (
-    <span style={{ display: "flex", flexDirection: "column", gap: 4, marginTop: 6 }}>
-      <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
+    <span style={{ display: "flex", flexDirection: "column", gap: space.xxs, marginTop: space.xs }}>
+      <span style={{ display: "flex", alignItems: "center", gap: space.xs }}>
         <span
-          style={{ fontSize: 12.5, fontWeight: 600, color: colors.secondary, flex: "1 1 auto" }}
+          style={{
+            fontSize: textSize.caption,
+            fontWeight: 600,
+            color: colors.secondary,
+            flex: "1 1 auto",
+          }}
         >
           {label}
         </span>
@@ -113,8 +123,8 @@ function Draft({
         style={{
           ...type.callout,
           background: colors.card,
-          borderRadius: 12,
-          padding: 10,
+          borderRadius: radius.m,
+          padding: space.sm,
           userSelect: "text",
           whiteSpace: "pre-wrap",
         }}
@@ -247,9 +257,9 @@ function startRow({ details, hidden, actions }: AsksInput): ReactNode {
   const prepared = startDraft ?? start?.draft;
   return askRow(
     "start",
-    <span style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+    <span style={{ display: "flex", flexDirection: "column", gap: space.xxs }}>
       {start !== undefined && (
-        <span style={{ display: "flex", alignItems: "flex-start", gap: 6 }}>
+        <span style={{ display: "flex", alignItems: "flex-start", gap: space.xs }}>
           <span style={{ ...bold, flex: "1 1 auto" }}>{`Начни с: ${start.text}`}</span>
           <Close label="убрать подсказку" onTap={() => actions.forget("start")} />
         </span>

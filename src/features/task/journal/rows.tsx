@@ -1,6 +1,7 @@
 /** The rows each journal item shows: chat messages of the user's and the assistant's, or other views. */
 import type { CSSProperties, ReactNode } from "react";
 import { hhmm } from "../../../core/dates/dates";
+import { leading, space, textSize } from "../../../core/ui/theme";
 import type {
   HelpTalk,
   HistoryEntry,
@@ -42,8 +43,8 @@ export const feed = (
 
 /** Journal texts: the chat's body type, web addresses tappable. */
 const bodyStyle: CSSProperties = {
-  fontSize: 14,
-  lineHeight: 1.4,
+  fontSize: textSize.callout,
+  lineHeight: leading.loose,
   color: "var(--zeblo-ink)",
 };
 
@@ -57,7 +58,7 @@ function WithReel({ text, entry }: { text: string; entry: HistoryEntry }) {
     <span className="z-journal__lines">
       <LinkText text={text} />
       {reel?.coverUrl !== undefined && (
-        <span style={{ marginTop: 6 }}>
+        <span style={{ marginTop: space.xs }}>
           <ReelPreview reel={reel} showLink={false} />
         </span>
       )}
@@ -139,7 +140,10 @@ export function entryRows(
     feed(
       "me",
       done ? (
-        <span className="z-journal__done" style={{ fontSize: 14, lineHeight: 1.4 }}>
+        <span
+          className="z-journal__done"
+          style={{ fontSize: textSize.callout, lineHeight: leading.loose }}
+        >
           {text}
         </span>
       ) : (

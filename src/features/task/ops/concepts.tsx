@@ -1,5 +1,5 @@
 import { Concepts } from "../../../core/concepts";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { StateContainer } from "../../../data/container";
 import { Icon } from "../../../widgets/icon/Icon";
 import { showToast } from "../../../widgets/toast";
@@ -24,10 +24,16 @@ export function conceptToast(
 export function ConceptNote({ text }: { readonly text: string }) {
   const { colors } = zebloTheme;
   return (
-    <div style={{ display: "flex", gap: 6, alignItems: "flex-start" }}>
+    <div style={{ display: "flex", gap: space.xs, alignItems: "flex-start" }}>
       <Icon glyph={0xe88e} size={16} color={colors.primary} />
       <span
-        style={{ flex: 1, minWidth: 0, fontSize: 14, color: colors.ink, overflowWrap: "anywhere" }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: textSize.callout,
+          color: colors.ink,
+          overflowWrap: "anywhere",
+        }}
       >
         {text}
       </span>

@@ -3,7 +3,7 @@
  * leads before a timed deadline (or a daily course's hour), and a field for words.
  */
 import { clock, momentLabel } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useWatch, useWatchAtom } from "../../../data/providerKinds";
 import { PushState } from "../../../data/reminders";
@@ -43,8 +43,8 @@ function Notice({ text }: { text: string }) {
       style={{
         display: "flex",
         alignItems: "center",
-        gap: 6,
-        marginBottom: 10,
+        gap: space.xs,
+        marginBottom: space.sm,
         ...zebloTheme.type.caption,
         color: c.warning,
       }}
@@ -65,7 +65,7 @@ export function DeviceNotice() {
   if (state === PushState.off || state === PushState.switching) {
     const switching = state === PushState.switching;
     return (
-      <div data-testid="device-notice" style={{ marginBottom: 10 }}>
+      <div data-testid="device-notice" style={{ marginBottom: space.sm }}>
         <RowGroup>
           <ChoiceRow
             icon={0xe7f4}
@@ -98,9 +98,9 @@ function Row({
   trailing?: React.ReactNode;
 }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "8px 0" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: space.sm, padding: "8px 0" }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: c.ink }}>{title}</div>
+        <div style={{ fontSize: textSize.body, fontWeight: 600, color: c.ink }}>{title}</div>
         {note !== undefined && <div style={small}>{note}</div>}
       </div>
       {trailing}
@@ -124,7 +124,7 @@ export function RemindSheet(props: RemindSheetProps) {
       <div style={{ padding: "10px 16px 16px" }}>
         <DeviceNotice />
         {daily ? <DailyHour m={m} s={s} /> : <OnceReminders m={m} s={s} ahead={ahead} />}
-        <div style={{ marginTop: 12 }}>
+        <div style={{ marginTop: space.m }}>
           <AskField
             controller={m.field}
             hint={hint}
@@ -178,7 +178,7 @@ function DailyHour({ m, s }: Part) {
         />
       </button>
       <Reveal shown={s.hoursOpen}>
-        <div style={{ paddingLeft: 12, paddingBottom: 8 }}>
+        <div style={{ paddingLeft: space.m, paddingBottom: space.s }}>
           <HourChips
             hours={dailyHours(s.daily)}
             {...(s.daily !== undefined ? { value: s.daily } : {})}
@@ -251,8 +251,8 @@ function OnceReminders({ m, s, ahead }: Part & { readonly ahead: boolean }) {
 /** The leads before the deadline, those already past greyed, and when each will come. */
 function Leads({ m, s }: Part) {
   return (
-    <div style={{ paddingLeft: 12, paddingBottom: 8 }} data-testid="remind-leads">
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+    <div style={{ paddingLeft: space.m, paddingBottom: space.s }} data-testid="remind-leads">
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         {LEADS.map((minutes) =>
           m.leadOpen(minutes) ? (
             <Pill
@@ -270,7 +270,7 @@ function Leads({ m, s }: Part) {
       {s.card.pushes
         .filter((push) => push.before !== undefined)
         .map((push) => (
-          <div key={`${push.before}`} style={{ ...small, marginTop: 4 }}>
+          <div key={`${push.before}`} style={{ ...small, marginTop: space.xxs }}>
             {`${leadWords(push.before ?? 0)} — ${momentLabel(push.at)}`}
           </div>
         ))}

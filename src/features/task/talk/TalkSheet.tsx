@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { hhmm } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer } from "../../../data/providerKinds";
 import { useObservable } from "../../../platform/observable";
@@ -130,8 +130,8 @@ function talkRows(
 }
 
 const introStyle = {
-  fontSize: 14,
-  lineHeight: 1.4,
+  fontSize: textSize.callout,
+  lineHeight: leading.loose,
   color: zebloTheme.colors.secondary,
 } as const;
 

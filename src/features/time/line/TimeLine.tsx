@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { leading, radius, space, textSize } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { RipeningApple } from "../../../widgets/apple/AppleGlyph";
 import { useInk } from "../../../widgets/buttons/ink";
@@ -25,8 +26,16 @@ import {
   titleOf,
 } from "./timeLineModel";
 
-const TITLE: CSSProperties = { fontSize: 16, fontWeight: 600, lineHeight: 1.25 };
-const NOTE: CSSProperties = { fontSize: 12.5, fontWeight: 500, lineHeight: 1.3 };
+const TITLE: CSSProperties = {
+  fontSize: textSize.body,
+  fontWeight: 600,
+  lineHeight: leading.compact,
+};
+const NOTE: CSSProperties = {
+  fontSize: textSize.caption,
+  fontWeight: 500,
+  lineHeight: leading.tight,
+};
 
 export interface TimeLineProps {
   readonly card: TaskCard;
@@ -125,7 +134,7 @@ export function HeaderRow({ row, onTap }: HeaderRowProps) {
         }}
       >
         {row.pin && (
-          <span style={{ display: "inline-flex", verticalAlign: "-2px", marginRight: 4 }}>
+          <span style={{ display: "inline-flex", verticalAlign: "-2px", marginRight: space.xxs }}>
             <LanePin size={14} color={lineColors.dark} />
           </span>
         )}
@@ -157,11 +166,11 @@ export function HeaderRow({ row, onTap }: HeaderRowProps) {
         display: "flex",
         alignItems: oneLine ? "baseline" : "flex-start",
         width: "100%",
-        marginTop: 2,
+        marginTop: space.hair,
         padding: "4px 0",
         border: "none",
         background: "none",
-        borderRadius: 12,
+        borderRadius: radius.m,
         textAlign: "left",
         cursor: "pointer",
         font: "inherit",

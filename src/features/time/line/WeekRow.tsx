@@ -1,6 +1,6 @@
 /** The week of day dots of a daily course: page back through its weeks, check or uncheck a day. */
 import { useCallback, useState } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas } from "../../../widgets/apple/canvas";
 import { paintFruitCheck } from "../../../widgets/apple/fruitPaint";
 import { PaintedBox } from "../../../widgets/apple/PaintedBox";
@@ -63,7 +63,7 @@ function DayDot({ d, onToggle }: { d: WeekDay; onToggle: WeekRowProps["onToggle"
       </span>
       <span
         style={{
-          marginTop: 4,
+          marginTop: space.xxs,
           width: DOT + 4,
           height: DOT + 4,
           display: "inline-flex",
@@ -92,7 +92,7 @@ function DayDot({ d, onToggle }: { d: WeekDay; onToggle: WeekRowProps["onToggle"
     background: "none",
     padding: 0,
     font: "inherit",
-    borderRadius: 10,
+    borderRadius: radius.s,
   };
   const name = `${d.label} ${d.day.slice(8)}: ${d.count}${d.full ? ", отмечено" : ""}`;
   if (!d.editable)
@@ -147,14 +147,17 @@ export function WeekRow(props: WeekRowProps) {
   const [offset, setOffset] = useState(0);
   const view = weekView(props, offset);
   return (
-    <div data-testid="week-row" style={{ marginTop: 12, display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="week-row"
+      style={{ marginTop: space.m, display: "flex", flexDirection: "column" }}
+    >
       <div style={{ display: "flex", alignItems: "center", minHeight: 40 }}>
         <span
           data-testid="week-label"
           style={{
             flex: 1,
-            marginLeft: 4,
-            fontSize: 14,
+            marginLeft: space.xxs,
+            fontSize: textSize.callout,
             fontWeight: 600,
             color: c.secondary,
             whiteSpace: "nowrap",
@@ -197,7 +200,7 @@ export function WeekRow(props: WeekRowProps) {
               padding: "0 8px",
               border: "none",
               background: "none",
-              fontSize: 14,
+              fontSize: textSize.callout,
               color: c.secondary,
               cursor: "pointer",
             }}

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useRef, useState } from "react";
 import { clock } from "../../../core/dates/dates";
+import { space } from "../../../core/ui/theme";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { TimeWheel } from "../../../widgets/time";
 
@@ -15,7 +16,7 @@ export interface HourChipsProps {
   readonly extra?: ReactNode;
 }
 
-const wrap = { display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" } as const;
+const wrap = { display: "flex", flexWrap: "wrap", gap: space.s, alignItems: "center" } as const;
 
 export function HourChips({ hours, value, onPick, wheelStart, extra }: HourChipsProps) {
   const [open, setOpen] = useState<string | null>(null);
@@ -30,7 +31,7 @@ export function HourChips({ hours, value, onPick, wheelStart, extra }: HourChips
             wheel.current = t;
           }}
         />
-        <div style={{ ...wrap, marginTop: 10 }}>
+        <div style={{ ...wrap, marginTop: space.sm }}>
           <OptionChip
             label="Готово"
             selected

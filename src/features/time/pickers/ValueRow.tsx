@@ -1,6 +1,6 @@
 /** The expandable label-and-value row of the time windows ("Как часто", "До какого часа"). */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";
 
@@ -31,24 +31,33 @@ export function ValueRow({ label, value, open, onTap, note, child }: ValueRowPro
           padding: "4px 0",
           border: "none",
           background: "none",
-          borderRadius: 12,
+          borderRadius: radius.m,
           cursor: "pointer",
           fontFamily: "var(--zeblo-font)",
           textAlign: "left",
         }}
       >
-        <span style={{ flex: 1, fontSize: 16, color: c.ink }}>{label}</span>
-        <span style={{ fontSize: 16, color: c.secondary, textAlign: "right" }}>{value}</span>
+        <span style={{ flex: 1, fontSize: textSize.body, color: c.ink }}>{label}</span>
+        <span style={{ fontSize: textSize.body, color: c.secondary, textAlign: "right" }}>
+          {value}
+        </span>
         <span style={{ width: 6 }} />
         <Icon glyph={open ? 0xe5ce : 0xe5cf} size={20} color={c.secondary} />
       </button>
       {note !== undefined ? (
-        <div style={{ fontSize: 12.5, fontWeight: 500, lineHeight: 1.3, color: c.secondary }}>
+        <div
+          style={{
+            fontSize: textSize.caption,
+            fontWeight: 500,
+            lineHeight: leading.tight,
+            color: c.secondary,
+          }}
+        >
           {note}
         </div>
       ) : null}
       <Reveal shown={open}>
-        <div style={{ paddingTop: 8 }}>{child}</div>
+        <div style={{ paddingTop: space.s }}>{child}</div>
       </Reveal>
     </div>
   );

@@ -3,7 +3,7 @@
  * task waits for an event on that day) with an optional time of day, in a time frame.
  */
 import type { ReactNode } from "react";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { TimeWheel } from "../../../widgets/time";
@@ -28,9 +28,9 @@ export function WhenPicker(props: WhenPickerProps) {
   const ask = m.askText;
   const other = m.other;
   const body = clockOpen ? (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.sm }}>
       {m.event === null ? (
-        <div style={{ display: "flex", gap: 8 }}>
+        <div style={{ display: "flex", gap: space.s }}>
           <OptionChip label="Назначено в" selected={!m.by} onTap={() => m.setMode(false)} />
           <OptionChip label="Успеть до" selected={m.by} onTap={() => m.setMode(true)} />
         </div>
@@ -121,17 +121,19 @@ export function AskCard({
     <div
       data-testid="when-ask"
       style={{
-        padding: 12,
-        borderRadius: 16,
+        padding: space.m,
+        borderRadius: radius.l,
         backgroundColor: c.card,
         border: `1px solid ${c.line}`,
         display: "flex",
         flexDirection: "column",
-        gap: 10,
+        gap: space.sm,
       }}
     >
-      <span style={{ fontSize: 15, lineHeight: 1.35, color: c.ink }}>{text}</span>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <span style={{ fontSize: textSize.medium, lineHeight: leading.normal, color: c.ink }}>
+        {text}
+      </span>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         <OptionChip label="Перенести оба" selected onTap={onBoth} />
         <OptionChip label="Не переносить" selected={false} onTap={onKeep} />
       </div>

@@ -1,5 +1,5 @@
 /** The row of tab cells above a picker's calendar: each a mark, a caption and a value. */
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { cssEaseOutCubic, motionQuick } from "../../../widgets/motion/spring";
 import type { WhenMark } from "./window";
 
@@ -19,9 +19,9 @@ export function WhenTabs({ cells }: { readonly cells: readonly WhenTabCell[] }) 
       role="tablist"
       style={{
         display: "flex",
-        gap: 4,
-        padding: 4,
-        borderRadius: 18,
+        gap: space.xxs,
+        padding: space.xxs,
+        borderRadius: radius.xl,
         backgroundColor: c.pill,
       }}
     >
@@ -46,7 +46,7 @@ export function WhenTabs({ cells }: { readonly cells: readonly WhenTabCell[] }) 
             minHeight: 56,
             boxSizing: "border-box",
             padding: "8px 12px",
-            borderRadius: 14,
+            borderRadius: radius.ml,
             backgroundColor: cell.selected ? c.card : "transparent",
             transition: `background-color ${motionQuick}ms ${cssEaseOutCubic}`,
             cursor: cell.onTap ? "pointer" : "default",
@@ -61,7 +61,7 @@ export function WhenTabs({ cells }: { readonly cells: readonly WhenTabCell[] }) 
             style={{
               display: "flex",
               alignItems: "center",
-              gap: 6,
+              gap: space.xs,
               fontSize: 12,
               fontWeight: 700,
               color: c.muted,
@@ -73,7 +73,7 @@ export function WhenTabs({ cells }: { readonly cells: readonly WhenTabCell[] }) 
           <span
             aria-hidden="true"
             style={{
-              fontSize: 15,
+              fontSize: textSize.medium,
               fontWeight: 600,
               color: c.ink,
               whiteSpace: "nowrap",

@@ -4,7 +4,7 @@
  * things said about the schedule. Every change is sent in turn through the model's queue.
  */
 import { clock, fmtDate } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import type { TaskCard } from "../../../domain/taskCard";
 import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
@@ -57,7 +57,7 @@ function Weekday({ label, on, onTap }: { label: string; on: boolean; onTap: () =
         borderRadius: "50%",
         padding: 0,
         font: "inherit",
-        fontSize: 14,
+        fontSize: textSize.callout,
         fontWeight: on ? 600 : 500,
         color: on ? c.white : c.ink,
         background: on ? c.primary : c.pill,
@@ -78,20 +78,20 @@ function Said({ text, onClear }: { text: string; onClear: () => void }) {
       style={{
         display: "flex",
         alignItems: "center",
-        gap: 8,
+        gap: space.s,
         padding: "6px 6px 6px 12px",
-        borderRadius: 10,
+        borderRadius: radius.s,
         border: `1px solid ${c.line}`,
       }}
     >
-      <span style={{ flex: 1, fontSize: 16, color: c.ink }}>{text}</span>
+      <span style={{ flex: 1, fontSize: textSize.body, color: c.ink }}>{text}</span>
       <button
         type="button"
         className="z-focusable"
         title="убрать"
         aria-label="убрать"
         onClick={onClear}
-        style={{ border: "none", background: "none", padding: 6, cursor: "pointer" }}
+        style={{ border: "none", background: "none", padding: space.xs, cursor: "pointer" }}
       >
         <Icon glyph={0xe5cd} size={18} color={c.secondary} />
       </button>
@@ -112,8 +112,8 @@ export function ScheduleSheet(props: ScheduleSheetProps) {
   const { t } = useObservable(m.state);
   const by = t.schedule?.by;
   const body = (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         {KINDS.map((k) => (
           <OptionChip
             key={k.kind}
@@ -136,7 +136,7 @@ export function ScheduleSheet(props: ScheduleSheetProps) {
         </div>
       )}
       <div style={{ ...zebloTheme.type.caption, color: c.secondary }}>Сколько раз в день</div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
         {DOSES.map(([label, n]) => (
           <OptionChip key={n} label={label} selected={t.doses === n} onTap={() => m.doses(n)} />
         ))}

@@ -5,7 +5,7 @@
  */
 import { Fragment } from "react";
 import { isoDayOf } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import {
   isSnoozed,
   leadFor,
@@ -73,7 +73,7 @@ export function StakesSheet(props: StakesSheetProps) {
         onTap={() => m.togglePeriod()}
         note={period !== undefined ? repeatAfterWords(t, period) : undefined}
         child={
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
             {PERIODS.map((p) => {
               const on = period !== undefined && p.on(period);
               // The chosen chip stands for a range (28–31 days is a month): a tap keeps it.

@@ -7,7 +7,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { enterSends, enterWithShift, type TextController } from "../../../core/capture/textEntry";
 import { useStill } from "../../../core/ui/motion";
-import { zebloTheme } from "../../../core/ui/theme";
+import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { LanePin } from "../../../widgets/card/cardPieces";
 import { SwitchTrack } from "../../../widgets/card/laneSwitch";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -51,14 +51,14 @@ export function TimeFrame(p: TimeFrameProps) {
     <div data-testid="time-frame" style={{ display: "flex", flexDirection: "column" }}>
       {p.title !== undefined && !compact ? (
         <>
-          <div style={{ display: "flex", alignItems: "center", minHeight: 34, gap: 4 }}>
+          <div style={{ display: "flex", alignItems: "center", minHeight: 34, gap: space.xxs }}>
             <SheetBack />
             <span style={{ width: 4 }} />
             <span
               style={{
                 flex: 1,
                 minWidth: 0,
-                fontSize: 17,
+                fontSize: textSize.headline,
                 fontWeight: 700,
                 color: c.ink,
                 whiteSpace: "nowrap",
@@ -73,7 +73,11 @@ export function TimeFrame(p: TimeFrameProps) {
                 type="button"
                 className="z-focusable"
                 onClick={p.onRestore}
-                style={linkStyle({ fontSize: 13, display: "inline-flex", gap: 4 })}
+                style={linkStyle({
+                  fontSize: textSize.small,
+                  display: "inline-flex",
+                  gap: space.xxs,
+                })}
               >
                 <Icon glyph={0xe166} size={16} color={c.primary} />
                 Вернуть как было
@@ -103,8 +107,8 @@ export function TimeFrame(p: TimeFrameProps) {
             style={{
               margin: 0,
               minHeight: "calc(2em * 1.35)",
-              fontSize: 16,
-              lineHeight: 1.35,
+              fontSize: textSize.body,
+              lineHeight: leading.normal,
               color: c.ink,
             }}
           >
@@ -123,7 +127,7 @@ export function TimeFrame(p: TimeFrameProps) {
                 display: "flex",
                 flexWrap: "wrap",
                 alignItems: "center",
-                gap: 8,
+                gap: space.s,
                 minHeight: 40,
               }}
             >
@@ -164,7 +168,7 @@ function linkStyle(extra: React.CSSProperties = {}): React.CSSProperties {
     padding: "6px 4px",
     margin: 0,
     fontFamily: "var(--zeblo-font)",
-    fontSize: 14,
+    fontSize: textSize.callout,
     fontWeight: 600,
     color: c.primary,
     cursor: "pointer",
@@ -239,13 +243,15 @@ export function LaneRow({ must, onChanged, note }: LaneRowProps) {
       >
         <LanePin size={20} color={must ? c.ink : c.muted} />
         <span style={{ width: 10 }} />
-        <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: ink }}>
+        <span style={{ flex: 1, fontSize: textSize.body, fontWeight: 600, color: ink }}>
           Нельзя пропустить
         </span>
         <SwitchTrack on={must} />
       </div>
       {note ? (
-        <div style={{ fontSize: 12.5, fontWeight: 500, color: c.secondary }}>{note}</div>
+        <div style={{ fontSize: textSize.caption, fontWeight: 500, color: c.secondary }}>
+          {note}
+        </div>
       ) : null}
     </div>
   );
@@ -268,9 +274,9 @@ export function WordsField({ words, hint, onSend }: WordsFieldProps) {
       style={{
         display: "flex",
         alignItems: "flex-end",
-        gap: 6,
+        gap: space.xs,
         padding: "6px 6px 6px 14px",
-        borderRadius: 18,
+        borderRadius: radius.xl,
         border: `1px solid ${c.line}`,
         backgroundColor: c.card,
       }}
@@ -282,7 +288,7 @@ export function WordsField({ words, hint, onSend }: WordsFieldProps) {
         onSubmitted={enterSends(words, onSend)}
         maxLines={7}
         testId="time-words"
-        style={{ flex: 1, minWidth: 0, fontSize: 15, padding: "6px 0" }}
+        style={{ flex: 1, minWidth: 0, fontSize: textSize.medium, padding: "6px 0" }}
       />
       <button
         type="button"
@@ -295,7 +301,7 @@ export function WordsField({ words, hint, onSend }: WordsFieldProps) {
           height: 32,
           flex: "none",
           border: "none",
-          borderRadius: 16,
+          borderRadius: radius.l,
           backgroundColor: c.primary,
           cursor: "pointer",
           display: "inline-flex",
