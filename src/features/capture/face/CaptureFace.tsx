@@ -1,8 +1,8 @@
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import { useStill, Zeblo } from "../../../core/ui/motion";
 import { useOnScreen } from "../../../widgets/motion/onScreen";
 import { usePixelRatio } from "../../../widgets/pixelRatio";
-import { FaceClock, type Gaze } from "./clock";
+import { FaceClock, type FaceFrame, type Gaze } from "./clock";
 import { type FaceMode, type FacePaint, paintFace } from "./paint";
 
 export interface CaptureFaceProps {
@@ -66,30 +66,7 @@ export function CaptureFace({
   paint.current = () => {
     const c = clock.current;
     const canvas = ref.current?.getContext("2d");
-    if (!c || !canvas) return;
-    const p = props.current;
-    const f = c.frame();
-    const values: FacePaint = {
-      mode: p.mode,
-      t: f.t,
-      still: Zeblo.still,
-      level: p.level,
-      blink: f.blink,
-      color: p.color,
-      gaze: f.gaze,
-      fill: f.fill,
-      fade: f.fade,
-      scale: f.scale,
-    };
-    if (!samePaint(last.current, values)) {
-      last.current = values;
-      canvas.save();
-      canvas.setTransform(1, 0, 0, 1, 0, 0);
-      canvas.clearRect(0, 0, p.pixels, p.pixels);
-      canvas.scale(p.pixels / p.size, p.pixels / p.size);
-      paintFace(canvas, p.size, values);
-      canvas.restore();
-    }
+    if (c && canvas) paintFrame(canvas, c.frame(), props.current, last);
   };
 
   const run = useRef(() => {});
@@ -148,4 +125,43 @@ export function CaptureFace({
       style={{ width: size, height: size, display: "block", flex: "none" }}
     />
   );
+}
+
+/** What the owner gives a frame, as the face was last rendered. */
+interface Painted {
+  readonly mode: FaceMode;
+  readonly level: number;
+  readonly color: number;
+  readonly size: number;
+  readonly pixels: number;
+}
+
+/** Paints one frame of the face, unless it would look exactly as the last one painted. */
+function paintFrame(
+  canvas: CanvasRenderingContext2D,
+  f: FaceFrame,
+  p: Painted,
+  last: RefObject<FacePaint | null>,
+): void {
+  const values: FacePaint = {
+    mode: p.mode,
+    t: f.t,
+    still: Zeblo.still,
+    level: p.level,
+    blink: f.blink,
+    color: p.color,
+    gaze: f.gaze,
+    fill: f.fill,
+    fade: f.fade,
+    scale: f.scale,
+  };
+  if (!samePaint(last.current, values)) {
+    last.current = values;
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.clearRect(0, 0, p.pixels, p.pixels);
+    canvas.scale(p.pixels / p.size, p.pixels / p.size);
+    paintFace(canvas, p.size, values);
+    canvas.restore();
+  }
 }
