@@ -52,8 +52,6 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
   const fade = { duration: motionMs(motionQuick, still) / 1000 };
   const hideField = recording && text.text === "";
 
-  const room = MAX_FILES - view.images.length;
-
   return (
     <div className="z-bar__field" style={{ position: "relative" }}>
       <motion.span
@@ -94,30 +92,7 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
         />
       </div>
       {!busy && view.images.length < MAX_FILES && (
-        <span
-          className="z-bar__attach"
-          // The tap leaves the focus in the field, so the attach sheet knows who had it.
-          onPointerDown={(event) => {
-            if (document.activeElement === input.current) event.preventDefault();
-          }}
-        >
-          <ImagePickButton
-            room={room}
-            onImages={(files) => void state.attach(files)}
-            onPick={(how) => state.pick(how)}
-            builder={(open) => (
-              <HoverIcon
-                icon={0xe3f4}
-                tooltip="картинка или файл"
-                color={c.secondary}
-                onPressed={() => {
-                  state.attachOpened();
-                  open();
-                }}
-              />
-            )}
-          />
-        </span>
+        <AttachButton state={state} input={input} room={MAX_FILES - view.images.length} />
       )}
       <div className="z-bar__over">
         <AnimatePresence>
@@ -139,5 +114,44 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
         </AnimatePresence>
       </div>
     </div>
+  );
+}
+
+/** The attach button beside the field; its tap leaves the focus where it was. */
+function AttachButton({
+  state,
+  input,
+  room,
+}: {
+  readonly state: CaptureBarState;
+  readonly input: RefObject<HTMLTextAreaElement | null>;
+  /** How many more files the bar takes. */
+  readonly room: number;
+}) {
+  return (
+    <span
+      className="z-bar__attach"
+      // The tap leaves the focus in the field, so the attach sheet knows who had it.
+      onPointerDown={(event) => {
+        if (document.activeElement === input.current) event.preventDefault();
+      }}
+    >
+      <ImagePickButton
+        room={room}
+        onImages={(files) => void state.attach(files)}
+        onPick={(how) => state.pick(how)}
+        builder={(open) => (
+          <HoverIcon
+            icon={0xe3f4}
+            tooltip="картинка или файл"
+            color={c.secondary}
+            onPressed={() => {
+              state.attachOpened();
+              open();
+            }}
+          />
+        )}
+      />
+    </span>
   );
 }
