@@ -53,27 +53,7 @@ export function Flight({ spec, onLanded, onDone }: FlightProps) {
     let track = freshTrack;
     let start: number | null = null;
     let frame = 0;
-    const place = ({ x, y, scale, opacity, travel }: FlightFrame) => {
-      const el = fruit.current;
-      if (el) {
-        el.style.transform = `translate(${x - FRUIT / 2}px, ${y - FRUIT / 2}px) scale(${scale})`;
-        el.style.opacity = String(opacity);
-      }
-      if (spec.sparks) {
-        const dots = sparksAt(spec.from, travel);
-        sparks.current.forEach((dot, k) => {
-          const spark = dots[k];
-          if (!dot) return;
-          dot.style.opacity = spark ? "1" : "0";
-          if (spark) {
-            const d = spark.radius * 2;
-            dot.style.width = `${d}px`;
-            dot.style.height = `${d}px`;
-            dot.style.transform = `translate(${spark.x - spark.radius}px, ${spark.y - spark.radius}px)`;
-          }
-        });
-      }
-    };
+    const place = (f: FlightFrame) => placeFlight(f, spec, fruit.current, sparks.current);
     const draw = (c: number) => {
       const next = flightFrame(spec, c, spec.target(), track);
       track = next.track;
@@ -144,3 +124,30 @@ export function Flight({ spec, onLanded, onDone }: FlightProps) {
 }
 
 export default Flight;
+
+/** Writes one frame straight into the fruit's and the sparks' styles: no render per frame. */
+function placeFlight(
+  { x, y, scale, opacity, travel }: FlightFrame,
+  spec: FlightSpec,
+  el: HTMLDivElement | null,
+  sparks: readonly (HTMLDivElement | null)[],
+): void {
+  if (el) {
+    el.style.transform = `translate(${x - FRUIT / 2}px, ${y - FRUIT / 2}px) scale(${scale})`;
+    el.style.opacity = String(opacity);
+  }
+  if (spec.sparks) {
+    const dots = sparksAt(spec.from, travel);
+    sparks.forEach((dot, k) => {
+      const spark = dots[k];
+      if (!dot) return;
+      dot.style.opacity = spark ? "1" : "0";
+      if (spark) {
+        const d = spark.radius * 2;
+        dot.style.width = `${d}px`;
+        dot.style.height = `${d}px`;
+        dot.style.transform = `translate(${spark.x - spark.radius}px, ${spark.y - spark.radius}px)`;
+      }
+    });
+  }
+}
