@@ -1,12 +1,10 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { firstScreenDrawn } from "../../core/ui/firstScreen";
-import { createStateContainer, type StateContainer } from "../../data/container";
-import { StateContainerScope } from "../../data/containerScope";
 import type { HttpRequest } from "../../platform/http";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { motionInstantly } from "../../test/motion";
+import { withSession } from "../../test/session";
 import { SheetHost } from "../../widgets/sheet";
 import { closeAllLayers } from "../../widgets/sheet/layers";
 import { ProfileCorner } from "../shell/ProfileCorner";
@@ -15,18 +13,20 @@ import { NameRow } from "./settings/NameRow";
 import { openNotifySheet } from "./settings/NotifySheet";
 import { openFactsSheet } from "./telegram/FactsSheet";
 
-let service: FakeService;
-let container: StateContainer;
 let name: string | null = null;
 const sent: unknown[] = [];
+
+const session = withSession({
+  scope: true,
+  answers: (service) =>
+    service
+      .on("/me", () => ({ json: { user: { id: 3, name, support_unread: 1 } } }))
+      .on("/push/key", { json: {} }),
+});
 
 beforeEach(() => {
   name = null;
   sent.length = 0;
-  service = new FakeService()
-    .on("/me", () => ({ json: { user: { id: 3, name, support_unread: 1 } } }))
-    .on("/push/key", { json: {} });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
 });
 
 motionInstantly({ sheets: true });
@@ -34,12 +34,10 @@ motionInstantly({ sheets: true });
 afterEach(() => {
   act(() => closeAllLayers());
   cleanup();
-  container.dispose();
   profilePanelShown.set(false);
 });
 
-const show = (view: React.ReactNode) =>
-  render(<StateContainerScope container={container}>{view}</StateContainerScope>);
+const show = (view: React.ReactElement) => session.render(view);
 
 it("a user without a name sees the empty field at once, without it taking the focus", async () => {
   show(<NameRow />);
@@ -51,7 +49,7 @@ it("a user without a name sees the empty field at once, without it taking the fo
 it("a save shows the new name at once and falls back to the service's after a failure", async () => {
   name = "Аня";
   let answer: "ok" | "fail" = "fail";
-  service.on("/me", (request: HttpRequest) => {
+  session.service.on("/me", (request: HttpRequest) => {
     if (request.method === "PATCH") {
       sent.push(JSON.parse(String(request.body)));
       if (answer === "fail") return { status: 500, json: { message: "сломалось" } };
@@ -85,7 +83,7 @@ it("a save shows the new name at once and falls back to the service's after a fa
 it("a name being saved shows at once, and the one before comes back when the save fails", async () => {
   name = "Аня";
   let fail!: () => void;
-  service.on("/me", (request: HttpRequest) =>
+  session.service.on("/me", (request: HttpRequest) =>
     request.method === "PATCH"
       ? new Promise((resolve) => {
           fail = () => resolve({ status: 500, json: { message: "сломалось" } });
@@ -123,7 +121,7 @@ async function openSheet(open: () => Promise<void>) {
 }
 
 it("a digest time the service refused goes back to the saved one", async () => {
-  service.on("/me", (request: HttpRequest) =>
+  session.service.on("/me", (request: HttpRequest) =>
     request.method === "PATCH"
       ? { status: 500, json: { message: "сломалось" } }
       : {
@@ -140,12 +138,14 @@ it("a digest time the service refused goes back to the saved one", async () => {
   expect(row).toHaveTextContent("в 8:00");
   await userEvent.click(within(row).getByText("Утренняя сводка"));
   await userEvent.click(within(row).getByRole("button", { name: "9:00" }));
-  await waitFor(() => expect(service.hits.some((hit) => hit.method === "PATCH")).toBe(true));
+  await waitFor(() =>
+    expect(session.service.hits.some((hit) => hit.method === "PATCH")).toBe(true),
+  );
   await waitFor(() => expect(row).toHaveTextContent("в 8:00"));
 });
 
 it("words about oneself that did not save go back to the field", async () => {
-  service.on("/facts", (request: HttpRequest) =>
+  session.service.on("/facts", (request: HttpRequest) =>
     request.method === "POST"
       ? { status: 500, json: { message: "сломалось" } }
       : { json: { facts: [] } },
@@ -153,6 +153,6 @@ it("words about oneself that did not save go back to the field", async () => {
   await openSheet(() => openFactsSheet(null));
   const field = await screen.findByRole("textbox", { name: "расскажи о себе" });
   await userEvent.type(field, "живу в Петербурге{Enter}");
-  await waitFor(() => expect(service.count("/facts")).toBe(2));
+  await waitFor(() => expect(session.service.count("/facts")).toBe(2));
   await waitFor(() => expect(field).toHaveValue("живу в Петербурге"));
 });

@@ -2,17 +2,13 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ConnectionError } from "../../../core/errors/errors";
-import { createStateContainer, type StateContainer } from "../../../data/container";
-import { StateContainerScope } from "../../../data/containerScope";
 import type { HttpRequest } from "../../../platform/http";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
 import { motionInstantly } from "../../../test/motion";
+import { withSession } from "../../../test/session";
 import PopHost from "../../../widgets/menu/PopHost";
 import { _attachToastOverlay, toastOnScreen } from "../../../widgets/toast/showToast";
 import { PremiumSheet } from "./PremiumSheet";
 
-let service: FakeService;
-let container: StateContainer;
 let unlimited = false;
 const payBodies: Record<string, unknown>[] = [];
 const saved: string[] = [];
@@ -38,36 +34,36 @@ beforeEach(() => {
   saved.length = 0;
   detach = _attachToastOverlay();
   toastOnScreen.set(null);
-  service = new FakeService()
-    .on("/me", () => ({ json: { user: { id: 3 }, usage: usage() } }))
-    .on("/plans", {
-      json: {
-        plans: [
-          { code: "month", price_rub: 100, months: 1 },
-          { code: "year", price_rub: 990, months: 12 },
-        ],
-      },
-    })
-    .on("/billing/receipt-email", (request) => {
-      saved.push(String(bodyOf(request).receipt_email));
-      return { json: {} };
-    });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
 });
 
 afterEach(() => {
   cleanup();
   detach();
-  container.dispose();
   vi.useRealTimers();
 });
 
+// After the clock's hooks: the session goes before the real clock is back.
+const session = withSession({
+  scope: true,
+  answers: (service) =>
+    service
+      .on("/me", () => ({ json: { user: { id: 3 }, usage: usage() } }))
+      .on("/plans", {
+        json: {
+          plans: [
+            { code: "month", price_rub: 100, months: 1 },
+            { code: "year", price_rub: 990, months: 12 },
+          ],
+        },
+      })
+      .on("/billing/receipt-email", (request) => {
+        saved.push(String(bodyOf(request).receipt_email));
+        return { json: {} };
+      }),
+});
+
 function show() {
-  return render(
-    <StateContainerScope container={container}>
-      <PremiumSheet />
-    </StateContainerScope>,
-  );
+  return session.render(<PremiumSheet />);
 }
 
 const toast = () => toastOnScreen.value?.text;
@@ -84,7 +80,7 @@ it.each([
   [true, "премиум уже действует ✓"],
   [false, "оплата не началась — попробуй ещё раз"],
 ])("an answer without a payment page: premium %s → %s", async (nowPaid, text) => {
-  service.on("/plans/year/pay", () => {
+  session.service.on("/plans/year/pay", () => {
     unlimited = nowPaid;
     return { json: {} };
   });
@@ -95,7 +91,7 @@ it.each([
 
 it("a payment call that got no answer is retried with the same key, a later one with a new key", async () => {
   let calls = 0;
-  service.on("/plans/year/pay", (request) => {
+  session.service.on("/plans/year/pay", (request) => {
     payBodies.push(bodyOf(request));
     calls += 1;
     if (calls === 1) return new ConnectionError();
@@ -124,7 +120,7 @@ it("a receipt address waiting to be saved goes when the sheet closes; a failed s
   await userEvent.click(await screen.findByRole("checkbox", { name: "присылать чек" }));
   await userEvent.type(screen.getByRole("textbox", { name: "почта для чеков" }), "a@b.ru");
   expect(saved).toEqual([]);
-  service.on("/billing/receipt-email", () => ({ status: 500, json: { message: "нет" } }));
+  session.service.on("/billing/receipt-email", () => ({ status: 500, json: { message: "нет" } }));
   act(() => view.unmount());
   await waitFor(() => expect(toast()).toBe("почту не сохранил — попробуй ещё раз"));
 });
@@ -147,7 +143,7 @@ it("a valid address is saved 900 ms after the last keystroke", async () => {
 });
 
 it("a failed renewal shows only its notice under the plans", async () => {
-  service.on("/me", {
+  session.service.on("/me", {
     json: {
       user: { id: 3 },
       usage: usage({ renew_failed: { at: "2026-03-09T10:00:00", text: "банк отклонил списание" } }),
@@ -178,7 +174,7 @@ it.each([
   ],
 ])("a paying user with %j reads %s", async (extra, status, button) => {
   unlimited = true;
-  service.on("/me", () => ({
+  session.service.on("/me", () => ({
     json: { user: { id: 3 }, usage: usage({ paid_until: "2026-05-05T00:00:00", ...extra }) },
   }));
   show();
@@ -191,7 +187,7 @@ it.each([
 it("unlinking the card asks first, then turns renewal off", async () => {
   unlimited = true;
   const sent: unknown[] = [];
-  service
+  session.service
     .on("/me", () => ({
       json: { user: { id: 3 }, usage: usage({ paid_until: "2026-05-05T00:00:00", autopay: true }) },
     }))
@@ -213,7 +209,7 @@ it("unlinking the card asks first, then turns renewal off", async () => {
 
 it("renewal refused for want of a card says it turns on with the next payment", async () => {
   unlimited = true;
-  service.on("/subscription/autopay", { status: 422, json: { message: "нет карты" } });
+  session.service.on("/subscription/autopay", { status: 422, json: { message: "нет карты" } });
   show();
   await userEvent.click(await screen.findByRole("button", { name: "Включить продление" }));
   await waitFor(() =>
@@ -222,9 +218,9 @@ it("renewal refused for want of a card says it turns on with the next payment", 
 });
 
 it("a free user without payment offers sees an empty sheet", async () => {
-  service.on("/me", { json: { user: { id: 3 }, usage: usage({ pay_visible: false }) } });
+  session.service.on("/me", { json: { user: { id: 3 }, usage: usage({ pay_visible: false }) } });
   const view = show();
-  await waitFor(() => expect(service.count("/me")).toBe(1));
+  await waitFor(() => expect(session.service.count("/me")).toBe(1));
   await new Promise((r) => setTimeout(r, 50));
   expect(view.getByTestId("premium-sheet")).toBeEmptyDOMElement();
 });

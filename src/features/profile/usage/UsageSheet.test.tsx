@@ -1,14 +1,10 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { createStateContainer, type StateContainer } from "../../../data/container";
-import { StateContainerScope } from "../../../data/containerScope";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import { withSession } from "../../../test/session";
 import { _attachToastOverlay, toastOnScreen } from "../../../widgets/toast/showToast";
 import { UsageSheet } from "./UsageSheet";
 
-let service: FakeService;
-let container: StateContainer;
 let detach = () => {};
 
 const me = (usage: Record<string, unknown>, telegram = true) => ({
@@ -31,32 +27,29 @@ const me = (usage: Record<string, unknown>, telegram = true) => ({
   },
 });
 
+const session = withSession({
+  scope: true,
+  answers: (service) => service.on("/me", me({})).on("/usage/captures", { json: { captures: [] } }),
+});
+
 beforeEach(() => {
   detach = _attachToastOverlay();
   toastOnScreen.set(null);
-  service = new FakeService().on("/me", me({})).on("/usage/captures", { json: { captures: [] } });
-  container = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
 });
 
 afterEach(() => {
   cleanup();
   detach();
-  container.dispose();
 });
 
-const show = () =>
-  render(
-    <StateContainerScope container={container}>
-      <UsageSheet />
-    </StateContainerScope>,
-  );
+const show = () => session.render(<UsageSheet />);
 
 it.each([
   [{ granted: ["chat"], linked: true, total: 20 }, "+20 записей ✓", false],
   [{ granted: [], linked: true, total: 0 }, undefined, true],
   [{ granted: [], linked: false, total: 0 }, undefined, false],
 ])("a bonus check answering %j", async (answer, toast, notFound) => {
-  service.on("/billing/community-bonuses/check", { json: answer });
+  session.service.on("/billing/community-bonuses/check", { json: answer });
   show();
   await userEvent.click(await screen.findByRole("button", { name: "Проверить подписку" }));
   await waitFor(() =>
@@ -65,7 +58,7 @@ it.each([
   expect(toastOnScreen.value?.text).toBe(toast);
   expect(screen.queryByText(/Подписку пока не вижу/) !== null).toBe(notFound);
   // Me was asked again after the check.
-  expect(service.count("/me")).toBe(2);
+  expect(session.service.count("/me")).toBe(2);
 });
 
 it("with nothing left and payment offers: the red month, the premium card and the bonus card", async () => {
@@ -78,7 +71,7 @@ it("with nothing left and payment offers: the red month, the premium card and th
 });
 
 it("without payment offers neither the premium card nor the bonuses show", async () => {
-  service.on("/me", me({ pay_visible: false }, false));
+  session.service.on("/me", me({ pay_visible: false }, false));
   show();
   expect(await screen.findByText("осталось 0 из 50")).toBeInTheDocument();
   expect(screen.queryByTestId("premium-row")).toBeNull();
@@ -86,7 +79,7 @@ it("without payment offers neither the premium card nor the bonuses show", async
 });
 
 it("an unlimited user sees the headline and the counted list only", async () => {
-  service.on("/me", me({ unlimited: true }));
+  session.service.on("/me", me({ unlimited: true }));
   show();
   expect(await screen.findByText("Премиум — без ограничений")).toBeInTheDocument();
   expect(screen.queryByText(/осталось/)).toBeNull();
