@@ -56,7 +56,6 @@ export default function LiveBar() {
   const container = useStateContainer();
   const caller = useSheetCaller();
   const still = useStill();
-  const tab = useWatchAtom(tabProvider);
   const selecting = useTaskSelection().active;
   const outbox = container.read(outboxProvider);
   const drafts = useObservable(outbox.queue).length;
@@ -117,30 +116,15 @@ export default function LiveBar() {
         </div>
       )}
       <div className="z-bar__row">
-        <Glass className="z-bar__body" shape={29}>
-          <div
-            key={body}
-            className={firstBody.current === null ? "z-bar__swap" : undefined}
-            style={{ animationDuration: `${swap}ms` }}
-          >
-            {body === "select" ? (
-              <SelectBody />
-            ) : body === "field" ? (
-              <FieldArea
-                state={state}
-                view={view}
-                fieldBox={fieldBox}
-                input={input}
-                onFieldTap={() => void ensureAiConsent(caller, container)}
-              />
-            ) : (
-              <TabCapsule
-                current={tab}
-                onSelect={(index) => container.store.set(tabProvider, index)}
-              />
-            )}
-          </div>
-        </Glass>
+        <BarBody
+          body={body}
+          swapping={firstBody.current === null}
+          swap={swap}
+          state={state}
+          view={view}
+          fieldBox={fieldBox}
+          input={input}
+        />
         <AppleSlot
           apple={apple}
           state={state}
@@ -309,5 +293,52 @@ function AppleSlot({
         />
       </Apple>
     </div>
+  );
+}
+
+/** The bar's body: the selection's actions, the field, or the tabs, swapped in with a fade. */
+function BarBody({
+  body,
+  swapping,
+  swap,
+  state,
+  view,
+  fieldBox,
+  input,
+}: {
+  readonly body: "select" | "field" | "tabs";
+  /** Not the body the bar opened with: it comes in with the swap's motion. */
+  readonly swapping: boolean;
+  readonly swap: number;
+  readonly state: CaptureBarState;
+  readonly view: CaptureBarState["view"]["value"];
+  readonly fieldBox: RefObject<HTMLDivElement | null>;
+  readonly input: RefObject<HTMLTextAreaElement | null>;
+}) {
+  const container = useStateContainer();
+  const caller = useSheetCaller();
+  const tab = useWatchAtom(tabProvider);
+  return (
+    <Glass className="z-bar__body" shape={29}>
+      <div
+        key={body}
+        className={swapping ? "z-bar__swap" : undefined}
+        style={{ animationDuration: `${swap}ms` }}
+      >
+        {body === "select" ? (
+          <SelectBody />
+        ) : body === "field" ? (
+          <FieldArea
+            state={state}
+            view={view}
+            fieldBox={fieldBox}
+            input={input}
+            onFieldTap={() => void ensureAiConsent(caller, container)}
+          />
+        ) : (
+          <TabCapsule current={tab} onSelect={(index) => container.store.set(tabProvider, index)} />
+        )}
+      </div>
+    </Glass>
   );
 }
