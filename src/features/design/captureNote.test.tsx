@@ -1,32 +1,21 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
-import { createStateContainer, type StateContainer } from "../../data/container";
-import { StateContainerScope } from "../../data/containerScope";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { aiConsentProvider } from "../../data/resources/account";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import type { FakeService } from "../../test/fakeService";
 import { motionInstantly } from "../../test/motion";
+import { withSession } from "../../test/session";
 import { section } from "./sections/captureNote";
 
 motionInstantly();
 
-let session: StateContainer | undefined;
-afterEach(() => {
-  cleanup();
-  session?.dispose();
-});
+const session = withSession({ scope: true });
 
 /** The block in a signed-in session whose service records every request. */
 function block(): FakeService {
-  const service = new FakeService();
-  session = createStateContainer({ httpClientFactory: service.factory, origin: FAKE_ORIGIN });
   // Consent given: nothing but the showcase itself stands between the words and a send.
-  session.read(aiConsentProvider).allowed = true;
-  render(
-    <StateContainerScope container={session}>
-      <section.View />
-    </StateContainerScope>,
-  );
-  return service;
+  session.container.read(aiConsentProvider).allowed = true;
+  session.render(<section.View />);
+  return session.service;
 }
 
 async function capture(words: string) {

@@ -1,29 +1,22 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { render } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
 import { KeptConsent } from "../../../core/session/keptConsent";
 import { Speech } from "../../../core/speech";
-import { createStateContainer, type StateContainer } from "../../../data/container";
 import { StateContainerScope } from "../../../data/containerScope";
 import { meProvider } from "../../../data/resources/account";
+import { withSession } from "../../../test/session";
 import type { MicServices } from "../../capture/mic/MicButton";
 import { useMicServices } from "../../capture/mic/useMicServices";
 import { askRoutes, SAMPLE_HEARD, seedSampleMe } from "./sampleAsk";
 import { SampleService } from "./sampleService";
 import { sampleApi } from "./sampleTestKit";
 
-const containers: StateContainer[] = [];
-
-beforeEach(() => localStorage.clear());
-afterEach(() => {
-  cleanup();
-  for (const c of containers.splice(0)) c.dispose();
-});
+const session = withSession();
 
 function sampleSession() {
   const service = new SampleService([], askRoutes);
   const send = vi.spyOn(service, "send");
-  const container = createStateContainer({ httpClientFactory: () => service });
-  containers.push(container);
+  const container = session.open({ httpClientFactory: () => service });
   return { container, send };
 }
 
