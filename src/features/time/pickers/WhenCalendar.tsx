@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, useRef } from "react";
 import { monthShortNames, monthTitle, weekdayShortNames } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useObservable } from "../../../platform/observable";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Velocity } from "../../../widgets/sheet/swipe";
@@ -31,7 +31,7 @@ export interface WhenCalendarProps {
 }
 
 export function WhenCalendar(props: WhenCalendarProps) {
-  const { window: w, day, mark, other, otherMark, band, pending, disabled, onTap } = props;
+  const { window: w, day } = props;
   const swipe = useRef<{ x: number; speed: Velocity; held: boolean } | null>(null);
   useObservable(w.shown);
   const page = (delta: 1 | -1) => w.page(delta);
@@ -84,9 +84,15 @@ export function WhenCalendar(props: WhenCalendarProps) {
           title={w.monthMode ? "две недели" : "весь месяц"}
           aria-label={`${title}, ${w.monthMode ? "две недели" : "весь месяц"}`}
           onClick={flip}
-          style={{ ...bare, display: "inline-flex", alignItems: "center", gap: 2, padding: 6 }}
+          style={{
+            ...bare,
+            display: "inline-flex",
+            alignItems: "center",
+            gap: space.hair,
+            padding: space.xs,
+          }}
         >
-          <span style={{ fontSize: 16, fontWeight: 700, color: c.ink }}>{title}</span>
+          <span style={{ fontSize: textSize.body, fontWeight: 700, color: c.ink }}>{title}</span>
           <Icon glyph={w.monthMode ? 0xe5ce : 0xe5cf} size={20} color={c.secondary} />
         </button>
         <span style={{ flex: 1 }} />
@@ -101,58 +107,10 @@ export function WhenCalendar(props: WhenCalendarProps) {
           onTap={() => page(1)}
         />
       </div>
-      <div style={grid} aria-hidden="true">
-        {weekdayShortNames.map((name, i) => (
-          <span
-            key={name}
-            style={{
-              textAlign: "center",
-              fontSize: 12,
-              fontWeight: 600,
-              color: i >= 5 ? c.warning : c.muted,
-              padding: "4px 0",
-            }}
-          >
-            {name}
-          </span>
-        ))}
-      </div>
-      {Array.from({ length: rows }, (_, r) => {
-        const rowStart = first + 7 * r;
-        return (
-          <div key={rowStart} style={{ ...grid, position: "relative" }}>
-            {band && rowStart + 6 >= band.from && band.to >= rowStart ? (
-              <BandSegment rowStart={rowStart} from={band.from} to={band.to} />
-            ) : null}
-            {Array.from({ length: 7 }, (_, col) => {
-              const n = rowStart + col;
-              const date = w.date(n);
-              const off = n < 0 || disabled?.(n) === true;
-              const outside = w.monthMode && date.getMonth() !== month.getMonth();
-              const fill = n === day ? mark : undefined;
-              const ring = fill === undefined && n === other ? otherMark : undefined;
-              return (
-                <DayCell
-                  key={n}
-                  number={date.getDate()}
-                  monthLabel={
-                    !w.monthMode && date.getDate() === 1
-                      ? monthShortNames[date.getMonth()]
-                      : undefined
-                  }
-                  label={`${w.sub(n)}, ${whenRel(n)}`}
-                  today={n === 0}
-                  fill={fill}
-                  ring={ring}
-                  pending={n === pending && n !== day}
-                  opacity={off ? 0.3 : outside ? 0.5 : 1}
-                  onTap={off ? undefined : () => onTap(n)}
-                />
-              );
-            })}
-          </div>
-        );
-      })}
+      <WeekdayNames />
+      {Array.from({ length: rows }, (_, r) => first + 7 * r).map((rowStart) => (
+        <WeekRow key={rowStart} {...props} rowStart={rowStart} />
+      ))}
     </div>
   );
 }
@@ -192,7 +150,7 @@ function Arrow({
         ...bare,
         width: 36,
         height: 36,
-        borderRadius: 18,
+        borderRadius: radius.xl,
         cursor: onTap ? "pointer" : "default",
       }}
     >
@@ -305,7 +263,12 @@ function DayCell({
       ) : null}
       <span
         aria-hidden="true"
-        style={{ fontSize: 15, fontWeight: bold ? 700 : 400, color: ink, lineHeight: 1 }}
+        style={{
+          fontSize: textSize.medium,
+          fontWeight: bold ? 700 : 400,
+          color: ink,
+          lineHeight: 1,
+        }}
       >
         {number}
       </span>
@@ -323,5 +286,73 @@ function DayCell({
         />
       ) : null}
     </button>
+  );
+}
+
+function WeekdayNames() {
+  return (
+    <div style={grid} aria-hidden="true">
+      {weekdayShortNames.map((name, i) => (
+        <span
+          key={name}
+          style={{
+            textAlign: "center",
+            fontSize: 12,
+            fontWeight: 600,
+            color: i >= 5 ? c.warning : c.muted,
+            padding: "4px 0",
+          }}
+        >
+          {name}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** One week of the grid from `rowStart`, with its part of the band. */
+function WeekRow({
+  window: w,
+  day,
+  mark,
+  other,
+  otherMark,
+  band,
+  pending,
+  disabled,
+  onTap,
+  rowStart,
+}: WhenCalendarProps & { readonly rowStart: number }) {
+  const month = w.month;
+  return (
+    <div style={{ ...grid, position: "relative" }}>
+      {band && rowStart + 6 >= band.from && band.to >= rowStart ? (
+        <BandSegment rowStart={rowStart} from={band.from} to={band.to} />
+      ) : null}
+      {Array.from({ length: 7 }, (_, col) => {
+        const n = rowStart + col;
+        const date = w.date(n);
+        const off = n < 0 || disabled?.(n) === true;
+        const outside = w.monthMode && date.getMonth() !== month.getMonth();
+        const fill = n === day ? mark : undefined;
+        const ring = fill === undefined && n === other ? otherMark : undefined;
+        return (
+          <DayCell
+            key={n}
+            number={date.getDate()}
+            monthLabel={
+              !w.monthMode && date.getDate() === 1 ? monthShortNames[date.getMonth()] : undefined
+            }
+            label={`${w.sub(n)}, ${whenRel(n)}`}
+            today={n === 0}
+            fill={fill}
+            ring={ring}
+            pending={n === pending && n !== day}
+            opacity={off ? 0.3 : outside ? 0.5 : 1}
+            onTap={off ? undefined : () => onTap(n)}
+          />
+        );
+      })}
+    </div>
   );
 }
