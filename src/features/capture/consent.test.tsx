@@ -6,11 +6,12 @@ import { ConnectionError, TimeoutError } from "../../core/errors/errors";
 import { CONSENT_PREF } from "../../core/session/keptConsent";
 import { LocalPrefs } from "../../core/session/prefs";
 import { AuthSession } from "../../core/session/session";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import type { StateContainer } from "../../data/container";
 import { RESEND_PERIOD_MS } from "../../data/outbox/outbox";
 import { OWNER_PREF } from "../../data/outbox/outboxOwner";
 import { meProvider } from "../../data/resources/account";
-import { FAKE_ORIGIN, type FakeAnswer, FakeService } from "../../test/fakeService";
+import { type FakeAnswer, FakeService } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import { SheetHost } from "../../widgets/sheet";
 import { closeAllLayers, routesOnTop } from "../../widgets/sheet/layers";
 import { _attachToastOverlay, toastOnScreen } from "../../widgets/toast/showToast";
@@ -35,24 +36,20 @@ const meJson = JSON.parse(
 );
 
 let service: FakeService;
-const containers: StateContainer[] = [];
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+// After the clock's hooks: the accounts' sessions go before the real clock is back.
+const session = withSession();
+
+/** A session of its own for each account: its own service, which knows only that account. */
 function account(me: object | undefined, consentAnswers: FakeAnswer[] = []): StateContainer {
   service = new FakeService();
   if (me) service.on("/me", { json: { ...meJson, user: { ...meJson.user, ...me } } });
   service.on(CONSENT, () => consentAnswers.shift() ?? { json: { ok: true } });
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
-  containers.push(container);
-  return container;
+  return session.open({ httpClientFactory: service.factory });
 }
-
-afterEach(() => {
-  for (const c of containers.splice(0)) c.dispose();
-  vi.useRealTimers();
-});
 
 describe("ensureAiConsent", () => {
   test("asks when Me is not loaded; a yes is kept for the account and sent once", async () => {
