@@ -5,10 +5,10 @@
  * styles and layout there and then, which in the middle of building a screen is the layout of
  * the whole screen.
  */
-export function onFontsLoaded(run: () => void): () => void {
+export function onFontsLoaded(run: (at: number) => void): () => void {
   const fonts = typeof document === "undefined" ? undefined : document.fonts;
   if (fonts === undefined || typeof fonts.addEventListener !== "function") return () => {};
-  const done = () => run();
+  const done = (event: Event) => run(event.timeStamp);
   fonts.addEventListener("loadingdone", done);
   fonts.addEventListener("loadingerror", done);
   return () => {

@@ -2,9 +2,9 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
 } from "react";
@@ -84,37 +84,8 @@ export interface HeaderRowProps {
 /** One time row: glyph, title, note (beside the title when it fits, else under it), chevron. */
 export function HeaderRow({ row, onTap }: HeaderRowProps) {
   const self = useRef<HTMLButtonElement>(null);
-  const [width, setWidth] = useState(0);
   const { ink, start } = useInk();
-  useLayoutEffect(() => {
-    const node = self.current;
-    if (!node) return;
-    const measure = () => setWidth(node.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(node);
-    return () => watch.disconnect();
-  }, []);
-  // The note's place is worked out from the text's width in the page's face: measured before
-  // that face is in, it must be worked out again once it is.
-  const [, fontsIn] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => onFontsLoaded(fontsIn), []);
-  const tail = rowTail(row);
-  const scale =
-    typeof document === "undefined"
-      ? 1
-      : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-  const oneLine =
-    tail !== "" &&
-    width > 0 &&
-    width >=
-      textWidth(row.title, TITLE, scale) +
-        30 +
-        textWidth(` · ${tail}`, NOTE, scale) +
-        12 +
-        (row.pin ? 18 : 0) +
-        24;
+  const oneLine = useOneLine(row, useWidth(self));
   const noteLine: ReactNode =
     row.note === undefined && row.laneLabel === undefined ? null : (
       <span
@@ -217,3 +188,43 @@ export function TimeLine({ card, kind, showDay, onTap }: TimeLineProps) {
 TimeLine.titleOf = titleOf;
 
 export { eventWhenNote };
+
+/** The element's width, followed as it changes. */
+function useWidth(self: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const node = self.current;
+    if (!node) return;
+    const measure = () => setWidth(node.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, [self]);
+  return width;
+}
+
+/** Whether the title and its note fit on one line of `width`. */
+function useOneLine(row: LineRow, width: number): boolean {
+  // The note's place is worked out from the text's width in the page's face: measured before
+  // that face is in, it must be worked out again once it is.
+  const [, setFontsAt] = useState(0);
+  useEffect(() => onFontsLoaded(setFontsAt), []);
+  const tail = rowTail(row);
+  const scale =
+    typeof document === "undefined"
+      ? 1
+      : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  return (
+    tail !== "" &&
+    width > 0 &&
+    width >=
+      textWidth(row.title, TITLE, scale) +
+        30 +
+        textWidth(` · ${tail}`, NOTE, scale) +
+        12 +
+        (row.pin ? 18 : 0) +
+        24
+  );
+}
