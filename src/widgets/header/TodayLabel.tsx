@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   dayFull,
   dayMonthShort,
@@ -46,15 +46,16 @@ const FADE = "linear-gradient(to right, #000 calc(100% - 24px), transparent)";
  * without any input, and re-arms for the following day.
  */
 export function TodayLabel(props: TodayLabelProps) {
-  const [turns, redraw] = useReducer((n: number) => n + 1, 0);
+  // When the day last turned under the label; each turn arms the next.
+  const [turnedAt, setTurnedAt] = useState(0);
   const text = todayText(props);
   const box = useRef<HTMLSpanElement>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every redraw arms the next turn
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every turn arms the next one
   useEffect(() => {
-    const timer = setTimeout(redraw, msToNextDay());
+    const timer = setTimeout(() => setTurnedAt(Date.now()), msToNextDay());
     return () => clearTimeout(timer);
-  }, [turns]);
+  }, [turnedAt]);
 
   // One line that fades out at its end only when it does not fit: checked for each text and
   // whenever the box changes its size, from the resize report, which comes after the page's
