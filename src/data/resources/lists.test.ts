@@ -1,10 +1,13 @@
 import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, describe, expect, test } from "vitest";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { createStateContainer, type StateContainer } from "../container";
+import { withSession } from "../../test/session";
+import type { StateContainer } from "../container";
 import { hideFromLists, reloadLists, showAfterReload } from "./lists";
 import { nowFeedProvider } from "./now";
 
+const session = withSession({
+  answers: (service) => service.on("/now", { json: { tasks: [{ id: 1, title: "хлеб" }] } }),
+});
 const stops: (() => void)[] = [];
 
 afterEach(() => {
@@ -12,17 +15,10 @@ afterEach(() => {
 });
 
 /** A session whose Today feed is watched, as the screen does, and held on its reload. */
-async function session(): Promise<{ container: StateContainer; release: () => void }> {
-  const service = new FakeService().on("/now", { json: { tasks: [{ id: 1, title: "хлеб" }] } });
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
+async function watched(): Promise<{ container: StateContainer; release: () => void }> {
+  const { container, service } = session;
   const observer = new QueryObserver(container.queryClient, nowFeedProvider.options(container));
-  stops.push(
-    observer.subscribe(() => {}),
-    () => container.dispose(),
-  );
+  stops.push(observer.subscribe(() => {}));
   await container.fetch(nowFeedProvider);
   const { release } = service.hold("/now");
   return { container, release };
@@ -30,7 +26,7 @@ async function session(): Promise<{ container: StateContainer; release: () => vo
 
 describe("a task taken out of the lists after a write", () => {
   test("shows again only once the lists have reloaded", async () => {
-    const { container, release } = await session();
+    const { container, release } = await watched();
     hideFromLists(container, 1);
     const shown = showAfterReload(container, 1);
     await Promise.resolve();
@@ -41,7 +37,7 @@ describe("a task taken out of the lists after a write", () => {
   });
 
   test("stays hidden when the session went during the reload, whose wait still settles", async () => {
-    const { container, release } = await session();
+    const { container, release } = await watched();
     hideFromLists(container, 1);
     const shown = showAfterReload(container, 1);
     container.dispose();

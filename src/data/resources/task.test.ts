@@ -2,8 +2,8 @@ import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenTasks } from "../../core/openTasks";
 import type { TaskDetails } from "../../domain/taskDetails";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { createStateContainer, type StateContainer } from "../container";
+import { withSession } from "../../test/session";
+import type { StateContainer } from "../container";
 import {
   changeTask,
   followOpenTasks,
@@ -18,24 +18,14 @@ const answer = (title: string) => ({
   json: { task: { id: 5, title, created_at: "2026-03-01T10:00:00Z" } },
 });
 
-let service: FakeService;
-const made: StateContainer[] = [];
-function session(): StateContainer {
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
-  made.push(container);
-  return container;
-}
 beforeEach(() => {
   vi.useFakeTimers();
-  service = new FakeService().on("/tasks/5", answer("Пять"));
 });
 afterEach(() => {
-  for (const c of made.splice(0)) c.dispose();
   vi.useRealTimers();
 });
+// After the clock's hooks: the sessions go before the real clock is back.
+const session = withSession({ answers: (service) => service.on("/tasks/5", answer("Пять")) });
 
 describe("loads in advance", () => {
   it.each([
@@ -44,24 +34,24 @@ describe("loads in advance", () => {
     ["the same session, at 120 s", PRIME_MS, false, 2],
     ["another session (another account's client)", 0, true, 2],
   ])("a primed load is taken by %s", async (_, after, other, requests) => {
-    const primed = session();
+    const primed = session.container;
     primeTask(primed, 5);
     await vi.advanceTimersByTimeAsync(after);
-    await taskFor(other ? session() : primed, 5);
-    expect(service.count("/tasks/5")).toBe(requests);
+    await taskFor(other ? session.open() : primed, 5);
+    expect(session.service.count("/tasks/5")).toBe(requests);
   });
 
   it("is taken once, even while still on its way; the next caller loads anew", async () => {
     let release: (() => void) | undefined;
     let asked = 0;
-    service.on("/tasks/5", () =>
+    session.service.on("/tasks/5", () =>
       ++asked === 1
         ? new Promise((done) => {
             release = () => done(answer("Ранний"));
           })
         : answer("Новый"),
     );
-    const container = session();
+    const { container } = session;
     primeTask(container, 5);
     const first = taskFor(container, 5);
     expect((await taskFor(container, 5)).card.title).toBe("Новый");
@@ -71,11 +61,11 @@ describe("loads in advance", () => {
   });
 
   it("a failed one reaches only the caller that takes it", async () => {
-    service.on("/tasks/5", { status: 500, json: {} });
-    const container = session();
+    session.service.on("/tasks/5", { status: 500, json: {} });
+    const { container } = session;
     primeTask(container, 5);
     await vi.advanceTimersByTimeAsync(PRIME_MS / 2);
-    service.on("/tasks/5", answer("Пять"));
+    session.service.on("/tasks/5", answer("Пять"));
     await expect(taskFor(container, 5)).rejects.toBeTruthy();
     expect((await taskFor(container, 5)).card.title).toBe("Пять");
   });
@@ -91,11 +81,11 @@ function watch(container: StateContainer) {
 
 describe("a change shown before the service has it", () => {
   it("drops a load under way that would bring the task from before it, and loads again after", async () => {
-    const container = session();
+    const { container } = session;
     const page = watch(container);
     await vi.waitFor(() => expect(page.shown()).toBeDefined());
     let release: (() => void) | undefined;
-    service.on(
+    session.service.on(
       "/tasks/5",
       () =>
         new Promise((done) => {
@@ -118,16 +108,16 @@ describe("a change shown before the service has it", () => {
     release?.();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.shown()?.card.title).toBe("Шесть");
-    service.on("/tasks/5", answer("Шесть"));
+    session.service.on("/tasks/5", answer("Шесть"));
     finish(true);
     await changing;
-    await vi.waitFor(() => expect(service.count("/tasks/5")).toBe(3));
+    await vi.waitFor(() => expect(session.service.count("/tasks/5")).toBe(3));
     expect(page.shown()?.card.title).toBe("Шесть");
     page.stop();
   });
 
   it("sets the change back when the call fails, over what shows by then", async () => {
-    const container = session();
+    const { container } = session;
     const page = watch(container);
     await vi.waitFor(() => expect(page.shown()).toBeDefined());
     const ok = await changeTask(
@@ -152,18 +142,18 @@ describe("a change shown before the service has it", () => {
 describe("a reload", () => {
   it("while the first load is on its way, is not answered by that load", async () => {
     let release: (() => void) | undefined;
-    service.on(
+    session.service.on(
       "/tasks/5",
       () =>
         new Promise((done) => {
           release = () => done(answer("Пять"));
         }),
     );
-    const container = session();
+    const { container } = session;
     const page = watch(container);
     await vi.waitFor(() => expect(release).toBeDefined());
     const first = release;
-    service.on("/tasks/5", answer("Шесть"));
+    session.service.on("/tasks/5", answer("Шесть"));
     await reloadTask(container, 5);
     first?.();
     await vi.advanceTimersByTimeAsync(0);
@@ -174,23 +164,23 @@ describe("a reload", () => {
 
 describe("OpenTasks", () => {
   it("reloads the watched tasks of every session that opened a page, and none after it went", async () => {
-    const [one, two] = [session(), session()];
+    const [one, two] = [session.open(), session.open()];
     const pages = [watch(one), watch(two)];
     for (const c of [one, two]) followOpenTasks(c);
     await vi.waitFor(() =>
       expect(pages.map((p) => p.shown()?.card.title)).toEqual(["Пять", "Пять"]),
     );
-    service.on("/tasks/5", answer("Шесть"));
+    session.service.on("/tasks/5", answer("Шесть"));
     OpenTasks.reload();
     await vi.waitFor(() =>
       expect(pages.map((p) => p.shown()?.card.title)).toEqual(["Шесть", "Шесть"]),
     );
-    await vi.waitFor(() => expect(service.count("/tasks/5")).toBe(4));
+    await vi.waitFor(() => expect(session.service.count("/tasks/5")).toBe(4));
     for (const p of pages) p.stop();
     one.dispose();
     two.dispose();
     OpenTasks.reload();
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.count("/tasks/5")).toBe(4);
+    expect(session.service.count("/tasks/5")).toBe(4);
   });
 });
