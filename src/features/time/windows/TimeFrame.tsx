@@ -51,39 +51,7 @@ export function TimeFrame(p: TimeFrameProps) {
     <div data-testid="time-frame" style={{ display: "flex", flexDirection: "column" }}>
       {p.title !== undefined && !compact ? (
         <>
-          <div style={{ display: "flex", alignItems: "center", minHeight: 34, gap: space.xxs }}>
-            <SheetBack />
-            <span style={{ width: 4 }} />
-            <span
-              style={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: textSize.headline,
-                fontWeight: 700,
-                color: c.ink,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {p.title}
-            </span>
-            {p.onRestore ? (
-              <button
-                type="button"
-                className="z-focusable"
-                onClick={p.onRestore}
-                style={linkStyle({
-                  fontSize: textSize.small,
-                  display: "inline-flex",
-                  gap: space.xxs,
-                })}
-              >
-                <Icon glyph={0xe166} size={16} color={c.primary} />
-                Вернуть как было
-              </button>
-            ) : null}
-          </div>
+          <FrameTitle title={p.title} onRestore={p.onRestore} />
           <div style={{ height: 8 }} />
         </>
       ) : null}
@@ -101,19 +69,7 @@ export function TimeFrame(p: TimeFrameProps) {
       ) : null}
       {!compact && p.sentence !== undefined ? (
         <>
-          <p
-            data-testid="time-sentence"
-            aria-live="polite"
-            style={{
-              margin: 0,
-              minHeight: "calc(2em * 1.35)",
-              fontSize: textSize.body,
-              lineHeight: leading.normal,
-              color: c.ink,
-            }}
-          >
-            {whenTied(p.sentence)}
-          </p>
+          <Sentence text={p.sentence} />
           <div style={{ height: 4 }} />
         </>
       ) : null}
@@ -312,5 +268,69 @@ export function WordsField({ words, hint, onSend }: WordsFieldProps) {
         <Icon glyph={0xe5d8} size={20} color={c.white} />
       </button>
     </div>
+  );
+}
+
+/** The window's title with the way back, and "Вернуть как было" once something changed. */
+function FrameTitle({
+  title,
+  onRestore,
+}: {
+  readonly title: string;
+  readonly onRestore: (() => void) | undefined;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", minHeight: 34, gap: space.xxs }}>
+      <SheetBack />
+      <span style={{ width: 4 }} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: textSize.headline,
+          fontWeight: 700,
+          color: c.ink,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {title}
+      </span>
+      {onRestore ? (
+        <button
+          type="button"
+          className="z-focusable"
+          onClick={onRestore}
+          style={linkStyle({
+            fontSize: textSize.small,
+            display: "inline-flex",
+            gap: space.xxs,
+          })}
+        >
+          <Icon glyph={0xe166} size={16} color={c.primary} />
+          Вернуть как было
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** What the picker says about its days, kept two lines tall so the calendar does not jump. */
+function Sentence({ text }: { readonly text: string }) {
+  return (
+    <p
+      data-testid="time-sentence"
+      aria-live="polite"
+      style={{
+        margin: 0,
+        minHeight: "calc(2em * 1.35)",
+        fontSize: textSize.body,
+        lineHeight: leading.normal,
+        color: c.ink,
+      }}
+    >
+      {whenTied(text)}
+    </p>
   );
 }
