@@ -1,8 +1,7 @@
 import { expect, test, vi } from "vitest";
 import { LocalPrefs } from "../../core/session/prefs";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { memoryOutboxFile } from "../../test/outboxFile";
-import { createStateContainer } from "../container";
+import { withSession } from "../../test/session";
 import { Reminders } from "../reminders";
 import { remindersProvider } from "../remindersProvider";
 import { meProvider } from "../resources/account";
@@ -11,16 +10,12 @@ import { OWNER_PREF } from "./outboxOwner";
 import { outboxProvider, outboxStoreProvider } from "./sessionOutbox";
 
 const outboxFile = memoryOutboxFile();
+const session = withSession();
 
 test("the session's outbox learns its owner from every Me that loads and closes with the session", async () => {
   let id = 41;
-  const service = new FakeService()
-    .on("/me", () => ({ json: { user: { id } } }))
-    .on("/push/key", { json: {} });
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
+  session.service.on("/me", () => ({ json: { user: { id } } })).on("/push/key", { json: {} });
+  const { container } = session;
   const outbox = container.read(outboxProvider);
   expect(outbox).toBeInstanceOf(Outbox);
   expect(container.read(outboxProvider)).toBe(outbox);

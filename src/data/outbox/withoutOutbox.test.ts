@@ -1,24 +1,22 @@
 import { expect, test, vi } from "vitest";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
 import { memoryOutboxFile } from "../../test/outboxFile";
-import { createStateContainer } from "../container";
+import { withSession } from "../../test/session";
 import { CaptureDraft } from "./captureDraft";
 import { followCapture, outboxProvider, sendCapture } from "./sessionOutbox";
 
 const outboxFile = memoryOutboxFile();
+const session = withSession({
+  answers: (service) =>
+    service
+      .on("/capture", { json: { id: 7, status: "done", results: [] } })
+      .on("/captures/7", { json: { id: 7, status: "done", results: [] } })
+      .on("/me", { json: { user: { id: 1 } } })
+      .on("/push/key", { json: {} }),
+});
 
-function session(sample: boolean) {
-  const service = new FakeService()
-    .on("/capture", { json: { id: 7, status: "done", results: [] } })
-    .on("/captures/7", { json: { id: 7, status: "done", results: [] } })
-    .on("/me", { json: { user: { id: 1 } } })
-    .on("/push/key", { json: {} });
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-    sample,
-  });
-  return { service, container };
+/** A showcase's session, or an account's. */
+function opened(sample: boolean) {
+  return { service: session.service, container: session.open({ sample }) };
 }
 
 test("a showcase's session sends its words as they are and never touches the outbox file", async () => {
@@ -27,7 +25,7 @@ test("a showcase's session sends its words as they are and never touches the out
   const kept = outboxFile().text;
   const read = vi.spyOn(outboxFile(), "readOutbox");
   const write = vi.spyOn(outboxFile(), "writeOutbox");
-  const { service, container } = session(true);
+  const { service, container } = opened(true);
 
   const draft = new CaptureDraft({
     text: "заеду днём в аптеку",
@@ -48,7 +46,7 @@ test("a showcase's session sends its words as they are and never touches the out
 
 test("an account's session writes the words to its file before they go", async () => {
   const write = vi.spyOn(outboxFile(), "writeOutbox");
-  const { service, container } = session(false);
+  const { service, container } = opened(false);
   const capture = await sendCapture(container, new CaptureDraft({ text: "купить хлеб" }));
   expect(capture.id).toBe(7);
   expect(service.count("/capture")).toBe(1);
