@@ -58,73 +58,14 @@ export function StakesSheet(props: StakesSheetProps) {
   const { t } = useObservable(m.state);
   const must = m.must;
   const period = m.shownPeriod;
-  const periodRow =
-    t.form === "repeat" ? (
-      <ValueRow
-        label="Как часто"
-        value={
-          period === t.repeatEvery
-            ? (repeatShort(t) ?? "повторять")
-            : period !== undefined
-              ? repeatSpan(period)
-              : "повторять"
-        }
-        open={m.periodOpen}
-        onTap={() => m.togglePeriod()}
-        note={period !== undefined ? repeatAfterWords(t, period) : undefined}
-        child={
-          <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
-            {PERIODS.map((p) => {
-              const on = period !== undefined && p.on(period);
-              // The chosen chip stands for a range (28–31 days is a month): a tap keeps it.
-              return (
-                <OptionChip
-                  key={p.label}
-                  label={p.label}
-                  selected={on}
-                  onTap={on ? () => {} : () => m.setEvery(p.days)}
-                />
-              );
-            })}
-          </div>
-        }
-      />
-    ) : undefined;
+  const periodRow = t.form === "repeat" ? <PeriodRow m={m} t={t} period={period} /> : undefined;
   const laneRow = (
     <LaneRow
       must={must}
       onChanged={(on) => void m.lane(on ? "must" : "flex")}
       note={
         t.mustSteps.length > 0 ? (
-          <span>
-            {t.mustSteps.length === 1 ? "шаг " : "шаги "}
-            {mustStepsRefs(t).map((seg, i) =>
-              seg.taskId !== undefined ? (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
-                  key={i}
-                  type="button"
-                  className="z-focusable"
-                  onClick={() => void props.actions.open(seg.taskId ?? 0)}
-                  style={{
-                    border: "none",
-                    background: "none",
-                    padding: 0,
-                    font: "inherit",
-                    color: c.secondary,
-                    textDecoration: "underline",
-                    cursor: "pointer",
-                  }}
-                >
-                  {seg.text}
-                </button>
-              ) : (
-                // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
-                <Fragment key={i}>{seg.text}</Fragment>
-              ),
-            )}
-            {" — нельзя пропустить при любой важности проекта"}
-          </span>
+          <MustSteps t={t} onOpen={(id) => void props.actions.open(id)} />
         ) : undefined
       }
     />
@@ -156,5 +97,83 @@ export function StakesSheet(props: StakesSheetProps) {
         edited={m.touched}
       />
     </div>
+  );
+}
+
+/** "Как часто" with its period chips; the chosen chip stands for a range and keeps on a tap. */
+function PeriodRow({
+  m,
+  t,
+  period,
+}: {
+  readonly m: StakesModel;
+  readonly t: TaskCard;
+  readonly period: number | undefined;
+}) {
+  return (
+    <ValueRow
+      label="Как часто"
+      value={
+        period === t.repeatEvery
+          ? (repeatShort(t) ?? "повторять")
+          : period !== undefined
+            ? repeatSpan(period)
+            : "повторять"
+      }
+      open={m.periodOpen}
+      onTap={() => m.togglePeriod()}
+      note={period !== undefined ? repeatAfterWords(t, period) : undefined}
+      child={
+        <div style={{ display: "flex", flexWrap: "wrap", gap: space.s }}>
+          {PERIODS.map((p) => {
+            const on = period !== undefined && p.on(period);
+            // The chosen chip stands for a range (28–31 days is a month): a tap keeps it.
+            return (
+              <OptionChip
+                key={p.label}
+                label={p.label}
+                selected={on}
+                onTap={on ? () => {} : () => m.setEvery(p.days)}
+              />
+            );
+          })}
+        </div>
+      }
+    />
+  );
+}
+
+/** The must steps of a task, each linked to its page. */
+function MustSteps({ t, onOpen }: { readonly t: TaskCard; readonly onOpen: (id: number) => void }) {
+  return (
+    <span>
+      {t.mustSteps.length === 1 ? "шаг " : "шаги "}
+      {mustStepsRefs(t).map((seg, i) =>
+        seg.taskId !== undefined ? (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
+            key={i}
+            type="button"
+            className="z-focusable"
+            onClick={() => onOpen(seg.taskId ?? 0)}
+            style={{
+              border: "none",
+              background: "none",
+              padding: 0,
+              font: "inherit",
+              color: c.secondary,
+              textDecoration: "underline",
+              cursor: "pointer",
+            }}
+          >
+            {seg.text}
+          </button>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
+          <Fragment key={i}>{seg.text}</Fragment>
+        ),
+      )}
+      {" — нельзя пропустить при любой важности проекта"}
+    </span>
   );
 }
