@@ -7,9 +7,8 @@ import { errText } from "../../core/errors/errText";
 import { AuthSession } from "../../core/session/session";
 import { MemoryOutboxStore } from "../../platform/files";
 import type { HttpRequest } from "../../platform/http";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
-import { createStateContainer, type StateContainer } from "../container";
+import { withSession } from "../../test/session";
+import type { StateContainer } from "../container";
 import { meProvider } from "../resources/account";
 import { CaptureDraft } from "./captureDraft";
 import { SAVED_OFFLINE, SavedForLater } from "./outbox";
@@ -24,42 +23,42 @@ tieOutboxToSession();
 const ACCOUNTS: Readonly<Record<string, number>> = { "tok-a": 1, "tok-a2": 1, "tok-b": 2 };
 
 let store: MemoryOutboxStore;
-let service: FakeService;
 let online: boolean;
 /** Every capture that reached the service: with which token, which words, which request id. */
 let received: { token: string; text: string }[];
-const containers: StateContainer[] = [];
 
 const tokenOf = (request: HttpRequest) =>
   (request.headers.find(([name]) => name === "Authorization")?.[1] ?? "").replace("Bearer ", "");
 
-beforeEach(async () => {
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
+beforeEach(() => {
   store = new MemoryOutboxStore();
   setOutboxFileStore(store);
   online = true;
   received = [];
-  service = new FakeService()
-    .on("/me", (request) =>
-      online ? { json: { user: { id: ACCOUNTS[tokenOf(request)] } } } : new ConnectionError(),
-    )
-    .on("/capture", (request) => {
-      if (!online) return new ConnectionError();
-      const body = JSON.parse(String(request.body)) as { text: string };
-      received.push({ token: tokenOf(request), text: body.text });
-      return { json: { id: received.length, status: "done" } };
-    })
-    .on("/now", { status: 401, json: { message: "нужно войти заново" } });
-  await AuthSession.clear();
 });
 
 afterEach(async () => {
-  for (const container of containers.splice(0)) container.dispose();
   await AuthSession.clear();
   setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
 });
+
+// After the outbox file's hooks: the sessions close their outboxes before the file goes.
+const session = withSession({
+  answers: (service) =>
+    service
+      .on("/me", (request) =>
+        online ? { json: { user: { id: ACCOUNTS[tokenOf(request)] } } } : new ConnectionError(),
+      )
+      .on("/capture", (request) => {
+        if (!online) return new ConnectionError();
+        const body = JSON.parse(String(request.body)) as { text: string };
+        received.push({ token: tokenOf(request), text: body.text });
+        return { json: { id: received.length, status: "done" } };
+      })
+      .on("/now", { status: 401, json: { message: "нужно войти заново" } }),
+});
+
+beforeEach(() => AuthSession.clear());
 
 /** Signs in with the token and opens the shell's state: the outbox loaded from the file. */
 async function signIn(token: string) {
@@ -69,11 +68,7 @@ async function signIn(token: string) {
 
 /** The session root's state for the session as it stands (a start of the app included). */
 async function open() {
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
-  containers.push(container);
+  const container = session.open();
   const outbox = container.read(outboxProvider);
   await outbox.loaded;
   return { container, outbox };
@@ -91,7 +86,7 @@ const inFile = (): Record<string, unknown>[] => JSON.parse(store.text ?? "[]");
 test("a capture still uploading when the session expires is kept and reaches the same account after its next sign-in", async () => {
   const a = await signIn("tok-a");
   await a.container.fetch(meProvider);
-  const upload = service.hold("/capture");
+  const upload = session.service.hold("/capture");
   const sending = a.outbox.send(new CaptureDraft({ text: "купить хлеб" })).catch((e) => e);
 
   await expire(a.container);
@@ -114,7 +109,7 @@ test("a capture still uploading when the session expires is kept and reaches the
 test("a capture still uploading at sign-out is not kept, and its caller is not told it was", async () => {
   const a = await signIn("tok-a");
   await a.container.fetch(meProvider);
-  const upload = service.hold("/capture");
+  const upload = session.service.hold("/capture");
   const sending = a.outbox.send(new CaptureDraft({ text: "купить хлеб" })).catch((e) => e);
 
   await AuthSession.signOut();
@@ -158,12 +153,12 @@ test("words saved before Me loaded get the account once it loads, and follow tha
   await a.outbox.send(new CaptureDraft({ text: "слова А" })).catch(() => {});
   online = true;
   // Me loads while the capture service is still out of reach.
-  service.on("/capture", new ConnectionError());
+  session.service.on("/capture", new ConnectionError());
   await a.container.fetch(meProvider);
   await expect.poll(() => inFile()[0]?.owner).toBe(1);
   await expire(a.container);
 
-  service.on("/capture", (request) => {
+  session.service.on("/capture", (request) => {
     const body = JSON.parse(String(request.body)) as { text: string };
     received.push({ token: tokenOf(request), text: body.text });
     return { json: { id: 1, status: "done" } };
@@ -188,7 +183,7 @@ test("a start without network in the same sign-in sends what was saved before Me
   first.container.dispose(); // the app is killed
 
   online = true;
-  service.on("/me", new ConnectionError());
+  session.service.on("/me", new ConnectionError());
   const restarted = await open();
   await restarted.outbox.flush();
   expect(received).toEqual([{ token: "tok-a", text: "до Me" }]);
@@ -211,7 +206,7 @@ test.each([
     await a.container.fetch(meProvider);
     let lapsed = true;
     const arrived: string[] = [];
-    service.on("/capture", (request) => {
+    session.service.on("/capture", (request) => {
       if (lapsed) return { status: 401, json: { message: "нужно войти заново" } };
       arrived.push(tokenOf(request));
       return { json: { id: 1, status: "done" } };
