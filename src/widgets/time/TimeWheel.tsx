@@ -3,7 +3,7 @@
  * turning endlessly and on its own. It reports every change as HH:MM; the owner decides when
  * the time counts as chosen. Each column is a spin button for the keyboard and screen readers.
  */
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./time.css";
 import { radius, withAlpha, zebloTheme } from "../../core/ui/theme";
 import {
@@ -102,6 +102,35 @@ interface WheelColumnProps {
   readonly onIndex: (index: number) => void;
 }
 
+/** How far a key turns a column. */
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  PageDown: 3,
+  PageUp: -3,
+};
+
+/** One entry of a column, snapped to the band; drawn again only for another text. */
+const WheelEntry = memo(function WheelEntry({ text }: { readonly text: string }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        height: ROW,
+        lineHeight: `${ROW}px`,
+        textAlign: "center",
+        scrollSnapAlign: "center",
+        fontFamily: "var(--zeblo-font)",
+        fontSize: 20,
+        fontVariantNumeric: "tabular-nums",
+        color: c.ink,
+      }}
+    >
+      {text}
+    </div>
+  );
+});
+
 /** One endless column: a snapping scroller whose middle lap is kept in view. */
 function WheelColumn({ label, size, index, text, onIndex }: WheelColumnProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -147,16 +176,7 @@ function WheelColumn({ label, size, index, text, onIndex }: WheelColumnProps) {
   };
 
   const onKey = (e: KeyboardEvent) => {
-    const step =
-      e.key === "ArrowDown"
-        ? 1
-        : e.key === "ArrowUp"
-          ? -1
-          : e.key === "PageDown"
-            ? 3
-            : e.key === "PageUp"
-              ? -3
-              : 0;
+    const step = KEY_STEPS[e.key] ?? 0;
     if (step === 0) return;
     e.preventDefault();
     onIndex(wrap(index + step, size));
@@ -188,28 +208,10 @@ function WheelColumn({ label, size, index, text, onIndex }: WheelColumnProps) {
       }}
     >
       <div style={{ height: pad }} />
-      {Array.from({ length: LAPS * size }, (_, i) => {
-        const value = i % size;
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the laps never reorder
-            key={i}
-            aria-hidden="true"
-            style={{
-              height: ROW,
-              lineHeight: `${ROW}px`,
-              textAlign: "center",
-              scrollSnapAlign: "center",
-              fontFamily: "var(--zeblo-font)",
-              fontSize: 20,
-              fontVariantNumeric: "tabular-nums",
-              color: c.ink,
-            }}
-          >
-            {text(value)}
-          </div>
-        );
-      })}
+      {Array.from({ length: LAPS * size }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the laps never reorder
+        <WheelEntry key={i} text={text(i % size)} />
+      ))}
       <div style={{ height: pad }} />
     </div>
   );
