@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { PaymentReturn } from "../../core/paymentReturn";
 import { DevicePush } from "../../core/session/push";
 import { FakePushChannel } from "../../core/session/push.fake";
-import { createStateContainer, type StateContainer } from "../../data/container";
+import type { StateContainer } from "../../data/container";
 import { CaptureDraft } from "../../data/outbox/captureDraft";
 import { outboxText, setOutboxFileStore } from "../../data/outbox/outboxFile";
 import { meProvider } from "../../data/resources/account";
@@ -22,8 +22,7 @@ import {
 import { allSegmentProvider, tabProvider } from "../../data/tabState";
 import { MemoryOutboxStore } from "../../platform/files";
 import { LifecycleHub } from "../../platform/lifecycle";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
-import { FAKE_ORIGIN, FakeService } from "../../test/fakeService";
+import { withSession } from "../../test/session";
 import {
   PUSH_ASKED,
   paymentText,
@@ -87,7 +86,6 @@ class FakeShare implements ShellShare {
 
 const item = (id: string): IncomingShare => ({ id, text: id, files: [], skipped: 0 });
 
-let service: FakeService;
 let view: FakeView;
 let lifecycle: LifecycleHub;
 let share: FakeShare;
@@ -99,18 +97,9 @@ const stops: (() => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
   setOutboxFileStore(new MemoryOutboxStore());
   push = new FakePushChannel();
   DevicePush._use(push);
-  service = new FakeService()
-    .on("/me", { json: { user: { id: 7 } } })
-    .on("/now", { json: {} })
-    .on("/push/key", { json: { fcm: true } })
-    .on("/me/terms", { json: {} })
-    .on("/payments/reconcile", { json: { ok: true } })
-    .on("/push/opened", { json: {} });
   view = new FakeView();
   lifecycle = new LifecycleHub();
   share = new FakeShare();
@@ -122,18 +111,23 @@ beforeEach(() => {
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
   setOutboxFileStore(undefined);
-  setSecureStorage(undefined);
   vi.useRealTimers();
 });
 
-function newContainer(): StateContainer {
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
-  stops.push(() => container.dispose());
-  return container;
-}
+// After the file's hooks, so the containers go first, then the shells and watchers, all on the
+// fake clock and before the outbox file is let go.
+const session = withSession({
+  answers: (service) =>
+    service
+      .on("/me", { json: { user: { id: 7 } } })
+      .on("/now", { json: {} })
+      .on("/push/key", { json: { fcm: true } })
+      .on("/me/terms", { json: {} })
+      .on("/payments/reconcile", { json: { ok: true } })
+      .on("/push/opened", { json: {} }),
+});
+
+const newContainer = (): StateContainer => session.open();
 
 function shell(
   options: { container?: StateContainer; page?: ShellPage } & Partial<Omit<ShellDeps, "page">> = {},
@@ -185,12 +179,12 @@ describe("coming back to the foreground", () => {
       steps.push("refresh");
       return refresh();
     });
-    const feedsBefore = service.count("/now");
+    const feedsBefore = session.service.count("/now");
     lifecycle.emit("hide");
     await vi.advanceTimersByTimeAsync(ms);
     lifecycle.emit("show");
     await vi.advanceTimersByTimeAsync(0);
-    return { steps, feedReloads: service.count("/now") - feedsBefore };
+    return { steps, feedReloads: session.service.count("/now") - feedsBefore };
   }
 
   test("after 31 s away the client is renewed first, then the stale lists reload", async () => {
@@ -323,8 +317,8 @@ describe("the first frame", () => {
     expect(container.peek(meProvider)).toBeUndefined();
     await firstFrame();
     expect(container.peek(meProvider)?.id).toBe(7);
-    expect(service.count("/me")).toBe(1);
-    expect(service.count("/push/key")).toBe(0);
+    expect(session.service.count("/me")).toBe(1);
+    expect(session.service.count("/push/key")).toBe(0);
   });
 
   test("/aside sets All's aside segment before the tab", async () => {
@@ -376,7 +370,7 @@ describe("the first frame", () => {
       outboxText({ drafts: [new CaptureDraft({ text: "купить хлеб" })], unread: [] }),
     );
     setOutboxFileStore(store);
-    service.on("/capture", { json: { id: 3, status: "done" } });
+    session.service.on("/capture", { json: { id: 3, status: "done" } });
     const held = new Set<() => void>();
     view.afterStart = (run) => {
       held.add(run);
@@ -385,17 +379,17 @@ describe("the first frame", () => {
     shell();
     await firstFrame();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(service.count("/capture")).toBe(0);
+    expect(session.service.count("/capture")).toBe(0);
     expect(JSON.parse(store.text!)).toHaveLength(1);
 
     for (const run of [...held]) run();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(service.count("/capture")).toBe(1);
+    expect(session.service.count("/capture")).toBe(1);
     expect(store.text).toBe("[]");
     lifecycle.emit("hide");
     lifecycle.emit("show");
     await vi.advanceTimersByTimeAsync(1000);
-    expect(service.count("/capture")).toBe(1);
+    expect(session.service.count("/capture")).toBe(1);
   });
 
   test("a task linked later opens after the next frame", async () => {
@@ -445,7 +439,7 @@ describe("notification taps", () => {
       tab: container.store.get(tabProvider),
       segment: container.store.get(allSegmentProvider),
       refreshed: lists.mock.calls.length,
-      opened: service.hits.filter((hit) => hit.path === "/push/opened").length,
+      opened: session.service.hits.filter((hit) => hit.path === "/push/opened").length,
     };
   }
 
@@ -478,23 +472,23 @@ describe("the payment return", () => {
   });
 
   test("is reconciled once and toasted for an unlimited plan", async () => {
-    service.on("/me", unlimited("2026-11-05T10:00:00Z"));
+    session.service.on("/me", unlimited("2026-11-05T10:00:00Z"));
     PaymentReturn.note("/now?paid=1");
     shell();
     await firstFrame();
-    expect(service.count("/payments/reconcile")).toBe(1);
+    expect(session.service.count("/payments/reconcile")).toBe(1);
     expect(view.toasts).toEqual(["премиум до 5 ноября ✓ записывай сколько хочешь"]);
 
     // A new session's shell finds nothing to reconcile.
     shell();
     await firstFrame();
-    expect(service.count("/payments/reconcile")).toBe(1);
+    expect(session.service.count("/payments/reconcile")).toBe(1);
     expect(view.toasts).toHaveLength(1);
   });
 
   test("a failed reconcile still reloads Me and toasts; no paid-until means today", async () => {
     vi.setSystemTime(new Date("2026-03-08T12:00:00+03:00"));
-    service.on("/payments/reconcile", { status: 500 }).on("/me", unlimited(null));
+    session.service.on("/payments/reconcile", { status: 500 }).on("/me", unlimited(null));
     PaymentReturn.note("zeblo://now?paid");
     shell();
     await firstFrame();
@@ -506,24 +500,24 @@ describe("the payment return", () => {
     ["a limited plan", { json: { user: { id: 7 }, usage: { unlimited: false } } }],
     ["a failed reload of Me", { status: 403 }],
   ])("no toast after %s", async (_, me) => {
-    service.on("/me", me);
+    session.service.on("/me", me);
     PaymentReturn.note("/?paid=1");
     shell();
     await firstFrame();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(service.count("/payments/reconcile")).toBe(1);
+    expect(session.service.count("/payments/reconcile")).toBe(1);
     expect(view.toasts).toEqual([]);
   });
 
   test("a link without paid reconciles nothing; one that arrives while the shell runs does", async () => {
     PaymentReturn.note("/now?x=paid#paid=1");
-    service.on("/me", unlimited("2026-11-05T10:00:00Z"));
+    session.service.on("/me", unlimited("2026-11-05T10:00:00Z"));
     shell();
     await firstFrame();
-    expect(service.count("/payments/reconcile")).toBe(0);
+    expect(session.service.count("/payments/reconcile")).toBe(0);
     PaymentReturn.note("zeblo://now?paid=1");
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.count("/payments/reconcile")).toBe(1);
+    expect(session.service.count("/payments/reconcile")).toBe(1);
     expect(view.toasts).toHaveLength(1);
   });
 });
@@ -564,21 +558,21 @@ describe("the offers after sign-in", () => {
     await firstFrame();
     shell();
     await firstFrame();
-    expect(service.count("/me/terms")).toBe(1);
+    expect(session.service.count("/me/terms")).toBe(1);
     expect(prefs.get(TERMS_PENDING)).toBe("");
   });
 
   test("terms whose post failed are kept for the next start", async () => {
     prefs.set(TERMS_PENDING, "2026-10-21/2026-10-21");
-    service.on("/me/terms", { status: 500 });
+    session.service.on("/me/terms", { status: 500 });
     shell();
     await firstFrame();
     expect(prefs.get(TERMS_PENDING)).toBe("2026-10-21/2026-10-21");
 
-    service.on("/me/terms", { json: {} });
+    session.service.on("/me/terms", { json: {} });
     shell();
     await firstFrame();
-    expect(service.count("/me/terms")).toBe(2);
+    expect(session.service.count("/me/terms")).toBe(2);
     expect(prefs.get(TERMS_PENDING)).toBe("");
   });
 });
