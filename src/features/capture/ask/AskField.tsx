@@ -101,13 +101,7 @@ export function AskField(props: AskFieldProps) {
   const { flow, typed } = useAskFlow(latest, field, fieldBox, micBox);
   const content = typed || hasExtra;
 
-  const live = useObservable(flow.live);
-  const held = useObservable(flow.held);
-  const transcribing = useObservable(flow.transcribing);
-
-  const recording = live !== null && !live.done;
-  const heldShown = held ?? (live?.done ? { elapsed: live.elapsed, levels: live.levels } : null);
-  const strip = recording || heldShown !== null;
+  const { live, transcribing, recording, heldShown, strip } = useVoice(flow);
   const textEmpty = !typed;
 
   const filters = useMemo(
@@ -169,18 +163,11 @@ export function AskField(props: AskFieldProps) {
               style={{ color: c.ink, caretColor: c.ink, scrollMargin: 20 }}
             />
           </div>
-          {typed && !transcribing && !strip && (
-            <IconPill icon={0xe5c9} onPressed={flow.clear} color={c.muted} tooltip="стереть" />
-          )}
-          {props.showTrailing ? (
-            <div
-              style={{ width: TRAILING_SLOT, flex: "none", display: "grid", placeItems: "center" }}
-            >
-              {!transcribing && !strip ? props.trailing : null}
-            </div>
-          ) : (
-            <div style={{ width: 6, flex: "none" }} />
-          )}
+          <RowEnd
+            clear={typed && !transcribing && !strip ? flow.clear : undefined}
+            slot={props.showTrailing === true}
+            trailing={!transcribing && !strip ? props.trailing : null}
+          />
         </div>
         <VoiceStrip
           shown={strip}
@@ -373,4 +360,39 @@ function VoiceStrip({
       )}
     </AnimatePresence>
   );
+}
+
+/** The field row's end: "стереть" over typed text, and the owner's slot (an attach button). */
+function RowEnd({
+  clear,
+  slot,
+  trailing,
+}: {
+  readonly clear: (() => void) | undefined;
+  /** The 44 px slot is kept, shown or not. */
+  readonly slot: boolean;
+  readonly trailing: ReactNode;
+}) {
+  return (
+    <>
+      {clear && <IconPill icon={0xe5c9} onPressed={clear} color={c.muted} tooltip="стереть" />}
+      {slot ? (
+        <div style={{ width: TRAILING_SLOT, flex: "none", display: "grid", placeItems: "center" }}>
+          {trailing}
+        </div>
+      ) : (
+        <div style={{ width: 6, flex: "none" }} />
+      )}
+    </>
+  );
+}
+
+/** The recording as the field shows it: running, finished and heard, or being made out. */
+function useVoice(flow: AskFlow) {
+  const live = useObservable(flow.live);
+  const held = useObservable(flow.held);
+  const transcribing = useObservable(flow.transcribing);
+  const recording = live !== null && !live.done;
+  const heldShown = held ?? (live?.done ? { elapsed: live.elapsed, levels: live.levels } : null);
+  return { live, transcribing, recording, heldShown, strip: recording || heldShown !== null };
 }
