@@ -6,15 +6,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiException, ConnectionError, FormatError, TimeoutError } from "../core/errors/errors";
 import { KeptConsent } from "../core/session/keptConsent";
 import { Speech } from "../core/speech";
-import { FAKE_ORIGIN, FakeService } from "../test/fakeService";
+import { withSession } from "../test/session";
 import { isProgrammingFault, retryDelayMs, shouldRetry } from "./client/retry";
 import { dropKeptConsent, keepGivenConsent } from "./consentKept";
-import {
-  createStateContainer,
-  type StateContainer,
-  StateContainerContext,
-  useNewStateContainer,
-} from "./container";
+import { type StateContainer, StateContainerContext, useNewStateContainer } from "./container";
 import { StateContainerScope } from "./containerScope";
 import { hiddenTasksProvider } from "./hiddenTasks";
 import { type QueryProvider, queryProvider, useWatch } from "./providerKinds";
@@ -24,12 +19,10 @@ import { horizonProvider } from "./resources/horizon";
 import { nowFeedProvider } from "./resources/now";
 import { liveWordsProvider, recorderProvider } from "./voiceProviders";
 
-let service: FakeService;
 const stops: (() => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  service = new FakeService();
 });
 
 afterEach(() => {
@@ -38,15 +31,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(options: { sample?: boolean } = {}): StateContainer {
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-    ...options,
-  });
-  stops.push(() => container.dispose());
-  return container;
-}
+// After the clock's hooks: every container goes before its watchers, on the fake clock.
+const session = withSession();
 
 function watch<T>(container: StateContainer, provider: QueryProvider<T>): QueryObserver<T, Error> {
   const observer = new QueryObserver(container.queryClient, provider.options(container));
@@ -56,12 +42,12 @@ function watch<T>(container: StateContainer, provider: QueryProvider<T>): QueryO
 
 describe("retries", () => {
   test("a failing load is retried 10 times, after 200, 400, … 6400 ms", async () => {
-    service.on("/now", { status: 500, json: { message: "сломалось" } });
-    const container = open();
+    session.service.on("/now", { status: 500, json: { message: "сломалось" } });
+    const { container } = session;
     const observer = watch(container, nowFeedProvider);
     await vi.advanceTimersByTimeAsync(60_000);
 
-    const times = service.hits.map((hit) => hit.at);
+    const times = session.service.hits.map((hit) => hit.at);
     const gaps = times.slice(1).map((at, i) => at - (times[i] ?? 0));
     expect(gaps).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
     const state = observer.getCurrentResult();
@@ -92,7 +78,7 @@ describe("retries", () => {
       throw new TypeError("cannot read properties of undefined");
     });
     const broken = queryProvider<number>("broken", "kept", load);
-    const container = open();
+    const { container } = session;
     const observer = watch(container, broken);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(load).toHaveBeenCalledTimes(1);
@@ -104,7 +90,7 @@ describe("retries", () => {
       throw new FormatError("not JSON");
     });
     const broken = queryProvider<number>("unreadable", "kept", load);
-    const container = open();
+    const { container } = session;
     const { queryKey } = broken.options(container);
     await container.queryClient.prefetchQuery({ queryKey, queryFn: () => Promise.resolve(0) });
     container.queryClient
@@ -127,13 +113,13 @@ describe("retries", () => {
 
   test("offline is no pause: the load fails and is retried whatever the online flag says", async () => {
     const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
-    service.on("/now", new ConnectionError("offline"));
-    const container = open();
+    session.service.on("/now", new ConnectionError("offline"));
+    const { container } = session;
     const observer = watch(container, nowFeedProvider);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(observer.getCurrentResult().failureReason).toBeInstanceOf(ConnectionError);
     expect(observer.getCurrentResult().fetchStatus).toBe("fetching");
-    expect(service.count("/now")).toBeGreaterThan(2);
+    expect(session.service.count("/now")).toBeGreaterThan(2);
     online.mockRestore();
   });
 });
@@ -160,8 +146,8 @@ function EndsUnreadable({
 
 describe("kept and auto-disposed", () => {
   test("a kept list stays when nobody watches it; an auto-disposed one goes", async () => {
-    service.on("/now", { json: {} }).on("/horizon", { json: { items: [] } });
-    const container = open();
+    session.service.on("/now", { json: {} }).on("/horizon", { json: { items: [] } });
+    const { container } = session;
     const now = new QueryObserver(container.queryClient, nowFeedProvider.options(container));
     const horizon = new QueryObserver(container.queryClient, horizonProvider.options(container));
     const stopNow = now.subscribe(() => {});
@@ -177,7 +163,7 @@ describe("kept and auto-disposed", () => {
 
 describe("the container", () => {
   test("builds one client and one service client, closing the client when disposed", () => {
-    const container = open();
+    const { container } = session;
     const client = container.read(httpClientProvider);
     expect(container.read(httpClientProvider)).toBe(client);
     expect(container.read(apiProvider)).toBe(container.api);
@@ -186,25 +172,25 @@ describe("the container", () => {
 
     container.dispose();
     expect(client.closed).toBe(true);
-    expect(service.closed).toBe(1);
+    expect(session.service.closed).toBe(1);
   });
 
   test("disposing stops the retries and drops every cached value", async () => {
-    service.on("/me", { json: { user: { id: 1 } } }).on("/now", new ConnectionError());
-    const container = open();
+    session.service.on("/me", { json: { user: { id: 1 } } }).on("/now", new ConnectionError());
+    const { container } = session;
     await container.fetch(meProvider);
     watch(container, nowFeedProvider);
     await vi.advanceTimersByTimeAsync(300);
-    const asked = service.count("/now");
+    const asked = session.service.count("/now");
 
     container.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(service.count("/now")).toBe(asked);
+    expect(session.service.count("/now")).toBe(asked);
     expect(container.queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 
   test("the recorder is made once and disposed with the container", () => {
-    const container = open();
+    const { container } = session;
     const recorder = container.read(recorderProvider);
     const dispose = vi.spyOn(recorder, "dispose");
     expect(container.read(recorderProvider)).toBe(recorder);
@@ -213,19 +199,19 @@ describe("the container", () => {
   });
 
   test("live words fetch their ticket with POST /live/token when asked, not before", async () => {
-    service.on("/live/token", { json: { token: "t", ws: "wss://live" } });
-    const container = open();
+    session.service.on("/live/token", { json: { token: "t", ws: "wss://live" } });
+    const { container } = session;
     const live = container.read(liveWordsProvider);
-    expect(service.hits).toHaveLength(0);
+    expect(session.service.hits).toHaveLength(0);
     await expect(live.fetchTicket()).resolves.toEqual({ token: "t", ws: "wss://live" });
-    expect(service.hits).toEqual([
+    expect(session.service.hits).toEqual([
       expect.objectContaining({ method: "POST", path: "/live/token" }),
     ]);
   });
 
   test("every new Me writes the feminine-verb flag", async () => {
-    service.on("/me", { json: { user: { id: 1, gender: "female" } } });
-    const container = open();
+    session.service.on("/me", { json: { user: { id: 1, gender: "female" } } });
+    const { container } = session;
     await container.fetch(meProvider);
     expect(Speech.feminine).toBe(true);
 
@@ -234,9 +220,9 @@ describe("the container", () => {
   });
 
   test("a showcase's session loading its sample Me writes neither the flag nor the kept consent", async () => {
-    service.on("/me", { json: { user: { id: 99, gender: "female", ai_consent: true } } });
+    session.service.on("/me", { json: { user: { id: 99, gender: "female", ai_consent: true } } });
     await KeptConsent.keep(7);
-    const container = open({ sample: true });
+    const container = session.open({ sample: true });
     await container.fetch(meProvider);
     keepGivenConsent(container);
     dropKeptConsent(container);
@@ -246,8 +232,8 @@ describe("the container", () => {
   });
 
   test("the old container no longer writes the flag", async () => {
-    service.on("/me", { json: { user: { id: 1, gender: "female" } } });
-    const old = open();
+    session.service.on("/me", { json: { user: { id: 1, gender: "female" } } });
+    const old = session.open();
     old.dispose();
     old.queryClient.setQueryData(meProvider.queryKey, { id: 1, gender: "female" });
     expect(Speech.feminine).toBe(false);
@@ -256,7 +242,7 @@ describe("the container", () => {
 
 describe("hidden tasks", () => {
   test("every hide and unhide publishes a new set, even when nothing changes", () => {
-    const container = open();
+    const { container } = session;
     const seen: ReadonlySet<number>[] = [];
     stops.push(
       container.store.sub(hiddenTasksProvider, () => {
@@ -280,14 +266,14 @@ describe("hidden tasks", () => {
   });
 
   test("each container starts with none hidden", () => {
-    open().hiddenTasks.hide(3);
-    expect(open().hiddenTasks.value.size).toBe(0);
+    session.open().hiddenTasks.hide(3);
+    expect(session.open().hiddenTasks.value.size).toBe(0);
   });
 });
 
 describe("the minute ticker", () => {
   test("counts 0, 1, 2 … a minute apart from its first read, and stops with the container", async () => {
-    const container = open();
+    const { container } = session;
     await vi.advanceTimersByTimeAsync(90_000); // nothing runs before the first read
     const counts: (number | undefined)[] = [];
     stops.push(
@@ -308,7 +294,7 @@ describe("the minute ticker", () => {
 });
 
 function Session({ seen }: { seen: (c: StateContainer) => void }) {
-  const container = useNewStateContainer({ httpClientFactory: service.factory });
+  const container = useNewStateContainer({ httpClientFactory: session.service.factory });
   seen(container);
   return <StateContainerContext.Provider value={container}>{null}</StateContainerContext.Provider>;
 }
@@ -351,7 +337,7 @@ function Hidden() {
 }
 
 function Account({ seen }: { seen: (c: StateContainer) => void }) {
-  const container = useNewStateContainer({ httpClientFactory: service.factory });
+  const container = useNewStateContainer({ httpClientFactory: session.service.factory });
   seen(container);
   return (
     <StateContainerScope container={container}>
@@ -365,7 +351,7 @@ test("under its scope the plain hooks read the container; another account starts
   const seen = (c: StateContainer) => {
     current = c;
   };
-  service.on("/now", { json: {} });
+  session.service.on("/now", { json: {} });
   const { rerender, getByRole } = render(<Account key="1" seen={seen} />);
   const first = current!;
   await act(async () => {
