@@ -194,25 +194,12 @@ export function Receipt({ capture, note, at, context }: ReceiptProps) {
       )}
       {shown.map((r) => lineOf(r, single))}
       {labelled.map((r) => (
-        <p key={`${r.type}:${r.title}`} style={{ ...grey, marginLeft: TEXT_COLUMN }}>
-          {r.label.replace(/:\s*$/, "")} «{r.title}»
-        </p>
+        <Labelled key={`${r.type}:${r.title}`} result={r} />
       ))}
       {aside.map((task) => (
         <AsideTask key={`aside:${task.id}`} task={task} onOpen={() => openTask(task.id)} />
       ))}
-      {questions.length > 0 && (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: space.sm,
-            marginLeft: TEXT_COLUMN,
-          }}
-        >
-          {questions}
-        </div>
-      )}
+      {questions.length > 0 && <Questions>{questions}</Questions>}
       {hidden > 0 || canUndoAll ? (
         <MoreRow
           hidden={hidden}
@@ -482,4 +469,28 @@ function useReceiptActions(
     });
   };
   return { openTask, remind, goal, undo, asTask };
+}
+
+/** A result named without a task: what it was and its words. */
+function Labelled({ result: r }: { readonly result: CaptureResult }) {
+  return (
+    <p style={{ ...grey, marginLeft: TEXT_COLUMN }}>
+      {r.label.replace(/:\s*$/, "")} «{r.title}»
+    </p>
+  );
+}
+
+function Questions({ children }: { readonly children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: space.sm,
+        marginLeft: TEXT_COLUMN,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
