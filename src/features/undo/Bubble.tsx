@@ -3,10 +3,18 @@
  * capture, and the undo entries, newest first. A finger or a resting mouse on it holds both
  * the stack and the note. Loaded only once there is something to show.
  */
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  Fragment,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { space, withAlpha, zebloTheme } from "../../core/ui/theme";
+import { useModel } from "../../core/ui/useModel";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { UndoEntry, UndoStack } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
@@ -78,22 +86,7 @@ export default function Bubble({
   note,
   context,
 }: BubbleProps) {
-  const holds = useRef<BubbleHold | null>(null);
-  holds.current ??= new BubbleHold(stack, note);
-  const hold = holds.current;
-  // Whether a finger or a resting mouse holds it, on the element itself: a touch of the bubble
-  // draws nothing anew.
-  const box = useRef<HTMLElement>(null);
-  const setHeld = (held: boolean) => box.current?.setAttribute("data-held", String(held));
-  useEffect(() => () => hold.releaseAll(), [hold]);
-  const take = () => {
-    hold.hold();
-    setHeld(true);
-  };
-  const give = () => {
-    hold.release();
-    setHeld(hold.count > 0);
-  };
+  const { box, take, give, onPointerDown } = useBubbleHold(stack, note);
 
   const { open, undo, undoing } = useEntryCalls(stack, context);
   const left = entries.filter((e) => !undoing.includes(e.id));
@@ -108,19 +101,7 @@ export default function Bubble({
       ref={box}
       data-held="false"
       className="z-undo-bubble"
-      onPointerDown={(e) => {
-        if (e.pointerType === "mouse") return;
-        take();
-        // A finger lifted off the bubble still gives its hold back.
-        const up = (u: PointerEvent) => {
-          if (u.pointerId !== e.pointerId) return;
-          window.removeEventListener("pointerup", up);
-          window.removeEventListener("pointercancel", up);
-          give();
-        };
-        window.addEventListener("pointerup", up);
-        window.addEventListener("pointercancel", up);
-      }}
+      onPointerDown={onPointerDown}
       onPointerEnter={(e) => e.pointerType === "mouse" && take()}
       onPointerLeave={(e) => e.pointerType === "mouse" && give()}
       style={{
@@ -253,4 +234,36 @@ function useEntryCalls(stack: UndoStack, context: ViewContext) {
     });
   });
   return { open, undo, undoing };
+}
+
+/**
+ * A finger or a resting mouse on the bubble holds the stack and the note; the hold shows on
+ * the element itself, so a touch of the bubble draws nothing anew. All is given back as it goes.
+ */
+function useBubbleHold(stack: UndoStack, note: CaptureNote) {
+  const hold = useModel(() => new BubbleHold(stack, note));
+  const box = useRef<HTMLElement>(null);
+  const setHeld = (held: boolean) => box.current?.setAttribute("data-held", String(held));
+  const take = () => {
+    hold.hold();
+    setHeld(true);
+  };
+  const give = () => {
+    hold.release();
+    setHeld(hold.count > 0);
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === "mouse") return;
+    take();
+    // A finger lifted off the bubble still gives its hold back.
+    const up = (u: PointerEvent) => {
+      if (u.pointerId !== e.pointerId) return;
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
+      give();
+    };
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", up);
+  };
+  return { box, take, give, onPointerDown };
 }

@@ -143,6 +143,11 @@ export class BubbleHold {
   releaseAll(): void {
     while (this._count > 0) this.release();
   }
+
+  /** The bubble went: whatever it still held is given back. */
+  dispose(): void {
+    this.releaseAll();
+  }
 }
 
 /**
