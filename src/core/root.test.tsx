@@ -10,7 +10,7 @@ import { draggingImages } from "../features/capture/dragging";
 import { resetGuides } from "../features/guide/guideState";
 import { MemoryOutboxStore } from "../platform/files";
 import { ConnectionError } from "../platform/http";
-import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { withSecureStorage } from "../test/session";
 import * as toasts from "../widgets/toast/showToast";
 import { Concepts } from "./concepts";
 import { SessionRoot } from "./root";
@@ -50,14 +50,12 @@ vi.mock("./router", () => ({
 
 const generation = () => Number(screen.getByRole("status").dataset.generation);
 
+withSecureStorage();
 beforeEach(async () => {
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
   await AuthSession.clear();
 });
 afterEach(() => {
   cleanup();
-  setSecureStorage(undefined);
   setOutboxFileStore(undefined);
   draggingImages.set(false);
 });

@@ -3,7 +3,7 @@ import { lazy } from "react";
 import { UNSAFE_createMemoryHistory as createMemoryHistory, type RouteObject } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { useObservable } from "../platform/observable";
-import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { withSecureStorage } from "../test/session";
 import { ErrorReport } from "./errors/errorReport";
 import { type AppRouter, followRoutes, RouterHost, routerOver, routes } from "./router";
 import { AuthSession, TelegramReturn } from "./session/session";
@@ -56,19 +56,17 @@ afterAll(() => {
   (globalThis as ActFlag).IS_REACT_ACT_ENVIRONMENT = actFlag;
 });
 
+withSecureStorage();
 beforeEach(async () => {
   // The sign-in screen asks for the service's config and probes Telegram's web host; unless a
   // test answers them, the phone is offline.
   vi.stubGlobal("fetch", async () => {
     throw new TypeError("Failed to fetch");
   });
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
   await AuthSession.clear();
 });
 afterEach(() => {
   cleanup();
-  setSecureStorage(undefined);
   vi.unstubAllGlobals();
 });
 

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { AuthSession } from "../core/session/session";
 import { FetchHttpClient } from "../platform/http";
-import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
+import { withSecureStorage } from "../test/session";
 import { ZebloApi } from "./client/api";
 import { primeFirstScreen } from "./startPrime";
 
 let fetches: ReturnType<typeof vi.fn>;
 
+withSecureStorage();
 beforeEach(async () => {
-  localStorage.clear();
-  setSecureStorage(new WebSecureStorage());
   await AuthSession.clear();
   fetches = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response("{}"));
   vi.stubGlobal("fetch", fetches);
@@ -18,7 +17,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.unstubAllGlobals();
   await AuthSession.clear();
-  setSecureStorage(undefined);
 });
 
 test("a signed-in start on the shell asks for the feed and the account once: their own requests take them", async () => {

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import * as outbox from "../../data/outbox/outboxFile";
 import { tieOutboxToSession } from "../../data/outbox/outboxSession";
-import {
-  type SecureStorage,
-  setSecureStorage,
-  WebSecureStorage,
-} from "../../platform/secureStorage";
+import { type SecureStorage, setSecureStorage } from "../../platform/secureStorage";
+import { withSecureStorage } from "../../test/session";
 import { LocalPrefs } from "./prefs";
 import { AuthSession, attemptValue, SESSION_ENDED, TelegramReturn } from "./session";
 
@@ -22,14 +19,12 @@ const broken: SecureStorage = {
   remove: () => Promise.reject(new Error("keystore")),
 };
 
+withSecureStorage();
 beforeEach(async () => {
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
   await AuthSession.clear();
 });
 afterEach(() => {
   vi.useRealTimers();
-  setSecureStorage(undefined);
 });
 
 describe("links", () => {

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { AuthSession } from "../../core/session/session";
 import { ZebloApi } from "../../data/client/api";
-import { setSecureStorage, WebSecureStorage } from "../../platform/secureStorage";
+import { withSecureStorage } from "../../test/session";
 import { LoginScreen } from "./LoginScreen";
 
 type Answer = { status: number; json: unknown } | Promise<{ status: number; json: unknown }>;
@@ -25,10 +25,7 @@ function serve(answers: Record<string, () => Answer>) {
 
 const config = { status: 200, json: { email_login: true, google_client_id: "g" } };
 
-beforeEach(() => {
-  setSecureStorage(new WebSecureStorage());
-  localStorage.clear();
-});
+withSecureStorage();
 afterEach(async () => {
   cleanup();
   await AuthSession.clear();
