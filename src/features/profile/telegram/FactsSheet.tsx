@@ -2,7 +2,7 @@
  * "Обо мне": the user's name and the facts the assistant keeps about the user, added by text
  * or voice, edited in place and removed.
  */
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
@@ -19,6 +19,49 @@ import { Loaded, ProfileSheetHead } from "../sheetControls";
 import { FactsEditor } from "./factsEditor";
 
 const c = zebloTheme.colors;
+
+/** A fact being edited: as many lines as it has; Return ends it, Shift+Return breaks a line. */
+function FactField({
+  field,
+  text,
+  setText,
+  onSave,
+}: {
+  field: RefObject<HTMLTextAreaElement | null>;
+  text: string;
+  setText: (text: string) => void;
+  onSave: () => void;
+}) {
+  return (
+    <textarea
+      ref={field}
+      aria-label="факт"
+      rows={Math.max(1, text.split("\n").length)}
+      enterKeyHint="done"
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+      onBlur={onSave}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && !e.shiftKey) {
+          e.preventDefault();
+          field.current?.blur();
+        }
+      }}
+      style={{
+        border: 0,
+        outline: "none",
+        resize: "none",
+        background: "transparent",
+        font: "inherit",
+        fontSize: textSize.body,
+        lineHeight: leading.normal,
+        color: c.ink,
+        padding: 0,
+        fieldSizing: "content",
+      }}
+    />
+  );
+}
 
 function FactRow({
   fact,
@@ -57,33 +100,7 @@ function FactRow({
       />
       <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         {editing ? (
-          <textarea
-            ref={field}
-            aria-label="факт"
-            rows={Math.max(1, text.split("\n").length)}
-            enterKeyHint="done"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onBlur={() => onSave(text)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter" && !e.shiftKey) {
-                e.preventDefault();
-                field.current?.blur();
-              }
-            }}
-            style={{
-              border: 0,
-              outline: "none",
-              resize: "none",
-              background: "transparent",
-              font: "inherit",
-              fontSize: textSize.body,
-              lineHeight: leading.normal,
-              color: c.ink,
-              padding: 0,
-              fieldSizing: "content",
-            }}
-          />
+          <FactField field={field} text={text} setText={setText} onSave={() => onSave(text)} />
         ) : (
           <button
             type="button"
