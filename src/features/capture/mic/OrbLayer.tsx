@@ -75,31 +75,13 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
   const keyboard = useKeyboard();
   const ratio = usePixelRatio();
 
-  const live = () => {
-    const s = snap.current;
-    return liveOrb(size, s.drag, s.lockedAt, s.state === "locked", run.orb, run.home);
-  };
+  const live = () => liveOf(size, run, snap.current);
 
   useOrbMotion(motionRef, run, { size, snap, shown: shownRef, setShown, live });
 
   useEffect(() => () => run.stop(), [run]);
 
-  const geometry = (): OrbGeometry => {
-    const left = run.leaving;
-    if (left !== null) {
-      const o = leavingOrb(size, left, run.orb);
-      return { ...o, color: left.color, face: left.face, live: null };
-    }
-    const o = live();
-    return {
-      offset: o.offset,
-      radius: o.radius,
-      opacity: 1,
-      color: colorOf(snap.current),
-      face: faceOf(snap.current),
-      live: o,
-    };
-  };
+  const geometry = () => geometryOf(size, run, snap.current);
 
   const lift = (r: number) =>
     keyboard.open && keyboard.inset > 0 ? -Math.max(0, r - size / 2) : 0;
@@ -461,4 +443,27 @@ function useOrbFrames(
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [shown, run, snap, paint]);
+}
+
+/** The live orb's figures as the snapshot and the runs place it. */
+function liveOf(size: number, run: OrbRun, s: MicSnapshot): ReturnType<typeof liveOrb> {
+  return liveOrb(size, s.drag, s.lockedAt, s.state === "locked", run.orb, run.home);
+}
+
+/** The orb as this frame draws it: leaving once let go, else live under the finger. */
+function geometryOf(size: number, run: OrbRun, s: MicSnapshot): OrbGeometry {
+  const left = run.leaving;
+  if (left !== null) {
+    const o = leavingOrb(size, left, run.orb);
+    return { ...o, color: left.color, face: left.face, live: null };
+  }
+  const o = liveOf(size, run, s);
+  return {
+    offset: o.offset,
+    radius: o.radius,
+    opacity: 1,
+    color: colorOf(s),
+    face: faceOf(s),
+    live: o,
+  };
 }
