@@ -5,7 +5,6 @@
  */
 import { assistantSpeaks, isRecapLine } from "../../domain/feeds";
 import { type TaskCard, titleLine } from "../../domain/taskCard";
-import { useObservable } from "../../platform/observable";
 import { showOutcomeSheet } from "../task";
 import { DoneToday } from "./DoneToday";
 import type { Day } from "./day";
@@ -17,7 +16,7 @@ import {
   ongoingAsking,
   ongoingShown,
 } from "./feedModel";
-import { useMarksIn } from "./marks";
+import { useMarksIn, useSelectedLater } from "./marks";
 import type { NowState } from "./nowState";
 import { AssistantLineView, RecapCard } from "./parts/assistant";
 import { InProgress, type InProgressProps } from "./parts/InProgress";
@@ -107,7 +106,7 @@ function Done({
   picked: TaskCard | undefined;
   returning: TaskCard | undefined;
 }) {
-  const arrived = useObservable(state.fruitLanded);
+  const arrived = useSelectedLater(state.fruitLanded, (landed) => landed);
   const actions = state.actions;
   return (
     <DoneToday

@@ -6,7 +6,6 @@ import type { ReactNode } from "react";
 import { Haptic } from "../../core/ui/haptic";
 import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
-import { useObservable } from "../../platform/observable";
 import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows";
 import { type CardCalls, CardRow, FoldRow, LinkRow, MoreHead, NearCard, TakeMore } from "./Cards";
@@ -22,6 +21,7 @@ import {
   todayEvents,
   toggleMore,
 } from "./feedModel";
+import { useSelectedLater } from "./marks";
 import type { NowState } from "./nowState";
 import { SizeFollow } from "./parts/motion";
 import { EventRow } from "./parts/Prepare";
@@ -66,7 +66,7 @@ function NearTitle({
   cards: readonly TaskCard[] | undefined;
   top: number;
 }) {
-  const { busyId, doneId } = useObservable(state.finish);
+  const { busyId, doneId } = useSelectedLater(state.finish, (f) => f);
   return (
     <>
       <SectionTitle label="ближайшее" top={top} />
