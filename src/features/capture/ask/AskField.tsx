@@ -142,27 +142,16 @@ export function AskField(props: AskFieldProps) {
           }}
         >
           <div style={{ width: 12, flex: "none" }} />
-          <div
-            style={{
-              flex: "1 1 auto",
-              minWidth: 0,
-              padding: "17px 0",
-              visibility: strip && textEmpty ? "hidden" : undefined,
-            }}
-          >
-            <EntryField
-              controller={controller}
-              filters={filters}
-              hint={strip ? undefined : props.hint}
-              label={props.hint}
-              onSubmitted={enterSends(controller, flow.send)}
-              onInsertImages={props.contentInsertion}
-              inputRef={field}
-              maxLines={7}
-              testId="ask-input"
-              style={{ color: c.ink, caretColor: c.ink, scrollMargin: 20 }}
-            />
-          </div>
+          <FieldText
+            controller={controller}
+            filters={filters}
+            hint={props.hint}
+            strip={strip}
+            hidden={strip && textEmpty}
+            onSend={flow.send}
+            onInsertImages={props.contentInsertion}
+            field={field}
+          />
           <RowEnd
             clear={typed && !transcribing && !strip ? flow.clear : undefined}
             slot={props.showTrailing === true}
@@ -395,4 +384,50 @@ function useVoice(flow: AskFlow) {
   const recording = live !== null && !live.done;
   const heldShown = held ?? (live?.done ? { elapsed: live.elapsed, levels: live.levels } : null);
   return { live, transcribing, recording, heldShown, strip: recording || heldShown !== null };
+}
+
+/** The text part of the row; hidden under the voice strip while it holds no text. */
+function FieldText({
+  controller,
+  filters,
+  hint,
+  strip,
+  hidden,
+  onSend,
+  onInsertImages,
+  field,
+}: {
+  readonly controller: TextController;
+  readonly filters: readonly InputFilter[];
+  readonly hint: string;
+  /** The voice strip lies over the row: the field shows no hint. */
+  readonly strip: boolean;
+  readonly hidden: boolean;
+  readonly onSend: () => void;
+  readonly onInsertImages: ((files: PickedImage[]) => void) | undefined;
+  readonly field: RefObject<HTMLTextAreaElement | null>;
+}) {
+  return (
+    <div
+      style={{
+        flex: "1 1 auto",
+        minWidth: 0,
+        padding: "17px 0",
+        visibility: hidden ? "hidden" : undefined,
+      }}
+    >
+      <EntryField
+        controller={controller}
+        filters={filters}
+        hint={strip ? undefined : hint}
+        label={hint}
+        onSubmitted={enterSends(controller, onSend)}
+        onInsertImages={onInsertImages}
+        inputRef={field}
+        maxLines={7}
+        testId="ask-input"
+        style={{ color: c.ink, caretColor: c.ink, scrollMargin: 20 }}
+      />
+    </div>
+  );
 }
