@@ -209,4 +209,20 @@ describe("restore", () => {
     expect(s.ops()[5]).toEqual(["lane", 5, "must"]);
     expect(s.m.touched).toBe(false);
   });
+
+  it("puts no lane back once the window closed while the restore was under way", async () => {
+    const s = service(card({ lane: "must", hard_deadline: "2026-04-30" }));
+    s.m.attach();
+    void s.m.lane("flex");
+    await s.flush();
+    s.calls[0]?.resolve(card({ lane: "flex", hard_deadline: "2026-04-30" }));
+    await s.flush();
+    void s.m.restore();
+    await s.flush();
+    expect(s.ops()[1]?.[0]).toBe("setWhen");
+    s.m.dispose();
+    s.calls[1]?.resolve();
+    await s.flush();
+    expect(s.ops().map(([op]) => op)).toEqual(["lane", "setWhen"]);
+  });
 });
