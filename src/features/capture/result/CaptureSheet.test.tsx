@@ -102,6 +102,23 @@ describe("the result sheet", () => {
     expect(sheetTitled("Один вопрос")).toBeInTheDocument();
   });
 
+  it("a clarify answered after the sheet closed follows the capture no more", async () => {
+    const { api, deps } = fakeDeps([sampleCapture("clarifying")]);
+    let answer: () => void = () => {};
+    api.clarify.mockImplementation(
+      () => new Promise((done) => (answer = () => done(sampleCapture("processing")))),
+    );
+    await open(deps, resume(3102));
+    fireEvent.click(screen.getByRole("button", { name: "Маме к 8 марта" }));
+    await advance(0);
+    act(() => closeAllLayers());
+    await advance(0);
+    answer();
+    await advance(5_000);
+    expect(api.capture).toHaveBeenCalledTimes(1);
+    expect(deps.follow).not.toHaveBeenCalled();
+  });
+
   it("a step answer renders what comes back without polling", async () => {
     const { api, deps } = fakeDeps([sampleCapture("choosingStep")]);
     await open(deps, resume(3103));
