@@ -17,12 +17,11 @@ export interface AskHost {
   readonly openHelp: (wall: string) => void;
   readonly decide: (kind: "take" | "aside" | "let_go") => void;
   readonly open: (taskId: number) => void;
-  /** A stored block is hidden (true) or shown again (false). */
-  readonly hide: (key: "reply" | "start", on: boolean) => void;
   /** The prepared refusal, when the task has one. */
   readonly pass: () => string | undefined;
-  /** Removes a stored block its own way (with a way back); else it goes at once. */
-  readonly forget?: (key: "reply" | "start") => void;
+  /** Removes a stored block, with 5 s to take it back. */
+  readonly forget: (key: "reply" | "start") => void;
+  readonly unforget: (key: "reply" | "start") => void;
 }
 
 export function askActions(h: AskHost): AskActions {
@@ -76,16 +75,7 @@ export function askActions(h: AskHost): AskActions {
     decide: h.decide,
     open: h.open,
     reload: h.reload,
-    forget: (key) =>
-      h.forget
-        ? h.forget(key)
-        : void (async () => {
-            h.hide(key, true);
-            const ok = await attempt(() =>
-              key === "reply" ? api.forgetReply(id) : api.forgetStart(id),
-            );
-            if (ok) h.reload();
-            else h.hide(key, false);
-          })(),
+    forget: h.forget,
+    unforget: h.unforget,
   };
 }

@@ -1,11 +1,17 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StateContainer } from "../../../data/container";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
+import { type Kit, makeKit } from "../ops/testKit";
+import { type BlockKey, FORGET_MS } from "../scout/forget";
+import { useScouting } from "../scout/useScouting";
 import { askActions } from "./askActions";
 import { type AskActions, asks } from "./asks";
+import { usePageTalk } from "./pageTalk";
+import type { Reply } from "./reply";
 
 const details = (keys: JsonObject = {}) =>
   readTaskDetails({
@@ -31,6 +37,7 @@ const actions = (): AskActions => ({
   open: vi.fn(),
   reload: vi.fn(),
   forget: vi.fn(),
+  unforget: vi.fn(),
 });
 
 let toasts: string[];
@@ -47,14 +54,14 @@ afterEach(() => {
 
 function show(
   keys: JsonObject,
-  o: { talking?: boolean; feminine?: boolean; hidden?: string[] } = {},
+  o: { talking?: boolean; feminine?: boolean; hidden?: BlockKey[] } = {},
 ) {
   const a = actions();
   const rows = asks({
     details: details(keys),
     talking: o.talking ?? false,
     feminine: o.feminine ?? false,
-    hidden: new Set(o.hidden ?? []),
+    blocks: { hidden: new Set(o.hidden ?? []), pending: new Set() },
     actions: a,
   });
   render(<div>{rows}</div>);
@@ -165,7 +172,8 @@ describe("the answers", () => {
       openHelp: vi.fn(),
       decide: vi.fn(),
       open: vi.fn(),
-      hide: vi.fn(),
+      forget: vi.fn(),
+      unforget: vi.fn(),
       pass: () => o.pass,
     });
     return { a, api, order };
@@ -191,4 +199,92 @@ describe("the answers", () => {
     await vi.waitFor(() => expect(api.done).toHaveBeenCalledWith(3, { outcome: "отпустил" }));
     expect(order).toEqual(["close", "done"]);
   });
+});
+
+const task = details({
+  ...PERSON,
+  drafts: { reply: "Привет, Иван!" },
+  start: { text: "Открыть сайт", enough: "записаться" },
+});
+
+/** The page's asks as the page wires them: the scouting's stored blocks and the page talk. */
+function Page({ container }: { container: StateContainer }) {
+  const context = { container, mounted: () => true };
+  const scouting = useScouting(context, task, () => {});
+  const [reply, setReply] = useState<Reply | undefined>(undefined);
+  const talk = usePageTalk({
+    context,
+    taskId: 3,
+    details: task,
+    reply,
+    setReply,
+    load: async () => {},
+    reload: () => {},
+    close: () => {},
+    inFlight: { current: false },
+    feminine: false,
+    blocks: scouting.blocks,
+    notNeeded: () => {},
+    done: () => {},
+    open: () => {},
+    remind: () => {},
+  });
+  return <div>{talk.tail}</div>;
+}
+
+describe("removing the reply draft or the start hint on the page", () => {
+  let kit: Kit;
+  beforeEach(() => {
+    kit = makeKit();
+    for (const path of ["/tasks/3/reply", "/tasks/3/start"]) kit.service.on(path, { json: {} });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    kit.dispose();
+  });
+
+  const deletes = () => kit.sent.filter((r) => r.method === "DELETE").map((r) => r.path);
+
+  // The block's close button, what its place says while it can come back, what it shows.
+  it.each<[BlockKey, string, string, string[]]>([
+    [
+      "reply",
+      "убрать заготовку",
+      "Заготовку убрал",
+      ["Иван ждёт ответа. Заготовил ответ:", "Привет, Иван!", "скопировать"],
+    ],
+    [
+      "start",
+      "убрать подсказку",
+      "Подсказку убрал",
+      ["Начни с: Открыть сайт", "хватит: записаться"],
+    ],
+  ])(
+    "%s: hidden at once; «Вернуть» brings it back and nothing goes; else it goes after 5 s",
+    async (key, close, forgotten, shown) => {
+      render(<Page container={kit.container} />);
+      const visible = () => shown.filter((t) => screen.queryByText(t) !== null);
+      expect(visible()).toEqual(shown);
+      vi.useFakeTimers();
+
+      fireEvent.click(screen.getByRole("button", { name: close }));
+      expect(screen.getByTestId(`forgotten-${key}`).textContent).toBe(`${forgotten}Вернуть`);
+      expect(visible()).toEqual([]);
+      fireEvent.click(screen.getByRole("button", { name: "Вернуть" }));
+      expect(screen.queryByTestId(`forgotten-${key}`)).toBeNull();
+      expect(visible()).toEqual(shown);
+      await act(() => vi.advanceTimersByTimeAsync(FORGET_MS * 2));
+      expect(deletes()).toEqual([]);
+
+      fireEvent.click(screen.getByRole("button", { name: close }));
+      await act(() => vi.advanceTimersByTimeAsync(FORGET_MS - 1));
+      expect(deletes()).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await vi.waitFor(() => expect(deletes()).toEqual([`/tasks/3/${key}`]));
+      // Sent: nothing stands in its place any more, and it stays away.
+      expect(screen.queryByTestId(`forgotten-${key}`)).toBeNull();
+      expect(visible()).toEqual([]);
+    },
+  );
 });

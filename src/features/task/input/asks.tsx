@@ -14,6 +14,8 @@ import { Pill, type PillStyle } from "../../../widgets/Pill";
 import { showToast } from "../../../widgets/toast";
 import { ClusterProposalCard } from "../../capture";
 import { FeedRow } from "../chat/ChatWindow";
+import type { BlocksState } from "../scout/forget";
+import { ForgottenRow } from "../scout/scoutRows";
 
 const { colors, type } = zebloTheme;
 
@@ -30,14 +32,16 @@ export interface AskActions {
   open(taskId: number): void;
   reload(): void;
   forget(key: "reply" | "start"): void;
+  /** "Вернуть": the removed block is back and its removal does not go. */
+  unforget(key: "reply" | "start"): void;
 }
 
 export interface AsksInput {
   readonly details: TaskDetails;
   readonly talking: boolean;
   readonly feminine: boolean;
-  /** Stored blocks the user removed. */
-  readonly hidden: ReadonlySet<string>;
+  /** Stored blocks the user removed, and those whose removal has not gone yet. */
+  readonly blocks: BlocksState;
   readonly actions: AskActions;
 }
 
@@ -248,11 +252,16 @@ function gateRow(card: TaskCard, gate: NowLine, actions: AskActions): ReactNode 
 }
 
 /** How to start, with its prepared words to copy. */
-function startRow({ details, hidden, actions }: AsksInput): ReactNode {
+function startRow({ details, blocks, actions }: AsksInput): ReactNode {
   const card = details.card;
   const startDraft = card.drafts.get("start");
-  if ((card.start === undefined && startDraft === undefined) || hidden.has("start"))
-    return undefined;
+  if (card.start === undefined && startDraft === undefined) return undefined;
+  if (blocks.pending.has("start"))
+    return askRow(
+      "start",
+      <ForgottenRow block="start" indent={0} onBack={() => actions.unforget("start")} />,
+    );
+  if (blocks.hidden.has("start")) return undefined;
   const start = card.start;
   const prepared = startDraft ?? start?.draft;
   return askRow(
@@ -294,10 +303,10 @@ function personVerb(card: TaskCard, feminine: boolean): string {
 }
 
 /** The message due to a person, with its prepared words and, to decide, the refusal. */
-function personRow({ details, feminine, hidden, actions }: AsksInput): ReactNode {
+function personRow({ details, feminine, blocks, actions }: AsksInput): ReactNode {
   const card = details.card;
   const pass = card.drafts.get("pass");
-  const reply = hidden.has("reply") ? undefined : card.drafts.get("reply");
+  const reply = blocks.hidden.has("reply") ? undefined : card.drafts.get("reply");
   const decide = card.personKind === "decide";
   const pills: AskPill[] = [];
   if (reply !== undefined)
@@ -315,7 +324,11 @@ function personRow({ details, feminine, hidden, actions }: AsksInput): ReactNode
     "person",
     <span style={{ display: "flex", flexDirection: "column" }}>
       <span style={bold}>{personLine(card, reply !== undefined)}</span>
-      {reply !== undefined && <Draft text={reply} onClose={() => actions.forget("reply")} />}
+      {blocks.pending.has("reply") ? (
+        <ForgottenRow block="reply" indent={space.s} onBack={() => actions.unforget("reply")} />
+      ) : (
+        reply !== undefined && <Draft text={reply} onClose={() => actions.forget("reply")} />
+      )}
       {decide && pass !== undefined && <Draft text={pass} label="Или пас" />}
     </span>,
     pills,

@@ -2,10 +2,11 @@
  * The page's share of the talk with the assistant, built once for the journal: the asks, the
  * reply entry, the pending row and the help rows that follow the history, and the input.
  */
-import { type ReactNode, useCallback, useState } from "react";
+import type { ReactNode } from "react";
 import { hhmm } from "../../../core/dates/dates";
 import type { TaskDetails } from "../../../domain/taskDetails";
 import { FeedRow, PendingRow, SaidText } from "../chat/ChatWindow";
+import type { StoredBlocksView } from "../scout/useScouting";
 import { askActions } from "./askActions";
 import { asks } from "./asks";
 import { CardReply } from "./CardReply";
@@ -19,8 +20,8 @@ export interface PageTalkHost extends PageInputHost {
   /** Takes the words typed into the page's time windows. */
   readonly words?: { current: ((text: string, question: string) => void) | undefined };
   readonly feminine: boolean;
-  /** Removes a stored block with its own way back; a plain removal without it. */
-  readonly forget?: (key: "reply" | "start") => void;
+  /** The stored blocks: the asks show the reply draft and the start hint by them. */
+  readonly blocks: StoredBlocksView;
   /** Opens the scouting ("разузнать"). */
   readonly onScout?: () => void;
   /** The scouting talk's rows, shown before the help talk's. */
@@ -83,18 +84,12 @@ function replyRows(h: PageTalkHost, input: PageInput, reply: Reply, details: Tas
 }
 
 /** The asks of the task, answered through the page's and the input's actions. */
-function askRows(
-  h: PageTalkHost,
-  input: PageInput,
-  details: TaskDetails,
-  hidden: ReadonlySet<string>,
-  hide: (key: string, on: boolean) => void,
-): ReactNode[] {
+function askRows(h: PageTalkHost, input: PageInput, details: TaskDetails): ReactNode[] {
   return asks({
     details,
     talking: input.talking,
     feminine: h.feminine,
-    hidden,
+    blocks: h.blocks.state,
     actions: askActions({
       context: h.context,
       taskId: h.taskId,
@@ -104,31 +99,16 @@ function askRows(
       openHelp: (wall) => input.openHelp(wall),
       decide: (kind) => void input.helpDecide(kind),
       open: h.open,
-      hide,
       pass: () => details.card.drafts.get("pass"),
-      ...(h.forget ? { forget: h.forget } : {}),
+      forget: h.blocks.forget,
+      unforget: h.blocks.unforget,
     }),
   });
-}
-
-/** Stored blocks the user removed here, while their removal goes. */
-function useHidden() {
-  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
-  const hide = useCallback((key: string, on: boolean) => {
-    setHidden((s) => {
-      const next = new Set(s);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-  }, []);
-  return { hidden, hide };
 }
 
 export function usePageTalk(h: PageTalkHost): PageTalk {
   const input = usePageInput(h);
   if (h.words) h.words.current = (text, question) => void input.say(text, question);
-  const { hidden, hide } = useHidden();
   const details = h.details;
   const shared = {
     openHelp: input.openHelp,
@@ -137,7 +117,7 @@ export function usePageTalk(h: PageTalkHost): PageTalk {
   };
   if (details === undefined) return { tail: [], input: null, ...shared };
 
-  const tail = askRows(h, input, details, hidden, hide);
+  const tail = askRows(h, input, details);
   if (h.reply) tail.push(...replyRows(h, input, h.reply, details));
   if (input.sending !== undefined)
     tail.push(<PendingRow key="pending" text={input.sending} files={input.sendingFiles} />);

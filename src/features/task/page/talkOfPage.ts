@@ -47,7 +47,7 @@ export function useTalkOfPage(p: TalkOfPage): {
       if (stored !== undefined) scouting.openScout(stored);
     },
     onHelpOpened: scouting.closeScout,
-    forget: (key) => scouting.blocks.forget(key),
+    blocks: scouting.blocks,
     onScout: () => {
       talkScoutOpened.current?.();
       scouting.openScout();

@@ -10,7 +10,7 @@ import type { ScoutTalk } from "./talk";
 
 const stamp = (at: Date | undefined) => hhmm(at ?? new Date());
 
-/** A removed block's place while it can come back: its words and "Вернуть". */
+/** A removed block's place while it can come back: its words and "Вернуть", `indent` above. */
 export function ForgottenRow({
   block,
   indent,
@@ -23,7 +23,7 @@ export function ForgottenRow({
   return (
     <span
       className="z-scout__forgot"
-      style={{ marginLeft: indent }}
+      style={{ marginTop: indent }}
       data-testid={`forgotten-${block}`}
     >
       {forgottenText[block]}

@@ -8,7 +8,7 @@ import type { ViewContext } from "../../../core/ui/viewContext";
 import type { Scout } from "../../../domain/cardParts";
 import type { HistoryEvent, TaskDetails } from "../../../domain/taskDetails";
 import { Observable, useObservable } from "../../../platform/observable";
-import type { BlockKey } from "./forget";
+import type { BlockKey, BlocksState } from "./forget";
 import { ScoutingModel } from "./scouting";
 import { storedRows, talkRows } from "./scoutRows";
 import { QUIET_TALK, type ScoutTalk } from "./talk";
@@ -22,8 +22,14 @@ export interface Scouting {
   /** The open talk, which the page's ask field answers. */
   readonly talk?: ScoutTalk;
   readonly closeScout: () => void;
-  /** Removes a stored block with its 5 s "Вернуть". */
-  readonly blocks: { readonly forget: (key: BlockKey) => void };
+  /** The stored blocks as shown now; removing one leaves 5 s to take it back. */
+  readonly blocks: StoredBlocksView;
+}
+
+export interface StoredBlocksView {
+  readonly state: BlocksState;
+  readonly forget: (key: BlockKey) => void;
+  readonly unforget: (key: BlockKey) => void;
 }
 
 /** Stands for the talk's state while none is open. */
@@ -38,7 +44,7 @@ export function useScouting(
   const open = useObservable(model.talk);
   // The open talk's and the blocks' changes draw the rows anew.
   useObservable(open?.state ?? NO_TALK);
-  useObservable(model.blocks.state);
+  const blocksState = useObservable(model.blocks.state);
   const card = details?.card;
   const taskId = card?.id;
   const openScout = useCallback(
@@ -49,11 +55,13 @@ export function useScouting(
   );
   const blocks = useMemo(
     () => ({
+      state: blocksState,
       forget: (key: BlockKey) => {
         if (taskId !== undefined) model.forget(key, taskId);
       },
+      unforget: (key: BlockKey) => model.blocks.unforget(key),
     }),
-    [model, taskId],
+    [model, taskId, blocksState],
   );
 
   const stored = (time: string | undefined): ReactNode[] =>
