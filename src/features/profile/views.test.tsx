@@ -120,6 +120,25 @@ async function openSheet(open: () => Promise<void>) {
   await act(async () => void open());
 }
 
+it("a channel switched shows at once, and goes back when the service refuses it", async () => {
+  let refuse!: () => void;
+  session.service.on("/me", (request: HttpRequest) =>
+    request.method === "PATCH"
+      ? new Promise((resolve) => {
+          refuse = () => resolve({ status: 500, json: { message: "сломалось" } });
+        })
+      : { json: { user: { id: 3, notify: { channels: { push: true } } } } },
+  );
+  await openSheet(() => openNotifySheet(null));
+  const toggle = await screen.findByRole("switch", { name: "Пуши на устройства" });
+  expect(toggle).toHaveAttribute("aria-checked", "true");
+  await userEvent.click(toggle);
+  await waitFor(() => expect(toggle).toHaveAttribute("aria-checked", "false"));
+  await waitFor(() => expect(refuse).toBeDefined());
+  act(() => refuse());
+  await waitFor(() => expect(toggle).toHaveAttribute("aria-checked", "true"));
+});
+
 it("a digest time the service refused goes back to the saved one", async () => {
   session.service.on("/me", (request: HttpRequest) =>
     request.method === "PATCH"

@@ -5,12 +5,13 @@
  */
 import { useState } from "react";
 import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
+import type { StateContainer } from "../../../data/container";
 import { useStateContainer, useWatch } from "../../../data/providerKinds";
 import { reloadMe } from "../../../data/reloadMe";
 import { PushState } from "../../../data/reminders";
 import { remindersProvider } from "../../../data/remindersProvider";
 import { meProvider } from "../../../data/resources/account";
-import type { NotifySettings } from "../../../domain/user";
+import type { Me, NotifySettings } from "../../../domain/user";
 import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -195,42 +196,61 @@ function PickRow(p: PickRowProps) {
   );
 }
 
-type Pending<V> = ReadonlyMap<string, V>;
+/** One setting of the notices: a digest's time (null for none), or a channel on or off. */
+type Setting =
+  | { readonly key: DigestKey; readonly value: string | null }
+  | { readonly key: "notify_push" | "notify_telegram"; readonly value: boolean };
 
-function without<V>(map: Pending<V>, key: string): Pending<V> {
-  const next = new Map(map);
-  next.delete(key);
-  return next;
+/** The settings with one of them changed. */
+function withSetting(notify: NotifySettings, setting: Setting): NotifySettings {
+  if (setting.key === "notify_push") return { ...notify, pushOn: setting.value };
+  if (setting.key === "notify_telegram") return { ...notify, telegramOn: setting.value };
+  const field = setting.key === "digest_morning" ? "morning" : "evening";
+  const { [field]: _, ...rest } = notify;
+  return setting.value === null ? rest : { ...rest, [field]: setting.value };
+}
+
+/** One setting of the cached user changed, shown at once wherever the user is read. */
+function showSetting(container: StateContainer, setting: Setting) {
+  container.queryClient.setQueryData<Me>(meProvider.queryKey, (me) =>
+    me?.notify === undefined ? me : { ...me, notify: withSetting(me.notify, setting) },
+  );
+}
+
+function sendSetting(container: StateContainer, setting: Setting): Promise<unknown> {
+  if (typeof setting.value === "boolean")
+    return container.api.setNotify(setting.key as "notify_push" | "notify_telegram", setting.value);
+  return container.api.setNotify(setting.key as DigestKey, setting.value);
+}
+
+/**
+ * Saves a setting, shown at once through the cached user; the service's answer follows, and a
+ * failed save puts the setting shown before back.
+ */
+async function saveSetting(container: StateContainer, next: Setting, before: Setting) {
+  showSetting(container, next);
+  const ok = await attempt(() => sendSetting(container, next));
+  if (!ok) showSetting(container, before);
+  // A channel is read again either way; a digest only once saved.
+  if (ok || next.key === "notify_push" || next.key === "notify_telegram") await reloadMe(container);
 }
 
 function Notify({ notify }: { notify: NotifySettings | undefined }) {
   const container = useStateContainer();
   const caller = useSheetCaller();
   const [openRow, setOpenRow] = useState<DigestKey | undefined>(undefined);
-  const [digests, setDigests] = useState<Pending<string | null>>(new Map());
-  const [channels, setChannels] = useState<Pending<boolean>>(new Map());
   const [wheelRow, setWheelRow] = useState<DigestKey | undefined>(undefined);
   const [wheelTime, setWheelTime] = useState("12:00");
 
-  const pick = async (key: DigestKey, value: string | null) => {
-    setDigests((m) => new Map(m).set(key, value));
+  const pick = (key: DigestKey, value: string | null) => {
     setOpenRow(undefined);
-    const ok = await attempt(() => container.api.setNotify(key, value));
-    if (ok) await reloadMe(container);
-    setDigests((m) => without(m, key));
-  };
-
-  const toggleChannel = async (key: "notify_push" | "notify_telegram", value: boolean) => {
-    setChannels((m) => new Map(m).set(key, value));
-    await attempt(() => container.api.setNotify(key, value));
-    await reloadMe(container);
-    setChannels((m) => without(m, key));
+    const before = (key === "digest_morning" ? notify?.morning : notify?.evening) ?? null;
+    void saveSetting(container, { key, value }, { key, value: before });
   };
 
   const digestRow = (key: DigestKey, label: string, icon: number, start: string) => {
     if (notify === undefined) return null;
-    const saved = key === "digest_morning" ? notify.morning : notify.evening;
-    const current = digests.has(key) ? (digests.get(key) ?? undefined) : saved;
+    const current = key === "digest_morning" ? notify.morning : notify.evening;
     const options = key === "digest_morning" ? notify.morningOptions : notify.eveningOptions;
     return (
       <PickRow
@@ -246,7 +266,7 @@ function Notify({ notify }: { notify: NotifySettings | undefined }) {
           setOpenRow((o) => (o === key ? undefined : key));
           setWheelRow(undefined);
         }}
-        onPick={(value) => void pick(key, value)}
+        onPick={(value) => pick(key, value)}
         onWheel={(time) => {
           if (time === undefined) setWheelRow(undefined);
           else {
@@ -267,8 +287,14 @@ function Notify({ notify }: { notify: NotifySettings | undefined }) {
           icon={0xe1b1}
           title="Пуши на устройства"
           subtitle="iPhone, Android и браузер, где разрешены"
-          on={channels.get("notify_push") ?? notify.pushOn}
-          onChange={(on) => void toggleChannel("notify_push", on)}
+          on={notify.pushOn}
+          onChange={(on) =>
+            void saveSetting(
+              container,
+              { key: "notify_push", value: on },
+              { key: "notify_push", value: notify.pushOn },
+            )
+          }
         />
       )}
       {notify !== undefined &&
@@ -277,8 +303,14 @@ function Notify({ notify }: { notify: NotifySettings | undefined }) {
             icon={0xe163}
             title="В Telegram"
             subtitle="сообщением бота"
-            on={channels.get("notify_telegram") ?? notify.telegramOn}
-            onChange={(on) => void toggleChannel("notify_telegram", on)}
+            on={notify.telegramOn}
+            onChange={(on) =>
+              void saveSetting(
+                container,
+                { key: "notify_telegram", value: on },
+                { key: "notify_telegram", value: notify.telegramOn },
+              )
+            }
           />
         ) : (
           <ChannelRow
