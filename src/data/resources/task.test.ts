@@ -1,17 +1,23 @@
 import { QueryObserver } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenTasks } from "../../core/openTasks";
+import { readStepDone } from "../../domain/captures";
 import type { TaskDetails } from "../../domain/taskDetails";
 import { withSession } from "../../test/session";
 import type { StateContainer } from "../container";
 import {
   changeTask,
+  fetchTask,
   followOpenTasks,
   PRIME_MS,
   primeTask,
   reloadTask,
+  stepDoneReached,
   taskFor,
   taskProvider,
+  useLoadedTask,
+  writeTask,
 } from "./task";
 
 const answer = (title: string) => ({
@@ -182,5 +188,42 @@ describe("OpenTasks", () => {
     OpenTasks.reload();
     await vi.advanceTimersByTimeAsync(0);
     expect(session.service.count("/tasks/5")).toBe(4);
+  });
+});
+
+describe("a load of a view of its own", () => {
+  it.each([
+    ["asks anew while the page's own load is under way, and shows on the page", true],
+    ["keeps nothing when no page is open: a page opened later loads it", false],
+  ])("%s", async (_, open) => {
+    const { container } = session;
+    const held = session.service.hold("/tasks/5");
+    const page = open ? watch(container) : undefined;
+    await vi.waitFor(() => expect(session.service.count("/tasks/5")).toBe(open ? 1 : 0));
+    if (!open) held.release();
+    session.service.on("/tasks/5", answer("Шесть"));
+    expect((await fetchTask(container, 5)).card.title).toBe("Шесть");
+    expect(session.service.count("/tasks/5")).toBe(open ? 2 : 1);
+    const cached = container.queryClient.getQueryData<TaskDetails>(taskProvider(5).queryKey);
+    expect(cached?.card.title).toBe(open ? "Шесть" : undefined);
+    held.release();
+    page?.stop();
+  });
+
+  it("is followed by the view while it is open, which loads nothing and is no page", async () => {
+    const { container } = session;
+    const loaded = await fetchTask(container, 5);
+    const view = renderHook(() => useLoadedTask(container, loaded));
+    expect(view.result.current.card.title).toBe("Пять");
+    await act(async () => {
+      writeTask(container, 5, (d) => ({ ...d, card: { ...d.card, title: "Шесть" } }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(view.result.current.card.title).toBe("Шесть");
+    // A step finished elsewhere is said by an open page only.
+    const step = readStepDone({ task: { id: 5, title: "Шесть" }, done_step: "купить" });
+    expect(stepDoneReached(container, 5, step)).toBe(false);
+    expect(session.service.count("/tasks/5")).toBe(1);
+    view.unmount();
   });
 });

@@ -3,7 +3,7 @@
  * finish or a reschedule by id, the changes the page shows before the service has them, and
  * the refresh of every open page.
  */
-import { hashKey, type QueryClient } from "@tanstack/react-query";
+import { hashKey, type QueryClient, useQuery } from "@tanstack/react-query";
 import { OpenTasks } from "../../core/openTasks";
 import type { StepDone } from "../../domain/captures";
 import type { TaskDetails } from "../../domain/taskDetails";
@@ -31,10 +31,35 @@ export const taskProvider: FamilyProvider<number, TaskDetails> = Object.assign(
 
 const keyOf = (taskId: number) => taskProvider(taskId).queryKey;
 
-/** Whether a page of the task is open in this session. */
+/** Whether a page of the task is open in this session (a view that only follows it is none). */
 function watched(client: QueryClient, taskId: number): boolean {
   const query = client.getQueryCache().find({ queryKey: keyOf(taskId), exact: true });
-  return query !== undefined && query.getObserversCount() > 0;
+  return query?.isActive() ?? false;
+}
+
+/**
+ * Loads the task anew, whatever load is under way; the answer shows wherever the task is
+ * open. Nothing is kept for a view opened later.
+ */
+export async function fetchTask(container: StateContainer, taskId: number): Promise<TaskDetails> {
+  const details = await container.api.task(taskId);
+  const client = container.queryClient;
+  if (client.getQueryCache().find({ queryKey: keyOf(taskId), exact: true }) !== undefined)
+    client.setQueryData(keyOf(taskId), details);
+  return details;
+}
+
+/**
+ * The task as the session has it, for a view opened from a load of its own (`loaded`):
+ * follows every change written or loaded while the view is open, and never loads itself.
+ */
+export function useLoadedTask(container: StateContainer, loaded: TaskDetails): TaskDetails {
+  return (
+    useQuery(
+      { ...taskProvider(loaded.card.id).options(container), enabled: false, initialData: loaded },
+      container.queryClient,
+    ).data ?? loaded
+  );
 }
 
 // ── loads in advance ─────────────────────────────────────────────────────────
