@@ -27,8 +27,8 @@ vi.mock("../../widgets/menu/show", () => ({
     new Promise<void>((resolve) => popovers.shown.push({ at, view, close: resolve })),
 }));
 vi.mock("../task/remind/RemindSheet", () => ({
-  RemindSheet: ({ card, next }: { card: { id: number; title: string }; next: unknown[] }) => (
-    <p data-testid="remind-sheet">{`${card.title}, дайджестов ${next.length}`}</p>
+  RemindSheet: ({ details }: { details: { card: { title: string }; digestNext: unknown[] } }) => (
+    <p data-testid="remind-sheet">{`${details.card.title}, дайджестов ${details.digestNext.length}`}</p>
   ),
 }));
 

@@ -32,12 +32,9 @@ function RemindButton({
       icon={0xe7f4}
       tooltip={remindTooltip(card)}
       onTap={() =>
-        void openRemindSheet(card, {
-          context: pageContext,
-          at: document.activeElement,
-          next: details.digestNext,
-          ...(details.digestQuiet !== undefined ? { quiet: details.digestQuiet } : {}),
-        }).then(actions.reload)
+        void openRemindSheet(details, { context: pageContext, at: document.activeElement }).then(
+          actions.reload,
+        )
       }
     />
   );

@@ -5,11 +5,13 @@
 import { clock, momentLabel } from "../../../core/dates/dates";
 import { space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useModel } from "../../../core/ui/useModel";
-import { useWatch, useWatchAtom } from "../../../data/providerKinds";
+import { useStateContainer, useWatch, useWatchAtom } from "../../../data/providerKinds";
 import { PushState } from "../../../data/reminders";
 import { remindersProvider } from "../../../data/remindersProvider";
 import { meProvider } from "../../../data/resources/account";
-import { remindLabel } from "../../../domain/taskCard";
+import { useLoadedTask } from "../../../data/resources/task";
+import { remindLabel, type TaskCard } from "../../../domain/taskCard";
+import type { DigestAt, TaskDetails } from "../../../domain/taskDetails";
 import { useObservable } from "../../../platform/observable";
 import { SwitchTrack } from "../../../widgets/card/laneSwitch";
 import { OptionChip } from "../../../widgets/controls/smallControls";
@@ -26,15 +28,28 @@ import {
   dailyHours,
   LEADS,
   leadWords,
-  type RemindInputs,
+  type RemindChoices,
   RemindModel,
   type RemindState,
+  shownChoices,
 } from "./remindModel";
 
 const c = zebloTheme.colors;
 const small = { ...zebloTheme.type.caption, color: c.secondary };
 
-export type RemindSheetProps = RemindInputs;
+export interface RemindSheetProps {
+  /** The task as its opener loaded it; the pop-over then follows the session's. */
+  readonly details: TaskDetails;
+  readonly onChanged: () => void;
+}
+
+/** What the parts draw: the task as the session has it, with the choices shown now. */
+type Shown = RemindState &
+  RemindChoices & {
+    readonly card: TaskCard;
+    readonly next: readonly DigestAt[];
+    readonly quiet: string | undefined;
+  };
 
 function Notice({ text }: { text: string }) {
   return (
@@ -108,9 +123,18 @@ function Row({
   );
 }
 
-export function RemindSheet(props: RemindSheetProps) {
-  const m = useModel(() => new RemindModel(props));
-  const s = useObservable(m.state);
+export function RemindSheet({ details, onChanged }: RemindSheetProps) {
+  const container = useStateContainer();
+  const task = useLoadedTask(container, details);
+  const m = useModel(() => new RemindModel({ container, taskId: details.card.id, onChanged }));
+  const own = useObservable(m.state);
+  const s: Shown = {
+    ...own,
+    ...shownChoices(task.card, own),
+    card: task.card,
+    next: task.digestNext,
+    quiet: task.digestQuiet,
+  };
   const daily = s.card.form === "daily";
   const ahead = m.moment !== undefined && m.leadOpen(0);
   const hint = daily
@@ -138,7 +162,7 @@ export function RemindSheet(props: RemindSheetProps) {
   );
 }
 
-type Part = { readonly m: RemindModel; readonly s: RemindState };
+type Part = { readonly m: RemindModel; readonly s: Shown };
 
 /** A daily course: its hour, the chips to choose another under a fold. */
 function DailyHour({ m, s }: Part) {

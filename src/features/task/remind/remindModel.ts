@@ -1,6 +1,7 @@
 /**
- * The state of a task's reminder pop-over: what it shows at once, the chain that sends each
- * change in turn with its own values, and the words capture that sets a reminder.
+ * The state of a task's reminder pop-over: the choices it shows before the service has them,
+ * the chain that sends each change in turn with its own values, and the words capture that
+ * sets a reminder. The task itself is the session's: answers are written there.
  */
 
 import { TextController } from "../../../core/capture/textEntry";
@@ -8,10 +9,12 @@ import { now, parseIsoDateTime } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
 import type { ViewModel } from "../../../core/ui/useModel";
 import type { ZebloApi } from "../../../data/client/api";
+import type { StateContainer } from "../../../data/container";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline } from "../../../data/outbox/outbox";
+import { fetchTask, taskProvider, writeTask } from "../../../data/resources/task";
 import { dailyRemind, type TaskCard } from "../../../domain/taskCard";
-import type { DigestAt } from "../../../domain/taskDetails";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { Observable } from "../../../platform/observable";
 import { attempt, showToast } from "../../../widgets/toast";
 import { runCapture } from "../../capture";
@@ -52,32 +55,39 @@ export function deadlineMoment(card: TaskCard): Date | undefined {
 }
 
 export interface RemindInputs {
-  readonly api: ZebloApi;
-  readonly card: TaskCard;
-  readonly next: readonly DigestAt[];
-  readonly quiet?: string;
+  readonly container: StateContainer;
+  readonly taskId: number;
   readonly onChanged: () => void;
 }
 
-/** What the pop-over shows: the card as last answered and the choices shown at once. */
-export interface RemindState {
-  readonly card: TaskCard;
-  readonly next: readonly DigestAt[];
-  readonly quiet: string | undefined;
+/** The reminder choices the pop-over shows. */
+export interface RemindChoices {
   readonly before: readonly number[];
   readonly inDigest: boolean;
   readonly daily: string | undefined;
+}
+
+/** The pop-over's own state; the task it shows is the session's. */
+export interface RemindState {
+  /** What the user picked while sends are unanswered; none: the task's own choices. */
+  readonly picked: RemindChoices | undefined;
   readonly hoursOpen: boolean;
   readonly capturing: boolean;
   readonly transcribing: boolean;
 }
 
 /** The card's own choices, as the pop-over shows them. */
-const choicesOf = (card: TaskCard) => ({
+const choicesOf = (card: TaskCard): RemindChoices => ({
   before: [...card.remindBefore],
   inDigest: card.inDigest,
   daily: dailyRemind(card),
 });
+
+const NO_CHOICES: RemindChoices = { before: [], inDigest: true, daily: undefined };
+
+/** The choices shown: those picked while sends are unanswered, else the card's. */
+export const shownChoices = (card: TaskCard, state: RemindState): RemindChoices =>
+  state.picked ?? choicesOf(card);
 
 export class RemindModel implements ViewModel {
   readonly state: Observable<RemindState>;
@@ -90,10 +100,7 @@ export class RemindModel implements ViewModel {
 
   constructor(private readonly _p: RemindInputs) {
     this.state = new Observable<RemindState>({
-      card: _p.card,
-      next: _p.next,
-      quiet: _p.quiet,
-      ...choicesOf(_p.card),
+      picked: undefined,
       hoursOpen: false,
       capturing: false,
       transcribing: false,
@@ -104,8 +111,23 @@ export class RemindModel implements ViewModel {
     this.state.update((s) => ({ ...s, ...change }));
   }
 
+  /** The task as the session has it; the view that opened the pop-over keeps it there. */
+  private get _task(): TaskDetails | undefined {
+    return this._p.container.queryClient.getQueryData<TaskDetails>(
+      taskProvider(this._p.taskId).queryKey,
+    );
+  }
+
+  /** The choices shown now. */
+  get choices(): RemindChoices {
+    const card = this._task?.card;
+    const picked = this.state.value.picked;
+    return picked ?? (card === undefined ? NO_CHOICES : choicesOf(card));
+  }
+
   get moment(): Date | undefined {
-    return deadlineMoment(this.state.value.card);
+    const task = this._task;
+    return task === undefined ? undefined : deadlineMoment(task.card);
   }
 
   flipHours(): void {
@@ -114,7 +136,7 @@ export class RemindModel implements ViewModel {
 
   pickDaily(hour: string): void {
     this._show({ hoursOpen: false });
-    if (hour !== this.state.value.daily) void this.set({ dailyAt: hour });
+    if (hour !== this.choices.daily) void this.set({ dailyAt: hour });
   }
 
   noDaily(): void {
@@ -123,7 +145,7 @@ export class RemindModel implements ViewModel {
   }
 
   toggleLead(minutes: number): void {
-    const before = this.state.value.before;
+    const before = this.choices.before;
     void this.set({
       before: before.includes(minutes) ? before.filter((m) => m !== minutes) : [...before, minutes],
     });
@@ -132,23 +154,33 @@ export class RemindModel implements ViewModel {
   /** Every change: shown at once, sent after the ones before it, each with its own values. */
   set(change: RemindChange): Promise<void> {
     this._show({
-      ...(change.digest !== undefined ? { inDigest: change.digest } : {}),
-      ...(change.before !== undefined ? { before: [...change.before] } : {}),
-      ...(change.dailyAt !== undefined ? { daily: change.dailyAt } : {}),
-      ...(change.clearAt === true ? { daily: undefined } : {}),
+      picked: {
+        ...this.choices,
+        ...(change.digest !== undefined ? { inDigest: change.digest } : {}),
+        ...(change.before !== undefined ? { before: [...change.before] } : {}),
+        ...(change.dailyAt !== undefined ? { daily: change.dailyAt } : {}),
+        ...(change.clearAt === true ? { daily: undefined } : {}),
+      },
     });
     this._inFlight += 1;
-    const id = this.state.value.card.id;
+    const { container, taskId } = this._p;
     const run = this._chain.then(async () => {
       let answer: Awaited<ReturnType<ZebloApi["remind"]>> | undefined;
       const ok = await attempt(async () => {
-        answer = await this._p.api.remind(id, change);
+        answer = await container.api.remind(taskId, change);
       });
       if (this._gone) return;
       this._inFlight -= 1;
-      if (ok && answer)
-        this._show({ card: answer.task, next: answer.digestNext, quiet: answer.digestQuiet });
-      else if (this._inFlight === 0) this._show(choicesOf(this.state.value.card));
+      const answered = answer;
+      if (ok && answered !== undefined)
+        writeTask(container, taskId, (task) => ({
+          ...task,
+          card: answered.task,
+          digestNext: answered.digestNext,
+          digestQuiet: answered.digestQuiet,
+        }));
+      // The last answer (or failure) ends the picks: the task's own choices show again.
+      if (this._inFlight === 0) this._show({ picked: undefined });
       if (ok) this._p.onChanged();
     });
     // A throwing listener must not stop the sends after it.
@@ -171,7 +203,7 @@ export class RemindModel implements ViewModel {
     let text: string;
     try {
       text = (
-        await this._p.api.transcribe(
+        await this._p.container.api.transcribe(
           recording.bytes,
           recording.mime,
           recordingFilename(recording.mime),
@@ -194,20 +226,13 @@ export class RemindModel implements ViewModel {
   async words(text: string, back?: string): Promise<void> {
     if (this.state.value.capturing) return;
     this._show({ capturing: true });
-    const api = this._p.api;
-    const id = this.state.value.card.id;
+    const { container, taskId } = this._p;
+    const api = container.api;
     try {
-      await runCapture(api, () =>
-        api.captureText(text, { question: "Когда напомнить?", taskId: id }),
-      );
-      const details = await api.task(id);
+      await runCapture(api, () => api.captureText(text, { question: "Когда напомнить?", taskId }));
+      await fetchTask(container, taskId);
       if (!this._gone) {
-        this._show({
-          card: details.card,
-          next: details.digestNext,
-          quiet: details.digestQuiet,
-          ...choicesOf(details.card),
-        });
+        if (this._inFlight === 0) this._show({ picked: undefined });
         this._p.onChanged();
       }
     } catch (error) {

@@ -1,7 +1,11 @@
+import { QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../../data/client/api";
+import type { RemindAnswer } from "../../../data/client/apiPayloads";
+import { taskProvider } from "../../../data/resources/task";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
+import { readTaskDetails, type TaskDetails } from "../../../domain/taskDetails";
+import { withSession } from "../../../test/session";
 import { dailyHours, leadWords, RemindModel } from "./remindModel";
 
 vi.mock("../../capture/engine", () => ({
@@ -14,47 +18,58 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 5, 12, 0));
 });
 afterEach(() => vi.useRealTimers());
+const session = withSession();
 
-const card = (keys: JsonObject = {}): TaskCard =>
-  readTaskCard({
-    id: 3,
-    title: "Отчёт",
-    form: "once",
-    in_digest: true,
-    remind_before: [],
-    ...keys,
-  });
+const json = (keys: JsonObject = {}): JsonObject => ({
+  id: 3,
+  title: "Отчёт",
+  form: "once",
+  in_digest: true,
+  remind_before: [],
+  created_at: "2026-03-01T10:00:00Z",
+  ...keys,
+});
+const card = (keys: JsonObject = {}): TaskCard => readTaskCard(json(keys));
 
-/** A reminder service answering when the test lets it; the sends it fails are listed. */
+/**
+ * A reminder service answering when the test lets it (the sends it fails are listed), and
+ * the pop-over over the task as its opener loaded it.
+ */
 function service(start: TaskCard, fail = new Set<number>()) {
+  const { container } = session;
+  const api = container.api;
   const sent: unknown[] = [];
   const gates: (() => void)[] = [];
   let current = start;
-  const api = {
-    remind: (_: number, change: JsonObject) => {
-      const n = sent.push(change) - 1;
-      return new Promise((resolve, reject) =>
+  vi.spyOn(api, "remind").mockImplementation(
+    (_, change = {}) =>
+      new Promise<RemindAnswer>((resolve, reject) => {
+        const n = sent.push(change) - 1;
         gates.push(() => {
           if (fail.has(n)) return reject(new Error("нет"));
-          current = readTaskCard({
-            id: 3,
-            title: "Отчёт",
+          current = card({
             form: current.form,
             in_digest: change.digest ?? current.inDigest,
-            remind_before: (change.before as number[] | undefined) ?? [...current.remindBefore],
+            remind_before: change.before ?? [...current.remindBefore],
           });
           resolve({ task: current, digestNext: [], digestQuiet: undefined });
-        }),
-      );
-    },
-    captureText: vi.fn(async () => ({ status: "done" })),
-    task: vi.fn(async () => ({
-      card: card({ remind_at: "2026-03-06T06:00:00Z" }),
-      digestNext: [],
-    })),
-  } as unknown as ZebloApi;
+        });
+      }),
+  );
+  vi.spyOn(api, "captureText").mockResolvedValue({ status: "done" } as never);
+  session.service.on("/tasks/3", { json: { task: json({ remind_at: "2026-03-06T06:00:00Z" }) } });
+  const loaded: TaskDetails = { ...readTaskDetails(json()), card: start };
+  // What the opening view keeps while the pop-over is open: the session's task.
+  const options = taskProvider(3).options(container);
+  const follow = new QueryObserver(container.queryClient, {
+    ...options,
+    enabled: false,
+    initialData: loaded,
+  });
+  follow.subscribe(() => {});
+  const shown = () => follow.getCurrentResult().data?.card;
   const changed = vi.fn();
-  const m = new RemindModel({ api, card: start, next: [], onChanged: changed });
+  const m = new RemindModel({ container, taskId: 3, onChanged: changed });
   const tick = () => new Promise((done) => setTimeout(done, 0));
   const release = async () => {
     await tick();
@@ -63,7 +78,7 @@ function service(start: TaskCard, fail = new Set<number>()) {
       await tick();
     }
   };
-  return { m, sent, release, changed, api };
+  return { m, sent, release, changed, api, shown };
 }
 
 describe("the reminder pop-over's sends", () => {
@@ -71,19 +86,22 @@ describe("the reminder pop-over's sends", () => {
     const s = service(card(), new Set([0]));
     void s.m.set({ digest: false });
     void s.m.set({ digest: true });
-    expect(s.m.state.value.inDigest).toBe(true);
+    expect(s.m.choices.inDigest).toBe(true);
     await s.release();
     expect(s.sent).toEqual([{ digest: false }, { digest: true }]);
-    expect(s.m.state.value.inDigest).toBe(true);
+    expect(s.m.choices.inDigest).toBe(true);
+    expect(s.m.state.value.picked).toBeUndefined();
+    expect(s.shown()?.inDigest).toBe(true);
     expect(s.changed).toHaveBeenCalledTimes(1);
   });
 
   it("puts the leads back to the card's after a single failed send", async () => {
     const s = service(card({ remind_before: [30] }), new Set([0]));
     s.m.toggleLead(60);
-    expect(s.m.state.value.before).toEqual([30, 60]);
+    expect(s.m.choices.before).toEqual([30, 60]);
     await s.release();
-    expect(s.m.state.value.before).toEqual([30]);
+    expect(s.m.choices.before).toEqual([30]);
+    expect(s.shown()?.remindBefore).toEqual([30]);
     expect(s.changed).not.toHaveBeenCalled();
   });
 
@@ -94,16 +112,17 @@ describe("the reminder pop-over's sends", () => {
     await s.release();
     expect(s.sent).toHaveLength(1);
     expect(s.changed).not.toHaveBeenCalled();
+    expect(s.shown()?.inDigest).toBe(true);
   });
 
   it("closes the daily hours on the current hour without a send; «не напоминать» clears at once", async () => {
     const s = service(card({ form: "daily", remind_at: new Date(2026, 2, 6, 9, 0).toISOString() }));
-    expect(s.m.state.value.daily).toBe("09:00");
+    expect(s.m.choices.daily).toBe("09:00");
     s.m.flipHours();
     s.m.pickDaily("09:00");
     expect(s.m.state.value.hoursOpen).toBe(false);
     s.m.noDaily();
-    expect(s.m.state.value.daily).toBeUndefined();
+    expect(s.m.choices.daily).toBeUndefined();
     await s.release();
     expect(s.sent).toEqual([{ clearAt: true }]);
   });
@@ -125,7 +144,7 @@ describe("the reminder pop-over's sends", () => {
       question: "Когда напомнить?",
       taskId: 3,
     });
-    expect(s.m.state.value.card.remindAt).toBe("2026-03-06T06:00:00Z");
+    expect(s.shown()?.remindAt).toBe("2026-03-06T06:00:00Z");
     expect(s.m.field.text).toBe("");
     expect(s.changed).toHaveBeenCalledTimes(1);
   });

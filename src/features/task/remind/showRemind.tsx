@@ -2,8 +2,8 @@
 import { loadOnce } from "../../../core/loadOnce";
 import type { ViewContext } from "../../../core/ui/viewContext";
 import { StateContainerScope } from "../../../data/containerScope";
-import type { TaskCard } from "../../../domain/taskCard";
-import type { DigestAt, TaskDetails } from "../../../domain/taskDetails";
+import { fetchTask } from "../../../data/resources/task";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { showPopOverAt } from "../../../widgets/menu";
 import { showZebloSheet } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";
@@ -15,21 +15,17 @@ export interface RemindOptions {
   readonly context: ViewContext;
   /** The control it opens at. */
   readonly at?: Element | null;
-  readonly next: readonly DigestAt[];
-  readonly quiet?: string;
   readonly onChanged?: () => void;
 }
 
-export async function openRemindSheet(card: TaskCard, opts: RemindOptions): Promise<void> {
+/** Opens the pop-over of a loaded task; it shows the task as the session has it from then on. */
+export async function openRemindSheet(details: TaskDetails, opts: RemindOptions): Promise<void> {
   const { RemindSheet } = await remindSheet.get();
   const container = opts.context.container;
   const view = () => (
     <StateContainerScope container={container}>
       <RemindSheet
-        api={container.api}
-        card={card}
-        next={opts.next}
-        {...(opts.quiet !== undefined ? { quiet: opts.quiet } : {})}
+        details={details}
         onChanged={opts.onChanged ?? (() => void container.refreshLists())}
       />
     </StateContainerScope>
@@ -49,13 +45,8 @@ export async function remindTask(
 ): Promise<void> {
   let loaded: TaskDetails | undefined;
   const ok = await attempt(async () => {
-    loaded = await context.container.api.task(taskId);
+    loaded = await fetchTask(context.container, taskId);
   });
   if (!ok || loaded === undefined || !(opts.mounted ?? context.mounted)()) return;
-  await openRemindSheet(loaded.card, {
-    context,
-    at: opts.at ?? null,
-    next: loaded.digestNext,
-    ...(loaded.digestQuiet !== undefined ? { quiet: loaded.digestQuiet } : {}),
-  });
+  await openRemindSheet(loaded, { context, at: opts.at ?? null });
 }
