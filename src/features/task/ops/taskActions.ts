@@ -20,7 +20,7 @@ import {
   showAfterReload,
   showInLists,
 } from "../../../data/resources/lists";
-import { stepDoneReached } from "../../../data/resources/task";
+import { fetchTask, stepDoneReached } from "../../../data/resources/task";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { UndoEntry } from "../../../data/undoStack";
 import type { Capture, DoneResult } from "../../../domain/captures";
@@ -111,8 +111,8 @@ export class TaskActions extends TaskOps {
     if (card.parent !== undefined) {
       const parentId = card.parent.id;
       let parent: TaskCard | undefined;
-      if (!(await attempt(async () => (parent = (await this.api.task(parentId)).card))))
-        return false;
+      const load = async () => (parent = (await fetchTask(this.container, parentId)).card);
+      if (!(await attempt(load))) return false;
       if (parent !== undefined && parent.state !== "done") {
         await this.stepDone(parent, card.id);
         return true;
@@ -430,7 +430,8 @@ export class TaskActions extends TaskOps {
 
   async snoozeById(taskId: number): Promise<void> {
     let card: TaskCard | undefined;
-    if (!(await attempt(async () => (card = (await this.api.task(taskId)).card)))) return;
+    const load = async () => (card = (await fetchTask(this.container, taskId)).card);
+    if (!(await attempt(load))) return;
     if (card !== undefined) await this.snooze(card);
   }
 

@@ -3,6 +3,7 @@ import { Concepts } from "../../../core/concepts";
 import { fmtDate } from "../../../core/dates/dates";
 import { Haptic } from "../../../core/ui/haptic";
 import type { ViewContext } from "../../../core/ui/viewContext";
+import { fetchTask } from "../../../data/resources/task";
 import { titleWithEmoji } from "../../../domain/cardParts";
 import { repeatLabel, type TaskCard } from "../../../domain/taskCard";
 import { AppleGlyph } from "../../../widgets/apple/AppleGlyph";
@@ -44,7 +45,7 @@ function formOps({ context, card, actions }: FooterDeps) {
       await actions.dates();
       let fresh: TaskCard | undefined;
       try {
-        fresh = (await api.task(card.id)).card;
+        fresh = (await fetchTask(context.container, card.id)).card;
       } catch {
         fresh = undefined;
       }
