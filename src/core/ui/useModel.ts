@@ -11,8 +11,9 @@ export interface ViewModel {
 /**
  * One model for the view's life. The development build runs every effect twice, so a model
  * is attached, disposed and attached again on mount: `attach` must arm what `dispose` stopped.
+ * A model with no work of its own (neither method) lives here all the same.
  */
-export function useModel<M extends ViewModel>(make: () => M): M {
+export function useModel<M extends object>(make: () => M & ViewModel): M {
   const [model] = useState(make);
   useEffect(() => {
     model.attach?.();

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { useModel } from "../../core/ui/useModel";
 import { useObservable } from "../../platform/observable";
 import { useInk } from "../buttons/ink";
 import { Icon } from "../icon/Icon";
@@ -40,8 +41,7 @@ export function InlineAdd({
 }: InlineAddProps) {
   const field = useRef<HTMLInputElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  // A model with no work of its own to stop: it lives as the view's state.
-  const [m] = useState(
+  const m = useModel(
     () => new InlineAddModel(startOpen, { onSubmit, onClose }, () => field.current),
   );
   // The queue calls the owner's latest callbacks, also for a text confirmed renders ago.
