@@ -3,6 +3,8 @@
 import { Haptic } from "../../../core/ui/haptic";
 import type { ViewContext } from "../../../core/ui/viewContext";
 import { meProvider, speechOf } from "../../../data/resources/account";
+import { fetchTask } from "../../../data/resources/task";
+import type { TaskDetails } from "../../../domain/taskDetails";
 import { copyText } from "../../../platform/clipboard";
 import { attempt, showToast } from "../../../widgets/toast";
 import { conceptToast, TaskActions } from "../ops";
@@ -40,8 +42,8 @@ export function askActions(h: AskHost): AskActions {
     bothEvents: (key) => void thenReload(() => api.dismissAssistant(key, { forever: true })),
     instead: (oldId) =>
       void (async () => {
-        let old: Awaited<ReturnType<typeof api.task>> | undefined;
-        if (!(await attempt(async () => (old = await api.task(oldId))))) return;
+        let old: TaskDetails | undefined;
+        if (!(await attempt(async () => (old = await fetchTask(container, oldId))))) return;
         if (old) await new TaskActions(h.context).letGo(old.card);
         h.reload();
       })(),

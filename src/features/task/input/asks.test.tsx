@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StateContainer } from "../../../data/container";
+import { taskProvider } from "../../../data/resources/task";
 import type { JsonObject } from "../../../domain/read";
-import { readTaskDetails } from "../../../domain/taskDetails";
+import { readTaskDetails, type TaskDetails } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
 import { type Kit, makeKit } from "../ops/testKit";
 import { type BlockKey, FORGET_MS } from "../scout/forget";
@@ -198,6 +199,61 @@ describe("the answers", () => {
     a.letGo();
     await vi.waitFor(() => expect(api.done).toHaveBeenCalledWith(3, { outcome: "отпустил" }));
     expect(order).toEqual(["close", "done"]);
+  });
+});
+
+describe("a task that came instead of another", () => {
+  let kit: Kit;
+  beforeEach(() => {
+    kit = makeKit();
+    kit.service.on("/tasks/7/done", { json: { undo: "u-7" } });
+  });
+  afterEach(() => kit.dispose());
+
+  const old = (title: string) => ({
+    id: 7,
+    title,
+    state: "normal",
+    lane: "flex",
+    form: "once",
+    created_at: "2026-02-01T10:00:00Z",
+  });
+
+  // What loading the old task answers, what its open page then shows, whether it is let go.
+  it.each<[string, number, string, boolean]>([
+    ["lets the old one go as the service has it now", 200, "Позвонить Ивану", true],
+    ["says why when the old one does not load, and lets nothing go", 500, "Позвонить", false],
+  ])("%s", async (_, status, shown, lets) => {
+    const key = taskProvider(7).queryKey;
+    kit.container.queryClient.setQueryData(key, readTaskDetails(old("Позвонить")));
+    kit.service.on("/tasks/7", {
+      status,
+      json: status === 200 ? { task: old("Позвонить Ивану") } : { message: "нет" },
+    });
+    const reload = vi.fn();
+    const a = askActions({
+      context: { container: kit.container, mounted: () => true },
+      taskId: 3,
+      reload,
+      close: vi.fn(),
+      notNeeded: vi.fn(),
+      openHelp: vi.fn(),
+      decide: vi.fn(),
+      open: vi.fn(),
+      forget: vi.fn(),
+      unforget: vi.fn(),
+      pass: () => undefined,
+    });
+    a.instead(7);
+    if (lets) await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    else await vi.waitFor(() => expect(toasts).toEqual(["не вышло: нет"]));
+    expect(kit.container.queryClient.getQueryData<TaskDetails>(key)?.card.title).toBe(shown);
+    const calls = kit.sent.filter((r) => r.path.startsWith("/tasks/7"));
+    expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual(
+      lets ? ["GET /tasks/7", "POST /tasks/7/done"] : ["GET /tasks/7"],
+    );
+    if (lets) expect(calls[1]!.body).toMatchObject({ outcome: "отпустил" });
+    else expect(reload).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 /** What the reply's own buttons do: undo the parse, keep the words as a task, answer later. */
 import { ApiException } from "../../../core/errors/errors";
 import { errText } from "../../../core/errors/errText";
+import { fetchTask } from "../../../data/resources/task";
 import type { Capture } from "../../../domain/captures";
 import { attempt, showToast } from "../../../widgets/toast";
 import type { InputModel } from "./inputModel";
@@ -14,7 +15,7 @@ export async function undoParse(m: InputModel): Promise<void> {
   void container.refreshLists().catch(() => {});
   if (m.alive()) m.host.setReply(undefined);
   try {
-    await container.api.task(m.taskId);
+    await fetchTask(container, m.taskId);
     void m.host.load();
   } catch (error) {
     // Only a task that is gone closes the page; any other failure is told.

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _imageSinks } from "../../../core/capture/imageInbox";
 import { ConnectionError } from "../../../core/errors/errors";
 import { aiConsentProvider } from "../../../data/resources/account";
+import { taskProvider } from "../../../data/resources/task";
 import { readStepDone } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
-import { readTaskDetails } from "../../../domain/taskDetails";
+import { readTaskDetails, type TaskDetails } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
 import { type Kit, makeKit } from "../ops/testKit";
 import { Reply } from "./reply";
@@ -392,20 +393,35 @@ describe("words while the help talk waits", () => {
 });
 
 describe("undoing the parse", () => {
-  it.each<[string, number, boolean]>([
-    ["a task that is gone closes the page", 404, true],
-    ["any other failure keeps it open and says so", 500, false],
+  // The task as the service has it after the undo, what the open page then shows, whether
+  // the page closes, whether a toast says it failed.
+  it.each<[string, number, string, boolean, boolean]>([
+    ["a task still there shows anew on its page", 200, "Полить фикус", false, false],
+    ["a task that is gone closes the page", 404, "Полить цветы", true, false],
+    ["any other failure keeps it open and says so", 500, "Полить цветы", false, true],
   ])(
     "%s",
-    async (_, status, closes) => {
+    async (_, status, shown, closes, told) => {
       kit.service.on("/captures/40/undo", { json: done({ status: "done" }) });
-      const { hook, close } = page({}, new Reply("Дописал", { undo: 40 }));
-      kit.service.on("/tasks/1", { status, json: { message: "нет" } });
+      const { hook, close, load } = page({}, new Reply("Дописал", { undo: 40 }));
+      // The task's page is open with what it loaded before.
+      const key = taskProvider(1).queryKey;
+      kit.container.queryClient.setQueryData(key, details);
+      kit.service.on("/tasks/1", {
+        status,
+        json:
+          status === 200
+            ? { task: { ...TASK, title: "Полить фикус", created_at: "2026-03-01T10:00:00Z" } }
+            : { message: "нет" },
+      });
       await act(() => hook.result.current.input.undoParse());
       expect(sent("POST", "/captures/40/undo")).toHaveLength(1);
+      expect(sent("GET", "/tasks/1")).toHaveLength(1);
       expect(hook.result.current.reply).toBeUndefined();
+      expect(kit.container.queryClient.getQueryData<TaskDetails>(key)?.card.title).toBe(shown);
+      expect(load).toHaveBeenCalledTimes(status === 200 ? 1 : 0);
       expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
-      expect(toasts.some((t) => t.startsWith("не вышло: "))).toBe(!closes);
+      expect(toasts.some((t) => t.startsWith("не вышло: "))).toBe(told);
     },
     15_000,
   );
