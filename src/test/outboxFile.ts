@@ -1,23 +1,18 @@
 /**
- * Every test of the file keeps the outbox file in memory, over fresh secure storage and
- * preferences; gives the store of the test that runs.
+ * Every test of the file (or block) keeps the outbox file in memory; gives the store of the
+ * test that runs. The fresh secure storage and preferences under it come from the file's test
+ * session (`withSession`).
  */
 import { afterEach, beforeEach } from "vitest";
 import { setOutboxFileStore } from "../data/outbox/outboxFile";
 import { MemoryOutboxStore } from "../platform/files";
-import { setSecureStorage, WebSecureStorage } from "../platform/secureStorage";
 
 export function memoryOutboxFile(): () => MemoryOutboxStore {
   let store = new MemoryOutboxStore();
   beforeEach(() => {
-    setSecureStorage(new WebSecureStorage());
-    localStorage.clear();
     store = new MemoryOutboxStore();
     setOutboxFileStore(store);
   });
-  afterEach(() => {
-    setOutboxFileStore(undefined);
-    setSecureStorage(undefined);
-  });
+  afterEach(() => setOutboxFileStore(undefined));
   return () => store;
 }
