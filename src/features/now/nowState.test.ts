@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { landedProvider } from "../../data/tabState";
 import { readNowFeed } from "../../domain/feeds";
 import { Picked } from "../../widgets/fruit/picked";
-import { card, type Kit, makeKit, posts } from "../task/ops/testKit";
+import { card, type Kit, posts, withKits } from "../task/ops/testKit";
 import { NowState } from "./nowState";
+
+const makeKit = withKits();
 
 let kit: Kit | undefined;
 afterEach(() => {

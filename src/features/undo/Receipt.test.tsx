@@ -5,7 +5,7 @@ import { type Capture, readCapture, readStepDone } from "../../domain/captures";
 import type { JsonObject } from "../../domain/read";
 import { type CaptureNote, captureNoteProvider } from "../capture/note";
 import { stepNote } from "../capture/noteWords";
-import { type Kit, makeKit, posts } from "../task/ops/testKit";
+import { type Kit, posts, withKits } from "../task/ops/testKit";
 import { Receipt } from "./Receipt";
 
 const pages = vi.hoisted(() => ({ opened: [] as number[], close: () => {} }));
@@ -54,6 +54,8 @@ const made = (id: number, extra: Json = {}) => ({
 });
 const capture = (results: Json[], extra: Json = {}): Capture =>
   readCapture({ id: 4, status: "done", results, can_undo: true, ...extra } as JsonObject);
+
+const makeKit = withKits();
 
 let kit: Kit;
 let note: CaptureNote;

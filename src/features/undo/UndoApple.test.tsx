@@ -7,8 +7,10 @@ import { LayerScope } from "../../widgets/sheet";
 import { type Layer, openLayers } from "../../widgets/sheet/layers";
 import { showToast } from "../../widgets/toast";
 import { _attachToastOverlay, toastOnScreen } from "../../widgets/toast/showToast";
-import { type Kit, makeKit } from "../task/ops/testKit";
+import { type Kit, withKits } from "../task/ops/testKit";
 import { UndoApple } from "./UndoApple";
+
+const makeKit = withKits();
 
 let kit: Kit;
 let detach: () => void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { hiddenTasksProvider } from "../../data/hiddenTasks";
-import { type Kit, makeKit, posts } from "../task/ops/testKit";
+import { type Kit, posts, withKits } from "../task/ops/testKit";
 import { undoWholeCapture } from "./undoCapture";
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -8,6 +8,8 @@ vi.mock("../../widgets/toast/showToast", async (original) => ({
   ...(await original<object>()),
   showToast: (text: string) => toasts.push(text),
 }));
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClusterProposal } from "../../../domain/taskDetails";
-import { type Kit, makeKit, posts } from "../../task/ops/testKit";
+import { type Kit, posts, withKits } from "../../task/ops/testKit";
 import { answerCluster } from "./ClusterProposalCard";
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -11,6 +11,8 @@ vi.mock("../../../widgets/toast/showToast", async (original) => ({
 
 const proposal = (kind: string): ClusterProposal =>
   ({ key: "k1", label: "ремонт кухни", kind, count: 3 }) as ClusterProposal;
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UndoEntry } from "../../../data/undoStack";
-import { type Kit, makeKit, settle } from "../../task/ops/testKit";
+import { type Kit, settle, withKits } from "../../task/ops/testKit";
 import { hideLine } from "./dismiss";
+
+const makeKit = withKits();
 
 let kit: Kit;
 const dismissals = () => kit.sent.filter((r) => r.path === "/assistant/dismiss").map((r) => r.body);

@@ -6,7 +6,7 @@ import { taskProvider } from "../../../data/resources/task";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails, type TaskDetails } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
-import { type Kit, makeKit } from "../ops/testKit";
+import { type Kit, withKits } from "../ops/testKit";
 import { type BlockKey, FORGET_MS } from "../scout/forget";
 import { useScouting } from "../scout/useScouting";
 import { askActions } from "./askActions";
@@ -40,6 +40,8 @@ const actions = (): AskActions => ({
   forget: vi.fn(),
   unforget: vi.fn(),
 });
+
+const makeKit = withKits();
 
 let toasts: string[];
 beforeEach(() => {

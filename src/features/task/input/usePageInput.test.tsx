@@ -9,7 +9,7 @@ import { readStepDone } from "../../../domain/captures";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskDetails, type TaskDetails } from "../../../domain/taskDetails";
 import * as toast from "../../../widgets/toast/showToast";
-import { type Kit, makeKit } from "../ops/testKit";
+import { type Kit, withKits } from "../ops/testKit";
 import { Reply } from "./reply";
 import { type PageInputHost, STEP_ADDED, usePageInput } from "./usePageInput";
 
@@ -23,6 +23,8 @@ const done = (keys: JsonObject = {}) => ({
 });
 
 const details = readTaskDetails({ ...TASK, created_at: "2026-03-01T10:00:00Z" });
+
+const makeKit = withKits();
 
 let kit: Kit;
 let toasts: string[];

@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
 import { laneKeptBy } from "../../time/laneWords";
-import { card, type Kit, makeKit, posts } from "./testKit";
+import { card, type Kit, posts, withKits } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
   ...(await original<object>()),
   showToast: (text: string) => toasts.push(text),
 }));
+
+const makeKit = withKits();
 
 beforeEach(() => {
   vi.useFakeTimers();

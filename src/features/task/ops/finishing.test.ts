@@ -4,7 +4,7 @@ import { Picked } from "../../../widgets/fruit/picked";
 import { captureNoteProvider } from "../../capture/note";
 import { choices } from "./menuFake";
 import type { TaskActions } from "./taskActions";
-import { card, type Kit, loadMe, makeKit, posts, settle } from "./testKit";
+import { card, type Kit, loadMe, posts, settle, withKits } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
@@ -15,6 +15,8 @@ vi.mock("../../../widgets/menu/show", async (original) => ({
   ...(await original<object>()),
   showChoiceSheet: (await import("./menuFake")).fakeChoiceSheet,
 }));
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {

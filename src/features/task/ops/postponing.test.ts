@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Concepts } from "../../../core/concepts";
 import { landedProvider, tabProvider } from "../../../data/tabState";
 import { choices } from "./menuFake";
-import { card, type Kit, loadMe, makeKit, posts, settle } from "./testKit";
+import { card, type Kit, loadMe, posts, settle, withKits } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as { text: string; ms?: number }[]);
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
@@ -13,6 +13,8 @@ vi.mock("../../../widgets/menu/show", async (original) => ({
   ...(await original<object>()),
   showChoiceSheet: (await import("./menuFake")).fakeChoiceSheet,
 }));
+
+const makeKit = withKits();
 
 beforeEach(() => {
   vi.useFakeTimers();

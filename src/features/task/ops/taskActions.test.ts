@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTask } from "./frame";
-import { card, type Kit, makeKit, posts, settle } from "./testKit";
+import { card, type Kit, posts, settle, withKits } from "./testKit";
 
 // The task a call to the service waits for: what starts an operation's call.
 vi.mock("./frame", async (original) => ({
   ...(await original<object>()),
   nextTask: vi.fn(() => Promise.resolve()),
 }));
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { outboxProvider } from "../../../data/outbox/sessionOutbox";
 import { memoryOutboxFile } from "../../../test/outboxFile";
 import { TOOK_TOO_LONG } from "../../capture/engine";
 import { captureNoteProvider } from "../../capture/note";
-import { card, type Kit, makeKit } from "./testKit";
+import { card, type Kit, withKits } from "./testKit";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../../widgets/toast/showToast", async (original) => ({
@@ -19,6 +19,8 @@ vi.mock("../taskSheet", () => ({
     return Promise.resolve();
   },
 }));
+
+const makeKit = withKits();
 
 let kit: Kit;
 memoryOutboxFile();

@@ -1,15 +1,16 @@
 /** A session against the in-process service, with the lists watched as the screens do. */
 import { QueryObserver } from "@tanstack/react-query";
 import { vi } from "vitest";
-import { createStateContainer, type StateContainer } from "../../../data/container";
+import type { StateContainer } from "../../../data/container";
 import { meProvider } from "../../../data/resources/account";
 import { nowFeedProvider } from "../../../data/resources/now";
 import { allTasksProvider } from "../../../data/resources/tasks";
 import { type UndoStack, undoStackProvider } from "../../../data/undoStack";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
-import type { HttpRequest } from "../../../platform/http";
-import { FAKE_ORIGIN, FakeService } from "../../../test/fakeService";
+import type { HttpClient, HttpRequest } from "../../../platform/http";
+import type { FakeService } from "../../../test/fakeService";
+import { type TestSession, withSession } from "../../../test/session";
 import { TaskActions } from "./taskActions";
 
 export const card = (keys: JsonObject = {}): TaskCard =>
@@ -25,7 +26,7 @@ export const card = (keys: JsonObject = {}): TaskCard =>
 export interface Kit {
   readonly service: FakeService;
   readonly container: StateContainer;
-  /** Method, path and JSON body of every request. */
+  /** Method, path and JSON body of every request of this kit's container. */
   readonly sent: { method: string; path: string; body: unknown }[];
   readonly actions: () => TaskActions;
   readonly stack: () => UndoStack;
@@ -43,25 +44,36 @@ const bodyOf = (request: HttpRequest): unknown => {
   }
 };
 
+export interface KitOptions {
+  readonly seen?: string[];
+  readonly gender?: string;
+}
+
+/**
+ * Registers the file's test session; the returned maker opens a kit on the running test's
+ * service, as a session of its own (a second kit of one test is a later session of the run).
+ */
+export function withKits(): (options?: KitOptions) => Kit {
+  const session = withSession();
+  return (options) => openKit(session, options);
+}
+
 /** Every task operation answers with a card and an undo token named after its path. */
-export function makeKit({
-  seen = [] as string[],
-  gender,
-}: {
-  seen?: string[];
-  gender?: string;
-} = {}): Kit {
+function openKit(session: TestSession, { seen = [], gender }: KitOptions = {}): Kit {
+  const { service } = session;
   const sent: Kit["sent"] = [];
-  const service = new FakeService();
-  const original = service.send.bind(service);
-  service.send = (request) => {
-    const url = new URL(request.url);
-    sent.push({
-      method: request.method,
-      path: url.pathname.replace(/^\/api\/app/, ""),
-      body: bodyOf(request),
-    });
-    return original(request);
+  // Only this kit's container goes through it, so `sent` starts with this kit.
+  const client: HttpClient = {
+    send: (request) => {
+      const url = new URL(request.url);
+      sent.push({
+        method: request.method,
+        path: url.pathname.replace(/^\/api\/app/, ""),
+        body: bodyOf(request),
+      });
+      return service.send(request);
+    },
+    close: () => service.close(),
   };
   service
     .on("/now", { json: { tasks: [] } })
@@ -76,10 +88,7 @@ export function makeKit({
   service.on("/tasks/1/check", { json: { task: { id: 1, title: "Полить цветы" } } });
   for (const token of ["shelve", "snooze", "restore", "promote", "done"])
     service.on(`/undo/u-${token}`, { json: { task: { id: 1, title: "Полить цветы" } } });
-  const container = createStateContainer({
-    httpClientFactory: service.factory,
-    origin: FAKE_ORIGIN,
-  });
+  const container = session.open({ httpClientFactory: () => client });
   const watchers = [
     new QueryObserver(container.queryClient, nowFeedProvider.options(container)).subscribe(
       () => {},
@@ -88,6 +97,11 @@ export function makeKit({
       () => {},
     ),
   ];
+  const unwatch = () => {
+    for (const stop of watchers.splice(0)) stop();
+  };
+  // The session disposes the container after the test, when the test did not.
+  container.own(unwatch);
   return {
     service,
     container,
@@ -95,7 +109,7 @@ export function makeKit({
     actions: () => new TaskActions({ container, mounted: () => true }),
     stack: () => container.read(undoStackProvider),
     dispose: () => {
-      for (const stop of watchers) stop();
+      unwatch();
       container.dispose();
     },
   };

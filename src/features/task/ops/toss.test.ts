@@ -3,7 +3,7 @@ import { Concepts } from "../../../core/concepts";
 import { ConnectionError } from "../../../core/errors/errors";
 import { hiddenTasksProvider } from "../../../data/hiddenTasks";
 import { Picked } from "../../../widgets/fruit/picked";
-import { card, type Kit, makeKit, posts, settle } from "./testKit";
+import { card, type Kit, posts, settle, withKits } from "./testKit";
 import { remember } from "./toss";
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -16,6 +16,8 @@ vi.mock("../../../widgets/toast/showToast", async (original) => ({
     atToast.seen.push([text, atToast.entries()]);
   },
 }));
+
+const makeKit = withKits();
 
 let kit: Kit;
 /** A frame drawn, and the task after it. */

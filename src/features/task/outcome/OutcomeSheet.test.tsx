@@ -6,10 +6,12 @@ import { aiConsentProvider } from "../../../data/resources/account";
 import { motionInstantly } from "../../../test/motion";
 import { SheetHost } from "../../../widgets/sheet";
 import { closeAllLayers } from "../../../widgets/sheet/layers";
-import { type Kit, makeKit } from "../ops/testKit";
+import { type Kit, withKits } from "../ops/testKit";
 import { openOutcomeSheet } from "./OutcomeSheet";
 
 motionInstantly({ sheets: true });
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {

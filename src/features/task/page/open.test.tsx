@@ -7,11 +7,13 @@ import type { JsonObject } from "../../../domain/read";
 import { motionInstantly } from "../../../test/motion";
 import { SheetHost } from "../../../widgets/sheet";
 import { closeAllLayers } from "../../../widgets/sheet/layers";
-import { type Kit, makeKit } from "../ops/testKit";
+import { type Kit, withKits } from "../ops/testKit";
 import { openTaskPage } from "./open";
 import { DELETED_TEXT } from "./usePage";
 
 motionInstantly({ sheets: true });
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {

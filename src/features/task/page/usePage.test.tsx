@@ -10,7 +10,7 @@ import { memoryOutboxFile } from "../../../test/outboxFile";
 import type { PopMenuItem } from "../../../widgets/menu";
 import { closeAllLayers, openLayers } from "../../../widgets/sheet/layers";
 import { captureNoteProvider } from "../../capture";
-import { card, type Kit, makeKit } from "../ops/testKit";
+import { card, type Kit, withKits } from "../ops/testKit";
 import { DELETED_TEXT, type LeftWords, useTaskPage } from "./usePage";
 
 /** The choice sheet waits for the test to pick. */
@@ -37,6 +37,8 @@ const task = (keys: JsonObject = {}) => ({
     ...keys,
   },
 });
+
+const makeKit = withKits();
 
 let kit: Kit | undefined;
 afterEach(() => {

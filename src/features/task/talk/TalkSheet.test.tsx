@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StateContainerContext } from "../../../data/container";
 import { aiConsentProvider } from "../../../data/resources/account";
 import * as toast from "../../../widgets/toast/showToast";
-import { type Kit, makeKit } from "../ops/testKit";
+import { type Kit, withKits } from "../ops/testKit";
 import { TalkSheet, type TalkSheetProps } from "./TalkSheet";
+
+const makeKit = withKits();
 
 let kit: Kit;
 let toasts: string[];

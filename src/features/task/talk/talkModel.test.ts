@@ -3,8 +3,10 @@ import { aiConsentProvider } from "../../../data/resources/account";
 import { readCapture } from "../../../domain/captures";
 import * as toast from "../../../widgets/toast/showToast";
 import { Reply } from "../input/reply";
-import { type Kit, makeKit } from "../ops/testKit";
+import { type Kit, withKits } from "../ops/testKit";
 import { TalkModel } from "./talkModel";
+
+const makeKit = withKits();
 
 let kit: Kit;
 beforeEach(() => {
