@@ -10,7 +10,7 @@ import { whenKept } from "../../data/keepShown";
 import { useOwnContext } from "../../data/ownContext";
 import { useStateContainer, useWatch, useWatchAtom } from "../../data/providerKinds";
 import { minuteProvider } from "../../data/providers";
-import { allTasksProvider } from "../../data/resources/tasks";
+import { allTasksProvider, recentTasksProvider, shelvesProvider } from "../../data/resources/tasks";
 import { usePoolNotifier } from "../../data/selection";
 import { allSegmentProvider, tabProvider } from "../../data/tabState";
 import { useHiddenTasks } from "../../data/useHiddenTasks";
@@ -36,8 +36,10 @@ export function AllView() {
   const segment = useWatchAtom(allSegmentProvider);
   const pool = usePoolNotifier();
   const { listTop } = useTabPageTop();
-  const views = useModel(() => new AllViews(() => container.api));
+  const views = useModel(() => new AllViews(container));
   const shown = useObservable(views.state);
+  const shelves = useWatch(shelvesProvider);
+  const recent = useWatch(recentTasksProvider);
   const search = useAllSearch();
   const { q, found } = search;
   const lists = useSearchedLists(state.data, hidden, q, found.hits);
@@ -68,11 +70,11 @@ export function AllView() {
         context={context}
         searching={searching}
         view={shown.on}
-        shelves={shown.shelves}
-        shelvesFailed={shown.shelvesFailed}
+        shelves={shelves.data}
+        shelvesFailed={shelves.isError}
         openShelf={shown.openShelf}
-        recent={shown.recent}
-        recentFailed={shown.recentFailed}
+        recent={recent.data}
+        recentFailed={recent.isError}
         top={listTop + (showFilter ? FILTER_ROW_HEIGHT : 0)}
         onOpenShelf={(shelf) => {
           Haptic.tap();
@@ -84,7 +86,7 @@ export function AllView() {
         pickSegment={(s) => container.store.set(allSegmentProvider, s)}
         publish={(tasks) => pool.publish(ALL_TAB, tasks)}
         refresh={() =>
-          container.queryClient.refetchQueries({ queryKey: allTasksProvider.queryKey })
+          container.queryClient.refetchQueries({ queryKey: allTasksProvider.queryKey, exact: true })
         }
       />
     ),

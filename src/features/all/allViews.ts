@@ -1,11 +1,16 @@
 /**
  * What the All tab shows besides its search: the chip picked in each segment, and the open
- * tasks laid out by category, on the service's shelves or as the recently viewed.
+ * tasks laid out by category, on the service's shelves or as the recently viewed. The
+ * service's answers for the two last are held by their providers; this model asks for them
+ * while their view is on, polls the shelves while the service builds them and drops a load
+ * still under way when its view is left.
  */
 import { AppleStatus } from "../../core/capture/appleStatus";
 import type { ViewModel } from "../../core/ui/useModel";
-import type { ZebloApi } from "../../data/client/api";
-import type { RecentTasks, Shelf, ShelvesState } from "../../domain/feeds";
+import type { StateContainer } from "../../data/container";
+import type { QueryProvider } from "../../data/providerKinds";
+import { recentTasksProvider, shelvesProvider } from "../../data/resources/tasks";
+import type { Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding, shelvesPending } from "../../domain/feeds";
 import { Observable } from "../../platform/observable";
 import { type ChipKeys, SHELVES_POLLS, shelvesSayMs } from "./allModel";
@@ -20,11 +25,7 @@ export interface ViewsState {
   readonly chips: ChipKeys;
   /** Which of the two service views is on; neither is the categories. */
   readonly on: { readonly shelves: boolean; readonly recent: boolean };
-  readonly shelves: ShelvesState | undefined;
-  readonly shelvesFailed: boolean;
   readonly openShelf: Shelf | undefined;
-  readonly recent: RecentTasks | undefined;
-  readonly recentFailed: boolean;
 }
 
 const CATEGORIES = { shelves: false, recent: false } as const;
@@ -32,14 +33,8 @@ const CATEGORIES = { shelves: false, recent: false } as const;
 const START: ViewsState = {
   chips: {},
   on: CATEGORIES,
-  shelves: undefined,
-  shelvesFailed: false,
   openShelf: undefined,
-  recent: undefined,
-  recentFailed: false,
 };
-
-type Api = Pick<ZebloApi, "shelves" | "recentTasks" | "openShelf">;
 
 export function viewOf(state: ViewsState): View {
   return state.on.recent ? "recent" : state.on.shelves ? "shelves" : "categories";
@@ -53,7 +48,7 @@ export class AllViews implements ViewModel {
   private olderLoading = false;
 
   /** The api is read at each request: the session's container may hand over another. */
-  constructor(private readonly apiOf: () => Api) {}
+  constructor(private readonly container: StateContainer) {}
 
   attach(): void {
     this.disposed = false;
@@ -62,7 +57,33 @@ export class AllViews implements ViewModel {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.pollTimer);
+    this.dropLoads();
     this.say(undefined, true);
+  }
+
+  /** Whether the view is on in a live tab: only then does an answer count. */
+  private showing(view: "shelves" | "recent"): boolean {
+    return !this.disposed && this.state.value.on[view];
+  }
+
+  /** Asks the service anew; a load still under way gives way, as every ask is a request. */
+  private load<T>(provider: QueryProvider<T>): Promise<T> {
+    const client = this.container.queryClient;
+    void client.cancelQueries({ queryKey: provider.queryKey, exact: true }, { silent: true });
+    return client.fetchQuery({ ...provider.options(this.container), staleTime: 0 });
+  }
+
+  /** A load under way lands after its view was left: it leaves the held answer as it was. */
+  private drop(provider: { readonly queryKey: readonly unknown[] }): void {
+    void this.container.queryClient.cancelQueries(
+      { queryKey: provider.queryKey, exact: true },
+      { revert: true },
+    );
+  }
+
+  private dropLoads(): void {
+    this.drop(shelvesProvider);
+    this.drop(recentTasksProvider);
   }
 
   private patch(change: Partial<ViewsState>): void {
@@ -72,6 +93,7 @@ export class AllViews implements ViewModel {
   setView(next: View): void {
     clearTimeout(this.pollTimer);
     if (next !== "shelves") this.say(undefined, true);
+    this.dropLoads();
     const { chips } = this.state.value;
     this.patch({
       on:
@@ -94,20 +116,22 @@ export class AllViews implements ViewModel {
    */
   selectChip(segment: keyof ChipKeys, key: string | undefined): void {
     const chips = { ...this.state.value.chips, [segment]: key };
+    if (segment === "tasks") this.dropLoads();
     this.patch(segment === "tasks" ? { chips, on: CATEGORIES, openShelf: undefined } : { chips });
   }
 
   /** The tab left: the categories and no chips again. */
   reset(): void {
     clearTimeout(this.pollTimer);
+    this.dropLoads();
     this.patch({ chips: {}, on: CATEGORIES, openShelf: undefined });
   }
 
   openShelf(shelf: Shelf): void {
     this.patch({ openShelf: shelf });
-    const layout = this.state.value.shelves?.layoutId;
+    const layout = this.container.peek(shelvesProvider)?.layoutId;
     if (layout !== undefined)
-      void this.apiOf()
+      void this.container.api
         .openShelf(layout, { kind: shelf.kind, title: shelf.title })
         .catch(() => {});
   }
@@ -132,17 +156,16 @@ export class AllViews implements ViewModel {
   }
 
   private async loadShelves(): Promise<void> {
-    this.say(this.state.value.shelves);
+    this.say(this.container.peek(shelvesProvider));
+    const asked = this.load(shelvesProvider);
+    // A poll due when a chip turned the view off still asks, and drops the answer.
+    if (!this.showing("shelves")) this.drop(shelvesProvider);
     try {
-      const answer = await this.apiOf().shelves();
-      if (this.disposed || !this.state.value.on.shelves) return;
+      const answer = await asked;
+      if (!this.showing("shelves")) return;
       const open = this.state.value.openShelf;
-      this.patch({
-        shelves: answer,
-        shelvesFailed: false,
-        openShelf:
-          open === undefined ? open : (answer.shelves.find((s) => s.title === open.title) ?? open),
-      });
+      if (open !== undefined)
+        this.patch({ openShelf: answer.shelves.find((s) => s.title === open.title) ?? open });
       let polling = false;
       if (shelvesPending(answer)) {
         this.polls += 1;
@@ -153,34 +176,29 @@ export class AllViews implements ViewModel {
       }
       this.say(answer, !polling);
     } catch {
-      this.patch({ shelvesFailed: true });
-      this.say(undefined, true);
+      // The failure is the query's; a dropped load ends here too, its view already left.
+      if (this.showing("shelves")) this.say(undefined, true);
     }
   }
 
-  readonly loadRecent = async (): Promise<void> => {
-    try {
-      const page = await this.apiOf().recentTasks();
-      if (this.disposed || !this.state.value.on.recent) return;
-      this.patch({ recent: page, recentFailed: false });
-    } catch {
-      this.patch({ recentFailed: true });
-    }
-  };
+  /** The held page stays shown until the new one is in; a failure is the query's. */
+  readonly loadRecent = (): Promise<void> =>
+    this.load(recentTasksProvider).then(
+      () => {},
+      () => {},
+    );
 
   readonly loadOlder = async (): Promise<void> => {
-    const cursor = this.state.value.recent?.nextBefore;
+    const cursor = this.container.peek(recentTasksProvider)?.nextBefore;
     if (cursor === undefined || this.olderLoading) return;
     this.olderLoading = true;
     try {
-      const older = await this.apiOf().recentTasks({ before: cursor });
-      const now = this.state.value.recent;
-      if (!this.disposed && this.state.value.on.recent && now?.nextBefore === cursor) {
-        this.patch({
-          recent: {
-            tasks: [...now.tasks, ...older.tasks],
-            ...(older.nextBefore !== undefined ? { nextBefore: older.nextBefore } : {}),
-          },
+      const older = await this.container.api.recentTasks({ before: cursor });
+      const now = this.container.peek(recentTasksProvider);
+      if (this.showing("recent") && now?.nextBefore === cursor) {
+        this.container.queryClient.setQueryData(recentTasksProvider.queryKey, {
+          tasks: [...now.tasks, ...older.tasks],
+          ...(older.nextBefore !== undefined ? { nextBefore: older.nextBefore } : {}),
         });
       }
     } catch {
