@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from "react";
 import { isoOffset, now } from "../../../core/dates/dates";
-import { zebloTheme } from "../../../core/ui/theme";
+import { space, zebloTheme } from "../../../core/ui/theme";
 import { type StateContainer, useStateContainer } from "../../../data/container";
 import { type AssistantLine, type DayEvent, readDayEvent } from "../../../domain/feeds";
 import type { JsonObject } from "../../../domain/read";
@@ -220,7 +220,7 @@ function useHiddenLines(container: StateContainer) {
 
 function DoneToday({ done, open }: { done: readonly TaskCard[]; open: (id: number) => void }) {
   return (
-    <section aria-label="сделано сегодня" style={{ paddingTop: 28 }}>
+    <section aria-label="сделано сегодня" style={{ paddingTop: space.xxl }}>
       <SectionTitle label="сделано сегодня" top={0} />
       <RowGroup>
         {done.map((task) => (
@@ -251,14 +251,16 @@ function NowParts() {
   const prepare = preparePick(all);
   const done = [...(doses.done ? [doses.vitamins] : []), ...doneToday()];
   return (
-    <div style={{ display: "flex", flexDirection: "column", background: colors.bg, padding: 12 }}>
-      <div style={{ display: "flex", justifyContent: "flex-end", marginBottom: 12 }}>
+    <div
+      style={{ display: "flex", flexDirection: "column", background: colors.bg, padding: space.m }}
+    >
+      <div style={{ display: "flex", justifyContent: "flex-end", marginBottom: space.m }}>
         <div style={{ width: 220 }}>
           <DayModeChip />
         </div>
       </div>
       {!hidden.has(LINE.key) && (
-        <div style={{ marginBottom: 12 }}>
+        <div style={{ marginBottom: space.m }}>
           <AssistantLineView
             line={LINE}
             allHidden={false}
@@ -298,7 +300,7 @@ function NowParts() {
         onSnooze={(id) => void actions().snoozeById(id)}
       />
       <DoneToday done={done} open={(id) => void actions().open(id)} />
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: 16 }}>
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: space.l }}>
         <Pill
           label="Взять ещё дело"
           icon={0xe145}
