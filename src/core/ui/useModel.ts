@@ -21,3 +21,26 @@ export function useModel<M extends object>(make: () => M & ViewModel): M {
   }, [model]);
   return model;
 }
+
+/** The calling view is on screen from its mount to its clean-up; a mount again re-arms it. */
+class OnScreen implements ViewModel {
+  private _on = true;
+
+  attach(): void {
+    this._on = true;
+  }
+
+  dispose(): void {
+    this._on = false;
+  }
+
+  readonly now = (): boolean => this._on;
+}
+
+/**
+ * Whether the calling view is still on screen, read when work it started lands (a sheet to
+ * open, a toast to say): true from mount to clean-up, and again when it is shown anew.
+ */
+export function useOnScreen(): () => boolean {
+  return useModel(() => new OnScreen()).now;
+}

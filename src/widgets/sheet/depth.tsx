@@ -1,5 +1,5 @@
 import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
-import { useModel, type ViewModel } from "../../core/ui/useModel";
+import { useOnScreen } from "../../core/ui/useModel";
 import type { LayerWrap, SheetCaller, SheetHandle } from "./layers";
 
 const DepthContext = createContext(0);
@@ -74,21 +74,6 @@ export function useCloseSheet<T = unknown>(): (value?: T) => void {
   return useMemo(() => (value?: T) => handle?.close(value), [handle]);
 }
 
-/** The calling view is on screen from its mount to its clean-up; a mount again re-arms it. */
-class OnScreen implements ViewModel {
-  private _on = true;
-
-  attach(): void {
-    this._on = true;
-  }
-
-  dispose(): void {
-    this._on = false;
-  }
-
-  readonly now = (): boolean => this._on;
-}
-
 /**
  * Where a view opens sheets from: its depth, and whether it is still on screen (for the
  * views that open one after an awaited call).
@@ -96,9 +81,9 @@ class OnScreen implements ViewModel {
 export function useSheetCaller(): SheetCaller {
   const depth = useContext(DepthContext);
   const wrap = useContext(WrapContext);
-  const onScreen = useModel(() => new OnScreen());
+  const onScreen = useOnScreen();
   return useMemo(
-    () => ({ depth, mounted: onScreen.now, ...(wrap === undefined ? {} : { wrap }) }),
+    () => ({ depth, mounted: onScreen, ...(wrap === undefined ? {} : { wrap }) }),
     [depth, wrap, onScreen],
   );
 }
