@@ -3,6 +3,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenTasks } from "../../core/openTasks";
 import { readStepDone } from "../../domain/captures";
+import { readTaskCard } from "../../domain/taskCard";
 import type { TaskDetails } from "../../domain/taskDetails";
 import { withSession } from "../../test/session";
 import type { StateContainer } from "../container";
@@ -11,11 +12,13 @@ import {
   fetchTask,
   followOpenTasks,
   PRIME_MS,
+  peekTask,
   primeTask,
   reloadTask,
   stepDoneReached,
   taskFor,
   taskProvider,
+  useLoadedCard,
   useLoadedTask,
   writeTask,
 } from "./task";
@@ -225,5 +228,38 @@ describe("a load of a view of its own", () => {
     expect(stepDoneReached(container, 5, step)).toBe(false);
     expect(session.service.count("/tasks/5")).toBe(1);
     view.unmount();
+  });
+
+  it("opened with a card alone, shows each answer and load, and leaves nothing for a page", async () => {
+    const { container } = session;
+    const card = readTaskCard({ id: 5, title: "Из списка" });
+    const view = renderHook(() => useLoadedCard(container, card));
+    expect(view.result.current.title).toBe("Из списка");
+    await act(async () => {
+      writeTask(container, 5, (d) => ({ ...d, card: { ...d.card, title: "Ответ" } }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(view.result.current.title).toBe("Ответ");
+    await act(async () => {
+      await fetchTask(container, 5);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(view.result.current.title).toBe("Пять");
+    expect(session.service.count("/tasks/5")).toBe(1);
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(peekTask(container, 5)).toBeUndefined();
+  });
+
+  it("opened with a card alone over an open page, shows the page's task", async () => {
+    const { container } = session;
+    const page = watch(container);
+    await vi.waitFor(() => expect(page.shown()).toBeDefined());
+    const view = renderHook(() =>
+      useLoadedCard(container, readTaskCard({ id: 5, title: "Старое" })),
+    );
+    expect(view.result.current.title).toBe("Пять");
+    view.unmount();
+    page.stop();
   });
 });

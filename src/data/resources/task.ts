@@ -6,6 +6,7 @@
 import { hashKey, type QueryClient, useQuery } from "@tanstack/react-query";
 import { OpenTasks } from "../../core/openTasks";
 import type { StepDone } from "../../domain/captures";
+import type { TaskCard } from "../../domain/taskCard";
 import type { TaskDetails } from "../../domain/taskDetails";
 import type { StateContainer } from "../container";
 import {
@@ -60,6 +61,38 @@ export function useLoadedTask(container: StateContainer, loaded: TaskDetails): T
       container.queryClient,
     ).data ?? loaded
   );
+}
+
+/** The task as the session has it now, without loading it; none before it has loaded. */
+export function peekTask(container: StateContainer, taskId: number): TaskDetails | undefined {
+  return container.queryClient.getQueryData<TaskDetails>(keyOf(taskId));
+}
+
+/** A task known by its card alone: nothing around it until a load brings the rest. */
+const cardOnly = (card: TaskCard): TaskDetails => ({
+  card,
+  createdAt: "",
+  blockedTasks: [],
+  offspring: [],
+  eventTasks: [],
+  children: [],
+  checks: [],
+  history: [],
+  events: [],
+  digestNext: [],
+  helpTalks: [],
+  pins: [],
+  faces: new Map(),
+});
+
+/**
+ * The card as the session has it, for a view opened with the card alone (from a list): the
+ * task of an open page when there is one, else that card until an answer is written or a
+ * load (`fetchTask`) brings the rest. Like `useLoadedTask`, it never loads itself, and it
+ * keeps nothing once the view is gone: a page opened later loads the task.
+ */
+export function useLoadedCard(container: StateContainer, card: TaskCard): TaskCard {
+  return useLoadedTask(container, cardOnly(card)).card;
 }
 
 // ── loads in advance ─────────────────────────────────────────────────────────
