@@ -193,129 +193,173 @@ export function paintBush(ctx: Ctx, state: BushViewState): void {
   for (const spot of state.spots) paintNode(ctx, spot);
 }
 
+type Light = (z: number, on: boolean) => number;
+type Lit = (...nodes: (BushNode | undefined)[]) => boolean;
+
 function pieceOf(
   ctx: Ctx,
   state: BushViewState,
   item: Item,
-  light: (z: number, on: boolean) => number,
-  lit: (...nodes: (BushNode | undefined)[]) => boolean,
+  light: Light,
+  lit: Lit,
+): Piece | undefined {
+  switch (item.kind) {
+    case "stem":
+    case "ahead":
+      return stemPiece(ctx, state, item, light, lit);
+    case "leaf":
+      return leafPiece(ctx, state, item, light, lit);
+    case "branch":
+      return branchPiece(ctx, state, item, light, lit);
+    case "thread":
+      return threadPiece(ctx, state, item, light, lit);
+  }
+}
+
+/** A node's stem as far as it has grown, or the dotted stretch still ahead of it. */
+function stemPiece(
+  ctx: Ctx,
+  state: BushViewState,
+  item: Item,
+  light: Light,
+  lit: Lit,
 ): Piece | undefined {
   const { grown } = state;
   const n = item.a;
-  switch (item.kind) {
-    case "stem":
-    case "ahead": {
-      if (!(grown > item.from)) return undefined;
-      const p0 = state.at(n, item.from);
-      const p1 = state.at(n, Math.min(item.to, grown));
-      const width = (n.parent === undefined ? 6 : 3.6) * p0.scale;
-      const on = lit(n);
-      return {
-        depth: p0.z,
-        draw: () => {
-          if (item.kind === "stem") {
-            const color = n.alive ? WOOD : PALE_WOOD;
-            line(ctx, withAlpha(color, light(p0.z, on) * (n.alive ? 1 : 0.7)), width);
-            ctx.beginPath();
-            ctx.moveTo(p0.x, p0.y);
-            ctx.lineTo(p1.x, p1.y);
-            ctx.stroke();
-          } else dotted(ctx, [p0, p1], withAlpha(PALE_WOOD, light(p0.z, on)), width, 8);
-        },
-      };
-    }
-    case "leaf": {
-      const r = item.from;
-      if (!(grown >= r)) return undefined;
-      const u = Math.min(1, 2.5 * (grown - r));
-      const base = state.at(n, r);
-      const o = item.size;
-      const tip = state.ground(
-        n.x + o * u * Math.cos(item.angle),
-        n.y + o * u * Math.sin(item.angle),
-        r + (o * u * 0.55) / state.step,
+  if (!(grown > item.from)) return undefined;
+  const p0 = state.at(n, item.from);
+  const p1 = state.at(n, Math.min(item.to, grown));
+  const width = (n.parent === undefined ? 6 : 3.6) * p0.scale;
+  const on = lit(n);
+  return {
+    depth: p0.z,
+    draw: () => {
+      if (item.kind === "stem") {
+        const color = n.alive ? WOOD : PALE_WOOD;
+        line(ctx, withAlpha(color, light(p0.z, on) * (n.alive ? 1 : 0.7)), width);
+        ctx.beginPath();
+        ctx.moveTo(p0.x, p0.y);
+        ctx.lineTo(p1.x, p1.y);
+        ctx.stroke();
+      } else dotted(ctx, [p0, p1], withAlpha(PALE_WOOD, light(p0.z, on)), width, 8);
+    },
+  };
+}
+
+/** A leaf unfolding from its row as the bush grows past it. */
+function leafPiece(
+  ctx: Ctx,
+  state: BushViewState,
+  item: Item,
+  light: Light,
+  lit: Lit,
+): Piece | undefined {
+  const { grown } = state;
+  const n = item.a;
+  const r = item.from;
+  if (!(grown >= r)) return undefined;
+  const u = Math.min(1, 2.5 * (grown - r));
+  const base = state.at(n, r);
+  const o = item.size;
+  const tip = state.ground(
+    n.x + o * u * Math.cos(item.angle),
+    n.y + o * u * Math.sin(item.angle),
+    r + (o * u * 0.55) / state.step,
+  );
+  const dx = tip.x - base.x;
+  const dy = tip.y - base.y;
+  const length = Math.max(1, Math.hypot(dx, dy));
+  const nx = -dy / length;
+  const ny = dx / length;
+  const w = 5.4 * base.scale * u;
+  const depth = (base.z + tip.z) / 2;
+  const on = lit(n);
+  return {
+    depth,
+    draw: () => {
+      ctx.beginPath();
+      ctx.moveTo(base.x, base.y);
+      ctx.quadraticCurveTo(base.x + 0.45 * dx + w * nx, base.y + 0.45 * dy + w * ny, tip.x, tip.y);
+      ctx.quadraticCurveTo(
+        base.x + 0.55 * dx - w * nx,
+        base.y + 0.55 * dy - w * ny,
+        base.x,
+        base.y,
       );
-      const dx = tip.x - base.x;
-      const dy = tip.y - base.y;
-      const length = Math.max(1, Math.hypot(dx, dy));
-      const nx = -dy / length;
-      const ny = dx / length;
-      const w = 5.4 * base.scale * u;
-      const depth = (base.z + tip.z) / 2;
-      const on = lit(n);
-      return {
-        depth,
-        draw: () => {
-          ctx.beginPath();
-          ctx.moveTo(base.x, base.y);
-          ctx.quadraticCurveTo(
-            base.x + 0.45 * dx + w * nx,
-            base.y + 0.45 * dy + w * ny,
-            tip.x,
-            tip.y,
-          );
-          ctx.quadraticCurveTo(
-            base.x + 0.55 * dx - w * nx,
-            base.y + 0.55 * dy - w * ny,
-            base.x,
-            base.y,
-          );
-          ctx.fillStyle = cssColor(withAlpha(LEAF, light(depth, on) * (n.alive ? 1 : 0.5)));
-          ctx.fill();
-        },
-      };
-    }
-    case "branch": {
-      const c = item.b!;
-      const m = Math.max(n.row, c.row - 0.55);
-      if (!(grown > m)) return undefined;
-      const p0 = state.at(n, m);
-      const control = state.at(c, m + 0.05);
-      const p1 = state.at(c, c.row);
-      const depth = (p0.z + p1.z) / 2;
-      const on = lit(n, c);
-      return {
-        depth,
-        draw: () => {
-          const color = c.alive ? WOOD : PALE_WOOD;
-          line(
-            ctx,
-            withAlpha(color, light(depth, on) * (c.alive ? 1 : 0.7)),
-            (p0.scale + p1.scale) * 1.4,
-          );
-          ctx.beginPath();
-          ctx.moveTo(p0.x, p0.y);
-          ctx.quadraticCurveTo(control.x, control.y, p1.x, p1.y);
-          ctx.stroke();
-        },
-      };
-    }
-    case "thread": {
-      const other = item.b!;
-      const across = other.row < n.row && other.stemTo >= n.row;
-      const own = other.parent === n;
-      const s = own ? Math.max(n.row, other.row - 0.55) : n.row;
-      const e = across ? n.row : other.row;
-      if (!(grown >= Math.max(s, e))) return undefined;
-      const p0 = state.at(n, s);
-      const p1 = state.at(other, e);
-      const control = own
-        ? state.at(other, s + 0.05)
-        : state.ground(0.65 * (n.x + other.x), 0.65 * (n.y + other.y), (n.row + e) / 2 - 0.45);
-      const depth = (p0.z + p1.z) / 2;
-      const on = lit(n, other);
-      return {
-        depth,
-        draw: () => {
-          line(ctx, withAlpha(THREAD, light(depth, on) * 0.9), 1.7);
-          ctx.beginPath();
-          ctx.moveTo(p0.x, p0.y - 4);
-          ctx.quadraticCurveTo(control.x, control.y - 4, p1.x, p1.y - 4);
-          ctx.stroke();
-        },
-      };
-    }
-  }
+      ctx.fillStyle = cssColor(withAlpha(LEAF, light(depth, on) * (n.alive ? 1 : 0.5)));
+      ctx.fill();
+    },
+  };
+}
+
+/** The branch from a node to its child, once grown to the child's row. */
+function branchPiece(
+  ctx: Ctx,
+  state: BushViewState,
+  item: Item,
+  light: Light,
+  lit: Lit,
+): Piece | undefined {
+  const { grown } = state;
+  const n = item.a;
+  const c = item.b!;
+  const m = Math.max(n.row, c.row - 0.55);
+  if (!(grown > m)) return undefined;
+  const p0 = state.at(n, m);
+  const control = state.at(c, m + 0.05);
+  const p1 = state.at(c, c.row);
+  const depth = (p0.z + p1.z) / 2;
+  const on = lit(n, c);
+  return {
+    depth,
+    draw: () => {
+      const color = c.alive ? WOOD : PALE_WOOD;
+      line(
+        ctx,
+        withAlpha(color, light(depth, on) * (c.alive ? 1 : 0.7)),
+        (p0.scale + p1.scale) * 1.4,
+      );
+      ctx.beginPath();
+      ctx.moveTo(p0.x, p0.y);
+      ctx.quadraticCurveTo(control.x, control.y, p1.x, p1.y);
+      ctx.stroke();
+    },
+  };
+}
+
+/** The thread between two related nodes, drawn once both ends have grown. */
+function threadPiece(
+  ctx: Ctx,
+  state: BushViewState,
+  item: Item,
+  light: Light,
+  lit: Lit,
+): Piece | undefined {
+  const { grown } = state;
+  const n = item.a;
+  const other = item.b!;
+  const across = other.row < n.row && other.stemTo >= n.row;
+  const own = other.parent === n;
+  const s = own ? Math.max(n.row, other.row - 0.55) : n.row;
+  const e = across ? n.row : other.row;
+  if (!(grown >= Math.max(s, e))) return undefined;
+  const p0 = state.at(n, s);
+  const p1 = state.at(other, e);
+  const control = own
+    ? state.at(other, s + 0.05)
+    : state.ground(0.65 * (n.x + other.x), 0.65 * (n.y + other.y), (n.row + e) / 2 - 0.45);
+  const depth = (p0.z + p1.z) / 2;
+  const on = lit(n, other);
+  return {
+    depth,
+    draw: () => {
+      line(ctx, withAlpha(THREAD, light(depth, on) * 0.9), 1.7);
+      ctx.beginPath();
+      ctx.moveTo(p0.x, p0.y - 4);
+      ctx.quadraticCurveTo(control.x, control.y - 4, p1.x, p1.y - 4);
+      ctx.stroke();
+    },
+  };
 }
 
 function roundRect(ctx: Ctx, l: number, t: number, w: number, h: number, r: number): void {
