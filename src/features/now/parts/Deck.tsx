@@ -1,6 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Haptic } from "../../../core/ui/haptic";
 import { radius, space, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { useWatch } from "../../../data/providerKinds";
+import { deckProvider, forgetDeck } from "../../../data/resources/deck";
 import type { TaskCard } from "../../../domain/taskCard";
 import { LoadFailure, useFeminine } from "../../../widgets/card/cardPieces";
 import { TaskCardView } from "../../../widgets/card/TaskCardView";
@@ -23,6 +25,7 @@ const SKIP_GREY = colors.muted;
 
 /** Opens the deck sheet over the caller. */
 export async function openDeckSheet(caller: SheetCaller, actions: TaskActions): Promise<void> {
+  forgetDeck(actions.container);
   try {
     await showZebloSheet(caller, (sheet) => <DeckSheet sheet={sheet} actions={actions} />, {
       selfScroll: true,
@@ -58,14 +61,9 @@ function SwipeHint({ side }: { side: SwipeSide }) {
 }
 
 function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: TaskActions }) {
-  const [deck, setDeck] = useState<readonly TaskCard[] | undefined>();
-  const [error, setError] = useState<unknown>();
+  const query = useWatch(deckProvider);
+  const deck = query.data;
   const [index, setIndex] = useState(0);
-  // An answer that comes once the sheet is closed sets state nobody shows.
-  const load = useCallback(() => {
-    actions.api.deck().then(setDeck, (e: unknown) => setError(e ?? new Error("deck")));
-  }, [actions]);
-  useEffect(load, [load]);
 
   const card = deck !== undefined && index < deck.length ? deck[index] : undefined;
   const next = () => setIndex((i) => i + 1);
@@ -86,15 +84,10 @@ function DeckSheet({ sheet, actions }: { sheet: SheetHandle<void>; actions: Task
   };
 
   let body: ReactNode;
-  if (error !== undefined)
+  // A retry of a deck that never loaded starts again from pending: the spinner shows.
+  if (query.isError)
     body = (
-      <LoadFailure
-        error={error}
-        onRetry={() => {
-          setError(undefined);
-          load();
-        }}
-      />
+      <LoadFailure error={query.error ?? new Error("deck")} onRetry={() => void query.refetch()} />
     );
   else if (deck === undefined)
     body = (
