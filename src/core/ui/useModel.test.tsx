@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { expect, test } from "vitest";
 import { Observable, useObservable } from "../../platform/observable";
-import { useModel } from "./useModel";
+import { LiveModel, useModel } from "./useModel";
 
 class Counter {
   readonly count = new Observable(0);
@@ -38,4 +38,21 @@ test("a model lives as long as its view, armed again after the development build
   expect(screen.getByText("5")).toBeInTheDocument();
   unmount();
   expect(model.running).toBe(false);
+});
+
+let keptLive: LiveModel[] = [];
+
+function LiveView() {
+  keptLive = [useModel(() => new LiveModel()), useModel(() => new LiveModel(false))];
+  return null;
+}
+
+test("a live model is live through the development build's second mount and gone after unmount", () => {
+  expect(new LiveModel().live).toBe(true);
+  expect(new LiveModel(false).live).toBe(false);
+  const { unmount } = render(<LiveView />);
+  // Both, the one live from construction and the one live only once attached, are live on screen.
+  expect(keptLive.map((model) => model.live)).toEqual([true, true]);
+  unmount();
+  expect(keptLive.map((model) => model.live)).toEqual([false, false]);
 });

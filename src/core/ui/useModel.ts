@@ -22,19 +22,34 @@ export function useModel<M extends object>(make: () => M & ViewModel): M {
   return model;
 }
 
-/** The calling view is on screen from its mount to its clean-up; a mount again re-arms it. */
-class OnScreen implements ViewModel {
-  private _on = true;
+/**
+ * A model that knows whether its view is still on screen, read where late work lands: live
+ * from construction (or, built with `false`, from its first attach) until dispose, and again
+ * after a new attach. Subclasses add their own work around `super.attach()`/`super.dispose()`.
+ */
+export class LiveModel implements ViewModel {
+  private _live: boolean;
+
+  constructor(liveAtStart = true) {
+    this._live = liveAtStart;
+  }
+
+  get live(): boolean {
+    return this._live;
+  }
 
   attach(): void {
-    this._on = true;
+    this._live = true;
   }
 
   dispose(): void {
-    this._on = false;
+    this._live = false;
   }
+}
 
-  readonly now = (): boolean => this._on;
+/** The calling view is on screen from its mount to its clean-up; a mount again re-arms it. */
+class OnScreen extends LiveModel {
+  readonly now = (): boolean => this.live;
 }
 
 /**
