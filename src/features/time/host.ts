@@ -1,8 +1,9 @@
-import type { ZebloApi } from "../../data/client/api";
+import type { StateContainer } from "../../data/container";
 
 /** What a time window needs of the task operations that open it. */
 export interface TimeHost {
-  readonly api: ZebloApi;
+  /** The session: its service client, and its task that the window shows and writes. */
+  readonly container: StateContainer;
   /** Reloads the lists; settles once they have (never fails). */
   refresh(): Promise<void>;
   /** Opens the page of a task. */

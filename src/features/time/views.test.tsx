@@ -2,13 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextController } from "../../core/capture/textEntry";
 import { isoOffset } from "../../core/dates/dates";
-import type { ZebloApi } from "../../data/client/api";
 import { readTaskCard, type TaskCard } from "../../domain/taskCard";
 import { motionInstantly } from "../../test/motion";
+import { withSession } from "../../test/session";
 import { HourChips } from "./pickers/HourChips";
 import { ValueRow } from "./pickers/ValueRow";
 import { StakesSheet } from "./windows/StakesSheet";
 import { LaneRow, TimeFrame, WordsField } from "./windows/TimeFrame";
+import { windowHost } from "./windows/windowTesting";
 
 afterEach(cleanup);
 motionInstantly();
@@ -166,6 +167,7 @@ describe("StakesSheet", () => {
     vi.setSystemTime(NOW);
   });
   afterEach(() => vi.useRealTimers());
+  const session = withSession();
 
   function sheet(keys: Record<string, unknown>) {
     const card = readTaskCard({
@@ -183,7 +185,7 @@ describe("StakesSheet", () => {
         sent.push([op, ...args]);
         return op === "form" ? { task: current } : current;
       };
-    const api = {
+    const { host } = windowHost(session, card, {
       form: answer("form"),
       setWhen: answer("setWhen"),
       setDates: answer("setDates"),
@@ -193,16 +195,9 @@ describe("StakesSheet", () => {
         return current;
       },
       task: async () => ({ card: current }),
-    } as unknown as ZebloApi;
+    });
     const changed = vi.fn();
-    render(
-      <StakesSheet
-        card={card}
-        actions={{ api, refresh: async () => {}, open: async () => {} }}
-        sheet
-        onChanged={changed}
-      />,
-    );
+    render(<StakesSheet card={card} actions={host} sheet onChanged={changed} />);
     return { sent, changed };
   }
 

@@ -45,5 +45,5 @@ const settled = () => Promise.resolve();
 /** The time windows' task actions in a local scope: its client, no lists to reload, no pages. */
 export function useQuietActions(): TimeHost {
   const container = useStateContainer();
-  return useMemo(() => ({ api: container.api, refresh: settled, open: settled }), [container]);
+  return useMemo(() => ({ container, refresh: settled, open: settled }), [container]);
 }

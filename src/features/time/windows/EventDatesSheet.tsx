@@ -1,4 +1,5 @@
 /** The time window of an event: the event picker, each change sent as one dates request. */
+import { useLoadedCard } from "../../../data/resources/task";
 import type { TaskCard } from "../../../domain/taskCard";
 import { useObservable } from "../../../platform/observable";
 import type { TimeHost } from "../host";
@@ -18,8 +19,9 @@ export interface EventDatesSheetProps {
 }
 
 export function EventDatesSheet(props: EventDatesSheetProps) {
+  const t = useLoadedCard(props.actions.container, props.card);
   const m = usePickerModel(props, (p) => new EventDatesModel(p.card, p.actions, p));
-  const { t, pickerKey } = useObservable(m.state);
+  const { pickerKey } = useObservable(m.state);
   return (
     <div data-testid="event-dates-sheet" style={{ padding: `4px 16px ${props.sheet ? 0 : 16}px` }}>
       <EventPicker

@@ -1,30 +1,29 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ZebloApi } from "../../../data/client/api";
+import { peekTask } from "../../../data/resources/task";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard } from "../../../domain/taskCard";
 import { motionInstantly } from "../../../test/motion";
 import { RecordingClient, TEST_ORIGIN, wireOf } from "../../../test/recordingClient";
+import { withSession } from "../../../test/session";
 import type { TimeHost } from "../host";
 import { ScheduleSheet } from "./ScheduleSheet";
+import { windowHost } from "./windowTesting";
 
 afterEach(cleanup);
 motionInstantly();
+const session = withSession();
 
 function sheet(keys: JsonObject) {
   const card = readTaskCard({ id: 2, title: "Витамины", form: "daily", doses: 1, ...keys });
   const schedule = vi.fn(async () => card);
-  const host: TimeHost = {
-    api: { schedule } as unknown as ZebloApi,
-    refresh: vi.fn(async () => {}),
-    open: vi.fn(async () => {}),
-  };
+  const { host } = windowHost(session, card, { schedule });
   render(<ScheduleSheet card={card} actions={host} sheet onWords={() => {}} />);
   return { schedule };
 }
 
 describe("the schedule sheet", () => {
-  it("shows the weekday toggles only for a weekday schedule, its days chosen", () => {
+  it("shows the weekday toggles only for a weekday schedule, its days chosen", async () => {
     sheet({ schedule: { words: "пн, ср", weekdays: [1, 3] } });
     expect(
       screen.getByRole("button", { name: "По дням недели" }).getAttribute("aria-pressed"),
@@ -34,6 +33,8 @@ describe("the schedule sheet", () => {
     );
     expect(pressed).toEqual(["true", "false", "true"]);
     cleanup();
+    // The closed window leaves the task to nobody: the next opens with its own card.
+    await vi.waitFor(() => expect(peekTask(session.container, 2)).toBeUndefined());
     sheet({});
     expect(screen.queryByRole("button", { name: "пн" })).toBeNull();
   });
@@ -62,7 +63,7 @@ describe("the schedule sheet", () => {
     const client = new RecordingClient(() => ({ task: { id: 2, title: "Витамины", ...keys } }));
     const card = readTaskCard({ id: 2, title: "Витамины", form: "daily", doses: 1, ...keys });
     const host: TimeHost = {
-      api: new ZebloApi(client, TEST_ORIGIN),
+      container: session.open({ httpClientFactory: () => client, origin: TEST_ORIGIN }),
       refresh: vi.fn(async () => {}),
       open: vi.fn(async () => {}),
     };

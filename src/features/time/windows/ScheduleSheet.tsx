@@ -5,6 +5,7 @@
  */
 import { clock, fmtDate } from "../../../core/dates/dates";
 import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
+import { useLoadedCard } from "../../../data/resources/task";
 import type { TaskCard } from "../../../domain/taskCard";
 import { useObservable } from "../../../platform/observable";
 import { OptionChip } from "../../../widgets/controls/smallControls";
@@ -100,6 +101,7 @@ function Said({ text, onClear }: { text: string; onClear: () => void }) {
 }
 
 export function ScheduleSheet(props: ScheduleSheetProps) {
+  const t = useLoadedCard(props.actions.container, props.card);
   const m = usePickerModel(
     props,
     (p) =>
@@ -109,7 +111,7 @@ export function ScheduleSheet(props: ScheduleSheetProps) {
         onWords: p.onWords,
       }),
   );
-  const { t } = useObservable(m.state);
+  useObservable(m.state);
   const by = t.schedule?.by;
   const body = (
     <div style={{ display: "flex", flexDirection: "column", gap: space.m }}>

@@ -6,6 +6,7 @@
 import { Fragment } from "react";
 import { isoDayOf } from "../../../core/dates/dates";
 import { space, zebloTheme } from "../../../core/ui/theme";
+import { useLoadedCard } from "../../../data/resources/task";
 import {
   isSnoozed,
   leadFor,
@@ -46,6 +47,7 @@ const PERIODS: readonly { label: string; days: number; on: (d: number) => boolea
 ];
 
 export function StakesSheet(props: StakesSheetProps) {
+  const t = useLoadedCard(props.actions.container, props.card);
   const m = usePickerModel(
     props,
     (p) =>
@@ -55,7 +57,7 @@ export function StakesSheet(props: StakesSheetProps) {
         periodOpen: p.periodOpen,
       }),
   );
-  const { t } = useObservable(m.state);
+  useObservable(m.state);
   const must = m.must;
   const period = m.shownPeriod;
   const periodRow = t.form === "repeat" ? <PeriodRow m={m} t={t} period={period} /> : undefined;

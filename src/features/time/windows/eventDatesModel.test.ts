@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../../data/client/api";
+import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
-import type { TimeHost } from "../host";
+import { withSession } from "../../../test/session";
 import { EventDatesModel } from "./eventDatesModel";
+import { windowHost } from "./windowTesting";
+
+const session = withSession();
 
 const card = (keys: JsonObject = {}): TaskCard =>
   readTaskCard({ id: 4, title: "Концерт", form: "event", hard_deadline: "2026-03-10", ...keys });
@@ -12,7 +14,7 @@ const card = (keys: JsonObject = {}): TaskCard =>
 function service(start: TaskCard, fail = new Set<number>()) {
   const calls: unknown[] = [];
   const gates: (() => void)[] = [];
-  const api = {
+  const { host, refresh, shown } = windowHost(session, start, {
     setDates: (
       _: number,
       body: { softStart: string | null; hardDeadline: string; time: string | null },
@@ -32,9 +34,7 @@ function service(start: TaskCard, fail = new Set<number>()) {
         ),
       );
     },
-  } as unknown as ZebloApi;
-  const refresh = vi.fn(async () => {});
-  const host: TimeHost = { api, refresh, open: vi.fn(async () => {}) };
+  });
   const changed: TaskCard[] = [];
   const m = new EventDatesModel(start, host, { onChanged: (c) => changed.push(c) });
   const seen: number[] = [];
@@ -45,7 +45,7 @@ function service(start: TaskCard, fail = new Set<number>()) {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     }
   };
-  return { m, calls, release, refresh, changed, seen };
+  return { m, calls, release, refresh, changed, seen, shown };
 }
 
 describe("the event dates sheet's sends", () => {
@@ -82,7 +82,7 @@ describe("the event dates sheet's sends", () => {
     s.m.set("2026-03-11", "2026-03-12", null);
     s.m.set("2026-03-20", "2026-03-21", null);
     await s.release();
-    expect(s.m.t.hardDeadline).toBe("2026-03-12");
+    expect(s.shown()?.hardDeadline).toBe("2026-03-12");
     expect(s.m.pickerKey).toBe(1);
     expect(s.seen).toContain(1);
   });

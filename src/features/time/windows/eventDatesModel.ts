@@ -1,8 +1,11 @@
 /**
  * The sends of an event's dates window: one dates request at a time; a change made while one
- * is in flight waits, and a newer change replaces a waiting one.
+ * is in flight waits, and a newer change replaces a waiting one. The task is the session's:
+ * each answer is written there.
  */
+import { peekTask, writeTask } from "../../../data/resources/task";
 import type { TaskCard } from "../../../domain/taskCard";
+import { withCard } from "../../../domain/taskDetails";
 import { Observable } from "../../../platform/observable";
 import { attempt } from "../../../widgets/toast";
 import type { TimeHost } from "../host";
@@ -14,9 +17,7 @@ export interface EventChange {
 }
 
 interface EventDatesState {
-  /** The card as the service last confirmed it. */
-  readonly t: TaskCard;
-  /** Changes when the picker starts again from `t`. */
+  /** Changes when the picker starts again from the task as the session has it. */
   readonly pickerKey: number;
 }
 
@@ -30,11 +31,12 @@ export class EventDatesModel {
     readonly host: TimeHost,
     public p: { readonly onChanged?: (card: TaskCard) => void },
   ) {
-    this.state = new Observable<EventDatesState>({ t: card, pickerKey: 0 });
+    this.state = new Observable<EventDatesState>({ pickerKey: 0 });
   }
 
+  /** The card as the session has it; the one the window opened with until the view seeds it. */
   get t(): TaskCard {
-    return this.state.value.t;
+    return peekTask(this.host.container, this.card.id)?.card ?? this.card;
   }
 
   get pickerKey(): number {
@@ -55,7 +57,8 @@ export class EventDatesModel {
   async send(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const api = this.host.api;
+    const { container } = this.host;
+    const api = container.api;
     const id = this.card.id;
     let last: TaskCard | undefined;
     let failed = false;
@@ -71,16 +74,19 @@ export class EventDatesModel {
             time: change.time,
           })),
       );
-      if (ok) last = answer;
-      else failed = true;
+      const answered = answer;
+      if (!ok) failed = true;
+      else if (answered !== undefined) {
+        last = answered;
+        writeTask(container, id, (task) => withCard(task, answered));
+      }
     }
     this.sending = false;
-    const t = last ?? this.t;
     if (last !== undefined) {
       void this.host.refresh();
       this.p.onChanged?.(last);
     }
     // After a failure the picker starts again from what the service confirmed.
-    this.state.update((s) => ({ t, pickerKey: s.pickerKey + (failed ? 1 : 0) }));
+    if (failed) this.state.update((s) => ({ pickerKey: s.pickerKey + 1 }));
   }
 }

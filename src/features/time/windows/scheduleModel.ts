@@ -1,13 +1,16 @@
 /**
- * The state of a daily course's time window: the kind of schedule, the weekdays, the open
- * rows, and the serial queue that sends every change in turn, each with its own values.
+ * The state of a daily course's time window: the kind of schedule and the weekdays picked and
+ * not yet answered, the open rows, and the serial queue that sends every change in turn, each
+ * with its own values. The task is the session's: each answer is written there.
  */
 
 import { TextController } from "../../../core/capture/textEntry";
 import { today } from "../../../core/dates/dates";
 import { Haptic } from "../../../core/ui/haptic";
+import { peekTask, writeTask } from "../../../data/resources/task";
 import type { TaskSchedule } from "../../../domain/cardParts";
 import type { TaskCard } from "../../../domain/taskCard";
+import { withCard } from "../../../domain/taskDetails";
 import { Observable } from "../../../platform/observable";
 import { attempt } from "../../../widgets/toast";
 import type { TimeHost } from "../host";
@@ -42,12 +45,21 @@ export interface ScheduleOptions {
   readonly onWords: (text: string) => void;
 }
 
-/** What the window draws. */
-interface ScheduleState {
-  /** The card as the service last answered it. */
-  readonly t: TaskCard;
+/** A kind of schedule with its weekdays. */
+interface Picked {
   readonly kind: ScheduleKind;
   readonly days: readonly number[];
+}
+
+const pickedOf = (card: TaskCard): Picked => ({
+  kind: scheduleKind(card.schedule),
+  days: [...(card.schedule?.weekdays ?? [])],
+});
+
+/** The window's own state; the task it shows is the session's. */
+interface ScheduleState {
+  /** The kind and weekdays picked while the queue runs; none: the task's own. */
+  readonly picked: Picked | undefined;
   readonly endOpen: boolean;
   readonly byOpen: boolean;
   readonly touched: boolean;
@@ -55,7 +67,6 @@ interface ScheduleState {
 
 export class ScheduleModel {
   readonly state: Observable<ScheduleState>;
-  lastCard: TaskCard | undefined;
   readonly words = new TextController();
   private readonly _queue: Operation[] = [];
   busy = false;
@@ -66,25 +77,28 @@ export class ScheduleModel {
     public p: ScheduleOptions,
   ) {
     this.state = new Observable<ScheduleState>({
-      t: card,
-      kind: scheduleKind(card.schedule),
-      days: [...(card.schedule?.weekdays ?? [])],
+      picked: undefined,
       endOpen: false,
       byOpen: false,
       touched: false,
     });
   }
 
+  /** The card as the session has it; the one the window opened with until the view seeds it. */
   get t(): TaskCard {
-    return this.state.value.t;
+    return peekTask(this.host.container, this.card.id)?.card ?? this.card;
+  }
+
+  private get _picked(): Picked {
+    return this.state.value.picked ?? pickedOf(this.t);
   }
 
   get kind(): ScheduleKind {
-    return this.state.value.kind;
+    return this._picked.kind;
   }
 
   get days(): readonly number[] {
-    return this.state.value.days;
+    return this._picked.days;
   }
 
   get endOpen(): boolean {
@@ -107,18 +121,22 @@ export class ScheduleModel {
     return this.card.id;
   }
 
+  private get _api() {
+    return this.host.container.api;
+  }
+
   pick(kind: ScheduleKind): void {
     if (kind === this.kind && !(kind === "every" && (this.t.schedule?.every ?? 2) !== 2)) return;
     Haptic.tap();
-    const api = this.host.api;
+    const api = this._api;
     if (kind === "weekdays") {
       // The app's today: before 04:00 it is the day before.
       const weekday = ((today().getDay() + 6) % 7) + 1;
-      this._put({ kind, days: [weekday] });
+      this._put({ picked: { kind, days: [weekday] } });
       void this.save(() => api.schedule(this._id, { weekdays: [weekday] }));
       return;
     }
-    this._put({ kind, days: [] });
+    this._put({ picked: { kind, days: [] } });
     void this.save(() => api.schedule(this._id, { every: kind === "every" ? 2 : 1 }));
   }
 
@@ -129,14 +147,14 @@ export class ScheduleModel {
     // The last weekday stays on.
     if (next.length === 0) return;
     Haptic.tap();
-    this._put({ days: next });
-    void this.save(() => this.host.api.schedule(this._id, { weekdays: next }));
+    this._put({ picked: { kind: this.kind, days: next } });
+    void this.save(() => this._api.schedule(this._id, { weekdays: next }));
   }
 
   doses(n: number): void {
     if (n === this.t.doses) return;
     Haptic.tap();
-    void this.save(() => this.host.api.doses(this._id, n));
+    void this.save(() => this._api.doses(this._id, n));
   }
 
   flipBy(): void {
@@ -159,7 +177,7 @@ export class ScheduleModel {
   setBy(hour: string | null): void {
     Haptic.tap();
     this._put({ byOpen: false });
-    const api = this.host.api;
+    const api = this._api;
     void this.save(() =>
       hour === null
         ? api.schedule(this._id, { clear: "by" })
@@ -168,17 +186,17 @@ export class ScheduleModel {
   }
 
   setEnd(day: string | null): void {
-    void this.save(() => this.host.api.setWhen(this._id, { deadline: day }));
+    void this.save(() => this._api.setWhen(this._id, { deadline: day }));
   }
 
   lane(must: boolean): void {
     Haptic.tap();
-    void this.save(() => this.host.api.lane(this._id, must ? "must" : "flex"));
+    void this.save(() => this._api.lane(this._id, must ? "must" : "flex"));
   }
 
   clear(key: string): void {
     Haptic.tap();
-    const api = this.host.api;
+    const api = this._api;
     void this.save(() =>
       key === "every"
         ? api.schedule(this._id, { every: 1 })
@@ -205,8 +223,10 @@ export class ScheduleModel {
       const next = this._queue.shift()!;
       let answer: TaskCard | undefined;
       if (await attempt(async () => (answer = await next()))) {
-        last = answer;
-        this.lastCard = answer;
+        const answered = answer;
+        last = answered;
+        if (answered !== undefined)
+          writeTask(this.host.container, this._id, (task) => withCard(task, answered));
       } else failed = true;
     }
     this.busy = false;
@@ -215,35 +235,25 @@ export class ScheduleModel {
       this.p.onChanged?.(last);
       this.p.onSettled?.();
     }
-    this.lastCard = undefined;
-    if (last !== undefined || failed) {
-      const card = last ?? this.t;
+    // Settled: the task's own kind and weekdays show again, unless another run has begun.
+    if (last !== undefined || failed)
       this._put({
-        t: card,
-        kind: scheduleKind(card.schedule),
-        days: [...(card.schedule?.weekdays ?? [])],
+        ...(this.busy ? {} : { picked: undefined }),
         ...(failed ? { touched: true } : {}),
       });
-    }
   }
 
   restore(): void {
     Haptic.tap();
-    this._put({
-      touched: false,
-      byOpen: false,
-      endOpen: false,
-      kind: scheduleKind(this.card.schedule),
-      days: [...(this.card.schedule?.weekdays ?? [])],
-    });
+    this._put({ touched: false, byOpen: false, endOpen: false, picked: pickedOf(this.card) });
     void this.save(() => this._restoreNow(), false);
   }
 
   /** Puts back, call by call, what differs from the task as the window opened. */
   private async _restoreNow(): Promise<TaskCard> {
-    const api = this.host.api;
+    const api = this._api;
     const was = this.card;
-    let now = this.lastCard ?? this.t;
+    let now = this.t;
     const wasKind = scheduleKind(was.schedule);
     const sameDays =
       was.schedule !== undefined &&

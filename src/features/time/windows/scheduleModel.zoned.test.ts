@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../../data/client/api";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
-import type { TimeHost } from "../host";
+import { withSession } from "../../../test/session";
 import { byHours, ScheduleModel } from "./scheduleModel";
+import { windowHost } from "./windowTesting";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -11,6 +11,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 3, 2, 0));
 });
 afterEach(() => vi.useRealTimers());
+const session = withSession();
 
 const card = (keys: JsonObject = {}): TaskCard =>
   readTaskCard({ id: 9, title: "Таблетки", form: "daily", lane: "flex", doses: 1, ...keys });
@@ -34,16 +35,14 @@ function service(start: TaskCard, { hold = false, fail = new Set<number>() } = {
         else answer();
       });
     };
-  const api = {
+  const { host, refresh, shown } = windowHost(session, start, {
     schedule: call("schedule", () => ({})),
     doses: call("doses", (_, [, n]) => ({ doses: n as number })),
     setWhen: call("setWhen", (_, [, w]) => ({
       hard_deadline: (w as { deadline: string | null }).deadline,
     })),
     lane: call("lane", (_, [, lane]) => ({ lane: lane as string })),
-  } as unknown as ZebloApi;
-  const refresh = vi.fn(async () => {});
-  const host: TimeHost = { api, refresh, open: vi.fn(async () => {}) };
+  });
   const changed: TaskCard[] = [];
   const m = new ScheduleModel(start, host, {
     onChanged: (c) => changed.push(c),
@@ -58,7 +57,7 @@ function service(start: TaskCard, { hold = false, fail = new Set<number>() } = {
       await flush();
     }
   };
-  return { m, calls, refresh, changed, flush, release };
+  return { m, calls, refresh, changed, flush, release, shown };
 }
 
 function toJson(c: TaskCard): JsonObject {
@@ -144,7 +143,7 @@ describe("the schedule sheet's changes", () => {
     ]);
     expect(s.refresh).toHaveBeenCalledTimes(1);
     expect(s.changed.map((c) => c.doses)).toEqual([3]);
-    expect(s.m.t.doses).toBe(3);
+    expect(s.shown()?.doses).toBe(3);
   });
 
   it("puts back only what differs: doses and the course end, not the schedule", async () => {
@@ -169,7 +168,7 @@ describe("the schedule sheet's changes", () => {
     s.m.pick("weekdays");
     await s.release();
     expect(s.calls.map((c) => c[0])).toEqual(["doses", "schedule"]);
-    expect(s.m.t.doses).toBe(2);
+    expect(s.shown()?.doses).toBe(2);
     expect(s.m.kind).toBe("daily");
     expect(s.m.touched).toBe(true);
   });

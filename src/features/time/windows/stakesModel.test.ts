@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ZebloApi } from "../../../data/client/api";
 import type { JsonObject } from "../../../domain/read";
 import { readTaskCard, type TaskCard } from "../../../domain/taskCard";
-import type { TimeHost } from "../host";
+import { withSession } from "../../../test/session";
 import { StakesModel } from "./stakesModel";
+import { windowHost } from "./windowTesting";
 
 const NOW = new Date(2026, 3, 22, 12);
 beforeEach(() => {
@@ -11,6 +11,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
+const session = withSession();
 
 const card = (keys: JsonObject = {}): TaskCard =>
   readTaskCard({ id: 5, title: "Отчёт", state: "normal", lane: "flex", form: "once", ...keys });
@@ -40,22 +41,21 @@ function service(start: TaskCard) {
           reject,
         });
       });
-  const api = {
+  const task = vi.fn(async () => ({ card: current }));
+  const { host, refresh, shown } = windowHost(session, start, {
     form: call("form"),
     setDates: call("setDates"),
     setWhen: call("setWhen"),
     lane: call("lane"),
-    task: vi.fn(async () => ({ card: current })),
-  } as unknown as ZebloApi;
-  const refresh = vi.fn(async () => {});
-  const host: TimeHost = { api, refresh, open: vi.fn(async () => {}) };
+    task,
+  });
   const changed: TaskCard[] = [];
   const m = new StakesModel(start, host, { onChanged: (c) => changed.push(c) });
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
   const ops = () => calls.map((c) => [c.op, ...c.args]);
-  return { m, calls, ops, flush, refresh, changed, api };
+  return { m, calls, ops, flush, refresh, changed, task, shown };
 }
 
 describe("the dates queue", () => {
@@ -125,6 +125,28 @@ describe("the dates queue", () => {
   });
 });
 
+describe("the session's task", () => {
+  it("takes the load after a run, and the lane's answer before the switch lets go", async () => {
+    const s = service(card({ hard_deadline: "2026-05-02" }));
+    void s.m.setDates(null, "2026-05-09", false);
+    await s.flush();
+    s.calls[0]?.resolve(card({ hard_deadline: "2026-05-09" }));
+    await s.flush();
+    expect(s.task).toHaveBeenCalledTimes(1);
+    expect(s.shown()?.hardDeadline).toBe("2026-05-09");
+    expect(s.changed.map((c) => c.hardDeadline)).toEqual(["2026-05-09"]);
+    const must: boolean[] = [];
+    s.m.state.subscribe(() => must.push(s.m.must));
+    void s.m.lane("must");
+    await s.flush();
+    s.calls[1]?.resolve(card({ lane: "must", hard_deadline: "2026-05-09" }));
+    await s.flush();
+    expect(s.shown()?.lane).toBe("must");
+    // The switch never shows the lane from before on its way.
+    expect(must).toEqual([true, true]);
+  });
+});
+
 describe("dropping a must deadline", () => {
   const must = () => card({ lane: "must", hard_deadline: "2026-05-02" });
 
@@ -165,8 +187,8 @@ describe("dropping a must deadline", () => {
     s.calls[0]?.reject(new Error("нет сети"));
     await s.flush();
     expect(s.ops().map(([op]) => op)).toEqual(["setWhen"]);
-    expect(s.m.t.lane).toBe("must");
-    expect(s.m.t.hardDeadline).toBe("2026-05-02");
+    expect(s.shown()?.lane).toBe("must");
+    expect(s.shown()?.hardDeadline).toBe("2026-05-02");
     expect([s.m.dropMust, s.m.touched, s.m.pickerKey]).toEqual([false, true, key + 1]);
   });
 });

@@ -1,11 +1,14 @@
 /**
  * The working state of the dates and repeat sheet: what it has sent, what waits to be sent,
  * and the serial queue that sends one request at a time, newest value of each kind only.
- * The lane goes in a request of its own beside the queue.
+ * The lane goes in a request of its own beside the queue. The task is the session's: the
+ * lane's answer and the load after each run of the queue are written there.
  */
 import { Haptic } from "../../../core/ui/haptic";
+import { fetchTask, peekTask, writeTask } from "../../../data/resources/task";
 import type { TaskCard } from "../../../domain/taskCard";
 import { isSnoozed } from "../../../domain/taskCard";
+import { withCard } from "../../../domain/taskDetails";
 import { Observable } from "../../../platform/observable";
 import { attempt, showToast } from "../../../widgets/toast";
 import type { TimeHost } from "../host";
@@ -43,13 +46,11 @@ function daysBetween(a: string, b: string): number {
   return Math.round((dayNumber(b) - dayNumber(a)) / 86_400_000);
 }
 
-/** What the sheet draws. */
+/** The sheet's own state; the task it shows is the session's. */
 interface StakesState {
-  /** The card as the service last answered it. */
-  readonly t: TaskCard;
   /** The lane being switched to while that request runs. */
   readonly laneNow: boolean | null;
-  /** Changes when the picker starts again from `t`. */
+  /** Changes when the picker starts again from the task as the session has it. */
   readonly pickerKey: number;
   readonly touched: boolean;
   readonly periodOpen: boolean;
@@ -83,7 +84,6 @@ export class StakesModel {
     readonly opts: StakesOptions,
   ) {
     this.state = new Observable<StakesState>({
-      t: card,
       laneNow: null,
       pickerKey: 0,
       touched: false,
@@ -94,8 +94,9 @@ export class StakesModel {
     this.saved = { deadline: card.hardDeadline ?? null, show: card.softStart ?? null };
   }
 
+  /** The card as the session has it; the one the window opened with until the view seeds it. */
   get t(): TaskCard {
-    return this.state.value.t;
+    return peekTask(this.host.container, this.card.id)?.card ?? this.card;
   }
 
   get laneNow(): boolean | null {
@@ -189,7 +190,7 @@ export class StakesModel {
   async send(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const api = this.host.api;
+    const api = this.host.container.api;
     const id = this.t.id;
     const event = this.t.event;
     let savedAny = false;
@@ -277,9 +278,8 @@ export class StakesModel {
 
   private async _fresh(id: number): Promise<void> {
     try {
-      const details = await this.host.api.task(id);
+      const details = await fetchTask(this.host.container, id);
       this.opts.onChanged?.(details.card);
-      this._put({ t: details.card });
     } catch {
       // The window keeps its last card.
     }
@@ -292,16 +292,20 @@ export class StakesModel {
     Haptic.tap();
     this._put({ laneNow: lane === "must", ...(byHand ? { touched: true } : {}) });
     let card: TaskCard | undefined;
+    const { container } = this.host;
     const ok = await attempt(async () => {
-      card = await this.host.api.lane(this.t.id, lane);
+      card = await container.api.lane(this.t.id, lane);
     });
-    if (ok && card !== undefined) {
+    const answered = card;
+    if (ok && answered !== undefined) {
+      // Written before the switch lets go, so it never shows the lane from before.
+      writeTask(container, this.card.id, (task) => withCard(task, answered));
       void this.host.refresh();
-      this.opts.onChanged?.(card);
-      const kept = laneKeptBy(card);
+      this.opts.onChanged?.(answered);
+      const kept = laneKeptBy(answered);
       if (kept !== undefined) showToast(kept);
     }
-    this._put({ laneNow: null, ...(ok && card !== undefined ? { t: card } : {}) });
+    this._put({ laneNow: null });
   }
 
   // ── restore ───────────────────────────────────────────────────────────────
