@@ -6,7 +6,7 @@
  * still under way when its view is left.
  */
 import { AppleStatus } from "../../core/capture/appleStatus";
-import type { ViewModel } from "../../core/ui/useModel";
+import { LiveModel } from "../../core/ui/useModel";
 import type { StateContainer } from "../../data/container";
 import type { QueryProvider } from "../../data/providerKinds";
 import { recentTasksProvider, shelvesProvider } from "../../data/resources/tasks";
@@ -40,22 +40,19 @@ export function viewOf(state: ViewsState): View {
   return state.on.recent ? "recent" : state.on.shelves ? "shelves" : "categories";
 }
 
-export class AllViews implements ViewModel {
+export class AllViews extends LiveModel {
   readonly state = new Observable<ViewsState>(START);
-  private disposed = false;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private polls = 0;
   private olderLoading = false;
 
   /** The api is read at each request: the session's container may hand over another. */
-  constructor(private readonly container: StateContainer) {}
-
-  attach(): void {
-    this.disposed = false;
+  constructor(private readonly container: StateContainer) {
+    super();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.pollTimer);
     this.dropLoads();
     this.say(undefined, true);
@@ -63,7 +60,7 @@ export class AllViews implements ViewModel {
 
   /** Whether the view is on in a live tab: only then does an answer count. */
   private showing(view: "shelves" | "recent"): boolean {
-    return !this.disposed && this.state.value.on[view];
+    return this.live && this.state.value.on[view];
   }
 
   /** Asks the service anew; a load still under way gives way, as every ask is a request. */

@@ -3,7 +3,7 @@
  * service asked to add, change and remove them, the list reloaded after each.
  */
 import { TextController } from "../../../core/capture/textEntry";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline } from "../../../data/outbox/outbox";
@@ -20,19 +20,12 @@ export interface FactsEditorState {
   readonly busy: boolean;
 }
 
-export class FactsEditor implements ViewModel {
+export class FactsEditor extends LiveModel {
   readonly state = new Observable<FactsEditorState>({ editing: undefined, busy: false });
   readonly controller = new TextController();
-  private disposed = false;
 
-  constructor(private readonly container: StateContainer) {}
-
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  constructor(private readonly container: StateContainer) {
+    super();
   }
 
   private reload(): void {
@@ -90,7 +83,7 @@ export class FactsEditor implements ViewModel {
       this.state.update((s) => ({ ...s, busy: false }));
       return;
     }
-    if (this.disposed) return;
+    if (!this.live) return;
     if (text !== "") await this.add(text);
     this.state.update((s) => ({ ...s, busy: false }));
   };

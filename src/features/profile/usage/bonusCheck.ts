@@ -1,6 +1,6 @@
 /** The check of the community subscriptions the bonus captures are given for. */
 import { errText } from "../../../core/errors/errText";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { reloadMe } from "../../../data/reloadMe";
 import { Observable } from "../../../platform/observable";
@@ -13,18 +13,11 @@ export interface BonusCheckState {
   readonly notFound: boolean;
 }
 
-export class BonusCheck implements ViewModel {
+export class BonusCheck extends LiveModel {
   readonly state = new Observable<BonusCheckState>({ checking: false, notFound: false });
-  private disposed = false;
 
-  constructor(private readonly container: StateContainer) {}
-
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  constructor(private readonly container: StateContainer) {
+    super();
   }
 
   /** One check at a time; a sheet closed meanwhile tells nothing of the outcome. */
@@ -34,7 +27,7 @@ export class BonusCheck implements ViewModel {
     try {
       const answer = await this.container.api.checkCommunityBonuses();
       await reloadMe(this.container);
-      if (this.disposed) return;
+      if (!this.live) return;
       if (answer.total > 0) showToast(`+${captures(answer.total)} ✓`);
       else if (answer.linked) this.state.update((s) => ({ ...s, notFound: true }));
     } catch (error) {

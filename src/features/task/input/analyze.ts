@@ -5,7 +5,7 @@
  */
 import { errText } from "../../../core/errors/errText";
 import { Zeblo } from "../../../core/ui/motion";
-import { useModel, type ViewModel } from "../../../core/ui/useModel";
+import { LiveModel, useModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
 import { isOffline, SavedForLater } from "../../../data/outbox/outbox";
@@ -100,24 +100,19 @@ export async function hear(api: HearApi, recording: Recording): Promise<string |
 }
 
 /** The field's ripe face: on for a moment after a capture ended "done". */
-export class RipeFace implements ViewModel {
+export class RipeFace extends LiveModel {
   readonly on = new Observable(false);
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.timer);
     this.on.set(false);
   }
 
   readonly set = (on: boolean): void => {
     clearTimeout(this.timer);
-    if (this.disposed) return;
+    if (!this.live) return;
     this.on.set(on);
     if (on) this.timer = setTimeout(() => this.on.set(false), RIPE_MS);
   };
