@@ -3,7 +3,7 @@
  * reply in the journal. The task is the session's cache's (`taskProvider`); the page's
  * actions read it there and write their changes through it.
  */
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { ZebloApi } from "../../../data/client/api";
 import type { StateContainer } from "../../../data/container";
 import type { CaptureDraft } from "../../../data/outbox/captureDraft";
@@ -32,11 +32,11 @@ export interface PageState extends PageView {
 /** What the page's input still holds, as words about the task; none when it is empty. */
 export type LeftWords = { current: (() => CaptureDraft | undefined) | undefined };
 
-export class TaskPageModel implements ViewModel {
+export class TaskPageModel extends LiveModel {
   readonly view: Observable<PageView>;
-  private _gone = false;
 
   constructor(note: Reply | undefined) {
+    super();
     this.view = new Observable<PageView>({
       editingTitle: false,
       titleText: "",
@@ -49,15 +49,7 @@ export class TaskPageModel implements ViewModel {
 
   /** The page has closed: work that lands now must not close, finish or open anything. */
   get gone(): boolean {
-    return this._gone;
-  }
-
-  attach(): void {
-    this._gone = false;
-  }
-
-  dispose(): void {
-    this._gone = true;
+    return !this.live;
   }
 
   set(change: (view: PageView) => PageView): void {

@@ -1,6 +1,6 @@
 /** The state of the place sheet: the places it may offer, and one move at a time. */
 import { errText } from "../../../core/errors/errText";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { PlaceInputs, ZebloApi } from "../../../data/client/api";
 import type { PlaceOptions } from "../../../domain/captures";
 import { Observable } from "../../../platform/observable";
@@ -14,9 +14,8 @@ export interface PlaceState {
   readonly busy: boolean;
 }
 
-export class PlaceModel implements ViewModel {
+export class PlaceModel extends LiveModel {
   readonly state = new Observable<PlaceState>({ busy: false });
-  private _gone = false;
   private _asked = false;
 
   constructor(
@@ -24,20 +23,18 @@ export class PlaceModel implements ViewModel {
     private readonly _taskId: number,
     /** Closes the sheet with "moved". */
     private readonly _moved: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
-  attach(): void {
-    this._gone = false;
+  override attach(): void {
+    super.attach();
     if (this._asked) return;
     this._asked = true;
     this._api.placeOptions(this._taskId).then(
       (places) => this.state.update((s) => ({ ...s, places })),
       (e: unknown) => this.state.update((s) => ({ ...s, error: errText(e) })),
     );
-  }
-
-  dispose(): void {
-    this._gone = true;
   }
 
   /** Moves the task; a second tap while one move is on its way does nothing. Bound. */
@@ -52,7 +49,7 @@ export class PlaceModel implements ViewModel {
     const ok = await attempt(() => this._api.place(this._taskId, how.nest === true, inputs));
     this.state.update((s) => ({ ...s, busy: false }));
     // The sheet was closed meanwhile: no word about it, and nothing left to close.
-    if (ok && !this._gone) {
+    if (ok && this.live) {
       showToast(message);
       this._moved();
     }

@@ -7,7 +7,7 @@
 import { TextController } from "../../../core/capture/textEntry";
 import { now, parseIsoDateTime } from "../../../core/dates/dates";
 import { errText } from "../../../core/errors/errText";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { ZebloApi } from "../../../data/client/api";
 import type { StateContainer } from "../../../data/container";
 import { type Recording, recordingFilename } from "../../../data/outbox/captureDraft";
@@ -89,16 +89,15 @@ const NO_CHOICES: RemindChoices = { before: [], inDigest: true, daily: undefined
 export const shownChoices = (card: TaskCard, state: RemindState): RemindChoices =>
   state.picked ?? choicesOf(card);
 
-export class RemindModel implements ViewModel {
+export class RemindModel extends LiveModel {
   readonly state: Observable<RemindState>;
   readonly field = new TextController();
   /** Sends not answered yet: a failure rolls back only when it was the last. */
   private _inFlight = 0;
   private _chain: Promise<void> = Promise.resolve();
-  /** Closed: answers are dropped and nobody is told of a change. */
-  private _gone = false;
 
   constructor(private readonly _p: RemindInputs) {
+    super();
     this.state = new Observable<RemindState>({
       picked: undefined,
       hoursOpen: false,
@@ -169,7 +168,7 @@ export class RemindModel implements ViewModel {
       const ok = await attempt(async () => {
         answer = await container.api.remind(taskId, change);
       });
-      if (this._gone) return;
+      if (!this.live) return;
       this._inFlight -= 1;
       const answered = answer;
       if (ok && answered !== undefined)
@@ -219,7 +218,7 @@ export class RemindModel implements ViewModel {
       return;
     }
     this._show({ transcribing: false });
-    if (this._gone) return;
+    if (!this.live) return;
     if (text !== "") await this.words(text);
   }
 
@@ -231,7 +230,7 @@ export class RemindModel implements ViewModel {
     try {
       await runCapture(api, () => api.captureText(text, { question: "Когда напомнить?", taskId }));
       await fetchTask(container, taskId);
-      if (!this._gone) {
+      if (this.live) {
         if (this._inFlight === 0) this._show({ picked: undefined });
         this._p.onChanged();
       }
@@ -251,13 +250,5 @@ export class RemindModel implements ViewModel {
   leadOpen(minutes: number): boolean {
     const at = this.moment;
     return at !== undefined && at.getTime() - minutes * 60_000 > now().getTime();
-  }
-
-  attach(): void {
-    this._gone = false;
-  }
-
-  dispose(): void {
-    this._gone = true;
   }
 }

@@ -3,7 +3,7 @@
  * (typed, said, an answer to the reply's question) with the reply's own actions.
  */
 import { TextController } from "../../../core/capture/textEntry";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { CaptureDraft, type Recording } from "../../../data/outbox/captureDraft";
 import { sendCapture } from "../../../data/outbox/sessionOutbox";
@@ -34,26 +34,18 @@ export interface TalkInputs {
   readonly ripe: (on: boolean) => void;
 }
 
-export class TalkModel implements ViewModel {
+export class TalkModel extends LiveModel {
   readonly state = new Observable<TalkState>({});
   readonly field = new TextController();
   /** The sheets and pages it opens stay in the session it is drawn in. */
   readonly caller: SheetCaller;
-  private _gone = false;
 
   constructor(private readonly _p: TalkInputs) {
+    super();
     this.caller = { depth: _p.depth, mounted: this.alive, ...(_p.wrap ? { wrap: _p.wrap } : {}) };
   }
 
-  attach(): void {
-    this._gone = false;
-  }
-
-  dispose(): void {
-    this._gone = true;
-  }
-
-  readonly alive = (): boolean => !this._gone;
+  readonly alive = (): boolean => this.live;
 
   get container(): StateContainer {
     return this._p.container;
@@ -69,7 +61,7 @@ export class TalkModel implements ViewModel {
 
   /** Words that did not go come back to an empty field. */
   private _giveBack(words: string): void {
-    if (!this._gone && words !== "" && this.field.text === "") this.field.text = words;
+    if (this.live && words !== "" && this.field.text === "") this.field.text = words;
   }
 
   private _draft(fields: { text?: string; audio?: Recording }): () => Promise<Capture> {
@@ -154,7 +146,7 @@ export class TalkModel implements ViewModel {
     this._show({ sending: "" });
     const words = await hear(this._p.container.api, recording);
     this._show({ sending: undefined });
-    if (this._gone) return;
+    if (!this.live) return;
     if (words !== undefined) await this.say(words);
   };
 
