@@ -3,7 +3,7 @@
  * load's failure. The bush loads again once a task opened from it closes.
  */
 import { errText } from "../../core/errors/errText";
-import type { ViewModel } from "../../core/ui/useModel";
+import { LiveModel } from "../../core/ui/useModel";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import { Observable } from "../../platform/observable";
@@ -16,9 +16,8 @@ export interface TreeState {
   readonly error?: string;
 }
 
-export class TreeModel implements ViewModel {
+export class TreeModel extends LiveModel {
   readonly state: Observable<TreeState>;
-  private disposed = false;
   private loading = false;
   private readonly context: ViewContext;
 
@@ -28,17 +27,14 @@ export class TreeModel implements ViewModel {
     private readonly options: GrowthTreeOptions,
     private readonly close: () => void,
   ) {
+    super();
     this.state = new Observable<TreeState>({ focus: taskId });
-    this.context = { container, mounted: () => !this.disposed };
+    this.context = { container, mounted: () => this.live };
   }
 
-  attach(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     if (!this.loading && this.state.value.bush === undefined) void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   readonly focusOn = (id: number): void => {
@@ -48,7 +44,7 @@ export class TreeModel implements ViewModel {
   /** Opens the task's own page; once it closes, the tree as it is then. */
   readonly open = async (id: number): Promise<void> => {
     await this.options.openTask(this.context, id);
-    if (!this.disposed) await this.load();
+    if (this.live) await this.load();
   };
 
   private async load(): Promise<void> {
@@ -56,7 +52,7 @@ export class TreeModel implements ViewModel {
     try {
       const shown = this.state.value;
       const tree = await this.context.container.api.tree(shown.focus);
-      if (this.disposed) return;
+      if (!this.live) return;
       const now = this.state.value;
       if (tree.nodes.length < 2 && now.bush !== undefined) {
         this.close();

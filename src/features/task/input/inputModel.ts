@@ -4,7 +4,7 @@
  * the page as it is when each of its turns lands; once the page is gone, none goes on.
  */
 import { TextController } from "../../../core/capture/textEntry";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { PickedImage } from "../../../domain/pickedImage";
 import { Observable } from "../../../platform/observable";
 import { RipeFace } from "./analyze";
@@ -15,7 +15,7 @@ import type { PageInputHost } from "./host";
 /** Pasted blocks and files waiting in the input; the words are the controller's. */
 export type Held = Omit<InputContent, "text">;
 
-export class InputModel implements ViewModel {
+export class InputModel extends LiveModel {
   readonly controller: TextController;
   readonly held: Observable<Held>;
   /** The words on their way ("" while a recording is heard); none while nothing goes. */
@@ -25,9 +25,9 @@ export class InputModel implements ViewModel {
   /** The talks were set aside: words go to a capture until a talk opens again. */
   readonly aside = new Observable(false);
   readonly ripe = new RipeFace();
-  private disposed = false;
 
   constructor(private readonly page: () => PageInputHost) {
+    super();
     const said = page().said;
     this.controller = new TextController(said?.text ?? "");
     this.held = new Observable<Held>({
@@ -46,15 +46,15 @@ export class InputModel implements ViewModel {
   }
 
   /** The page is still there: late work stops where it would show or send anything. */
-  readonly alive = (): boolean => !this.disposed;
+  readonly alive = (): boolean => this.live;
 
-  attach(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     this.ripe.attach();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.ripe.dispose();
   }
 
