@@ -3,7 +3,7 @@
  * and the closing with a choice once the chosen photos are read.
  */
 import { errText } from "../../core/errors/errText";
-import type { ViewModel } from "../../core/ui/useModel";
+import { LiveModel } from "../../core/ui/useModel";
 import type { PickedImage } from "../../domain/pickedImage";
 import { Observable } from "../../platform/observable";
 import { type PhotoEntry, photoLibrary, samePhoto } from "../../platform/photoLibrary";
@@ -36,31 +36,28 @@ export const choice = (flags: Partial<Omit<AttachChoice, "images">>): AttachChoi
   images: [],
 });
 
-export class AttachModel implements ViewModel {
+export class AttachModel extends LiveModel {
   readonly state = new Observable<AttachState>({
     access: "asking",
     assets: [],
     selected: [],
     adding: false,
   });
-  private disposed = false;
   private started = false;
 
   constructor(
     private readonly max: number,
     private readonly close: (choice?: AttachChoice) => void,
-  ) {}
+  ) {
+    super();
+  }
 
-  attach(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     // The library is read once at start.
     if (this.started) return;
     this.started = true;
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   private patch(change: Partial<AttachState>): void {
@@ -114,12 +111,12 @@ export class AttachModel implements ViewModel {
       }
     } catch (error) {
       // The library failed on a photo: say so and let the user choose again.
-      if (this.disposed) return;
+      if (!this.live) return;
       this.patch({ adding: false });
       showToast(`не вышло открыть: ${errText(error)}`);
       return;
     }
-    if (this.disposed) return;
+    if (!this.live) return;
     if (made.length < selected.length) showToast("не все фото открылись — часть ещё в облаке");
     this.close({ ...choice({}), images: made });
   };

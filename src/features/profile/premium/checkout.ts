@@ -6,7 +6,7 @@
 import { dayMonth } from "../../../core/dates/dates";
 import { ApiException } from "../../../core/errors/errors";
 import { errText } from "../../../core/errors/errText";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { reloadMe } from "../../../data/reloadMe";
 import { countedCapturesProvider, meProvider } from "../../../data/resources/account";
@@ -42,24 +42,25 @@ export function receiptOf(state: CheckoutState, usage: Usage | undefined): Recei
     : { wanted: false, fieldShown: false, text: "" };
 }
 
-export class Checkout implements ViewModel {
+export class Checkout extends LiveModel {
   readonly state = new Observable<CheckoutState>({ opening: undefined, receipt: undefined });
   private readonly keys = new PaymentKeys();
-  private disposed = false;
   /** A payment page was opened: the next return to the app reconciles. */
   private awaiting = false;
   private saving: { timer: ReturnType<typeof setTimeout>; email: string } | undefined;
   private stopListening: (() => void) | undefined;
 
-  constructor(private readonly container: StateContainer) {}
+  constructor(private readonly container: StateContainer) {
+    super();
+  }
 
-  attach(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     this.stopListening = appLifecycle().listen({ resume: this.back, show: this.back });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopListening?.();
     // An address still waiting to be saved goes now rather than being lost.
     const waiting = this.saving;
@@ -79,7 +80,7 @@ export class Checkout implements ViewModel {
       } catch {
         // The next visit reconciles again.
       }
-      if (this.disposed) return;
+      if (!this.live) return;
       void this.container.invalidate(meProvider).catch(() => {});
       void this.container.invalidate(countedCapturesProvider).catch(() => {});
     })();
@@ -88,7 +89,7 @@ export class Checkout implements ViewModel {
   private async saveEmail(email: string): Promise<void> {
     try {
       await this.container.api.saveReceiptEmail(email);
-      if (!this.disposed) void this.container.invalidate(meProvider).catch(() => {});
+      if (this.live) void this.container.invalidate(meProvider).catch(() => {});
     } catch {
       showToast("почту не сохранил — попробуй ещё раз");
     }
@@ -183,7 +184,7 @@ export class Checkout implements ViewModel {
         subtitle: `Продление отключится: премиум доработает до ${end}, дальше денег не спишу. Снова продлевать — оформить заново`,
       },
     );
-    if (!confirmed || this.disposed) return;
+    if (!confirmed || !this.live) return;
     if (await attempt(() => this.container.api.setAutopay(false))) {
       void this.container.invalidate(meProvider).catch(() => {});
       showToast(`карта отвязана — премиум до ${end}, дальше списаний не будет`);

@@ -5,7 +5,7 @@
 import { MAX_FILES, pickImages } from "../../../core/capture/imageIntake";
 import { TextController } from "../../../core/capture/textEntry";
 import { errText } from "../../../core/errors/errText";
-import type { ViewModel } from "../../../core/ui/useModel";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { StateContainer } from "../../../data/container";
 import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { meProvider } from "../../../data/resources/account";
@@ -32,7 +32,7 @@ export interface SupportState {
   readonly sending: string | undefined;
 }
 
-export class SupportChat implements ViewModel {
+export class SupportChat extends LiveModel {
   readonly state = new Observable<SupportState>({
     messages: [],
     waiting: [],
@@ -41,7 +41,6 @@ export class SupportChat implements ViewModel {
     sending: undefined,
   });
   readonly controller = new TextController();
-  private disposed = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private everLoaded = false;
   // The newest id a poll brought. Messages a send answered do not move it: a reply that came
@@ -51,16 +50,18 @@ export class SupportChat implements ViewModel {
   constructor(
     private readonly container: StateContainer,
     private readonly caller: SheetCaller,
-  ) {}
+  ) {
+    super();
+  }
 
-  attach(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     void this.refresh();
     this.timer = setInterval(() => void this.refresh(), POLL_MS);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     clearInterval(this.timer);
   }
 
@@ -78,7 +79,7 @@ export class SupportChat implements ViewModel {
     try {
       const after = this.cursor;
       const answer = await this.container.api.support(after === undefined ? {} : { after });
-      if (this.disposed) return;
+      if (!this.live) return;
       for (const m of answer.messages) this.cursor = Math.max(this.cursor ?? m.id, m.id);
       const kept = this.take(answer.messages);
       if (!this.everLoaded || kept.some((m) => !m.mine))
@@ -105,9 +106,9 @@ export class SupportChat implements ViewModel {
     const answered: SupportMessage[] = [];
     try {
       for (const post of posts) answered.push(await this.container.api.sendSupport(post));
-      if (!this.disposed) this.take(answered);
+      if (this.live) this.take(answered);
     } catch (error) {
-      if (!this.disposed) {
+      if (this.live) {
         if (answered.length > 0) this.take(answered);
         const back = unsent(posts, answered.length, voice !== undefined);
         if (this.controller.text === "" && back.text !== "") this.controller.text = back.text;
@@ -122,13 +123,13 @@ export class SupportChat implements ViewModel {
   /** New files join the waiting ones in the review sheet; what it keeps goes at once. */
   private async addFiles(files: readonly PickedImage[]): Promise<void> {
     const kept = acceptable([...this.state.value.waiting, ...files]);
-    if (kept.length === 0 || this.disposed || this.state.value.sending !== undefined) return;
+    if (kept.length === 0 || !this.live || this.state.value.sending !== undefined) return;
     const review = await showSendFiles(this.caller, {
       caption: this.controller.text,
       files: kept,
       pasted: [],
     });
-    if (review === undefined || this.disposed) return;
+    if (review === undefined || !this.live) return;
     this.controller.text = review.caption;
     this.patch({ waiting: review.files });
     await this.send();
