@@ -5,6 +5,7 @@
  * goes to the outbox.
  */
 import { TextController } from "../../../core/capture/textEntry";
+import { LiveModel } from "../../../core/ui/useModel";
 import type { Capture, CaptureResult } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import type { ClusterProposal } from "../../../domain/taskDetails";
@@ -49,7 +50,7 @@ function onTop(depth: number): boolean {
   return shown.length > 0 && shown[shown.length - 1]!.depth === depth;
 }
 
-export class CaptureSheetModel {
+export class CaptureSheetModel extends LiveModel {
   readonly state: Observable<CaptureSheetState>;
   readonly input = new TextController();
   private readonly _poll: CapturePoll;
@@ -58,7 +59,6 @@ export class CaptureSheetModel {
   private _autoClose: ReturnType<typeof setTimeout> | undefined;
   /** A cluster proposal was shown once: a later answer does not bring it back. */
   private _clusterSeen = false;
-  private _disposed = false;
 
   constructor(
     readonly intent: CaptureIntent,
@@ -66,6 +66,7 @@ export class CaptureSheetModel {
     private readonly _close: () => void,
     private readonly _depth: number,
   ) {
+    super();
     const fromTask = intent.kind === "dates";
     this.state = new Observable<CaptureSheetState>({
       head: fromTask ? { status: "сроки", spinner: false, block: "dates" } : startHead,
@@ -85,19 +86,19 @@ export class CaptureSheetModel {
     });
   }
 
-  attach(): void {
-    this._disposed = false;
+  override attach(): void {
+    super.attach();
     if (this.intent.kind === "resume") this._follow(this.intent.captureId);
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._poll.stop();
     this._stopAutoClose();
     // A view that goes and comes back in the same commit (React's strict checks) hands
     // nothing over.
     queueMicrotask(() => {
-      if (!this._disposed) return;
+      if (this.live) return;
       const id = this._followed;
       const last = this.state.value.capture;
       const still = last === undefined || last.status === "processing";
@@ -113,7 +114,7 @@ export class CaptureSheetModel {
     this.input.clear();
     this._set({ status: analysing, spinner: true, block: "none" });
     const ok = await attempt(() => this._deps.api.clarify(capture.id, text));
-    if (this._disposed) return;
+    if (!this.live) return;
     if (ok) this._follow(capture.id);
     else {
       this.input.text = text;
@@ -127,7 +128,7 @@ export class CaptureSheetModel {
     this.input.clear();
     void attempt(async () => {
       const next = await this._deps.api.chooseStep(capture.id, text);
-      if (!this._disposed) this._render(next);
+      if (this.live) this._render(next);
     });
   };
 
@@ -137,7 +138,7 @@ export class CaptureSheetModel {
     void attempt(async () => {
       const next = await this._deps.api.captureAsTask(capture.id);
       this._deps.refreshLists();
-      if (!this._disposed) this._render(next);
+      if (this.live) this._render(next);
     });
   };
 
@@ -212,7 +213,7 @@ export class CaptureSheetModel {
   }
 
   private _closeIfOnTop(): void {
-    if (!this._disposed && onTop(this._depth)) this._close();
+    if (this.live && onTop(this._depth)) this._close();
   }
 
   private _stopAutoClose(): void {
