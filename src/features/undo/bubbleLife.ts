@@ -4,6 +4,7 @@
  * or a resting mouse placed on the undo stack and the capture note together.
  */
 
+import { LiveModel } from "../../core/ui/useModel";
 import type { UndoEntry } from "../../data/undoStack";
 import type { Capture } from "../../domain/captures";
 import { Observable } from "../../platform/observable";
@@ -28,21 +29,21 @@ interface BubbleState {
   readonly line: { readonly text: string; readonly until: number } | undefined;
 }
 
-export class BubbleLife {
+export class BubbleLife extends LiveModel {
   /** Published when the layer comes or goes and when a toast line comes: not per entry. */
   readonly state = new Observable<BubbleState>({ shown: false, line: undefined });
   // Not published: it changes only with the holders, whose own change draws the view again.
   private _kept: BubbleContent = nothing;
   private _hideTimer: ReturnType<typeof setTimeout> | undefined;
-  // Stopped, not done for good: a view's effects may stop and start it again at any time.
-  private _gone = false;
 
   /** `now` reads the two holders as they are at the moment asked. */
-  constructor(private readonly now: () => BubbleContent) {}
+  constructor(private readonly now: () => BubbleContent) {
+    super();
+  }
 
   /** Between `attach` and `dispose`: the view that owns it is on screen. */
   get attached(): boolean {
-    return !this._gone;
+    return this.live;
   }
 
   get shown(): boolean {
@@ -56,7 +57,7 @@ export class BubbleLife {
 
   /** Follows a change of either holder. */
   follow(content: BubbleContent): void {
-    if (this._gone) return;
+    if (!this.live) return;
     if (hasContent(content)) {
       this._cancelHide();
       this._kept = {
@@ -70,7 +71,7 @@ export class BubbleLife {
     this._hideTimer = setTimeout(() => {
       this._hideTimer = undefined;
       // Something may have come back meanwhile: then the bubble stays.
-      if (this._gone || hasContent(this.now())) return;
+      if (!this.live || hasContent(this.now())) return;
       this._kept = nothing;
       this.state.update((s) => ({ ...s, shown: false }));
     }, BUBBLE_FADE_MS);
@@ -81,7 +82,7 @@ export class BubbleLife {
    * and its screen is on top; declines otherwise, so the text goes on to other voices.
    */
   say(text: string, ms: number, onTop: boolean, at: number = Date.now()): boolean {
-    if (this._gone || !onTop || !hasContent(this.now())) return false;
+    if (!this.live || !onTop || !hasContent(this.now())) return false;
     this.state.update((s) => ({ ...s, line: { text, until: at + ms } }));
     return true;
   }
@@ -92,14 +93,12 @@ export class BubbleLife {
     return line !== undefined && at < line.until ? line.text : undefined;
   }
 
-  /** Follows changes again after a stop; the next `follow` catches up on what came meanwhile. */
-  attach(): void {
-    this._gone = false;
-  }
-
-  /** Stops following and drops a pending hide; `start` takes it up again. */
-  dispose(): void {
-    this._gone = true;
+  /**
+   * Stops following and drops a pending hide; `attach` takes it up again, and the next
+   * `follow` catches up on what came meanwhile.
+   */
+  override dispose(): void {
+    super.dispose();
     this._cancelHide();
   }
 
