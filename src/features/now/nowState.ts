@@ -10,6 +10,7 @@ import { sleep } from "../../core/sleep";
 import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { Zeblo } from "../../core/ui/motion";
+import { LiveModel } from "../../core/ui/useModel";
 import type { ViewContext } from "../../core/ui/viewContext";
 import type { StateContainer } from "../../data/container";
 import { invalidateNow, nextNowFeed } from "../../data/resources/lists";
@@ -62,7 +63,7 @@ export interface DayView {
   readonly arranged: Arranged | undefined;
 }
 
-export class NowState {
+export class NowState extends LiveModel {
   /** The task whose fruit ripens and the one leaving: read by the rows they mark. */
   readonly finish = new Observable<Finish>(noFinish);
   /** The card whose fruit flies; it heads "сделано" until the feed lists it done. */
@@ -85,7 +86,6 @@ export class NowState {
   readonly actions: TaskActions;
   /** An order is being sent: the one kept on screen outlives the feeds meanwhile. */
   private arranging = false;
-  private attached = false;
   private doneTimer: ReturnType<typeof setTimeout> | undefined;
   private backTimer: ReturnType<typeof setTimeout> | undefined;
   private landedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -93,12 +93,14 @@ export class NowState {
   private readonly stageHook = (card: TaskCard) => this.stage(card);
 
   constructor(readonly container: StateContainer) {
-    this.context = { container, mounted: () => this.attached };
+    // Off screen until attached: work that lands before the first mount finishes nothing.
+    super(false);
+    this.context = { container, mounted: () => this.live };
     this.actions = new TaskActions(this.context);
   }
 
-  attach(): void {
-    this.attached = true;
+  override attach(): void {
+    super.attach();
     Picked.stage = this.stageHook;
     const store = this.container.store;
     // A card that landed is marked for a moment; the screen takes the mark away.
@@ -111,8 +113,8 @@ export class NowState {
     expire();
   }
 
-  dispose(): void {
-    this.attached = false;
+  override dispose(): void {
+    super.dispose();
     if (Picked.stage === this.stageHook) Picked.stage = undefined;
     this.stopLanded?.();
     clearTimeout(this.landedTimer);
@@ -152,7 +154,7 @@ export class NowState {
     this.picked.set(card);
     this.fruitLanded.set(false);
     await nextFrame();
-    if (!this.attached) return;
+    if (!this.live) return;
     await Picked.fly(rect, card.lane === "must");
     this.fruitLanded.set(true);
   }
@@ -204,7 +206,7 @@ export class NowState {
     });
     this.finish.update((f) => ({ ...f, busyId: undefined }));
     // A screen gone meanwhile asks no steps and finishes nothing.
-    if (card !== undefined && this.attached) await this.done(card, actions, rect);
+    if (card !== undefined && this.live) await this.done(card, actions, rect);
   }
 
   /** One dose of today; the day's last one flies the fruit to the done list. */
@@ -214,7 +216,7 @@ export class NowState {
     if (card.takenAt.length + 1 < card.doses) {
       Picked.takeOrigin();
       Haptic.start();
-      if ((await attempt(() => api.check(card.id))) && this.attached) {
+      if ((await attempt(() => api.check(card.id))) && this.live) {
         actions.rememberCheck(card);
         void this.invalidate();
       }
@@ -227,7 +229,7 @@ export class NowState {
     const ok = await call;
     await flight;
     // The undo entry of a tick is offered only on the screen that made it.
-    if (!this.attached) return;
+    if (!this.live) return;
     if (ok) {
       actions.rememberCheck(card);
       void this.invalidate();
