@@ -10,7 +10,9 @@ import { loadNowFeedPage, NowScreen } from "./NowScreen";
 
 const session = withSession();
 
-// The feed page's code, in before the first test rather than within its wait for the page.
+// The feed page's code is loaded with the file, before any test or hook runs under a time
+// limit; the screen's own lazy load then finds it in the module cache.
+await import("./NowFeedPage");
 beforeAll(() => loadNowFeedPage());
 
 beforeEach(() => {
