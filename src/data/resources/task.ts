@@ -1,11 +1,11 @@
 /**
  * One task as its page shows it ("/tasks/<id>"): the page's read, the loads started ahead of a
- * finish or a reschedule by id, the changes the page shows before the service has them, and
- * the refresh of every open page.
+ * finish or a reschedule by id, the changes the page shows before the service has them, the
+ * refresh of every open page, and where the task may be moved to ("/tasks/<id>/place").
  */
 import { hashKey, type QueryClient, useQuery } from "@tanstack/react-query";
 import { OpenTasks } from "../../core/openTasks";
-import type { StepDone } from "../../domain/captures";
+import type { PlaceOptions, StepDone } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
 import type { TaskDetails } from "../../domain/taskDetails";
 import type { StateContainer } from "../container";
@@ -16,18 +16,23 @@ import {
   type QueryProvider,
 } from "../providerKinds";
 
-const family = familyProvider<number, TaskDetails>("task", (api, taskId) => api.task(taskId));
+/** A family whose failed loads are shown as they came, not asked again by themselves. */
+function unretried<A, T>(family: FamilyProvider<A, T>): FamilyProvider<A, T> {
+  return Object.assign(
+    (argument: A): QueryProvider<T> => {
+      const of = family(argument);
+      return { ...of, options: (container) => ({ ...of.options(container), retry: false }) };
+    },
+    { queryKey: family.queryKey },
+  );
+}
 
 /**
  * The task's page reads it; watched only while a page of it is open. A failed load is shown
  * as it is, not retried: the page says why and keeps what it showed.
  */
-export const taskProvider: FamilyProvider<number, TaskDetails> = Object.assign(
-  (taskId: number): QueryProvider<TaskDetails> => {
-    const of = family(taskId);
-    return { ...of, options: (container) => ({ ...of.options(container), retry: false }) };
-  },
-  { queryKey: family.queryKey },
+export const taskProvider: FamilyProvider<number, TaskDetails> = unretried(
+  familyProvider<number, TaskDetails>("task", (api, taskId) => api.task(taskId)),
 );
 
 const keyOf = (taskId: number) => taskProvider(taskId).queryKey;
@@ -244,5 +249,26 @@ export function followStepDone(
   return container.queryClient.getQueryCache().subscribe((event) => {
     if (event.query.queryHash !== hash || event.type !== "updated") return;
     if (event.action.type === "success") take(event.query.state.data as StepDone);
+  });
+}
+
+// ── where the task may go ────────────────────────────────────────────────────
+
+/**
+ * The categories and tasks the place sheet offers for the task: watched only while the sheet
+ * is open; asked once per opening, a failure shown at once, and asked again only on a new one.
+ */
+export const placeOptionsProvider: FamilyProvider<number, PlaceOptions> = unretried(
+  familyProvider<number, PlaceOptions>("taskPlace", (api, taskId) => api.placeOptions(taskId)),
+);
+
+/**
+ * Drops what an earlier opening left (a sheet still playing its way out keeps it watched), so
+ * the next opening asks afresh and waits for its own answer.
+ */
+export function forgetPlaceOptions(container: StateContainer, taskId: number): void {
+  container.queryClient.removeQueries({
+    queryKey: placeOptionsProvider(taskId).queryKey,
+    exact: true,
   });
 }

@@ -1,7 +1,10 @@
 /** "Куда положить": moves a task to another category, into another task or out of one. */
+import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
+import { errText } from "../../../core/errors/errText";
 import { useModel } from "../../../core/ui/useModel";
 import type { ViewContext } from "../../../core/ui/viewContext";
+import { forgetPlaceOptions, placeOptionsProvider } from "../../../data/resources/task";
 import type { PlaceOptions, PlaceParent } from "../../../domain/captures";
 import type { TaskCard } from "../../../domain/taskCard";
 import { useObservable } from "../../../platform/observable";
@@ -22,6 +25,7 @@ export function shownParents(parents: readonly PlaceParent[], search: string): P
 
 /** Opens the sheet; answers true when the task was moved. */
 export async function openPlaceSheet(context: ViewContext, card: TaskCard): Promise<boolean> {
+  forgetPlaceOptions(context.container, card.id);
   const moved = await showZebloSheet<boolean>(context, (sheet) => (
     <PlaceSheet context={context} card={card} sheet={sheet} />
   ));
@@ -37,17 +41,18 @@ function PlaceSheet({
   card: TaskCard;
   sheet: SheetHandle<boolean>;
 }) {
-  const model = useModel(
-    () => new PlaceModel(context.container.api, card.id, () => sheet.close(true)),
-  );
-  const { places, error, busy } = useObservable(model.state);
+  const { container } = context;
+  const model = useModel(() => new PlaceModel(container.api, card.id, () => sheet.close(true)));
+  const { busy } = useObservable(model.state);
+  const query = useQuery(placeOptionsProvider(card.id).options(container), container.queryClient);
+  const places = query.data;
   return (
     <div className="z-place" data-testid="place-sheet" aria-busy={busy || undefined}>
       <SheetHeader title="Куда положить" />
       {places === undefined ? (
         <div className="z-place__wait">
-          {error !== undefined ? (
-            <span className="z-place__grey">{`не вышло открыть: ${error}`}</span>
+          {query.error !== null ? (
+            <span className="z-place__grey">{`не вышло открыть: ${errText(query.error)}`}</span>
           ) : (
             <span className="zeblo-spinner" role="progressbar" aria-label="загрузка" />
           )}

@@ -16,24 +16,14 @@ afterEach(() => vi.restoreAllMocks());
 function held() {
   let answer: () => void = () => {};
   const place = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-  const api = {
-    placeOptions: vi.fn(async () => ({ categories: [], parents: [] })),
-    place,
-  } as unknown as ZebloApi;
+  const api = { place } as unknown as ZebloApi;
   const moved = vi.fn();
   const model = new PlaceModel(api, 3, moved);
   model.attach();
-  return { model, place, moved, answer: () => answer(), api };
+  return { model, place, moved, answer: () => answer() };
 }
 
 describe("the place sheet's moves", () => {
-  it("asks for the places once, though attached again", () => {
-    const s = held();
-    s.model.dispose();
-    s.model.attach();
-    expect(s.api.placeOptions).toHaveBeenCalledTimes(1);
-  });
-
   it("takes one move at a time, then says it and closes", async () => {
     const s = held();
     const first = s.model.go("переложил ✓", { category: "home" });

@@ -1,22 +1,21 @@
-/** The state of the place sheet: the places it may offer, and one move at a time. */
-import { errText } from "../../../core/errors/errText";
+/**
+ * The place sheet's moves, one at a time. The places it offers are not kept here: the sheet
+ * reads them from the session (`placeOptionsProvider`).
+ */
 import { LiveModel } from "../../../core/ui/useModel";
 import type { PlaceInputs, ZebloApi } from "../../../data/client/api";
-import type { PlaceOptions } from "../../../domain/captures";
 import { Observable } from "../../../platform/observable";
 import { attempt, showToast } from "../../../widgets/toast";
 
 export type Go = { category?: string; newCategory?: string; parentId?: number; nest?: boolean };
 
 export interface PlaceState {
-  readonly places?: PlaceOptions;
-  readonly error?: string;
+  /** A move is on its way. */
   readonly busy: boolean;
 }
 
 export class PlaceModel extends LiveModel {
   readonly state = new Observable<PlaceState>({ busy: false });
-  private _asked = false;
 
   constructor(
     private readonly _api: ZebloApi,
@@ -25,16 +24,6 @@ export class PlaceModel extends LiveModel {
     private readonly _moved: () => void,
   ) {
     super();
-  }
-
-  override attach(): void {
-    super.attach();
-    if (this._asked) return;
-    this._asked = true;
-    this._api.placeOptions(this._taskId).then(
-      (places) => this.state.update((s) => ({ ...s, places })),
-      (e: unknown) => this.state.update((s) => ({ ...s, error: errText(e) })),
-    );
   }
 
   /** Moves the task; a second tap while one move is on its way does nothing. Bound. */
