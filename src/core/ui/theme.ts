@@ -261,3 +261,6 @@ export const leading = Object.freeze({
   normal: 1.35,
   loose: 1.4,
 } as const);
+
+/** The square boxes parts share, in px: a small mark's, a row's lead or round control's, a touch target's. */
+export const box = Object.freeze({ s: 22, m: 36, l: 44 } as const);

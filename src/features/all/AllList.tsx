@@ -14,7 +14,7 @@ import {
 } from "react";
 import { dayLong } from "../../core/dates/dates";
 import { Haptic } from "../../core/ui/haptic";
-import { space, zebloTheme } from "../../core/ui/theme";
+import { box, space, zebloTheme } from "../../core/ui/theme";
 import type { AllSegment } from "../../data/tabState";
 import type { AllTasks, RecentTasks, Shelf, ShelvesState } from "../../domain/feeds";
 import { shelvesBuilding } from "../../domain/feeds";
@@ -558,7 +558,7 @@ function shelvesEntries(
       items: rest.map((t) => ({ id: t.id, title: t.title })),
     };
     out.push(
-      block("rest-gap", <div style={{ height: 22 }} />),
+      block("rest-gap", <div style={{ height: box.s }} />),
       piece("shelf:rest", true, true, () => (
         <ShelfRow
           shelf={shelf}

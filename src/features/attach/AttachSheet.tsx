@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { pickImages } from "../../core/capture/imageIntake";
 import { errText } from "../../core/errors/errText";
-import { withAlpha, zebloTheme } from "../../core/ui/theme";
+import { box, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { useModel } from "../../core/ui/useModel";
 import type { PickedImage } from "../../domain/pickedImage";
 import { useObservable } from "../../platform/observable";
@@ -168,7 +168,7 @@ function Library({
         className="zeblo-spinner"
         role="progressbar"
         aria-label="загрузка"
-        style={{ width: 22, height: 22 }}
+        style={{ width: box.s, height: box.s }}
       />
     );
   if (access === "none")

@@ -3,7 +3,7 @@ import { telegramInstalled, telegramReachable } from "../../core/session/device"
 import { LocalPrefs } from "../../core/session/prefs";
 import { AuthSession, TelegramReturn } from "../../core/session/session";
 import { Haptic } from "../../core/ui/haptic";
-import { radius, space, zebloTheme } from "../../core/ui/theme";
+import { box, radius, space, zebloTheme } from "../../core/ui/theme";
 import { serviceOrigin, ZebloApi } from "../../data/client/api";
 import { StateContainerContext } from "../../data/providerKinds";
 import { UpdateGate } from "../../data/updateGate";
@@ -195,7 +195,7 @@ function AppleColumn({ gaze, progress }: { gaze: Observable<Point>; progress: bo
       }}
     >
       <LivingApple size={APPLE} gaze={gaze} />
-      <div style={{ height: 22 }} />
+      <div style={{ height: box.s }} />
       <div data-testid="login-progress" style={{ height: 2.5, width: "min(120px, 40%)" }}>
         {progress ? <ProgressLine expected={2500} color={colors.primary} height={2.5} /> : null}
       </div>

@@ -6,7 +6,7 @@
 import { memo, useEffect, useState } from "react";
 import { afterToday } from "../../core/dates/dates";
 import { Haptic } from "../../core/ui/haptic";
-import { space, textSize, zebloTheme } from "../../core/ui/theme";
+import { box, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { reportUsable } from "../../core/ui/usable";
 import type { TaskLink } from "../../domain/cardParts";
 import type { TaskCard } from "../../domain/taskCard";
@@ -198,13 +198,15 @@ function LinkRowView({
           width: "100%",
           display: "flex",
           alignItems: "center",
-          minHeight: 44,
+          minHeight: box.l,
           padding: "8px 14px 8px 0",
           cursor: "pointer",
           fontFamily,
         }}
       >
-        <span style={{ width: 36, display: "inline-flex", justifyContent: "center", flex: "none" }}>
+        <span
+          style={{ width: box.m, display: "inline-flex", justifyContent: "center", flex: "none" }}
+        >
           <CategoryGlyph kind={link.categoryGlyph} size={18} />
         </span>
         <span style={{ ...oneLine, flex: 1, fontSize: textSize.medium, color: colors.ink }}>

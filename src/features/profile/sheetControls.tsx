@@ -3,7 +3,7 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { motionMs, useStill } from "../../core/ui/motion";
-import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
+import { box, leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { LoadFailure } from "../../widgets/card/cardPieces";
 import { Icon } from "../../widgets/icon/Icon";
 import { cssEaseOutCubic } from "../../widgets/motion/spring";
@@ -86,7 +86,7 @@ export function Toggle({
       style={{
         flex: "none",
         position: "relative",
-        width: 44,
+        width: box.l,
         height: 26,
         padding: 0,
         border: 0,

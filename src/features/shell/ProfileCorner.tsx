@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { ErrorReport } from "../../core/errors/errorReport";
 import { useAfterFirstScreen } from "../../core/ui/firstScreen";
+import { box } from "../../core/ui/theme";
 import { useOwnContext } from "../../data/ownContext";
 import { useWatch } from "../../data/providerKinds";
 import { meProvider } from "../../data/resources/account";
@@ -53,8 +54,8 @@ function CornerButton({ unread }: { unread: number }) {
         display: "grid",
         placeItems: "center",
         boxSizing: "border-box",
-        width: 36,
-        height: 36,
+        width: box.m,
+        height: box.m,
         padding: 0,
         borderRadius: "50%",
         border: 0,

@@ -11,7 +11,7 @@ import {
   showOn,
   whenLabel,
 } from "../../core/dates/dates";
-import { leading, space, textSize, zebloTheme } from "../../core/ui/theme";
+import { box, leading, space, textSize, zebloTheme } from "../../core/ui/theme";
 import {
   type HorizonItem,
   horizonNext,
@@ -180,7 +180,7 @@ export function SoonRow({ item, event, hidden, context }: SoonRowProps) {
             />
           </RowAnchor>
         ) : (
-          <span style={{ width: 44, height: 36, flex: "none" }} data-today={today} />
+          <span style={{ width: box.l, height: box.m, flex: "none" }} data-today={today} />
         )}
       </Pressable>
     </RowActions>

@@ -5,7 +5,7 @@
  * callback is not given is not shown.
  */
 import { type Ref, useCallback, useRef } from "react";
-import { space, textSize, zebloTheme } from "../../core/ui/theme";
+import { box, space, textSize, zebloTheme } from "../../core/ui/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "../fruit/FruitCheck";
@@ -126,7 +126,7 @@ export function TaskCardView(props: TaskCardViewProps) {
   );
 }
 
-const fruitSlot = { width: 44, height: 44 } as const;
+const fruitSlot = { width: box.l, height: box.l } as const;
 const fruitBox = { ...fruitSlot, flex: "none" } as const;
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { leading, radius, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
+import { box, leading, radius, space, textSize, withAlpha, zebloTheme } from "../../core/ui/theme";
 import { Pressable } from "../buttons/Pressable";
 import { useTooltip } from "../buttons/Tooltip";
 import { Icon } from "../icon/Icon";
@@ -34,7 +34,7 @@ export function ViewToggle({ items, selected, onSelect, iconBuilder }: ViewToggl
         display: "inline-flex",
         alignItems: "center",
         maxWidth: "100%",
-        height: 36,
+        height: box.m,
         padding: space.hair,
         borderRadius: radius.pill,
         backgroundColor: withAlpha(c.card, 0.7),

@@ -1,7 +1,7 @@
 import { animate } from "motion/react";
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
 import { useStill, Zeblo } from "../../../core/ui/motion";
-import { leading, textSize, zebloTheme } from "../../../core/ui/theme";
+import { box, leading, textSize, zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { Pulse } from "../../../widgets/footer";
 import { oneLineText, thinkingTexts, waveBars } from "./orb";
@@ -188,7 +188,7 @@ function WaveBox({ width, paint }: { width: number; paint: (canvas: Canvas) => v
       {...{ "aria-hidden": true }}
       width={Math.round(width * ratio)}
       height={Math.round(22 * ratio)}
-      style={{ width, height: 22, display: "block" }}
+      style={{ width, height: box.s, display: "block" }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { leading, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
+import { box, leading, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { Pulse } from "../../../widgets/footer";
 import { VoiceWave } from "../mic/lines";
 import type { MicLive } from "../mic/types";
@@ -31,7 +31,7 @@ export function OverText({ children }: { children: ReactNode }) {
     <div style={{ display: "flex", height: "100%", alignItems: "stretch", minWidth: 0 }}>
       <div
         style={{
-          width: 36,
+          width: box.m,
           flex: "none",
           background: `linear-gradient(to right, ${clearPaper}, ${paper})`,
         }}
@@ -62,7 +62,7 @@ export function RecStrip({ live, onCancel }: { live: MicLive; onCancel: () => vo
               type="button"
               onClick={onCancel}
               style={{
-                minHeight: 36,
+                minHeight: box.m,
                 padding: "0 4px",
                 border: "none",
                 background: "transparent",

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { radius, space } from "../../../core/ui/theme";
+import { box, radius, space } from "../../../core/ui/theme";
 import {
   HeaderChromeProvider,
   type HeaderSelection,
@@ -20,8 +20,8 @@ function Circle({ glyph, label }: { glyph: number; label: string }) {
       style={{
         display: "grid",
         placeItems: "center",
-        width: 36,
-        height: 36,
+        width: box.m,
+        height: box.m,
         padding: 0,
         border: 0,
         borderRadius: "50%",

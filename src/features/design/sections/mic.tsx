@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { errText } from "../../../core/errors/errText";
-import { space, zebloTheme } from "../../../core/ui/theme";
+import { box, space, zebloTheme } from "../../../core/ui/theme";
 import { newCaptureRequestId } from "../../../data/client/requestId";
 import { recordingFilename } from "../../../data/outbox/captureDraft";
 import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
@@ -19,11 +19,11 @@ const caption = { ...zebloTheme.type.caption } as const;
 /** The recording strip the capture bar will draw, in its simplest form. */
 function Strip({ live }: { live: Observable<MicLive | null> }) {
   const value = useObservable(live);
-  if (value === null) return <div style={{ height: 22 }} />;
+  if (value === null) return <div style={{ height: box.s }} />;
   return (
     <div
       data-testid="mic-strip"
-      style={{ display: "flex", alignItems: "center", gap: space.sm, height: 22, ...caption }}
+      style={{ display: "flex", alignItems: "center", gap: space.sm, height: box.s, ...caption }}
     >
       <span data-testid="mic-elapsed" style={{ color: value.color, fontWeight: 600 }}>
         {value.elapsed}

@@ -8,7 +8,7 @@ import {
   parseIsoDateTime,
   withLeft,
 } from "../../../core/dates/dates";
-import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
+import { box, leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { type DayEvent, dayEventIsToday, dayEventTitleLine } from "../../../domain/feeds";
 import { ImagesChip as AttachmentsChip } from "../../../widgets/attach";
 import { MetaLine, MetaPill } from "../../../widgets/card/cardPieces";
@@ -65,7 +65,7 @@ export interface PrepareProps {
 export function EventGlyph({ e }: { e: DayEvent }) {
   return (
     <RowSide style={titleStyle}>
-      <span style={{ width: 36, display: "inline-flex" }}>
+      <span style={{ width: box.m, display: "inline-flex" }}>
         <CategoryGlyph kind="event" size={22} day={dayFor(e.from ?? e.day, e.day)} />
       </span>
     </RowSide>

@@ -1,5 +1,5 @@
 import { Haptic } from "../../../core/ui/haptic";
-import { space, zebloTheme } from "../../../core/ui/theme";
+import { box, space, zebloTheme } from "../../../core/ui/theme";
 import { dayEventTitleLine, dayEventWhen } from "../../../domain/feeds";
 import { LanePin, MetaLine, MetaPill } from "../../../widgets/card/cardPieces";
 import { RowSide } from "../../../widgets/controls/RowSide";
@@ -37,7 +37,7 @@ export function Prepare(props: PrepareProps) {
                   <RowSide.row style={{ padding: "4px 6px 4px 12px", cursor: "pointer" }}>
                     {e.task ? (
                       <RowSide style={titleStyle}>
-                        <span style={{ width: 36, display: "inline-flex" }}>
+                        <span style={{ width: box.m, display: "inline-flex" }}>
                           <CategoryGlyph kind={e.categoryGlyph} size={22} />
                         </span>
                       </RowSide>
@@ -81,7 +81,7 @@ export function Prepare(props: PrepareProps) {
                         onTap={() => props.onDone(e.id)}
                       />
                     ) : (
-                      <span style={{ width: 44, height: 36, flex: "none" }} />
+                      <span style={{ width: box.l, height: box.m, flex: "none" }} />
                     )}
                   </RowSide.row>
                 </RowActions>

@@ -1,7 +1,7 @@
 /** "Настройки": the AI integration, the two legal documents and the account deletion. */
 import { useRef } from "react";
 import { AuthSession } from "../../../core/session/session";
-import { space, zebloTheme } from "../../../core/ui/theme";
+import { box, space, zebloTheme } from "../../../core/ui/theme";
 import { useStateContainer } from "../../../data/providerKinds";
 import { tabProvider } from "../../../data/tabState";
 import { Icon } from "../../../widgets/icon/Icon";
@@ -75,7 +75,7 @@ function SettingsSheet() {
         {doc("privacy", "Политика конфиденциальности", 0xe897)}
         {doc("offer", "Оферта", 0xe873)}
       </RowGroup>
-      <div style={{ height: 22 }} />
+      <div style={{ height: box.s }} />
       <RowGroup>
         <DeleteRow />
       </RowGroup>

@@ -1,6 +1,6 @@
 /** The expandable label-and-value row of the time windows ("Как часто", "До какого часа"). */
 import type { ReactNode } from "react";
-import { leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
+import { box, leading, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Reveal } from "../../../widgets/motion/Reveal";
 
@@ -27,7 +27,7 @@ export function ValueRow({ label, value, open, onTap, note, child }: ValueRowPro
           display: "flex",
           alignItems: "center",
           width: "100%",
-          minHeight: 44,
+          minHeight: box.l,
           padding: "4px 0",
           border: "none",
           background: "none",

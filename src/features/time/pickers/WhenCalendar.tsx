@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, useRef } from "react";
 import { monthShortNames, monthTitle, weekdayShortNames } from "../../../core/dates/dates";
-import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
+import { box, radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { useObservable } from "../../../platform/observable";
 import { Icon } from "../../../widgets/icon/Icon";
 import { Velocity } from "../../../widgets/sheet/swipe";
@@ -148,8 +148,8 @@ function Arrow({
       onClick={onTap}
       style={{
         ...bare,
-        width: 36,
-        height: 36,
+        width: box.m,
+        height: box.m,
         borderRadius: radius.xl,
         cursor: onTap ? "pointer" : "default",
       }}
