@@ -400,6 +400,25 @@ function readFaces(json: JsonObject): Map<string, string> {
   return faces;
 }
 
+/** A task known by its card alone (from a list): nothing around it until a load brings the rest. */
+export function detailsOfCard(card: TaskCard): TaskDetails {
+  return {
+    card,
+    createdAt: "",
+    blockedTasks: [],
+    offspring: [],
+    eventTasks: [],
+    children: [],
+    checks: [],
+    history: [],
+    events: [],
+    digestNext: [],
+    helpTalks: [],
+    pins: [],
+    faces: new Map(),
+  };
+}
+
 export function readTaskDetails(json: JsonObject): TaskDetails {
   const card = readTaskCard(json);
   const scheduleDays = json.schedule_days;

@@ -7,7 +7,7 @@ import { hashKey, type QueryClient, useQuery } from "@tanstack/react-query";
 import { OpenTasks } from "../../core/openTasks";
 import type { PlaceOptions, StepDone } from "../../domain/captures";
 import type { TaskCard } from "../../domain/taskCard";
-import type { TaskDetails } from "../../domain/taskDetails";
+import { detailsOfCard, type TaskDetails } from "../../domain/taskDetails";
 import type { StateContainer } from "../container";
 import {
   type FamilyProvider,
@@ -73,23 +73,6 @@ export function peekTask(container: StateContainer, taskId: number): TaskDetails
   return container.queryClient.getQueryData<TaskDetails>(keyOf(taskId));
 }
 
-/** A task known by its card alone: nothing around it until a load brings the rest. */
-const cardOnly = (card: TaskCard): TaskDetails => ({
-  card,
-  createdAt: "",
-  blockedTasks: [],
-  offspring: [],
-  eventTasks: [],
-  children: [],
-  checks: [],
-  history: [],
-  events: [],
-  digestNext: [],
-  helpTalks: [],
-  pins: [],
-  faces: new Map(),
-});
-
 /**
  * The card as the session has it, for a view opened with the card alone (from a list): the
  * task of an open page when there is one, else that card until an answer is written or a
@@ -97,7 +80,7 @@ const cardOnly = (card: TaskCard): TaskDetails => ({
  * keeps nothing once the view is gone: a page opened later loads the task.
  */
 export function useLoadedCard(container: StateContainer, card: TaskCard): TaskCard {
-  return useLoadedTask(container, cardOnly(card)).card;
+  return useLoadedTask(container, detailsOfCard(card)).card;
 }
 
 // ── loads in advance ─────────────────────────────────────────────────────────

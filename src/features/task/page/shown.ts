@@ -2,7 +2,6 @@ import type { StateContainer } from "../../../data/container";
 import { nowFeedProvider } from "../../../data/resources/now";
 import { allTasksProvider } from "../../../data/resources/tasks";
 import type { TaskCard } from "../../../domain/taskCard";
-import type { TaskDetails } from "../../../domain/taskDetails";
 
 /**
  * The card of a task as the lists already hold it (Today's, then All's), without loading
@@ -25,23 +24,4 @@ export function shownCard(container: StateContainer, taskId: number): TaskCard |
     if (card !== undefined) return card;
   }
   return [all.completed, all.aside, all.events].flat().find((c) => c.id === taskId);
-}
-
-/** A loaded task's shape around a card alone: nothing about it is known beyond the card. */
-export function detailsOfCard(card: TaskCard): TaskDetails {
-  return {
-    card,
-    createdAt: "",
-    blockedTasks: [],
-    offspring: [],
-    eventTasks: [],
-    children: [],
-    checks: [],
-    history: [],
-    events: [],
-    digestNext: [],
-    helpTalks: [],
-    pins: [],
-    faces: new Map(),
-  };
 }
