@@ -279,7 +279,6 @@ function Page({ container }: { container: StateContainer }) {
     load: async () => {},
     reload: () => {},
     close: () => {},
-    inFlight: { current: false },
     feminine: false,
     blocks: scouting.blocks,
     notNeeded: () => {},

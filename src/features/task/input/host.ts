@@ -22,8 +22,6 @@ export interface PageInputHost {
   /** Loads the task again; settles when it has loaded (or failed). */
   readonly load: () => Promise<void>;
   readonly close: () => void;
-  /** Skips the reloads other captures ask for while this page's own capture runs. */
-  readonly inFlight: { current: boolean };
   /** What the page opened with, given back after an earlier failed send. */
   readonly said?: {
     readonly text?: string;

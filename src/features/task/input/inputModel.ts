@@ -64,7 +64,6 @@ export class InputModel extends LiveModel {
 
   setSending(text: string | undefined): void {
     this.sending.set(text);
-    this.page().inFlight.current = text !== undefined;
   }
 
   /** Whether the field has nothing to send. */

@@ -57,7 +57,6 @@ function page(extra: Partial<PageInputHost> = {}, first?: Reply) {
       setReply,
       load,
       close,
-      inFlight: { current: false },
       ...extra,
     });
     return { input, reply };

@@ -8,6 +8,7 @@
 import type { ViewContext } from "../../../core/ui/viewContext";
 import type { ZebloApi } from "../../../data/client/api";
 import type { StateContainer } from "../../../data/container";
+import { reloadLists } from "../../../data/resources/lists";
 import { primeTask, taskFor } from "../../../data/resources/task";
 import { messageTask } from "../../../data/slices";
 import type { TaskDetails } from "../../../domain/taskDetails";
@@ -40,11 +41,7 @@ export class TaskOps {
 
   /** The lists reload; the returned promise settles once they have (never fails). */
   refresh(): Promise<void> {
-    try {
-      return this.container.refreshLists().catch(() => {});
-    } catch {
-      return Promise.resolve();
-    }
+    return reloadLists(this.container);
   }
 
   open(taskId: number): Promise<void> {

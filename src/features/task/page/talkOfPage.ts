@@ -60,7 +60,6 @@ export function useTalkOfPage(p: TalkOfPage): {
     load: actions.load,
     reload: actions.reload,
     close: p.close,
-    inFlight: actions.inFlight,
     words: actions.words,
     feminine: p.feminine,
     ...(options.said

@@ -40,8 +40,6 @@ export function useTaskPage(
 ) {
   const model = useModel(() => new TaskPageModel(note));
   const view = useObservable(model.view);
-  /** The page's own capture runs; its input keeps this. */
-  const inFlight = useRef(false);
   const words: PageCore["words"] = useRef(undefined);
   const container = context.container;
   const sayStepDone = useCallback(
@@ -84,7 +82,6 @@ export function useTaskPage(
       reload,
       /** Settles once the task has loaded (or failed); joins a load under way. */
       load: () => loadTask(container, taskId),
-      inFlight,
       words,
       setReply(reply: Reply | undefined) {
         model.set((s) => ({ ...s, reply }));
