@@ -1,6 +1,5 @@
 /** The bar's text field with its close and attach buttons, and the recording strip over it. */
 
-import { AnimatePresence, motion } from "motion/react";
 import { type RefObject, useMemo, useSyncExternalStore } from "react";
 import { MAX_FILES } from "../../../core/capture/imageIntake";
 import { PasteCatcher } from "../../../core/capture/paste";
@@ -14,6 +13,7 @@ import { EntryField } from "../../../widgets/textEntry";
 import { ImagePickButton } from "../../attach";
 import { HeldVoice, RecStrip } from "../strips";
 import type { BarView, CaptureBarState } from "./barState";
+import { FadeSwap } from "./FadeSwap";
 
 const c = zebloTheme.colors;
 
@@ -49,17 +49,19 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
     () => [ReturnSends(() => void state.send()), PasteCatcher((t) => state.paste(t))],
     [state],
   );
-  const fade = { duration: motionMs(motionQuick, still) / 1000 };
+  const fade = motionMs(motionQuick, still);
   const hideField = recording && text.text === "";
 
   return (
     <div className="z-bar__field" style={{ position: "relative" }}>
-      <motion.span
-        initial={false}
-        animate={{ opacity: busy ? 0 : 1 }}
-        transition={fade}
+      <span
         className="z-bar__close"
-        style={{ pointerEvents: busy ? "none" : undefined, flex: "none" }}
+        style={{
+          opacity: busy ? 0 : 1,
+          transition: `opacity ${fade}ms ease-out`,
+          pointerEvents: busy ? "none" : undefined,
+          flex: "none",
+        }}
       >
         <HoverIcon
           icon={0xe5cd}
@@ -67,7 +69,7 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
           color={c.secondary}
           onPressed={() => state.closeText()}
         />
-      </motion.span>
+      </span>
       <div
         ref={fieldBox}
         className="z-bar__text"
@@ -95,23 +97,13 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
         <AttachButton state={state} input={input} room={MAX_FILES - view.images.length} />
       )}
       <div className="z-bar__over">
-        <AnimatePresence>
-          {recording && (
-            <motion.div
-              key={held === null ? "запись" : "сказанное"}
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              transition={fade}
-            >
-              {held === null && live !== null ? (
-                <RecStrip live={live} onCancel={() => state.cancelRecording()} />
-              ) : (
-                held !== null && <HeldVoice elapsed={held.elapsed} levels={held.levels} />
-              )}
-            </motion.div>
+        <FadeSwap id={recording ? (held === null ? "запись" : "сказанное") : null} ms={fade}>
+          {held === null && live !== null ? (
+            <RecStrip live={live} onCancel={() => state.cancelRecording()} />
+          ) : (
+            held !== null && <HeldVoice elapsed={held.elapsed} levels={held.levels} />
           )}
-        </AnimatePresence>
+        </FadeSwap>
       </div>
     </div>
   );

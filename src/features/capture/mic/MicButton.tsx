@@ -1,4 +1,3 @@
-import { motion } from "motion/react";
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -16,7 +15,7 @@ import { leading, space, textSize, zebloTheme } from "../../../core/ui/theme";
 import { type Observable, useObservable } from "../../../platform/observable";
 import { ProgressLine, Pulse } from "../../../widgets/footer";
 import { Glass } from "../../../widgets/Glass";
-import { easeOutCubic } from "../../../widgets/motion/spring";
+import { cssEaseOutCubic } from "../../../widgets/motion/spring";
 import { ThoughtTail } from "../../../widgets/ThoughtTail";
 import { canTapToast, ToastRoute, tapToast, useAppleVoice } from "../../../widgets/toast";
 import { CaptureFace } from "../face/CaptureFace";
@@ -398,16 +397,15 @@ function AppleFace({
   readonly still: boolean;
 }) {
   const hovering = gaze.x !== 0 || gaze.y !== 0;
+  const turn = (gaze.x * 0.12 * 180) / Math.PI;
   return (
-    // At rest it starts where it is drawn: no animation (and no reading of styles) at mount.
-    <motion.div
-      initial={false}
-      animate={{
-        scale: hovering ? 1.07 : 1,
-        rotate: hovering ? (gaze.x * 0.12 * 180) / Math.PI : 0,
+    // At rest it is drawn where it stands; a lean eases in and out by the style's transition.
+    <div
+      style={{
+        display: "flex",
+        transform: hovering ? `scale(1.07) rotate(${turn}deg)` : "none",
+        transition: `transform ${motionMs(200, still)}ms ${cssEaseOutCubic}`,
       }}
-      transition={{ duration: motionMs(200, still) / 1000, ease: easeOutCubic }}
-      style={{ display: "flex" }}
     >
       <CaptureFace
         mode={mode}
@@ -416,7 +414,7 @@ function AppleFace({
         size={0.56 * size}
         color={sendFace ? WHITE : FACE_GREEN}
       />
-    </motion.div>
+    </div>
   );
 }
 

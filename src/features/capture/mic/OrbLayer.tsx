@@ -1,4 +1,3 @@
-import { animate } from "motion/react";
 import { type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { motionMs, Zeblo } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
@@ -9,6 +8,7 @@ import { paintAppleGlyph } from "../../../widgets/apple/glyphPaint";
 import { Glass } from "../../../widgets/Glass";
 import { Icon } from "../../../widgets/icon/Icon";
 import { easeOutCubic } from "../../../widgets/motion/spring";
+import { tween } from "../../../widgets/motion/tween";
 import { usePixelRatio } from "../../../widgets/pixelRatio";
 import { paintFace, WHITE } from "../face/paint";
 import { CANCEL_DRAG, type MicMotion, type MicSnapshot } from "./flow";
@@ -280,6 +280,8 @@ function LockPill({ pill }: { readonly pill: ReturnType<typeof lockPill> }) {
   );
 }
 
+const linear = (t: number) => t;
+
 const faceOf = (s: MicSnapshot): Face =>
   s.state === "cancel" ? "drop" : s.state === "locked" ? "send" : "voice";
 const colorOf = (s: MicSnapshot) => (s.state === "cancel" ? c.cancel : c.primary);
@@ -294,12 +296,13 @@ class OrbRun {
   /** The voice level as drawn, eased toward the heard one. */
   level = 0;
   leaving: Leaving | null = null;
-  orbRun: { stop(): void } | null = null;
-  homeRun: { stop(): void } | null = null;
+  /** Stops the run of `orb`, or of `home`, where it is. */
+  orbRun: (() => void) | null = null;
+  homeRun: (() => void) | null = null;
 
   stop(): void {
-    this.orbRun?.stop();
-    this.homeRun?.stop();
+    this.orbRun?.();
+    this.homeRun?.();
   }
 }
 
@@ -322,26 +325,29 @@ function useOrbMotion(
     (): MicMotion => ({
       orbStart() {
         run.leaving = null;
-        run.orbRun?.stop();
-        run.homeRun?.stop();
+        run.stop();
         run.home = 0;
         run.orb = 0;
         run.wobbleStart = performance.now();
         setShown(true);
-        run.orbRun = animate(0, 1, {
-          duration: ORB_MS / 1000,
-          ease: "linear",
+        run.orbRun = tween({
+          from: 0,
+          to: 1,
+          ms: ORB_MS,
+          ease: linear,
           onUpdate: (v) => {
             run.orb = v;
           },
         });
       },
       orbHome() {
-        run.homeRun?.stop();
+        run.homeRun?.();
         run.home = 0;
-        run.homeRun = animate(0, 1, {
-          duration: HOME_MS / 1000,
-          ease: "linear",
+        run.homeRun = tween({
+          from: 0,
+          to: 1,
+          ms: HOME_MS,
+          ease: linear,
           onUpdate: (v) => {
             run.home = v;
           },
@@ -358,20 +364,23 @@ function useOrbMotion(
           face: faceOf(s),
           radius: orbRadius(size, s.drag.x / -CANCEL_DRAG),
         };
-        run.orbRun?.stop();
+        run.orbRun?.();
         const from = run.orb;
         const done = () => {
           if (snap.current.state !== "idle") return;
           run.leaving = null;
           setShown(false);
         };
-        run.orbRun = animate(from, 0, {
-          duration: (ORB_MS * from) / 1000,
-          ease: "linear",
+        run.orbRun = tween({
+          from,
+          to: 0,
+          // At least a frame: the flow turns idle right after it lets the orb go.
+          ms: Math.max(1, ORB_MS * from),
+          ease: linear,
           onUpdate: (v) => {
             run.orb = v;
           },
-          onComplete: done,
+          onDone: done,
         });
       },
     }),

@@ -1,9 +1,9 @@
-import { animate } from "motion/react";
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
 import { useStill, Zeblo } from "../../../core/ui/motion";
 import { box, leading, textSize, zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { Pulse } from "../../../widgets/footer";
+import { tween } from "../../../widgets/motion/tween";
 import { oneLineText, thinkingTexts, waveBars } from "./orb";
 
 const c = zebloTheme.colors;
@@ -101,13 +101,15 @@ export function ThinkingLine({
       edges();
       return;
     }
-    let run: { stop(): void } | null = null;
+    let stop: (() => void) | null = null;
     const glide = () => {
       const from = el.scrollLeft;
       const speed = live ? 110 : 70;
-      run = animate(from, max, {
-        duration: Math.round(((max - from) / speed) * 1000) / 1000,
-        ease: "linear",
+      stop = tween({
+        from,
+        to: max,
+        ms: Math.round(((max - from) / speed) * 1000),
+        ease: (t) => t,
         onUpdate: (v) => {
           el.scrollLeft = v;
           edges();
@@ -118,7 +120,7 @@ export function ThinkingLine({
     if (live) glide();
     return () => {
       if (wait !== null) clearTimeout(wait);
-      run?.stop();
+      stop?.();
     };
   }, [key, live, entry, still, edges]);
 
