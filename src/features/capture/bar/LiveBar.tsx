@@ -4,6 +4,7 @@ import { listenImages } from "../../../core/capture/imageInbox";
 import { pickImages } from "../../../core/capture/imageIntake";
 import { loadOnce } from "../../../core/loadOnce";
 import { LocalPrefs } from "../../../core/session/prefs";
+import { afterFirstScreen } from "../../../core/ui/firstScreen";
 import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill, Zeblo } from "../../../core/ui/motion";
 import { reportUsable } from "../../../core/ui/usable";
@@ -24,6 +25,7 @@ import { showToast } from "../../../widgets/toast";
 import { type GuideStep, useGuide } from "../../guide";
 import { ensureAiConsent } from "../consent";
 import { captureHosts } from "../hosts";
+import { loadMicKit } from "../mic/kit";
 import { MicButton } from "../mic/MicButton";
 import { useMicServices } from "../mic/useMicServices";
 import { type CaptureNote, captureNoteProvider, useCaptureNote } from "../note";
@@ -68,6 +70,9 @@ export default function LiveBar() {
   const input = useRef<HTMLTextAreaElement>(null);
   const apple = useRef<HTMLDivElement>(null);
   useEffect(() => reportUsable("apple"), []);
+  // Once Today is usable, a quiet moment brings the recording's code: a press after it pays
+  // nothing for it.
+  useEffect(() => afterFirstScreen(() => void loadMicKit()?.catch(() => {})), []);
 
   const state = useBarState(caller, outbox, note, { fieldBox, input, apple });
   const view = useObservable(state.view);

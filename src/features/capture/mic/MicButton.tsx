@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -22,9 +23,9 @@ import { CaptureFace } from "../face/CaptureFace";
 import type { Gaze } from "../face/clock";
 import { FACE_GREEN, type FaceMode, WHITE } from "../face/paint";
 import type { MicFlow, MicMotion } from "./flow";
+import { loadMicKit, micKit } from "./kit";
 import { ThinkingLine } from "./lines";
 import { useDictation, useHostSignals, useMicFlow, useMicLife } from "./micHooks";
-import { OrbLayer } from "./OrbLayer";
 import type {
   MicConsent,
   MicLive,
@@ -44,6 +45,11 @@ export interface MicServices {
   /** The signed-in user has live words on. */
   readonly liveWordsOn: boolean;
   readonly consent: MicConsent;
+  /**
+   * Brings what the recorder and live words need once a recording starts; undefined when it
+   * is in (or when they need nothing).
+   */
+  readonly load?: () => Promise<void> | undefined;
   /** The first-run hint's counter (the capture bar only). */
   readonly prefs?: {
     read(key: string): Promise<string | undefined>;
@@ -154,6 +160,7 @@ export function MicButton(props: MicButtonProps) {
     ) : null;
 
   const tappable = idle && snapshot.message !== null && canTapToast(snapshot.message);
+  const Orb = useOrbCode(idle);
 
   return (
     <div
@@ -173,12 +180,9 @@ export function MicButton(props: MicButtonProps) {
             : undefined
         }
       />
-      <OrbLayer
-        size={size}
-        snapshot={snapshot}
-        onTapOrb={() => flow.tapOrb()}
-        motionRef={motionRef}
-      />
+      {Orb !== undefined && (
+        <Orb size={size} snapshot={snapshot} onTapOrb={() => flow.tapOrb()} motionRef={motionRef} />
+      )}
       <MicApple
         flow={flow}
         apple={apple}
@@ -198,6 +202,27 @@ export function MicButton(props: MicButtonProps) {
       />
     </div>
   );
+}
+
+/**
+ * The orb's view, once the recording's code is in: a recording that starts before it is
+ * brings it, and the orb comes out when it arrives.
+ */
+function useOrbCode(idle: boolean) {
+  const [, arrived] = useState(0);
+  const Orb = micKit.now()?.OrbLayer;
+  useEffect(() => {
+    if (idle || Orb !== undefined) return;
+    let on = true;
+    loadMicKit()?.then(
+      () => on && arrived((n) => n + 1),
+      () => {},
+    );
+    return () => {
+      on = false;
+    };
+  }, [idle, Orb]);
+  return Orb;
 }
 
 const messageStyle = {

@@ -1,4 +1,11 @@
-import { type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
+import {
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { motionMs, Zeblo } from "../../../core/ui/motion";
 import { zebloTheme } from "../../../core/ui/theme";
 import { useKeyboard } from "../../../platform/keyboard";
@@ -78,6 +85,15 @@ export function OrbLayer({ size, snapshot, onTapOrb, motionRef }: OrbLayerProps)
   const live = () => liveOf(size, run, snap.current);
 
   useOrbMotion(motionRef, run, { size, snap, shown: shownRef, setShown, live });
+  // Its code came after the recording started: the orb comes out now, home at once if locked.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the state at mount counts
+  useLayoutEffect(() => {
+    const state = snap.current.state;
+    if (state === "idle" || shownRef.current) return;
+    const motion = typeof motionRef === "object" ? motionRef?.current : null;
+    motion?.orbStart();
+    if (state === "locked") motion?.orbHome();
+  }, []);
 
   useEffect(() => () => run.stop(), [run]);
 

@@ -491,3 +491,94 @@ describe("the first-run hint", () => {
     detach();
   });
 });
+
+describe("a press before the recording's code is in", () => {
+  /** A flow whose `load` stays pending until `arrive` (or `fail`) is called. */
+  function lateRig() {
+    const r = rig();
+    let arrive = () => {};
+    let fail = (_: unknown) => {};
+    let loaded = false;
+    const asked: string[] = [];
+    const coming = new Promise<void>((done, reject) => {
+      arrive = () => {
+        loaded = true;
+        done();
+      };
+      fail = reject;
+    });
+    const flow = new MicFlow({
+      ...r.deps,
+      load: () => {
+        if (loaded) return undefined;
+        asked.push("load");
+        return coming;
+      },
+    });
+    return { ...r, flow, asked, arrive: () => arrive(), fail: (e: unknown) => fail(e) };
+  }
+
+  it("asks for the code at the press and records once it is in, however the recording begins", async () => {
+    const cases: { name: string; begin: (r: ReturnType<typeof lateRig>) => Promise<void> }[] = [
+      {
+        name: "hold",
+        begin: async (r) => {
+          await r.flow.down(r.at);
+          await vi.advanceTimersByTimeAsync(HOLD_MS);
+        },
+      },
+      { name: "keyboard", begin: (r) => r.flow.toggle(r.at) },
+      {
+        name: "launcher",
+        begin: async (r) => r.flow.dictate(() => true, r.at),
+      },
+    ];
+    for (const { name, begin } of cases) {
+      const r = lateRig();
+      await begin(r);
+      expect(r.asked.length, name).toBeGreaterThan(0);
+      // The button shows the recording at once; the microphone waits for its code.
+      expect(r.flow.state, name).not.toBe("idle");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(r.recorder.start, name).not.toHaveBeenCalled();
+      r.arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.recorder.start, name).toHaveBeenCalledTimes(1);
+      expect(r.listening(), name).toBe(true);
+    }
+  });
+
+  it("a release while the code comes still sends what was said once it is in", async () => {
+    const r = lateRig();
+    await r.flow.down(r.at);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
+    r.flow.up();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual([]);
+    r.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual(["start", "stop", "ask consent", "voice"]);
+  });
+
+  it("a button gone while the code comes starts no microphone", async () => {
+    const r = lateRig();
+    await r.flow.down(r.at);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
+    r.flow.dispose();
+    r.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.recorder.start).not.toHaveBeenCalled();
+  });
+
+  it("code that does not come ends the recording with the microphone's failure text", async () => {
+    const r = lateRig();
+    await r.flow.down(r.at);
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
+    r.fail(new Error("нет сети"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.flow.state).toBe("idle");
+    expect(r.recorder.start).not.toHaveBeenCalled();
+    expect(r.host.onDrop).toHaveBeenCalled();
+    expect(r.flow.view.value.message).toBe(micErrorText(new Error("нет сети")));
+  });
+});

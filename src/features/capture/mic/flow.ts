@@ -112,6 +112,11 @@ export interface MicFlowDeps {
   /** Live words may run for the next recording (the host allows them and the user has them). */
   readonly liveOn: () => boolean;
   readonly consent: MicConsent;
+  /**
+   * Brings the code the recorder and live words run on; undefined once it is in. A press asks
+   * for it, and a recording waits for it before the microphone starts.
+   */
+  readonly load?: () => Promise<void> | undefined;
   readonly host: () => MicHost;
   readonly timers?: MicTimers;
   readonly now?: () => number;
@@ -226,6 +231,8 @@ export class MicFlow {
       return;
     }
     if (this._state !== "idle" || this._holdTimer !== null) return;
+    // The hold's wait covers the code's coming, where it is not in yet.
+    void this.deps.load?.()?.catch(() => {});
     if (!shared.pressedThisRun) {
       shared.pressedThisRun = true;
       this.deps.firstPress?.();
@@ -466,6 +473,12 @@ export class MicFlow {
     if (since === undefined) this.deps.haptics.start();
     const recorder = this.deps.recorder;
     try {
+      const loading = this.deps.load?.();
+      if (loading !== undefined) {
+        await loading;
+        // Ended while the code came, or the button went: nothing was started yet.
+        if (!this._mounted || this.state === "idle") return;
+      }
       if (since === undefined) {
         if (this.deps.liveOn() && this._live === null && this.deps.liveWords) {
           this._live = this.deps.liveWords.start();

@@ -4,7 +4,7 @@ import { box, leading, textSize, zebloTheme } from "../../../core/ui/theme";
 import { argbOf, type Canvas, cssColor, withAlpha } from "../../../widgets/apple/canvas";
 import { Pulse } from "../../../widgets/footer";
 import { tween } from "../../../widgets/motion/tween";
-import { oneLineText, thinkingTexts, waveBars } from "./orb";
+import { oneLineText, thinkingTexts, waveBars } from "./lineText";
 
 const c = zebloTheme.colors;
 const font = zebloTheme.fontFamily;

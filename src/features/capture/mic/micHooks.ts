@@ -52,6 +52,7 @@ export function useMicFlow(
     return new MicFlow({
       recorder: services.recorder,
       liveWords: services.liveWords,
+      load: () => latest.current.services.load?.(),
       liveOn: () => (latest.current.allowLive ?? false) && latest.current.services.liveWordsOn,
       consent: {
         has: () => latest.current.services.consent.has(),
