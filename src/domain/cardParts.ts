@@ -126,11 +126,12 @@ export function readTaskSchedule(j: JsonObject): TaskSchedule {
     weekdays: wholes(j.weekdays, "weekdays"),
     every: optWholeOf(j.every, "every"),
     by: optTextOf(j.by, "by"),
-    said: objectsOnlyOf(j.said, "said", (p) => ({
-      key: textOf(p.key, "key"),
-      text: textOf(p.text, "text"),
-    })),
+    said: objectsOnlyOf(j.said, "said", readSaidPair),
   };
+}
+
+function readSaidPair(p: JsonObject): SaidPair {
+  return { key: textOf(p.key, "key"), text: textOf(p.text, "text") };
 }
 
 /** Every item must be a number, cut to its whole part. */
@@ -357,17 +358,22 @@ export function readScout(j: JsonObject): Scout {
     heard: optTextOf(j.heard, "heard"),
     question: optTextOf(j.question, "question"),
     summary: optTextOf(j.summary, "summary"),
-    facts: objectsOnlyOf(j.facts, "facts", (f) => ({
-      label: textForm(f.label),
-      value: textForm(f.value),
-      kind: optTextOf(f.kind, "kind") ?? "text",
-    })),
-    sources: objectsOnlyOf(j.sources, "sources", (s) => ({
-      title: textForm(s.title),
-      url: textForm(s.url),
-    })),
+    facts: objectsOnlyOf(j.facts, "facts", readScoutFact),
+    sources: objectsOnlyOf(j.sources, "sources", readScoutSource),
     queries: arrayOf(j.queries, "queries").map(textForm),
   };
+}
+
+function readScoutFact(f: JsonObject): ScoutFact {
+  return {
+    label: textForm(f.label),
+    value: textForm(f.value),
+    kind: optTextOf(f.kind, "kind") ?? "text",
+  };
+}
+
+function readScoutSource(s: JsonObject): ScoutSource {
+  return { title: textForm(s.title), url: textForm(s.url) };
 }
 
 /** The scouting as plain lines. */

@@ -124,10 +124,15 @@ export function objectsOnlyOf<T>(
 
 function objectsIn<T>(v: Json, key: string, read: (j: JsonObject) => T): T[] {
   const list = arrayOf(v, key);
-  const out: T[] = [];
+  // Sized up front: a list grown by pushes holds room for sixteen, and a long answer
+  // of cards makes thousands of short ones.
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (isObject(list[i])) n++;
+  const out = new Array<T>(n);
+  n = 0;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (isObject(item)) out.push(read(item));
+    if (isObject(item)) out[n++] = read(item);
   }
   return out;
 }
@@ -139,13 +144,11 @@ export function eachTextOf(v: Json | undefined, key: string): readonly string[] 
 
 function textsIn(v: Json, key: string): string[] {
   const list = arrayOf(v, key);
-  const out: string[] = [];
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (typeof item !== "string") throw wrong(`${key}[${i}]`, "a string", item);
-    out.push(item);
   }
-  return out;
+  return list.slice() as string[];
 }
 
 /** The nested record `v` read when it is an object; anything else leaves it absent. */

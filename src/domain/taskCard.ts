@@ -163,19 +163,25 @@ function readLeadDays(value: Json | undefined): LeadDays | undefined {
 function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
   const v = j.surfaces_auto;
   if (v === undefined && !Object.hasOwn(j, "surfaces_auto")) return undefined;
-  return { day: optTextOf(v, "surfaces_auto") };
+  const day = optTextOf(v, "surfaces_auto");
+  return day === undefined ? NO_AUTO_DAY : { day };
 }
+
+/** A sent show day of null, which most cards carry: cards never change, so they share it. */
+const NO_AUTO_DAY: SurfacesAuto = Object.freeze({ day: undefined });
 
 /** Entries whose value is a text with something besides blanks, kept as sent. */
 function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
   if (v === undefined || v === null) return NO_DRAFTS;
   if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
-  const drafts = new Map<string, string>();
+  let drafts: Map<string, string> | undefined;
   for (const key of Object.keys(v)) {
     const value = v[key];
-    if (typeof value === "string" && value.trim() !== "") drafts.set(key, value);
+    if (typeof value !== "string" || value.trim() === "") continue;
+    if (drafts === undefined) drafts = new Map();
+    drafts.set(key, value);
   }
-  return drafts;
+  return drafts ?? NO_DRAFTS;
 }
 
 /** The drafts of every card that has none: cards never change, so they share it. */
@@ -185,17 +191,20 @@ const NO_DRAFTS: ReadonlyMap<string, string> = new Map();
 function readRemindBefore(v: Json | undefined): readonly number[] {
   if (v === undefined || v === null) return NO_ITEMS;
   const list = arrayOf(v, "remind_before");
-  const out: number[] = [];
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (typeof list[i] === "number") n++;
+  // Sized up front, as the kit's lists are.
+  const out = new Array<number>(n);
+  n = 0;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (typeof item === "number") out.push(Math.trunc(item));
+    if (typeof item === "number") out[n++] = Math.trunc(item);
   }
   return out;
 }
 
-function readItems(value: Json | undefined): ListItem[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return (value as readonly Json[]).filter(isObject).map(readListItem);
+function readItems(value: Json | undefined): readonly ListItem[] | undefined {
+  return Array.isArray(value) ? objectsOnlyOf(value, "items", readListItem) : undefined;
 }
 
 function readEvent(value: Json | undefined): EventLink | undefined {

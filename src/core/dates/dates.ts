@@ -250,8 +250,45 @@ function parse(text: string): Parsed | undefined {
  * the text is not a valid ISO date-time. A text without a zone is local time.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  const at = serviceInstant(text);
+  if (at !== undefined) return at;
   const w = read(text);
   return w && instantOf(w);
+}
+
+/** Two ASCII digits at `i` as a number, or NaN. */
+function digits2(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : Number.NaN;
+}
+
+/**
+ * The service's own shapes, "YYYY-MM-DDTHH:MM:SS" with or without ".sss" and "Z", read
+ * without the pattern: long answers carry thousands of them. Undefined for any other text,
+ * or one it does not accept, which the general reading then decides.
+ */
+function serviceInstant(t: string): Date | undefined {
+  const zoned = t.charCodeAt(t.length - 1) === 90; /* Z */
+  const end = zoned ? t.length - 1 : t.length;
+  if (end !== 19 && end !== 23) return undefined;
+  // "-", "-", "T", ":", ":" and, with a fraction, "."
+  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return undefined;
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
+  if (end === 23 && t.charCodeAt(19) !== 46) return undefined;
+  const y = digits2(t, 0) * 100 + digits2(t, 2);
+  const m = digits2(t, 5);
+  const d = digits2(t, 8);
+  const h = digits2(t, 11);
+  const min = digits2(t, 14);
+  const s = digits2(t, 17);
+  const ms = end === 23 ? digits2(t, 20) * 10 + (digits2(t, 21) % 10) : 0;
+  // Years below 100 take the general reading's care with the constructor.
+  if (!(y >= 100 && m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m))) return undefined;
+  if (!(h <= 23 && min <= 59 && s <= 59 && ms >= 0)) return undefined;
+  return zoned
+    ? new Date(Date.UTC(y, m - 1, d, h, min, s, ms))
+    : new Date(y, m - 1, d, h, min, s, ms);
 }
 
 /** The calendar day an ISO text names, with its fields as they stand. */

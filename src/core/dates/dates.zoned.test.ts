@@ -281,6 +281,39 @@ describe("ISO texts", () => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
   });
 
+  // The service's own shapes are read apart from the rest; every edge of them must give what
+  // the general reading gives.
+  test.each([
+    ["2026-01-05T09:15:30", new Date(2026, 0, 5, 9, 15, 30).getTime()],
+    ["2026-01-05T09:15:30.250", new Date(2026, 0, 5, 9, 15, 30, 250).getTime()],
+    ["2026-01-05T09:15:30Z", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    ["2026-01-05T09:15:30.007Z", Date.UTC(2026, 0, 5, 9, 15, 30, 7)],
+    ["2024-02-29T23:59:59.999Z", Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ["2026-03-29T02:30:00", new Date(2026, 2, 29, 2, 30).getTime()],
+    ["2026-01-05T09:15:30.25Z", Date.UTC(2026, 0, 5, 9, 15, 30, 250)],
+    ["2026-01-05T09:15:30.2504Z", Date.UTC(2026, 0, 5, 9, 15, 30, 250)],
+    ["2026-01-05T09:15Z", Date.UTC(2026, 0, 5, 9, 15)],
+    ["2026-01-05t09:15:30z", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    [" 2026-01-05T09:15:30Z ", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    ["2026-01-05T09:15:30.250+01:00", Date.UTC(2026, 0, 5, 8, 15, 30, 250)],
+    ["0042-03-04T05:06:07.000Z", -60_836_381_633_000],
+    ["2026-02-29T09:15:30Z", undefined],
+    ["2026-13-05T09:15:30Z", undefined],
+    ["2026-00-05T09:15:30", undefined],
+    ["2026-01-00T09:15:30", undefined],
+    ["2026-01-05T24:00:00Z", undefined],
+    ["2026-01-05T09:60:00Z", undefined],
+    ["2026-01-05T09:15:60", undefined],
+    ["2026-01-05T09:15:3aZ", undefined],
+    ["2026-01-05T09:15:30.2a0Z", undefined],
+    ["2026-01-05T09:15:30x250Z", undefined],
+    ["2026-01-05X09:15:30Z", undefined],
+    ["2026/01/05T09:15:30Z", undefined],
+    ["+012026-01-05T09:15:30.000Z", undefined],
+  ])("%j names the instant %s", (text, ms) => {
+    expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
+  });
+
   test("a text with a zone is worded by its UTC calendar fields", () => {
     expect(fmtDate("2026-01-05T23:30:00-02:00")).toBe("6 января");
     expect(fmtDate("2026-01-05T23:30:00Z")).toBe("5 января");
