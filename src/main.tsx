@@ -5,6 +5,7 @@ import { AppRoot } from "./core/root";
 import { matchAhead } from "./core/router";
 import { AuthSession } from "./core/session/session";
 import { startUp } from "./core/startup";
+import { holdUntilUsable } from "./core/ui/firstScreen";
 import { primeFirstScreen } from "./data/startPrime";
 import { loadLiveBar } from "./features/capture/CaptureBar";
 import { loadNowFeedPage } from "./features/now/NowScreen";
@@ -43,6 +44,7 @@ function showFirst(): void {
   const path = location.pathname;
   const shell = primeFirstScreen(path);
   const today = shell && (path === "/" || path === "/now");
+  if (today) holdUntilUsable();
   // Today's body is its own chunk: asked for now, beside the feed, rather than by its first
   // build; the capture bar's live part after it, so that it does not hold Today's code back.
   if (today)

@@ -1,3 +1,4 @@
+import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
 type FirstScreen = typeof import("./firstScreen");
@@ -54,20 +55,79 @@ describe("what waits for the first screen", () => {
   });
 });
 
-/** A stand-in for the browser's element timing: `paint(name)` reports an element painted. */
+describe("a start held for Today to be usable", () => {
+  test("holds what waits for the first screen until Today is usable, but not the views that make it so", async () => {
+    first.holdUntilUsable();
+    const held = vi.fn();
+    first.afterFirstScreen(held);
+    const view = renderHook(() => first.useAfterFirstScreen());
+    first.firstScreenDrawn();
+    await act(() => vi.advanceTimersByTimeAsync(first.USABLE_LATEST_MS - 100));
+    expect(view.result.current).toBe(true);
+    expect(held).not.toHaveBeenCalled();
+    // The usable mark lets it go, at once rather than at the latest.
+    const { reportUsable } = await import("./usable");
+    reportUsable("apple");
+    reportUsable("swipes");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(held).toHaveBeenCalledTimes(1);
+    // Work asked for later is not held again.
+    const later = vi.fn();
+    first.afterFirstScreen(later);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(later).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  test("lets the held work go a while after the first screen where Today never becomes usable", async () => {
+    first.holdUntilUsable();
+    const held = vi.fn();
+    const cancelled = vi.fn();
+    first.afterFirstScreen(held);
+    first.afterFirstScreen(cancelled)();
+    first.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(first.USABLE_LATEST_MS - 1);
+    expect(held).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  test("holds nothing when asked only after the first screen is drawn", async () => {
+    first.firstScreenDrawn();
+    first.holdUntilUsable();
+    const run = vi.fn();
+    first.afterFirstScreen(run);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+/**
+ * A stand-in for the browser's element timing: `paint(name)` reports an element painted;
+ * `paint(name, false)` paints it with the report not yet delivered, to be taken from the
+ * observer.
+ */
 function elementTiming() {
   const watchers: ((list: { getEntries(): unknown[] }) => void)[] = [];
+  let pending: unknown[] = [];
   class Observer {
     static supportedEntryTypes = ["element"];
     constructor(private readonly report: (list: { getEntries(): unknown[] }) => void) {}
     observe() {
       watchers.push(this.report);
     }
+    takeRecords() {
+      const taken = pending;
+      pending = [];
+      return taken;
+    }
     disconnect() {}
   }
   vi.stubGlobal("PerformanceObserver", Observer);
-  return (identifier: string) => {
-    for (const w of watchers) w({ getEntries: () => [{ identifier }] });
+  return (identifier: string, told = true) => {
+    if (!told) pending.push({ identifier });
+    else for (const w of watchers) w({ getEntries: () => [{ identifier }] });
   };
 }
 
@@ -86,6 +146,18 @@ describe("the first screen after a paint", () => {
     paint("another");
     expect(first.isFirstScreenDrawn()).toBe(false);
     paint("today-first-card");
+    expect(first.isFirstScreenDrawn()).toBe(true);
+  });
+
+  test("with an element named, is drawn a frame after it is painted, before the observer is told", async () => {
+    const paint = elementTiming();
+    first.firstScreenAfterPaint("today-first-card");
+    await vi.advanceTimersByTimeAsync(100);
+    paint("another", false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first.isFirstScreenDrawn()).toBe(false);
+    paint("today-first-card", false);
+    await vi.advanceTimersByTimeAsync(100);
     expect(first.isFirstScreenDrawn()).toBe(true);
   });
 

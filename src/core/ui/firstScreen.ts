@@ -11,11 +11,20 @@ import { afterPaint } from "./afterPaint";
 export const FIRST_SCREEN_LATEST_MS = 4000;
 /** How long an idle moment is waited for once the screen is drawn. */
 const IDLE_MS = 300;
+/** The same for the views that make Today usable: its cards go on building in slices anyway. */
+const USABLE_IDLE_MS = 50;
+
+/** How long past the first screen work held for Today to be usable waits for it at most. */
+export const USABLE_LATEST_MS = 1000;
 
 let drawn = false;
 const waiting = new Set<() => void>();
 /** Cancels the fallback's wait, once armed. */
 let latest: (() => void) | undefined;
+/** A start on Today: warm-ups and unasked work wait past the first screen, for Today to be usable. */
+let holding = false;
+const held = new Set<() => void>();
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
 
 function armLatest(): void {
   if (latest !== undefined || drawn) return;
@@ -45,22 +54,55 @@ export function firstScreenDrawn(): void {
   drawn = true;
   latest?.();
   latest = undefined;
+  // A Today with no card to swipe never becomes usable: what is held goes a while later.
+  if (holding) holdTimer = setTimeout(usableReached, USABLE_LATEST_MS);
   for (const run of [...waiting]) run();
   waiting.clear();
 }
 
 /**
+ * The start is on Today, which is usable only once its capture bar's live part is up: the
+ * code and work nobody has asked for yet (warm-ups of sheets and panels, the hidden tabs)
+ * wait for that too, so that none of it falls between the first cards and the apple.
+ */
+export function holdUntilUsable(): void {
+  if (!drawn) holding = true;
+}
+
+/** Today is usable (or has been waited for long enough): what was held runs. */
+export function usableReached(): void {
+  if (!holding) return;
+  holding = false;
+  if (holdTimer !== undefined) clearTimeout(holdTimer);
+  holdTimer = undefined;
+  for (const run of [...held]) run();
+  held.clear();
+}
+
+/**
  * Runs `run` once the first screen has been drawn and the page has a quiet moment (at once
- * when it has been already); the result cancels it.
+ * when it has been already); on a start held for Today to be usable, once it is. The result
+ * cancels it.
  */
 export function afterFirstScreen(run: () => void): () => void {
+  return afterDrawn(run, true);
+}
+
+function afterDrawn(run: () => void, holdable: boolean): () => void {
   let cancelled = false;
   let cancelIdle: (() => void) | undefined;
   const go = () => {
     if (cancelled) return;
-    cancelIdle = whenIdle(() => {
-      if (!cancelled) run();
-    });
+    if (holdable && holding) {
+      held.add(go);
+      return;
+    }
+    cancelIdle = whenIdle(
+      () => {
+        if (!cancelled) run();
+      },
+      !holdable && holding ? USABLE_IDLE_MS : IDLE_MS,
+    );
   };
   if (drawn) go();
   else {
@@ -70,26 +112,31 @@ export function afterFirstScreen(run: () => void): () => void {
   return () => {
     cancelled = true;
     waiting.delete(go);
+    held.delete(go);
     cancelIdle?.();
   };
 }
 
 /** Runs `run` in an idle moment, or after a short while where the page has none. */
-function whenIdle(run: () => void): () => void {
+function whenIdle(run: () => void, timeout: number): () => void {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(run, { timeout: IDLE_MS });
+    const id = requestIdleCallback(run, { timeout });
     return () => cancelIdleCallback(id);
   }
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
 }
 
-/** True once the first screen has been drawn and a quiet moment came; `now` makes it true at once. */
+/**
+ * True once the first screen has been drawn and a quiet moment came; `now` makes it true at
+ * once. Views the first screen goes on with (the capture bar's live part) are not held for
+ * Today to be usable: they are what makes it usable.
+ */
 export function useAfterFirstScreen(now = false): boolean {
   const [ready, setReady] = useState(drawn);
   useEffect(() => {
     if (ready || now) return;
-    return afterFirstScreen(() => setReady(true));
+    return afterDrawn(() => setReady(true), false);
   }, [ready, now]);
   return ready || now;
 }
@@ -119,21 +166,41 @@ export function firstScreenAfterPaint(element?: string): () => void {
   const timers: ReturnType<typeof setTimeout>[] = [];
   let watch: PerformanceObserver | undefined;
   const waitElement = element !== undefined && elementTimed();
+  const found = (entries: PerformanceEntryList) => {
+    for (const entry of entries as (PerformanceEntry & { identifier?: string })[])
+      if (entry.identifier === element) firstScreenDrawn();
+  };
   if (waitElement) {
-    watch = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string })[])
-        if (entry.identifier === element) firstScreenDrawn();
-    });
+    watch = new PerformanceObserver((list) => found(list.getEntries()));
     watch.observe({ type: "element", buffered: true });
   }
-  const painted = () => timers.push(setTimeout(firstScreenDrawn, waitElement ? ELEMENT_MS : 0));
-  const frame =
-    typeof requestAnimationFrame === "function" ? requestAnimationFrame(painted) : undefined;
-  if (frame === undefined) painted();
+  let frame: number | undefined;
+  const hasFrames = typeof requestAnimationFrame === "function";
+  // The observer's report comes in a task of low priority, a good while after the paint on a
+  // busy page: the entry is taken from it as soon as a frame has gone, once per frame.
+  const look = () => {
+    frame = undefined;
+    if (watch === undefined || drawn) return;
+    timers.push(
+      setTimeout(() => {
+        if (watch === undefined || drawn) return;
+        found(watch.takeRecords?.() ?? []);
+        if (!drawn && hasFrames) frame = requestAnimationFrame(look);
+      }, 0),
+    );
+  };
+  const painted = () => {
+    frame = undefined;
+    timers.push(setTimeout(firstScreenDrawn, waitElement ? ELEMENT_MS : 0));
+    if (waitElement) look();
+  };
+  if (hasFrames) frame = requestAnimationFrame(painted);
+  else painted();
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     for (const t of timers) clearTimeout(t);
     watch?.disconnect();
+    watch = undefined;
   };
 }
 

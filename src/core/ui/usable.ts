@@ -3,6 +3,8 @@
  * mounted. A performance mark tells it to whoever measures the start (the speed bench); it is
  * set once per page load, when the second of the two reports.
  */
+import { usableReached } from "./firstScreen";
+
 export const USABLE_MARK = "zeblo-usable";
 
 export type UsablePart = "apple" | "swipes";
@@ -18,4 +20,5 @@ export function reportUsable(part: UsablePart): void {
   marked = true;
   if (typeof performance !== "undefined" && typeof performance.mark === "function")
     performance.mark(USABLE_MARK);
+  usableReached();
 }
