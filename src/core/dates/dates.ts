@@ -286,9 +286,19 @@ function serviceInstant(t: string): Date | undefined {
   // Years below 100 take the general reading's care with the constructor.
   if (!(y >= 100 && m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m))) return undefined;
   if (!(h <= 23 && min <= 59 && s <= 59 && ms >= 0)) return undefined;
-  return zoned
-    ? new Date(Date.UTC(y, m - 1, d, h, min, s, ms))
-    : new Date(y, m - 1, d, h, min, s, ms);
+  if (!zoned) return new Date(y, m - 1, d, h, min, s, ms);
+  return new Date(epochDay(y, m, d) * DAY_MS + ((h * 60 + min) * 60 + s) * 1000 + ms);
+}
+
+/** Days from 1970-01-01 to a Gregorian date, by arithmetic: one call into the engine fewer. */
+function epochDay(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const ofEra = yy - era * 400;
+  const ofYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  return (
+    era * 146_097 + ofEra * 365 + Math.floor(ofEra / 4) - Math.floor(ofEra / 100) + ofYear - 719_468
+  );
 }
 
 /** The calendar day an ISO text names, with its fields as they stand. */
