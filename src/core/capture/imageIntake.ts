@@ -3,7 +3,8 @@
  * pictures a keyboard inserts into a field, and the size and kind labels of attachments.
  */
 import type { PickedImage } from "../../domain/pickedImage";
-import { type FileTypeGroup, type PickerLayer, platformPickers } from "../../platform/pickers";
+import type { FileTypeGroup, PickerLayer } from "../../platform/pickers";
+import { loadOnce } from "../loadOnce";
 
 /** At most this many files go with one message. */
 export const MAX_FILES = 10;
@@ -58,10 +59,20 @@ export function pictureMimeOf(name: string): string {
 }
 
 let _picker: PickerLayer | null = null;
-const picker = (): PickerLayer => {
-  _picker ??= platformPickers();
+// The platform's pickers come with the first pick (or the warm-up), not with the fields.
+const platform = loadOnce(() => import("../../platform/pickers"));
+const picker = async (): Promise<PickerLayer> => {
+  if (_picker === null) {
+    const { platformPickers } = await platform.get();
+    _picker ??= platformPickers();
+  }
   return _picker;
 };
+
+/** Brings the platform's pickers' code ahead of the first pick. */
+export function warmPickers(): void {
+  platform.get().catch(() => {});
+}
 
 /** Puts another picker in place (tests); null goes back to the platform's. */
 export function setPickerLayer(layer: PickerLayer | null): void {
@@ -81,8 +92,8 @@ export async function pickImages(
   if (pdf) return _pickFiles(max);
   const chosen =
     camera || max === 1
-      ? [await picker().pickImage({ camera })].filter((f) => f !== null)
-      : await picker().pickMultiImage({ limit: max });
+      ? [await (await picker()).pickImage({ camera })].filter((f) => f !== null)
+      : await (await picker()).pickMultiImage({ limit: max });
   const out: PickedImage[] = [];
   for (const file of chosen.slice(0, max)) {
     const name = nameOf(file.path);
@@ -94,7 +105,7 @@ export async function pickImages(
 
 /** Documents of the supported types; others are left out without a word. */
 async function _pickFiles(max: number): Promise<PickedImage[]> {
-  const chosen = (await picker().pickFiles({ group: documentGroup })).slice(0, max);
+  const chosen = (await (await picker()).pickFiles({ group: documentGroup })).slice(0, max);
   const out: PickedImage[] = [];
   for (const file of chosen) {
     const name = nameOf(file.path);

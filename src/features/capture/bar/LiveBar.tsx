@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useMemo, useRef } from "react";
 import { QuickDictate } from "../../../core/capture/dictation";
 import { listenImages } from "../../../core/capture/imageInbox";
-import { pickImages } from "../../../core/capture/imageIntake";
+import { pickImages, warmPickers } from "../../../core/capture/imageIntake";
 import { loadOnce } from "../../../core/loadOnce";
 import { LocalPrefs } from "../../../core/session/prefs";
 import { afterFirstScreen } from "../../../core/ui/firstScreen";
@@ -70,9 +70,16 @@ export default function LiveBar() {
   const input = useRef<HTMLTextAreaElement>(null);
   const apple = useRef<HTMLDivElement>(null);
   useEffect(() => reportUsable("apple"), []);
-  // Once Today is usable, a quiet moment brings the recording's code: a press after it pays
-  // nothing for it.
-  useEffect(() => afterFirstScreen(() => void loadMicKit()?.catch(() => {})), []);
+  // Once Today is usable, a quiet moment brings the recording's and the pickers' code: a press
+  // or a pick after it pays nothing for it.
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void loadMicKit()?.catch(() => {});
+        warmPickers();
+      }),
+    [],
+  );
 
   const state = useBarState(caller, outbox, note, { fieldBox, input, apple });
   const view = useObservable(state.view);
