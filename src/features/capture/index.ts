@@ -18,9 +18,9 @@ export { CaptureFace } from "./face";
 export { FACE_GREEN, type FaceMode } from "./face/paint";
 export { Ask, askedInTurn, type FollowUpWords, followUps } from "./followUps";
 export { provideCaptureHosts, type TaskPageOptions } from "./hosts";
-export { VoiceWave } from "./mic/lines";
 export { MicButton, type MicServices } from "./mic/MicButton";
 export type { MicConsent, MicLive, Recording, Thought } from "./mic/types";
+export { VoiceWave } from "./mic/wave";
 export { CaptureNote, captureNoteProvider, useCaptureNote } from "./note";
 export {
   answerCluster,

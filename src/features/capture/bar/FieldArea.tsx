@@ -11,7 +11,7 @@ import { HoverIcon } from "../../../widgets/buttons/iconButtons";
 import { motionQuick } from "../../../widgets/motion/spring";
 import { EntryField } from "../../../widgets/textEntry";
 import { ImagePickButton } from "../../attach";
-import { HeldVoice, RecStrip } from "../strips";
+import { useMicKit } from "../mic/kit";
 import type { BarView, CaptureBarState } from "./barState";
 import { FadeSwap } from "./FadeSwap";
 
@@ -49,6 +49,8 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
     () => [ReturnSends(() => void state.send()), PasteCatcher((t) => state.paste(t))],
     [state],
   );
+  // The strips' code comes with the recording's: in before a recording after the warm-up.
+  const strips = useMicKit(recording);
   const fade = motionMs(motionQuick, still);
   const hideField = recording && text.text === "";
 
@@ -98,10 +100,10 @@ export default function FieldArea({ state, view, fieldBox, input, onFieldTap }: 
       )}
       <div className="z-bar__over">
         <FadeSwap id={recording ? (held === null ? "запись" : "сказанное") : null} ms={fade}>
-          {held === null && live !== null ? (
-            <RecStrip live={live} onCancel={() => state.cancelRecording()} />
+          {strips === undefined ? null : held === null && live !== null ? (
+            <strips.RecStrip live={live} onCancel={() => state.cancelRecording()} />
           ) : (
-            held !== null && <HeldVoice elapsed={held.elapsed} levels={held.levels} />
+            held !== null && <strips.HeldVoice elapsed={held.elapsed} levels={held.levels} />
           )}
         </FadeSwap>
       </div>

@@ -5,7 +5,6 @@ import {
   type RefObject,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,7 +22,7 @@ import { CaptureFace } from "../face/CaptureFace";
 import type { Gaze } from "../face/clock";
 import { FACE_GREEN, type FaceMode, WHITE } from "../face/paint";
 import type { MicFlow, MicMotion } from "./flow";
-import { loadMicKit, micKit } from "./kit";
+import { useMicKit } from "./kit";
 import { ThinkingLine } from "./lines";
 import { useDictation, useHostSignals, useMicFlow, useMicLife } from "./micHooks";
 import type {
@@ -160,7 +159,8 @@ export function MicButton(props: MicButtonProps) {
     ) : null;
 
   const tappable = idle && snapshot.message !== null && canTapToast(snapshot.message);
-  const Orb = useOrbCode(idle);
+  // The orb comes out when its code is in: at once after the warm-up, else soon after the press.
+  const Orb = useMicKit(!idle)?.OrbLayer;
 
   return (
     <div
@@ -202,27 +202,6 @@ export function MicButton(props: MicButtonProps) {
       />
     </div>
   );
-}
-
-/**
- * The orb's view, once the recording's code is in: a recording that starts before it is
- * brings it, and the orb comes out when it arrives.
- */
-function useOrbCode(idle: boolean) {
-  const [, arrived] = useState(0);
-  const Orb = micKit.now()?.OrbLayer;
-  useEffect(() => {
-    if (idle || Orb !== undefined) return;
-    let on = true;
-    loadMicKit()?.then(
-      () => on && arrived((n) => n + 1),
-      () => {},
-    );
-    return () => {
-      on = false;
-    };
-  }, [idle, Orb]);
-  return Orb;
 }
 
 const messageStyle = {

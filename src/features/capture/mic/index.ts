@@ -1,5 +1,5 @@
 export { elapsedText, MicFlow, micErrorText } from "./flow";
-export { OneLine, ThinkingLine, VoiceWave } from "./lines";
+export { OneLine, ThinkingLine } from "./lines";
 export { MicButton, type MicButtonProps, type MicServices } from "./MicButton";
 export type {
   MicConsent,
@@ -12,3 +12,4 @@ export type {
   Thought,
 } from "./types";
 export { useMicServices } from "./useMicServices";
+export { VoiceWave } from "./wave";

@@ -1,7 +1,9 @@
+import { useEffect, useState } from "react";
 import { loadOnce } from "../../../core/loadOnce";
 
 /** The recording's code (see ./recording), asked for at most once. */
 export const micKit = loadOnce(() => import("./recording"));
+export type MicKit = typeof import("./recording");
 
 let arrived = () => {};
 /** Settles once the recording's code is in, by whichever ask brought it. */
@@ -13,4 +15,26 @@ export const micKitIn = new Promise<void>((done) => {
 export function loadMicKit(): Promise<void> | undefined {
   if (micKit.now() !== undefined) return undefined;
   return micKit.get().then(() => arrived());
+}
+
+/**
+ * The recording's code for a view that shows a recording: in at once after the warm-up, else
+ * asked for while `wanted`, the view drawn again when it arrives.
+ */
+export function useMicKit(wanted: boolean): MicKit | undefined {
+  const [, arrived] = useState(0);
+  const kit = micKit.now();
+  const missing = wanted && kit === undefined;
+  useEffect(() => {
+    if (!missing) return;
+    let on = true;
+    loadMicKit()?.then(
+      () => on && arrived((n) => n + 1),
+      () => {},
+    );
+    return () => {
+      on = false;
+    };
+  }, [missing]);
+  return kit;
 }

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { box, leading, textSize, withAlpha, zebloTheme } from "../../../core/ui/theme";
 import { Pulse } from "../../../widgets/footer";
-import { VoiceWave } from "../mic/lines";
 import type { MicLive } from "../mic/types";
+import { VoiceWave } from "../mic/wave";
 
 const c = zebloTheme.colors;
 const paper = withAlpha(c.card, 0.94);
