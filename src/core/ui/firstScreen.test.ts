@@ -61,16 +61,20 @@ describe("a start held for Today to be usable", () => {
     const held = vi.fn();
     first.afterFirstScreen(held);
     const view = renderHook(() => first.useAfterFirstScreen());
+    const heldView = renderHook(() => first.useAfterUsable());
     first.firstScreenDrawn();
     await act(() => vi.advanceTimersByTimeAsync(first.USABLE_LATEST_MS - 100));
     expect(view.result.current).toBe(true);
+    expect(heldView.result.current).toBe(false);
     expect(held).not.toHaveBeenCalled();
     // The usable mark lets it go, at once rather than at the latest.
     const { reportUsable } = await import("./usable");
     reportUsable("apple");
     reportUsable("swipes");
-    await vi.advanceTimersByTimeAsync(50);
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(held).toHaveBeenCalledTimes(1);
+    expect(heldView.result.current).toBe(true);
+    heldView.unmount();
     // Work asked for later is not held again.
     const later = vi.fn();
     first.afterFirstScreen(later);

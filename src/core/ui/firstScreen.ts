@@ -141,6 +141,19 @@ export function useAfterFirstScreen(now = false): boolean {
   return ready || now;
 }
 
+/**
+ * True once the first screen has been drawn, a start held for Today to be usable is (see
+ * `holdUntilUsable`), and a quiet moment came: for views the first screen does not need.
+ */
+export function useAfterUsable(): boolean {
+  const [ready, setReady] = useState(drawn && !holding);
+  useEffect(() => {
+    if (ready) return;
+    return afterDrawn(() => setReady(true), true);
+  }, [ready]);
+  return ready;
+}
+
 /** After a paint, how long an element named to `firstScreenAfterPaint` is waited for. */
 const ELEMENT_MS = 1500;
 

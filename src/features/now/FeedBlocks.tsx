@@ -1,6 +1,6 @@
 import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { afterPaint } from "../../core/ui/afterPaint";
-import { useAfterFirstScreen } from "../../core/ui/firstScreen";
+import { useAfterUsable } from "../../core/ui/firstScreen";
 import { TabPage } from "../../widgets/header";
 import { VirtualList } from "../../widgets/list/VirtualList";
 
@@ -27,12 +27,13 @@ const OVERSCAN_STEP = 2;
 
 /**
  * The feed's list. The first build holds only the blocks in view; the ones beyond it come
- * once it is drawn, a couple a frame, each a render of the list alone that gives way to a
+ * once Today is usable, a couple a frame, each a render of the list alone that gives way to a
  * tap: the feed's blocks (ten thousand tasks) are not made again for it, and the blocks past
  * the screen are not one long task right after the first cards.
  */
 export function FeedBlocks({ blocks }: { blocks: readonly Block[] }) {
-  const settled = useAfterFirstScreen();
+  // Held past the capture bar's live part on a start: its renders would join that one.
+  const settled = useAfterUsable();
   // Built after the first screen (a start on another tab), it takes them all at once.
   const [overscan, setOverscan] = useState(settled ? OVERSCAN : 1);
   useEffect(() => {

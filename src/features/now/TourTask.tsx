@@ -1,6 +1,6 @@
 /** Asks for the tour of the done apple once the first tour is seen and Today is calm. */
 import { useMemo, useRef } from "react";
-import { useAfterFirstScreen } from "../../core/ui/firstScreen";
+import { useAfterUsable } from "../../core/ui/firstScreen";
 import { useStateContainer } from "../../data/providerKinds";
 import { meProvider, speechOf } from "../../data/resources/account";
 import { useTaskSelection } from "../../data/selection";
@@ -19,9 +19,9 @@ interface TourTaskProps {
   readonly busyId: number | undefined;
 }
 
-/** The tour asks for nothing on the first screen: its anchor comes once the screen is up. */
+/** The tour asks for nothing on the first screen: its anchor comes once Today is usable. */
 export function TourTask(props: TourTaskProps) {
-  return useAfterFirstScreen() ? <TourAnchor {...props} /> : null;
+  return useAfterUsable() ? <TourAnchor {...props} /> : null;
 }
 
 function TourAnchor({ cards, doneId, busyId }: TourTaskProps) {
