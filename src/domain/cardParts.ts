@@ -57,11 +57,11 @@ export function readNowLine(j: JsonObject): NowLine {
     dotsDone: isObject(dots) ? optWholeOf(dots.done, "done") : undefined,
     dotsTotal: isObject(dots) ? optWholeOf(dots.total, "total") : undefined,
     more: wholeOrOf(j.more, "more", 0),
-    last: flagOf(j.last, "last", false),
+    last: flagOf(j.last, "last"),
     hardDeadline: optTextOf(j.hard_deadline, "hard_deadline"),
     atTime: optTextOf(j.at_time, "at_time"),
     byTime: optTextOf(j.by_time, "by_time"),
-    must: flagOf(j.must, "must", false),
+    must: flagOf(j.must, "must"),
   };
 }
 
@@ -126,12 +126,11 @@ export function readTaskSchedule(j: JsonObject): TaskSchedule {
     weekdays: wholes(j.weekdays, "weekdays"),
     every: optWholeOf(j.every, "every"),
     by: optTextOf(j.by, "by"),
-    said: objectsOnlyOf(j.said, "said", readSaidPair),
+    said: objectsOnlyOf(j.said, "said", (p) => ({
+      key: textOf(p.key, "key"),
+      text: textOf(p.text, "text"),
+    })),
   };
-}
-
-function readSaidPair(p: JsonObject): SaidPair {
-  return { key: textOf(p.key, "key"), text: textOf(p.text, "text") };
 }
 
 /** Every item must be a number, cut to its whole part. */
@@ -169,10 +168,10 @@ export function readTaskLink(j: JsonObject): TaskLink {
     id: intOf(j.id, "id"),
     title: textOf(j.title, "title"),
     categoryGlyph: optTextOf(j.category_glyph, "category_glyph"),
-    must: flagOf(j.must, "must", false),
+    must: flagOf(j.must, "must"),
     until: optTextOf(j.until, "until"),
     more: wholeOrOf(j.more, "more", 0),
-    closed: flagOf(j.closed, "closed", false),
+    closed: flagOf(j.closed, "closed"),
   };
 }
 
@@ -193,7 +192,7 @@ export function readEventLink(j: JsonObject): EventLink {
     from: optTextOf(j.from, "from"),
     day: textOf(j.day, "day"),
     time: optTextOf(j.time, "time"),
-    passed: flagOf(j.passed, "passed", false),
+    passed: flagOf(j.passed, "passed"),
   };
 }
 
@@ -228,7 +227,7 @@ export function readListItem(j: JsonObject): ListItem {
   return {
     id: intOf(j.id, "id"),
     text: textOf(j.text, "text"),
-    done: flagOf(j.done, "done", false),
+    done: flagOf(j.done, "done"),
   };
 }
 
@@ -358,22 +357,17 @@ export function readScout(j: JsonObject): Scout {
     heard: optTextOf(j.heard, "heard"),
     question: optTextOf(j.question, "question"),
     summary: optTextOf(j.summary, "summary"),
-    facts: objectsOnlyOf(j.facts, "facts", readScoutFact),
-    sources: objectsOnlyOf(j.sources, "sources", readScoutSource),
+    facts: objectsOnlyOf(j.facts, "facts", (f) => ({
+      label: textForm(f.label),
+      value: textForm(f.value),
+      kind: optTextOf(f.kind, "kind") ?? "text",
+    })),
+    sources: objectsOnlyOf(j.sources, "sources", (s) => ({
+      title: textForm(s.title),
+      url: textForm(s.url),
+    })),
     queries: arrayOf(j.queries, "queries").map(textForm),
   };
-}
-
-function readScoutFact(f: JsonObject): ScoutFact {
-  return {
-    label: textForm(f.label),
-    value: textForm(f.value),
-    kind: optTextOf(f.kind, "kind") ?? "text",
-  };
-}
-
-function readScoutSource(s: JsonObject): ScoutSource {
-  return { title: textForm(s.title), url: textForm(s.url) };
 }
 
 /** The scouting as plain lines. */

@@ -73,8 +73,8 @@ export function numOf(v: Json | undefined, key: string): number {
   return required(v, key, "a number");
 }
 
-/** A flag with a default for absent/null. */
-export function flagOf(v: Json | undefined, key: string, fallback: boolean): boolean {
+/** A flag with a default (false unless told) for absent/null. */
+export function flagOf(v: Json | undefined, key: string, fallback = false): boolean {
   if (typeof v === "boolean") return v;
   return flagElse(v, key, fallback);
 }
@@ -122,18 +122,17 @@ export function objectsOnlyOf<T>(
   return v == null ? NO_ITEMS : objectsIn(v, key, read);
 }
 
-function objectsIn<T>(v: Json, key: string, read: (j: JsonObject) => T): T[] {
+function objectsIn<T>(v: Json | undefined, key: string, read: (j: JsonObject) => T): T[] {
   const list = arrayOf(v, key);
   // Sized up front: a list grown by pushes holds room for sixteen, and a long answer
   // of cards makes thousands of short ones.
+  const out = new Array<T>(list.length);
   let n = 0;
-  for (let i = 0; i < list.length; i++) if (isObject(list[i])) n++;
-  const out = new Array<T>(n);
-  n = 0;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (isObject(item)) out[n++] = read(item);
   }
+  if (n < out.length) out.length = n;
   return out;
 }
 
@@ -142,7 +141,7 @@ export function eachTextOf(v: Json | undefined, key: string): readonly string[] 
   return v == null ? NO_ITEMS : textsIn(v, key);
 }
 
-function textsIn(v: Json, key: string): string[] {
+function textsIn(v: Json | undefined, key: string): string[] {
   const list = arrayOf(v, key);
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
@@ -153,10 +152,6 @@ function textsIn(v: Json, key: string): string[] {
 
 /** The nested record `v` read when it is an object; anything else leaves it absent. */
 export function whenObjectOf<T>(v: Json | undefined, read: (j: JsonObject) => T): T | undefined {
-  return v == null ? undefined : objectOr(v, read);
-}
-
-function objectOr<T>(v: Json, read: (j: JsonObject) => T): T | undefined {
   return isObject(v) ? read(v) : undefined;
 }
 
@@ -216,7 +211,7 @@ export function optNumber(o: JsonObject, key: string): number | undefined {
 
 export function optFlag(o: JsonObject, key: string): boolean | undefined {
   const v = o[key];
-  return v == null ? undefined : flagOf(v, key, false);
+  return v == null ? undefined : flagOf(v, key);
 }
 
 /** A flag with a default (false unless told) for absent/null. */
@@ -352,17 +347,12 @@ export function* objectsOnlyReading<T>(
 
 /** Elements that are objects are read; others are skipped. */
 export function objectsOnly<T>(o: JsonObject, key: string, read: (j: JsonObject) => T): T[] {
-  const out: T[] = [];
-  for (const item of array(o, key)) if (isObject(item)) out.push(read(item));
-  return out;
+  return objectsIn(o[key], key, read);
 }
 
 /** Each element must be a string, else the record fails. */
 export function eachText(o: JsonObject, key: string): string[] {
-  return array(o, key).map((item, i) => {
-    if (typeof item !== "string") throw wrong(`${key}[${i}]`, "a string", item);
-    return item;
-  });
+  return textsIn(o[key], key);
 }
 
 /** Every element turned into its text form (see `textForm`). */
@@ -400,8 +390,7 @@ export function whole(o: JsonObject, key: string): number {
 /** Each element must be an integer, else the record fails. */
 export function eachInt(o: JsonObject, key: string): number[] {
   return array(o, key).map((item, i) => {
-    if (typeof item !== "number" || !Number.isInteger(item))
-      throw wrong(`${key}[${i}]`, "an integer", item);
-    return item;
+    if (!Number.isInteger(item)) throw wrong(`${key}[${i}]`, "an integer", item);
+    return item as number;
   });
 }

@@ -286,6 +286,22 @@ const rows: Row[] = [
     { situationAt: "Date 2026-03-05T10:00:00.000Z" },
     "text",
   ),
+  // Date-times as the service writes them and in the other ISO shapes; an unreadable one
+  // leaves the field absent.
+  ...(
+    [
+      ["2026-03-05T10:00:00.250Z", "2026-03-05T10:00:00.250Z"],
+      ["2026-03-05T13:00:00+03:00", "2026-03-05T10:00:00.000Z"],
+      ["2026-03-05T10:00Z", "2026-03-05T10:00:00.000Z"],
+      ["2026-03-05T10:00:00.1234Z", "2026-03-05T10:00:00.123Z"],
+      ["2026-03-05 10:00:00z", "2026-03-05T10:00:00.000Z"],
+      ["2026-02-30T10:00:00Z", undefined],
+      ["2026-03-05T10:00:60Z", undefined],
+      ["2026-03-05T10:00:00.Z", undefined],
+      ["2026-03-05T10:00:00+03:", undefined],
+      ["сегодня", undefined],
+    ] as const
+  ).map(([text, at]): Row => ["situation_at", text, { situationAt: at && `Date ${at}` }]),
   ...optional("stalled", true, { stalled: true }, "flag"),
   ...optional("blocked", true, { blocked: true }, "flag"),
   ...optional("completed_at", "2026-03-05", { completedAt: "2026-03-05" }, "text"),
@@ -302,6 +318,7 @@ const rows: Row[] = [
   ["doses", "x", '"doses": expected a number, got string'],
   ...optional("taken_at", ["2026-03-05T08:00:00Z"], { takenAt: ["2026-03-05T08:00:00Z"] }, "list"),
   ["taken_at", [5], '"taken_at[0]": expected a string, got number'],
+  ["taken_at", ["08:00", "20:00", 5], '"taken_at[2]": expected a string, got number'],
   ...optional("person", "Оля", { person: "Оля" }, "text"),
   ...optional("person_kind", "decide", { personKind: "decide" }, "text"),
   ...optional("ball", "mine", { ball: "mine" }, "text"),
@@ -312,6 +329,7 @@ const rows: Row[] = [
   ...optional("ask_end", true, { askEnd: true }, "flag"),
   ...optional("remind_at", "2026-03-05T09:00:00", { remindAt: "2026-03-05T09:00:00" }, "text"),
   ...optional("remind_before", [15, 60.5, "x"], { remindBefore: [15, 60] }, "list"),
+  ["remind_before", ["x", 15, null, 60.5, {}], { remindBefore: [15, 60] }],
   ...optional("in_digest", false, { inDigest: false }, "flag"),
   ...optional("lane", "must", { lane: "must" }, "text"),
   ...optional("stakes_note", "важно", { stakesNote: "важно" }, "text"),
@@ -413,6 +431,18 @@ const rows: Row[] = [
     { openSteps: [{ id: 70, repeat: true, title: "Шаг" }] },
   ],
   ["open_steps", null, {}],
+  // Elements that are not objects drop out; the rest keep their order and leave no gaps.
+  [
+    "open_steps",
+    [5, { id: 70, title: "Шаг" }, null, [], { id: 71, title: "Два" }, "x"],
+    {
+      openSteps: [
+        { id: 70, repeat: false, title: "Шаг" },
+        { id: 71, repeat: false, title: "Два" },
+      ],
+    },
+  ],
+  ["open_steps", [1, "x"], {}],
   ["open_steps", "x", '"open_steps": expected a list, got string'],
   ["open_steps", [{}], '"id" is missing'],
   ["open_steps[0].id", null, '"id" is missing'],

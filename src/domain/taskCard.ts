@@ -155,33 +155,26 @@ export type TaskCard = {
 function readLeadDays(value: Json | undefined): LeadDays | undefined {
   if (!isObject(value)) return undefined;
   const { flex, must } = value;
-  if (typeof flex !== "number" || !Number.isInteger(flex)) return undefined;
-  if (typeof must !== "number" || !Number.isInteger(must)) return undefined;
-  return { flex, must };
+  if (!Number.isInteger(flex) || !Number.isInteger(must)) return undefined;
+  return { flex: flex as number, must: must as number };
 }
 
 function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
   const v = j.surfaces_auto;
   if (v === undefined && !Object.hasOwn(j, "surfaces_auto")) return undefined;
-  const day = optTextOf(v, "surfaces_auto");
-  return day === undefined ? NO_AUTO_DAY : { day };
+  return { day: optTextOf(v, "surfaces_auto") };
 }
-
-/** A sent show day of null, which most cards carry: cards never change, so they share it. */
-const NO_AUTO_DAY: SurfacesAuto = Object.freeze({ day: undefined });
 
 /** Entries whose value is a text with something besides blanks, kept as sent. */
 function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
   if (v === undefined || v === null) return NO_DRAFTS;
   if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
-  let drafts: Map<string, string> | undefined;
+  const drafts = new Map<string, string>();
   for (const key of Object.keys(v)) {
     const value = v[key];
-    if (typeof value !== "string" || value.trim() === "") continue;
-    if (drafts === undefined) drafts = new Map();
-    drafts.set(key, value);
+    if (typeof value === "string" && value.trim() !== "") drafts.set(key, value);
   }
-  return drafts ?? NO_DRAFTS;
+  return drafts;
 }
 
 /** The drafts of every card that has none: cards never change, so they share it. */
@@ -191,15 +184,14 @@ const NO_DRAFTS: ReadonlyMap<string, string> = new Map();
 function readRemindBefore(v: Json | undefined): readonly number[] {
   if (v === undefined || v === null) return NO_ITEMS;
   const list = arrayOf(v, "remind_before");
-  let n = 0;
-  for (let i = 0; i < list.length; i++) if (typeof list[i] === "number") n++;
   // Sized up front, as the kit's lists are.
-  const out = new Array<number>(n);
-  n = 0;
+  const out = new Array<number>(list.length);
+  let n = 0;
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
     if (typeof item === "number") out[n++] = Math.trunc(item);
   }
+  if (n < out.length) out.length = n;
   return out;
 }
 
@@ -214,7 +206,7 @@ function readEvent(value: Json | undefined): EventLink | undefined {
 function readOpenStep(j: JsonObject): OpenStep {
   return {
     id: intOf(j.id, "id"),
-    repeat: flagOf(j.repeat, "repeat", false),
+    repeat: flagOf(j.repeat, "repeat"),
     title: textOf(j.title, "title"),
   };
 }
@@ -240,7 +232,7 @@ export function readTaskCard(j: JsonObject): TaskCard {
     wakeAt: optTextOf(j.wake_at, "wake_at"),
     criticality: optTextOf(j.criticality, "criticality") ?? "normal",
     ripen: whenObjectOf(j.ripen, readRipen),
-    ripe: flagOf(j.ripe, "ripe", false),
+    ripe: flagOf(j.ripe, "ripe"),
     surfacesAt: optTextOf(j.surfaces_at, "surfaces_at"),
     surfacesAuto: readSurfacesAuto(j),
     leadDays: readLeadDays(j.lead_days),
@@ -249,12 +241,12 @@ export function readTaskCard(j: JsonObject): TaskCard {
     askOutcome: flagOf(j.ask_outcome, "ask_outcome", true),
     situation: optTextOf(j.situation, "situation"),
     situationAt: optDateTimeOf(j.situation_at, "situation_at"),
-    stalled: flagOf(j.stalled, "stalled", false),
-    blocked: flagOf(j.blocked, "blocked", false),
+    stalled: flagOf(j.stalled, "stalled"),
+    blocked: flagOf(j.blocked, "blocked"),
     completedAt: optTextOf(j.completed_at, "completed_at"),
     topic: optTextOf(j.topic, "topic"),
-    isContainer: flagOf(j.is_container, "is_container", false),
-    childrenOrdered: flagOf(j.children_ordered, "children_ordered", false),
+    isContainer: flagOf(j.is_container, "is_container"),
+    childrenOrdered: flagOf(j.children_ordered, "children_ordered"),
     openSteps: objectsOnlyOf(j.open_steps, "open_steps", readOpenStep),
     mustSteps: objectsOnlyOf(j.must_steps, "must_steps", readTaskLink),
     parent: whenObjectOf(j.parent, readTaskLink),
@@ -269,11 +261,11 @@ export function readTaskCard(j: JsonObject): TaskCard {
     ball: optTextOf(j.ball, "ball"),
     drafts: readDrafts(j.drafts),
     kind: optTextOf(j.kind, "kind") ?? "task",
-    askDone: flagOf(j.ask_done, "ask_done", false),
-    askNeeded: flagOf(j.ask_needed, "ask_needed", false),
+    askDone: flagOf(j.ask_done, "ask_done"),
+    askNeeded: flagOf(j.ask_needed, "ask_needed"),
     askRest: whenObjectOf(j.ask_rest, readAskRest),
     askCancelled: optTextOf(j.ask_cancelled, "ask_cancelled"),
-    askEnd: flagOf(j.ask_end, "ask_end", false),
+    askEnd: flagOf(j.ask_end, "ask_end"),
     images: objectsOnlyOf(j.images, "images", readTaskImage),
     tail: objectsOnlyOf(j.tail, "tail", readTaskLink),
     remindAt: optTextOf(j.remind_at, "remind_at"),
@@ -286,12 +278,12 @@ export function readTaskCard(j: JsonObject): TaskCard {
     lane: optTextOf(j.lane, "lane") ?? "flex",
     stakesNote: optTextOf(j.stakes_note, "stakes_note"),
     why: optTextOf(j.why, "why"),
-    askDeadline: flagOf(j.ask_deadline, "ask_deadline", false),
-    takenToday: flagOf(j.taken_today, "taken_today", false),
+    askDeadline: flagOf(j.ask_deadline, "ask_deadline"),
+    takenToday: flagOf(j.taken_today, "taken_today"),
     snoozedUntil: optDateTimeOf(j.snoozed_until, "snoozed_until"),
     scout: whenObjectOf(j.scout, readScout),
     form: optTextOf(j.form, "form") ?? "once",
-    past: flagOf(j.past, "past", false),
+    past: flagOf(j.past, "past"),
   };
 }
 

@@ -356,8 +356,8 @@ function readAskInstead(value: Json | undefined): AskInstead | undefined {
   const { key, text, old } = value;
   if (typeof key !== "string" || typeof text !== "string" || !isObject(old)) return undefined;
   const id = old.id;
-  if (typeof id !== "number" || !Number.isInteger(id)) return undefined;
-  return { key, oldId: id, text };
+  if (!Number.isInteger(id)) return undefined;
+  return { key, oldId: id as number, text };
 }
 
 export type TaskDetails = {

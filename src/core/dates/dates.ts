@@ -168,16 +168,6 @@ type Fields = Day & {
   readonly ms: number;
 };
 
-type Parsed = {
-  /** The calendar fields as written, or the UTC ones for a text with a zone. */
-  readonly fields: Fields;
-  /** The instant the text names. */
-  readonly instant: Date;
-};
-
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(y: number, m: number): number {
@@ -189,29 +179,53 @@ function daysInMonth(y: number, m: number): number {
 type Written = Fields & { readonly offsetMin: number | undefined };
 
 function read(text: string): Written | undefined {
-  const g = ISO_PATTERN.exec(text.trim());
-  if (!g) return undefined;
-  const y = Number(g[1]);
-  const m = Number(g[2]);
-  const d = Number(g[3]);
-  const h = g[4] === undefined ? 0 : Number(g[4]);
-  const min = g[5] === undefined ? 0 : Number(g[5]);
-  const s = g[6] === undefined ? 0 : Number(g[6]);
-  const ms = g[7] === undefined ? 0 : Math.trunc(Number(`0.${g[7]}`) * 1000);
-  if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return undefined;
-  if (h > 23 || min > 59 || s > 59) return undefined;
-  const zone = g[8];
-  if (zone === undefined) return { y, m, d, h, min, s, ms, offsetMin: undefined };
-  let offsetMin = 0;
-  if (zone !== "Z" && zone !== "z") {
-    const sign = zone.charCodeAt(0) === 45 /* - */ ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    const oh = Number(digits.slice(0, 2));
-    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (oh > 23 || om > 59) return undefined;
-    offsetMin = sign * (oh * 60 + om);
+  // By hand rather than by a pattern: long answers carry thousands of date-times.
+  const t = text.trim();
+  const y = digits2(t, 0) * 100 + digits2(t, 2);
+  const m = digits2(t, 5);
+  const d = digits2(t, 8);
+  // "-" between the date's parts
+  if (t[4] !== "-" || t[7] !== "-" || !(d <= daysInMonth(y, m))) return;
+  if (!(y >= 0 && m >= 1 && m <= 12 && d >= 1)) return;
+  let h = 0;
+  let min = 0;
+  let s = 0;
+  let ms = 0;
+  let offsetMin: number | undefined;
+  if (t.length > 10) {
+    // "T", "t" or " ", then the hour, ":" and the minute
+    if (!"Tt ".includes(t[10]!) || t[13] !== ":") return;
+    h = digits2(t, 11);
+    min = digits2(t, 14);
+    let i = 16;
+    if (t[16] === ":") {
+      s = digits2(t, 17);
+      i = 19;
+      if (t[19] === "." || t[19] === ",") {
+        // up to nine digits
+        while (i < 29 && (t.charCodeAt(i + 1) ^ 48) < 10) i++;
+        if (i === 19) return;
+        ms = Math.trunc(+`0.${t.slice(20, ++i)}` * 1000);
+      }
+    }
+    if (!(h <= 23 && min <= 59 && s <= 59)) return;
+    const zone = t.slice(i).trimStart();
+    if (zone !== "") {
+      const z = /^(?:z|([+-])(\d\d)(?::?(\d\d))?)$/i.exec(zone);
+      const oh = Number(z?.[2] ?? 0);
+      const om = Number(z?.[3] ?? 0);
+      if (!z || oh > 23 || om > 59) return;
+      offsetMin = (z[1] === "-" ? -1 : 1) * (oh * 60 + om);
+    }
   }
   return { y, m, d, h, min, s, ms, offsetMin };
+}
+
+/** Two ASCII digits at `i` as a number; NaN for anything else, the text's end included. */
+function digits2(t: string, i: number): number {
+  const a = t.charCodeAt(i) ^ 48;
+  const b = t.charCodeAt(i + 1) ^ 48;
+  return a < 10 && b < 10 ? a * 10 + b : Number.NaN;
 }
 
 function instantOf(w: Written): Date {
@@ -227,83 +241,21 @@ function instantOf(w: Written): Date {
   );
 }
 
-function parse(text: string): Parsed | undefined {
-  const w = read(text);
-  if (!w) return undefined;
-  const instant = instantOf(w);
-  if (w.offsetMin === undefined)
-    return { fields: { y: w.y, m: w.m, d: w.d, h: w.h, min: w.min, s: w.s, ms: w.ms }, instant };
-  const fields = {
-    y: instant.getUTCFullYear(),
-    m: instant.getUTCMonth() + 1,
-    d: instant.getUTCDate(),
-    h: instant.getUTCHours(),
-    min: instant.getUTCMinutes(),
-    s: instant.getUTCSeconds(),
-    ms: instant.getUTCMilliseconds(),
-  };
-  return { fields, instant };
-}
-
 /**
  * An ISO date or date-time text as an instant (a `Date`, read locally), or undefined when
  * the text is not a valid ISO date-time. A text without a zone is local time.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const at = serviceInstant(text);
-  if (at !== undefined) return at;
   const w = read(text);
   return w && instantOf(w);
 }
 
-/** Two ASCII digits at `i` as a number, or NaN. */
-function digits2(t: string, i: number): number {
-  const a = t.charCodeAt(i) - 48;
-  const b = t.charCodeAt(i + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : Number.NaN;
-}
-
-/**
- * The service's own shapes, "YYYY-MM-DDTHH:MM:SS" with or without ".sss" and "Z", read
- * without the pattern: long answers carry thousands of them. Undefined for any other text,
- * or one it does not accept, which the general reading then decides.
- */
-function serviceInstant(t: string): Date | undefined {
-  const zoned = t.charCodeAt(t.length - 1) === 90; /* Z */
-  const end = zoned ? t.length - 1 : t.length;
-  if (end !== 19 && end !== 23) return undefined;
-  // "-", "-", "T", ":", ":" and, with a fraction, "."
-  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return undefined;
-  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
-  if (end === 23 && t.charCodeAt(19) !== 46) return undefined;
-  const y = digits2(t, 0) * 100 + digits2(t, 2);
-  const m = digits2(t, 5);
-  const d = digits2(t, 8);
-  const h = digits2(t, 11);
-  const min = digits2(t, 14);
-  const s = digits2(t, 17);
-  const ms = end === 23 ? digits2(t, 20) * 10 + (digits2(t, 21) % 10) : 0;
-  // Years below 100 take the general reading's care with the constructor.
-  if (!(y >= 100 && m >= 1 && m <= 12 && d >= 1 && d <= daysInMonth(y, m))) return undefined;
-  if (!(h <= 23 && min <= 59 && s <= 59 && ms >= 0)) return undefined;
-  if (!zoned) return new Date(y, m - 1, d, h, min, s, ms);
-  return new Date(epochDay(y, m, d) * DAY_MS + ((h * 60 + min) * 60 + s) * 1000 + ms);
-}
-
-/** Days from 1970-01-01 to a Gregorian date, by arithmetic: one call into the engine fewer. */
-function epochDay(y: number, m: number, d: number): number {
-  const yy = m <= 2 ? y - 1 : y;
-  const era = Math.floor(yy / 400);
-  const ofEra = yy - era * 400;
-  const ofYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
-  return (
-    era * 146_097 + ofEra * 365 + Math.floor(ofEra / 4) - Math.floor(ofEra / 100) + ofYear - 719_468
-  );
-}
-
-/** The calendar day an ISO text names, with its fields as they stand. */
+/** The calendar day an ISO text names: as written, or the UTC one for a text with a zone. */
 function dayOfIso(iso: string): Day | undefined {
-  return parse(iso)?.fields;
+  const w = read(iso);
+  if (!w || w.offsetMin === undefined) return w;
+  const at = instantOf(w);
+  return { y: at.getUTCFullYear(), m: at.getUTCMonth() + 1, d: at.getUTCDate() };
 }
 
 // ── the present ──────────────────────────────────────────────────────────────
