@@ -30,63 +30,17 @@ import {
   useNavigate,
   useRoutes,
 } from "react-router";
-import { ZebloApi } from "../data/client/api";
 import { ShellScreen } from "../features/shell/ShellScreen";
-import { FetchHttpClient } from "../platform/http";
 import { linkSource } from "../platform/links";
 import { useObservable } from "../platform/observable";
 import { ErrorReport } from "./errors/errorReport";
+import { loadOnce } from "./loadOnce";
 import { PaymentReturn } from "./paymentReturn";
-import { linkTarget, planLink, routeStep, shellPaths, shellTab } from "./routing";
-import { AuthSession, type ButtonExchange, TelegramReturn } from "./session/session";
+import { linkTarget, routeStep, shellPaths, shellTab } from "./routing";
+import { AuthSession } from "./session/session";
 
-/** Exchanges a Telegram button's fields for a token on the given one-off client. */
-function telegramButton(api: ZebloApi): ButtonExchange {
-  return (fields) => api.telegramButton(fields);
-}
-
-/**
- * Runs the button sign-in on a plain client of its own, past the version gate (a 426 here
- * must not raise the wall), then closes it. The 8 s limit is the session's.
- */
-async function signInByButton(fields: Readonly<Record<string, string>>): Promise<void> {
-  const client = new FetchHttpClient();
-  try {
-    await AuthSession.signInByButton(fields, telegramButton(new ZebloApi(client)));
-  } finally {
-    client.close();
-  }
-}
-
-/** Steps in progress by location, so that a second run of the same step joins the first. */
-const running = new Map<string, Promise<string>>();
-
-/**
- * Carries out the asynchronous steps of the redirect ("/tglogin" and link keys) and gives
- * the location to go on to; the redirect then runs again there.
- */
-export function carryOut(href: string): Promise<string> {
-  const known = running.get(href);
-  if (known) return known;
-  const done = (async () => {
-    const step = routeStep(href, { hasToken: AuthSession.hasToken, live: false });
-    if (step.kind === "tglogin") {
-      await TelegramReturn.put(new URLSearchParams(step.query));
-      return AuthSession.hasToken ? "/now" : "/";
-    }
-    if (step.kind !== "link") return step.kind === "redirect" ? step.to : href;
-    // Whether a button return may sign in is known only from storage: asked only when needed.
-    const askLive = !AuthSession.hasToken && AuthSession.telegramButtonIn(href) !== undefined;
-    const plan = askLive
-      ? (planLink(href, { hasToken: false, live: await TelegramReturn.live() }) ?? step.plan)
-      : step.plan;
-    if (plan.signInWith !== undefined) await signInByButton(plan.signInWith);
-    if (plan.task !== undefined) AuthSession.linkedTask.set(plan.task);
-    return plan.next;
-  })().finally(() => running.delete(href));
-  running.set(href, done);
-  return done;
-}
+// The redirect's asynchronous steps load only when a location needs them.
+const linkSteps = loadOnce(() => import("./linkSteps"));
 
 /**
  * The top route: decides every location before its page is built. It runs again whenever
@@ -105,9 +59,12 @@ function Frame() {
   useEffect(() => {
     if (!pending) return;
     let current = true;
-    void carryOut(href).then((next) => {
-      if (current) navigate(next, { replace: true });
-    });
+    void linkSteps
+      .get()
+      .then((steps) => steps.carryOut(href))
+      .then((next) => {
+        if (current) navigate(next, { replace: true });
+      });
     return () => {
       current = false;
     };
