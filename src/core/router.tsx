@@ -40,7 +40,7 @@ import { linkTarget, routeStep, shellPaths, shellTab } from "./routing";
 import { AuthSession } from "./session/session";
 
 // The redirect's asynchronous steps load only when a location needs them.
-const linkSteps = loadOnce(() => import("./linkSteps"));
+const linkSteps = loadOnce(() => import("../features/auth/linkSteps"));
 
 /**
  * The top route: decides every location before its page is built. It runs again whenever

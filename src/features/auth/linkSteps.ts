@@ -2,10 +2,11 @@
  * The redirect's asynchronous steps: a Telegram return ("/tglogin") and the link keys, with
  * the button sign-in they may run. Only a start or a tap through such a link needs them.
  */
-import { ZebloApi } from "../data/client/api";
-import { FetchHttpClient } from "../platform/http";
-import { planLink, routeStep } from "./routing";
-import { AuthSession, type ButtonExchange, TelegramReturn } from "./session/session";
+
+import { planLink, routeStep } from "../../core/routing";
+import { AuthSession, type ButtonExchange, TelegramReturn } from "../../core/session/session";
+import { ZebloApi } from "../../data/client/api";
+import { FetchHttpClient } from "../../platform/http";
 
 /** Exchanges a Telegram button's fields for a token on the given one-off client. */
 function telegramButton(api: ZebloApi): ButtonExchange {
