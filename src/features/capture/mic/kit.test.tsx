@@ -1,6 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { micKit, useMicKit } from "./kit";
+// The recording's modules are made with the file, not under a test's time limit: the ask in
+// the test then finds them in.
+import "./recording";
 
 function Shows({ recording }: { recording: boolean }) {
   const kit = useMicKit(recording);

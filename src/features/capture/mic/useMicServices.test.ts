@@ -3,6 +3,9 @@ import { LiveWords } from "../../../core/capture/liveWords";
 import { VoiceRecorder } from "../../../core/capture/recorder";
 import { withSession } from "../../../test/session";
 import { micKit } from "./kit";
+// The recording's modules are made with the file, not under a test's time limit: the ask in
+// the test then finds them in.
+import "./recording";
 import { sessionVoice } from "./useMicServices";
 
 const session = withSession();
