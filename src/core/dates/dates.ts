@@ -210,7 +210,9 @@ function read(text: string): Written | undefined {
     }
     if (!(h <= 23 && min <= 59 && s <= 59)) return;
     const zone = t.slice(i).trimStart();
-    if (zone !== "") {
+    // The service's own "Z" needs no pattern.
+    if (zone === "Z") offsetMin = 0;
+    else if (zone !== "") {
       const z = /^(?:z|([+-])(\d\d)(?::?(\d\d))?)$/i.exec(zone);
       const oh = Number(z?.[2] ?? 0);
       const om = Number(z?.[3] ?? 0);
