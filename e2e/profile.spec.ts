@@ -61,7 +61,10 @@ test("a new name is saved and shows in the profile's header", async ({ page, sta
   await field.fill("  Анна Петровна ");
   await field.press("Enter");
   await expect(facts.getByTestId("name-value")).toHaveText("Анна Петровна");
-  expect(patches(await standin.requests())).toContainEqual({ name: "Анна Петровна" });
+  // The name shows before its save reaches the service.
+  await expect
+    .poll(async () => patches(await standin.requests()))
+    .toContainEqual({ name: "Анна Петровна" });
   await page.keyboard.press("Escape");
   await expect(panel(page).getByTestId("profile-name")).toHaveText("Анна Петровна");
 });
@@ -97,7 +100,9 @@ test("the morning digest refuses 03:55 and saves 04:00", async ({ page, standin 
   await expect(morning).not.toContainText("Утренняя — с 4 утра");
   await morning.getByRole("button", { name: "Готово", exact: true }).click();
   await expect(morning).toContainText("в 4:00");
-  expect(patches(await standin.requests())).toEqual([{ digest_morning: "04:00" }]);
+  await expect
+    .poll(async () => patches(await standin.requests()))
+    .toEqual([{ digest_morning: "04:00" }]);
 });
 
 test("linking Telegram: back in the app the sheet says the bot is linked", async ({
