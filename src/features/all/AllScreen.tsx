@@ -1,9 +1,9 @@
-import { lazy, Suspense, useState } from "react";
+import { lazy, Suspense } from "react";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/resources/tasks";
 import { allSegmentProvider } from "../../data/tabState";
 import { TabPage } from "../../widgets/header";
-import { useTabActive } from "../../widgets/tabActive";
+import { useTabShownOnce } from "../../widgets/tabActive";
 
 const AllView = lazy(() => import("./AllView").then((m) => ({ default: m.AllView })));
 
@@ -15,9 +15,7 @@ export function AllScreen() {
   const tasks = useWatch(allTasksProvider);
   const segment = useWatchAtom(allSegmentProvider);
   // The shell keeps every tab mounted from the start; this one builds its view once shown.
-  const active = useTabActive();
-  const [shown, setShown] = useState(active);
-  if (active && !shown) setShown(true);
+  const shown = useTabShownOnce();
   const frame = <TabPage title="Всё" profile />;
   return (
     <section

@@ -3,7 +3,8 @@
  * the shelves and recent views of the open tasks, and a search over all three segments.
  * Long lists go through the shared virtual list: every section title and row is one entry.
  */
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
+import { afterPaint } from "../../core/ui/afterPaint";
 import { Haptic } from "../../core/ui/haptic";
 import { useModel } from "../../core/ui/useModel";
 import { whenKept } from "../../data/keepShown";
@@ -118,15 +119,38 @@ export function AllView() {
 const NO_TERMS: readonly string[] = [];
 const NO_REASONS: ReadonlyMap<number, Snippet> = new Map();
 
-/** Leaving the tab starts it over: the tasks segment, the categories, no chips, no search. */
+/**
+ * Leaving the tab starts it over: the tasks segment, the categories, no chips, no search.
+ * The tab is followed in the store, not read while drawing: a switch does not draw the view
+ * again, and its own state starts over once the frame of the tab shown instead is drawn.
+ */
 function useStartOver(views: AllViews, closeSearch: () => void) {
   const container = useStateContainer();
-  const left = useWatchAtom(tabProvider) !== ALL_TAB;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on leaving the tab only
+  const close = useRef(closeSearch);
+  close.current = closeSearch;
   useEffect(() => {
-    if (!left) return;
-    container.store.set(allSegmentProvider, "tasks");
-    views.reset();
-    closeSearch();
-  }, [left, container, views]);
+    const { store } = container;
+    const startOver = () => {
+      views.reset();
+      close.current();
+    };
+    let here = store.get(tabProvider) === ALL_TAB;
+    let later = () => {};
+    const leave = () => {
+      // The segment at once: a link that opens the set-aside tasks may follow right after.
+      store.set(allSegmentProvider, "tasks");
+      later();
+      later = afterPaint(startOver);
+    };
+    if (!here) leave();
+    const off = store.sub(tabProvider, () => {
+      const now = store.get(tabProvider) === ALL_TAB;
+      if (here && !now) leave();
+      here = now;
+    });
+    return () => {
+      off();
+      later();
+    };
+  }, [container, views]);
 }

@@ -4,6 +4,7 @@ import {
   memo,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -25,7 +26,7 @@ import { nowFeedProvider } from "../../data/resources/now";
 import { tabProvider, ZebloTab } from "../../data/tabState";
 import { appLifecycle } from "../../platform/lifecycle";
 import { ScreenBoundary } from "../../widgets/ScreenBoundary";
-import { TabActive } from "../../widgets/tabActive";
+import { TabActive, TabShown } from "../../widgets/tabActive";
 import { showToast, ToastFloor } from "../../widgets/toast";
 import { AllScreen } from "../all";
 import { HistoryScreen } from "../aside";
@@ -65,6 +66,9 @@ const screens: readonly (ComponentType | null)[] = [
   null,
   HistoryScreen,
 ];
+
+const feedAheadPart = <FeedAhead />;
+const followSpeech = <FollowSpeech />;
 
 /** The capture bar with toasts above it: one element, so the shell's own updates pass it by. */
 const bar = (
@@ -124,9 +128,10 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
     [stacked],
   );
 
-  return (
-    <main data-testid="shell" data-tab={shown} className="zeblo-shell">
-      {feedAhead && <FeedAhead />}
+  // The same element while the stack stays: an update of the shell's own (an address, the
+  // profile opened over the stack) passes the header chrome and the slots by.
+  const tabs = useMemo(
+    () => (
       <ShellHeaderChrome>
         <div className="zeblo-shell__tabs">
           {screens.map((Screen, index) => (
@@ -141,7 +146,14 @@ export function ShellScreen({ tab, aside }: ShellScreenProps) {
           ))}
         </div>
       </ShellHeaderChrome>
-      {later && <FollowSpeech />}
+    ),
+    [stacked, built],
+  );
+  return (
+    <main data-testid="shell" data-tab={shown} className="zeblo-shell">
+      {feedAhead && feedAheadPart}
+      {tabs}
+      {later && followSpeech}
       {bar}
     </main>
   );
@@ -258,6 +270,10 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
   );
   const box = useRef<HTMLDivElement>(null);
   useWarmWhileHidden(box, active);
+  // The screen's flag is one object for the slot's life: its readers hear of a switch
+  // through it, and the provider above them never changes.
+  const [shown] = useState(() => new TabShown(active));
+  useLayoutEffect(() => shown.set(active), [shown, active]);
   return (
     <div
       ref={box}
@@ -267,7 +283,7 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
       inert={!active}
       aria-hidden={!active || undefined}
     >
-      <TabActive.Provider value={active}>{screen}</TabActive.Provider>
+      <TabActive.Provider value={shown}>{screen}</TabActive.Provider>
     </div>
   );
 });

@@ -9,7 +9,7 @@ import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill, Zeblo } from "../../../core/ui/motion";
 import { reportUsable } from "../../../core/ui/usable";
 import { outboxProvider } from "../../../data/outbox/sessionOutbox";
-import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
+import { useStateContainer } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/resources/now";
 import { useTaskSelection } from "../../../data/selection";
 import { landedProvider, tabProvider } from "../../../data/tabState";
@@ -34,7 +34,7 @@ import { DraftsPill } from "./DraftsPill";
 import FieldArea from "./FieldArea";
 import { PendingList } from "./PendingList";
 import SelectBody from "./SelectBody";
-import { TabCapsule } from "./TabCapsule";
+import { BarTabs } from "./TabCapsule";
 
 // The review opens on a send with files.
 const sendFiles = loadOnce(() => import("./sendFiles"));
@@ -329,7 +329,6 @@ function BarBody({
 }) {
   const container = useStateContainer();
   const caller = useSheetCaller();
-  const tab = useWatchAtom(tabProvider);
   return (
     <Glass className="z-bar__body" shape={29}>
       <div
@@ -348,7 +347,7 @@ function BarBody({
             onFieldTap={() => void ensureAiConsent(caller, container)}
           />
         ) : (
-          <TabCapsule current={tab} onSelect={(index) => container.store.set(tabProvider, index)} />
+          <BarTabs />
         )}
       </div>
     </Glass>

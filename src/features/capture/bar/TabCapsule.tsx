@@ -2,7 +2,8 @@
 import { Haptic } from "../../../core/ui/haptic";
 import { motionMs, useStill } from "../../../core/ui/motion";
 import { withAlpha, zebloTheme } from "../../../core/ui/theme";
-import { ZebloTab } from "../../../data/tabState";
+import { useStateContainer, useWatchAtom } from "../../../data/providerKinds";
+import { tabProvider, ZebloTab } from "../../../data/tabState";
 import { motionBase, motionQuick, springSnappy } from "../../../widgets/motion/spring";
 import { TAB_ICON_SELECTED, TAB_ICON_UNSELECTED, TabIcon } from "../../../widgets/tabIcon/TabIcons";
 
@@ -105,4 +106,11 @@ export function TabCapsule({
       ))}
     </nav>
   );
+}
+
+/** The capsule on the shown tab: a switch draws the capsule again, not the bar around it. */
+export function BarTabs() {
+  const container = useStateContainer();
+  const tab = useWatchAtom(tabProvider);
+  return <TabCapsule current={tab} onSelect={(index) => container.store.set(tabProvider, index)} />;
 }
