@@ -333,9 +333,16 @@ describe("work built a step at a time while the user pauses", () => {
   test("a list shows a few items, grows a step at a time, all at once when shown, and never shrinks", async () => {
     const { act, renderHook } = await import("@testing-library/react");
     const drawn = () => act(frame);
-    const seen = renderHook(({ total, now }) => first.useStillCount(total, now, 2, 3), {
-      initialProps: { total: 10, now: false },
-    });
+    const { Observable } = await import("../../platform/observable");
+    const shown = new Observable(false);
+    let renders = 0;
+    const seen = renderHook(
+      ({ total }) => {
+        renders += 1;
+        return first.useStillCount(total, shown, 2, 3);
+      },
+      { initialProps: { total: 10 } },
+    );
     expect(seen.result.current).toBe(2);
     await vi.advanceTimersByTimeAsync(first.STILL_MS * 2);
     expect(seen.result.current).toBe(2);
@@ -345,12 +352,17 @@ describe("work built a step at a time while the user pauses", () => {
     await drawn();
     expect(seen.result.current).toBe(8);
     // The tab is shown: everything at once, and it stays so once hidden again.
-    seen.rerender({ total: 10, now: true });
+    act(() => shown.set(true));
     expect(seen.result.current).toBe(10);
-    seen.rerender({ total: 10, now: false });
+    // Every item built: switches of the tab no longer draw the list again.
+    const built = renders;
+    act(() => shown.set(false));
+    act(() => shown.set(true));
+    act(() => shown.set(false));
     expect(seen.result.current).toBe(10);
+    expect(renders).toBe(built);
     // More items later: they come in steps again, up to the new total and no further.
-    seen.rerender({ total: 14, now: false });
+    seen.rerender({ total: 14 });
     expect(seen.result.current).toBe(10);
     await act(() => vi.advanceTimersByTimeAsync(first.STILL_MS + 50));
     await drawn();

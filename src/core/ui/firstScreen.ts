@@ -5,7 +5,8 @@
  * first cards are being built. A start that never reports it (the sign-in screen, a page of
  * its own) is taken as drawn after `FIRST_SCREEN_LATEST_MS`.
  */
-import { startTransition, useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Observable } from "../../platform/observable";
 import { afterPaint } from "./afterPaint";
 
 export const FIRST_SCREEN_LATEST_MS = 4000;
@@ -362,12 +363,22 @@ export function stillSteps(step: StillStep): () => void {
   };
 }
 
+const always = () => true;
+
 /**
- * How many of `total` items to build: all of them while `now`; else `first`, then `per`
- * more at each of `stillSteps`'s steps. What has been built stays built.
+ * How many of `total` items to build: all of them while `shown`; else `first`, then `per`
+ * more at each of `stillSteps`'s steps. What has been built stays built, and once every item
+ * is built the caller no longer follows `shown`: a switch of tabs passes it by.
  */
-export function useStillCount(total: number, now: boolean, first: number, per: number): number {
-  const [grown, setGrown] = useState(now ? total : first);
+export function useStillCount(
+  total: number,
+  shown: Observable<boolean>,
+  first: number,
+  per: number,
+): number {
+  const [grown, setGrown] = useState(() => (shown.value ? total : first));
+  const snapshot = grown < total ? shown.snapshot : always;
+  const now = useSyncExternalStore(shown.subscribe, snapshot, snapshot);
   if (now && grown < total) setGrown(total);
   const count = now ? total : Math.min(total, grown);
   const left = useRef({ grown, total });

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useState } from "react";
+import { lazy, Suspense } from "react";
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/resources/history";
 import { TabPage } from "../../widgets/header";
-import { useTabActive } from "../../widgets/tabActive";
+import { useTabShownOnce } from "../../widgets/tabActive";
 
 const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m.HistoryView })));
 
@@ -13,9 +13,7 @@ const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m
 export function HistoryScreen() {
   const history = useWatch(historyProvider);
   // The shell keeps every tab mounted from the start; this one builds its view once shown.
-  const active = useTabActive();
-  const [shown, setShown] = useState(active);
-  if (active && !shown) setShown(true);
+  const shown = useTabShownOnce();
   const frame = <TabPage title="История" profile />;
   return (
     <section data-testid="history-screen" data-status={history.status} style={{ height: "100%" }}>

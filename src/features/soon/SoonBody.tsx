@@ -3,7 +3,7 @@
  * next ("ближайшие 7 дней", then one group per month) or the horizon scale, the empty page,
  * and the header's switch between the two.
  */
-import { memo, useDeferredValue } from "react";
+import { memo, useContext, useDeferredValue } from "react";
 import { useStillCount } from "../../core/ui/firstScreen";
 import { zebloTheme } from "../../core/ui/theme";
 import { whenKept } from "../../data/keepShown";
@@ -22,7 +22,7 @@ import { TabPage, useTabPageTop } from "../../widgets/header";
 import { Icon } from "../../widgets/icon/Icon";
 import { RowGroup, SectionTitle } from "../../widgets/rows";
 import { Selectable } from "../../widgets/selection/Selectable";
-import { useTabActive } from "../../widgets/tabActive";
+import { TabActive } from "../../widgets/tabActive";
 import type { OpsContext } from "../task";
 import { HorizonView, SOON_TAB, Spinner } from "./HorizonView";
 import { PullRefresh } from "./PullRefresh";
@@ -140,7 +140,12 @@ function SoonList(props: {
   const { sorted, hidden, context } = props;
   const events = new Map(sorted.filter((i) => i.isEvent).map((i) => [i.id, i]));
   // Built while hidden, the rows come a few at a time, between the user's own moves.
-  const count = useStillCount(sorted.length, useTabActive(), HIDDEN_FIRST_ROWS, HIDDEN_STEP_ROWS);
+  const count = useStillCount(
+    sorted.length,
+    useContext(TabActive).now,
+    HIDDEN_FIRST_ROWS,
+    HIDDEN_STEP_ROWS,
+  );
   const { week, months } = soonGroups(count < sorted.length ? sorted.slice(0, count) : sorted);
   const row = (item: HorizonItem) => {
     const event = item.eventId !== undefined ? events.get(item.eventId) : undefined;
