@@ -36,25 +36,19 @@ afterEach(() => {
 
 const shown = () => screen.queryAllByTestId("item").map((el) => el.textContent);
 const live = () => runs.filter((r) => !r.cancelled);
+/** The swap showing `text` under `id`, or nothing for a null id. */
+const swap = (id: string | null, text = id ?? "", ms = 200) => (
+  <FadeSwap id={id} ms={ms}>
+    {id === null ? null : <span data-testid="item">{text}</span>}
+  </FadeSwap>
+);
 
 describe("a fade swap", () => {
   it("fades a new one in over the old one's fade out, which keeps its last words until it ends", async () => {
-    const view = render(
-      <FadeSwap id="a" ms={200}>
-        <span data-testid="item">a1</span>
-      </FadeSwap>,
-    );
+    const view = render(swap("a", "a1"));
     expect(live().map((r) => r.from)).toEqual([0]);
-    view.rerender(
-      <FadeSwap id="a" ms={200}>
-        <span data-testid="item">a2</span>
-      </FadeSwap>,
-    );
-    view.rerender(
-      <FadeSwap id="b" ms={200}>
-        <span data-testid="item">b1</span>
-      </FadeSwap>,
-    );
+    view.rerender(swap("a", "a2"));
+    view.rerender(swap("b", "b1"));
     // The old one, as it was last drawn, then the new one.
     expect(shown()).toEqual(["a2", "b1"]);
     const fadingOut = live().filter((r) => r.from === 1);
@@ -64,20 +58,12 @@ describe("a fade swap", () => {
   });
 
   it("leaves nothing once gone, and one brought back while it fades is shown once", async () => {
-    const view = render(
-      <FadeSwap id="a" ms={200}>
-        <span data-testid="item">a</span>
-      </FadeSwap>,
-    );
-    view.rerender(<FadeSwap id={null} ms={200} />);
+    const view = render(swap("a"));
+    view.rerender(swap(null));
     expect(shown()).toEqual(["a"]);
-    view.rerender(
-      <FadeSwap id="a" ms={200}>
-        <span data-testid="item">a</span>
-      </FadeSwap>,
-    );
+    view.rerender(swap("a"));
     expect(shown()).toEqual(["a"]);
-    view.rerender(<FadeSwap id={null} ms={200} />);
+    view.rerender(swap(null));
     const out = live().filter((r) => r.from === 1);
     await act(async () => {
       for (const r of out) r.end();
@@ -86,18 +72,10 @@ describe("a fade swap", () => {
   });
 
   it("swaps at once without a fade", () => {
-    const view = render(
-      <FadeSwap id="a" ms={0}>
-        <span data-testid="item">a</span>
-      </FadeSwap>,
-    );
-    view.rerender(
-      <FadeSwap id="b" ms={0}>
-        <span data-testid="item">b</span>
-      </FadeSwap>,
-    );
+    const view = render(swap("a", "a", 0));
+    view.rerender(swap("b", "b", 0));
     expect(shown()).toEqual(["b"]);
-    view.rerender(<FadeSwap id={null} ms={0} />);
+    view.rerender(swap(null, "", 0));
     expect(shown()).toEqual([]);
     expect(runs).toEqual([]);
   });
