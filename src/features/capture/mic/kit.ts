@@ -22,14 +22,14 @@ export function loadMicKit(): Promise<void> | undefined {
  * asked for while `wanted`, the view drawn again when it arrives.
  */
 export function useMicKit(wanted: boolean): MicKit | undefined {
-  const [, arrived] = useState(0);
-  const kit = micKit.now();
+  const [came, setCame] = useState<MicKit>();
+  const kit = micKit.now() ?? came;
   const missing = wanted && kit === undefined;
   useEffect(() => {
     if (!missing) return;
     let on = true;
     loadMicKit()?.then(
-      () => on && arrived((n) => n + 1),
+      () => on && setCame(micKit.now()),
       () => {},
     );
     return () => {
