@@ -1,4 +1,4 @@
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { firstScreenDrawn } from "../../core/ui/firstScreen";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
@@ -92,6 +92,34 @@ test("without a 2-D canvas the box paints on a canvas of its own", () => {
   // A size no other test paints at: the page asks for a 2-D canvas once per bitmap size.
   const view = render(<CategoryGlyph kind="home" size={23} color={0xff405060} />);
   expect(view.getByTestId("category-glyph-home").tagName).toBe("CANVAS");
+});
+
+test.each([
+  ["already in, is painted once, in that face", true, 1],
+  ["still coming, is painted in the fallback, then again once it is in", false, 2],
+])("an event's day whose face %s", async (_case, already, paintings) => {
+  let arrive = () => {};
+  const load = vi.fn(
+    () =>
+      new Promise<void>((done) => {
+        arrive = done;
+      }),
+  );
+  Object.defineProperty(document, "fonts", {
+    configurable: true,
+    value: { check: () => already, load },
+  });
+  try {
+    // A colour of each case's own: nothing painted before stands in for it.
+    render(
+      <CategoryGlyph kind="event" size={22} day={14} color={already ? 0xff304050 : 0xff304051} />,
+    );
+    await act(async () => arrive());
+    expect(made).toHaveLength(paintings);
+    expect(load.mock.calls.length > 0).toBe(!already);
+  } finally {
+    Reflect.deleteProperty(document, "fonts");
+  }
 });
 
 // The last in the file: the first screen, once drawn, stays drawn.

@@ -8,10 +8,11 @@ import { CATEGORY_DEFAULT_COLOR, DAY_FONT, paintCategoryGlyph } from "./category
  * page loads a weight only once text of it is on screen.
  */
 function useDayFont(wanted: boolean): boolean {
-  const [ready, setReady] = useState(false);
+  // Most often the face is in by the time an event is built: then the glyph is painted once.
+  const [ready, setReady] = useState(() => wanted && dayFontIn());
   useEffect(() => {
     const fonts = typeof document === "undefined" ? undefined : document.fonts;
-    if (!wanted || !fonts) return;
+    if (!wanted || !fonts || ready) return;
     let alive = true;
     fonts.load(DAY_FONT, "0123456789").then(
       () => alive && setReady(true),
@@ -20,8 +21,13 @@ function useDayFont(wanted: boolean): boolean {
     return () => {
       alive = false;
     };
-  }, [wanted]);
+  }, [wanted, ready]);
   return ready;
+}
+
+function dayFontIn(): boolean {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  return typeof fonts?.check === "function" && fonts.check(DAY_FONT, "0123456789");
 }
 
 export {
