@@ -11,6 +11,7 @@ import { zebloTheme } from "../../core/ui/theme";
 import { useHeaderChrome } from "./chrome";
 import { onFontsLoaded } from "./fontsLoaded";
 import { TodayLabel } from "./TodayLabel";
+import { textWidth } from "./textWidth";
 import "./header.css";
 
 /** The tab header's height under the status bar. */
@@ -147,18 +148,11 @@ export function ScreenHeader({
   );
 }
 
-/** The context that measures the date; one for the page, a canvas each costs a slow phone. */
-let dateMeasurer: CanvasRenderingContext2D | null | undefined;
+const DATE_FONT = `500 14px ${zebloTheme.fontFamily}`;
 
 /** Width of a text at the date's style, or 0 where nothing can measure it. */
 function dateTextWidth(text: string): number {
-  if (dateMeasurer === undefined) {
-    const canvas = document.createElement("canvas");
-    dateMeasurer = typeof canvas.getContext === "function" ? canvas.getContext("2d") : null;
-  }
-  if (dateMeasurer === null) return 0;
-  dateMeasurer.font = `500 14px ${zebloTheme.fontFamily}`;
-  return dateMeasurer.measureText(text).width;
+  return textWidth(text, DATE_FONT) ?? 0;
 }
 
 /** Today's date under the title: the full weekday while it fits before the trailing row. */

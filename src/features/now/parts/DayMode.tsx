@@ -6,6 +6,7 @@ import { type StateContainer, useStateContainer } from "../../../data/container"
 import { useWatch } from "../../../data/providerKinds";
 import { nowFeedProvider } from "../../../data/resources/now";
 import type { DayModeChoice, NowFeed } from "../../../domain/feeds";
+import { textWidth } from "../../../widgets/header/textWidth";
 import { Icon } from "../../../widgets/icon/Icon";
 import { useSheetCaller } from "../../../widgets/sheet";
 import { attempt } from "../../../widgets/toast";
@@ -59,24 +60,9 @@ export function chipFit(
 }
 
 const CHIP_FONT = `600 14px ${fontFamily}`;
-let measurer: CanvasRenderingContext2D | null | undefined;
-/** Widths by text, in the face on hand when measured: a face that arrives clears them. */
-const widths = new Map<string, number>();
 
-function textWidth(text: string): number {
-  const known = widths.get(text);
-  if (known !== undefined) return known;
-  if (measurer === undefined) {
-    measurer = null;
-    if (typeof document !== "undefined") {
-      measurer = document.createElement("canvas").getContext("2d");
-      if (measurer) measurer.font = CHIP_FONT;
-      document.fonts?.addEventListener("loadingdone", () => widths.clear());
-    }
-  }
-  const width = measurer ? measurer.measureText(text).width : text.length * 8;
-  widths.set(text, width);
-  return width;
+function wordsWidth(text: string): number {
+  return textWidth(text, CHIP_FONT) ?? text.length * 8;
 }
 
 function wordsOf(mode: DayMode): string {
@@ -109,7 +95,11 @@ export function DayModeChip() {
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  const fit = chipFit(available, textWidth(wordsOf(mode)));
+  // Before the first report any words fit: nothing to measure for the first frame.
+  const fit =
+    available === Number.POSITIVE_INFINITY
+      ? chipFit(available, 0)
+      : chipFit(available, wordsWidth(wordsOf(mode)));
   const until = fit.until && mode.until !== undefined;
   const tap = async (chip: HTMLElement) => {
     if (mode.choices.length === 0) return;
