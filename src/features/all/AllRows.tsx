@@ -78,8 +78,15 @@ function RowFrame({
   padding,
   testId = "all-row",
 }: FrameProps) {
-  const v = done ? 3 : 12;
-  const right = apple !== undefined || done ? 6 : 16;
+  // The frame's look is classes (all.css), one of three paddings: a long list builds many.
+  const pad =
+    padding !== undefined
+      ? ""
+      : done
+        ? " z-all-pad-done"
+        : apple !== undefined
+          ? " z-all-pad-apple"
+          : "";
   return (
     <Pressable
       label={titleWithEmoji(task.title, task.emoji)}
@@ -87,17 +94,10 @@ function RowFrame({
       onTap={() => void showTaskSheet(context, task.id)}
       data-testid={testId}
       data-task={task.id}
-      style={{
-        display: "flex",
-        alignItems: "flex-start",
-        minHeight: 48,
-        boxSizing: "border-box",
-        padding: padding ?? `${v}px ${right}px ${v}px 16px`,
-        background: colors.card,
-        textAlign: "left",
-      }}
+      className={`z-all-frame${pad}`}
+      {...(padding !== undefined ? { style: { padding } } : {})}
     >
-      <span style={{ flex: 1, minWidth: 0, alignSelf: "center" }}>{children}</span>
+      <span className="z-all-frame-body">{children}</span>
       {apple !== undefined ? <RowAnchor>{apple}</RowAnchor> : null}
     </Pressable>
   );

@@ -5,7 +5,6 @@ import {
   type ReactNode,
   useState,
 } from "react";
-import { cssEaseOutCubic, motionTap } from "../motion/spring";
 import { useHover } from "./hover";
 import "./buttons.css";
 
@@ -87,7 +86,9 @@ export function Pressable({
       {...(button ? { role: "button", tabIndex: 0, "aria-label": label } : {})}
       onKeyDown={keys.onKeyDown}
       onKeyUp={keys.onKeyUp}
-      className={["z-focusable", className].filter(Boolean).join(" ")}
+      className={[button ? "z-focusable z-press z-press-tap" : "z-focusable z-press", className]
+        .filter(Boolean)
+        .join(" ")}
       data-pressed={pressed || undefined}
       onPointerEnter={(e) => {
         bind.onPointerEnter(e);
@@ -111,14 +112,9 @@ export function Pressable({
         onPointerCancel?.(e);
       }}
       onClick={onTap}
-      style={{
-        cursor: button ? "pointer" : undefined,
-        touchAction: "manipulation",
-        userSelect: "none",
-        transform: scale === 1 ? undefined : `scale(${scale})`,
-        transition: `transform ${motionTap}ms ${cssEaseOutCubic}`,
-        ...style,
-      }}
+      // The fixed look is a class (buttons.css): a list builds many of these, and only the
+      // scale of the one pressed is its own.
+      style={scale === 1 ? style : { transform: `scale(${scale})`, ...style }}
     >
       {children}
     </div>

@@ -156,7 +156,7 @@ describe("Pressable", () => {
     const { rerender } = render(<Pressable onTap={tap} label="a" />);
     const el = screen.getByRole("button");
     expect(el.tabIndex).toBe(0);
-    expect(el.style.cursor).toBe("pointer");
+    expect(el).toHaveClass("z-press-tap");
     fireEvent.click(el);
     fireEvent.keyDown(el, { key: "Enter" });
     fireEvent.keyDown(el, { key: "Enter", repeat: true });
@@ -167,6 +167,7 @@ describe("Pressable", () => {
     expect(tap).toHaveBeenCalledTimes(3);
     rerender(<Pressable label="a" />);
     expect(screen.queryByRole("button")).toBeNull();
+    expect(el).not.toHaveClass("z-press-tap");
   });
 });
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Speech } from "../../core/speech";
 import { readNowLine } from "../../domain/cardParts";
 import type { JsonObject } from "../../domain/read";
+import { Picked } from "../fruit/picked";
 import { popLayers } from "../menu/layer";
 import { type AskCallbacks, askBlocks } from "./asks";
 import { NowLineView, StepDots } from "./cardPieces";
@@ -164,10 +165,30 @@ describe("the card view", () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it("its done fruit is where its task's flights start, for as long as it is shown", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === "done-fruit"
+        ? new DOMRect(320, 200, 44, 44)
+        : new DOMRect(0, 0, 0, 0);
+    });
+    const s = { width: 400, height: 900 };
+    const { rerender, unmount } = render(<TaskCardView card={sampleCard(104)} flat onDone={f()} />);
+    expect(Picked.slot(104, s)).toEqual({ left: 320, top: 200, width: 44, height: 44 });
+    rerender(<TaskCardView card={sampleCard(105)} flat onDone={f()} />);
+    expect(Picked.slot(104, s)).toBeUndefined();
+    expect(Picked.slot(105, s)).toBeDefined();
+    unmount();
+    expect(Picked.slot(105, s)).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
   it("keeps a flying fruit's place but hides it", () => {
     render(<TaskCardView card={sampleCard(104)} onDone={f()} fruitAway />);
     const fruit = screen.getByTestId("done-fruit");
-    expect(fruit).toHaveStyle({ width: "44px", height: "44px" });
+    // The place is the fruit box's class (card.css): 44 px whether the fruit is there or away.
+    expect(fruit).toHaveClass("z-card-fruit");
     expect(fruit.querySelector("canvas")?.parentElement).toHaveStyle({ opacity: "0" });
   });
 

@@ -4,13 +4,13 @@
  * and keeps no state: every tap goes to a callback of its owner, and a control whose
  * callback is not given is not shown.
  */
-import { type Ref, useCallback, useRef } from "react";
-import { box, space, textSize, zebloTheme } from "../../core/ui/theme";
+import { type Ref, useCallback, useLayoutEffect, useRef } from "react";
+import { space, textSize, zebloTheme } from "../../core/ui/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "../fruit/FruitCheck";
 import { Picked } from "../fruit/picked";
-import { PickedSlot } from "../fruit/targets";
+import { placeOf } from "../fruit/targets";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { PopAnchor, showPopMenu } from "../menu";
 import { Pill, PillStyle } from "../Pill";
@@ -126,12 +126,10 @@ export function TaskCardView(props: TaskCardViewProps) {
   );
 }
 
-const fruitSlot = { width: box.l, height: box.l } as const;
-const fruitBox = { ...fruitSlot, flex: "none" } as const;
-
 /**
- * The done fruit, its own box the row's anchor. A list builds one per row, so the box, the
- * slot, the button and the fruit are all it is made of: the hover is followed on the button.
+ * The done fruit, its own box the row's anchor and the slot its flights start from. A list
+ * builds one per row, so the box, the button and the fruit are all it is made of: the box's
+ * look is a class (card.css) and the hover is followed on the button.
  */
 function DoneFruit({
   taskId,
@@ -150,6 +148,7 @@ function DoneFruit({
 }) {
   const { hovered, bind } = useHover();
   const anchor = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => Picked._addSlot(taskId, placeOf(anchor)), [taskId]);
   useRowAnchor(anchor);
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
@@ -160,24 +159,22 @@ function DoneFruit({
     [fruitRef],
   );
   return (
-    <div ref={ref} data-testid="done-fruit" style={fruitBox}>
-      <PickedSlot taskId={taskId} style={fruitSlot}>
-        <button
-          type="button"
-          aria-label={label}
-          title={label}
-          className="z-fruit"
-          {...bind}
-          onClick={(e) => {
-            e.stopPropagation();
-            Picked.markOrigin(e.currentTarget);
-            PopAnchor.mark(e.currentTarget);
-            onDone();
-          }}
-        >
-          <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
-        </button>
-      </PickedSlot>
+    <div ref={ref} data-testid="done-fruit" className="z-card-fruit">
+      <button
+        type="button"
+        aria-label={label}
+        title={label}
+        className="z-fruit"
+        {...bind}
+        onClick={(e) => {
+          e.stopPropagation();
+          Picked.markOrigin(e.currentTarget);
+          PopAnchor.mark(e.currentTarget);
+          onDone();
+        }}
+      >
+        <FruitCheck size={28} glow={glow} hovered={hovered} hidden={away} />
+      </button>
     </div>
   );
 }

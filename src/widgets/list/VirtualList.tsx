@@ -348,7 +348,11 @@ function Rows<T>({
               data-index={row.index}
               ref={layout.measureElement}
               className="z-vrow"
-              style={{ paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }}
+              style={
+                gap > 0
+                  ? { paddingBottom: gap, transform: `translateY(${row.start - offset}px)` }
+                  : { transform: `translateY(${row.start - offset}px)` }
+              }
             >
               <Row item={item} index={row.index} render={renderItem} />
             </li>

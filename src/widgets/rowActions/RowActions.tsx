@@ -31,6 +31,7 @@ import {
   WhileOpen,
 } from "./RowSlide";
 import { DEFAULT_OPEN_WIDTH, TALL_ROW } from "./rowSize";
+import "./rowActions.css";
 
 export { argb, drawAction, RowAction } from "./actions";
 
@@ -91,7 +92,7 @@ export function RowAnchor({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
   useRowAnchor(ref);
   return (
-    <span ref={ref} style={{ display: "inline-flex" }}>
+    <span ref={ref} className="z-row-anchor">
       {children}
     </span>
   );
@@ -189,12 +190,13 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
   const open = at.offset > 0;
   return (
     <AnchorScope.Provider value={row}>
-      <div ref={box} style={open ? openBox : restingBox}>
+      <div ref={box} className={open ? undefined : "z-row-rest"} style={open ? openBox : undefined}>
         {open ? <Buttons slide={slide} actions={actions} /> : null}
         <div
           ref={face}
           data-testid="row-face"
           onPointerDown={wake}
+          className={open ? undefined : restingFaceClass(color)}
           style={open ? faceStyle(at, color, radius) : restingFace(color, radius)}
         >
           {children}
@@ -207,24 +209,28 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
 }
 
 /**
- * The styles of a row's box and face. A list builds many rows and slides few: a resting row
+ * The looks of a row's box and face. A list builds many rows and slides few: a resting row
  * is neither positioned, clipped nor moved, so it makes no paint layer or clip of its own,
- * and its styles are objects shared by every resting row.
+ * and its look is a class (rowActions.css), matched once for every resting row where inline
+ * styles are set and resolved row by row. Only a colour or corner of its own stays inline.
  */
-const restingBox: CSSProperties = { minHeight: TALL_ROW, touchAction: "pan-y" };
-const openBox: CSSProperties = { ...restingBox, position: "relative", overflow: "hidden" };
-const restingFaces = new Map<string, CSSProperties>();
-function restingFace(color: number, radius: number): CSSProperties {
+const openBox: CSSProperties = {
+  minHeight: TALL_ROW,
+  touchAction: "pan-y",
+  position: "relative",
+  overflow: "hidden",
+};
+const restingFaceClass = (color: number): string =>
+  color === argb.card ? "z-row-rest z-row-card" : "z-row-rest";
+const restingFaces = new Map<string, CSSProperties | undefined>();
+function restingFace(color: number, radius: number): CSSProperties | undefined {
   const key = `${color}|${radius}`;
-  let face = restingFaces.get(key);
-  if (face === undefined) {
-    face = {
-      minHeight: TALL_ROW,
-      background: cssColor(color),
-      borderRadius: radius,
-      touchAction: "pan-y",
-    };
-    restingFaces.set(key, face);
-  }
+  if (restingFaces.has(key)) return restingFaces.get(key);
+  const own: CSSProperties = {
+    ...(color === argb.card ? {} : { background: cssColor(color) }),
+    ...(radius === 0 ? {} : { borderRadius: radius }),
+  };
+  const face = Object.keys(own).length === 0 ? undefined : own;
+  restingFaces.set(key, face);
   return face;
 }
