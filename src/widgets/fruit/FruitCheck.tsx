@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from "react";
-import { useStill } from "../../core/ui/motion";
+import { useStill, Zeblo } from "../../core/ui/motion";
 import { LEAF_GREEN } from "../apple/Apple";
 import type { Canvas } from "../apple/canvas";
 import { paintFruitCheck } from "../apple/fruitPaint";
@@ -7,7 +7,7 @@ import { PaintedBox } from "../apple/PaintedBox";
 import { PaintedPicture } from "../apple/PaintedPicture";
 import { useHover } from "../buttons/hover";
 import { easeOutCubic, motionBase, motionQuick, springBouncy } from "../motion/spring";
-import { useTween } from "./tween";
+import { useTween, useTweens } from "./tween";
 
 export interface FruitCheckLook {
   readonly glow: boolean;
@@ -47,11 +47,15 @@ export interface FruitCheckProps {
  * builds one per row).
  */
 export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: FruitCheckProps) {
-  const still = useStill();
+  // Read as the look changes, not followed: a list builds one per row, and a resting fruit
+  // looks the same either way; the next tap or hover takes a changed setting up.
+  const still = glow || hovered ? Zeblo.still : false;
   const goal = fruitCheckGoal({ glow, hovered, still });
-  const ripe = useTween(goal.ripe, goal.ripeMs, easeOutCubic);
-  const scale = useTween(goal.scale, goal.scaleMs, springBouncy.ease);
-  const sway = useTween(hovered ? 1 : 0, still ? 0 : motionBase, easeOutCubic);
+  const [ripe = 0, scale = 1, sway = 0] = useTweens(
+    [goal.ripe, goal.scale, hovered ? 1 : 0],
+    [goal.ripeMs, goal.scaleMs, still ? 0 : motionBase],
+    FRUIT_CURVES,
+  );
   const angle = still ? 0 : swayAngle(sway);
   const paint = useCallback(
     (canvas: Canvas) => paintFruitCheck(canvas, size, { color, ripe, back: 0, fill: 1 }),
@@ -79,6 +83,9 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
     </span>
   );
 }
+
+/** How the ripening, the swell and the sway move. */
+const FRUIT_CURVES = [easeOutCubic, springBouncy.ease, easeOutCubic] as const;
 
 /** The turn of a sway at its value v: tips one way, then the other, upright at both ends. */
 export const swayAngle = (v: number): number =>

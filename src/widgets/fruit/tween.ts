@@ -44,3 +44,78 @@ export function useTween(target: number, ms: number, curve: Curve): number {
 
   return ms <= 0 ? target : value;
 }
+
+/** One channel of `useTweens`: where its tween runs from and to, and since when. */
+interface Channel {
+  from: number;
+  to: number;
+  ms: number;
+  curve: Curve;
+  /** The first frame's time; null until the tween has had a frame. */
+  start: number | null;
+  shown: number;
+}
+
+/**
+ * Several numbers, each following its target as `useTween` does (a new target starts a tween
+ * of its `ms` along its curve from wherever it stands; the others run on undisturbed), in
+ * one state and one effect: a list builds many views that hold a few tweens each, and every
+ * hook and effect is work at each row's mount.
+ */
+export function useTweens(
+  targets: readonly number[],
+  ms: readonly number[],
+  curves: readonly Curve[],
+): readonly number[] {
+  const [values, setValues] = useState(targets);
+  const channels = useRef<Channel[] | null>(null);
+  channels.current ??= targets.map((t, i) => ({
+    from: t,
+    to: t,
+    ms: ms[i] ?? 0,
+    curve: curves[i] as Curve,
+    start: null,
+    shown: t,
+  }));
+  const key = targets.join(" ");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the targets are read through `key`
+  useEffect(() => {
+    const all = channels.current ?? [];
+    let moving = false;
+    let jumped = false;
+    all.forEach((c, i) => {
+      const to = targets[i] ?? c.to;
+      if (to !== c.to) {
+        c.from = c.shown;
+        c.to = to;
+        c.ms = ms[i] ?? 0;
+        c.curve = curves[i] as Curve;
+        c.start = null;
+      }
+      if (c.shown === c.to) return;
+      if (c.ms > 0) moving = true;
+      else {
+        c.shown = c.to;
+        jumped = true;
+      }
+    });
+    // Nothing to do at rest: a row's mount sets no state.
+    if (jumped) setValues(all.map((c) => c.shown));
+    if (!moving) return;
+    let frame = requestAnimationFrame(function step(now) {
+      let more = false;
+      for (const c of all) {
+        if (c.shown === c.to && c.start === null) continue;
+        c.start ??= now;
+        c.shown = tweenAt(c.from, c.to, now - c.start, c.ms, c.curve);
+        if (now - c.start < c.ms) more = true;
+        else c.start = null;
+      }
+      setValues(all.map((c) => c.shown));
+      if (more) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+  // A channel with no time goes straight to its target, as `useTween` does.
+  return targets.map((t, i) => ((ms[i] ?? 0) <= 0 ? t : (values[i] ?? t)));
+}
