@@ -181,6 +181,43 @@ describe("the first screen after a paint", () => {
   });
 });
 
+describe("what starts with the first screen's frame", () => {
+  test("starts in that frame, before its element is reported, on a held start too; later callers at once, a cancelled one never", async () => {
+    elementTiming();
+    first.holdUntilUsable();
+    const early = vi.fn();
+    const cancelled = vi.fn();
+    first.afterFirstFrame(early);
+    first.afterFirstFrame(cancelled)();
+    await vi.advanceTimersByTimeAsync(1000);
+    // Nothing has asked for the screen's report yet: no frame counts.
+    expect(early).not.toHaveBeenCalled();
+    first.firstScreenAfterPaint("today-first-card");
+    await vi.advanceTimersByTimeAsync(20);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(first.isFirstScreenDrawn()).toBe(false);
+    const late = vi.fn();
+    first.afterFirstFrame(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a view that went before its frame", () => first.firstScreenAfterPaint()()],
+    ["nothing", () => {}],
+  ])("starts at the latest when %s reports the screen", async (_, report) => {
+    const run = vi.fn();
+    first.afterFirstFrame(run);
+    report();
+    await vi.advanceTimersByTimeAsync(first.FIRST_SCREEN_LATEST_MS - 1);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("what waits for the user to pause after the first screen", () => {
   test("runs a pause after the first screen, put off by every touch, scroll or key till then", async () => {
     const run = vi.fn();

@@ -20,6 +20,9 @@ export const USABLE_LATEST_MS = 1000;
 
 let drawn = false;
 const waiting = new Set<() => void>();
+/** The frame after the first screen's report was asked for has been painted (or it is drawn). */
+let framed = false;
+const framing = new Set<() => void>();
 /** Cancels the fallback's wait, once armed. */
 let latest: (() => void) | undefined;
 /** A start on Today: warm-ups and unasked work wait past the first screen, for Today to be usable. */
@@ -42,6 +45,7 @@ export function restartFirstScreenWithoutFallback(): void {
   latest?.();
   latest = () => {};
   drawn = false;
+  framed = false;
 }
 
 /** Whether the first screen has been drawn. */
@@ -53,12 +57,40 @@ export function isFirstScreenDrawn(): boolean {
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
+  firstFramePainted();
   latest?.();
   latest = undefined;
   // A Today with no card to swipe never becomes usable: what is held goes a while later.
   if (holding) holdTimer = setTimeout(usableReached, USABLE_LATEST_MS);
   for (const run of [...waiting]) run();
   waiting.clear();
+}
+
+function firstFramePainted(): void {
+  if (framed) return;
+  framed = true;
+  for (const run of [...framing]) run();
+  framing.clear();
+}
+
+/**
+ * Runs `run` in the frame that paints the first screen (the one after its report was asked
+ * for), not waiting for the browser's word that its element was painted, nor for a quiet
+ * moment: that word comes a few frames late on a busy page, the quiet moment later still. For
+ * the views that make Today usable: `run` only starts their render (a transition, which runs
+ * after the paint and gives way to the page); at once where the frame has gone already. The
+ * result cancels it.
+ */
+export function afterFirstFrame(run: () => void): () => void {
+  if (framed) {
+    run();
+    return () => {};
+  }
+  framing.add(run);
+  armLatest();
+  return () => {
+    framing.delete(run);
+  };
 }
 
 /**
@@ -205,6 +237,7 @@ export function firstScreenAfterPaint(element?: string): () => void {
   };
   const painted = () => {
     frame = undefined;
+    firstFramePainted();
     timers.push(setTimeout(firstScreenDrawn, waitElement ? ELEMENT_MS : 0));
     if (waitElement) look();
   };

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, Suspense, startTransition, useEffect, useState } from "react";
 import { loadOnce } from "../../core/loadOnce";
-import { useAfterFirstScreen } from "../../core/ui/firstScreen";
+import { afterFirstFrame } from "../../core/ui/firstScreen";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
 import { tabProvider } from "../../data/tabState";
 import { Glass } from "../../widgets/Glass";
@@ -23,16 +23,19 @@ export function CaptureBar() {
   // The live part's code is asked for by the bar's first build at the latest (the start asks
   // before), so it is in by the time the first screen is up.
   useState(() => void loadLiveBar().catch(() => {}));
-  // The bar's state and apple start once the first screen is up (its cards painted), so their
-  // start does not compete with it; until then the capsule switches tabs and the apple's place
-  // is kept. The session's outbox, and its drafts, are built at that moment too.
-  const live = useAfterFirstScreen();
-  // A render that gives way to a tap, a slice at a time, right after the first cards; code
-  // already in is built in it at once, without the lazy view's turn of waiting.
+  // The bar's state and apple start with the frame that paints the first screen (its cards),
+  // so their start does not compete with it; until then the capsule switches tabs and the
+  // apple's place is kept. The session's outbox, and its drafts, are built at that moment too.
+  // A render that gives way to a tap, a slice at a time, right after the first cards' paint;
+  // code already in is built in it at once, without the lazy view's turn of waiting.
   const [LiveBar, setLiveBar] = useState<ComponentType>();
-  useEffect(() => {
-    if (live) startTransition(() => setLiveBar(() => liveBar.now()?.default ?? LazyLiveBar));
-  }, [live]);
+  useEffect(
+    () =>
+      afterFirstFrame(() =>
+        startTransition(() => setLiveBar(() => liveBar.now()?.default ?? LazyLiveBar)),
+      ),
+    [],
+  );
   if (LiveBar === undefined) return <RestingBar />;
   return (
     <Suspense fallback={<RestingBar />}>
