@@ -73,6 +73,24 @@ describe("selecting rows", () => {
     expect(session.container.read(taskSelectionProvider).value.active).toBe(false);
   });
 
+  it("a row that goes while it is held starts no selection", () => {
+    const onOpen = vi.fn();
+    const { rerender } = session.render(list(onOpen));
+    fireEvent.pointerDown(screen.getByText("второе"), {
+      isPrimary: true,
+      button: 0,
+      clientX: 5,
+      clientY: 5,
+    });
+    rerender(
+      <Selectable task={a}>
+        <span>первое</span>
+      </Selectable>,
+    );
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(session.container.read(taskSelectionProvider).value.active).toBe(false);
+  });
+
   it("Escape and the exit button end the selection", () => {
     session.render(list(() => {}));
     longPress(screen.getByText("первое"));

@@ -2,14 +2,7 @@
  * The views of multi-selection: the row wrapper that a long press puts into selection mode
  * and a tap then toggles, its dot, and the header's select-all and exit controls.
  */
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
 import { zebloTheme } from "../../core/ui/theme";
 import { useSelectionNotifier, useTaskSelection } from "../../data/selection";
 import type { TaskCard } from "../../domain/taskCard";
@@ -46,12 +39,14 @@ export function Selectable({
   );
   // The click that ends a long press must not reach what the press turned on.
   const swallow = useRef(false);
+  // Null once the row is gone: a press it held then starts nothing. A list builds many rows
+  // and presses few, so no row keeps an effect for this.
+  const row = useRef<HTMLDivElement>(null);
 
-  const cancel = useCallback(() => {
+  const cancel = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = undefined;
-  }, []);
-  useEffect(() => cancel, [cancel]);
+  };
 
   const selecting = selection.active;
   const onPointerDown = (e: ReactPointerEvent) => {
@@ -63,6 +58,7 @@ export function Selectable({
       y: e.clientY,
       timer: setTimeout(() => {
         press.current = undefined;
+        if (row.current === null) return;
         swallow.current = true;
         notifier.start(task);
       }, LONG_PRESS_MS),
@@ -78,6 +74,7 @@ export function Selectable({
     <AnchorSlotScope.Provider value={slot}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the press is watched here; the controls inside are buttons */}
       <div
+        ref={row}
         className="z-selectable"
         data-selecting={selecting ? "" : undefined}
         onPointerDown={onPointerDown}
