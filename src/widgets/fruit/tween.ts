@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 
 export type Curve = (t: number) => number;
 
@@ -20,29 +20,8 @@ export function tweenAt(
  * motion) the value is the target at once.
  */
 export function useTween(target: number, ms: number, curve: Curve): number {
-  const [value, setValue] = useState(target);
-  const shown = useRef(target);
-
-  useEffect(() => {
-    const from = shown.current;
-    if (from === target) return;
-    if (ms <= 0) {
-      shown.current = target;
-      setValue(target);
-      return;
-    }
-    let start: number | null = null;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      const next = tweenAt(from, target, now - start, ms, curve);
-      shown.current = next;
-      setValue(next);
-      if (now - start < ms) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [target, ms, curve]);
-
-  return ms <= 0 ? target : value;
+  const curves = useMemo(() => [curve], [curve]);
+  return useTweens([target], [ms], curves)[0] ?? target;
 }
 
 /** One channel of `useTweens`: where its tween runs from and to, and since when. */
@@ -77,19 +56,21 @@ export function useTweens(
     start: null,
     shown: t,
   }));
-  const key = targets.join(" ");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the targets are read through `key`
+  const key = `${targets.join(" ")}|${ms.join(" ")}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the targets and times are read through `key`
   useEffect(() => {
     const all = channels.current ?? [];
     let moving = false;
     let jumped = false;
     all.forEach((c, i) => {
       const to = targets[i] ?? c.to;
-      if (to !== c.to) {
+      const time = ms[i] ?? 0;
+      const curve = curves[i] as Curve;
+      if (to !== c.to || time !== c.ms || curve !== c.curve) {
         c.from = c.shown;
         c.to = to;
-        c.ms = ms[i] ?? 0;
-        c.curve = curves[i] as Curve;
+        c.ms = time;
+        c.curve = curve;
         c.start = null;
       }
       if (c.shown === c.to) return;
@@ -115,7 +96,7 @@ export function useTweens(
       if (more) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, [key]);
+  }, [key, curves]);
   // A channel with no time goes straight to its target, as `useTween` does.
   return targets.map((t, i) => ((ms[i] ?? 0) <= 0 ? t : (values[i] ?? t)));
 }

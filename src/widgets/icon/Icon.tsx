@@ -32,15 +32,12 @@ export function Icon({
   style,
   className,
 }: IconProps) {
-  // The outline at weight 400 is the class's own (icon.css): lists draw many of those.
   const look: CSSProperties = {
     fontSize: size,
     width: size,
     height: size,
     color,
-    ...(fill || weight !== 400
-      ? { fontVariationSettings: `"FILL" ${fill ? 1 : 0}, "wght" ${weight}` }
-      : {}),
+    fontVariationSettings: `"FILL" ${fill ? 1 : 0}, "wght" ${weight}`,
     ...style,
   };
   const name = className === undefined ? "z-icon" : `z-icon ${className}`;

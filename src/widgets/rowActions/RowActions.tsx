@@ -196,7 +196,9 @@ export function RowActions({ children, actions, radius = 0, color = argb.card }:
           ref={face}
           data-testid="row-face"
           onPointerDown={wake}
-          className={open ? undefined : restingFaceClass(color)}
+          className={
+            open ? undefined : color === argb.card ? "z-row-rest z-row-card" : "z-row-rest"
+          }
           style={open ? faceStyle(at, color, radius) : restingFace(color, radius)}
         >
           {children}
@@ -220,17 +222,10 @@ const openBox: CSSProperties = {
   position: "relative",
   overflow: "hidden",
 };
-const restingFaceClass = (color: number): string =>
-  color === argb.card ? "z-row-rest z-row-card" : "z-row-rest";
-const restingFaces = new Map<string, CSSProperties | undefined>();
-function restingFace(color: number, radius: number): CSSProperties | undefined {
-  const key = `${color}|${radius}`;
-  if (restingFaces.has(key)) return restingFaces.get(key);
-  const own: CSSProperties = {
-    ...(color === argb.card ? {} : { background: cssColor(color) }),
-    ...(radius === 0 ? {} : { borderRadius: radius }),
-  };
-  const face = Object.keys(own).length === 0 ? undefined : own;
-  restingFaces.set(key, face);
-  return face;
-}
+const restingFace = (color: number, radius: number): CSSProperties | undefined =>
+  color === argb.card && radius === 0
+    ? undefined
+    : {
+        background: color === argb.card ? undefined : cssColor(color),
+        borderRadius: radius || undefined,
+      };
