@@ -204,6 +204,23 @@ describe("what starts with the first screen's frame", () => {
     expect(cancelled).not.toHaveBeenCalled();
   });
 
+  test("starts at once when asked in the commit that put the screen's timed element in the page", () => {
+    const card = document.createElement("div");
+    card.setAttribute("elementtiming", "today-first-card");
+    const run = vi.fn();
+    first.afterFirstFrame(run);
+    document.body.append(card);
+    try {
+      const withCard = vi.fn();
+      first.afterFirstFrame(withCard);
+      expect(withCard).toHaveBeenCalledTimes(1);
+      // Who asked before the element came still waits for the frame.
+      expect(run).not.toHaveBeenCalled();
+    } finally {
+      card.remove();
+    }
+  });
+
   test.each([
     ["a view that went before its frame", () => first.firstScreenAfterPaint()()],
     ["nothing", () => {}],

@@ -73,16 +73,23 @@ function firstFramePainted(): void {
   framing.clear();
 }
 
+/** The first screen's timed element (Today's first card) is in the page: its build is committed. */
+function firstScreenInPage(): boolean {
+  return typeof document !== "undefined" && document.querySelector("[elementtiming]") !== null;
+}
+
 /**
  * Runs `run` in the frame that paints the first screen (the one after its report was asked
  * for), not waiting for the browser's word that its element was painted, nor for a quiet
  * moment: that word comes a few frames late on a busy page, the quiet moment later still. For
  * the views that make Today usable: `run` only starts their render (a transition, which runs
- * after the paint and gives way to the page); at once where the frame has gone already. The
- * result cancels it.
+ * after the paint and gives way to the page). At once where the frame has gone already, or
+ * where the screen's timed element is in the page: called from a layout effect of the commit
+ * that put it there, the render is then asked for ahead of what that frame asks for (the
+ * list's next rows), and still comes after its paint. The result cancels it.
  */
 export function afterFirstFrame(run: () => void): () => void {
-  if (framed) {
+  if (framed || firstScreenInPage()) {
     run();
     return () => {};
   }

@@ -1,4 +1,11 @@
-import { type ComponentType, lazy, Suspense, startTransition, useEffect, useState } from "react";
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  startTransition,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { loadOnce } from "../../core/loadOnce";
 import { afterFirstFrame } from "../../core/ui/firstScreen";
 import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
@@ -27,9 +34,11 @@ export function CaptureBar() {
   // so their start does not compete with it; until then the capsule switches tabs and the
   // apple's place is kept. The session's outbox, and its drafts, are built at that moment too.
   // A render that gives way to a tap, a slice at a time, right after the first cards' paint;
-  // code already in is built in it at once, without the lazy view's turn of waiting.
+  // code already in is built in it at once, without the lazy view's turn of waiting. Asked
+  // for in the commit that shows the cards, where the bar is built with them: ahead of the
+  // renders their first frame asks for.
   const [LiveBar, setLiveBar] = useState<ComponentType>();
-  useEffect(
+  useLayoutEffect(
     () =>
       afterFirstFrame(() =>
         startTransition(() => setLiveBar(() => liveBar.now()?.default ?? LazyLiveBar)),
