@@ -43,9 +43,7 @@ export interface CardCalls {
   readonly askFor: (card: TaskCard) => CustomAsk | undefined;
 }
 
-const divider = (
-  <div aria-hidden="true" style={{ height: 1, background: colors.line, margin: "0 16px" }} />
-);
+const divider = <div aria-hidden="true" className="z-now-divider" />;
 
 /**
  * Equal but for the calls, which reach only the screen's lasting state and its session: the

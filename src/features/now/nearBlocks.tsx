@@ -4,7 +4,6 @@
  */
 import type { ReactNode } from "react";
 import { Haptic } from "../../core/ui/haptic";
-import { zebloTheme } from "../../core/ui/theme";
 import type { TaskCard } from "../../domain/taskCard";
 import { RowAction } from "../../widgets/rowActions/RowActions";
 import { SectionTitle } from "../../widgets/rows";
@@ -26,8 +25,6 @@ import type { NowState } from "./nowState";
 import { SizeFollow } from "./parts/motion";
 import { EventRow } from "./parts/Prepare";
 import { TourTask } from "./TourTask";
-
-const { colors } = zebloTheme;
 
 /** What a card of the nearest group hands back to the screen; made once for its life. */
 export function cardCallsOf(state: NowState): CardCalls {
@@ -114,10 +111,7 @@ function itemNode(day: Day, { near, input }: NearList, item: Item, ctx: ItemCont
       <SizeFollow>
         {open ? (
           <div data-testid="now-card" data-task={item.id}>
-            <div
-              aria-hidden="true"
-              style={{ height: 1, background: colors.line, margin: "0 16px" }}
-            />
+            <div aria-hidden="true" className="z-now-divider" />
             <CardRow
               card={card}
               calls={calls}
