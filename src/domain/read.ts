@@ -10,8 +10,12 @@ export type JsonObject = { readonly [key: string]: Json };
 
 export { FormatError };
 
+// Held here, the check's code stays small enough for the engine to build it into every
+// reader that calls it.
+const isArray = Array.isArray;
+
 export function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === "object" && value !== null && !isArray(value);
 }
 
 function kindOf(value: unknown): string {
@@ -28,76 +32,79 @@ function wrong(key: string, want: string, value: unknown): FormatError {
 // The same rules for a value the reader loaded itself by name (`j.title`): a load by a
 // constant name stays cheap in a hot reader, where one shared `o[key]` for every key is not.
 
-// Each keeps its common case small enough for the engine to build it into the reader that
-// calls it; the rest goes to the `…Else` functions below.
+// Each is small enough for the engine to build it into the reader that calls it, and so
+// is its every usual case (the wanted type, absent, null): the call that is left only
+// fails the record. A slow branch that ran would be built into the helper and make it too
+// large to be built into its readers.
+const isInteger = Number.isInteger;
+const isFiniteNumber = Number.isFinite;
+const trunc = Math.trunc;
 
 /** Required text. */
 export function textOf(v: Json | undefined, key: string): string {
-  if (typeof v === "string") return v;
-  return required(v, key, "a string");
+  return typeof v === "string" ? v : needText(v, key);
 }
 
 /** Optional text: absent/null → undefined; another type fails. */
 export function optTextOf(v: Json | undefined, key: string): string | undefined {
-  if (typeof v === "string" || v === undefined) return v;
-  return nullElseText(v, key);
+  return typeof v === "string" ? v : v == null ? undefined : notText(v, key);
 }
 
 /** Required integer. */
 export function intOf(v: Json | undefined, key: string): number {
-  if (Number.isInteger(v)) return v as number;
-  return required(v, key, "an integer");
+  return isInteger(v) ? (v as number) : needInteger(v, key);
 }
 
 /** Optional number, cut to its whole part. */
 export function optWholeOf(v: Json | undefined, key: string): number | undefined {
-  if (Number.isFinite(v)) return Math.trunc(v as number);
-  return v === undefined ? v : nullElse(v, key, "a number");
+  return v == null ? undefined : wholeOf(v, key);
 }
 
 /** A number cut to its whole part, with a default for absent/null. */
 export function wholeOrOf(v: Json | undefined, key: string, fallback: number): number {
-  if (Number.isFinite(v)) return Math.trunc(v as number);
-  return v == null ? fallback : required(v, key, "a number");
+  return v == null ? fallback : wholeOf(v, key);
 }
 
 /** Required number, cut to its whole part. */
 export function wholeOf(v: Json | undefined, key: string): number {
-  if (Number.isFinite(v)) return Math.trunc(v as number);
-  return required(v, key, "a number");
+  return isFiniteNumber(v) ? trunc(v as number) : needNumber(v, key);
 }
 
 /** Required number, kept as sent. */
 export function numOf(v: Json | undefined, key: string): number {
-  if (Number.isFinite(v)) return v as number;
-  return required(v, key, "a number");
+  return isFiniteNumber(v) ? (v as number) : needNumber(v, key);
 }
 
 /** A flag with a default (false unless told) for absent/null. */
-export function flagOf(v: Json | undefined, key: string, fallback = false): boolean {
+export function flagOf(v: Json | undefined, key: string, fallback?: boolean): boolean {
   if (typeof v === "boolean") return v;
-  return flagElse(v, key, fallback);
+  if (v == null) return fallback === true;
+  return notFlag(v, key);
 }
 
-/** Null reads as absent; any other value is of the wrong type. */
-function nullElse(v: Json, key: string, want: string): undefined {
-  if (v === null) return undefined;
-  throw wrong(key, want, v);
-}
-
-function nullElseText(v: Json, key: string): undefined {
-  if (v === null) return undefined;
+function notText(v: Json, key: string): never {
   throw wrong(key, "a string", v);
 }
 
-function flagElse(v: Json | undefined, key: string, fallback: boolean): boolean {
-  if (v === undefined || v === null) return fallback;
+function notFlag(v: Json, key: string): never {
   throw wrong(key, "true or false", v);
 }
 
 /** A value that is not of the wanted type: missing when absent or null. */
 function required(v: Json | undefined, key: string, want: string): never {
   throw v == null ? missing(key) : wrong(key, want, v);
+}
+
+function needText(v: Json | undefined, key: string): never {
+  return required(v, key, "a string");
+}
+
+function needInteger(v: Json | undefined, key: string): never {
+  return required(v, key, "an integer");
+}
+
+function needNumber(v: Json | undefined, key: string): never {
+  return required(v, key, "a number");
 }
 
 /**

@@ -295,6 +295,11 @@ describe("ISO texts", () => {
     ["2026-01-05T09:15Z", Date.UTC(2026, 0, 5, 9, 15)],
     ["2026-01-05t09:15:30z", Date.UTC(2026, 0, 5, 9, 15, 30)],
     [" 2026-01-05T09:15:30Z ", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    ["\u00a02026-01-05T09:15:30Z", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    ["2026-01-05T09:15:30Z\ufeff", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    ["2026-01-05T09:15:30\n", new Date(2026, 0, 5, 9, 15, 30).getTime()],
+    ["2026-01-05T09:15:30 Z", Date.UTC(2026, 0, 5, 9, 15, 30)],
+    ["2026-01-05 09:15:30", new Date(2026, 0, 5, 9, 15, 30).getTime()],
     ["2026-01-05T09:15:30.250+01:00", Date.UTC(2026, 0, 5, 8, 15, 30, 250)],
     ["0042-03-04T05:06:07.000Z", -60_836_381_633_000],
     ["2026-02-29T09:15:30Z", undefined],
@@ -308,10 +313,30 @@ describe("ISO texts", () => {
     ["2026-01-05T09:15:30.2a0Z", undefined],
     ["2026-01-05T09:15:30x250Z", undefined],
     ["2026-01-05X09:15:30Z", undefined],
+    ["2026-01-05T09:15:30Zx", undefined],
+    ["2026-01-05T09:15:30ZZ", undefined],
     ["2026/01/05T09:15:30Z", undefined],
     ["+012026-01-05T09:15:30.000Z", undefined],
   ])("%j names the instant %s", (text, ms) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
+  });
+
+  test("every day of the years around the leap rules names its UTC midnight", () => {
+    const wrong: string[] = [];
+    for (const y of [0, 1, 4, 99, 100, 1899, 1900, 1970, 1999, 2000, 2024, 2026, 2100, 9999]) {
+      for (let m = 1; m <= 12; m++) {
+        for (let d = 1; d <= new Date(Date.UTC(2001, m, 0)).getUTCDate() + 1; d++) {
+          const expected = new Date(0);
+          expected.setUTCFullYear(y, m - 1, d);
+          // A day past the month's end is no date; 29 February only in a leap year.
+          const real = expected.getUTCDate() === d;
+          const text = `${String(y).padStart(4, "0")}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}T00:00Z`;
+          const got = parseIsoDateTime(text)?.getTime();
+          if (got !== (real ? expected.getTime() : undefined)) wrong.push(text);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   test("a text with a zone is worded by its UTC calendar fields", () => {
