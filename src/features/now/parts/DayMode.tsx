@@ -96,10 +96,8 @@ export function DayModeChip() {
     return () => watch.disconnect();
   }, []);
   // Before the first report any words fit: nothing to measure for the first frame.
-  const fit =
-    available === Number.POSITIVE_INFINITY
-      ? chipFit(available, 0)
-      : chipFit(available, wordsWidth(wordsOf(mode)));
+  const words = available === Number.POSITIVE_INFINITY ? 0 : wordsWidth(wordsOf(mode));
+  const fit = chipFit(available, words);
   const until = fit.until && mode.until !== undefined;
   const tap = async (chip: HTMLElement) => {
     if (mode.choices.length === 0) return;
