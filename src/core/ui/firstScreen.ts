@@ -20,9 +20,8 @@ export const USABLE_LATEST_MS = 1000;
 
 let drawn = false;
 const waiting = new Set<() => void>();
-/** The frame after the first screen's report was asked for has been painted (or it is drawn). */
-let framed = false;
-const framing = new Set<() => void>();
+/** What waits for the frame after the first screen's report was asked for; none once it came. */
+let framing: Set<() => void> | undefined = new Set();
 /** Cancels the fallback's wait, once armed. */
 let latest: (() => void) | undefined;
 /** A start on Today: warm-ups and unasked work wait past the first screen, for Today to be usable. */
@@ -45,7 +44,7 @@ export function restartFirstScreenWithoutFallback(): void {
   latest?.();
   latest = () => {};
   drawn = false;
-  framed = false;
+  framing = new Set();
 }
 
 /** Whether the first screen has been drawn. */
@@ -67,15 +66,9 @@ export function firstScreenDrawn(): void {
 }
 
 function firstFramePainted(): void {
-  if (framed) return;
-  framed = true;
-  for (const run of [...framing]) run();
-  framing.clear();
-}
-
-/** The first screen's timed element (Today's first card) is in the page: its build is committed. */
-function firstScreenInPage(): boolean {
-  return typeof document !== "undefined" && document.querySelector("[elementtiming]") !== null;
+  const runs = framing;
+  framing = undefined;
+  for (const run of runs ?? []) run();
 }
 
 /**
@@ -89,15 +82,14 @@ function firstScreenInPage(): boolean {
  * list's next rows), and still comes after its paint. The result cancels it.
  */
 export function afterFirstFrame(run: () => void): () => void {
-  if (framed || firstScreenInPage()) {
+  // The screen's timed element (Today's first card) in the page: its build is committed.
+  if (framing === undefined || document.querySelector("[elementtiming]") !== null) {
     run();
     return () => {};
   }
   framing.add(run);
   armLatest();
-  return () => {
-    framing.delete(run);
-  };
+  return () => framing?.delete(run);
 }
 
 /**
@@ -168,17 +160,16 @@ function whenIdle(run: () => void, timeout: number): () => void {
 }
 
 /**
- * True once the first screen has been drawn and a quiet moment came; `now` makes it true at
- * once. Views the first screen goes on with (the capture bar's live part) are not held for
- * Today to be usable: they are what makes it usable.
+ * True once the first screen has been drawn and a quiet moment came. Views the first screen
+ * goes on with (the shell's corner) are not held for Today to be usable.
  */
-export function useAfterFirstScreen(now = false): boolean {
+export function useAfterFirstScreen(): boolean {
   const [ready, setReady] = useState(drawn);
   useEffect(() => {
-    if (ready || now) return;
+    if (ready) return;
     return afterDrawn(() => setReady(true), false);
-  }, [ready, now]);
-  return ready || now;
+  }, [ready]);
+  return ready;
 }
 
 /**

@@ -18,7 +18,6 @@ export function reportUsable(part: UsablePart): void {
   reported.add(part);
   if (reported.size < 2) return;
   marked = true;
-  if (typeof performance !== "undefined" && typeof performance.mark === "function")
-    performance.mark(USABLE_MARK);
+  performance.mark(USABLE_MARK);
   usableReached();
 }

@@ -8,10 +8,8 @@ import {
 } from "react";
 import { loadOnce } from "../../core/loadOnce";
 import { afterFirstFrame } from "../../core/ui/firstScreen";
-import { useStateContainer, useWatchAtom } from "../../data/providerKinds";
-import { tabProvider } from "../../data/tabState";
 import { Glass } from "../../widgets/Glass";
-import { TabCapsule } from "./bar/TabCapsule";
+import { BarTabs } from "./bar/TabCapsule";
 import "./bar/bar.css";
 
 /**
@@ -55,17 +53,11 @@ export function CaptureBar() {
 
 /** The bar until its live part starts. */
 function RestingBar() {
-  const container = useStateContainer();
-  const tab = useWatchAtom(tabProvider);
   return (
-    <div
-      data-testid="capture-bar"
-      className="z-bar"
-      style={{ paddingBottom: "max(calc(var(--zeblo-safe-bottom, 0px) - 10px), 12px)" }}
-    >
+    <div data-testid="capture-bar" className="z-bar">
       <div className="z-bar__row">
         <Glass className="z-bar__body" shape={29}>
-          <TabCapsule current={tab} onSelect={(index) => container.store.set(tabProvider, index)} />
+          <BarTabs />
         </Glass>
         <span aria-hidden className="z-bar__resting" />
       </div>
