@@ -581,6 +581,10 @@ const rows: Row[] = [
   ["drafts.email", null, { drafts: { Map: {} } }],
   ["drafts.blank", null, {}],
   ["drafts.blank", "x", { drafts: { Map: { email: "Здравствуйте!", blank: "x" } } }],
+  ["drafts.blank", "\u00a0\t\u3000", {}],
+  ["drafts.blank", "", {}],
+  ["drafts.blank", " x ", { drafts: { Map: { email: "Здравствуйте!", blank: " x " } } }],
+  ["drafts.blank", "\u00a0ы", { drafts: { Map: { email: "Здравствуйте!", blank: "\u00a0ы" } } }],
   ["drafts.n", null, {}],
   ["drafts.n", "x", { drafts: { Map: { email: "Здравствуйте!", n: "x" } } }],
   [

@@ -210,8 +210,8 @@ function scan(text: string): boolean {
   const y = digits2(t, 0) * 100 + digits2(t, 2);
   const m = digits2(t, 5);
   const d = digits2(t, 8);
-  // "-" between the date's parts
-  if (t[4] !== "-" || t[7] !== "-" || !(d <= daysInMonth(y, m))) return false;
+  // "-" between the date's parts; compared as codes, as a one-letter text compares slower
+  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || !(d <= daysInMonth(y, m))) return false;
   if (!(y >= 0 && m >= 1 && m <= 12 && d >= 1)) return false;
   let h = 0;
   let min = 0;
@@ -221,14 +221,15 @@ function scan(text: string): boolean {
   if (t.length > 10) {
     // "T", "t" or " ", then the hour, ":" and the minute
     const sep = t.charCodeAt(10);
-    if ((sep !== 84 && sep !== 116 && sep !== 32) || t[13] !== ":") return false;
+    if ((sep !== 84 && sep !== 116 && sep !== 32) || t.charCodeAt(13) !== 58) return false;
     h = digits2(t, 11);
     min = digits2(t, 14);
     let i = 16;
-    if (t[16] === ":") {
+    if (t.charCodeAt(16) === 58) {
       s = digits2(t, 17);
       i = 19;
-      if (t[19] === "." || t[19] === ",") {
+      const dot = t.charCodeAt(19);
+      if (dot === 46 || dot === 44) {
         // up to nine digits
         while (i < 29 && (t.charCodeAt(i + 1) ^ 48) < 10) i++;
         if (i === 19) return false;
