@@ -7,7 +7,7 @@ import { PaintedBox } from "../apple/PaintedBox";
 import { PaintedPicture } from "../apple/PaintedPicture";
 import { useHover } from "../buttons/hover";
 import { easeOutCubic, motionBase, motionQuick, springBouncy } from "../motion/spring";
-import { useTween, useTweens } from "./tween";
+import { useTween } from "./tween";
 
 export interface FruitCheckLook {
   readonly glow: boolean;
@@ -47,15 +47,13 @@ export interface FruitCheckProps {
  * builds one per row).
  */
 export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: FruitCheckProps) {
-  // Read as the look changes, not followed: a list builds one per row, and a resting fruit
-  // looks the same either way; the next tap or hover takes a changed setting up.
-  const still = glow || hovered ? Zeblo.still : false;
+  // Read at each build, not followed: a list builds one per row, a resting fruit looks the
+  // same either way, and the next change of its look takes a changed setting up.
+  const still = Zeblo.still;
   const goal = fruitCheckGoal({ glow, hovered, still });
-  const [ripe = 0, scale = 1, sway = 0] = useTweens(
-    [goal.ripe, goal.scale, hovered ? 1 : 0],
-    [goal.ripeMs, goal.scaleMs, still ? 0 : motionBase],
-    FRUIT_CURVES,
-  );
+  const ripe = useTween(goal.ripe, goal.ripeMs, easeOutCubic);
+  const scale = useTween(goal.scale, goal.scaleMs, springBouncy.ease);
+  const sway = useTween(hovered ? 1 : 0, still ? 0 : motionBase, easeOutCubic);
   const angle = still ? 0 : swayAngle(sway);
   const paint = useCallback(
     (canvas: Canvas) => paintFruitCheck(canvas, size, { color, ripe, back: 0, fill: 1 }),
@@ -83,9 +81,6 @@ export function FruitCheck({ color = LEAF_GREEN, glow, hidden, size, hovered }: 
     </span>
   );
 }
-
-/** How the ripening, the swell and the sway move. */
-const FRUIT_CURVES = [easeOutCubic, springBouncy.ease, easeOutCubic] as const;
 
 /** The turn of a sway at its value v: tips one way, then the other, upright at both ends. */
 export const swayAngle = (v: number): number =>

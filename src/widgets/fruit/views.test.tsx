@@ -88,6 +88,23 @@ describe("FruitCheck", () => {
     expect(fruit.parentElement?.style.transform).toBe("");
   });
 
+  test("with reduced motion a pointer that comes and goes leaves it upright at every frame", async () => {
+    still = true;
+    const { rerender } = render(
+      <FruitCheck glow={false} hidden={false} size={28} hovered={false} />,
+    );
+    const fruit = screen.getByTestId("fruit-check");
+    const turns: string[] = [];
+    rerender(<FruitCheck glow={false} hidden={false} size={28} hovered />);
+    await advance(100);
+    rerender(<FruitCheck glow={false} hidden={false} size={28} hovered={false} />);
+    for (let t = 0; t < 320; t += 16) {
+      await advance(16);
+      turns.push(fruit.style.transform);
+    }
+    expect(turns.filter((turn) => turn !== "")).toEqual([]);
+  });
+
   test("hidden is fully transparent at once", () => {
     render(<FruitCheck glow hidden size={28} hovered={false} />);
     expect(screen.getByTestId("fruit-check")).toHaveStyle({ opacity: "0" });
