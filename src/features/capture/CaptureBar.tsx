@@ -28,13 +28,12 @@ export function CaptureBar() {
   // The live part's code is asked for by the bar's first build at the latest (the start asks
   // before), so it is in by the time the first screen is up.
   useState(() => void loadLiveBar().catch(() => {}));
-  // The bar's state and apple start with the frame that paints the first screen (its cards),
-  // so their start does not compete with it; until then the capsule switches tabs and the
-  // apple's place is kept. The session's outbox, and its drafts, are built at that moment too.
-  // A render that gives way to a tap, a slice at a time, right after the first cards' paint;
-  // code already in is built in it at once, without the lazy view's turn of waiting. Asked
-  // for in the commit that shows the cards, where the bar is built with them: ahead of the
-  // renders their first frame asks for.
+  // The bar's state and apple (the session's outbox and drafts with them) are built right
+  // after the frame that paints the first cards, so they do not compete with it; until then
+  // the capsule switches tabs and the apple's place is kept. Asked for in the commit that
+  // shows the cards, the render comes ahead of those their frame asks for (the list's next
+  // rows); a transition, it gives way to a tap, and code already in is built in it at once,
+  // without the lazy view's turn of waiting.
   const [LiveBar, setLiveBar] = useState<ComponentType>();
   useLayoutEffect(
     () =>
