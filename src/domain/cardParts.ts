@@ -126,26 +126,21 @@ export function readTaskSchedule(j: JsonObject): TaskSchedule {
     weekdays: wholes(j.weekdays, "weekdays"),
     every: optWholeOf(j.every, "every"),
     by: optTextOf(j.by, "by"),
-    said: objectsOnlyOf(j.said, "said", readSaidPair),
+    said: objectsOnlyOf(j.said, "said", (p) => ({
+      key: textOf(p.key, "key"),
+      text: textOf(p.text, "text"),
+    })),
   };
-}
-
-function readSaidPair(j: JsonObject): SaidPair {
-  return { key: textOf(j.key, "key"), text: textOf(j.text, "text") };
 }
 
 /** Every item must be a number, cut to its whole part. */
 function wholes(v: Json | undefined, key: string): readonly number[] {
   if (v === undefined || v === null) return NO_ITEMS;
   if (!Array.isArray(v)) throw new FormatError(`"${key}": expected a list`);
-  const list = v as readonly Json[];
-  const out = new Array<number>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
+  return (v as readonly Json[]).map((item, i) => {
     if (typeof item !== "number") throw new FormatError(`"${key}[${i}]": expected a number`);
-    out[i] = Math.trunc(item);
-  }
-  return out;
+    return Math.trunc(item);
+  });
 }
 
 export type ScheduleKind = "weekdays" | "daily" | "every";
@@ -362,30 +357,17 @@ export function readScout(j: JsonObject): Scout {
     heard: optTextOf(j.heard, "heard"),
     question: optTextOf(j.question, "question"),
     summary: optTextOf(j.summary, "summary"),
-    facts: objectsOnlyOf(j.facts, "facts", readScoutFact),
-    sources: objectsOnlyOf(j.sources, "sources", readScoutSource),
-    queries: textFormsOf(j.queries, "queries"),
+    facts: objectsOnlyOf(j.facts, "facts", (f) => ({
+      label: textForm(f.label),
+      value: textForm(f.value),
+      kind: optTextOf(f.kind, "kind") ?? "text",
+    })),
+    sources: objectsOnlyOf(j.sources, "sources", (s) => ({
+      title: textForm(s.title),
+      url: textForm(s.url),
+    })),
+    queries: arrayOf(j.queries, "queries").map(textForm),
   };
-}
-
-function readScoutFact(j: JsonObject): ScoutFact {
-  return {
-    label: textForm(j.label),
-    value: textForm(j.value),
-    kind: optTextOf(j.kind, "kind") ?? "text",
-  };
-}
-
-function readScoutSource(j: JsonObject): ScoutSource {
-  return { title: textForm(j.title), url: textForm(j.url) };
-}
-
-function textFormsOf(v: Json | undefined, key: string): readonly string[] {
-  if (v == null) return NO_ITEMS;
-  const list = arrayOf(v, key);
-  const out = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = textForm(list[i]);
-  return out;
 }
 
 /** The scouting as plain lines. */

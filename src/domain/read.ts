@@ -47,7 +47,7 @@ export function textOf(v: Json | undefined, key: string): string {
 
 /** Optional text: absent/null → undefined; another type fails. */
 export function optTextOf(v: Json | undefined, key: string): string | undefined {
-  return typeof v === "string" ? v : v == null ? undefined : notText(v, key);
+  return typeof v === "string" ? v : v == null ? undefined : needText(v, key);
 }
 
 /** Required integer. */
@@ -80,10 +80,6 @@ export function flagOf(v: Json | undefined, key: string, fallback?: boolean): bo
   if (typeof v === "boolean") return v;
   if (v == null) return fallback === true;
   return notFlag(v, key);
-}
-
-function notText(v: Json, key: string): never {
-  throw wrong(key, "a string", v);
 }
 
 function notFlag(v: Json, key: string): never {
@@ -218,7 +214,7 @@ export function optNumber(o: JsonObject, key: string): number | undefined {
 
 export function optFlag(o: JsonObject, key: string): boolean | undefined {
   const v = o[key];
-  return v == null ? undefined : flagOf(v, key);
+  return v == null ? undefined : typeof v === "boolean" ? v : notFlag(v, key);
 }
 
 /** A flag with a default (false unless told) for absent/null. */

@@ -162,31 +162,19 @@ function readLeadDays(value: Json | undefined): LeadDays | undefined {
 function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
   const v = j.surfaces_auto;
   if (v === undefined && !Object.hasOwn(j, "surfaces_auto")) return undefined;
-  const day = optTextOf(v, "surfaces_auto");
-  return day === undefined ? NO_AUTO_DAY : { day };
+  return { day: optTextOf(v, "surfaces_auto") };
 }
-
-/** The show day sent as null: cards never change, so every one of them shares it. */
-const NO_AUTO_DAY: SurfacesAuto = Object.freeze({ day: undefined });
 
 /** Entries whose value is a text with something besides blanks, kept as sent. */
 function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
   if (v === undefined || v === null) return NO_DRAFTS;
   if (!isObject(v)) throw new FormatError(`"drafts": expected an object`);
   const drafts = new Map<string, string>();
-  // A parsed answer's objects have only their own keys to walk.
-  for (const key in v) {
+  for (const key of Object.keys(v)) {
     const value = v[key];
-    if (typeof value === "string" && !isBlank(value) && Object.hasOwn(v, key))
-      drafts.set(key, value);
+    if (typeof value === "string" && value.trim() !== "") drafts.set(key, value);
   }
   return drafts;
-}
-
-/** Nothing besides blanks; a text that starts with a visible ASCII letter needs no trim. */
-function isBlank(text: string): boolean {
-  const c = text.charCodeAt(0);
-  return !(c > 32 && c < 127) && text.trim() === "";
 }
 
 /** The drafts of every card that has none: cards never change, so they share it. */

@@ -111,17 +111,11 @@ const DAY_MS = 86_400_000;
 
 /** Milliseconds of UTC midnight of a day; years below 100 are taken as written. */
 function utcMs(y: number, m: number, d: number): number {
-  // By arithmetic, as Date.UTC would but with no call into the engine's runtime, and with
-  // years 0–99 as written (Date.UTC reads them as 1900–1999). Days from 1 March of year 0,
-  // so that the leap day comes last.
-  const yy = m > 2 ? y : y - 1;
-  const era = Math.floor(yy / 400);
-  const yoe = yy - era * 400;
-  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
-  return (
-    (era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468) *
-    DAY_MS
-  );
+  // Date.UTC reads years 0–99 as 1900–1999; setUTCFullYear does not.
+  if (y >= 100) return Date.UTC(y, m - 1, d);
+  const t = new Date(Date.UTC(2000, m - 1, d));
+  t.setUTCFullYear(y, m - 1, d);
+  return t.getTime();
 }
 
 /** Whole days since the epoch: exact, because UTC days have no daylight saving. */
@@ -184,35 +178,17 @@ function daysInMonth(y: number, m: number): number {
 /** An ISO text's numbers as written, checked; `offsetMin` is undefined for local time. */
 type Written = Fields & { readonly offsetMin: number | undefined };
 
-/**
- * The numbers the last `scan` found. Its callers read them at once, before any other scan:
- * a long answer's thousands of date-times then build no record of them on the way.
- */
-const scanned: { -readonly [K in keyof Written]: Written[K] } = {
-  y: 0,
-  m: 0,
-  d: 0,
-  h: 0,
-  min: 0,
-  s: 0,
-  ms: 0,
-  offsetMin: undefined,
-};
-
-/** Reads an ISO text's numbers into `scanned`; false when the text is not a valid one. */
-function scan(text: string): boolean {
+function read(text: string): Written | undefined {
   // By hand rather than by a pattern: long answers carry thousands of date-times.
-  // A text that starts with a digit and ends in a letter or digit has no blanks to trim.
+  // A text with a visible ASCII letter at either end has no blanks to trim.
   const t =
-    (text.charCodeAt(0) ^ 48) < 10 && isWordCode(text.charCodeAt(text.length - 1))
-      ? text
-      : text.trim();
+    visible(text.charCodeAt(0)) && visible(text.charCodeAt(text.length - 1)) ? text : text.trim();
   const y = digits2(t, 0) * 100 + digits2(t, 2);
   const m = digits2(t, 5);
   const d = digits2(t, 8);
-  // "-" between the date's parts; compared as codes, as a one-letter text compares slower
-  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || !(d <= daysInMonth(y, m))) return false;
-  if (!(y >= 0 && m >= 1 && m <= 12 && d >= 1)) return false;
+  // "-" between the date's parts
+  if (t[4] !== "-" || t[7] !== "-" || !(d <= daysInMonth(y, m))) return;
+  if (!(y >= 0 && m >= 1 && m <= 12 && d >= 1)) return;
   let h = 0;
   let min = 0;
   let s = 0;
@@ -220,54 +196,37 @@ function scan(text: string): boolean {
   let offsetMin: number | undefined;
   if (t.length > 10) {
     // "T", "t" or " ", then the hour, ":" and the minute
-    const sep = t.charCodeAt(10);
-    if ((sep !== 84 && sep !== 116 && sep !== 32) || t.charCodeAt(13) !== 58) return false;
+    if (!"Tt ".includes(t[10]!) || t[13] !== ":") return;
     h = digits2(t, 11);
     min = digits2(t, 14);
     let i = 16;
-    if (t.charCodeAt(16) === 58) {
+    if (t[16] === ":") {
       s = digits2(t, 17);
       i = 19;
-      const dot = t.charCodeAt(19);
-      if (dot === 46 || dot === 44) {
+      if (t[19] === "." || t[19] === ",") {
         // up to nine digits
         while (i < 29 && (t.charCodeAt(i + 1) ^ 48) < 10) i++;
-        if (i === 19) return false;
+        if (i === 19) return;
         ms = Math.trunc(+`0.${t.slice(20, ++i)}` * 1000);
       }
     }
-    if (!(h <= 23 && min <= 59 && s <= 59)) return false;
-    // The service's own "Z", or nothing, needs no pattern.
-    const rest = t.length - i;
-    const zone =
-      rest === 0 ? "" : rest === 1 && t.charCodeAt(i) === 90 ? "Z" : t.slice(i).trimStart();
+    if (!(h <= 23 && min <= 59 && s <= 59)) return;
+    const zone = t.slice(i).trimStart();
+    // The service's own "Z" needs no pattern.
     if (zone === "Z") offsetMin = 0;
     else if (zone !== "") {
       const z = /^(?:z|([+-])(\d\d)(?::?(\d\d))?)$/i.exec(zone);
       const oh = Number(z?.[2] ?? 0);
       const om = Number(z?.[3] ?? 0);
-      if (!z || oh > 23 || om > 59) return false;
+      if (!z || oh > 23 || om > 59) return;
       offsetMin = (z[1] === "-" ? -1 : 1) * (oh * 60 + om);
     }
   }
-  scanned.y = y;
-  scanned.m = m;
-  scanned.d = d;
-  scanned.h = h;
-  scanned.min = min;
-  scanned.s = s;
-  scanned.ms = ms;
-  scanned.offsetMin = offsetMin;
-  return true;
+  return { y, m, d, h, min, s, ms, offsetMin };
 }
 
-function read(text: string): Written | undefined {
-  return scan(text) ? { ...scanned } : undefined;
-}
-
-/** An ASCII letter or digit. */
-function isWordCode(c: number): boolean {
-  return (c ^ 48) < 10 || ((c | 32) >= 97 && (c | 32) <= 122);
+function visible(c: number): boolean {
+  return c > 32 && c < 127;
 }
 
 /** Two ASCII digits at `i` as a number; NaN for anything else, the text's end included. */
@@ -295,7 +254,8 @@ function instantOf(w: Written): Date {
  * the text is not a valid ISO date-time. A text without a zone is local time.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  return scan(text) ? instantOf(scanned) : undefined;
+  const w = read(text);
+  return w && instantOf(w);
 }
 
 /** The calendar day an ISO text names: as written, or the UTC one for a text with a zone. */
