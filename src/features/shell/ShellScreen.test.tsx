@@ -45,9 +45,8 @@ test("every tab screen stays mounted and loads its list; only the shown one is r
 
   const soon = screen.getByTestId("soon-screen");
   await userEvent.click(screen.getByRole("button", { name: "Всё" }));
+  expect(router.state.location.pathname).toBe("/all");
   await waitFor(() => expect(slot(2)).toHaveAttribute("data-active"));
-  // The address follows once the switch is drawn.
-  await waitFor(() => expect(router.state.location.pathname).toBe("/all"));
   expect(slot(1)).toHaveAttribute("inert");
   expect(screen.getByTestId("soon-screen")).toBe(soon);
   // Switching tabs loads nothing again.

@@ -334,7 +334,6 @@ describe("the first frame", () => {
     expect(view.calls).toEqual(["profile"]);
     await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(container.store.get(tabProvider)).toBe(0);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(view.calls).toEqual(["profile", "go /now"]);
   });
 
@@ -405,13 +404,11 @@ describe("the first frame", () => {
 });
 
 describe("following the tab", () => {
-  test("each change clears the selection and shows the tab's path after its frame; Profile returns to the tab before", async () => {
+  test("each change clears the selection and shows the tab's path; Profile returns to the tab before", async () => {
     const clear = vi.spyOn(TaskSelectionNotifier.prototype, "clear");
     const { container } = shell();
     await firstFrame();
     container.store.set(tabProvider, 1);
-    expect(view.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(view.calls).toEqual(["go /soon"]);
     container.store.set(tabProvider, 3);
     expect(view.calls).toEqual(["go /soon", "profile"]);
@@ -419,52 +416,6 @@ describe("following the tab", () => {
     await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(container.store.get(tabProvider)).toBe(1);
     expect(clear).toHaveBeenCalledTimes(3);
-  });
-
-  test("switches made within one frame show only the last one's path", async () => {
-    const { container } = shell();
-    await firstFrame();
-    for (const tab of [1, 2, 4]) container.store.set(tabProvider, tab);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(view.calls).toEqual(["go /history"]);
-    // The profile opened before the frame: its sheet, then the address of the tab it returns to.
-    container.store.set(tabProvider, 1);
-    container.store.set(tabProvider, 3);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(view.calls).toEqual(["go /history", "profile", "go /soon"]);
-  });
-
-  test("the address asked for, brought by the router after another switch, leaves the tab shown", async () => {
-    const { life, container } = shell();
-    await firstFrame();
-    container.store.set(tabProvider, 2);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    container.store.set(tabProvider, 0);
-    life.addressChanged(2);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(container.store.get(tabProvider)).toBe(0);
-    expect(view.calls).toEqual(["go /all", "go /now"]);
-    // An address from elsewhere is still followed.
-    life.addressChanged(0);
-    life.addressChanged(4);
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(container.store.get(tabProvider)).toBe(4);
-  });
-
-  test("a switch before the first frame shows its path at once: that frame reads the tab from it", () => {
-    const { container } = shell();
-    container.store.set(tabProvider, 2);
-    expect(view.calls).toEqual(["go /all"]);
-  });
-
-  test("a switch whose frame comes after the view is gone changes no address", async () => {
-    const { life, container } = shell();
-    await firstFrame();
-    container.store.set(tabProvider, 2);
-    life.dispose();
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(view.calls).toEqual([]);
   });
 
   test("an address with another tab becomes the shown tab after the frame", async () => {
@@ -483,8 +434,7 @@ describe("notification taps", () => {
     await firstFrame();
     const lists = vi.spyOn(container, "refreshLists");
     push.onTap?.(link);
-    // The tab's address follows after its frame.
-    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    await vi.advanceTimersByTimeAsync(0);
     return {
       tab: container.store.get(tabProvider),
       segment: container.store.get(allSegmentProvider),

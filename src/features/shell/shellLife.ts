@@ -118,8 +118,6 @@ export class ShellLife {
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** The tab as the tab listener last saw it. */
   private _tab: number;
-  /** The tab of the address last asked for after a switch, until the router brings it. */
-  private _askedTab: number | undefined;
   private readonly _offs: (() => void)[] = [];
   private readonly _frames = new Set<() => void>();
 
@@ -189,10 +187,7 @@ export class ShellLife {
    * The first frame takes the page's tab itself.
    */
   addressChanged(tab: number): void {
-    // The address this shell asked for, come late: the user may have switched on since.
-    const asked = tab === this._askedTab;
-    this._askedTab = undefined;
-    if (asked || !this._firstFrameDone || tab === this._store.get(tabProvider)) return;
+    if (!this._firstFrameDone || tab === this._store.get(tabProvider)) return;
     this._afterFrame(() => {
       if (this._mounted) this._store.set(tabProvider, tab);
     });
@@ -278,17 +273,7 @@ export class ShellLife {
     this._container.read(taskSelectionProvider).clear();
     if (next !== PROFILE) {
       const tab = ZebloTab.values[next];
-      if (tab === undefined) return;
-      // The address follows once the tab's frame is drawn: that frame needs none of it, and
-      // the history write with the router's update would hold it back. A later switch wins.
-      // Before the first frame it follows at once, as the first frame reads the tab from it.
-      if (!this._firstFrameDone) this._view.goTo(tab.path);
-      else
-        this._afterFrame(() => {
-          if (this._tab !== next) return;
-          this._askedTab = next;
-          this._view.goTo(tab.path);
-        });
+      if (tab !== undefined) this._view.goTo(tab.path);
       return;
     }
     // Profile is a sheet over the tab that was shown: the tab goes back to that one.
