@@ -162,8 +162,12 @@ function readLeadDays(value: Json | undefined): LeadDays | undefined {
 function readSurfacesAuto(j: JsonObject): SurfacesAuto | undefined {
   const v = j.surfaces_auto;
   if (v === undefined && !Object.hasOwn(j, "surfaces_auto")) return undefined;
-  return { day: optTextOf(v, "surfaces_auto") };
+  const day = optTextOf(v, "surfaces_auto");
+  return day === undefined ? NO_AUTO_DAY : { day };
 }
+
+/** The show day sent as null: cards never change, so every one of them shares it. */
+const NO_AUTO_DAY: SurfacesAuto = Object.freeze({ day: undefined });
 
 /** Entries whose value is a text with something besides blanks, kept as sent. */
 function readDrafts(v: Json | undefined): ReadonlyMap<string, string> {
