@@ -180,7 +180,7 @@ type Written = Fields & { readonly offsetMin: number | undefined };
 
 function read(text: string): Written | undefined {
   // By hand rather than by a pattern: long answers carry thousands of date-times.
-  // A text with a visible ASCII letter at either end has no blanks to trim.
+  // A text with a visible ASCII character at both ends has no blanks to trim.
   const t =
     visible(text.charCodeAt(0)) && visible(text.charCodeAt(text.length - 1)) ? text : text.trim();
   const y = digits2(t, 0) * 100 + digits2(t, 2);
