@@ -4,11 +4,13 @@ import {
   Suspense,
   startTransition,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import { loadOnce } from "../../core/loadOnce";
 import { afterFirstFrame } from "../../core/ui/firstScreen";
 import { Glass } from "../../widgets/Glass";
+import { PressHold } from "./bar/pressHold";
 import { BarTabs } from "./bar/TabCapsule";
 import "./bar/bar.css";
 
@@ -35,25 +37,44 @@ export function CaptureBar() {
   // rows); a transition, it gives way to a tap, and code already in is built in it at once,
   // without the lazy view's turn of waiting.
   const [LiveBar, setLiveBar] = useState<ComponentType>();
-  useLayoutEffect(
-    () =>
-      afterFirstFrame(() =>
+  // A tab pressed on the resting bar keeps it until the tap is in.
+  const [press] = useState(() => new PressHold());
+  useLayoutEffect(() => {
+    let cancelWait = () => {};
+    const cancelFrame = afterFirstFrame(() => {
+      cancelWait = press.whenFree(() =>
         startTransition(() => setLiveBar(() => liveBar.now()?.default ?? LazyLiveBar)),
-      ),
-    [],
-  );
-  if (LiveBar === undefined) return <RestingBar />;
+      );
+    });
+    return () => {
+      cancelFrame();
+      cancelWait();
+    };
+  }, [press]);
+  // The resting bar stays in the boundary: the swap, a transition, then waits for the live
+  // part's code with it on screen, rather than a fallback of new buttons taking its place.
   return (
-    <Suspense fallback={<RestingBar />}>
-      <LiveBar />
+    <Suspense fallback={<RestingBar press={press} />}>
+      {LiveBar === undefined ? <RestingBar press={press} /> : <LiveBar />}
     </Suspense>
   );
 }
 
 /** The bar until its live part starts. */
-function RestingBar() {
+function RestingBar({ press }: { press: PressHold }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = bar.current;
+    if (box === null) return;
+    box.addEventListener("pointerdown", press.down);
+    box.addEventListener("click", press.release);
+    return () => {
+      box.removeEventListener("pointerdown", press.down);
+      box.removeEventListener("click", press.release);
+    };
+  }, [press]);
   return (
-    <div data-testid="capture-bar" className="z-bar">
+    <div ref={bar} data-testid="capture-bar" className="z-bar">
       <div className="z-bar__row">
         <Glass className="z-bar__body" shape={29}>
           <BarTabs />
