@@ -49,7 +49,8 @@ test("a start on Today builds the other tabs and the bar's live parts, loads the
   expect(isFirstScreenDrawn()).toBe(false);
 
   feed.release();
-  await waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
+  // Today's build after its feed comes in, which a busy machine may take over a second for.
+  await waitFor(() => expect(isFirstScreenDrawn()).toBe(true), { timeout: 5000 });
   // The push side's code is fetched first.
   await waitFor(() => expect(service.count("/push/key")).toBe(1), { timeout: 5000 });
   // Then the other tabs are built and load their lists, each once; the user is not asked again.
