@@ -279,11 +279,12 @@ const blockingOf = (found: Pick<StartFigures, "drawn" | "longTasks">) => {
 
 /**
  * The boot task: the task in which the entry's modules were evaluated (the long task around
- * the entry's evaluation, or the evaluation alone where its task was under 50 ms).
+ * the entry's evaluation, or the evaluation alone where its task was under 50 ms). A frame
+ * under 50 ms is no long animation frame, and its scripts are not reported: 0.
  */
 function bootOf(found: Pick<StartFigures, "longTasks" | "modules">, entry: string): number {
   const script = found.modules.find((m) => new URL(m.url, "http://x").pathname === entry);
-  if (script === undefined) return Number.NaN;
+  if (script === undefined) return 0;
   const task = found.longTasks.find(
     (t) => t.start <= script.start + 1 && t.start + t.duration >= script.start + script.duration,
   );
@@ -738,7 +739,7 @@ async function main(): Promise<void> {
   );
   console.log(`a fruit tapped at the usable mark answered in ${answered} of ${RUNS} runs`);
   console.log(
-    "tap figures: 0 is under 16 ms (Event Timing leaves those out); longest task: 0 is none over 50 ms\n",
+    "tap figures: 0 is under 16 ms (Event Timing leaves those out); longest task: 0 is none over 50 ms; boot task: 0 is a frame under 50 ms\n",
   );
   console.log(line(head));
   for (const row of rows) console.log(line(row));
