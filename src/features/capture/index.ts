@@ -8,7 +8,7 @@ export { AskField } from "./ask";
 export { NOT_HEARD, NOT_TRANSCRIBED, OFFLINE_AGAIN } from "./ask/askFlow";
 export { PendingList } from "./bar/PendingList";
 export { showSendFiles } from "./bar/sendFiles";
-export { CaptureBar } from "./CaptureBar";
+export { CaptureBar, loadLiveBar } from "./CaptureBar";
 export { CaptureNoteView } from "./CaptureNoteView";
 export { ClusterProposalCard } from "./cluster";
 export { type ConsentAsker, ensureAiConsent } from "./consent";
