@@ -68,6 +68,9 @@ async function search(words: string): Promise<void> {
 async function toAllWithTasks(): Promise<void> {
   renderShell(container);
   await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
+  // The bar's live part in first: a button taken from the resting bar just before it gives
+  // way would be tapped after it has gone, which a finger never does.
+  await screen.findByRole("button", { name: "Зажми и говори" }, { timeout: 5000 });
   await visit("Всё", 2);
   // The tasks are in once their categories' chips are.
   await within(allScreen()).findByRole("button", { name: /^Дом/ }, { timeout: 5000 });

@@ -45,6 +45,9 @@ const slot = (index: number) => document.querySelector(`[data-slot="${index}"]`)
 test("a switch draws again only the parts that read whether their tab is shown", async () => {
   const router = renderShell(container);
   await waitFor(() => expect(slot(0)).toHaveAttribute("data-active"));
+  // The bar's live part in first: a button taken from the resting bar just before it gives
+  // way would be tapped after it has gone, which a finger never does.
+  await screen.findByRole("button", { name: "Зажми и говори" }, { timeout: 5000 });
   const visit = async (name: string, index: number) => {
     await userEvent.click(screen.getByRole("button", { name }));
     await waitFor(() => expect(slot(index)).toHaveAttribute("data-active"));
