@@ -4,13 +4,13 @@
  * and keeps no state: every tap goes to a callback of its owner, and a control whose
  * callback is not given is not shown.
  */
-import { type Ref, useCallback, useLayoutEffect, useRef } from "react";
+import { type Ref, useCallback, useRef } from "react";
 import { space, textSize, zebloTheme } from "../../core/ui/theme";
 import { isOngoing, personLine, type TaskCard, titleLine } from "../../domain/taskCard";
 import { useHover } from "../buttons/hover";
 import { FruitCheck } from "../fruit/FruitCheck";
 import { Picked } from "../fruit/picked";
-import { placeOf } from "../fruit/targets";
+import { usePickedSlot } from "../fruit/targets";
 import { CategoryGlyph } from "../glyphs/CategoryGlyph";
 import { PopAnchor, showPopMenu } from "../menu";
 import { Pill, PillStyle } from "../Pill";
@@ -148,7 +148,7 @@ function DoneFruit({
 }) {
   const { hovered, bind } = useHover();
   const anchor = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => Picked._addSlot(taskId, placeOf(anchor)), [taskId]);
+  usePickedSlot(taskId, anchor);
   useRowAnchor(anchor);
   const ref = useCallback(
     (el: HTMLDivElement | null) => {

@@ -48,15 +48,21 @@ export function TargetBox({
   );
 }
 
-/** Where a task's fruit sits (the card's done fruit, a row's done apple): flights start here. */
+/** Where a task's fruit sits (a row's done apple): flights start here. */
 export function PickedSlot({ taskId, ...props }: PickedTargetProps & { readonly taskId: number }) {
-  return (
-    <TargetBox
-      {...props}
-      registerKey={taskId}
-      register={(box) => Picked._addSlot(taskId, placeOf(box))}
-    />
-  );
+  return <TargetBox {...props} registerKey={taskId} register={(box) => slotOf(taskId, box)} />;
+}
+
+/**
+ * `box`, a box of the caller's own, as where the task's fruit sits while it is mounted: for a
+ * view that needs no wrapping box (the card's done fruit, one per row of a long list).
+ */
+export function usePickedSlot(taskId: number, box: { readonly current: Element | null }): void {
+  useLayoutEffect(() => slotOf(taskId, box), [taskId, box]);
+}
+
+function slotOf(taskId: number, box: { readonly current: Element | null }): () => void {
+  return Picked._addSlot(taskId, placeOf(box));
 }
 
 /** The capture bar's apple: the first choice of every flight while it is on screen. */
