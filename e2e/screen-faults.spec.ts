@@ -40,7 +40,12 @@ test("a tab screen whose code fails to come shows the crash in its place; the ba
   standin,
 }) => {
   // All's list comes in a file of its own: a network that drops it breaks All's drawing.
-  await page.route(/\/assets\/AllView-[^/]*\.js$/, (route) => route.abort("connectionreset"));
+  let asked = 0;
+  let down = true;
+  await page.route(/\/assets\/AllView-[^/]*\.js$/, (route) => {
+    asked++;
+    return down ? route.abort("connectionreset") : route.continue();
+  });
   await openToday(page, standin);
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
 
@@ -58,6 +63,15 @@ test("a tab screen whose code fails to come shows the crash in its place; the ba
   await expect(page).toHaveURL(/\/now$/);
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
   await expect(tabSlot(page, 0).getByRole("alert")).toHaveCount(0);
+
+  // The failure stood without asking again and again; once the network is back, the retry
+  // loads All's code and shows its list.
+  expect(asked).toBeLessThanOrEqual(2);
+  down = false;
+  await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
+  await crash.getByRole("button", { name: "ещё раз" }).click();
+  await expect(tabSlot(page, 2).getByTestId("all-row").first()).toBeVisible();
+  await expect(tabSlot(page, 2).getByRole("alert")).toHaveCount(0);
 });
 
 test("a Today answer that is not JSON shows what broke at once, asked once; the retry loads the day", async ({

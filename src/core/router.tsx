@@ -8,7 +8,6 @@
 import {
   Component,
   type ComponentType,
-  lazy,
   type ReactNode,
   Suspense,
   startTransition,
@@ -38,6 +37,7 @@ import { loadOnce } from "./loadOnce";
 import { PaymentReturn } from "./paymentReturn";
 import { linkTarget, routeStep, shellPaths, shellTab } from "./routing";
 import { AuthSession } from "./session/session";
+import { lazyAgain, loadAgainFailed } from "./ui/lazyAgain";
 
 // The redirect's asynchronous steps load only when a location needs them.
 const linkSteps = loadOnce(() => import("../features/auth/linkSteps"));
@@ -92,6 +92,8 @@ function NavigationError() {
     const now = Date.now();
     if (now - lastBounce < 1000) return;
     lastBounce = now;
+    // A page whose code failed to load tries again at its next visit.
+    loadAgainFailed();
     navigate("/", { replace: true });
   }, [navigate]);
   return <div data-testid="navigation-error" data-path={pathname} />;
@@ -104,7 +106,7 @@ function ShellRoute({ path }: { path: string }) {
 
 /** A page whose code loads when it is first shown. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(() => load().then((page) => ({ default: page })));
+  return lazyAgain(() => load().then((page) => ({ default: page })));
 }
 
 const design = () => import("../features/design/routes");

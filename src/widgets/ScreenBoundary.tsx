@@ -5,6 +5,7 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect } from "react";
 import { ErrorReport } from "../core/errors/errorReport";
 import { firstScreenAfterPaint } from "../core/ui/firstScreen";
+import { loadAgainFailed } from "../core/ui/lazyAgain";
 import { zebloTheme } from "../core/ui/theme";
 import { RetryButton } from "./buttons/RetryButton";
 
@@ -34,8 +35,14 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     ErrorReport.report(error, error instanceof Error ? error.stack : info.componentStack, false);
   }
 
-  /** The failed screen was taken down whole: it is built anew, its state and effects too. */
-  private readonly _retry = (): void => this.setState({ failed: false });
+  /**
+   * The failed screen was taken down whole: it is built anew, its state and effects too, and
+   * code that failed to load is asked for again.
+   */
+  private readonly _retry = (): void => {
+    loadAgainFailed();
+    this.setState({ failed: false });
+  };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;

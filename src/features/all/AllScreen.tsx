@@ -1,11 +1,12 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { useWatch, useWatchAtom } from "../../data/providerKinds";
 import { allTasksProvider } from "../../data/resources/tasks";
 import { allSegmentProvider } from "../../data/tabState";
 import { TabPage } from "../../widgets/header";
 import { useTabShownOnce } from "../../widgets/tabActive";
 
-const AllView = lazy(() => import("./AllView").then((m) => ({ default: m.AllView })));
+const AllView = lazyAgain(() => import("./AllView").then((m) => ({ default: m.AllView })));
 
 /**
  * The All tab. Its view loads and builds with the tab's first showing; the task list is

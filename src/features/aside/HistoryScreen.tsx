@@ -1,10 +1,13 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { useWatch } from "../../data/providerKinds";
 import { historyProvider } from "../../data/resources/history";
 import { TabPage } from "../../widgets/header";
 import { useTabShownOnce } from "../../widgets/tabActive";
 
-const HistoryView = lazy(() => import("./HistoryView").then((m) => ({ default: m.HistoryView })));
+const HistoryView = lazyAgain(() =>
+  import("./HistoryView").then((m) => ({ default: m.HistoryView })),
+);
 
 /**
  * The History tab. Its view loads and builds with the tab's first showing; the first page is

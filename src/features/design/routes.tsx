@@ -1,6 +1,7 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useSearchParams } from "react-router";
 import { integerText } from "../../core/parse";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { DesignScreen } from "./DesignScreen";
 import { WhenShowcase } from "./WhenShowcase";
 
@@ -9,7 +10,9 @@ export { DesignScreen };
 
 // The time windows load with their own page, so the list of what the showcases need to
 // load stays short where the app keeps it.
-const Windows = lazy(() => import("./TimeShowcase").then((m) => ({ default: m.TimeShowcase })));
+const Windows = lazyAgain(() =>
+  import("./TimeShowcase").then((m) => ({ default: m.TimeShowcase })),
+);
 
 /** "/design/time". */
 export function TimeShowcase() {

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
 import { loadOnce } from "../../core/loadOnce";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { useStateContainer, useWatch } from "../../data/providerKinds";
 import { nowEmptyOf, nowFeedProvider } from "../../data/resources/now";
 import { TabPage } from "../../widgets/header";
@@ -11,7 +12,7 @@ import { DayModeChip } from "./parts/DayMode";
  */
 const feedPage = loadOnce(() => import("./NowFeedPage"));
 export const loadNowFeedPage = feedPage.get;
-const LazyFeedPage = lazy(feedPage.get);
+const LazyFeedPage = lazyAgain(feedPage.get);
 
 /**
  * The Today tab: the header with the day mode's chip (none on the first-use page), and the

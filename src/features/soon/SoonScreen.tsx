@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import type { StateContainer } from "../../data/container";
 import { useWatch } from "../../data/providerKinds";
 import { horizonProvider, soonEmptyProvider } from "../../data/resources/horizon";
@@ -8,8 +9,8 @@ import { TabPage } from "../../widgets/header";
 
 /** The body's and the toggle's code, asked for by the warm-up and by the first build. */
 export const loadSoonBody = () => import("./SoonBody");
-const SoonBody = lazy(() => loadSoonBody().then((m) => ({ default: m.SoonBody })));
-const SoonViewToggle = lazy(() => loadSoonBody().then((m) => ({ default: m.SoonViewToggle })));
+const SoonBody = lazyAgain(() => loadSoonBody().then((m) => ({ default: m.SoonBody })));
+const SoonViewToggle = lazyAgain(() => loadSoonBody().then((m) => ({ default: m.SoonViewToggle })));
 
 /** The warm-up's ask for the body's code has ended, loaded or not. */
 let codeAsked = false;

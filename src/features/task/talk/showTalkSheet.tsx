@@ -1,9 +1,10 @@
 /** The talk sheet over the caller: a few words about the day or a task, for the assistant. */
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyAgain } from "../../../core/ui/lazyAgain";
 import { type SheetCaller, showZebloSheet } from "../../../widgets/sheet";
 import type { TalkSheetProps } from "./TalkSheet";
 
-const TalkSheet = lazy(() => import("./TalkSheet"));
+const TalkSheet = lazyAgain(() => import("./TalkSheet"));
 
 /** Opens the sheet and settles once it is closed; its code comes with its first opening. */
 export async function showTalkSheet(
