@@ -221,6 +221,24 @@ describe("what starts with the first screen's frame", () => {
     }
   });
 
+  test("starts as the report is asked for once the screen's timed element is in the page, not for another's", () => {
+    const card = document.createElement("div");
+    card.setAttribute("elementtiming", "today-first-card");
+    const run = vi.fn();
+    first.afterFirstFrame(run);
+    document.body.append(card);
+    try {
+      first.firstScreenAfterPaint("another-card");
+      expect(run).not.toHaveBeenCalled();
+      first.firstScreenAfterPaint("today-first-card");
+      expect(run).toHaveBeenCalledTimes(1);
+      // The screen itself is still reported only once painted.
+      expect(first.isFirstScreenDrawn()).toBe(false);
+    } finally {
+      card.remove();
+    }
+  });
+
   test.each([
     ["a view that went before its frame", () => first.firstScreenAfterPaint()()],
     ["nothing", () => {}],

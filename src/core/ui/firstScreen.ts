@@ -73,8 +73,9 @@ function firstFramePainted(): void {
 
 /**
  * Runs `run` in the frame that paints the first screen (the one after its report was asked
- * for), not waiting for the browser's word that its element was painted, nor for a quiet
- * moment: that word comes a few frames late on a busy page, the quiet moment later still. For
+ * for; where the screen's timed element is in the page by then, as the report is asked for),
+ * not waiting for the browser's word that its element was painted, nor for a quiet moment:
+ * that word comes a few frames late on a busy page, the quiet moment later still. For
  * the views that make Today usable: `run` only starts their render (a transition, which runs
  * after the paint and gives way to the page). At once where the frame has gone already, or
  * where the screen's timed element is in the page: called from a layout effect of the commit
@@ -207,6 +208,11 @@ export function firstScreenAfterPaint(element?: string): () => void {
     firstScreenDrawn();
     return () => {};
   }
+  // Asked for once the element's commit is made (an effect of it or after it): what starts
+  // with the screen's frame starts now, not a frame and the timers queued till then later. It
+  // only asks for a transition, whose render comes after this commit's effects, in slices.
+  if (element !== undefined && document.querySelector(`[elementtiming="${element}"]`) !== null)
+    firstFramePainted();
   const timers: ReturnType<typeof setTimeout>[] = [];
   let watch: PerformanceObserver | undefined;
   const waitElement = element !== undefined && elementTimed();
