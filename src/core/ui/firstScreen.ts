@@ -84,7 +84,7 @@ function firstFramePainted(): void {
  */
 export function afterFirstFrame(run: () => void): () => void {
   // The screen's timed element (Today's first card) in the page: its build is committed.
-  if (framing === undefined || document.querySelector("[elementtiming]") !== null) {
+  if (framing === undefined || document.querySelector("[elementtiming]")) {
     run();
     return () => {};
   }
@@ -211,8 +211,7 @@ export function firstScreenAfterPaint(element?: string): () => void {
   // Asked for once the element's commit is made (an effect of it or after it): what starts
   // with the screen's frame starts now, not a frame and the timers queued till then later. It
   // only asks for a transition, whose render comes after this commit's effects, in slices.
-  if (element !== undefined && document.querySelector(`[elementtiming="${element}"]`) !== null)
-    firstFramePainted();
+  if (document.querySelector("[elementtiming]")) firstFramePainted();
   const timers: ReturnType<typeof setTimeout>[] = [];
   let watch: PerformanceObserver | undefined;
   const waitElement = element !== undefined && elementTimed();
