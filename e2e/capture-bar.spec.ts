@@ -114,6 +114,43 @@ test("the profile is not in the capsule and its tab is never highlighted there",
   await expect(capsule(page).getByRole("button", { pressed: true })).toHaveText(["История"]);
 });
 
+test("the capsule's tabs lie side by side in order; only the shown tab's label is bold and in ink", async ({
+  page,
+  standin,
+}) => {
+  await signIn(page, standin);
+  const tabs = capsule(page).getByRole("button");
+  const looks = () =>
+    tabs.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const label = getComputedStyle(button.querySelector(".z-bar-tabs__label") as Element);
+        return { left: box.left, right: box.right, weight: label.fontWeight, color: label.color };
+      }),
+    );
+  const ink = await page.evaluate(() => {
+    const probe = document.createElement("span");
+    probe.style.color = "var(--zeblo-ink)";
+    document.body.append(probe);
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  for (const [name, shown] of [
+    ["Сегодня", 0],
+    ["Всё", 2],
+  ] as const) {
+    await capsule(page).getByRole("button", { name, exact: true }).click();
+    await expect(capsule(page).getByRole("button", { pressed: true })).toHaveText([name]);
+    const tabLooks = await looks();
+    for (const [i, look] of tabLooks.entries()) {
+      if (i > 0) expect(look.left).toBeGreaterThanOrEqual((tabLooks[i - 1]?.right ?? 0) - 0.5);
+      expect(look.weight).toBe(i === shown ? "700" : "500");
+      expect(look.color === ink).toBe(i === shown);
+    }
+  }
+});
+
 test("a recording the service fails with a 500 is kept and sent later; the strip shows while it records", async ({
   page,
   standin,

@@ -31,12 +31,10 @@ export function highlightAt(current: number): { align: number; shown: boolean } 
 
 function TabItem({
   tab,
-  place,
   selected,
   onTap,
 }: {
   tab: ZebloTab;
-  place: number;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -44,7 +42,6 @@ function TabItem({
     <button
       type="button"
       className="z-bar-tabs__item"
-      style={{ gridColumn: place + 1 }}
       aria-pressed={selected}
       aria-label={tab.label}
       onClick={onTap}
@@ -56,12 +53,7 @@ function TabItem({
           color={selected ? TAB_ICON_SELECTED : TAB_ICON_UNSELECTED}
           size={ICON_SIZE}
         />
-        <span
-          className="z-bar-tabs__label"
-          style={{ fontWeight: selected ? 700 : 500, color: selected ? c.ink : c.secondary }}
-        >
-          {tab.label}
-        </span>
+        <span className="z-bar-tabs__label">{tab.label}</span>
       </span>
     </button>
   );
@@ -92,11 +84,10 @@ export function TabCapsule({
           transition: `transform ${motionMs(motionBase, still)}ms ${SNAPPY}, opacity ${motionMs(motionQuick, still)}ms linear`,
         }}
       />
-      {CAPSULE_TABS.map((tab, place) => (
+      {CAPSULE_TABS.map((tab) => (
         <TabItem
           key={tab.key}
           tab={tab}
-          place={place}
           selected={tab.index === current}
           onTap={() => {
             if (tab.index !== current) Haptic.tap();
