@@ -104,3 +104,32 @@ test("a task page whose answer is not JSON says so at once, asked once", async (
   const loads = (await standin.requests()).filter((r) => r.path === "/api/app/tasks/104");
   expect(loads).toHaveLength(1);
 });
+
+test("the pages' code that fails to come breaks nothing; once the network is back a tap opens the page", async ({
+  page,
+  standin,
+}) => {
+  // Every sheet and page is drawn by code of its own, asked for once Today is up.
+  let asked = 0;
+  let down = true;
+  await page.route(/\/assets\/SheetLayers-[^/]*\.js$/, (route) => {
+    asked++;
+    return down ? route.abort("connectionreset") : route.continue();
+  });
+  await openToday(page, standin);
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await expect
+    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
+    .toEqual([false]);
+
+  // Today and its bar stay as they were, and the failure stood without asking again and again.
+  await expect(today(page).getByTestId("now-feed")).toBeVisible();
+  await expect(tabs(page).getByRole("button", { name: "Всё", exact: true })).toBeVisible();
+  expect(asked).toBeLessThanOrEqual(2);
+
+  down = false;
+  await todayCard(page, "Продлить ОСАГО").click();
+  const task = page.getByTestId("task-page").and(page.locator('[data-task="103"]'));
+  await expect(task.getByTestId("task-footer")).toBeVisible();
+  await expect(page.getByTestId("task-page")).toHaveCount(1);
+});

@@ -1,9 +1,11 @@
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { afterFirstScreen } from "../../core/ui/firstScreen";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { useObservable } from "../../platform/observable";
+import { LoadBoundary } from "../../widgets/LoadBoundary";
 import { openPanel } from "./profileSheet";
 
-const Panel = lazy(() => import("./panel/Panel"));
+const Panel = lazyAgain(() => import("./panel/Panel"));
 
 /**
  * Draws the profile panel while one is open; the app root mounts it once per session. The
@@ -22,8 +24,10 @@ export function ProfilePanelHost() {
   }, []);
   if (request === null) return null;
   return (
-    <Suspense fallback={null}>
-      <Panel key={request.id} request={request} />
-    </Suspense>
+    <LoadBoundary again={request} onFailed={request.done}>
+      <Suspense fallback={null}>
+        <Panel key={request.id} request={request} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

@@ -1,11 +1,18 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { afterFirstScreen } from "../../core/ui/firstScreen";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { useObservable } from "../../platform/observable";
+import { LoadBoundary } from "../LoadBoundary";
 import { floorsMoved } from "../toast/ToastFloor";
 import { listenForBack, runBack } from "./back";
 import { _historyWentBack, closeAllLayers, openLayers } from "./layers";
 
-const SheetLayers = lazy(() => import("./SheetLayers"));
+const SheetLayers = lazyAgain(() => import("./SheetLayers"));
+
+/** The sheets that could not be drawn go, as if dismissed; a list already empty stays as it is. */
+function closeUndrawn(): void {
+  if (openLayers.value.length > 0) closeAllLayers();
+}
 
 /**
  * Draws the open sheets and pages over the routes; the app root mounts it once, inside the
@@ -36,8 +43,10 @@ export function SheetHost() {
 
   if (layers.length === 0 && !warm) return null;
   return (
-    <Suspense fallback={null}>
-      <SheetLayers layers={layers} />
-    </Suspense>
+    <LoadBoundary again={layers} onFailed={closeUndrawn}>
+      <Suspense fallback={null}>
+        <SheetLayers layers={layers} />
+      </Suspense>
+    </LoadBoundary>
   );
 }
