@@ -221,23 +221,6 @@ describe("what starts with the first screen's frame", () => {
     }
   });
 
-  test("starts as the screen's report is asked for once its timed element is in the page", () => {
-    const card = document.createElement("div");
-    card.setAttribute("elementtiming", "today-first-card");
-    const run = vi.fn();
-    first.afterFirstFrame(run);
-    document.body.append(card);
-    try {
-      expect(run).not.toHaveBeenCalled();
-      first.firstScreenAfterPaint("today-first-card");
-      expect(run).toHaveBeenCalledTimes(1);
-      // The screen itself is still reported only once painted.
-      expect(first.isFirstScreenDrawn()).toBe(false);
-    } finally {
-      card.remove();
-    }
-  });
-
   test.each([
     ["a view that went before its frame", () => first.firstScreenAfterPaint()()],
     ["nothing", () => {}],

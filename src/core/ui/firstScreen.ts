@@ -73,9 +73,8 @@ function firstFramePainted(): void {
 
 /**
  * Runs `run` in the frame that paints the first screen (the one after its report was asked
- * for; where the screen's timed element is in the page by then, as the report is asked for),
- * not waiting for the browser's word that its element was painted, nor for a quiet moment:
- * that word comes a few frames late on a busy page, the quiet moment later still. For
+ * for), not waiting for the browser's word that its element was painted, nor for a quiet
+ * moment: that word comes a few frames late on a busy page, the quiet moment later still. For
  * the views that make Today usable: `run` only starts their render (a transition, which runs
  * after the paint and gives way to the page). At once where the frame has gone already, or
  * where the screen's timed element is in the page: called from a layout effect of the commit
@@ -84,7 +83,7 @@ function firstFramePainted(): void {
  */
 export function afterFirstFrame(run: () => void): () => void {
   // The screen's timed element (Today's first card) in the page: its build is committed.
-  if (framing === undefined || document.querySelector("[elementtiming]")) {
+  if (framing === undefined || document.querySelector("[elementtiming]") !== null) {
     run();
     return () => {};
   }
@@ -208,10 +207,6 @@ export function firstScreenAfterPaint(element?: string): () => void {
     firstScreenDrawn();
     return () => {};
   }
-  // Asked for once the element's commit is made (an effect of it or after it): what starts
-  // with the screen's frame starts now, not a frame and the timers queued till then later. It
-  // only asks for a transition, whose render comes after this commit's effects, in slices.
-  if (document.querySelector("[elementtiming]")) firstFramePainted();
   const timers: ReturnType<typeof setTimeout>[] = [];
   let watch: PerformanceObserver | undefined;
   const waitElement = element !== undefined && elementTimed();
