@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useReducer, useRef } from "react";
 import { loadOnce } from "../../../core/loadOnce";
 import { Haptic } from "../../../core/ui/haptic";
 import { radius, space, textSize, zebloTheme } from "../../../core/ui/theme";
@@ -83,21 +83,34 @@ export function DayModeChip() {
   const caller = useSheetCaller();
   const mode = modeOf(feed.data);
   const box = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(Number.POSITIVE_INFINITY);
+  // The box's width at its last report; before the first, any words fit, and nothing is
+  // measured for the first frame.
+  const available = useRef(Number.POSITIVE_INFINITY);
+  const words = available.current === Number.POSITIVE_INFINITY ? 0 : wordsWidth(wordsOf(mode));
+  const fit = chipFit(available.current, words);
+  // What is on screen, for the reports to compare with.
+  const shown = useRef({ words: wordsOf(mode), fit });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    shown.current = { words: wordsOf(mode), fit };
+  });
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === "undefined") return;
     // The first report comes once the page is laid out and before it is drawn; the chip takes
     // it in the same frame. Reading the width here would lay out the whole page mid-build.
-    const watch = new ResizeObserver(() =>
-      setAvailable(el.clientWidth || Number.POSITIVE_INFINITY),
-    );
+    // A width that changes nothing of what is drawn (mostly the first: everything fits) draws
+    // nothing again, as a start has better to do right after its first frame.
+    const watch = new ResizeObserver(() => {
+      const width = el.clientWidth || Number.POSITIVE_INFINITY;
+      available.current = width;
+      const { words: text, fit: drawn } = shown.current;
+      const now = chipFit(width, width === Number.POSITIVE_INFINITY ? 0 : wordsWidth(text));
+      if (now.icon !== drawn.icon || now.until !== drawn.until) redraw();
+    });
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  // Before the first report any words fit: nothing to measure for the first frame.
-  const words = available === Number.POSITIVE_INFINITY ? 0 : wordsWidth(wordsOf(mode));
-  const fit = chipFit(available, words);
   const until = fit.until && mode.until !== undefined;
   const tap = async (chip: HTMLElement) => {
     if (mode.choices.length === 0) return;
