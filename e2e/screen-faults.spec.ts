@@ -133,3 +133,28 @@ test("the pages' code that fails to come breaks nothing; once the network is bac
   await expect(task.getByTestId("task-footer")).toBeVisible();
   await expect(page.getByTestId("task-page")).toHaveCount(1);
 });
+
+test("the capture bar's code that fails to come leaves the resting bar, its tabs working; a tap once the network is back brings the apple", async ({
+  page,
+  standin,
+}) => {
+  let down = true;
+  await page.route(/\/assets\/LiveBar-[^/]*\.js$/, (route) =>
+    down ? route.abort("connectionreset") : route.continue(),
+  );
+  await openToday(page, standin);
+  await expect(today(page).getByTestId("now-feed")).toBeVisible();
+  await expect
+    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
+    .toEqual([false]);
+  await expect(page.getByRole("button", { name: "Зажми и говори" })).toHaveCount(0);
+
+  await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
+  await expect(page).toHaveURL(/\/all$/);
+
+  down = false;
+  await tabs(page).getByRole("button", { name: "Сегодня", exact: true }).click();
+  await expect(page).toHaveURL(/\/now$/);
+  await expect(page.getByRole("button", { name: "Зажми и говори" })).toBeVisible();
+  await expect(today(page).getByTestId("now-feed")).toBeVisible();
+});

@@ -12,17 +12,25 @@ export interface LoadBoundaryProps {
   /** What the layer shows; a new one after a failure builds it again. */
   readonly again: unknown;
   /** Closes what was open and could not be drawn, as if it was dismissed. */
-  readonly onFailed: () => void;
+  readonly onFailed?: () => void;
+  /** Drawn while the code is not in; nothing by default. */
+  readonly fallback?: ReactNode;
   readonly children?: ReactNode;
 }
 
 interface LoadBoundaryState {
   readonly failed: boolean;
   readonly again: unknown;
+  /** A new `again` came while the code was still being asked for. */
+  readonly askedMeanwhile: boolean;
 }
 
 export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
-  override state: LoadBoundaryState = { failed: false, again: this.props.again };
+  override state: LoadBoundaryState = {
+    failed: false,
+    again: this.props.again,
+    askedMeanwhile: false,
+  };
 
   static getDerivedStateFromError(): Partial<LoadBoundaryState> {
     return { failed: true };
@@ -32,17 +40,23 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
     props: LoadBoundaryProps,
     state: LoadBoundaryState,
   ): Partial<LoadBoundaryState> | null {
-    return props.again === state.again ? null : { failed: false, again: props.again };
+    if (props.again === state.again) return null;
+    return state.failed
+      ? { failed: false, again: props.again, askedMeanwhile: false }
+      : { again: props.again, askedMeanwhile: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     ErrorReport.report(error, error instanceof Error ? error.stack : info.componentStack, false);
     // React's own tries are over once the failure is in: the next opening loads afresh.
     loadAgainFailed();
-    this.props.onFailed();
+    this.props.onFailed?.();
+    // An ask that came while a load was out may have come after the network did: it gets a
+    // load of its own, not the failure of the one before it.
+    if (this.state.askedMeanwhile) this.setState({ failed: false, askedMeanwhile: false });
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

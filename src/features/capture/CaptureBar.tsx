@@ -1,15 +1,18 @@
 import {
   type ComponentType,
-  lazy,
   Suspense,
   startTransition,
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
 import { loadOnce } from "../../core/loadOnce";
 import { afterFirstFrame } from "../../core/ui/firstScreen";
+import { lazyAgain } from "../../core/ui/lazyAgain";
 import { Glass } from "../../widgets/Glass";
+import { LoadBoundary } from "../../widgets/LoadBoundary";
 import { PressHold } from "./bar/pressHold";
 import { BarTabs } from "./bar/TabCapsule";
 import "./bar/bar.css";
@@ -20,7 +23,7 @@ import "./bar/bar.css";
  */
 const liveBar = loadOnce(() => import("./bar/LiveBar"));
 export const loadLiveBar = liveBar.get;
-const LazyLiveBar = lazy(liveBar.get);
+const LazyLiveBar = lazyAgain(liveBar.get);
 
 /**
  * The bar at the bottom of every tab: the tab capsule, or the capture field, or the
@@ -51,28 +54,44 @@ export function CaptureBar() {
       cancelWait();
     };
   }, [press]);
+  // Code that failed to come leaves the resting bar, its tabs working; the network coming
+  // back or a tap on the bar asks for it again.
+  const [again, bumpAgain] = useReducer((n: number) => n + 1, 0);
+  // After the tap's own work (a tab's switch), not in its render: a failing load there took
+  // the switch down with it.
+  const [askAgain] = useState(() => () => startTransition(bumpAgain));
+  useEffect(() => {
+    window.addEventListener("online", askAgain);
+    return () => window.removeEventListener("online", askAgain);
+  }, [askAgain]);
   // The resting bar stays in the boundary: the swap, a transition, then waits for the live
   // part's code with it on screen, rather than a fallback of new buttons taking its place.
   return (
-    <Suspense fallback={<RestingBar press={press} />}>
-      {LiveBar === undefined ? <RestingBar press={press} /> : <LiveBar />}
-    </Suspense>
+    <LoadBoundary again={again} fallback={<RestingBar press={press} onTap={askAgain} />}>
+      <Suspense fallback={<RestingBar press={press} onTap={askAgain} />}>
+        {LiveBar === undefined ? <RestingBar press={press} /> : <LiveBar />}
+      </Suspense>
+    </LoadBoundary>
   );
 }
 
-/** The bar until its live part starts. */
-function RestingBar({ press }: { press: PressHold }) {
+/** The bar until its live part starts; `onTap` hears every tap on it once its button's is in. */
+function RestingBar({ press, onTap }: { press: PressHold; onTap?: () => void }) {
   const bar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const box = bar.current;
     if (box === null) return;
+    const release = () => {
+      press.release();
+      onTap?.();
+    };
     box.addEventListener("pointerdown", press.down);
-    box.addEventListener("click", press.release);
+    box.addEventListener("click", release);
     return () => {
       box.removeEventListener("pointerdown", press.down);
-      box.removeEventListener("click", press.release);
+      box.removeEventListener("click", release);
     };
-  }, [press]);
+  }, [press, onTap]);
   return (
     <div ref={bar} data-testid="capture-bar" className="z-bar">
       <div className="z-bar__row">
