@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { lazyAgain } from "../core/ui/lazyAgain";
@@ -62,6 +62,24 @@ describe("a layer whose code fails to come", () => {
     await vi.waitFor(() => expect(onFailed).toHaveBeenCalled());
     net.down = false;
     rerender(<App open={{ word: "меню" }} View={View} onFailed={onFailed} />);
+    expect(await screen.findByText("меню")).toBeInTheDocument();
+  });
+
+  test("an opening while a load is out gets a load of its own when that one fails", async () => {
+    const fail: ((error: Error) => void)[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<{ default: typeof Layer }>((resolve, reject) => {
+          // The first load is out while the network is down; the next finds it back.
+          if (load.mock.calls.length === 1) fail.push(reject);
+          else resolve({ default: Layer });
+        }),
+    );
+    const View = lazyAgain(load);
+    const { rerender } = render(<App open={{ word: "лист" }} View={View} />);
+    await vi.waitFor(() => expect(fail).toHaveLength(1));
+    rerender(<App open={{ word: "меню" }} View={View} />);
+    await act(async () => fail[0]?.(new TypeError("Failed to fetch module")));
     expect(await screen.findByText("меню")).toBeInTheDocument();
   });
 });
