@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { openSignedIn, setHidden, shellReady } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
 import { expectHighlightOn, tabs } from "./harness/road";
@@ -355,65 +355,6 @@ test("Today built while hidden shows its cards where they belong in the first fr
   expect(first.length).toBeGreaterThan(3);
 });
 
-/** How many of the controls inside `slot` in the keyboard's path take focus when asked to. */
-const focusable = (slot: Locator) =>
-  slot.evaluate((el) => {
-    const took = [...el.querySelectorAll<HTMLElement>("button, [tabindex], a[href], input")].filter(
-      (control) => {
-        if (control.tabIndex < 0) return false;
-        control.focus();
-        return document.activeElement === control;
-      },
-    );
-    (document.activeElement as HTMLElement | null)?.blur();
-    return took.length;
-  });
-
-test("a tab left takes no focus and runs no animation; shown again it does both", async ({
-  page,
-  standin,
-}) => {
-  await standin.nowFixture("normal", 30);
-  await openShell(page, standin, "/now");
-  const today = page.locator('[data-slot="0"]');
-  await expect(today.getByTestId("now-card")).not.toHaveCount(0, { timeout: 10_000 });
-  // A spinner of Today's own, turning for good.
-  const spin = await today.evaluate((slot) => {
-    const style = document.createElement("style");
-    style.textContent = "@keyframes test-turn { to { rotate: 1turn } }";
-    const spinner = document.createElement("div");
-    spinner.id = "test-spinner";
-    spinner.style.animation = "test-turn 1s linear infinite";
-    document.head.append(style);
-    slot.firstElementChild?.append(spinner);
-    return spinner.getAnimations()[0]?.playState;
-  });
-  expect(spin).toBe("running");
-  const spinState = () =>
-    page.evaluate(() => document.getElementById("test-spinner")?.getAnimations()[0]?.playState);
-
-  await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
-  await expect(today).not.toHaveAttribute("data-active");
-  await expect.poll(spinState).toBe("paused");
-  await expect.poll(() => focusable(today)).toBe(0);
-  // Walking the page with the keyboard never lands in the hidden tabs.
-  const stops = await page
-    .locator('[data-slot="2"]')
-    .evaluate((el) => el.querySelectorAll("*").length);
-  for (let i = 0; i < Math.min(stops, 80); i++) {
-    await page.keyboard.press("Tab");
-    const inHidden = await page.evaluate(
-      () => document.activeElement?.closest("[data-slot]:not([data-active])")?.outerHTML ?? "",
-    );
-    expect(inHidden).toBe("");
-  }
-
-  await tabs(page).getByRole("button", { name: "Сегодня", exact: true }).click();
-  await expect(today).toHaveAttribute("data-active", "true");
-  expect(await spinState()).toBe("running");
-  expect(await focusable(today)).toBeGreaterThan(0);
-});
-
 test.describe("a tab left and shown again", () => {
   /** The tab's scrolling box: the first in its slot that holds more than it shows. */
   const scrollerTop = (page: Page, index: number, set?: number) =>
@@ -476,7 +417,7 @@ test.describe("a tab left and shown again", () => {
 
       await tabs(page).getByRole("button", { name: other, exact: true }).click();
       await expect(slot).not.toHaveAttribute("data-active");
-      await expect.poll(() => focusable(slot)).toBe(0);
+      await expect(slot).toHaveAttribute("inert", "");
       await tabs(page).getByRole("button", { name: label, exact: true }).click();
       await expect(slot).toHaveAttribute("data-active", "true");
       expect(await scrollerTop(page, index)).toBe(top);

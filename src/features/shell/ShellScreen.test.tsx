@@ -37,12 +37,7 @@ const slot = (index: number) => document.querySelector(`[data-slot="${index}"]`)
 test("every tab screen stays mounted and loads its list; only the shown one is reachable", async () => {
   const router = renderShell("/soon");
   await waitFor(() => expect(slot(1)).toHaveAttribute("data-active"));
-  // Hidden from assistive technology at once; their controls rest once the frame is drawn.
-  for (const index of [0, 2, 4]) {
-    expect(slot(index)).toHaveAttribute("aria-hidden", "true");
-    await waitFor(() => expect(slot(index)).toHaveAttribute("data-rest"));
-  }
-  expect(slot(1)).not.toHaveAttribute("data-rest");
+  for (const index of [0, 2, 4]) expect(slot(index)).toHaveAttribute("inert");
   // The hidden tabs are built once the user pauses after the first screen.
   for (const path of ["/now", "/horizon", "/tasks", "/history"]) {
     await waitFor(() => expect(service.count(path)).toBe(1), { timeout: 5000 });
@@ -52,9 +47,7 @@ test("every tab screen stays mounted and loads its list; only the shown one is r
   await userEvent.click(screen.getByRole("button", { name: "Всё" }));
   expect(router.state.location.pathname).toBe("/all");
   await waitFor(() => expect(slot(2)).toHaveAttribute("data-active"));
-  expect(slot(2)).not.toHaveAttribute("data-rest");
-  expect(slot(1)).toHaveAttribute("aria-hidden", "true");
-  await waitFor(() => expect(slot(1)).toHaveAttribute("data-rest"));
+  expect(slot(1)).toHaveAttribute("inert");
   expect(screen.getByTestId("soon-screen")).toBe(soon);
   // Switching tabs loads nothing again.
   expect(service.count("/horizon")).toBe(1);

@@ -38,7 +38,7 @@ import { loadTaskActions, showPlaceSheet, showTaskSheet, warmTaskPage } from "..
 import { UndoApple } from "../undo";
 import { ShellHeaderChrome } from "./HeaderChrome";
 import { ShellLife, type ShellPage } from "./shellLife";
-import { restSlot } from "./slotRest";
+import { useWarmWhileHidden } from "./slotWarmth";
 import "./shell.css";
 
 // The bar and the capture's sheets open the task page, the premium sheet, a task's operations
@@ -269,11 +269,7 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
     [Screen, built],
   );
   const box = useRef<HTMLDivElement>(null);
-  // Rested again once built: what it has now is held too.
-  useLayoutEffect(
-    () => (box.current ? restSlot(box.current, !active) : undefined),
-    [active, built],
-  );
+  useWarmWhileHidden(box, active);
   // The screen's flag is one object for the slot's life: its readers hear of a switch
   // through it, and the provider above them never changes.
   const [shown] = useState(() => new TabShown(active));
@@ -284,6 +280,7 @@ const TabSlot = memo(function TabSlot({ index, Screen, active, built }: TabSlotP
       className="zeblo-shell__slot"
       data-slot={index}
       data-active={active || undefined}
+      inert={!active}
       aria-hidden={!active || undefined}
     >
       <TabActive.Provider value={shown}>{screen}</TabActive.Provider>
