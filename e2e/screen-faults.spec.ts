@@ -14,6 +14,25 @@ async function openToday(page: Page, standin: Standin): Promise<void> {
 /** A tab's place in the shell's stack of tab screens. */
 const tabSlot = (page: Page, index: number) => page.locator(`[data-slot="${index}"]`);
 
+/**
+ * Code of the app's own that the network drops until `back()`: the page's asks for the file
+ * (a chunk's name, its hash aside) are counted.
+ */
+async function droppedCode(page: Page, chunk: string) {
+  let asked = 0;
+  let down = true;
+  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), (route) => {
+    asked++;
+    return down ? route.abort("connectionreset") : route.continue();
+  });
+  return {
+    asked: () => asked,
+    back: () => {
+      down = false;
+    },
+  };
+}
+
 async function feedLoads(standin: Standin): Promise<number> {
   return (await standin.requests()).filter((r) => r.method === "GET" && r.path === "/api/app/now")
     .length;
@@ -40,12 +59,7 @@ test("a tab screen whose code fails to come shows the crash in its place; the ba
   standin,
 }) => {
   // All's list comes in a file of its own: a network that drops it breaks All's drawing.
-  let asked = 0;
-  let down = true;
-  await page.route(/\/assets\/AllView-[^/]*\.js$/, (route) => {
-    asked++;
-    return down ? route.abort("connectionreset") : route.continue();
-  });
+  const code = await droppedCode(page, "AllView");
   await openToday(page, standin);
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
 
@@ -66,8 +80,8 @@ test("a tab screen whose code fails to come shows the crash in its place; the ba
 
   // The failure stood without asking again and again; once the network is back, the retry
   // loads All's code and shows its list.
-  expect(asked).toBeLessThanOrEqual(2);
-  down = false;
+  expect(code.asked()).toBeLessThanOrEqual(2);
+  code.back();
   await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
   await crash.getByRole("button", { name: "ещё раз" }).click();
   await expect(tabSlot(page, 2).getByTestId("all-row").first()).toBeVisible();
@@ -110,14 +124,9 @@ test("the pages' code that fails to come breaks nothing; once the network is bac
   standin,
 }) => {
   // Every sheet and page is drawn by code of its own, asked for once Today is up.
-  let asked = 0;
-  let down = true;
-  await page.route(/\/assets\/SheetLayers-[^/]*\.js$/, (route) => {
-    asked++;
-    return down ? route.abort("connectionreset") : route.continue();
-  });
+  const code = await droppedCode(page, "SheetLayers");
   await openToday(page, standin);
-  await expect.poll(() => asked).toBeGreaterThan(0);
+  await expect.poll(code.asked).toBeGreaterThan(0);
   await expect
     .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
     .toEqual([false]);
@@ -125,9 +134,9 @@ test("the pages' code that fails to come breaks nothing; once the network is bac
   // Today and its bar stay as they were, and the failure stood without asking again and again.
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
   await expect(tabs(page).getByRole("button", { name: "Всё", exact: true })).toBeVisible();
-  expect(asked).toBeLessThanOrEqual(2);
+  expect(code.asked()).toBeLessThanOrEqual(2);
 
-  down = false;
+  code.back();
   await todayCard(page, "Продлить ОСАГО").click();
   const task = page.getByTestId("task-page").and(page.locator('[data-task="103"]'));
   await expect(task.getByTestId("task-footer")).toBeVisible();
@@ -138,10 +147,7 @@ test("the capture bar's code that fails to come leaves the resting bar, its tabs
   page,
   standin,
 }) => {
-  let down = true;
-  await page.route(/\/assets\/LiveBar-[^/]*\.js$/, (route) =>
-    down ? route.abort("connectionreset") : route.continue(),
-  );
+  const code = await droppedCode(page, "LiveBar");
   await openToday(page, standin);
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
   await expect
@@ -152,7 +158,7 @@ test("the capture bar's code that fails to come leaves the resting bar, its tabs
   await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
   await expect(page).toHaveURL(/\/all$/);
 
-  down = false;
+  code.back();
   await tabs(page).getByRole("button", { name: "Сегодня", exact: true }).click();
   await expect(page).toHaveURL(/\/now$/);
   await expect(page.getByRole("button", { name: "Зажми и говори" })).toBeVisible();
