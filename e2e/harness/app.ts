@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { atRest } from "./task";
 
+export { shellReady } from "./ready";
+
 /**
  * Drives the app's development hook (`window.__zeblo`, present in test builds only): the
  * same steps a real sign-in or sign-out takes.
@@ -30,14 +32,6 @@ export async function keepToken(page: Page, token: string): Promise<void> {
 export async function openSignedIn(page: Page, token: string, path = "/now"): Promise<void> {
   await keepToken(page, token);
   await page.goto(path);
-}
-
-/** Waits until the shell takes taps (its tabs and their first screens are in). */
-export async function shellReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const shell = window.__zeblo?.shell as { ready(): boolean } | undefined;
-    return shell?.ready() === true;
-  });
 }
 
 /** The outside addresses the app asks the browser to open are recorded instead of opened. */
