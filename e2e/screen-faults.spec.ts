@@ -33,6 +33,13 @@ async function droppedCode(page: Page, chunk: string) {
   };
 }
 
+/** One error report reached the service, and not as a fatal one: the app went on. */
+async function reportedOnce(standin: Standin): Promise<void> {
+  await expect
+    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
+    .toEqual([false]);
+}
+
 async function feedLoads(standin: Standin): Promise<number> {
   return (await standin.requests()).filter((r) => r.method === "GET" && r.path === "/api/app/now")
     .length;
@@ -68,9 +75,7 @@ test("a tab screen whose code fails to come shows the crash in its place; the ba
   const crash = tabSlot(page, 2).getByRole("alert");
   await expect(crash).toContainText("Что-то сломалось на этом экране");
   await expect(crash.getByRole("button", { name: "ещё раз" })).toBeVisible();
-  await expect
-    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
-    .toEqual([false]);
+  await reportedOnce(standin);
 
   // The shell and its bar stay: Today is a tap away, as it was.
   await tabs(page).getByRole("button", { name: "Сегодня", exact: true }).click();
@@ -127,9 +132,7 @@ test("the pages' code that fails to come breaks nothing; once the network is bac
   const code = await droppedCode(page, "SheetLayers");
   await openToday(page, standin);
   await expect.poll(code.asked).toBeGreaterThan(0);
-  await expect
-    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
-    .toEqual([false]);
+  await reportedOnce(standin);
 
   // Today and its bar stay as they were, and the failure stood without asking again and again.
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
@@ -150,9 +153,7 @@ test("the capture bar's code that fails to come leaves the resting bar, its tabs
   const code = await droppedCode(page, "LiveBar");
   await openToday(page, standin);
   await expect(today(page).getByTestId("now-feed")).toBeVisible();
-  await expect
-    .poll(async () => ((await standin.errors()) as { fatal: boolean }[]).map((r) => r.fatal))
-    .toEqual([false]);
+  await reportedOnce(standin);
   await expect(page.getByRole("button", { name: "Зажми и говори" })).toHaveCount(0);
 
   await tabs(page).getByRole("button", { name: "Всё", exact: true }).click();
