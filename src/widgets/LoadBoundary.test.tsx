@@ -65,7 +65,7 @@ describe("a layer whose code fails to come", () => {
     expect(await screen.findByText("меню")).toBeInTheDocument();
   });
 
-  test("an opening while a load is out gets a load of its own when that one fails", async () => {
+  test("an opening while a load is out stays open and gets a load of its own when that one fails", async () => {
     const fail: ((error: Error) => void)[] = [];
     const load = vi.fn(
       () =>
@@ -76,10 +76,12 @@ describe("a layer whose code fails to come", () => {
         }),
     );
     const View = lazyAgain(load);
-    const { rerender } = render(<App open={{ word: "лист" }} View={View} />);
+    const onFailed = vi.fn();
+    const { rerender } = render(<App open={{ word: "лист" }} View={View} onFailed={onFailed} />);
     await vi.waitFor(() => expect(fail).toHaveLength(1));
-    rerender(<App open={{ word: "меню" }} View={View} />);
+    rerender(<App open={{ word: "меню" }} View={View} onFailed={onFailed} />);
     await act(async () => fail[0]?.(new TypeError("Failed to fetch module")));
     expect(await screen.findByText("меню")).toBeInTheDocument();
+    expect(onFailed).not.toHaveBeenCalled();
   });
 });

@@ -50,10 +50,13 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
     ErrorReport.report(error, error instanceof Error ? error.stack : info.componentStack, false);
     // React's own tries are over once the failure is in: the next opening loads afresh.
     loadAgainFailed();
-    this.props.onFailed?.();
     // An ask that came while a load was out may have come after the network did: it gets a
-    // load of its own, not the failure of the one before it.
-    if (this.state.askedMeanwhile) this.setState({ failed: false, askedMeanwhile: false });
+    // load of its own, not the failure of the one before it, and what it opened stays open.
+    if (this.state.askedMeanwhile) {
+      this.setState({ failed: false, askedMeanwhile: false });
+      return;
+    }
+    this.props.onFailed?.();
   }
 
   override render(): ReactNode {
